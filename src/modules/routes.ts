@@ -1,0 +1,5 @@
+import { TabbarModule } from "./tabbar-module";
+
+export class Routes {
+  static readonly LoginPage = TabbarModule.LoginPath;
+}

@@ -1,0 +1,91 @@
+import type { ReactNode } from "react";
+import type { BuildContext, PageRoute, RouteSettings, TransitionType } from "../../platform/navigator/build-context";
+import { Bundle } from "./bundle";
+import type { PageBuilder } from "./page-builder";
+
+export type CustomRouteHandler = (context: BuildContext, bundle: Bundle) => void;
+
+interface RouteDefinition {
+  path: string;
+  builder: PageBuilder;
+  transitionType: TransitionType;
+}
+
+const TRANSITION_MS = 250;
+let routeSeq = 0;
+
+/** All navigation goes through here: registered pages are pushed, custom handlers run instead. */
+export class ZarvoRouter {
+  private static readonly _routes = new Map<string, RouteDefinition>();
+  private static readonly _customHandlers = new Map<string, CustomRouteHandler>();
+  private static _notFoundHandler: (() => ReactNode) | undefined;
+
+  /** Installs the not-found handler. Called once at start-up before any module registers. */
+  static setupRoutes(): void {
+    ZarvoRouter._notFoundHandler = () => {
+      console.log("页面没有注册，找不到该页面  ");
+      return null;
+    };
+  }
+
+  static registerRoute(path: string, builder: PageBuilder, options: { transitionType?: TransitionType } = {}): void {
+    ZarvoRouter._routes.set(path, { path, builder, transitionType: options.transitionType ?? "inFromRight" });
+  }
+
+  static registerCustomRouteHandler(path: string, handler: CustomRouteHandler): void {
+    ZarvoRouter._customHandlers.set(path, handler);
+  }
+
+  static isRegistered(path: string): boolean {
+    return ZarvoRouter._routes.has(path) || ZarvoRouter._customHandlers.has(path);
+  }
+
+  static navigateTo(context: BuildContext, path: string, options: { bundle?: Bundle } = {}): void {
+    if (path === "") return;
+    const bundle = options.bundle ?? new Bundle();
+    const custom = ZarvoRouter._customHandlers.get(path);
+    if (custom) {
+      custom(context, bundle);
+      return;
+    }
+    context.navigator.push(ZarvoRouter.generator({ name: path, arguments: bundle }));
+  }
+
+  static pop(context: BuildContext): void {
+    context.navigator.pop();
+  }
+
+  static popToHome(context: BuildContext): void {
+    context.navigator.popUntil((route) => route.settings.name === "/");
+  }
+
+  /** The root view's route generator: a route for the path, or the not-found route. */
+  static generator(settings: RouteSettings): PageRoute {
+    const definition = ZarvoRouter._routes.get(settings.name);
+    const key = `${settings.name}#${++routeSeq}`;
+    if (definition) {
+      return {
+        key,
+        settings,
+        transition: definition.transitionType,
+        duration: TRANSITION_MS,
+        build: () => definition.builder.handlerFunc(settings.arguments, () => new Bundle()),
+      };
+    }
+    const notFound = ZarvoRouter._notFoundHandler;
+    return {
+      key,
+      settings,
+      transition: "native",
+      duration: TRANSITION_MS,
+      build: () => (notFound ? notFound() : null),
+    };
+  }
+
+  /** Tests only: forget every registration. */
+  static resetForTests(): void {
+    ZarvoRouter._routes.clear();
+    ZarvoRouter._customHandlers.clear();
+    ZarvoRouter._notFoundHandler = undefined;
+  }
+}
