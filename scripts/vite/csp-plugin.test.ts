@@ -1,0 +1,36 @@
+import { parseSettings } from "../../src/config/settings";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { contentSecurityPolicy } from "./csp-plugin";
+
+function devEnv(): Record<string, string> {
+  const text = readFileSync(path.resolve(__dirname, "../../.env.development"), "utf8");
+  const env: Record<string, string> = {};
+  for (const line of text.split("\n")) {
+    const match = /^([A-Z_]+)=(.*)$/.exec(line.trim());
+    if (match) env[match[1]] = match[2];
+  }
+  return env;
+}
+
+describe("content security policy", () => {
+  it("allows scripts from self only and connections to the API host in production", () => {
+    const env = { ...devEnv(), VITE_API_ORIGIN: "", VITE_PLACEHOLDER_IMAGE: "https://img.example.cn/p.jpg" };
+    env.VITE_REPORT_URL = encodeURIComponent("https://report.example.cn/r.html");
+    env.VITE_AGREEMENT_URL = "https://www.example.cn/agreement.html";
+    env.VITE_PRIVACY_URL = "https://www.example.cn/privacy.html";
+    const policy = contentSecurityPolicy(parseSettings(env, "production"));
+    const directives = Object.fromEntries(policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)]));
+    expect(directives["script-src"]).toEqual(["'self'"]);
+    expect(directives["connect-src"]).toEqual(["'self'", "https://api.velmora.local"]);
+    expect(directives["img-src"]).toEqual(["'self'", "data:", "blob:", "https://img.example.cn"]);
+    expect(directives["frame-src"]).toEqual(["https://report.example.cn", "https://www.example.cn"]);
+    expect(directives["object-src"]).toEqual(["'none'"]);
+  });
+
+  it("lets a development build reach the local API on loopback", () => {
+    const policy = contentSecurityPolicy(parseSettings(devEnv(), "development"));
+    expect(policy).toContain("connect-src 'self' http://127.0.0.1:8787");
+    expect(policy).toContain("frame-src http://127.0.0.1:8787");
+  });
+});
