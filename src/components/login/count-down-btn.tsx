@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from "react";
+import { LoginController } from "../../controller/login-controller";
+import { Registry } from "../../platform/registry/registry";
+import type { Color } from "../../utils/color/color-utils";
+
+const IDLE_TEXT = "获取验证码";
+const COUNT = 120;
+
+export interface CountDownBtnProps {
+  /** Asked on every tap; only a yes goes on to the SMS. Without it the button shows nothing. */
+  onGetCode?: () => Promise<boolean>;
+  textColor: Color;
+  /** The number the SMS goes to, read at the tap; the login form's number when not given. */
+  phone?: () => string;
+}
+
+/** "获取验证码": one SMS per 120-second count; the timer stops when the button goes away. */
+export function CountDownBtn({ onGetCode, textColor, phone }: CountDownBtnProps) {
+  const [loginController] = useState(() => Registry.findOrPut(LoginController, () => new LoginController()));
+  const [buttonText, setButtonText] = useState(IDLE_TEXT);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const countDownNum = useRef(COUNT);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== undefined) clearInterval(timer.current);
+      timer.current = undefined;
+    };
+  }, []);
+
+  if (!onGetCode) return <span />;
+
+  const onTap = async () => {
+    const yes = await onGetCode();
+    if (!yes || !mounted.current) return;
+    if (timer.current !== undefined) return;
+    loginController.sendSms(phone ? phone() : undefined);
+    setButtonText(`重新获取(${countDownNum.current}s)`);
+    countDownNum.current -= 1;
+    timer.current = setInterval(() => {
+      if (countDownNum.current < 1) {
+        setButtonText(IDLE_TEXT);
+        countDownNum.current = COUNT;
+        clearInterval(timer.current);
+        timer.current = undefined;
+      } else {
+        setButtonText(`重新获取(${countDownNum.current}s)`);
+        countDownNum.current -= 1;
+      }
+    }, 1000);
+  };
+
+  return (
+    <button
+      type="button"
+      onClick={() => void onTap()}
+      style={{
+        border: "none",
+        background: "transparent",
+        color: textColor.css,
+        fontSize: 14,
+        padding: "0 0 0 12px",
+        height: 36,
+        whiteSpace: "nowrap",
+        cursor: "pointer",
+        fontVariantNumeric: "tabular-nums",
+        WebkitTapHighlightColor: "transparent",
+      }}
+    >
+      {buttonText}
+    </button>
+  );
+}

@@ -1,0 +1,112 @@
+import { type ReactNode, type RefObject, useId, useRef, useState } from "react";
+import { ThemeColors } from "../../utils/color/theme-colors";
+
+export type KeyboardKind = "number" | "text";
+
+export interface LoginTextFieldProps {
+  /** Initial text, taken once when the field is first shown. */
+  text?: string;
+  hint?: string;
+  keyboard?: KeyboardKind;
+  /** The owner's handle on the input (taken once, like `text`). */
+  focusNode?: RefObject<HTMLInputElement | null>;
+  /** Every character shows as "•". */
+  masked?: boolean;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  maxLength?: number;
+  /** The field may show a clear button while it holds text and has focus. */
+  showClear?: boolean;
+  onChanged?: (text: string) => void;
+  enabled?: boolean;
+}
+
+/** The underlined one-line field of the account forms. Keeps its own text after the first show. */
+export function LoginTextField(props: LoginTextFieldProps) {
+  const { hint, keyboard = "text", masked = false, prefix, suffix, maxLength, showClear = false } = props;
+  const enabled = props.enabled ?? true;
+  const [value, setValue] = useState(() => props.text ?? "");
+  const [focused, setFocused] = useState(false);
+  const ownRef = useRef<HTMLInputElement | null>(null);
+  const [inputRef] = useState(() => props.focusNode ?? ownRef);
+  const onChangedRef = useRef(props.onChanged);
+  onChangedRef.current = props.onChanged;
+  const id = useId();
+
+  const change = (raw: string) => {
+    let next = keyboard === "number" ? raw.replace(/\D+/g, "") : raw;
+    if (maxLength !== undefined && next.length > maxLength) next = next.slice(0, maxLength);
+    setValue(next);
+    onChangedRef.current?.(next);
+  };
+
+  const clearVisible = focused && value.length > 0;
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        minHeight: 50,
+        borderBottom: `1px solid ${focused ? ThemeColors.primary.css : "#E5E5E5"}`,
+        transition: "border-color 150ms",
+      }}
+    >
+      {prefix}
+      <input
+        id={id}
+        ref={inputRef}
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        disabled={!enabled}
+        type={masked ? "password" : keyboard === "number" ? "tel" : "text"}
+        inputMode={keyboard === "number" ? "numeric" : "text"}
+        autoComplete={masked ? "current-password" : keyboard === "number" ? "tel" : "off"}
+        maxLength={maxLength}
+        onChange={(event) => change(event.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 48,
+          border: "none",
+          outline: "none",
+          background: "transparent",
+          padding: 0,
+          fontSize: 15,
+          color: enabled ? "#333333" : "#666666",
+          WebkitTextFillColor: enabled ? "#333333" : "#666666",
+          opacity: 1,
+        }}
+      />
+      {showClear && clearVisible ? (
+        <button
+          type="button"
+          aria-label="清除"
+          // Keep the focus in the field, so the tap does not hide the button before it lands.
+          onPointerDown={(event) => event.preventDefault()}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => {
+            change("");
+            inputRef.current?.focus();
+          }}
+          style={{
+            border: "none",
+            background: "transparent",
+            padding: "0 4px",
+            height: 36,
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+            <circle cx="8" cy="8" r="8" fill="#CCCCCC" />
+            <path d="M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6" stroke="#FFFFFF" strokeWidth="1.4" strokeLinecap="round" />
+          </svg>
+        </button>
+      ) : null}
+      {suffix}
+    </div>
+  );
+}
