@@ -1,0 +1,38 @@
+import { KWEasyModel } from "./kw-easy-model";
+
+/** One car's details. */
+export class CarDetailModel extends KWEasyModel {
+  areaName?: string;
+  brandId?: number;
+  brandName?: string;
+  carFirstUrl?: string;
+  checkFeePrice?: number;
+  cid?: string;
+  collect?: number;
+  /** The dealer id, put as text under the "id" bundle key. */
+  compId?: string;
+  licensePlateDate?: string;
+  companyAddr?: string;
+  companyName?: string;
+  displacement?: string;
+  innerColor?: string;
+  km?: string;
+  modelId?: number;
+  modelName?: string;
+  newPrice?: string;
+  outFactoryDate?: string;
+  phone?: string;
+  secondPrice?: string;
+  seriesId?: number;
+  status?: string;
+  tagName?: string;
+  transferNum?: string;
+  /** Picture URLs. */
+  url?: string[];
+  vin?: string;
+  color?: string;
+
+  override get kwClassName(): string {
+    return "CarDetailModel";
+  }
+}

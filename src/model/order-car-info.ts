@@ -1,0 +1,51 @@
+import { readInt, readString, requireJsonObject } from "./json-read";
+
+/** An order of the order list. */
+export class OrderCarInfo {
+  areaName?: string;
+  carModelUrl?: string;
+  desc?: string;
+  id?: number;
+  km?: string;
+  licensePlateDate?: string;
+  modelName?: string;
+  secondPrice?: string;
+  statusDesc?: string;
+  oid?: string;
+  companyName?: string;
+
+  /** Throws a TypeError when a key holds a value of another JSON kind. */
+  static fromJson(json: unknown): OrderCarInfo {
+    const map = requireJsonObject("OrderCarInfo", json);
+    const info = new OrderCarInfo();
+    info.areaName = readString("OrderCarInfo", map, "areaName");
+    info.carModelUrl = readString("OrderCarInfo", map, "carModelUrl");
+    info.desc = readString("OrderCarInfo", map, "desc");
+    info.id = readInt("OrderCarInfo", map, "id");
+    info.km = readString("OrderCarInfo", map, "km");
+    info.licensePlateDate = readString("OrderCarInfo", map, "licensePlateDate");
+    info.modelName = readString("OrderCarInfo", map, "modelName");
+    info.secondPrice = readString("OrderCarInfo", map, "secondPrice");
+    info.statusDesc = readString("OrderCarInfo", map, "statusDesc");
+    info.oid = readString("OrderCarInfo", map, "oid");
+    info.companyName = readString("OrderCarInfo", map, "companyName");
+    return info;
+  }
+
+  /** Every key of the record in table order; an absent value is written as null. */
+  toJson(): Record<string, unknown> {
+    return {
+      areaName: this.areaName ?? null,
+      carModelUrl: this.carModelUrl ?? null,
+      desc: this.desc ?? null,
+      id: this.id ?? null,
+      km: this.km ?? null,
+      licensePlateDate: this.licensePlateDate ?? null,
+      modelName: this.modelName ?? null,
+      secondPrice: this.secondPrice ?? null,
+      statusDesc: this.statusDesc ?? null,
+      oid: this.oid ?? null,
+      companyName: this.companyName ?? null,
+    };
+  }
+}

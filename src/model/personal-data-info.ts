@@ -1,0 +1,39 @@
+import { readString, requireJsonObject } from "./json-read";
+
+/** The user's profile. */
+export class PersonalDataInfo {
+  companyName?: string;
+  username?: string;
+  cityId?: string;
+  cityIdText?: string;
+  companyAddress?: string;
+  businessLicensePicUrl?: string;
+  doorHeadPicUrl?: string;
+
+  /** Throws a TypeError when a key holds a value of another JSON kind. */
+  static fromJson(json: unknown): PersonalDataInfo {
+    const map = requireJsonObject("PersonalDataInfo", json);
+    const info = new PersonalDataInfo();
+    info.companyName = readString("PersonalDataInfo", map, "companyName");
+    info.username = readString("PersonalDataInfo", map, "username");
+    info.cityId = readString("PersonalDataInfo", map, "cityId");
+    info.cityIdText = readString("PersonalDataInfo", map, "cityIdText");
+    info.companyAddress = readString("PersonalDataInfo", map, "companyAddress");
+    info.businessLicensePicUrl = readString("PersonalDataInfo", map, "businessLicensePicUrl");
+    info.doorHeadPicUrl = readString("PersonalDataInfo", map, "doorHeadPicUrl");
+    return info;
+  }
+
+  /** Every key of the record in table order; an absent value is written as null. */
+  toJson(): Record<string, unknown> {
+    return {
+      companyName: this.companyName ?? null,
+      username: this.username ?? null,
+      cityId: this.cityId ?? null,
+      cityIdText: this.cityIdText ?? null,
+      companyAddress: this.companyAddress ?? null,
+      businessLicensePicUrl: this.businessLicensePicUrl ?? null,
+      doorHeadPicUrl: this.doorHeadPicUrl ?? null,
+    };
+  }
+}
