@@ -1,0 +1,65 @@
+import type { CSSProperties, ReactNode } from "react";
+import { argb, type Color } from "../utils/color/color-utils";
+
+export interface BadgeViewProps {
+  /** The decorated view (a picture). */
+  child: ReactNode;
+  value: string;
+  textStyle?: CSSProperties;
+  /** Badge background; red #F44336 by default. */
+  color?: Color;
+  /** White by default. */
+  borderColor?: Color;
+  borderSize?: number;
+  /** A circle or pill (radius 100) unless false. */
+  isRounded?: boolean;
+  /** Offsets from the child's top-right corner; negative values let the badge overflow the child. */
+  positionTop?: number;
+  positionRight?: number;
+}
+
+const BADGE_RED = argb(0xfff44336);
+const WHITE = argb(0xffffffff);
+
+/** A view with a badge over its top-right corner; made with `BadgeView.left`. */
+export function BadgeView({
+  child,
+  value,
+  textStyle,
+  color = BADGE_RED,
+  borderColor = WHITE,
+  borderSize = 0,
+  isRounded = true,
+  positionTop = 0,
+  positionRight = 0,
+}: BadgeViewProps) {
+  return (
+    <span className="badge-view" style={{ position: "relative", display: "inline-flex", overflow: "visible" }}>
+      {child}
+      <span
+        className="badge-view-badge"
+        style={{
+          position: "absolute",
+          top: positionTop,
+          right: positionRight,
+          padding: 2.5,
+          background: color.css,
+          border: borderSize > 0 ? `${borderSize}px solid ${borderColor.css}` : "none",
+          borderRadius: isRounded ? 100 : 0,
+          minWidth: "1em",
+          boxSizing: "content-box",
+          textAlign: "center",
+          lineHeight: 1,
+          whiteSpace: "nowrap",
+          pointerEvents: "none",
+          ...textStyle,
+        }}
+      >
+        {value}
+      </span>
+    </span>
+  );
+}
+
+/** The corner badge with its defaults: red, white border, rounded. */
+BadgeView.left = (props: BadgeViewProps): ReactNode => <BadgeView {...props} />;

@@ -1,0 +1,104 @@
+import { observer } from "mobx-react-lite";
+import { AddressController } from "../controller/address-controller";
+import { CityModule } from "../modules/city-module";
+import { SearchModule } from "../modules/search-module";
+import { useBuildContext } from "../platform/navigator/build-context";
+import { Registry } from "../platform/registry/registry";
+import { sp } from "../platform/screen/screen-util";
+import { NavigationBar, StatusStyle } from "../pages/tabbar/navigation-bar";
+import { argb } from "../utils/color/color-utils";
+import { ThemeColors } from "../utils/color/theme-colors";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
+import { ZarvoState } from "../utils/state/zarvo-state";
+import { MessageView } from "./message-view";
+
+const WHITE = argb(0xffffffff);
+
+/** The selected city; redraws by itself whenever the holder's city changes. */
+const SelectedCity = observer(function SelectedCity() {
+  const context = useBuildContext();
+  const controller = Registry.findOrPut(AddressController, () => new AddressController());
+  return (
+    <button
+      type="button"
+      className="searchable-header-city"
+      onClick={() => ZarvoRouter.navigateTo(context, CityModule.CityPath)}
+      style={{
+        marginLeft: 18.5,
+        padding: 0,
+        border: 0,
+        background: "none",
+        color: "#000000",
+        fontSize: sp(18),
+        lineHeight: 1.2,
+        whiteSpace: "nowrap",
+        flex: "none",
+        cursor: "pointer",
+      }}
+    >
+      {controller.selectedCity}
+    </button>
+  );
+});
+
+function SearchBox() {
+  const context = useBuildContext();
+  return (
+    <div
+      className="searchable-header-search"
+      role="search"
+      aria-label="搜索"
+      onClick={() => ZarvoRouter.navigateTo(context, SearchModule.SearchPath)}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        margin: "0 15px",
+        height: 32,
+        boxSizing: "border-box",
+        background: "#FFFFFF",
+        border: `1px solid ${ThemeColors.color_D5D5D5.css}`,
+        borderRadius: 16,
+        display: "flex",
+        alignItems: "center",
+        paddingLeft: 10,
+        cursor: "pointer",
+      }}
+    >
+      <SearchIcon />
+    </div>
+  );
+}
+
+function SearchIcon() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" style={{ display: "block" }}>
+      <circle cx="6" cy="6" r="4.75" fill="none" stroke="#999999" strokeWidth="1.5" />
+      <line x1="9.6" y1="9.6" x2="13" y2="13" stroke="#999999" strokeWidth="1.5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The header of the home and buy-car tabs: the selected city, the search box and the message icon. */
+export class SearchableNavigatorHeader extends ZarvoState {
+  protected readonly stateName = "SearchableNavigatorHeaderState";
+
+  override render() {
+    return (
+      <NavigationBar
+        statusStyle={StatusStyle.DARK_CONTENT}
+        color={WHITE}
+        height={50}
+        child={
+          <div
+            className="searchable-navigator-header"
+            style={{ height: 50, display: "flex", alignItems: "center", justifyContent: "space-around" }}
+          >
+            <SelectedCity />
+            <SearchBox />
+            <MessageView />
+          </div>
+        }
+      />
+    );
+  }
+}

@@ -1,0 +1,103 @@
+import { memo } from "react";
+import { NetworkImage } from "../../common/widgets/network-image";
+import { getConfig } from "../../config/config";
+import type { CarInfoMo } from "../../model/car-info-mo";
+import { BuyCarModule } from "../../modules/buy-car-module";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { sp } from "../../platform/screen/screen-util";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { Bundle } from "../../utils/router/bundle";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { isNotEmpty } from "../../utils/string/string-util";
+
+export interface BuyCarInfoCellProps {
+  carInfoMo: CarInfoMo;
+}
+
+/** Height of one cell: 9.5 above, the 71.5 picture, 10 below. Lists that window the cells rely on it. */
+export const BUY_CAR_INFO_CELL_HEIGHT = 91;
+
+const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+/** The car cell of every car list: picture, model name, detail line and price; opens the car's page. */
+export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCarInfoCellProps) {
+  const context = useBuildContext();
+  const price = carInfoMo.secondPrice;
+
+  const openDetail = () => {
+    const id = carInfoMo.id;
+    // A listing without an integer id has no page to open.
+    if (typeof id !== "number" || !Number.isInteger(id)) return;
+    const bundle = new Bundle();
+    bundle.putInt("id", id);
+    ZarvoRouter.navigateTo(context, BuyCarModule.CarDetailPath, { bundle });
+  };
+
+  return (
+    <div
+      className="buy-car-info-cell"
+      role="link"
+      tabIndex={0}
+      onClick={openDetail}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") openDetail();
+      }}
+      style={{
+        display: "flex",
+        height: BUY_CAR_INFO_CELL_HEIGHT,
+        boxSizing: "border-box",
+        padding: "9.5px 15px 10px 15px",
+        background: "#FFFFFF",
+        cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
+        outline: "none",
+      }}
+    >
+      <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: 14.5,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+          alignItems: "flex-start",
+        }}
+      >
+        <div
+          className="buy-car-info-cell-name"
+          style={{
+            ...oneLine,
+            maxWidth: "100%",
+            fontWeight: 700,
+            fontSize: sp(15),
+            lineHeight: 1.25,
+            color: ThemeColors.color_333333.css,
+          }}
+        >
+          {carInfoMo.modelName ?? ""}
+        </div>
+        <div
+          className="buy-car-info-cell-detail"
+          style={{
+            ...oneLine,
+            maxWidth: "100%",
+            fontSize: sp(11),
+            lineHeight: 1.3,
+            color: ThemeColors.color_333333.css,
+          }}
+        >
+          {carInfoMo.makeDetailInfo()}
+        </div>
+        <div
+          className="buy-car-info-cell-price"
+          style={{ ...oneLine, lineHeight: 1, color: ThemeColors.color_FF2A0E.css }}
+        >
+          <span style={{ fontSize: sp(21) }}>{price ?? ""}</span>
+          {isNotEmpty(price) ? <span style={{ fontSize: sp(10) }}>万</span> : null}
+        </div>
+      </div>
+    </div>
+  );
+});
