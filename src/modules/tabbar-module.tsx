@@ -1,4 +1,15 @@
+import { AddressController } from "../controller/address-controller";
+import { CarHomePage } from "../pages/tabbar/car-home-page";
+import { tabbarKey } from "../pages/tabbar/tabbar-key";
+import type { TabsPageState } from "../pages/tabbar/tabs-page";
+import type { BuildContext } from "../platform/navigator/build-context";
+import type { GlobalKey } from "../platform/navigator/global-key";
+import { Registry } from "../platform/registry/registry";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+type TabCall = "navigateToHome" | "navigateToBuyCar" | "navigateToSellCar" | "navigateToOrder" | "navigateToMine";
 
 export class TabbarModule implements IModuleInterface {
   static readonly LoginPath = "/login";
@@ -9,7 +20,36 @@ export class TabbarModule implements IModuleInterface {
   static readonly OrderPath = "/order";
   static readonly MinePath = "/mine";
 
+  /** Names the one tab-shell state; created at first use. */
+  static get tabbarKey(): GlobalKey<TabsPageState> {
+    return tabbarKey();
+  }
+
   onInit(): void {
-    // Registers the selected-city holder, "/", the login pages and the five tab handlers.
+    const address = Registry.put(new AddressController());
+    void address.restore();
+
+    ZarvoRouter.registerRoute("/", new PageBuilder(() => <CarHomePage />));
+
+    // The login pages register here ("/login", "/resetPassword", sliding in from the bottom).
+
+    const tabs: [string, string, TabCall][] = [
+      [TabbarModule.HomePath, "路由到首页", "navigateToHome"],
+      [TabbarModule.BuyCarPath, "路由到买车页", "navigateToBuyCar"],
+      [TabbarModule.SellCarPath, "路由到卖车页", "navigateToSellCar"],
+      [TabbarModule.OrderPath, "路由到订单页", "navigateToOrder"],
+      [TabbarModule.MinePath, "路由到我的页", "navigateToMine"],
+    ];
+    for (const [path, line, call] of tabs) {
+      ZarvoRouter.registerCustomRouteHandler(path, (context: BuildContext) => {
+        console.log(line);
+        const shell = TabbarModule.tabbarKey.currentState;
+        if (!shell) {
+          console.log("TabsPageState 不存在，无法切换标签");
+          return;
+        }
+        shell[call](context);
+      });
+    }
   }
 }

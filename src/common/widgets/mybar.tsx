@@ -1,0 +1,35 @@
+import type { ReactElement } from "react";
+import type { BuildContext } from "../../platform/navigator/build-context";
+import { type Color, argb } from "../../utils/color/color-utils";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { AssetImage } from "./asset-image";
+
+export const BACK_ICON = "lib/res/assets/images/other/icon_back.svg";
+export const APP_BAR_HEIGHT = 56;
+
+const WHITE = argb(0xffffffff);
+const BLACK = argb(0xff000000);
+
+export interface MybarOptions {
+  bgColor?: Color;
+  titleColor?: Color;
+}
+
+/** The standard app bar: centred title, tinted back arrow that closes the page, nothing on the right. */
+export function mybar(context: BuildContext, title: unknown, { bgColor, titleColor }: MybarOptions = {}): ReactElement {
+  const background = (bgColor ?? WHITE).css;
+  const color = (titleColor ?? BLACK).css;
+  const text = title === null || title === undefined ? String(title) : String(title);
+  return (
+    <header className="zarvo-appbar" style={{ background, color }}>
+      <div className="zarvo-appbar__row">
+        <button type="button" className="zarvo-appbar__back" aria-label="返回" onClick={() => ZarvoRouter.pop(context)}>
+          <AssetImage path={BACK_ICON} width={10.5} height={15} tint={color} />
+        </button>
+        <h1 className="zarvo-appbar__title" style={{ color }}>
+          {text}
+        </h1>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,33 @@
+import { type ReactNode, useEffect } from "react";
+import { StatusStyle, SystemChrome } from "../../platform/ui/status-bar";
+import type { Color } from "../../utils/color/color-utils";
+
+export { StatusStyle };
+
+export interface NavigationBarProps {
+  statusStyle: StatusStyle;
+  /** Background colour. */
+  color: Color;
+  /** Height of the content below the status bar. */
+  height: number;
+  child?: ReactNode;
+}
+
+/** A plain header: a band as high as the status bar, then `height` of content, in `color`. */
+export function NavigationBar({ statusStyle, color, height, child }: NavigationBarProps) {
+  const background = color.css;
+  useEffect(() => {
+    SystemChrome.setStatusBar(background, statusStyle);
+  });
+  return (
+    <div
+      className="zarvo-navigation-bar"
+      style={{ background, height: `calc(env(safe-area-inset-top, 0px) + ${height}px)` }}
+    >
+      <div className="zarvo-navigation-bar__inset" style={{ height: "env(safe-area-inset-top, 0px)" }} />
+      <div className="zarvo-navigation-bar__content" style={{ height }}>
+        {child}
+      </div>
+    </div>
+  );
+}

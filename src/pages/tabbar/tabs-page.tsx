@@ -1,0 +1,148 @@
+import { TabBar } from "antd-mobile";
+import { type CSSProperties, type ReactNode, Suspense } from "react";
+import { AssetImage } from "../../common/widgets/asset-image";
+import type { BuildContext } from "../../platform/navigator/build-context";
+import type { GlobalKey } from "../../platform/navigator/global-key";
+import { PageErrorBoundary } from "../../platform/navigator/page-error-boundary";
+import { PageLoading } from "../../platform/navigator/page-loading";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { ZarvoState } from "../../utils/state/zarvo-state";
+import { TABS, tabIconPath } from "./tab-page-loader";
+import "../../styles/tabs.css";
+
+/** Which page the body shows; jumps only (the user cannot swipe between tabs). */
+export class PageController {
+  page: number;
+  disposed = false;
+
+  constructor(readonly initialPage: number) {
+    this.page = initialPage;
+  }
+
+  jumpToPage(index: number): void {
+    this.page = index;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+interface Props {
+  globalKey: GlobalKey<TabsPageState>;
+}
+
+interface State {
+  currentIndex: number;
+}
+
+export class TabsPageState extends ZarvoState<Props, State> {
+  protected readonly stateName = "TabsPageState";
+  static initialPage = 0;
+
+  readonly pages = TABS.map((tab) => tab.page);
+  readonly selectedColor = ThemeColors.color_333333;
+  readonly pageController = new PageController(TabsPageState.initialPage);
+  /** Tabs whose page has been shown (keep-alive pages stay mounted once shown). */
+  private readonly _visited = new Set<number>([TabsPageState.initialPage]);
+
+  override state: State = { currentIndex: 0 };
+
+  get currentIndex(): number {
+    return this.state.currentIndex;
+  }
+
+  override componentDidMount(): void {
+    this.props.globalKey.attach(this);
+  }
+
+  override componentWillUnmount(): void {
+    this.props.globalKey.attach(undefined, this);
+    this.pageController.dispose();
+  }
+
+  navigateToHome(context: BuildContext): void {
+    this._popAndJump(context, 0);
+  }
+  navigateToBuyCar(context: BuildContext): void {
+    this._popAndJump(context, 1);
+  }
+  navigateToSellCar(context: BuildContext): void {
+    this._popAndJump(context, 2);
+  }
+  navigateToOrder(context: BuildContext): void {
+    this._popAndJump(context, 3);
+  }
+  navigateToMine(context: BuildContext): void {
+    this._popAndJump(context, 4);
+  }
+
+  private _popAndJump(context: BuildContext, index: number): void {
+    ZarvoRouter.popToHome(context);
+    this._onJumpTo(index);
+  }
+
+  _onJumpTo(index: number, { pageChange = false }: { pageChange?: boolean } = {}): void {
+    if (!pageChange) this.pageController.jumpToPage(index);
+    this.setState({ currentIndex: index });
+  }
+
+  override render(): ReactNode {
+    const current = this.state.currentIndex;
+    this._visited.add(current);
+    return (
+      <div className="tabs-page">
+        <div className="tabs-page__body">
+          {TABS.map((tab, index) => {
+            const shown = index === current;
+            const mounted = shown || (tab.keepAlive && this._visited.has(index));
+            if (!mounted) return null;
+            const Page = this.pages[index];
+            return (
+              <div
+                key={tab.icon}
+                className="tabs-page__page"
+                data-tab={tab.icon}
+                aria-hidden={shown ? undefined : true}
+                inert={!shown}
+                style={{ visibility: shown ? undefined : "hidden" }}
+              >
+                <PageErrorBoundary name={`tab:${tab.icon}`} bare>
+                  <Suspense fallback={<PageLoading />}>
+                    <Page active={shown} />
+                  </Suspense>
+                </PageErrorBoundary>
+              </div>
+            );
+          })}
+        </div>
+        <TabBar
+          className="tabs-page__bar"
+          activeKey={String(current)}
+          onChange={(key) => this._onJumpTo(Number(key))}
+          safeArea
+          style={
+            {
+              "--adm-color-primary": this.selectedColor.css,
+              "--adm-color-text-secondary": ThemeColors.medium.css,
+            } as CSSProperties
+          }
+        >
+          {TABS.map((tab, index) => (
+            <TabBar.Item
+              key={String(index)}
+              title={tab.label}
+              icon={<AssetImage path={tabIconPath(tab.icon, index === current)} width={19} height={19} />}
+            />
+          ))}
+        </TabBar>
+      </div>
+    );
+  }
+}
+
+/** The tab frame: the five tab pages and the bottom bar. */
+export function TabsPage({ globalKey }: Props) {
+  return <TabsPageState globalKey={globalKey} />;
+}

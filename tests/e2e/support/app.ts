@@ -1,0 +1,104 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect } from "@playwright/test";
+
+/** The local API of this test run (scripts/e2e-serve.mjs starts it). */
+export const apiOrigin = `http://127.0.0.1:${process.env.E2E_API_PORT ?? "18787"}`;
+
+/** The browser-storage key of the login token (the web credential store). */
+export const TOKEN_STORAGE_KEY = "velmora.secure.zdp-token";
+
+/** Starts collecting every dial (the app's "velmora:dial" events) before the app loads. */
+export async function recordDials(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __dials: string[] };
+    w.__dials = [];
+    window.addEventListener("velmora:dial", (event) => w.__dials.push((event as CustomEvent<string>).detail));
+  });
+}
+
+/** The "tel://…" addresses dialled so far (needs `recordDials` or `openApp`). */
+export async function dialsOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __dials?: string[] }).__dials ?? []);
+}
+
+/** Opens the app cold at "/" and waits for the tab bar. Records dials. */
+export async function openApp(page: Page, path = "/"): Promise<void> {
+  await recordDials(page);
+  await page.goto(path);
+  await expect(tabBar(page)).toBeVisible();
+}
+
+export function tabBar(page: Page) {
+  return page.locator(".tabs-page__bar");
+}
+
+/** The tab bar item with the given label ("首页", "买车", "卖车", "订单", "我的"). */
+export function tab(page: Page, label: string) {
+  return tabBar(page).locator(".adm-tab-bar-item", { hasText: label });
+}
+
+/** The page on top of the navigator. */
+export function topPage(page: Page) {
+  return page.locator('.zarvo-route:not([data-phase="exit"])').last();
+}
+
+/** Path names on the navigator's stack, bottom first. */
+export async function routePaths(page: Page): Promise<string[]> {
+  return page
+    .locator('.zarvo-route:not([data-phase="exit"])')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-route") ?? ""));
+}
+
+/** The SMS code the local API sent to `phone`. */
+export async function smsCodeFor(request: APIRequestContext, phone: string): Promise<string> {
+  const response = await request.get(`${apiOrigin}/__control/sms`, { params: { username: phone } });
+  expect(response.ok()).toBeTruthy();
+  const body = (await response.json()) as { code?: string; vcode?: string };
+  const code = body.code ?? body.vcode;
+  if (!code) throw new Error(`no SMS code for ${phone}`);
+  return code;
+}
+
+/** Puts the local API back to its sample data and removes injected faults. */
+export async function resetApi(request: APIRequestContext): Promise<void> {
+  const response = await request.post(`${apiOrigin}/__control/reset`);
+  expect(response.ok()).toBeTruthy();
+}
+
+/** Injects a fault into the local API (see server/README.md for the fields). */
+export async function injectFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  const response = await request.post(`${apiOrigin}/__control/fault`, { data: fault });
+  expect(response.ok()).toBeTruthy();
+}
+
+/**
+ * Logs in through the API (password login) and stores the token where the app reads it, before
+ * the app loads. Returns the token.
+ */
+export async function loginAs(
+  page: Page,
+  request: APIRequestContext,
+  { username, password }: { username: string; password: string },
+): Promise<string> {
+  const response = await request.post(`${apiOrigin}/pass/appLogin`, {
+    data: { username, password, type: 2 },
+    headers: { "content-type": "application/json; charset=utf-8" },
+  });
+  expect(response.ok()).toBeTruthy();
+  const body = (await response.json()) as { success?: boolean; content?: unknown; message?: string };
+  const content = body.content as { token?: string } | string | undefined;
+  const token = typeof content === "string" ? content : content?.token;
+  if (!body.success || !token) throw new Error(`login failed for ${username}: ${body.message ?? "no token"}`);
+  await page.addInitScript(
+    ([key, value]) => {
+      window.localStorage.setItem(key, value);
+    },
+    [TOKEN_STORAGE_KEY, token] as const,
+  );
+  return token;
+}
+
+/** A screenshot into the git-ignored screenshots/ folder. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `screenshots/${name}.png` });
+}
