@@ -1,9 +1,17 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const CarMerchantDetailsPage = lazy(() => import("../pages/car-merchant/car-merchant-details-page"));
 
 export class CarMerchantDetailsModule implements IModuleInterface {
   static readonly CarMerchantDetailsPath = "/CarMerchantDetails";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(
+      CarMerchantDetailsModule.CarMerchantDetailsPath,
+      new PageBuilder((bundle) => <CarMerchantDetailsPage id={bundle.getString("id")} />),
+    );
   }
 }

@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const MineMessageListView = lazy(() => import("../pages/message/mine-message-list-view"));
 
 export class MessageModule implements IModuleInterface {
   static readonly messagePath = "/message";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(MessageModule.messagePath, new PageBuilder(() => <MineMessageListView />));
   }
 }

@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const MineVipPage = lazy(() => import("../pages/mine-wallet/mine-vip-page"));
 
 export class MineVipModule implements IModuleInterface {
   static readonly mineVipPath = "/mineVip";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(MineVipModule.mineVipPath, new PageBuilder(() => <MineVipPage />));
   }
 }

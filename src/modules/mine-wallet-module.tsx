@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const MineWalletPage = lazy(() => import("../pages/mine-wallet/mine-wallet-page"));
 
 export class MineWalletModule implements IModuleInterface {
   static readonly mineWalletPath = "/mineWallet";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(MineWalletModule.mineWalletPath, new PageBuilder(() => <MineWalletPage />));
   }
 }

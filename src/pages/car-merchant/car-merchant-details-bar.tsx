@@ -1,0 +1,62 @@
+import { observer } from "mobx-react-lite";
+import { AssetImage } from "../../common/widgets/asset-image";
+import { CarMerchantDetailsController } from "../../controller/car-merchant-details-controller";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { Registry } from "../../platform/registry/registry";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+
+const ICON_SELECT = "lib/res/assets/images/other/icon_collection_select.svg";
+const ICON_UNSELECT = "lib/res/assets/images/other/icon_collection_unselect.svg";
+
+const iconButton = {
+  flex: "none",
+  width: 50,
+  height: "100%",
+  border: "none",
+  background: "transparent",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+} as const;
+
+/** "车商详情" with the back arrow and the collect icon, which follows the shared flag. */
+export const CarMerchantDetailsBar = observer(function CarMerchantDetailsBar() {
+  const context = useBuildContext();
+  const controller = Registry.findOrPut(CarMerchantDetailsController, () => new CarMerchantDetailsController());
+  const collected = controller.isCollect === 1;
+  return (
+    <header
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: 56,
+        paddingTop: "env(safe-area-inset-top)",
+        background: "#FFFFFF",
+        flex: "none",
+      }}
+    >
+      <button type="button" aria-label="返回" style={iconButton} onClick={() => ZarvoRouter.pop(context)}>
+        <AssetImage path="lib/res/assets/images/other/icon_back.svg" width={10.5} height={15} />
+      </button>
+      <h1 style={{ flex: 1, margin: 0, textAlign: "center", fontSize: 15, fontWeight: 500, color: "#000000" }}>
+        车商详情
+      </h1>
+      <button
+        type="button"
+        aria-label={collected ? "取消收藏车商" : "收藏车商"}
+        aria-pressed={collected}
+        data-testid="car-merchant-collect"
+        style={iconButton}
+        onClick={() => controller.toggleCollect()}
+      >
+        <AssetImage path={collected ? ICON_SELECT : ICON_UNSELECT} width={20} height={20} />
+      </button>
+    </header>
+  );
+});
+
+export function carMerchantDetailsbar() {
+  return <CarMerchantDetailsBar />;
+}

@@ -1,0 +1,87 @@
+import { DotLoading } from "antd-mobile";
+import { CarMerchantDetailMo } from "../../model/car-merchant-detail-mo";
+import { ZarvoState } from "../../utils/state/zarvo-state";
+import { CarMerchantDetailRequest } from "./apis/car-merchant-detail-request";
+import { carMerchantDetailsbar } from "./car-merchant-details-bar";
+import {
+  CarMerchantDetailsAddress,
+  CarMerchantDetailsImage,
+  CarMerchantDetailsInfo,
+} from "./car-merchant-details-views";
+import "./car-merchant.css";
+
+interface CarMerchantDetailsPageProps {
+  /** The dealer id, as text. */
+  id: string;
+}
+
+interface CarMerchantDetailsPageState {
+  detail: CarMerchantDetailMo | undefined;
+  failed: boolean;
+}
+
+/** One dealer: picture, name and tag with the call button, counts and address. */
+export default class CarMerchantDetailsPage extends ZarvoState<
+  CarMerchantDetailsPageProps,
+  CarMerchantDetailsPageState
+> {
+  protected readonly stateName = "CarMerchantDetailsPageState";
+
+  override state: CarMerchantDetailsPageState = { detail: undefined, failed: false };
+
+  override componentDidMount(): void {
+    this._doRequest();
+  }
+
+  private _doRequest(): void {
+    this.setState({ failed: false });
+    new CarMerchantDetailRequest()
+      .add("id", this.props.id)
+      .fire()
+      .then((data: unknown) => {
+        const detail = new CarMerchantDetailMo().kw_easyInitFromJson(data) as CarMerchantDetailMo | undefined;
+        if (!(detail instanceof CarMerchantDetailMo)) throw new Error("车商详情数据格式错误");
+        this.setState({ detail });
+      })
+      .catch((error: unknown) => {
+        console.log(`车商详情加载失败: ${error instanceof Error ? error.message : String(error)}`);
+        this.setState({ failed: true });
+      });
+  }
+
+  private _bodyPage() {
+    const { detail, failed } = this.state;
+    if (!detail) {
+      return failed ? (
+        <div className="cm-status" role="alert">
+          <span>车商详情加载失败，请检查网络后重试</span>
+          <button type="button" className="cm-retry" onClick={() => this._doRequest()}>
+            重试
+          </button>
+        </div>
+      ) : (
+        <div className="cm-status" role="status" aria-label="加载中">
+          <DotLoading color="primary" />
+        </div>
+      );
+    }
+    return (
+      <>
+        <CarMerchantDetailsImage detail={detail} />
+        <CarMerchantDetailsInfo detail={detail} />
+        <div data-part="line1" style={{ height: 0.5, background: "#E6E6E6", margin: "0 15px" }} />
+        <CarMerchantDetailsAddress detail={detail} />
+        <div data-part="line2" style={{ height: 10, background: "#F5F5F5" }} />
+      </>
+    );
+  }
+
+  override render() {
+    return (
+      <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
+        {carMerchantDetailsbar()}
+        <div style={{ flex: 1, overflowY: "auto" }}>{this._bodyPage()}</div>
+      </div>
+    );
+  }
+}

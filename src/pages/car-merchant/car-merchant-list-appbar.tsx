@@ -1,0 +1,96 @@
+import { observer } from "mobx-react-lite";
+import { AssetImage } from "../../common/widgets/asset-image";
+import { AddressController } from "../../controller/address-controller";
+import { CityModule } from "../../modules/city-module";
+import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
+import { Registry } from "../../platform/registry/registry";
+import { sp } from "../../platform/screen/screen-util";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import "./car-merchant.css";
+
+interface CarMerchantListAppbarProps {
+  query: string;
+  onQueryChange: (query: string) => void;
+}
+
+/** The selected city; redraws by itself whenever it changes. Tapping it opens the city page. */
+const CityLabel = observer(function CityLabel({ context }: { context: BuildContext }) {
+  const city = Registry.find(AddressController).selectedCity;
+  return (
+    <button
+      type="button"
+      data-testid="car-merchant-city"
+      onClick={() => ZarvoRouter.navigateTo(context, CityModule.CityPath)}
+      style={{
+        flex: "none",
+        height: "100%",
+        maxWidth: 96,
+        padding: "0 15px 0 0",
+        border: "none",
+        background: "transparent",
+        color: "#000000",
+        fontSize: sp(15),
+        cursor: "pointer",
+        overflow: "hidden",
+        whiteSpace: "nowrap",
+        textOverflow: "ellipsis",
+        WebkitTapHighlightColor: "transparent",
+      }}
+    >
+      {city}
+    </button>
+  );
+});
+
+/** Back arrow, the dealer search box and the city label, in one row. */
+export function CarMerchantListAppbar({ query, onQueryChange }: CarMerchantListAppbarProps) {
+  const context = useBuildContext();
+  return (
+    <div style={{ display: "flex", alignItems: "center", height: "100%", justifyContent: "space-evenly" }}>
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => ZarvoRouter.pop(context)}
+        style={{
+          flex: "none",
+          height: "100%",
+          padding: "0 5px 0 15px",
+          border: "none",
+          background: "transparent",
+          display: "flex",
+          alignItems: "center",
+          cursor: "pointer",
+          WebkitTapHighlightColor: "transparent",
+        }}
+      >
+        <AssetImage path="lib/res/assets/images/other/icon_back.svg" width={10.5} height={15} />
+      </button>
+      <label className="cm-search">
+        <SearchIcon />
+        <input
+          type="search"
+          enterKeyHint="search"
+          placeholder="搜索车商"
+          aria-label="搜索车商"
+          value={query}
+          onChange={(event) => onQueryChange(event.target.value)}
+        />
+      </label>
+      <CityLabel context={context} />
+    </div>
+  );
+}
+
+function SearchIcon() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" style={{ flex: "none" }}>
+      <circle cx="6" cy="6" r="4.75" fill="none" stroke="#999999" strokeWidth="1.5" />
+      <path d="M9.6 9.6 L12.8 12.8" stroke="#999999" strokeWidth="1.5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The app bar row of the dealer list. */
+export function carMerchantListAppbar(props: CarMerchantListAppbarProps) {
+  return <CarMerchantListAppbar {...props} />;
+}

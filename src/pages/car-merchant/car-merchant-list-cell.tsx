@@ -1,0 +1,85 @@
+import type { MouseEvent } from "react";
+import { AssetImage } from "../../common/widgets/asset-image";
+import { NetworkImage } from "../../common/widgets/network-image";
+import { getConfig } from "../../config/config";
+import type { CarDealerMo } from "../../model/car-dealer-mo";
+import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { Device } from "../../platform/device/device";
+import { Bundle } from "../../utils/router/bundle";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { CarMerchantCounts } from "./car-merchant-counts";
+import "./car-merchant.css";
+
+/** One dealer row: picture, name with arrow and call button, tag, counts and address. */
+export function CarMerchantListCell({ carDealerMo }: { carDealerMo: CarDealerMo }) {
+  const context = useBuildContext();
+  const config = getConfig();
+
+  const openDetails = () => {
+    if (carDealerMo.id === undefined || carDealerMo.id === null) return;
+    const bundle = new Bundle();
+    bundle.putString("id", String(carDealerMo.id));
+    ZarvoRouter.navigateTo(context, CarMerchantDetailsModule.CarMerchantDetailsPath, { bundle });
+  };
+
+  const contact = (event: MouseEvent) => {
+    event.stopPropagation();
+    Device.dial(`tel://${config.dealerPhone}`);
+  };
+
+  return (
+    <div
+      className="cm-tappable"
+      role="link"
+      tabIndex={0}
+      data-testid="car-merchant-cell"
+      onClick={openDetails}
+      onKeyDown={(event) => event.target === event.currentTarget && event.key === "Enter" && openDetails()}
+      style={{ display: "flex", padding: "10px 15px", background: "#fff" }}
+    >
+      <NetworkImage src={config.placeholderImage} width={119.5} height={80} radius={4} fit="cover" />
+      <div
+        data-part="carMerchantCellRight"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: 10,
+          height: 80,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+        }}
+      >
+        <div data-part="carMerchantTitle" style={{ display: "flex", alignItems: "center" }}>
+          <span
+            className="cm-ellipsis"
+            style={{ maxWidth: 122.5, fontWeight: 700, fontSize: 15, color: "#333333", lineHeight: "21px" }}
+          >
+            {carDealerMo.companyName ?? ""}
+          </span>
+          <span style={{ marginLeft: 4, display: "inline-flex", flex: "none" }}>
+            <AssetImage path="lib/res/assets/images/other/icon_look_right.svg" width={5} height={9} />
+          </span>
+          <span style={{ flex: 1 }} />
+          <button type="button" className="cm-contact" onClick={contact}>
+            联系车商
+          </button>
+        </div>
+        <div data-part="carMerchantTag">
+          <span className="cm-tag">经纪公司</span>
+        </div>
+        <div data-part="carMerchantNum">
+          <CarMerchantCounts forSaleCount={carDealerMo.forSaleCount} saleCount={carDealerMo.saleCount} />
+        </div>
+        <div
+          data-part="carMerchanAddress"
+          className="cm-ellipsis"
+          style={{ fontSize: 12, color: "#999999", lineHeight: "17px" }}
+        >
+          {carDealerMo.companyAddress ?? ""}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import type { CSSProperties } from "react";
+import { AssetImage } from "../../common/widgets/asset-image";
+import { isNotEmpty } from "../../utils/string/string-util";
+
+/** A message as this app keeps it: a map with text keys. */
+export interface MessageMap {
+  pushTime: string;
+  /** 0 = unread, 1 = read. */
+  readFlag: number;
+  headline: string;
+  refNo: string;
+  content: string;
+}
+
+const textStyle: CSSProperties = { color: "#000000", fontSize: 11, fontWeight: 400, lineHeight: "16px" };
+const spread: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 10 };
+
+/** One notice: time and unread dot, heading and number, text, then a divider. */
+export function MessageCell({ message }: { message: MessageMap }) {
+  return (
+    <div data-testid="message-cell" style={{ background: "#FFFFFF", padding: "15px 15px 0" }}>
+      <div style={spread}>
+        <span style={textStyle}>{message.pushTime}</span>
+        {message.readFlag === 0 ? (
+          <span data-testid="message-unread" role="img" aria-label="未读" style={{ display: "inline-flex" }}>
+            <AssetImage path="lib/res/assets/images/mines/icon_unread.png" width={6} height={6} />
+          </span>
+        ) : null}
+      </div>
+      <div style={{ ...spread, marginTop: 5 }}>
+        <span style={textStyle}>{message.headline}</span>
+        {isNotEmpty(message.refNo) ? <span style={textStyle}>{`编号：${message.refNo}`}</span> : null}
+      </div>
+      <div style={{ ...textStyle, marginTop: 5, overflowWrap: "anywhere" }}>{message.content}</div>
+      <div style={{ marginTop: 10, height: 1, background: "#E3E3E3" }} />
+    </div>
+  );
+}

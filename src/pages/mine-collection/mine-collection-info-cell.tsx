@@ -1,0 +1,101 @@
+import type { MouseEvent } from "react";
+import { NetworkImage } from "../../common/widgets/network-image";
+import { getConfig } from "../../config/config";
+import { MineCollectionController } from "../../controller/mine-collection-controller";
+import type { CarInfoMo } from "../../model/car-info-mo";
+import { BuyCarModule } from "../../modules/buy-car-module";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { Registry } from "../../platform/registry/registry";
+import { sp } from "../../platform/screen/screen-util";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { Bundle } from "../../utils/router/bundle";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+
+const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+/** One collected car: picture, name, detail line, price and "取消关注"; the row opens the car. */
+export function MineCollectionInfoCell({ carInfoMo }: { carInfoMo: CarInfoMo }) {
+  const context = useBuildContext();
+  const controller = Registry.find(MineCollectionController);
+  const id = carInfoMo.id;
+  const hasId = typeof id === "number" && Number.isInteger(id);
+
+  const openDetail = () => {
+    if (!hasId) return;
+    const bundle = new Bundle();
+    bundle.putInt("id", id);
+    ZarvoRouter.navigateTo(context, BuyCarModule.CarDetailPath, { bundle });
+  };
+
+  const cancel = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (hasId) controller.cancelCollection({ id });
+  };
+
+  return (
+    <div
+      role="link"
+      tabIndex={0}
+      data-testid="mine-collection-cell"
+      onClick={openDetail}
+      onKeyDown={(event) => event.target === event.currentTarget && event.key === "Enter" && openDetail()}
+      style={{
+        display: "flex",
+        padding: "9.5px 0 10px 15px",
+        cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
+      }}
+    >
+      <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: 14.5,
+          height: 71.5,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+        }}
+      >
+        <div
+          style={{
+            ...oneLine,
+            fontWeight: 700,
+            fontSize: sp(15),
+            color: ThemeColors.color_333333.css,
+            paddingRight: 15,
+          }}
+        >
+          {carInfoMo.modelName ?? ""}
+        </div>
+        <div style={{ ...oneLine, fontSize: sp(11), color: ThemeColors.color_333333.css, paddingRight: 15 }}>
+          {carInfoMo.makeDetailInfo()}
+        </div>
+        <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between", paddingRight: 15 }}>
+          <span style={{ color: ThemeColors.color_FF2A0E.css, lineHeight: 1, whiteSpace: "nowrap" }}>
+            <span style={{ fontSize: sp(21) }}>{carInfoMo.secondPrice ?? ""}</span>
+            <span style={{ fontSize: sp(10) }}>万</span>
+          </span>
+          <button
+            type="button"
+            onClick={cancel}
+            style={{
+              flex: "none",
+              border: "none",
+              padding: 8,
+              borderRadius: 5,
+              background: "#FCEDE8",
+              color: "#FF4918",
+              fontSize: 10,
+              lineHeight: 1,
+              cursor: "pointer",
+            }}
+          >
+            取消关注
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { observer } from "mobx-react-lite";
+import { MineCollectionController } from "../../controller/mine-collection-controller";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { Registry } from "../../platform/registry/registry";
+import { mineCollectionAppBar } from "./mine-collection-app-bar";
+import { MineCollectionInfoCell } from "./mine-collection-info-cell";
+import { MineCollectionSwitch } from "./mine-collection-switch";
+import { MineListStatus } from "./mine-list-status";
+import { useReloadWhenShown } from "./use-reload-when-shown";
+
+const CollectionList = observer(function CollectionList({ controller }: { controller: MineCollectionController }) {
+  const { itemCount, collectionList } = controller;
+  return (
+    <div data-testid="mine-collection-list" style={{ flex: 1, overflowY: "auto" }}>
+      {collectionList.slice(0, itemCount).map((car, index) => (
+        <MineCollectionInfoCell key={car.id ?? `i${index}`} carInfoMo={car} />
+      ))}
+      <MineListStatus
+        loading={controller.loading}
+        error={controller.loadError}
+        count={itemCount}
+        emptyText={controller.type === 1 ? "暂无在售的收藏车辆" : "暂无已售的收藏车辆"}
+        onRetry={() => controller.getCollectionList()}
+      />
+    </div>
+  );
+});
+
+/** "我的收藏": the collected cars on sale or sold; the list reloads each time the page is shown. */
+export default function MineCollectionPage() {
+  const context = useBuildContext();
+  const controller = Registry.findOrPut(MineCollectionController, () => new MineCollectionController());
+
+  useReloadWhenShown(context, () => controller.getCollectionList());
+
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+      {mineCollectionAppBar(context, "我的收藏")}
+      <MineCollectionSwitch />
+      <CollectionList controller={controller} />
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { observer } from "mobx-react-lite";
+import { MineFootprintController } from "../../controller/mine-footprint-controller";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { Registry } from "../../platform/registry/registry";
+import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
+import { MineListStatus } from "../mine-collection/mine-list-status";
+import { useReloadWhenShown } from "../mine-collection/use-reload-when-shown";
+import { mineFootprintAppBar } from "./mine-footprint-app-bar";
+
+const FootprintList = observer(function FootprintList({ controller }: { controller: MineFootprintController }) {
+  const { itemCount, footprintList } = controller;
+  return (
+    <div data-testid="mine-footprint-list" style={{ flex: 1, overflowY: "auto" }}>
+      {footprintList.slice(0, itemCount).map((car, index) => (
+        <BuyCarInfoCell key={car.id ?? `i${index}`} carInfoMo={car} />
+      ))}
+      <MineListStatus
+        loading={controller.loading}
+        error={controller.loadError}
+        count={itemCount}
+        emptyText="暂无浏览足迹"
+        onRetry={() => controller.getFootprintList()}
+      />
+    </div>
+  );
+});
+
+/** "我的足迹": the cars the user looked at; the list reloads each time the page is shown. */
+export default function MineFootprintPage() {
+  const context = useBuildContext();
+  const controller = Registry.findOrPut(MineFootprintController, () => new MineFootprintController());
+  useReloadWhenShown(context, () => controller.getFootprintList());
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+      {mineFootprintAppBar(context, "我的足迹")}
+      <FootprintList controller={controller} />
+    </div>
+  );
+}
