@@ -1,4 +1,10 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const ScreenPage = lazy(() => import("../pages/buy-car/screen/screen-page"));
+const CarTypeSelectionPage = lazy(() => import("../pages/buy-car/car-type/car-type-selection-page"));
 
 export class BuyCarModule implements IModuleInterface {
   static readonly ScreenPath = "/screen";
@@ -6,6 +12,7 @@ export class BuyCarModule implements IModuleInterface {
   static readonly CarDetailPath = "/cardetail";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(BuyCarModule.ScreenPath, new PageBuilder(() => <ScreenPage />));
+    ZarvoRouter.registerRoute(BuyCarModule.CarTypePath, new PageBuilder(() => <CarTypeSelectionPage />));
   }
 }

@@ -1,9 +1,123 @@
+import { ErrorBlock, SpinLoading } from "antd-mobile";
+import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
+import { CarInfoMo } from "../../model/car-info-mo";
+import { CarStatus } from "../../model/car-status";
+import { ZarvoState } from "../../utils/state/zarvo-state";
+import { OnlineCarListRequest } from "./apis/online-car-list-request";
+import { CarListView } from "./car-list-view";
+
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
   active: boolean;
 }
 
-/** Tab page; its content lands with its feature. */
-export default function BuyCarPage(_props: TabPageProps) {
-  return <div className="tab-page" />;
+type LoadState = "loading" | "loaded" | "failed";
+
+interface BuyCarStateData {
+  carList: CarInfoMo[];
+  loadState: LoadState;
 }
+
+/** Fills one car per JSON object of the list, each marked as on sale. */
+export function carsFromContent(content: unknown): CarInfoMo[] {
+  if (!Array.isArray(content)) throw new TypeError("在售车源的数据格式不正确");
+  const cars: CarInfoMo[] = [];
+  for (const json of content) {
+    const car = new CarInfoMo().kw_easyInitFromJson(json) as CarInfoMo | undefined;
+    if (!car) continue;
+    car.status = CarStatus.TakeOn;
+    cars.push(car);
+  }
+  return cars;
+}
+
+/** The buy-car tab: every car on sale, loaded once when the tab is first built and kept alive. */
+export default class BuyCarPage extends ZarvoState<TabPageProps, BuyCarStateData> {
+  protected readonly stateName = "BuyCarState";
+
+  constructor(props: TabPageProps) {
+    super(props);
+    this.state = { carList: [], loadState: "loading" };
+  }
+
+  override componentDidMount(): void {
+    this._loadData();
+  }
+
+  private _loadData = (): void => {
+    if (this.state.loadState !== "loading") this.setState({ loadState: "loading" });
+    new OnlineCarListRequest()
+      .fire()
+      .then((content) => {
+        const carList = carsFromContent(content);
+        this.setState({ carList, loadState: "loaded" });
+      })
+      .catch((error: unknown) => {
+        console.log(error);
+        // The list keeps what it showed; only an empty first load shows the error.
+        this.setState({ loadState: "failed" });
+      });
+  };
+
+  private _body() {
+    const { carList, loadState } = this.state;
+    if (carList.length > 0) return <CarListView carList={carList} />;
+    if (loadState === "loading") {
+      return (
+        <div className="buy-car-status" style={statusStyle} role="status">
+          <SpinLoading color="primary" style={{ "--size": "28px" }} />
+          <span style={{ marginTop: 12, color: "#999999", fontSize: 13 }}>正在加载车源…</span>
+        </div>
+      );
+    }
+    if (loadState === "failed") {
+      return (
+        <div className="buy-car-status" style={statusStyle} role="alert">
+          <ErrorBlock status="disconnected" title="车源加载失败" description="网络不太顺畅，请稍后再试" />
+          <button type="button" className="buy-car-retry" style={retryStyle} onClick={this._loadData}>
+            重新加载
+          </button>
+        </div>
+      );
+    }
+    return (
+      <div className="buy-car-status" style={statusStyle}>
+        <ErrorBlock status="empty" title="暂无在售车源" description="过会儿再来看看吧" />
+      </div>
+    );
+  }
+
+  override render() {
+    return (
+      <div
+        className="buy-car-page"
+        style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
+      >
+        <SearchableNavigatorHeader />
+        {this._body()}
+      </div>
+    );
+  }
+}
+
+const statusStyle = {
+  flex: 1,
+  minHeight: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  paddingBottom: 60,
+} as const;
+
+const retryStyle = {
+  marginTop: 16,
+  height: 36,
+  padding: "0 28px",
+  border: 0,
+  borderRadius: 18,
+  background: "#0059D3",
+  color: "#FFFFFF",
+  fontSize: 14,
+  cursor: "pointer",
+} as const;

@@ -1,0 +1,108 @@
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import type { CarInfoMo } from "../../model/car-info-mo";
+import { BUY_CAR_INFO_CELL_HEIGHT, BuyCarInfoCell } from "./buy-car-info-cell";
+
+export interface CarListViewProps {
+  carList: readonly CarInfoMo[];
+  /** Rows rendered above and below the visible ones. */
+  overscan?: number;
+}
+
+/** Rows drawn before the list knows its height (first paint, or a test without layout). */
+const INITIAL_ROWS = 12;
+const ROW = BUY_CAR_INFO_CELL_HEIGHT;
+
+interface WindowRange {
+  start: number;
+  end: number;
+}
+
+/** The rows to draw for a scroll offset and viewport height. */
+export function windowRange(scrollTop: number, viewport: number, total: number, overscan: number): WindowRange {
+  if (viewport <= 0) return { start: 0, end: Math.min(total, INITIAL_ROWS) };
+  const start = Math.max(0, Math.floor(scrollTop / ROW) - overscan);
+  const end = Math.min(total, Math.ceil((scrollTop + viewport) / ROW) + overscan);
+  return { start, end: Math.max(start, end) };
+}
+
+/**
+ * A scrolling list of car cells that draws only the rows near the viewport (every row is one
+ * cell high). Its scroll position survives the page being hidden and shown again.
+ */
+export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const savedTop = useRef(0);
+  const visible = useRef(false);
+  const [range, setRange] = useState<WindowRange>(() => windowRange(0, 0, carList.length, overscan));
+
+  const measure = useCallback(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const next = windowRange(element.scrollTop, element.clientHeight, carList.length, overscan);
+    setRange((previous) => (previous.start === next.start && previous.end === next.end ? previous : next));
+  }, [carList.length, overscan]);
+
+  const onScroll = useCallback(() => {
+    const element = scrollRef.current;
+    // While hidden the browser may reset the offset; only a visible list records where it is.
+    if (!element || !visible.current || element.clientHeight === 0) return;
+    savedTop.current = element.scrollTop;
+    measure();
+  }, [measure]);
+
+  useLayoutEffect(() => {
+    measure();
+  }, [measure]);
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight === 0) {
+        visible.current = false;
+        return;
+      }
+      if (!visible.current && Math.abs(element.scrollTop - savedTop.current) > 1) {
+        element.scrollTop = savedTop.current;
+      }
+      visible.current = true;
+      measure();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  const rows = [];
+  for (let index = range.start; index < range.end && index < carList.length; index++) {
+    const car = carList[index];
+    rows.push(
+      <div
+        key={index}
+        className="car-list-row"
+        role="listitem"
+        style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${index * ROW}px)` }}
+      >
+        <BuyCarInfoCell carInfoMo={car} />
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scrollRef}
+      className="car-list-view"
+      role="list"
+      onScroll={onScroll}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        WebkitOverflowScrolling: "touch",
+        position: "relative",
+      }}
+    >
+      <div style={{ position: "relative", height: carList.length * ROW, width: "100%" }}>{rows}</div>
+    </div>
+  );
+}

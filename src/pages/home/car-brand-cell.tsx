@@ -1,0 +1,138 @@
+import { NetworkImage } from "../../common/widgets/network-image";
+import { getConfig } from "../../config/config";
+import type { BrandMo } from "../../model/brand-mo";
+import type { BrandTypeMo } from "../../model/brand-type-mo";
+import type { PriceMo } from "../../model/price-mo";
+import { BuyCarModule } from "../../modules/buy-car-module";
+import { TabbarModule } from "../../modules/tabbar-module";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { sh, sp, sw } from "../../platform/screen/screen-util";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { ZarvoState } from "../../utils/state/zarvo-state";
+
+export interface CarIconItemProps {
+  url?: string;
+  brandName?: string;
+}
+
+/** A hot brand: its picture (the placeholder) and name; opens the buy-car tab. */
+export function CarIconItem({ brandName }: CarIconItemProps) {
+  const context = useBuildContext();
+  return (
+    <div
+      className="car-icon-item"
+      role="link"
+      tabIndex={0}
+      onClick={() => ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer", width: 51 }}
+    >
+      <NetworkImage src={getConfig().placeholderImage} width={51} height={51} radius={5} fit="cover" />
+      <span
+        style={{
+          marginTop: 4,
+          fontSize: sp(12),
+          color: ThemeColors.color_333333.css,
+          lineHeight: 1.3,
+          whiteSpace: "nowrap",
+          maxWidth: 64,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {brandName ?? ""}
+      </span>
+    </div>
+  );
+}
+
+export interface CarSimpleShowItemProps {
+  text: string;
+  route: string;
+}
+
+/** A grey pill with a price range or body type; opens `route` without passing the choice on. */
+export function CarSimpleShowItem({ text, route }: CarSimpleShowItemProps) {
+  const context = useBuildContext();
+  const width = sw(62);
+  const height = sh(26);
+  return (
+    <button
+      type="button"
+      className="car-simple-show-item"
+      onClick={() => ZarvoRouter.navigateTo(context, route)}
+      style={{
+        width,
+        height,
+        flex: "none",
+        padding: 0,
+        border: 0,
+        borderRadius: height / 2,
+        background: ThemeColors.color_F2F2F2.css,
+        color: ThemeColors.color_333333.css,
+        fontSize: sp(11),
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+export interface CarBrandCellProps {
+  brandList: readonly BrandMo[];
+  priceList: readonly PriceMo[];
+  brandTypeList: readonly BrandTypeMo[];
+}
+
+const row = { display: "flex", justifyContent: "space-between", alignItems: "center" } as const;
+
+/** The hot brands, price ranges and body types; the body-type row always ends with "更多". */
+export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
+  protected readonly stateName = "CarBrandCellState";
+
+  override render() {
+    const { brandList, priceList, brandTypeList } = this.props;
+    return (
+      <div
+        className="car-brand-cell"
+        style={{
+          height: 200,
+          boxSizing: "border-box",
+          padding: 15,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+        }}
+      >
+        <div className="car-brand-cell-brands" style={row}>
+          {brandList.map((brand, index) => (
+            <CarIconItem key={brand.id ?? `brand-${index}`} url={brand.url} brandName={brand.brandName} />
+          ))}
+        </div>
+        <div className="car-brand-cell-prices" style={row}>
+          {priceList.map((price, index) => (
+            <CarSimpleShowItem
+              key={price.code ?? `price-${index}`}
+              text={price.value ?? ""}
+              route={TabbarModule.BuyCarPath}
+            />
+          ))}
+        </div>
+        <div className="car-brand-cell-types" style={row}>
+          {brandTypeList.map((type, index) => (
+            <CarSimpleShowItem
+              key={type.code ?? `type-${index}`}
+              text={type.value ?? ""}
+              route={TabbarModule.BuyCarPath}
+            />
+          ))}
+          <CarSimpleShowItem text="更多" route={BuyCarModule.ScreenPath} />
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,119 @@
+import { AssetImage } from "../../common/widgets/asset-image";
+import { TabbarModule } from "../../modules/tabbar-module";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { ScreenUtil, sp } from "../../platform/screen/screen-util";
+import { AssetsManager } from "../../utils/assets/assets-manager";
+import type { Color } from "../../utils/color/color-utils";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+
+export interface HomeServiceEntranceItemProps {
+  /** Opened on tap; an empty route does nothing. */
+  route: string;
+  iconName: string;
+  title: string;
+}
+
+export interface HomeServiceEntranceLongItemProps {
+  iconName: string;
+  title: string;
+  subtitle: string;
+  titleColor: Color;
+  subtitleColor: Color;
+}
+
+export const SERVICE_ITEMS: readonly HomeServiceEntranceItemProps[] = [
+  { iconName: "buy_car_icon", title: "买车", route: TabbarModule.BuyCarPath },
+  { iconName: "sell_car_icon", title: "卖车", route: TabbarModule.SellCarPath },
+  { iconName: "car_company_icon", title: "车商险", route: "" },
+  { iconName: "new_three_server_all_icon", title: "新三包", route: "" },
+  { iconName: "sun_server_all_icon", title: "阳光包", route: "" },
+];
+
+export const SERVICE_LONG_ITEMS: readonly HomeServiceEntranceLongItemProps[] = [
+  {
+    iconName: "car_business_server",
+    title: "车务服务",
+    subtitle: "什么是车务服务",
+    titleColor: ThemeColors.color_405FA8,
+    subtitleColor: ThemeColors.color_5470B2,
+  },
+  {
+    iconName: "logistics_server_icon",
+    title: "物流服务",
+    subtitle: "物流服务介绍",
+    titleColor: ThemeColors.color_A54E3D,
+    subtitleColor: ThemeColors.color_A54E3D,
+  },
+  {
+    iconName: "maintenance_server_icon",
+    title: "维保服务",
+    subtitle: "维保服务介绍",
+    titleColor: ThemeColors.color_328093,
+    subtitleColor: ThemeColors.color_328093,
+  },
+];
+
+/** One round service entry: a 60.5 picture with its title under it. */
+export function HomeServiceEntranceItem({ route, iconName, title }: HomeServiceEntranceItemProps) {
+  const context = useBuildContext();
+  return (
+    <div
+      className="home-service-item"
+      role={route ? "link" : undefined}
+      tabIndex={route ? 0 : undefined}
+      onClick={() => ZarvoRouter.navigateTo(context, route)}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        cursor: route ? "pointer" : undefined,
+        WebkitTapHighlightColor: "transparent",
+      }}
+    >
+      <AssetImage path={AssetsManager.getPNGPath(iconName)} width={60.5} height={60.5} />
+      <span style={{ fontWeight: 700, fontSize: sp(13), color: ThemeColors.color_333333.css, lineHeight: 1.4 }}>
+        {title}
+      </span>
+    </div>
+  );
+}
+
+/** One of the three wide service cards; a picture with its title and subtitle at the top left. */
+export function HomeServiceEntranceLongItem({
+  iconName,
+  title,
+  subtitle,
+  titleColor,
+  subtitleColor,
+}: HomeServiceEntranceLongItemProps) {
+  const width = (ScreenUtil.screenWidth - 40) / 3;
+  const height = width * 0.55;
+  return (
+    <div className="home-service-long-item" style={{ position: "relative", width, height, flex: "none" }}>
+      <AssetImage path={AssetsManager.getPNGPath(iconName)} width={width} height={height} />
+      <div style={{ position: "absolute", left: 10, top: 10, lineHeight: 1.25 }}>
+        <div style={{ fontSize: sp(12), color: titleColor.css, fontWeight: 500 }}>{title}</div>
+        <div style={{ fontSize: sp(8), color: subtitleColor.css, marginTop: 2 }}>{subtitle}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The service entries under the banner: five round ones and three wide cards. */
+export function HomeServiceEntrance() {
+  return (
+    <div className="home-service-entrance" style={{ padding: "13px 15.5px 0" }}>
+      <div style={{ display: "flex", justifyContent: "space-between" }}>
+        {SERVICE_ITEMS.map((item) => (
+          <HomeServiceEntranceItem key={item.iconName} {...item} />
+        ))}
+      </div>
+      <div style={{ display: "flex", justifyContent: "space-between", marginTop: 20, marginBottom: 10 }}>
+        {SERVICE_LONG_ITEMS.map((item) => (
+          <HomeServiceEntranceLongItem key={item.iconName} {...item} />
+        ))}
+      </div>
+    </div>
+  );
+}
