@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const OrderCarReportPage = lazy(() => import("../pages/orders/report/order-car-report-page"));
 
 export class OrderCarReportModule implements IModuleInterface {
   static readonly orderCarReportPath = "/orderCarReport";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(OrderCarReportModule.orderCarReportPath, new PageBuilder(() => <OrderCarReportPage />));
   }
 }

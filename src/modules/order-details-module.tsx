@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const OrderDetailsPage = lazy(() => import("../pages/orders/details/order-details-page"));
 
 export class OrderDetailsModule implements IModuleInterface {
   static readonly orderDetailsPath = "/orderDetails";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(OrderDetailsModule.orderDetailsPath, new PageBuilder(() => <OrderDetailsPage />));
   }
 }

@@ -1,9 +1,17 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const OrderPaySuccessPage = lazy(() => import("../pages/orders/pay/order-pay-success-page"));
 
 export class OrderPaySuccessModule implements IModuleInterface {
   static readonly orderPaySuccessPath = "/orderPaySuccess";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(
+      OrderPaySuccessModule.orderPaySuccessPath,
+      new PageBuilder(() => <OrderPaySuccessPage />),
+    );
   }
 }

@@ -1,9 +1,78 @@
+import { DotLoading } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import { OrderController } from "../../controller/order-controller";
+import { Registry } from "../../platform/registry/registry";
+import { OrderCar } from "./order-car";
+import { OrderStatus } from "./order-status";
+import { OrderType } from "./order-type";
+import "./orders.css";
+
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
   active: boolean;
 }
 
-/** Tab page; its content lands with its feature. */
-export default function OrderPage(_props: TabPageProps) {
-  return <div className="tab-page" />;
+/** The registry's order controller (created, with the hand-over controllers, on first use). */
+export function orderControllerOf(): OrderController {
+  return Registry.findOrPut(OrderController, () => new OrderController());
 }
+
+/** The orders tab: type row, status strip and the cards of the selected status. */
+function OrderPage({ active }: TabPageProps) {
+  const [orderController] = useState(orderControllerOf);
+  useEffect(() => {
+    // Each time the tab is shown, never on a mere redraw.
+    if (active) orderController.getMyOrderList();
+  }, [active, orderController]);
+
+  return (
+    <div
+      className="tab-page"
+      style={{
+        background: "#F5F5F5",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        paddingTop: "env(safe-area-inset-top)",
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ height: 20, flex: "none" }} />
+      <OrderType orderController={orderController} />
+      <OrderStatus orderController={orderController} />
+      <OrderList orderController={orderController} />
+    </div>
+  );
+}
+
+const OrderList = observer(function OrderList({ orderController }: { orderController: OrderController }) {
+  const { itemCount, orderList, listState } = orderController;
+  let placeholder: ReactNode = null;
+  if (itemCount === 0 && listState === "loading") {
+    placeholder = (
+      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#999999", fontSize: 13 }}>
+        <DotLoading color="primary" />
+      </div>
+    );
+  } else if (itemCount === 0 && listState === "loaded") {
+    placeholder = (
+      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#999999", fontSize: 13 }}>
+        暂无相关订单
+      </div>
+    );
+  }
+  return (
+    <div className="orders-list" role="list" aria-label="订单列表">
+      {placeholder}
+      {orderList.slice(0, itemCount).map((info, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole on every load
+        <div role="listitem" key={index}>
+          <OrderCar orderCarInfo={info} orderController={orderController} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+export default OrderPage;

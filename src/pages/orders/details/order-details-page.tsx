@@ -1,0 +1,243 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { AssetImage } from "../../../common/widgets/asset-image";
+import { NetworkImage } from "../../../common/widgets/network-image";
+import { PageScaffold } from "../../../common/widgets/page-scaffold";
+import { getConfig } from "../../../config/config";
+import { OrderDetailsController } from "../../../controller/order-details-controller";
+import { Device } from "../../../platform/device/device";
+import { useBuildContext } from "../../../platform/navigator/build-context";
+import { Registry } from "../../../platform/registry/registry";
+import { ARROW_ICON } from "../order-car";
+import { orderControllerOf } from "../order-page";
+import { OrderButtonBlue } from "./order-button-blue";
+import { OrderButtonGray } from "./order-button-gray";
+import { orderDetailsAppBar } from "./order-details-app-bar";
+import { OrderDetailsInformationCell } from "./order-details-information-cell";
+import "../orders.css";
+
+const CONTACT_ICON = "lib/res/assets/images/other/icon_order_contact.svg";
+const REPORT_ICON = "lib/res/assets/images/other/icon_order_report.svg";
+const MORE_ICON = "lib/res/assets/images/other/icon_order_more.svg";
+const MORE_CANCEL_ICON = "lib/res/assets/images/other/icon_order_more_cancel.svg";
+const LINE = "#E6E6E6";
+const CARD = { background: "#fff", borderRadius: 5.5, margin: "0 10px" } as const;
+const CARD_TITLE = {
+  fontSize: 17,
+  lineHeight: "24px",
+  fontWeight: 700,
+  color: "#333333",
+  padding: "18px 12px 0",
+} as const;
+
+/** The order the list opened: status, car, contacts, order information and, for buy orders, actions. */
+function OrderDetailsPage() {
+  const context = useBuildContext();
+  const [orderDetailsController] = useState(() =>
+    Registry.findOrPut(OrderDetailsController, () => new OrderDetailsController()),
+  );
+  useEffect(() => {
+    orderDetailsController.getOrderDetail();
+  }, [orderDetailsController]);
+
+  return <DetailsView context={context} controller={orderDetailsController} />;
+}
+
+const DetailsView = observer(function DetailsView({
+  context,
+  controller: c,
+}: {
+  context: ReturnType<typeof useBuildContext>;
+  controller: OrderDetailsController;
+}) {
+  const orderController = orderControllerOf();
+  const buttons = c.type === 0 ? detailButtons(c.tab) : undefined;
+  return (
+    <PageScaffold
+      background="#F5F5F5"
+      appBar={orderDetailsAppBar(context, "", {
+        backgroundColor: "#F5F5F5",
+        showDownload: c.type === 0 && c.tab === "C",
+      })}
+    >
+      <div style={{ padding: "20px 15px 0", fontSize: 18, lineHeight: "25px", fontWeight: 700, color: "#333333" }}>
+        {c.statusTitle}
+      </div>
+      <section style={{ ...CARD, marginTop: 13 }} aria-label="车辆信息">
+        <div style={CARD_TITLE}>车辆信息</div>
+        <div style={{ display: "flex", alignItems: "center", padding: "14px 12.5px 0" }}>
+          <span
+            className="orders-ellipsis"
+            style={{ fontSize: 13, lineHeight: "18px", fontWeight: 700, color: "#333333" }}
+          >
+            {c.salerCompanyName}
+          </span>
+          <AssetImage path={ARROW_ICON} width={4.5} height={9} style={{ marginLeft: 7 }} />
+        </div>
+        <div style={{ display: "flex", padding: "12px 10.5px 14.5px" }}>
+          <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
+          <div
+            style={{
+              marginLeft: 14.5,
+              height: 71.5,
+              flex: 1,
+              minWidth: 0,
+              display: "flex",
+              flexDirection: "column",
+              color: "#333333",
+            }}
+          >
+            <div className="orders-ellipsis" style={{ fontSize: 13, lineHeight: "17px", fontWeight: 700 }}>
+              {c.modelName}
+            </div>
+            <div
+              className="orders-ellipsis"
+              style={{ marginTop: 6, fontSize: 11, lineHeight: "15px", whiteSpace: "pre" }}
+            >
+              {`${c.licensePlateDate}   |  ${c.km}  |  ${c.areaName} `}
+            </div>
+            <div className="orders-ellipsis" style={{ marginTop: "auto", fontSize: 15, lineHeight: "19px" }}>
+              {`${c.secondPrice} 万`}
+            </div>
+          </div>
+        </div>
+        <OrderDetailsInformationCell title="排放" content={c.displacement} />
+        <OrderDetailsInformationCell title="排量" content={c.discharge} />
+        {c.moreOpen === 1 ? (
+          <>
+            <OrderDetailsInformationCell title="车身颜色" content={c.color} />
+            <OrderDetailsInformationCell title="内饰颜色" content={c.innerColor} />
+            <OrderDetailsInformationCell title="出厂日期" content={c.outFactoryDate} />
+          </>
+        ) : null}
+        <div
+          role="button"
+          tabIndex={0}
+          aria-expanded={c.moreOpen === 1}
+          className="orders-tap"
+          onClick={() => c.moreSwitch()}
+          style={{
+            height: 20,
+            marginBottom: 13,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 7,
+            color: "#0059D3",
+            fontSize: 11,
+          }}
+        >
+          {c.moreOpen === 1 ? "收起更多参数配置" : "查看更多参数配置"}
+          <AssetImage path={c.moreOpen === 1 ? MORE_CANCEL_ICON : MORE_ICON} width={5} height={3} />
+        </div>
+        <div style={{ height: 0.5, background: LINE, margin: "0 10px" }} />
+        <div style={{ display: "flex", alignItems: "center" }}>
+          <ContactCell
+            icon={CONTACT_ICON}
+            label="联系车商"
+            onTap={() => Device.dial(`tel://${getConfig().dealerPhone}`)}
+          />
+          {c.tab !== "B" ? (
+            <>
+              <div style={{ width: 0.5, height: 13, background: LINE, flex: "none" }} />
+              <ContactCell
+                icon={REPORT_ICON}
+                label="验车报告"
+                onTap={() => orderController.goOrderCarReportPage(context, "")}
+              />
+            </>
+          ) : null}
+        </div>
+      </section>
+      <section style={{ ...CARD, marginTop: 13 }} aria-label="订单信息">
+        <div style={{ ...CARD_TITLE, paddingBottom: 4 }}>订单信息</div>
+        <OrderDetailsInformationCell title="订单号" content={c.checkOrderNo} />
+        <OrderDetailsInformationCell title="下单时间" content={c.checkCreateTime} />
+        <OrderDetailsInformationCell title="验车服务" content={c.checkService} />
+        <OrderDetailsInformationCell title="验车单位" content={c.checkCompany} />
+        <OrderDetailsInformationCell title="验车工程师" content={c.checkEngineer} />
+        <OrderDetailsInformationCell title="商品价格" content={c.price} textColor="#FF0D0D" />
+        <OrderDetailsInformationCell title="支付方式" content={c.payType} />
+        <div style={{ height: 0.5, background: LINE, margin: "0 10px" }} />
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 3,
+            padding: "12.5px 0 15px",
+            fontSize: 12,
+            lineHeight: "17px",
+            color: "#333333",
+          }}
+        >
+          <AssetImage path={CONTACT_ICON} width={13.5} height={13.5} />
+          VIP专线
+        </div>
+      </section>
+      {buttons ? (
+        <div
+          data-testid="order-details-buttons"
+          style={{
+            marginTop: 3,
+            height: 49,
+            background: "#fff",
+            padding: "0 27px",
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          {buttons.map(([kind, label]) => (
+            <div key={label} style={{ flex: 1, minWidth: 0 }}>
+              {kind === "gray" ? <OrderButtonGray label={label} /> : <OrderButtonBlue label={label} />}
+            </div>
+          ))}
+        </div>
+      ) : null}
+      <div style={{ height: "calc(20px + env(safe-area-inset-bottom))" }} />
+    </PageScaffold>
+  );
+});
+
+/** The buttons of a buy order's bar for its status, or none. */
+export function detailButtons(tab: string): (readonly ["gray" | "blue", string])[] | undefined {
+  if (tab === "C")
+    return [
+      ["gray", "查看验车报告"],
+      ["blue", "上传合同"],
+    ];
+  if (tab === "D")
+    return [
+      ["gray", "查看卖家合同"],
+      ["gray", "上传支付凭证"],
+      ["blue", "支付车务费用"],
+    ];
+  return undefined;
+}
+
+function ContactCell({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="orders-tap"
+      onClick={onTap}
+      style={{
+        flex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 3,
+        padding: "12.5px 0 15px",
+        fontSize: 12,
+        lineHeight: "17px",
+        color: "#333333",
+      }}
+    >
+      <AssetImage path={icon} width={13.5} height={13.5} />
+      {label}
+    </div>
+  );
+}
+
+export default OrderDetailsPage;

@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { orderBottomArea, orderStatusChips } from "./order-status-table";
+
+describe("status chips", () => {
+  it.each([
+    [0, "B:等待验车 C:验车完成 D:待付车款 E:待发货 F:待收货 G:交易完成"],
+    [1, "A:待付验车款 B:等待验车 C:验车完成 D:买家付款 F:买家收货 G:交易完成"],
+  ])("type %i offers its own chips in strip order", (type, expected) => {
+    expect(
+      orderStatusChips(type)
+        .map((chip) => `${chip.code}:${chip.label}`)
+        .join(" "),
+    ).toBe(expected);
+  });
+});
+
+describe("bottom area of the cards", () => {
+  // pills written as label, "*" marking the filled one; "-" for no bottom area
+  it.each([
+    ["A", 0, "*去支付", true],
+    ["A", 1, "*去支付", true],
+    ["B", 0, "-", false],
+    ["B", 1, "-", false],
+    ["C", 0, "查看验车报告 *上传合同", false],
+    ["C", 1, "查看验车报告 *上传合同", false],
+    ["D", 0, "查看卖家合同 上传支付凭证 *支付车务费用", false],
+    ["D", 1, "查看合同 *付款凭证", false],
+    ["E", 0, "选择物流地址 *支付物流费用", false],
+    ["F", 0, "发货凭证 *确认收货", false],
+    ["F", 1, "-", false],
+    ["G", 0, "-", false],
+    ["G", 1, "-", false],
+  ])("tab %s, type %i: %s", (tab, type, pills, rowPays) => {
+    const area = orderBottomArea(tab, type);
+    const shown = area ? area.pills.map((pill) => (pill.filled ? `*${pill.label}` : pill.label)).join(" ") : "-";
+    expect(shown).toBe(pills);
+    expect(area?.rowPays ?? false).toBe(rowPays);
+  });
+
+  it("wires only payment, report and contract; the pills of D, E and F do nothing", () => {
+    expect(orderBottomArea("C", 0)?.pills.map((pill) => pill.action)).toEqual(["report", "contract"]);
+    for (const [tab, type] of [
+      ["D", 0],
+      ["D", 1],
+      ["E", 0],
+      ["F", 0],
+    ] as const) {
+      expect(orderBottomArea(tab, type)?.pills.every((pill) => pill.action === "none")).toBe(true);
+    }
+  });
+});

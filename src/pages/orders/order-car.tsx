@@ -1,0 +1,144 @@
+import { observer } from "mobx-react-lite";
+import { NetworkImage } from "../../common/widgets/network-image";
+import { AssetImage } from "../../common/widgets/asset-image";
+import { getConfig } from "../../config/config";
+import type { OrderController } from "../../controller/order-controller";
+import type { OrderCarInfo } from "../../model/order-car-info";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { type OrderPill, orderBottomArea } from "./model/order-status-table";
+import { textOf } from "./model/order-reply";
+
+export const ARROW_ICON = "lib/res/assets/images/mines/icon_mine_right.svg";
+const LINE = "#E6E6E6";
+
+interface OrderCarProps {
+  orderCarInfo: OrderCarInfo;
+  orderController: OrderController;
+}
+
+/** One order of the list: heading, company, car row (opens the details) and the status's bottom area. */
+export const OrderCar = observer(function OrderCar({ orderCarInfo, orderController }: OrderCarProps) {
+  const context = useBuildContext();
+  const info = orderCarInfo;
+  const oid = info.oid ?? "";
+  const area = orderBottomArea(orderController.tab, orderController.type);
+  const onPill = (pill: OrderPill) => {
+    if (pill.action === "report") orderController.goOrderCarReportPage(context, oid);
+    else if (pill.action === "contract") orderController.goOrderUploadContractPage(context, oid);
+  };
+  const pay = () => orderController.goOrderPayPage(context, "0", oid);
+
+  return (
+    <article
+      data-testid="order-card"
+      style={{ background: "#fff", borderRadius: 5.5, margin: "10px 10px 0", overflow: "hidden" }}
+    >
+      <div style={{ position: "relative", height: 40 }}>
+        <div
+          className="orders-ellipsis"
+          style={{
+            position: "absolute",
+            left: 10,
+            top: 14,
+            right: 90,
+            fontSize: 13,
+            lineHeight: "16px",
+            fontWeight: 700,
+            color: "#333333",
+          }}
+        >
+          {info.desc ?? ""}
+        </div>
+        <div
+          style={{ position: "absolute", right: 11.5, top: 11.5, fontSize: 12, lineHeight: "16px", color: "#FF1D1D" }}
+        >
+          {info.statusDesc ?? ""}
+        </div>
+      </div>
+      <div style={{ height: 0.5, background: LINE }} />
+      <div style={{ height: 40, display: "flex", alignItems: "center", paddingLeft: 10, paddingRight: 10 }}>
+        <span className="orders-ellipsis" style={{ fontSize: 13, fontWeight: 700, color: "#333333" }}>
+          {info.companyName ?? ""}
+        </span>
+        <AssetImage path={ARROW_ICON} width={4.5} height={9} style={{ marginLeft: 7 }} />
+      </div>
+      <div
+        role="link"
+        tabIndex={0}
+        aria-label={`订单详情 ${info.modelName ?? ""}`}
+        className="orders-tap"
+        onClick={() => orderController.goOrderDetailsPage(context, textOf(info.id))}
+        style={{ display: "flex", padding: "0 10px 14.5px 10px" }}
+      >
+        <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
+        <div
+          style={{
+            marginLeft: 14.5,
+            height: 71.5,
+            minWidth: 0,
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            color: "#333333",
+          }}
+        >
+          <div className="orders-ellipsis" style={{ fontSize: 13, lineHeight: "17px", fontWeight: 700 }}>
+            {info.modelName ?? ""}
+          </div>
+          <div
+            className="orders-clamp2"
+            style={{ marginTop: 6, fontSize: 11, lineHeight: "15px", whiteSpace: "pre-wrap" }}
+          >
+            {`${info.licensePlateDate ?? ""}  |  ${info.km ?? ""}万公里  |  ${info.areaName ?? ""}`}
+          </div>
+          <div style={{ marginTop: "auto", fontSize: 15, lineHeight: "19px" }}>{`${info.secondPrice ?? ""} 万`}</div>
+        </div>
+      </div>
+      {area ? (
+        <>
+          <div style={{ height: 0.5, background: LINE, margin: "0 10px" }} />
+          <div
+            data-testid="order-bottom"
+            className={area.rowPays ? "orders-tap" : undefined}
+            onClick={area.rowPays ? pay : undefined}
+            style={{
+              height: 40,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "flex-end",
+              gap: 15,
+              paddingRight: 9.5,
+            }}
+          >
+            {area.pills.map((pill) => (
+              <OrderCarPill key={pill.label} pill={pill} onTap={area.rowPays ? undefined : () => onPill(pill)} />
+            ))}
+          </div>
+        </>
+      ) : null}
+    </article>
+  );
+});
+
+function OrderCarPill({ pill, onTap }: { pill: OrderPill; onTap?: () => void }) {
+  const live = pill.action !== "none";
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={live ? "orders-pill orders-tap" : "orders-pill"}
+      onClick={live ? onTap : undefined}
+      style={{
+        height: 30,
+        borderRadius: 15,
+        padding: "0 16px",
+        fontSize: 12,
+        ...(pill.filled
+          ? { background: "#0059D3", color: "#fff" }
+          : { border: "0.5px solid #333333", color: "#333333", background: "transparent" }),
+      }}
+    >
+      {pill.label}
+    </div>
+  );
+}

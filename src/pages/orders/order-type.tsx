@@ -1,0 +1,34 @@
+import { observer } from "mobx-react-lite";
+import type { OrderController } from "../../controller/order-controller";
+
+const BLUE = "#0059D3";
+const GREY = "#333333";
+
+/** "买车订单" / "卖车订单": the selected type in blue; a tap reloads even the selected type. */
+export const OrderType = observer(function OrderType({ orderController }: { orderController: OrderController }) {
+  const label = (text: string, type: number) => {
+    const selected = orderController.type === type;
+    return (
+      <div
+        role="tab"
+        tabIndex={0}
+        aria-selected={selected}
+        className="orders-tap"
+        onClick={() => orderController.selectType(type)}
+        style={{ fontSize: 17, fontWeight: 500, lineHeight: "24px", color: selected ? BLUE : GREY }}
+      >
+        {text}
+      </div>
+    );
+  };
+  return (
+    <div
+      role="tablist"
+      aria-label="订单类型"
+      style={{ display: "flex", paddingLeft: 15.5, paddingTop: 3.5, gap: 41.5 }}
+    >
+      {label("买车订单", 0)}
+      {label("卖车订单", 1)}
+    </div>
+  );
+});

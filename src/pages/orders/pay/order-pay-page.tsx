@@ -1,0 +1,105 @@
+import { DotLoading } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { AssetImage } from "../../../common/widgets/asset-image";
+import { mybar } from "../../../common/widgets/mybar";
+import { PageScaffold } from "../../../common/widgets/page-scaffold";
+import { ToastClass } from "../../../common/utils/toast-class";
+import { getConfig } from "../../../config/config";
+import { OrderPayController } from "../../../controller/order-pay-controller";
+import { OrderPaySuccessModule } from "../../../modules/order-pay-success-module";
+import { useBuildContext } from "../../../platform/navigator/build-context";
+import { Registry } from "../../../platform/registry/registry";
+import { wechatBridge } from "../../../platform/wechat/wechat-bridge";
+import { ZarvoRouter } from "../../../utils/router/zarvo-router";
+import { WxPaySession } from "./wx-pay-session";
+import "../orders.css";
+
+const WX_ICON = "lib/res/assets/images/other/icon_payment_wx.svg";
+const SELECT_ICON = "lib/res/assets/images/other/icon_pay_select.svg";
+
+/** The amount of the order being paid and WeChat Pay as the one payment method. */
+function OrderPayPage() {
+  const context = useBuildContext();
+  const [orderPayController] = useState(() => Registry.findOrPut(OrderPayController, () => new OrderPayController()));
+  const [session, setSession] = useState<WxPaySession | undefined>(undefined);
+
+  useEffect(() => {
+    const toast = new ToastClass();
+    const created = new WxPaySession(wechatBridge(), () => orderPayController.payValues ?? getConfig().wechat, {
+      onSuccess: () => ZarvoRouter.navigateTo(context, OrderPaySuccessModule.orderPaySuccessPath),
+      onFailure: () => toast.showToast("支付失败"),
+      onUnavailable: () => toast.showToast("当前环境不支持微信支付"),
+    });
+    setSession(created);
+    return () => created.dispose();
+  }, [context, orderPayController]);
+
+  const wxpay = (result: Record<string, unknown>) => session?.wxpay(result);
+
+  return (
+    <PageScaffold appBar={mybar(context, "支付")} background="#fff">
+      <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+        <div style={{ marginTop: 26.5, textAlign: "center", fontSize: 12, lineHeight: "17px", color: "#333333" }}>
+          支付金额
+        </div>
+        <PayAmount controller={orderPayController} />
+        <section
+          aria-label="支付方式"
+          style={{
+            margin: "40px 17px 0 13px",
+            border: "0.5px solid #E6E6E6",
+            borderRadius: 8,
+            padding: "16px 26px 24px 18px",
+          }}
+        >
+          <div style={{ fontSize: 15, lineHeight: "21px", fontWeight: 700, color: "#333333" }}>支付方式</div>
+          <div
+            role="group"
+            aria-label="微信支付，已选择"
+            style={{ marginTop: 19, display: "flex", alignItems: "center" }}
+          >
+            <AssetImage path={WX_ICON} width={30} height={30} />
+            <span style={{ marginLeft: 6, fontSize: 15, color: "#333333" }}>微信</span>
+            <AssetImage path={SELECT_ICON} width={17} height={17} style={{ marginLeft: "auto" }} />
+          </div>
+        </section>
+        <div
+          role="button"
+          tabIndex={0}
+          className="orders-pill orders-tap"
+          onClick={() => wxpay({ content: { alreadyPay: false } })}
+          style={{
+            margin: "200px 15px calc(26.5px + env(safe-area-inset-bottom))",
+            height: 44,
+            borderRadius: 22,
+            background: "#0059D3",
+            color: "#fff",
+            fontSize: 15,
+          }}
+        >
+          确定支付
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}
+
+const PayAmount = observer(function PayAmount({ controller }: { controller: OrderPayController }) {
+  const amount = controller.shownAmount;
+  return (
+    <div
+      data-testid="pay-amount"
+      style={{ marginTop: 15.5, textAlign: "center", color: "#333333", height: 34, lineHeight: "34px" }}
+    >
+      <span style={{ fontSize: 12 }}>¥</span>
+      {amount === "" && controller.loading ? (
+        <DotLoading style={{ fontSize: 20, marginLeft: 4 }} />
+      ) : (
+        <span style={{ fontSize: 24, fontWeight: 700 }}>{amount}</span>
+      )}
+    </div>
+  );
+});
+
+export default OrderPayPage;

@@ -1,0 +1,57 @@
+import { AssetImage } from "../../../common/widgets/asset-image";
+import { mybar } from "../../../common/widgets/mybar";
+import { PageScaffold } from "../../../common/widgets/page-scaffold";
+import { TabbarModule } from "../../../modules/tabbar-module";
+import { useBuildContext } from "../../../platform/navigator/build-context";
+import { ZarvoRouter } from "../../../utils/router/zarvo-router";
+import "../orders.css";
+
+const SUCCESS_PICTURE = "lib/res/assets/images/icon_pay_success.png";
+
+/** Shown after a successful payment: back to the orders or to the home tab. */
+function OrderPaySuccessPage() {
+  const context = useBuildContext();
+  const pill = { height: 39, borderRadius: 19.5, padding: "0 clamp(16px, 13vw, 49px)", fontSize: 12 } as const;
+  return (
+    <PageScaffold appBar={mybar(context, "支付成功")} background="#fff">
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <AssetImage path={SUCCESS_PICTURE} width={95} height={57.5} style={{ marginTop: 60 }} />
+        <div style={{ marginTop: 21, color: "#09BF2B", fontSize: 15, lineHeight: "21px", fontWeight: 700 }}>
+          支付成功
+        </div>
+        <div
+          style={{
+            marginTop: 45,
+            padding: "0 27px",
+            width: "100%",
+            boxSizing: "border-box",
+            display: "flex",
+            justifyContent: "space-between",
+            gap: 12,
+          }}
+        >
+          <div
+            role="button"
+            tabIndex={0}
+            className="orders-pill orders-tap"
+            onClick={() => ZarvoRouter.navigateTo(context, TabbarModule.OrderPath)}
+            style={{ ...pill, border: "0.5px solid #333333", color: "#333333" }}
+          >
+            查看订单
+          </div>
+          <div
+            role="button"
+            tabIndex={0}
+            className="orders-pill orders-tap"
+            onClick={() => ZarvoRouter.navigateTo(context, TabbarModule.HomePath)}
+            style={{ ...pill, background: "#0059D3", color: "#fff" }}
+          >
+            返回首页
+          </div>
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}
+
+export default OrderPaySuccessPage;

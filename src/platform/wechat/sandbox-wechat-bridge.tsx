@@ -1,0 +1,43 @@
+import { ActionSheet } from "antd-mobile";
+import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-bridge";
+import { WechatResponseStream } from "./wechat-response-stream";
+
+/** WeChat's code for a payment the user cancelled. */
+const ERR_USER_CANCEL = -2;
+
+/**
+ * Development stand-in for WeChat Pay (used only with the local API): a sheet asks "支付" or
+ * "取消" and answers with code 0 or -2. Nothing leaves the device.
+ */
+export class SandboxWechatBridge implements WechatBridge {
+  readonly available = true;
+  private readonly _responses = new WechatResponseStream();
+
+  pay(values: WechatPayValues): Promise<boolean> {
+    let answered = false;
+    const answer = (code: number) => {
+      if (answered) return;
+      answered = true;
+      this._responses.emit({ errCode: code });
+    };
+    ActionSheet.show({
+      extra: (
+        <div style={{ textAlign: "center", lineHeight: 1.6 }}>
+          <div style={{ fontSize: 15, fontWeight: 600, color: "#333333" }}>微信支付（开发沙盒）</div>
+          <div style={{ fontSize: 12, color: "#999999" }}>预支付单 {values.prepayId.slice(-8)}</div>
+        </div>
+      ),
+      actions: [
+        { key: "pay", text: "支付", onClick: () => answer(0) },
+        { key: "cancel", text: "取消", onClick: () => answer(ERR_USER_CANCEL) },
+      ],
+      closeOnAction: true,
+      onClose: () => answer(ERR_USER_CANCEL),
+    });
+    return Promise.resolve(true);
+  }
+
+  onResponse(listener: WechatResponseListener): () => void {
+    return this._responses.subscribe(listener);
+  }
+}

@@ -1,0 +1,14 @@
+import type { WechatBridge } from "./wechat-bridge";
+
+/** A browser without WeChat: nothing is ever sent and no response ever comes. */
+export class UnavailableWechatBridge implements WechatBridge {
+  readonly available = false;
+
+  pay(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  onResponse(): () => void {
+    return () => {};
+  }
+}
