@@ -2,7 +2,12 @@
 // Serves what the browser tests run against: the local API and a fresh build of the app
 // on the ports E2E_API_PORT and E2E_APP_PORT (defaults 18787 / 14173).
 import { spawn, spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createRequire } from "node:module";
+import path from "node:path";
 
+const require = createRequire(import.meta.url);
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 const apiPort = process.env.E2E_API_PORT ?? "18787";
 const appPort = process.env.E2E_APP_PORT ?? "14173";
 const outDir = `dist-e2e-${appPort}`;
@@ -15,25 +20,52 @@ const env = {
   APP_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
 };
 
+// The tools run on the same Node as this script (the project's Node 22), found in node_modules,
+// so nothing depends on PATH (CI, npx and plain node all work).
+const viteBin = path.join(path.dirname(require.resolve("vite/package.json")), "bin", "vite.js");
+const tsxBin = path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "cli.mjs");
+const node = (args, options) => spawn(process.execPath, args, { cwd: root, env, ...options });
+
 if (!process.env.E2E_SKIP_BUILD) {
-  const build = spawnSync("vite", ["build", "--mode", "development", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env,
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const build = spawnSync(
+    process.execPath,
+    [viteBin, "build", "--mode", "development", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    { cwd: root, stdio: "inherit", env },
+  );
+  if (build.status !== 0) {
+    console.error(`e2e-serve: the app did not build (exit ${build.status})`);
+    process.exit(build.status ?? 1);
+  }
 }
 
-const children = [
-  spawn("tsx", ["server/main.ts"], { stdio: "inherit", env }),
-  spawn("vite", ["preview", "--mode", "development", "--outDir", outDir, "--port", appPort, "--strictPort"], {
+const children = [];
+if (existsSync(path.join(root, "server/main.ts"))) {
+  children.push(node([tsxBin, "server/main.ts"], { stdio: "inherit" }));
+} else {
+  console.error("e2e-serve: server/main.ts is not there yet; serving the app alone");
+}
+children.push(
+  node([viteBin, "preview", "--mode", "development", "--outDir", outDir, "--port", appPort, "--strictPort"], {
     stdio: "inherit",
-    env,
   }),
-];
-const stop = () => {
-  for (const child of children) child.kill("SIGTERM");
-  process.exit(0);
+);
+
+let stopping = false;
+const stop = (code = 0) => {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
+  setTimeout(() => process.exit(code), 300).unref();
 };
-process.on("SIGTERM", stop);
-process.on("SIGINT", stop);
-for (const child of children) child.on("exit", (code) => code && code !== 0 && process.exit(code));
+process.on("SIGTERM", () => stop(0));
+process.on("SIGINT", () => stop(0));
+process.on("exit", () => {
+  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
+});
+for (const child of children) {
+  child.on("exit", (code, signal) => {
+    if (stopping) return;
+    console.error(`e2e-serve: a server stopped (code ${code ?? "-"}, signal ${signal ?? "-"})`);
+    stop(code || 1);
+  });
+}

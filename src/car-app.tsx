@@ -1,16 +1,29 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
-import { useState } from "react";
+import { useCallback, useState } from "react";
+import { getConfig } from "./config/config";
+import type { NavigatorStack } from "./platform/navigator/navigator-stack";
 import { ZarvoNavigator } from "./platform/navigator/zarvo-navigator";
 import { ZarvoRouter } from "./utils/router/zarvo-router";
+
+/**
+ * Against the local API only (never in a release build): `window.__velmoraNavigate(path)` opens a
+ * path, so the browser tests can reach pages that nothing links to yet.
+ */
+function installTestHook(stack: NavigatorStack): void {
+  if (!getConfig().isLocalApi) return;
+  (window as unknown as { __velmoraNavigate?: (path: string) => void }).__velmoraNavigate = (path) =>
+    ZarvoRouter.navigateTo({ navigator: stack, route: stack.top }, path);
+}
 
 /** The root view: the navigator whose routes all come from `ZarvoRouter.generator`, starting at "/". */
 export function CarApp({ useHistory = true }: { useHistory?: boolean }) {
   const [root] = useState(() => ZarvoRouter.generator({ name: "/" }));
+  const onStack = useCallback((stack: NavigatorStack) => installTestHook(stack), []);
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-frame">
-        <ZarvoNavigator root={root} useHistory={useHistory} />
+        <ZarvoNavigator root={root} useHistory={useHistory} onStack={onStack} />
       </div>
     </ConfigProvider>
   );

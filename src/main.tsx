@@ -1,4 +1,7 @@
 import "./styles/global.css";
+// The tab shell first: its pages read TabbarModule's paths while they load, so the page graph must
+// be entered here (and reach tabbar-module from inside it) rather than through tabbar-module.
+import "./pages/tabbar/car-home-page";
 import { App } from "./modules/app";
 import { Global } from "./modules/global";
 import { AccountSecurityModule } from "./modules/account-security-module";

@@ -1,0 +1,74 @@
+import { expect, test } from "@playwright/test";
+import { openApp, routePaths, snap, tab, tabBar } from "./support/app";
+
+const TABS = [
+  { label: "首页", icon: "home" },
+  { label: "买车", icon: "buy-car" },
+  { label: "卖车", icon: "sell-car" },
+  { label: "订单", icon: "orders" },
+  { label: "我的", icon: "mine" },
+];
+
+const SELECTED = "rgb(51, 51, 51)";
+const UNSELECTED = "rgb(142, 144, 149)";
+
+test("cold start shows the tab shell; each tab switches icon and label colour", async ({ page }) => {
+  await openApp(page);
+  await expect(tabBar(page).locator(".adm-tab-bar-item")).toHaveCount(5);
+  expect(await routePaths(page)).toEqual(["/"]);
+  await snap(page, "shell-home");
+
+  for (const current of TABS) {
+    await tab(page, current.label).tap();
+    for (const other of TABS) {
+      const item = tab(page, other.label);
+      const selected = other === current;
+      const icon = `lib/res/assets/images/tabs/${other.icon}${selected ? "-selected" : ""}.svg`;
+      await expect(item.locator("img")).toHaveAttribute("data-asset", icon);
+      await expect(item.locator(".adm-tab-bar-item-title")).toHaveCSS("color", selected ? SELECTED : UNSELECTED);
+    }
+    await expect(page.locator(`.tabs-page__page[data-tab="${current.icon}"]`)).toBeVisible();
+  }
+  await snap(page, "shell-mine");
+
+  // Every tab icon is a real picture (no broken images).
+  const broken = await tabBar(page)
+    .locator("img")
+    .evaluateAll(
+      (imgs) => (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).length,
+    );
+  expect(broken).toBe(0);
+});
+
+test("a horizontal swipe never changes the tab", async ({ page }) => {
+  await openApp(page);
+  const body = page.locator(".tabs-page__body");
+  const box = await body.boundingBox();
+  if (!box) throw new Error("no tab body");
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(box.x + 10, y);
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(tab(page, "首页")).toHaveClass(/adm-tab-bar-item-active/);
+});
+
+test("browser back pops a pushed page and at the root stays in the app", async ({ page }) => {
+  await openApp(page);
+  // An unregistered path opens the (empty) not-found page on top of the shell.
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __velmoraNavigate?: (path: string) => void }).__velmoraNavigate;
+    hook?.("/retrievePassword");
+  });
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/retrievePassword"]);
+  await page.goBack();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+  await expect(tabBar(page)).toBeVisible();
+
+  // Back at the root: the app stays and says how to leave.
+  await page.goBack();
+  await expect(page.getByText("再按一次退出")).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/");
+});
