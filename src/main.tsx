@@ -28,6 +28,7 @@ import { OrderUploadContractModule } from "./modules/order-upload-contract-modul
 import { PersonalDataModule } from "./modules/personal-data-module";
 import { RealNameCertificationModule } from "./modules/real-name-certification-module";
 import { ReplacePhoneModule } from "./modules/replace-phone-module";
+import { RetrievePasswordModule } from "./modules/retrieve-password-module";
 import { SearchModule } from "./modules/search-module";
 import { SetPasswordModule } from "./modules/set-password-module";
 import { SettingModule } from "./modules/setting-module";
@@ -65,7 +66,8 @@ export function appModules(): App {
     .add(new AddressListModule())
     .add(new AddAddressModule())
     .add(new AccountSecurityModule())
-    .add(new OrderUploadContractModule());
+    .add(new OrderUploadContractModule())
+    .add(new RetrievePasswordModule());
 }
 
 function showStartupError(error: unknown): void {

@@ -4,11 +4,11 @@ import type { BuildContext } from "../platform/navigator/build-context";
 import { Registry } from "../platform/registry/registry";
 import { UserService } from "../service/user-service";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
-import { StorageUtil } from "../utils/storage/storage-util";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
+import { StorageUtil } from "../utils/storage/storage-util";
+import { TOKEN_KEY } from "../utils/storage/token-keys";
 import { MineController } from "./mine-controller";
 
-export const TOKEN_KEY = "zdp-token";
 const NETWORK_ERROR = "请求网络数据异常";
 
 export type LoginParams = Record<string, string | number>;

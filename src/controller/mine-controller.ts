@@ -30,7 +30,12 @@ export class MineController {
 
   /** Re-reads the token: logged in (and the own info loaded) when one is stored. */
   async loginStatus(): Promise<void> {
-    const token = await SharedPreferencesUtils.getToken();
+    let token: string | undefined;
+    try {
+      token = await SharedPreferencesUtils.getToken();
+    } catch {
+      token = undefined;
+    }
     if (token !== undefined && token !== null && token.length > 0) {
       this._setLoggedIn(true);
       this.selectMyInfo();

@@ -1,9 +1,17 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const AccountSecurityPage = lazy(() => import("../pages/setting/account-security-page"));
 
 export class AccountSecurityModule implements IModuleInterface {
   static readonly accountSecurityPath = "/accountSecurity";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(
+      AccountSecurityModule.accountSecurityPath,
+      new PageBuilder(() => <AccountSecurityPage />),
+    );
   }
 }

@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const AddAddressPage = lazy(() => import("../pages/address/add-address-page"));
 
 export class AddAddressModule implements IModuleInterface {
   static readonly addAddressPath = "/addAddress";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(AddAddressModule.addAddressPath, new PageBuilder(() => <AddAddressPage />));
   }
 }

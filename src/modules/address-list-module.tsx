@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const AddressListPage = lazy(() => import("../pages/address/address-list-page"));
 
 export class AddressListModule implements IModuleInterface {
   static readonly addressListPath = "/addressList";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(AddressListModule.addressListPath, new PageBuilder(() => <AddressListPage />));
   }
 }

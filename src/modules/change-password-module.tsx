@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const ChangePasswordPage = lazy(() => import("../pages/account/change-password-page"));
 
 export class ChangePasswordModule implements IModuleInterface {
   static readonly changePasswordPath = "/changePassword";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(ChangePasswordModule.changePasswordPath, new PageBuilder(() => <ChangePasswordPage />));
   }
 }

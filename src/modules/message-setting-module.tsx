@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const MessageSettingPage = lazy(() => import("../pages/message-setting/message-setting-page"));
 
 export class MessageSettingModule implements IModuleInterface {
   static readonly messageSettingPath = "/messageSetting";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(MessageSettingModule.messageSettingPath, new PageBuilder(() => <MessageSettingPage />));
   }
 }

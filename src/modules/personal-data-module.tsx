@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const PersonalDataPage = lazy(() => import("../pages/personal/personal-data-page"));
 
 export class PersonalDataModule implements IModuleInterface {
   static readonly personalDataPath = "/personalData";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(PersonalDataModule.personalDataPath, new PageBuilder(() => <PersonalDataPage />));
   }
 }

@@ -1,9 +1,17 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const RealNameCertificationPage = lazy(() => import("../pages/personal/real-name-certification-page"));
 
 export class RealNameCertificationModule implements IModuleInterface {
   static readonly realNameCertificationPath = "/realNameCertification";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(
+      RealNameCertificationModule.realNameCertificationPath,
+      new PageBuilder(() => <RealNameCertificationPage />),
+    );
   }
 }

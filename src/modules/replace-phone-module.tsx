@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const ReplacePhonePage = lazy(() => import("../pages/account/replace-phone-page"));
 
 export class ReplacePhoneModule implements IModuleInterface {
   static readonly replacePhonePath = "/replacePhone";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(ReplacePhoneModule.replacePhonePath, new PageBuilder(() => <ReplacePhonePage />));
   }
 }

@@ -1,9 +1,17 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const RetrievePasswordPage = lazy(() => import("../pages/login/retrieve-password-page"));
 
 export class RetrievePasswordModule implements IModuleInterface {
   static readonly retrievePasswordPath = "/retrievePassword";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(
+      RetrievePasswordModule.retrievePasswordPath,
+      new PageBuilder(() => <RetrievePasswordPage />),
+    );
   }
 }

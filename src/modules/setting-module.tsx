@@ -1,9 +1,28 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const SettingPage = lazy(() => import("../pages/setting/setting-page"));
+const AboutPage = lazy(() => import("../pages/setting/about-page"));
+const WebViewPage = lazy(() => import("../pages/login/web-view-page"));
 
 export class SettingModule implements IModuleInterface {
   static readonly settingPath = "/setting";
+  static readonly aboutPath = "/about";
+  static readonly webViewPath = "/webView";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(SettingModule.settingPath, new PageBuilder(() => <SettingPage />));
+    ZarvoRouter.registerRoute(SettingModule.aboutPath, new PageBuilder(() => <AboutPage />));
+    ZarvoRouter.registerRoute(
+      SettingModule.webViewPath,
+      new PageBuilder((bundle) => (
+        <WebViewPage
+          title={bundle.containsKey("title") ? bundle.getString("title") : ""}
+          url={bundle.getString("url")}
+        />
+      )),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import { AddressController } from "../controller/address-controller";
 import { CarHomePage } from "../pages/tabbar/car-home-page";
 import { tabbarKey } from "../pages/tabbar/tabbar-key";
@@ -8,6 +9,9 @@ import { Registry } from "../platform/registry/registry";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const LoginPage = lazy(() => import("../pages/login/login-page"));
+const ResetPasswordPage = lazy(() => import("../pages/login/reset-password-page"));
 
 type TabCall = "navigateToHome" | "navigateToBuyCar" | "navigateToSellCar" | "navigateToOrder" | "navigateToMine";
 
@@ -31,7 +35,12 @@ export class TabbarModule implements IModuleInterface {
 
     ZarvoRouter.registerRoute("/", new PageBuilder(() => <CarHomePage />));
 
-    // The login pages register here ("/login", "/resetPassword", sliding in from the bottom).
+    ZarvoRouter.registerRoute(TabbarModule.LoginPath, new PageBuilder((bundle) => <LoginPage bundle={bundle} />), {
+      transitionType: "inFromBottom",
+    });
+    ZarvoRouter.registerRoute(TabbarModule.ResetPasswordPath, new PageBuilder(() => <ResetPasswordPage />), {
+      transitionType: "inFromBottom",
+    });
 
     const tabs: [string, string, TabCall][] = [
       [TabbarModule.HomePath, "路由到首页", "navigateToHome"],

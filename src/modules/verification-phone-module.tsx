@@ -1,9 +1,17 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const VerificationPhonePage = lazy(() => import("../pages/account/verification-phone-page"));
 
 export class VerificationPhoneModule implements IModuleInterface {
   static readonly verificationPhonePath = "/verificationPhone";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(
+      VerificationPhoneModule.verificationPhonePath,
+      new PageBuilder(() => <VerificationPhonePage />),
+    );
   }
 }

@@ -1,9 +1,36 @@
+import { useEffect } from "react";
+import { MineController } from "../../controller/mine-controller";
+import { Registry } from "../../platform/registry/registry";
+import { MineCommonly } from "./mine-commonly";
+import { MineHeader } from "./mine-header";
+import { MineWallet } from "./mine-wallet";
+
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
   active: boolean;
 }
 
-/** Tab page; its content lands with its feature. */
-export default function MinePage(_props: TabPageProps) {
-  return <div className="tab-page" />;
+/** The mine tab: the login state is read again each time the page is shown. */
+export default function MinePage({ active }: TabPageProps) {
+  useEffect(() => {
+    if (active) void Registry.findOrPut(MineController, () => new MineController()).loginStatus();
+  }, [active]);
+
+  return (
+    <div
+      className="tab-page"
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        WebkitOverflowScrolling: "touch",
+        background: "#F5F5F5",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <MineHeader />
+      <MineWallet />
+      <MineCommonly />
+    </div>
+  );
 }

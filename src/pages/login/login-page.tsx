@@ -1,0 +1,87 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { AssetImage } from "../../common/widgets/asset-image";
+import { LoginStyleButton } from "../../components/login/login-style-button";
+import { LoginController } from "../../controller/login-controller";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { Registry } from "../../platform/registry/registry";
+import type { Bundle } from "../../utils/router/bundle";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { LoginAgreement } from "./login-agreement";
+import { LoginInput } from "./login-input";
+import { LoginSwitch } from "./login-switch";
+
+const CLOSE = "lib/res/assets/images/other/close.svg";
+
+function LoginClose() {
+  const context = useBuildContext();
+  return (
+    <div style={{ paddingTop: "env(safe-area-inset-top)" }}>
+      <div style={{ height: 44, display: "flex", alignItems: "center" }}>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={() => ZarvoRouter.pop(context)}
+          style={{ border: "none", background: "transparent", padding: 15, display: "flex" }}
+        >
+          <AssetImage path={CLOSE} width={16} height={16} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function LoginTitle() {
+  return (
+    <div style={{ padding: "26px 30px 0" }}>
+      <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, color: "#222222", lineHeight: "36px" }}>登录Velmora</h1>
+      <p style={{ margin: "8px 0 0", fontSize: 13, color: "#999999" }}>在这里你能找到你想要的</p>
+    </div>
+  );
+}
+
+const LoginButton = observer(function LoginButton() {
+  const context = useBuildContext();
+  const [controller] = useState(() => Registry.findOrPut(LoginController, () => new LoginController()));
+  return (
+    <LoginStyleButton
+      label={controller.loggingIn ? "登录中…" : "登录"}
+      onPressed={() => controller.submit(context)}
+      margin="36px 0 0"
+    />
+  );
+});
+
+export interface LoginPageProps {
+  bundle: Bundle;
+}
+
+/** Login with an SMS code or a password; "type" 1 in the bundle = opened from the mine page. */
+export default function LoginPage({ bundle }: LoginPageProps) {
+  const [controller] = useState(() => Registry.findOrPut(LoginController, () => new LoginController()));
+
+  useEffect(() => {
+    if (bundle.containsKey("type")) {
+      const type = bundle.getMo<unknown>("type");
+      if (typeof type === "number" && Number.isInteger(type)) controller.setType(type);
+    }
+    if (bundle.containsKey("carInfo")) {
+      const carInfo = bundle.getMo<{ type?: unknown } | undefined>("carInfo");
+      console.log(`路由传递参数: ${carInfo?.type}`);
+    }
+  }, [bundle, controller]);
+
+  return (
+    <div style={{ height: "100%", overflowY: "auto", background: "#FFFFFF" }}>
+      <LoginClose />
+      <LoginTitle />
+      <div style={{ padding: "40px 30px 24px" }}>
+        <LoginInput />
+        <LoginSwitch />
+        <LoginButton />
+        <div style={{ height: 14 }} />
+        <LoginAgreement />
+      </div>
+    </div>
+  );
+}

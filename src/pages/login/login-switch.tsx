@@ -1,0 +1,38 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { LoginController } from "../../controller/login-controller";
+import { RetrievePasswordModule } from "../../modules/retrieve-password-module";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { Registry } from "../../platform/registry/registry";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+
+/** The note or "忘记密码" at the left, the mode switch at the right. */
+export const LoginSwitch = observer(function LoginSwitch() {
+  const context = useBuildContext();
+  const [controller] = useState(() => Registry.findOrPut(LoginController, () => new LoginController()));
+  const code = controller.isCodeLogin;
+  return (
+    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", height: 40, fontSize: 12 }}>
+      {code ? (
+        <span style={{ color: "#999999" }}>未注册手机验证后自动注册</span>
+      ) : (
+        <span
+          role="link"
+          tabIndex={0}
+          style={{ color: "#666666", cursor: "pointer", padding: "8px 8px 8px 0" }}
+          onClick={() => ZarvoRouter.navigateTo(context, RetrievePasswordModule.retrievePasswordPath)}
+        >
+          忘记密码
+        </span>
+      )}
+      <span
+        role="button"
+        tabIndex={0}
+        style={{ color: "#0059D3", cursor: "pointer", padding: "8px 0 8px 8px" }}
+        onClick={() => controller.toggleMode()}
+      >
+        {code ? "密码登录" : "验证码登录"}
+      </span>
+    </div>
+  );
+});

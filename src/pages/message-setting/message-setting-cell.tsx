@@ -1,0 +1,89 @@
+import { AssetImage } from "../../common/widgets/asset-image";
+import { showBlockDialog } from "../setting/block-dialog";
+
+const OTHER = "lib/res/assets/images/other/";
+
+export interface MessageSettingCellProps {
+  /** 1 switch on, 2 switch off, 3 information row. */
+  type: number;
+  content?: string;
+  settingCallBack?: (value: number) => void;
+  radius?: number;
+}
+
+/** The "消息推送" confirmation; resolves true for "确定". */
+export function confirmPushOff(radius: number): Promise<boolean> {
+  return showBlockDialog({
+    radius,
+    label: "消息推送",
+    header: "消息推送",
+    body: (
+      <div
+        style={{
+          background: "#FFFFFF",
+          padding: "14px 20px 4px",
+          textAlign: "center",
+          fontSize: 13,
+          color: "#333333",
+          lineHeight: "20px",
+        }}
+      >
+        <div>关闭消息推送将无法及时收到消息推送</div>
+        <div>确定关闭吗？</div>
+      </div>
+    ),
+  });
+}
+
+/** A row of the message settings: an information row, or a switch that asks before it turns off. */
+export function MessageSettingCell(title: string, type: number, options: Omit<MessageSettingCellProps, "type"> = {}) {
+  const { content, settingCallBack, radius = 10 } = options;
+  const onControl = async () => {
+    if (type === 2) settingCallBack?.(1);
+    else if (type === 1 && (await confirmPushOff(radius))) settingCallBack?.(0);
+  };
+  const control =
+    type === 3 ? (
+      <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "#999999" }}>
+        已开启
+        <AssetImage path={`${OTHER}icon_look_right.svg`} width={6} height={11} />
+      </div>
+    ) : (
+      <div
+        role="switch"
+        tabIndex={0}
+        aria-checked={type === 1}
+        aria-label={title}
+        onClick={() => void onControl()}
+        style={{ cursor: "pointer", padding: "8px 0 8px 8px", display: "flex" }}
+      >
+        <AssetImage
+          path={`${OTHER}${type === 1 ? "icon_swich_selsect.svg" : "icon_swich_unselsect.svg"}`}
+          width={44}
+          height={26}
+        />
+      </div>
+    );
+  return (
+    <div style={{ flex: "none" }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          minHeight: 60,
+          padding: "10px 15px",
+          boxSizing: "border-box",
+          background: "#FFFFFF",
+          borderRadius: 4,
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: 13, color: "#333333" }}>{title}</div>
+          {content ? <div style={{ marginTop: 5, fontSize: 11, color: "#999999" }}>{content}</div> : null}
+        </div>
+        {control}
+      </div>
+      <div style={{ height: 0.5, background: "#EEEEEE", margin: "0 15px" }} />
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import type { BuildContext } from "../../platform/navigator/build-context";
+import { Device } from "../../platform/device/device";
+import { showBlockDialog } from "../setting/block-dialog";
+
+/** The hotline dialog of the common-functions card; a tap outside does not close it. */
+export class CallPopup {
+  constructor(
+    readonly radius: number,
+    readonly color: string,
+  ) {}
+
+  /** "拨号" closes the dialog and hands the number to the dialer; "取消" only closes it. */
+  async cancellationPopup(_context: BuildContext, phoneNumber: string, title: string): Promise<boolean> {
+    const dial = await showBlockDialog({
+      radius: this.radius,
+      color: this.color,
+      label: `联系${title}`,
+      header: `联系${title}`,
+      confirmLabel: "拨号",
+      body: (
+        <div style={{ background: this.color, padding: 20, textAlign: "center", color: "#333333", fontSize: 13 }}>
+          {phoneNumber}
+        </div>
+      ),
+    });
+    if (dial) Device.dial(`tel://${phoneNumber}`);
+    return dial;
+  }
+}

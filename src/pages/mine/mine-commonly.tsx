@@ -1,0 +1,77 @@
+import { AssetImage } from "../../common/widgets/asset-image";
+import { getConfig } from "../../config/config";
+import { MineCollectionModule } from "../../modules/mine-collection-module";
+import { MineFootprintModule } from "../../modules/mine-footprint-module";
+import { MineTransactionModule } from "../../modules/mine-transaction-module";
+import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { CallPopup } from "./call-popup";
+import { MineImages } from "./mine-images";
+
+interface CellOptions {
+  phoneNumber?: string;
+  routePath?: string;
+}
+
+function _commonlyCell(context: BuildContext, assetPath: string, title: string, options: CellOptions = {}) {
+  const { phoneNumber, routePath } = options;
+  const onTap = () => {
+    if (routePath) ZarvoRouter.navigateTo(context, routePath);
+    else if (phoneNumber) void new CallPopup(10, "#FFFFFF").cancellationPopup(context, phoneNumber, title);
+  };
+  const tappable = Boolean(routePath || phoneNumber);
+  return (
+    <div
+      role={tappable ? "button" : undefined}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        cursor: tappable ? "pointer" : "default",
+      }}
+    >
+      {assetPath ? <AssetImage path={assetPath} width={22.5} height={21.5} /> : <div style={{ height: 21.5 }} />}
+      <div style={{ marginTop: 14, fontSize: 12, lineHeight: "15px", height: 15, color: "#333333" }}>{title}</div>
+    </div>
+  );
+}
+
+/** The common-functions card: collections, footprints, transactions and the hotline. */
+export function MineCommonly() {
+  const context = useBuildContext();
+  const hotline = getConfig().hotline;
+  return (
+    <section
+      style={{
+        margin: "14.5px 15px 15px",
+        height: 210,
+        borderRadius: 5,
+        background: "#FFFFFF",
+        boxSizing: "border-box",
+        padding: "21px 0 0",
+        flex: "none",
+      }}
+    >
+      <div style={{ marginLeft: 16.5, fontSize: 15, fontWeight: 700, lineHeight: "21px", color: "#222222" }}>
+        常用功能
+      </div>
+      <div style={{ display: "flex", marginTop: 23 }}>
+        {_commonlyCell(context, MineImages.collection, "收藏", { routePath: MineCollectionModule.mineCollectionPath })}
+        {_commonlyCell(context, MineImages.footprint, "足迹", { routePath: MineFootprintModule.mineFootprintPath })}
+        {_commonlyCell(context, MineImages.transaction, "交易", {
+          routePath: MineTransactionModule.mineTransactionPath,
+        })}
+        {_commonlyCell(context, MineImages.car, "上传车源")}
+      </div>
+      <div style={{ display: "flex", marginTop: 23 }}>
+        {_commonlyCell(context, MineImages.salesman, "业务员", { phoneNumber: hotline })}
+        {_commonlyCell(context, MineImages.customerService, "客服", { phoneNumber: hotline })}
+        {_commonlyCell(context, "", "")}
+        {_commonlyCell(context, "", "")}
+      </div>
+    </section>
+  );
+}

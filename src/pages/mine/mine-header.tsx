@@ -1,0 +1,83 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { AssetImage } from "../../common/widgets/asset-image";
+import { MessageView } from "../../components/message-view";
+import { MineController } from "../../controller/mine-controller";
+import { Routes } from "../../modules/routes";
+import { SettingModule } from "../../modules/setting-module";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { Registry } from "../../platform/registry/registry";
+import { assetUrl } from "../../utils/assets/assets-manager";
+import { Bundle } from "../../utils/router/bundle";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { MineImages } from "./mine-images";
+
+/** The login state, the user's name and badge, and the entries to settings and messages. */
+export const MineHeader = observer(function MineHeader() {
+  const context = useBuildContext();
+  const [mineController] = useState(() => Registry.findOrPut(MineController, () => new MineController()));
+  const loggedIn = mineController.loginStatusBL;
+
+  const onNameTap = () => {
+    if (loggedIn) return;
+    const bundle = new Bundle();
+    bundle.putMo("type", 1);
+    ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
+  };
+
+  return (
+    <header
+      style={{
+        backgroundImage: `url("${assetUrl(MineImages.headBackground)}")`,
+        backgroundSize: "100% 100%",
+        paddingTop: "env(safe-area-inset-top)",
+        flex: "none",
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", height: 44 }}>
+        <button
+          type="button"
+          aria-label="设置"
+          onClick={() => ZarvoRouter.navigateTo(context, SettingModule.settingPath)}
+          style={{ border: "none", background: "transparent", padding: 8, margin: -8, display: "flex" }}
+        >
+          <AssetImage path={MineImages.setting} width={15} height={18} />
+        </button>
+        <div style={{ width: 25, flex: "none" }} />
+        <MessageView />
+      </div>
+      <div style={{ display: "flex", alignItems: "center", padding: "14px 20px 26px" }}>
+        <img
+          src={assetUrl(MineImages.avatar)}
+          alt=""
+          width={50}
+          height={50}
+          style={{ borderRadius: "50%", objectFit: "cover", flex: "none" }}
+        />
+        <div style={{ marginLeft: 16, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <div
+            role={loggedIn ? undefined : "button"}
+            onClick={onNameTap}
+            style={{
+              fontSize: 18,
+              fontWeight: 700,
+              color: "#222222",
+              lineHeight: "25px",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              cursor: loggedIn ? "default" : "pointer",
+            }}
+          >
+            {loggedIn ? mineController.realname : "登录/注册"}
+          </div>
+          <div style={{ marginTop: 7, height: 17, display: "flex" }}>
+            {loggedIn && mineController.authFail === "1" ? (
+              <AssetImage path={MineImages.authentication} width={47} height={17} />
+            ) : null}
+          </div>
+        </div>
+      </div>
+    </header>
+  );
+});

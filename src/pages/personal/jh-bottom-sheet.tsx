@@ -1,0 +1,96 @@
+import { Popup } from "antd-mobile";
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import type { BuildContext } from "../../platform/navigator/build-context";
+
+export type SheetCallback = (position: number, text: string) => void;
+
+/** Height of the sheet for n entries: entries, cancel row, dividers, gap, title row and its line. */
+export function sheetHeight(n: number): number {
+  return 50 * (n + 1) + (n - 1) + 5 + 50 + 1;
+}
+
+interface SheetProps {
+  title: string;
+  dataArr: string[];
+  clickCallback: SheetCallback;
+  onClosed: (result: number | undefined) => void;
+}
+
+function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
+  const [visible, setVisible] = useState(true);
+  const [result, setResult] = useState<number | undefined>(undefined);
+  const close = (value: number | undefined) => {
+    setResult(value);
+    setVisible(false);
+  };
+  const row = { height: 50, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 18 } as const;
+  return (
+    <Popup
+      visible={visible}
+      onMaskClick={() => close(undefined)}
+      afterClose={() => onClosed(result)}
+      bodyStyle={{ background: "#FFFFFF", paddingBottom: "env(safe-area-inset-bottom)" }}
+    >
+      <div role="dialog" aria-label={title} style={{ height: sheetHeight(dataArr.length), overflow: "hidden" }}>
+        <div style={{ ...row, fontSize: 13, color: "#787878" }}>{title}</div>
+        <div style={{ height: 1, background: "#E6E6E6" }} />
+        {dataArr.map((text, i) => (
+          <div key={text}>
+            {i > 0 ? <div style={{ height: 1, background: "#E6E6E6" }} /> : null}
+            <div
+              role="button"
+              tabIndex={0}
+              style={{ ...row, color: "#323232", cursor: "pointer" }}
+              onClick={() => {
+                close(i);
+                clickCallback(i + 1, text);
+              }}
+            >
+              {text}
+            </div>
+          </div>
+        ))}
+        <div style={{ height: 5, background: "#F2F2F2" }} />
+        <div
+          role="button"
+          tabIndex={0}
+          style={{ ...row, color: "#323232", cursor: "pointer" }}
+          onClick={() => {
+            clickCallback(0, "取消");
+            close(undefined);
+          }}
+        >
+          取消
+        </div>
+      </div>
+    </Popup>
+  );
+}
+
+/** The choice sheet. */
+export const JhBottomSheet = {
+  /**
+   * Lists `dataArr` under `title`. Entry i calls back with position i + 1 (after closing the sheet),
+   * "取消" with 0. Resolves, once the sheet is gone, with the index of the entry tapped, if any.
+   */
+  showText(
+    _context: BuildContext | undefined,
+    { clickCallback, dataArr, title }: { clickCallback: SheetCallback; dataArr: string[]; title: string },
+  ): Promise<number | undefined> {
+    return new Promise((resolve) => {
+      const host = document.createElement("div");
+      document.body.appendChild(host);
+      const root = createRoot(host);
+      const onClosed = (result: number | undefined) => {
+        resolve(result);
+        // Unmount outside the closing render.
+        setTimeout(() => {
+          root.unmount();
+          host.remove();
+        }, 0);
+      };
+      root.render(<Sheet title={title} dataArr={dataArr} clickCallback={clickCallback} onClosed={onClosed} />);
+    });
+  },
+};

@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import { LoginStyleButton } from "../../components/login/login-style-button";
+import { UnUploadImage } from "./un-upload-image";
+
+/** A profile-style row: the label at the left, the field at the right. */
+export function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        minHeight: 50,
+        padding: "0 15px",
+        flex: "none",
+      }}
+    >
+      <span style={{ fontSize: 13, color: "#333333", whiteSpace: "pre" }}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+/** A titled picture slot. */
+export function TitledImage({
+  heading,
+  title,
+  url,
+  type,
+}: {
+  heading: string;
+  title: string;
+  url: string;
+  type: number;
+}) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", paddingTop: 15, flex: "none" }}>
+      <div style={{ fontSize: 13, color: "#333333", padding: "0 15px 10px" }}>{heading}</div>
+      <UnUploadImage title={title} url={url} type={type} />
+    </div>
+  );
+}
+
+/** "保存": nothing is submitted yet. */
+export function SaveButton() {
+  return <LoginStyleButton label="保存" onPressed={() => {}} margin="30px 15px 30px" />;
+}
+
+export const fullLine = <div style={{ height: 0.5, background: "#E5E5E5", flex: "none" }} role="separator" />;

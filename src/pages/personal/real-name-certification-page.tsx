@@ -1,0 +1,47 @@
+import { useEffect } from "react";
+import { mybar } from "../../common/widgets/mybar";
+import { PageScaffold } from "../../common/widgets/page-scaffold";
+import { MineController } from "../../controller/mine-controller";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { Registry } from "../../platform/registry/registry";
+import { fullLine, LabelledRow, SaveButton, TitledImage } from "./personal-rows";
+import { RightTextField } from "./right-text-field";
+
+/** Three backspace characters between the two characters, as the label is given. */
+const BACKSPACE = String.fromCharCode(8);
+const NAME_LABEL = `姓${BACKSPACE.repeat(3)}名`;
+const plain = (label: string) => label.split(BACKSPACE).join("");
+
+function RealNameCertificationCellTextField({ label, hint }: { label: string; type: number; hint: string }) {
+  return (
+    <LabelledRow label={label}>
+      <RightTextField
+        onChanged={() => console.log(`${plain(label)} 已修改`)}
+        keyboard="text"
+        hint={hint}
+        text=""
+        enabled
+        label={plain(label)}
+      />
+    </LabelledRow>
+  );
+}
+
+/** "实名认证": name, document number and document photo; nothing is submitted yet. */
+export default function RealNameCertificationPage() {
+  const context = useBuildContext();
+  useEffect(() => {
+    Registry.findOrPut(MineController, () => new MineController()).messageNew();
+  }, []);
+  return (
+    <PageScaffold appBar={mybar(context, "实名认证")} background="#FFFFFF">
+      <div style={{ display: "flex", flexDirection: "column" }}>
+        <RealNameCertificationCellTextField label={NAME_LABEL} type={1} hint="输入姓名" />
+        <RealNameCertificationCellTextField label="证件号" type={2} hint="输入证件号" />
+        {fullLine}
+        <TitledImage heading="上传证件照" title="证件照" url="" type={3} />
+        <SaveButton />
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,48 @@
+import { gaps } from "../../common/widgets/gaps";
+import { mybar } from "../../common/widgets/mybar";
+import { PageScaffold } from "../../common/widgets/page-scaffold";
+import { getConfig } from "../../config/config";
+import { SettingModule } from "../../modules/setting-module";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { Bundle } from "../../utils/router/bundle";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+
+export const APP_VERSION = "1.0.0";
+
+/** "关于我们": the app's name and version, and its two documents. */
+export default function AboutPage() {
+  const context = useBuildContext();
+  const open = (title: string, url: string) => {
+    const bundle = new Bundle();
+    bundle.putString("title", title);
+    bundle.putString("url", url);
+    ZarvoRouter.navigateTo(context, SettingModule.webViewPath, { bundle });
+  };
+  const link = { color: "#0059D3", cursor: "pointer", padding: "6px 4px" } as const;
+  return (
+    <PageScaffold appBar={mybar(context, "关于我们")} background="#FFFFFF">
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 60 }}>
+        <img
+          src={`${import.meta.env.BASE_URL}favicon.svg`}
+          alt=""
+          width={72}
+          height={72}
+          style={{ borderRadius: 16 }}
+        />
+        {gaps.blockV(16)}
+        <div style={{ fontSize: 20, fontWeight: 700, color: "#222222" }}>Velmora</div>
+        {gaps.blockV(8)}
+        <div style={{ fontSize: 13, color: "#999999" }}>版本 {APP_VERSION}</div>
+        {gaps.blockV(40)}
+        <div style={{ fontSize: 12, color: "#999999" }}>
+          <span role="link" tabIndex={0} style={link} onClick={() => open("用户协议", getConfig().agreementUrl)}>
+            《用户协议》
+          </span>
+          <span role="link" tabIndex={0} style={link} onClick={() => open("隐私政策", getConfig().privacyUrl)}>
+            《隐私政策》
+          </span>
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,84 @@
+import { Dialog } from "antd-mobile";
+import type { ReactNode } from "react";
+import { EditionButton } from "../../common/widgets/edition-button";
+import { argb } from "../../utils/color/color-utils";
+
+export interface BlockDialogOptions {
+  radius: number;
+  /** Colour of the blocks; white when not given. */
+  color?: string;
+  /** The header line, bold black at 15. */
+  header: ReactNode;
+  /** The white blocks under the header. */
+  body: ReactNode;
+  cancelLabel?: string;
+  confirmLabel?: string;
+  label?: string;
+}
+
+/**
+ * A confirmation dialog of stacked white blocks on a transparent frame: header, body and a row of
+ * a light and a blue button. A tap outside does not close it. Resolves true for the blue button.
+ */
+export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
+  const { radius: r, color = "#FFFFFF", header, body, cancelLabel = "取消", confirmLabel = "确定" } = options;
+  return new Promise<boolean>((resolve) => {
+    let done = false;
+    const close = (result: boolean) => {
+      if (done) return;
+      done = true;
+      handler.close();
+      resolve(result);
+    };
+    const handler = Dialog.show({
+      closeOnMaskClick: false,
+      bodyStyle: { background: "transparent", padding: 0, borderRadius: r, overflow: "hidden" },
+      content: (
+        <div role="dialog" aria-label={options.label} style={{ display: "flex", flexDirection: "column" }}>
+          <div
+            style={{
+              background: color,
+              borderRadius: `${r}px ${r}px 0 0`,
+              padding: "20px 16px 0",
+              textAlign: "center",
+              color: "#000000",
+              fontSize: 15,
+              fontWeight: 700,
+              lineHeight: "21px",
+            }}
+          >
+            {header}
+          </div>
+          {body}
+          <div
+            style={{
+              background: color,
+              borderRadius: `0 0 ${r}px ${r}px`,
+              height: 80,
+              boxSizing: "border-box",
+              padding: "21.5px 0",
+              display: "flex",
+            }}
+          >
+            <div role="button" tabIndex={0} style={{ flex: 1, display: "flex" }} onClick={() => close(false)}>
+              <EditionButton
+                textColor={argb(0xff333333)}
+                fillColor={argb(0xfff0f6ff)}
+                borderColor={argb(0xffc7dbf7)}
+                label={cancelLabel}
+              />
+            </div>
+            <div role="button" tabIndex={0} style={{ flex: 1, display: "flex" }} onClick={() => close(true)}>
+              <EditionButton
+                textColor={argb(0xffffffff)}
+                fillColor={argb(0xff0059d3)}
+                borderColor={argb(0xff0059d3)}
+                label={confirmLabel}
+              />
+            </div>
+          </div>
+        </div>
+      ),
+    });
+  });
+}

@@ -1,0 +1,83 @@
+import { AssetImage } from "../../common/widgets/asset-image";
+import { AccountSecurityModule } from "../../modules/account-security-module";
+import { AddressListModule } from "../../modules/address-list-module";
+import { MessageSettingModule } from "../../modules/message-setting-module";
+import { PersonalDataModule } from "../../modules/personal-data-module";
+import { RealNameCertificationModule } from "../../modules/real-name-certification-module";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { assetUrl } from "../../utils/assets/assets-manager";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { MineImages } from "../mine/mine-images";
+
+const ROUTE_BY_TYPE: Record<number, string> = {
+  1: PersonalDataModule.personalDataPath,
+  2: AccountSecurityModule.accountSecurityPath,
+  3: AddressListModule.addressListPath,
+  4: RealNameCertificationModule.realNameCertificationPath,
+  5: MessageSettingModule.messageSettingPath,
+};
+
+export interface SettingCellProps {
+  title: string;
+  /** 1 profile (with avatar), 2 account security, 3 addresses, 4 certification, 5 messages, 7 version. */
+  type: number;
+  detail?: string;
+  /** Replaces the navigation by `type`. */
+  onTap?: () => void;
+}
+
+/** A row of the settings page; a tap opens the page of its kind. */
+export function SettingCell({ title, type, detail, onTap }: SettingCellProps) {
+  const context = useBuildContext();
+  const route = ROUTE_BY_TYPE[type];
+  const tap = () => {
+    if (onTap) onTap();
+    else if (route) ZarvoRouter.navigateTo(context, route);
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="velmora-ripple"
+      onClick={tap}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: 60,
+        padding: "0 15px",
+        background: "#FFFFFF",
+        borderRadius: 4,
+        cursor: "pointer",
+        flex: "none",
+      }}
+    >
+      <span style={{ flex: 1, fontSize: 13, color: "#333333" }}>{title}</span>
+      {detail ? <span style={{ fontSize: 12, color: "#999999", marginRight: 8 }}>{detail}</span> : null}
+      {type === 1 ? (
+        <img
+          src={assetUrl(MineImages.avatar)}
+          alt=""
+          width={40}
+          height={40}
+          style={{ borderRadius: "50%", objectFit: "cover", marginRight: 8 }}
+        />
+      ) : null}
+      {type === 7 ? (
+        <span
+          style={{
+            background: "#0059D3",
+            color: "#FFFFFF",
+            fontSize: 12,
+            lineHeight: "22px",
+            padding: "0 12px",
+            borderRadius: 11,
+          }}
+        >
+          更新
+        </span>
+      ) : (
+        <AssetImage path={MineImages.settingRight} width={6} height={11} />
+      )}
+    </div>
+  );
+}
