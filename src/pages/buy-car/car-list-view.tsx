@@ -51,6 +51,8 @@ export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
   }, [measure]);
 
   useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (element && element.clientHeight > 0) visible.current = true;
     measure();
   }, [measure]);
 

@@ -22,7 +22,8 @@ export interface HomeServiceEntranceLongItemProps {
   subtitleColor: Color;
 }
 
-export const SERVICE_ITEMS: readonly HomeServiceEntranceItemProps[] = [
+/** The round entries (a function: the tab paths are read when the view builds, not at import). */
+export const serviceItems = (): readonly HomeServiceEntranceItemProps[] => [
   { iconName: "buy_car_icon", title: "买车", route: TabbarModule.BuyCarPath },
   { iconName: "sell_car_icon", title: "卖车", route: TabbarModule.SellCarPath },
   { iconName: "car_company_icon", title: "车商险", route: "" },
@@ -105,7 +106,7 @@ export function HomeServiceEntrance() {
   return (
     <div className="home-service-entrance" style={{ padding: "13px 15.5px 0" }}>
       <div style={{ display: "flex", justifyContent: "space-between" }}>
-        {SERVICE_ITEMS.map((item) => (
+        {serviceItems().map((item) => (
           <HomeServiceEntranceItem key={item.iconName} {...item} />
         ))}
       </div>

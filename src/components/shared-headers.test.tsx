@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AddressController } from "../controller/address-controller";
+import { useDevelopmentSettings } from "../pages/buy-car/browse-test-kit";
+import { Registry } from "../platform/registry/registry";
+import { renderWithNavigator } from "../test/render-with-navigator";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
+import { ListSectionHeader } from "./list-section-header";
+import { MessageView } from "./message-view";
+import { SearchableNavigatorHeader } from "./searchable-navigator-header";
+
+beforeAll(() => {
+  useDevelopmentSettings();
+  ZarvoRouter.setupRoutes();
+});
+
+describe("ListSectionHeader", () => {
+  it.each([
+    ["全部", true],
+    ["", false],
+    [undefined, false],
+  ])("with subtitle %j shows the arrow: %s", (subtitle, arrow) => {
+    const { container } = renderWithNavigator(<ListSectionHeader title="热门品牌" subtitle={subtitle} />);
+    expect(screen.getByText("热门品牌")).toBeInTheDocument();
+    expect(container.querySelector('img[src$="more_right_arrow.png"]') !== null).toBe(arrow);
+    if (subtitle) expect(screen.getByText(subtitle)).toBeInTheDocument();
+  });
+
+  it("opens its route with no bundle when tapped; without a route it does nothing", () => {
+    const { paths, stack } = renderWithNavigator(
+      <>
+        <ListSectionHeader title="热门二手车商" subtitle="全部" route="/carMerchantList" />
+        <ListSectionHeader title="优质车源" />
+      </>,
+    );
+    fireEvent.click(screen.getByText("优质车源"));
+    expect(paths()).toEqual(["/"]);
+    fireEvent.click(screen.getByText("热门二手车商"));
+    expect(paths()).toEqual(["/", "/carMerchantList"]);
+    expect(stack.routes[1].settings.arguments?.toString()).toBe("{}");
+  });
+});
+
+describe("MessageView", () => {
+  it("shows the fixed badge 12 over the icon and opens the message list", () => {
+    const { container, paths } = renderWithNavigator(<MessageView />);
+    const badge = screen.getByText("12");
+    expect(badge).toHaveStyle({ top: "-8px", right: "-5px", background: "rgba(244, 67, 54, 1)", color: "#FFFFFF" });
+    expect(container.querySelector('[data-asset="lib/res/assets/images/other/message.svg"]')).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "消息" }));
+    expect(paths()).toEqual(["/", "/message"]);
+  });
+});
+
+describe("SearchableNavigatorHeader", () => {
+  let address: AddressController;
+  beforeEach(() => {
+    Registry.resetForTests();
+    address = Registry.put(new AddressController());
+  });
+
+  it("follows the selected city in every mounted header at once", () => {
+    renderWithNavigator(
+      <>
+        <SearchableNavigatorHeader />
+        <SearchableNavigatorHeader />
+      </>,
+    );
+    expect(screen.getAllByRole("button", { name: "南京" })).toHaveLength(2);
+    act(() => address.updateAddress("苏州"));
+    expect(screen.getAllByRole("button", { name: "苏州" })).toHaveLength(2);
+    expect(screen.queryByText("南京")).toBeNull();
+  });
+
+  it.each([
+    ["city", () => screen.getByRole("button", { name: "南京" }), "/city"],
+    ["search box", () => screen.getByRole("search"), "/search"],
+    ["message icon", () => screen.getByRole("button", { name: "消息" }), "/message"],
+  ])("the %s opens %s", (_name, target, path) => {
+    const { paths } = renderWithNavigator(<SearchableNavigatorHeader />);
+    fireEvent.click(target());
+    expect(paths()).toEqual(["/", path]);
+  });
+});

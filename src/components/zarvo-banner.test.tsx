@@ -1,0 +1,56 @@
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { BannerMo } from "../model/banner-mo";
+import { useDevelopmentSettings } from "../pages/buy-car/browse-test-kit";
+import { ZarvoBanner } from "./zarvo-banner";
+
+const banners = (count: number) =>
+  Array.from({ length: count }, (_, index) =>
+    Object.assign(new BannerMo(), { id: index + 1, url: `https://cdn.example/b${index}.jpg` }),
+  );
+
+const dots = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>(".zarvo-banner-dots > span")];
+const activeIndex = (container: HTMLElement) => dots(container).findIndex((dot) => dot.dataset.active === "true");
+
+beforeAll(() => useDevelopmentSettings());
+afterEach(() => vi.useRealTimers());
+
+describe("ZarvoBanner", () => {
+  it("shows one placeholder slide and one dot per banner, the first dot active", () => {
+    const { container } = render(<ZarvoBanner bannerList={banners(3)} height={160} />);
+    const pictures = [...container.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    expect(pictures).toHaveLength(3);
+    // The banners' own addresses are not shown: every slide is the placeholder.
+    expect(new Set(pictures).size).toBe(1);
+    expect(pictures[0]).toMatch(/placeholder\.jpg$/);
+    expect(dots(container)).toHaveLength(3);
+    expect(activeIndex(container)).toBe(0);
+  });
+
+  it("draws the dots at the bottom right: 6 across white at 60 %, the active one 8 across in blue", () => {
+    const { container } = render(<ZarvoBanner bannerList={banners(2)} height={160} />);
+    const row = container.querySelector<HTMLElement>(".zarvo-banner-dots")!;
+    expect(row).toHaveStyle({ right: "10px", bottom: "10px", gap: "3px" });
+    const [active, inactive] = dots(container);
+    expect(active).toHaveStyle({ width: "8px", height: "8px", background: "rgba(0, 89, 211, 1)" });
+    expect(inactive).toHaveStyle({ width: "6px", height: "6px", background: "rgba(255, 255, 255, 0.6)" });
+  });
+
+  it("moves on by itself every 3 seconds and loops back to the first", () => {
+    vi.useFakeTimers();
+    const { container } = render(<ZarvoBanner bannerList={banners(3)} height={160} />);
+    act(() => vi.advanceTimersByTime(2900));
+    expect(activeIndex(container)).toBe(0);
+    act(() => vi.advanceTimersByTime(100));
+    expect(activeIndex(container)).toBe(1);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(activeIndex(container)).toBe(2);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(activeIndex(container)).toBe(0);
+  });
+
+  it("leaves the carousel out for an empty list", () => {
+    const { container } = render(<ZarvoBanner bannerList={[]} height={160} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});

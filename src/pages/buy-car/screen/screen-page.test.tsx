@@ -1,0 +1,76 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { ZarvoRouter } from "../../../utils/router/zarvo-router";
+import { renderInNavigator, useDevelopmentSettings } from "../browse-test-kit";
+import ScreenPage from "./screen-page";
+
+beforeAll(() => useDevelopmentSettings());
+afterEach(() => vi.restoreAllMocks());
+
+const pressed = () =>
+  within(screen.getByRole("group", { name: "级别" }))
+    .getAllByRole("button")
+    .filter((button) => button.getAttribute("aria-pressed") === "true")
+    .map((button) => button.textContent);
+
+/** Gives every slider track a 100 px width at x = 0, so a click at x lands on x % of the axis. */
+function layoutTracks() {
+  vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(100);
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(DOMRect.fromRect({ x: 0, width: 100 }));
+}
+
+describe("ScreenPage", () => {
+  it("shows the sections in order with the title 筛选", () => {
+    const { container } = renderInNavigator(<ScreenPage />);
+    expect(screen.getByText("筛选")).toBeInTheDocument();
+    const headers = [...container.querySelectorAll(".list-section-header")].map((header) => header.textContent);
+    expect(headers).toEqual(["价格", "车龄", "里程（公里）", "级别", "排量"]);
+    expect(container.querySelectorAll(".screen-slider")).toHaveLength(3);
+  });
+
+  it("preselects 中型车 and toggles one class at most", () => {
+    renderInNavigator(<ScreenPage />);
+    expect(pressed()).toEqual(["中型车"]);
+    fireEvent.click(screen.getByRole("button", { name: "中型车" }));
+    expect(pressed()).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "SUV" }));
+    expect(pressed()).toEqual(["SUV"]);
+    fireEvent.click(screen.getByRole("button", { name: "新能源" }));
+    expect(pressed()).toEqual(["新能源"]);
+    fireEvent.click(screen.getByRole("button", { name: "新能源" }));
+    expect(pressed()).toEqual([]);
+  });
+
+  it("sizes the class boxes from the screen width", () => {
+    renderInNavigator(<ScreenPage />);
+    const box = screen.getByRole("button", { name: "微型车" });
+    expect(box).toHaveStyle({ width: `${(window.innerWidth > 480 ? 480 - 95.5 : window.innerWidth - 95.5) / 4}px` });
+    expect(box).toHaveStyle({ height: "30px" });
+  });
+
+  it.each([
+    ["price", 0, 100, "价格: 0 - 50"],
+    ["price", 0, 62, "价格: 0 - 31"],
+    ["age", 1, 100, "车龄: 0 - 10"],
+    ["mileage", 2, 73, "里程: 0.0 - 7.3"],
+    ["mileage", 2, 100, "里程: 0.0 - 10.0"],
+    ["mileage", 2, 12, "里程: 1.2 - 5.0"],
+  ])("logs the %s range (slider %i) after a tap at x = %i", (_name, index, x, line) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { container } = renderInNavigator(<ScreenPage />);
+    layoutTracks();
+    const track = container.querySelectorAll(".screen-slider .adm-slider-track")[index];
+    act(() => {
+      fireEvent.click(track, { clientX: x });
+    });
+    expect(log).toHaveBeenCalledWith(line);
+  });
+
+  it("shows the buy-car tab on 确定", () => {
+    const handler = vi.fn();
+    ZarvoRouter.registerCustomRouteHandler("/buycar", handler);
+    renderInNavigator(<ScreenPage />);
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
