@@ -1,0 +1,264 @@
+import { BRANDS, type Car, carText, DEALERS, dealerOf } from "./data/catalogue";
+import type { DealerSeed } from "./data/dealers";
+import type { MarketStore, Order, User } from "./store";
+import { ORDER_LABELS } from "./store";
+
+// The JSON forms of the records as the app reads them.
+
+export function carInfo(car: Car) {
+  return {
+    id: car.id,
+    carModelUrl: carText.photo(car, 1),
+    type: car.kind,
+    areaName: car.areaName,
+    km: carText.km(car),
+    licensePlateDate: carText.licensePlateDate(car),
+    secondPrice: carText.price(car.secondPrice),
+    modelName: car.modelName,
+  };
+}
+
+export function carDetail(car: Car, collected: boolean) {
+  const dealer = dealerOf(car.dealerId)!;
+  const photos = Array.from({ length: car.photoCount }, (_, i) => carText.photo(car, i + 1));
+  return {
+    areaName: car.areaName,
+    brandId: car.brandId,
+    brandName: car.brandName,
+    carFirstUrl: photos[0],
+    checkFeePrice: car.checkFeePrice,
+    cid: `VC${car.id}`,
+    collect: collected ? 1 : 0,
+    compId: String(dealer.id),
+    licensePlateDate: carText.licensePlateDate(car),
+    companyAddr: dealer.companyAddress,
+    companyName: dealer.companyName,
+    displacement: car.displacement,
+    innerColor: car.innerColor,
+    km: carText.km(car),
+    modelId: car.modelId,
+    modelName: car.modelName,
+    newPrice: carText.price(car.newPrice),
+    outFactoryDate: carText.outFactoryDate(car),
+    phone: dealer.mobile,
+    secondPrice: carText.price(car.secondPrice),
+    seriesId: car.seriesId,
+    status: car.status,
+    tagName: car.tags.join(","),
+    transferNum: `${car.transferNum}次`,
+    url: photos,
+    vin: car.vin,
+    color: car.color,
+  };
+}
+
+function dealerCounts(store: MarketStore, dealer: DealerSeed) {
+  let forSaleCount = 0;
+  let saleCount = 0;
+  for (const car of store.cars.values()) {
+    if (car.dealerId !== dealer.id) continue;
+    if (car.status === "O") forSaleCount++;
+    else if (car.status === "F") saleCount++;
+  }
+  // Sales before the sample period make the sold numbers look like a real shop's.
+  return { forSaleCount, saleCount: saleCount + 40 + dealer.id * 7 };
+}
+
+export function dealerListItem(store: MarketStore, dealer: DealerSeed) {
+  return {
+    companyAddress: dealer.companyAddress,
+    companyName: dealer.companyName,
+    ...dealerCounts(store, dealer),
+    id: dealer.id,
+    url: `/static/dealers/${dealer.id}.jpg`,
+    userId: dealer.userId,
+  };
+}
+
+export function dealerDetail(store: MarketStore, dealer: DealerSeed) {
+  return {
+    id: dealer.id,
+    companyName: dealer.companyName,
+    companyAddress: dealer.companyAddress,
+    mobile: dealer.mobile,
+    ...dealerCounts(store, dealer),
+    userId: dealer.userId,
+    url: `/static/dealers/${dealer.id}.jpg`,
+  };
+}
+
+export function homeContent(store: MarketStore) {
+  const recommended = ["大众", "丰田", "本田", "宝马", "奔驰"];
+  return {
+    bannerList: [1, 2, 3, 4].map((n) => ({ id: n, sort: n, url: `/static/banners/${n}.jpg` })),
+    brandList: recommended.map((name) => {
+      const b = BRANDS.find((x) => x.name === name)!;
+      return {
+        brand: b.makers.map((m) => m.name),
+        brandName: b.name,
+        firstLetter: b.letter,
+        id: b.id,
+        recommendFlag: 1,
+        series: b.makers.flatMap((m) => m.series.map((s) => s.name)),
+        url: `/static/brands/${b.id}.jpg`,
+      };
+    }),
+    brandTypeList: [
+      { code: "SUV", value: "SUV" },
+      { code: "MID", value: "中型车" },
+      { code: "MPV", value: "MPV" },
+    ],
+    carDealerList: DEALERS.slice(0, 6).map((d) => dealerListItem(store, d)),
+    priceList: [
+      { code: "0-5", value: "5万以下" },
+      { code: "5-10", value: "5-10万" },
+      { code: "10-15", value: "10-15万" },
+      { code: "15-20", value: "15-20万" },
+      { code: "20-", value: "20万以上" },
+    ],
+  };
+}
+
+export function brandGroups() {
+  const letters = [...new Set(BRANDS.map((b) => b.letter))].sort();
+  return letters.map((letter) => ({
+    firstLetter: letter,
+    brand: BRANDS.filter((b) => b.letter === letter).map((b) => ({
+      id: b.id,
+      brandName: b.name,
+      firstletter: b.letter,
+      url: `/static/brands/${b.id}.jpg`,
+    })),
+  }));
+}
+
+export function modelGroups(store: MarketStore, brandId: number) {
+  const brand = BRANDS.find((b) => b.id === brandId);
+  if (!brand) return [];
+  const counts = new Map<number, number>();
+  for (const car of store.cars.values())
+    if (car.status === "O") counts.set(car.seriesId, (counts.get(car.seriesId) ?? 0) + 1);
+  return brand.makers.map((m) => ({
+    brand: brand.name,
+    brandName: m.name,
+    firstLetter: brand.letter,
+    series: m.series.map((s) => ({
+      count: counts.get(s.id) ?? 0,
+      id: s.id,
+      price: Math.round(s.newPrice),
+      seriesName: s.name,
+      url: `/static/series/${s.id}.jpg`,
+    })),
+  }));
+}
+
+export const SEARCH_WORDS = [
+  "宝马3系",
+  "奔驰C级",
+  "奥迪A4L",
+  "本田雅阁",
+  "丰田凯美瑞",
+  "大众帕萨特",
+  "特斯拉Model 3",
+  "SUV",
+  "10万以内",
+  "准新车",
+];
+
+export function mineInfo(user: User) {
+  return {
+    userNo: user.userNo,
+    headUrl: user.headUrl,
+    username: user.username,
+    realname: user.realname,
+    authFail: user.authFail,
+    xinSanBaoCount: user.xinSanBaoCount,
+    yangGuangBaoCount: user.yangGuangBaoCount,
+  };
+}
+
+export function personalInfo(user: User) {
+  return {
+    companyName: user.profile.companyName,
+    username: user.username,
+    cityId: user.profile.cityId,
+    cityIdText: user.profile.cityIdText,
+    companyAddress: user.profile.companyAddress,
+    businessLicensePicUrl: user.profile.businessLicensePicUrl,
+    doorHeadPicUrl: user.profile.doorHeadPicUrl,
+  };
+}
+
+function orderParty(order: Order, car: Car): string {
+  return order.type === 0 ? dealerOf(car.dealerId)!.companyName : `买家：${order.counterparty}`;
+}
+
+export function orderListItem(order: Order, car: Car) {
+  return {
+    areaName: car.areaName,
+    carModelUrl: carText.photo(car, 1),
+    desc: `订单号：${order.oid}`,
+    id: order.id,
+    km: carText.kmNumber(car),
+    licensePlateDate: carText.licensePlateDate(car),
+    modelName: car.modelName,
+    secondPrice: carText.price(car.secondPrice),
+    statusDesc: ORDER_LABELS[order.type][order.tab] ?? "",
+    oid: order.oid,
+    companyName: orderParty(order, car),
+  };
+}
+
+const ENGINEERS = ["张建国", "李卫东", "王海涛", "陈志强", "刘洋"];
+
+export function orderDetail(order: Order, car: Car) {
+  const dealer = dealerOf(car.dealerId)!;
+  const content: Record<string, unknown> = {
+    id: order.id,
+    oid: order.oid,
+    type: order.type,
+    tab: order.tab,
+    statusDesc: ORDER_LABELS[order.type][order.tab] ?? "",
+    createTime: order.createdAt,
+    orderSalerBuyerInfo: {
+      salerCompanyName: dealer.companyName,
+      buyerName: order.type === 1 ? order.counterparty : "",
+      areaName: car.areaName,
+      modelName: car.modelName,
+      licensePlateDate: carText.licensePlateDate(car),
+      km: carText.km(car),
+      secondPrice: carText.price(car.secondPrice),
+      displacement: car.displacement,
+      discharge: car.discharge,
+      color: car.color,
+      innerColor: car.innerColor,
+      outFactoryDate: carText.outFactoryDate(car),
+    },
+  };
+  if (order.tab >= "C") {
+    content.reportInfo = {
+      checkOrderNo: `JC${order.oid.slice(2)}`,
+      checkCreateTime: order.createdAt,
+      checkService: "全车检测（268项）",
+      checkCompany: `${dealer.city}车安达机动车检测有限公司`,
+      checkEngineer: ENGINEERS[order.id % ENGINEERS.length],
+      price: `${carText.price(car.secondPrice)}万`,
+    };
+  }
+  return content;
+}
+
+export const PAY_TYPES: Record<string, string> = { "0": "验车款", "1": "车款", "2": "车务费用", "3": "物流费用" };
+
+export function payAmount(order: Order, car: Car, type: string): string {
+  switch (type) {
+    case "0":
+      return car.checkFeePrice.toFixed(2);
+    case "1":
+      return (Math.round(car.secondPrice * 10000 * 100) / 100).toFixed(2);
+    case "2":
+      return (car.secondPrice >= 20 ? 800 : 500).toFixed(2);
+    default:
+      return (300 + (order.id % 5) * 60).toFixed(2);
+  }
+}

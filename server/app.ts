@@ -1,0 +1,124 @@
+import { type ServerType, serve } from "@hono/node-server";
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import type { ServerContext } from "./context";
+import { FaultBook } from "./faults";
+import { controlRoutes } from "./routes/control";
+import { frameworkRoutes } from "./routes/framework";
+import { pageRoutes } from "./routes/pages";
+import { serviceRoutes } from "./routes/services";
+import { Sessions } from "./sessions";
+import { originAllowed, readFrameworkToken } from "./settings";
+import { MarketStore } from "./store";
+
+export interface AppOptions {
+  /** Bearer token of the browsing endpoints (default: the app's VITE_FRAMEWORK_TOKEN setting). */
+  frameworkToken?: string;
+  /** Mounts the /__control endpoints (tests and `npm start` only). */
+  control?: boolean;
+  /** Extra browser origins allowed by CORS (loopback ones; any http 127.0.0.1/localhost origin is allowed anyway). */
+  appOrigins?: string[];
+  /** Clock for token and code expiry. */
+  now?: () => number;
+  tokenTtlMs?: number;
+  smsTtlMs?: number;
+  smsIntervalMs?: number;
+  /** One console line per request (method, path, status, time; never queries or bodies). */
+  log?: boolean;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export function createApp(options: AppOptions = {}): Hono {
+  const ctx: ServerContext = {
+    store: new MarketStore(),
+    sessions: new Sessions({
+      now: options.now ?? Date.now,
+      tokenTtlMs: options.tokenTtlMs ?? 7 * DAY,
+      smsTtlMs: options.smsTtlMs ?? 5 * 60 * 1000,
+      smsIntervalMs: options.smsIntervalMs ?? 60 * 1000,
+    }),
+    faults: new FaultBook(),
+    frameworkToken: options.frameworkToken ?? readFrameworkToken(),
+    control: options.control ?? false,
+  };
+  const listed = options.appOrigins ?? [];
+  const app = new Hono();
+
+  if (options.log) {
+    app.use("*", async (c, next) => {
+      const started = performance.now();
+      await next();
+      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
+    });
+  }
+
+  app.use(
+    "*",
+    cors({
+      origin: (origin) => (origin && originAllowed(origin, listed) ? origin : null),
+      allowMethods: ["GET", "POST", "OPTIONS"],
+      allowHeaders: ["authorization", "Authorization", "content-type", "Content-Type"],
+      maxAge: 600,
+    }),
+  );
+
+  // Injected faults apply to every answer except the control endpoints themselves.
+  app.use("*", async (c, next) => {
+    if (c.req.path.startsWith("/__control/")) return next();
+    const fault = ctx.faults.take(c.req.path);
+    if (!fault) return next();
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.status !== undefined || fault.malformed) {
+      c.header("Content-Type", "application/json; charset=utf-8");
+      const body = fault.malformed
+        ? '{"resultCode":"0000","success":true,"content":{"result":['
+        : (fault.body ??
+          JSON.stringify({ resultCode: String(fault.status), success: false, message: "服务暂时不可用" }));
+      return c.body(body, (fault.status ?? 200) as 200);
+    }
+    return next();
+  });
+
+  frameworkRoutes(app, ctx);
+  serviceRoutes(app, ctx);
+  pageRoutes(app);
+  if (ctx.control) controlRoutes(app, ctx);
+
+  app.get("/", (c) => c.json({ name: "Velmora local marketplace API", control: ctx.control }));
+  app.notFound((c) => c.json({ resultCode: "404", success: false, message: "接口不存在" }, 404));
+  app.onError((err, c) => {
+    console.error(`server error on ${c.req.method} ${c.req.path}: ${err.message}`);
+    return c.json({ resultCode: "500", success: false, message: "服务器内部错误" }, 500);
+  });
+  return app;
+}
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the API on 127.0.0.1 (port 0 picks a free one). */
+export function startServer(options: AppOptions & { port?: number } = {}): Promise<RunningServer> {
+  const app = createApp(options);
+  return new Promise((resolve, reject) => {
+    let server: ServerType | undefined;
+    const onError = (err: Error) => reject(err);
+    server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: "127.0.0.1" }, (info) => {
+      server?.off("error", onError);
+      resolve({
+        port: info.port,
+        url: `http://127.0.0.1:${info.port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            const s = server as ServerType & { closeAllConnections?: () => void };
+            s.close(() => done());
+            s.closeAllConnections?.();
+          }),
+      });
+    });
+    server.on("error", onError);
+  });
+}

@@ -1,0 +1,63 @@
+import { timingSafeEqual } from "node:crypto";
+import type { Context } from "hono";
+import type { FaultBook } from "./faults";
+import type { Sessions } from "./sessions";
+import type { MarketStore } from "./store";
+
+export interface ServerContext {
+  store: MarketStore;
+  sessions: Sessions;
+  faults: FaultBook;
+  frameworkToken: string;
+  control: boolean;
+}
+
+export type Params = Record<string, string>;
+
+export class BadRequest extends Error {}
+
+/** Query parameters merged with the members of a JSON body (body wins), all as text. */
+export async function readParams(c: Context): Promise<Params> {
+  const params: Params = { ...c.req.query() };
+  if (c.req.method !== "POST") return params;
+  const text = await c.req.text();
+  if (!text.trim()) return params;
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new BadRequest("请求体不是有效的 JSON");
+  }
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new BadRequest("请求体必须是 JSON 对象");
+  for (const [k, v] of Object.entries(body)) {
+    if (v === null || v === undefined) continue;
+    params[k] = typeof v === "object" ? JSON.stringify(v) : String(v);
+  }
+  return params;
+}
+
+/** The token after "Bearer " in the authorization header, if any. */
+export function bearerOf(c: Context): string | undefined {
+  const header = c.req.header("authorization");
+  if (!header?.startsWith("Bearer ")) return undefined;
+  const token = header.slice(7).trim();
+  return token || undefined;
+}
+
+export function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Parses a whole decimal number, or undefined. */
+export function intParam(value: string | undefined): number | undefined {
+  if (value === undefined || !/^-?\d{1,15}$/.test(value.trim())) return undefined;
+  return Number(value.trim());
+}
+
+/** JSON text with picture paths ("/static/…") made absolute against the request's origin. */
+export function jsonWithOrigin(c: Context, value: unknown): string {
+  const origin = new URL(c.req.url).origin;
+  return JSON.stringify(value, (_key, v) => (typeof v === "string" && v.startsWith("/static/") ? origin + v : v));
+}

@@ -1,0 +1,252 @@
+import { SeededRandom } from "../lib/random";
+import { BRAND_SEEDS, type FuelKind } from "./brands";
+import { DEALER_SEEDS, type DealerSeed } from "./dealers";
+
+// The market's fixed catalogue: brands with ids, their makers and series, the dealers and the
+// cars. Everything is derived from the seeds with a seeded generator, so it is the same on
+// every start.
+
+export type ListingStatus = "W" | "O" | "D" | "F";
+
+export interface Series {
+  id: number;
+  name: string;
+  newPrice: number;
+  kind: string;
+  engines: string[];
+  fuel: FuelKind;
+  makerId: number;
+  brandId: number;
+}
+
+export interface Maker {
+  id: number;
+  name: string;
+  brandId: number;
+  series: Series[];
+}
+
+export interface Brand {
+  id: number;
+  name: string;
+  letter: string;
+  makers: Maker[];
+}
+
+export interface Car {
+  id: number;
+  brandId: number;
+  brandName: string;
+  makerName: string;
+  seriesId: number;
+  seriesName: string;
+  modelId: number;
+  modelName: string;
+  kind: string;
+  fuel: FuelKind;
+  areaName: string;
+  kmWan: number;
+  licenseYear: number;
+  licenseMonth: number;
+  outFactoryYear: number;
+  outFactoryMonth: number;
+  newPrice: number;
+  secondPrice: number;
+  tags: string[];
+  photoCount: number;
+  color: string;
+  innerColor: string;
+  displacement: string;
+  discharge: string;
+  transferNum: number;
+  vin: string;
+  status: ListingStatus;
+  dealerId: number;
+  checkFeePrice: number;
+}
+
+/** The year the sample market lives in: registration dates and ages are counted from it. */
+export const MARKET_YEAR = 2026;
+
+export const BRANDS: Brand[] = (() => {
+  let makerId = 100;
+  let seriesId = 1000;
+  return BRAND_SEEDS.map((b, bi) => {
+    const brandId = bi + 1;
+    return {
+      id: brandId,
+      name: b.name,
+      letter: b.letter,
+      makers: b.makers.map((m) => {
+        const id = ++makerId;
+        return {
+          id,
+          name: m.name,
+          brandId,
+          series: m.series.map((s) => ({
+            id: ++seriesId,
+            name: s.name,
+            newPrice: s.newPrice,
+            kind: s.kind,
+            engines: s.engines,
+            fuel: s.fuel ?? "petrol",
+            makerId: id,
+            brandId,
+          })),
+        };
+      }),
+    };
+  });
+})();
+
+export const ALL_SERIES: Series[] = BRANDS.flatMap((b) => b.makers.flatMap((m) => m.series));
+const brandById = new Map(BRANDS.map((b) => [b.id, b]));
+const makerById = new Map(BRANDS.flatMap((b) => b.makers).map((m) => [m.id, m]));
+
+export function brandOf(id: number): Brand | undefined {
+  return brandById.get(id);
+}
+
+export const DEALERS: readonly DealerSeed[] = DEALER_SEEDS;
+const dealerById = new Map(DEALERS.map((d) => [d.id, d]));
+
+export function dealerOf(id: number): DealerSeed | undefined {
+  return dealerById.get(id);
+}
+
+const OTHER_AREAS = [
+  "无锡",
+  "常州",
+  "宁波",
+  "温州",
+  "合肥",
+  "厦门",
+  "福州",
+  "济南",
+  "青岛",
+  "郑州",
+  "天津",
+  "东莞",
+  "佛山",
+  "昆明",
+  "贵阳",
+  "南宁",
+  "石家庄",
+  "太原",
+  "沈阳",
+  "大连",
+  "哈尔滨",
+  "长春",
+  "南昌",
+  "兰州",
+  "乐山",
+  "蚌埠",
+  "六安",
+  "亳州",
+  "长治",
+];
+const COLORS = ["白色", "黑色", "银色", "灰色", "珍珠白", "蓝色", "红色", "棕色", "香槟金"];
+const INNER_COLORS = ["黑色", "米色", "棕色", "灰色", "红黑拼色", "咖啡色"];
+const TRIMS = ["舒适型", "豪华型", "精英型", "尊贵型", "运动版", "时尚型", "领先型", "旗舰型", "智享版"];
+const EV_TRIMS = ["标准续航版", "长续航版", "性能版", "长续航四驱版"];
+const TAGS = ["一手车", "无事故", "4S店保养", "原厂漆", "可迁全国", "超值", "急售", "手续齐全", "全险在保"];
+const VIN_CHARS = "ABCDEFGHJKLMNPRSTUVWXYZ0123456789";
+
+function displayModel(brand: Brand, series: Series, year: number, engine: string, trim: string): string {
+  const short = brand.name.replace(/汽车$/, "");
+  const hasBrand = series.name.includes(short) || (short.length === 4 && series.name.includes(short.slice(2)));
+  return `${hasBrand ? "" : `${short} `}${series.name} ${year}款 ${engine} ${trim}`;
+}
+
+/** One generated car; `index` and the generator decide everything about it. */
+export function makeCar(id: number, status: ListingStatus, rng: SeededRandom): Car {
+  const series = rng.pick(ALL_SERIES);
+  const brand = brandById.get(series.brandId)!;
+  const maker = makerById.get(series.makerId)!;
+  const dealer = rng.pick(DEALERS);
+  // New-energy models are recent: their cars are younger.
+  const age = rng.int(0, series.fuel === "electric" ? 4 : series.fuel === "hybrid" ? 5 : 9);
+  const licenseYear = MARKET_YEAR - 1 - age;
+  const licenseMonth = rng.int(1, 12);
+  const modelYear = rng.chance(0.7) ? licenseYear : licenseYear - 1;
+  const outFactoryYear = licenseMonth > 2 ? licenseYear : licenseYear - 1;
+  const outFactoryMonth = licenseMonth > 2 ? rng.int(1, licenseMonth - 1) : rng.int(9, 12);
+  const engine = rng.pick(series.engines);
+  const electric = series.fuel === "electric";
+  const trim = rng.pick(electric ? EV_TRIMS : TRIMS);
+  const yearly = electric ? 0.9 : 1.5;
+  const kmWan = Math.max(0.05, Math.round((age + rng.next()) * yearly * (0.5 + rng.next()) * 100) / 100);
+  const depreciation = 0.93 ** (age + 1) * (0.78 + rng.next() * 0.12);
+  const secondPrice = Math.max(0.8, Math.round(series.newPrice * depreciation * 100) / 100);
+  const tags = rng.sample(TAGS, rng.int(1, 3));
+  if (age <= 1) tags.unshift("准新车");
+  if (kmWan < 1) tags.push("低里程");
+  if (series.fuel !== "petrol") tags.push("新能源");
+  const litres = /(\d\.\d)/.exec(engine)?.[1];
+  const displacement = electric
+    ? "纯电动"
+    : litres
+      ? `${litres}${/T|涡轮/.test(engine.replace(/\d\.\dL/, "")) ? "T" : "L"}`
+      : rng.pick(["1.5T", "2.0T"]);
+  let vin = "L";
+  for (let i = 0; i < 16; i++) vin += VIN_CHARS[rng.int(0, VIN_CHARS.length - 1)];
+  return {
+    id,
+    brandId: brand.id,
+    brandName: brand.name,
+    makerName: maker.name,
+    seriesId: series.id,
+    seriesName: series.name,
+    modelId: series.id * 100 + rng.int(1, 40),
+    modelName: displayModel(brand, series, modelYear, engine, trim),
+    kind: series.kind,
+    fuel: series.fuel,
+    areaName: rng.chance(0.7) ? dealer.city : rng.pick(OTHER_AREAS),
+    kmWan,
+    licenseYear,
+    licenseMonth,
+    outFactoryYear,
+    outFactoryMonth,
+    newPrice: series.newPrice,
+    secondPrice,
+    tags,
+    photoCount: rng.int(3, 12),
+    color: rng.pick(COLORS),
+    innerColor: rng.pick(INNER_COLORS),
+    displacement,
+    discharge: electric ? "无排放" : licenseYear >= 2020 ? "国VI" : "国V",
+    transferNum: rng.chance(0.6) ? 0 : rng.int(1, 3),
+    vin,
+    status,
+    dealerId: dealer.id,
+    checkFeePrice: secondPrice >= 30 ? 399 : secondPrice >= 10 ? 299 : 199,
+  };
+}
+
+/** The 200 cars of the sample market: mostly on sale, some sold, a few waiting or taken down. */
+export const SAMPLE_CARS: Car[] = (() => {
+  const rng = new SeededRandom(20261219);
+  const cars: Car[] = [];
+  for (let i = 0; i < 200; i++) {
+    const status: ListingStatus = i % 10 === 3 || i % 10 === 7 ? "F" : i % 20 === 5 ? "W" : i % 20 === 15 ? "D" : "O";
+    cars.push(makeCar(1001 + i, status, rng));
+  }
+  return cars;
+})();
+
+/** `count` extra cars for load tests (ids from 900001), all on sale. */
+export function generateOnlineCars(count: number): Car[] {
+  const rng = new SeededRandom(4242 + count);
+  return Array.from({ length: count }, (_, i) => makeCar(900001 + i, "O", rng));
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+export const carText = {
+  km: (c: Car) => `${c.kmWan.toFixed(2)}万公里`,
+  kmNumber: (c: Car) => c.kmWan.toFixed(2),
+  licensePlateDate: (c: Car) => `${c.licenseYear}年${pad(c.licenseMonth)}月`,
+  outFactoryDate: (c: Car) => `${c.outFactoryYear}年${pad(c.outFactoryMonth)}月`,
+  price: (n: number) => n.toFixed(2),
+  photo: (c: Car, n: number) => `/static/cars/${c.id}-${pad(n)}.jpg`,
+};

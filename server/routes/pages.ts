@@ -1,0 +1,34 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Hono } from "hono";
+
+// The placeholder picture (every /static/… picture address of the sample data shows it) and
+// the report and document pages.
+
+const STATIC_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "static");
+const read = (name: string) => readFileSync(path.join(STATIC_DIR, name));
+
+export function pageRoutes(app: Hono): void {
+  const placeholder = read("placeholder.jpg");
+  const pages = new Map<string, Buffer>([
+    ["/report/sample.html", read("report/sample.html")],
+    ["/docs/agreement.html", read("docs/agreement.html")],
+    ["/docs/privacy.html", read("docs/privacy.html")],
+  ]);
+
+  app.get("/static/*", (c) => {
+    if (!/^\/static\/[\w/-]+\.jpg$/.test(c.req.path)) return c.text("Not Found", 404);
+    c.header("Content-Type", "image/jpeg");
+    c.header("Cache-Control", "public, max-age=86400");
+    return c.body(new Uint8Array(placeholder));
+  });
+
+  for (const [route, body] of pages) {
+    app.get(route, (c) => {
+      c.header("Content-Type", "text/html; charset=utf-8");
+      c.header("Cache-Control", "no-cache");
+      return c.body(new Uint8Array(body));
+    });
+  }
+}
