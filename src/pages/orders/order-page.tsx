@@ -34,7 +34,7 @@ function OrderPage({ active }: TabPageProps) {
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        paddingTop: "env(safe-area-inset-top)",
+        paddingTop: "var(--safe-top, env(safe-area-inset-top))",
         boxSizing: "border-box",
       }}
     >
