@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { parseSettings, SettingsError } from "./src/config/settings";
+import { parseSettings, SettingsError } from "./src/config/settings.ts";
 
 /** Refuses to build (or serve) with missing or malformed settings, with the list of problems. */
 function validateSettings(mode: string): Plugin {

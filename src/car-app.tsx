@@ -11,7 +11,13 @@ import { ZarvoRouter } from "./utils/router/zarvo-router";
  * path, so the browser tests can reach pages that nothing links to yet.
  */
 function installTestHook(stack: NavigatorStack): void {
-  if (!getConfig().isLocalApi) return;
+  let local = false;
+  try {
+    local = getConfig().isLocalApi;
+  } catch {
+    return;
+  }
+  if (!local) return;
   (window as unknown as { __velmoraNavigate?: (path: string) => void }).__velmoraNavigate = (path) =>
     ZarvoRouter.navigateTo({ navigator: stack, route: stack.top }, path);
 }

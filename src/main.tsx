@@ -2,6 +2,7 @@ import "./styles/global.css";
 // The tab shell first: its pages read TabbarModule's paths while they load, so the page graph must
 // be entered here (and reach tabbar-module from inside it) rather than through tabbar-module.
 import "./pages/tabbar/car-home-page";
+import { getConfig } from "./config/config";
 import { App } from "./modules/app";
 import { Global } from "./modules/global";
 import { AccountSecurityModule } from "./modules/account-security-module";
@@ -87,6 +88,12 @@ function showStartupError(error: unknown): void {
 }
 
 export function main(): void {
+  try {
+    getConfig();
+  } catch (error) {
+    showStartupError(error);
+    return;
+  }
   Global.init()
     .then(() => appModules().run())
     .catch(showStartupError);
