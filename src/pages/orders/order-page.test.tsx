@@ -7,7 +7,7 @@ import { OrderDetailsController } from "../../controller/order-details-controlle
 import { OrderPayController } from "../../controller/order-pay-controller";
 import { Registry } from "../../platform/registry/registry";
 import { renderWithNavigator } from "../../test/render-with-navigator";
-import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import { useApiOrigin as pointApiAt } from "../../utils/network/testing/api-settings";
 import { fakeService, type FakeService } from "./model/fake-services";
 import OrderPage from "./order-page";
 
@@ -24,7 +24,7 @@ const order = (id: number) => ({
   companyName: "诚信车行",
 });
 
-useApiOrigin("http://127.0.0.1:8787");
+pointApiAt("http://127.0.0.1:8787");
 
 let list: FakeService;
 let pay: FakeService;
@@ -37,6 +37,23 @@ beforeEach(() => {
   Registry.put(new OrderDetailsController(fakeService("getOrderDetail").service));
   Registry.put(new OrderController(list.service));
 });
+
+/** The page with buttons that hide and show the tab, or only redraw it. */
+function Harness() {
+  const [active, setActive] = useState(true);
+  const [, redraw] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setActive((value) => !value)}>
+        toggle
+      </button>
+      <button type="button" onClick={() => redraw((n) => n + 1)}>
+        redraw
+      </button>
+      <OrderPage active={active} />
+    </>
+  );
+}
 
 const chipLabels = () =>
   within(screen.getByRole("tablist", { name: "订单状态" }))
@@ -63,21 +80,6 @@ describe("OrderPage", () => {
 
   it("reloads when the tab is shown again, not on other redraws", async () => {
     const user = userEvent.setup();
-    function Harness() {
-      const [active, setActive] = useState(true);
-      const [, redraw] = useState(0);
-      return (
-        <>
-          <button type="button" onClick={() => setActive((value) => !value)}>
-            toggle
-          </button>
-          <button type="button" onClick={() => redraw((n) => n + 1)}>
-            redraw
-          </button>
-          <OrderPage active={active} />
-        </>
-      );
-    }
     renderWithNavigator(<Harness />);
     await user.click(screen.getByText("redraw"));
     expect(list.calls).toHaveLength(1);

@@ -8,11 +8,11 @@ import { OrderPayController } from "../../../controller/order-pay-controller";
 import { DIAL_EVENT } from "../../../platform/device/device";
 import { Registry } from "../../../platform/registry/registry";
 import { renderWithNavigator } from "../../../test/render-with-navigator";
-import { useApiOrigin } from "../../../utils/network/testing/api-settings";
+import { useApiOrigin as pointApiAt } from "../../../utils/network/testing/api-settings";
 import { fakeService, type FakeService } from "../model/fake-services";
 import OrderDetailsPage from "./order-details-page";
 
-useApiOrigin("http://127.0.0.1:8787");
+pointApiAt("http://127.0.0.1:8787");
 
 let api: FakeService;
 let details: OrderDetailsController;
