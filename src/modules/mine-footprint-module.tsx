@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const MineFootprintPage = lazy(() => import("../pages/mine-footprint/mine-footprint-page"));
 
 export class MineFootprintModule implements IModuleInterface {
   static readonly mineFootprintPath = "/mineFootprint";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(MineFootprintModule.mineFootprintPath, new PageBuilder(() => <MineFootprintPage />));
   }
 }

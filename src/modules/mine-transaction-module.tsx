@@ -1,9 +1,17 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const MineTransactionPage = lazy(() => import("../pages/mine-wallet/mine-transaction-page"));
 
 export class MineTransactionModule implements IModuleInterface {
   static readonly mineTransactionPath = "/mineTransaction";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(
+      MineTransactionModule.mineTransactionPath,
+      new PageBuilder(() => <MineTransactionPage />),
+    );
   }
 }

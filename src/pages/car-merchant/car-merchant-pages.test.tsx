@@ -1,0 +1,170 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AddressController } from "../../controller/address-controller";
+import { CarMerchantDetailsController } from "../../controller/car-merchant-details-controller";
+import { initializeEasyModel } from "../../model/easy-model-headers";
+import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
+import { DIAL_EVENT } from "../../platform/device/device";
+import { Registry } from "../../platform/registry/registry";
+import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import { renderWithNavigator } from "../../test/render-with-navigator";
+import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import type { Bundle } from "../../utils/router/bundle";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import CarMerchantDetailsPage from "./car-merchant-details-page";
+import CarMerchantListPage from "./car-merchant-list-page";
+
+const dealers = [
+  {
+    id: 7,
+    companyName: "南京鼓楼优车汇二手车经纪有限公司",
+    companyAddress: "江苏省南京市鼓楼区中山北路30号",
+    forSaleCount: 12,
+    saleCount: 30,
+  },
+  { id: 8, companyName: "浦东诚信车行", companyAddress: "上海市浦东新区张杨路88号", forSaleCount: 3, saleCount: 5 },
+  { id: 9, companyName: "西湖好车", companyAddress: "浙江省杭州市西湖区", forSaleCount: 0, saleCount: 1 },
+];
+const detail = {
+  id: 7,
+  companyName: "南京鼓楼优车汇",
+  companyAddress: "江苏省南京市鼓楼区中山北路30号",
+  mobile: "025-8888-0000",
+  forSaleCount: 12,
+  saleCount: 30,
+};
+
+let listReply: LoopbackReply;
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((request) => {
+    if (request.path === "/pass/getCarDealerList") return listReply;
+    if (request.path === "/valid/getCarDealerDetails") return { body: { resultCode: "0", content: detail } };
+    return { status: 404, body: {} };
+  });
+  useApiOrigin(server.origin);
+  initializeEasyModel();
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+  listReply = { body: { resultCode: "0", content: { result: dealers } } };
+  Registry.resetForTests();
+  Registry.put(new AddressController());
+  ZarvoRouter.resetForTests();
+  ZarvoRouter.setupRoutes();
+  new CarMerchantDetailsModule().onInit();
+});
+
+function dials(): string[] {
+  const seen: string[] = [];
+  window.addEventListener(DIAL_EVENT, (event) => seen.push((event as CustomEvent<string>).detail));
+  return seen;
+}
+
+const names = () =>
+  screen
+    .queryAllByTestId("car-merchant-cell")
+    .map((cell) => cell.querySelector(`[data-part="carMerchantTitle"] span`)?.textContent);
+
+describe("CarMerchantListPage", () => {
+  it("keeps what was typed before the list arrived and filters by name and address as the user types", async () => {
+    listReply = { ...listReply, delayMs: 200 };
+    renderWithNavigator(<CarMerchantListPage />);
+    const box = screen.getByRole("searchbox", { name: "搜索车商" });
+    fireEvent.change(box, { target: { value: "张杨路" } });
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    await waitFor(() => expect(names()).toEqual(["浦东诚信车行"]));
+    expect(box).toHaveValue("张杨路");
+    fireEvent.change(box, { target: { value: "" } });
+    expect(names()).toHaveLength(3);
+    fireEvent.change(box, { target: { value: "没有这家" } });
+    expect(names()).toEqual([]);
+    expect(screen.getByText("没有找到与“没有这家”相关的车商")).toBeInTheDocument();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["GET /pass/getCarDealerList"]);
+  });
+
+  it("shows each dealer's tag and counts; its row opens the details with the id as text, its button dials", async () => {
+    const seen = dials();
+    const view = renderWithNavigator(<CarMerchantListPage />);
+    await waitFor(() => expect(names()).toHaveLength(3));
+    const first = screen.getAllByTestId("car-merchant-cell")[0];
+    expect(within(first).getByText("经纪公司")).toBeInTheDocument();
+    expect(first.querySelector('[data-part="carMerchantNum"]')?.textContent).toBe("在售  12辆 | 已售  30辆");
+    fireEvent.click(within(first).getByRole("button", { name: "联系车商" }));
+    expect(seen.at(-1)).toBe("tel://400-880-6666");
+    expect(view.paths()).toEqual(["/"]);
+    fireEvent.click(first);
+    expect(view.paths()).toEqual(["/", "/CarMerchantDetails"]);
+    const bundle = view.stack.routes.at(-1)?.settings.arguments as Bundle;
+    expect(bundle.getString("id")).toBe("7");
+  });
+
+  it("follows the selected city at once without reloading", async () => {
+    renderWithNavigator(<CarMerchantListPage />);
+    await waitFor(() => expect(names()).toHaveLength(3));
+    expect(screen.getByTestId("car-merchant-city")).toHaveTextContent("南京");
+    act(() => Registry.find(AddressController).updateAddress("杭州"));
+    expect(screen.getByTestId("car-merchant-city")).toHaveTextContent("杭州");
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it("offers a retry after a failed load; an empty list shows only the header", async () => {
+    listReply = { status: 500, body: { resultCode: "500" } };
+    renderWithNavigator(<CarMerchantListPage />);
+    const retry = await screen.findByRole("button", { name: "重试" });
+    listReply = { body: { resultCode: "0", content: { result: [] } } };
+    fireEvent.click(retry);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole("status")).toBeNull());
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(names()).toEqual([]);
+  });
+
+  it("skips dealers that are not records and keeps the others", async () => {
+    listReply = { body: { resultCode: "0", content: { result: [dealers[0], "x", null, dealers[2]] } } };
+    renderWithNavigator(<CarMerchantListPage />);
+    await waitFor(() => expect(names()).toEqual([dealers[0].companyName, dealers[2].companyName]));
+  });
+});
+
+describe("CarMerchantDetailsPage", () => {
+  it("asks for the dealer by its text id and dials the dealer's own number", async () => {
+    const seen = dials();
+    renderWithNavigator(<CarMerchantDetailsPage id="7" />);
+    await screen.findByText("南京鼓楼优车汇");
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(["GET /valid/getCarDealerDetails?id=7"]);
+    expect(screen.getByTestId("car-merchant-address")).toHaveTextContent(detail.companyAddress);
+    expect(document.querySelector('[data-part="carMerchantDetailsQuantity"]')?.textContent).toBe(
+      "在售  12辆 | 已售  30辆",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "联系车商" }));
+    expect(seen.at(-1)).toBe("tel://025-8888-0000");
+  });
+
+  it("toggles the shared collect flag locally; another dealer's page shows the flag left behind", async () => {
+    const view = renderWithNavigator(<CarMerchantDetailsPage id="7" />);
+    const icon = () =>
+      screen.getAllByTestId("car-merchant-collect").at(-1)!.querySelector("[data-asset]")?.getAttribute("data-asset");
+    expect(icon()).toBe("lib/res/assets/images/other/icon_collection_unselect.svg");
+    fireEvent.click(screen.getByTestId("car-merchant-collect"));
+    expect(icon()).toBe("lib/res/assets/images/other/icon_collection_select.svg");
+    fireEvent.click(screen.getByTestId("car-merchant-collect"));
+    expect(icon()).toBe("lib/res/assets/images/other/icon_collection_unselect.svg");
+    fireEvent.click(screen.getByTestId("car-merchant-collect"));
+    expect(Registry.find(CarMerchantDetailsController).isCollect).toBe(1);
+
+    const bundle = new (await import("../../utils/router/bundle")).Bundle();
+    bundle.putString("id", "8");
+    act(() => ZarvoRouter.navigateTo(view.context, CarMerchantDetailsModule.CarMerchantDetailsPath, { bundle }));
+    await waitFor(() => expect(screen.getAllByTestId("car-merchant-collect")).toHaveLength(2));
+    expect(icon()).toBe("lib/res/assets/images/other/icon_collection_select.svg");
+    expect(server.requests.filter((r) => r.path !== "/valid/getCarDealerDetails")).toEqual([]);
+  });
+});

@@ -1,0 +1,100 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { initializeEasyModel } from "../../model/easy-model-headers";
+import { BuyCarModule } from "../../modules/buy-car-module";
+import { Registry } from "../../platform/registry/registry";
+import { type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import { renderWithNavigator } from "../../test/render-with-navigator";
+import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import type { Bundle } from "../../utils/router/bundle";
+import { PageBuilder } from "../../utils/router/page-builder";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import MineCollectionPage from "./mine-collection-page";
+
+/** Collected cars by type, changed by the removals like a real server would. */
+let collections: Record<string, { id: number; modelName: string; secondPrice: string; areaName: string }[]>;
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((request) => {
+    if (request.path === "/my/getCollectionList") {
+      const result = collections[request.query.get("type") ?? ""] ?? [];
+      return { body: { success: true, message: "", content: { result, total: result.length } } };
+    }
+    if (request.path === "/my/cancelCollection") {
+      const id = (request.json as { id?: number } | undefined)?.id;
+      if (id === undefined) collections["2"] = [];
+      else for (const key of Object.keys(collections)) collections[key] = collections[key].filter((c) => c.id !== id);
+      return { body: { success: true, message: "" } };
+    }
+    return { status: 404, body: {} };
+  });
+  useApiOrigin(server.origin);
+  initializeEasyModel();
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+  collections = {
+    "1": [
+      { id: 11, modelName: "宝马3系 2019款 320Li", secondPrice: "23.5", areaName: "南京" },
+      { id: 12, modelName: "大众朗逸 2020款", secondPrice: "8.9", areaName: "上海" },
+    ],
+    "2": [{ id: 21, modelName: "丰田卡罗拉 2018款", secondPrice: "7.2", areaName: "杭州" }],
+  };
+  Registry.resetForTests();
+  ZarvoRouter.resetForTests();
+  ZarvoRouter.setupRoutes();
+  ZarvoRouter.registerRoute(BuyCarModule.CarDetailPath, new PageBuilder(() => <div>车辆详情</div>));
+});
+
+const rows = () => screen.queryAllByTestId("mine-collection-cell");
+const rowTitles = () => rows().map((row) => row.textContent ?? "");
+
+describe("MineCollectionPage", () => {
+  it("starts on the cars on sale with no action; a row opens the car with its integer id", async () => {
+    const view = renderWithNavigator(<MineCollectionPage />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(screen.getByRole("tab", { name: "在售车辆" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.queryByRole("button", { name: "清空已售" })).toBeNull();
+    expect(rowTitles()[0]).toContain("宝马3系 2019款 320Li");
+    expect(rowTitles()[0]).toContain("23.5万");
+    fireEvent.click(rows()[1]);
+    expect(view.paths()).toEqual(["/", "/cardetail"]);
+    expect((view.stack.routes.at(-1)!.settings.arguments as Bundle).getInt("id")).toBe(12);
+  });
+
+  it("取消关注 removes that car and reloads the current type", async () => {
+    const view = renderWithNavigator(<MineCollectionPage />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    fireEvent.click(within(rows()[0]).getByRole("button", { name: "取消关注" }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(rowTitles()[0]).toContain("大众朗逸");
+    expect(view.paths()).toEqual(["/"]);
+    expect(server.requests.map((r) => `${r.method} ${r.url} ${r.body}`.trim())).toEqual([
+      "GET /my/getCollectionList?type=1&pn=1&ps=10",
+      'POST /my/cancelCollection {"id":11}',
+      "GET /my/getCollectionList?type=1&pn=1&ps=10",
+    ]);
+  });
+
+  it("已售车辆 shows 清空已售, which clears the sold cars; the type stays selected when the page opens again", async () => {
+    const first = renderWithNavigator(<MineCollectionPage />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    fireEvent.click(screen.getByRole("tab", { name: "已售车辆" }));
+    await waitFor(() => expect(rowTitles()).toEqual([expect.stringContaining("丰田卡罗拉")]));
+    fireEvent.click(screen.getByRole("button", { name: "清空已售" }));
+    await waitFor(() => expect(rows()).toHaveLength(0));
+    expect(await screen.findByText("暂无已售的收藏车辆")).toBeInTheDocument();
+    first.unmount();
+
+    renderWithNavigator(<MineCollectionPage />);
+    expect(screen.getByRole("tab", { name: "已售车辆" })).toHaveAttribute("aria-selected", "true");
+    expect(server.requests.at(-1)?.url).toBe("/my/getCollectionList?type=2&pn=1&ps=10");
+  });
+});
