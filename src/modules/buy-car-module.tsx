@@ -5,6 +5,7 @@ import type { IModuleInterface } from "./i-module-interface";
 
 const ScreenPage = lazy(() => import("../pages/buy-car/screen/screen-page"));
 const CarTypeSelectionPage = lazy(() => import("../pages/buy-car/car-type/car-type-selection-page"));
+const CarDetailPage = lazy(() => import("../pages/car-detail/car-detail-page"));
 
 export class BuyCarModule implements IModuleInterface {
   static readonly ScreenPath = "/screen";
@@ -14,5 +15,9 @@ export class BuyCarModule implements IModuleInterface {
   onInit(): void {
     ZarvoRouter.registerRoute(BuyCarModule.ScreenPath, new PageBuilder(() => <ScreenPage />));
     ZarvoRouter.registerRoute(BuyCarModule.CarTypePath, new PageBuilder(() => <CarTypeSelectionPage />));
+    ZarvoRouter.registerRoute(
+      BuyCarModule.CarDetailPath,
+      new PageBuilder((bundle) => <CarDetailPage id={bundle.getInt("id")} />),
+    );
   }
 }

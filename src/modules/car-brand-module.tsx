@@ -1,10 +1,25 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const CarBrandPage = lazy(() => import("../pages/car-brand/car-brand-page"));
+const PhotoGalleryPage = lazy(() => import("../pages/photo-view/photo-gallery-page"));
 
 export class CarBrandModule implements IModuleInterface {
   static readonly CarBrandPath = "/carbrand";
   static readonly PhotoViewPath = "/photoview";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(CarBrandModule.CarBrandPath, new PageBuilder(() => <CarBrandPage />));
+    ZarvoRouter.registerRoute(
+      CarBrandModule.PhotoViewPath,
+      new PageBuilder((bundle) => (
+        <PhotoGalleryPage
+          images={bundle.getList<string>("images")}
+          index={bundle.containsKey("index") ? bundle.getInt("index") : 0}
+        />
+      )),
+    );
   }
 }

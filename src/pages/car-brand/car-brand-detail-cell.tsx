@@ -1,0 +1,33 @@
+import { NetworkImage } from "../../common/widgets/network-image";
+import { getConfig } from "../../config/config";
+import type { CarModalSerialMo } from "../../model/car-modal-serial-mo";
+import { TabbarModule } from "../../modules/tabbar-module";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { sp } from "../../platform/screen/screen-util";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+
+export interface CarBrandDetailCellProps {
+  serial: CarModalSerialMo;
+}
+
+/** One series of a brand: picture, name and the number of cars on sale; opens the buy-car tab. */
+export function CarBrandDetailCell({ serial }: CarBrandDetailCellProps) {
+  const context = useBuildContext();
+  return (
+    <div
+      className="car-brand-detail-cell"
+      role="link"
+      tabIndex={0}
+      onClick={() => ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)}
+    >
+      <NetworkImage src={getConfig().placeholderImage} width={90} height={60} radius={4} fit="cover" />
+      <div className="car-brand-detail-cell__text">
+        <div className="car-brand-detail-cell__name" style={{ fontSize: sp(15), color: ThemeColors.color_333333.css }}>
+          {serial.seriesName ?? ""}
+        </div>
+        <div style={{ fontSize: sp(10), color: ThemeColors.color_808080.css }}>{`${serial.count ?? ""}辆车源`}</div>
+      </div>
+    </div>
+  );
+}

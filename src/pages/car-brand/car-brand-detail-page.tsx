@@ -1,0 +1,70 @@
+import { CarModalMo } from "../../model/car-modal-mo";
+import { sp } from "../../platform/screen/screen-util";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { ZarvoState } from "../../utils/state/zarvo-state";
+import { SelectCarModelListRequest } from "./apis/select-car-model-list-request";
+import { CarBrandDetailCell } from "./car-brand-detail-cell";
+
+export interface CarBrandDetailPageProps {
+  /** The brand whose series are listed; absent when the panel was swiped open before any tap. */
+  brandId: number | undefined;
+}
+
+interface CarBrandDetailPageStateData {
+  modalList: CarModalMo[];
+}
+
+/** Fills one model group per map of the answer, in order. */
+export function modalsOf(content: unknown): CarModalMo[] {
+  if (!Array.isArray(content)) return [];
+  const list: CarModalMo[] = [];
+  for (const map of content) {
+    const modal = new CarModalMo().kw_easyInitFromJson(map) as CarModalMo | undefined;
+    if (modal) list.push(modal);
+  }
+  return list;
+}
+
+/** The side panel of the brand page: the brand's series under their model headings. */
+export class CarBrandDetailPage extends ZarvoState<CarBrandDetailPageProps, CarBrandDetailPageStateData> {
+  protected readonly stateName = "CarBrandDetailPageState";
+
+  override state: CarBrandDetailPageStateData = { modalList: [] };
+
+  override componentDidMount(): void {
+    console.log(`brandId is ${this.props.brandId ?? "null"}`);
+    this._doRequest();
+  }
+
+  private _doRequest(): void {
+    new SelectCarModelListRequest()
+      .add("brandId", this.props.brandId)
+      .fire()
+      .then((content) => this.setState({ modalList: modalsOf(content) }))
+      .catch((error: unknown) =>
+        console.log(`车型加载失败: ${error instanceof Error ? error.message : String(error)}`),
+      );
+  }
+
+  override render() {
+    const title = { color: ThemeColors.color_333333.css, fontSize: sp(12) };
+    return (
+      <div className="car-brand-detail-page" data-testid="car-brand-detail">
+        <div className="car-brand-detail-page__all" style={{ ...title, background: ThemeColors.color_F2F3F5.css }}>
+          不限车型
+        </div>
+        {this.state.modalList.map((modal, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: groups are shown in server order and never reordered
+          <div key={`${modal.brandName ?? ""}-${i}`}>
+            <div className="car-brand-detail-page__heading" style={title}>
+              {modal.brandName ?? ""}
+            </div>
+            {(modal.series ?? []).map((serial, j) => (
+              <CarBrandDetailCell key={serial.id ?? `s${j}`} serial={serial} />
+            ))}
+          </div>
+        ))}
+      </div>
+    );
+  }
+}

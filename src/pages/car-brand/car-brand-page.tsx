@@ -1,0 +1,198 @@
+import { DotLoading, Popup } from "antd-mobile";
+import type { PointerEvent } from "react";
+import { mybar } from "../../common/widgets/mybar";
+import { NetworkImage } from "../../common/widgets/network-image";
+import { getConfig } from "../../config/config";
+import { CarMo } from "../../model/car-mo";
+import { sp } from "../../platform/screen/screen-util";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { ZarvoState } from "../../utils/state/zarvo-state";
+import { AlphabetIndexList } from "./alphabet-index-list";
+import { SelectCarBrandListRequest } from "./apis/select-car-brand-list-request";
+import { CarBrandDetailPage } from "./car-brand-detail-page";
+import { brandTag, sortAndMarkGroups } from "./index-grouping";
+import "./car-brand.css";
+
+/** Width of the side panel (the platform's drawer width). */
+const PANEL_WIDTH = 304;
+/** How near the right edge a swipe must start to pull the panel in, and how far it must travel. */
+const EDGE_WIDTH = 20;
+const EDGE_TRAVEL = 24;
+
+type LoadStatus = "loading" | "ready" | "failed";
+
+interface CarBrandPageStateData {
+  brandList: CarMo[];
+  /** Id of the last tapped brand. */
+  brandId: number | undefined;
+  panelOpen: boolean;
+  status: LoadStatus;
+}
+
+/**
+ * One brand per brand map of every letter group, its first letter taken from the group. A group
+ * without a usable "firstLetter" leaves it absent, which files its brands under "#". A brand map
+ * with a value of the wrong kind throws (the caller keeps the page as it was).
+ */
+export function brandsOf(content: unknown): CarMo[] {
+  if (!Array.isArray(content)) return [];
+  const list: CarMo[] = [];
+  for (const group of content) {
+    if (typeof group !== "object" || group === null) continue;
+    const { firstLetter, brand } = group as { firstLetter?: unknown; brand?: unknown };
+    if (!Array.isArray(brand)) continue;
+    for (const map of brand) {
+      const mo = CarMo.fromJson(map);
+      mo.firstletter = typeof firstLetter === "string" ? firstLetter : undefined;
+      list.push(mo);
+    }
+  }
+  return list;
+}
+
+/** Tags every brand by its first letter, sorts ("#" last) and marks the head of each group. */
+export function groupBrands(list: CarMo[]): CarMo[] {
+  for (const brand of list) brand.tagIndex = brandTag(brand.firstletter);
+  return sortAndMarkGroups(list);
+}
+
+/** All brands in an alphabet index list; a brand opens its series in a panel from the right. */
+export default class CarBrandPage extends ZarvoState<object, CarBrandPageStateData> {
+  protected readonly stateName = "CarBrandPageState";
+
+  /** Height of a group heading. */
+  readonly susItemHeight = 24;
+
+  override state: CarBrandPageStateData = { brandList: [], brandId: undefined, panelOpen: false, status: "loading" };
+
+  private _edge: { x: number; y: number; id: number } | undefined;
+
+  override componentDidMount(): void {
+    this.loadData();
+  }
+
+  loadData(): void {
+    this.setState({ status: "loading" });
+    new SelectCarBrandListRequest()
+      .fire()
+      .then((content) => this._handleList([...this.state.brandList, ...brandsOf(content)]))
+      .catch((error: unknown) => {
+        console.log(`品牌加载失败: ${error instanceof Error ? error.message : String(error)}`);
+        this.setState({ status: "failed" });
+      });
+  }
+
+  private _handleList(list: CarMo[]): void {
+    if (list.length === 0) {
+      this.setState({ status: "ready" });
+      return;
+    }
+    this.setState({ brandList: groupBrands(list), status: "ready" });
+  }
+
+  private _openPanel(brandId?: number): void {
+    this.setState((previous) => ({ brandId: brandId ?? previous.brandId, panelOpen: true }));
+  }
+
+  private readonly _closePanel = () => this.setState({ panelOpen: false });
+
+  // A swipe that starts at the right edge and moves left pulls the panel in.
+  private readonly _onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    this._edge =
+      !this.state.panelOpen && event.clientX >= box.right - EDGE_WIDTH
+        ? { x: event.clientX, y: event.clientY, id: event.pointerId }
+        : undefined;
+  };
+
+  private readonly _onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const edge = this._edge;
+    if (!edge || edge.id !== event.pointerId) return;
+    const dx = edge.x - event.clientX;
+    if (dx >= EDGE_TRAVEL && dx > Math.abs(event.clientY - edge.y)) {
+      this._edge = undefined;
+      this._openPanel();
+    }
+  };
+
+  private readonly _onPointerEnd = () => {
+    this._edge = undefined;
+  };
+
+  private _renderRow(brand: CarMo) {
+    return (
+      <div className="index-list-row car-brand-row" onClick={() => brand.id !== undefined && this._openPanel(brand.id)}>
+        <span className="car-brand-row__logo">
+          <NetworkImage src={getConfig().placeholderImage} width={36} height={36} radius={5} fit="cover" />
+        </span>
+        <span className="index-list-row__title">{brand.name ?? ""}</span>
+      </div>
+    );
+  }
+
+  private _renderBody() {
+    const { brandList, status } = this.state;
+    if (brandList.length === 0 && status === "loading") {
+      return (
+        <div className="car-brand-status" role="status">
+          <DotLoading color="primary" />
+        </div>
+      );
+    }
+    if (brandList.length === 0 && status === "failed") {
+      return (
+        <div className="car-brand-status" role="alert">
+          <span>品牌加载失败，请检查网络后重试</span>
+          <button type="button" className="car-brand-retry" onClick={() => this.loadData()}>
+            重试
+          </button>
+        </div>
+      );
+    }
+    if (brandList.length === 0) return <div className="car-brand-status">暂无品牌</div>;
+    return (
+      <AlphabetIndexList
+        label="品牌"
+        items={brandList}
+        itemKey={(brand, index) => `${brand.id ?? "x"}-${index}`}
+        renderItem={(brand) => this._renderRow(brand)}
+        renderHeading={(tag) => (
+          <div
+            className="car-brand-heading"
+            style={{ height: this.susItemHeight, fontSize: sp(15), color: ThemeColors.color_333333.css }}
+          >
+            {tag}
+          </div>
+        )}
+      />
+    );
+  }
+
+  override render() {
+    return (
+      <div className="car-brand-page">
+        {mybar(this.context, "选择车型")}
+        <div
+          className="car-brand-page__inner"
+          onPointerDown={this._onPointerDown}
+          onPointerMove={this._onPointerMove}
+          onPointerUp={this._onPointerEnd}
+          onPointerCancel={this._onPointerEnd}
+        >
+          {this._renderBody()}
+          <Popup
+            visible={this.state.panelOpen}
+            position="right"
+            getContainer={null}
+            destroyOnClose
+            onMaskClick={this._closePanel}
+            bodyClassName="car-brand-panel"
+            bodyStyle={{ width: PANEL_WIDTH }}
+          >
+            <CarBrandDetailPage brandId={this.state.brandId} />
+          </Popup>
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,59 @@
+import type { CarDetailModel } from "../../model/car-detail-model";
+import { sp } from "../../platform/screen/screen-util";
+import { ThemeColors } from "../../utils/color/theme-colors";
+
+export interface CarDetailArchivesCellProps {
+  detailModel: CarDetailModel;
+}
+
+type Row = [label: string, value: string | undefined];
+
+/** The two label–value blocks of the vehicle record. The padded labels line up with four characters. */
+export function archiveRows(detail: CarDetailModel): { left: Row[]; right: Row[] } {
+  return {
+    left: [
+      ["上牌时间", detail.licensePlateDate],
+      // There is no emission field: the row shows the displacement, like the right block.
+      ["排       放", detail.displacement],
+      ["车牌归属", detail.areaName],
+      ["内饰颜色", detail.innerColor],
+      ["出厂日期", detail.outFactoryDate],
+    ],
+    right: [
+      ["表显里程", detail.km],
+      ["排      量", detail.displacement],
+      ["车身颜色", detail.color],
+      ["过户次数", detail.transferNum],
+    ],
+  };
+}
+
+function Block({ rows }: { rows: Row[] }) {
+  const label = { fontSize: sp(11), color: ThemeColors.color_666666.css };
+  const value = { fontSize: sp(11), color: ThemeColors.color_333333.css };
+  return (
+    <div className="car-detail-archives__block">
+      {rows.map(([name, text]) => (
+        <div key={name} className="car-detail-archives__row">
+          <span className="car-detail-archives__label" style={label}>
+            {name}
+          </span>
+          <span className="car-detail-archives__value" style={value}>
+            {text ?? ""}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The vehicle record ("车辆档案"). */
+export function CarDetailArchivesCell({ detailModel }: CarDetailArchivesCellProps) {
+  const { left, right } = archiveRows(detailModel);
+  return (
+    <div className="car-detail-archives">
+      <Block rows={left} />
+      <Block rows={right} />
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+import { AssetImage } from "../../common/widgets/asset-image";
+import { ToastClass } from "../../common/utils/toast-class";
+import { CarDetailModel } from "../../model/car-detail-model";
+import { CarBrandModule } from "../../modules/car-brand-module";
+import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
+import { Device } from "../../platform/device/device";
+import { sp, sw } from "../../platform/screen/screen-util";
+import { AssetsManager } from "../../utils/assets/assets-manager";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { Bundle } from "../../utils/router/bundle";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { ZarvoState } from "../../utils/state/zarvo-state";
+import { isNotEmpty } from "../../utils/string/string-util";
+import { CarDetailCollectionRequest } from "./apis/car-detail-collection-request";
+import { CarDetailRequest } from "./apis/car-detail-request";
+import { CarDetailArchivesCell } from "./car-detail-archives-cell";
+import { CarDetailPriceInfoCell } from "./car-detail-price-info-cell";
+import { CarDetailShopInfoCell } from "./car-detail-shop-info-cell";
+import { CarDetailTopImageCell } from "./car-detail-top-image-cell";
+import "./car-detail.css";
+
+export interface CarDetailPageProps {
+  /** The car's id. */
+  id: number;
+}
+
+interface CarDetailPageStateData {
+  detailModel: CarDetailModel | undefined;
+  failed: boolean;
+}
+
+/** The "type" of the collection request: 0 removes a collected car, 1 adds one that is not. */
+export function collectionType(collect: number | undefined): 0 | 1 {
+  return collect ? 0 : 1;
+}
+
+/** One car: photos, price and tags, vehicle record, the dealer's shop and the action bar. */
+export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDetailPageStateData> {
+  protected readonly stateName = "CarDetailPageState";
+
+  override state: CarDetailPageStateData = { detailModel: undefined, failed: false };
+
+  /** A collection request is on its way: further taps wait for it. */
+  private _collecting = false;
+
+  override componentDidMount(): void {
+    this._doRequest();
+  }
+
+  private _doRequest(): void {
+    this.setState({ failed: false });
+    new CarDetailRequest()
+      .add("id", this.props.id)
+      .fire()
+      .then((content) => {
+        const detailModel = new CarDetailModel().kw_easyInitFromJson(content) as CarDetailModel | undefined;
+        if (!detailModel) throw new Error("车辆详情数据格式错误");
+        this.setState({ detailModel });
+      })
+      .catch((error: unknown) => {
+        console.log(`车辆详情加载失败: ${error instanceof Error ? error.message : String(error)}`);
+        this.setState({ failed: true });
+      });
+  }
+
+  private readonly _onCollect = () => {
+    const detail = this.state.detailModel;
+    if (!detail || this._collecting) return;
+    this._collecting = true;
+    new CarDetailCollectionRequest()
+      .add("carId", this.props.id)
+      .add("type", collectionType(detail.collect))
+      .fire()
+      .then(() => {
+        detail.collect = detail.collect ? 0 : 1;
+        this.setState({ detailModel: detail });
+      })
+      .catch((error: unknown) => console.log(`收藏失败: ${error instanceof Error ? error.message : String(error)}`))
+      .finally(() => {
+        this._collecting = false;
+      });
+  };
+
+  private readonly _openGallery = () => {
+    const images = this.state.detailModel?.url ?? [];
+    if (images.length === 0) return;
+    const bundle = new Bundle();
+    bundle.putList("images", images);
+    ZarvoRouter.navigateTo(this.context, CarBrandModule.PhotoViewPath, { bundle });
+  };
+
+  private readonly _openShop = () => {
+    const compId = this.state.detailModel?.compId;
+    if (!isNotEmpty(compId)) return;
+    const bundle = new Bundle();
+    bundle.putString("id", compId);
+    ZarvoRouter.navigateTo(this.context, CarMerchantDetailsModule.CarMerchantDetailsPath, { bundle });
+  };
+
+  private readonly _callDealer = () => {
+    const phone = this.state.detailModel?.phone;
+    if (!isNotEmpty(phone)) {
+      new ToastClass().showToast("暂无车商电话");
+      return;
+    }
+    Device.dial(`tel://${phone}`);
+  };
+
+  private _circle(label: string, name: string, width: number, height: number, onTap: () => void, side: string) {
+    return (
+      <button
+        type="button"
+        className={`car-detail-circle car-detail-circle--${side}`}
+        aria-label={label}
+        onClick={onTap}
+      >
+        <AssetImage path={AssetsManager.getPNGPath(name)} width={width} height={height} />
+      </button>
+    );
+  }
+
+  private _sectionTitle(title: string | undefined) {
+    return (
+      <div
+        className="car-detail-section-title"
+        style={{ paddingLeft: sw(15), fontSize: sp(17), color: ThemeColors.color_333333.css }}
+      >
+        {title ?? ""}
+      </div>
+    );
+  }
+
+  private _bottomBar() {
+    const text = { fontSize: sp(15) };
+    return (
+      <div className="car-detail-bar">
+        <div
+          className="car-detail-bar__shop"
+          role="link"
+          tabIndex={0}
+          onClick={this._openShop}
+          style={{ fontSize: sp(12) }}
+        >
+          店铺
+        </div>
+        <button
+          type="button"
+          className="car-detail-button car-detail-bar__button"
+          style={{ ...text, background: ThemeColors.color_FF2A0E.css }}
+          onClick={this._callDealer}
+        >
+          联系车商
+        </button>
+        <button
+          type="button"
+          className="car-detail-button car-detail-bar__button"
+          style={{ ...text, background: ThemeColors.color_0059D3.css }}
+        >
+          我要验车
+        </button>
+      </div>
+    );
+  }
+
+  override render() {
+    const { detailModel, failed } = this.state;
+    const back = this._circle("返回", "back", 8, 15, () => ZarvoRouter.pop(this.context), "left");
+    if (!detailModel) {
+      return (
+        <div className="car-detail-page">
+          <div className="car-detail-status" role={failed ? "alert" : "status"}>
+            {failed ? (
+              <>
+                <span>车辆详情加载失败，请检查网络后重试</span>
+                <button type="button" className="car-detail-retry" onClick={() => this._doRequest()}>
+                  重试
+                </button>
+              </>
+            ) : (
+              "加载中..."
+            )}
+          </div>
+          {back}
+        </div>
+      );
+    }
+    return (
+      <div className="car-detail-page">
+        <div className="car-detail-page__list">
+          <CarDetailTopImageCell detailModel={detailModel} onTap={this._openGallery} />
+          {this._sectionTitle(detailModel.modelName)}
+          <CarDetailPriceInfoCell detailModel={detailModel} />
+          {this._sectionTitle("车辆档案")}
+          <CarDetailArchivesCell detailModel={detailModel} />
+          {this._sectionTitle("店铺信息")}
+          <CarDetailShopInfoCell detailModel={detailModel} onTap={this._openShop} />
+        </div>
+        {this._bottomBar()}
+        {back}
+        {this._circle("收藏", "collection", 15, 14, this._onCollect, "right")}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,27 @@
+import { AssetImage } from "../../common/widgets/asset-image";
+import type { CarDetailModel } from "../../model/car-detail-model";
+import { AssetsManager } from "../../utils/assets/assets-manager";
+import { ThemeColors } from "../../utils/color/theme-colors";
+
+export interface CarDetailShopInfoCellProps {
+  detailModel: CarDetailModel;
+  onTap: () => void;
+}
+
+/** The dealer's shop card; opens the dealer. */
+export function CarDetailShopInfoCell({ detailModel, onTap }: CarDetailShopInfoCellProps) {
+  const color = ThemeColors.color_333333.css;
+  return (
+    <div className="car-detail-shop" role="link" tabIndex={0} onClick={onTap}>
+      <div className="car-detail-shop__box" style={{ background: ThemeColors.color_E9F2FF.css }}>
+        <AssetImage path={AssetsManager.getPNGPath("car_addr")} width={29} height={20} style={{ margin: "0 15px" }} />
+        <div className="car-detail-shop__text">
+          <div className="car-detail-shop__name" style={{ color }}>{`${detailModel.companyName ?? ""}   >`}</div>
+          <div className="car-detail-shop__addr" style={{ color }}>
+            {detailModel.companyAddr ?? ""}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
