@@ -4,6 +4,19 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { LoginTextField } from "./login-text-field";
 
+/** Redraws the field with another `text` on demand. */
+function Owner() {
+  const [text, setText] = useState("a");
+  return (
+    <>
+      <LoginTextField hint="f" text={text} onChanged={() => {}} />
+      <button type="button" onClick={() => setText("zzz")}>
+        redraw
+      </button>
+    </>
+  );
+}
+
 describe("LoginTextField", () => {
   it.each([
     ["phone", { keyboard: "number" as const, maxLength: 11 }, "138001380009", "13800138000"],
@@ -48,17 +61,6 @@ describe("LoginTextField", () => {
   });
 
   it("takes its initial text once: a later text from the owner does not reset what was typed", async () => {
-    function Owner() {
-      const [text, setText] = useState("a");
-      return (
-        <>
-          <LoginTextField hint="f" text={text} onChanged={() => {}} />
-          <button type="button" onClick={() => setText("zzz")}>
-            redraw
-          </button>
-        </>
-      );
-    }
     render(<Owner />);
     await userEvent.type(screen.getByLabelText("f"), "bc");
     await userEvent.click(screen.getByText("redraw"));
