@@ -27,14 +27,10 @@ export class HistoryBridge {
   ) {}
 
   attach(): () => void {
-    const state = history.state as EntryState | null;
-    if (!state || state.velmora === undefined) {
-      history.replaceState({ velmora: this._id, depth: -1 } satisfies EntryState, "");
-      history.pushState({ velmora: this._id, depth: 0 } satisfies EntryState, "");
-    } else {
-      // A reload on a deeper entry: the pages above the root are gone, so start again at the root.
-      history.replaceState({ velmora: this._id, depth: 0 } satisfies EntryState, "");
-    }
+    // Fresh entries even after a reload: the guard, then the root. Entries of an earlier load
+    // (another id) count as outside the app.
+    history.replaceState({ velmora: this._id, depth: -1 } satisfies EntryState, "");
+    history.pushState({ velmora: this._id, depth: 0 } satisfies EntryState, "");
     this._depth = 0;
     window.addEventListener("popstate", this._onPopState);
     this._unsubscribe = this.stack.subscribe(this._sync);
@@ -68,7 +64,7 @@ export class HistoryBridge {
 
   private readonly _onPopState = (event: PopStateEvent): void => {
     const state = event.state as EntryState | null;
-    const depth = state && typeof state.depth === "number" ? state.depth : -1;
+    const depth = state && state.velmora === this._id && typeof state.depth === "number" ? state.depth : -1;
     if (this._awaiting) {
       this._awaiting = false;
       this._depth = depth;
@@ -80,7 +76,13 @@ export class HistoryBridge {
       if (this.stack.routes.length > 1) {
         this.stack.truncate(0);
       } else if (this.onRootBack() === "leave") {
+        // From here on the browser's back button is the browser's own.
+        this.detach();
         history.back();
+        // Still here (nothing before the app in this tab): take the back button over again.
+        setTimeout(() => {
+          if (!this._unsubscribe && document.visibilityState === "visible") this.attach();
+        }, 800);
         return;
       }
       this._sync();
