@@ -13,18 +13,32 @@ import type { TabPageProps } from "./tab-page-loader";
 
 const mounts: Record<string, number> = {};
 
-function fakeTab(name: string) {
-  return function FakeTab({ active }: TabPageProps) {
-    const [taps, setTaps] = useState(0);
-    useEffect(() => {
-      mounts[name] = (mounts[name] ?? 0) + 1;
-    }, []);
-    return (
-      <button type="button" onClick={() => setTaps((n) => n + 1)}>
-        {name} {taps} {active ? "shown" : "hidden"}
-      </button>
-    );
-  };
+function FakeTab({ name, active }: TabPageProps & { name: string }) {
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    mounts[name] = (mounts[name] ?? 0) + 1;
+  }, [name]);
+  return (
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      {name} {taps} {active ? "shown" : "hidden"}
+    </button>
+  );
+}
+// Declarations (hoisted): the mocked module is read while the imports above load.
+function HomeTab(props: TabPageProps) {
+  return <FakeTab name="home" {...props} />;
+}
+function BuyTab(props: TabPageProps) {
+  return <FakeTab name="buy" {...props} />;
+}
+function SellTab(props: TabPageProps) {
+  return <FakeTab name="sell" {...props} />;
+}
+function OrdersTab(props: TabPageProps) {
+  return <FakeTab name="orders" {...props} />;
+}
+function MineTab(props: TabPageProps) {
+  return <FakeTab name="mine" {...props} />;
 }
 
 vi.mock("./tab-page-loader", async (importOriginal) => {
@@ -32,11 +46,11 @@ vi.mock("./tab-page-loader", async (importOriginal) => {
   return {
     ...original,
     TABS: [
-      { label: "首页", icon: "home", keepAlive: true, page: fakeTab("home") },
-      { label: "买车", icon: "buy-car", keepAlive: true, page: fakeTab("buy") },
-      { label: "卖车", icon: "sell-car", keepAlive: false, page: fakeTab("sell") },
-      { label: "订单", icon: "orders", keepAlive: false, page: fakeTab("orders") },
-      { label: "我的", icon: "mine", keepAlive: false, page: fakeTab("mine") },
+      { label: "首页", icon: "home", keepAlive: true, page: HomeTab },
+      { label: "买车", icon: "buy-car", keepAlive: true, page: BuyTab },
+      { label: "卖车", icon: "sell-car", keepAlive: false, page: SellTab },
+      { label: "订单", icon: "orders", keepAlive: false, page: OrdersTab },
+      { label: "我的", icon: "mine", keepAlive: false, page: MineTab },
     ],
   };
 });
