@@ -12,7 +12,8 @@ export interface SessionOptions {
 interface Session {
   userId: number;
   expiresAt: number;
-  issuedAt: number;
+  /** Issue order, so the latest login is known even within one clock tick. */
+  seq: number;
 }
 
 interface SmsCode {
@@ -28,6 +29,7 @@ export class Sessions {
   private tokens = new Map<string, Session>();
   private codes = new Map<string, SmsCode>();
   private lastSent = new Map<string, number>();
+  private seq = 0;
 
   constructor(private readonly options: SessionOptions) {}
 
@@ -35,7 +37,7 @@ export class Sessions {
     const now = this.options.now();
     const token = randomBytes(32).toString("base64url");
     const expiresAt = now + this.options.tokenTtlMs;
-    this.tokens.set(token, { userId, expiresAt, issuedAt: now });
+    this.tokens.set(token, { userId, expiresAt, seq: ++this.seq });
     return { token, expiresAt };
   }
 
@@ -54,7 +56,7 @@ export class Sessions {
   latestUser(): number | undefined {
     let best: Session | undefined;
     const now = this.options.now();
-    for (const s of this.tokens.values()) if (s.expiresAt > now && (!best || s.issuedAt >= best.issuedAt)) best = s;
+    for (const s of this.tokens.values()) if (s.expiresAt > now && (!best || s.seq > best.seq)) best = s;
     return best?.userId;
   }
 

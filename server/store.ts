@@ -46,6 +46,7 @@ export class MarketStore {
   private nextUserId = 10100;
   private nextOrderId = 50001;
   private extraCars: Car[] | undefined;
+  private extraById = new Map<number, Car>();
   /** Cached content text of the online car list per request origin; cleared whenever the list changes. */
   readonly onlineCache = new Map<string, string>();
 
@@ -62,6 +63,7 @@ export class MarketStore {
     this.nextUserId = 10100;
     this.nextOrderId = 50001;
     this.extraCars = undefined;
+    this.extraById.clear();
     this.onlineCache.clear();
     DEMO_USERS.forEach((seed, i) => {
       const user = this.addUser({ ...seed, profile: { ...seed.profile } });
@@ -127,11 +129,12 @@ export class MarketStore {
 
   setGeneratedCars(count: number | undefined): void {
     this.extraCars = count === undefined ? undefined : generateOnlineCars(count);
+    this.extraById = new Map((this.extraCars ?? []).map((c) => [c.id, c]));
     this.onlineCache.clear();
   }
 
   car(id: number): Car | undefined {
-    return this.cars.get(id) ?? this.extraCars?.find((c) => c.id === id);
+    return this.cars.get(id) ?? this.extraById.get(id);
   }
 
   // ---- collections (type 1: cars on sale, 2: sold cars)

@@ -223,11 +223,11 @@ export function makeCar(id: number, status: ListingStatus, rng: SeededRandom): C
   };
 }
 
-/** The 200 cars of the sample market: mostly on sale, some sold, a few waiting or taken down. */
+/** The 230 cars of the sample market: mostly on sale, some sold, a few waiting or taken down. */
 export const SAMPLE_CARS: Car[] = (() => {
   const rng = new SeededRandom(20261219);
   const cars: Car[] = [];
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 230; i++) {
     const status: ListingStatus = i % 10 === 3 || i % 10 === 7 ? "F" : i % 20 === 5 ? "W" : i % 20 === 15 ? "D" : "O";
     cars.push(makeCar(1001 + i, status, rng));
   }
