@@ -1,0 +1,97 @@
+import { expect, type Page, test } from "@playwright/test";
+import { apiOrigin, dialsOf, openApp, routePaths, snap, topPage } from "./support/app";
+
+const DEALER_PHONE = "tel://400-880-6666";
+
+const home = (page: Page) => page.locator('.tabs-page__page[data-tab="home"]');
+const dealerRows = (page: Page) => topPage(page).getByTestId("car-merchant-cell");
+const rowName = (row: ReturnType<typeof dealerRows>) => row.locator('[data-part="carMerchantTitle"] span').first();
+
+/** Waits for the dealer-details request of the page being opened and returns its "id". */
+async function openedDealerId(page: Page, open: () => Promise<void>): Promise<string> {
+  const request = page.waitForRequest((r) => r.url().includes("/valid/getCarDealerDetails") && r.method() === "GET");
+  await open();
+  return new URL((await request).url()).searchParams.get("id") ?? "";
+}
+
+async function openDealerList(page: Page): Promise<void> {
+  await openApp(page);
+  await home(page).locator(".list-section-header", { hasText: "热门二手车商" }).click();
+  await expect(dealerRows(page).first()).toBeVisible();
+  expect(await routePaths(page)).toEqual(["/", "/carMerchantList"]);
+}
+
+test("a dealer of the home strip opens its own details, the id travelling as text", async ({ page }) => {
+  await openApp(page);
+  const item = home(page).locator(".car-business-simple-item").nth(1);
+  await expect(item).toBeVisible();
+  const name = (await item.innerText()).trim();
+  const id = await openedDealerId(page, () => item.click());
+  expect(id).toMatch(/^\d+$/);
+  await expect(topPage(page).getByRole("heading", { name: "车商详情" })).toBeVisible();
+  await expect(topPage(page).getByText(name, { exact: true })).toBeVisible();
+  expect(await routePaths(page)).toEqual(["/", "/CarMerchantDetails"]);
+});
+
+test("the dealer list: rows open the right dealer, calls dial the dealer line, search filters as you type", async ({
+  page,
+}) => {
+  await openDealerList(page);
+  await expect(dealerRows(page)).toHaveCount(12);
+  await snap(page, "dealers-list");
+
+  // "联系车商" dials the configured number and stays on the list.
+  await dealerRows(page).first().getByRole("button", { name: "联系车商" }).click();
+  expect(await dialsOf(page)).toEqual([DEALER_PHONE]);
+  expect(await routePaths(page)).toEqual(["/", "/carMerchantList"]);
+
+  // Filtering by a part of the third dealer's name keeps that dealer.
+  const third = dealerRows(page).nth(2);
+  const name = (await rowName(third).innerText()).trim();
+  const box = topPage(page).getByRole("searchbox", { name: "搜索车商" });
+  const part = name.slice(0, 2);
+  await box.pressSequentially(part, { delay: 40 });
+  await expect(dealerRows(page).filter({ hasText: name })).toHaveCount(1);
+  const shown = await dealerRows(page).count();
+  expect(shown).toBeLessThan(12);
+  for (const text of await dealerRows(page).allInnerTexts()) expect(text).toContain(part);
+  await box.fill("这家车商不存在");
+  await expect(dealerRows(page)).toHaveCount(0);
+  await expect(topPage(page).getByText("没有找到与“这家车商不存在”相关的车商")).toBeVisible();
+  await snap(page, "dealers-list-search-empty");
+  await box.fill("");
+  await expect(dealerRows(page)).toHaveCount(12);
+
+  // A row opens that dealer's details.
+  const id = await openedDealerId(page, () => rowName(dealerRows(page).nth(2)).click());
+  expect(id).toMatch(/^\d+$/);
+  await expect(topPage(page).getByRole("heading", { name: "车商详情" })).toBeVisible();
+  await expect(topPage(page).getByText(name, { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText("经纪公司")).toBeVisible();
+  await snap(page, "dealers-details");
+
+  // Its own call button dials the dealer's own number; the collect flag is local and shared.
+  await topPage(page).getByRole("button", { name: "联系车商" }).click();
+  const dials = await dialsOf(page);
+  expect(dials).toHaveLength(2);
+  expect(dials[1]).toMatch(/^tel:\/\/[0-9+\- ]+$/);
+  const collect = topPage(page).getByTestId("car-merchant-collect");
+  await collect.click();
+  await expect(collect).toHaveAttribute("aria-pressed", "true");
+  await snap(page, "dealers-details-collected");
+  await topPage(page).getByRole("button", { name: "返回" }).click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/carMerchantList"]);
+  await rowName(dealerRows(page).nth(4)).click();
+  await expect(topPage(page).getByTestId("car-merchant-collect")).toHaveAttribute("aria-pressed", "true");
+});
+
+test("text typed before the dealers arrive is kept", async ({ page, request }) => {
+  await request.post(`${apiOrigin}/__control/fault`, { data: { path: "pass/getCarDealerList", delayMs: 1500 } });
+  await openApp(page);
+  await home(page).locator(".list-section-header", { hasText: "热门二手车商" }).click();
+  const box = topPage(page).getByRole("searchbox", { name: "搜索车商" });
+  await box.fill("南京");
+  await expect(dealerRows(page).first()).toBeVisible({ timeout: 10_000 });
+  await expect(box).toHaveValue("南京");
+  for (const text of await dealerRows(page).allInnerTexts()) expect(text).toContain("南京");
+});
