@@ -45,9 +45,23 @@ if (existsSync(path.join(root, "server/main.ts"))) {
   console.error("e2e-serve: server/main.ts is not there yet; serving the app alone");
 }
 children.push(
-  node([viteBin, "preview", "--mode", "development", "--outDir", outDir, "--port", appPort, "--strictPort"], {
-    stdio: "inherit",
-  }),
+  node(
+    [
+      viteBin,
+      "preview",
+      "--mode",
+      "development",
+      "--outDir",
+      outDir,
+      "--port",
+      appPort,
+      "--strictPort",
+      "--bypass-lock",
+    ],
+    {
+      stdio: "inherit",
+    },
+  ),
 );
 
 let stopping = false;

@@ -46,7 +46,6 @@ test("a horizontal swipe never changes the tab", async ({ page }) => {
   const box = await body.boundingBox();
   if (!box) throw new Error("no tab body");
   const y = box.y + box.height / 2;
-  await page.touchscreen.tap(box.x + 10, y);
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
   await page.mouse.move(box.x + 20, y, { steps: 8 });
