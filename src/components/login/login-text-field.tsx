@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useId, useRef, useState } from "react";
 import { ThemeColors } from "../../utils/color/theme-colors";
+import "./login-text-field.css";
 
 export type KeyboardKind = "number" | "text";
 
@@ -54,6 +55,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
       {prefix}
       <input
         id={id}
+        className="velmora-login-field"
         ref={inputRef}
         value={value}
         placeholder={hint}

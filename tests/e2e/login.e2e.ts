@@ -1,0 +1,138 @@
+import { expect, type Page, type Request, test } from "@playwright/test";
+import { openApp, resetApi, smsCodeFor, snap, tab, topPage } from "./support/app";
+
+const PHONE = "13800138000";
+
+/** The login page, opened from the mine tab's header. */
+async function openLogin(page: Page) {
+  await openApp(page);
+  await tab(page, "我的").click();
+  await topPage(page).getByText("登录/注册").click();
+  await expect(topPage(page).getByText("登录Velmora")).toBeVisible();
+}
+
+/** Collects the requests to the login and SMS endpoints. */
+function serviceCalls(page: Page): Request[] {
+  const calls: Request[] = [];
+  page.on("request", (request) => {
+    if (/\/pass\/(appLogin|sendSms)/.test(request.url())) calls.push(request);
+  });
+  return calls;
+}
+
+const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text)).toBeVisible();
+
+test.beforeEach(async ({ request }) => {
+  await resetApi(request);
+});
+
+test("logged out, the header offers login and the wallet shows 0s", async ({ page }) => {
+  await openApp(page);
+  await tab(page, "我的").click();
+  const mine = topPage(page);
+  await expect(mine.getByText("登录/注册")).toBeVisible();
+  const wallet = mine.locator("section", { hasText: "我的钱包" });
+  await expect(wallet).toContainText("0车商检");
+  await expect(wallet).toContainText("0次新三包");
+  await expect(wallet).toContainText("0次阳光包");
+  await expect(wallet).toContainText("0优惠券");
+  await snap(page, "mine-logged-out");
+});
+
+test("the login form refuses bad input with the right toasts and sends nothing", async ({ page }) => {
+  const calls = serviceCalls(page);
+  await openLogin(page);
+  const login = topPage(page);
+  await snap(page, "login");
+  const phone = login.getByLabel("请输入手机号");
+  const code = login.getByLabel("请输入验证码");
+  const submit = login.getByRole("button", { name: "登录", exact: true });
+
+  await phone.fill("1380013800");
+  await code.fill("123456");
+  await submit.click();
+  await toast(page, "请正确输入手机号");
+
+  await phone.fill(PHONE);
+  await code.fill("");
+  await submit.click();
+  await toast(page, "请输入验证码");
+
+  await code.fill("123456");
+  await login.getByText("我已同意").click();
+  await expect(login.getByRole("checkbox")).toHaveAttribute("aria-checked", "false");
+  await submit.click();
+  await toast(page, "请同意协议");
+
+  await phone.pressSequentially("9"); // a twelfth digit is refused
+  await expect(phone).toHaveValue(PHONE);
+
+  await login.getByText("密码登录").click();
+  await expect(login.getByLabel("请输入登录密码")).toHaveValue("");
+  await login.getByText("我已同意").click();
+  await submit.click();
+  await toast(page, "请输入密码");
+  expect(calls).toHaveLength(0);
+});
+
+test("a code login logs in, closes the page, shows the user and survives a reload", async ({ page, request }) => {
+  await openLogin(page);
+  const login = topPage(page);
+  await login.getByLabel("请输入手机号").fill(PHONE);
+  await login.getByRole("button", { name: "获取验证码" }).click();
+  await expect(login.getByRole("button", { name: /重新获取\(1[12]\ds\)/ })).toBeVisible();
+  const code = await smsCodeFor(request, PHONE);
+  await login.getByLabel("请输入验证码").fill(code);
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+
+  await expect(page.getByText("登录Velmora")).toHaveCount(0);
+  const mine = topPage(page);
+  await expect(mine.getByText("王明")).toBeVisible();
+  await expect(mine.locator('[data-asset$="icon_mine_authentication.svg"]')).toBeVisible();
+  await snap(page, "mine-logged-in");
+
+  await page.reload();
+  await tab(page, "我的").click();
+  await expect(topPage(page).getByText("王明")).toBeVisible();
+});
+
+test("a refused login keeps the page open with its input", async ({ page }) => {
+  await openLogin(page);
+  const login = topPage(page);
+  await login.getByLabel("请输入手机号").fill(PHONE);
+  await login.getByLabel("请输入验证码").fill("000000");
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.locator(".adm-toast-main")).toBeVisible();
+  await expect(login.getByLabel("请输入验证码")).toHaveValue("000000");
+  await expect(login.getByText("登录Velmora")).toBeVisible();
+});
+
+test("forgotten password: retrieve page sends the code to its own number and leads to the new password", async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await topPage(page).getByText("密码登录").click();
+  await topPage(page).getByText("忘记密码").click();
+  const retrieve = topPage(page);
+  await expect(retrieve.getByText("找回密码")).toBeVisible();
+  await retrieve.getByLabel("请输入手机号").fill("13912345678");
+  await retrieve.getByRole("button", { name: "获取验证码" }).click();
+  await expect(retrieve.getByRole("button", { name: /重新获取/ })).toBeVisible();
+  expect(await smsCodeFor(request, "13912345678")).toMatch(/^\d{6}$/);
+  await snap(page, "retrieve-password");
+  await retrieve.getByRole("button", { name: "下一步" }).click();
+  await expect(topPage(page).getByText("设置新密码")).toBeVisible();
+  await snap(page, "reset-password");
+});
+
+test("the agreement links open their documents in the app", async ({ page }) => {
+  await openLogin(page);
+  await topPage(page).getByText("《用户协议》").click();
+  await expect(topPage(page).locator("iframe")).toBeVisible();
+  await expect(topPage(page).getByRole("heading", { name: "用户协议" })).toBeVisible();
+  await snap(page, "agreement");
+  await topPage(page).getByLabel("返回").click();
+  await expect(topPage(page).getByText("登录Velmora")).toBeVisible();
+  await expect(topPage(page).getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
+});
