@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, createElement, lazy } from "react";
 import HomePage from "../home/home-page";
 
 export interface TabPageProps {
@@ -13,13 +13,43 @@ export interface TabDefinition {
   page: ComponentType<TabPageProps>;
 }
 
+type TabModule = { default: ComponentType<TabPageProps> };
+
+/**
+ * A tab page in its own chunk. `preload()` fetches it ahead (the shell does so when idle); once
+ * loaded it renders directly, without a loading flash.
+ */
+function lazyTab(load: () => Promise<TabModule>): ComponentType<TabPageProps> & { preload: () => void } {
+  let loaded: ComponentType<TabPageProps> | undefined;
+  let pending: Promise<TabModule> | undefined;
+  const fetch = () => {
+    pending ??= load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+    pending.catch(() => {
+      pending = undefined;
+    });
+    return pending;
+  };
+  const Lazy = lazy(fetch);
+  const Tab = (props: TabPageProps) => createElement(loaded ?? Lazy, props);
+  Tab.preload = () => void fetch().catch(() => undefined);
+  return Tab;
+}
+
+/** Fetches every tab page's code (after the first screen is up). */
+export function preloadTabs(): void {
+  for (const tab of TABS) (tab.page as { preload?: () => void }).preload?.();
+}
+
 /** The five tabs in order. Home ships with the shell; the other tab pages load on first show. */
 export const TABS: readonly TabDefinition[] = [
   { label: "首页", icon: "home", keepAlive: true, page: HomePage },
-  { label: "买车", icon: "buy-car", keepAlive: true, page: lazy(() => import("../buy-car/buy-car-page")) },
-  { label: "卖车", icon: "sell-car", keepAlive: false, page: lazy(() => import("../sell-car/sell-car-page")) },
-  { label: "订单", icon: "orders", keepAlive: false, page: lazy(() => import("../orders/order-page")) },
-  { label: "我的", icon: "mine", keepAlive: false, page: lazy(() => import("../mine/mine-page")) },
+  { label: "买车", icon: "buy-car", keepAlive: true, page: lazyTab(() => import("../buy-car/buy-car-page")) },
+  { label: "卖车", icon: "sell-car", keepAlive: false, page: lazyTab(() => import("../sell-car/sell-car-page")) },
+  { label: "订单", icon: "orders", keepAlive: false, page: lazyTab(() => import("../orders/order-page")) },
+  { label: "我的", icon: "mine", keepAlive: false, page: lazyTab(() => import("../mine/mine-page")) },
 ];
 
 export const TAB_ICON_ROOT = "lib/res/assets/images/tabs/";

@@ -8,7 +8,7 @@ import { PageLoading } from "../../platform/navigator/page-loading";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
-import { TABS, tabIconPath } from "./tab-page-loader";
+import { preloadTabs, TABS, tabIconPath } from "./tab-page-loader";
 import "../../styles/tabs.css";
 
 /** Which page the body shows; jumps only (the user cannot swipe between tabs). */
@@ -55,6 +55,8 @@ export class TabsPageState extends ZarvoState<Props, State> {
 
   override componentDidMount(): void {
     this.props.globalKey.attach(this);
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1200));
+    idle(() => preloadTabs());
   }
 
   override componentWillUnmount(): void {
