@@ -1,0 +1,147 @@
+import { expect, type Page, type Request, test } from "@playwright/test";
+import { dialsOf, loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
+
+const BLUE = "rgb(0, 89, 211)";
+
+/** The orders tab of a logged-in demo user, with the console lines collected. */
+async function openOrders(page: Page, request: Parameters<typeof loginAs>[1]) {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await resetApi(request);
+  await loginAs(page, request, { username: "13800138000", password: "velmora123" });
+  await openApp(page);
+  const firstList = page.waitForRequest((r) => r.url().includes("/order/getMyOrderList"));
+  await tab(page, "订单").tap();
+  return { lines, firstList: await firstList };
+}
+
+const query = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams);
+const chip = (page: Page, label: string) => page.getByRole("tab", { name: label, exact: true });
+/** A choice of the sandbox's payment sheet. */
+const sheetAction = (page: Page, label: string) =>
+  page.locator(".adm-action-sheet-button-item").filter({ hasText: new RegExp(`^${label}$`) });
+const cards = (page: Page) => topPage(page).getByTestId("order-card");
+
+test("buy orders start on 等待验车; sell orders show their own chips", async ({ page, request }) => {
+  const { firstList } = await openOrders(page, request);
+  expect(query(firstList)).toMatchObject({ tab: "B", type: "0", pn: "1", ps: "10" });
+  await expect(chip(page, "买车订单")).toHaveCSS("color", BLUE);
+  await expect(chip(page, "等待验车").locator("span").first()).toHaveCSS("font-weight", "700");
+  await expect(chip(page, "等待验车").locator("[data-role=status-bar]")).toHaveCSS("background-color", BLUE);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByRole("tablist", { name: "订单状态" }).getByRole("tab")).toHaveText([
+    "等待验车",
+    "验车完成",
+    "待付车款",
+    "待发货",
+    "待收货",
+    "交易完成",
+  ]);
+  await snap(page, "orders-buy");
+
+  const sellList = page.waitForRequest((r) => r.url().includes("/order/getMyOrderList") && query(r).type === "1");
+  await chip(page, "卖车订单").tap();
+  expect(query(await sellList)).toMatchObject({ tab: "A", type: "1" });
+  await expect(page.getByRole("tablist", { name: "订单状态" }).getByRole("tab")).toHaveText([
+    "待付验车款",
+    "等待验车",
+    "验车完成",
+    "买家付款",
+    "买家收货",
+    "交易完成",
+  ]);
+  await expect(chip(page, "待付验车款")).toHaveAttribute("aria-selected", "true");
+  await expect(cards(page).first()).toContainText("去支付");
+  await snap(page, "orders-sell");
+});
+
+test("status A: pay after the amount request, the sandbox's 支付 lands on 支付成功", async ({ page, request }) => {
+  const { lines } = await openOrders(page, request);
+  await chip(page, "卖车订单").tap();
+  const amount = page.waitForRequest((r) => r.url().includes("/order/getPayInfoByType"));
+  await cards(page).first().getByTestId("order-bottom").tap();
+  expect(query(await amount)).toMatchObject({ type: "0" });
+  await expect(topPage(page).getByRole("heading", { name: "支付" })).toBeVisible();
+  expect(await routePaths(page)).toEqual(["/", "/orderPay"]);
+  const shown = topPage(page).getByTestId("pay-amount");
+  await expect(shown).toHaveText(/^¥\d+(\.\d+)?$/);
+  await snap(page, "order-pay");
+
+  await topPage(page).getByRole("button", { name: "确定支付" }).tap();
+  await expect(page.getByText("微信支付（开发沙盒）")).toBeVisible();
+  await expect(sheetAction(page, "支付")).toBeInViewport();
+  await snap(page, "order-pay-sandbox");
+  await sheetAction(page, "支付").tap();
+  await expect(topPage(page).getByRole("heading", { name: "支付成功" })).toBeVisible();
+  await expect(topPage(page).getByText("支付成功", { exact: true }).last()).toHaveCSS("color", "rgb(9, 191, 43)");
+  expect(lines).toEqual(expect.arrayContaining(["pay then result: true", "0", "支付成功"]));
+  await snap(page, "order-pay-success");
+
+  await topPage(page).getByRole("button", { name: "查看订单" }).tap();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+  await expect(chip(page, "卖车订单")).toBeVisible();
+});
+
+test("a cancelled payment toasts 支付失败 and stays on the payment page", async ({ page, request }) => {
+  const { lines } = await openOrders(page, request);
+  await chip(page, "卖车订单").tap();
+  await cards(page).first().getByTestId("order-bottom").tap();
+  await topPage(page).getByRole("button", { name: "确定支付" }).tap();
+  await sheetAction(page, "取消").tap();
+  await expect(page.getByText("支付失败", { exact: true })).toBeVisible();
+  expect(lines).toEqual(expect.arrayContaining(["-2", "支付失败！"]));
+  expect(await routePaths(page)).toEqual(["/", "/orderPay"]);
+});
+
+test("status C offers the report and the contract page", async ({ page, request }) => {
+  await openOrders(page, request);
+  await chip(page, "验车完成").tap();
+  const card = cards(page).first();
+  await card.getByRole("button", { name: "查看验车报告" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "验车报告" })).toBeVisible();
+  const frame = topPage(page).frameLocator("iframe[title=验车报告]");
+  await expect(frame.getByRole("heading", { name: "车况检测报告" })).toBeVisible();
+  await expect(topPage(page).getByText("我已查阅完验车报告")).toBeVisible();
+  await snap(page, "order-report");
+  await topPage(page).getByRole("button", { name: "确定" }).tap();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+
+  await cards(page).first().getByRole("button", { name: "上传合同" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "上传合同" })).toBeVisible();
+  await snap(page, "order-upload-contract");
+  await topPage(page).getByRole("button", { name: "返回" }).tap();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+});
+
+test("a buy order in 验车完成 opens its details with contacts, parameters and the button bar", async ({
+  page,
+  request,
+}) => {
+  await openOrders(page, request);
+  await chip(page, "验车完成").tap();
+  const detail = page.waitForRequest((r) => r.url().includes("/order/getOrderDetail"));
+  await cards(page).first().getByRole("link").tap();
+  expect(query(await detail).id).toMatch(/^\d+$/);
+  const details = topPage(page);
+  await expect(details.getByText("验车完成", { exact: true })).toBeVisible();
+  await expect(details.getByText("下载合同模板")).toBeVisible();
+  await expect(details.getByRole("button", { name: "联系车商" })).toBeVisible();
+  await expect(details.getByRole("button", { name: "验车报告", exact: true })).toBeVisible();
+  await expect(details.getByTestId("order-details-buttons").getByRole("button")).toHaveText([
+    "查看验车报告",
+    "上传合同",
+  ]);
+  await expect(details.getByText("订单号").locator("xpath=following-sibling::span")).not.toHaveText("");
+  await snap(page, "order-details");
+
+  await details.getByRole("button", { name: /查看更多参数配置/ }).tap();
+  for (const title of ["车身颜色", "内饰颜色", "出厂日期"]) await expect(details.getByText(title)).toBeVisible();
+  await snap(page, "order-details-more");
+  await details.getByRole("button", { name: /收起更多参数配置/ }).tap();
+  await expect(details.getByText("车身颜色")).toHaveCount(0);
+
+  await details.getByRole("button", { name: "联系车商" }).tap();
+  expect(await dialsOf(page)).toEqual([expect.stringMatching(/^tel:\/\/[\d-]+$/)]);
+  await details.getByRole("button", { name: "返回" }).tap();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+});
