@@ -1,5 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { apiOrigin, dialsOf, openApp, routePaths, snap, topPage } from "./support/app";
+import { dialsOf, openApp, routePaths, snap as snapNow, topPage } from "./support/app";
+
+/** A screenshot once no page is sliding in or out. */
+async function snap(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]')).toHaveCount(0);
+  await snapNow(page, name);
+}
 
 const DEALER_PHONE = "tel://400-880-6666";
 
@@ -85,13 +91,25 @@ test("the dealer list: rows open the right dealer, calls dial the dealer line, s
   await expect(topPage(page).getByTestId("car-merchant-collect")).toHaveAttribute("aria-pressed", "true");
 });
 
-test("text typed before the dealers arrive is kept", async ({ page, request }) => {
-  await request.post(`${apiOrigin}/__control/fault`, { data: { path: "pass/getCarDealerList", delayMs: 1500 } });
+test("text typed before the dealers arrive is kept", async ({ page }) => {
+  // Hold the dealer list back in the browser so the user types while it is loading.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/pass/getCarDealerList*", async (route) => {
+    await held;
+    await route.continue();
+  });
   await openApp(page);
   await home(page).locator(".list-section-header", { hasText: "热门二手车商" }).click();
   const box = topPage(page).getByRole("searchbox", { name: "搜索车商" });
-  await box.fill("南京");
-  await expect(dealerRows(page).first()).toBeVisible({ timeout: 10_000 });
+  await expect(topPage(page).getByRole("status")).toBeVisible();
+  await box.pressSequentially("南京", { delay: 30 });
+  await snap(page, "dealers-list-loading");
+  release();
+  await expect(dealerRows(page).first()).toBeVisible();
   await expect(box).toHaveValue("南京");
+  expect(await dealerRows(page).count()).toBeLessThan(12);
   for (const text of await dealerRows(page).allInnerTexts()) expect(text).toContain("南京");
 });
