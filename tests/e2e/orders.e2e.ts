@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
-import { dialsOf, loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
+import { dialsOf, loginAs, openApp, resetApi, routePaths, snap as snapNow, tab, topPage } from "./support/app";
 
 const BLUE = "rgb(0, 89, 211)";
 
@@ -13,6 +13,12 @@ async function openOrders(page: Page, request: Parameters<typeof loginAs>[1]) {
   const firstList = page.waitForRequest((r) => r.url().includes("/order/getMyOrderList"));
   await tab(page, "订单").tap();
   return { lines, firstList: await firstList };
+}
+
+/** A screenshot once no page is sliding in. */
+async function snap(page: Page, name: string) {
+  await expect(page.locator('.zarvo-route[data-phase="enter"]')).toHaveCount(0);
+  await snapNow(page, name);
 }
 
 const query = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams);

@@ -65,6 +65,7 @@ function OrderCarReportPage() {
             className="orders-pill orders-tap"
             onClick={() => ZarvoRouter.pop(context)}
             style={{
+              display: "flex",
               margin: "10px 10px 0",
               height: 39,
               borderRadius: 19.5,
