@@ -1,0 +1,61 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureConsole } from "../../test/console-lines";
+import { fakeReducedMotion, renderWithNavigator } from "../../test/render-with-navigator";
+import { PageBuilder } from "../../utils/router/page-builder";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+
+const layer = (path: string) => document.querySelector(`[data-route="${path}"]`) as HTMLElement | null;
+
+describe("navigator transitions", () => {
+  let log: ReturnType<typeof captureConsole>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fakeReducedMotion(false);
+    ZarvoRouter.resetForTests();
+    ZarvoRouter.setupRoutes();
+    ZarvoRouter.registerRoute("/detail", new PageBuilder(() => <p>详情</p>));
+    ZarvoRouter.registerRoute("/login", new PageBuilder(() => <p>登录</p>), { transitionType: "inFromBottom" });
+    log = captureConsole();
+  });
+  afterEach(() => {
+    log.restore();
+    vi.useRealTimers();
+  });
+
+  it("slides a page in over 250 ms, keeps the page below visible until then, and slides it out on pop", () => {
+    const view = renderWithNavigator(<p>首页</p>, { animate: true });
+    act(() => ZarvoRouter.navigateTo(view.context, "/detail"));
+    expect(layer("/detail")?.className).toContain("zarvo-route--inFromRight zarvo-route--enter");
+    expect(layer("/detail")?.style.animationDuration).toBe("250ms");
+    expect(layer("/")?.style.visibility).toBe("");
+    act(() => vi.advanceTimersByTime(300));
+    expect(layer("/detail")?.dataset.phase).toBe("idle");
+    expect(layer("/")?.style.visibility).toBe("hidden");
+
+    act(() => ZarvoRouter.pop(view.context));
+    // Leaving: still drawn (sliding out), not interactive; the page below shows again at once.
+    expect(layer("/detail")?.dataset.phase).toBe("exit");
+    expect(layer("/detail")?.hasAttribute("inert")).toBe(true);
+    expect(layer("/")?.style.visibility).toBe("");
+    expect(screen.getByText("首页")).toBeVisible();
+    act(() => vi.advanceTimersByTime(300));
+    expect(layer("/detail")).toBeNull();
+  });
+
+  it("slides login pages from the bottom and fades the not-found page", () => {
+    const view = renderWithNavigator(<p>首页</p>, { animate: true });
+    act(() => ZarvoRouter.navigateTo(view.context, "/login"));
+    expect(layer("/login")?.className).toContain("zarvo-route--inFromBottom");
+    act(() => ZarvoRouter.navigateTo(view.context, "/nowhere"));
+    expect(layer("/nowhere")?.className).toContain("zarvo-route--native");
+  });
+
+  it("with reduced motion pushes and pops at once", () => {
+    const view = renderWithNavigator(<p>首页</p>);
+    act(() => ZarvoRouter.navigateTo(view.context, "/detail"));
+    expect(layer("/detail")?.dataset.phase).toBe("idle");
+    act(() => ZarvoRouter.pop(view.context));
+    expect(layer("/detail")).toBeNull();
+  });
+});
