@@ -211,6 +211,13 @@ export function orderListItem(order: Order, car: Car) {
 
 const ENGINEERS = ["张建国", "李卫东", "王海涛", "陈志强", "刘洋"];
 
+/** "2026-11-04 15:20" → the next day at 10:30, when the inspection took place. */
+function dayAfter(stamp: string): string {
+  const d = new Date(`${stamp.slice(0, 10)}T10:30:00Z`);
+  d.setUTCDate(d.getUTCDate() + 1);
+  return `${d.toISOString().slice(0, 10)} 10:30`;
+}
+
 export function orderDetail(order: Order, car: Car) {
   const dealer = dealerOf(car.dealerId)!;
   const content: Record<string, unknown> = {
@@ -235,10 +242,11 @@ export function orderDetail(order: Order, car: Car) {
       outFactoryDate: carText.outFactoryDate(car),
     },
   };
+  if (order.tab >= "B") content.payType = "微信支付";
   if (order.tab >= "C") {
     content.reportInfo = {
       checkOrderNo: `JC${order.oid.slice(2)}`,
-      checkCreateTime: order.createdAt,
+      checkCreateTime: dayAfter(order.createdAt),
       checkService: "全车检测（268项）",
       checkCompany: `${dealer.city}车安达机动车检测有限公司`,
       checkEngineer: ENGINEERS[order.id % ENGINEERS.length],
