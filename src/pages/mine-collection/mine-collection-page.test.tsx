@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initializeEasyModel } from "../../model/easy-model-headers";
 import { BuyCarModule } from "../../modules/buy-car-module";
@@ -92,9 +92,25 @@ describe("MineCollectionPage", () => {
     await waitFor(() => expect(rows()).toHaveLength(0));
     expect(await screen.findByText("暂无已售的收藏车辆")).toBeInTheDocument();
     first.unmount();
+    const sentBefore = server.requests.length;
 
     renderWithNavigator(<MineCollectionPage />);
     expect(screen.getByRole("tab", { name: "已售车辆" })).toHaveAttribute("aria-selected", "true");
+    await waitFor(() => expect(server.requests).toHaveLength(sentBefore + 1));
     expect(server.requests.at(-1)?.url).toBe("/my/getCollectionList?type=2&pn=1&ps=10");
+  });
+
+  it("reloads when the page shows again after a car's page covered it", async () => {
+    const view = renderWithNavigator(<MineCollectionPage />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    fireEvent.click(rows()[0]);
+    expect(view.paths()).toEqual(["/", "/cardetail"]);
+    collections["1"] = collections["1"].slice(1);
+    act(() => view.stack.pop());
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(server.requests.map((r) => r.url)).toEqual([
+      "/my/getCollectionList?type=1&pn=1&ps=10",
+      "/my/getCollectionList?type=1&pn=1&ps=10",
+    ]);
   });
 });
