@@ -2,6 +2,7 @@ import { Dialog } from "antd-mobile";
 import type { ReactNode } from "react";
 import { EditionButton } from "../../common/widgets/edition-button";
 import { argb } from "../../utils/color/color-utils";
+import "./block-dialog.css";
 
 export interface BlockDialogOptions {
   radius: number;
@@ -32,9 +33,15 @@ export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
     };
     const handler = Dialog.show({
       closeOnMaskClick: false,
+      bodyClassName: "velmora-block-dialog",
       bodyStyle: { background: "transparent", padding: 0, borderRadius: r, overflow: "hidden" },
       content: (
-        <div role="dialog" aria-label={options.label} style={{ display: "flex", flexDirection: "column" }}>
+        <div
+          role="dialog"
+          aria-label={options.label}
+          // The blocks' colour behind them too, so no seam shows between them.
+          style={{ display: "flex", flexDirection: "column", background: color, borderRadius: r }}
+        >
           <div
             style={{
               background: color,
@@ -60,7 +67,7 @@ export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
               display: "flex",
             }}
           >
-            <div role="button" tabIndex={0} style={{ flex: 1, display: "flex" }} onClick={() => close(false)}>
+            <div role="button" tabIndex={0} style={{ flex: 1, display: "grid" }} onClick={() => close(false)}>
               <EditionButton
                 textColor={argb(0xff333333)}
                 fillColor={argb(0xfff0f6ff)}
@@ -68,7 +75,7 @@ export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
                 label={cancelLabel}
               />
             </div>
-            <div role="button" tabIndex={0} style={{ flex: 1, display: "flex" }} onClick={() => close(true)}>
+            <div role="button" tabIndex={0} style={{ flex: 1, display: "grid" }} onClick={() => close(true)}>
               <EditionButton
                 textColor={argb(0xffffffff)}
                 fillColor={argb(0xff0059d3)}

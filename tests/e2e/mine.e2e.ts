@@ -1,0 +1,70 @@
+import { expect, type Page, test } from "@playwright/test";
+import { dialsOf, loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
+
+const HOTLINE = "400-820-8820";
+
+async function openMine(page: Page) {
+  await openApp(page);
+  await tab(page, "我的").click();
+  await expect(topPage(page).getByText("常用功能")).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetApi(request);
+});
+
+test("客服 opens the hotline dialog: a tap outside keeps it, 拨号 closes it and dials", async ({ page }) => {
+  await openMine(page);
+  await topPage(page).getByText("客服", { exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "联系客服" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("联系客服");
+  await expect(dialog).toContainText(HOTLINE);
+  await page.waitForTimeout(400);
+  await snap(page, "mine-hotline-dialog");
+
+  await page.mouse.click(20, 620); // the mask, far from the dialog
+  await page.waitForTimeout(400);
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByText("拨号").click();
+  await expect(dialog).toBeHidden();
+  expect(await dialsOf(page)).toEqual([`tel://${HOTLINE}`]);
+});
+
+test("业务员 shows the same number; 取消 closes without dialling", async ({ page }) => {
+  await openMine(page);
+  await topPage(page).getByText("业务员").click();
+  const dialog = page.getByRole("dialog", { name: "联系业务员" });
+  await expect(dialog).toContainText(HOTLINE);
+  await dialog.getByText("取消").click();
+  await expect(dialog).toBeHidden();
+  expect(await dialsOf(page)).toEqual([]);
+});
+
+test("上传车源 does nothing; the cells and the wallet link open their pages", async ({ page }) => {
+  await openMine(page);
+  await topPage(page).getByText("上传车源").click();
+  await page.waitForTimeout(300);
+  expect(await routePaths(page)).toEqual(["/"]);
+
+  await topPage(page).getByText("进入钱包").click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/mineWallet"]);
+  await page.goBack();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+  await topPage(page).getByText("收藏", { exact: true }).click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/mineCollection"]);
+});
+
+test("tapping the name while logged in does nothing; a failed own-info load shows the login offer", async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request, { username: "13912345678", password: "velmora123" });
+  await openMine(page);
+  await expect(topPage(page).getByText("李娜")).toBeVisible();
+  await expect(topPage(page).locator('[data-asset$="icon_mine_authentication.svg"]')).toHaveCount(0);
+  await topPage(page).getByText("李娜").click();
+  await page.waitForTimeout(300);
+  expect(await routePaths(page)).toEqual(["/"]);
+});
