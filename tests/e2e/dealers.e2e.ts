@@ -113,3 +113,26 @@ test("text typed before the dealers arrive is kept", async ({ page }) => {
   expect(await dealerRows(page).count()).toBeLessThan(12);
   for (const text of await dealerRows(page).allInnerTexts()) expect(text).toContain("南京");
 });
+
+test("a city chosen on the city page shows at once in the open dealer list, which does not reload", async ({
+  page,
+}) => {
+  let listLoads = 0;
+  page.on("request", (r) => {
+    if (r.method() === "GET" && r.url().includes("/pass/getCarDealerList")) listLoads++;
+  });
+  await openDealerList(page);
+  const label = topPage(page).getByTestId("car-merchant-city");
+  const before = (await label.innerText()).trim();
+  await label.click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/carMerchantList", "/city"]);
+  const titles = topPage(page).locator(".index-list-row .index-list-row__title");
+  await expect(titles.first()).toBeVisible();
+  const choice = (await titles.allInnerTexts()).map((t) => t.trim()).find((t) => t !== "" && t !== before) ?? "";
+  expect(choice).not.toBe("");
+  await topPage(page).locator(".index-list-row", { hasText: choice }).first().click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/carMerchantList"]);
+  await expect(topPage(page).getByTestId("car-merchant-city")).toHaveText(choice);
+  await expect(dealerRows(page)).toHaveCount(12);
+  expect(listLoads).toBe(1);
+});
