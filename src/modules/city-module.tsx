@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const CityListPage = lazy(() => import("../pages/city/city-list-page"));
 
 export class CityModule implements IModuleInterface {
   static readonly CityPath = "/city";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(CityModule.CityPath, new PageBuilder(() => <CityListPage />));
   }
 }

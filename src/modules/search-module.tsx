@@ -1,9 +1,14 @@
+import { lazy } from "react";
+import { PageBuilder } from "../utils/router/page-builder";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+const SearchPage = lazy(() => import("../pages/search/search-page"));
 
 export class SearchModule implements IModuleInterface {
   static readonly SearchPath = "/search";
 
   onInit(): void {
-    // Routes are registered here as their pages land.
+    ZarvoRouter.registerRoute(SearchModule.SearchPath, new PageBuilder(() => <SearchPage />));
   }
 }

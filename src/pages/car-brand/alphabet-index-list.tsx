@@ -20,6 +20,8 @@ export interface AlphabetIndexListProps<T extends SuspensionItem> {
   renderHeading: (tag: string) => ReactNode;
   /** Accessible name of the list. */
   label?: string;
+  /** Shown after the groups (a loading or error row, for example). */
+  footer?: ReactNode;
 }
 
 interface Block<T> {
@@ -51,6 +53,7 @@ export function AlphabetIndexList<T extends SuspensionItem>({
   renderItem,
   renderHeading,
   label,
+  footer,
 }: AlphabetIndexListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
@@ -151,6 +154,7 @@ export function AlphabetIndexList<T extends SuspensionItem>({
             </section>
           );
         })}
+        {footer}
       </div>
       <div
         className="alphabet-index-list__bar"

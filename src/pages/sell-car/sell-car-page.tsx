@@ -1,9 +1,90 @@
+import { Tabs } from "antd-mobile";
+import type { TouchEvent } from "react";
+import { MessageView } from "../../components/message-view";
+import { CarStatus } from "../../model/car-status";
+import { sp } from "../../platform/screen/screen-util";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { ZarvoState } from "../../utils/state/zarvo-state";
+import { SellCarInfoList } from "./sell-car-info-list";
+import "./sell-car.css";
+
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
   active: boolean;
 }
 
-/** Tab page; its content lands with its feature. */
-export default function SellCarPage(_props: TabPageProps) {
-  return <div className="tab-page" />;
+interface SellCarStateData {
+  /** Index of the tab shown. */
+  current: number;
+}
+
+/** A horizontal swipe at least this long (and mostly sideways) moves to the next or previous tab. */
+const SWIPE_DISTANCE = 60;
+
+/** The seller's listings in four tabs by listing state. */
+export default class SellCarPage extends ZarvoState<TabPageProps, SellCarStateData> {
+  protected readonly stateName = "SellCarState";
+
+  readonly tabStatuses: readonly CarStatus[] = CarStatus.sellCarTabs;
+  readonly tabTitles: readonly string[] = this.tabStatuses.map((status) => status.title);
+
+  override state: SellCarStateData = { current: 0 };
+
+  private _touch: { x: number; y: number } | undefined;
+
+  private readonly _onTabChange = (key: string) => this.setState({ current: Number(key) });
+
+  private readonly _onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    this._touch = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+  };
+
+  private readonly _onTouchEnd = (event: TouchEvent) => {
+    const start = this._touch;
+    const touch = event.changedTouches[0];
+    this._touch = undefined;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(touch.clientY - start.y)) return;
+    const next = this.state.current + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < this.tabStatuses.length) this.setState({ current: next });
+  };
+
+  override render() {
+    const { current } = this.state;
+    const label = sp(13);
+    const status = this.tabStatuses[current];
+    return (
+      <div className="tab-page sell-car-page">
+        <div className="sell-car-page__header">
+          <Tabs
+            className="sell-car-tabs"
+            activeKey={String(current)}
+            onChange={this._onTabChange}
+            activeLineMode="fixed"
+            style={{
+              "--title-font-size": `${label}px`,
+              "--active-title-color": ThemeColors.color_333333.css,
+              "--active-line-color": ThemeColors.color_0059D3.css,
+              "--active-line-height": "3px",
+              "--fixed-active-line-width": `${Math.max(8, 3 * label - 30)}px`,
+            }}
+          >
+            {this.tabTitles.map((title, index) => (
+              <Tabs.Tab key={String(index)} title={title} />
+            ))}
+          </Tabs>
+          <div className="sell-car-page__message">
+            <span className="sell-car-page__divider" aria-hidden="true">
+              <span style={{ background: ThemeColors.color_999999.css }} />
+            </span>
+            <MessageView />
+          </div>
+        </div>
+        <div className="sell-car-page__views" onTouchStart={this._onTouchStart} onTouchEnd={this._onTouchEnd}>
+          <SellCarInfoList key={status.tabCode} carStatus={status} />
+        </div>
+      </div>
+    );
+  }
 }

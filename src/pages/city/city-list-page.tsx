@@ -1,0 +1,141 @@
+import { DotLoading } from "antd-mobile";
+import { mybar } from "../../common/widgets/mybar";
+import { AddressController } from "../../controller/address-controller";
+import { CityMo } from "../../model/city-mo";
+import type { BuildContext } from "../../platform/navigator/build-context";
+import { Registry } from "../../platform/registry/registry";
+import { sp } from "../../platform/screen/screen-util";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { ZarvoState } from "../../utils/state/zarvo-state";
+import { AlphabetIndexList } from "../car-brand/alphabet-index-list";
+import { CityListRequest } from "./apis/city-list-request";
+import { CityPlaceholderCell } from "./city-placeholder-cell";
+import { Search } from "./search";
+import { showSearch } from "./show-search";
+import "./city.css";
+
+/** The pinyin and traditional-to-simplified dictionaries load with the page, not with the app. */
+const loadTagging = () => import("./city-tagging");
+
+/** Tag of the header item: it heads no group and its heading has no height. */
+const HEADER_TAG = "*";
+
+type LoadStatus = "loading" | "ready" | "failed";
+
+interface CityListPageStateData {
+  cityList: CityMo[];
+  status: LoadStatus;
+}
+
+/** The row that stands for the block above the list. */
+export function headerItem(): CityMo {
+  const header = new CityMo();
+  header.areaname = "header";
+  header.tagIndex = HEADER_TAG;
+  header.isShowSuspension = false;
+  return header;
+}
+
+/** One city per map of the answer (a map with a value of the wrong kind throws). */
+export function citiesOf(content: unknown): CityMo[] {
+  return Array.isArray(content) ? content.map((map) => CityMo.fromJson(map)) : [];
+}
+
+/** Makes `city` the app's city and closes `pages` pages (the city page, or the search and the city page). */
+export function chooseCity(context: BuildContext, city: string, pages = 1): void {
+  Registry.find(AddressController).updateAddress(city);
+  for (let i = 0; i < pages; i++) ZarvoRouter.pop(context);
+}
+
+/** All cities by the first letter of their pinyin, under the search box, located and hot cities. */
+export default class CityListPage extends ZarvoState<object, CityListPageStateData> {
+  protected readonly stateName = "CityListPageState";
+
+  /** Height of a group heading given to the list. */
+  readonly susItemHeight = 24;
+
+  override state: CityListPageStateData = { cityList: [headerItem()], status: "loading" };
+
+  override componentDidMount(): void {
+    this.loadData();
+  }
+
+  loadData(): void {
+    this.setState({ status: "loading" });
+    Promise.all([new CityListRequest().fire(), loadTagging()])
+      .then(([content, { groupCities }]) => this._handleList(groupCities(citiesOf(content))))
+      .catch((error: unknown) => {
+        console.log(`城市加载失败: ${error instanceof Error ? error.message : String(error)}`);
+        this.setState({ status: "failed" });
+      });
+  }
+
+  private _handleList(grouped: CityMo[]): void {
+    this.setState({ cityList: [headerItem(), ...grouped], status: "ready" });
+  }
+
+  private readonly _choose = (city: string) => chooseCity(this.context, city);
+
+  private readonly _openSearch = () =>
+    showSearch(this.context, new Search(), (searchContext, city) => chooseCity(searchContext, city, 2));
+
+  private _footer() {
+    const { cityList, status } = this.state;
+    if (status === "loading") {
+      return (
+        <div className="city-status" role="status">
+          <DotLoading color="primary" />
+        </div>
+      );
+    }
+    if (status === "failed") {
+      return (
+        <div className="city-status" role="alert">
+          <span>城市列表加载失败</span>
+          <button type="button" className="city-retry" onClick={() => this.loadData()}>
+            重试
+          </button>
+        </div>
+      );
+    }
+    return cityList.length <= 1 ? <div className="city-status">暂无城市</div> : null;
+  }
+
+  override render() {
+    const address = Registry.find(AddressController);
+    return (
+      <div className="city-list-page">
+        {mybar(this.context, "选择城市")}
+        <AlphabetIndexList
+          label="城市"
+          items={this.state.cityList}
+          itemKey={(city, index) => `${city.areaname ?? ""}-${index}`}
+          renderItem={(city, index) =>
+            index === 0 && city.tagIndex === HEADER_TAG ? (
+              <CityPlaceholderCell
+                locatedCity={address.locatedCity}
+                onSearch={this._openSearch}
+                onChoose={this._choose}
+              />
+            ) : (
+              <div className="index-list-row" onClick={() => city.areaname && this._choose(city.areaname)}>
+                <span className="index-list-row__title">{city.areaname}</span>
+              </div>
+            )
+          }
+          renderHeading={(tag) =>
+            tag === HEADER_TAG ? (
+              <div style={{ height: 0 }} />
+            ) : (
+              <div className="city-heading" style={{ fontSize: sp(15), color: ThemeColors.color_333333.css }}>
+                {tag}
+              </div>
+            )
+          }
+          footer={this._footer()}
+        />
+      </div>
+    );
+  }
+}

@@ -1,0 +1,70 @@
+import { AssetImage } from "../../common/widgets/asset-image";
+import { sp } from "../../platform/screen/screen-util";
+import { AssetsManager } from "../../utils/assets/assets-manager";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { SearchGlyph } from "../search/search-glyph";
+
+/** The two rows of hot cities. */
+export const HOT_CITY_ROWS: readonly (readonly string[])[] = [
+  ["全部", "北京", "武汉", "杭州"],
+  ["重庆", "上海", "天津", "南京"],
+];
+
+export interface CityPlaceholderCellProps {
+  locatedCity: string;
+  onSearch: () => void;
+  onChoose: (city: string) => void;
+}
+
+function CityChip({ name, onTap }: { name: string; onTap?: () => void }) {
+  return (
+    <span
+      className="city-chip"
+      role={onTap ? "button" : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      style={{ fontSize: sp(12), color: ThemeColors.color_333333.css, background: ThemeColors.color_F0F0F0.css }}
+    >
+      {name}
+    </span>
+  );
+}
+
+/** The block above the city list: the search box, the located city and the hot cities. */
+export function CityPlaceholderCell({ locatedCity, onSearch, onChoose }: CityPlaceholderCellProps) {
+  const title = { fontSize: sp(15), color: ThemeColors.color_333333.css };
+  return (
+    <div className="city-placeholder">
+      <div
+        className="city-placeholder__search"
+        role="button"
+        tabIndex={0}
+        onClick={onSearch}
+        style={{ borderColor: ThemeColors.color_D5D5D5.css }}
+      >
+        <SearchGlyph size={18} color="#9E9E9E" />
+        <span style={{ marginLeft: 10, fontSize: sp(12), color: ThemeColors.color_999999.css }}>请输入城市名称</span>
+      </div>
+      <div className="city-placeholder__title" style={title}>
+        当前城市
+      </div>
+      <div className="city-placeholder__located">
+        <CityChip name={locatedCity} onTap={() => onChoose(locatedCity)} />
+        <span className="city-placeholder__relocate" role="button" tabIndex={0}>
+          <AssetImage path={AssetsManager.getPNGPath("relocation")} width={12} height={12} />
+          <span style={{ marginLeft: 5, fontSize: sp(12), color: ThemeColors.color_333333.css }}>重新定位</span>
+        </span>
+      </div>
+      <div className="city-placeholder__title" style={title}>
+        热门城市
+      </div>
+      {HOT_CITY_ROWS.map((row) => (
+        <div key={row.join()} className="city-placeholder__hot-row">
+          {row.map((city) => (
+            <CityChip key={city} name={city} onTap={() => onChoose(city)} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}

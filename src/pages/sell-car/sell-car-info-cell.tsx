@@ -1,0 +1,70 @@
+import type { MouseEvent } from "react";
+import { AssetImage } from "../../common/widgets/asset-image";
+import { NetworkImage } from "../../common/widgets/network-image";
+import { getConfig } from "../../config/config";
+import type { CarInfoMo } from "../../model/car-info-mo";
+import { CarStatus } from "../../model/car-status";
+import { sp } from "../../platform/screen/screen-util";
+import { AssetsManager } from "../../utils/assets/assets-manager";
+import { ThemeColors } from "../../utils/color/theme-colors";
+import { isNotEmpty } from "../../utils/string/string-util";
+
+export interface SellCarInfoCellProps {
+  carInfoMo: CarInfoMo;
+  onPressed?: (car: CarInfoMo) => void;
+  onEdit?: (car: CarInfoMo) => void;
+}
+
+/** One of the seller's listings: picture, model, detail line, price, the state's stamp and "编辑". */
+export function SellCarInfoCell({ carInfoMo, onPressed, onEdit }: SellCarInfoCellProps) {
+  const color = ThemeColors.color_333333.css;
+  const red = ThemeColors.color_FF2A0E.css;
+  const stamp = CarStatus.stampNameOf(carInfoMo.status);
+  const editable = carInfoMo.status !== CarStatus.SelledOff;
+  const edit = (event: MouseEvent) => {
+    event.stopPropagation();
+    onEdit?.(carInfoMo);
+  };
+  return (
+    <div className="sell-car-info-cell" role="link" tabIndex={0} onClick={() => onPressed?.(carInfoMo)}>
+      <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
+      <div className="sell-car-info-cell__right">
+        <div className="sell-car-info-cell__text">
+          {isNotEmpty(carInfoMo.modelName) ? (
+            <div className="sell-car-info-cell__name" style={{ fontSize: sp(15), color }}>
+              {carInfoMo.modelName}
+            </div>
+          ) : null}
+          <div className="sell-car-info-cell__detail" style={{ fontSize: sp(11), color }}>
+            {carInfoMo.makeDetailInfo()}
+          </div>
+          <div className="sell-car-info-cell__price" style={{ color: red }}>
+            <span style={{ fontSize: sp(21) }}>{carInfoMo.secondPrice ?? ""}</span>
+            {isNotEmpty(carInfoMo.secondPrice) ? <span style={{ fontSize: sp(10) }}>万</span> : null}
+          </div>
+        </div>
+        <div className="sell-car-info-cell__side">
+          {stamp ? (
+            <AssetImage
+              path={AssetsManager.getPNGPath(stamp)}
+              width={61}
+              height={48}
+              alt={carInfoMo.status?.title}
+              className="sell-car-info-cell__stamp"
+            />
+          ) : null}
+          {editable ? (
+            <button
+              type="button"
+              className="sell-car-info-cell__edit"
+              style={{ background: ThemeColors.color_0059D3.css, fontSize: sp(12) }}
+              onClick={edit}
+            >
+              编辑
+            </button>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
