@@ -2,7 +2,12 @@
 // `npm start`: the local marketplace API and the app's development server, both on loopback.
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
+import { createRequire } from "node:module";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 
+const require = createRequire(import.meta.url);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const apiPort = process.env.API_PORT ?? "8787";
 const appPort = process.env.APP_PORT ?? "5173";
 const env = {
@@ -14,21 +19,44 @@ const env = {
   APP_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
 };
 
+// Run the tools on this same Node (the project's Node 22), straight from node_modules.
+const viteBin = path.join(path.dirname(require.resolve("vite/package.json")), "bin", "vite.js");
+const tsxBin = path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "cli.mjs");
+const run = (args) => spawn(process.execPath, args, { cwd: root, stdio: "inherit", env });
+
 const children = [];
-if (existsSync("server/main.ts")) {
-  children.push(spawn("tsx", ["server/main.ts"], { stdio: "inherit", env }));
+if (existsSync(path.join(root, "server/main.ts"))) {
+  children.push(run([tsxBin, "server/main.ts"]));
 } else {
   console.log("(the local API is not there yet: starting the app alone)");
 }
-children.push(spawn("vite", ["--port", appPort, "--strictPort", "--clearScreen", "false"], { stdio: "inherit", env }));
-setTimeout(() => {
-  console.log(`\n  Velmora is running: open http://127.0.0.1:${appPort}/ (phone size: 375 x 667)\n`);
-}, 1500);
+children.push(run([viteBin, "--port", appPort, "--strictPort", "--clearScreen", "false", "--bypass-lock"]));
 
-const stop = () => {
-  for (const child of children) child.kill("SIGTERM");
-  process.exit(0);
+async function waitForApp() {
+  const url = `http://127.0.0.1:${appPort}/`;
+  for (let i = 0; i < 120; i++) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) {
+        console.log(`\n  Velmora is running: open ${url} (phone size: 375 x 667)\n`);
+        return;
+      }
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  console.log(`\n  The app did not answer on ${url} within a minute; see the messages above.\n`);
+}
+void waitForApp();
+
+let stopping = false;
+const stop = (code = 0) => {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
+  setTimeout(() => process.exit(code), 300).unref();
 };
-process.on("SIGTERM", stop);
-process.on("SIGINT", stop);
-for (const child of children) child.on("exit", (code) => code && code !== 0 && stop());
+process.on("SIGTERM", () => stop(0));
+process.on("SIGINT", () => stop(0));
+for (const child of children) child.on("exit", (code) => !stopping && stop(code ?? 1));
