@@ -33,6 +33,7 @@ function lazyTab(load: () => Promise<TabModule>): ComponentType<TabPageProps> & 
     return pending;
   };
   const Lazy = lazy(fetch);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per tab when this module loads, never during a render
   const Tab = (props: TabPageProps) => createElement(loaded ?? Lazy, props);
   Tab.preload = () => void fetch().catch(() => undefined);
   return Tab;
