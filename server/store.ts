@@ -24,9 +24,7 @@ export interface Order {
   counterparty: string;
 }
 
-export interface User extends UserSeed {
-  registeredAt: number;
-}
+export type User = UserSeed;
 
 interface UserData {
   collections: number[];
@@ -72,7 +70,7 @@ export class MarketStore {
   }
 
   private addUser(seed: UserSeed): User {
-    const user: User = { ...seed, registeredAt: Date.now() };
+    const user: User = { ...seed };
     this.users.set(user.username, user);
     this.usersById.set(user.id, user);
     this.data.set(user.id, {
