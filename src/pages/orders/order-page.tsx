@@ -1,4 +1,5 @@
-import { DotLoading } from "antd-mobile";
+import { DotLoading, PullToRefresh } from "antd-mobile";
+import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { OrderController } from "../../controller/order-controller";
@@ -63,16 +64,26 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
     );
   }
   return (
-    <div className="orders-list" role="list" aria-label="订单列表">
-      {placeholder}
-      {orderList.slice(0, itemCount).map((info, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole on every load
-        <div role="listitem" key={index}>
-          <OrderCar orderCarInfo={info} orderController={orderController} />
+    <div className="orders-list">
+      <PullToRefresh onRefresh={() => refreshOrders(orderController)}>
+        <div role="list" aria-label="订单列表">
+          {placeholder}
+          {orderList.slice(0, itemCount).map((info, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole on every load
+            <div role="listitem" key={index}>
+              <OrderCar orderCarInfo={info} orderController={orderController} />
+            </div>
+          ))}
         </div>
-      ))}
+      </PullToRefresh>
     </div>
   );
 });
+
+/** Pull to refresh: reloads and settles once the reply (or the failure) is in. */
+function refreshOrders(orderController: OrderController): Promise<void> {
+  orderController.getMyOrderList();
+  return when(() => orderController.listState !== "loading", { timeout: 15000 }).catch(() => {});
+}
 
 export default OrderPage;
