@@ -2,6 +2,26 @@ import type { ReactNode } from "react";
 import { LoginStyleButton } from "../../components/login/login-style-button";
 import { UnUploadImage } from "./un-upload-image";
 
+const BACKSPACE = String.fromCharCode(8);
+
+/**
+ * The label's text; a backspace character (the name label holds three, to line "姓" and "名" up with
+ * three-character labels) is kept in the text but drawn as a third of a blank instead of a glyph box.
+ */
+function labelText(label: string): ReactNode {
+  if (!label.includes(BACKSPACE)) return label;
+  return label.split("").map((char, i) =>
+    char === BACKSPACE ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the characters of a fixed label
+      <span key={i} style={{ display: "inline-block", width: "0.334em", overflow: "hidden", color: "transparent" }}>
+        {char}
+      </span>
+    ) : (
+      char
+    ),
+  );
+}
+
 /** A profile-style row: the label at the left, the field at the right. */
 export function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -15,7 +35,7 @@ export function LabelledRow({ label, children }: { label: string; children: Reac
         flex: "none",
       }}
     >
-      <span style={{ fontSize: 13, color: "#333333", whiteSpace: "pre" }}>{label}</span>
+      <span style={{ fontSize: 13, color: "#333333", whiteSpace: "pre" }}>{labelText(label)}</span>
       {children}
     </div>
   );

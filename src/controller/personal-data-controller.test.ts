@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../test/loopback-server";
+import { useApiOrigin } from "../utils/network/testing/api-settings";
+import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
+import { PersonalDataController } from "./personal-data-controller";
+
+let server: LoopbackServer;
+let reply: LoopbackReply;
+const FULL = {
+  companyName: "南京明远汽车服务有限公司",
+  username: "13800138000",
+  cityId: "320100",
+  cityIdText: "江苏省 南京市",
+  companyAddress: "中山北路 30 号",
+  businessLicensePicUrl: "",
+  doorHeadPicUrl: "http://127.0.0.1/door.jpg",
+};
+
+beforeAll(async () => {
+  server = await startLoopbackServer(() => reply);
+  useApiOrigin(server.origin);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  SharedPreferencesUtils.token = "tok-1";
+});
+
+async function load(controller: PersonalDataController) {
+  controller.selectPersonalInfo();
+  expect(controller.isLoaded).toBe(false);
+  for (let i = 0; i < 100 && !controller.isLoaded; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+describe("PersonalDataController.selectPersonalInfo", () => {
+  it("fills the values from the record, the contact number from its username", async () => {
+    reply = { body: { success: true, message: "", content: FULL } };
+    const controller = new PersonalDataController();
+    await load(controller);
+    expect(controller.isLoaded).toBe(true);
+    expect([controller.companyName, controller.mobile, controller.cityIdText, controller.companyAddress]).toEqual([
+      FULL.companyName,
+      FULL.username,
+      FULL.cityIdText,
+      FULL.companyAddress,
+    ]);
+    expect([controller.businessLicensePicUrl, controller.doorHeadPicUrl]).toEqual(["", FULL.doorHeadPicUrl]);
+  });
+
+  it("a field the server leaves out shows empty, never the text null", async () => {
+    reply = { body: { success: true, message: "", content: { companyName: "车行" } } };
+    const controller = new PersonalDataController();
+    controller.setMobile("typed before");
+    await load(controller);
+    expect(controller.companyName).toBe("车行");
+    expect([controller.mobile, controller.cityIdText, controller.companyAddress, controller.doorHeadPicUrl]).toEqual([
+      "",
+      "",
+      "",
+      "",
+    ]);
+  });
+
+  it.each([
+    ["a refusal", { body: { success: false, message: "请先登录" } }],
+    ["a malformed record", { body: { success: true, message: "", content: { companyName: 12 } } }],
+  ])("%s is silent and keeps what the user typed", async (_name, failing) => {
+    reply = failing;
+    const controller = new PersonalDataController();
+    controller.setCompanyName("我的车行");
+    await load(controller);
+    expect(controller.isLoaded).toBe(false);
+    expect(controller.companyName).toBe("我的车行");
+  });
+});
