@@ -71,3 +71,54 @@ test("browser back pops a pushed page and at the root stays in the app", async (
   await expect(tabBar(page)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe("/");
 });
+
+test("covered and hidden pages keep their scroll position", async ({ page }) => {
+  await openApp(page);
+  const home = page.locator('.tabs-page__page[data-tab="home"]');
+  // The home tab's own scrolling box (the tab container, or a scroller inside the page).
+  const scroll = async (to?: number) =>
+    home.evaluate((root, y) => {
+      const boxes = [root, ...Array.from(root.querySelectorAll<HTMLElement>("*"))];
+      const box = boxes.find(
+        (el) => el.scrollHeight > el.clientHeight + 50 && /(auto|scroll)/.test(getComputedStyle(el).overflowY),
+      );
+      if (!box) return -1;
+      if (y !== undefined) box.scrollTop = y;
+      return box.scrollTop;
+    }, to);
+  await expect.poll(() => scroll(), { message: "the home page scrolls" }).toBeGreaterThanOrEqual(0);
+  const at = await scroll(240);
+  expect(at).toBeGreaterThan(0);
+
+  await tab(page, "我的").tap();
+  await tab(page, "首页").tap();
+  expect(await scroll()).toBe(at);
+
+  await page.evaluate(() =>
+    (window as unknown as { __velmoraNavigate?: (path: string) => void }).__velmoraNavigate?.("/retrievePassword"),
+  );
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/retrievePassword"]);
+  await page.goBack();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+  expect(await scroll()).toBe(at);
+});
+
+test("a page opened without its required key shows the error and goes back", async ({ page }) => {
+  await openApp(page);
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  await page.evaluate(() =>
+    (window as unknown as { __velmoraNavigate?: (path: string) => void }).__velmoraNavigate?.("/cardetail"),
+  );
+  const alert = page.getByRole("alert");
+  await expect(alert).toContainText("id 不存在");
+  await expect(page.locator('[data-route="/cardetail"]')).toHaveAttribute("data-phase", "idle");
+  await snap(page, "shell-page-error");
+  expect(errors.some((line) => line.includes("id 不存在"))).toBe(true);
+  await alert.getByRole("button", { name: "返回" }).tap();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+  await tab(page, "买车").tap();
+  await expect(tab(page, "买车")).toHaveClass(/adm-tab-bar-item-active/);
+});
