@@ -75,7 +75,8 @@ test("status A: pay after the amount request, the sandbox's 支付 lands on 支�
 
   await topPage(page).getByRole("button", { name: "确定支付" }).tap();
   await expect(page.getByText("微信支付（开发沙盒）")).toBeVisible();
-  await expect(sheetAction(page, "支付")).toBeInViewport();
+  await expect(sheetAction(page, "取消")).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(300); // the sheet's slide-up settles
   await snap(page, "order-pay-sandbox");
   await sheetAction(page, "支付").tap();
   await expect(topPage(page).getByRole("heading", { name: "支付成功" })).toBeVisible();

@@ -27,10 +27,8 @@ export class SandboxWechatBridge implements WechatBridge {
           <div style={{ fontSize: 12, color: "#999999" }}>预支付单 {values.prepayId.slice(-8)}</div>
         </div>
       ),
-      actions: [
-        { key: "pay", text: "支付", onClick: () => answer(0) },
-        { key: "cancel", text: "取消", onClick: () => answer(ERR_USER_CANCEL) },
-      ],
+      actions: [{ key: "pay", text: "支付", onClick: () => answer(0) }],
+      cancelText: "取消",
       closeOnAction: true,
       onClose: () => answer(ERR_USER_CANCEL),
     });
