@@ -82,6 +82,7 @@ export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
         key={index}
         className="car-list-row"
         role="listitem"
+        data-index={index}
         style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${index * ROW}px)` }}
       >
         <BuyCarInfoCell carInfoMo={car} />
