@@ -1,5 +1,5 @@
 import { Popup } from "antd-mobile";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { BuildContext } from "../../platform/navigator/build-context";
 
@@ -24,6 +24,12 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
     setResult(value);
     setVisible(false);
   };
+  // A back navigation while the sheet is open closes it with the page it belongs to.
+  useEffect(() => {
+    const onBack = () => setVisible(false);
+    window.addEventListener("popstate", onBack);
+    return () => window.removeEventListener("popstate", onBack);
+  }, []);
   const row = { height: 50, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 18 } as const;
   return (
     <Popup

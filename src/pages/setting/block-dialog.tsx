@@ -25,12 +25,16 @@ export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
   const { radius: r, color = "#FFFFFF", header, body, cancelLabel = "取消", confirmLabel = "确定" } = options;
   return new Promise<boolean>((resolve) => {
     let done = false;
+    // A back navigation while the dialog is open closes it with the page it belongs to.
+    const onBack = () => close(false);
     const close = (result: boolean) => {
       if (done) return;
       done = true;
+      window.removeEventListener("popstate", onBack);
       handler.close();
       resolve(result);
     };
+    window.addEventListener("popstate", onBack);
     const handler = Dialog.show({
       closeOnMaskClick: false,
       bodyClassName: "velmora-block-dialog",

@@ -8,6 +8,7 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { assetUrl } from "../../utils/assets/assets-manager";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { MineImages } from "../mine/mine-images";
+import "./block-dialog.css";
 
 const ROUTE_BY_TYPE: Record<number, string> = {
   1: PersonalDataModule.personalDataPath,
@@ -45,7 +46,6 @@ export function SettingCell({ title, type, detail, onTap }: SettingCellProps) {
         alignItems: "center",
         height: 60,
         padding: "0 15px",
-        background: "#FFFFFF",
         borderRadius: 4,
         cursor: "pointer",
         flex: "none",
