@@ -4,6 +4,13 @@ import { captureConsole } from "../../test/console-lines";
 import { fakeReducedMotion, renderWithNavigator } from "../../test/render-with-navigator";
 import { PageBuilder } from "../../utils/router/page-builder";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { useOnShown } from "./use-route-visible";
+
+const shown = vi.fn();
+function ShownPage() {
+  useOnShown(shown);
+  return <p>我的</p>;
+}
 
 const layer = (path: string) => document.querySelector(`[data-route="${path}"]`) as HTMLElement | null;
 
@@ -57,5 +64,21 @@ describe("navigator transitions", () => {
     expect(layer("/detail")?.dataset.phase).toBe("idle");
     act(() => ZarvoRouter.pop(view.context));
     expect(layer("/detail")).toBeNull();
+  });
+});
+
+describe("useOnShown", () => {
+  it("runs on mount and again when the page above closes", () => {
+    shown.mockClear();
+    fakeReducedMotion();
+    ZarvoRouter.resetForTests();
+    ZarvoRouter.setupRoutes();
+    ZarvoRouter.registerRoute("/setting", new PageBuilder(() => <p>设置</p>));
+    const view = renderWithNavigator(<ShownPage />);
+    expect(shown).toHaveBeenCalledTimes(1);
+    act(() => ZarvoRouter.navigateTo(view.context, "/setting"));
+    expect(shown).toHaveBeenCalledTimes(1);
+    act(() => ZarvoRouter.pop(view.context));
+    expect(shown).toHaveBeenCalledTimes(2);
   });
 });
