@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dialsOf, loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
+import { dialsOf, loginAs, openApp, routePaths, snap, tab, topPage } from "./support/app";
 
 const HOTLINE = "400-820-8820";
 
@@ -8,10 +8,6 @@ async function openMine(page: Page) {
   await tab(page, "我的").click();
   await expect(topPage(page).getByText("常用功能")).toBeVisible();
 }
-
-test.beforeEach(async ({ request }) => {
-  await resetApi(request);
-});
 
 test("客服 opens the hotline dialog: a tap outside keeps it, 拨号 closes it and dials", async ({ page }) => {
   await openMine(page);
@@ -56,7 +52,7 @@ test("上传车源 does nothing; the cells and the wallet link open their pages"
   await expect.poll(() => routePaths(page)).toEqual(["/", "/mineCollection"]);
 });
 
-test("tapping the name while logged in does nothing; a failed own-info load shows the login offer", async ({
+test("logged in as an uncertified user: the name, no badge, and tapping the name does nothing", async ({
   page,
   request,
 }) => {

@@ -37,10 +37,6 @@ async function openSettings(page: Page) {
 const back = (page: Page) => topPage(page).getByLabel("返回").click();
 const title = (page: Page, name: string) => expect(topPage(page).getByRole("heading", { name })).toBeVisible();
 
-test.beforeEach(async ({ request }) => {
-  await resetApi(request);
-});
-
 test("the settings rows open their pages", async ({ page, request }) => {
   await loginAs(page, request, { username: "13800138000", password: "velmora123" });
   await openSettings(page);
