@@ -5,6 +5,7 @@ import type { BuildContext } from "../../platform/navigator/build-context";
 import type { GlobalKey } from "../../platform/navigator/global-key";
 import { PageErrorBoundary } from "../../platform/navigator/page-error-boundary";
 import { PageLoading } from "../../platform/navigator/page-loading";
+import { assetUrl } from "../../utils/assets/assets-manager";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
@@ -57,6 +58,11 @@ export class TabsPageState extends ZarvoState<Props, State> {
     this.props.globalKey.attach(this);
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1200));
     idle(() => preloadTabs());
+    // Warm the selected pictures so that a tab's first switch does not blink.
+    for (const tab of TABS) {
+      const image = new Image();
+      image.src = assetUrl(tabIconPath(tab.icon, true));
+    }
   }
 
   override componentWillUnmount(): void {
