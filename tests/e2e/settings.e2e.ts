@@ -1,15 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import {
-  apiOrigin,
-  loginAs,
-  openApp,
-  resetApi,
-  routePaths,
-  snap,
-  TOKEN_STORAGE_KEY,
-  tab,
-  topPage,
-} from "./support/app";
+import { apiOrigin, loginAs, openApp, routePaths, snap, TOKEN_STORAGE_KEY, tab, topPage } from "./support/app";
 
 /** Logs in through the API and stores the token once (a reload does not store it again). */
 async function loginOnce(page: Page, username: string) {
