@@ -52,6 +52,7 @@ export class Search implements SearchDelegate {
               key={city}
               role="option"
               aria-selected={false}
+              aria-label={city}
               tabIndex={0}
               className="city-search__suggestion"
               onClick={() => choose(city)}
