@@ -25,7 +25,7 @@ const query = (request: Request) => Object.fromEntries(new URL(request.url()).se
 const chip = (page: Page, label: string) => page.getByRole("tab", { name: label, exact: true });
 /** A choice of the sandbox's payment sheet. */
 const sheetAction = (page: Page, label: string) =>
-  page.locator(".adm-action-sheet-button-item").filter({ hasText: new RegExp(`^${label}$`) });
+  page.locator(".adm-action-sheet-button-item:visible").filter({ hasText: new RegExp(`^${label}$`) });
 const cards = (page: Page) => topPage(page).getByTestId("order-card");
 
 test("buy orders start on 等待验车; sell orders show their own chips", async ({ page, request }) => {
@@ -98,6 +98,14 @@ test("a cancelled payment toasts 支付失败 and stays on the payment page", as
   await expect(page.getByText("支付失败", { exact: true })).toBeVisible();
   expect(lines).toEqual(expect.arrayContaining(["-2", "支付失败！"]));
   expect(await routePaths(page)).toEqual(["/", "/orderPay"]);
+
+  // Going back with the sheet up closes it together with the page.
+  await expect(page.locator(".adm-action-sheet-button-item:visible")).toHaveCount(0);
+  await topPage(page).getByRole("button", { name: "确定支付" }).tap();
+  await expect(sheetAction(page, "支付")).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+  await expect(page.locator(".adm-action-sheet-button-item:visible")).toHaveCount(0);
 });
 
 test("status C offers the report and the contract page", async ({ page, request }) => {

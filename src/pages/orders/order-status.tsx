@@ -7,7 +7,8 @@ const BLUE = "#0059D3";
 
 /** The horizontally scrolling status chips of the selected type; a tap also sets the details heading. */
 export const OrderStatus = observer(function OrderStatus({ orderController }: { orderController: OrderController }) {
-  const chips = orderStatusChips(orderController.type);
+  const type = orderController.type;
+  const chips = orderStatusChips(type);
   const selectCell = (label: string, code: string) => {
     const selected = orderController.tab === code;
     return (
@@ -52,6 +53,8 @@ export const OrderStatus = observer(function OrderStatus({ orderController }: { 
   };
   return (
     <div
+      // A new type rebuilds the strip, so it starts scrolled to its first chip.
+      key={type}
       role="tablist"
       aria-label="订单状态"
       className="orders-strip"

@@ -18,9 +18,12 @@ export class SandboxWechatBridge implements WechatBridge {
     const answer = (code: number) => {
       if (answered) return;
       answered = true;
+      window.removeEventListener("popstate", onBack);
       this._responses.emit({ errCode: code });
     };
-    ActionSheet.show({
+    // Going back (browser or Android back) while the sheet is up cancels, as leaving WeChat would.
+    const onBack = () => sheet.close();
+    const sheet = ActionSheet.show({
       extra: (
         <div style={{ textAlign: "center", lineHeight: 1.6 }}>
           <div style={{ fontSize: 15, fontWeight: 600, color: "#333333" }}>微信支付（开发沙盒）</div>
@@ -32,6 +35,7 @@ export class SandboxWechatBridge implements WechatBridge {
       closeOnAction: true,
       onClose: () => answer(ERR_USER_CANCEL),
     });
+    window.addEventListener("popstate", onBack);
     return Promise.resolve(true);
   }
 
