@@ -96,14 +96,14 @@ describe("ZarvoRouter with the navigator", () => {
     expect(() => ZarvoRouter.navigateTo(view.context, "/boom")).toThrow("handler failed");
   });
 
-  it("opens an empty fading page for an unregistered path and logs once", () => {
+  it("opens a fading page with only a way back for an unregistered path and logs once", () => {
     const view = renderWithNavigator(<p>首页</p>);
     act(() => ZarvoRouter.navigateTo(view.context, "/retrievePassword"));
     expect(view.paths()).toEqual(["/", "/retrievePassword"]);
     expect(view.stack.top.transition).toBe("native");
     expect(log.lines.filter((line) => line === "页面没有注册，找不到该页面  ")).toHaveLength(1);
-    const layer = view.container.querySelector('[data-route="/retrievePassword"]');
-    expect(layer?.textContent).toBe("");
+    act(() => screen.getByRole("button", { name: "返回" }).click());
+    expect(view.paths()).toEqual(["/"]);
   });
 
   it("matches paths exactly and case-sensitively", () => {

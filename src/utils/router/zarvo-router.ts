@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import type { BuildContext, PageRoute, RouteSettings, TransitionType } from "../../platform/navigator/build-context";
+import { NotFoundPage } from "../../platform/navigator/not-found-page";
 import { Bundle } from "./bundle";
 import type { PageBuilder } from "./page-builder";
 
@@ -24,7 +25,7 @@ export class ZarvoRouter {
   static setupRoutes(): void {
     ZarvoRouter._notFoundHandler = () => {
       console.log("页面没有注册，找不到该页面  ");
-      return null;
+      return createElement(NotFoundPage);
     };
   }
 
