@@ -62,6 +62,7 @@ export default class SellCarPage extends ZarvoState<TabPageProps, SellCarStateDa
             activeKey={String(current)}
             onChange={this._onTabChange}
             activeLineMode="fixed"
+            stretch={false}
             style={{
               "--title-font-size": `${label}px`,
               "--active-title-color": ThemeColors.color_333333.css,

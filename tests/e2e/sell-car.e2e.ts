@@ -1,0 +1,64 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openApp, routePaths, snap as snapNow, tab } from "./support/app";
+
+async function snap(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]')).toHaveCount(0);
+  await snapNow(page, name);
+}
+
+const sellCar = (page: Page) => page.locator('.tabs-page__page[data-tab="sell-car"]');
+const cells = (page: Page) => sellCar(page).locator(".sell-car-info-cell");
+
+const TABS = [
+  { title: "已上架", code: "O", stamp: "status_taked_on" },
+  { title: "待上架", code: "W", stamp: "status_wait_on" },
+  { title: "已下架", code: "D", stamp: "status_taked_off" },
+  { title: "已售出", code: "F", stamp: "status_selled_off" },
+] as const;
+
+test("each sell-car tab loads its state's listings with that state's stamp; sold ones cannot be edited", async ({
+  page,
+}) => {
+  const tabsSent: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "GET" && request.url().includes("/car/getMyCarInfo")) {
+      tabsSent.push(new URL(request.url()).searchParams.get("tab") ?? "");
+    }
+  });
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+
+  await openApp(page);
+  await tab(page, "卖车").click();
+  const titles = await sellCar(page).locator(".adm-tabs-tab").allInnerTexts();
+  expect(titles).toEqual(TABS.map((t) => t.title));
+
+  for (const { title, code, stamp } of TABS) {
+    await sellCar(page).locator(".adm-tabs-tab", { hasText: title }).click();
+    await expect(sellCar(page).locator(`.sell-car-info-list[data-status="${code}"]`)).toBeVisible();
+    await expect(cells(page).first()).toBeVisible();
+    expect(tabsSent.at(-1)).toBe(code);
+    const stamps = await cells(page)
+      .locator("[data-asset]")
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-asset")));
+    expect(new Set(stamps)).toEqual(new Set([`lib/res/assets/images/${stamp}.png`]));
+    await expect(cells(page).getByRole("button", { name: "编辑" })).toHaveCount(
+      code === "F" ? 0 : await cells(page).count(),
+    );
+    await expect(sellCar(page).getByRole("button", { name: "新增" })).toHaveCount(code === "W" ? 1 : 0);
+    await snap(page, `sell-car-${code}`);
+  }
+  // The first tab loads at once; the others when they are shown.
+  expect(tabsSent).toEqual(["O", "W", "D", "F"]);
+
+  // Coming back to a tab loads it again; taps are written to the log.
+  await sellCar(page).locator(".adm-tabs-tab", { hasText: "待上架" }).click();
+  await expect(cells(page).first()).toBeVisible();
+  expect(tabsSent.at(-1)).toBe("W");
+  await cells(page).first().getByRole("button", { name: "编辑" }).click();
+  await cells(page).first().locator(".sell-car-info-cell__detail").click();
+  await sellCar(page).getByRole("button", { name: "新增" }).click();
+  await expect.poll(() => lines.filter((line) => /^(编辑了|点击了): /.test(line)).length).toBe(2);
+  expect(lines).toContain("点击了新增");
+  expect(await routePaths(page)).toEqual(["/"]);
+});
