@@ -1,5 +1,15 @@
 import { expect, test } from "@playwright/test";
-import { openApp, routePaths, snap, tab, tabBar } from "./support/app";
+import {
+  apiOrigin,
+  loginAs,
+  openApp,
+  routePaths,
+  smsCodeFor,
+  snap,
+  TOKEN_STORAGE_KEY,
+  tab,
+  tabBar,
+} from "./support/app";
 
 const TABS = [
   { label: "首页", icon: "home" },
@@ -121,4 +131,16 @@ test("a page opened without its required key shows the error and goes back", asy
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
   await tab(page, "买车").tap();
   await expect(tab(page, "买车")).toHaveClass(/adm-tab-bar-item-active/);
+});
+
+test("the journey helpers reach the local API: SMS codes and a stored login", async ({ page, request }) => {
+  // A number of its own (one code a minute per number); no reset: other journeys share the API.
+  const phone = "13700001111";
+  const sent = await request.get(`${apiOrigin}/pass/sendSms`, { params: { username: phone } });
+  expect(sent.ok()).toBeTruthy();
+  expect(await smsCodeFor(request, phone)).toMatch(/^\d{6}$/);
+
+  const token = await loginAs(page, request, { username: "13800138000", password: "velmora123" });
+  await openApp(page);
+  expect(await page.evaluate((key) => window.localStorage.getItem(key), TOKEN_STORAGE_KEY)).toBe(token);
 });
