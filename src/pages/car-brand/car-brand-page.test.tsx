@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { initializeEasyModel } from "../../model/easy-model-headers";
+import { Registry } from "../../platform/registry/registry";
+import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import { renderWithNavigator } from "../../test/render-with-navigator";
+import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import CarBrandPage, { brandsOf, groupBrands } from "./car-brand-page";
+
+const brand = (id: number, brandName: string) => ({ id, brandName, firstletter: "?", url: "https://x/logo.png" });
+
+/** Letter groups as the server sends them, out of order and with the awkward cases. */
+const groups = [
+  { firstLetter: "B", brand: [brand(3, "宝马"), brand(4, "奔驰")] },
+  { firstLetter: "7", brand: [brand(9, "七号")] },
+  { firstLetter: "A", brand: [brand(1, "奥迪")] },
+  { brand: [brand(10, "无字母")] },
+  { firstLetter: "AB", brand: [brand(2, "双字母")] },
+  { firstLetter: "c", brand: [brand(11, "小写")] },
+];
+
+const models = [
+  {
+    brandName: "一汽-大众奥迪",
+    series: [
+      { id: 21, seriesName: "奥迪A4L", count: 3 },
+      { id: 22, seriesName: "奥迪Q2L", count: 0 },
+    ],
+  },
+  { brandName: "进口奥迪", series: [{ id: 23, seriesName: "奥迪Q7", count: 1 }] },
+];
+
+let brandReply: LoopbackReply;
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((request) => {
+    if (request.path === "/pass/select_car_brand_list") return brandReply;
+    if (request.path === "/pass/select_car_model_list") return { body: { resultCode: "0000", content: models } };
+    return { status: 404, body: {} };
+  });
+  useApiOrigin(server.origin);
+  initializeEasyModel();
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+  brandReply = { body: { resultCode: "0000", content: groups } };
+  Registry.resetForTests();
+  ZarvoRouter.resetForTests();
+  ZarvoRouter.setupRoutes();
+});
+
+const headings = () =>
+  [...document.querySelectorAll("[data-index-tag]")].map((s) => (s as HTMLElement).dataset.indexTag);
+const rowsUnder = (tag: string) =>
+  [...document.querySelectorAll(`[data-index-tag="${tag}"] .index-list-row__title`)].map((n) => n.textContent);
+
+describe("brand grouping", () => {
+  it("files each brand under its group's letter, whole two-letter tags included, and everything else under # last", () => {
+    const list = groupBrands(brandsOf(groups));
+    expect(list.map((b) => [b.name, b.tagIndex, b.isShowSuspension])).toEqual([
+      ["奥迪", "A", true],
+      ["双字母", "AB", true],
+      ["宝马", "B", true],
+      ["奔驰", "B", false],
+      ["七号", "#", true],
+      ["无字母", "#", false],
+      ["小写", "#", false],
+    ]);
+    // The group's letter replaces the brand's own.
+    expect(list[0].firstletter).toBe("A");
+  });
+
+  it("fails on a brand map with a value of the wrong kind", () => {
+    expect(() => brandsOf([{ firstLetter: "A", brand: [{ id: "1", brandName: "奥迪" }] }])).toThrow(TypeError);
+  });
+});
+
+describe("CarBrandPage", () => {
+  it("shows the groups under 24-high headings in letter order with # last", async () => {
+    renderWithNavigator(<CarBrandPage />);
+    expect(screen.getByRole("heading", { name: "选择车型" })).toBeInTheDocument();
+    await waitFor(() => expect(headings()).toEqual(["A", "AB", "B", "#"]));
+    expect(rowsUnder("B")).toEqual(["宝马", "奔驰"]);
+    expect(rowsUnder("#")).toEqual(["七号", "无字母", "小写"]);
+    const heading = document.querySelector<HTMLElement>('[data-index-tag="A"] .car-brand-heading');
+    expect(heading?.style.height).toBe("24px");
+    const bar = screen.getByRole("group", { name: "字母索引" });
+    expect([...bar.querySelectorAll("[data-bar-tag]")].map((e) => e.textContent).join("")).toBe(
+      "ABCDEFGHIJKLMNOPQRSTUVWXYZ#",
+    );
+  });
+
+  it("opens the panel with the tapped brand's series; each tap asks again with that brand's id", async () => {
+    const log = vi.spyOn(console, "log");
+    const toBuyCar = vi.fn();
+    ZarvoRouter.registerCustomRouteHandler("/buycar", toBuyCar);
+    renderWithNavigator(<CarBrandPage />);
+    await waitFor(() => expect(rowsUnder("B")).toHaveLength(2));
+
+    fireEvent.click(screen.getByText("宝马"));
+    const panel = await screen.findByTestId("car-brand-detail");
+    await waitFor(() => expect(within(panel).getByText("奥迪Q7")).toBeInTheDocument());
+    expect(within(panel).getByText("不限车型")).toBeInTheDocument();
+    expect(within(panel).getByText("0辆车源")).toBeInTheDocument();
+    expect(within(panel).getByText("3辆车源")).toBeInTheDocument();
+    expect([...panel.querySelectorAll(".car-brand-detail-page__heading")].map((h) => h.textContent)).toEqual([
+      "一汽-大众奥迪",
+      "进口奥迪",
+    ]);
+    expect(log).toHaveBeenCalledWith("brandId is 3");
+
+    // Closing discards the panel; the next brand gets a new one and a new request.
+    fireEvent.click(document.querySelector(".adm-mask") as Element);
+    await waitFor(() => expect(screen.queryByTestId("car-brand-detail")).toBeNull());
+    fireEvent.click(screen.getByText("奥迪"));
+    await screen.findByTestId("car-brand-detail");
+    await waitFor(() =>
+      expect(
+        server.requests.filter((r) => r.path === "/pass/select_car_model_list").map((r) => r.query.get("brandId")),
+      ).toEqual(["3", "1"]),
+    );
+
+    fireEvent.click(await screen.findByText("奥迪A4L"));
+    expect(toBuyCar).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it("leaves the page without rows for an empty list and offers a retry after a failure", async () => {
+    brandReply = { status: 500, body: { resultCode: "500" } };
+    renderWithNavigator(<CarBrandPage />);
+    const retry = await screen.findByRole("button", { name: "重试" });
+    brandReply = { body: { resultCode: "0000", content: [] } };
+    await act(async () => fireEvent.click(retry));
+    expect(await screen.findByText("暂无品牌")).toBeInTheDocument();
+    expect(headings()).toEqual([]);
+  });
+});

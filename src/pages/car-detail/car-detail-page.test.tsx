@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { initializeEasyModel } from "../../model/easy-model-headers";
+import { CarBrandModule } from "../../modules/car-brand-module";
+import { DIAL_EVENT } from "../../platform/device/device";
+import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import { renderWithNavigator } from "../../test/render-with-navigator";
+import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import type { Bundle } from "../../utils/router/bundle";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import CarDetailPage from "./car-detail-page";
+
+const photos = Array.from({ length: 9 }, (_, i) => `https://img.example/car/${i}.jpg`);
+const detail = {
+  modelName: "宝马3系 2021款 325Li",
+  secondPrice: "23.80",
+  newPrice: "35.39",
+  tagName: "准新车,超值,一手车",
+  url: photos,
+  licensePlateDate: "2021年05月",
+  displacement: "2.0T",
+  transferNum: "0次",
+  companyName: "南京优车汇",
+  companyAddr: "南京市鼓楼区中山北路30号",
+  compId: "7",
+  phone: "025-86668888",
+  collect: 0,
+};
+
+let detailReply: LoopbackReply;
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((request) => {
+    if (request.path === "/pass/car/getCarDetail") return detailReply;
+    if (request.path === "/pass/car/updateCarCollection") {
+      return { body: { resultCode: "0000", content: null }, delayMs: 30 };
+    }
+    return { status: 404, body: {} };
+  });
+  useApiOrigin(server.origin);
+  initializeEasyModel();
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+  detailReply = { body: { resultCode: "0000", content: detail } };
+  ZarvoRouter.resetForTests();
+  ZarvoRouter.setupRoutes();
+  new CarBrandModule().onInit();
+});
+
+const collectionTypes = () =>
+  server.requests.filter((r) => r.path === "/pass/car/updateCarCollection").map((r) => r.query.get("type"));
+
+describe("CarDetailPage", () => {
+  it("asks for its car, shows the photo count, the tags and the record; the picture opens the gallery at 1 / 9", async () => {
+    const view = renderWithNavigator(<CarDetailPage id={42} />);
+    expect(screen.getByText("加载中...")).toBeInTheDocument();
+    expect(await screen.findByText("9张")).toBeInTheDocument();
+    expect(server.requests[0].query.get("id")).toBe("42");
+    expect([...document.querySelectorAll(".car-detail-price__tag")].map((t) => t.textContent)).toEqual([
+      "准新车",
+      "超值",
+      "一手车",
+    ]);
+    expect(screen.getByText("新车价: 35.39万")).toBeInTheDocument();
+    // Both displacement rows carry the displacement; the fourth right row is the transfer count.
+    expect(screen.getAllByText("2.0T")).toHaveLength(2);
+    expect(screen.getByText("过户次数").nextSibling?.textContent).toBe("0次");
+    expect(document.querySelector(".car-detail-shop__name")?.textContent).toBe("南京优车汇   >");
+
+    fireEvent.click(screen.getByRole("button", { name: "查看图片" }));
+    expect(view.paths()).toEqual(["/", "/photoview"]);
+    const bundle = view.stack.routes.at(-1)?.settings.arguments as Bundle;
+    expect(bundle.getList("images")).toEqual(photos);
+    expect(bundle.containsKey("index")).toBe(false);
+    expect(await screen.findByRole("heading", { name: "1 / 9" })).toBeInTheDocument();
+  });
+
+  it("collecting twice sends type 1 then 0; a tap while a request is on its way sends nothing", async () => {
+    renderWithNavigator(<CarDetailPage id={42} />);
+    const collect = await screen.findByRole("button", { name: "收藏" });
+    fireEvent.click(collect);
+    fireEvent.click(collect);
+    await waitFor(() => expect(collectionTypes()).toEqual(["1"]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    fireEvent.click(collect);
+    await waitFor(() => expect(collectionTypes()).toEqual(["1", "0"]));
+    const post = server.requests.find((r) => r.path === "/pass/car/updateCarCollection");
+    expect(post?.method).toBe("POST");
+    expect(post?.query.get("carId")).toBe("42");
+  });
+
+  it("dials the dealer, opens the shop with its text id, and shows no tag line for empty tags", async () => {
+    detailReply = { body: { resultCode: "0000", content: { ...detail, tagName: "" } } };
+    const dials: string[] = [];
+    const listener = (event: Event) => dials.push((event as CustomEvent<string>).detail);
+    window.addEventListener(DIAL_EVENT, listener);
+    const openShop = vi.fn();
+    ZarvoRouter.registerCustomRouteHandler("/CarMerchantDetails", openShop);
+    renderWithNavigator(<CarDetailPage id={42} />);
+    fireEvent.click(await screen.findByRole("button", { name: "联系车商" }));
+    expect(dials).toEqual(["tel://025-86668888"]);
+    expect(document.querySelector(".car-detail-price__tags")).toBeNull();
+    fireEvent.click(screen.getByRole("link", { name: "店铺" }));
+    expect((openShop.mock.calls[0][1] as Bundle).getString("id")).toBe("7");
+    window.removeEventListener(DIAL_EVENT, listener);
+  });
+
+  it("offers a retry when the car cannot be loaded, with the back circle still there", async () => {
+    detailReply = { status: 500, body: { resultCode: "500" } };
+    renderWithNavigator(<CarDetailPage id={42} />);
+    const retry = await screen.findByRole("button", { name: "重试" });
+    expect(screen.getByRole("button", { name: "返回" })).toBeInTheDocument();
+    detailReply = { body: { resultCode: "0000", content: detail } };
+    fireEvent.click(retry);
+    expect(await screen.findByText("9张")).toBeInTheDocument();
+  });
+});
