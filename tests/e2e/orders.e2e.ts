@@ -84,8 +84,10 @@ test("status A: pay after the amount request, the sandbox's 支付 lands on 支�
   expect(lines).toEqual(expect.arrayContaining(["pay then result: true", "0", "支付成功"]));
   await snap(page, "order-pay-success");
 
+  const reload = page.waitForRequest((r) => r.url().includes("/order/getMyOrderList"));
   await topPage(page).getByRole("button", { name: "查看订单" }).tap();
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
+  expect(query(await reload)).toMatchObject({ tab: "A", type: "1" }); // the list is fresh after paying
   await expect(chip(page, "卖车订单")).toBeVisible();
 });
 

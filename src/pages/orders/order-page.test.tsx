@@ -102,10 +102,11 @@ describe("OrderPage", () => {
     expect([details.statusTitle, details.id, details.tab, details.type]).toEqual(["待支付验车款", "7", "A", 1]);
     expect(view.paths()).toEqual(["/", "/orderDetails"]);
     act(() => view.stack.pop());
+    expect(list.calls).toHaveLength(3); // shown again: reloaded
 
     await user.click(chip("待付验车款"));
-    expect(list.calls).toHaveLength(3); // tapping the selected chip reloads too
-    await answer(2, [7]);
+    expect(list.calls).toHaveLength(4); // tapping the selected chip reloads too
+    await answer(3, [7]);
     await user.click(screen.getByRole("link", { name: /订单详情/ }));
     expect(details.statusTitle).toBe("待付验车款");
   });

@@ -1,8 +1,9 @@
 import { DotLoading, PullToRefresh } from "antd-mobile";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { OrderController } from "../../controller/order-controller";
+import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
 import { OrderCar } from "./order-car";
 import { OrderStatus } from "./order-status";
@@ -22,10 +23,9 @@ export function orderControllerOf(): OrderController {
 /** The orders tab: type row, status strip and the cards of the selected status. */
 function OrderPage({ active }: TabPageProps) {
   const [orderController] = useState(orderControllerOf);
-  useEffect(() => {
-    // Each time the tab is shown, never on a mere redraw.
-    if (active) orderController.getMyOrderList();
-  }, [active, orderController]);
+  // Each time the tab is shown or a page above it closes (a payment may have moved an order on),
+  // never on a mere redraw.
+  useOnShown(() => orderController.getMyOrderList(), active);
 
   return (
     <div

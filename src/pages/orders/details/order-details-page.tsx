@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { AssetImage } from "../../../common/widgets/asset-image";
 import { NetworkImage } from "../../../common/widgets/network-image";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
@@ -7,6 +7,7 @@ import { getConfig } from "../../../config/config";
 import { OrderDetailsController } from "../../../controller/order-details-controller";
 import { Device } from "../../../platform/device/device";
 import { useBuildContext } from "../../../platform/navigator/build-context";
+import { useOnShown } from "../../../platform/navigator/use-route-visible";
 import { Registry } from "../../../platform/registry/registry";
 import { ARROW_ICON } from "../order-car";
 import { orderControllerOf } from "../order-page";
@@ -36,9 +37,8 @@ function OrderDetailsPage() {
   const [orderDetailsController] = useState(() =>
     Registry.findOrPut(OrderDetailsController, () => new OrderDetailsController()),
   );
-  useEffect(() => {
-    orderDetailsController.getOrderDetail();
-  }, [orderDetailsController]);
+  // On opening and whenever a page above it (the report) closes.
+  useOnShown(() => orderDetailsController.getOrderDetail());
 
   return <DetailsView context={context} controller={orderDetailsController} />;
 }
