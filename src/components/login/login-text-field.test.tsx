@@ -31,12 +31,16 @@ describe("LoginTextField", () => {
     expect(onChanged).toHaveBeenLastCalledWith(kept);
   });
 
-  it("cuts pasted text to maxLength and keeps only digits on the number keyboard", () => {
+  it.each([
+    ["138-0013-8000-99", "13800138000"],
+    ["+86 138 0013 8000", "13800138000"],
+    ["0086 13912345678", "13912345678"],
+  ])("the number keyboard keeps digits of %s, without a country code, cut to maxLength", (pasted, kept) => {
     const onChanged = vi.fn();
     render(<LoginTextField hint="phone" keyboard="number" maxLength={11} onChanged={onChanged} />);
-    fireEvent.change(screen.getByLabelText("phone"), { target: { value: "138-0013-8000-99" } });
-    expect(screen.getByLabelText("phone")).toHaveValue("13800138000");
-    expect(onChanged).toHaveBeenCalledWith("13800138000");
+    fireEvent.change(screen.getByLabelText("phone"), { target: { value: pasted } });
+    expect(screen.getByLabelText("phone")).toHaveValue(kept);
+    expect(onChanged).toHaveBeenCalledWith(kept);
   });
 
   it("shows the clear button only with focus and text, and clearing reports the empty text", async () => {

@@ -35,7 +35,8 @@ export function LoginTextField(props: LoginTextFieldProps) {
   const id = useId();
 
   const change = (raw: string) => {
-    let next = keyboard === "number" ? raw.replace(/\D+/g, "") : raw;
+    // Number fields keep digits only; a pasted or autofilled "+86" / "0086" country code is dropped.
+    let next = keyboard === "number" ? raw.replace(/^\s*(\+|00)86/, "").replace(/\D+/g, "") : raw;
     if (maxLength !== undefined && next.length > maxLength) next = next.slice(0, maxLength);
     setValue(next);
     onChangedRef.current?.(next);
