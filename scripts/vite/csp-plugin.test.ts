@@ -15,10 +15,14 @@ function devEnv(): Record<string, string> {
 
 describe("content security policy", () => {
   it("allows scripts from self only and connections to the API host in production", () => {
-    const env = { ...devEnv(), VITE_API_ORIGIN: "", VITE_PLACEHOLDER_IMAGE: "https://img.example.cn/p.jpg" };
-    env.VITE_REPORT_URL = encodeURIComponent("https://report.example.cn/r.html");
-    env.VITE_AGREEMENT_URL = "https://www.example.cn/agreement.html";
-    env.VITE_PRIVACY_URL = "https://www.example.cn/privacy.html";
+    const env: Record<string, string> = {
+      ...devEnv(),
+      VITE_API_ORIGIN: "",
+      VITE_PLACEHOLDER_IMAGE: "https://img.example.cn/p.jpg",
+      VITE_REPORT_URL: encodeURIComponent("https://report.example.cn/r.html"),
+      VITE_AGREEMENT_URL: "https://www.example.cn/agreement.html",
+      VITE_PRIVACY_URL: "https://www.example.cn/privacy.html",
+    };
     const policy = contentSecurityPolicy(parseSettings(env, "production"));
     const directives = Object.fromEntries(policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)]));
     expect(directives["script-src"]).toEqual(["'self'"]);

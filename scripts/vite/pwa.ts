@@ -38,7 +38,10 @@ export function pwaPlugin(settings: Settings) {
       navigateFallback: "index.html",
       navigateFallbackDenylist: [/^\/__/],
       cleanupOutdatedCaches: true,
-      runtimeCaching: [pictureRule(new RegExp(`^${escapeRegExp(pictureOrigin)}/`)), pictureRule(/\/lib\/res\/assets\/images\//)],
+      runtimeCaching: [
+        pictureRule(new RegExp(`^${escapeRegExp(pictureOrigin)}/`)),
+        pictureRule(/\/lib\/res\/assets\/images\//),
+      ],
     },
   });
 }
