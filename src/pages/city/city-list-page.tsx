@@ -18,6 +18,9 @@ import "./city.css";
 /** The pinyin and traditional-to-simplified dictionaries load with the page, not with the app. */
 const loadTagging = () => import("./city-tagging");
 
+/** Height of a letter heading. */
+const HEADING_HEIGHT = 40;
+
 /** Tag of the header item: it heads no group and its heading has no height. */
 const HEADER_TAG = "*";
 
@@ -128,7 +131,10 @@ export default class CityListPage extends ZarvoState<object, CityListPageStateDa
             tag === HEADER_TAG ? (
               <div style={{ height: 0 }} />
             ) : (
-              <div className="city-heading" style={{ fontSize: sp(15), color: ThemeColors.color_333333.css }}>
+              <div
+                className="city-heading"
+                style={{ height: HEADING_HEIGHT, fontSize: sp(15), color: ThemeColors.color_333333.css }}
+              >
                 {tag}
               </div>
             )

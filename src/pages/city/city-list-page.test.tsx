@@ -1,0 +1,132 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AddressController } from "../../controller/address-controller";
+import { Registry } from "../../platform/registry/registry";
+import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import { renderWithNavigator } from "../../test/render-with-navigator";
+import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import CityListPage from "./city-list-page";
+import { highlightParts, Search } from "./search";
+
+const cities = (...names: (string | undefined)[]) =>
+  names.map((areaname, i) => (areaname === undefined ? { areaid: i } : { areaid: i, areaname }));
+
+let cityReply: LoopbackReply;
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((request) =>
+    request.path === "/pass/select_all_city_list" ? cityReply : { status: 404, body: {} },
+  );
+  useApiOrigin(server.origin);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+beforeEach(() => {
+  cityReply = {
+    body: { resultCode: "0000", content: cities("上海", "重庆", "北京", undefined, "厦门", "9号城", "长沙") },
+  };
+  Registry.resetForTests();
+  Registry.put(new AddressController());
+  ZarvoRouter.resetForTests();
+  ZarvoRouter.setupRoutes();
+});
+
+const headings = () =>
+  [...document.querySelectorAll("[data-index-tag]")].map((s) => (s as HTMLElement).dataset.indexTag);
+const rowsUnder = (tag: string) =>
+  [...document.querySelectorAll(`[data-index-tag="${tag}"] .index-list-row__title`)].map((n) => n.textContent);
+
+describe("CityListPage", () => {
+  it("groups the cities by pinyin initial under 40-high headings, # last, skipping a city without a name", async () => {
+    renderWithNavigator(<CityListPage />);
+    expect(screen.getByText("热门城市")).toBeInTheDocument();
+    await waitFor(() => expect(headings()).toEqual(["B", "C", "S", "X", "#"]));
+    expect(rowsUnder("C")).toEqual(["重庆", "长沙"]);
+    expect(rowsUnder("#")).toEqual(["9号城"]);
+    expect(document.querySelectorAll(".index-list-row")).toHaveLength(6);
+    expect(document.querySelector<HTMLElement>(".city-heading")).toHaveStyle({ height: "40px" });
+  });
+
+  it("a row, the located city or a hot chip (全部 included) becomes the app's city and closes the page", async () => {
+    const view = renderWithNavigator(<div />);
+    const address = Registry.find(AddressController);
+    const open = async () => {
+      view.stack.push({
+        key: `city-${Math.random()}`,
+        settings: { name: "/city" },
+        transition: "inFromRight",
+        duration: 250,
+        build: () => <CityListPage />,
+      });
+      await screen.findByText("厦门");
+    };
+    await open();
+    fireEvent.click(screen.getByText("厦门"));
+    expect(address.selectedCity).toBe("厦门");
+    await waitFor(() => expect(view.paths()).toEqual(["/"]));
+
+    await open();
+    fireEvent.click(screen.getByText("全部"));
+    expect(address.selectedCity).toBe("全部");
+    await waitFor(() => expect(view.paths()).toEqual(["/"]));
+
+    await open();
+    const located = document.querySelector(".city-placeholder__located") as HTMLElement;
+    fireEvent.click(within(located).getByText("上海"));
+    expect(address.selectedCity).toBe("上海");
+  });
+
+  it("choosing from the search closes the search page and the city page", async () => {
+    const view = renderWithNavigator(<div />);
+    view.stack.push({
+      key: "city",
+      settings: { name: "/city" },
+      transition: "inFromRight",
+      duration: 250,
+      build: () => <CityListPage />,
+    });
+    fireEvent.click(await screen.findByText("请输入城市名称"));
+    const box = await screen.findByRole("searchbox", { name: "请输入城市名称" });
+    fireEvent.change(box, { target: { value: "京" } });
+    fireEvent.click(screen.getByRole("option", { name: "北京" }));
+    expect(Registry.find(AddressController).selectedCity).toBe("北京");
+    await waitFor(() => expect(view.paths()).toEqual(["/"]));
+  });
+
+  it("keeps the search box and hot cities on a failed load and offers a retry", async () => {
+    cityReply = { status: 500, body: { resultCode: "500" } };
+    renderWithNavigator(<CityListPage />);
+    const retry = await screen.findByRole("button", { name: "重试" });
+    expect(screen.getByText("请输入城市名称")).toBeInTheDocument();
+    cityReply = { body: { resultCode: "0000", content: [] } };
+    fireEvent.click(retry);
+    expect(await screen.findByText("暂无城市")).toBeInTheDocument();
+    expect(headings()).toEqual([]);
+  });
+});
+
+describe("the city search", () => {
+  it.each([
+    ["", []],
+    ["京", ["北京"]],
+    ["北京", ["北京"]],
+    ["海", ["上海"]],
+    ["广州", []],
+  ])("offers %j: %j", (query, offered) => {
+    expect(new Search().suggestionsFor(query)).toEqual(offered);
+  });
+
+  it.each([
+    ["北京", "京", { before: "北", match: "京", after: "" }],
+    ["北京", "北", { before: "", match: "北", after: "京" }],
+    ["北京", "", { before: "北京", match: "", after: "" }],
+  ])("splits %s around %j", (entry, query, parts) => {
+    expect(highlightParts(entry, query)).toEqual(parts);
+  });
+});
