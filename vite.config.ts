@@ -1,23 +1,20 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
-import { parseSettings, SettingsError } from "./src/config/settings.ts";
+import { defineConfig, loadEnv } from "vite";
+import { cspPlugin } from "./scripts/vite/csp-plugin.ts";
+import { pwaPlugin } from "./scripts/vite/pwa.ts";
+import { parseSettings, type Settings, SettingsError } from "./src/config/settings.ts";
 
-/** Refuses to build (or serve) with missing or malformed settings, with the list of problems. */
-function validateSettings(mode: string): Plugin {
-  return {
-    name: "velmora-settings",
-    config() {
-      const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pick(process.env) };
-      try {
-        parseSettings(env, mode);
-      } catch (error) {
-        if (error instanceof SettingsError) {
-          throw new Error(`\n${error.message}\n`);
-        }
-        throw error;
-      }
-    },
-  };
+/** Reads the settings once; refuses to build (or serve) when one is missing or malformed. */
+function readSettings(mode: string): Settings {
+  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pick(process.env) };
+  try {
+    return parseSettings(env, mode);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      throw new Error(`\n${error.message}\n`);
+    }
+    throw error;
+  }
 }
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -26,9 +23,31 @@ function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   return out;
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [validateSettings(mode), react()],
-  server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
-  preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
-  build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 900 },
-}));
+export default defineConfig(({ mode, command, isPreview }) => {
+  // Previewing serves an existing build: its settings were checked when it was built.
+  const settings = isPreview ? undefined : readSettings(mode);
+  return {
+    plugins: settings ? [react(), cspPlugin(() => settings), pwaPlugin(settings)] : [],
+    define: {
+      // Built apps (never the dev server) register the offline shell's service worker.
+      __VELMORA_SERVICE_WORKER__: JSON.stringify(command === "build"),
+    },
+    server: {
+      host: "127.0.0.1",
+      port: Number(process.env.APP_PORT ?? 5173),
+      strictPort: true,
+      watch: {
+        ignored: [
+          "**/dist/**",
+          "**/dist-*/**",
+          "**/test-results/**",
+          "**/screenshots/**",
+          "**/android/**",
+          "**/ios/**",
+        ],
+      },
+    },
+    preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
+    build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 900 },
+  };
+});

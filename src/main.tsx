@@ -5,6 +5,7 @@ import "./pages/tabbar/car-home-page";
 import { getConfig } from "./config/config";
 import { App } from "./modules/app";
 import { Global } from "./modules/global";
+import { registerServiceWorker } from "./platform/ui/service-worker";
 import { AccountSecurityModule } from "./modules/account-security-module";
 import { AddAddressModule } from "./modules/add-address-module";
 import { AddressListModule } from "./modules/address-list-module";
@@ -97,6 +98,7 @@ export function main(): void {
   Global.init()
     .then(() => appModules().run())
     .catch(showStartupError);
+  registerServiceWorker();
 }
 
 main();

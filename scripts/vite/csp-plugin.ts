@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import type { Settings } from "../../src/config/settings";
+import type { Settings } from "../../src/config/settings.ts";
 
 /** The Content-Security-Policy of a built app, derived from its settings. */
 export function contentSecurityPolicy(settings: Settings): string {

@@ -1,5 +1,5 @@
 import { VitePWA } from "vite-plugin-pwa";
-import type { Settings } from "../../src/config/settings";
+import type { Settings } from "../../src/config/settings.ts";
 
 /** Name of the runtime cache that keeps network pictures on disk ("清除缓存" empties it). */
 export const PICTURE_CACHE = "velmora-images";
