@@ -52,6 +52,14 @@ async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+  // Let the pager settle on its page before the next gesture.
+  await expect
+    .poll(() =>
+      page
+        .locator(".photo-gallery-page__pager .swiper-wrapper")
+        .evaluate((n) => getComputedStyle(n).transitionDuration),
+    )
+    .toBe("0s");
 }
 
 test("a home car opens its detail with the photo count; the picture opens the gallery and swiping turns its pages", async ({
@@ -74,12 +82,26 @@ test("a home car opens its detail with the photo count; the picture opens the ga
   expect(await routePaths(page)).toEqual(["/", "/cardetail", "/photoview"]);
   await snap(page, "photo-gallery");
 
+  // Pulling past the first photo bounces back to it.
+  await swipe(page, "right");
+  await expect(gallery.getByRole("heading", { name: `1 / ${total}` })).toBeVisible();
+  await expect
+    .poll(() => gallery.locator(".swiper-wrapper").evaluate((node) => getComputedStyle(node).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   await swipe(page, "left");
   await expect(gallery.getByRole("heading", { name: `2 / ${total}` })).toBeVisible();
   await swipe(page, "left");
   await expect(gallery.getByRole("heading", { name: `3 / ${total}` })).toBeVisible();
   await swipe(page, "right");
   await expect(gallery.getByRole("heading", { name: `2 / ${total}` })).toBeVisible();
+
+  // A double tap zooms the photo in and another one zooms it out again.
+  const slide = gallery.locator(".swiper-slide-active");
+  const image = slide.locator("img");
+  await image.dblclick();
+  await expect(slide).toHaveClass(/swiper-slide-zoomed/);
+  await image.dblclick();
+  await expect(slide).not.toHaveClass(/swiper-slide-zoomed/);
 
   // Back closes the gallery and shows the same car.
   await gallery.getByRole("button", { name: "返回" }).click();
