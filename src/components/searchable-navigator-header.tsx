@@ -91,7 +91,15 @@ export class SearchableNavigatorHeader extends ZarvoState {
         child={
           <div
             className="searchable-navigator-header"
-            style={{ height: 50, display: "flex", alignItems: "center", justifyContent: "space-around" }}
+            style={{
+              flex: 1,
+              width: "100%",
+              minWidth: 0,
+              height: 50,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "space-around",
+            }}
           >
             <SelectedCity />
             <SearchBox />
