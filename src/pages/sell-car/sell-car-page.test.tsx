@@ -82,6 +82,22 @@ describe("SellCarPage", () => {
     await waitFor(() => expect(tabCodes()).toEqual(["O", "W", "D", "F", "O"]));
   });
 
+  it("a sideways swipe over the list moves to the next or previous tab", async () => {
+    renderWithNavigator(<SellCarPage active />);
+    const views = document.querySelector(".sell-car-page__views") as HTMLElement;
+    const swipe = (from: number, to: number) => {
+      fireEvent.touchStart(views, { touches: [{ clientX: from, clientY: 300 }] });
+      fireEvent.touchEnd(views, { changedTouches: [{ clientX: to, clientY: 305 }] });
+    };
+    swipe(300, 100);
+    await waitFor(() => expect(document.querySelector('.sell-car-info-list[data-status="W"]')).not.toBeNull());
+    swipe(300, 280); // too short
+    swipe(100, 300);
+    await waitFor(() => expect(document.querySelector('.sell-car-info-list[data-status="O"]')).not.toBeNull());
+    swipe(100, 300); // nothing before the first tab
+    expect(document.querySelector('.sell-car-info-list[data-status="O"]')).not.toBeNull();
+  });
+
   it("writes taps on a listing, on 编辑 and on 新增 to the log", async () => {
     const log = vi.spyOn(console, "log");
     renderWithNavigator(<SellCarPage active />);
