@@ -9,7 +9,7 @@ export const PICTURE_CACHE = "velmora-images";
  * bounded cache, and the API is always asked over the network (its pages show their own failures).
  */
 export function pwaPlugin(settings: Settings) {
-  const pictureOrigin = safeOrigin(settings.placeholderImage);
+  const pictureFolder = folderOf(settings.placeholderImage);
   return VitePWA({
     registerType: "autoUpdate",
     injectRegister: false,
@@ -38,8 +38,10 @@ export function pwaPlugin(settings: Settings) {
       navigateFallback: "index.html",
       navigateFallbackDenylist: [/^\/__/],
       cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
       runtimeCaching: [
-        pictureRule(new RegExp(`^${escapeRegExp(pictureOrigin)}/`)),
+        pictureRule(new RegExp(`^${escapeRegExp(pictureFolder)}`)),
         pictureRule(/\/lib\/res\/assets\/images\//),
       ],
     },
@@ -63,10 +65,12 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
-function safeOrigin(address: string): string {
+/** The folder of the placeholder picture ("https://img.host/static/"): only pictures live there, never the API. */
+function folderOf(address: string): string {
   try {
-    return new URL(address).origin;
+    const url = new URL(address);
+    return `${url.origin}${url.pathname.slice(0, url.pathname.lastIndexOf("/") + 1)}`;
   } catch {
-    return "";
+    return "\u0000";
   }
 }
