@@ -108,11 +108,8 @@ try {
     });
     const page = await context.newPage();
     let listBytes = 0;
-    let listMs = 0;
     page.on("response", async (response) => {
       if (!response.url().includes("pass/car/getOnlineCar") || response.request().method() !== "GET") return;
-      const timing = response.request().timing();
-      listMs = timing.responseEnd;
       listBytes = (await response.body()).length;
     });
     const start = Date.now();
@@ -177,7 +174,6 @@ try {
       lastIndex,
       scroll,
       domNodes,
-      listMs,
       listBytes,
     });
     await context.close();
@@ -196,7 +192,7 @@ try {
   console.log(`buy-car tab, ${CARS} cars from the local API, Chromium 375 x 667 touch, ${RUNS} cold runs (median):`);
   console.log(`  cars in the list:            ${r.total}`);
   console.log(
-    `  car list answer:             ${fixed(r.listBytes / 1024, 0)} KiB, ${fixed(median(results.map((x) => x.listMs)), 0)} ms to its last byte`,
+    `  car list answer:             ${fixed(r.listBytes / 1024, 0)} KiB, answered in ${fixed(median(results.map((x) => (x.request ? x.request.received - x.request.sent : Number.NaN))))} ms`,
   );
   console.log(`  rows in the DOM at the top:  ${median(results.map((x) => x.rowsAtTop))}`);
   console.log(`  rows in the DOM while flung: ${Math.max(...results.map((x) => x.scroll.maxRows))} at most`);

@@ -143,7 +143,7 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
 
   private _confirmButton() {
     return (
-      <div style={{ padding: "0 15px 14px" }}>
+      <div style={{ padding: "6px 15px 14px", background: "#FFFFFF" }}>
         <button
           type="button"
           onClick={this._confirm}
