@@ -46,7 +46,8 @@ function SearchBox() {
   return (
     <div
       className="searchable-header-search"
-      role="search"
+      role="button"
+      tabIndex={0}
       aria-label="搜索"
       onClick={() => ZarvoRouter.navigateTo(context, SearchModule.SearchPath)}
       style={{

@@ -74,7 +74,7 @@ describe("SearchableNavigatorHeader", () => {
 
   it.each([
     ["city", () => screen.getByRole("button", { name: "南京" }), "/city"],
-    ["search box", () => screen.getByRole("search"), "/search"],
+    ["search box", () => screen.getByRole("button", { name: "搜索" }), "/search"],
     ["message icon", () => screen.getByRole("button", { name: "消息" }), "/message"],
   ])("the %s opens %s", (_name, target, path) => {
     const { paths } = renderWithNavigator(<SearchableNavigatorHeader />);

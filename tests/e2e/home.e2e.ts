@@ -24,7 +24,7 @@ test("cold start shows the home sections in order with the sample data", async (
 
   // Header: city, search box, message badge.
   await expect(home(page).locator(".searchable-header-city")).toHaveText("南京");
-  await expect(home(page).getByRole("search")).toBeVisible();
+  await expect(home(page).getByRole("button", { name: "搜索" })).toBeVisible();
   await expect(home(page).locator(".badge-view-badge")).toHaveText("12");
 
   const order = await list.evaluate((node) => {

@@ -94,7 +94,7 @@ export function HomeServiceEntranceLongItem({
     <div className="home-service-long-item" style={{ position: "relative", width, height, flex: "none" }}>
       <AssetImage path={AssetsManager.getPNGPath(iconName)} width={width} height={height} />
       <div style={{ position: "absolute", left: 10, top: 10, lineHeight: 1.25 }}>
-        <div style={{ fontSize: sp(12), color: titleColor.css, fontWeight: 500 }}>{title}</div>
+        <div style={{ fontSize: sp(12), color: titleColor.css }}>{title}</div>
         <div style={{ fontSize: sp(8), color: subtitleColor.css, marginTop: 2 }}>{subtitle}</div>
       </div>
     </div>
