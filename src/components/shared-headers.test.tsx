@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AddressController } from "../controller/address-controller";
-import { useDevelopmentSettings } from "../pages/buy-car/browse-test-kit";
 import { Registry } from "../platform/registry/registry";
 import { renderWithNavigator } from "../test/render-with-navigator";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -9,10 +8,7 @@ import { ListSectionHeader } from "./list-section-header";
 import { MessageView } from "./message-view";
 import { SearchableNavigatorHeader } from "./searchable-navigator-header";
 
-beforeAll(() => {
-  useDevelopmentSettings();
-  ZarvoRouter.setupRoutes();
-});
+beforeAll(() => ZarvoRouter.setupRoutes());
 
 describe("ListSectionHeader", () => {
   it.each([

@@ -1,7 +1,6 @@
 import { act, render } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BannerMo } from "../model/banner-mo";
-import { useDevelopmentSettings } from "../pages/buy-car/browse-test-kit";
 import { ZarvoBanner } from "./zarvo-banner";
 
 const banners = (count: number) =>
@@ -12,7 +11,6 @@ const banners = (count: number) =>
 const dots = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>(".zarvo-banner-dots > span")];
 const activeIndex = (container: HTMLElement) => dots(container).findIndex((dot) => dot.dataset.active === "true");
 
-beforeAll(() => useDevelopmentSettings());
 afterEach(() => vi.useRealTimers());
 
 describe("ZarvoBanner", () => {

@@ -2,15 +2,12 @@ import { fireEvent, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { CarInfoMo } from "../../model/car-info-mo";
 import { initializeEasyModel } from "../../model/easy-model-headers";
-import { renderInNavigator, useDevelopmentSettings } from "./browse-test-kit";
+import { renderWithNavigator } from "../../test/render-with-navigator";
 import { BuyCarInfoCell } from "./buy-car-info-cell";
 
 const car = (json: Record<string, unknown>) => new CarInfoMo().kw_easyInitFromJson(json) as CarInfoMo;
 
-beforeAll(() => {
-  useDevelopmentSettings();
-  initializeEasyModel();
-});
+beforeAll(() => initializeEasyModel());
 
 describe("BuyCarInfoCell", () => {
   it.each([
@@ -21,7 +18,7 @@ describe("BuyCarInfoCell", () => {
     [{ areaName: "南京", licensePlateDate: "2019-05" }, "南京 | 2019-05"],
     [{}, ""],
   ])("detail line of %j is %j", (json, expected) => {
-    const { container } = renderInNavigator(<BuyCarInfoCell carInfoMo={car({ modelName: "宝马3系", ...json })} />);
+    const { container } = renderWithNavigator(<BuyCarInfoCell carInfoMo={car({ modelName: "宝马3系", ...json })} />);
     expect(container.querySelector(".buy-car-info-cell-detail")?.textContent).toBe(expected);
   });
 
@@ -32,12 +29,12 @@ describe("BuyCarInfoCell", () => {
     // A price that is not text stays absent after filling, so no "万" either.
     [{ secondPrice: 12.8 }, ""],
   ])("price of %j reads %j", (json, expected) => {
-    const { container } = renderInNavigator(<BuyCarInfoCell carInfoMo={car(json)} />);
+    const { container } = renderWithNavigator(<BuyCarInfoCell carInfoMo={car(json)} />);
     expect(container.querySelector(".buy-car-info-cell-price")?.textContent).toBe(expected);
   });
 
   it("shows the model name on one line and the placeholder picture in a fixed box", () => {
-    const { container } = renderInNavigator(
+    const { container } = renderWithNavigator(
       <BuyCarInfoCell carInfoMo={car({ modelName: "奥迪A4L 2020款 40 TFSI 时尚动感型" })} />,
     );
     const name = screen.getByText("奥迪A4L 2020款 40 TFSI 时尚动感型");
@@ -48,16 +45,17 @@ describe("BuyCarInfoCell", () => {
   });
 
   it("opens the car's page with its integer id", () => {
-    const { pushed } = renderInNavigator(<BuyCarInfoCell carInfoMo={car({ id: 42, modelName: "大众帕萨特" })} />);
+    const { stack, paths } = renderWithNavigator(
+      <BuyCarInfoCell carInfoMo={car({ id: 42, modelName: "大众帕萨特" })} />,
+    );
     fireEvent.click(screen.getByRole("link"));
-    expect(pushed).toHaveLength(1);
-    expect(pushed[0].settings.name).toBe("/cardetail");
-    expect(pushed[0].settings.arguments?.getInt("id")).toBe(42);
+    expect(paths()).toEqual(["/", "/cardetail"]);
+    expect(stack.routes[1].settings.arguments?.getInt("id")).toBe(42);
   });
 
   it("does nothing for a listing without an id", () => {
-    const { pushed } = renderInNavigator(<BuyCarInfoCell carInfoMo={car({ modelName: "大众帕萨特" })} />);
+    const { paths } = renderWithNavigator(<BuyCarInfoCell carInfoMo={car({ modelName: "大众帕萨特" })} />);
     fireEvent.click(screen.getByRole("link"));
-    expect(pushed).toHaveLength(0);
+    expect(paths()).toEqual(["/"]);
   });
 });

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ZarvoRouter } from "../../../utils/router/zarvo-router";
-import { renderInNavigator, useDevelopmentSettings } from "../browse-test-kit";
+import { renderWithNavigator } from "../../../test/render-with-navigator";
 import ScreenPage from "./screen-page";
 
-beforeAll(() => useDevelopmentSettings());
 afterEach(() => vi.restoreAllMocks());
 
 const pressed = () =>
@@ -21,7 +20,7 @@ function layoutTracks() {
 
 describe("ScreenPage", () => {
   it("shows the sections in order with the title 筛选", () => {
-    const { container } = renderInNavigator(<ScreenPage />);
+    const { container } = renderWithNavigator(<ScreenPage />);
     expect(screen.getByText("筛选")).toBeInTheDocument();
     const headers = [...container.querySelectorAll(".list-section-header")].map((header) => header.textContent);
     expect(headers).toEqual(["价格", "车龄", "里程（公里）", "级别", "排量"]);
@@ -29,7 +28,7 @@ describe("ScreenPage", () => {
   });
 
   it("preselects 中型车 and toggles one class at most", () => {
-    renderInNavigator(<ScreenPage />);
+    renderWithNavigator(<ScreenPage />);
     expect(pressed()).toEqual(["中型车"]);
     fireEvent.click(screen.getByRole("button", { name: "中型车" }));
     expect(pressed()).toEqual([]);
@@ -42,7 +41,7 @@ describe("ScreenPage", () => {
   });
 
   it("sizes the class boxes from the screen width", () => {
-    renderInNavigator(<ScreenPage />);
+    renderWithNavigator(<ScreenPage />);
     const box = screen.getByRole("button", { name: "微型车" });
     expect(box).toHaveStyle({ width: `${(window.innerWidth > 480 ? 480 - 95.5 : window.innerWidth - 95.5) / 4}px` });
     expect(box).toHaveStyle({ height: "30px" });
@@ -57,7 +56,7 @@ describe("ScreenPage", () => {
     ["mileage", 2, 12, "里程: 1.2 - 5.0"],
   ])("logs the %s range (slider %i) after a tap at x = %i", (_name, index, x, line) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const { container } = renderInNavigator(<ScreenPage />);
+    const { container } = renderWithNavigator(<ScreenPage />);
     layoutTracks();
     const track = container.querySelectorAll(".screen-slider .adm-slider-track")[index];
     act(() => {
@@ -69,7 +68,7 @@ describe("ScreenPage", () => {
   it("shows the buy-car tab on 确定", () => {
     const handler = vi.fn();
     ZarvoRouter.registerCustomRouteHandler("/buycar", handler);
-    renderInNavigator(<ScreenPage />);
+    renderWithNavigator(<ScreenPage />);
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(handler).toHaveBeenCalledTimes(1);
   });
