@@ -107,11 +107,17 @@ export function AlphabetIndexList<T extends SuspensionItem>({
     };
   }, [blocks]);
 
+  /** The entries' top and height on screen (they shrink on a short screen). */
+  const entryMetrics = (): { top: number; height: number } => {
+    const first = barRef.current?.querySelector<HTMLElement>("[data-bar-tag]");
+    if (!first) return { top: 0, height: ENTRY_HEIGHT };
+    const box = first.getBoundingClientRect();
+    return { top: box.top, height: box.height || ENTRY_HEIGHT };
+  };
+
   const entryAt = (clientY: number): number => {
-    const bar = barRef.current;
-    if (!bar) return 0;
-    const top = bar.getBoundingClientRect().top + (bar.clientHeight - ENTRY_HEIGHT * INDEX_BAR_TAGS.length) / 2;
-    const index = Math.floor((clientY - top) / ENTRY_HEIGHT);
+    const { top, height } = entryMetrics();
+    const index = Math.floor((clientY - top) / height);
     return Math.min(INDEX_BAR_TAGS.length - 1, Math.max(0, index));
   };
 
@@ -133,9 +139,12 @@ export function AlphabetIndexList<T extends SuspensionItem>({
   const onPointerEnd = () => setTouch(undefined);
 
   const selectedTag = touch?.tag ?? scrolledTag;
-  const barTop = barRef.current ? (barRef.current.clientHeight - ENTRY_HEIGHT * INDEX_BAR_TAGS.length) / 2 : 0;
-  const bar = barRef.current;
-  const bubbleTop = touch && bar ? bar.offsetTop + barTop + (touch.index + 0.5) * ENTRY_HEIGHT - BUBBLE_HEIGHT / 2 : 0;
+  let bubbleTop = 0;
+  if (touch && barRef.current) {
+    const { top, height } = entryMetrics();
+    const listTop = barRef.current.offsetParent?.getBoundingClientRect().top ?? 0;
+    bubbleTop = top - listTop + (touch.index + 0.5) * height - BUBBLE_HEIGHT / 2;
+  }
 
   return (
     <div className="alphabet-index-list">
@@ -173,7 +182,7 @@ export function AlphabetIndexList<T extends SuspensionItem>({
             className="alphabet-index-list__entry"
             data-bar-tag={tag}
             data-selected={tag === selectedTag ? "true" : undefined}
-            style={{ height: ENTRY_HEIGHT, fontSize: tag === selectedTag ? sp(12) : 12 }}
+            style={{ flexBasis: ENTRY_HEIGHT, fontSize: tag === selectedTag ? sp(12) : 12 }}
           >
             <span>{tag}</span>
           </div>
