@@ -1,0 +1,27 @@
+import { act, screen } from "@testing-library/react";
+import { beforeAll, describe, expect, it } from "vitest";
+import { renderWithNavigator } from "../test/render-with-navigator";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
+import { BuyCarModule } from "./buy-car-module";
+
+beforeAll(() => {
+  ZarvoRouter.setupRoutes();
+  new BuyCarModule().onInit();
+});
+
+describe("BuyCarModule", () => {
+  it("opens the filter page at /screen", async () => {
+    const { context, paths } = renderWithNavigator(<div />);
+    act(() => ZarvoRouter.navigateTo(context, BuyCarModule.ScreenPath));
+    expect(await screen.findByRole("button", { name: "确定" })).toBeInTheDocument();
+    expect(screen.getByText("筛选")).toBeInTheDocument();
+    expect(paths()).toEqual(["/", "/screen"]);
+  });
+
+  it("opens the car-type placeholder at /cartype, its title and its text both 车型选择", async () => {
+    const { context } = renderWithNavigator(<div />);
+    act(() => ZarvoRouter.navigateTo(context, BuyCarModule.CarTypePath));
+    await screen.findAllByText("车型选择");
+    expect(screen.getAllByText("车型选择")).toHaveLength(2);
+  });
+});
