@@ -112,7 +112,9 @@ test("the price slider dragged to its end shows 不限 and logs 50; 确定 retur
   await screen.getByRole("button", { name: "SUV" }).tap();
   await expect(screen.locator('[aria-pressed="true"]')).toHaveText(["SUV"]);
 
+  // Tapping SUV scrolled the page down: bring the price slider back before dragging it.
   const price = screen.locator(".screen-slider").first();
+  await price.scrollIntoViewIfNeeded();
   const end = price.locator('[role="slider"]').nth(1);
   const track = await price.locator(".adm-slider-track").boundingBox();
   const thumb = await end.boundingBox();
