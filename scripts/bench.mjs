@@ -165,6 +165,7 @@ try {
     const lastIndex = await list.locator(".car-list-row").last().getAttribute("data-index");
     const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
     results.push({
+      request,
       shellMs,
       firstRows,
       coldMs,
