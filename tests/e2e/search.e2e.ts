@@ -11,7 +11,7 @@ const home = (page: Page) => page.locator('.tabs-page__page[data-tab="home"]');
 async function openSearch(page: Page): Promise<string[]> {
   await openApp(page);
   const words = page.waitForResponse((r) => r.url().includes("/pass/searchInit"));
-  await home(page).getByRole("search").click();
+  await home(page).locator(".searchable-header-search").click();
   const body = (await (await words).json()) as { content: string[] };
   await expect(topPage(page).getByRole("button", { name: "取消" })).toBeVisible();
   expect(await routePaths(page)).toEqual(["/", "/search"]);
