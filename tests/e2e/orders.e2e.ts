@@ -107,7 +107,7 @@ test("a cancelled payment toasts 支付失败 and stays on the payment page", as
   await expect(sheetAction(page, "支付")).toBeVisible();
   await page.goBack();
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
-  await expect(page.locator(".adm-action-sheet-button-item:visible")).toHaveCount(0);
+  await expect(page.locator(".adm-action-sheet-button-item")).toHaveCount(0);
 });
 
 test("status C offers the report and the contract page", async ({ page, request }) => {
