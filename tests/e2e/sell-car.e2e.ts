@@ -30,8 +30,8 @@ test("each sell-car tab loads its state's listings with that state's stamp; sold
 
   await openApp(page);
   await tab(page, "卖车").click();
-  const titles = await sellCar(page).locator(".adm-tabs-tab").allInnerTexts();
-  expect(titles).toEqual(TABS.map((t) => t.title));
+  // The tab's code loads on first show: wait for its tabs rather than reading them at once.
+  await expect(sellCar(page).locator(".adm-tabs-tab")).toHaveText(TABS.map((t) => t.title));
 
   for (const { title, code, stamp } of TABS) {
     await sellCar(page).locator(".adm-tabs-tab", { hasText: title }).click();
