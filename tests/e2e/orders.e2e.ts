@@ -162,3 +162,12 @@ test("a buy order in 验车完成 opens its details with contacts, parameters an
   await details.getByRole("button", { name: "返回" }).tap();
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
 });
+
+test("logged out, the orders tab offers the login instead of an empty page", async ({ page }) => {
+  await openApp(page);
+  await tab(page, "订单").tap();
+  await expect(topPage(page).getByText("登录后查看您的订单")).toBeVisible();
+  await topPage(page).getByRole("button", { name: "去登录" }).tap();
+  await expect(topPage(page).getByText("登录Velmora")).toBeVisible();
+  expect(await routePaths(page)).toEqual(["/", "/login"]);
+});

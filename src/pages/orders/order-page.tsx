@@ -1,10 +1,15 @@
-import { DotLoading, PullToRefresh } from "antd-mobile";
+import { Button, DotLoading, PullToRefresh } from "antd-mobile";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { OrderController } from "../../controller/order-controller";
+import { Routes } from "../../modules/routes";
+import { useBuildContext } from "../../platform/navigator/build-context";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
+import { Bundle } from "../../utils/router/bundle";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import { OrderCar } from "./order-car";
 import { OrderStatus } from "./order-status";
 import { OrderType } from "./order-type";
@@ -56,6 +61,8 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
         <DotLoading color="primary" />
       </div>
     );
+  } else if (itemCount === 0 && listState === "failed") {
+    placeholder = <OrderListFailed orderController={orderController} />;
   } else if (itemCount === 0 && listState === "loaded") {
     placeholder = (
       <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#999999", fontSize: 13 }}>
@@ -79,6 +86,44 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
     </div>
   );
 });
+
+/**
+ * A failed load: without a login the orders cannot be shown, so the user is offered the login;
+ * otherwise a reload.
+ */
+function OrderListFailed({ orderController }: { orderController: OrderController }) {
+  const context = useBuildContext();
+  const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    SharedPreferencesUtils.getToken()
+      .then((token) => live && setLoggedIn((token ?? "").length > 0))
+      .catch(() => live && setLoggedIn(false));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (loggedIn === undefined) return null;
+  const openLogin = () => {
+    const bundle = new Bundle();
+    bundle.putMo("type", 1);
+    ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
+  };
+  return (
+    <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#999999", fontSize: 13 }}>
+      <div style={{ marginBottom: 16 }}>{loggedIn ? "订单加载失败，请稍后重试" : "登录后查看您的订单"}</div>
+      <Button
+        color="primary"
+        shape="rounded"
+        size="small"
+        style={{ minWidth: 120 }}
+        onClick={loggedIn ? () => orderController.getMyOrderList() : openLogin}
+      >
+        {loggedIn ? "重新加载" : "去登录"}
+      </Button>
+    </div>
+  );
+}
 
 /** Pull to refresh: reloads and settles once the reply (or the failure) is in. */
 function refreshOrders(orderController: OrderController): Promise<void> {
