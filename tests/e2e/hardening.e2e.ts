@@ -40,14 +40,14 @@ test("no token, password or SMS code reaches the console in a login-and-order jo
     const codeLines = consoleOf(codePage);
     await openLogin(codePage);
     const codeLogin = topPage(codePage);
-    await codeLogin.getByLabel("请输入手机号").fill("13912345678");
+    await codeLogin.getByLabel("请输入手机号").fill("13800138000");
     await codeLogin.getByRole("button", { name: "获取验证码" }).click();
     await expect(codeLogin.getByRole("button", { name: /重新获取/ })).toBeVisible();
-    const code = await smsCodeFor(request, "13912345678");
+    const code = await smsCodeFor(request, "13800138000");
     secrets.push(code);
     await codeLogin.getByLabel("请输入验证码").fill(code);
     await codeLogin.getByRole("button", { name: "登录", exact: true }).click();
-    await expect(topPage(codePage).getByText("李娜")).toBeVisible();
+    await expect(topPage(codePage).getByText("王明")).toBeVisible();
     secrets.push(await storedToken(codePage));
 
     // A password login, then the orders and a payment.

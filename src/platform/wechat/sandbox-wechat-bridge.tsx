@@ -12,6 +12,7 @@ const ERR_USER_CANCEL = -2;
 export class SandboxWechatBridge implements WechatBridge {
   readonly available = true;
   private readonly _responses = new WechatResponseStream();
+  private readonly _open = new Set<() => void>();
 
   pay(values: WechatPayValues): Promise<boolean> {
     let answered = false;
@@ -19,6 +20,7 @@ export class SandboxWechatBridge implements WechatBridge {
       if (answered) return;
       answered = true;
       window.removeEventListener("popstate", onBack);
+      this._open.delete(onBack);
       this._responses.emit({ errCode: code });
     };
     // Going back (browser or Android back) while the sheet is up cancels, as leaving WeChat would.
@@ -36,7 +38,13 @@ export class SandboxWechatBridge implements WechatBridge {
       onClose: () => answer(ERR_USER_CANCEL),
     });
     window.addEventListener("popstate", onBack);
+    this._open.add(onBack);
     return Promise.resolve(true);
+  }
+
+  /** Closes every sheet still up; each answers "cancelled". */
+  cancelPending(): void {
+    for (const close of [...this._open]) close();
   }
 
   onResponse(listener: WechatResponseListener): () => void {

@@ -31,6 +31,8 @@ export interface WechatBridge {
   pay(values: WechatPayValues): Promise<boolean>;
   /** Subscribes to payment outcomes; the returned function ends the subscription. */
   onResponse(listener: WechatResponseListener): () => void;
+  /** Withdraws a payment still waiting for the user, where the bridge can (the page that asked closed). */
+  cancelPending?(): void;
 }
 
 let bridge: WechatBridge | undefined;

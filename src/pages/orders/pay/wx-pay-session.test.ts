@@ -19,6 +19,7 @@ function setUp({ available = true, sent = true } = {}) {
     available,
     pay: vi.fn(() => Promise.resolve(sent)),
     onResponse: (listener) => stream.subscribe(listener),
+    cancelPending: vi.fn(),
   };
   const lines: string[] = [];
   const outcome = { onSuccess: vi.fn(), onFailure: vi.fn(), onUnavailable: vi.fn() };
@@ -83,12 +84,13 @@ describe("WxPaySession.wxpay", () => {
   });
 
   it("ends every press's subscription when the page closes", () => {
-    const { stream, lines, session } = setUp();
+    const { stream, bridge, lines, session } = setUp();
     session.wxpay(press);
     session.wxpay(press);
     expect(stream.size).toBe(2);
     session.dispose();
     expect(stream.size).toBe(0);
+    expect(bridge.cancelPending).toHaveBeenCalledTimes(1); // a sheet left up closes with the page
     lines.length = 0;
     stream.emit({ errCode: 0 });
     session.wxpay(press);

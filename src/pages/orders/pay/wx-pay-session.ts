@@ -59,6 +59,8 @@ export class WxPaySession {
     this._disposed = true;
     for (const unsubscribe of this._subscriptions) unsubscribe();
     this._subscriptions = [];
+    // A payment sheet left up must not outlive the page that opened it.
+    this._bridge.cancelPending?.();
   }
 
   private _show(response: WechatPayResponse, success: boolean): void {
