@@ -17,7 +17,7 @@ export function normalisePath(path: string): string {
   return path.replace(/^\/+/, "").replace(/\?.*$/, "");
 }
 
-/** Validates a fault request body; returns the spec or a message for the caller. */
+/** Validates a fault request body; returns the fault or a message for the caller. */
 export function parseFault(input: unknown): FaultSpec | string {
   if (typeof input !== "object" || input === null) return "body must be a JSON object";
   const o = input as Record<string, unknown>;
@@ -47,8 +47,8 @@ export function parseFault(input: unknown): FaultSpec | string {
 export class FaultBook {
   private faults: FaultSpec[] = [];
 
-  add(spec: FaultSpec): void {
-    this.faults.push({ ...spec });
+  add(fault: FaultSpec): void {
+    this.faults.push({ ...fault });
   }
 
   /** Takes one use of the first fault that matches the path, if any. */

@@ -30,10 +30,10 @@ export function controlRoutes(app: Hono, ctx: ServerContext): void {
       return c.json({ message: "body must be JSON" }, 400);
     }
     const list = Array.isArray(input) ? input : [input];
-    const specs = list.map(parseFault);
-    const bad = specs.find((s) => typeof s === "string");
+    const parsed = list.map(parseFault);
+    const bad = parsed.find((s) => typeof s === "string");
     if (bad !== undefined) return c.json({ message: bad }, 400);
-    for (const spec of specs) if (typeof spec !== "string") faults.add(spec);
+    for (const fault of parsed) if (typeof fault !== "string") faults.add(fault);
     return c.json({ faults: faults.list() });
   });
 
