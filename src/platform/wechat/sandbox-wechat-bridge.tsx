@@ -1,4 +1,5 @@
 import { ActionSheet } from "antd-mobile";
+import { createRoot, type Root } from "react-dom/client";
 import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-bridge";
 import { WechatResponseStream } from "./wechat-response-stream";
 
@@ -8,6 +9,9 @@ const ERR_USER_CANCEL = -2;
 /**
  * Development stand-in for WeChat Pay (used only with the local API): a sheet asks "支付" or
  * "取消" and answers with code 0 or -2. Nothing leaves the device.
+ *
+ * The sheet lives in a React root of its own that is unmounted the moment it is answered, so it
+ * never depends on an exit animation finishing (a sheet frozen half-way out would cover the page).
  */
 export class SandboxWechatBridge implements WechatBridge {
   readonly available = true;
@@ -15,28 +19,41 @@ export class SandboxWechatBridge implements WechatBridge {
   private readonly _open = new Set<() => void>();
 
   pay(values: WechatPayValues): Promise<boolean> {
+    const host = document.createElement("div");
+    host.className = "sandbox-wechat-pay";
+    document.body.append(host);
+    const root: Root = createRoot(host);
     let answered = false;
     const answer = (code: number) => {
       if (answered) return;
       answered = true;
       window.removeEventListener("popstate", onBack);
       this._open.delete(onBack);
+      // Unmount after the current event has been handled (React refuses to unmount mid-render).
+      queueMicrotask(() => {
+        root.unmount();
+        host.remove();
+      });
       this._responses.emit({ errCode: code });
     };
     // Going back (browser or Android back) while the sheet is up cancels, as leaving WeChat would.
-    const onBack = () => sheet.close();
-    const sheet = ActionSheet.show({
-      extra: (
-        <div style={{ textAlign: "center", lineHeight: 1.6 }}>
-          <div style={{ fontSize: 15, fontWeight: 600, color: "#333333" }}>微信支付（开发沙盒）</div>
-          <div style={{ fontSize: 12, color: "#999999" }}>预支付单 {values.prepayId.slice(-8)}</div>
-        </div>
-      ),
-      actions: [{ key: "pay", text: "支付", onClick: () => answer(0) }],
-      cancelText: "取消",
-      closeOnAction: true,
-      onClose: () => answer(ERR_USER_CANCEL),
-    });
+    const onBack = () => answer(ERR_USER_CANCEL);
+    root.render(
+      <ActionSheet
+        visible
+        getContainer={host}
+        extra={
+          <div style={{ textAlign: "center", lineHeight: 1.6 }}>
+            <div style={{ fontSize: 15, fontWeight: 600, color: "#333333" }}>微信支付（开发沙盒）</div>
+            <div style={{ fontSize: 12, color: "#999999" }}>预支付单 {values.prepayId.slice(-8)}</div>
+          </div>
+        }
+        actions={[{ key: "pay", text: "支付" }]}
+        cancelText="取消"
+        onAction={() => answer(0)}
+        onClose={() => answer(ERR_USER_CANCEL)}
+      />,
+    );
     window.addEventListener("popstate", onBack);
     this._open.add(onBack);
     return Promise.resolve(true);
