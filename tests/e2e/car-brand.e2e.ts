@@ -83,6 +83,18 @@ test("a brand opens its series panel from the right, and a series shows the buy-
   expect(await routePaths(page)).toEqual(["/"]);
 });
 
+test("back closes an open series panel first, then the brand page", async ({ page }) => {
+  await openBrandPage(page);
+  await topPage(page).locator(".car-brand-row").first().click();
+  const panel = topPage(page).getByTestId("car-brand-detail");
+  await expect(panel.getByText("不限车型")).toBeVisible();
+  await page.goBack();
+  await expect(panel).toBeHidden();
+  expect(await routePaths(page)).toEqual(["/", "/carbrand"]);
+  await page.goBack();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+});
+
 test("swiping in from the right edge opens the panel before any brand was tapped", async ({ page }) => {
   await openBrandPage(page);
   const request = page.waitForRequest((r) => r.url().includes("/pass/select_car_model_list"));

@@ -101,13 +101,16 @@ test("a cancelled payment toasts 支付失败 and stays on the payment page", as
   expect(lines).toEqual(expect.arrayContaining(["-2", "支付失败！"]));
   expect(await routePaths(page)).toEqual(["/", "/orderPay"]);
 
-  // Going back with the sheet up closes it together with the page.
+  // Going back with the sheet up cancels the payment and closes only the sheet; a second back
+  // closes the page.
   await expect(page.locator(".adm-action-sheet-button-item:visible")).toHaveCount(0);
   await topPage(page).getByRole("button", { name: "确定支付" }).tap();
   await expect(sheetAction(page, "支付")).toBeVisible();
   await page.goBack();
-  await expect.poll(() => routePaths(page)).toEqual(["/"]);
   await expect(page.locator(".adm-action-sheet-button-item")).toHaveCount(0);
+  expect(await routePaths(page)).toEqual(["/", "/orderPay"]);
+  await page.goBack();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
 });
 
 test("status C offers the report and the contract page", async ({ page, request }) => {

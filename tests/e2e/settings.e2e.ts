@@ -78,6 +78,13 @@ test("the profile shows the loaded shop data and the choice sheet offers camera 
   await snap(page, "profile-sheet");
   await sheet.getByText("取消").click();
   await expect(sheet).toBeHidden();
+
+  // The back button closes an open sheet, not the page beneath it.
+  await upload.click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  expect(await routePaths(page)).toEqual(["/", "/setting", "/personalData"]);
 });
 
 test("sign-out returns to 登录/注册 and a reload keeps it logged out", async ({ page }) => {

@@ -4,6 +4,7 @@ import { mybar } from "../../common/widgets/mybar";
 import { NetworkImage } from "../../common/widgets/network-image";
 import { getConfig } from "../../config/config";
 import { CarMo } from "../../model/car-mo";
+import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoState } from "../../utils/state/zarvo-state";
@@ -66,9 +67,25 @@ export default class CarBrandPage extends ZarvoState<object, CarBrandPageStateDa
   override state: CarBrandPageStateData = { brandList: [], brandId: undefined, panelOpen: false, status: "loading" };
 
   private _edge: { x: number; y: number; id: number } | undefined;
+  /** While the panel is open, a back press closes the panel instead of the page. */
+  private _releaseBack: (() => void) | undefined;
 
   override componentDidMount(): void {
     this.loadData();
+  }
+
+  override componentDidUpdate(): void {
+    if (this.state.panelOpen && !this._releaseBack) {
+      this._releaseBack = BackInterceptors.push(this._closePanel);
+    } else if (!this.state.panelOpen && this._releaseBack) {
+      this._releaseBack();
+      this._releaseBack = undefined;
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this._releaseBack?.();
+    this._releaseBack = undefined;
   }
 
   loadData(): void {

@@ -1,6 +1,7 @@
 import { Popup } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import type { BuildContext } from "../../platform/navigator/build-context";
 
 export type SheetCallback = (position: number, text: string) => void;
@@ -24,12 +25,11 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
     setResult(value);
     setVisible(false);
   };
-  // A back navigation while the sheet is open closes it with the page it belongs to.
+  // A back press while the sheet is open closes the sheet, not the page beneath it.
   useEffect(() => {
-    const onBack = () => setVisible(false);
-    window.addEventListener("popstate", onBack);
-    return () => window.removeEventListener("popstate", onBack);
-  }, []);
+    if (!visible) return;
+    return BackInterceptors.push(() => setVisible(false));
+  }, [visible]);
   const row = { height: 50, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 18 } as const;
   return (
     <Popup

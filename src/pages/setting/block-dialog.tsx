@@ -1,6 +1,7 @@
 import { Dialog } from "antd-mobile";
 import type { ReactNode } from "react";
 import { EditionButton } from "../../common/widgets/edition-button";
+import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import { argb } from "../../utils/color/color-utils";
 import "./block-dialog.css";
 
@@ -25,16 +26,15 @@ export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
   const { radius: r, color = "#FFFFFF", header, body, cancelLabel = "取消", confirmLabel = "确定" } = options;
   return new Promise<boolean>((resolve) => {
     let done = false;
-    // A back navigation while the dialog is open closes it with the page it belongs to.
-    const onBack = () => close(false);
+    // A back press while the dialog is open closes the dialog, not the page beneath it.
+    const releaseBack = BackInterceptors.push(() => close(false));
     const close = (result: boolean) => {
       if (done) return;
       done = true;
-      window.removeEventListener("popstate", onBack);
+      releaseBack();
       handler.close();
       resolve(result);
     };
-    window.addEventListener("popstate", onBack);
     const handler = Dialog.show({
       closeOnMaskClick: false,
       bodyClassName: "velmora-block-dialog",

@@ -4,6 +4,7 @@ import { captureConsole } from "../../test/console-lines";
 import { fakeReducedMotion, rootRoute } from "../../test/render-with-navigator";
 import { PageBuilder } from "../../utils/router/page-builder";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { BackInterceptors } from "./back-interceptors";
 import type { NavigatorStack } from "./navigator-stack";
 import { ZarvoNavigator } from "./zarvo-navigator";
 
@@ -44,6 +45,21 @@ describe("the browser history mirrors the stack", () => {
     await act(async () => history.back());
     await waitFor(() => expect(nav.paths()).toEqual(["/", "/a"]));
     expect(depth()).toBe(1);
+  });
+
+  it("an open overlay takes a back press before any page is popped", async () => {
+    const nav = mount();
+    act(() => ZarvoRouter.navigateTo(nav.ctx(), "/a"));
+    const closed = vi.fn();
+    const release = BackInterceptors.push(closed);
+    await act(async () => history.back());
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(nav.paths()).toEqual(["/", "/a"]);
+    await waitFor(() => expect(depth()).toBe(1)); // the entry is put back
+    release();
+    await act(async () => history.back());
+    await waitFor(() => expect(nav.paths()).toEqual(["/"]));
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 
   it("a programmatic pop (or popToHome) takes the history back with it", async () => {

@@ -1,3 +1,4 @@
+import { BackInterceptors } from "./back-interceptors";
 import type { NavigatorStack } from "./navigator-stack";
 
 interface EntryState {
@@ -69,6 +70,11 @@ export class HistoryBridge {
       this._awaiting = false;
       this._depth = depth;
       this._sync();
+      return;
+    }
+    if (depth < this._depth && BackInterceptors.take()) {
+      // An open overlay took the press: put back the entry the browser just left.
+      history.pushState({ velmora: this._id, depth: this._depth } satisfies EntryState, "");
       return;
     }
     this._depth = depth;

@@ -1,6 +1,7 @@
 import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { exitApp, onHardwareBack } from "./back-button";
-import { BuildContextReact, type BuildContext, type PageRoute } from "./build-context";
+import { BackInterceptors } from "./back-interceptors";
+import { type BuildContext, BuildContextReact, type PageRoute } from "./build-context";
 import { HistoryBridge } from "./history-bridge";
 import { NavigatorStack } from "./navigator-stack";
 import { PageErrorBoundary } from "./page-error-boundary";
@@ -114,6 +115,7 @@ export function ZarvoNavigator({ root, useHistory = false, onStack }: Props) {
     const bridge = useHistory ? new HistoryBridge(stack, () => guard.press()) : undefined;
     const detachHistory = bridge?.attach();
     const removeBack = onHardwareBack(() => {
+      if (BackInterceptors.take()) return;
       if (stack.routes.length > 1) stack.pop();
       else if (guard.press() === "leave") exitApp();
     });

@@ -1,5 +1,6 @@
 import { ActionSheet } from "antd-mobile";
 import { createRoot, type Root } from "react-dom/client";
+import { BackInterceptors } from "../navigator/back-interceptors";
 import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-bridge";
 import { WechatResponseStream } from "./wechat-response-stream";
 
@@ -27,7 +28,7 @@ export class SandboxWechatBridge implements WechatBridge {
     const answer = (code: number) => {
       if (answered) return;
       answered = true;
-      window.removeEventListener("popstate", onBack);
+      releaseBack();
       this._open.delete(onBack);
       // Unmount after the current event has been handled (React refuses to unmount mid-render).
       queueMicrotask(() => {
@@ -36,8 +37,10 @@ export class SandboxWechatBridge implements WechatBridge {
       });
       this._responses.emit({ errCode: code });
     };
-    // Going back (browser or Android back) while the sheet is up cancels, as leaving WeChat would.
+    // A back press (browser or Android) while the sheet is up cancels, as leaving WeChat would,
+    // and comes back to the payment page.
     const onBack = () => answer(ERR_USER_CANCEL);
+    const releaseBack = BackInterceptors.push(onBack);
     root.render(
       <ActionSheet
         visible
@@ -54,7 +57,6 @@ export class SandboxWechatBridge implements WechatBridge {
         onClose={() => answer(ERR_USER_CANCEL)}
       />,
     );
-    window.addEventListener("popstate", onBack);
     this._open.add(onBack);
     return Promise.resolve(true);
   }
