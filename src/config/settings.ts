@@ -153,6 +153,9 @@ export function parseSettings(env: Env, mode: string): Settings {
     sign: shaped("VITE_WECHAT_SIGN", /^[A-Za-z0-9+/]{342}[A-Za-z0-9+/=]{2}$/, "Base64 text of 344 characters"),
   };
 
+  const sampleDistrict = text("VITE_SAMPLE_DISTRICT");
+  const sampleStreet = text("VITE_SAMPLE_STREET");
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     apiHost,
@@ -163,8 +166,8 @@ export function parseSettings(env: Env, mode: string): Settings {
     dealerPhone,
     hotline,
     maskedPhone,
-    sampleDistrict: text("VITE_SAMPLE_DISTRICT"),
-    sampleStreet: text("VITE_SAMPLE_STREET"),
+    sampleDistrict,
+    sampleStreet,
     sampleAddressPhone,
     reportUrl,
     agreementUrl,
