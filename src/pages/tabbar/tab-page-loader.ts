@@ -17,11 +17,14 @@ type TabModule = { default: ComponentType<TabPageProps> };
 
 /**
  * A tab page in its own chunk. `preload()` fetches it ahead (the shell does so when idle); once
- * loaded it renders directly, without a loading flash.
+ * loaded it renders directly, without a loading flash. A failed fetch (a flaky network) is not
+ * final: React keeps a rejected `lazy` rejected, so the next render after a failure (the tab's
+ * "重试") starts over with a fresh one.
  */
-function lazyTab(load: () => Promise<TabModule>): ComponentType<TabPageProps> & { preload: () => void } {
+export function lazyTab(load: () => Promise<TabModule>): ComponentType<TabPageProps> & { preload: () => void } {
   let loaded: ComponentType<TabPageProps> | undefined;
   let pending: Promise<TabModule> | undefined;
+  let failed = false;
   const fetch = () => {
     pending ??= load().then((module) => {
       loaded = module.default;
@@ -29,12 +32,19 @@ function lazyTab(load: () => Promise<TabModule>): ComponentType<TabPageProps> & 
     });
     pending.catch(() => {
       pending = undefined;
+      failed = true;
     });
     return pending;
   };
-  const Lazy = lazy(fetch);
+  let Lazy = lazy(fetch);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per tab when this module loads, never during a render
-  const Tab = (props: TabPageProps) => createElement(loaded ?? Lazy, props);
+  const Tab = (props: TabPageProps) => {
+    if (failed && !loaded) {
+      failed = false;
+      Lazy = lazy(fetch);
+    }
+    return createElement(loaded ?? Lazy, props);
+  };
   Tab.preload = () => void fetch().catch(() => undefined);
   return Tab;
 }
