@@ -17,7 +17,7 @@ export interface NavigationBarProps {
 export function NavigationBar({ statusStyle, color, height, child }: NavigationBarProps) {
   const background = color.css;
   useEffect(() => {
-    SystemChrome.setStatusBar(background, statusStyle);
+    SystemChrome.setStatusBar(color, statusStyle);
   });
   return (
     <div
