@@ -32,9 +32,12 @@ describe("mybar", () => {
     const view = renderWithNavigator(<TitledPage title={12} />);
     expect(screen.getByRole("heading")).toHaveTextContent("12");
     view.unmount();
-    renderWithNavigator(<TitledPage title="" />);
-    expect(screen.getByRole("heading").textContent).toBe("");
-    expect(screen.getByRole("button", { name: "返回" })).toBeInTheDocument();
+    for (const empty of ["", null, undefined]) {
+      const page = renderWithNavigator(<TitledPage title={empty} />);
+      expect(screen.getByRole("heading").textContent).toBe("");
+      expect(screen.getByRole("button", { name: "返回" })).toBeInTheDocument();
+      page.unmount();
+    }
   });
 
   it("closes the page with the back arrow", () => {

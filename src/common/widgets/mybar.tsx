@@ -19,7 +19,8 @@ export interface MybarOptions {
 export function mybar(context: BuildContext, title: unknown, { bgColor, titleColor }: MybarOptions = {}): ReactElement {
   const background = (bgColor ?? WHITE).css;
   const color = (titleColor ?? BLACK).css;
-  const text = title === null || title === undefined ? String(title) : String(title);
+  // An absent title (a field the server left out) shows nothing rather than "null".
+  const text = title === null || title === undefined ? "" : String(title);
   return (
     <header className="zarvo-appbar" style={{ background, color }}>
       <div className="zarvo-appbar__row">
