@@ -66,6 +66,8 @@ test("the login form refuses bad input with the right toasts and sends nothing",
 
   await phone.pressSequentially("9"); // a twelfth digit is refused
   await expect(phone).toHaveValue(PHONE);
+  await phone.fill("+86 138 0013 8000"); // a pasted number keeps its 11 digits, without the country code
+  await expect(phone).toHaveValue(PHONE);
 
   await login.getByText("密码登录").click();
   await expect(login.getByLabel("请输入登录密码")).toHaveValue("");

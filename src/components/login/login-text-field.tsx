@@ -37,7 +37,11 @@ export function LoginTextField(props: LoginTextFieldProps) {
   const change = (raw: string) => {
     // Number fields keep digits only; a pasted or autofilled "+86" / "0086" country code is dropped.
     let next = keyboard === "number" ? raw.replace(/^\s*(\+|00)86/, "").replace(/\D+/g, "") : raw;
-    if (maxLength !== undefined && next.length > maxLength) next = next.slice(0, maxLength);
+    if (maxLength !== undefined && next.length > maxLength) {
+      // A character typed into a full field is refused; a longer paste keeps its first characters.
+      if (value.length >= maxLength) return;
+      next = next.slice(0, maxLength);
+    }
     setValue(next);
     onChangedRef.current?.(next);
   };
@@ -65,7 +69,9 @@ export function LoginTextField(props: LoginTextFieldProps) {
         type={masked ? "password" : keyboard === "number" ? "tel" : "text"}
         inputMode={keyboard === "number" ? "numeric" : "text"}
         autoComplete={masked ? "current-password" : keyboard === "number" ? "tel" : "off"}
-        maxLength={maxLength}
+        // Number fields cut in `change`, after dropping a country code and blanks: the browser's own
+        // cut would keep only the first characters of a pasted "+86 138 0013 8000".
+        maxLength={keyboard === "number" ? undefined : maxLength}
         onChange={(event) => change(event.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
