@@ -1,8 +1,10 @@
 import { AssetImage } from "../../common/widgets/asset-image";
 import { NetworkImage } from "../../common/widgets/network-image";
+import { ToastClass } from "../../common/utils/toast-class";
 import { getConfig } from "../../config/config";
 import type { CarMerchantDetailMo } from "../../model/car-merchant-detail-mo";
 import { Device } from "../../platform/device/device";
+import { isNotEmpty } from "../../utils/string/string-util";
 import { CarMerchantCounts } from "./car-merchant-counts";
 import "./car-merchant.css";
 
@@ -17,7 +19,14 @@ export function CarMerchantDetailsImage(_props: DetailProps) {
 
 /** Name, tag and call button, then the counts of cars on sale and sold. */
 export function CarMerchantDetailsInfo({ detail }: DetailProps) {
-  const mobile = detail.mobile ?? "";
+  const call = () => {
+    const mobile = detail.mobile;
+    if (!isNotEmpty(mobile)) {
+      new ToastClass().showToast("暂无车商电话");
+      return;
+    }
+    Device.dial(`tel://${mobile}`);
+  };
   return (
     <div style={{ padding: "15px 15px 12px" }}>
       <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
@@ -30,8 +39,7 @@ export function CarMerchantDetailsInfo({ detail }: DetailProps) {
           type="button"
           className="cm-contact"
           data-part="carMerchantDetailsContact"
-          disabled={mobile === ""}
-          onClick={() => Device.dial(`tel://${mobile}`)}
+          onClick={call}
         >
           联系车商
         </button>

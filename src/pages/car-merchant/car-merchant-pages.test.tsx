@@ -35,12 +35,13 @@ const detail = {
 };
 
 let listReply: LoopbackReply;
+let detailContent: Record<string, unknown>;
 let server: LoopbackServer;
 
 beforeAll(async () => {
   server = await startLoopbackServer((request) => {
     if (request.path === "/pass/getCarDealerList") return listReply;
-    if (request.path === "/valid/getCarDealerDetails") return { body: { resultCode: "0", content: detail } };
+    if (request.path === "/valid/getCarDealerDetails") return { body: { resultCode: "0", content: detailContent } };
     return { status: 404, body: {} };
   });
   useApiOrigin(server.origin);
@@ -55,6 +56,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   listReply = { body: { resultCode: "0", content: { result: dealers } } };
+  detailContent = detail;
   Registry.resetForTests();
   Registry.put(new AddressController());
   ZarvoRouter.resetForTests();
@@ -146,6 +148,18 @@ describe("CarMerchantDetailsPage", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "联系车商" }));
     expect(seen.at(-1)).toBe("tel://025-8888-0000");
+  });
+
+  it("without a phone number 联系车商 says so and dials nothing", async () => {
+    const seen = dials();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    detailContent = { ...detail, mobile: "" };
+    renderWithNavigator(<CarMerchantDetailsPage id="7" />);
+    await screen.findByText("南京鼓楼优车汇");
+    fireEvent.click(screen.getByRole("button", { name: "联系车商" }));
+    expect(seen).toEqual([]);
+    expect(log.mock.calls.map(([line]) => line)).toContain("暂无车商电话");
+    log.mockRestore();
   });
 
   it("toggles the shared collect flag locally; another dealer's page shows the flag left behind", async () => {

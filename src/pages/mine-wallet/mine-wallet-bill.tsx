@@ -27,7 +27,8 @@ function MonthGroup() {
         </div>
         <span style={{ fontSize: 18, fontWeight: 700, color: "#333333" }}>-299</span>
       </div>
-      <div style={{ marginTop: 7.5, height: 0.5, background: "#E6E6E6" }} />
+      {/* 14 below the texts, which stand 34 high in the middle of the 45-high row. */}
+      <div style={{ marginTop: 8.5, height: 0.5, background: "#E6E6E6" }} />
     </div>
   );
 }
