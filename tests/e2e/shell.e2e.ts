@@ -50,6 +50,35 @@ test("cold start shows the tab shell; each tab switches icon and label colour", 
   expect(broken).toBe(0);
 });
 
+test("a tab path from three pages deep closes them all and shows that tab", async ({ page }) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await openApp(page);
+  const open = (path: string) =>
+    page.evaluate(
+      (to) => (window as unknown as { __velmoraNavigate: (p: string) => void }).__velmoraNavigate(to),
+      path,
+    );
+  for (const path of ["/setting", "/accountSecurity", "/retrievePassword"]) {
+    await open(path);
+    await expect(page.locator(`[data-route="${path}"]`)).toHaveAttribute("data-phase", "idle");
+  }
+  expect(await routePaths(page)).toEqual(["/", "/setting", "/accountSecurity", "/retrievePassword"]);
+
+  await open("/order");
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+  await expect(tab(page, "订单")).toHaveClass(/adm-tab-bar-item-active/);
+  await expect(tab(page, "订单").locator("img")).toHaveAttribute(
+    "data-asset",
+    "lib/res/assets/images/tabs/orders-selected.svg",
+  );
+  expect(lines).toContain("路由到订单页");
+  // The closed pages left the browser history too: back now stays at the root.
+  await page.goBack();
+  await expect(page.getByText("再按一次退出")).toBeVisible();
+  expect(await routePaths(page)).toEqual(["/"]);
+});
+
 test("a horizontal swipe never changes the tab", async ({ page }) => {
   await openApp(page);
   const body = page.locator(".tabs-page__body");
