@@ -49,6 +49,16 @@ export default class CarMerchantDetailsPage extends ZarvoState<
       });
   }
 
+  /** The thin divider under the counts, indented on both sides. */
+  private _line1() {
+    return <div data-part="line1" style={{ height: 0.5, background: "#E6E6E6", margin: "0 15px" }} />;
+  }
+
+  /** The grey band that closes the section. */
+  private _line2() {
+    return <div data-part="line2" style={{ height: 10, background: "#F5F5F5" }} />;
+  }
+
   private _bodyPage() {
     const { detail, failed } = this.state;
     if (!detail) {
@@ -69,9 +79,9 @@ export default class CarMerchantDetailsPage extends ZarvoState<
       <>
         <CarMerchantDetailsImage detail={detail} />
         <CarMerchantDetailsInfo detail={detail} />
-        <div data-part="line1" style={{ height: 0.5, background: "#E6E6E6", margin: "0 15px" }} />
+        {this._line1()}
         <CarMerchantDetailsAddress detail={detail} />
-        <div data-part="line2" style={{ height: 10, background: "#F5F5F5" }} />
+        {this._line2()}
       </>
     );
   }

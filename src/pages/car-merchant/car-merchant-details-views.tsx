@@ -35,12 +35,7 @@ export function CarMerchantDetailsInfo({ detail }: DetailProps) {
         </span>
         <span className="cm-tag">经纪公司</span>
         <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          className="cm-contact"
-          data-part="carMerchantDetailsContact"
-          onClick={call}
-        >
+        <button type="button" className="cm-contact" data-part="carMerchantDetailsContact" onClick={call}>
           联系车商
         </button>
       </div>

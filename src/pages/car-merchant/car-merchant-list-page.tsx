@@ -62,7 +62,7 @@ export default class CarMerchantListPage extends ZarvoState<object, CarMerchantL
 
   private readonly _onQueryChange = (query: string) => this.setState({ query });
 
-  private _makeBody() {
+  private _makeChildren() {
     const { dealerList, query, status } = this.state;
     if (status === "loading" && dealerList.length === 0) {
       return (
@@ -99,7 +99,7 @@ export default class CarMerchantListPage extends ZarvoState<object, CarMerchantL
           child={carMerchantListAppbar({ query: this.state.query, onQueryChange: this._onQueryChange })}
         />
         <div data-testid="car-merchant-list" style={{ flex: 1, overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
-          {this._makeBody()}
+          {this._makeChildren()}
         </div>
       </div>
     );
