@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { sh } from "../../../platform/screen/screen-util";
 import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { renderWithNavigator } from "../../../test/render-with-navigator";
 import ScreenPage from "./screen-page";
@@ -25,6 +26,17 @@ describe("ScreenPage", () => {
     const headers = [...container.querySelectorAll(".list-section-header")].map((header) => header.textContent);
     expect(headers).toEqual(["价格", "车龄", "里程（公里）", "级别", "排量"]);
     expect(container.querySelectorAll(".screen-slider")).toHaveLength(3);
+  });
+
+  it("puts the price slider right under its header and 30 / 15 around the next three headers", () => {
+    const { container } = renderWithNavigator(<ScreenPage />);
+    const [price, ...later] = [...container.querySelectorAll<HTMLElement>(".list-section-header")];
+    expect(price.nextElementSibling).toHaveClass("screen-slider");
+    // "排量" follows the class grid, whose own 30 of space is under it.
+    for (const header of later.slice(0, 3)) {
+      expect(header.previousElementSibling).toHaveStyle({ height: `${sh(30)}px` });
+      expect(header.nextElementSibling).toHaveStyle({ height: "15px" });
+    }
   });
 
   it("preselects 中型车 and toggles one class at most", () => {

@@ -46,10 +46,12 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
     ZarvoRouter.navigateTo(this.context, TabbarModule.BuyCarPath);
   };
 
+  /** A header with 30 (scaled) above and 15 below; the first one ("价格") sits right on its slider. */
   private _section(title: string, first = false) {
+    if (first) return <ListSectionHeader title={title} />;
     return (
       <>
-        {first ? null : gaps.blockV(sh(30))}
+        {gaps.blockV(sh(30))}
         <ListSectionHeader title={title} />
         {gaps.blockV(15)}
       </>
