@@ -132,6 +132,7 @@ test("message switches: on without asking, off only after 确定, kept when the 
   await topPage(page).getByText("消息通知设置").click();
   await expect(night()).toHaveAttribute("aria-checked", "true");
   await expect(bar()).toHaveAttribute("aria-checked", "false");
+  await expect(page.locator('.zarvo-route:not([data-phase="idle"])')).toHaveCount(0);
   await snap(page, "message-setting");
 });
 

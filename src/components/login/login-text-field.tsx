@@ -39,7 +39,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
     let next = keyboard === "number" ? raw.replace(/^\s*(\+|00)86/, "").replace(/\D+/g, "") : raw;
     if (maxLength !== undefined && next.length > maxLength) {
       // A character typed into a full field is refused; a longer paste keeps its first characters.
-      if (value.length >= maxLength) return;
+      if (value.length >= maxLength && raw.length === value.length + 1) return;
       next = next.slice(0, maxLength);
     }
     setValue(next);
