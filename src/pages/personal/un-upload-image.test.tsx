@@ -1,0 +1,40 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Device } from "../../platform/device/device";
+import { renderWithNavigator } from "../../test/render-with-navigator";
+import { UnUploadImage } from "./un-upload-image";
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("UnUploadImage", () => {
+  it("without a picture shows the upload placeholder; with one, the picture and 重新上传", () => {
+    renderWithNavigator(
+      <>
+        <UnUploadImage title="营业执照" url="" type={1} />
+        <UnUploadImage title="门头照片" url="http://127.0.0.1/static/placeholder.jpg" type={2} />
+      </>,
+    );
+    expect(screen.getByRole("button", { name: "上传营业执照" })).toHaveTextContent("上传营业执照");
+    expect(screen.queryByText("上传门头照片")).toBeNull();
+    expect(screen.getByRole("button", { name: "重新上传" })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["拍照", "camera"],
+    ["相册", "library"],
+  ])("%s asks the picker for a %s photo and leaves the slot as it was", async (entry, source) => {
+    const pick = vi.spyOn(Device, "pickImage").mockResolvedValue("blob:picked");
+    renderWithNavigator(<UnUploadImage title="营业执照" url="" type={1} />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "上传营业执照" }));
+    });
+    const sheet = screen.getByRole("dialog", { name: "请选择" });
+    await act(async () => {
+      fireEvent.click(within(sheet).getByText(entry));
+    });
+    await vi.waitFor(() => expect(pick).toHaveBeenCalledExactlyOnceWith(source));
+    expect(screen.getByRole("button", { name: "上传营业执照" })).toBeInTheDocument();
+    expect(screen.queryByRole("img", { name: "" })).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole("dialog", { name: "请选择" })).toBeNull());
+  });
+});
