@@ -73,7 +73,8 @@ export function MessageSettingCell(title: string, type: number, options: Omit<Me
           minHeight: 60,
           padding: "10px 15px",
           boxSizing: "border-box",
-          background: "#FFFFFF",
+          // White through the page: an opaque row could paint over the hairline of the row above.
+          background: "transparent",
           borderRadius: 4,
         }}
       >
