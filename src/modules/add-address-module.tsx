@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const AddAddressPage = lazy(() => import("../pages/address/add-address-page"));
+const AddAddressPage = lazyPage(() => import("../pages/address/add-address-page"));
 
 export class AddAddressModule implements IModuleInterface {
   static readonly addAddressPath = "/addAddress";

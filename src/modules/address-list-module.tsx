@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const AddressListPage = lazy(() => import("../pages/address/address-list-page"));
+const AddressListPage = lazyPage(() => import("../pages/address/address-list-page"));
 
 export class AddressListModule implements IModuleInterface {
   static readonly addressListPath = "/addressList";

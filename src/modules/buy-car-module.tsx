@@ -1,11 +1,11 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const ScreenPage = lazy(() => import("../pages/buy-car/screen/screen-page"));
-const CarTypeSelectionPage = lazy(() => import("../pages/buy-car/car-type/car-type-selection-page"));
-const CarDetailPage = lazy(() => import("../pages/car-detail/car-detail-page"));
+const ScreenPage = lazyPage(() => import("../pages/buy-car/screen/screen-page"));
+const CarTypeSelectionPage = lazyPage(() => import("../pages/buy-car/car-type/car-type-selection-page"));
+const CarDetailPage = lazyPage(() => import("../pages/car-detail/car-detail-page"));
 
 export class BuyCarModule implements IModuleInterface {
   static readonly ScreenPath = "/screen";

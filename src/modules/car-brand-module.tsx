@@ -1,10 +1,10 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const CarBrandPage = lazy(() => import("../pages/car-brand/car-brand-page"));
-const PhotoGalleryPage = lazy(() => import("../pages/photo-view/photo-gallery-page"));
+const CarBrandPage = lazyPage(() => import("../pages/car-brand/car-brand-page"));
+const PhotoGalleryPage = lazyPage(() => import("../pages/photo-view/photo-gallery-page"));
 
 export class CarBrandModule implements IModuleInterface {
   static readonly CarBrandPath = "/carbrand";

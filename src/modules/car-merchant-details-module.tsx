@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const CarMerchantDetailsPage = lazy(() => import("../pages/car-merchant/car-merchant-details-page"));
+const CarMerchantDetailsPage = lazyPage(() => import("../pages/car-merchant/car-merchant-details-page"));
 
 export class CarMerchantDetailsModule implements IModuleInterface {
   static readonly CarMerchantDetailsPath = "/CarMerchantDetails";

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const CarMerchantListPage = lazy(() => import("../pages/car-merchant/car-merchant-list-page"));
+const CarMerchantListPage = lazyPage(() => import("../pages/car-merchant/car-merchant-list-page"));
 
 export class CarMerchantListModule implements IModuleInterface {
   static readonly carMerchantListPath = "/carMerchantList";

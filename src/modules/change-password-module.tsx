@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const ChangePasswordPage = lazy(() => import("../pages/account/change-password-page"));
+const ChangePasswordPage = lazyPage(() => import("../pages/account/change-password-page"));
 
 export class ChangePasswordModule implements IModuleInterface {
   static readonly changePasswordPath = "/changePassword";

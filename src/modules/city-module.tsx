@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const CityListPage = lazy(() => import("../pages/city/city-list-page"));
+const CityListPage = lazyPage(() => import("../pages/city/city-list-page"));
 
 export class CityModule implements IModuleInterface {
   static readonly CityPath = "/city";

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const MineMessageListView = lazy(() => import("../pages/message/mine-message-list-view"));
+const MineMessageListView = lazyPage(() => import("../pages/message/mine-message-list-view"));
 
 export class MessageModule implements IModuleInterface {
   static readonly messagePath = "/message";

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const MessageSettingPage = lazy(() => import("../pages/message-setting/message-setting-page"));
+const MessageSettingPage = lazyPage(() => import("../pages/message-setting/message-setting-page"));
 
 export class MessageSettingModule implements IModuleInterface {
   static readonly messageSettingPath = "/messageSetting";

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const MineCollectionPage = lazy(() => import("../pages/mine-collection/mine-collection-page"));
+const MineCollectionPage = lazyPage(() => import("../pages/mine-collection/mine-collection-page"));
 
 export class MineCollectionModule implements IModuleInterface {
   static readonly mineCollectionPath = "/mineCollection";

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const MineFootprintPage = lazy(() => import("../pages/mine-footprint/mine-footprint-page"));
+const MineFootprintPage = lazyPage(() => import("../pages/mine-footprint/mine-footprint-page"));
 
 export class MineFootprintModule implements IModuleInterface {
   static readonly mineFootprintPath = "/mineFootprint";

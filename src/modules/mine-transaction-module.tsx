@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const MineTransactionPage = lazy(() => import("../pages/mine-wallet/mine-transaction-page"));
+const MineTransactionPage = lazyPage(() => import("../pages/mine-wallet/mine-transaction-page"));
 
 export class MineTransactionModule implements IModuleInterface {
   static readonly mineTransactionPath = "/mineTransaction";

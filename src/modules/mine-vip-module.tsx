@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const MineVipPage = lazy(() => import("../pages/mine-wallet/mine-vip-page"));
+const MineVipPage = lazyPage(() => import("../pages/mine-wallet/mine-vip-page"));
 
 export class MineVipModule implements IModuleInterface {
   static readonly mineVipPath = "/mineVip";

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const MineWalletPage = lazy(() => import("../pages/mine-wallet/mine-wallet-page"));
+const MineWalletPage = lazyPage(() => import("../pages/mine-wallet/mine-wallet-page"));
 
 export class MineWalletModule implements IModuleInterface {
   static readonly mineWalletPath = "/mineWallet";

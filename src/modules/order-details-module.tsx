@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const OrderDetailsPage = lazy(() => import("../pages/orders/details/order-details-page"));
+const OrderDetailsPage = lazyPage(() => import("../pages/orders/details/order-details-page"));
 
 export class OrderDetailsModule implements IModuleInterface {
   static readonly orderDetailsPath = "/orderDetails";

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const OrderPayPage = lazy(() => import("../pages/orders/pay/order-pay-page"));
+const OrderPayPage = lazyPage(() => import("../pages/orders/pay/order-pay-page"));
 
 export class OrderPayModule implements IModuleInterface {
   static readonly orderPayPath = "/orderPay";

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const OrderPaySuccessPage = lazy(() => import("../pages/orders/pay/order-pay-success-page"));
+const OrderPaySuccessPage = lazyPage(() => import("../pages/orders/pay/order-pay-success-page"));
 
 export class OrderPaySuccessModule implements IModuleInterface {
   static readonly orderPaySuccessPath = "/orderPaySuccess";

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const OrderUploadContractPage = lazy(() => import("../pages/orders/report/order-upload-contract-page"));
+const OrderUploadContractPage = lazyPage(() => import("../pages/orders/report/order-upload-contract-page"));
 
 export class OrderUploadContractModule implements IModuleInterface {
   static readonly orderUploadContractPath = "/orderUploadContract";

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const PersonalDataPage = lazy(() => import("../pages/personal/personal-data-page"));
+const PersonalDataPage = lazyPage(() => import("../pages/personal/personal-data-page"));
 
 export class PersonalDataModule implements IModuleInterface {
   static readonly personalDataPath = "/personalData";

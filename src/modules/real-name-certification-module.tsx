@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const RealNameCertificationPage = lazy(() => import("../pages/personal/real-name-certification-page"));
+const RealNameCertificationPage = lazyPage(() => import("../pages/personal/real-name-certification-page"));
 
 export class RealNameCertificationModule implements IModuleInterface {
   static readonly realNameCertificationPath = "/realNameCertification";

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const ReplacePhonePage = lazy(() => import("../pages/account/replace-phone-page"));
+const ReplacePhonePage = lazyPage(() => import("../pages/account/replace-phone-page"));
 
 export class ReplacePhoneModule implements IModuleInterface {
   static readonly replacePhonePath = "/replacePhone";

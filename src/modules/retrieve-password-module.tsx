@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const RetrievePasswordPage = lazy(() => import("../pages/login/retrieve-password-page"));
+const RetrievePasswordPage = lazyPage(() => import("../pages/login/retrieve-password-page"));
 
 export class RetrievePasswordModule implements IModuleInterface {
   static readonly retrievePasswordPath = "/retrievePassword";

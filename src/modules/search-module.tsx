@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const SearchPage = lazy(() => import("../pages/search/search-page"));
+const SearchPage = lazyPage(() => import("../pages/search/search-page"));
 
 export class SearchModule implements IModuleInterface {
   static readonly SearchPath = "/search";

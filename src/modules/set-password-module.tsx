@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const SetPasswordPage = lazy(() => import("../pages/account/set-password-page"));
+const SetPasswordPage = lazyPage(() => import("../pages/account/set-password-page"));
 
 export class SetPasswordModule implements IModuleInterface {
   static readonly setPasswordPath = "/setPassword";

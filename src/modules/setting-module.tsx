@@ -1,11 +1,11 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const SettingPage = lazy(() => import("../pages/setting/setting-page"));
-const AboutPage = lazy(() => import("../pages/setting/about-page"));
-const WebViewPage = lazy(() => import("../pages/login/web-view-page"));
+const SettingPage = lazyPage(() => import("../pages/setting/setting-page"));
+const AboutPage = lazyPage(() => import("../pages/setting/about-page"));
+const WebViewPage = lazyPage(() => import("../pages/login/web-view-page"));
 
 export class SettingModule implements IModuleInterface {
   static readonly settingPath = "/setting";

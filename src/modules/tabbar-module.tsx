@@ -1,17 +1,17 @@
-import { lazy } from "react";
 import { AddressController } from "../controller/address-controller";
 import { CarHomePage } from "../pages/tabbar/car-home-page";
 import { tabbarKey } from "../pages/tabbar/tabbar-key";
 import type { TabsPageState } from "../pages/tabbar/tabs-page";
 import type { BuildContext } from "../platform/navigator/build-context";
 import type { GlobalKey } from "../platform/navigator/global-key";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { Registry } from "../platform/registry/registry";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const LoginPage = lazy(() => import("../pages/login/login-page"));
-const ResetPasswordPage = lazy(() => import("../pages/login/reset-password-page"));
+const LoginPage = lazyPage(() => import("../pages/login/login-page"));
+const ResetPasswordPage = lazyPage(() => import("../pages/login/reset-password-page"));
 
 type TabCall = "navigateToHome" | "navigateToBuyCar" | "navigateToSellCar" | "navigateToOrder" | "navigateToMine";
 

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const VerificationPhonePage = lazy(() => import("../pages/account/verification-phone-page"));
+const VerificationPhonePage = lazyPage(() => import("../pages/account/verification-phone-page"));
 
 export class VerificationPhoneModule implements IModuleInterface {
   static readonly verificationPhonePath = "/verificationPhone";
