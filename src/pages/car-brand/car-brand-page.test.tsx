@@ -78,8 +78,17 @@ describe("brand grouping", () => {
     expect(list[0].firstletter).toBe("A");
   });
 
-  it("fails on a brand map with a value of the wrong kind", () => {
-    expect(() => brandsOf([{ firstLetter: "A", brand: [{ id: "1", brandName: "奥迪" }] }])).toThrow(TypeError);
+  it("skips a brand map with a value of the wrong kind and keeps the others", () => {
+    const list = brandsOf([
+      {
+        firstLetter: "A",
+        brand: [
+          { id: "1", brandName: "奥迪" },
+          { id: 2, brandName: "埃安" },
+        ],
+      },
+    ]);
+    expect(list.map((brand) => brand.name)).toEqual(["埃安"]);
   });
 });
 

@@ -33,7 +33,8 @@ interface CarBrandPageStateData {
 /**
  * One brand per brand map of every letter group, its first letter taken from the group. A group
  * without a usable "firstLetter" leaves it absent, which files its brands under "#". A brand map
- * with a value of the wrong kind throws (the caller keeps the page as it was).
+ * with a value of the wrong kind is skipped with a console line, so one bad entry cannot empty
+ * the page.
  */
 export function brandsOf(content: unknown): CarMo[] {
   if (!Array.isArray(content)) return [];
@@ -43,7 +44,13 @@ export function brandsOf(content: unknown): CarMo[] {
     const { firstLetter, brand } = group as { firstLetter?: unknown; brand?: unknown };
     if (!Array.isArray(brand)) continue;
     for (const map of brand) {
-      const mo = CarMo.fromJson(map);
+      let mo: CarMo;
+      try {
+        mo = CarMo.fromJson(map);
+      } catch (error) {
+        console.log(`品牌数据格式错误，已跳过: ${error instanceof Error ? error.message : String(error)}`);
+        continue;
+      }
       mo.firstletter = typeof firstLetter === "string" ? firstLetter : undefined;
       list.push(mo);
     }

@@ -6,7 +6,7 @@ import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "..
 import { renderWithNavigator } from "../../test/render-with-navigator";
 import { useApiOrigin } from "../../utils/network/testing/api-settings";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
-import CityListPage from "./city-list-page";
+import CityListPage, { citiesOf } from "./city-list-page";
 import { highlightParts, Search } from "./search";
 
 const cities = (...names: (string | undefined)[]) =>
@@ -128,5 +128,17 @@ describe("the city search", () => {
     ["北京", "", { before: "北京", match: "", after: "" }],
   ])("splits %s around %j", (entry, query, parts) => {
     expect(highlightParts(entry, query)).toEqual(parts);
+  });
+});
+
+describe("citiesOf", () => {
+  it("skips a city of the wrong shape and keeps the others", () => {
+    const list = citiesOf([
+      { areaid: 1, areaname: "南京" },
+      { areaid: "2", areaname: "苏州" },
+      "上海",
+      { areaid: 3, areaname: "无锡" },
+    ]);
+    expect(list.map((city) => city.areaname)).toEqual(["南京", "无锡"]);
   });
 });

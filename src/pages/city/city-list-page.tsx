@@ -40,9 +40,18 @@ export function headerItem(): CityMo {
   return header;
 }
 
-/** One city per map of the answer (a map with a value of the wrong kind throws). */
+/** One city per map of the answer; a map with a value of the wrong kind is skipped with a console line. */
 export function citiesOf(content: unknown): CityMo[] {
-  return Array.isArray(content) ? content.map((map) => CityMo.fromJson(map)) : [];
+  if (!Array.isArray(content)) return [];
+  const cities: CityMo[] = [];
+  for (const map of content) {
+    try {
+      cities.push(CityMo.fromJson(map));
+    } catch (error) {
+      console.log(`城市数据格式错误，已跳过: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return cities;
 }
 
 /** Makes `city` the app's city and closes `pages` pages (the city page, or the search and the city page). */
