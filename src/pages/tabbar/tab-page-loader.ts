@@ -1,4 +1,5 @@
-import { type ComponentType, createElement, lazy } from "react";
+import type { ComponentType } from "react";
+import { lazyPage } from "../../platform/navigator/lazy-page";
 import HomePage from "../home/home-page";
 
 export interface TabPageProps {
@@ -16,37 +17,11 @@ export interface TabDefinition {
 type TabModule = { default: ComponentType<TabPageProps> };
 
 /**
- * A tab page in its own chunk. `preload()` fetches it ahead (the shell does so when idle); once
- * loaded it renders directly, without a loading flash. A failed fetch (a flaky network) is not
- * final: React keeps a rejected `lazy` rejected, so the next render after a failure (the tab's
- * "重试") starts over with a fresh one.
+ * A tab page in its own chunk. `preload()` fetches it ahead (the shell does so when idle); a failed
+ * fetch is not final: the next render after a failure (the tab's "重试") starts over.
  */
 export function lazyTab(load: () => Promise<TabModule>): ComponentType<TabPageProps> & { preload: () => void } {
-  let loaded: ComponentType<TabPageProps> | undefined;
-  let pending: Promise<TabModule> | undefined;
-  let failed = false;
-  const fetch = () => {
-    pending ??= load().then((module) => {
-      loaded = module.default;
-      return module;
-    });
-    pending.catch(() => {
-      pending = undefined;
-      failed = true;
-    });
-    return pending;
-  };
-  let Lazy = lazy(fetch);
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per tab when this module loads, never during a render
-  const Tab = (props: TabPageProps) => {
-    if (failed && !loaded) {
-      failed = false;
-      Lazy = lazy(fetch);
-    }
-    return createElement(loaded ?? Lazy, props);
-  };
-  Tab.preload = () => void fetch().catch(() => undefined);
-  return Tab;
+  return lazyPage(load);
 }
 
 /** Fetches every tab page's code (after the first screen is up). */

@@ -3,9 +3,12 @@ import { type ComponentType, createElement, lazy } from "react";
 /**
  * A secondary page in its own chunk. React keeps a rejected `lazy` rejected for good, so a page
  * whose code failed to arrive (a flaky network) would fail on every later visit; here the next
- * render after a failure starts a fresh load instead.
+ * render after a failure starts a fresh load instead. `preload()` fetches the code ahead; once
+ * loaded the page renders directly, without a loading flash.
  */
-export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> & { preload: () => void } {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
   let failed = false;
@@ -29,5 +32,6 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
     }
     return createElement(loaded ?? (Lazy as unknown as ComponentType<P>), props);
   };
+  Page.preload = () => void fetch().catch(() => undefined);
   return Page;
 }
