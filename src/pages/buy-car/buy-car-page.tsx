@@ -1,4 +1,5 @@
 import { ErrorBlock, SpinLoading } from "antd-mobile";
+import { loadRetryStyle, loadStatusStyle } from "../../components/load-status-styles";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
 import { CarInfoMo } from "../../model/car-info-mo";
 import { CarStatus } from "../../model/car-status";
@@ -64,7 +65,7 @@ export default class BuyCarPage extends ZarvoState<TabPageProps, BuyCarStateData
     if (carList.length > 0) return <CarListView carList={carList} />;
     if (loadState === "loading") {
       return (
-        <div className="buy-car-status" style={statusStyle} role="status">
+        <div className="buy-car-status" style={loadStatusStyle} role="status">
           <SpinLoading color="primary" style={{ "--size": "28px" }} />
           <span style={{ marginTop: 12, color: "#999999", fontSize: 13 }}>正在加载车源…</span>
         </div>
@@ -72,16 +73,16 @@ export default class BuyCarPage extends ZarvoState<TabPageProps, BuyCarStateData
     }
     if (loadState === "failed") {
       return (
-        <div className="buy-car-status" style={statusStyle} role="alert">
+        <div className="buy-car-status" style={loadStatusStyle} role="alert">
           <ErrorBlock status="disconnected" title="车源加载失败" description="网络不太顺畅，请稍后再试" />
-          <button type="button" className="buy-car-retry" style={retryStyle} onClick={this._loadData}>
+          <button type="button" className="buy-car-retry" style={loadRetryStyle} onClick={this._loadData}>
             重新加载
           </button>
         </div>
       );
     }
     return (
-      <div className="buy-car-status" style={statusStyle}>
+      <div className="buy-car-status" style={loadStatusStyle}>
         <ErrorBlock status="empty" title="暂无在售车源" description="过会儿再来看看吧" />
       </div>
     );
@@ -99,25 +100,3 @@ export default class BuyCarPage extends ZarvoState<TabPageProps, BuyCarStateData
     );
   }
 }
-
-const statusStyle = {
-  flex: 1,
-  minHeight: 0,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  paddingBottom: 60,
-} as const;
-
-const retryStyle = {
-  marginTop: 16,
-  height: 36,
-  padding: "0 28px",
-  border: 0,
-  borderRadius: 18,
-  background: "#0059D3",
-  color: "#FFFFFF",
-  fontSize: 14,
-  cursor: "pointer",
-} as const;

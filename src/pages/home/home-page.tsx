@@ -1,5 +1,6 @@
 import { ErrorBlock, Skeleton } from "antd-mobile";
 import { ListSectionHeader } from "../../components/list-section-header";
+import { loadRetryStyle, loadStatusStyle } from "../../components/load-status-styles";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
 import { ZarvoBanner } from "../../components/zarvo-banner";
 import { CarInfoMo } from "../../model/car-info-mo";
@@ -115,9 +116,9 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
   private _placeholder() {
     if (this.state.homeFailed) {
       return (
-        <div className="home-page-status" role="alert" style={statusStyle}>
+        <div className="home-page-status" role="alert" style={loadStatusStyle}>
           <ErrorBlock status="disconnected" title="首页加载失败" description="网络不太顺畅，请稍后再试" />
-          <button type="button" className="home-retry" style={retryStyle} onClick={this._loadHome}>
+          <button type="button" className="home-retry" style={loadRetryStyle} onClick={this._loadHome}>
             重新加载
           </button>
         </div>
@@ -144,25 +145,3 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
     );
   }
 }
-
-const statusStyle = {
-  flex: 1,
-  minHeight: 0,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  paddingBottom: 60,
-} as const;
-
-const retryStyle = {
-  marginTop: 16,
-  height: 36,
-  padding: "0 28px",
-  border: 0,
-  borderRadius: 18,
-  background: "#0059D3",
-  color: "#FFFFFF",
-  fontSize: 14,
-  cursor: "pointer",
-} as const;
