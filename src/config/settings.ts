@@ -33,6 +33,8 @@ export interface Settings {
   agreementUrl: string;
   privacyUrl: string;
   wechat: WechatPaySettings;
+  /** The app's universal link registered with WeChat (iOS needs it); absent when not set. */
+  wechatUniversalLink?: string;
 }
 
 export class SettingsError extends Error {
@@ -153,6 +155,10 @@ export function parseSettings(env: Env, mode: string): Settings {
     sign: shaped("VITE_WECHAT_SIGN", /^[A-Za-z0-9+/]{342}[A-Za-z0-9+/=]{2}$/, "Base64 text of 344 characters"),
   };
 
+  const universalLink = text("VITE_WECHAT_UNIVERSAL_LINK", false);
+  if (universalLink && safeUrl(universalLink)?.protocol !== "https:") {
+    problems.push(`VITE_WECHAT_UNIVERSAL_LINK must be an https address, got "${universalLink}"`);
+  }
   const sampleDistrict = text("VITE_SAMPLE_DISTRICT");
   const sampleStreet = text("VITE_SAMPLE_STREET");
 
@@ -173,6 +179,7 @@ export function parseSettings(env: Env, mode: string): Settings {
     agreementUrl,
     privacyUrl,
     wechat,
+    wechatUniversalLink: universalLink || undefined,
   };
 }
 

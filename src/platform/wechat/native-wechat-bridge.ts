@@ -1,4 +1,5 @@
 import { CapacitorWechat } from "@capgo/capacitor-wechat";
+import { getConfig } from "../../config/config";
 import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-bridge";
 import { WechatResponseStream } from "./wechat-response-stream";
 
@@ -44,7 +45,8 @@ export class NativeWechatBridge implements WechatBridge {
   /** Registers the app id with the SDK once, before the first payment (again if it changes). */
   private async _register(appId: string): Promise<void> {
     if (this._registeredAppId === appId) return;
-    await CapacitorWechat.initialize({ appId });
+    const universalLink = getConfig().wechatUniversalLink;
+    await CapacitorWechat.initialize(universalLink ? { appId, universalLink } : { appId });
     this._registeredAppId = appId;
   }
 }
