@@ -5,9 +5,9 @@ import { CredentialStores, WebCredentialStore } from "../platform/storage/creden
 import { PreferenceStore, WebPreferenceBackend } from "../platform/storage/preference-store";
 import { installAntdRenderShim } from "../platform/ui/antd-render-shim";
 import { captureConsole } from "../test/console-lines";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../test/loopback-server";
+import type { LoopbackReply, LoopbackServer } from "../test/loopback-server";
 import { MemoryStorage } from "../test/memory-storage";
-import { useApiOrigin } from "../utils/network/testing/api-settings";
+import { startTestApi, stopTestApi } from "../test/test-api";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
 import { LoginController } from "./login-controller";
 import { MineController } from "./mine-controller";
@@ -19,10 +19,9 @@ let disk: MemoryStorage;
 
 beforeAll(async () => {
   installAntdRenderShim();
-  server = await startLoopbackServer((request) => replies[request.path] ?? { status: 404, body: "" });
-  useApiOrigin(server.origin);
+  server = await startTestApi((request) => replies[request.path] ?? { status: 404, body: "" });
 });
-afterAll(() => server.close());
+afterAll(() => stopTestApi(server));
 
 beforeEach(() => {
   Registry.resetForTests();

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CredentialStores, WebCredentialStore } from "../platform/storage/credential-store";
 import { PreferenceStore, WebPreferenceBackend } from "../platform/storage/preference-store";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../test/loopback-server";
+import type { LoopbackReply, LoopbackServer } from "../test/loopback-server";
 import { MemoryStorage } from "../test/memory-storage";
-import { useApiOrigin } from "../utils/network/testing/api-settings";
+import { startTestApi, stopTestApi } from "../test/test-api";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
 import { MineController } from "./mine-controller";
 
@@ -12,10 +12,9 @@ let reply: LoopbackReply;
 const INFO = { username: "13800138000", realname: "王明", authFail: "1", xinSanBaoCount: 3, yangGuangBaoCount: 12 };
 
 beforeAll(async () => {
-  server = await startLoopbackServer(() => reply);
-  useApiOrigin(server.origin);
+  server = await startTestApi(() => reply);
 });
-afterAll(() => server.close());
+afterAll(() => stopTestApi(server));
 beforeEach(() => {
   server.requests.length = 0;
   reply = { body: { success: true, message: "", content: INFO } };

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeEasyModel } from "../model/easy-model-headers";
-import { type LoopbackRequest, type LoopbackServer, startLoopbackServer } from "../test/loopback-server";
-import { useApiOrigin } from "../utils/network/testing/api-settings";
+import type { LoopbackRequest, LoopbackServer } from "../test/loopback-server";
+import { startTestApi, stopTestApi } from "../test/test-api";
 import { MineCollectionController } from "./mine-collection-controller";
 import { MineFootprintController } from "./mine-footprint-controller";
 import { MineTransactionController } from "./mine-transaction-controller";
@@ -31,15 +30,10 @@ function answer(request: LoopbackRequest) {
 }
 
 beforeAll(async () => {
-  server = await startLoopbackServer(answer);
-  useApiOrigin(server.origin);
-  initializeEasyModel();
+  server = await startTestApi(answer);
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => stopTestApi(server));
 
 beforeEach(() => {
   server.requests.length = 0;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../test/loopback-server";
-import { useApiOrigin } from "../utils/network/testing/api-settings";
+import type { LoopbackReply, LoopbackServer } from "../test/loopback-server";
+import { startTestApi, stopTestApi } from "../test/test-api";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
 import { PersonalDataController } from "./personal-data-controller";
 
@@ -17,10 +17,9 @@ const FULL = {
 };
 
 beforeAll(async () => {
-  server = await startLoopbackServer(() => reply);
-  useApiOrigin(server.origin);
+  server = await startTestApi(() => reply);
 });
-afterAll(() => server.close());
+afterAll(() => stopTestApi(server));
 beforeEach(() => {
   SharedPreferencesUtils.token = "tok-1";
 });

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { captureConsole } from "../test/console-lines";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../test/loopback-server";
+import type { LoopbackReply, LoopbackServer } from "../test/loopback-server";
+import { startTestApi, stopTestApi } from "../test/test-api";
 import { HTTP_UTIL_TIMEOUT_MS, HttpUtil } from "../utils/network/http-util";
-import { useApiOrigin } from "../utils/network/testing/api-settings";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
 import { OrderService } from "./order-service";
 import { PayService } from "./pay-service";
@@ -14,10 +14,9 @@ let server: LoopbackServer;
 let reply: Reply = { body: { success: true, message: "", content: {} } };
 
 beforeAll(async () => {
-  server = await startLoopbackServer(() => (typeof reply === "function" ? reply() : reply));
-  useApiOrigin(server.origin);
+  server = await startTestApi(() => (typeof reply === "function" ? reply() : reply));
 });
-afterAll(() => server.close());
+afterAll(() => stopTestApi(server));
 afterEach(() => {
   server.requests.length = 0;
   reply = { body: { success: true, message: "", content: {} } };

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CarStatus } from "../../model/car-status";
-import { initializeEasyModel } from "../../model/easy-model-headers";
 import { captureConsole } from "../../test/console-lines";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
-import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import { startTestApi, stopTestApi } from "../../test/test-api";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
-import BuyCarPage, { carsFromContent } from "./buy-car-page";
 import { BUY_CAR_INFO_CELL_HEIGHT } from "./buy-car-info-cell";
+import BuyCarPage, { carsFromContent } from "./buy-car-page";
 
 const cars = (count: number) =>
   Array.from({ length: count }, (_, index) => ({
@@ -23,12 +22,10 @@ let server: LoopbackServer;
 let reply: () => LoopbackReply;
 
 beforeAll(async () => {
-  server = await startLoopbackServer(() => reply());
-  useApiOrigin(server.origin);
-  initializeEasyModel();
+  server = await startTestApi(() => reply());
   ZarvoRouter.setupRoutes();
 });
-afterAll(() => server.close());
+afterAll(() => stopTestApi(server));
 beforeEach(() => {
   server.requests.length = 0;
   reply = () => ({ body: { resultCode: "0", content: cars(3) } });

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeEasyModel } from "../../model/easy-model-headers";
 import { Registry } from "../../platform/registry/registry";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
-import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import { startTestApi, stopTestApi } from "../../test/test-api";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import CarBrandPage, { brandsOf, groupBrands } from "./car-brand-page";
 
@@ -35,19 +34,14 @@ let brandReply: LoopbackReply;
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((request) => {
+  server = await startTestApi((request) => {
     if (request.path === "/pass/select_car_brand_list") return brandReply;
     if (request.path === "/pass/select_car_model_list") return { body: { resultCode: "0000", content: models } };
     return { status: 404, body: {} };
   });
-  useApiOrigin(server.origin);
-  initializeEasyModel();
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => stopTestApi(server));
 
 beforeEach(() => {
   server.requests.length = 0;

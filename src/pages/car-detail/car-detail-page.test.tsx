@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeEasyModel } from "../../model/easy-model-headers";
 import { CarBrandModule } from "../../modules/car-brand-module";
 import { DIAL_EVENT } from "../../platform/device/device";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
-import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import { startTestApi, stopTestApi } from "../../test/test-api";
 import type { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import CarDetailPage from "./car-detail-page";
@@ -31,21 +30,16 @@ let detailReply: LoopbackReply;
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((request) => {
+  server = await startTestApi((request) => {
     if (request.path === "/pass/car/getCarDetail") return detailReply;
     if (request.path === "/pass/car/updateCarCollection") {
       return { body: { resultCode: "0000", content: null }, delayMs: 30 };
     }
     return { status: 404, body: {} };
   });
-  useApiOrigin(server.origin);
-  initializeEasyModel();
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => stopTestApi(server));
 
 beforeEach(() => {
   server.requests.length = 0;

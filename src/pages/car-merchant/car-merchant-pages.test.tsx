@@ -2,13 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AddressController } from "../../controller/address-controller";
 import { CarMerchantDetailsController } from "../../controller/car-merchant-details-controller";
-import { initializeEasyModel } from "../../model/easy-model-headers";
 import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
 import { DIAL_EVENT } from "../../platform/device/device";
 import { Registry } from "../../platform/registry/registry";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
-import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import { startTestApi, stopTestApi } from "../../test/test-api";
 import type { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import CarMerchantDetailsPage from "./car-merchant-details-page";
@@ -39,19 +38,14 @@ let detailContent: Record<string, unknown>;
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((request) => {
+  server = await startTestApi((request) => {
     if (request.path === "/pass/getCarDealerList") return listReply;
     if (request.path === "/valid/getCarDealerDetails") return { body: { resultCode: "0", content: detailContent } };
     return { status: 404, body: {} };
   });
-  useApiOrigin(server.origin);
-  initializeEasyModel();
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => stopTestApi(server));
 
 beforeEach(() => {
   server.requests.length = 0;

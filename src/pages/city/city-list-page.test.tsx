@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AddressController } from "../../controller/address-controller";
 import { Registry } from "../../platform/registry/registry";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
-import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import { startTestApi, stopTestApi } from "../../test/test-api";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import CityListPage, { citiesOf } from "./city-list-page";
 import { highlightParts, Search } from "./search";
@@ -16,16 +16,12 @@ let cityReply: LoopbackReply;
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((request) =>
+  server = await startTestApi((request) =>
     request.path === "/pass/select_all_city_list" ? cityReply : { status: 404, body: {} },
   );
-  useApiOrigin(server.origin);
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => stopTestApi(server));
 
 beforeEach(() => {
   cityReply = {

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeEasyModel } from "../../model/easy-model-headers";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { captureConsole } from "../../test/console-lines";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
-import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import { startTestApi, stopTestApi } from "../../test/test-api";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import HomePage from "./home-page";
 
 const envelope = (content: unknown): LoopbackReply => ({ body: { resultCode: "0", content } });
@@ -50,12 +49,10 @@ let server: LoopbackServer;
 let replies: Record<string, () => LoopbackReply>;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((request) => replies[request.path]?.() ?? { status: 404, body: "not found" });
-  useApiOrigin(server.origin);
-  initializeEasyModel();
+  server = await startTestApi((request) => replies[request.path]?.() ?? { status: 404, body: "not found" });
   ZarvoRouter.setupRoutes();
 });
-afterAll(() => server.close());
+afterAll(() => stopTestApi(server));
 beforeEach(() => {
   server.requests.length = 0;
   replies = {

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeEasyModel } from "../../model/easy-model-headers";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BuyCarModule } from "../../modules/buy-car-module";
 import { Registry } from "../../platform/registry/registry";
-import { type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import type { LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
-import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import { startTestApi, stopTestApi } from "../../test/test-api";
 import type { Bundle } from "../../utils/router/bundle";
 import { PageBuilder } from "../../utils/router/page-builder";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
@@ -16,7 +15,7 @@ let collections: Record<string, { id: number; modelName: string; secondPrice: st
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((request) => {
+  server = await startTestApi((request) => {
     if (request.path === "/my/getCollectionList") {
       const result = collections[request.query.get("type") ?? ""] ?? [];
       return { body: { success: true, message: "", content: { result, total: result.length } } };
@@ -29,14 +28,9 @@ beforeAll(async () => {
     }
     return { status: 404, body: {} };
   });
-  useApiOrigin(server.origin);
-  initializeEasyModel();
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => stopTestApi(server));
 
 beforeEach(() => {
   server.requests.length = 0;

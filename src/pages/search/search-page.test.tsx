@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeEasyModel } from "../../model/easy-model-headers";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
-import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import { startTestApi, stopTestApi } from "../../test/test-api";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import SearchPage from "./search-page";
 
@@ -12,19 +11,14 @@ let carsReply: LoopbackReply;
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((request) => {
+  server = await startTestApi((request) => {
     if (request.path === "/pass/searchInit") return wordsReply;
     if (request.path === "/pass/qualityVehicleSourceInit") return carsReply;
     return { status: 404 };
   });
-  useApiOrigin(server.origin);
-  initializeEasyModel();
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => stopTestApi(server));
 
 beforeEach(() => {
   wordsReply = { body: { resultCode: "0000", content: ["宝马3系", "奔驰C级", "奥迪A4L"] } };

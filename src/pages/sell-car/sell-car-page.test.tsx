@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { initializeEasyModel } from "../../model/easy-model-headers";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../test/loopback-server";
+import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
-import { useApiOrigin } from "../../utils/network/testing/api-settings";
+import { startTestApi, stopTestApi } from "../../test/test-api";
 import SellCarPage from "./sell-car-page";
 
 const car = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -21,19 +20,14 @@ const replies: Record<string, LoopbackReply> = {};
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((request) =>
+  server = await startTestApi((request) =>
     request.path === "/car/getMyCarInfo"
       ? (replies[request.query.get("tab") ?? ""] ?? { status: 404 })
       : { status: 404 },
   );
-  useApiOrigin(server.origin);
-  initializeEasyModel();
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => stopTestApi(server));
 
 beforeEach(() => {
   server.requests.length = 0;

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { getConfig } from "../../../config/config";
 import { captureConsole } from "../../../test/console-lines";
-import { type LoopbackReply, type LoopbackServer, startLoopbackServer } from "../../../test/loopback-server";
+import type { LoopbackReply, LoopbackServer } from "../../../test/loopback-server";
+import { startTestApi, stopTestApi } from "../../../test/test-api";
 import { HttpMethod } from "../core/http-method";
-import { useApiOrigin } from "../testing/api-settings";
 import { AuthError, NeedLogin, ZarvoError } from "../core/zarvo-error";
 import { ZarvoNet } from "../core/zarvo-net";
 import { BaseRequest } from "./base-request";
@@ -30,14 +30,10 @@ let server: LoopbackServer;
 let reply: LoopbackReply = { body: { resultCode: "0", content: {} } };
 
 beforeAll(async () => {
-  server = await startLoopbackServer(() => reply);
-  useApiOrigin(server.origin);
+  server = await startTestApi(() => reply);
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => stopTestApi(server));
 
 afterEach(() => {
   server.requests.length = 0;

@@ -12,17 +12,16 @@ import { BestCarsRequest } from "../../../pages/home/apis/best-cars-request";
 import { HomeRequest } from "../../../pages/home/apis/home-request";
 import { SearchInitRequest } from "../../../pages/search/apis/search-init-request";
 import { SellCarListRequest } from "../../../pages/sell-car/apis/sell-car-list-request";
-import { type LoopbackServer, startLoopbackServer } from "../../../test/loopback-server";
-import { useApiOrigin } from "../testing/api-settings";
+import type { LoopbackServer } from "../../../test/loopback-server";
+import { startTestApi, stopTestApi } from "../../../test/test-api";
 import type { BaseRequest } from "./base-request";
 
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((request) => ({ body: { resultCode: "0", content: { path: request.path } } }));
-  useApiOrigin(server.origin);
+  server = await startTestApi((request) => ({ body: { resultCode: "0", content: { path: request.path } } }));
 });
-afterAll(() => server.close());
+afterAll(() => stopTestApi(server));
 afterEach(() => {
   server.requests.length = 0;
 });
