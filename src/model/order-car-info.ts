@@ -1,4 +1,4 @@
-import { type JsonObject, readInt, readString, requireJsonObject } from "./json-read";
+import { forgivingReader, type JsonObject, readInt, readString, requireJsonObject } from "./json-read";
 
 const TEXT_KEYS = [
   "areaName",
@@ -52,14 +52,7 @@ export class OrderCarInfo {
   static fromJsonFilling(json: JsonObject): { info: OrderCarInfo; wrongKeys: string[] } {
     const info = new OrderCarInfo();
     const wrongKeys: string[] = [];
-    const read = <T>(key: string, reader: (owner: string, map: JsonObject, key: string) => T | undefined) => {
-      try {
-        return reader("OrderCarInfo", json, key);
-      } catch {
-        wrongKeys.push(key);
-        return undefined;
-      }
-    };
+    const read = forgivingReader("OrderCarInfo", json, wrongKeys);
     for (const key of TEXT_KEYS) info[key] = read(key, readString);
     info.id = read("id", readInt);
     return { info, wrongKeys };

@@ -46,3 +46,15 @@ export function cutTo(text: string, maxLength: number | undefined): string {
 export function charCount(text: string): number {
   return Array.from(text).length;
 }
+
+/**
+ * The text a field keeps after an edit from `previous` to `raw`: the rule applied, then cut to
+ * `maxLength`. A character typed into a full field is refused (the text stays as it was); a longer
+ * paste keeps its first characters.
+ */
+export function acceptEdit(raw: string, previous: string, rule: InputRule | undefined, maxLength?: number): string {
+  const next = rule ? rule(raw) : raw;
+  if (maxLength === undefined || charCount(next) <= maxLength) return next;
+  if (charCount(previous) >= maxLength && charCount(raw) === charCount(previous) + 1) return previous;
+  return cutTo(next, maxLength);
+}

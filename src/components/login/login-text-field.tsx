@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useId, useRef, useState } from "react";
 import { ThemeColors } from "../../utils/color/theme-colors";
-import { charCount, cutTo, digitsOnly, type InputRule, phoneDigits } from "./input-rules";
+import { acceptEdit, digitsOnly, type InputRule, phoneDigits } from "./input-rules";
 import "./login-text-field.css";
 
 export type KeyboardKind = "number" | "text";
@@ -51,12 +51,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
   // country code is dropped.
   const rule = props.rule ?? (keyboard === "number" ? phoneDigits : undefined);
   const change = (raw: string) => {
-    let next = rule ? rule(raw) : raw;
-    if (maxLength !== undefined && charCount(next) > maxLength) {
-      // A character typed into a full field is refused; a longer paste keeps its first characters.
-      if (charCount(value) >= maxLength && charCount(raw) === charCount(value) + 1) return;
-      next = cutTo(next, maxLength);
-    }
+    const next = acceptEdit(raw, value, rule, maxLength);
     setValue(next);
     onChangedRef.current?.(next);
   };
