@@ -38,7 +38,7 @@ async function openLoaded(type: number, tab: string) {
 }
 
 /** The value shown beside a row's title. */
-const valueOf = (title: string) => screen.getByText(title, { selector: "span" }).nextElementSibling?.textContent;
+const shownValue = (title: string) => screen.getByText(title, { selector: "span" }).nextElementSibling?.textContent;
 
 const reply = {
   oid: "ZD20261104001",
@@ -71,7 +71,7 @@ describe("OrderDetailsPage", () => {
     expect(screen.getByText("158000")).toHaveStyle({ color: "#FF0D0D" });
     expect(
       Object.fromEntries(
-        ["排放", "排量", "订单号", "下单时间", "验车单号", "验车时间", "支付方式"].map((t) => [t, valueOf(t)]),
+        ["排放", "排量", "订单号", "下单时间", "验车单号", "验车时间", "支付方式"].map((t) => [t, shownValue(t)]),
       ),
     ).toEqual({
       排放: "国六",
@@ -96,7 +96,7 @@ describe("OrderDetailsPage", () => {
     expect(api.calls.map((call) => call.params)).toEqual([{ id: "12" }, { id: "12" }]);
     await act(() => api.calls[1].succeed(reply));
     expect(screen.queryByRole("alert")).toBeNull();
-    expect(valueOf("订单号")).toBe("ZD20261104001");
+    expect(shownValue("订单号")).toBe("ZD20261104001");
   });
 
   it.each([
@@ -119,7 +119,7 @@ describe("OrderDetailsPage", () => {
     await openLoaded(0, "C");
     expect(screen.queryByText("车身颜色")).toBeNull();
     await user.click(screen.getByRole("button", { name: /查看更多参数配置/ }));
-    expect(["车身颜色", "内饰颜色", "出厂日期"].map(valueOf)).toEqual(["白色", "黑色", "2020-12"]);
+    expect(["车身颜色", "内饰颜色", "出厂日期"].map(shownValue)).toEqual(["白色", "黑色", "2020-12"]);
     await user.click(screen.getByRole("button", { name: /收起更多参数配置/ }));
     expect(screen.queryByText("车身颜色")).toBeNull();
   });
