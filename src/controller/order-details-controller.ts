@@ -45,8 +45,8 @@ export type OrderDetailState = "idle" | "loading" | "loaded" | "failed";
 
 /**
  * The opened order: the list writes id, tab, type and statusTitle through `open` before it opens
- * the details page; the details reply fills the rest. Opening another order first clears every
- * value of the previous one, so nothing of it is ever drawn for the new one.
+ * the details page; the details reply fills the rest. Opening an order first clears every value
+ * of the previous one, so nothing of it is ever drawn for the new one.
  */
 export class OrderDetailsController {
   readonly orderService: DetailService;
@@ -94,13 +94,16 @@ export class OrderDetailsController {
     );
   }
 
-  /** Hands over the order the list opens; the values of any other order are cleared at once. */
+  /**
+   * Hands over the order the list opens. Every value of the order shown before is cleared at once
+   * (also when the same order opens again: its status may have moved on since).
+   */
   open(id: string, tab: string, type: number, statusTitle: string): void {
     this.id = id;
     this.tab = tab;
     this.type = type;
     this.statusTitle = statusTitle;
-    if (id !== this._shownId) this.clear();
+    this.clear();
   }
 
   /** Empties every value the details reply fills and drops any reply still on its way. */

@@ -4,7 +4,7 @@ import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 
 export type OpenDocument = (title: string, url: string) => void;
 
-const link = { color: "#0059D3", cursor: "pointer" } as const;
+const link = { color: "#0059D3", cursor: "pointer", whiteSpace: "nowrap" } as const;
 
 /**
  * Asks a user who pressed "登录" without ticking the agreement to agree first. Resolves true for
