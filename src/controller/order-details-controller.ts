@@ -161,6 +161,12 @@ export class OrderDetailsController {
     this.failureMessage = "";
   }
 
+  /** Forgets the opened order entirely (another account, or none, is now logged in). */
+  reset(): void {
+    this.open("", "", 0, "");
+    this.moreOpen = 0;
+  }
+
   moreSwitch(): void {
     this.moreOpen = this.moreOpen === 0 ? 1 : 0;
   }

@@ -72,6 +72,14 @@ describe("OrderPayController.getPayInfoByType", () => {
     expect([pay.amountState, pay.canPay]).toEqual(["failed", false]);
   });
 
+  it("reset forgets the order and its amount, and drops a reply still on its way", () => {
+    pay.orderId = "O1";
+    pay.getPayInfoByType();
+    pay.reset();
+    api.calls[0].succeed({ payAmt: "299.00" });
+    expect([pay.orderId, pay.payAmt, pay.amountState, pay.canPay]).toEqual(["", "", "idle", false]);
+  });
+
   it("drops the reply of a request a newer one replaced", () => {
     pay.orderId = "O1";
     pay.getPayInfoByType();

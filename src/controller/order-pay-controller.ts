@@ -93,6 +93,18 @@ export class OrderPayController {
     return this.amountState === "loaded" && this.shownAmount !== "";
   }
 
+  /** Forgets the order and its amount (another account, or none, is now logged in). */
+  reset(): void {
+    this._requestSeq++;
+    this.type = "";
+    this.orderId = "";
+    this.payAmt = "";
+    this.payAmtOrderId = "";
+    this.amountState = "idle";
+    this.failureMessage = "";
+    this.payValues = undefined;
+  }
+
   private _fail(message: string): void {
     this.amountState = "failed";
     this.failureMessage = message;
