@@ -70,6 +70,7 @@ export function dealerListItem(store: MarketStore, dealer: DealerSeed) {
     companyName: dealer.companyName,
     ...dealerCounts(store, dealer),
     id: dealer.id,
+    mobile: dealer.mobile,
     url: `/static/dealers/${dealer.id}.jpg`,
     userId: dealer.userId,
   };
