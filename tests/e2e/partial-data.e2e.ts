@@ -66,11 +66,9 @@ test("an empty banner list keeps the banner's box, so the page below stays where
   await snap(page, "home-empty-banner");
 });
 
+// (The car detail without its "id" is in shell.e2e.ts.)
 test.describe("a page whose bundle lacks a key", () => {
-  for (const [path, key] of [
-    ["/photoview", "images"],
-    ["/cardetail", "id"],
-  ] as const) {
+  for (const [path, key] of [["/photoview", "images"]] as const) {
     test(`${path} says it cannot open in plain words and logs "${key} 不存在"`, async ({ page }) => {
       const lines: string[] = [];
       page.on("console", (message) => lines.push(message.text()));
