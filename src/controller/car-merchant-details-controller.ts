@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { Session } from "../service/session";
 
 /**
  * The dealer details' collect flag, shared by every dealer details page for the app's life.
@@ -9,7 +10,12 @@ export class CarMerchantDetailsController {
   isCollect = 0;
 
   constructor() {
-    makeObservable(this, { isCollect: observable, toggleCollect: action });
+    makeObservable(this, { isCollect: observable, toggleCollect: action, reset: action });
+    Session.register(() => this.reset());
+  }
+
+  reset(): void {
+    this.isCollect = 0;
   }
 
   toggleCollect(): void {

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import { OrderService } from "../service/order-service";
+import { Session } from "../service/session";
 import { asMap, contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 
 type DetailService = Pick<OrderService, "getOrderDetail">;
@@ -66,6 +67,17 @@ export class OrderDetailsController {
       { orderService: false, _requestSeq: false },
       { autoBind: true },
     );
+    Session.register(() => this.reset());
+  }
+
+  /** Nothing of the last user's order; a reply on its way is dropped. */
+  reset(): void {
+    this._requestSeq++;
+    for (const key of [...CAR_KEYS, ...REPORT_KEYS, "statusTitle", "id", "tab", "outFactoryDate", "payType"] as const) {
+      this[key] = "";
+    }
+    this.type = 0;
+    this.moreOpen = 0;
   }
 
   /** Loads the order `id`; a failed request changes nothing. */

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import type { WechatPayValues } from "../platform/wechat/wechat-bridge";
 import { PayService } from "../service/pay-service";
+import { Session } from "../service/session";
 import { contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 
 type AmountService = Pick<PayService, "getPayInfoByType">;
@@ -44,6 +45,18 @@ export class OrderPayController {
       { payService: false, _requestSeq: false, payValues: false },
       { autoBind: true },
     );
+    Session.register(() => this.reset());
+  }
+
+  /** Nothing of the last user's payment; a reply on its way is dropped. */
+  reset(): void {
+    this._requestSeq++;
+    this.type = "";
+    this.orderId = "";
+    this.payAmt = "";
+    this.payAmtOrderId = "";
+    this.loading = false;
+    this.payValues = undefined;
   }
 
   /** Loads the amount of `orderId`; a failed request keeps the last amount. */

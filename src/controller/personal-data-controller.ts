@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { PersonalDataInfo } from "../model/personal-data-info";
+import { Session } from "../service/session";
 import { UserService } from "../service/user-service";
 
 /** The profile page's values: the last loaded shop data, overwritten by what the user types. */
@@ -15,6 +16,8 @@ export class PersonalDataController {
   doorHeadPicUrl = "";
   isLoaded = false;
 
+  private _seq = 0;
+
   constructor() {
     makeObservable<PersonalDataController, "_apply">(this, {
       companyName: observable,
@@ -29,8 +32,24 @@ export class PersonalDataController {
       setMobile: action,
       setCompanyAddress: action,
       setLoaded: action,
+      reset: action,
       _apply: action,
     });
+    Session.register(() => this.reset());
+  }
+
+  /** Nothing of the last user's profile; a reply on its way is dropped. */
+  reset(): void {
+    this._seq++;
+    this.info = undefined;
+    this.companyName = "";
+    this.mobile = "";
+    this.companyAddress = "";
+    this.cityId = "";
+    this.cityIdText = "";
+    this.businessLicensePicUrl = "";
+    this.doorHeadPicUrl = "";
+    this.isLoaded = false;
   }
 
   setCompanyName(value: string): void {
@@ -48,10 +67,12 @@ export class PersonalDataController {
 
   /** Loads the profile; a failed load is silent and keeps the current values. */
   selectPersonalInfo(): void {
+    const seq = ++this._seq;
     this.setLoaded(false);
     void this.userService.selectPersonalInfo(
       {},
       (envelope) => {
+        if (seq !== this._seq) return;
         const content = (envelope as Record<string, unknown>).content;
         if (content === null || typeof content !== "object" || Array.isArray(content)) return;
         let info: PersonalDataInfo;
