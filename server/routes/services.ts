@@ -1,6 +1,6 @@
 import type { Context, Hono } from "hono";
 import { carInfo, mineInfo, orderDetail, orderListItem, PAY_TYPES, payAmount, personalInfo } from "../answers";
-import type { Car } from "../data/catalogue";
+import { type Car, carText } from "../data/catalogue";
 import {
   BadRequest,
   bearerOf,
@@ -163,4 +163,27 @@ export function serviceRoutes(app: Hono, ctx: ServerContext): void {
     if (!(type in PAY_TYPES)) return fail("不支持的支付类型");
     return ok({ orderId: order.oid, type, payName: PAY_TYPES[type], payAmt: payAmount(order, car, type) });
   });
+
+  // The transaction history (the completed orders, newest first) and the bell's unread count (the
+  // message list's sample notices hold two unread ones).
+  guarded("GET", "my/getTransactionList", (user, p) => {
+    const items = ([0, 1] as OrderType[])
+      .flatMap((type) => store.orders(user.id, type, "G"))
+      .map((o) => ({ o, car: store.car(o.carId) }))
+      .filter((x): x is { o: (typeof x)["o"]; car: Car } => x.car !== undefined)
+      .sort((a, b) => b.o.createdAt.localeCompare(a.o.createdAt))
+      .map(({ o, car }) => ({
+        id: o.id,
+        oid: o.oid,
+        type: o.type,
+        carId: car.id,
+        carTitle: car.modelName,
+        carModelUrl: carText.photo(car, 1),
+        amount: Math.round(car.secondPrice * 10000 * 100) / 100,
+        completedAt: o.createdAt,
+      }));
+    return ok(page(items, p));
+  });
+
+  guarded("GET", "my/getUnreadMessageCount", () => ok({ count: 2 }));
 }
