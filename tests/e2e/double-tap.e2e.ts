@@ -90,7 +90,11 @@ const cases: Case[] = [
   {
     name: "an order card",
     open: (page, request) => openOrders(page, request),
-    target: (page) => topPage(page).getByTestId("order-card").first().getByRole("link", { name: /^订单详情/ }),
+    target: (page) =>
+      topPage(page)
+        .getByTestId("order-card")
+        .first()
+        .getByRole("link", { name: /^订单详情/ }),
     paths: ["/", "/orderDetails"],
   },
   {
