@@ -118,6 +118,8 @@ test("a car collected on its detail page shows under 在售车辆; 取消关注 
   await snap(page, "mine-collection-sold");
   await topPage(page).getByRole("button", { name: "清空已售" }).click();
   await expect(page.getByText("确定清空吗？")).toBeVisible();
+  await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+  await page.waitForTimeout(300);
   await snap(page, "mine-collection-clear-confirm");
   await page.getByRole("button", { name: "确定" }).click();
   await expect(rows).toHaveCount(0);
