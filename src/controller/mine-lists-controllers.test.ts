@@ -237,6 +237,9 @@ describe("failures", () => {
     await settled(c);
     c.cancelCollection({ id: 12 });
     await vi.waitFor(() => expect(c.removing).toBe(false));
+    // The reload after the removal is in before the next test starts.
+    await vi.waitFor(() => expect(server.requests.filter((r) => r.method === "GET")).toHaveLength(2));
+    await settled(c);
     expect(sent().filter((line) => line.startsWith("POST"))).toEqual([
       'POST /my/cancelCollection {"id":11}',
       'POST /my/cancelCollection {"id":12}',
