@@ -6,7 +6,7 @@ export interface BadgeViewProps {
   child: ReactNode;
   value: string;
   textStyle?: CSSProperties;
-  /** Badge background; red #F44336 by default. */
+  /** Badge background; red #E91C0D by default (white digits on it reach 4.5:1). */
   color?: Color;
   /** White by default. */
   borderColor?: Color;
@@ -18,7 +18,7 @@ export interface BadgeViewProps {
   positionRight?: number;
 }
 
-const BADGE_RED = argb(0xfff44336);
+const BADGE_RED = argb(0xffe91c0d);
 const WHITE = argb(0xffffffff);
 
 /** A view with a badge over its top-right corner; made with `BadgeView.left`. */

@@ -64,7 +64,7 @@ describe("MessageView", () => {
     unread = 2;
     const { container, paths } = renderWithNavigator(<MessageView />);
     await waitFor(() => expect(badge()?.textContent).toBe("2"));
-    expect(badge()).toHaveStyle({ top: "-8px", right: "-5px", background: "rgba(244, 67, 54, 1)", color: "#FFFFFF" });
+    expect(badge()).toHaveStyle({ top: "-8px", right: "-5px", background: "rgba(233, 28, 13, 1)", color: "#FFFFFF" });
     expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
       ["/my/getUnreadMessageCount", "Bearer tok-a"],
     ]);

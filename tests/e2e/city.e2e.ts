@@ -104,7 +104,7 @@ test("the city search offers the matching names and a choice closes both pages",
     .evaluateAll((spans) => spans.map((span) => [span.textContent, getComputedStyle(span).color]));
   expect(colours).toEqual([
     ["北", "rgb(0, 0, 0)"],
-    ["京", "rgb(158, 158, 158)"],
+    ["京", "rgb(118, 118, 118)"],
   ]);
   await snap(page, "city-search");
 

@@ -20,7 +20,7 @@ const TABS = [
 ];
 
 const SELECTED = "rgb(51, 51, 51)";
-const UNSELECTED = "rgb(142, 144, 149)";
+const UNSELECTED = "rgb(116, 118, 124)";
 
 test("cold start shows the tab shell; each tab switches icon and label colour", async ({ page }) => {
   await openApp(page);

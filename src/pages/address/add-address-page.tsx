@@ -7,7 +7,7 @@ import { LoginStyleButton } from "../../components/login/login-style-button";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { MyTextField } from "./my-text-field";
 
-const HINT = { color: "#CCCCCC", fontSize: 13 } as const;
+const HINT = { color: "#767676", fontSize: 13 } as const;
 const LABEL = { width: 70, flex: "none", fontSize: 13, color: "#333333", whiteSpace: "pre" } as const;
 
 function _buildInputItem({ title, hintText }: { title: string; controller?: unknown; hintText: string }) {
@@ -23,7 +23,7 @@ function _buildSelectArea() {
   return (
     <div style={{ display: "flex", alignItems: "center", padding: "0 15px", height: 50 }}>
       <span style={LABEL}>所在地区</span>
-      <span style={{ fontSize: 13, color: "#CCCCCC" }}>选择地区</span>
+      <span style={{ fontSize: 13, color: "#767676" }}>选择地区</span>
     </div>
   );
 }
@@ -76,7 +76,7 @@ export default function AddAddressPage() {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            color: "#FE4040",
+            color: "#EE0000",
             fontSize: 14,
             background: "#FFFFFF",
           }}

@@ -17,9 +17,9 @@ export default function AddressListPage() {
     <div key={index}>
       {index > 0 ? gaps.line({ left: 15, right: 15 }) : null}
       <div role="button" tabIndex={0} onClick={openForm} style={{ padding: "14px 15px", cursor: "pointer" }}>
-        <div style={{ fontSize: 12, color: "#999999" }}>{sampleDistrict}</div>
+        <div style={{ fontSize: 12, color: "#767676" }}>{sampleDistrict}</div>
         <div style={{ marginTop: 6, fontSize: 15, fontWeight: 700, color: "#222222" }}>{sampleStreet}</div>
-        <div style={{ marginTop: 6, fontSize: 12, color: "#999999" }}>
+        <div style={{ marginTop: 6, fontSize: 12, color: "#767676" }}>
           张三{"  "}
           {sampleAddressPhone}
         </div>

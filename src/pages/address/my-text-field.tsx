@@ -17,7 +17,7 @@ export function MyTextField({ hintText, hintStyle, label }: MyTextFieldProps) {
         <span
           aria-hidden="true"
           onClick={() => ref.current?.focus()}
-          style={{ position: "absolute", left: 0, pointerEvents: "none", color: "#CCCCCC", fontSize: 13, ...hintStyle }}
+          style={{ position: "absolute", left: 0, pointerEvents: "none", color: "#767676", fontSize: 13, ...hintStyle }}
         >
           {hintText}
         </span>

@@ -67,7 +67,7 @@ export default class BuyCarPage extends ZarvoState<TabPageProps, BuyCarStateData
       return (
         <div className="buy-car-status" style={loadStatusStyle} role="status">
           <SpinLoading color="primary" style={{ "--size": "28px" }} />
-          <span style={{ marginTop: 12, color: "#999999", fontSize: 13 }}>正在加载车源…</span>
+          <span style={{ marginTop: 12, color: "#767676", fontSize: 13 }}>正在加载车源…</span>
         </div>
       );
     }

@@ -148,7 +148,8 @@ export function AlphabetIndexList<T extends SuspensionItem>({
 
   return (
     <div className="alphabet-index-list">
-      <div className="alphabet-index-list__scroll" ref={scrollRef} role="list" aria-label={label}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls must take the focus, so that a keyboard can scroll it */}
+      <div className="alphabet-index-list__scroll" ref={scrollRef} role="list" aria-label={label} tabIndex={0}>
         {blocks.map((block) => {
           const rows = block.rows.map(({ item, index }) => (
             <div role="listitem" key={itemKey(item, index)}>

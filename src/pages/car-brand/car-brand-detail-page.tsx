@@ -1,4 +1,5 @@
 import { DotLoading } from "antd-mobile";
+import { ListRows } from "../../common/widgets/list-rows";
 import { LoadFailureView } from "../../components/load-failure/load-failure-view";
 import { CarModalMo } from "../../model/car-modal-mo";
 import { sp } from "../../platform/screen/screen-util";
@@ -89,9 +90,11 @@ export class CarBrandDetailPage extends ZarvoState<CarBrandDetailPageProps, CarB
             <div className="car-brand-detail-page__heading" style={title}>
               {modal.brandName ?? ""}
             </div>
-            {(modal.series ?? []).map((serial, j) => (
-              <CarBrandDetailCell key={serial.id ?? `s${j}`} serial={serial} />
-            ))}
+            <ListRows label={modal.brandName ?? "车系"}>
+              {(modal.series ?? []).map((serial, j) => (
+                <CarBrandDetailCell key={serial.id ?? `s${j}`} serial={serial} />
+              ))}
+            </ListRows>
           </div>
         ))}
       </div>

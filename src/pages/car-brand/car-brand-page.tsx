@@ -14,6 +14,7 @@ import { SelectCarBrandListRequest } from "./apis/select-car-brand-list-request"
 import { CarBrandDetailPage } from "./car-brand-detail-page";
 import { brandTag, sortAndMarkGroups } from "./index-grouping";
 import "./car-brand.css";
+import { holdFocus } from "../../platform/ui/focus-hold";
 
 /** Width of the side panel (the platform's drawer width). */
 const PANEL_WIDTH = 304;
@@ -94,7 +95,15 @@ export default class CarBrandPage extends ZarvoState<object, CarBrandPageStateDa
   override componentWillUnmount(): void {
     this._releaseBack?.();
     this._releaseBack = undefined;
+    this._releaseFocus?.();
   }
+
+  /** While the panel is open the focus stays in it; Escape closes it. */
+  private _releaseFocus: (() => void) | undefined;
+  private readonly _holdPanel = (element: HTMLDivElement | null) => {
+    this._releaseFocus?.();
+    this._releaseFocus = element ? holdFocus(element, { onEscape: this._closePanel }) : undefined;
+  };
 
   loadData(): void {
     this.setState({ status: "loading" });
@@ -119,7 +128,11 @@ export default class CarBrandPage extends ZarvoState<object, CarBrandPageStateDa
     this.setState((previous) => ({ brandId: brandId ?? previous.brandId, panelOpen: true }));
   }
 
-  private readonly _closePanel = () => this.setState({ panelOpen: false });
+  private readonly _closePanel = () => {
+    this._releaseFocus?.();
+    this._releaseFocus = undefined;
+    this.setState({ panelOpen: false });
+  };
 
   // A swipe that starts at the right edge and moves left pulls the panel in.
   private readonly _onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -146,7 +159,12 @@ export default class CarBrandPage extends ZarvoState<object, CarBrandPageStateDa
 
   private _renderRow(brand: CarMo) {
     return (
-      <div className="index-list-row car-brand-row" onClick={() => brand.id !== undefined && this._openPanel(brand.id)}>
+      <div
+        className="index-list-row car-brand-row"
+        role="button"
+        tabIndex={0}
+        onClick={() => brand.id !== undefined && this._openPanel(brand.id)}
+      >
         <span className="car-brand-row__logo">
           <NetworkImage src={getConfig().placeholderImage} width={36} height={36} radius={5} fit="cover" />
         </span>
@@ -207,7 +225,9 @@ export default class CarBrandPage extends ZarvoState<object, CarBrandPageStateDa
             bodyClassName="car-brand-panel"
             bodyStyle={{ width: PANEL_WIDTH }}
           >
-            <CarBrandDetailPage brandId={this.state.brandId} />
+            <div ref={this._holdPanel} role="dialog" aria-label="选择车系">
+              <CarBrandDetailPage brandId={this.state.brandId} />
+            </div>
           </Popup>
         </div>
       </div>

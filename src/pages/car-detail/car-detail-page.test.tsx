@@ -84,7 +84,7 @@ describe("CarDetailPage", () => {
     expect(screen.getByText("过户次数").nextSibling?.textContent).toBe("0次");
     expect(document.querySelector(".car-detail-shop__name")?.textContent).toBe("南京优车汇   >");
 
-    fireEvent.click(screen.getByRole("button", { name: "查看图片" }));
+    fireEvent.click(screen.getByRole("button", { name: /^查看图片/ }));
     expect(view.paths()).toEqual(["/", "/photoview"]);
     const bundle = view.stack.routes.at(-1)?.settings.arguments as Bundle;
     expect(bundle.getList("images")).toEqual(photos);

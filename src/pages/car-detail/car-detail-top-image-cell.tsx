@@ -21,7 +21,7 @@ export function CarDetailTopImageCell({ detailModel, onTap }: CarDetailTopImageC
   );
   if (count === 0) return <div className="car-detail-top-image">{picture}</div>;
   return (
-    <div className="car-detail-top-image" role="button" tabIndex={0} aria-label="查看图片" onClick={onTap}>
+    <div className="car-detail-top-image" role="button" tabIndex={0} aria-label={`查看图片 ${count}张`} onClick={onTap}>
       {picture}
     </div>
   );

@@ -1,4 +1,4 @@
-const GREY = "#999999";
+const GREY = "#767676";
 const BLUE = "#0059D3";
 
 /** "在售  N辆 | 已售  M辆": the labels grey, the numbers blue (two blanks before each number). */

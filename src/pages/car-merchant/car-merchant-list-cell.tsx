@@ -75,7 +75,7 @@ export function CarMerchantListCell({ carDealerMo }: { carDealerMo: CarDealerMo 
         <div
           data-part="carMerchanAddress"
           className="cm-ellipsis"
-          style={{ fontSize: 12, color: "#999999", lineHeight: "17px" }}
+          style={{ fontSize: 12, color: "#767676", lineHeight: "17px" }}
         >
           {carDealerMo.companyAddress ?? ""}
         </div>

@@ -10,6 +10,7 @@ import { filterDealers } from "./car-merchant-filter";
 import { carMerchantListAppbar } from "./car-merchant-list-appbar";
 import { CarMerchantListCell } from "./car-merchant-list-cell";
 import "./car-merchant.css";
+import { ListRows } from "../../common/widgets/list-rows";
 
 const WHITE = argb(0xffffffff);
 
@@ -80,7 +81,13 @@ export default class CarMerchantListPage extends ZarvoState<object, CarMerchantL
     if (shown.length === 0 && query.trim() !== "") {
       return <div className="cm-status">没有找到与“{query.trim()}”相关的车商</div>;
     }
-    return shown.map((dealer, index) => <CarMerchantListCell key={dealer.id ?? `i${index}`} carDealerMo={dealer} />);
+    return (
+      <ListRows label="车商列表">
+        {shown.map((dealer, index) => (
+          <CarMerchantListCell key={dealer.id ?? `i${index}`} carDealerMo={dealer} />
+        ))}
+      </ListRows>
+    );
   }
 
   override render() {

@@ -136,7 +136,7 @@ describe("the city search", () => {
     const spans = [...container.querySelectorAll('[role="option"] span')] as HTMLElement[];
     expect(spans.map((span) => [span.textContent, span.style.color, span.style.fontWeight])).toEqual([
       ["北", "rgb(0, 0, 0)", "900"],
-      ["京", "rgb(158, 158, 158)", ""],
+      ["京", "rgb(118, 118, 118)", ""],
     ]);
   });
 });

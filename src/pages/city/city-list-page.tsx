@@ -125,7 +125,12 @@ export default class CityListPage extends ZarvoState<object, CityListPageStateDa
                 onChoose={this._choose}
               />
             ) : (
-              <div className="index-list-row" onClick={() => city.areaname && this._choose(city.areaname)}>
+              <div
+                className="index-list-row"
+                role="button"
+                tabIndex={0}
+                onClick={() => city.areaname && this._choose(city.areaname)}
+              >
                 <span className="index-list-row__title">{city.areaname}</span>
               </div>
             )

@@ -26,7 +26,7 @@ export interface SearchDelegate {
   buildResults(query: string): ReactNode;
 }
 
-const GREY = "#9E9E9E";
+const GREY = "#767676";
 
 /** The city search: offers the searchable names that contain the query. */
 export class Search implements SearchDelegate {

@@ -49,6 +49,8 @@ export function CarBusinessSimpleList({ carDealerList }: { carDealerList: readon
   return (
     <div
       className="car-business-simple-list"
+      role="list"
+      aria-label="热门二手车商"
       style={{
         height: 100,
         display: "flex",
@@ -61,7 +63,9 @@ export function CarBusinessSimpleList({ carDealerList }: { carDealerList: readon
       }}
     >
       {carDealerList.map((dealer, index) => (
-        <CarBusinessSimpleItem key={dealer.id ?? `dealer-${index}`} dealer={dealer} />
+        <div role="listitem" key={dealer.id ?? `dealer-${index}`} style={{ flex: "none" }}>
+          <CarBusinessSimpleItem dealer={dealer} />
+        </div>
       ))}
     </div>
   );

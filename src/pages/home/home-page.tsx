@@ -1,4 +1,5 @@
 import { DotLoading, Skeleton } from "antd-mobile";
+import { ListRows } from "../../common/widgets/list-rows";
 import { ListSectionHeader } from "../../components/list-section-header";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
@@ -103,9 +104,11 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
       return (
         <section className="home-best-cars" aria-label="优质车源">
           <ListSectionHeader title="优质车源" />
-          {bestCars.map((car, index) => (
-            <BuyCarInfoCell key={car.id ?? `car-${index}`} carInfoMo={car} />
-          ))}
+          <ListRows label="优质车源">
+            {bestCars.map((car, index) => (
+              <BuyCarInfoCell key={car.id ?? `car-${index}`} carInfoMo={car} />
+            ))}
+          </ListRows>
         </section>
       );
     }

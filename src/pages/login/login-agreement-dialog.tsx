@@ -1,6 +1,7 @@
 import { Dialog } from "antd-mobile";
 import { getConfig } from "../../config/config";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
+import { holdFocus, modalFrameOf } from "../../platform/ui/focus-hold";
 
 export type OpenDocument = (title: string, url: string) => void;
 
@@ -15,10 +16,16 @@ export function askLoginAgreement(openDocument: OpenDocument): Promise<boolean> 
     let done = false;
     // A back press while the dialog is up closes the dialog, not the login page beneath it.
     const releaseBack = BackInterceptors.push(() => close(false));
+    // The focus stays in the dialog while it is open (Escape closes it) and then goes back.
+    let releaseFocus = () => {};
+    const holdIn = (element: HTMLDivElement | null) => {
+      if (element && !done) releaseFocus = holdFocus(modalFrameOf(element), { onEscape: () => close(false) });
+    };
     const close = (result: boolean) => {
       if (done) return;
       done = true;
       releaseBack();
+      releaseFocus();
       handler.close();
       resolve(result);
     };
@@ -28,9 +35,10 @@ export function askLoginAgreement(openDocument: OpenDocument): Promise<boolean> 
     };
     const handler = Dialog.show({
       closeOnMaskClick: false,
+      "aria-label": "用户协议及隐私政策",
       title: "用户协议及隐私政策",
       content: (
-        <div style={{ fontSize: 14, lineHeight: "22px", color: "#333333", textAlign: "center" }}>
+        <div ref={holdIn} style={{ fontSize: 14, lineHeight: "22px", color: "#333333", textAlign: "center" }}>
           登录前请阅读并同意
           <span role="link" tabIndex={0} style={link} onClick={read("用户协议", getConfig().agreementUrl)}>
             《用户协议》
@@ -43,7 +51,7 @@ export function askLoginAgreement(openDocument: OpenDocument): Promise<boolean> 
       ),
       actions: [
         [
-          { key: "cancel", text: "不同意", style: { color: "#999999" }, onClick: () => close(false) },
+          { key: "cancel", text: "不同意", style: { color: "#767676" }, onClick: () => close(false) },
           { key: "agree", text: "同意并登录", bold: true, style: { color: "#0059D3" }, onClick: () => close(true) },
         ],
       ],

@@ -20,7 +20,7 @@ export function openDocument(context: BuildContext, title: string, url: string):
   ZarvoRouter.navigateTo(context, SettingModule.webViewPath, { bundle });
 }
 
-/** The agreement tick: a tap on the row toggles it; the two links open their documents. */
+/** The agreement tick: a tap on the tick or its words toggles it; the two links open their documents. */
 export const LoginAgreement = observer(function LoginAgreement() {
   const context = useBuildContext();
   const [controller] = useState(() => Registry.findOrPut(LoginController, () => new LoginController()));
@@ -29,32 +29,48 @@ export const LoginAgreement = observer(function LoginAgreement() {
     event.stopPropagation();
     openDocument(context, title, url);
   };
-  const link = { color: "#0059D3", cursor: "pointer" } as const;
+  // Each part is a tap target as high as the row (44 px): the tick with its words, and each link.
+  const target = { display: "flex", alignItems: "center", alignSelf: "stretch", cursor: "pointer" } as const;
+  const link = { ...target, color: "#0059D3" } as const;
 
   return (
     <div
-      role="checkbox"
-      tabIndex={0}
-      aria-checked={controller.isAgree}
-      aria-label="我已同意用户协议和隐私政策"
-      onClick={() => controller.toggleAgree()}
       style={{
         display: "flex",
+        flexWrap: "wrap",
         alignItems: "center",
         justifyContent: "center",
-        padding: "10px 0",
+        minHeight: 44,
         fontSize: 12,
-        color: "#999999",
-        cursor: "pointer",
+        color: "#767676",
       }}
     >
-      <AssetImage path={controller.isAgree ? SELECTED : UNSELECTED} width={14} height={14} />
-      <span style={{ marginLeft: 6 }}>我已同意</span>
-      <span role="link" tabIndex={0} style={link} onClick={open("用户协议", getConfig().agreementUrl)}>
+      <div
+        role="checkbox"
+        tabIndex={0}
+        aria-checked={controller.isAgree}
+        aria-label="我已同意用户协议和隐私政策"
+        onClick={() => controller.toggleAgree()}
+        style={{ ...target, minHeight: 44, paddingLeft: 8 }}
+      >
+        <AssetImage path={controller.isAgree ? SELECTED : UNSELECTED} width={14} height={14} />
+        <span style={{ marginLeft: 6 }}>我已同意</span>
+      </div>
+      <span
+        role="link"
+        tabIndex={0}
+        style={{ ...link, minHeight: 44 }}
+        onClick={open("用户协议", getConfig().agreementUrl)}
+      >
         《用户协议》
       </span>
       <span>和</span>
-      <span role="link" tabIndex={0} style={link} onClick={open("隐私政策", getConfig().privacyUrl)}>
+      <span
+        role="link"
+        tabIndex={0}
+        style={{ ...link, minHeight: 44 }}
+        onClick={open("隐私政策", getConfig().privacyUrl)}
+      >
         《隐私政策》
       </span>
     </div>

@@ -14,7 +14,7 @@ export const LoginSwitch = observer(function LoginSwitch() {
   return (
     <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", height: 40, fontSize: 12 }}>
       {code ? (
-        <span style={{ color: "#999999" }}>未注册手机验证后自动注册</span>
+        <span style={{ color: "#767676" }}>未注册手机验证后自动注册</span>
       ) : (
         <span
           role="link"

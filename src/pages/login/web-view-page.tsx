@@ -26,7 +26,7 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
             style={{ border: "none", width: "100%", height: "100%", display: "block" }}
           />
         ) : (
-          <div style={{ padding: 40, textAlign: "center", color: "#999999", fontSize: 13 }}>文档地址无效</div>
+          <div style={{ padding: 40, textAlign: "center", color: "#767676", fontSize: 13 }}>文档地址无效</div>
         )}
         {safe && !loaded ? (
           <div
@@ -36,7 +36,7 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              color: "#999999",
+              color: "#767676",
               fontSize: 13,
             }}
           >

@@ -44,7 +44,7 @@ export function MessageSettingCell(title: string, type: number, options: Omit<Me
   };
   const control =
     type === 3 ? (
-      <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "#999999" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "#767676" }}>
         已开启
         <AssetImage path={`${OTHER}icon_look_right.svg`} width={6} height={11} />
       </div>
@@ -80,7 +80,7 @@ export function MessageSettingCell(title: string, type: number, options: Omit<Me
       >
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 13, color: "#333333" }}>{title}</div>
-          {content ? <div style={{ marginTop: 5, fontSize: 11, color: "#999999" }}>{content}</div> : null}
+          {content ? <div style={{ marginTop: 5, fontSize: 11, color: "#767676" }}>{content}</div> : null}
         </div>
         {control}
       </div>

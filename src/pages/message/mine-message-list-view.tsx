@@ -1,6 +1,7 @@
 import { Component, createRef, type UIEvent } from "react";
+import { ListRows } from "../../common/widgets/list-rows";
 import { mybar } from "../../common/widgets/mybar";
-import { BuildContextReact, type BuildContext } from "../../platform/navigator/build-context";
+import { type BuildContext, BuildContextReact } from "../../platform/navigator/build-context";
 import { MessageCell, type MessageMap } from "./message-cell";
 
 /** The sample notices the list shows; no message request exists. */
@@ -79,10 +80,12 @@ export default class MineMessageListView extends Component {
           onScroll={this._onScroll}
           style={{ flex: 1, overflowY: "auto" }}
         >
-          {this.messageList.map((message, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the sample list never changes order
-            <MessageCell key={index} message={message} />
-          ))}
+          <ListRows label="消息列表">
+            {this.messageList.map((message, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the sample list never changes order
+              <MessageCell key={index} message={message} />
+            ))}
+          </ListRows>
         </div>
       </div>
     );

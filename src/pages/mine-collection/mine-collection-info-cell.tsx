@@ -96,7 +96,7 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
               padding: 8,
               borderRadius: 5,
               background: "#FCEDE8",
-              color: "#FF4918",
+              color: "#D12C00",
               fontSize: 10,
               lineHeight: 1,
               cursor: "pointer",

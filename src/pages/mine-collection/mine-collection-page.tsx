@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { ListRows } from "../../common/widgets/list-rows";
 import { MineCollectionController } from "../../controller/mine-collection-controller";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
@@ -12,9 +13,11 @@ const CollectionList = observer(function CollectionList({ controller }: { contro
   const { itemCount, collectionList } = controller;
   return (
     <div data-testid="mine-collection-list" style={{ flex: 1, overflowY: "auto" }}>
-      {collectionList.slice(0, itemCount).map((car, index) => (
-        <MineCollectionInfoCell key={car.id ?? `i${index}`} carInfoMo={car} />
-      ))}
+      <ListRows label="收藏的车辆">
+        {collectionList.slice(0, itemCount).map((car, index) => (
+          <MineCollectionInfoCell key={car.id ?? `i${index}`} carInfoMo={car} />
+        ))}
+      </ListRows>
       <MineListStatus
         loading={controller.loading}
         error={controller.loadError}

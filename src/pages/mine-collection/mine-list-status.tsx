@@ -17,7 +17,7 @@ export function MineListStatus({ loading, error, count, emptyText, onRetry }: Mi
     alignItems: "center",
     gap: 12,
     padding: "64px 24px",
-    color: "#999999",
+    color: "#767676",
     fontSize: 14,
     textAlign: "center",
   } as const;

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { ListRows } from "../../common/widgets/list-rows";
 import { MineFootprintController } from "../../controller/mine-footprint-controller";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
@@ -11,9 +12,11 @@ const FootprintList = observer(function FootprintList({ controller }: { controll
   const { itemCount, footprintList } = controller;
   return (
     <div data-testid="mine-footprint-list" style={{ flex: 1, overflowY: "auto" }}>
-      {footprintList.slice(0, itemCount).map((car, index) => (
-        <BuyCarInfoCell key={car.id ?? `i${index}`} carInfoMo={car} />
-      ))}
+      <ListRows label="浏览足迹">
+        {footprintList.slice(0, itemCount).map((car, index) => (
+          <BuyCarInfoCell key={car.id ?? `i${index}`} carInfoMo={car} />
+        ))}
+      </ListRows>
       <MineListStatus
         loading={controller.loading}
         error={controller.loadError}

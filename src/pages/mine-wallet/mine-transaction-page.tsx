@@ -1,5 +1,6 @@
 import { InfiniteScroll } from "antd-mobile";
 import { observer } from "mobx-react-lite";
+import { ListRows } from "../../common/widgets/list-rows";
 import { mybar } from "../../common/widgets/mybar";
 import { NetworkImage } from "../../common/widgets/network-image";
 import { getConfig } from "../../config/config";
@@ -32,14 +33,12 @@ function TransactionCell({ record }: { record: TransactionRecord }) {
         }}
       >
         <div style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: "#333333" }}>{record.carTitle}</div>
-        <div style={{ ...oneLine, fontSize: 12, color: "#999999" }}>
+        <div style={{ ...oneLine, fontSize: 12, color: "#767676" }}>
           {[side, record.completedAt].filter((part) => part !== "").join(" · ")}
         </div>
         <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 8 }}>
-          <span style={{ ...oneLine, fontSize: 11, color: "#999999" }}>
-            {record.oid ? `订单号 ${record.oid}` : ""}
-          </span>
-          <span style={{ flex: "none", fontSize: 15, fontWeight: 700, color: "#FF2A0E" }}>
+          <span style={{ ...oneLine, fontSize: 11, color: "#767676" }}>{record.oid ? `订单号 ${record.oid}` : ""}</span>
+          <span style={{ flex: "none", fontSize: 15, fontWeight: 700, color: "#EA1B00" }}>
             {formatYuan(record.amount)}
           </span>
         </div>
@@ -52,9 +51,11 @@ const TransactionList = observer(function TransactionList({ controller }: { cont
   const { itemCount, transactionList } = controller;
   return (
     <div data-testid="mine-transaction-list" style={{ flex: 1, overflowY: "auto", background: "#FFFFFF" }}>
-      {transactionList.slice(0, itemCount).map((record, index) => (
-        <TransactionCell key={record.oid || `i${index}`} record={record} />
-      ))}
+      <ListRows label="交易记录">
+        {transactionList.slice(0, itemCount).map((record, index) => (
+          <TransactionCell key={record.oid || `i${index}`} record={record} />
+        ))}
+      </ListRows>
       <MineListStatus
         loading={controller.loading}
         error={controller.loadError}

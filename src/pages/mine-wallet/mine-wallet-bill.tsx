@@ -23,7 +23,7 @@ function MonthGroup() {
         <AssetImage path="lib/res/assets/images/other/icon_payment_wallet.svg" width={30} height={30} />
         <div style={{ marginLeft: 15, flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 13, lineHeight: "18px", color: "#333333" }}>充值</div>
-          <div style={{ fontSize: 10, lineHeight: "14px", color: "#999999", marginTop: 2 }}>2021-8-31 13:46:01</div>
+          <div style={{ fontSize: 10, lineHeight: "14px", color: "#767676", marginTop: 2 }}>2021-8-31 13:46:01</div>
         </div>
         <span style={{ fontSize: 18, fontWeight: 700, color: "#333333" }}>-299</span>
       </div>

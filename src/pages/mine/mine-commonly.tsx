@@ -23,6 +23,7 @@ function _commonlyCell(context: BuildContext, assetPath: string, title: string, 
   return (
     <div
       role={tappable ? "button" : undefined}
+      tabIndex={tappable ? 0 : undefined}
       onClick={onTap}
       style={{
         flex: 1,

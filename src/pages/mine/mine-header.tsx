@@ -16,7 +16,7 @@ import { MineImages } from "./mine-images";
 const OwnName = observer(function OwnName({ controller }: { controller: MineController }) {
   if (controller.realname !== "") return <>{controller.realname}</>;
   const text = controller.infoState === "failed" ? "个人信息加载失败" : "加载中…";
-  return <span style={{ fontSize: 14, fontWeight: 400, color: "#999999" }}>{text}</span>;
+  return <span style={{ fontSize: 14, fontWeight: 400, color: "#767676" }}>{text}</span>;
 });
 
 /**
@@ -69,6 +69,7 @@ export const MineHeader = observer(function MineHeader() {
         <div style={{ marginLeft: 16, minWidth: 0, display: "flex", flexDirection: "column" }}>
           <div
             role={loggedIn ? undefined : "button"}
+            tabIndex={loggedIn ? undefined : 0}
             onClick={onNameTap}
             style={{
               fontSize: 18,

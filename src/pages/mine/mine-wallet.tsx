@@ -34,7 +34,7 @@ export const MineWallet = observer(function MineWallet() {
       onClick={() => ZarvoRouter.navigateTo(context, MineWalletModule.mineWalletPath)}
       style={{ display: "flex", alignItems: "center", cursor: "pointer", paddingRight: 15.5 }}
     >
-      <span style={{ fontSize: 10, color: "#999999" }}>进入钱包</span>
+      <span style={{ fontSize: 10, color: "#767676" }}>进入钱包</span>
       <div style={{ width: 6 }} />
       <AssetImage path={MineImages.right} width={4.5} height={9} />
     </div>

@@ -56,7 +56,7 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
           {info.desc ?? ""}
         </div>
         <div
-          style={{ position: "absolute", right: 11.5, top: 11.5, fontSize: 12, lineHeight: "16px", color: "#FF1D1D" }}
+          style={{ position: "absolute", right: 11.5, top: 11.5, fontSize: 12, lineHeight: "16px", color: "#EE0000" }}
         >
           {info.statusDesc ?? ""}
         </div>
@@ -71,11 +71,11 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
       <div
         role="link"
         tabIndex={0}
-        aria-label={`订单详情 ${info.modelName ?? ""}`}
         className="orders-tap"
         onClick={openDetails}
         style={{ display: "flex", padding: "0 10px 14.5px 10px" }}
       >
+        <span className="visually-hidden">订单详情 </span>
         <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
         <div
           style={{

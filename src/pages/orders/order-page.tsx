@@ -57,7 +57,7 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
   let placeholder: ReactNode = null;
   if (itemCount === 0 && listState === "loading") {
     placeholder = (
-      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#999999", fontSize: 13 }}>
+      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: 13 }}>
         <DotLoading color="primary" />
       </div>
     );
@@ -65,7 +65,7 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
     placeholder = <OrderListFailed orderController={orderController} />;
   } else if (itemCount === 0 && listState === "loaded") {
     placeholder = (
-      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#999999", fontSize: 13 }}>
+      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: 13 }}>
         暂无相关订单
       </div>
     );
@@ -73,15 +73,17 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
   return (
     <div className="orders-list">
       <PullToRefresh onRefresh={() => refreshOrders(orderController)}>
-        <div role="list" aria-label="订单列表">
-          {placeholder}
-          {orderList.slice(0, itemCount).map((info, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole on every load
-            <div role="listitem" key={index}>
-              <OrderCar orderCarInfo={info} orderController={orderController} />
-            </div>
-          ))}
-        </div>
+        {placeholder}
+        {itemCount > 0 ? (
+          <div role="list" aria-label="订单列表">
+            {orderList.slice(0, itemCount).map((info, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole on every load
+              <div role="listitem" key={index}>
+                <OrderCar orderCarInfo={info} orderController={orderController} />
+              </div>
+            ))}
+          </div>
+        ) : null}
       </PullToRefresh>
     </div>
   );
@@ -110,7 +112,7 @@ function OrderListFailed({ orderController }: { orderController: OrderController
     ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
   };
   return (
-    <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#999999", fontSize: 13 }}>
+    <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: 13 }}>
       <div style={{ marginBottom: 16 }}>{loggedIn ? "订单加载失败，请稍后重试" : "登录后查看您的订单"}</div>
       <Button
         color="primary"

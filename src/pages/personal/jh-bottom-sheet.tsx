@@ -1,8 +1,9 @@
 import { Popup } from "antd-mobile";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import type { BuildContext } from "../../platform/navigator/build-context";
+import { useFocusHold } from "../../platform/ui/focus-hold";
 
 export type SheetCallback = (position: number, text: string) => void;
 
@@ -30,6 +31,9 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
     if (!visible) return;
     return BackInterceptors.push(() => setVisible(false));
   }, [visible]);
+  // The focus stays in the sheet while it is up; Escape closes it.
+  const sheet = useRef<HTMLDivElement>(null);
+  useFocusHold(sheet, visible, () => close(undefined));
   const row = { height: 50, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 18 } as const;
   return (
     <Popup
@@ -38,8 +42,13 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
       afterClose={() => onClosed(result)}
       bodyStyle={{ background: "#FFFFFF", paddingBottom: "env(safe-area-inset-bottom)" }}
     >
-      <div role="dialog" aria-label={title} style={{ height: sheetHeight(dataArr.length), overflow: "hidden" }}>
-        <div style={{ ...row, fontSize: 13, color: "#787878" }}>{title}</div>
+      <div
+        ref={sheet}
+        role="dialog"
+        aria-label={title}
+        style={{ height: sheetHeight(dataArr.length), overflow: "hidden" }}
+      >
+        <div style={{ ...row, fontSize: 13, color: "#767676" }}>{title}</div>
         <div style={{ height: 1, background: "#E6E6E6" }} />
         {dataArr.map((text, i) => (
           <div key={text}>

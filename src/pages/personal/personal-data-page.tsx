@@ -28,7 +28,7 @@ function PersonalDataHeader() {
         height={64}
         style={{ borderRadius: "50%", objectFit: "cover" }}
       />
-      <div style={{ marginTop: 8, fontSize: 12, color: "#999999" }}>点击修改头像</div>
+      <div style={{ marginTop: 8, fontSize: 12, color: "#767676" }}>点击修改头像</div>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { DotLoading } from "antd-mobile";
+import { ListRows } from "../../common/widgets/list-rows";
 import { ListSectionHeader } from "../../components/list-section-header";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { CarInfoMo } from "../../model/car-info-mo";
@@ -105,9 +106,11 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
       return (
         <>
           <ListSectionHeader title="热门搜索" />
-          {hotCars.map((car, i) => (
-            <BuyCarInfoCell key={car.id ?? `c${i}`} carInfoMo={car} />
-          ))}
+          <ListRows label="热门搜索">
+            {hotCars.map((car, i) => (
+              <BuyCarInfoCell key={car.id ?? `c${i}`} carInfoMo={car} />
+            ))}
+          </ListRows>
         </>
       );
     }

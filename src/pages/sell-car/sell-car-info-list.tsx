@@ -1,4 +1,5 @@
 import { DotLoading } from "antd-mobile";
+import { ListRows } from "../../common/widgets/list-rows";
 import { CarInfoMo } from "../../model/car-info-mo";
 import { CarStatus } from "../../model/car-status";
 import { sp } from "../../platform/screen/screen-util";
@@ -86,14 +87,16 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
     return (
       <div className="sell-car-info-list" data-status={carStatus.tabCode}>
         <div className="sell-car-info-list__scroll">
-          {this.state.carList.map((car, i) => (
-            <SellCarInfoCell
-              key={car.id ?? `c${i}`}
-              carInfoMo={car}
-              onPressed={this._onPressedItem}
-              onEdit={this._onEditItem}
-            />
-          ))}
+          <ListRows label="车源列表">
+            {this.state.carList.map((car, i) => (
+              <SellCarInfoCell
+                key={car.id ?? `c${i}`}
+                carInfoMo={car}
+                onPressed={this._onPressedItem}
+                onEdit={this._onEditItem}
+              />
+            ))}
+          </ListRows>
           {this._status()}
         </div>
         {carStatus === CarStatus.WaitOn ? (

@@ -32,9 +32,9 @@ export default function AboutPage() {
         {gaps.blockV(16)}
         <div style={{ fontSize: 20, fontWeight: 700, color: "#222222" }}>Velmora</div>
         {gaps.blockV(8)}
-        <div style={{ fontSize: 13, color: "#999999" }}>版本 {APP_VERSION}</div>
+        <div style={{ fontSize: 13, color: "#767676" }}>版本 {APP_VERSION}</div>
         {gaps.blockV(40)}
-        <div style={{ fontSize: 12, color: "#999999" }}>
+        <div style={{ fontSize: 12, color: "#767676" }}>
           <span role="link" tabIndex={0} style={link} onClick={() => open("用户协议", getConfig().agreementUrl)}>
             《用户协议》
           </span>

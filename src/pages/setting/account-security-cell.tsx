@@ -18,7 +18,7 @@ export function AccountSecurityCell({ title, detail, onTap }: AccountSecurityCel
       style={{ display: "flex", alignItems: "center", height: 40, margin: "0 15px", cursor: "pointer", flex: "none" }}
     >
       <span style={{ flex: 1, fontSize: 13, color: "#333333" }}>{title}</span>
-      {detail ? <span style={{ fontSize: 12, color: "#999999", marginRight: 8 }}>{detail}</span> : null}
+      {detail ? <span style={{ fontSize: 12, color: "#767676", marginRight: 8 }}>{detail}</span> : null}
       <AssetImage path={MineImages.settingRight} width={6} height={11} />
     </div>
   );

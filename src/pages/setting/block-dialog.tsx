@@ -2,6 +2,7 @@ import { Dialog } from "antd-mobile";
 import type { ReactNode } from "react";
 import { EditionButton } from "../../common/widgets/edition-button";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
+import { holdFocus, modalFrameOf } from "../../platform/ui/focus-hold";
 import { argb } from "../../utils/color/color-utils";
 import "./block-dialog.css";
 
@@ -28,21 +29,27 @@ export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
     let done = false;
     // A back press while the dialog is open closes the dialog, not the page beneath it.
     const releaseBack = BackInterceptors.push(() => close(false));
+    // The focus stays in the dialog while it is open (Escape closes it) and then goes back.
+    let releaseFocus = () => {};
+    const holdIn = (element: HTMLDivElement | null) => {
+      if (element && !done) releaseFocus = holdFocus(modalFrameOf(element), { onEscape: () => close(false) });
+    };
     const close = (result: boolean) => {
       if (done) return;
       done = true;
       releaseBack();
+      releaseFocus();
       handler.close();
       resolve(result);
     };
     const handler = Dialog.show({
       closeOnMaskClick: false,
+      "aria-label": options.label ?? (typeof header === "string" ? header : undefined),
       bodyClassName: "velmora-block-dialog",
       bodyStyle: { background: "transparent", padding: 0, borderRadius: r, overflow: "hidden" },
       content: (
         <div
-          role="dialog"
-          aria-label={options.label}
+          ref={holdIn}
           // The blocks' colour behind them too, so no seam shows between them.
           style={{ display: "flex", flexDirection: "column", background: color, borderRadius: r }}
         >

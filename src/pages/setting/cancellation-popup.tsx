@@ -24,7 +24,7 @@ export class CancellationPopup {
           >
             是否注销{ownMaskedPhone()}账号？
           </div>
-          <div style={{ background: "#FFFFFF", paddingBottom: 4, textAlign: "center", fontSize: 10, color: "#FE4040" }}>
+          <div style={{ background: "#FFFFFF", paddingBottom: 4, textAlign: "center", fontSize: 10, color: "#EE0000" }}>
             注销后无法恢复，请谨慎操作
           </div>
         </>

@@ -52,7 +52,7 @@ export function SettingCell({ title, type, detail, onTap }: SettingCellProps) {
       }}
     >
       <span style={{ flex: 1, fontSize: 13, color: "#333333" }}>{title}</span>
-      {detail ? <span style={{ fontSize: 12, color: "#999999", marginRight: 8 }}>{detail}</span> : null}
+      {detail ? <span style={{ fontSize: 12, color: "#767676", marginRight: 8 }}>{detail}</span> : null}
       {type === 1 ? (
         <img
           src={assetUrl(MineImages.avatar)}

@@ -37,7 +37,7 @@ export function SettingSignOut() {
         height: 44,
         borderRadius: 4,
         background: "#FFDADA",
-        color: "#FF0B0B",
+        color: "#EE0000",
         fontSize: 15,
         display: "flex",
         alignItems: "center",

@@ -1,5 +1,5 @@
 import { TabBar } from "antd-mobile";
-import { type CSSProperties, type ReactNode, Suspense } from "react";
+import { type CSSProperties, createRef, type KeyboardEvent, type ReactNode, Suspense } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import type { GlobalKey } from "../../platform/navigator/global-key";
@@ -55,7 +55,43 @@ export class TabsPageState extends ZarvoState<Props, State> {
     return this.state.currentIndex;
   }
 
+  /** The bar's frame: antd-mobile draws the items, the roles of a tab list are given here. */
+  private readonly _bar = createRef<HTMLElement>();
+
+  /** The bar is a tab list of five tabs (antd-mobile's items take no role of their own). */
+  private _giveRoles(): void {
+    const bar = this._bar.current;
+    if (!bar) return;
+    const list = bar.querySelector(".adm-tab-bar-wrap");
+    list?.setAttribute("role", "tablist");
+    list?.setAttribute("aria-label", "主导航");
+    for (const item of bar.querySelectorAll(".adm-tab-bar-item")) item.setAttribute("role", "tab");
+  }
+
+  /** Arrow keys, Home and End move between the tabs (the focused tab is the only one Tab reaches). */
+  private readonly _onBarKey = (event: KeyboardEvent<HTMLElement>) => {
+    const count = TABS.length;
+    const moves: Record<string, (index: number) => number> = {
+      ArrowRight: (index) => (index + 1) % count,
+      ArrowLeft: (index) => (index + count - 1) % count,
+      Home: () => 0,
+      End: () => count - 1,
+    };
+    const move = moves[event.key];
+    if (!move) return;
+    event.preventDefault();
+    const next = move(this.state.currentIndex);
+    this._onJumpTo(next);
+    const items = this._bar.current?.querySelectorAll<HTMLElement>(".adm-tab-bar-item");
+    items?.[next]?.focus();
+  };
+
+  override componentDidUpdate(): void {
+    this._giveRoles();
+  }
+
   override componentDidMount(): void {
+    this._giveRoles();
     this.props.globalKey.attach(this);
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1200));
     idle(() => preloadTabs());
@@ -111,7 +147,10 @@ export class TabsPageState extends ZarvoState<Props, State> {
             return (
               <div
                 key={tab.icon}
+                id={`tab-page-${tab.icon}`}
                 className="tabs-page__page"
+                role="tabpanel"
+                aria-label={tab.label}
                 data-tab={tab.icon}
                 aria-hidden={shown ? undefined : true}
                 inert={!shown}
@@ -128,26 +167,33 @@ export class TabsPageState extends ZarvoState<Props, State> {
             );
           })}
         </div>
-        <TabBar
-          className="tabs-page__bar"
-          activeKey={String(current)}
-          onChange={(key) => this._onJumpTo(Number(key))}
-          safeArea
-          style={
-            {
-              "--adm-color-primary": this.selectedColor.css,
-              "--adm-color-text-secondary": ThemeColors.medium.css,
-            } as CSSProperties
-          }
-        >
-          {TABS.map((tab, index) => (
-            <TabBar.Item
-              key={String(index)}
-              title={tab.label}
-              icon={<AssetImage path={tabIconPath(tab.icon, index === current)} width={19} height={19} />}
-            />
-          ))}
-        </TabBar>
+        <nav ref={this._bar} className="tabs-page__nav" onKeyDown={this._onBarKey}>
+          <TabBar
+            className="tabs-page__bar"
+            activeKey={String(current)}
+            onChange={(key) => this._onJumpTo(Number(key))}
+            safeArea
+            style={
+              {
+                "--adm-color-primary": this.selectedColor.css,
+                "--adm-color-text-secondary": ThemeColors.medium.css,
+              } as CSSProperties
+            }
+          >
+            {TABS.map((tab, index) => (
+              <TabBar.Item
+                key={String(index)}
+                aria-selected={index === current}
+                aria-controls={
+                  index === current || (tab.keepAlive && this._visited.has(index)) ? `tab-page-${tab.icon}` : undefined
+                }
+                tabIndex={index === current ? 0 : -1}
+                title={tab.label}
+                icon={<AssetImage path={tabIconPath(tab.icon, index === current)} width={19} height={19} />}
+              />
+            ))}
+          </TabBar>
+        </nav>
       </div>
     );
   }

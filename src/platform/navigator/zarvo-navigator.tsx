@@ -1,10 +1,12 @@
 import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { currentOpener } from "../ui/focus-hold";
 import { exitApp, onHardwareBack } from "./back-button";
 import { BackInterceptors } from "./back-interceptors";
 import { type BuildContext, BuildContextReact, type PageRoute } from "./build-context";
 import { HistoryBridge } from "./history-bridge";
 import { NavigatorStack } from "./navigator-stack";
 import { PageErrorBoundary } from "./page-error-boundary";
+import { focusTitleWhenDrawn, returnFocus } from "./page-focus";
 import { PageLoading } from "./page-loading";
 import { RootBackGuard } from "./root-back-guard";
 import "../../styles/navigator.css";
@@ -56,6 +58,10 @@ export function ZarvoNavigator({ root, useHistory = false, onStack }: Props) {
   // every page, so that the second tap of a double tap never lands on a page that is closing or
   // on the page that a closing one uncovers.
   const [settling, setSettling] = useState(false);
+  // The control that opened each page, and the one to focus once the pages above it have closed.
+  const openers = useRef(new Map<PageRoute, HTMLElement | null>());
+  const pendingReturn = useRef<{ opener: HTMLElement | null } | undefined>(undefined);
+  const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     onStack?.(stack);
@@ -107,6 +113,7 @@ export function ZarvoNavigator({ root, useHistory = false, onStack }: Props) {
       for (const route of routes) {
         if (seen.has(route)) continue;
         seen.add(route);
+        openers.current.set(route, currentOpener());
         if (route !== root) moving = Math.max(moving, route.duration);
         if (!instant && route !== root) {
           later(route.duration + 20, () =>
@@ -118,8 +125,15 @@ export function ZarvoNavigator({ root, useHistory = false, onStack }: Props) {
           );
         }
       }
+      // The lowest page that closed was opened from the page that now shows: its opener gets the focus.
+      let returning = false;
       for (const route of [...seen]) {
         if (live.has(route)) continue;
+        if (!returning) {
+          returning = true;
+          pendingReturn.current = { opener: openers.current.get(route) ?? null };
+        }
+        openers.current.delete(route);
         seen.delete(route);
         moving = Math.max(moving, route.duration);
         if (!instant) {
@@ -152,6 +166,16 @@ export function ZarvoNavigator({ root, useHistory = false, onStack }: Props) {
     };
   }, [stack, root, useHistory, onStack]);
 
+  // After a pop has been drawn (the page beneath is no longer inert), the focus goes back.
+  // (Runs after every drawing; only a pop leaves something to do.)
+  useEffect(() => {
+    const pending = pendingReturn.current;
+    if (!pending) return;
+    pendingReturn.current = undefined;
+    const sections = host.current?.querySelectorAll<HTMLElement>('.zarvo-route:not([data-phase="exit"])');
+    returnFocus(pending.opener, sections?.[sections.length - 1] ?? null);
+  });
+
   // The topmost fully shown page covers everything below it.
   let cover = -1;
   for (let i = layers.length - 1; i >= 0; i--) {
@@ -162,7 +186,7 @@ export function ZarvoNavigator({ root, useHistory = false, onStack }: Props) {
   }
 
   return (
-    <div className="zarvo-navigator">
+    <div className="zarvo-navigator" ref={host}>
       {layers.map((layer, index) => (
         <RouteLayer
           key={layer.route.key}
@@ -195,9 +219,18 @@ function RouteLayer({
 }) {
   const { route, phase } = layer;
   const context = useMemo<BuildContext>(() => ({ navigator: stack, route }), [stack, route]);
+  const section = useRef<HTMLElement>(null);
+  // A pushed page (any but the first) takes the focus on its title, so that it is announced.
+  const pushed = useRef(stack.routes[0] !== route);
+  useEffect(() => {
+    const element = section.current;
+    if (!pushed.current || !element) return;
+    return focusTitleWhenDrawn(element);
+  }, []);
   const className = ["zarvo-route", `zarvo-route--${route.transition}`, `zarvo-route--${phase}`].join(" ");
   return (
     <section
+      ref={section}
       className={className}
       data-route={route.settings.name}
       data-phase={phase}

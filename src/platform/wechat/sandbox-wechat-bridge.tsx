@@ -1,8 +1,25 @@
 import { ActionSheet } from "antd-mobile";
 import { createRoot, type Root } from "react-dom/client";
 import { BackInterceptors } from "../navigator/back-interceptors";
+import { holdFocus } from "../ui/focus-hold";
 import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-bridge";
 import { WechatResponseStream } from "./wechat-response-stream";
+
+/**
+ * The sheet as a dialog whose two choices are buttons a keyboard reaches (antd-mobile draws them
+ * as options of no list, in anchors without an address); the focus stays in it, Escape cancels.
+ */
+function holdSheet(extra: HTMLElement, onEscape: () => void): () => void {
+  const sheet = extra.closest<HTMLElement>(".adm-action-sheet") ?? extra;
+  sheet.setAttribute("role", "dialog");
+  sheet.setAttribute("aria-label", "微信支付");
+  for (const item of sheet.querySelectorAll<HTMLElement>(".adm-action-sheet-button-item")) {
+    item.setAttribute("role", "button");
+    item.tabIndex = 0;
+  }
+  sheet.querySelector(".adm-action-sheet-cancel")?.removeAttribute("role");
+  return holdFocus(sheet, { onEscape });
+}
 
 /** WeChat's code for a payment the user cancelled. */
 const ERR_USER_CANCEL = -2;
@@ -25,10 +42,12 @@ export class SandboxWechatBridge implements WechatBridge {
     document.body.append(host);
     const root: Root = createRoot(host);
     let answered = false;
+    let releaseFocus = () => {};
     const answer = (code: number) => {
       if (answered) return;
       answered = true;
       releaseBack();
+      releaseFocus();
       this._open.delete(onBack);
       // Unmount after the current event has been handled (React refuses to unmount mid-render).
       queueMicrotask(() => {
@@ -46,9 +65,14 @@ export class SandboxWechatBridge implements WechatBridge {
         visible
         getContainer={host}
         extra={
-          <div style={{ textAlign: "center", lineHeight: 1.6 }}>
+          <div
+            ref={(element) => {
+              if (element) releaseFocus = holdSheet(element, () => answer(ERR_USER_CANCEL));
+            }}
+            style={{ textAlign: "center", lineHeight: 1.6 }}
+          >
             <div style={{ fontSize: 15, fontWeight: 600, color: "#333333" }}>微信支付（开发沙盒）</div>
-            <div style={{ fontSize: 12, color: "#999999" }}>预支付单 {values.prepayId.slice(-8)}</div>
+            <div style={{ fontSize: 12, color: "#6B6B6B" }}>预支付单 {values.prepayId.slice(-8)}</div>
           </div>
         }
         actions={[{ key: "pay", text: "支付" }]}

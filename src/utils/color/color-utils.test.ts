@@ -23,7 +23,7 @@ describe("ColorUtils.fromHex", () => {
 
   it("makes the theme colours from their texts, once", () => {
     expect(ThemeColors.primary.value).toBe(argb(0xff0059d3).value);
-    expect(ThemeColors.medium.css).toBe("rgba(142, 144, 149, 1)");
+    expect(ThemeColors.medium.css).toBe("rgba(116, 118, 124, 1)");
     expect(ThemeColors.color_333333).toBe(ThemeColors.color_333333);
     expect(ColorUtils.fromHex("#800059D3").css).toBe("rgba(0, 89, 211, 0.502)");
   });

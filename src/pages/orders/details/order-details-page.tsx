@@ -193,7 +193,7 @@ const DetailsBody = observer(function DetailsBody({
         <OrderDetailsInformationCell title="验车时间" content={c.checkCreateTime} />
         <OrderDetailsInformationCell title="验车单位" content={c.checkCompany} />
         <OrderDetailsInformationCell title="验车工程师" content={c.checkEngineer} />
-        <OrderDetailsInformationCell title="商品价格" content={c.price} textColor="#FF0D0D" />
+        <OrderDetailsInformationCell title="商品价格" content={c.price} textColor="#EE0000" />
         <OrderDetailsInformationCell title="支付方式" content={c.payType} />
         <div style={{ height: 0.5, background: LINE, margin: "0 10px" }} />
         <div

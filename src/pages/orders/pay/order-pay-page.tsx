@@ -92,7 +92,7 @@ const PayAmount = observer(function PayAmount({ controller }: { controller: Orde
         style={{ marginTop: 15.5, textAlign: "center", color: "#333333", fontSize: 13, lineHeight: "18px" }}
       >
         <div>支付金额加载失败</div>
-        <div style={{ marginTop: 4, color: "#999999", fontSize: 12 }}>{controller.failureMessage}</div>
+        <div style={{ marginTop: 4, color: "#767676", fontSize: 12 }}>{controller.failureMessage}</div>
         <button
           type="button"
           style={{ ...loadRetryStyle, marginTop: 10 }}
