@@ -27,7 +27,7 @@ export const MessageView = observer(function MessageView() {
   const icon = <AssetImage path={MESSAGE_ICON} width={15} height={18} />;
   return (
     <div
-      className="message-view"
+      className="message-view tap-area"
       role="button"
       tabIndex={0}
       aria-label={badge ? `消息，${badge}条未读` : "消息"}

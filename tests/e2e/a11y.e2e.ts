@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
 import { seriousViolations } from "./support/axe";
+import { smallTargets } from "./support/tap-targets";
 
 // axe over every page and every sheet and dialog: no serious or critical violation anywhere.
 
@@ -365,6 +366,20 @@ for (const view of views) {
     await page.waitForTimeout(350);
     await snap(page, `a11y-${view.name.replace(/[:\s]+/g, "-")}`);
     const found = await seriousViolations(page);
-    expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+    expect.soft(found, JSON.stringify(found, null, 2)).toEqual([]);
+    expect.soft(await smallTargets(page), "tap targets under 44 × 44").toEqual([]);
+    // The page (or tab) on top has its title as a heading; the pages beneath are hidden from
+    // assistive technology and take no focus.
+    const layers = await page.locator(".zarvo-route").evaluateAll((routes) =>
+      routes.map((route) => ({
+        path: route.getAttribute("data-route"),
+        phase: route.getAttribute("data-phase"),
+        hidden: route.getAttribute("aria-hidden") === "true" && route.hasAttribute("inert"),
+      })),
+    );
+    const live = layers.filter((layer) => layer.phase !== "exit");
+    expect.soft(live.slice(0, -1).filter((layer) => !layer.hidden), "pages beneath left readable").toEqual([]);
+    const shown = live.length > 1 ? topPage(page) : page.locator('[role="tabpanel"]:not([inert])');
+    expect.soft(await shown.locator("h1").count(), "a title heading").toBeGreaterThan(0);
   });
 }

@@ -1,4 +1,5 @@
 import type { Color } from "../../utils/color/color-utils";
+import { tp } from "../../platform/screen/screen-util";
 
 export interface EditionButtonProps {
   textColor: Color;
@@ -19,7 +20,7 @@ export function EditionButton({ textColor, fillColor, borderColor, label }: Edit
         border: `0.5px solid ${borderColor.css}`,
         borderRadius: 20,
         color: textColor.css,
-        fontSize: 12,
+        fontSize: tp(12),
       }}
     >
       {label}

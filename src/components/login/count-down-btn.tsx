@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { LoginController } from "../../controller/login-controller";
 import { Registry } from "../../platform/registry/registry";
 import type { Color } from "../../utils/color/color-utils";
+import { tp } from "../../platform/screen/screen-util";
 
 const IDLE_TEXT = "获取验证码";
 const SENDING_TEXT = "发送中…";
@@ -77,7 +78,7 @@ export function CountDownBtn({ onGetCode, textColor, phone }: CountDownBtnProps)
         border: "none",
         background: "transparent",
         color: textColor.css,
-        fontSize: 14,
+        fontSize: tp(14),
         padding: "0 0 0 12px",
         height: 36,
         whiteSpace: "nowrap",

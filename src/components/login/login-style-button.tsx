@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { tp } from "../../platform/screen/screen-util";
 
 export interface LoginStyleButtonProps {
   label: string;
@@ -26,7 +27,7 @@ export function LoginStyleButton({ label, onPressed, margin }: LoginStyleButtonP
           borderRadius: 22,
           background: enabled ? "#0059D3" : "#333333",
           color: "#FFFFFF",
-          fontSize: 16,
+          fontSize: tp(16),
           cursor: enabled ? "pointer" : "default",
           WebkitTapHighlightColor: "transparent",
         }}

@@ -2,6 +2,7 @@ import { type ReactNode, type RefObject, useId, useRef, useState } from "react";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { acceptEdit, digitsOnly, type InputRule, phoneDigits } from "./input-rules";
 import "./login-text-field.css";
+import { tp } from "../../platform/screen/screen-util";
 
 export type KeyboardKind = "number" | "text";
 
@@ -93,7 +94,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
           outline: "none",
           background: "transparent",
           padding: 0,
-          fontSize: 15,
+          fontSize: tp(15),
           color: enabled ? "#333333" : "#666666",
           WebkitTextFillColor: enabled ? "#333333" : "#666666",
           opacity: 1,

@@ -4,7 +4,7 @@ import { getConfig } from "../../config/config";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { BuyCarModule } from "../../modules/buy-car-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { sp, useScreenSize } from "../../platform/screen/screen-util";
+import { oneLineStyle, ScreenUtil, sp, useScreenSize } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
@@ -17,7 +17,19 @@ export interface BuyCarInfoCellProps {
 /** Height of one cell: 9.5 above, the 71.5 picture, 10 below. Lists that window the cells rely on it. */
 export const BUY_CAR_INFO_CELL_HEIGHT = 91;
 
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+/** Lines the name and the detail line may take at a large text size. */
+const LARGE_NAME_LINES = 4;
+const LARGE_DETAIL_LINES = 2;
+
+/**
+ * Height of one cell at the current text size: the design's 91 px, or at a large text size room
+ * for the name and detail lines wrapped and the price beneath them.
+ */
+export function buyCarInfoCellHeight(): number {
+  if (!ScreenUtil.largeText) return BUY_CAR_INFO_CELL_HEIGHT;
+  const text = LARGE_NAME_LINES * sp(15) * 1.25 + LARGE_DETAIL_LINES * sp(11) * 1.3 + sp(21) + 8;
+  return Math.ceil(19.5 + Math.max(71.5, text));
+}
 
 /** The car cell of every car list: picture, model name, detail line and price; opens the car's page. */
 export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCarInfoCellProps) {
@@ -25,6 +37,13 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCar
   // A memoised cell redraws by itself when the screen turns, so its font sizes follow.
   useScreenSize();
   const price = carInfoMo.secondPrice;
+  const large = ScreenUtil.largeText;
+  const oneLine = oneLineStyle();
+  // At a large text size a long name wraps; past four lines (beyond any model name) it is cut.
+  const clamp = (lines: number) =>
+    large
+      ? ({ display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: lines, overflow: "hidden" } as const)
+      : {};
 
   const openDetail = () => {
     const id = carInfoMo.id;
@@ -46,7 +65,9 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCar
       }}
       style={{
         display: "flex",
-        height: BUY_CAR_INFO_CELL_HEIGHT,
+        // At a large text size the cell is as high as its wrapped lines (a windowed list gives it a
+        // slot of buyCarInfoCellHeight()).
+        ...(large ? { minHeight: BUY_CAR_INFO_CELL_HEIGHT } : { height: BUY_CAR_INFO_CELL_HEIGHT }),
         boxSizing: "border-box",
         padding: "9.5px 15px 10px 15px",
         background: "#FFFFFF",
@@ -63,7 +84,8 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCar
           marginLeft: 14.5,
           display: "flex",
           flexDirection: "column",
-          justifyContent: "space-between",
+          justifyContent: large ? "flex-start" : "space-between",
+          gap: large ? 4 : undefined,
           alignItems: "flex-start",
         }}
       >
@@ -71,6 +93,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCar
           className="buy-car-info-cell-name"
           style={{
             ...oneLine,
+            ...clamp(LARGE_NAME_LINES),
             maxWidth: "100%",
             fontWeight: 700,
             fontSize: sp(15),
@@ -84,6 +107,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCar
           className="buy-car-info-cell-detail"
           style={{
             ...oneLine,
+            ...clamp(LARGE_DETAIL_LINES),
             maxWidth: "100%",
             fontSize: sp(11),
             lineHeight: 1.3,
@@ -94,7 +118,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCar
         </div>
         <div
           className="buy-car-info-cell-price"
-          style={{ ...oneLine, lineHeight: 1, color: ThemeColors.color_FF2A0E.css }}
+          style={{ ...oneLine, lineHeight: 1.15, color: ThemeColors.color_FF2A0E.css }}
         >
           <span style={{ fontSize: sp(21) }}>{price ?? ""}</span>
           {isNotEmpty(price) ? <span style={{ fontSize: sp(10) }}>万</span> : null}

@@ -6,6 +6,7 @@ import { CarStatus } from "../../model/car-status";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { OnlineCarListRequest } from "./apis/online-car-list-request";
 import { CarListView } from "./car-list-view";
+import { tp } from "../../platform/screen/screen-util";
 
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
@@ -67,7 +68,7 @@ export default class BuyCarPage extends ZarvoState<TabPageProps, BuyCarStateData
       return (
         <div className="buy-car-status" style={loadStatusStyle} role="status">
           <SpinLoading color="primary" style={{ "--size": "28px" }} />
-          <span style={{ marginTop: 12, color: "#767676", fontSize: 13 }}>正在加载车源…</span>
+          <span style={{ marginTop: 12, color: "#767676", fontSize: tp(13) }}>正在加载车源…</span>
         </div>
       );
     }

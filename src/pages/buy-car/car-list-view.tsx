@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { CarInfoMo } from "../../model/car-info-mo";
-import { BUY_CAR_INFO_CELL_HEIGHT, BuyCarInfoCell } from "./buy-car-info-cell";
+import { useScreenSize } from "../../platform/screen/screen-util";
+import { BUY_CAR_INFO_CELL_HEIGHT, BuyCarInfoCell, buyCarInfoCellHeight } from "./buy-car-info-cell";
 
 export interface CarListViewProps {
   carList: readonly CarInfoMo[];
@@ -17,11 +18,17 @@ interface WindowRange {
   end: number;
 }
 
-/** The rows to draw for a scroll offset and viewport height. */
-export function windowRange(scrollTop: number, viewport: number, total: number, overscan: number): WindowRange {
+/** The rows to draw for a scroll offset and viewport height (rows `row` px high). */
+export function windowRange(
+  scrollTop: number,
+  viewport: number,
+  total: number,
+  overscan: number,
+  row: number = ROW,
+): WindowRange {
   if (viewport <= 0) return { start: 0, end: Math.min(total, INITIAL_ROWS) };
-  const start = Math.max(0, Math.floor(scrollTop / ROW) - overscan);
-  const end = Math.min(total, Math.ceil((scrollTop + viewport) / ROW) + overscan);
+  const start = Math.max(0, Math.floor(scrollTop / row) - overscan);
+  const end = Math.min(total, Math.ceil((scrollTop + viewport) / row) + overscan);
   return { start, end: Math.max(start, end) };
 }
 
@@ -34,13 +41,16 @@ export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
   const savedTop = useRef(0);
   const visible = useRef(false);
   const [range, setRange] = useState<WindowRange>(() => windowRange(0, 0, carList.length, overscan));
+  // Rows grow with the user's text size.
+  useScreenSize();
+  const row = buyCarInfoCellHeight();
 
   const measure = useCallback(() => {
     const element = scrollRef.current;
     if (!element) return;
-    const next = windowRange(element.scrollTop, element.clientHeight, carList.length, overscan);
+    const next = windowRange(element.scrollTop, element.clientHeight, carList.length, overscan, row);
     setRange((previous) => (previous.start === next.start && previous.end === next.end ? previous : next));
-  }, [carList.length, overscan]);
+  }, [carList.length, overscan, row]);
 
   const onScroll = useCallback(() => {
     const element = scrollRef.current;
@@ -83,7 +93,7 @@ export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
         className="car-list-row"
         role="listitem"
         data-index={index}
-        style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${index * ROW}px)` }}
+        style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${index * row}px)` }}
       >
         <BuyCarInfoCell carInfoMo={car} />
       </div>,
@@ -105,7 +115,7 @@ export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
         position: "relative",
       }}
     >
-      <div style={{ position: "relative", height: carList.length * ROW, width: "100%" }}>{rows}</div>
+      <div style={{ position: "relative", height: carList.length * row, width: "100%" }}>{rows}</div>
     </div>
   );
 }

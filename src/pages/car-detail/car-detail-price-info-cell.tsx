@@ -47,7 +47,7 @@ export function CarDetailPriceInfoCell({ detailModel }: CarDetailPriceInfoCellPr
                 key={i}
                 className="car-detail-price__tag"
                 style={{
-                  height: sh(17.5),
+                  minHeight: sh(17.5),
                   fontSize: sp(11),
                   background: ThemeColors.color_E3E4E6.css,
                   color: ThemeColors.color_333333.css,

@@ -6,7 +6,7 @@ import type { PriceMo } from "../../model/price-mo";
 import { BuyCarModule } from "../../modules/buy-car-module";
 import { TabbarModule } from "../../modules/tabbar-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { sh, sp, sw } from "../../platform/screen/screen-util";
+import { oneLineStyle, ScreenUtil, sh, sp, sw } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
@@ -34,10 +34,9 @@ export function CarIconItem({ brandName }: CarIconItemProps) {
           fontSize: sp(12),
           color: ThemeColors.color_333333.css,
           lineHeight: 1.3,
-          whiteSpace: "nowrap",
+          ...oneLineStyle(),
           maxWidth: 64,
-          overflow: "hidden",
-          textOverflow: "ellipsis",
+          textAlign: "center",
         }}
       >
         {brandName ?? ""}
@@ -56,16 +55,20 @@ export function CarSimpleShowItem({ text, route }: CarSimpleShowItemProps) {
   const context = useBuildContext();
   const width = sw(62);
   const height = sh(26);
+  // At a large text size the pill grows around its text.
+  const large = ScreenUtil.largeText;
   return (
     <button
       type="button"
-      className="car-simple-show-item"
+      className="car-simple-show-item tap-area"
       onClick={() => ZarvoRouter.navigateTo(context, route)}
       style={{
-        width,
-        height,
+        width: large ? "auto" : width,
+        minWidth: width,
+        height: large ? "auto" : height,
+        minHeight: height,
         flex: "none",
-        padding: 0,
+        padding: large ? "4px 10px" : 0,
         border: 0,
         borderRadius: height / 2,
         display: "inline-flex",
@@ -76,7 +79,6 @@ export function CarSimpleShowItem({ text, route }: CarSimpleShowItemProps) {
         color: ThemeColors.color_333333.css,
         fontSize: sp(11),
         whiteSpace: "nowrap",
-        overflow: "hidden",
         cursor: "pointer",
         WebkitTapHighlightColor: "transparent",
       }}
@@ -92,7 +94,7 @@ export interface CarBrandCellProps {
   brandTypeList: readonly BrandTypeMo[];
 }
 
-const row = { display: "flex", justifyContent: "space-between", alignItems: "center" } as const;
+const row = { display: "flex", flexWrap: "wrap", gap: 8, justifyContent: "space-between", alignItems: "center" } as const;
 
 /** The hot brands, price ranges and body types; the body-type row always ends with "更多". */
 export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
@@ -104,7 +106,8 @@ export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
       <div
         className="car-brand-cell"
         style={{
-          height: 200,
+          minHeight: 200,
+          gap: 12,
           boxSizing: "border-box",
           padding: 15,
           display: "flex",

@@ -3,7 +3,7 @@ import { getConfig } from "../../config/config";
 import type { CarDealerMo } from "../../model/car-dealer-mo";
 import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { sp } from "../../platform/screen/screen-util";
+import { oneLineStyle, sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
@@ -33,9 +33,7 @@ export function CarBusinessSimpleItem({ dealer }: { dealer: CarDealerMo }) {
           color: ThemeColors.color_333333.css,
           textAlign: "left",
           lineHeight: 1.3,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
+          ...oneLineStyle(),
         }}
       >
         {dealer.companyName ?? ""}
@@ -52,8 +50,9 @@ export function CarBusinessSimpleList({ carDealerList }: { carDealerList: readon
       role="list"
       aria-label="热门二手车商"
       style={{
-        height: 100,
+        minHeight: 100,
         display: "flex",
+        alignItems: "flex-start",
         overflowX: "auto",
         overflowY: "hidden",
         paddingLeft: 5,

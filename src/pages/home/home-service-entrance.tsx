@@ -90,10 +90,25 @@ export function HomeServiceEntranceLongItem({
 }: HomeServiceEntranceLongItemProps) {
   const width = (ScreenUtil.screenWidth - 40) / 3;
   const height = width * 0.55;
+  // The card grows under a large text size; its picture then keeps its size at the card's bottom.
   return (
-    <div className="home-service-long-item" style={{ position: "relative", width, height, flex: "none" }}>
-      <AssetImage path={AssetsManager.getPNGPath(iconName)} width={width} height={height} />
-      <div style={{ position: "absolute", left: 10, top: 10, lineHeight: 1.25 }}>
+    <div className="home-service-long-item" style={{ position: "relative", width, minHeight: height, flex: "none" }}>
+      <AssetImage
+        path={AssetsManager.getPNGPath(iconName)}
+        width="100%"
+        height="100%"
+        style={{ position: "absolute", inset: 0, objectFit: "contain", objectPosition: "right bottom" }}
+      />
+      {/* Under a large text size the words stay clear of the picture's icon at the right bottom. */}
+      <div
+        style={{
+          position: "relative",
+          padding: 10,
+          paddingRight: ScreenUtil.largeText ? 6 : 10,
+          paddingBottom: ScreenUtil.largeText ? height * 0.6 : 10,
+          lineHeight: 1.25,
+        }}
+      >
         <div style={{ fontSize: sp(12), color: titleColor.css }}>{title}</div>
         <div style={{ fontSize: sp(8), color: subtitleColor.css, marginTop: 2 }}>{subtitle}</div>
       </div>

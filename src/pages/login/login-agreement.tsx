@@ -8,6 +8,7 @@ import { type BuildContext, useBuildContext } from "../../platform/navigator/bui
 import { Registry } from "../../platform/registry/registry";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { tp } from "../../platform/screen/screen-util";
 
 const SELECTED = "lib/res/assets/images/other/icon_login_selected.svg";
 const UNSELECTED = "lib/res/assets/images/other/icon_login_unselect.svg";
@@ -41,7 +42,7 @@ export const LoginAgreement = observer(function LoginAgreement() {
         alignItems: "center",
         justifyContent: "center",
         minHeight: 44,
-        fontSize: 12,
+        fontSize: tp(12),
         color: "#767676",
       }}
     >

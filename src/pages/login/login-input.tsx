@@ -6,6 +6,7 @@ import { LoginTextField, SMS_CODE_FIELD } from "../../components/login/login-tex
 import { LoginController } from "../../controller/login-controller";
 import { Registry } from "../../platform/registry/registry";
 import { argb } from "../../utils/color/color-utils";
+import { tp } from "../../platform/screen/screen-util";
 
 const yes = () => Promise.resolve(true);
 
@@ -26,7 +27,7 @@ export const LoginInput = observer(function LoginInput() {
         maxLength={11}
         prefix={
           <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
-            <span style={{ fontSize: 15, color: "#333333" }}>+86</span>
+            <span style={{ fontSize: tp(15), color: "#333333" }}>+86</span>
             {gaps.blockH(10)}
             {gaps.lineH()}
             {gaps.blockH(12)}

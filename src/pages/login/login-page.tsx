@@ -11,6 +11,7 @@ import { LoginAgreement, openDocument } from "./login-agreement";
 import { askLoginAgreement } from "./login-agreement-dialog";
 import { LoginInput } from "./login-input";
 import { LoginSwitch } from "./login-switch";
+import { tp, tpx } from "../../platform/screen/screen-util";
 
 const CLOSE = "lib/res/assets/images/other/close.svg";
 
@@ -35,8 +36,8 @@ function LoginClose() {
 function LoginTitle() {
   return (
     <div style={{ padding: "26px 30px 0" }}>
-      <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, color: "#222222", lineHeight: "36px" }}>登录Velmora</h1>
-      <p style={{ margin: "8px 0 0", fontSize: 13, color: "#767676" }}>在这里你能找到你想要的</p>
+      <h1 style={{ margin: 0, fontSize: tp(26), fontWeight: 700, color: "#222222", lineHeight: tpx(36) }}>登录Velmora</h1>
+      <p style={{ margin: "8px 0 0", fontSize: tp(13), color: "#767676" }}>在这里你能找到你想要的</p>
     </div>
   );
 }

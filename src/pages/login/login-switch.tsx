@@ -5,6 +5,7 @@ import { RetrievePasswordModule } from "../../modules/retrieve-password-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { tp } from "../../platform/screen/screen-util";
 
 /** The note or "忘记密码" at the left, the mode switch at the right. */
 export const LoginSwitch = observer(function LoginSwitch() {
@@ -12,7 +13,7 @@ export const LoginSwitch = observer(function LoginSwitch() {
   const [controller] = useState(() => Registry.findOrPut(LoginController, () => new LoginController()));
   const code = controller.isCodeLogin;
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", height: 40, fontSize: 12 }}>
+    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", height: 40, fontSize: tp(12) }}>
       {code ? (
         <span style={{ color: "#767676" }}>未注册手机验证后自动注册</span>
       ) : (

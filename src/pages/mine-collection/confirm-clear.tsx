@@ -1,4 +1,5 @@
 import { showBlockDialog } from "../setting/block-dialog";
+import { tp, tpx } from "../../platform/screen/screen-util";
 
 /** "确定清空吗？" before a whole list is deleted; `detail` says what goes. Resolves true for "确定". */
 export function confirmClear(detail: string): Promise<boolean> {
@@ -12,9 +13,9 @@ export function confirmClear(detail: string): Promise<boolean> {
           background: "#FFFFFF",
           padding: "12px 20px 0",
           textAlign: "center",
-          fontSize: 13,
+          fontSize: tp(13),
           color: "#666666",
-          lineHeight: "20px",
+          lineHeight: tpx(20),
         }}
       >
         {detail}

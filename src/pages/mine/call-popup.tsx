@@ -1,6 +1,7 @@
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { Device } from "../../platform/device/device";
 import { showBlockDialog } from "../setting/block-dialog";
+import { tp } from "../../platform/screen/screen-util";
 
 /** The hotline dialog of the common-functions card; a tap outside does not close it. */
 export class CallPopup {
@@ -18,7 +19,7 @@ export class CallPopup {
       header: `联系${title}`,
       confirmLabel: "拨号",
       body: (
-        <div style={{ background: this.color, padding: 20, textAlign: "center", color: "#333333", fontSize: 13 }}>
+        <div style={{ background: this.color, padding: 20, textAlign: "center", color: "#333333", fontSize: tp(13) }}>
           {phoneNumber}
         </div>
       ),

@@ -7,6 +7,7 @@ import { type BuildContext, useBuildContext } from "../../platform/navigator/bui
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { CallPopup } from "./call-popup";
 import { MineImages } from "./mine-images";
+import { tp, tpx } from "../../platform/screen/screen-util";
 
 interface CellOptions {
   phoneNumber?: string;
@@ -35,7 +36,18 @@ function _commonlyCell(context: BuildContext, assetPath: string, title: string, 
       }}
     >
       {assetPath ? <AssetImage path={assetPath} width={22.5} height={21.5} /> : <div style={{ height: 21.5 }} />}
-      <div style={{ marginTop: 14, fontSize: 12, lineHeight: "15px", height: 15, color: "#333333" }}>{title}</div>
+      <div
+        style={{
+          marginTop: 14,
+          fontSize: tp(12),
+          lineHeight: tpx(15),
+          minHeight: 15,
+          color: "#333333",
+          textAlign: "center",
+        }}
+      >
+        {title}
+      </div>
     </div>
   );
 }
@@ -48,15 +60,15 @@ export function MineCommonly() {
     <section
       style={{
         margin: "14.5px 15px 15px",
-        height: 210,
+        minHeight: 210,
         borderRadius: 5,
         background: "#FFFFFF",
         boxSizing: "border-box",
-        padding: "21px 0 0",
+        padding: "21px 0 16px",
         flex: "none",
       }}
     >
-      <div style={{ marginLeft: 16.5, fontSize: 15, fontWeight: 700, lineHeight: "21px", color: "#222222" }}>
+      <div style={{ marginLeft: 16.5, fontSize: tp(15), fontWeight: 700, lineHeight: tpx(21), color: "#222222" }}>
         常用功能
       </div>
       <div style={{ display: "flex", marginTop: 23 }}>

@@ -11,12 +11,13 @@ import { assetUrl } from "../../utils/assets/assets-manager";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { MineImages } from "./mine-images";
+import { tp, tpx } from "../../platform/screen/screen-util";
 
 /** The user's name; while it is not known yet, that it is loading or that loading failed. */
 const OwnName = observer(function OwnName({ controller }: { controller: MineController }) {
   if (controller.realname !== "") return <>{controller.realname}</>;
   const text = controller.infoState === "failed" ? "个人信息加载失败" : "加载中…";
-  return <span style={{ fontSize: 14, fontWeight: 400, color: "#767676" }}>{text}</span>;
+  return <span style={{ fontSize: tp(14), fontWeight: 400, color: "#767676" }}>{text}</span>;
 });
 
 /**
@@ -50,6 +51,7 @@ export const MineHeader = observer(function MineHeader() {
         <button
           type="button"
           aria-label="设置"
+          className="tap-area"
           onClick={() => ZarvoRouter.navigateTo(context, SettingModule.settingPath)}
           style={{ border: "none", background: "transparent", padding: 8, margin: -8, display: "flex" }}
         >
@@ -72,10 +74,10 @@ export const MineHeader = observer(function MineHeader() {
             tabIndex={loggedIn ? undefined : 0}
             onClick={onNameTap}
             style={{
-              fontSize: 18,
+              fontSize: tp(18),
               fontWeight: 700,
               color: "#222222",
-              lineHeight: "25px",
+              lineHeight: tpx(25),
               whiteSpace: "nowrap",
               overflow: "hidden",
               textOverflow: "ellipsis",
@@ -89,7 +91,7 @@ export const MineHeader = observer(function MineHeader() {
               <button
                 type="button"
                 onClick={() => mineController.selectMyInfo()}
-                style={{ border: "none", background: "transparent", padding: 0, fontSize: 12, color: "#0059D3" }}
+                style={{ border: "none", background: "transparent", padding: 0, fontSize: tp(12), color: "#0059D3" }}
               >
                 重新加载
               </button>

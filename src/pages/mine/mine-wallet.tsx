@@ -7,15 +7,16 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { MineImages } from "./mine-images";
+import { tp, tpx } from "../../platform/screen/screen-util";
 
 function _walletCellCompany(numStr: string, title: string, { company }: { company?: string } = {}) {
   return (
     <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <div style={{ lineHeight: "20px", whiteSpace: "nowrap", color: "#222222", fontWeight: 700 }}>
-        <span style={{ fontSize: 16 }}>{numStr}</span>
-        {company ? <span style={{ fontSize: 9 }}>{company}</span> : null}
+      <div style={{ lineHeight: tpx(20), whiteSpace: "nowrap", color: "#222222", fontWeight: 700 }}>
+        <span style={{ fontSize: tp(16) }}>{numStr}</span>
+        {company ? <span style={{ fontSize: tp(9) }}>{company}</span> : null}
       </div>
-      <div style={{ marginTop: 13.5, fontSize: 11.5, lineHeight: "14px", color: "#666666" }}>{title}</div>
+      <div style={{ marginTop: 13.5, fontSize: tp(11.5), lineHeight: tpx(14), color: "#666666" }}>{title}</div>
     </div>
   );
 }
@@ -31,10 +32,11 @@ export const MineWallet = observer(function MineWallet() {
     <div
       role="button"
       tabIndex={0}
+      className="tap-area"
       onClick={() => ZarvoRouter.navigateTo(context, MineWalletModule.mineWalletPath)}
       style={{ display: "flex", alignItems: "center", cursor: "pointer", paddingRight: 15.5 }}
     >
-      <span style={{ fontSize: 10, color: "#767676" }}>进入钱包</span>
+      <span style={{ fontSize: tp(10), color: "#767676" }}>进入钱包</span>
       <div style={{ width: 6 }} />
       <AssetImage path={MineImages.right} width={4.5} height={9} />
     </div>
@@ -44,16 +46,16 @@ export const MineWallet = observer(function MineWallet() {
     <section
       style={{
         margin: "15px 15px 0",
-        height: 120,
+        minHeight: 120,
         borderRadius: 5,
         background: "#FFFFFF",
         boxSizing: "border-box",
-        padding: "20px 16px 0",
+        padding: "20px 16px 12px",
         flex: "none",
       }}
     >
-      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", height: 21 }}>
-        <span style={{ fontSize: 15, fontWeight: 700, color: "#222222" }}>我的钱包</span>
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", minHeight: 21 }}>
+        <span style={{ fontSize: tp(15), fontWeight: 700, color: "#222222" }}>我的钱包</span>
         {_walletClick}
       </div>
       <div style={{ display: "flex", marginTop: 12.5 }}>

@@ -8,6 +8,7 @@ import type { OrderCarInfo } from "../../model/order-car-info";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { type OrderPill, orderBottomArea } from "./model/order-status-table";
 import { textOf } from "./model/order-reply";
+import { tp, tpx } from "../../platform/screen/screen-util";
 
 export const ARROW_ICON = "lib/res/assets/images/mines/icon_mine_right.svg";
 const LINE = "#E6E6E6";
@@ -39,31 +40,38 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
       data-testid="order-card"
       style={{ background: "#fff", borderRadius: 5.5, margin: "10px 10px 0", overflow: "hidden" }}
     >
-      <div style={{ position: "relative", height: 40 }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "flex-start",
+          justifyContent: "space-between",
+          gap: 8,
+          minHeight: 40,
+          boxSizing: "border-box",
+          padding: "11.5px 11.5px 8px 10px",
+        }}
+      >
         <div
           className="orders-ellipsis"
           style={{
-            position: "absolute",
-            left: 10,
-            top: 14,
-            right: 90,
-            fontSize: 13,
-            lineHeight: "16px",
+            flex: 1,
+            minWidth: 0,
+            marginTop: 2.5,
+            fontSize: tp(13),
+            lineHeight: tpx(16),
             fontWeight: 700,
             color: "#333333",
           }}
         >
           {info.desc ?? ""}
         </div>
-        <div
-          style={{ position: "absolute", right: 11.5, top: 11.5, fontSize: 12, lineHeight: "16px", color: "#EE0000" }}
-        >
+        <div style={{ flex: "none", fontSize: tp(12), lineHeight: tpx(16), color: "#EE0000" }}>
           {info.statusDesc ?? ""}
         </div>
       </div>
       <div style={{ height: 0.5, background: LINE }} />
-      <div style={{ height: 40, display: "flex", alignItems: "center", paddingLeft: 10, paddingRight: 10 }}>
-        <span className="orders-ellipsis" style={{ fontSize: 13, fontWeight: 700, color: "#333333" }}>
+      <div style={{ minHeight: 40, display: "flex", alignItems: "center", paddingLeft: 10, paddingRight: 10 }}>
+        <span className="orders-ellipsis" style={{ fontSize: tp(13), fontWeight: 700, color: "#333333" }}>
           {info.companyName ?? ""}
         </span>
         <AssetImage path={ARROW_ICON} width={4.5} height={9} style={{ marginLeft: 7 }} />
@@ -80,7 +88,7 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
         <div
           style={{
             marginLeft: 14.5,
-            height: 71.5,
+            minHeight: 71.5,
             minWidth: 0,
             flex: 1,
             display: "flex",
@@ -88,16 +96,18 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
             color: "#333333",
           }}
         >
-          <div className="orders-ellipsis" style={{ fontSize: 13, lineHeight: "17px", fontWeight: 700 }}>
+          <div className="orders-ellipsis" style={{ fontSize: tp(13), lineHeight: tpx(17), fontWeight: 700 }}>
             {info.modelName ?? ""}
           </div>
           <div
             className="orders-clamp2"
-            style={{ marginTop: 6, fontSize: 11, lineHeight: "15px", whiteSpace: "pre-wrap" }}
+            style={{ marginTop: 6, fontSize: tp(11), lineHeight: tpx(15), whiteSpace: "pre-wrap" }}
           >
             {`${info.licensePlateDate ?? ""}  |  ${info.km ?? ""}万公里  |  ${info.areaName ?? ""}`}
           </div>
-          <div style={{ marginTop: "auto", fontSize: 15, lineHeight: "19px" }}>{`${info.secondPrice ?? ""} 万`}</div>
+          <div
+            style={{ marginTop: "auto", fontSize: tp(15), lineHeight: tpx(19) }}
+          >{`${info.secondPrice ?? ""} 万`}</div>
         </div>
       </div>
       {area ? (
@@ -108,8 +118,9 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
             className={area.rowPays ? "orders-tap" : undefined}
             onClick={area.rowPays ? pay : undefined}
             style={{
-              height: 40,
+              minHeight: 40,
               display: "flex",
+              flexWrap: "wrap",
               alignItems: "center",
               justifyContent: "flex-end",
               gap: 15,
@@ -136,13 +147,13 @@ function OrderCarPill({ pill, onTap }: { pill: OrderPill; onTap?: () => void }) 
     <div
       role="button"
       tabIndex={0}
-      className={live ? "orders-pill orders-tap" : "orders-pill"}
+      className={live ? "orders-pill orders-tap tap-area" : "orders-pill tap-area"}
       onClick={live ? onTap : undefined}
       style={{
-        height: 30,
+        minHeight: 30,
         borderRadius: 15,
         padding: "0 16px",
-        fontSize: 12,
+        fontSize: tp(12),
         ...(pill.filled
           ? { background: "#0059D3", color: "#fff" }
           : { border: "0.5px solid #333333", color: "#333333", background: "transparent" }),

@@ -14,6 +14,7 @@ import { OrderCar } from "./order-car";
 import { OrderStatus } from "./order-status";
 import { OrderType } from "./order-type";
 import "./orders.css";
+import { tp } from "../../platform/screen/screen-util";
 
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
@@ -57,7 +58,7 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
   let placeholder: ReactNode = null;
   if (itemCount === 0 && listState === "loading") {
     placeholder = (
-      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: 13 }}>
+      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: tp(13) }}>
         <DotLoading color="primary" />
       </div>
     );
@@ -65,7 +66,7 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
     placeholder = <OrderListFailed orderController={orderController} />;
   } else if (itemCount === 0 && listState === "loaded") {
     placeholder = (
-      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: 13 }}>
+      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: tp(13) }}>
         暂无相关订单
       </div>
     );
@@ -112,7 +113,7 @@ function OrderListFailed({ orderController }: { orderController: OrderController
     ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
   };
   return (
-    <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: 13 }}>
+    <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: tp(13) }}>
       <div style={{ marginBottom: 16 }}>{loggedIn ? "订单加载失败，请稍后重试" : "登录后查看您的订单"}</div>
       <Button
         color="primary"

@@ -2,6 +2,7 @@ import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { OrderController } from "../../controller/order-controller";
 import { orderStatusChips } from "./model/order-status-table";
+import { tp, tpx } from "../../platform/screen/screen-util";
 
 const BLUE = "#0059D3";
 
@@ -28,8 +29,8 @@ export const OrderStatus = observer(function OrderStatus({ orderController }: { 
       >
         <span
           style={{
-            fontSize: 13,
-            lineHeight: "18px",
+            fontSize: tp(13),
+            lineHeight: tpx(18),
             color: "#333333",
             fontWeight: selected ? 700 : 400,
             paddingRight: 3,

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { OrderController } from "../../controller/order-controller";
+import { tp, tpx } from "../../platform/screen/screen-util";
 
 const BLUE = "#0059D3";
 const GREY = "#333333";
@@ -15,7 +16,7 @@ export const OrderType = observer(function OrderType({ orderController }: { orde
         aria-selected={selected}
         className="orders-tap"
         onClick={() => orderController.selectType(type)}
-        style={{ fontSize: 17, fontWeight: 500, lineHeight: "24px", color: selected ? BLUE : GREY }}
+        style={{ fontSize: tp(17), fontWeight: 500, lineHeight: tpx(24), color: selected ? BLUE : GREY }}
       >
         {text}
       </div>

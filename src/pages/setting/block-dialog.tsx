@@ -5,6 +5,7 @@ import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import { holdFocus, modalFrameOf } from "../../platform/ui/focus-hold";
 import { argb } from "../../utils/color/color-utils";
 import "./block-dialog.css";
+import { tp, tpx } from "../../platform/screen/screen-util";
 
 export interface BlockDialogOptions {
   radius: number;
@@ -60,9 +61,9 @@ export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
               padding: "20px 16px 0",
               textAlign: "center",
               color: "#000000",
-              fontSize: 15,
+              fontSize: tp(15),
               fontWeight: 700,
-              lineHeight: "21px",
+              lineHeight: tpx(21),
             }}
           >
             {header}

@@ -13,7 +13,7 @@ export interface NavigationBarProps {
   child?: ReactNode;
 }
 
-/** A plain header: a band as high as the status bar, then `height` of content, in `color`. */
+/** A plain header: a band as high as the status bar, then `height` of content (or more for large text), in `color`. */
 export function NavigationBar({ statusStyle, color, height, child }: NavigationBarProps) {
   const background = color.css;
   useEffect(() => {
@@ -22,10 +22,11 @@ export function NavigationBar({ statusStyle, color, height, child }: NavigationB
   return (
     <div
       className="zarvo-navigation-bar"
-      style={{ background, height: `calc(env(safe-area-inset-top, 0px) + ${height}px)` }}
+      style={{ background, minHeight: `calc(env(safe-area-inset-top, 0px) + ${height}px)` }}
     >
       <div className="zarvo-navigation-bar__inset" style={{ height: "env(safe-area-inset-top, 0px)" }} />
-      <div className="zarvo-navigation-bar__content" style={{ height }}>
+      {/* At least `height`; more when a large text size needs it. */}
+      <div className="zarvo-navigation-bar__content" style={{ minHeight: height }}>
         {child}
       </div>
     </div>

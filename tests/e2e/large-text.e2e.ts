@@ -1,0 +1,79 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { setTextSize, textFaultsWhileScrolling } from "./support/large-text";
+import { loginAs, openApp, resetApi, snap, tab, topPage } from "./support/app";
+
+// With the text size at 200 % the main pages keep every text whole and apart: lines wrap, boxes
+// grow, nothing is cut off or drawn over other text.
+
+const USER = { username: "13800138000", password: "velmora123" };
+type Request = Parameters<typeof loginAs>[1];
+
+const home = (page: Page) => page.locator('.tabs-page__page[data-tab="home"]');
+const settled = (page: Page) =>
+  expect(page.locator('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]')).toHaveCount(0);
+
+interface Case {
+  name: string;
+  login?: boolean;
+  open: (page: Page, request: Request) => Promise<void>;
+  ready: (page: Page) => Locator;
+}
+
+const cases: Case[] = [
+  { name: "home", open: async () => {}, ready: (p) => home(p).locator(".home-best-cars .buy-car-info-cell").first() },
+  {
+    name: "buy-car",
+    open: (p) => tab(p, "买车").click(),
+    ready: (p) => p.locator('[data-tab="buy-car"] .buy-car-info-cell').first(),
+  },
+  {
+    name: "car detail",
+    open: (p) => home(p).locator(".home-best-cars .buy-car-info-cell").first().click(),
+    ready: (p) => topPage(p).getByRole("button", { name: "联系车商" }),
+  },
+  {
+    name: "login",
+    open: async (p) => {
+      await tab(p, "我的").click();
+      await p.getByText("登录/注册").click();
+    },
+    ready: (p) => topPage(p).getByRole("button", { name: "获取验证码" }),
+  },
+  {
+    name: "login with the password",
+    open: async (p) => {
+      await tab(p, "我的").click();
+      await p.getByText("登录/注册").click();
+      await topPage(p).getByText("密码登录").click();
+    },
+    ready: (p) => topPage(p).getByLabel("请输入登录密码"),
+  },
+  { name: "mine (logged out)", open: (p) => tab(p, "我的").click(), ready: (p) => p.getByText("登录/注册") },
+  { name: "mine", login: true, open: (p) => tab(p, "我的").click(), ready: (p) => p.getByText("常用功能") },
+  { name: "orders (logged out)", open: (p) => tab(p, "订单").click(), ready: (p) => p.getByRole("button", { name: "去登录" }) },
+  {
+    name: "orders",
+    login: true,
+    open: (p) => tab(p, "订单").click(),
+    ready: (p) => topPage(p).getByTestId("order-card").first(),
+  },
+];
+
+test.beforeEach(async ({ request }) => {
+  await resetApi(request);
+});
+
+for (const c of cases) {
+  test(`200 % text: ${c.name}`, async ({ page, request }) => {
+    await setTextSize(page, 2);
+    if (c.login) await loginAs(page, request, USER);
+    await openApp(page);
+    await expect(home(page).locator(".home-best-cars .buy-car-info-cell").first()).toBeVisible();
+    await c.open(page, request);
+    await expect(c.ready(page)).toBeVisible();
+    await settled(page);
+    await page.waitForTimeout(300);
+    await snap(page, `large-text-${c.name.replace(/[()\s]+/g, "-")}`);
+    expect(await textFaultsWhileScrolling(page)).toEqual([]);
+  });
+}
