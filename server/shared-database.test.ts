@@ -34,7 +34,7 @@ async function databaseProxy(target: string) {
   let listenPort = 0;
   const open = () =>
     new Promise<void>((resolve) => {
-      server = createServer((client) => {
+      const listener = createServer((client) => {
         const upstream = connectTarget();
         for (const s of [client, upstream]) {
           sockets.add(s);
@@ -43,8 +43,9 @@ async function databaseProxy(target: string) {
         }
         client.pipe(upstream).pipe(client);
       });
-      server.listen(listenPort, "127.0.0.1", () => {
-        listenPort = (server?.address() as { port: number }).port;
+      server = listener;
+      listener.listen(listenPort, "127.0.0.1", () => {
+        listenPort = (listener.address() as { port: number }).port;
         resolve();
       });
     });
