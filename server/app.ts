@@ -4,6 +4,7 @@ import { cors } from "hono/cors";
 import type { ServerContext } from "./context";
 import type { Database } from "./db/client";
 import { FaultBook } from "./faults";
+import { type FileStore, MemoryFileStore } from "./files/file-store";
 import { compressAnswers, databaseAwayAnswer, isDatabaseAway, limitBodies } from "./http-extras";
 import { documentRoutes } from "./openapi";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
@@ -17,6 +18,8 @@ import { originAllowed, readFrameworkToken } from "./settings";
 export interface AppOptions {
   /** Where the data lives (see server/db/client.ts). */
   database: Database;
+  /** Where uploaded files go (default: in memory, for tests; main.ts keeps them in the data folder). */
+  files?: FileStore;
   /** Bearer token of the browsing endpoints (default: the app's VITE_FRAMEWORK_TOKEN setting). */
   frameworkToken?: string;
   /** Mounts the /__control endpoints (tests and `npm start` only). */
@@ -41,6 +44,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
     database: options.database,
     repos: createRepos(options.database.db, { limits, sms: options.sms ?? (control ? outboxGateway : noGateway) }),
     faults: new FaultBook(),
+    files: options.files ?? new MemoryFileStore(),
     frameworkToken: options.frameworkToken ?? readFrameworkToken(),
     control,
     now: () => new Date(clock()),

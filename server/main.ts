@@ -1,6 +1,8 @@
+import path from "node:path";
 import { startServer } from "./app";
 import { dataDirFrom, redactUrl } from "./db/client";
 import { databaseOptionsFrom, prepareDatabase } from "./db/prepare";
+import { FolderFileStore } from "./files/folder-store";
 import { parseAppOrigins, REPO_ROOT } from "./settings";
 
 // `tsx server/main.ts`: the marketplace API on 127.0.0.1.
@@ -14,7 +16,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const control = process.env.VELMORA_CONTROL === "1";
-const options = databaseOptionsFrom(process.env, dataDirFrom(process.env, REPO_ROOT));
+const dataDir = dataDirFrom(process.env, REPO_ROOT);
+const options = databaseOptionsFrom(process.env, dataDir);
 const problem =
   options.driver === "pg"
     ? `the PostgreSQL server set by DATABASE_URL (${redactUrl(options.url)}) cannot be reached or refused us`
@@ -35,6 +38,7 @@ try {
 try {
   const server = await startServer({
     database,
+    files: new FolderFileStore(path.join(dataDir, "files")),
     port,
     control,
     appOrigins: parseAppOrigins(process.env.APP_ORIGINS),
