@@ -7,6 +7,8 @@ import { FaultBook } from "./faults";
 import { type FileStore, MemoryFileStore } from "./files/file-store";
 import { compressAnswers, databaseAwayAnswer, isDatabaseAway, limitBodies } from "./http-extras";
 import { documentRoutes } from "./openapi";
+import { accountArea, DEFAULT_LATEST_VERSION } from "./routes/account-area";
+import type { LatestVersion } from "./routes/account-profile";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
 import { createRepos } from "./repos/repos";
 import { controlRoutes } from "./routes/control";
@@ -34,6 +36,10 @@ export interface AppOptions {
   sms?: SmsGateway;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
+  /** How long a real-name certification waits for its review (default 0: approved at the next read). */
+  certificationReviewMs?: number;
+  /** The newest version of the app that "版本更新" offers. */
+  latestVersion?: LatestVersion;
 }
 
 export function createApp(options: AppOptions): OpenAPIHono {
@@ -92,6 +98,11 @@ export function createApp(options: AppOptions): OpenAPIHono {
   });
 
   frameworkRoutes(app, ctx);
+  // Before the services and the pictures: it finishes due reviews on their way and serves its files.
+  accountArea(app, ctx, {
+    certificationReviewMs: options.certificationReviewMs ?? 0,
+    latestVersion: options.latestVersion ?? DEFAULT_LATEST_VERSION,
+  });
   serviceRoutes(app, ctx);
   pageRoutes(app);
   if (ctx.control) {

@@ -8,7 +8,8 @@ import { parseAppOrigins, REPO_ROOT } from "./settings";
 // `tsx server/main.ts`: the marketplace API on 127.0.0.1.
 // API_PORT (default 8787); VELMORA_CONTROL=1 mounts the test control; APP_ORIGINS adds CORS origins;
 // DATABASE_URL selects a PostgreSQL server, else the embedded database keeps its data in
-// VELMORA_DATA_DIR (default .data/ in the project).
+// VELMORA_DATA_DIR (default .data/ in the project). CERTIFICATION_REVIEW_SECONDS (default 10) is
+// how long a real-name certification waits for its review.
 
 const port = Number(process.env.API_PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -16,6 +17,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const control = process.env.VELMORA_CONTROL === "1";
+const certificationReviewSeconds = Number(process.env.CERTIFICATION_REVIEW_SECONDS ?? 10);
+if (!Number.isFinite(certificationReviewSeconds) || certificationReviewSeconds < 0 || certificationReviewSeconds > 604_800) {
+  console.error(
+    `CERTIFICATION_REVIEW_SECONDS must be 0 to 604800 seconds, got ${process.env.CERTIFICATION_REVIEW_SECONDS}`,
+  );
+  process.exit(1);
+}
 const dataDir = dataDirFrom(process.env, REPO_ROOT);
 const options = databaseOptionsFrom(process.env, dataDir);
 const problem =
@@ -43,6 +51,7 @@ try {
     control,
     appOrigins: parseAppOrigins(process.env.APP_ORIGINS),
     log: process.env.API_LOG !== "0",
+    certificationReviewMs: certificationReviewSeconds * 1000,
   });
   console.log(
     `Velmora local API listening on ${server.url}, data in ${database.where}${control ? " (control endpoints on)" : ""}`,
