@@ -24,7 +24,11 @@ let server: LoopbackServer;
 let replies: LoopbackReply[];
 
 beforeAll(async () => {
-  server = await startTestApi(() => replies.shift() ?? { body: { success: true, message: "", content: PROFILE } });
+  server = await startTestApi((request) =>
+    request.path.endsWith("/account/getCertification")
+      ? { body: { success: true, message: "", content: { status: "none", realName: "", idMasked: "", submittedAt: "" } } }
+      : (replies.shift() ?? { body: { success: true, message: "", content: PROFILE } }),
+  );
 });
 afterAll(() => stopTestApi(server));
 beforeEach(() => {
@@ -98,9 +102,9 @@ describe("profile and certification fields", () => {
   it.each([
     ["姓名", "阿卜杜.热合曼2😀", "阿卜杜·热合曼"],
     ["证件号", "11010519491231002x9", "11010519491231002X"],
-  ])("certification %s keeps %j as %j", (label, typed, kept) => {
+  ])("certification %s keeps %j as %j", async (label, typed, kept) => {
     renderWithNavigator(<RealNameCertificationPage />);
-    const field = screen.getByLabelText(label);
+    const field = await screen.findByLabelText(label);
     fireEvent.change(field, { target: { value: typed } });
     expect(field).toHaveValue(kept);
   });
