@@ -1,6 +1,7 @@
 import type { OpenAPIHono } from "@hono/zod-openapi";
 import sharp from "sharp";
 import type { ServerContext } from "../context";
+import { smsCodes, smsSends } from "../db/schema";
 import { AccountRepo } from "../repos/accounts";
 import { AddressRepo } from "../repos/addresses";
 import { CertificationRepo } from "../repos/certifications";
@@ -88,6 +89,12 @@ export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: Accou
     }
     if (body.latestVersion !== undefined) settings.latestVersion = { ...defaults.latestVersion, ...body.latestVersion };
     return c.json(settings);
+  });
+  // Journeys that ask one number for several codes in a minute (register, then delete).
+  app.post("/__control/sms/lift", async (c) => {
+    await db.update(smsCodes).set({ resendAfter: null });
+    await db.delete(smsSends);
+    return c.json({ lifted: true });
   });
   // The test reset puts these back too.
   app.use("/__control/reset", async (_c, next) => {

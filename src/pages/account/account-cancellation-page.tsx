@@ -18,6 +18,7 @@ import { FieldError } from "./account-form";
 import { FormState } from "./form-state";
 import { SecurityGate } from "./security-gate";
 import "./account-cancellation.css";
+import { RequireLogin } from "./require-login";
 
 const REMOVED = [
   "个人资料、头像、店铺信息与营业执照、门头照片",
@@ -113,6 +114,15 @@ const CancellationForm = observer(function CancellationForm({ info }: { info: Se
   );
 });
 
-export default function AccountCancellationPage() {
+function AccountCancellationPage() {
   return <SecurityGate title="注销账号">{(info) => <CancellationForm info={info} />}</SecurityGate>;
+}
+
+/** The page, for a logged-in user only. */
+export default function AccountCancellationPageRoute() {
+  return (
+    <RequireLogin title="注销账号" what="注销账号">
+      <AccountCancellationPage />
+    </RequireLogin>
+  );
 }

@@ -69,6 +69,7 @@ export const PhoneCodeForm = observer(function PhoneCodeForm(props: PhoneCodeFor
               onGetCode={() => Promise.resolve(controller.canSendCode())}
               textColor={argb(0xff0059d3)}
               phone={() => controller.phone()}
+              resetKey={editable ? form.values.username : undefined}
             />
           </div>
         }

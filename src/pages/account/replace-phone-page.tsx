@@ -3,9 +3,10 @@ import { VerificationPhoneModule } from "../../modules/verification-phone-module
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { PhoneCodeForm } from "./phone-code-form";
 import { SecurityGate } from "./security-gate";
+import { RequireLogin } from "./require-login";
 
 /** "更换手机": the current number masked and the code sent to it, then the new number. */
-export default function ReplacePhonePage() {
+function ReplacePhonePage() {
   const context = useBuildContext();
   return (
     <SecurityGate title="更换手机">
@@ -20,5 +21,14 @@ export default function ReplacePhonePage() {
         />
       )}
     </SecurityGate>
+  );
+}
+
+/** The page, for a logged-in user only. */
+export default function ReplacePhonePageRoute() {
+  return (
+    <RequireLogin title="更换手机" what="更换手机号">
+      <ReplacePhonePage />
+    </RequireLogin>
   );
 }

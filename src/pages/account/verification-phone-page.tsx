@@ -2,9 +2,10 @@ import { ToastClass } from "../../common/utils/toast-class";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { PhoneCodeForm } from "./phone-code-form";
+import { RequireLogin } from "./require-login";
 
 /** "验证新手机号": the new number and its code; then the account logs in with it. */
-export default function VerificationPhonePage() {
+function VerificationPhonePage() {
   const context = useBuildContext();
   return (
     <PhoneCodeForm
@@ -19,5 +20,14 @@ export default function VerificationPhonePage() {
         ZarvoRouter.pop(context);
       }}
     />
+  );
+}
+
+/** The page, for a logged-in user only. */
+export default function VerificationPhonePageRoute() {
+  return (
+    <RequireLogin title="验证新手机号" what="更换手机号">
+      <VerificationPhonePage />
+    </RequireLogin>
   );
 }

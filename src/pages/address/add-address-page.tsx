@@ -28,6 +28,7 @@ import { confirmDelete } from "./address-actions";
 import { MyTextField } from "./my-text-field";
 import { RegionPicker } from "./region-picker";
 import "./address.css";
+import { RequireLogin } from "../account/require-login";
 
 const HINT = { color: "#CCCCCC", fontSize: 13 } as const;
 
@@ -300,4 +301,11 @@ function MissingAddress({ context, failed, gone }: { context: BuildContext; fail
   );
 }
 
-export default AddAddressPage;
+/** The page, for a logged-in user only. */
+export default function AddAddressPageRoute({ bundle }: { bundle?: Bundle }) {
+  return (
+    <RequireLogin title="收货地址" what="管理收货地址">
+      <AddAddressPage bundle={bundle} />
+    </RequireLogin>
+  );
+}

@@ -12,6 +12,7 @@ import type { AddressRecord } from "../../service/account-service";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { confirmDelete, maskedContact, openAddressForm } from "./address-actions";
 import "./address.css";
+import { RequireLogin } from "../account/require-login";
 
 const AddressItem = observer(function AddressItem({
   address,
@@ -144,4 +145,11 @@ const AddressListPage = observer(function AddressListPage() {
   );
 });
 
-export default AddressListPage;
+/** The page, for a logged-in user only. */
+export default function AddressListPageRoute() {
+  return (
+    <RequireLogin title="收货地址" what="管理收货地址">
+      <AddressListPage />
+    </RequireLogin>
+  );
+}

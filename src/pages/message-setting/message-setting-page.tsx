@@ -10,6 +10,7 @@ import { PageLoading } from "../../platform/navigator/page-loading";
 import { NotificationPermission, type NotificationState } from "../../platform/notifications/notification-permission";
 import { Registry } from "../../platform/registry/registry";
 import { MessageSettingCell } from "./message-setting-cell";
+import { RequireLogin } from "../account/require-login";
 
 const PERMISSION_TEXT: Record<NotificationState, string> = {
   granted: "已开启",
@@ -99,4 +100,11 @@ const MessageSettingPage = observer(function MessageSettingPage() {
   );
 });
 
-export default MessageSettingPage;
+/** The page, for a logged-in user only. */
+export default function MessageSettingPageRoute() {
+  return (
+    <RequireLogin title="消息通知" what="设置消息通知">
+      <MessageSettingPage />
+    </RequireLogin>
+  );
+}

@@ -19,6 +19,7 @@ import { cropAvatar } from "./avatar-cropper";
 import { fullLine, LabelledRow, SaveButton, TitledImage } from "./personal-rows";
 import { RightTextField } from "./right-text-field";
 import { selectPhoto } from "./un-upload-image";
+import { RequireLogin } from "../account/require-login";
 
 const controllerOf = () => Registry.findOrPut(PersonalDataController, () => new PersonalDataController());
 const toast = (text: string) => new ToastClass().showToast(text);
@@ -265,4 +266,11 @@ const RefreshFailed = observer(function RefreshFailed({ controller }: { controll
   );
 });
 
-export default PersonalDataPage;
+/** The page, for a logged-in user only. */
+export default function PersonalDataPageRoute() {
+  return (
+    <RequireLogin title="个人资料" what="编辑个人资料">
+      <PersonalDataPage />
+    </RequireLogin>
+  );
+}

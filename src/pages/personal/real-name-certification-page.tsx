@@ -19,6 +19,7 @@ import { AccountService } from "../../service/account-service";
 import { fullLine, LabelledRow, SaveButton, TitledImage } from "./personal-rows";
 import { RightTextField } from "./right-text-field";
 import "./real-name.css";
+import { RequireLogin } from "../account/require-login";
 
 /** Three backspace characters between the two characters, as the label is given. */
 const BACKSPACE = String.fromCharCode(8);
@@ -196,4 +197,11 @@ const RealNameCertificationPage = observer(function RealNameCertificationPage() 
   );
 });
 
-export default RealNameCertificationPage;
+/** The page, for a logged-in user only. */
+export default function RealNameCertificationPageRoute() {
+  return (
+    <RequireLogin title="实名认证" what="进行实名认证">
+      <RealNameCertificationPage />
+    </RequireLogin>
+  );
+}

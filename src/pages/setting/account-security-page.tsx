@@ -18,6 +18,7 @@ import { endLoginHere } from "../../service/account-sign-out";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { AccountSecurityCell } from "./account-security-cell";
 import { showBlockDialog } from "./block-dialog";
+import { RequireLogin } from "../account/require-login";
 
 const confirmSignOutAll = () =>
   showBlockDialog({
@@ -103,4 +104,11 @@ const AccountSecurityPage = observer(function AccountSecurityPage() {
   );
 });
 
-export default AccountSecurityPage;
+/** The page, for a logged-in user only. */
+export default function AccountSecurityPageRoute() {
+  return (
+    <RequireLogin title="账户与安全" what="管理账号与安全">
+      <AccountSecurityPage />
+    </RequireLogin>
+  );
+}
