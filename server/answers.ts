@@ -24,7 +24,8 @@ export function carInfo(car: Car) {
 }
 
 export function carDetail(car: Car, collected: boolean) {
-  const dealer = dealerOf(car.dealerId)!;
+  // A seller's own listing has no dealer: the listing's answer fills in the contact.
+  const dealer = dealerOf(car.dealerId) ?? { id: 0, companyAddress: "", companyName: "", mobile: "" };
   const photos = Array.from({ length: car.photoCount }, (_, i) => carText.photo(car, i + 1));
   return {
     areaName: car.areaName,

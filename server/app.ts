@@ -4,10 +4,12 @@ import { cors } from "hono/cors";
 import type { ServerContext } from "./context";
 import type { Database } from "./db/client";
 import { FaultBook } from "./faults";
+import { type FileStore, MemoryFileStore } from "./files/file-store";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
 import { createRepos } from "./repos/repos";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
+import { listingReviewRoutes } from "./routes/listing-review";
 import { pageRoutes } from "./routes/pages";
 import { serviceRoutes } from "./routes/services";
 import { originAllowed, readFrameworkToken } from "./settings";
@@ -29,6 +31,10 @@ export interface AppOptions {
   sms?: SmsGateway;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
+  /** Where uploaded files go (default: memory, for tests; `npm start` uses a folder in the data dir). */
+  files?: FileStore;
+  /** How long a submitted listing waits for review before it goes on sale (default 10 s). */
+  listingReviewMs?: number;
 }
 
 export function createApp(options: AppOptions): Hono {
@@ -83,6 +89,7 @@ export function createApp(options: AppOptions): Hono {
 
   frameworkRoutes(app, ctx);
   serviceRoutes(app, ctx);
+  listingReviewRoutes(app, ctx, { files: options.files ?? new MemoryFileStore(), reviewMs: options.listingReviewMs });
   pageRoutes(app);
   if (ctx.control) controlRoutes(app, ctx);
 

@@ -1,12 +1,14 @@
 import { startServer } from "./app";
 import { dataDirFrom, redactUrl } from "./db/client";
 import { databaseOptionsFrom, prepareDatabase } from "./db/prepare";
+import { FolderFileStore } from "./files/file-store";
 import { parseAppOrigins, REPO_ROOT } from "./settings";
 
 // `tsx server/main.ts`: the marketplace API on 127.0.0.1.
 // API_PORT (default 8787); VELMORA_CONTROL=1 mounts the test control; APP_ORIGINS adds CORS origins;
 // DATABASE_URL selects a PostgreSQL server, else the embedded database keeps its data in
-// VELMORA_DATA_DIR (default .data/ in the project).
+// VELMORA_DATA_DIR (default .data/ in the project), where uploaded files live too (files/);
+// LISTING_REVIEW_SECONDS (default 10) is how long a submitted listing waits before it goes on sale.
 
 const port = Number(process.env.API_PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -14,6 +16,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const control = process.env.VELMORA_CONTROL === "1";
+const reviewSeconds = Number(process.env.LISTING_REVIEW_SECONDS ?? 10);
+if (!Number.isFinite(reviewSeconds) || reviewSeconds < 0) {
+  console.error(`LISTING_REVIEW_SECONDS must be a number of seconds, got ${process.env.LISTING_REVIEW_SECONDS}`);
+  process.exit(1);
+}
+const filesDir = `${dataDirFrom(process.env, REPO_ROOT)}/files`;
 const options = databaseOptionsFrom(process.env, dataDirFrom(process.env, REPO_ROOT));
 const setting =
   options.driver === "pg" ? `DATABASE_URL (${redactUrl(options.url)})` : `VELMORA_DATA_DIR (${options.dataDir})`;
@@ -33,6 +41,8 @@ try {
     control,
     appOrigins: parseAppOrigins(process.env.APP_ORIGINS),
     log: process.env.API_LOG !== "0",
+    files: new FolderFileStore(filesDir),
+    listingReviewMs: reviewSeconds * 1000,
   });
   console.log(
     `Velmora local API listening on ${server.url}, data in ${database.where}${control ? " (control endpoints on)" : ""}`,

@@ -10,6 +10,7 @@ import {
   SEARCH_WORDS,
 } from "../answers";
 import { CITIES } from "../data/cities";
+import { withListing } from "./listing-detail";
 import { DEALERS, dealerOf, type ListingStatus } from "../data/catalogue";
 import {
   BadRequest,
@@ -98,9 +99,12 @@ export function frameworkRoutes(app: Hono, ctx: ServerContext): void {
     const car = await repos.cars.byId(id);
     if (!car) return fail(404, "车辆不存在或已下架");
     const user = await userOf(c);
-    if (user === undefined) return ok(carDetail(car, false));
+    const listing = await repos.listings.publicView(car.id);
+    if (listing) await repos.listings.recordView(car.id, user);
+    const detail = (collected: boolean) => withListing(carDetail(car, collected), listing);
+    if (user === undefined) return ok(detail(false));
     await repos.collections.addFootprint(user, car.id, ctx.now());
-    return ok(carDetail(car, await repos.collections.isCollected(user, car.id)));
+    return ok(detail(await repos.collections.isCollected(user, car.id)));
   });
 
   route("POST", "pass/car/updateCarCollection", async (p, c) => {
@@ -137,6 +141,9 @@ export function frameworkRoutes(app: Hono, ctx: ServerContext): void {
     if (!["W", "O", "D", "F"].includes(tab)) return fail(400, "tab 只能是 W、O、D 或 F");
     const user = await userOf(c);
     if (user === undefined) return LOGIN_FIRST;
-    return ok((await repos.cars.listings(user, tab)).map(carInfo));
+    await repos.listings.promoteDue(ctx.now());
+    const cars = await repos.cars.listings(user, tab);
+    const counts = await repos.listings.countsOf(cars.map((car) => car.id));
+    return ok(cars.map((car) => ({ ...carInfo(car), ...counts.get(car.id) })));
   });
 }

@@ -58,12 +58,7 @@ export function citiesOf(content: unknown): CityMo[] {
  * Makes `city` the app's city and closes `pages` pages (the city page, or the search and the city
  * page). A picker's `onPick` takes the city instead; it answers false to keep the page open.
  */
-export function chooseCity(
-  context: BuildContext,
-  city: string,
-  pages = 1,
-  onPick?: (city: string) => boolean,
-): void {
+export function chooseCity(context: BuildContext, city: string, pages = 1, onPick?: (city: string) => boolean): void {
   if (onPick) {
     if (!onPick(city)) return;
   } else {

@@ -1,8 +1,8 @@
 import { DotLoading, Popup } from "antd-mobile";
 import { useCallback, useEffect, useState } from "react";
 import { mybar } from "../../common/widgets/mybar";
-import type { CarModalMo } from "../../model/car-modal-mo";
 import type { CarMo } from "../../model/car-mo";
+import type { CarModalMo } from "../../model/car-modal-mo";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
@@ -99,7 +99,10 @@ export default function BrandSeriesPickerPage() {
   const context = useBuildContext();
   const [brand, setBrand] = useState<CarMo | undefined>(undefined);
   const [open, setOpen] = useState(false);
-  const [state, retry] = useLoad<CarMo[]>(async () => groupBrands(brandsOf(await new SelectCarBrandListRequest().fire())), 0);
+  const [state, retry] = useLoad<CarMo[]>(
+    async () => groupBrands(brandsOf(await new SelectCarBrandListRequest().fire())),
+    0,
+  );
 
   useEffect(() => (open ? BackInterceptors.push(() => setOpen(false)) : undefined), [open]);
 

@@ -97,8 +97,15 @@ export function draftHasContent(draft: ListingDraft): boolean {
     draft.photos.length > 0 ||
     fields.brandId !== null ||
     fields.regYear !== null ||
-    [fields.modelName, fields.mileage, fields.price, fields.city, fields.color, fields.transferCount, fields.description]
-      .some((value) => value.trim() !== "")
+    [
+      fields.modelName,
+      fields.mileage,
+      fields.price,
+      fields.city,
+      fields.color,
+      fields.transferCount,
+      fields.description,
+    ].some((value) => value.trim() !== "")
   );
 }
 

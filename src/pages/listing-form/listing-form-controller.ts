@@ -1,6 +1,6 @@
-import { action, computed, makeObservable, observable, type IReactionDisposer, reaction, runInAction } from "mobx";
+import { action, computed, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from "mobx";
 import { type PhotoBlobStore, photoBlobStore } from "../../platform/photos/photo-blob-store";
-import { pickPhotos, type PhotoSource } from "../../platform/photos/photo-picker";
+import { type PhotoSource, pickPhotos } from "../../platform/photos/photo-picker";
 import { type ShrunkPhoto, shrinkPhoto } from "../../platform/photos/photo-shrink";
 import { NO_ANSWER } from "./apis/listing-call";
 import { type ListingJson, ListingRequests, type ListingState, listingBody } from "./apis/listing-requests";
@@ -77,7 +77,8 @@ export function fieldsOfListing(listing: ListingJson): ListingFields {
 }
 
 let photoSeq = 0;
-const newPhotoKey = () => `p${Date.now().toString(36)}${(++photoSeq).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const newPhotoKey = () =>
+  `p${Date.now().toString(36)}${(++photoSeq).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
 /**
  * The listing form ("发布车源"): what the seller typed and picked, each field's reason, the
@@ -170,7 +171,11 @@ export class ListingFormController {
     if (seq !== this.openSeq) return;
     if (listingId === null) {
       if (draft) await this.applyDraftWithPhotos(draft, true);
-      else this.applyDraft({ listingId: null, clientKey: newClientKey(), fields: this.prefilled(), photos: [], savedAt: 0 }, false);
+      else
+        this.applyDraft(
+          { listingId: null, clientKey: newClientKey(), fields: this.prefilled(), photos: [], savedAt: 0 },
+          false,
+        );
       this.startAutosave();
       return;
     }
@@ -291,7 +296,8 @@ export class ListingFormController {
     this.autosave?.();
     // Every change is written at once: a relaunch a moment later still finds it.
     this.autosave = reaction(
-      () => JSON.stringify(this.draft().fields) + this.photos.map((p) => `${p.key}:${p.uploadId ?? ""}:${p.state}`).join(),
+      () =>
+        JSON.stringify(this.draft().fields) + this.photos.map((p) => `${p.key}:${p.uploadId ?? ""}:${p.state}`).join(),
       () => void this.saveDraft(),
     );
   }

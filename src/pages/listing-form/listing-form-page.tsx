@@ -11,8 +11,8 @@ import { Registry } from "../../platform/registry/registry";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { SellCarController } from "../sell-car/sell-car-controller";
-import { ListingFormController } from "./listing-form-controller";
 import { PickField, TextField } from "./listing-fields";
+import { ListingFormController } from "./listing-form-controller";
 import {
   BODY_COLORS,
   charCount,
@@ -87,7 +87,13 @@ const ListingFormPage = observer(function ListingFormPage({ listingId }: Listing
         <div className="listing-status" role="alert">
           <span>{form.loadError || "车源加载失败"}</span>
           {form.listingState !== "F" ? (
-            <Button color="primary" fill="outline" shape="rounded" size="small" onClick={() => void form.open(listingId)}>
+            <Button
+              color="primary"
+              fill="outline"
+              shape="rounded"
+              size="small"
+              onClick={() => void form.open(listingId)}
+            >
               重试
             </Button>
           ) : null}

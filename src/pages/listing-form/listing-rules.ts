@@ -159,8 +159,7 @@ export const FIELD_RULES: Record<FieldName, Rule> = {
     if (!/^\d+$/.test(text) || Number(text) > TRANSFERS_MAX) return `过户次数需为0到${TRANSFERS_MAX}的整数`;
     return undefined;
   },
-  description: (f) =>
-    charCount(f.description) > DESCRIPTION_MAX ? `车况描述最多${DESCRIPTION_MAX}个字` : undefined,
+  description: (f) => (charCount(f.description) > DESCRIPTION_MAX ? `车况描述最多${DESCRIPTION_MAX}个字` : undefined),
   phone: (f) => {
     const text = f.phone.trim();
     if (text === "") return "请输入联系电话";

@@ -35,10 +35,7 @@ const PhotoTile = observer(function PhotoTile({
   const openActions = () => {
     const handler = ActionSheet.show({
       cancelText: "取消",
-      actions: [
-        ...(cover ? [] : [{ key: "cover", text: "设为封面" }]),
-        { key: "remove", text: "删除", danger: true },
-      ],
+      actions: [...(cover ? [] : [{ key: "cover", text: "设为封面" }]), { key: "remove", text: "删除", danger: true }],
       onAction: (action) => {
         handler.close();
         if (action.key === "cover") onCover(photo.key);

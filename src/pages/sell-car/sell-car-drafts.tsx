@@ -34,7 +34,10 @@ export async function localDraft(): Promise<{ owner: string; draft: ListingDraft
 /** Throws a new-listing draft away, photos included. */
 export async function dropLocalDraft(owner: string, draft: ListingDraft): Promise<void> {
   await ListingDraftStore.remove(owner, null);
-  for (const photo of draft.photos) await photoBlobStore().remove(photo.key).catch(() => {});
+  for (const photo of draft.photos)
+    await photoBlobStore()
+      .remove(photo.key)
+      .catch(() => {});
 }
 
 /**

@@ -5,8 +5,7 @@ import { HttpUtil } from "../../../utils/network/http-util";
 
 /** The outcome of a listing or upload call: the content, or the server's reason with its status. */
 export type ListingReply<T> =
-  | { ok: true; content: T }
-  | { ok: false; status: number; message: string; content?: unknown };
+  { ok: true; content: T } | { ok: false; status: number; message: string; content?: unknown };
 
 /** Status of a call that never got an answer (no network, time-out, cancelled). */
 export const NO_ANSWER = 0;
@@ -29,7 +28,11 @@ export function replyOf<T>(status: number, body: unknown): ListingReply<T> {
       envelope = undefined;
     }
   }
-  if (typeof envelope === "object" && envelope !== null && typeof (envelope as { success?: unknown }).success === "boolean") {
+  if (
+    typeof envelope === "object" &&
+    envelope !== null &&
+    typeof (envelope as { success?: unknown }).success === "boolean"
+  ) {
     const { success, message, content } = envelope as { success: boolean; message?: unknown; content?: unknown };
     if (success && status >= 200 && status < 300) return { ok: true, content: content as T };
     return {
