@@ -70,8 +70,8 @@ export function appModules(): App {
     .add(new AddAddressModule())
     .add(new AccountSecurityModule())
     .add(new OrderUploadContractModule())
-    .add(new RetrievePasswordModule())
-    .add(new ListingFormModule());
+    .add(new ListingFormModule())
+    .add(new RetrievePasswordModule());
 }
 
 function showStartupError(error: unknown): void {

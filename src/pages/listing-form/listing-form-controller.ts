@@ -220,8 +220,7 @@ export class ListingFormController {
       if (draft) await this.dropDraft(draft);
       return;
     }
-    if (draft) await this.applyDraftWithPhotos(draft, true);
-    else this.applyDraft(server, false);
+    await this.applyDraftWithPhotos(draft ?? server, draft !== undefined);
     this.startAutosave();
   }
 
