@@ -36,7 +36,7 @@ async function photo(width = 900, height = 600, format: "jpeg" | "png" | "webp" 
 function upload(body: Uint8Array | Buffer, token: string | null = seller, type = "image/jpeg") {
   const headers: Record<string, string> = { "content-type": type };
   if (token) headers.authorization = `Bearer ${token}`;
-  return fetch(`${api.server.url}/listing/photo`, { method: "POST", headers, body: new Uint8Array(body) });
+  return fetch(`${api.server.url}/upload/listing-photo`, { method: "POST", headers, body: new Uint8Array(body) });
 }
 
 async function uploaded(

@@ -1,81 +1,74 @@
-import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
-import path from "node:path";
+import { randomBytes } from "node:crypto";
 
-// Where uploaded files live (photos now; avatars, ID pictures and contracts later): one small
-// interface, a folder under the data directory by default and memory for tests. A deployment with
-// several API machines puts an object store (S3, OSS, COS) behind the same three calls.
+// Where uploaded files live (listing photos, avatars, ID pictures, contracts). The API only talks
+// to this interface: the default keeps files in a folder under VELMORA_DATA_DIR; a deployment
+// with several API processes puts an object store behind the same four methods (a key maps to an
+// object name, `contentType` to the object's content type; see the README).
 
 export interface StoredFile {
-  data: Buffer;
+  /** The store's own name for the file, e.g. "photos/2026/4f0c…9a.webp". */
+  key: string;
   contentType: string;
+  size: number;
 }
 
 export interface FileStore {
-  put(key: string, data: Buffer, contentType: string): Promise<void>;
-  get(key: string): Promise<StoredFile | undefined>;
-  /** Removing a key that is not there is fine. */
-  remove(key: string): Promise<void>;
+  /** Keeps the bytes under a new key in the area ("photos", "avatars", "contracts" …). */
+  put(area: string, data: Uint8Array, contentType: string): Promise<StoredFile>;
+  /** The bytes and content type of a key, or undefined when there is no such file. */
+  get(key: string): Promise<{ data: Buffer; contentType: string } | undefined>;
+  delete(key: string): Promise<void>;
+  exists(key: string): Promise<boolean>;
 }
 
-/** Keys are the store's own ("listing/ab12-g.webp"): lower-case names in folders, never "..". */
-const KEY = /^[a-z0-9][a-z0-9_-]*(\/[a-z0-9][a-z0-9_-]*)*\.(webp|jpg|png|pdf)$/i;
-
-export function checkKey(key: string): string {
-  if (!KEY.test(key) || key.length > 200) throw new Error(`invalid file key: ${JSON.stringify(key)}`);
-  return key;
-}
-
-const TYPES: Record<string, string> = {
-  webp: "image/webp",
-  jpg: "image/jpeg",
-  png: "image/png",
-  pdf: "application/pdf",
+/** The kinds of files the store accepts, by content type, with the extension a key gets. */
+export const FILE_TYPES: Record<string, string> = {
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/webp": "webp",
+  "application/pdf": "pdf",
 };
 
-function typeOf(key: string): string {
-  return TYPES[key.slice(key.lastIndexOf(".") + 1).toLowerCase()] ?? "application/octet-stream";
+const TYPE_OF_EXTENSION = Object.fromEntries(Object.entries(FILE_TYPES).map(([type, ext]) => [ext, type]));
+const AREA = /^[a-z][a-z0-9-]{0,31}$/;
+/** area/yyyy/32 hex characters.extension: nothing a caller writes can point outside the store. */
+const KEY = /^([a-z][a-z0-9-]{0,31})\/(\d{4})\/([0-9a-f]{32})\.(jpg|png|webp|pdf)$/;
+
+export class FileKeyError extends Error {}
+
+/** A new key for a file of the area and type. */
+export function newKey(area: string, contentType: string, now = new Date()): string {
+  if (!AREA.test(area)) throw new FileKeyError(`bad file area ${JSON.stringify(area)}`);
+  const ext = FILE_TYPES[contentType];
+  if (!ext) throw new FileKeyError(`files of type ${contentType} are not kept`);
+  return `${area}/${now.getUTCFullYear()}/${randomBytes(16).toString("hex")}.${ext}`;
 }
 
-export class FolderFileStore implements FileStore {
-  constructor(private readonly root: string) {}
-
-  private pathOf(key: string): string {
-    return path.join(this.root, ...checkKey(key).split("/"));
-  }
-
-  async put(key: string, data: Buffer): Promise<void> {
-    const file = this.pathOf(key);
-    await mkdir(path.dirname(file), { recursive: true });
-    // Written aside and renamed, so a reader never sees half a file.
-    const temp = `${file}.${process.pid}.${Date.now()}.part`;
-    await writeFile(temp, data);
-    await rename(temp, file);
-  }
-
-  async get(key: string): Promise<StoredFile | undefined> {
-    try {
-      return { data: await readFile(this.pathOf(key)), contentType: typeOf(key) };
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === "ENOENT") return undefined;
-      throw err;
-    }
-  }
-
-  async remove(key: string): Promise<void> {
-    await rm(this.pathOf(key), { force: true });
-  }
+/** The content type a valid key stands for, or undefined for a key this store never makes. */
+export function typeOfKey(key: string): string | undefined {
+  const m = KEY.exec(key);
+  return m ? TYPE_OF_EXTENSION[m[4]] : undefined;
 }
 
+/** Files in memory, for tests. */
 export class MemoryFileStore implements FileStore {
-  readonly files = new Map<string, StoredFile>();
+  private files = new Map<string, { data: Buffer; contentType: string }>();
 
-  async put(key: string, data: Buffer, contentType: string): Promise<void> {
-    this.files.set(checkKey(key), { data, contentType });
+  async put(area: string, data: Uint8Array, contentType: string): Promise<StoredFile> {
+    const key = newKey(area, contentType);
+    this.files.set(key, { data: Buffer.from(data), contentType });
+    return { key, contentType, size: data.byteLength };
   }
-  async get(key: string): Promise<StoredFile | undefined> {
-    return this.files.get(checkKey(key));
+
+  async get(key: string) {
+    return typeOfKey(key) ? this.files.get(key) : undefined;
   }
-  async remove(key: string): Promise<void> {
-    this.files.delete(checkKey(key));
+
+  async delete(key: string): Promise<void> {
+    this.files.delete(key);
+  }
+
+  async exists(key: string): Promise<boolean> {
+    return this.files.has(key);
   }
 }

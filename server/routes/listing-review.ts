@@ -1,6 +1,5 @@
-import type { Hono } from "hono";
+import type { OpenAPIHono } from "@hono/zod-openapi";
 import type { ServerContext } from "../context";
-import type { FileStore } from "../files/file-store";
 import { listingRoutes } from "./listings";
 import { uploadRoutes } from "./uploads";
 
@@ -10,11 +9,7 @@ import { uploadRoutes } from "./uploads";
 
 export const DEFAULT_REVIEW_MS = 10_000;
 
-export function listingReviewRoutes(
-  app: Hono,
-  ctx: ServerContext,
-  options: { files: FileStore; reviewMs?: number },
-): void {
+export function listingReviewRoutes(app: OpenAPIHono, ctx: ServerContext, options: { reviewMs?: number }): void {
   let reviewMs = options.reviewMs ?? DEFAULT_REVIEW_MS;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timerAt = Number.POSITIVE_INFINITY;
@@ -41,7 +36,7 @@ export function listingReviewRoutes(
   };
 
   listingRoutes(app, ctx, { reviewMs: () => reviewMs, scheduleReview: schedule });
-  const uploads = uploadRoutes(app, ctx, { files: options.files });
+  const uploads = uploadRoutes(app, ctx);
   // Listings that were waiting when the process started.
   void ctx.repos.listings
     .nextDue()

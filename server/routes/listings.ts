@@ -1,5 +1,5 @@
 import { createRoute, OpenAPIHono, z } from "@hono/zod-openapi";
-import type { Context, Hono } from "hono";
+import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
 import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
@@ -193,7 +193,7 @@ const sellerListings = createRoute({
 });
 
 /** Where photos are uploaded (server/routes/uploads.ts). */
-export const PHOTO_PATH = "/listing/photo";
+export const PHOTO_PATH = "/upload/listing-photo";
 
 export interface ListingRouteOptions {
   /** The review time of a submitted listing, in milliseconds (read at every submit). */
@@ -245,7 +245,7 @@ function checkRegistration(input: ListingInput, now: Date): void {
   }
 }
 
-export function listingRoutes(app: Hono, ctx: ServerContext, options: ListingRouteOptions): void {
+export function listingRoutes(app: OpenAPIHono, ctx: ServerContext, options: ListingRouteOptions): void {
   const api = new OpenAPIHono({
     defaultHook: (result, c) => {
       if (!result.success) {
@@ -256,13 +256,10 @@ export function listingRoutes(app: Hono, ctx: ServerContext, options: ListingRou
   });
   const { listings } = ctx.repos;
 
-  // The photo upload (server/routes/uploads.ts) shares the path prefix and has its own limit and check.
-  const limit = bodyLimit({ maxSize: 64 * 1024, onError: (c) => refuse(c, 413, "请求体过大") });
-  api.use("/listing/*", (c, next) => (c.req.path === PHOTO_PATH ? next() : limit(c, next)));
+  api.use("/listing/*", bodyLimit({ maxSize: 64 * 1024, onError: (c) => refuse(c, 413, "请求体过大") }));
 
   // Every listing call needs the login token; the seller is kept for the handler.
   api.use("/listing/*", async (c, next) => {
-    if (c.req.path === PHOTO_PATH) return next();
     const seller = await sellerOf(c, ctx);
     if (seller === undefined) return refuse(c, 401, "请先登录");
     c.set("seller" as never, seller as never);

@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
-import type { Context, Hono } from "hono";
+import type { OpenAPIHono } from "@hono/zod-openapi";
+import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { ServerContext } from "../context";
-import type { FileStore } from "../files/file-store";
 import { photoKindOf, processPhoto, UnreadablePhoto } from "../lib/photos";
 import { photoUrls } from "../repos/listings";
 import { done, PHOTO_PATH, refuse, sellerOf } from "./listings";
@@ -16,10 +16,6 @@ export const UNUSED_UPLOAD_MS = 24 * 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
-export interface UploadRouteOptions {
-  files: FileStore;
-}
-
 function serve(c: Context, file: { data: Buffer; contentType: string }, cache = IMMUTABLE) {
   c.header("Content-Type", file.contentType);
   c.header("Cache-Control", cache);
@@ -27,12 +23,9 @@ function serve(c: Context, file: { data: Buffer; contentType: string }, cache = 
   return c.body(new Uint8Array(file.data));
 }
 
-export function uploadRoutes(
-  app: Hono,
-  ctx: ServerContext,
-  { files }: UploadRouteOptions,
-): { sweep(): Promise<number> } {
+export function uploadRoutes(app: OpenAPIHono, ctx: ServerContext): { sweep(): Promise<number> } {
   const { listings } = ctx.repos;
+  const { files } = ctx;
   let lastSweep = 0;
 
   /** Removes the unused uploads older than a day, rows and files. */
@@ -40,7 +33,7 @@ export function uploadRoutes(
     const now = ctx.now();
     lastSweep = now.getTime();
     const keys = await listings.takeUnusedBefore(new Date(now.getTime() - UNUSED_UPLOAD_MS));
-    for (const key of keys) await files.remove(key).catch(() => {});
+    for (const key of keys) await files.delete(key).catch(() => {});
     return keys.length;
   };
   const sweepNowAndThen = () => {
@@ -70,10 +63,8 @@ export function uploadRoutes(
         );
       }
       const id = randomBytes(16).toString("hex");
-      const galleryKey = `listing/${id}-g.webp`;
-      const listKey = `listing/${id}-l.webp`;
-      await files.put(galleryKey, photo.gallery, "image/webp");
-      await files.put(listKey, photo.list, "image/webp");
+      const { key: galleryKey } = await files.put("photos", photo.gallery, "image/webp");
+      const { key: listKey } = await files.put("photos", photo.list, "image/webp");
       await listings.addUpload({
         id,
         sellerUserId: seller,
@@ -94,10 +85,9 @@ export function uploadRoutes(
     },
   );
 
-  app.get("/static/uploads/listing/:file", async (c) => {
-    const name = c.req.param("file");
-    if (!/^[0-9a-f]{32}-[gl]\.webp$/.test(name)) return c.text("Not Found", 404);
-    const file = await files.get(`listing/${name}`);
+  // The store knows only the keys it made; anything else is not found.
+  app.get("/static/uploads/*", async (c) => {
+    const file = await files.get(c.req.path.slice("/static/uploads/".length));
     return file ? serve(c, file) : c.text("Not Found", 404);
   });
 

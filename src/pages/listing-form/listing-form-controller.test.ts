@@ -104,7 +104,7 @@ describe("the listing form's controller", () => {
     expect(form.phase).toBe("ready");
     expect(form.fields.phone).toBe("13800138000");
     await fillIn(form);
-    await fault("listing/photo", 503);
+    await fault("upload/listing-photo", 503);
     await form.addPhotos([picture(), picture(), picture()]);
     await vi.waitFor(() => expect(states(form).filter((s) => s === "done")).toHaveLength(2));
     expect(states(form).filter((s) => s === "failed")).toHaveLength(1);
@@ -123,7 +123,7 @@ describe("the listing form's controller", () => {
   it("retries only the photo whose upload failed", async () => {
     const form = launch();
     await form.open(null);
-    await fault("listing/photo", 500);
+    await fault("upload/listing-photo", 500);
     await form.addPhotos([picture(), picture()]);
     await vi.waitFor(() => expect([...states(form)].sort()).toEqual(["done", "failed"]));
     const failed = form.photos.find((p) => p.state === "failed")!;

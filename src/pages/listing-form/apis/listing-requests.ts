@@ -132,12 +132,12 @@ export const ListingRequests = {
     return listingCall("GET", "listing/mine", { status });
   },
 
-  /** POST listing/photo: one photo's bytes (JPEG, PNG, WebP or HEIC, at most 10 MB). */
+  /** POST upload/listing-photo: one photo's bytes (JPEG, PNG, WebP or HEIC, at most 10 MB). */
   uploadPhoto(
     photo: Blob,
     options: Pick<CallOptions, "onUploadProgress" | "signal"> = {},
   ): Promise<ListingReply<UploadedPhoto>> {
-    return listingCall("POST", "listing/photo", photo, {
+    return listingCall("POST", "upload/listing-photo", photo, {
       ...options,
       timeout: 120_000,
       headers: { "Content-Type": photo.type || "application/octet-stream" },
