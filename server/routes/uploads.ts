@@ -41,6 +41,25 @@ export function uploadRoutes(app: OpenAPIHono, ctx: ServerContext): { sweep(): P
     sweep().catch((err: Error) => console.error(`upload sweep failed: ${err.message}`));
   };
 
+  const binary = { schema: { type: "string" as const, format: "binary" } };
+  app.openAPIRegistry.registerPath({
+    method: "post",
+    path: PHOTO_PATH,
+    summary: "One listing photo: JPEG, PNG, WebP or HEIC by its bytes, at most 10 MB; stored without metadata",
+    request: {
+      body: {
+        required: true,
+        content: { "image/jpeg": binary, "image/png": binary, "image/webp": binary, "image/heic": binary },
+      },
+    },
+    responses: {
+      200: { description: "{success, message, content: {id, url, thumbUrl, width, height}}" },
+      400: { description: "no bytes" },
+      401: { description: "no valid login token" },
+      413: { description: "over 10 MB" },
+      415: { description: "not a JPEG, PNG, WebP or HEIC picture, or one that cannot be read" },
+    },
+  });
   app.post(
     PHOTO_PATH,
     bodyLimit({ maxSize: MAX_PHOTO_BYTES, onError: (c) => refuse(c, 413, "照片不能超过10MB") }),

@@ -20,7 +20,11 @@ let blobs: MemoryPhotoBlobStore;
 let jpeg: Buffer;
 
 const post = (path: string, body: unknown) =>
-  fetch(`${api.url}/${path}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  fetch(`${api.url}/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
 
 async function login(username = "13800138000"): Promise<void> {
   const reply = await (await post("pass/appLogin", { username, password: "velmora123", type: 2 })).json();
@@ -44,7 +48,9 @@ const picture = () => new Blob([new Uint8Array(jpeg)], { type: "image/jpeg" });
 const browse = async (path: string) =>
   (
     await (
-      await fetch(`${api.url}/${path}`, { headers: { authorization: `Bearer ${import.meta.env.VITE_FRAMEWORK_TOKEN}` } })
+      await fetch(`${api.url}/${path}`, {
+        headers: { authorization: `Bearer ${import.meta.env.VITE_FRAMEWORK_TOKEN}` },
+      })
     ).json()
   ).content;
 

@@ -236,7 +236,13 @@ const ListingFormBody = observer(function ListingFormBody({ form }: { form: List
         <PickField
           label="品牌车系"
           name="brandName"
-          value={fields.brandName ? `${fields.brandName} ${fields.seriesName}`.trim() : ""}
+          value={
+            !fields.brandName
+              ? ""
+              : fields.seriesName.startsWith(fields.brandName)
+                ? fields.seriesName
+                : `${fields.brandName} ${fields.seriesName}`.trim()
+          }
           error={errors.brandName}
           placeholder="请选择品牌和车系"
           onPick={() => ZarvoRouter.navigateTo(context, ListingFormModule.ListingBrandPath)}
