@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
-import { apiOrigin, loginAs, openApp, resetApi, snap as snapNow, tab, topPage } from "./support/app";
+import { apiOrigin, injectFault, loginAs, openApp, resetApi, snap as snapNow, tab, topPage } from "./support/app";
 
 // A seller lists a car with three photos from the browser's file picker, relaunches the app in the
 // middle of the form, sends it, watches it go from 待上架 on sale, finds it in the buy-car list and
@@ -59,11 +59,19 @@ test("from 新增 to the car's detail page with its photos, through a relaunch, 
   // The contact number starts as the seller's own.
   await expect(field(page, "phone").getByRole("textbox")).toHaveValue("13800138000");
 
-  // Three photos from the file picker.
+  // Three photos from the file picker: one upload fails, one is slow.
+  await injectFault(request, { path: "upload/listing-photo", status: 500, count: 1 });
+  await injectFault(request, { path: "upload/listing-photo", delayMs: 3000, count: 1 });
   await topPage(page).getByRole("button", { name: "添加照片" }).click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByText("从相册选择").click();
   await (await chooser).setFiles(await Promise.all([1, 2, 3].map(cameraPhoto)));
+  await expect(topPage(page).locator('.photo-tile[data-state="uploading"] [role="progressbar"]')).toHaveCount(1);
+  await expect(topPage(page).locator('.photo-tile[data-state="failed"]')).toHaveCount(1);
+  await snap(page, "selling-photos-uploading");
+  await expect(topPage(page).locator('.photo-tile[data-state="done"]')).toHaveCount(2, { timeout: 20_000 });
+  // "重试" sends that photo alone again.
+  await topPage(page).locator('.photo-tile[data-state="failed"]').getByRole("button", { name: "重试" }).click();
   await expect(topPage(page).locator('.photo-tile[data-state="done"]')).toHaveCount(3, { timeout: 20_000 });
   // Made smaller on the phone before they were sent.
   const sent = await page.evaluate(() =>
@@ -75,7 +83,7 @@ test("from 新增 to the car's detail page with its photos, through a relaunch, 
       }),
     ),
   );
-  expect(sent).toHaveLength(3);
+  expect(sent).toHaveLength(4);
   for (const photo of sent) {
     expect(["image/webp", "image/jpeg"]).toContain(photo.type);
     expect([photo.width, photo.height]).toEqual([1600, 1067]);
