@@ -37,6 +37,12 @@ export function listingReviewRoutes(app: OpenAPIHono, ctx: ServerContext, option
 
   listingRoutes(app, ctx, { reviewMs: () => reviewMs, scheduleReview: schedule });
   const uploads = uploadRoutes(app, ctx);
+  // Unused uploads go even when nobody uploads for a while.
+  const sweeper = setInterval(
+    () => void uploads.sweep().catch((err: Error) => console.error(`upload sweep failed: ${err.message}`)),
+    60 * 60 * 1000,
+  );
+  sweeper.unref?.();
   // Listings that were waiting when the process started.
   void ctx.repos.listings
     .nextDue()

@@ -13,10 +13,10 @@ import {
   transactionSchema,
 } from "../answer-schemas";
 import { carInfo, mineInfo, orderDetail, orderListItem, PAY_TYPES, payAmount, personalInfo } from "../answers";
+import { BadRequest, bearerOf, jsonWithOrigin, readParams, type ServerContext } from "../context";
 import { carText } from "../data/catalogue";
 import type { OrderTab, OrderType } from "../data/orders";
 import { chinaStamp } from "../data/sample-market";
-import { BadRequest, bearerOf, jsonWithOrigin, readParams, type ServerContext } from "../context";
 import { verifyPassword } from "../lib/passwords";
 import { code, describeEndpoint, type EndpointDoc, int, page, pageParams, parseInput, text, z } from "../openapi";
 import type { User } from "../repos/users";

@@ -327,6 +327,16 @@ export class ListingFormController {
     for (const photo of draft.photos) await this.deps.blobs.remove(photo.key).catch(() => {});
   }
 
+  /**
+   * The form page is gone: what is unsent is in the draft (written once more here), and nothing
+   * stays in memory, so the next opening reads the draft as it is stored (a draft deleted from the
+   * sell-car tab meanwhile is not brought back). Photos still on their way go up on that opening.
+   */
+  leave(): void {
+    if (this.phase === "ready") void this.saveDraft();
+    this.reset();
+  }
+
   /** "重新填写": throws the draft away and starts an empty form. */
   async discard(): Promise<void> {
     const owner = this.owner;

@@ -58,6 +58,7 @@ const ListingFormPage = observer(function ListingFormPage({ listingId }: Listing
   useEffect(
     () => () => {
       if (form.hasUnsentChanges) Toast.show({ content: "已保存草稿", position: "center" });
+      form.leave();
     },
     [form],
   );
