@@ -85,8 +85,7 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
   const guarded = <I extends z.ZodObject>(doc: Doc<I>, handler: (user: User, p: z.output<I>) => Promise<Reply>) =>
     register(doc, "login", async (c, input) => {
       const token = bearerOf(c);
-      const userId = token ? await repos.auth.userOf(token, ctx.now()) : undefined;
-      const user = userId === undefined ? undefined : await repos.users.byId(userId);
+      const user = token ? await repos.users.byLoginToken(token, ctx.now()) : undefined;
       if (!user) return fail("请先登录", 401);
       return handler(user, await input());
     });
