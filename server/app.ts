@@ -33,6 +33,8 @@ export interface AppOptions {
   limits?: Partial<AuthLimits>;
   /** Where SMS codes go (default: the outbox the control reads when control is on, else nowhere). */
   sms?: SmsGateway;
+  /** Behind a load balancer: the client address is the last entry of X-Forwarded-For. */
+  trustProxy?: boolean;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
   /** How long a submitted listing waits for review before it goes on sale (default 10 s). */
@@ -50,6 +52,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
     files: options.files ?? new MemoryFileStore(),
     frameworkToken: options.frameworkToken ?? readFrameworkToken(),
     control,
+    trustProxy: options.trustProxy ?? false,
     now: () => new Date(clock()),
   };
   const listed = options.appOrigins ?? [];
