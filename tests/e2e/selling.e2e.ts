@@ -206,6 +206,7 @@ test("上传车源 on the mine page asks a logged-out user to log in first, then
   await login.getByLabel("请输入手机号").fill("13912345678");
   await login.getByLabel("请输入登录密码").fill("velmora123");
   await login.getByRole("button", { name: "登录", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "同意并登录" }).click();
   await expect(topPage(page).getByRole("heading", { name: "发布车源" })).toBeVisible();
   await expect(field(page, "phone").getByRole("textbox")).toHaveValue("13912345678");
   await snap(page, "selling-form-empty");
