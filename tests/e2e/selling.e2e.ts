@@ -93,6 +93,8 @@ test("from 新增 to the car's detail page with its photos, through a relaunch, 
   // 品牌/车系, then a few fields; a reason shows under a field as it is typed.
   await field(page, "brandName").getByRole("button").click();
   await topPage(page).getByText("宝马", { exact: true }).click();
+  await expect(topPage(page).locator(".listing-picker__series").first()).toBeVisible();
+  await snap(page, "selling-brand-series");
   await topPage(page).locator(".listing-picker__series").first().click();
   await expect(field(page, "brandName")).toContainText("宝马");
   await field(page, "modelName").getByRole("textbox").fill("2021款 325Li M运动套装");
