@@ -2,6 +2,7 @@
 export * from "./auth";
 export * from "./cars";
 export * from "./collections";
+export * from "./listings";
 export * from "./messages";
 export * from "./orders";
 export * from "./users";
