@@ -58,7 +58,7 @@ export function createApp(options: AppOptions = {}): Hono {
     cors({
       origin: (origin) => (origin && originAllowed(origin, listed) ? origin : null),
       allowMethods: ["GET", "POST", "OPTIONS"],
-      allowHeaders: ["authorization", "Authorization", "content-type", "Content-Type"],
+      allowHeaders: ["authorization", "Authorization", "content-type", "Content-Type", "x-user-token", "X-User-Token"],
       maxAge: 600,
     }),
   );
