@@ -95,7 +95,8 @@ for (const file of files) {
     const text = line.slice(m.generatedColumn, end);
     covered += text.length;
     const who = m.source ? owner(m.source) : "(bundler)";
-    add(detail && who === detail ? m.source.replace(/^.*node_modules\//, "") : who, text);
+    const listed = detail && (who === detail || who.startsWith(`${detail}/`));
+    add(listed ? m.source.replace(/^.*node_modules\//, "").replace(/^(\.\.\/)+/, "") : who, text);
   }
   add("(unmapped)", " ".repeat(Math.max(0, code.length - covered)));
   for (const [who, list] of pieces) {

@@ -1,9 +1,31 @@
-import { Toast } from "antd-mobile";
+type ToastApi = typeof import("./antd-toast").Toast;
+
+let toast: Promise<ToastApi> | undefined;
+
+/** antd-mobile's Toast, fetched with the first toast (a failed fetch is tried again by the next one). */
+function loadToast(): Promise<ToastApi> {
+  toast ??= import("./antd-toast").then(
+    (module) => module.Toast,
+    (error: unknown) => {
+      toast = undefined;
+      throw error;
+    },
+  );
+  return toast;
+}
 
 /** The app's toast: logged, then shown centred for about a second, white on 26 % black. */
 export class ToastClass {
   showToast(text: string): void {
     console.log(text);
-    Toast.show({ content: text, position: "center", duration: 1000, maskClassName: "zarvo-toast" });
+    loadToast().then(
+      (Toast) => Toast.show({ content: text, position: "center", duration: 1000, maskClassName: "zarvo-toast" }),
+      () => {},
+    );
+  }
+
+  /** Fetches the toast's code ahead of the first toast (after the first screen is up). */
+  static preload(): void {
+    loadToast().catch(() => {});
   }
 }

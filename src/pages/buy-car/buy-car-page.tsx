@@ -1,4 +1,5 @@
-import { ErrorBlock, SpinLoading } from "antd-mobile";
+import { SpinLoading } from "antd-mobile";
+import { ErrorBlock } from "../../common/widgets/lazy-error-block";
 import { loadRetryStyle, loadStatusStyle } from "../../components/load-status-styles";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
 import { CarInfoMo } from "../../model/car-info-mo";

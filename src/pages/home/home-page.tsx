@@ -1,4 +1,5 @@
-import { ErrorBlock, Skeleton } from "antd-mobile";
+import { Skeleton } from "antd-mobile";
+import { ErrorBlock } from "../../common/widgets/lazy-error-block";
 import { ListSectionHeader } from "../../components/list-section-header";
 import { loadRetryStyle, loadStatusStyle } from "../../components/load-status-styles";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
