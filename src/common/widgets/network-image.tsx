@@ -36,6 +36,7 @@ export function NetworkImage({
     <span
       className={["zarvo-network-image", className].filter(Boolean).join(" ")}
       data-state={!showImage ? "failed" : loaded === src ? "loaded" : "loading"}
+      data-priority={priority ? "" : undefined}
       style={{ width, height, borderRadius: radius, ...style }}
     >
       {showImage ? (

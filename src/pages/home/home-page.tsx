@@ -1,4 +1,5 @@
 import { Skeleton } from "antd-mobile";
+import { startTransition } from "react";
 import { ErrorBlock } from "../../common/widgets/lazy-error-block";
 import { ListSectionHeader } from "../../components/list-section-header";
 import { loadRetryStyle, loadStatusStyle } from "../../components/load-status-styles";
@@ -63,7 +64,8 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
       .then((content) => {
         const homeData = new HomeData().kw_easyInitFromJson(content) as HomeData | undefined;
         if (!homeData) throw new TypeError("首页数据格式不正确");
-        this.setState({ homeData });
+        // Drawn in short slices: the page stays responsive while the sections appear.
+        startTransition(() => this.setState({ homeData }));
       })
       .catch((error: unknown) => {
         console.log(error);
