@@ -62,7 +62,18 @@ const start = (args) =>
   spawn(process.execPath, args, { cwd: root, stdio: ["ignore", "ignore", "inherit"], env, detached: true });
 const children = [
   start([tsxBin, "server/main.ts"]),
-  start([viteBin, "preview", "--mode", "development", "--outDir", outDir, "--port", appPort, "--strictPort"]),
+  start([
+    viteBin,
+    "preview",
+    "--mode",
+    "development",
+    "--outDir",
+    outDir,
+    "--port",
+    appPort,
+    "--strictPort",
+    "--bypass-lock",
+  ]),
 ];
 let chrome;
 const stopAll = () => {
