@@ -1,4 +1,5 @@
 import { DotLoading, Skeleton } from "antd-mobile";
+import { startTransition } from "react";
 import { ListSectionHeader } from "../../components/list-section-header";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
@@ -69,7 +70,8 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
       .then((content) => {
         const homeData = new HomeData().kw_easyInitFromJson(content) as HomeData | undefined;
         if (!homeData) throw new TypeError("首页数据格式不正确");
-        this.setState({ homeData, homeStatus: "ready" });
+        // Drawn in short slices: the page stays responsive while the sections appear.
+        startTransition(() => this.setState({ homeData, homeStatus: "ready" }));
       })
       .catch((error: unknown) => {
         console.log(error);
