@@ -1,5 +1,6 @@
-import { DotLoading, Skeleton } from "antd-mobile";
+import { Skeleton } from "antd-mobile";
 import { startTransition } from "react";
+import { Spinner } from "../../common/widgets/spinner";
 import { ListSectionHeader } from "../../components/list-section-header";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
@@ -122,7 +123,7 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
     if (bestStatus === "loading") {
       return (
         <div className="home-best-cars-status" role="status" aria-label="优质车源加载中" style={loadingRowStyle}>
-          <DotLoading color="primary" />
+          <Spinner size={24} />
         </div>
       );
     }
