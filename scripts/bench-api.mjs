@@ -10,11 +10,13 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const require = createRequire(import.meta.url);
-const tsxBin = path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "cli.mjs");
+const tsxLoader = pathToFileURL(
+  path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "loader.mjs"),
+).href;
 const CARS = Number(process.env.BENCH_CARS ?? 100_000);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 20);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -33,7 +35,7 @@ const FRAMEWORK = `Bearer ${frameworkToken()}`;
 
 function startApi(env) {
   const started = performance.now();
-  const child = spawn(process.execPath, [tsxBin, "server/main.ts"], {
+  const child = spawn(process.execPath, ["--import", tsxLoader, "server/main.ts"], {
     cwd: root,
     env: { ...process.env, API_PORT: String(PORT), API_LOG: "0", VELMORA_CONTROL: "1", DATABASE_URL: "", ...env },
     stdio: ["ignore", "pipe", "inherit"],

@@ -84,6 +84,20 @@ describe("the embedded database", () => {
 });
 
 describe("a database that cannot be opened", () => {
+  it("stops a second API on the same data folder, naming the process that has it", async () => {
+    const dir = dataDir();
+    const first = await startApiProcess({ VELMORA_DATA_DIR: dir });
+    try {
+      const second = await runApiUntilExit({ VELMORA_DATA_DIR: dir });
+      expect(second.code).toBe(1);
+      expect(second.output).toContain("VELMORA_DATA_DIR");
+      expect(second.output).toContain(`in use by process ${first.child.pid}`);
+      expect((await fetch(`${first.url}/`)).status).toBe(200);
+    } finally {
+      await first.stop();
+    }
+  }, 120_000);
+
   it("stops the API at start-up with a message naming DATABASE_URL", async () => {
     const exit = await runApiUntilExit({ DATABASE_URL: "postgresql://velmora:secret-word@127.0.0.1:9/velmora" });
     expect(exit.code).toBe(1);
