@@ -5,6 +5,7 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { readFrameworkToken } from "./settings";
 import { runApiUntilExit, startApiProcess } from "./process-support";
+import { testDatabaseUrl } from "./test-support";
 
 // The embedded database keeps what was answered as done: across a stop and a start, and across a
 // kill -9 right after the answer. A database that cannot be opened stops the API with a message
@@ -49,7 +50,8 @@ async function collected(url: string, token: string): Promise<number[]> {
   return (await res.json()).content.result.map((c: { id: number }) => c.id);
 }
 
-describe("the embedded database", () => {
+// The embedded database's own behaviour: the run on a PostgreSQL server skips it.
+describe.skipIf(Boolean(testDatabaseUrl()))("the embedded database", () => {
   it("keeps a registered user, the login and a collection across a stop and a start", async () => {
     const dir = dataDir();
     const first = await startApiProcess({ VELMORA_DATA_DIR: dir });
