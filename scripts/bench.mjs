@@ -3,6 +3,9 @@
 // prints how many rows the DOM holds, the time to the first rows, and the frame times of a fast
 // scroll through the list. Run: npm run bench  (BENCH_CARS, BENCH_API_PORT, BENCH_APP_PORT, BENCH_SKIP_BUILD)
 import { spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { chromium } from "@playwright/test";
 import { findChromium } from "./find-chromium.mjs";
@@ -20,8 +23,14 @@ const executablePath = findChromium();
 if (!executablePath)
   throw new Error("Chromium not found: run `node scripts/find-chromium.mjs --install` or set CHROMIUM_PATH");
 
+// The benchmark's generated cars go into a database of its own, never the project's .data/.
+const dataDir = process.env.VELMORA_DATA_DIR ?? mkdtempSync(path.join(tmpdir(), "velmora-bench-ui-"));
+process.on("exit", () => {
+  if (!process.env.VELMORA_DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
+});
 const env = {
   ...process.env,
+  VELMORA_DATA_DIR: dataDir,
   API_PORT: apiPort,
   APP_PORT: appPort,
   API_LOG: "0",
