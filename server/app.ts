@@ -13,6 +13,7 @@ import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type Sm
 import { createRepos } from "./repos/repos";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
+import { listingReviewRoutes } from "./routes/listing-review";
 import { pageRoutes } from "./routes/pages";
 import { serviceRoutes } from "./routes/services";
 import { originAllowed, readFrameworkToken } from "./settings";
@@ -34,8 +35,12 @@ export interface AppOptions {
   limits?: Partial<AuthLimits>;
   /** Where SMS codes go (default: the outbox the control reads when control is on, else nowhere). */
   sms?: SmsGateway;
+  /** Behind a load balancer: the client address is the last entry of X-Forwarded-For. */
+  trustProxy?: boolean;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
+  /** How long a submitted listing waits for review before it goes on sale (default 10 s). */
+  listingReviewMs?: number;
   /** How long a real-name certification waits for its review (default 0: approved at the next read). */
   certificationReviewMs?: number;
   /** The newest version of the app that "版本更新" offers. */
@@ -53,6 +58,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
     files: options.files ?? new MemoryFileStore(),
     frameworkToken: options.frameworkToken ?? readFrameworkToken(),
     control,
+    trustProxy: options.trustProxy ?? false,
     now: () => new Date(clock()),
   };
   const listed = options.appOrigins ?? [];
@@ -104,6 +110,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
     latestVersion: options.latestVersion ?? DEFAULT_LATEST_VERSION,
   });
   serviceRoutes(app, ctx);
+  listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
   pageRoutes(app);
   if (ctx.control) {
     controlRoutes(app, ctx);

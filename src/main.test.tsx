@@ -40,6 +40,7 @@ const ORDER = [
   "AddAddressModule",
   "AccountSecurityModule",
   "OrderUploadContractModule",
+  "ListingFormModule",
 ];
 
 const FROM_THE_RIGHT = [
@@ -75,6 +76,9 @@ const FROM_THE_RIGHT = [
   "/addAddress",
   "/accountSecurity",
   "/orderUploadContract",
+  "/listingForm",
+  "/listingBrand",
+  "/listingCity",
 ];
 
 describe("start-up", () => {

@@ -52,6 +52,29 @@ export function accountFileRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Ac
   const { accounts, certifications } = deps;
   const { guarded } = endpoints(app, ctx);
 
+  const binary = { schema: { type: "string" as const, format: "binary" } };
+  app.openAPIRegistry.registerPath({
+    method: "post",
+    path: UPLOAD_PATH,
+    tags: ["account"],
+    summary:
+      "An account picture (query purpose: avatar, license, door, id-front, id-back): JPEG, PNG or WebP by its bytes, at most 8 MB; kept without metadata, the avatar square",
+    security: [{ loginToken: [] }],
+    request: {
+      query: z.object({ purpose: z.enum(PICTURE_PURPOSES as [PicturePurpose, ...PicturePurpose[]]) }),
+      body: { required: true, content: { "image/jpeg": binary, "image/png": binary, "image/webp": binary } },
+    },
+    responses: {
+      200: {
+        description:
+          "{success, message, content: {id, url (not for ID sides)}}; the avatar, licence or shop front is in use at once",
+      },
+      400: { description: "no bytes, or an unknown purpose" },
+      401: { description: "no valid login token" },
+      413: { description: "over 8 MB" },
+      415: { description: "not a JPEG, PNG or WebP picture, or one that cannot be read" },
+    },
+  });
   app.post(
     UPLOAD_PATH,
     bodyLimit({ maxSize: MAX_PICTURE_BYTES, onError: (c) => answer(c, refused(413, "图片不能超过8MB")) }),
@@ -165,6 +188,19 @@ export function accountFileRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Ac
     },
   );
 
+  app.openAPIRegistry.registerPath({
+    method: "get",
+    path: "/account/getCertificationPhoto",
+    tags: ["account"],
+    summary: "one side of the own ID photos while the review runs (never a public address)",
+    security: [{ loginToken: [] }],
+    request: { query: z.object({ side: z.enum(["front", "back"]) }) },
+    responses: {
+      200: { description: "the picture", content: { "image/webp": binary } },
+      401: { description: "no valid login token" },
+      404: { description: "no such photo: none submitted, or removed after the review" },
+    },
+  });
   app.get("/account/getCertificationPhoto", async (c) => {
     const login = await loginOf(c, ctx);
     if (!login) return answer(c, refused(401, "请先登录"));

@@ -1,21 +1,19 @@
 import { getConfig } from "../config/config";
-import { JSON_CONTENT_TYPE } from "../utils/network/core/http-client-adapter";
+import { HttpError } from "../utils/network/core/http-transport";
 import { HttpUtil } from "../utils/network/http-util";
+import { fetchOwnPicture } from "../utils/network/own-picture";
 import { NETWORK_ERROR_TEXT } from "./service-call";
 
 // One call of the account, address and upload endpoints. They answer the services' envelope with
 // an HTTP status that says what happened, and a refusal about one field names it in "content"
-// ({"field": …}); both reach the caller, so a page can put the reason next to the field. A 401
-// rejects inside HttpUtil, which reports the refused login to the session.
+// ({"field": …}); both reach the caller, so a page can put the reason next to the field. HttpUtil
+// reports a 401 of a sent login to the session.
 
 /** Why a call failed: the server refused it (see `field`), no login, or no usable answer at all. */
 export type FailureKind = "refused" | "login" | "network";
 
 export type AccountResult<T> =
   { ok: true; content: T; message: string } | { ok: false; message: string; kind: FailureKind; field?: string };
-
-/** Every status but 401 comes back as an answer to read. */
-const readEveryAnswerBut401 = (status: number) => status !== 401;
 
 function decode<T>(body: unknown): AccountResult<T> {
   let json: unknown = body;
@@ -36,9 +34,14 @@ function decode<T>(body: unknown): AccountResult<T> {
   return { ok: false, message: message || NETWORK_ERROR_TEXT, kind: "refused", field };
 }
 
-function failure(error: unknown): AccountResult<never> {
-  const status = (error as { response?: { status?: number } })?.response?.status;
-  if (status === 401) return { ok: false, message: "请先登录", kind: "login" };
+/** A refusal's answer is read for its reason; no answer at all is a network failure. */
+function failure<T>(error: unknown): AccountResult<T> {
+  const response = error instanceof HttpError ? error.response : undefined;
+  if (response?.status === 401) return { ok: false, message: "请先登录", kind: "login" };
+  if (response) {
+    const decoded = decode<T>(response.data);
+    if (!decoded.ok && decoded.kind === "refused") return decoded;
+  }
   console.log(`account call failed: ${error instanceof Error ? error.name : "unknown"}`);
   return { ok: false, message: NETWORK_ERROR_TEXT, kind: "network" };
 }
@@ -51,14 +54,11 @@ export async function accountCall<T>(
 ): Promise<AccountResult<T>> {
   try {
     const url = `${getConfig().apiBase}/${path}`;
-    const call = {
-      parameters: params,
-      options: { headers: { "Content-Type": JSON_CONTENT_TYPE }, validateStatus: readEveryAnswerBut401 },
-    };
+    const call = { parameters: params };
     const body = method === "GET" ? await HttpUtil.instance.get(url, call) : await HttpUtil.instance.post(url, call);
     return decode<T>(body);
   } catch (error) {
-    return failure(error);
+    return failure<T>(error);
   }
 }
 
@@ -66,28 +66,18 @@ export async function accountCall<T>(
 export async function uploadCall<T>(path: string, picture: Blob): Promise<AccountResult<T>> {
   try {
     const url = `${getConfig().apiBase}/${path}`;
-    const body = await HttpUtil.instance.post(url, {
-      // The bytes themselves are the body.
-      parameters: picture as unknown as Record<string, unknown>,
-      options: {
-        headers: { "Content-Type": picture.type || "application/octet-stream" },
-        validateStatus: readEveryAnswerBut401,
-        timeout: 60_000,
-      },
-    });
-    return decode<T>(body);
+    const answer = await HttpUtil.instance.request("POST", url, picture, { timeout: 60_000 });
+    if (answer.status === 401) return { ok: false, message: "请先登录", kind: "login" };
+    const decoded = decode<T>(answer.data);
+    if (!decoded.ok && decoded.kind === "network" && answer.status === 413)
+      return { ok: false, message: "图片太大，请换一张", kind: "refused" };
+    return decoded;
   } catch (error) {
-    return failure(error);
+    return failure<T>(error);
   }
 }
 
 /** Reads a picture only its owner may see (sent with the login token). */
-export async function pictureCall(path: string): Promise<Blob | undefined> {
-  try {
-    const url = `${getConfig().apiBase}/${path}`;
-    const body = await HttpUtil.instance.get(url, { options: { responseType: "blob" } });
-    return body instanceof Blob && body.size > 0 ? body : undefined;
-  } catch {
-    return undefined;
-  }
+export function pictureCall(path: string): Promise<Blob | undefined> {
+  return fetchOwnPicture(`${getConfig().apiBase}/${path}`);
 }

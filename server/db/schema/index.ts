@@ -3,6 +3,7 @@ export * from "./accounts";
 export * from "./auth";
 export * from "./cars";
 export * from "./collections";
+export * from "./listings";
 export * from "./messages";
 export * from "./orders";
 export * from "./users";

@@ -40,9 +40,9 @@ beforeEach(() => {
 
 describe("PersonalDataPage loading", () => {
   it("a failed load says what failed; 重新加载 loads again and shows the profile", async () => {
-    replies = [{ body: { success: false, message: "服务繁忙，请稍后再试" } }];
+    replies = [{ body: { success: false, message: "服务繁忙，请稍后再试" }, delayMs: 300 }];
     renderWithNavigator(<PersonalDataPage />);
-    expect(screen.getByRole("status", { name: "正在加载个人资料" })).toBeInTheDocument();
+    expect(await screen.findByRole("status", { name: "正在加载个人资料" })).toBeInTheDocument();
     const alert = await screen.findByRole("alert");
     expect(alert).toHaveTextContent("个人资料加载失败");
     expect(alert).toHaveTextContent("服务繁忙，请稍后再试");
