@@ -363,7 +363,7 @@ describe("profile, switches and version", () => {
     const token = await api.login();
     const first = await upload(token, "avatar");
     const second = await upload(token, "avatar");
-    expect(second.content.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/files\/avatars\//);
+    expect(second.content.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/uploads\/avatars\//);
     expect((await call("valid/select_my_info", undefined, token)).content.headUrl).toBe(second.content.url);
     const served = await fetch(second.content.url);
     const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();

@@ -5,13 +5,13 @@ import { bodyLimit } from "hono/body-limit";
 import { idNumberProblem, personNameProblem } from "../../src/utils/string/account-rules";
 import type { ServerContext } from "../context";
 import {
-  isPicture,
   MAX_PICTURE_BYTES,
   PICTURE_PURPOSES,
   type PicturePurpose,
   processPicture,
   UnreadablePicture,
 } from "../lib/account-pictures";
+import { photoKindOf } from "../lib/photos";
 import { code as oneOf, z } from "../openapi";
 import type { AccountRepo } from "../repos/accounts";
 import type { CertificationRepo } from "../repos/certifications";
@@ -22,9 +22,8 @@ import { answer, done, endpoints, field, loginOf, refused } from "./account-endp
 // public address: only their owner reads them, and only until the review is done.
 
 export const UPLOAD_PATH = "/upload/account-picture";
-const PUBLIC_PREFIX = "/static/files/";
-/** File-store areas whose files any address holder may read. */
-const PUBLIC_AREAS = new Set(["avatars", "profile-pictures"]);
+/** Where the file store's pictures are served (see uploads.ts); ID photos never get such an address. */
+const PUBLIC_PREFIX = "/static/uploads/";
 const AREA_OF: Record<PicturePurpose, string> = {
   avatar: "avatars",
   license: "profile-pictures",
@@ -58,11 +57,14 @@ export function accountFileRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Ac
     path: UPLOAD_PATH,
     tags: ["account"],
     summary:
-      "An account picture (query purpose: avatar, license, door, id-front, id-back): JPEG, PNG or WebP by its bytes, at most 8 MB; kept without metadata, the avatar square",
+      "An account picture (query purpose: avatar, license, door, id-front, id-back): JPEG, PNG, WebP or HEIC by its bytes, at most 8 MB; kept without metadata, the avatar square",
     security: [{ loginToken: [] }],
     request: {
       query: z.object({ purpose: z.enum(PICTURE_PURPOSES as [PicturePurpose, ...PicturePurpose[]]) }),
-      body: { required: true, content: { "image/jpeg": binary, "image/png": binary, "image/webp": binary } },
+      body: {
+        required: true,
+        content: { "image/jpeg": binary, "image/png": binary, "image/webp": binary, "image/heic": binary },
+      },
     },
     responses: {
       200: {
@@ -85,13 +87,20 @@ export function accountFileRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Ac
       if (!PICTURE_PURPOSES.includes(purpose)) return answer(c, refused(400, "不支持的图片用途"));
       const bytes = Buffer.from(await c.req.arrayBuffer());
       if (bytes.length === 0) return answer(c, refused(400, "没有收到图片"));
-      if (!isPicture(bytes)) return answer(c, refused(415, "只支持 JPEG、PNG 或 WebP 格式的图片"));
+      const kind = photoKindOf(bytes);
+      if (!kind) return answer(c, refused(415, "只支持 JPEG、PNG、WebP 或 HEIC 格式的图片"));
       let kept: Buffer;
       try {
         kept = await processPicture(bytes, purpose);
       } catch (err) {
         if (!(err instanceof UnreadablePicture)) throw err;
-        return answer(c, refused(415, "无法读取这张图片，文件可能已损坏"));
+        return answer(
+          c,
+          refused(
+            415,
+            kind === "heic" ? "暂时无法读取这张 HEIC 图片，请改用 JPEG 格式后重试" : "无法读取这张图片，文件可能已损坏",
+          ),
+        );
       }
       const now = ctx.now();
       const { key } = await ctx.files.put(AREA_OF[purpose], kept, "image/webp");
@@ -104,12 +113,6 @@ export function accountFileRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Ac
       return answer(c, done({ id, url }, purpose === "avatar" ? "头像已更新" : "图片已更新"));
     },
   );
-
-  app.get(`${PUBLIC_PREFIX}*`, async (c) => {
-    const key = c.req.path.slice(PUBLIC_PREFIX.length);
-    const file = PUBLIC_AREAS.has(key.split("/")[0]) ? await ctx.files.get(key) : undefined;
-    return file ? picture(c, file.data, file.contentType, "public, max-age=31536000, immutable") : c.notFound();
-  });
 
   /** The account's certification with any due review finished first. */
   const certificationOf = async (userId: number) => {

@@ -1,9 +1,10 @@
-import { Device } from "./device";
+import { type PhotoSource, pickPhotos } from "../photos/photo-picker";
+import { shrinkPhoto } from "../photos/photo-shrink";
 
 // A picked picture as bytes, made smaller (and cropped) on the phone before it is sent: a photo of
 // several megabytes goes out as a few hundred kilobytes, redrawn without its EXIF data.
 
-export type PictureSource = "camera" | "library";
+export type PictureSource = PhotoSource;
 
 /** A picture the phone cannot read (a HEIC file in a browser without HEIC, a broken file). */
 export class UnreadablePictureError extends Error {
@@ -15,13 +16,15 @@ export class UnreadablePictureError extends Error {
 
 /** Takes a photo or picks one from the library: its bytes, or undefined when cancelled. */
 export async function pickPicture(source: PictureSource): Promise<Blob | undefined> {
-  const url = await Device.pickImage(source);
-  if (!url) return undefined;
+  return (await pickPhotos(source, 1))[0];
+}
+
+/** A document photo made smaller for sending (at most 1600 on its long side, without EXIF). */
+export async function shrinkPicture(blob: Blob): Promise<Blob> {
   try {
-    const response = await fetch(url);
-    return await response.blob();
-  } finally {
-    if (url.startsWith("blob:")) URL.revokeObjectURL(url);
+    return (await shrinkPhoto(blob)).blob;
+  } catch {
+    throw new UnreadablePictureError();
   }
 }
 
@@ -54,14 +57,6 @@ export function sizeOf(source: ImageBitmap | HTMLImageElement): { width: number;
     : { width: source.width, height: source.height };
 }
 
-/** The size that fits within `maxSide` on its long side, never enlarged. */
-export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
-  const long = Math.max(width, height);
-  if (long <= maxSide || long <= 0) return { width, height };
-  const scale = maxSide / long;
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
-
 /** A part of the source, in its pixels. */
 export interface CropRect {
   x: number;
@@ -88,18 +83,6 @@ async function draw(
   canvas.height = 0;
   if (!out) throw new UnreadablePictureError();
   return out;
-}
-
-/** A document photo at most `maxSide` on its long side (WebP, JPEG where WebP cannot be written). */
-export async function shrinkPicture(blob: Blob, maxSide = 1600): Promise<Blob> {
-  const source = await decodePicture(blob);
-  try {
-    const { width, height } = sizeOf(source);
-    if (!width || !height) throw new UnreadablePictureError();
-    return await draw(source, { x: 0, y: 0, width, height }, fitWithin(width, height, maxSide));
-  } finally {
-    if ("close" in source) source.close();
-  }
 }
 
 /** The square `rect` of the source, drawn at most `side` wide (the avatar). */
