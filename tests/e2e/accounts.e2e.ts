@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import sharp from "sharp";
 import {
   apiOrigin,
   loginAs,
@@ -54,6 +55,14 @@ async function newAccount(page: Page, request: APIRequestContext, phone: string)
   await liftSmsLimit(request);
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, token] as const);
   return token;
+}
+
+/** Picks a region path in the open 所在地区 sheet, then 确定. */
+async function pickRegion(page: Page, names: string[]) {
+  const picker = page.locator(".adm-cascader");
+  for (const name of names)
+    await picker.locator(".adm-list-item-content-main:visible", { hasText: new RegExp(`^${name}$`) }).click();
+  await picker.getByText("确定", { exact: true }).click();
 }
 
 /** Taps 获取验证码 on the page and types the code the local API sent to `phone`. */
@@ -188,12 +197,11 @@ test("收货地址: a new address with its region picked, the default, an edit, 
   await expect(form.getByLabel("联系方式")).toHaveValue("13700001111");
   await form.getByRole("button", { name: /所在地区/ }).click();
   const picker = page.locator(".adm-cascader");
-  await picker.getByText("江苏省", { exact: true }).click();
-  await picker.getByText("南京市", { exact: true }).click();
+  await picker.locator(".adm-list-item-content-main:visible", { hasText: /^江苏省$/ }).click();
+  await picker.locator(".adm-list-item-content-main:visible", { hasText: /^南京市$/ }).click();
   await page.waitForTimeout(300);
   await snap(page, "accounts-region-picker");
-  await picker.getByText("鼓楼区", { exact: true }).click();
-  await picker.getByText("确定", { exact: true }).click();
+  await pickRegion(page, ["鼓楼区"]);
   await expect(form.getByText("江苏省 南京市 鼓楼区")).toBeVisible();
   expect(divisions.length).toBeGreaterThan(0);
   await form.getByLabel("详细地址").fill("中山北路30号 紫峰大厦12楼");
@@ -213,10 +221,7 @@ test("收货地址: a new address with its region picked, the default, an edit, 
   await topPage(page)
     .getByRole("button", { name: /所在地区/ })
     .click();
-  await picker.getByText("北京市", { exact: true }).click();
-  await picker.getByText("市辖区", { exact: true }).click();
-  await picker.getByText("东城区", { exact: true }).click();
-  await picker.getByText("确定", { exact: true }).click();
+  await pickRegion(page, ["北京市", "市辖区", "东城区"]);
   await topPage(page).getByLabel("详细地址").fill("东直门内大街1号");
   await topPage(page).getByRole("button", { name: "保存" }).click();
   await toast(page, "地址已保存");
@@ -289,4 +294,105 @@ test("注销账号: what goes and what stays, the code, a last confirmation; the
   const vcode = await smsCodeFor(request, phone);
   const again = await request.post(`${apiOrigin}/pass/appLogin`, { data: { username: phone, vcode, type: 4 } });
   expect(((await again.json()) as { success: boolean }).success).toBe(true);
+});
+
+/** Answers the next photo picker with a generated photo (the browser's file chooser). */
+async function pickPhoto(page: Page, open: () => Promise<void>, color = "#3366aa") {
+  const photo = await sharp({ create: { width: 1200, height: 900, channels: 3, background: color } })
+    .jpeg()
+    .toBuffer();
+  const chooser = page.waitForEvent("filechooser");
+  await open();
+  await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: photo });
+  await expect(page.getByRole("dialog", { name: "请选择" })).toHaveCount(0);
+}
+
+test("个人资料 and 实名认证: saved on the server, the avatar cropped square, 审核中 then 已认证 with its badge", async ({
+  page,
+  request,
+}) => {
+  await request.post(`${apiOrigin}/__control/account-settings`, { data: { certificationReviewMs: 3000 } });
+  await loginAs(page, request, { username: "13912345678", password: "velmora123" });
+  await openApp(page);
+  await tab(page, "我的").click();
+  await topPage(page).getByLabel("设置").click();
+  await topPage(page).getByText("个人资料", { exact: true }).click();
+  const profile = topPage(page);
+  await profile.getByLabel("店铺名称").fill("娜美车行");
+  await profile.getByRole("button", { name: /^选择地区/ }).click();
+  // The saved area is where the sheet starts: its city tab is open to change.
+  await page.locator(".adm-cascader").getByRole("tab", { name: "杭州市" }).click();
+  await pickRegion(page, ["宁波市"]);
+  await expect(profile.getByRole("button", { name: "选择地区：浙江省 宁波市" })).toBeVisible();
+  await profile.getByLabel("联系方式").fill("1391234");
+  await profile.getByRole("button", { name: "保存" }).click();
+  await expect(
+    profile.getByRole("alert").filter({ hasText: "联系方式须为11位手机号或带区号的固定电话" }),
+  ).toBeVisible();
+  await profile.getByLabel("联系方式").fill("057487654321");
+  await profile.getByRole("button", { name: "保存" }).click();
+  await toast(page, "保存成功");
+
+  await pickPhoto(page, async () => {
+    await profile.getByRole("button", { name: "点击修改头像" }).click();
+    await page.getByRole("dialog", { name: "请选择" }).getByText("相册").click();
+  });
+  const cropper = page.getByRole("dialog", { name: "裁剪头像" });
+  await expect(cropper).toBeVisible();
+  await page.mouse.move(187, 300);
+  await page.mouse.down();
+  await page.mouse.move(120, 300, { steps: 4 });
+  await page.mouse.up();
+  await snap(page, "accounts-avatar-crop");
+  await cropper.getByRole("button", { name: "使用" }).click();
+  await toast(page, "头像已更新");
+  await expect(profile.getByAltText("头像")).toHaveAttribute("src", /\/static\/uploads\/avatars\//);
+  await snap(page, "accounts-profile-saved");
+
+  // A relaunch shows what was saved, and the mine header the new avatar.
+  await page.reload();
+  await tab(page, "我的").click();
+  await expect(topPage(page).locator('header img[src*="/static/uploads/avatars/"]')).toBeVisible();
+  await topPage(page).getByLabel("设置").click();
+  await topPage(page).getByText("个人资料", { exact: true }).click();
+  await expect(topPage(page).getByLabel("店铺名称")).toHaveValue("娜美车行");
+  await expect(topPage(page).getByLabel("联系方式")).toHaveValue("057487654321");
+  await expect(topPage(page).getByRole("button", { name: "选择地区：浙江省 宁波市" })).toBeVisible();
+  await topPage(page).getByLabel("返回").click();
+
+  await topPage(page).getByText("实名认证").click();
+  const cert = topPage(page);
+  await cert.getByLabel("姓名").fill("李娜");
+  await cert.getByLabel("证件号").fill("110105194912310021");
+  await expect(cert.getByText("身份证号校验位不正确，请核对后重新输入")).toBeVisible();
+  await cert.getByLabel("证件号").fill("11010519491231002x");
+  await cert.getByRole("button", { name: "提交" }).click();
+  await expect(cert.getByRole("alert").filter({ hasText: "请上传证件正面照片" })).toBeVisible();
+  await pickPhoto(page, async () => {
+    await cert.getByRole("button", { name: "上传证件正面（人像面）" }).click();
+    await page.getByRole("dialog", { name: "请选择" }).getByText("相册").click();
+  });
+  await pickPhoto(
+    page,
+    async () => {
+      await cert.getByRole("button", { name: "上传证件反面（国徽面）" }).click();
+      await page.getByRole("dialog", { name: "请选择" }).getByText("相册").click();
+    },
+    "#aa6633",
+  );
+  await expect(cert.getByRole("status", { name: /上传中/ })).toHaveCount(0);
+  await snap(page, "accounts-certification-form");
+  await cert.getByRole("button", { name: "提交" }).click();
+  await expect(cert.getByText("审核中")).toBeVisible();
+  await expect(cert.getByText("110***********002X")).toBeVisible();
+  await expect(cert.getByRole("img", { name: "证件正面（人像面）" })).toBeVisible();
+  await snap(page, "accounts-certification-pending");
+  await expect(cert.getByText("已认证")).toBeVisible({ timeout: 15_000 });
+  await snap(page, "accounts-certification-approved");
+
+  await topPage(page).getByLabel("返回").click();
+  await expect(topPage(page).getByText("已认证")).toBeVisible(); // the settings row
+  await topPage(page).getByLabel("返回").click();
+  await expect(topPage(page).getByRole("img", { name: "已认证" })).toBeVisible();
+  await expect(topPage(page).getByText("李娜")).toBeVisible();
 });

@@ -88,7 +88,7 @@ export const MineHeader = observer(function MineHeader() {
                 重新加载
               </button>
             ) : loggedIn && mineController.authFail === "1" ? (
-              <AssetImage path={MineImages.authentication} width={47} height={17} />
+              <AssetImage path={MineImages.authentication} width={47} height={17} alt="已认证" />
             ) : null}
           </div>
         </div>
