@@ -479,6 +479,18 @@ describe("addresses", () => {
     expect(bj.content.regionText).toBe("北京市 东城区");
   });
 
+  it("ten addresses saved at once as the default leave exactly one default", async () => {
+    const token = await api.login();
+    const saved = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        call("address/saveAddress", address({ detail: `并发路${i}号`, isDefault: true }), token),
+      ),
+    );
+    expect(saved.every((r) => r.success)).toBe(true);
+    const list = (await call("address/getAddressList", undefined, token)).content as { isDefault: boolean }[];
+    expect([list.length, list.filter((a) => a.isDefault).length]).toEqual([10, 1]);
+  });
+
   it("another user's address answers 403; bad fields name themselves", async () => {
     const token = await api.login();
     const mine = (await call("address/saveAddress", address(), token)).content;
