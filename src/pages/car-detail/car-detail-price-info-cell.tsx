@@ -5,6 +5,8 @@ import { isNotEmpty } from "../../utils/string/string-util";
 
 export interface CarDetailPriceInfoCellProps {
   detailModel: CarDetailModel;
+  /** "咨询底价". */
+  onAskPrice?: () => void;
 }
 
 /** The tags of a comma-separated tag text, in order. */
@@ -13,7 +15,7 @@ export function tagsOf(tagName: string | undefined): string[] {
 }
 
 /** Asking price, new-car price, the tags and "咨询底价". */
-export function CarDetailPriceInfoCell({ detailModel }: CarDetailPriceInfoCellProps) {
+export function CarDetailPriceInfoCell({ detailModel, onAskPrice }: CarDetailPriceInfoCellProps) {
   const red = ThemeColors.color_FF2A0E.css;
   const tags = tagsOf(detailModel.tagName);
   return (
@@ -48,6 +50,7 @@ export function CarDetailPriceInfoCell({ detailModel }: CarDetailPriceInfoCellPr
         type="button"
         className="car-detail-button car-detail-price__ask"
         style={{ background: ThemeColors.color_0059D3.css, fontSize: sp(15) }}
+        onClick={onAskPrice}
       >
         咨询底价
       </button>
