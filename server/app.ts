@@ -6,6 +6,8 @@ import type { Database } from "./db/client";
 import { FaultBook } from "./faults";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
 import { createRepos } from "./repos/repos";
+import { carActionRoutes } from "./routes/car-actions";
+import { carPictureRoutes } from "./routes/car-pictures";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
 import { pageRoutes } from "./routes/pages";
@@ -83,6 +85,8 @@ export function createApp(options: AppOptions): Hono {
 
   frameworkRoutes(app, ctx);
   serviceRoutes(app, ctx);
+  carActionRoutes(app, ctx);
+  carPictureRoutes(app, ctx);
   pageRoutes(app);
   if (ctx.control) controlRoutes(app, ctx);
 
