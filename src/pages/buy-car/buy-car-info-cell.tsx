@@ -1,6 +1,5 @@
 import { memo } from "react";
-import { NetworkImage } from "../../common/widgets/network-image";
-import { getConfig } from "../../config/config";
+import { CarPicture } from "../../common/widgets/car-picture";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { BuyCarModule } from "../../modules/buy-car-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
@@ -53,7 +52,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCar
         outline: "none",
       }}
     >
-      <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
+      <CarPicture src={carInfoMo.carModelUrl} width={114} height={71.5} radius={5} fit="cover" />
       <div
         style={{
           flex: 1,

@@ -1,13 +1,13 @@
 import type { CarDetailModel } from "../../model/car-detail-model";
 import { useBuildContext } from "../../platform/navigator/build-context";
+import { BookingSheet } from "./booking/booking-sheet";
 import {
   type ActionCar,
-  shareCar,
-  viewBookedOrders,
   bookingController,
   lowestPriceController,
+  shareCar,
+  viewBookedOrders,
 } from "./car-detail-actions";
-import { BookingSheet } from "./booking/booking-sheet";
 import { CompareButton, CompareEntryButton } from "./compare/compare-button";
 import { LoanCalculatorCell } from "./loan/loan-calculator-cell";
 import { LowestPriceSheet } from "./lowest-price/lowest-price-sheet";

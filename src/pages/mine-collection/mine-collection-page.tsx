@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { MineCollectionController } from "../../controller/mine-collection-controller";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
+import { CompareEntryButton } from "../car-actions/compare/compare-button";
 import { mineCollectionAppBar } from "./mine-collection-app-bar";
 import { MineCollectionInfoCell } from "./mine-collection-info-cell";
 import { MineCollectionSwitch } from "./mine-collection-switch";
@@ -34,10 +35,13 @@ export default function MineCollectionPage() {
   useReloadWhenShown(context, () => controller.getCollectionList());
 
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div
+      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
       {mineCollectionAppBar(context, "我的收藏")}
       <MineCollectionSwitch />
       <CollectionList controller={controller} />
+      <CompareEntryButton floating />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { Dialog } from "antd-mobile";
-import { CarCompareController, COMPARE_LIMIT, type CompareEntry } from "../../../controller/car-compare-controller";
 import { ToastClass } from "../../../common/utils/toast-class";
+import { CarCompareController, COMPARE_LIMIT, type CompareEntry } from "../../../controller/car-compare-controller";
 import { CarCompareModule } from "../../../modules/car-compare-module";
 import type { BuildContext } from "../../../platform/navigator/build-context";
 import { Registry } from "../../../platform/registry/registry";
