@@ -70,6 +70,7 @@ export function dealerListItem(counts: DealerCounts, dealer: DealerSeed) {
     companyName: dealer.companyName,
     ...dealerCounts(counts, dealer),
     id: dealer.id,
+    mobile: dealer.mobile,
     url: `/static/dealers/${dealer.id}.jpg`,
     userId: dealer.userId,
   };

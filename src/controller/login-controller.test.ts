@@ -62,7 +62,7 @@ function form(values: Partial<Pick<LoginController, "phone" | "code" | "password
   controller.setCode(values.code ?? "");
   controller.setPassword(values.password ?? "");
   if (values.isCodeLogin === false) controller.toggleMode();
-  if (values.isAgree === false) controller.toggleAgree();
+  controller.setAgree(values.isAgree ?? true);
   return controller;
 }
 
@@ -84,6 +84,33 @@ describe("the login form's checks", () => {
     console.restore();
     expect(console.lines).toContain(toast);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe("the agreement", () => {
+  it("starts unticked", () => {
+    expect(new LoginController().isAgree).toBe(false);
+  });
+
+  it.each([
+    ["同意并登录", true, 1],
+    ["不同意", false, 0],
+  ])("unticked, 登录 asks first; %s", async (_choice, agrees, logins) => {
+    const { context, pop } = loginContext();
+    const controller = form({ phone: "13800138000", code: "246810", isAgree: false });
+    const ask = vi.fn(() => Promise.resolve(agrees));
+    await controller.submit(context, ask);
+    if (agrees) await until(() => pop.mock.calls.length === 1);
+    else await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(controller.isAgree).toBe(agrees);
+    expect(server.requests.filter((r) => r.path === "/pass/appLogin")).toHaveLength(logins);
+  });
+
+  it("bad input is refused before the agreement is asked", async () => {
+    const ask = vi.fn(() => Promise.resolve(true));
+    await form({ phone: "1380013800", code: "1", isAgree: false }).submit(loginContext().context, ask);
+    expect(ask).not.toHaveBeenCalled();
   });
 });
 
@@ -167,17 +194,21 @@ describe("login", () => {
 });
 
 describe("sendSms", () => {
-  it("asks for a code for the form's number, or the number given; a refusal shows as a toast", async () => {
+  it("asks for a code for the form's number, or the number given, and says whether it was accepted", async () => {
     const controller = form({ phone: "13800138000" });
-    controller.sendSms();
-    controller.sendSms("13912345678");
-    await until(() => server.requests.length === 2);
+    expect(await Promise.all([controller.sendSms(), controller.sendSms("13912345678")])).toEqual([true, true]);
     expect(server.requests.map((r) => r.query.get("username")).sort()).toEqual(["13800138000", "13912345678"]);
+  });
 
-    replies["/pass/sendSms"] = { body: { success: false, message: "手机号格式错误" } };
+  it.each([
+    ["a refusal", { body: { success: false, message: "请输入正确的11位手机号" } }, "请输入正确的11位手机号"],
+    ["a server error", { status: 500, body: "oops" }, "请求网络数据异常"],
+  ])("%s toasts its message and answers false", async (_name, reply, toast) => {
+    replies["/pass/sendSms"] = reply;
     const console = captureConsole();
-    controller.sendSms("");
-    await until(() => console.lines.includes("手机号格式错误"));
+    const accepted = await form({}).sendSms("");
     console.restore();
+    expect(accepted).toBe(false);
+    expect(console.lines).toContain(toast);
   });
 });

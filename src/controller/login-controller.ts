@@ -21,7 +21,8 @@ export class LoginController {
   code = "";
   password = "";
   isCodeLogin = true;
-  isAgree = true;
+  /** Starts unticked: the user agrees by ticking the row or in the dialog that "登录" asks. */
+  isAgree = false;
   type = 0;
   /** A login request is on its way; further taps on "登录" wait for it. */
   loggingIn = false;
@@ -41,6 +42,7 @@ export class LoginController {
       setType: action,
       toggleMode: action,
       toggleAgree: action,
+      setAgree: action,
       clearInput: action,
       setLoggingIn: action,
     });
@@ -64,6 +66,9 @@ export class LoginController {
   toggleAgree(): void {
     this.isAgree = !this.isAgree;
   }
+  setAgree(value: boolean): void {
+    this.isAgree = value;
+  }
   clearInput(): void {
     this.phone = "";
     this.code = "";
@@ -73,12 +78,11 @@ export class LoginController {
     this.loggingIn = value;
   }
 
-  /** The toast text that refuses the form as it stands, or undefined when it may be sent. */
+  /** The toast text that refuses the typed input as it stands, or undefined when it may be sent. */
   validate(): string | undefined {
     if (this.phone.length < 11) return "请正确输入手机号";
     if (this.isCodeLogin && this.code.length === 0) return "请输入验证码";
     if (!this.isCodeLogin && this.password.length === 0) return "请输入密码";
-    if (!this.isAgree) return "请同意协议";
     return undefined;
   }
 
@@ -91,12 +95,24 @@ export class LoginController {
     return params;
   }
 
-  /** The "登录" tap: checks the form (a toast and nothing sent when it is refused), then logs in. */
-  submit(context: BuildContext): void {
+  /**
+   * The "登录" tap: checks the input (a toast and nothing sent when it is refused); without the
+   * agreement ticked, `askAgreement` asks the user first (a yes ticks it and logs in). Without a way
+   * to ask, the toast "请同意协议" stops the login.
+   */
+  async submit(context: BuildContext, askAgreement?: () => Promise<boolean>): Promise<void> {
     const refusal = this.validate();
     if (refusal) {
       new ToastClass().showToast(refusal);
       return;
+    }
+    if (!this.isAgree) {
+      if (!askAgreement) {
+        new ToastClass().showToast("请同意协议");
+        return;
+      }
+      if (!(await askAgreement())) return;
+      this.setAgree(true);
     }
     this.login(context);
   }
@@ -130,13 +146,22 @@ export class LoginController {
     );
   }
 
-  /** Asks for an SMS code for `phone` (the login form's number unless another is given). */
-  sendSms(phone: string = this.phone): void {
-    void this.userService.sendSms(
-      { username: phone },
-      () => {},
-      (message) => new ToastClass().showToast(message),
-    );
+  /**
+   * Asks for an SMS code for `phone` (the login form's number unless another is given). Resolves
+   * true once the server has accepted the request; a refusal shows the server's message as a toast
+   * and resolves false.
+   */
+  sendSms(phone: string = this.phone): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      void this.userService.sendSms(
+        { username: phone },
+        () => resolve(true),
+        (message) => {
+          new ToastClass().showToast(message);
+          resolve(false);
+        },
+      );
+    });
   }
 }
 

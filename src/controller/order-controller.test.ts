@@ -79,14 +79,37 @@ describe("OrderController selection", () => {
 });
 
 describe("OrderController list loading", () => {
-  it("fills the cards and total from the reply, skipping a malformed order", () => {
+  it("fills the cards and total from the reply", () => {
+    controller.getMyOrderList();
+    list.calls[0].succeed({ result: [order(1), order(3)], total: 7 });
+    expect(controller.orderList.map((info) => info.toJson())).toEqual([order(1), order(3)]);
+    expect([controller.itemCount, controller.total, controller.listState]).toEqual([2, 7, "loaded"]);
+  });
+
+  it.each([
+    ["an id as text", { id: "2" }, "id"],
+    ["a price as a number", { secondPrice: 15.8 }, "secondPrice"],
+    ["a model name as a list", { modelName: ["帕萨特"] }, "modelName"],
+    ["an order number as an object", { oid: { v: 1 } }, "oid"],
+  ])("an order with %s shows, with that field empty", (_name, wrong, key) => {
     const log = captureConsole();
     controller.getMyOrderList();
-    list.calls[0].succeed({ result: [order(1), { ...order(2), id: "2" }, order(3)], total: 7 });
+    list.calls[0].succeed({ result: [order(1), { ...order(2), ...wrong }], total: 2 });
     log.restore();
-    expect(controller.orderList.map((info) => info.id)).toEqual([1, 3]);
-    expect([controller.itemCount, controller.total, controller.listState]).toEqual([2, 7, "loaded"]);
-    expect(log.lines.some((line) => line.startsWith("订单数据格式错误"))).toBe(true);
+    expect(controller.itemCount).toBe(2);
+    const shown = controller.orderList[1].toJson();
+    expect(shown[key]).toBeNull();
+    expect(shown).toEqual({ ...order(2), [key]: null });
+    expect(log.lines).toContain(`订单数据字段格式错误，已留空: ${key}`);
+  });
+
+  it("skips only records that are not objects", () => {
+    const log = captureConsole();
+    controller.getMyOrderList();
+    list.calls[0].succeed({ result: [null, "x", 5, [order(9)], order(1)], total: 5 });
+    log.restore();
+    expect(controller.orderList.map((info) => info.id)).toEqual([1]);
+    expect(log.lines.filter((line) => line.startsWith("订单数据格式错误，已跳过"))).toHaveLength(4);
   });
 
   it("clears the cards at once when a new load starts", () => {

@@ -95,13 +95,14 @@ export class OrderController {
     const result = Array.isArray(content.result) ? content.result : [];
     for (const element of result) {
       const map = asMap(element);
-      try {
-        if (!map) throw new TypeError("not an object");
-        this.orderList.push(OrderCarInfo.fromJson(map));
-      } catch (error) {
-        // One malformed order must not hide the others.
-        console.log(`订单数据格式错误，已跳过: ${error instanceof Error ? error.message : String(error)}`);
+      if (!map) {
+        // Only a record that is no object at all is left out; the others still show.
+        console.log("订单数据格式错误，已跳过: not an object");
+        continue;
       }
+      const { info, wrongKeys } = OrderCarInfo.fromJsonFilling(map);
+      if (wrongKeys.length > 0) console.log(`订单数据字段格式错误，已留空: ${wrongKeys.join(", ")}`);
+      this.orderList.push(info);
     }
     this.itemCount = this.orderList.length;
     this.total = typeof content.total === "number" && Number.isInteger(content.total) ? content.total : 0;
@@ -109,11 +110,7 @@ export class OrderController {
   }
 
   goOrderDetailsPage(context: BuildContext, id: string): void {
-    const details = this.orderDetailsController;
-    details.id = id;
-    details.tab = this.tab;
-    details.type = this.type;
-    details.statusTitle = this.statusTitle;
+    this.orderDetailsController.open(id, this.tab, this.type, this.statusTitle);
     ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath);
   }
 

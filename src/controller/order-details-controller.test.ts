@@ -10,8 +10,8 @@ const car = (modelName: string) => ({
   licensePlateDate: "2021-06",
   km: 3.2,
   secondPrice: 15.8,
-  displacement: "国六",
-  discharge: "2.0T",
+  displacement: "2.0T",
+  discharge: "国六",
   color: "白色",
   innerColor: "黑色",
 });
@@ -35,42 +35,98 @@ beforeEach(() => {
   return () => log.restore();
 });
 
+const order = (id: number, modelName: string, withReport = true) => ({
+  id,
+  oid: `ZD${id}`,
+  createTime: `2026-11-0${id} 15:20`,
+  payType: "微信支付",
+  orderSalerBuyerInfo: { ...car(modelName), outFactoryDate: "2020-12" },
+  ...(withReport ? { reportInfo: { ...report, checkOrderNo: `JC${id}` } } : {}),
+});
+
 describe("OrderDetailsController.getOrderDetail", () => {
-  it("asks for the order id and stores every reply value as text", () => {
-    details.id = "12";
+  it("asks for the order id and fills every field from its own value, as text", () => {
+    details.open("12", "C", 0, "验车完成");
     details.getOrderDetail();
     expect(api.calls[0].params).toEqual({ id: "12" });
-    api.calls[0].succeed({ orderSalerBuyerInfo: car("帕萨特"), reportInfo: report });
-    expect([details.modelName, details.km, details.secondPrice, details.displacement]).toEqual([
-      "帕萨特",
-      "3.2",
-      "15.8",
-      "国六",
+    expect(details.state).toBe("loading");
+    api.calls[0].succeed(order(2, "帕萨特"));
+    expect(details.state).toBe("loaded");
+    expect({
+      modelName: details.modelName,
+      km: details.km,
+      secondPrice: details.secondPrice,
+      displacement: details.displacement,
+      discharge: details.discharge,
+      outFactoryDate: details.outFactoryDate,
+      orderNo: details.orderNo,
+      createTime: details.createTime,
+      payType: details.payType,
+      checkOrderNo: details.checkOrderNo,
+      checkCreateTime: details.checkCreateTime,
+      price: details.price,
+    }).toEqual({
+      modelName: "帕萨特",
+      km: "3.2",
+      secondPrice: "15.8",
+      displacement: "2.0T",
+      discharge: "国六",
+      outFactoryDate: "2020-12",
+      orderNo: "ZD2",
+      createTime: "2026-11-02 15:20",
+      payType: "微信支付",
+      checkOrderNo: "JC2",
+      checkCreateTime: "2026-12-01 10:00",
+      price: "158000",
+    });
+  });
+
+  it("opening another order clears every value of the previous one at once", () => {
+    details.open("3", "C", 0, "验车完成");
+    details.getOrderDetail();
+    api.calls[0].succeed(order(3, "帕萨特"));
+    details.open("2", "B", 0, "等待验车");
+    expect([details.modelName, details.checkOrderNo, details.checkEngineer, details.price, details.orderNo]).toEqual([
+      "",
+      "",
+      "",
+      "",
+      "",
     ]);
-    expect([details.checkOrderNo, details.checkEngineer, details.price]).toEqual(["JC2026001", "王工", "158000"]);
-    expect([details.outFactoryDate, details.payType]).toEqual(["", ""]);
+    expect([details.state, details.statusTitle]).toEqual(["idle", "等待验车"]);
+    details.getOrderDetail();
+    api.calls[1].succeed(order(2, "迈腾", false)); // no inspection yet: its rows stay empty
+    expect([details.modelName, details.checkOrderNo, details.checkEngineer]).toEqual(["迈腾", "", ""]);
   });
 
-  it("keeps the inspection values when a later reply has no reportInfo, but takes its car values", () => {
+  it.each([
+    ["a failure", (call: FakeService["calls"][number]) => call.fail("订单不存在")],
+    [
+      "a reply that arrives after another order was opened",
+      (call: FakeService["calls"][number]) => call.succeed(order(3, "旧的")),
+    ],
+  ])("the previous order never shows after %s", (_name, answer) => {
+    details.open("3", "C", 0, "验车完成");
     details.getOrderDetail();
-    api.calls[0].succeed({ orderSalerBuyerInfo: car("帕萨特"), reportInfo: report });
+    details.open("2", "B", 0, "等待验车");
     details.getOrderDetail();
-    api.calls[1].succeed({ orderSalerBuyerInfo: car("迈腾") });
-    expect(details.modelName).toBe("迈腾");
-    expect([details.checkOrderNo, details.checkCompany, details.price]).toEqual(["JC2026001", "车检中心", "158000"]);
+    answer(api.calls[0]);
+    api.calls[1].fail("订单不存在");
+    expect([details.state, details.failureMessage, details.modelName]).toEqual(["failed", "订单不存在", ""]);
   });
 
-  it("changes nothing on failure, and drops the reply of a request a newer one replaced", () => {
+  it("a retry after a failure loads again; a failed refresh of a shown order keeps its values", () => {
+    details.open("3", "C", 0, "验车完成");
     details.getOrderDetail();
-    api.calls[0].succeed({ orderSalerBuyerInfo: car("帕萨特"), reportInfo: report });
+    api.calls[0].fail();
     details.getOrderDetail();
-    api.calls[1].fail();
-    expect(details.modelName).toBe("帕萨特");
-    details.getOrderDetail();
-    details.getOrderDetail();
-    api.calls[3].succeed({ orderSalerBuyerInfo: car("新的") });
-    api.calls[2].succeed({ orderSalerBuyerInfo: car("旧的"), reportInfo: { ...report, checkOrderNo: "旧" } });
-    expect([details.modelName, details.checkOrderNo]).toEqual(["新的", "JC2026001"]);
+    expect(details.state).toBe("loading");
+    api.calls[1].succeed(order(3, "帕萨特"));
+    details.getOrderDetail(); // shown again (a page above it closed)
+    expect(details.state).toBe("loaded");
+    api.calls[2].fail("请求网络数据异常");
+    expect([details.state, details.modelName]).toEqual(["loaded", "帕萨特"]);
+    expect(log.lines).toContain("订单详情刷新失败：请求网络数据异常");
   });
 
   it("reads a missing value as empty text and never logs the reply body", () => {

@@ -1,9 +1,11 @@
-import { makeAutoObservable } from "mobx";
-import { OrderService } from "../service/order-service";
+import { makeAutoObservable, runInAction } from "mobx";
+import { ToastClass } from "../common/utils/toast-class";
 import { asMap, contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
+import { OrderService } from "../service/order-service";
 
 type DetailService = Pick<OrderService, "getOrderDetail">;
 
+/** Values of the car, under "orderSalerBuyerInfo". */
 const CAR_KEYS = [
   "salerCompanyName",
   "areaName",
@@ -15,8 +17,10 @@ const CAR_KEYS = [
   "discharge",
   "color",
   "innerColor",
+  "outFactoryDate",
 ] as const;
 
+/** Values of the inspection, under "reportInfo". */
 const REPORT_KEYS = [
   "checkOrderNo",
   "checkCreateTime",
@@ -26,9 +30,23 @@ const REPORT_KEYS = [
   "price",
 ] as const;
 
+/** Values of the order itself, at the top of the reply: controller field ← reply key. */
+const ORDER_KEYS = [
+  ["orderNo", "oid"],
+  ["createTime", "createTime"],
+  ["payType", "payType"],
+] as const;
+
+type ReplyField = (typeof CAR_KEYS)[number] | (typeof REPORT_KEYS)[number] | (typeof ORDER_KEYS)[number][0];
+const REPLY_FIELDS: readonly ReplyField[] = [...CAR_KEYS, ...REPORT_KEYS, ...ORDER_KEYS.map(([field]) => field)];
+
+/** Where the details of the opened order stand. */
+export type OrderDetailState = "idle" | "loading" | "loaded" | "failed";
+
 /**
- * The opened order: the list writes id, tab, type and statusTitle before it opens the details
- * page; the details reply fills the rest. Values persist from one opening to the next.
+ * The opened order: the list writes id, tab, type and statusTitle through `open` before it opens
+ * the details page; the details reply fills the rest. Opening an order first clears every value
+ * of the previous one, so nothing of it is ever drawn for the new one.
  */
 export class OrderDetailsController {
   readonly orderService: DetailService;
@@ -55,40 +73,98 @@ export class OrderDetailsController {
   color = "";
   innerColor = "";
   payType = "";
+  /** The order's own number ("oid") and the time it was placed. */
+  orderNo = "";
+  createTime = "";
+  state: OrderDetailState = "idle";
+  /** Why the last load failed, as the server or the network layer said it. */
+  failureMessage = "";
 
   /** Number of the newest details request; replies of older requests are dropped. */
   private _requestSeq = 0;
+  /** The order whose values the fields hold ("" when they are empty). */
+  private _shownId = "";
 
   constructor(orderService: DetailService = new OrderService()) {
     this.orderService = orderService;
-    makeAutoObservable<OrderDetailsController, "_requestSeq">(
+    makeAutoObservable<OrderDetailsController, "_requestSeq" | "_shownId">(
       this,
-      { orderService: false, _requestSeq: false },
+      { orderService: false, _requestSeq: false, _shownId: false },
       { autoBind: true },
     );
   }
 
-  /** Loads the order `id`; a failed request changes nothing. */
+  /**
+   * Hands over the order the list opens. Every value of the order shown before is cleared at once
+   * (also when the same order opens again: its status may have moved on since).
+   */
+  open(id: string, tab: string, type: number, statusTitle: string): void {
+    this.id = id;
+    this.tab = tab;
+    this.type = type;
+    this.statusTitle = statusTitle;
+    this.clear();
+  }
+
+  /** Empties every value the details reply fills and drops any reply still on its way. */
+  clear(): void {
+    this._requestSeq++;
+    for (const field of REPLY_FIELDS) this[field] = "";
+    this._shownId = "";
+    this.state = "idle";
+    this.failureMessage = "";
+  }
+
+  /**
+   * Loads the order `id`. While nothing of it is shown the page shows a loading state, and a
+   * failure its message with a retry; a failed refresh of an order already shown keeps its values
+   * and says so in a toast.
+   */
   getOrderDetail(): void {
     const seq = ++this._requestSeq;
+    const id = this.id;
+    const refreshing = this._shownId === id && this.state === "loaded";
+    if (!refreshing) {
+      this.state = "loading";
+      this.failureMessage = "";
+    }
     void this.orderService.getOrderDetail(
-      { id: this.id },
+      { id },
       (envelope) => {
         if (seq !== this._requestSeq) return;
         this.applyDetail(contentOf(envelope));
       },
-      () => {},
+      (message) => {
+        if (seq !== this._requestSeq) return;
+        runInAction(() => {
+          if (refreshing) {
+            new ToastClass().showToast(`订单详情刷新失败：${message}`);
+            return;
+          }
+          this.state = "failed";
+          this.failureMessage = message;
+        });
+      },
     );
   }
 
-  /** Fills the car values and, when the reply has "reportInfo", the inspection values. */
+  /** Fills every value from its own place in the reply; a value the reply lacks is empty. */
   applyDetail(content: JsonMap): void {
     console.log(`订单详情已加载: ${this.id}`);
-    const car = asMap(content.orderSalerBuyerInfo);
-    if (car) for (const key of CAR_KEYS) this[key] = textOf(car[key]);
-    const report = asMap(content.reportInfo);
-    if (!report) return;
+    const car = asMap(content.orderSalerBuyerInfo) ?? {};
+    for (const key of CAR_KEYS) this[key] = textOf(car[key]);
+    const report = asMap(content.reportInfo) ?? {};
     for (const key of REPORT_KEYS) this[key] = textOf(report[key]);
+    for (const [field, key] of ORDER_KEYS) this[field] = textOf(content[key]);
+    this._shownId = this.id;
+    this.state = "loaded";
+    this.failureMessage = "";
+  }
+
+  /** Forgets the opened order entirely (another account, or none, is now logged in). */
+  reset(): void {
+    this.open("", "", 0, "");
+    this.moreOpen = 0;
   }
 
   moreSwitch(): void {

@@ -44,6 +44,42 @@ describe("OrderPayController.getPayInfoByType", () => {
     expect([pay.payAmt, pay.shownAmount, pay.loading]).toEqual(["299.00", "", false]);
   });
 
+  it.each([
+    ["an amount", (call: FakeService["calls"][number]) => call.succeed({ payAmt: "299.00" }), "loaded", "", true],
+    ["a refusal", (call: FakeService["calls"][number]) => call.fail("订单不存在"), "failed", "订单不存在", false],
+    [
+      "a reply without payAmt",
+      (call: FakeService["calls"][number]) => call.succeed({}),
+      "failed",
+      "未获取到支付金额",
+      false,
+    ],
+  ])("%s: state %s, message %s, may pay %s", (_name, answer, state, message, canPay) => {
+    pay.orderId = "O1";
+    pay.getPayInfoByType();
+    expect([pay.amountState, pay.canPay]).toEqual(["loading", false]);
+    answer(api.calls[0]);
+    expect([pay.amountState, pay.failureMessage, pay.canPay]).toEqual([state, message, canPay]);
+  });
+
+  it("a failed retry for the same order never lets the old amount be paid", () => {
+    pay.orderId = "O1";
+    pay.getPayInfoByType();
+    api.calls[0].succeed({ payAmt: "299.00" });
+    pay.getPayInfoByType();
+    expect(pay.canPay).toBe(false);
+    api.calls[1].fail();
+    expect([pay.amountState, pay.canPay]).toEqual(["failed", false]);
+  });
+
+  it("reset forgets the order and its amount, and drops a reply still on its way", () => {
+    pay.orderId = "O1";
+    pay.getPayInfoByType();
+    pay.reset();
+    api.calls[0].succeed({ payAmt: "299.00" });
+    expect([pay.orderId, pay.payAmt, pay.amountState, pay.canPay]).toEqual(["", "", "idle", false]);
+  });
+
   it("drops the reply of a request a newer one replaced", () => {
     pay.orderId = "O1";
     pay.getPayInfoByType();

@@ -22,6 +22,9 @@ export function payValuesOf(content: JsonMap): WechatPayValues | undefined {
   };
 }
 
+/** Where the amount of the order being paid stands. */
+export type PayAmountState = "idle" | "loading" | "loaded" | "failed";
+
 /** The order to pay: the list writes orderId and type, then asks for the amount. */
 export class OrderPayController {
   readonly payService: AmountService;
@@ -30,8 +33,10 @@ export class OrderPayController {
   payAmt = "";
   /** The order that `payAmt` belongs to ("" before the first reply). */
   payAmtOrderId = "";
-  /** True while an amount request is in flight. */
-  loading = false;
+  /** The amount request of `orderId`: waiting, answered, or failed (see `failureMessage`). */
+  amountState: PayAmountState = "idle";
+  /** Why the amount could not be loaded. */
+  failureMessage = "";
   /** Payment values from the amount reply of `payAmtOrderId`, when it carried all seven. */
   payValues: WechatPayValues | undefined = undefined;
 
@@ -46,11 +51,17 @@ export class OrderPayController {
     );
   }
 
-  /** Loads the amount of `orderId`; a failed request keeps the last amount. */
+  /** True while an amount request is in flight. */
+  get loading(): boolean {
+    return this.amountState === "loading";
+  }
+
+  /** Loads the amount of `orderId`; a failed request keeps the last amount, but it is never shown for this order. */
   getPayInfoByType(): void {
     const seq = ++this._requestSeq;
     const orderId = this.orderId;
-    this.loading = true;
+    this.amountState = "loading";
+    this.failureMessage = "";
     this.payValues = undefined;
     void this.payService.getPayInfoByType(
       { orderId, type: this.type },
@@ -61,14 +72,13 @@ export class OrderPayController {
           this.payAmt = textOf(content.payAmt);
           this.payAmtOrderId = orderId;
           this.payValues = payValuesOf(content);
-          this.loading = false;
+          if (this.payAmt === "") this._fail("未获取到支付金额");
+          else this.amountState = "loaded";
         });
       },
-      () => {
+      (message) => {
         if (seq !== this._requestSeq) return;
-        runInAction(() => {
-          this.loading = false;
-        });
+        runInAction(() => this._fail(message));
       },
     );
   }
@@ -76,5 +86,27 @@ export class OrderPayController {
   /** The amount to show for the order being paid: "" while it is unknown. */
   get shownAmount(): string {
     return this.payAmtOrderId === this.orderId ? this.payAmt : "";
+  }
+
+  /** A payment may start only once the amount of this very order is known. */
+  get canPay(): boolean {
+    return this.amountState === "loaded" && this.shownAmount !== "";
+  }
+
+  /** Forgets the order and its amount (another account, or none, is now logged in). */
+  reset(): void {
+    this._requestSeq++;
+    this.type = "";
+    this.orderId = "";
+    this.payAmt = "";
+    this.payAmtOrderId = "";
+    this.amountState = "idle";
+    this.failureMessage = "";
+    this.payValues = undefined;
+  }
+
+  private _fail(message: string): void {
+    this.amountState = "failed";
+    this.failureMessage = message;
   }
 }

@@ -60,15 +60,41 @@ describe("PersonalDataController.selectPersonalInfo", () => {
     ]);
   });
 
+  it("a record with a wrong-typed value fills what can be read", async () => {
+    reply = { body: { success: true, message: "", content: { ...FULL, companyName: 12, cityIdText: ["江苏"] } } };
+    const controller = new PersonalDataController();
+    await load(controller);
+    expect([controller.loadState, controller.companyName, controller.cityIdText, controller.mobile]).toEqual([
+      "loaded",
+      "",
+      "",
+      FULL.username,
+    ]);
+  });
+
   it.each([
-    ["a refusal", { body: { success: false, message: "请先登录" } }],
-    ["a malformed record", { body: { success: true, message: "", content: { companyName: 12 } } }],
-  ])("%s is silent and keeps what the user typed", async (_name, failing) => {
+    ["a refusal", { body: { success: false, message: "服务繁忙" } }, "服务繁忙"],
+    ["a server error", { status: 500, body: "oops" }, "请求网络数据异常"],
+    ["content that is no record", { body: { success: true, message: "", content: "x" } }, "个人资料格式错误"],
+  ])("%s says why and keeps what the user typed", async (_name, failing, message) => {
     reply = failing;
     const controller = new PersonalDataController();
     controller.setCompanyName("我的车行");
     await load(controller);
-    expect(controller.isLoaded).toBe(false);
+    expect([controller.isLoaded, controller.loadState, controller.failureMessage]).toEqual([false, "failed", message]);
     expect(controller.companyName).toBe("我的车行");
+  });
+
+  it("reset forgets the values of the account", async () => {
+    reply = { body: { success: true, message: "", content: FULL } };
+    const controller = new PersonalDataController();
+    await load(controller);
+    controller.reset();
+    expect([controller.companyName, controller.mobile, controller.hasData, controller.loadState]).toEqual([
+      "",
+      "",
+      false,
+      "idle",
+    ]);
   });
 });

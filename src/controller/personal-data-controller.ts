@@ -14,9 +14,17 @@ export class PersonalDataController {
   businessLicensePicUrl = "";
   doorHeadPicUrl = "";
   isLoaded = false;
+  /** The last load: on its way, answered, or failed (see `failureMessage`). */
+  loadState: "idle" | "loading" | "loaded" | "failed" = "idle";
+  /** Why the last load failed. */
+  failureMessage = "";
+  /** True once a load of this account has filled the values. */
+  hasData = false;
+
+  private _requestSeq = 0;
 
   constructor() {
-    makeObservable<PersonalDataController, "_apply">(this, {
+    makeObservable<PersonalDataController, "_apply" | "_fail">(this, {
       companyName: observable,
       mobile: observable,
       companyAddress: observable,
@@ -25,11 +33,17 @@ export class PersonalDataController {
       businessLicensePicUrl: observable,
       doorHeadPicUrl: observable,
       isLoaded: observable,
+      loadState: observable,
+      failureMessage: observable,
+      hasData: observable,
       setCompanyName: action,
       setMobile: action,
       setCompanyAddress: action,
       setLoaded: action,
+      selectPersonalInfo: action,
+      reset: action,
       _apply: action,
+      _fail: action,
     });
   }
 
@@ -46,26 +60,56 @@ export class PersonalDataController {
     this.isLoaded = value;
   }
 
-  /** Loads the profile; a failed load is silent and keeps the current values. */
+  /**
+   * Loads the profile. A record with a wrong-typed value fills what can be read; a failed load
+   * keeps the values and says why (`loadState` "failed", `failureMessage`).
+   */
   selectPersonalInfo(): void {
-    this.setLoaded(false);
+    const seq = ++this._requestSeq;
+    this.isLoaded = false;
+    this.loadState = "loading";
+    this.failureMessage = "";
     void this.userService.selectPersonalInfo(
       {},
       (envelope) => {
+        if (seq !== this._requestSeq) return;
         const content = (envelope as Record<string, unknown>).content;
-        if (content === null || typeof content !== "object" || Array.isArray(content)) return;
-        let info: PersonalDataInfo;
-        try {
-          info = PersonalDataInfo.fromJson(content as Record<string, unknown>);
-        } catch {
+        if (content === null || typeof content !== "object" || Array.isArray(content)) {
           console.log("个人资料格式错误");
+          this._fail("个人资料格式错误");
           return;
         }
+        const { info, wrongKeys } = PersonalDataInfo.fromJsonFilling(content as Record<string, unknown>);
+        if (wrongKeys.length > 0) console.log(`个人资料字段格式错误，已留空: ${wrongKeys.join(", ")}`);
         console.log("个人资料已加载");
         this._apply(info);
       },
-      () => {},
+      (message) => {
+        if (seq === this._requestSeq) this._fail(message);
+      },
     );
+  }
+
+  /** Forgets every value (another account, or none, is now logged in). */
+  reset(): void {
+    this._requestSeq++;
+    this.info = undefined;
+    this.companyName = "";
+    this.mobile = "";
+    this.companyAddress = "";
+    this.cityId = "";
+    this.cityIdText = "";
+    this.businessLicensePicUrl = "";
+    this.doorHeadPicUrl = "";
+    this.isLoaded = false;
+    this.loadState = "idle";
+    this.failureMessage = "";
+    this.hasData = false;
+  }
+
+  private _fail(message: string): void {
+    this.loadState = "failed";
+    this.failureMessage = message;
   }
 
   private _apply(info: PersonalDataInfo): void {
@@ -79,5 +123,7 @@ export class PersonalDataController {
     this.businessLicensePicUrl = info.businessLicensePicUrl ?? "";
     this.doorHeadPicUrl = info.doorHeadPicUrl ?? "";
     this.isLoaded = true;
+    this.loadState = "loaded";
+    this.hasData = true;
   }
 }

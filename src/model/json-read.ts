@@ -42,3 +42,20 @@ export function readBool(owner: string, json: JsonObject, key: string): boolean 
   if (typeof value !== "boolean") fail(owner, key, "a bool", value);
   return value;
 }
+
+export type KeyReader<T> = (owner: string, json: JsonObject, key: string) => T | undefined;
+
+/**
+ * Reads keys of `json` the forgiving way: a value of another JSON kind reads as absent and its key
+ * is added to `wrongKeys`, so that one bad value never costs the rest of the record.
+ */
+export function forgivingReader(owner: string, json: JsonObject, wrongKeys: string[]) {
+  return <T>(key: string, read: KeyReader<T>): T | undefined => {
+    try {
+      return read(owner, json, key);
+    } catch {
+      wrongKeys.push(key);
+      return undefined;
+    }
+  };
+}

@@ -1,4 +1,17 @@
-import { readInt, readString, requireJsonObject } from "./json-read";
+import { forgivingReader, type JsonObject, readInt, readString, requireJsonObject } from "./json-read";
+
+const TEXT_KEYS = [
+  "areaName",
+  "carModelUrl",
+  "desc",
+  "km",
+  "licensePlateDate",
+  "modelName",
+  "secondPrice",
+  "statusDesc",
+  "oid",
+  "companyName",
+] as const;
 
 /** An order of the order list. */
 export class OrderCarInfo {
@@ -30,6 +43,19 @@ export class OrderCarInfo {
     info.oid = readString("OrderCarInfo", map, "oid");
     info.companyName = readString("OrderCarInfo", map, "companyName");
     return info;
+  }
+
+  /**
+   * Fills what can be read: a key whose value is of another JSON kind stays absent (the card shows
+   * it empty) and is named in `wrongKeys`, so one bad value never hides the whole order.
+   */
+  static fromJsonFilling(json: JsonObject): { info: OrderCarInfo; wrongKeys: string[] } {
+    const info = new OrderCarInfo();
+    const wrongKeys: string[] = [];
+    const read = forgivingReader("OrderCarInfo", json, wrongKeys);
+    for (const key of TEXT_KEYS) info[key] = read(key, readString);
+    info.id = read("id", readInt);
+    return { info, wrongKeys };
   }
 
   /** Every key of the record in table order; an absent value is written as null. */

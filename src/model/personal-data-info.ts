@@ -1,4 +1,14 @@
-import { readString, requireJsonObject } from "./json-read";
+import { forgivingReader, type JsonObject, readString, requireJsonObject } from "./json-read";
+
+const KEYS = [
+  "companyName",
+  "username",
+  "cityId",
+  "cityIdText",
+  "companyAddress",
+  "businessLicensePicUrl",
+  "doorHeadPicUrl",
+] as const;
 
 /** The user's profile. */
 export class PersonalDataInfo {
@@ -22,6 +32,15 @@ export class PersonalDataInfo {
     info.businessLicensePicUrl = readString("PersonalDataInfo", map, "businessLicensePicUrl");
     info.doorHeadPicUrl = readString("PersonalDataInfo", map, "doorHeadPicUrl");
     return info;
+  }
+
+  /** Fills what can be read: a key whose value is of another JSON kind stays absent and is named in `wrongKeys`. */
+  static fromJsonFilling(json: JsonObject): { info: PersonalDataInfo; wrongKeys: string[] } {
+    const info = new PersonalDataInfo();
+    const wrongKeys: string[] = [];
+    const read = forgivingReader("PersonalDataInfo", json, wrongKeys);
+    for (const key of KEYS) info[key] = read(key, readString);
+    return { info, wrongKeys };
   }
 
   /** Every key of the record in table order; an absent value is written as null. */

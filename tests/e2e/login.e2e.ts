@@ -47,6 +47,7 @@ test("the login form refuses bad input with the right toasts and sends nothing",
   const phone = login.getByLabel("请输入手机号");
   const code = login.getByLabel("请输入验证码");
   const submit = login.getByRole("button", { name: "登录", exact: true });
+  await expect(login.getByRole("checkbox")).toHaveAttribute("aria-checked", "false"); // never ticked in advance
 
   await phone.fill("1380013800");
   await code.fill("123456");
@@ -58,15 +59,27 @@ test("the login form refuses bad input with the right toasts and sends nothing",
   await submit.click();
   await toast(page, "请输入验证码");
 
-  await code.fill("123456");
-  await login.getByText("我已同意").click();
-  await expect(login.getByRole("checkbox")).toHaveAttribute("aria-checked", "false");
+  // The code field: digits only, six at most, on the number keyboard.
+  await expect(code).toHaveAttribute("inputmode", "numeric");
+  await code.pressSequentially("12ab<😀>3456789");
+  await expect(code).toHaveValue("123456");
+
+  // Without the agreement, 登录 asks first; 不同意 sends nothing and leaves it unticked.
+  await expect(page.locator(".adm-toast-main")).toHaveCount(0);
   await submit.click();
-  await toast(page, "请同意协议");
+  const dialog = page.locator(".adm-dialog-body");
+  await expect(dialog).toContainText("登录前请阅读并同意《用户协议》和《隐私政策》");
+  await page.waitForTimeout(350); // the dialog's fade-in settles
+  await snap(page, "login-agreement-dialog");
+  await dialog.getByRole("button", { name: "不同意" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(login.getByRole("checkbox")).toHaveAttribute("aria-checked", "false");
 
   await phone.pressSequentially("9"); // a twelfth digit is refused
   await expect(phone).toHaveValue(PHONE);
   await phone.fill("+86 138 0013 8000"); // a pasted number keeps its 11 digits, without the country code
+  await expect(phone).toHaveValue(PHONE);
+  await phone.fill("１３８００１３８０００"); // full-width digits become digits
   await expect(phone).toHaveValue(PHONE);
 
   await login.getByText("密码登录").click();
@@ -75,6 +88,25 @@ test("the login form refuses bad input with the right toasts and sends nothing",
   await submit.click();
   await toast(page, "请输入密码");
   expect(calls).toHaveLength(0);
+});
+
+test("获取验证码 starts its count only once the server accepted the number", async ({ page }) => {
+  const calls = serviceCalls(page);
+  await openLogin(page);
+  const login = topPage(page);
+  const phone = login.getByLabel("请输入手机号");
+  const getCode = login.getByRole("button", { name: "获取验证码" });
+  for (const refused of ["", "123", "12345678901"]) {
+    await phone.fill(refused);
+    await getCode.click();
+    await toast(page, "请输入正确的11位手机号");
+    await expect(getCode).toBeEnabled(); // still ready, no count-down
+  }
+  expect(calls.map((call) => new URL(call.url()).searchParams.get("username"))).toEqual(["", "123", "12345678901"]);
+  await snap(page, "login-sms-refused");
+  await phone.fill(PHONE);
+  await getCode.click();
+  await expect(login.getByRole("button", { name: /重新获取\(1[12]\ds\)/ })).toBeVisible();
 });
 
 test("a code login logs in, closes the page, shows the user and survives a reload", async ({ page, request }) => {
@@ -86,6 +118,8 @@ test("a code login logs in, closes the page, shows the user and survives a reloa
   const code = await smsCodeFor(request, PHONE);
   await login.getByLabel("请输入验证码").fill(code);
   await login.getByRole("button", { name: "登录", exact: true }).click();
+  // The agreement was never ticked: the dialog's 同意并登录 ticks it and logs in.
+  await page.locator(".adm-dialog-body").getByRole("button", { name: "同意并登录" }).click();
 
   await expect(page.getByText("登录Velmora")).toHaveCount(0);
   const mine = topPage(page);
@@ -103,6 +137,7 @@ test("a refused login keeps the page open with its input", async ({ page }) => {
   const login = topPage(page);
   await login.getByLabel("请输入手机号").fill(PHONE);
   await login.getByLabel("请输入验证码").fill("000000");
+  await login.getByText("我已同意").click();
   await login.getByRole("button", { name: "登录", exact: true }).click();
   await expect(page.locator(".adm-toast-main")).toBeVisible();
   await expect(login.getByLabel("请输入验证码")).toHaveValue("000000");
@@ -118,6 +153,9 @@ test("forgotten password: retrieve page sends the code to its own number and lea
   await topPage(page).getByText("忘记密码").click();
   const retrieve = topPage(page);
   await expect(retrieve.getByText("找回密码")).toBeVisible();
+  await retrieve.getByRole("button", { name: "获取验证码" }).click(); // no number yet: refused, still ready
+  await toast(page, "请输入正确的11位手机号");
+  await expect(retrieve.getByRole("button", { name: "获取验证码" })).toBeVisible();
   await retrieve.getByLabel("请输入手机号").fill("13912345678");
   await retrieve.getByRole("button", { name: "获取验证码" }).click();
   await expect(retrieve.getByRole("button", { name: /重新获取/ })).toBeVisible();
@@ -136,5 +174,5 @@ test("the agreement links open their documents in the app", async ({ page }) => 
   await snap(page, "agreement");
   await topPage(page).getByLabel("返回").click();
   await expect(topPage(page).getByText("登录Velmora")).toBeVisible();
-  await expect(topPage(page).getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
+  await expect(topPage(page).getByRole("checkbox")).toHaveAttribute("aria-checked", "false"); // a link does not tick
 });

@@ -1,5 +1,15 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
-import { dialsOf, loginAs, openApp, resetApi, routePaths, snap as snapNow, tab, topPage } from "./support/app";
+import {
+  dialsOf,
+  injectFault,
+  loginAs,
+  openApp,
+  resetApi,
+  routePaths,
+  snap as snapNow,
+  tab,
+  topPage,
+} from "./support/app";
 
 const BLUE = "rgb(0, 89, 211)";
 
@@ -27,6 +37,11 @@ const chip = (page: Page, label: string) => page.getByRole("tab", { name: label,
 const sheetAction = (page: Page, label: string) =>
   page.locator(".adm-action-sheet-button-item:visible").filter({ hasText: new RegExp(`^${label}$`) });
 const cards = (page: Page) => topPage(page).getByTestId("order-card");
+/** The value beside a row title of the order details. */
+const detailsValue = (page: Page, title: string) =>
+  topPage(page).getByText(title, { exact: true }).locator("xpath=following-sibling::span");
+const toast = (page: Page, text: string) => expect(page.locator(".adm-toast-main").getByText(text)).toBeVisible();
+const payButton = (page: Page) => topPage(page).getByRole("button", { name: /确定支付|支付中/ });
 
 test("buy orders start on 等待验车; sell orders show their own chips", async ({ page, request }) => {
   const { firstList } = await openOrders(page, request);
@@ -91,26 +106,115 @@ test("status A: pay after the amount request, the sandbox's 支付 lands on 支�
   await expect(chip(page, "卖车订单")).toBeVisible();
 });
 
-test("a cancelled payment toasts 支付失败 and stays on the payment page", async ({ page, request }) => {
+test("one payment at a time; a cancel (取消 or back) toasts 已取消支付 and stays on the page", async ({
+  page,
+  request,
+}) => {
   const { lines } = await openOrders(page, request);
   await chip(page, "卖车订单").tap();
   await cards(page).first().getByTestId("order-bottom").tap();
-  await topPage(page).getByRole("button", { name: "确定支付" }).tap();
+  await expect(payButton(page)).toBeEnabled();
+
+  // A double press in one go: one sheet, and the button is busy until the outcome arrives.
+  await payButton(page).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(sheetAction(page, "支付")).toBeVisible();
+  await expect(page.locator(".sandbox-wechat-pay")).toHaveCount(1);
+  await expect(payButton(page)).toHaveText("支付中");
+  await expect(payButton(page)).toBeDisabled();
+  await page.waitForTimeout(300);
+  await snap(page, "order-pay-busy");
   await sheetAction(page, "取消").tap();
-  await expect(page.getByText("支付失败", { exact: true })).toBeVisible();
+  await toast(page, "已取消支付");
   expect(lines).toEqual(expect.arrayContaining(["-2", "支付失败！"]));
+  expect(lines.filter((line) => line.startsWith("pay then result"))).toHaveLength(1);
+  await expect(payButton(page)).toHaveText("确定支付");
+  await expect(payButton(page)).toBeEnabled();
   expect(await routePaths(page)).toEqual(["/", "/orderPay"]);
 
   // Going back with the sheet up cancels the payment and closes only the sheet; a second back
   // closes the page.
   await expect(page.locator(".adm-action-sheet-button-item:visible")).toHaveCount(0);
-  await topPage(page).getByRole("button", { name: "确定支付" }).tap();
+  await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+  await payButton(page).tap();
   await expect(sheetAction(page, "支付")).toBeVisible();
   await page.goBack();
   await expect(page.locator(".adm-action-sheet-button-item")).toHaveCount(0);
+  await toast(page, "已取消支付");
   expect(await routePaths(page)).toEqual(["/", "/orderPay"]);
   await page.goBack();
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
+});
+
+test("确定支付 waits for the amount: disabled while it loads, a failure offers 重新加载", async ({ page, request }) => {
+  await openOrders(page, request);
+  await chip(page, "卖车订单").tap();
+  await expect(cards(page).first()).toBeVisible();
+
+  await injectFault(request, { path: "order/getPayInfoByType", delayMs: 1500 });
+  await cards(page).first().getByTestId("order-bottom").tap();
+  await expect(topPage(page).getByRole("heading", { name: "支付" })).toBeVisible();
+  await expect(payButton(page)).toBeDisabled();
+  await expect(topPage(page).getByTestId("pay-amount")).toHaveText("¥");
+  await snap(page, "order-pay-amount-loading");
+  await expect(topPage(page).getByTestId("pay-amount")).toHaveText(/^¥\d+(\.\d+)?$/);
+  await expect(payButton(page)).toBeEnabled();
+  await topPage(page).getByRole("button", { name: "返回" }).tap();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+
+  await injectFault(request, { path: "order/getPayInfoByType", status: 500 });
+  await cards(page).first().getByTestId("order-bottom").tap();
+  const failed = topPage(page).getByRole("alert");
+  await expect(failed).toContainText("支付金额加载失败");
+  await expect(payButton(page)).toBeDisabled();
+  await payButton(page).dispatchEvent("click"); // a press that gets through anyway starts nothing
+  await expect(page.locator(".sandbox-wechat-pay")).toHaveCount(0);
+  await snap(page, "order-pay-amount-failed");
+  await failed.getByRole("button", { name: "重新加载" }).tap();
+  await expect(topPage(page).getByTestId("pay-amount")).toHaveText(/^¥\d+(\.\d+)?$/);
+  await expect(payButton(page)).toBeEnabled();
+});
+
+test("another order's details never show the previous order's values, also when its answer is slow or fails", async ({
+  page,
+  request,
+}) => {
+  await openOrders(page, request);
+  await chip(page, "验车完成").tap();
+  await cards(page).first().getByRole("link").tap();
+  await expect(detailsValue(page, "验车工程师")).not.toHaveText("");
+  const previous = {
+    orderNo: (await detailsValue(page, "订单号").textContent()) ?? "",
+    engineer: (await detailsValue(page, "验车工程师").textContent()) ?? "",
+    unit: (await detailsValue(page, "验车单位").textContent()) ?? "",
+  };
+  await topPage(page).getByRole("button", { name: "返回" }).tap();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+
+  await chip(page, "等待验车").tap();
+  const card = cards(page).first();
+  const orderNo = ((await card.textContent()) ?? "").match(/订单号：(\S+?)等待验车/)?.[1] ?? "";
+  expect(orderNo).not.toBe("");
+  await injectFault(request, { path: "order/getOrderDetail", delayMs: 1500 });
+  await card.getByRole("link").tap();
+  await expect(topPage(page).getByRole("status", { name: "正在加载订单详情" })).toBeVisible();
+  for (const value of Object.values(previous)) await expect(topPage(page).getByText(value)).toHaveCount(0);
+  await snap(page, "order-details-loading");
+  await expect(detailsValue(page, "订单号")).toHaveText(orderNo);
+  await expect(detailsValue(page, "验车工程师")).toHaveText(""); // not inspected yet
+  await expect(detailsValue(page, "验车单位")).toHaveText("");
+  await topPage(page).getByRole("button", { name: "返回" }).tap();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+
+  await injectFault(request, { path: "order/getOrderDetail", status: 500 });
+  await cards(page).first().getByRole("link").tap();
+  const failed = topPage(page).getByRole("alert");
+  await expect(failed).toContainText("订单详情加载失败");
+  await snap(page, "order-details-failed");
+  await failed.getByRole("button", { name: "重新加载" }).tap();
+  await expect(detailsValue(page, "订单号")).toHaveText(orderNo);
 });
 
 test("status C offers the report and the contract page", async ({ page, request }) => {

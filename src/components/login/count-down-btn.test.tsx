@@ -7,13 +7,16 @@ import { CountDownBtn } from "./count-down-btn";
 
 const blue = argb(0xff0059d3);
 let sendSms: ReturnType<typeof vi.spyOn>;
+/** What the server says to the next SMS requests: accepted (true) or refused (false). */
+let accepts: boolean;
 
 beforeEach(() => {
   vi.useFakeTimers();
   Registry.resetForTests();
   const controller = Registry.put(new LoginController());
   controller.setPhone("13800138000");
-  sendSms = vi.spyOn(controller, "sendSms").mockImplementation(() => {});
+  accepts = true;
+  sendSms = vi.spyOn(controller, "sendSms").mockImplementation(() => Promise.resolve(accepts));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -74,6 +77,37 @@ describe("CountDownBtn", () => {
     expect(vi.getTimerCount()).toBe(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["an empty number", ""],
+    ["a short number", "123"],
+    ["a number that is no mobile number", "12345678901"],
+  ])("a refused request (%s) starts no count: the button stays ready", async (_name, number) => {
+    accepts = false;
+    render(<CountDownBtn onGetCode={() => Promise.resolve(true)} textColor={blue} phone={() => number} />);
+    await tap();
+    expect(sendSms).toHaveBeenCalledWith(number);
+    expect(screen.getByRole("button")).toHaveTextContent("获取验证码");
+    expect(vi.getTimerCount()).toBe(0);
+    accepts = true;
+    await tap(); // still ready: the corrected number is sent at once
+    expect(sendSms).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole("button")).toHaveTextContent("重新获取(120s)");
+  });
+
+  it("counts only once the server has answered, and sends nothing more while it waits", async () => {
+    let answer: (accepted: boolean) => void = () => {};
+    sendSms.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    render(<CountDownBtn onGetCode={() => Promise.resolve(true)} textColor={blue} />);
+    await tap();
+    expect(screen.getByRole("button")).toHaveTextContent("发送中…");
+    await tap();
+    advance(5000);
+    expect(sendSms).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+    await act(async () => answer(true));
+    expect(screen.getByRole("button")).toHaveTextContent("重新获取(120s)");
   });
 
   it("shows nothing without onGetCode", () => {

@@ -4,6 +4,7 @@ import { Registry } from "../../platform/registry/registry";
 import type { Color } from "../../utils/color/color-utils";
 
 const IDLE_TEXT = "获取验证码";
+const SENDING_TEXT = "发送中…";
 const COUNT = 120;
 
 export interface CountDownBtnProps {
@@ -14,13 +15,19 @@ export interface CountDownBtnProps {
   phone?: () => string;
 }
 
-/** "获取验证码": one SMS per 120-second count; the timer stops when the button goes away. */
+/**
+ * "获取验证码": one SMS per 120-second count. The count starts only once the server has accepted
+ * the request; a refusal is toasted (by the login controller) and the button stays ready. The timer
+ * stops when the button goes away.
+ */
 export function CountDownBtn({ onGetCode, textColor, phone }: CountDownBtnProps) {
   const [loginController] = useState(() => Registry.findOrPut(LoginController, () => new LoginController()));
   const [buttonText, setButtonText] = useState(IDLE_TEXT);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const countDownNum = useRef(COUNT);
   const mounted = useRef(false);
+  /** An SMS request is on its way: further taps send nothing. */
+  const sending = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -36,8 +43,16 @@ export function CountDownBtn({ onGetCode, textColor, phone }: CountDownBtnProps)
   const onTap = async () => {
     const yes = await onGetCode();
     if (!yes || !mounted.current) return;
-    if (timer.current !== undefined) return;
-    loginController.sendSms(phone ? phone() : undefined);
+    if (timer.current !== undefined || sending.current) return;
+    sending.current = true;
+    setButtonText(SENDING_TEXT);
+    const accepted = await loginController.sendSms(phone ? phone() : undefined);
+    sending.current = false;
+    if (!mounted.current) return;
+    if (!accepted) {
+      setButtonText(IDLE_TEXT);
+      return;
+    }
     setButtonText(`重新获取(${countDownNum.current}s)`);
     countDownNum.current -= 1;
     timer.current = setInterval(() => {
@@ -56,6 +71,7 @@ export function CountDownBtn({ onGetCode, textColor, phone }: CountDownBtnProps)
   return (
     <button
       type="button"
+      aria-busy={buttonText === SENDING_TEXT}
       onClick={() => void onTap()}
       style={{
         border: "none",

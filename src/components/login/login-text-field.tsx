@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useId, useRef, useState } from "react";
 import { ThemeColors } from "../../utils/color/theme-colors";
+import { acceptEdit, digitsOnly, type InputRule, phoneDigits } from "./input-rules";
 import "./login-text-field.css";
 
 export type KeyboardKind = "number" | "text";
@@ -20,7 +21,19 @@ export interface LoginTextFieldProps {
   showClear?: boolean;
   onChanged?: (text: string) => void;
   enabled?: boolean;
+  /** What the field accepts; the number keyboard keeps a phone number's digits when not given. */
+  rule?: InputRule;
+  /** The browser's autofill hint; by default from the kind of field. */
+  autoComplete?: string;
 }
+
+/** An SMS code field: six digits at most, on the number keyboard, offered the code from the SMS. */
+export const SMS_CODE_FIELD = {
+  keyboard: "number",
+  rule: digitsOnly,
+  maxLength: 6,
+  autoComplete: "one-time-code",
+} as const satisfies Partial<LoginTextFieldProps>;
 
 /** The underlined one-line field of the account forms. Keeps its own text after the first show. */
 export function LoginTextField(props: LoginTextFieldProps) {
@@ -34,14 +47,11 @@ export function LoginTextField(props: LoginTextFieldProps) {
   onChangedRef.current = props.onChanged;
   const id = useId();
 
+  // Number fields keep digits only (full-width ones too); a pasted or autofilled "+86" / "0086"
+  // country code is dropped.
+  const rule = props.rule ?? (keyboard === "number" ? phoneDigits : undefined);
   const change = (raw: string) => {
-    // Number fields keep digits only; a pasted or autofilled "+86" / "0086" country code is dropped.
-    let next = keyboard === "number" ? raw.replace(/^\s*(\+|00)86/, "").replace(/\D+/g, "") : raw;
-    if (maxLength !== undefined && next.length > maxLength) {
-      // A character typed into a full field is refused; a longer paste keeps its first characters.
-      if (value.length >= maxLength && raw.length === value.length + 1) return;
-      next = next.slice(0, maxLength);
-    }
+    const next = acceptEdit(raw, value, rule, maxLength);
     setValue(next);
     onChangedRef.current?.(next);
   };
@@ -68,10 +78,10 @@ export function LoginTextField(props: LoginTextFieldProps) {
         disabled={!enabled}
         type={masked ? "password" : keyboard === "number" ? "tel" : "text"}
         inputMode={keyboard === "number" ? "numeric" : "text"}
-        autoComplete={masked ? "current-password" : keyboard === "number" ? "tel" : "off"}
-        // Number fields cut in `change`, after dropping a country code and blanks: the browser's own
-        // cut would keep only the first characters of a pasted "+86 138 0013 8000".
-        maxLength={keyboard === "number" ? undefined : maxLength}
+        autoComplete={props.autoComplete ?? (masked ? "current-password" : keyboard === "number" ? "tel" : "off")}
+        // Fields with a rule cut in `change`, after the rule: the browser's own cut would keep only
+        // the first characters of a pasted "+86 138 0013 8000".
+        maxLength={rule ? undefined : maxLength}
         onChange={(event) => change(event.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

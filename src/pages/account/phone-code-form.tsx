@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { gaps } from "../../common/widgets/gaps";
 import { CountDownBtn } from "../../components/login/count-down-btn";
-import { LoginTextField } from "../../components/login/login-text-field";
+import { LoginTextField, SMS_CODE_FIELD } from "../../components/login/login-text-field";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { argb } from "../../utils/color/color-utils";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
@@ -51,7 +51,7 @@ export function PhoneCodeForm({ heading, phone, phoneEnabled, smsPhone, buttonLa
         text={codeText.current}
         hint="请输入验证码"
         focusNode={codeFocus}
-        maxLength={20}
+        {...SMS_CODE_FIELD}
         suffix={
           <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
             {gaps.lineH()}

@@ -1,5 +1,5 @@
-import { AssetImage } from "../../common/widgets/asset-image";
 import { ToastClass } from "../../common/utils/toast-class";
+import { AssetImage } from "../../common/widgets/asset-image";
 import { CarDetailModel } from "../../model/car-detail-model";
 import { CarBrandModule } from "../../modules/car-brand-module";
 import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";

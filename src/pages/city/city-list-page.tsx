@@ -1,5 +1,6 @@
 import { DotLoading } from "antd-mobile";
 import { mybar } from "../../common/widgets/mybar";
+import { LoadFailureView } from "../../components/load-failure/load-failure-view";
 import { AddressController } from "../../controller/address-controller";
 import { CityMo } from "../../model/city-mo";
 import type { BuildContext } from "../../platform/navigator/build-context";
@@ -102,14 +103,7 @@ export default class CityListPage extends ZarvoState<object, CityListPageStateDa
       );
     }
     if (status === "failed") {
-      return (
-        <div className="city-status" role="alert">
-          <span>城市列表加载失败</span>
-          <button type="button" className="city-retry" onClick={() => this.loadData()}>
-            重试
-          </button>
-        </div>
-      );
+      return <LoadFailureView variant="inline" title="城市列表加载失败" onRetry={() => this.loadData()} />;
     }
     return cityList.length <= 1 ? <div className="city-status">暂无城市</div> : null;
   }

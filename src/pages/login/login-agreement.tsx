@@ -4,13 +4,21 @@ import { AssetImage } from "../../common/widgets/asset-image";
 import { getConfig } from "../../config/config";
 import { LoginController } from "../../controller/login-controller";
 import { SettingModule } from "../../modules/setting-module";
-import { useBuildContext } from "../../platform/navigator/build-context";
+import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 
 const SELECTED = "lib/res/assets/images/other/icon_login_selected.svg";
 const UNSELECTED = "lib/res/assets/images/other/icon_login_unselect.svg";
+
+/** Opens one of the two documents in the app's web view page. */
+export function openDocument(context: BuildContext, title: string, url: string): void {
+  const bundle = new Bundle();
+  bundle.putString("title", title);
+  bundle.putString("url", url);
+  ZarvoRouter.navigateTo(context, SettingModule.webViewPath, { bundle });
+}
 
 /** The agreement tick: a tap on the row toggles it; the two links open their documents. */
 export const LoginAgreement = observer(function LoginAgreement() {
@@ -19,10 +27,7 @@ export const LoginAgreement = observer(function LoginAgreement() {
 
   const open = (title: string, url: string) => (event: MouseEvent) => {
     event.stopPropagation();
-    const bundle = new Bundle();
-    bundle.putString("title", title);
-    bundle.putString("url", url);
-    ZarvoRouter.navigateTo(context, SettingModule.webViewPath, { bundle });
+    openDocument(context, title, url);
   };
   const link = { color: "#0059D3", cursor: "pointer" } as const;
 

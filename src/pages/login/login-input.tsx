@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { gaps } from "../../common/widgets/gaps";
 import { CountDownBtn } from "../../components/login/count-down-btn";
-import { LoginTextField } from "../../components/login/login-text-field";
+import { LoginTextField, SMS_CODE_FIELD } from "../../components/login/login-text-field";
 import { LoginController } from "../../controller/login-controller";
 import { Registry } from "../../platform/registry/registry";
 import { argb } from "../../utils/color/color-utils";
@@ -42,7 +42,7 @@ export const LoginInput = observer(function LoginInput() {
           text={controller.code}
           hint="请输入验证码"
           focusNode={codeFocus}
-          maxLength={20}
+          {...SMS_CODE_FIELD}
           suffix={
             <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
               {gaps.lineH()}

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { LoginStyleButton } from "../../components/login/login-style-button";
 import { LoginController } from "../../controller/login-controller";
@@ -7,7 +7,8 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import type { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
-import { LoginAgreement } from "./login-agreement";
+import { LoginAgreement, openDocument } from "./login-agreement";
+import { askLoginAgreement } from "./login-agreement-dialog";
 import { LoginInput } from "./login-input";
 import { LoginSwitch } from "./login-switch";
 
@@ -43,10 +44,21 @@ function LoginTitle() {
 const LoginButton = observer(function LoginButton() {
   const context = useBuildContext();
   const [controller] = useState(() => Registry.findOrPut(LoginController, () => new LoginController()));
+  // One agreement dialog at a time, however quickly "登录" is tapped again.
+  const asking = useRef(false);
+  const askAgreement = async () => {
+    if (asking.current) return false;
+    asking.current = true;
+    try {
+      return await askLoginAgreement((title, url) => openDocument(context, title, url));
+    } finally {
+      asking.current = false;
+    }
+  };
   return (
     <LoginStyleButton
       label={controller.loggingIn ? "登录中…" : "登录"}
-      onPressed={() => controller.submit(context)}
+      onPressed={() => void controller.submit(context, askAgreement)}
       margin="36px 0 0"
     />
   );

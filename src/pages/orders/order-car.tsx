@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { ToastClass } from "../../common/utils/toast-class";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { CarPicture } from "../../common/widgets/car-picture";
 import type { OrderController } from "../../controller/order-controller";
@@ -21,11 +22,16 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
   const info = orderCarInfo;
   const oid = info.oid ?? "";
   const area = orderBottomArea(orderController.tab, orderController.type);
+  // An order whose number (or id) did not arrive in a readable form shows, but cannot be opened.
   const onPill = (pill: OrderPill) => {
-    if (pill.action === "report") orderController.goOrderCarReportPage(context, oid);
+    if (pill.action === "none") return;
+    if (oid === "") incomplete();
+    else if (pill.action === "report") orderController.goOrderCarReportPage(context, oid);
     else if (pill.action === "contract") orderController.goOrderUploadContractPage(context, oid);
   };
-  const pay = () => orderController.goOrderPayPage(context, "0", oid);
+  const pay = () => (oid === "" ? incomplete() : orderController.goOrderPayPage(context, "0", oid));
+  const openDetails = () =>
+    info.id === undefined ? incomplete() : orderController.goOrderDetailsPage(context, textOf(info.id));
 
   return (
     <article
@@ -66,7 +72,7 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
         tabIndex={0}
         aria-label={`订单详情 ${info.modelName ?? ""}`}
         className="orders-tap"
-        onClick={() => orderController.goOrderDetailsPage(context, textOf(info.id))}
+        onClick={openDetails}
         style={{ display: "flex", padding: "0 10px 14.5px 10px" }}
       >
         <CarPicture src={info.carModelUrl} width={114} height={71.5} radius={5} fit="cover" />
@@ -118,6 +124,10 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
     </article>
   );
 });
+
+function incomplete(): void {
+  new ToastClass().showToast("订单信息不完整，请稍后刷新再试");
+}
 
 function OrderCarPill({ pill, onTap }: { pill: OrderPill; onTap?: () => void }) {
   const live = pill.action !== "none";

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { mybar } from "../../common/widgets/mybar";
+import { idCardNumber, type InputRule, personName } from "../../components/login/input-rules";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { MineController } from "../../controller/mine-controller";
 import { useBuildContext } from "../../platform/navigator/build-context";
@@ -12,12 +13,19 @@ const BACKSPACE = String.fromCharCode(8);
 const NAME_LABEL = `姓${BACKSPACE.repeat(3)}名`;
 const plain = (label: string) => label.split(BACKSPACE).join("");
 
-function RealNameCertificationCellTextField({ label, hint }: { label: string; type: number; hint: string }) {
+/** Character rule and length of each row's field, by the row's type: a name, an identity card number. */
+const FIELD_RULES: Record<number, { rule: InputRule; maxLength: number; autoComplete: string }> = {
+  1: { rule: personName, maxLength: 20, autoComplete: "name" },
+  2: { rule: idCardNumber, maxLength: 18, autoComplete: "off" },
+};
+
+function RealNameCertificationCellTextField({ label, type, hint }: { label: string; type: number; hint: string }) {
   return (
     <LabelledRow label={label}>
       <RightTextField
         onChanged={() => console.log(`${plain(label)} 已修改`)}
         keyboard="text"
+        {...FIELD_RULES[type]}
         hint={hint}
         text=""
         enabled

@@ -26,11 +26,24 @@ beforeEach(() => {
 });
 
 function open(type: number, tab: string, statusTitle = "验车完成") {
-  Object.assign(details, { id: "12", type, tab, statusTitle });
+  details.open("12", tab, type, statusTitle);
   return renderWithNavigator(<OrderDetailsPage />);
 }
 
+/** Opens the page and answers its details request with `reply`. */
+async function openLoaded(type: number, tab: string) {
+  const view = open(type, tab);
+  await act(() => api.calls[0].succeed(reply));
+  return view;
+}
+
+/** The value shown beside a row's title. */
+const shownValue = (title: string) => screen.getByText(title, { selector: "span" }).nextElementSibling?.textContent;
+
 const reply = {
+  oid: "ZD20261104001",
+  createTime: "2026-11-04 15:20",
+  payType: "微信支付",
   orderSalerBuyerInfo: {
     salerCompanyName: "诚信车行",
     modelName: "帕萨特",
@@ -38,25 +51,52 @@ const reply = {
     km: "3.2",
     areaName: "南京",
     secondPrice: "15.8",
-    displacement: "国六",
-    discharge: "2.0T",
+    displacement: "2.0T",
+    discharge: "国六",
     color: "白色",
     innerColor: "黑色",
+    outFactoryDate: "2020-12",
   },
-  reportInfo: { checkOrderNo: "JC1", price: "158000" },
+  reportInfo: { checkOrderNo: "JC1", checkCreateTime: "2026-11-05 10:30", price: "158000" },
 };
 
 describe("OrderDetailsPage", () => {
-  it("loads the order once and shows its values; price in red, payment method empty", async () => {
+  it("loads the order once and shows each field from its own value; price in red", async () => {
     open(0, "C");
     expect(api.calls.map((call) => call.params)).toEqual([{ id: "12" }]);
+    expect(screen.getByRole("status", { name: "正在加载订单详情" })).toBeInTheDocument();
     await act(() => api.calls[0].succeed(reply));
     expect(screen.getByText("2021-06   |  3.2  |  南京 ", { normalizer: (t) => t })).toBeInTheDocument();
     expect(screen.getByText("15.8 万")).toBeInTheDocument();
     expect(screen.getByText("158000")).toHaveStyle({ color: "#FF0D0D" });
-    const payType = screen.getByText("支付方式", { selector: "span" }).nextElementSibling;
-    expect(payType).toHaveTextContent(/^$/);
+    expect(
+      Object.fromEntries(
+        ["排放", "排量", "订单号", "下单时间", "验车单号", "验车时间", "支付方式"].map((t) => [t, shownValue(t)]),
+      ),
+    ).toEqual({
+      排放: "国六",
+      排量: "2.0T",
+      订单号: "ZD20261104001",
+      下单时间: "2026-11-04 15:20",
+      验车单号: "JC1",
+      验车时间: "2026-11-05 10:30",
+      支付方式: "微信支付",
+    });
     expect(api.calls).toHaveLength(1);
+  });
+
+  it("a failed load says what failed and why; 重新加载 loads it again", async () => {
+    const user = userEvent.setup();
+    open(0, "C");
+    await act(() => api.calls[0].fail("订单不存在"));
+    expect(screen.getByRole("alert")).toHaveTextContent("订单详情加载失败");
+    expect(screen.getByRole("alert")).toHaveTextContent("订单不存在");
+    expect(screen.queryByText("车辆信息")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "重新加载" }));
+    expect(api.calls.map((call) => call.params)).toEqual([{ id: "12" }, { id: "12" }]);
+    await act(() => api.calls[1].succeed(reply));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(shownValue("订单号")).toBe("ZD20261104001");
   });
 
   it.each([
@@ -65,8 +105,8 @@ describe("OrderDetailsPage", () => {
     [0, "B", false, "联系车商", ""],
     [1, "C", false, "联系车商 验车报告", ""],
     [1, "D", false, "联系车商 验车报告", ""],
-  ])("type %i, tab %s: download %s, contacts %s, bar %s", (type, tab, download, contacts, bar) => {
-    open(type, tab);
+  ])("type %i, tab %s: download %s, contacts %s, bar %s", async (type, tab, download, contacts, bar) => {
+    await openLoaded(type, tab);
     expect(screen.queryByText("下载合同模板") !== null).toBe(download);
     const contactLabels = ["联系车商", "验车报告"].filter((label) => screen.queryByRole("button", { name: label }));
     expect(contactLabels.join(" ")).toBe(contacts);
@@ -76,10 +116,10 @@ describe("OrderDetailsPage", () => {
 
   it("folds the three extra parameters out and back", async () => {
     const user = userEvent.setup();
-    open(0, "C");
+    await openLoaded(0, "C");
     expect(screen.queryByText("车身颜色")).toBeNull();
     await user.click(screen.getByRole("button", { name: /查看更多参数配置/ }));
-    expect(["车身颜色", "内饰颜色", "出厂日期"].map((title) => screen.getByText(title).textContent)).toHaveLength(3);
+    expect(["车身颜色", "内饰颜色", "出厂日期"].map(shownValue)).toEqual(["白色", "黑色", "2020-12"]);
     await user.click(screen.getByRole("button", { name: /收起更多参数配置/ }));
     expect(screen.queryByText("车身颜色")).toBeNull();
   });
@@ -89,7 +129,7 @@ describe("OrderDetailsPage", () => {
     const dials: string[] = [];
     const onDial = (event: Event) => dials.push((event as CustomEvent<string>).detail);
     window.addEventListener(DIAL_EVENT, onDial);
-    const view = open(0, "C");
+    const view = await openLoaded(0, "C");
     Registry.find(OrderCarReportController).orderId = "O-previous";
     await user.click(screen.getByRole("button", { name: "联系车商" }));
     window.removeEventListener(DIAL_EVENT, onDial);

@@ -1,8 +1,10 @@
+import { Skeleton } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { AssetImage } from "../../../common/widgets/asset-image";
 import { NetworkImage } from "../../../common/widgets/network-image";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
+import { LoadFailureView } from "../../../components/load-failure-view";
 import { getConfig } from "../../../config/config";
 import { OrderDetailsController } from "../../../controller/order-details-controller";
 import { Device } from "../../../platform/device/device";
@@ -50,8 +52,6 @@ const DetailsView = observer(function DetailsView({
   context: ReturnType<typeof useBuildContext>;
   controller: OrderDetailsController;
 }) {
-  const orderController = orderControllerOf();
-  const buttons = c.type === 0 ? detailButtons(c.tab) : undefined;
   return (
     <PageScaffold
       background="#F5F5F5"
@@ -63,6 +63,41 @@ const DetailsView = observer(function DetailsView({
       <div style={{ padding: "20px 15px 0", fontSize: 18, lineHeight: "25px", fontWeight: 700, color: "#333333" }}>
         {c.statusTitle}
       </div>
+      {c.state === "loaded" ? (
+        <DetailsBody context={context} controller={c} />
+      ) : c.state === "failed" ? (
+        <LoadFailureView title="订单详情加载失败" message={c.failureMessage} onRetry={() => c.getOrderDetail()} />
+      ) : (
+        <DetailsLoading />
+      )}
+      <div style={{ height: "calc(20px + env(safe-area-inset-bottom))" }} />
+    </PageScaffold>
+  );
+});
+
+/** Placeholders of the two cards while the order's details are on their way. */
+function DetailsLoading() {
+  return (
+    <div role="status" aria-label="正在加载订单详情" style={{ ...CARD, marginTop: 13, padding: "18px 12px" }}>
+      <Skeleton.Title animated />
+      <Skeleton animated style={{ "--height": "71.5px", "--width": "114px", "--border-radius": "5px" }} />
+      <Skeleton.Paragraph lineCount={5} animated />
+    </div>
+  );
+}
+
+/** The car card, the order card and, for buy orders, the button bar of the loaded order. */
+const DetailsBody = observer(function DetailsBody({
+  context,
+  controller: c,
+}: {
+  context: ReturnType<typeof useBuildContext>;
+  controller: OrderDetailsController;
+}) {
+  const orderController = orderControllerOf();
+  const buttons = c.type === 0 ? detailButtons(c.tab) : undefined;
+  return (
+    <>
       <section style={{ ...CARD, marginTop: 13 }} aria-label="车辆信息">
         <div style={CARD_TITLE}>车辆信息</div>
         <div style={{ display: "flex", alignItems: "center", padding: "14px 12.5px 0" }}>
@@ -101,8 +136,8 @@ const DetailsView = observer(function DetailsView({
             </div>
           </div>
         </div>
-        <OrderDetailsInformationCell title="排放" content={c.displacement} />
-        <OrderDetailsInformationCell title="排量" content={c.discharge} />
+        <OrderDetailsInformationCell title="排放" content={c.discharge} />
+        <OrderDetailsInformationCell title="排量" content={c.displacement} />
         {c.moreOpen === 1 ? (
           <>
             <OrderDetailsInformationCell title="车身颜色" content={c.color} />
@@ -151,9 +186,11 @@ const DetailsView = observer(function DetailsView({
       </section>
       <section style={{ ...CARD, marginTop: 13 }} aria-label="订单信息">
         <div style={{ ...CARD_TITLE, paddingBottom: 4 }}>订单信息</div>
-        <OrderDetailsInformationCell title="订单号" content={c.checkOrderNo} />
-        <OrderDetailsInformationCell title="下单时间" content={c.checkCreateTime} />
+        <OrderDetailsInformationCell title="订单号" content={c.orderNo} />
+        <OrderDetailsInformationCell title="下单时间" content={c.createTime} />
         <OrderDetailsInformationCell title="验车服务" content={c.checkService} />
+        <OrderDetailsInformationCell title="验车单号" content={c.checkOrderNo} />
+        <OrderDetailsInformationCell title="验车时间" content={c.checkCreateTime} />
         <OrderDetailsInformationCell title="验车单位" content={c.checkCompany} />
         <OrderDetailsInformationCell title="验车工程师" content={c.checkEngineer} />
         <OrderDetailsInformationCell title="商品价格" content={c.price} textColor="#FF0D0D" />
@@ -194,8 +231,7 @@ const DetailsView = observer(function DetailsView({
           ))}
         </div>
       ) : null}
-      <div style={{ height: "calc(20px + env(safe-area-inset-bottom))" }} />
-    </PageScaffold>
+    </>
   );
 });
 

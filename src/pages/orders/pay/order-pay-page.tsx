@@ -5,6 +5,7 @@ import { AssetImage } from "../../../common/widgets/asset-image";
 import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
 import { ToastClass } from "../../../common/utils/toast-class";
+import { loadRetryStyle } from "../../../components/load-status-styles";
 import { getConfig } from "../../../config/config";
 import { OrderPayController } from "../../../controller/order-pay-controller";
 import { OrderPaySuccessModule } from "../../../modules/order-pay-success-module";
@@ -23,19 +24,27 @@ function OrderPayPage() {
   const context = useBuildContext();
   const [orderPayController] = useState(() => Registry.findOrPut(OrderPayController, () => new OrderPayController()));
   const [session, setSession] = useState<WxPaySession | undefined>(undefined);
+  const [paying, setPaying] = useState(false);
 
   useEffect(() => {
     const toast = new ToastClass();
     const created = new WxPaySession(wechatBridge(), () => orderPayController.payValues ?? getConfig().wechat, {
       onSuccess: () => ZarvoRouter.navigateTo(context, OrderPaySuccessModule.orderPaySuccessPath),
       onFailure: () => toast.showToast("支付失败"),
+      onCancel: () => toast.showToast("已取消支付"),
       onUnavailable: () => toast.showToast("当前环境不支持微信支付"),
+      onNotSent: () => toast.showToast("无法打开微信支付，请确认已安装微信后重试"),
+      onBusyChange: setPaying,
     });
     setSession(created);
     return () => created.dispose();
   }, [context, orderPayController]);
 
-  const wxpay = (result: Record<string, unknown>) => session?.wxpay(result);
+  const wxpay = (result: Record<string, unknown>) => {
+    // Only an amount that is known for this order can be paid.
+    if (!orderPayController.canPay) return;
+    session?.wxpay(result);
+  };
 
   return (
     <PageScaffold appBar={mybar(context, "支付")} background="#fff">
@@ -64,28 +73,36 @@ function OrderPayPage() {
             <AssetImage path={SELECT_ICON} width={17} height={17} style={{ marginLeft: "auto" }} />
           </div>
         </section>
-        <div
-          role="button"
-          tabIndex={0}
-          className="orders-pill orders-tap"
-          onClick={() => wxpay({ content: { alreadyPay: false } })}
-          style={{
-            margin: "200px 15px calc(26.5px + env(safe-area-inset-bottom))",
-            height: 44,
-            borderRadius: 22,
-            background: "#0059D3",
-            color: "#fff",
-            fontSize: 15,
-          }}
-        >
-          确定支付
-        </div>
+        <PayButton
+          controller={orderPayController}
+          paying={paying}
+          onPay={() => wxpay({ content: { alreadyPay: false } })}
+        />
       </div>
     </PageScaffold>
   );
 }
 
 const PayAmount = observer(function PayAmount({ controller }: { controller: OrderPayController }) {
+  if (controller.amountState === "failed") {
+    return (
+      <div
+        role="alert"
+        data-testid="pay-amount"
+        style={{ marginTop: 15.5, textAlign: "center", color: "#333333", fontSize: 13, lineHeight: "18px" }}
+      >
+        <div>支付金额加载失败</div>
+        <div style={{ marginTop: 4, color: "#999999", fontSize: 12 }}>{controller.failureMessage}</div>
+        <button
+          type="button"
+          style={{ ...loadRetryStyle, marginTop: 10 }}
+          onClick={() => controller.getPayInfoByType()}
+        >
+          重新加载
+        </button>
+      </div>
+    );
+  }
   const amount = controller.shownAmount;
   return (
     <div
@@ -93,12 +110,47 @@ const PayAmount = observer(function PayAmount({ controller }: { controller: Orde
       style={{ marginTop: 15.5, textAlign: "center", color: "#333333", height: 34, lineHeight: "34px" }}
     >
       <span style={{ fontSize: 12 }}>¥</span>
-      {amount === "" && controller.loading ? (
-        <DotLoading style={{ fontSize: 20, marginLeft: 4 }} />
-      ) : (
+      {controller.canPay ? (
         <span style={{ fontSize: 24, fontWeight: 700 }}>{amount}</span>
+      ) : (
+        <DotLoading style={{ fontSize: 20, marginLeft: 4 }} aria-label="正在加载支付金额" />
       )}
     </div>
+  );
+});
+
+/** "确定支付": disabled until the amount is known, and busy from the press until the outcome. */
+const PayButton = observer(function PayButton({
+  controller,
+  paying,
+  onPay,
+}: {
+  controller: OrderPayController;
+  paying: boolean;
+  onPay: () => void;
+}) {
+  const disabled = !controller.canPay || paying;
+  return (
+    <button
+      type="button"
+      className="orders-pill orders-tap orders-pay-button"
+      disabled={disabled}
+      aria-busy={paying}
+      onClick={onPay}
+      style={{
+        margin: "200px 15px calc(26.5px + env(safe-area-inset-bottom))",
+        height: 44,
+        border: 0,
+        borderRadius: 22,
+        background: "#0059D3",
+        color: "#fff",
+        fontSize: 15,
+        gap: 6,
+      }}
+    >
+      {paying ? <DotLoading color="white" /> : null}
+      {paying ? "支付中" : "确定支付"}
+    </button>
   );
 });
 

@@ -13,23 +13,31 @@ const values: WechatPayValues = {
   sign: "s",
 };
 
-function setUp({ available = true, sent = true } = {}) {
+function setUp({ available = true, sent = true as boolean | "rejects" } = {}) {
   const stream = new WechatResponseStream();
   const bridge: WechatBridge & { pay: ReturnType<typeof vi.fn> } = {
     available,
-    pay: vi.fn(() => Promise.resolve(sent)),
+    pay: vi.fn(() => (sent === "rejects" ? Promise.reject(new Error("sdk")) : Promise.resolve(sent))),
     onResponse: (listener) => stream.subscribe(listener),
     cancelPending: vi.fn(),
   };
   const lines: string[] = [];
-  const outcome = { onSuccess: vi.fn(), onFailure: vi.fn(), onUnavailable: vi.fn() };
+  const busy: boolean[] = [];
+  const outcome = {
+    onSuccess: vi.fn(),
+    onFailure: vi.fn(),
+    onCancel: vi.fn(),
+    onUnavailable: vi.fn(),
+    onNotSent: vi.fn(),
+    onBusyChange: (value: boolean) => busy.push(value),
+  };
   const session = new WxPaySession(
     bridge,
     () => values,
     outcome,
     (line) => lines.push(line),
   );
-  return { stream, bridge, lines, outcome, session };
+  return { stream, bridge, lines, outcome, session, busy };
 }
 
 const press = { content: { alreadyPay: false } };
@@ -43,25 +51,49 @@ describe("WxPaySession.wxpay", () => {
     expect(lines).toEqual(["pay then result: false"]);
   });
 
-  it("two presses, one successful response: each press logs the code and 支付成功 once; the screen reacts once", async () => {
-    const { stream, lines, outcome, session } = setUp();
+  it("one payment at a time: a second press while the first waits does nothing", async () => {
+    const { bridge, stream, lines, outcome, session, busy } = setUp();
     session.wxpay(press);
     session.wxpay(press);
+    expect(bridge.pay).toHaveBeenCalledTimes(1);
+    expect([session.busy, stream.size]).toEqual([true, 1]);
     await Promise.resolve();
     lines.length = 0;
     stream.emit({ errCode: 0 });
-    expect(lines).toEqual(["0", "支付成功", "0", "支付成功"]);
+    expect(lines).toEqual(["0", "支付成功"]);
     expect(outcome.onSuccess).toHaveBeenCalledTimes(1);
+    expect(busy).toEqual([true, false]);
+    session.wxpay(press); // the outcome is in: the next press pays again
+    expect(bridge.pay).toHaveBeenCalledTimes(2);
   });
 
-  it("a first non-zero code logs 支付失败！; later responses only log their code", () => {
-    const { stream, lines, outcome, session } = setUp();
+  it.each([
+    [-2, "onCancel"],
+    [-1, "onFailure"],
+    [-5, "onFailure"],
+  ] as const)(
+    "a first code %i logs 支付失败！ and reaches %s; later responses only log their code",
+    (code, reached) => {
+      const { stream, lines, outcome, session } = setUp();
+      session.wxpay(press);
+      stream.emit({ errCode: code });
+      stream.emit({ errCode: 0 });
+      expect(lines.filter((line) => line !== "pay then result: true")).toEqual([String(code), "支付失败！", "0"]);
+      expect(outcome[reached]).toHaveBeenCalledTimes(1);
+      expect(outcome.onSuccess).not.toHaveBeenCalled();
+      expect(session.busy).toBe(false);
+    },
+  );
+
+  it.each([
+    ["WeChat could not take it", false],
+    ["the bridge fails", "rejects"],
+  ] as const)("a payment that never reached WeChat (%s) says so and frees the button", async (_name, sent) => {
+    const { outcome, session, busy } = setUp({ sent });
     session.wxpay(press);
-    stream.emit({ errCode: -2 });
-    stream.emit({ errCode: 0 });
-    expect(lines.filter((line) => line !== "pay then result: true")).toEqual(["-2", "支付失败！", "0"]);
-    expect(outcome.onFailure).toHaveBeenCalledTimes(1);
-    expect(outcome.onSuccess).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(outcome.onNotSent).toHaveBeenCalledTimes(1);
+    expect([session.busy, busy]).toEqual([false, [true, false]]);
   });
 
   it.each([
@@ -86,6 +118,7 @@ describe("WxPaySession.wxpay", () => {
   it("ends every press's subscription when the page closes", () => {
     const { stream, bridge, lines, session } = setUp();
     session.wxpay(press);
+    stream.emit({ errCode: -2 });
     session.wxpay(press);
     expect(stream.size).toBe(2);
     session.dispose();

@@ -1,0 +1,52 @@
+import { Dialog } from "antd-mobile";
+import { getConfig } from "../../config/config";
+import { BackInterceptors } from "../../platform/navigator/back-interceptors";
+
+export type OpenDocument = (title: string, url: string) => void;
+
+const link = { color: "#0059D3", cursor: "pointer", whiteSpace: "nowrap" } as const;
+
+/**
+ * Asks a user who pressed "登录" without ticking the agreement to agree first. Resolves true for
+ * "同意并登录"; "不同意", a back press or opening one of the documents (to read it) resolve false.
+ */
+export function askLoginAgreement(openDocument: OpenDocument): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let done = false;
+    // A back press while the dialog is up closes the dialog, not the login page beneath it.
+    const releaseBack = BackInterceptors.push(() => close(false));
+    const close = (result: boolean) => {
+      if (done) return;
+      done = true;
+      releaseBack();
+      handler.close();
+      resolve(result);
+    };
+    const read = (title: string, url: string) => () => {
+      close(false);
+      openDocument(title, url);
+    };
+    const handler = Dialog.show({
+      closeOnMaskClick: false,
+      title: "用户协议及隐私政策",
+      content: (
+        <div style={{ fontSize: 14, lineHeight: "22px", color: "#333333", textAlign: "center" }}>
+          登录前请阅读并同意
+          <span role="link" tabIndex={0} style={link} onClick={read("用户协议", getConfig().agreementUrl)}>
+            《用户协议》
+          </span>
+          和
+          <span role="link" tabIndex={0} style={link} onClick={read("隐私政策", getConfig().privacyUrl)}>
+            《隐私政策》
+          </span>
+        </div>
+      ),
+      actions: [
+        [
+          { key: "cancel", text: "不同意", style: { color: "#999999" }, onClick: () => close(false) },
+          { key: "agree", text: "同意并登录", bold: true, style: { color: "#0059D3" }, onClick: () => close(true) },
+        ],
+      ],
+    });
+  });
+}
