@@ -2,6 +2,7 @@ import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useCallback, useState } from "react";
 import { getConfig } from "./config/config";
+import { prepareStartTab, startPageAddresses } from "./pages/tabbar/page-addresses";
 import type { NavigatorStack } from "./platform/navigator/navigator-stack";
 import { ZarvoNavigator } from "./platform/navigator/zarvo-navigator";
 import { ZarvoRouter } from "./utils/router/zarvo-router";
@@ -24,8 +25,18 @@ function installTestHook(stack: NavigatorStack): void {
 
 /** The root view: the navigator whose routes all come from `ZarvoRouter.generator`, starting at "/". */
 export function CarApp({ useHistory = true }: { useHistory?: boolean }) {
-  const [root] = useState(() => ZarvoRouter.generator({ name: "/" }));
-  const onStack = useCallback((stack: NavigatorStack) => installTestHook(stack), []);
+  const [root] = useState(() => {
+    // Addresses live in the browser history: the start address picks the tab before the first draw.
+    if (useHistory) prepareStartTab();
+    return ZarvoRouter.generator({ name: "/" });
+  });
+  const onStack = useCallback(
+    (stack: NavigatorStack) => {
+      installTestHook(stack);
+      if (useHistory) startPageAddresses(stack);
+    },
+    [useHistory],
+  );
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-frame">

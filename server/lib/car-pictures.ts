@@ -110,7 +110,8 @@ export function pictureSvg(subject: PictureSubject, width: number): string {
   const shift = ((subject.photo * 29) % 41) - 20;
   const scale = 0.88 + ((subject.photo * 13) % 5) * 0.04;
   const light = shape === "hatch" ? 404 : 436;
-  const model = escapeXml(subject.modelName.length > 22 ? `${subject.modelName.slice(0, 21)}…` : subject.modelName);
+  // The caption stays in the left part: the pages lay the photo count over the bottom right.
+  const model = escapeXml(subject.modelName.length > 18 ? `${subject.modelName.slice(0, 17)}…` : subject.modelName);
   const font = "'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif";
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 500 300">
 <defs>
@@ -132,11 +133,9 @@ export function pictureSvg(subject: PictureSubject, width: number): string {
 <circle cx="376" cy="226" r="28" fill="#1E2024"/><circle cx="376" cy="226" r="13" fill="#B8BDC6"/>
 <rect x="${light}" y="182" width="14" height="8" rx="3" fill="#FFE9A8"/>
 </g>
-<rect x="14" y="14" width="${Math.min(472, 24 + model.length * 15)}" height="30" rx="6" fill="rgba(0,0,0,0.42)"/>
-<text x="26" y="35" font-family="${font}" font-size="16" font-weight="700" fill="#FFFFFF">${model}</text>
-<text x="26" y="66" font-family="${font}" font-size="14" fill="rgba(0,0,0,0.55)">${escapeXml(view)} · ${escapeXml(subject.color)}</text>
-<rect x="414" y="262" width="72" height="26" rx="13" fill="rgba(0,0,0,0.42)"/>
-<text x="450" y="280" text-anchor="middle" font-family="${font}" font-size="14" fill="#FFFFFF">${subject.photo} / ${subject.photoCount}</text>
+<rect x="0" y="262" width="500" height="38" fill="rgba(0,0,0,0.28)"/>
+<text x="14" y="279" font-family="${font}" font-size="14" font-weight="700" fill="#FFFFFF">${model}</text>
+<text x="14" y="295" font-family="${font}" font-size="11" fill="rgba(255,255,255,0.9)">${escapeXml(view)} · ${escapeXml(subject.color)} · ${subject.photo}/${subject.photoCount}</text>
 </svg>`;
 }
 

@@ -9,6 +9,7 @@ import { assetUrl } from "../../utils/assets/assets-manager";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
+import { TabChanges } from "./tab-changes";
 import { preloadTabs, TABS, tabIconPath } from "./tab-page-loader";
 import "../../styles/tabs.css";
 
@@ -48,7 +49,7 @@ export class TabsPageState extends ZarvoState<Props, State> {
   /** Tabs whose page has been shown (keep-alive pages stay mounted once shown). */
   private readonly _visited = new Set<number>([TabsPageState.initialPage]);
 
-  override state: State = { currentIndex: 0 };
+  override state: State = { currentIndex: TabsPageState.initialPage };
 
   get currentIndex(): number {
     return this.state.currentIndex;
@@ -63,6 +64,10 @@ export class TabsPageState extends ZarvoState<Props, State> {
       const image = new Image();
       image.src = assetUrl(tabIconPath(tab.icon, true));
     }
+  }
+
+  override componentDidUpdate(_props: Props, previous: State): void {
+    if (previous.currentIndex !== this.state.currentIndex) TabChanges.emit();
   }
 
   override componentWillUnmount(): void {
