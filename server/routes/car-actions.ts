@@ -159,7 +159,7 @@ const dealerCarsRoute = createRoute({
 
 /** Where the gearbox can be told from the model, its name; otherwise null. */
 export function gearboxOf(car: Pick<Car, "modelName" | "fuel">): string | null {
-  if (car.fuel === "electric") return "电动车单速变速箱";
+  if (car.fuel === "electric") return "电动车单速";
   if (/手动/.test(car.modelName)) return "手动";
   if (/双擎|混动|DM-i|\d{3}h\b/.test(car.modelName)) return "E-CVT无级变速";
   if (/CVT/.test(car.modelName)) return "CVT无级变速";

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ToastClass } from "../common/utils/toast-class";
 import {
   BookInspectionRequest,
   type BookingDone,
@@ -150,6 +151,7 @@ export class BookingController {
       switch (outcome.kind) {
         case "booked":
           this.result = { kind: "booked", message: "预约成功", order: outcome.order };
+          new ToastClass().showToast("预约成功");
           break;
         case "already":
           this.result = { kind: "already", message: outcome.message || "您已预约过这辆车", order: outcome.order };

@@ -135,10 +135,16 @@ test("collecting a car twice sends type 1 then 0; the dealer is dialled and the 
   await topPage(page).getByRole("button", { name: "联系车商" }).click();
   expect(await dialsOf(page)).toEqual([`tel://${detail.phone}`]);
 
-  // "我要验车" and "咨询底价" do nothing beyond the press.
+  // Logged out, "我要验车" asks for the login first; "咨询底价" opens its sheet on the page.
   await topPage(page).getByRole("button", { name: "我要验车" }).click();
+  expect(await routePaths(page)).toEqual(["/", "/cardetail", "/login"]);
+  await topPage(page).getByRole("button", { name: "关闭" }).click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/cardetail"]);
+  await expect(page.getByRole("dialog", { name: "预约验车" })).toHaveCount(0);
   await topPage(page).getByRole("button", { name: "咨询底价" }).click();
-  expect(await routePaths(page)).toEqual(["/", "/cardetail"]);
+  await expect(page.getByRole("dialog", { name: "咨询底价" })).toBeVisible();
+  await page.getByRole("dialog", { name: "咨询底价" }).getByRole("button", { name: "关闭" }).click();
+  await expect(page.getByRole("dialog", { name: "咨询底价" })).toBeHidden();
 
   // "店铺" opens the dealer with its id as text.
   const opened = page.waitForRequest((r) => r.url().includes("/valid/getCarDealerDetails"));

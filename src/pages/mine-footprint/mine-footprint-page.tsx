@@ -4,6 +4,7 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
 import { CompareButton, CompareEntryButton } from "../car-actions/compare/compare-button";
+import { compareRoom } from "../car-actions/compare/compare-room";
 import { MineListStatus } from "../mine-collection/mine-list-status";
 import { useReloadWhenShown } from "../mine-collection/use-reload-when-shown";
 import { mineFootprintAppBar } from "./mine-footprint-app-bar";
@@ -11,7 +12,7 @@ import { mineFootprintAppBar } from "./mine-footprint-app-bar";
 const FootprintList = observer(function FootprintList({ controller }: { controller: MineFootprintController }) {
   const { itemCount, footprintList } = controller;
   return (
-    <div data-testid="mine-footprint-list" style={{ flex: 1, overflowY: "auto" }}>
+    <div data-testid="mine-footprint-list" style={{ flex: 1, overflowY: "auto", paddingBottom: compareRoom() }}>
       {footprintList.slice(0, itemCount).map((car, index) => (
         <div key={car.id ?? `i${index}`} style={{ position: "relative" }}>
           <BuyCarInfoCell carInfoMo={car} />

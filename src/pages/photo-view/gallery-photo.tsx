@@ -38,7 +38,8 @@ export function GalleryPhoto({ src, alt, near }: GalleryPhotoProps) {
       draggable={false}
       onLoad={() => setLoaded(current)}
       onError={() => setFailed((n) => n + 1)}
-      style={{ opacity: loaded === current ? 1 : 0, transition: "opacity 0.2s ease" }}
+      // Opacity only: the zoom animates this picture's transform with its own transition.
+      style={{ opacity: loaded === current ? 1 : 0 }}
     />
   );
 }

@@ -61,6 +61,9 @@ export default function PriceTrendChart({ series, height = 160 }: PriceTrendChar
         y: false,
         points: { size: 9, fill: BLUE },
         drag: { x: false, y: false, setScale: false },
+        // The point touched last stays shown: a finger lifting (or the phone's pretend mouse
+        // moving off) does not take it away.
+        bind: { mouseleave: () => null },
       },
       hooks: {
         setCursor: [
@@ -75,11 +78,18 @@ export default function PriceTrendChart({ series, height = 160 }: PriceTrendChar
     const plot = new uPlot(options, [series.xs, series.ys], node);
     // Fingers: uPlot follows the mouse; a touch moves its cursor the same way.
     const over = plot.over;
+    // uPlot keeps where its plot is on the screen; the page scrolls inside its own list, which
+    // uPlot does not watch, so it looks again whenever a finger or a pointer arrives.
+    const resync = () => plot.syncRect();
+    over.addEventListener("mouseenter", resync);
     const follow = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (!touch) return;
+      plot.syncRect();
       const rect = over.getBoundingClientRect();
-      plot.setCursor({ left: touch.clientX - rect.left, top: touch.clientY - rect.top });
+      // A finger a little beside the plot still means its nearest end.
+      const left = Math.min(rect.width, Math.max(0, touch.clientX - rect.left));
+      plot.setCursor({ left, top: Math.min(rect.height, Math.max(0, touch.clientY - rect.top)) });
     };
     over.addEventListener("touchstart", follow, { passive: true });
     over.addEventListener("touchmove", follow, { passive: true });
@@ -90,6 +100,7 @@ export default function PriceTrendChart({ series, height = 160 }: PriceTrendChar
     resize.observe(node);
     return () => {
       resize.disconnect();
+      over.removeEventListener("mouseenter", resync);
       over.removeEventListener("touchstart", follow);
       over.removeEventListener("touchmove", follow);
       plot.destroy();
