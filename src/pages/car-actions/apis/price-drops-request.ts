@@ -1,9 +1,9 @@
 import { requestService } from "../../../service/service-outcome";
 
 /**
- * GET "car-actions/price-drops", login optional. Parameter "carIds": up to 50 integer ids joined
- * by ",". Content: `{drops: [{carId, drop}]}` with `drop` the 万元 the price fell since the user
- * collected the car (or since it was listed), listed only for cars whose price fell.
+ * GET "car-actions/price-drops", no login. Parameter "carIds": up to 50 integer ids joined by ",".
+ * Content: `{drops: [{carId, drop}]}` with `drop` the 万元 the price fell since the car was
+ * listed, only for cars whose price fell.
  */
 export const PRICE_DROPS_PATH = "car-actions/price-drops";
 
