@@ -1,10 +1,13 @@
 // @vitest-environment node
+
+import { sql } from "drizzle-orm";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SAMPLE_CARS } from "./data/catalogue";
-import { samplePriceChanges } from "./data/sample-prices";
 import { sampleUserData } from "./data/sample-market";
+import { samplePriceChanges } from "./data/sample-prices";
 import { CarActionRepo } from "./repos/car-actions";
+import { recordPriceChange } from "./repos/listings";
 import { startTestApi, type TestApi } from "./test-support";
 
 let api: TestApi;
@@ -212,6 +215,18 @@ describe("price history", () => {
     const drops = await envelope(await api.svc(`car-actions/price-drops?carIds=${raised.id},${car.id}`));
     expect(drops.content.drops).toEqual([{ carId: car.id, drop: 0.5 }]);
     expect(await repo.changePrice(99999, 1, new Date())).toBe(false);
+  });
+
+  it("a seller's new price for a listing is part of its history and its drop", async () => {
+    const seeded = new Set(samplePriceChanges().map((s) => s.carId));
+    const car = SAMPLE_CARS.filter((c) => c.status === "O" && !seeded.has(c.id))[5];
+    const at = new Date("2026-12-19T04:00:00Z");
+    // As the listing update does it: the car's price and the change with the price before.
+    await recordPriceChange(api.database.db, car.id, car.secondPrice, car.secondPrice - 2, at);
+    await api.database.rows(sql`update cars set second_price = ${car.secondPrice - 2} where id = ${car.id}`);
+    expect((await history(car.id)).map((p) => p.price)).toEqual([car.secondPrice, car.secondPrice - 2]);
+    const drops = await envelope(await api.svc(`car-actions/price-drops?carIds=${car.id}`));
+    expect(drops.content.drops).toEqual([{ carId: car.id, drop: 2 }]);
   });
 });
 

@@ -41,6 +41,7 @@ const ORDER = [
   "AddAddressModule",
   "AccountSecurityModule",
   "OrderUploadContractModule",
+  "ListingFormModule",
 ];
 
 const FROM_THE_RIGHT = [
@@ -76,6 +77,9 @@ const FROM_THE_RIGHT = [
   "/addAddress",
   "/accountSecurity",
   "/orderUploadContract",
+  "/listingForm",
+  "/listingBrand",
+  "/listingCity",
 ];
 
 describe("start-up", () => {

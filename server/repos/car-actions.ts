@@ -2,7 +2,15 @@ import { and, asc, desc, eq, inArray, isNull, ne, sql } from "drizzle-orm";
 import type { Car } from "../data/catalogue";
 import { COMPLETED_TAB } from "../data/orders";
 import { type Executor, rowsOf } from "../db/client";
-import { carPriceChanges, cars, inspectionBookings, lowestPriceRequests, orderSteps, orders } from "../db/schema";
+import {
+  carPriceChanges,
+  cars,
+  inspectionBookings,
+  listingPriceChanges,
+  lowestPriceRequests,
+  orderSteps,
+  orders,
+} from "../db/schema";
 import { rowToCar } from "./car-rows";
 import { offsetOf, type Page, type PageQuery, pageOf } from "./page";
 
@@ -181,6 +189,44 @@ export class CarActionRepo {
   }
 
   /**
+   * Every recorded price of the cars of `ids`, oldest first: the changes of this area and those a
+   * seller made to a listing (which record the price before and after; the first one's "before"
+   * is the price the listing went up at).
+   */
+  private async recordedPrices(ids: number[]): Promise<Map<number, { price: number; at: Date }[]>> {
+    const out = new Map<number, { price: number; at: Date }[]>();
+    if (ids.length === 0) return out;
+    const own = await this.db
+      .select({ carId: carPriceChanges.carId, price: carPriceChanges.price, at: carPriceChanges.changedAt })
+      .from(carPriceChanges)
+      .where(inArray(carPriceChanges.carId, ids))
+      .orderBy(asc(carPriceChanges.changedAt), asc(carPriceChanges.id));
+    for (const row of own) out.set(row.carId, [...(out.get(row.carId) ?? []), { price: row.price, at: row.at }]);
+    const listed = await this.db
+      .select({
+        carId: listingPriceChanges.carId,
+        oldPrice: listingPriceChanges.oldPrice,
+        newPrice: listingPriceChanges.newPrice,
+        at: listingPriceChanges.changedAt,
+        createdAt: cars.createdAt,
+      })
+      .from(listingPriceChanges)
+      .innerJoin(cars, eq(cars.id, listingPriceChanges.carId))
+      .where(inArray(listingPriceChanges.carId, ids))
+      .orderBy(asc(listingPriceChanges.changedAt), asc(listingPriceChanges.id));
+    for (const row of listed) {
+      let points = out.get(row.carId);
+      if (!points) {
+        points = [{ price: row.oldPrice, at: new Date(Math.min(row.createdAt.getTime(), row.at.getTime())) }];
+        out.set(row.carId, points);
+      }
+      points.push({ price: row.newPrice, at: row.at });
+    }
+    for (const points of out.values()) points.sort((a, b) => a.at.getTime() - b.at.getTime());
+    return out;
+  }
+
+  /**
    * A car's prices, oldest first: every change recorded, or, for a car whose price never changed,
    * its one price since it was listed. Undefined for an unknown car.
    */
@@ -190,11 +236,7 @@ export class CarActionRepo {
       .from(cars)
       .where(eq(cars.id, carId));
     if (!car) return undefined;
-    const changes = await this.db
-      .select({ price: carPriceChanges.price, at: carPriceChanges.changedAt })
-      .from(carPriceChanges)
-      .where(eq(carPriceChanges.carId, carId))
-      .orderBy(asc(carPriceChanges.changedAt), asc(carPriceChanges.id));
+    const changes = (await this.recordedPrices([carId])).get(carId) ?? [];
     if (changes.length === 0) return [{ date: chinaDay(car.createdAt), price: car.price }];
     return changes.map((c) => ({ date: chinaDay(c.at), price: c.price }));
   }
@@ -230,20 +272,22 @@ export class CarActionRepo {
    */
   async priceDrops(carIds: number[]): Promise<{ carId: number; drop: number }[]> {
     if (carIds.length === 0) return [];
-    const first = this.db
-      .selectDistinctOn([carPriceChanges.carId], { carId: carPriceChanges.carId, price: carPriceChanges.price })
-      .from(carPriceChanges)
-      .where(inArray(carPriceChanges.carId, carIds))
-      .orderBy(carPriceChanges.carId, asc(carPriceChanges.changedAt), asc(carPriceChanges.id))
-      .as("first");
+    const recorded = await this.recordedPrices(carIds);
+    if (recorded.size === 0) return [];
     const rows = await this.db
-      .select({ carId: cars.id, now: cars.secondPrice, first: first.price })
+      .select({ carId: cars.id, now: cars.secondPrice })
       .from(cars)
-      .innerJoin(first, eq(first.carId, cars.id));
-    return rows
-      .map((r) => ({ carId: r.carId, drop: Math.round((r.first - r.now) * 100) / 100 }))
-      .filter((r) => r.drop > 0)
-      .sort((a, b) => carIds.indexOf(a.carId) - carIds.indexOf(b.carId));
+      .where(inArray(cars.id, [...recorded.keys()]));
+    const now = new Map(rows.map((r) => [r.carId, r.now]));
+    const drops: { carId: number; drop: number }[] = [];
+    for (const carId of carIds) {
+      const first = recorded.get(carId)?.[0];
+      const current = now.get(carId);
+      if (!first || current === undefined) continue;
+      const drop = Math.round((first.price - current) * 100) / 100;
+      if (drop > 0) drops.push({ carId, drop });
+    }
+    return drops;
   }
 
   /** The cars of `ids` that exist, in the order asked. */

@@ -1,9 +1,9 @@
 import { createRoute, OpenAPIHono, z } from "@hono/zod-openapi";
-import type { Context, Hono } from "hono";
+import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { carInfo } from "../answers";
-import { type Car, carText } from "../data/catalogue";
 import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
+import { type Car, carText } from "../data/catalogue";
 import { CarActionRepo, chinaDay } from "../repos/car-actions";
 
 // What a buyer does on a car's page: book an inspection, ask the lowest price, read the price
@@ -199,7 +199,7 @@ export function bookingSlotProblem(day: string, hour: number, now: Date): string
   return undefined;
 }
 
-export function carActionRoutes(app: Hono, ctx: ServerContext): void {
+export function carActionRoutes(app: OpenAPIHono, ctx: ServerContext): void {
   const actions = new CarActionRepo(ctx.database.db);
   const { repos } = ctx;
 
@@ -229,7 +229,6 @@ export function carActionRoutes(app: Hono, ctx: ServerContext): void {
     if (error instanceof HTTPException && error.status === 400) return send(c, 400, "请求体不是有效的 JSON");
     throw error;
   });
-  area.openAPIRegistry.registerComponent("securitySchemes", "loginToken", { type: "http", scheme: "bearer" });
 
   area.openapi(bookingRoute, async (c) => {
     const user = await userOf(c);
@@ -287,11 +286,6 @@ export function carActionRoutes(app: Hono, ctx: ServerContext): void {
     const { dealerId, pn = 1, ps = 10 } = c.req.valid("query");
     const page = await actions.dealerCars(dealerId, { pn, ps });
     return send(c, 200, "操作成功", { ...page, result: page.result.map(carInfo) });
-  });
-
-  area.doc31("/car-actions/openapi.json", {
-    openapi: "3.1.0",
-    info: { title: "Velmora car actions", version: "1.0.0" },
   });
 
   app.route("/", area);

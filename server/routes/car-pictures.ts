@@ -1,6 +1,6 @@
-import type { Hono } from "hono";
+import type { OpenAPIHono as Hono } from "@hono/zod-openapi";
 import type { ServerContext } from "../context";
-import { type PictureFormat, PictureCache, pictureWidth, renderPicture } from "../lib/car-pictures";
+import { PictureCache, type PictureFormat, pictureWidth, renderPicture } from "../lib/car-pictures";
 
 // The cars' photos, "/static/cars/<car id>-<photo number>.jpg" (or ".webp"): drawn once per car,
 // photo, width and format and kept in memory; WebP for browsers that take it, JPEG otherwise.

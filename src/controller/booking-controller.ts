@@ -8,6 +8,7 @@ import {
 } from "../pages/car-actions/apis/book-inspection-request";
 import { type BookingDay, bookingDays, isMobileNumber } from "../pages/car-actions/booking/booking-slots";
 import { ownPhone } from "../pages/car-actions/own-phone";
+import { Session } from "../service/session";
 
 export interface BookingCar {
   id: number;
@@ -52,6 +53,8 @@ export class BookingController {
 
   /** The user changed the number; a late prefill must not overwrite it. */
   private _phoneTouched = false;
+  /** Counts resets: an answer to a request sent before the last one belongs to the previous user. */
+  private _generation = 0;
   private readonly _deps: Dependencies;
 
   constructor(deps: Partial<Dependencies> = {}) {
@@ -80,6 +83,7 @@ export class BookingController {
       submit: action,
       reset: action,
     });
+    Session.register(() => this.reset());
   }
 
   get selectedDay(): BookingDay | undefined {
@@ -99,8 +103,10 @@ export class BookingController {
     this._refreshDays();
     this.visible = true;
     if (!this.phone) {
+      const generation = this._generation;
       void this._deps.ownPhone().then((phone) => {
         runInAction(() => {
+          if (generation !== this._generation) return;
           if (phone && !this._phoneTouched && !this.phone) this.phone = phone;
         });
       });
@@ -145,8 +151,10 @@ export class BookingController {
     this.phoneError = isMobileNumber(this.phone) ? "" : "请输入11位手机号";
     if (this.hourError || this.phoneError || this.hour === undefined) return;
     this.submitting = true;
+    const generation = this._generation;
     const outcome = await this._deps.book({ carId: car.id, day: this.date, hour: this.hour, phone: this.phone });
     runInAction(() => {
+      if (generation !== this._generation) return;
       this.submitting = false;
       switch (outcome.kind) {
         case "booked":
@@ -179,6 +187,7 @@ export class BookingController {
     this.submitting = false;
     this.result = undefined;
     this._phoneTouched = false;
+    this._generation++;
   }
 
   private _refreshDays(): void {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { Session } from "../service/session";
 
 /**
  * Which dealers the user has collected, one flag per dealer. The flags are local only: nothing is
@@ -10,6 +11,7 @@ export class CarMerchantDetailsController {
 
   constructor() {
     makeObservable(this, { toggleCollect: action, reset: action });
+    Session.register(() => this.reset());
   }
 
   /** 1 when the dealer is shown as collected, 0 when not. */

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { type LowestPriceOutcome, LowestPriceRequest } from "../pages/car-actions/apis/lowest-price-request";
 import { isMobileNumber } from "../pages/car-actions/booking/booking-slots";
 import { ownPhone } from "../pages/car-actions/own-phone";
+import { Session } from "../service/session";
 
 interface Dependencies {
   ask: (input: { carId: number; phone: string }) => Promise<LowestPriceOutcome>;
@@ -28,6 +29,8 @@ export class LowestPriceController {
   result: LowestPriceResult | undefined = undefined;
 
   private _phoneTouched = false;
+  /** Counts resets: an answer to a request sent before the last one belongs to the previous user. */
+  private _generation = 0;
   private readonly _deps: Dependencies;
 
   constructor(deps: Partial<Dependencies> = {}) {
@@ -49,6 +52,7 @@ export class LowestPriceController {
       submit: action,
       reset: action,
     });
+    Session.register(() => this.reset());
   }
 
   open(carId: number): void {
@@ -57,8 +61,10 @@ export class LowestPriceController {
     this.result = undefined;
     this.error = "";
     if (!this.phone) {
+      const generation = this._generation;
       void this._deps.ownPhone().then((phone) => {
         runInAction(() => {
+          if (generation !== this._generation) return;
           if (phone && !this._phoneTouched && !this.phone) this.phone = phone;
         });
       });
@@ -82,8 +88,10 @@ export class LowestPriceController {
     this.phoneError = isMobileNumber(this.phone) ? "" : "请输入11位手机号";
     if (this.phoneError) return;
     this.submitting = true;
+    const generation = this._generation;
     const outcome = await this._deps.ask({ carId, phone: this.phone });
     runInAction(() => {
+      if (generation !== this._generation) return;
       this.submitting = false;
       if (outcome.kind === "sent") this.result = { kind: "sent", message: outcome.message };
       else if (outcome.kind === "refused" && outcome.status === 409)
@@ -102,5 +110,6 @@ export class LowestPriceController {
     this.submitting = false;
     this.result = undefined;
     this._phoneTouched = false;
+    this._generation++;
   }
 }

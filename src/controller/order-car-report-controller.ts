@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { Session } from "../service/session";
 
 /** Carries the order whose contract or inspection report is opened. */
 export class OrderCarReportController {
@@ -6,5 +7,10 @@ export class OrderCarReportController {
 
   constructor() {
     makeAutoObservable(this);
+    Session.register(() => this.reset());
+  }
+
+  reset(): void {
+    this.orderId = "";
   }
 }

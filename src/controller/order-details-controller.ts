@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { ToastClass } from "../common/utils/toast-class";
 import { asMap, contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 import { OrderService } from "../service/order-service";
+import { Session } from "../service/session";
 
 type DetailService = Pick<OrderService, "getOrderDetail">;
 
@@ -92,6 +93,7 @@ export class OrderDetailsController {
       { orderService: false, _requestSeq: false, _shownId: false },
       { autoBind: true },
     );
+    Session.register(() => this.reset());
   }
 
   /**

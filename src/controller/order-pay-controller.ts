@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from "mobx";
+import { contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 import type { WechatPayValues } from "../platform/wechat/wechat-bridge";
 import { PayService } from "../service/pay-service";
-import { contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
+import { Session } from "../service/session";
 
 type AmountService = Pick<PayService, "getPayInfoByType">;
 
@@ -49,6 +50,7 @@ export class OrderPayController {
       { payService: false, _requestSeq: false, payValues: false },
       { autoBind: true },
     );
+    Session.register(() => this.reset());
   }
 
   /** True while an amount request is in flight. */

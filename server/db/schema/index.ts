@@ -3,6 +3,7 @@ export * from "./auth";
 export * from "./car-actions";
 export * from "./cars";
 export * from "./collections";
+export * from "./listings";
 export * from "./messages";
 export * from "./orders";
 export * from "./users";

@@ -227,6 +227,8 @@ describe("CarMerchantDetailsPage", () => {
     expect([controller.isCollectOf("7"), controller.isCollectOf("8")]).toEqual([1, 1]);
     fireEvent.click(collect());
     expect([controller.isCollectOf("7"), controller.isCollectOf("8")]).toEqual([1, 0]);
+    // The navigator ignores a second push of this route while the first still slides in.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     await open("7", 3);
     expect(collect()).toHaveAttribute("aria-pressed", "true");
 

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
 import { CarPicture } from "../../common/widgets/car-picture";
 import { MineCollectionController } from "../../controller/mine-collection-controller";
@@ -14,8 +15,15 @@ import { PriceDropBadge } from "../car-actions/price-history/price-drop-badge";
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
-/** One collected car: picture, name, detail line, price and "取消关注"; the row opens the car. */
-export function MineCollectionInfoCell({ carInfoMo }: { carInfoMo: CarInfoMo }) {
+/**
+ * One collected car: picture, name, detail line, price and "取消关注" (held back while a removal
+ * is on its way); the row opens the car.
+ */
+export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
+  carInfoMo,
+}: {
+  carInfoMo: CarInfoMo;
+}) {
   const context = useBuildContext();
   const controller = Registry.find(MineCollectionController);
   const id = carInfoMo.id;
@@ -95,7 +103,9 @@ export function MineCollectionInfoCell({ carInfoMo }: { carInfoMo: CarInfoMo }) 
           <button
             type="button"
             onClick={cancel}
+            aria-disabled={controller.removing || undefined}
             style={{
+              opacity: controller.removing ? 0.5 : 1,
               flex: "none",
               border: "none",
               padding: 8,
@@ -113,4 +123,4 @@ export function MineCollectionInfoCell({ carInfoMo }: { carInfoMo: CarInfoMo }) 
       </div>
     </div>
   );
-}
+});

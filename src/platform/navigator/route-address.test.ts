@@ -60,6 +60,10 @@ const ROUTES: [path: string, keys: Record<string, unknown>, tab: number][] = [
   ["/orderPaySuccess", {}, 3],
   ["/orderCarReport", {}, 3],
   ["/orderUploadContract", {}, 3],
+  ["/listingForm", {}, 2],
+  ["/listingForm", { id: 1000231 }, 2],
+  ["/listingBrand", {}, 2],
+  ["/listingCity", {}, 2],
 ];
 
 describe("page addresses", () => {

@@ -19,6 +19,7 @@ export const ADDRESS_KEYS: Record<string, Record<string, AddressKey>> = {
   "/photoview": { images: { kind: "list", accept: isWebAddress }, index: { kind: "int" } },
   "/login": { type: { kind: "int" } },
   "/webView": { title: { kind: "string" }, url: { kind: "string" } },
+  "/listingForm": { id: { kind: "int" } },
 };
 
 /** The tab pages' paths, in tab order (index 0 is the home tab, also reached as "/"). */
@@ -96,6 +97,7 @@ export function targetOfAddress(
 /** The tab a page is opened over: the orders pages over the orders tab, the personal pages over mine. */
 export function tabOfRoute(path: string): number {
   if (/^\/order/.test(path)) return 3;
+  if (/^\/listing/.test(path)) return 2;
   if (
     /^\/(mine|message|setting|about|personalData|realName|accountSecurity|address|addAddress|changePassword|setPassword|replacePhone|verificationPhone)/i.test(
       path,

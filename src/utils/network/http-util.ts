@@ -1,7 +1,8 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
+import axios, { type AxiosInstance, type AxiosRequestConfig, isAxiosError } from "axios";
 import { SharedPreferencesUtils } from "../storage/shared-preferences-utils";
 import { JSON_CONTENT_TYPE } from "./core/http-client-adapter";
 import { textForm } from "./core/text-form";
+import { reportUnauthorized } from "./unauthorized";
 
 const REQUEST_BANNER = "========================请求数据===================";
 const ERROR_BANNER = "========================请求错误===================";
@@ -85,6 +86,15 @@ export class HttpUtil {
       (error: unknown) => {
         console.log(ERROR_BANNER);
         console.log(`message =${error instanceof Error ? error.message : textForm(error)}`);
+        const sent = isAxiosError(error) ? error.config?.headers?.Authorization : undefined;
+        if (
+          isAxiosError(error) &&
+          error.response?.status === 401 &&
+          typeof sent === "string" &&
+          sent.startsWith("Bearer ")
+        ) {
+          reportUnauthorized(sent.slice("Bearer ".length));
+        }
         return Promise.reject(error);
       },
     );
@@ -100,6 +110,23 @@ export class HttpUtil {
   async get(url: string, { parameters, options }: HttpUtilCallOptions = {}): Promise<unknown> {
     const response = await this._client.get(withQuery(url, parameters), options);
     return response.data;
+  }
+
+  /**
+   * A call whose answer is read whatever its status (set `validateStatus` to let refusals through):
+   * GET with the parameters as the query, POST with them (or a blob) as the body.
+   */
+  async request(
+    method: "GET" | "POST",
+    url: string,
+    body: Record<string, unknown> | Blob | undefined,
+    options?: AxiosRequestConfig,
+  ): Promise<{ status: number; data: unknown }> {
+    const response =
+      method === "GET"
+        ? await this._client.get(withQuery(url, body instanceof Blob ? undefined : body), options)
+        : await this._client.post(url, body ?? {}, options);
+    return { status: response.status, data: response.data };
   }
 
   /** POST with the parameters as a JSON body; the answer body. */
