@@ -107,10 +107,15 @@ try {
       locale: "zh-CN",
     });
     const page = await context.newPage();
-    let listBytes = 0;
-    page.on("response", async (response) => {
-      if (!response.url().includes("pass/car/getOnlineCar") || response.request().method() !== "GET") return;
-      listBytes = (await response.body()).length;
+    // The answer's size from the network layer: reading its body back fails for large answers
+    // (the browser evicts them from the inspector's cache).
+    let listBytes = Promise.resolve(0);
+    page.on("requestfinished", (request) => {
+      if (!request.url().includes("pass/car/getOnlineCar") || request.method() !== "GET") return;
+      listBytes = request
+        .sizes()
+        .then((sizes) => sizes.responseBodySize)
+        .catch(() => Number.NaN);
     });
     const start = Date.now();
     await page.goto(appOrigin);
@@ -175,7 +180,7 @@ try {
       lastIndex,
       scroll,
       domNodes,
-      listBytes,
+      listBytes: await listBytes,
     });
     await context.close();
     console.log(
@@ -193,7 +198,7 @@ try {
   console.log(`buy-car tab, ${CARS} cars from the local API, Chromium 375 x 667 touch, ${RUNS} cold runs (median):`);
   console.log(`  cars in the list:            ${r.total}`);
   console.log(
-    `  car list answer:             ${fixed(r.listBytes / 1024, 0)} KiB, answered in ${fixed(median(results.map((x) => (x.request ? x.request.received - x.request.sent : Number.NaN))))} ms`,
+    `  car list answer:             ${fixed(r.listBytes / 1024, 0)} KiB on the wire, answered in ${fixed(median(results.map((x) => (x.request ? x.request.received - x.request.sent : Number.NaN))))} ms`,
   );
   console.log(`  rows in the DOM at the top:  ${median(results.map((x) => x.rowsAtTop))}`);
   console.log(`  rows in the DOM while flung: ${Math.max(...results.map((x) => x.scroll.maxRows))} at most`);

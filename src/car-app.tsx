@@ -1,8 +1,5 @@
-import { ConfigProvider } from "antd-mobile";
-import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useCallback, useState } from "react";
 import { getConfig } from "./config/config";
-import { prepareStartTab, startPageAddresses } from "./pages/tabbar/page-addresses";
 import type { NavigatorStack } from "./platform/navigator/navigator-stack";
 import { ZarvoNavigator } from "./platform/navigator/zarvo-navigator";
 import { ZarvoRouter } from "./utils/router/zarvo-router";
@@ -25,23 +22,21 @@ function installTestHook(stack: NavigatorStack): void {
 
 /** The root view: the navigator whose routes all come from `ZarvoRouter.generator`, starting at "/". */
 export function CarApp({ useHistory = true }: { useHistory?: boolean }) {
-  const [root] = useState(() => {
-    // Addresses live in the browser history: the start address picks the tab before the first draw.
-    if (useHistory) prepareStartTab();
-    return ZarvoRouter.generator({ name: "/" });
-  });
+  const [root] = useState(() => ZarvoRouter.generator({ name: "/" }));
   const onStack = useCallback(
     (stack: NavigatorStack) => {
       installTestHook(stack);
-      if (useHistory) startPageAddresses(stack);
+      // The address bar's part loads after the first screen; it then shows the start address's tab
+      // and opens its page.
+      if (useHistory) void import("./pages/tabbar/page-addresses").then((module) => module.startPageAddresses(stack));
     },
     [useHistory],
   );
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-frame">
-        <ZarvoNavigator root={root} useHistory={useHistory} onStack={onStack} />
-      </div>
-    </ConfigProvider>
+    // antd-mobile speaks Simplified Chinese by default (its built-in locale is zh-CN), so no
+    // ConfigProvider is needed, and none loads with the first screen.
+    <div className="app-frame">
+      <ZarvoNavigator root={root} useHistory={useHistory} onStack={onStack} />
+    </div>
   );
 }

@@ -42,6 +42,8 @@ export interface Settings {
    * links); absent: the origin the app runs on.
    */
   appLinkOrigin?: string;
+  /** "full": the network log carries answer bodies; "brief": URLs and statuses only; absent: by build. */
+  networkLog?: "full" | "brief";
 }
 
 export class SettingsError extends Error {
@@ -178,6 +180,10 @@ export function parseSettings(env: Env, mode: string): Settings {
     problems.push(`VITE_APP_LINK_ORIGIN must be an https origin (no path), got "${linkText}"`);
   }
 
+  const networkLog = text("VITE_NETWORK_LOG", false);
+  if (networkLog && networkLog !== "full" && networkLog !== "brief") {
+    problems.push(`VITE_NETWORK_LOG must be "full" or "brief", got "${networkLog}"`);
+  }
   const sampleDistrict = text("VITE_SAMPLE_DISTRICT");
   const sampleStreet = text("VITE_SAMPLE_STREET");
 
@@ -201,6 +207,7 @@ export function parseSettings(env: Env, mode: string): Settings {
     wechatUniversalLink: universalLink || undefined,
     loanAnnualRate,
     appLinkOrigin: link?.origin,
+    networkLog: networkLog === "full" || networkLog === "brief" ? networkLog : undefined,
   };
 }
 

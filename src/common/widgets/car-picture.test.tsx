@@ -61,7 +61,7 @@ describe("CarPicture", () => {
     fireEvent.error(img);
     img = box.querySelector("img") as HTMLImageElement;
     expect(img.getAttribute("src")).toBe(placeholder);
-    expect(box.dataset.fallback).toBe("placeholder");
+    expect(box.dataset.fallback).toBe("");
     fireEvent.load(img);
     expect(box.dataset.state).toBe("loaded");
     fireEvent.error(img);
@@ -72,7 +72,7 @@ describe("CarPicture", () => {
   it("a car without pictures shows the placeholder; a new car tries its own picture again", () => {
     const { container, rerender } = render(<CarPicture src={undefined} width={114} height={71.5} />);
     expect(container.querySelector("img")?.getAttribute("src")).toBe(placeholder);
-    rerender(<CarPicture src={`${api}/static/cars/1002-01.jpg`} width="100%" drawnWidth={375} height={225} eager />);
+    rerender(<CarPicture src={`${api}/static/cars/1002-01.jpg`} width="100%" drawnWidth={375} height={225} priority />);
     const img = container.querySelector("img") as HTMLImageElement;
     expect(img.getAttribute("src")).toContain("/static/cars/1002-01.jpg?w=");
     expect(img.getAttribute("loading")).toBe("eager");

@@ -20,7 +20,7 @@ export function CarDetailTopImageCell({ detailModel, onTap }: CarDetailTopImageC
           drawnWidth={ScreenUtil.screenWidth}
           height={225}
           fit="cover"
-          eager
+          priority
           alt={detailModel.modelName ?? ""}
         />
         {count > 0 ? <span className="car-detail-top-image__count">{`${count}张`}</span> : null}

@@ -3,10 +3,8 @@ import { TabbarModule } from "../../modules/tabbar-module";
 import { AddressBridge } from "../../platform/navigator/address-bridge";
 import { launchAppLink, onAppLinkOpen } from "../../platform/navigator/app-links";
 import type { NavigatorStack } from "../../platform/navigator/navigator-stack";
-import { targetOfAddress } from "../../platform/navigator/route-address";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
-import { TabChanges } from "./tab-changes";
-import { TabsPageState } from "./tabs-page";
+import { TAB_CHANGE_EVENT } from "./tabs-page";
 
 function documentPages(): string[] {
   try {
@@ -17,13 +15,8 @@ function documentPages(): string[] {
   }
 }
 
-/** Before the first draw: the tab the start address belongs to is the one the shell opens on. */
-export function prepareStartTab(start: { pathname: string; search: string } = window.location): void {
-  TabsPageState.initialPage = targetOfAddress(start.pathname, start.search).tab;
-}
-
 /**
- * Page addresses for the app's navigator: the start address (or the app link the shell was opened
+ * Page addresses for the app's navigator (loaded after the first screen): the start address (or the app link the shell was opened
  * with) opens its page over its tab, the address bar follows the top page, and app links that
  * arrive while the app runs open theirs. Returns the function that stops it all.
  */
@@ -35,7 +28,10 @@ export function startPageAddresses(stack: NavigatorStack): () => void {
       return {
         current: () => shell.currentIndex,
         show: (index) => shell._onJumpTo(index),
-        subscribe: (listener) => TabChanges.subscribe(listener),
+        subscribe: (listener) => {
+          window.addEventListener(TAB_CHANGE_EVENT, listener);
+          return () => window.removeEventListener(TAB_CHANGE_EVENT, listener);
+        },
       };
     },
     open: (path, bundle) => ZarvoRouter.navigateTo({ navigator: stack, route: stack.top }, path, { bundle }),

@@ -9,8 +9,11 @@ import { assetUrl } from "../../utils/assets/assets-manager";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
-import { TabChanges } from "./tab-changes";
 import { preloadTabs, TABS, tabIconPath } from "./tab-page-loader";
+
+/** The window event the tab shell sends whenever the shown tab changes (the page address follows it). */
+export const TAB_CHANGE_EVENT = "velmora:tab";
+
 import "../../styles/tabs.css";
 import { TabActiveContext } from "./tab-active";
 
@@ -68,7 +71,7 @@ export class TabsPageState extends ZarvoState<Props, State> {
   }
 
   override componentDidUpdate(_props: Props, previous: State): void {
-    if (previous.currentIndex !== this.state.currentIndex) TabChanges.emit();
+    if (previous.currentIndex !== this.state.currentIndex) window.dispatchEvent(new Event(TAB_CHANGE_EVENT));
   }
 
   override componentWillUnmount(): void {

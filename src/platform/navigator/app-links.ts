@@ -1,5 +1,9 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../native-platform";
+
+/** The shells' app plugin, loaded in the shells only. */
+const app = () => import("@capacitor/app").then((module) => module.App);
+
+const isWebAddress = (url: unknown): url is string => typeof url === "string" && /^https:\/\//.test(url);
 
 /**
  * The phones open the app's web addresses as app links (Android App Links, iOS universal links):
@@ -7,21 +11,23 @@ import { Capacitor } from "@capacitor/core";
  * where an address is simply loaded. Returns the function that removes the listener.
  */
 export function onAppLinkOpen(handler: (address: string) => void): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
-  const pending = App.addListener("appUrlOpen", (event) => {
-    if (typeof event.url === "string" && /^https:\/\//.test(event.url)) handler(event.url);
-  });
+  if (!isNativePlatform()) return () => {};
+  const pending = app().then((App) =>
+    App.addListener("appUrlOpen", (event) => {
+      if (isWebAddress(event.url)) handler(event.url);
+    }),
+  );
   return () => {
-    void pending.then((listener) => listener.remove());
+    void pending.then((listener) => listener.remove()).catch(() => {});
   };
 }
 
 /** The address the shell was started with by an app link, if any. */
 export async function launchAppLink(): Promise<string | undefined> {
-  if (!Capacitor.isNativePlatform()) return undefined;
+  if (!isNativePlatform()) return undefined;
   try {
-    const launch = await App.getLaunchUrl();
-    return launch?.url && /^https:\/\//.test(launch.url) ? launch.url : undefined;
+    const launch = await (await app()).getLaunchUrl();
+    return isWebAddress(launch?.url) ? launch.url : undefined;
   } catch {
     return undefined;
   }

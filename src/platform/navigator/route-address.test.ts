@@ -4,6 +4,12 @@ import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ADDRESS_KEYS, addressOf, TAB_PATHS, tabOfRoute, targetOfAddress } from "./route-address";
 
 // Every page the modules register (start-up runs on import; without #root it stops before drawing).
+const registered: string[] = [];
+const register = ZarvoRouter.registerRoute.bind(ZarvoRouter);
+vi.spyOn(ZarvoRouter, "registerRoute").mockImplementation((path, ...rest) => {
+  registered.push(path);
+  register(path, ...rest);
+});
 const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
 await import("../../main");
 await new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,7 +75,8 @@ const ROUTES: [path: string, keys: Record<string, unknown>, tab: number][] = [
 describe("page addresses", () => {
   it("the table covers every page the modules register", () => {
     const covered = new Set(ROUTES.map(([path]) => path));
-    expect(ZarvoRouter.registeredPaths().filter((path) => path !== "/" && !covered.has(path))).toEqual([]);
+    expect(registered.length).toBeGreaterThan(40);
+    expect(registered.filter((path) => path !== "/" && !covered.has(path))).toEqual([]);
     for (const path of Object.keys(ADDRESS_KEYS)) expect(covered.has(path)).toBe(true);
   });
 

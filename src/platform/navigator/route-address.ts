@@ -1,4 +1,7 @@
 import { Bundle } from "../../utils/router/bundle";
+import { TAB_PATHS, tabOfRoute } from "./route-tabs";
+
+export { TAB_PATHS, tabOfRoute };
 
 /** How a bundle key travels in an address: an integer, a text, a list of texts. */
 export type AddressKeyKind = "int" | "string" | "list";
@@ -21,9 +24,6 @@ export const ADDRESS_KEYS: Record<string, Record<string, AddressKey>> = {
   "/webView": { title: { kind: "string" }, url: { kind: "string" } },
   "/listingForm": { id: { kind: "int" } },
 };
-
-/** The tab pages' paths, in tab order (index 0 is the home tab, also reached as "/"). */
-export const TAB_PATHS = ["/home", "/buycar", "/sellcar", "/order", "/mine"] as const;
 
 function isWebAddress(value: string): boolean {
   try {
@@ -92,18 +92,4 @@ export function targetOfAddress(
     }
   }
   return { tab: tabOfRoute(path), path, bundle };
-}
-
-/** The tab a page is opened over: the orders pages over the orders tab, the personal pages over mine. */
-export function tabOfRoute(path: string): number {
-  if (/^\/order/.test(path)) return 3;
-  if (/^\/listing/.test(path)) return 2;
-  if (
-    /^\/(mine|message|setting|about|personalData|realName|accountSecurity|address|addAddress|changePassword|setPassword|replacePhone|verificationPhone)/i.test(
-      path,
-    )
-  )
-    return 4;
-  if (/^\/(cardetail|photoview|screen|cartype|carCompare|search|carbrand|city)$/.test(path)) return 1;
-  return 0;
 }

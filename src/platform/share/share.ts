@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { Share } from "@capacitor/share";
+import { isNativePlatform } from "../native-platform";
 
 export interface ShareContent {
   title: string;
@@ -49,8 +48,10 @@ async function copyText(text: string): Promise<void> {
 export function browserShareEnvironment(): ShareEnvironment {
   const canWebShare = typeof navigator !== "undefined" && typeof navigator.share === "function";
   return {
-    native: Capacitor.isNativePlatform(),
-    nativeShare: (content) => Share.share({ ...content, dialogTitle: "分享到" }),
+    native: isNativePlatform(),
+    // The share plugin loads in the shells only.
+    nativeShare: (content) =>
+      import("@capacitor/share").then(({ Share }) => Share.share({ ...content, dialogTitle: "分享到" })),
     webShare: canWebShare ? (content) => navigator.share(content) : undefined,
     copy: copyText,
   };

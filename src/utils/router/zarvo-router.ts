@@ -37,11 +37,6 @@ export class ZarvoRouter {
     ZarvoRouter._customHandlers.set(path, handler);
   }
 
-  /** Every path with a page (custom handlers aside), in registration order. */
-  static registeredPaths(): string[] {
-    return [...ZarvoRouter._routes.keys()];
-  }
-
   static isRegistered(path: string): boolean {
     return ZarvoRouter._routes.has(path) || ZarvoRouter._customHandlers.has(path);
   }
