@@ -56,7 +56,7 @@ export const BookingSheet = observer(function BookingSheet({ controller, carId, 
                     onClick={() => controller.selectDate(day.date)}
                   >
                     <span className="booking-day__label">{day.label}</span>
-                    <span className="booking-day__date">{full ? "已约满" : day.short}</span>
+                    <span className="booking-day__date">{full ? "不可约" : day.short}</span>
                   </button>
                 );
               })}
