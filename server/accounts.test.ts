@@ -254,6 +254,16 @@ describe("account deletion", () => {
       token,
     );
     await call("account/saveMessageSettings", { nightMode: 1 }, token);
+    const listingPhoto = await fetch(`${api.server.url}/upload/listing-photo`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "image/jpeg" },
+      body: new Uint8Array(
+        await sharp({ create: { width: 640, height: 480, channels: 3, background: "#888" } })
+          .jpeg()
+          .toBuffer(),
+      ),
+    });
+    expect(listingPhoto.status).toBe(200);
     const front = await upload(token, "id-front");
     const back = await upload(token, "id-back");
     await call(
