@@ -11,9 +11,11 @@ import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type Sm
 import { createRepos } from "./repos/repos";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
+import { orderStepRoutes } from "./routes/order-steps";
 import { pageRoutes } from "./routes/pages";
 import { serviceRoutes } from "./routes/services";
 import { originAllowed, readFrameworkToken } from "./settings";
+import { type SandboxPaySigner, sandboxSignerFrom } from "./lib/wxpay-sandbox";
 
 export interface AppOptions {
   /** Where the data lives (see server/db/client.ts). */
@@ -34,6 +36,8 @@ export interface AppOptions {
   sms?: SmsGateway;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
+  /** Signs the payment values of the WeChat Pay sandbox (default: from the WXPAY_* settings). */
+  paySigner?: SandboxPaySigner;
 }
 
 export function createApp(options: AppOptions): OpenAPIHono {
@@ -93,6 +97,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
 
   frameworkRoutes(app, ctx);
   serviceRoutes(app, ctx);
+  orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
   pageRoutes(app);
   if (ctx.control) {
     controlRoutes(app, ctx);

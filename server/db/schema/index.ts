@@ -1,7 +1,9 @@
 // The whole database schema, one file per area. A new area adds its file here.
+export * from "./addresses";
 export * from "./auth";
 export * from "./cars";
 export * from "./collections";
 export * from "./messages";
+export * from "./order-steps";
 export * from "./orders";
 export * from "./users";
