@@ -4,6 +4,7 @@ import { SAMPLE_TIME, type SampleUserData, sampleUserData } from "../data/sample
 import { carToRow } from "../repos/car-rows";
 import type { Executor } from "./client";
 import { cars, collections, footprints, messages, orderSteps, orders, users } from "./schema";
+import { seedAddresses } from "./seed-addresses";
 
 // The sample market written into an empty database (start-up) and again by the reset control.
 // A new area with sample rows adds a step to SEED_STEPS.
@@ -87,7 +88,7 @@ async function seedUserData(db: Executor, d: SampleUserData): Promise<void> {
   }
 }
 
-export const SEED_STEPS: SeedStep[] = [seedMarket];
+export const SEED_STEPS: SeedStep[] = [seedMarket, seedAddresses];
 
 export async function seedDatabase(db: Executor): Promise<void> {
   for (const step of SEED_STEPS) await step(db);

@@ -102,6 +102,23 @@ export class HttpUtil {
     return response.data;
   }
 
+  /**
+   * A call whose answer is read whatever its status (set `validateStatus` to let refusals through):
+   * GET with the parameters as the query, POST with them (or a blob) as the body.
+   */
+  async request(
+    method: "GET" | "POST",
+    url: string,
+    body: Record<string, unknown> | Blob | undefined,
+    options?: AxiosRequestConfig,
+  ): Promise<{ status: number; data: unknown }> {
+    const response =
+      method === "GET"
+        ? await this._client.get(withQuery(url, body instanceof Blob ? undefined : body), options)
+        : await this._client.post(url, body ?? {}, options);
+    return { status: response.status, data: response.data };
+  }
+
   /** POST with the parameters as a JSON body; the answer body. */
   async post(url: string, { parameters, options }: HttpUtilCallOptions = {}): Promise<unknown> {
     const response = await this._client.post(url, parameters ?? {}, options);

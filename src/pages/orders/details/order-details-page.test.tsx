@@ -102,9 +102,10 @@ describe("OrderDetailsPage", () => {
   it.each([
     [0, "C", true, "联系车商 验车报告", "查看验车报告 上传合同"],
     [0, "D", false, "联系车商 验车报告", "查看卖家合同 上传支付凭证 支付车务费用"],
-    [0, "B", false, "联系车商", ""],
-    [1, "C", false, "联系车商 验车报告", ""],
-    [1, "D", false, "联系车商 验车报告", ""],
+    [0, "B", false, "联系车商", "取消预约"],
+    [1, "C", false, "联系车商 验车报告", "查看验车报告 上传合同"],
+    [1, "D", false, "联系车商 验车报告", "查看合同 付款凭证"],
+    [1, "F", false, "联系车商 验车报告", ""],
   ])("type %i, tab %s: download %s, contacts %s, bar %s", async (type, tab, download, contacts, bar) => {
     await openLoaded(type, tab);
     expect(screen.queryByText("下载合同模板") !== null).toBe(download);
@@ -124,7 +125,7 @@ describe("OrderDetailsPage", () => {
     expect(screen.queryByText("车身颜色")).toBeNull();
   });
 
-  it("dials the dealer number and opens the report with an empty order id", async () => {
+  it("dials the dealer number and opens this order's report", async () => {
     const user = userEvent.setup();
     const dials: string[] = [];
     const onDial = (event: Event) => dials.push((event as CustomEvent<string>).detail);
@@ -135,7 +136,7 @@ describe("OrderDetailsPage", () => {
     window.removeEventListener(DIAL_EVENT, onDial);
     expect(dials).toEqual(["tel://400-880-6666"]);
     await user.click(screen.getByRole("button", { name: "验车报告" }));
-    expect(Registry.find(OrderCarReportController).orderId).toBe("");
+    expect(Registry.find(OrderCarReportController).orderId).toBe("ZD20261104001");
     expect(view.paths()).toEqual(["/", "/orderCarReport"]);
   });
 });
