@@ -20,6 +20,8 @@ const env = {
   API_PORT: apiPort,
   APP_PORT: appPort,
   VELMORA_CONTROL: "1",
+  // Submitted listings go on sale at once unless a journey sets a review time (control endpoint).
+  LISTING_REVIEW_SECONDS: process.env.LISTING_REVIEW_SECONDS ?? "0",
   VITE_API_ORIGIN: `http://127.0.0.1:${apiPort}`,
   APP_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
 };

@@ -1,4 +1,4 @@
-import { BRANDS, type Car, carText, DEALERS, dealerOf } from "./data/catalogue";
+import { BRANDS, type Car, type CarCard, carText, DEALERS, dealerOf } from "./data/catalogue";
 import type { DealerSeed } from "./data/dealers";
 import { CANCELLED_TAB, inspected, statusLabel } from "./data/orders";
 import { chinaStamp } from "./data/sample-market";
@@ -10,7 +10,7 @@ export type DealerCounts = Map<number, { forSale: number; sold: number }>;
 
 // The JSON forms of the records as the app reads them.
 
-export function carInfo(car: Car) {
+export function carInfo(car: CarCard) {
   return {
     id: car.id,
     carModelUrl: carText.photo(car, 1),
@@ -24,7 +24,8 @@ export function carInfo(car: Car) {
 }
 
 export function carDetail(car: Car, collected: boolean) {
-  const dealer = dealerOf(car.dealerId)!;
+  // A seller's own listing has no dealer: the listing's answer fills in the contact.
+  const dealer = dealerOf(car.dealerId) ?? { id: 0, companyAddress: "", companyName: "", mobile: "" };
   const photos = Array.from({ length: car.photoCount }, (_, i) => carText.photo(car, i + 1));
   return {
     areaName: car.areaName,
@@ -70,6 +71,7 @@ export function dealerListItem(counts: DealerCounts, dealer: DealerSeed) {
     companyName: dealer.companyName,
     ...dealerCounts(counts, dealer),
     id: dealer.id,
+    mobile: dealer.mobile,
     url: `/static/dealers/${dealer.id}.jpg`,
     userId: dealer.userId,
   };

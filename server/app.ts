@@ -12,6 +12,7 @@ import { createRepos } from "./repos/repos";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
 import { orderStepRoutes } from "./routes/order-steps";
+import { listingReviewRoutes } from "./routes/listing-review";
 import { pageRoutes } from "./routes/pages";
 import { serviceRoutes } from "./routes/services";
 import { originAllowed, readFrameworkToken } from "./settings";
@@ -34,10 +35,14 @@ export interface AppOptions {
   limits?: Partial<AuthLimits>;
   /** Where SMS codes go (default: the outbox the control reads when control is on, else nowhere). */
   sms?: SmsGateway;
+  /** Behind a load balancer: the client address is the last entry of X-Forwarded-For. */
+  trustProxy?: boolean;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
   /** Signs the payment values of the WeChat Pay sandbox (default: from the WXPAY_* settings). */
   paySigner?: SandboxPaySigner;
+  /** How long a submitted listing waits for review before it goes on sale (default 10 s). */
+  listingReviewMs?: number;
 }
 
 export function createApp(options: AppOptions): OpenAPIHono {
@@ -51,6 +56,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
     files: options.files ?? new MemoryFileStore(),
     frameworkToken: options.frameworkToken ?? readFrameworkToken(),
     control,
+    trustProxy: options.trustProxy ?? false,
     now: () => new Date(clock()),
   };
   const listed = options.appOrigins ?? [];
@@ -98,6 +104,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
   frameworkRoutes(app, ctx);
   serviceRoutes(app, ctx);
   orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
+  listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
   pageRoutes(app);
   if (ctx.control) {
     controlRoutes(app, ctx);

@@ -13,6 +13,8 @@ export interface ServerContext {
   files: FileStore;
   frameworkToken: string;
   control: boolean;
+  /** Whether X-Forwarded-For names the client (only behind a load balancer that sets it). */
+  trustProxy: boolean;
   /** The clock of token and code expiry and of every time the API writes. */
   now: () => Date;
 }

@@ -168,6 +168,21 @@ describe("profile, collections and footprints", () => {
     expect(liList.content).toMatchObject({ result: [], total: 0 });
   });
 
+  it("lists the user's completed orders newest first, and the unread count; both need a login", async () => {
+    const token = await api.login("13800138000");
+    const deals = (await envelope(await api.svc("my/getTransactionList?pn=1&ps=10", { token }))).content;
+    expect(deals.total).toBe(4);
+    expect(Object.keys(deals.result[0]).sort()).toEqual(
+      ["amount", "carId", "carModelUrl", "carTitle", "completedAt", "id", "oid", "type"].sort(),
+    );
+    const stamps = deals.result.map((d: { completedAt: string }) => d.completedAt);
+    expect(stamps).toEqual([...stamps].sort().reverse());
+    expect((await envelope(await api.svc("my/getUnreadMessageCount", { token }))).content).toEqual({ count: 2 });
+    for (const path of ["my/getTransactionList?pn=1&ps=10", "my/getUnreadMessageCount"]) {
+      expect((await api.svc(path)).status).toBe(401);
+    }
+  });
+
   it("pages with pn and ps", async () => {
     const token = await api.login();
     const all = (await envelope(await api.svc("my/getFootprintList?pn=1&ps=100", { token }))).content.result;

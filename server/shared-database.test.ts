@@ -25,8 +25,9 @@ async function databaseProxy(target: string) {
   const [, scheme, auth = "", host, portText, database = "", query = ""] = m;
   const params = new URLSearchParams(query);
   const socketDir = params.get("host") ?? (host ? undefined : "/var/run/postgresql");
+  const port = Number(portText || params.get("port") || 5432);
   params.delete("host");
-  const port = Number(portText || 5432);
+  params.delete("port");
   const connectTarget = (): Socket =>
     socketDir ? createConnection(`${socketDir}/.s.PGSQL.${port}`) : createConnection(port, host);
   const sockets = new Set<Socket>();

@@ -40,6 +40,8 @@ const ORDER = [
   "AddAddressModule",
   "AccountSecurityModule",
   "OrderUploadContractModule",
+  "OrderStepsModule",
+  "ListingFormModule",
 ];
 
 const FROM_THE_RIGHT = [
@@ -75,6 +77,9 @@ const FROM_THE_RIGHT = [
   "/addAddress",
   "/accountSecurity",
   "/orderUploadContract",
+  "/listingForm",
+  "/listingBrand",
+  "/listingCity",
 ];
 
 describe("start-up", () => {

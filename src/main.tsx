@@ -15,6 +15,7 @@ import { CarMerchantDetailsModule } from "./modules/car-merchant-details-module"
 import { CarMerchantListModule } from "./modules/car-merchant-list-module";
 import { ChangePasswordModule } from "./modules/change-password-module";
 import { CityModule } from "./modules/city-module";
+import { ListingFormModule } from "./modules/listing-form-module";
 import { MessageModule } from "./modules/message-module";
 import { MessageSettingModule } from "./modules/message-setting-module";
 import { MineCollectionModule } from "./modules/mine-collection-module";
@@ -71,6 +72,7 @@ export function appModules(): App {
     .add(new AccountSecurityModule())
     .add(new OrderUploadContractModule())
     .add(new OrderStepsModule())
+    .add(new ListingFormModule())
     .add(new RetrievePasswordModule());
 }
 

@@ -2,6 +2,7 @@ import { sql } from "drizzle-orm";
 import { SAMPLE_CARS } from "../data/catalogue";
 import { SAMPLE_TIME, type SampleUserData, sampleUserData } from "../data/sample-market";
 import { carToRow } from "../repos/car-rows";
+import { seedSampleListings } from "../repos/listings";
 import type { Executor } from "./client";
 import { cars, collections, footprints, messages, orderSteps, orders, users } from "./schema";
 import { seedAddresses } from "./seed-addresses";
@@ -88,7 +89,7 @@ async function seedUserData(db: Executor, d: SampleUserData): Promise<void> {
   }
 }
 
-export const SEED_STEPS: SeedStep[] = [seedMarket, seedAddresses];
+export const SEED_STEPS: SeedStep[] = [seedMarket, seedSampleListings, seedAddresses];
 
 export async function seedDatabase(db: Executor): Promise<void> {
   for (const step of SEED_STEPS) await step(db);

@@ -19,8 +19,6 @@ import {
   modelGroups,
   SEARCH_WORDS,
 } from "../answers";
-import { DEALERS, dealerOf } from "../data/catalogue";
-import { CITIES } from "../data/cities";
 import {
   BadRequest,
   bearerOf,
@@ -30,7 +28,10 @@ import {
   sameSecret,
   userTokenOf,
 } from "../context";
+import { DEALERS, dealerOf } from "../data/catalogue";
+import { CITIES } from "../data/cities";
 import { code, describeEndpoint, type EndpointDoc, int, pageParams, parseInput, z } from "../openapi";
+import { withListing } from "./listing-detail";
 
 // The browsing endpoints: envelope {"resultCode", "content"}, guarded by the framework's token.
 // The ones that act for a user (collect flag, collecting, footprints, the seller's listings) act
@@ -59,8 +60,8 @@ export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
   const userOf = async (c: Context): Promise<number | undefined> => {
     const token = userTokenOf(c);
     if (!token) return undefined;
-    const id = await repos.auth.userOf(token, ctx.now());
-    return id === undefined ? undefined : (await repos.users.byId(id))?.id;
+    // A token's row goes with its user, so a live token always has one.
+    return repos.auth.userOf(token, ctx.now());
   };
 
   const route = <I extends z.ZodObject>(
@@ -171,9 +172,12 @@ export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
       const car = await repos.cars.byId(p.id);
       if (!car) return fail(404, "车辆不存在或已下架");
       const user = await userOf(c);
-      if (user === undefined) return ok(carDetail(car, false));
+      const listing = await repos.listings.publicView(car.id);
+      if (listing) await repos.listings.recordView(car.id, user);
+      const detail = (collected: boolean) => withListing(carDetail(car, collected), listing);
+      if (user === undefined) return ok(detail(false));
       await repos.collections.addFootprint(user, car.id, ctx.now());
-      return ok(carDetail(car, await repos.collections.isCollected(user, car.id)));
+      return ok(detail(await repos.collections.isCollected(user, car.id)));
     },
   );
 
@@ -253,13 +257,16 @@ export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
       path: "car/getMyCarInfo",
       summary: "the X-User-Token user's own listings in one state",
       input: z.object({ tab: code(["W", "O", "D", "F"], "tab 只能是 W、O、D 或 F") }),
-      content: z.array(carInfoSchema),
+      content: z.array(carInfoSchema.extend({ viewCount: z.number().int(), collectCount: z.number().int() })),
       user: "required",
     },
     async (p, c) => {
       const user = await userOf(c);
       if (user === undefined) return LOGIN_FIRST;
-      return ok((await repos.cars.listings(user, p.tab)).map(carInfo));
+      await repos.listings.promoteDue(ctx.now());
+      const cars = await repos.cars.listings(user, p.tab);
+      const counts = await repos.listings.countsOf(cars.map((car) => car.id));
+      return ok(cars.map((car) => ({ ...carInfo(car), ...counts.get(car.id) })));
     },
   );
 }

@@ -1,32 +1,49 @@
+import { observer } from "mobx-react-lite";
+import { useContext } from "react";
 import { AssetImage } from "../common/widgets/asset-image";
+import { MessageController, unreadBadgeText } from "../controller/message-controller";
 import { MessageModule } from "../modules/message-module";
+import { TabActiveContext } from "../pages/tabbar/tab-active";
 import { useBuildContext } from "../platform/navigator/build-context";
+import { useOnShown } from "../platform/navigator/use-route-visible";
+import { Registry } from "../platform/registry/registry";
 import { sp } from "../platform/screen/screen-util";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { BadgeView } from "./badge-view";
 
 export const MESSAGE_ICON = "lib/res/assets/images/other/message.svg";
 
-/** The message icon with its badge; opens the message list. */
-export function MessageView() {
+const messageControllerOf = () => Registry.findOrPut(MessageController, () => new MessageController());
+
+/**
+ * The message icon with the user's number of unread messages (no badge at 0 or logged out); opens
+ * the message list. The number is asked for again each time the page that holds the icon is shown.
+ */
+export const MessageView = observer(function MessageView() {
   const context = useBuildContext();
+  const controller = messageControllerOf();
+  useOnShown(() => void controller.loadUnreadCount(), useContext(TabActiveContext));
+  const badge = unreadBadgeText(controller.unreadCount);
+  const icon = <AssetImage path={MESSAGE_ICON} width={15} height={18} />;
   return (
     <div
       className="message-view"
       role="button"
       tabIndex={0}
-      aria-label="消息"
+      aria-label={badge ? `消息，${badge}条未读` : "消息"}
       onClick={() => ZarvoRouter.navigateTo(context, MessageModule.messagePath)}
       style={{ marginRight: 18.5, display: "flex", alignItems: "center", cursor: "pointer", flex: "none" }}
     >
-      {BadgeView.left({
-        child: <AssetImage path={MESSAGE_ICON} width={15} height={18} />,
-        value: "12",
-        textStyle: { color: "#FFFFFF", fontSize: sp(8) },
-        borderSize: 0,
-        positionTop: -8,
-        positionRight: -5,
-      })}
+      {badge
+        ? BadgeView.left({
+            child: icon,
+            value: badge,
+            textStyle: { color: "#FFFFFF", fontSize: sp(8) },
+            borderSize: 0,
+            positionTop: -8,
+            positionRight: -5,
+          })
+        : icon}
     </div>
   );
-}
+});

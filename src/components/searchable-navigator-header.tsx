@@ -14,7 +14,7 @@ import { MessageView } from "./message-view";
 
 const WHITE = argb(0xffffffff);
 
-/** The selected city; redraws by itself whenever the holder's city changes. */
+/** The selected city; redraws by itself whenever the holder's city changes. A long name ends in "…". */
 const SelectedCity = observer(function SelectedCity() {
   const context = useBuildContext();
   const controller = Registry.findOrPut(AddressController, () => new AddressController());
@@ -31,8 +31,12 @@ const SelectedCity = observer(function SelectedCity() {
         color: "#000000",
         fontSize: sp(18),
         lineHeight: 1.2,
+        flex: "0 1 auto",
+        minWidth: 0,
+        display: "block",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
         whiteSpace: "nowrap",
-        flex: "none",
         cursor: "pointer",
       }}
     >
@@ -41,6 +45,7 @@ const SelectedCity = observer(function SelectedCity() {
   );
 });
 
+/** The search box: it takes the free width and never less than half the bar, whatever the city's length. */
 function SearchBox() {
   const context = useBuildContext();
   return (
@@ -51,8 +56,8 @@ function SearchBox() {
       aria-label="搜索"
       onClick={() => ZarvoRouter.navigateTo(context, SearchModule.SearchPath)}
       style={{
-        flex: 1,
-        minWidth: 0,
+        flex: "1 0 50%",
+        minWidth: "50%",
         margin: "0 15px",
         height: 32,
         boxSizing: "border-box",

@@ -1,8 +1,13 @@
-import { act, fireEvent, screen } from "@testing-library/react";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AddressController } from "../controller/address-controller";
 import { Registry } from "../platform/registry/registry";
+import { Session } from "../service/session";
+import type { LoopbackServer } from "../test/loopback-server";
+import { useMemoryLogin } from "../test/memory-login";
 import { renderWithNavigator } from "../test/render-with-navigator";
+import { startTestApi, stopTestApi } from "../test/test-api";
+import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { ListSectionHeader } from "./list-section-header";
 import { MessageView } from "./message-view";
@@ -38,13 +43,57 @@ describe("ListSectionHeader", () => {
 });
 
 describe("MessageView", () => {
-  it("shows the fixed badge 12 over the icon and opens the message list", () => {
+  let server: LoopbackServer;
+  let unread: unknown = 2;
+  let undoLogin: () => void;
+  beforeAll(async () => {
+    server = await startTestApi(() => ({ body: { success: true, message: "", content: { count: unread } } }));
+  });
+  afterAll(() => stopTestApi(server));
+  beforeEach(() => {
+    Registry.resetForTests();
+    undoLogin = useMemoryLogin();
+    server.requests.length = 0;
+  });
+  afterEach(() => undoLogin());
+
+  const badge = () => document.querySelector(".badge-view-badge");
+
+  it("shows the user's unread count over the icon and opens the message list", async () => {
+    SharedPreferencesUtils.token = "tok-a";
+    unread = 2;
     const { container, paths } = renderWithNavigator(<MessageView />);
-    const badge = screen.getByText("12");
-    expect(badge).toHaveStyle({ top: "-8px", right: "-5px", background: "rgba(244, 67, 54, 1)", color: "#FFFFFF" });
+    await waitFor(() => expect(badge()?.textContent).toBe("2"));
+    expect(badge()).toHaveStyle({ top: "-8px", right: "-5px", background: "rgba(244, 67, 54, 1)", color: "#FFFFFF" });
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ["/my/getUnreadMessageCount", "Bearer tok-a"],
+    ]);
     expect(container.querySelector('[data-asset="lib/res/assets/images/other/message.svg"]')).not.toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "消息" }));
+    fireEvent.click(screen.getByRole("button", { name: "消息，2条未读" }));
     expect(paths()).toEqual(["/", "/message"]);
+  });
+
+  it.each([
+    ["logged out: nothing is asked", undefined, 5, 0],
+    ["a count of 0", "tok-a", 0, 1],
+    ["a count that is not a whole number", "tok-a", "7", 1],
+  ])("no badge, %s", async (_name, token, count, requests) => {
+    SharedPreferencesUtils.token = token;
+    unread = count;
+    renderWithNavigator(<MessageView />);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(badge()).toBeNull();
+    expect(screen.getByRole("button", { name: "消息" })).toBeInTheDocument();
+    expect(server.requests).toHaveLength(requests);
+  });
+
+  it("a sign-out hides the badge at once", async () => {
+    SharedPreferencesUtils.token = "tok-a";
+    unread = 12;
+    renderWithNavigator(<MessageView />);
+    await waitFor(() => expect(badge()?.textContent).toBe("12"));
+    await act(() => Session.signOut());
+    expect(badge()).toBeNull();
   });
 });
 

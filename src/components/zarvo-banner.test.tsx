@@ -47,8 +47,11 @@ describe("ZarvoBanner", () => {
     expect(activeIndex(container)).toBe(0);
   });
 
-  it("leaves the carousel out for an empty list", () => {
+  it("keeps the banner's box with the placeholder and no carousel for an empty list", () => {
     const { container } = render(<ZarvoBanner bannerList={[]} height={160} />);
-    expect(container).toBeEmptyDOMElement();
+    const box = container.querySelector<HTMLElement>(".zarvo-banner");
+    expect(box).toHaveStyle({ height: "160px" });
+    expect(box?.querySelectorAll("img")).toHaveLength(1);
+    expect(container.querySelector(".adm-swiper, .zarvo-banner-dots")).toBeNull();
   });
 });

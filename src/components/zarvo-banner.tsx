@@ -12,10 +12,20 @@ export interface ZarvoBannerProps {
 
 export const BANNER_INTERVAL_MS = 3000;
 
-/** The home page's carousel: one placeholder slide per banner, playing by itself in a loop. */
+/**
+ * The home page's carousel: one placeholder slide per banner, playing by itself in a loop. An
+ * empty list keeps the banner's box with the placeholder picture (no carousel, no dots), so the
+ * page below does not move up.
+ */
 export function ZarvoBanner({ bannerList, height }: ZarvoBannerProps) {
-  if (bannerList.length === 0) return null;
   const placeholder = getConfig().placeholderImage;
+  if (bannerList.length === 0) {
+    return (
+      <div className="zarvo-banner zarvo-banner--empty" style={{ height, borderRadius: 5, overflow: "hidden" }}>
+        <NetworkImage src={placeholder} width="100%" height={height} radius={5} fit="cover" />
+      </div>
+    );
+  }
   const many = bannerList.length > 1;
   return (
     <div className="zarvo-banner" style={{ height, position: "relative", borderRadius: 5, overflow: "hidden" }}>

@@ -1,18 +1,30 @@
 import { action, makeObservable, observable } from "mobx";
+import { Session } from "../service/session";
 
 /**
- * The dealer details' collect flag, shared by every dealer details page for the app's life.
- * The flag is local only: nothing is sent to the server and nothing is stored.
+ * Which dealers the user has collected, one flag per dealer. The flags are local only: nothing is
+ * sent to the server and nothing is stored. `reset` clears them (sign-out or a change of user).
  */
 export class CarMerchantDetailsController {
-  /** 1 = the dealer is shown as collected, 0 = not. */
-  isCollect = 0;
+  /** Ids (as text) of the dealers shown as collected. */
+  readonly collected = observable.set<string>();
 
   constructor() {
-    makeObservable(this, { isCollect: observable, toggleCollect: action });
+    makeObservable(this, { toggleCollect: action, reset: action });
+    Session.register(() => this.reset());
   }
 
-  toggleCollect(): void {
-    this.isCollect = this.isCollect !== 0 ? 0 : 1;
+  /** 1 when the dealer is shown as collected, 0 when not. */
+  isCollectOf(dealerId: string): 0 | 1 {
+    return this.collected.has(dealerId) ? 1 : 0;
+  }
+
+  toggleCollect(dealerId: string): void {
+    if (this.collected.has(dealerId)) this.collected.delete(dealerId);
+    else this.collected.add(dealerId);
+  }
+
+  reset(): void {
+    this.collected.clear();
   }
 }

@@ -2,11 +2,9 @@ import { action, makeObservable, observable } from "mobx";
 import { ToastClass } from "../common/utils/toast-class";
 import type { BuildContext } from "../platform/navigator/build-context";
 import { Registry } from "../platform/registry/registry";
+import { Session } from "../service/session";
 import { UserService } from "../service/user-service";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
-import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
-import { StorageUtil } from "../utils/storage/storage-util";
-import { TOKEN_KEY } from "../utils/storage/token-keys";
 import { MineController } from "./mine-controller";
 
 const NETWORK_ERROR = "请求网络数据异常";
@@ -129,10 +127,8 @@ export class LoginController {
           new ToastClass().showToast(NETWORK_ERROR);
           return;
         }
-        StorageUtil.setStringItem(TOKEN_KEY, token).catch(() => {
-          console.log("登录凭证保存失败");
-        });
-        SharedPreferencesUtils.token = token;
+        // Whoever was logged in before: nothing of theirs stays.
+        Session.signIn(token);
         this.clearInput();
         if (this.type === 1) void this.mineController.loginStatus();
         // Close the login page, unless the user has meanwhile opened another page above it.

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installAntdRenderShim } from "../platform/ui/antd-render-shim";
+import { Session } from "../service/session";
+import { captureConsole } from "../test/console-lines";
 import type { LoopbackRequest, LoopbackServer } from "../test/loopback-server";
 import { startTestApi, stopTestApi } from "../test/test-api";
 import { MineCollectionController } from "./mine-collection-controller";
@@ -6,6 +9,16 @@ import { MineFootprintController } from "./mine-footprint-controller";
 import { MineTransactionController } from "./mine-transaction-controller";
 
 const car = (id: number) => ({ id, modelName: `车型${id}`, secondPrice: "9.8", areaName: "南京", km: "3万公里" });
+const deal = (id: number) => ({
+  id,
+  oid: `VM${id}`,
+  type: id % 2,
+  carId: id + 1000,
+  carTitle: `车型${id}`,
+  carModelUrl: "",
+  amount: id * 1000.5,
+  completedAt: `2026-12-${String(31 - (id % 28)).padStart(2, "0")} 10:00`,
+});
 
 /** Cars by collection type; each test may replace the answers or add delays. */
 let answers: Record<string, { ids: number[]; delayMs?: number; fail?: boolean }>;
@@ -23,6 +36,12 @@ function answer(request: LoopbackRequest) {
   const key = request.path === "/my/getCollectionList" ? `collection:${request.query.get("type")}` : request.path;
   const entry = answers[key] ?? { ids: [] };
   if (entry.fail) return { body: { success: false, message: "请先登录" }, delayMs: entry.delayMs };
+  if (request.path === "/my/getTransactionList") {
+    const pn = Number(request.query.get("pn"));
+    const ps = Number(request.query.get("ps"));
+    const result = entry.ids.slice((pn - 1) * ps, pn * ps).map(deal);
+    return { body: { success: true, content: { result, total: entry.ids.length, pn, ps } }, delayMs: entry.delayMs };
+  }
   return {
     body: { success: true, message: "", content: { result: entry.ids.map(car), total: entry.ids.length } },
     delayMs: entry.delayMs,
@@ -30,6 +49,7 @@ function answer(request: LoopbackRequest) {
 }
 
 beforeAll(async () => {
+  installAntdRenderShim();
   server = await startTestApi(answer);
 });
 
@@ -43,6 +63,7 @@ beforeEach(() => {
     "/my/getFootprintList": { ids: [31, 32, 33] },
     "/my/cancelCollection": { ids: [] },
     "/my/cancelFootprint": { ids: [] },
+    "/my/getTransactionList": { ids: [1, 2, 3] },
   };
 });
 
@@ -86,7 +107,7 @@ describe("request parameters of each load", () => {
         c.getTransactionList();
         await settled(c);
       },
-      ["GET /my/getCollectionList?type=1&pn=1&ps=10"],
+      ["GET /my/getTransactionList?pn=1&ps=10"],
     ],
   ])("%s", async (_name, run, expected) => {
     await run();
@@ -178,25 +199,95 @@ describe("failures", () => {
     expect(c.loadError).toBe("请先登录");
   });
 
-  it("a failed removal leaves the list as it was and sends no reload", async () => {
+  it.each<[string, (c: MineCollectionController, f: MineFootprintController) => void, string]>([
+    ["取消关注", (c) => c.cancelCollection({ id: 11 }), "取消关注失败：请先登录"],
+    ["清空已售", (c) => c.cancelCollection(), "清空失败：请先登录"],
+    ["footprint 清空", (_c, f) => f.cancelFootprint(), "清空失败：请先登录"],
+  ])("a failed %s leaves the list as it was, sends no reload and says that it failed", async (_name, remove, text) => {
     const c = new MineCollectionController();
+    const f = new MineFootprintController();
     c.getCollectionList();
+    f.getFootprintList();
     await settled(c);
+    await settled(f);
     answers["/my/cancelCollection"] = { ids: [], fail: true };
+    answers["/my/cancelFootprint"] = { ids: [], fail: true };
     server.requests.length = 0;
-    c.cancelCollection({ id: 11 });
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const log = captureConsole();
+    try {
+      remove(c, f);
+      await vi.waitFor(() => expect(log.lines).toContain(text));
+    } finally {
+      log.restore();
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(server.requests).toHaveLength(1);
     expect(idsOf(c.collectionList)).toEqual([11, 12]);
+    expect(f.itemCount).toBe(3);
+    expect([c.removing, f.clearing]).toEqual([false, false]);
   });
 
-  it("skips list elements that are not car records", async () => {
-    malformed = [car(1), "x", null, [2], car(3)];
+  it("taps on 取消关注 while a removal is on its way send nothing; the next tap after it sends again", async () => {
+    answers["/my/cancelCollection"] = { ids: [], delayMs: 150 };
+    const c = new MineCollectionController();
+    c.cancelCollection({ id: 11 });
+    c.cancelCollection({ id: 11 });
+    c.cancelCollection({ id: 12 });
+    await vi.waitFor(() => expect(c.removing).toBe(false));
+    await settled(c);
+    c.cancelCollection({ id: 12 });
+    await vi.waitFor(() => expect(c.removing).toBe(false));
+    // The reload after the removal is in before the next test starts.
+    await vi.waitFor(() => expect(server.requests.filter((r) => r.method === "GET")).toHaveLength(2));
+    await settled(c);
+    expect(sent().filter((line) => line.startsWith("POST"))).toEqual([
+      'POST /my/cancelCollection {"id":11}',
+      'POST /my/cancelCollection {"id":12}',
+    ]);
+  });
+
+  it("skips transaction records that are not objects and empties fields of the wrong kind", async () => {
+    malformed = [deal(1), "x", null, [2], { ...deal(3), amount: "abc", carTitle: 7 }];
     const c = new MineTransactionController();
     c.getTransactionList();
     await settled(c);
     expect(idsOf(c.transactionList)).toEqual([1, 3]);
-    expect(c.itemCount).toBe(2);
+    expect(c.transactionList[1]).toMatchObject({ oid: "VM3", amount: undefined, carTitle: "" });
+    expect(c.hasMore).toBe(false);
+  });
+});
+
+describe("transaction pages", () => {
+  it("loads page after page until the total is reached; a failed page can be asked again", async () => {
+    answers["/my/getTransactionList"] = { ids: Array.from({ length: 23 }, (_, i) => i + 1) };
+    const c = new MineTransactionController();
+    c.getTransactionList();
+    await settled(c);
+    expect([c.itemCount, c.total, c.hasMore]).toEqual([10, 23, true]);
+    await Promise.all([c.loadMore(), c.loadMore()]);
+    expect(c.itemCount).toBe(20);
+    answers["/my/getTransactionList"].fail = true;
+    await expect(c.loadMore()).rejects.toThrow("请先登录");
+    answers["/my/getTransactionList"].fail = false;
+    await c.loadMore();
+    expect([c.itemCount, c.hasMore]).toEqual([23, false]);
+    expect(idsOf(c.transactionList)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+    expect(sent().filter((line) => line.includes("pn=2"))).toHaveLength(1);
+  });
+});
+
+describe("a change of user", () => {
+  it.each<[string, () => { loading: boolean; itemCount: number }, (c: never) => void]>([
+    ["collections", () => new MineCollectionController(), (c: MineCollectionController) => c.getCollectionList()],
+    ["footprints", () => new MineFootprintController(), (c: MineFootprintController) => c.getFootprintList()],
+    ["transactions", () => new MineTransactionController(), (c: MineTransactionController) => c.getTransactionList()],
+  ] as never)("%s: empty at once, and the previous user's late reply is dropped", async (_name, create, load) => {
+    for (const entry of Object.values(answers)) entry.delayMs = 150;
+    const c = create();
+    load(c as never);
+    Session.signIn("tok-b");
+    expect([c.itemCount, c.loading]).toEqual([0, false]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(c.itemCount).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { OrderStepRequests, type StepReply } from "../pages/orders/apis/order-step-requests";
+import { Session } from "../service/session";
 import { asMap, textOf } from "../pages/orders/model/order-reply";
 
 export interface DeliveryAddress {
@@ -61,6 +62,7 @@ export class OrderAddressController {
       { _seq: false, _requests: false },
       { autoBind: true },
     );
+    Session.register(() => this.reset());
   }
 
   open(orderId: string): void {

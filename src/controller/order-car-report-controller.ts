@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { fetchReport, OrderStepRequests, type StepReply } from "../pages/orders/apis/order-step-requests";
+import { Session } from "../service/session";
 
 export type ReportState = "idle" | "loading" | "loaded" | "failed";
 
@@ -41,6 +42,7 @@ export class OrderCarReportController {
       { _seq: false, _requests: false },
       { autoBind: true },
     );
+    Session.register(() => this.reset());
   }
 
   /** Hands over the order to show; nothing of the report shown before stays. */

@@ -10,6 +10,7 @@ import { asMap, contentOf } from "../pages/orders/model/order-reply";
 import type { BuildContext } from "../platform/navigator/build-context";
 import { Registry } from "../platform/registry/registry";
 import { OrderService } from "../service/order-service";
+import { Session } from "../service/session";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { OrderAddressController } from "./order-address-controller";
 import { OrderCarReportController } from "./order-car-report-controller";
@@ -71,6 +72,24 @@ export class OrderController {
       },
       { autoBind: true },
     );
+    Session.register(() => this.reset());
+  }
+
+  /** Nothing of the last user: no cards, the first type and status; a reply on its way is dropped. */
+  reset(): void {
+    this._listSeq++;
+    this._countSeq++;
+    this.counts = {};
+    this.pn = 1;
+    this.loadingMore = false;
+    this.moreFailed = false;
+    this.orderList = [];
+    this.itemCount = 0;
+    this.total = 0;
+    this.listState = "idle";
+    this.type = 0;
+    this.tab = "B";
+    this.statusTitle = "等待验车";
   }
 
   selectType(type: number): void {

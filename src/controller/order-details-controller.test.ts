@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { fakeService, type FakeService } from "../pages/orders/model/fake-services";
+import { type FakeService, fakeService } from "../pages/orders/model/fake-services";
 import { captureConsole } from "../test/console-lines";
 import { OrderDetailsController } from "./order-details-controller";
 

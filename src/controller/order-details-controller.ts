@@ -3,6 +3,7 @@ import { ToastClass } from "../common/utils/toast-class";
 import { asMap, contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 import { OrderStepRequests, type StepReply } from "../pages/orders/apis/order-step-requests";
 import { OrderService } from "../service/order-service";
+import { Session } from "../service/session";
 
 /** One step of the order's timeline. */
 export interface OrderTimelineStep {
@@ -122,6 +123,7 @@ export class OrderDetailsController {
       { orderService: false, _requestSeq: false, _shownId: false, _progress: false },
       { autoBind: true },
     );
+    Session.register(() => this.reset());
   }
 
   /**

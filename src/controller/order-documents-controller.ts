@@ -6,6 +6,7 @@ import {
   type UserFileKind,
   uploadOrderFile,
 } from "../pages/orders/apis/order-step-requests";
+import { Session } from "../service/session";
 import type { PickedDocument } from "../platform/documents/document-picker";
 
 export const MAX_DOCUMENTS = 10;
@@ -73,6 +74,7 @@ export class OrderDocumentsController {
       { _running: false, _requests: false },
       { autoBind: true },
     );
+    Session.register(() => this.reset());
   }
 
   /** Opens the page for the order: whatever was picked for another order or kind is dropped. */

@@ -5,6 +5,7 @@ import {
   OrderStepRequests,
   type StepReply,
 } from "../pages/orders/apis/order-step-requests";
+import { Session } from "../service/session";
 import { asMap, textOf } from "../pages/orders/model/order-reply";
 
 export interface OrderFile {
@@ -45,6 +46,7 @@ export class OrderFilesController {
       { _seq: false, _requests: false },
       { autoBind: true },
     );
+    Session.register(() => this.reset());
   }
 
   open(orderId: string, kind: FileKind): void {

@@ -4,6 +4,7 @@ import { OrderStepRequests, type PayKind, type StepReply } from "../pages/orders
 import { contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 import type { WechatPayValues } from "../platform/wechat/wechat-bridge";
 import { PayService } from "../service/pay-service";
+import { Session } from "../service/session";
 
 type AmountService = Pick<PayService, "getPayInfoByType">;
 
@@ -88,6 +89,7 @@ export class OrderPayController {
       { payService: false, _requestSeq: false, _confirmSeq: false, payValues: false, _payments: false },
       { autoBind: true },
     );
+    Session.register(() => this.reset());
   }
 
   /** The fee being paid: "验车款", "车务费用", "物流费用". */

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { PersonalDataInfo } from "../model/personal-data-info";
+import { Session } from "../service/session";
 import { UserService } from "../service/user-service";
 
 /** The profile page's values: the last loaded shop data, overwritten by what the user types. */
@@ -45,6 +46,7 @@ export class PersonalDataController {
       _apply: action,
       _fail: action,
     });
+    Session.register(() => this.reset());
   }
 
   setCompanyName(value: string): void {

@@ -7,6 +7,8 @@ export class CarDealerMo extends KWEasyModel {
   forSaleCount?: number;
   /** Passed on as decimal text under the "id" bundle key. */
   id?: number;
+  /** The dealer's own phone number, dialled by "联系车商". */
+  mobile?: string;
   saleCount?: number;
   url?: string;
   userId?: number;

@@ -168,6 +168,7 @@ function buildRegistry(): KWRegistry {
           companyName: "String",
           forSaleCount: "int",
           id: "int",
+          mobile: "String",
           saleCount: "int",
           url: "String",
           userId: "int",

@@ -13,7 +13,8 @@ describe("BuyCarModule", () => {
   it("opens the filter page at /screen", async () => {
     const { context, paths } = renderWithNavigator(<div />);
     act(() => ZarvoRouter.navigateTo(context, BuyCarModule.ScreenPath));
-    expect(await screen.findByRole("button", { name: "确定" })).toBeInTheDocument();
+    // The page's code loads on first use; a busy test machine may take a few seconds.
+    expect(await screen.findByRole("button", { name: "确定" }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText("筛选")).toBeInTheDocument();
     expect(paths()).toEqual(["/", "/screen"]);
   });
@@ -21,7 +22,7 @@ describe("BuyCarModule", () => {
   it("opens the car-type placeholder at /cartype, its title and its text both 车型选择", async () => {
     const { context } = renderWithNavigator(<div />);
     act(() => ZarvoRouter.navigateTo(context, BuyCarModule.CarTypePath));
-    await screen.findAllByText("车型选择");
+    await screen.findAllByText("车型选择", {}, { timeout: 5000 });
     expect(screen.getAllByText("车型选择")).toHaveLength(2);
   });
 });

@@ -6,6 +6,7 @@ import type { BuildContext } from "../platform/navigator/build-context";
 import type { GlobalKey } from "../platform/navigator/global-key";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { Registry } from "../platform/registry/registry";
+import { installSessionExpiry } from "../service/session-expiry";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
@@ -38,6 +39,8 @@ export class TabbarModule implements IModuleInterface {
     ZarvoRouter.registerRoute(TabbarModule.LoginPath, new PageBuilder((bundle) => <LoginPage bundle={bundle} />), {
       transitionType: "inFromBottom",
     });
+    // A refused login anywhere offers this page again.
+    installSessionExpiry(TabbarModule.LoginPath);
     ZarvoRouter.registerRoute(TabbarModule.ResetPasswordPath, new PageBuilder(() => <ResetPasswordPage />), {
       transitionType: "inFromBottom",
     });

@@ -3,6 +3,7 @@ import { captureConsole } from "../test/console-lines";
 import type { LoopbackReply, LoopbackServer } from "../test/loopback-server";
 import { startTestApi, stopTestApi } from "../test/test-api";
 import { HTTP_UTIL_TIMEOUT_MS, HttpUtil } from "../utils/network/http-util";
+import { onUnauthorized } from "../utils/network/unauthorized";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
 import { OrderService } from "./order-service";
 import { PayService } from "./pay-service";
@@ -180,6 +181,24 @@ describe("the login token header", () => {
     ]);
     expect(events).toEqual(["start 1", "end 1", "start 2", "end 2"]);
     expect(server.requests.map((r) => r.headers.authorization).sort()).toEqual(["Bearer tok-1", "Bearer tok-2"]);
+  });
+
+  it.each<[string, string | undefined, LoopbackReply, (string | undefined)[]]>([
+    ["a 401 to a call with a token reports that token", "tok-9", { status: 401, body: { success: false } }, ["tok-9"]],
+    ["a 401 without a token reports nothing", undefined, { status: 401, body: { success: false } }, []],
+    ["a 500 reports nothing", "tok-9", { status: 500, body: "" }, []],
+    ["a refusal in a 200 answer reports nothing", "tok-9", { body: { success: false, message: "请先登录" } }, []],
+  ])("%s", async (_name, token, answer, reported) => {
+    const seen: (string | undefined)[] = [];
+    const remove = onUnauthorized((refused) => seen.push(refused));
+    SharedPreferencesUtils.token = token;
+    reply = answer;
+    try {
+      await outcomeOf(user.selectMyInfo.bind(user));
+    } finally {
+      remove();
+    }
+    expect(seen).toEqual(reported);
   });
 
   it("still sends the request when reading the token fails", async () => {

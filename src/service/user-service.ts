@@ -38,4 +38,14 @@ export class UserService {
   cancelFootprint(params: ServiceParams, success: ServiceSuccess, failure: ServiceFailure): Promise<void> {
     return callService("GET", "my/cancelFootprint", params, success, failure);
   }
+
+  /** GET: "pn", "ps". The completed orders of the user, newest first. */
+  getTransactionList(params: ServiceParams, success: ServiceSuccess, failure: ServiceFailure): Promise<void> {
+    return callService("GET", "my/getTransactionList", params, success, failure);
+  }
+
+  /** GET: no parameters. "content" → "count": the user's unread messages. */
+  getUnreadMessageCount(params: ServiceParams, success: ServiceSuccess, failure: ServiceFailure): Promise<void> {
+    return callService("GET", "my/getUnreadMessageCount", params, success, failure);
+  }
 }

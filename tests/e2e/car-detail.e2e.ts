@@ -1,5 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dialsOf, openApp, routePaths, snap as snapNow, topPage } from "./support/app";
+import {
+  dialsOf,
+  injectFault,
+  loginAs,
+  openApp,
+  passwordLogin,
+  resetApi,
+  routePaths,
+  snap as snapNow,
+  topPage,
+} from "./support/app";
 
 /** A screenshot once no page is sliding in or out. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -109,7 +119,14 @@ test("a home car opens its detail with the photo count; the picture opens the ga
   await expect(topPage(page).locator(".car-detail-top-image__count")).toHaveText(`${total}张`);
 });
 
-test("collecting a car twice sends type 1 then 0; the dealer is dialled and the shop opens", async ({ page }) => {
+const USER = { username: "13912345678", password: "velmora123" };
+
+test("collecting a car twice sends type 1 then 0; the dealer is dialled and the shop opens", async ({
+  page,
+  request,
+}) => {
+  await resetApi(request);
+  await loginAs(page, request, USER);
   // The first recommended car that the user has not collected.
   let detail = await openHomeCar(page, 0);
   for (let nth = 1; detail.collect && nth < 10; nth++) {
@@ -124,10 +141,12 @@ test("collecting a car twice sends type 1 then 0; the dealer is dialled and the 
     sent.push({ carId: query.get("carId"), type: query.get("type") });
   });
   const collect = topPage(page).getByRole("button", { name: "收藏" });
-  for (let i = 0; i < 2; i++) {
+  for (const pressed of ["true", "false"]) {
     const answer = page.waitForResponse((r) => r.url().includes("/pass/car/updateCarCollection"));
     await collect.click();
+    await expect(collect).toHaveAttribute("aria-pressed", pressed);
     expect((await answer).ok()).toBe(true);
+    if (pressed === "true") await snap(page, "car-detail-collected");
   }
   expect(sent.map((s) => s.type)).toEqual(["1", "0"]);
   expect(new Set(sent.map((s) => s.carId)).size).toBe(1);
@@ -145,4 +164,32 @@ test("collecting a car twice sends type 1 then 0; the dealer is dialled and the 
   await topPage(page).getByRole("link", { name: "店铺" }).click();
   expect(new URL((await opened).url()).searchParams.get("id")).toBe(detail.compId);
   expect(await routePaths(page)).toEqual(["/", "/cardetail", "/CarMerchantDetails"]);
+});
+
+test("the star: logged out it offers the login and the car is there after it; a failed collect turns it back with a toast", async ({
+  page,
+  request,
+}) => {
+  await resetApi(request);
+  await openHomeCar(page, 0);
+  let collects = 0;
+  page.on("request", (r) => {
+    if (r.method() === "POST" && r.url().includes("/pass/car/updateCarCollection")) collects++;
+  });
+  const star = topPage(page).getByRole("button", { name: "收藏" });
+  await star.click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/cardetail", "/login"]);
+  expect(collects).toBe(0);
+  await passwordLogin(page, USER);
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/cardetail"]);
+
+  const before = await topPage(page).getByRole("button", { name: "收藏" }).getAttribute("aria-pressed");
+  await injectFault(request, { path: "pass/car/updateCarCollection", status: 500, delayMs: 400, count: 1 });
+  await topPage(page).getByRole("button", { name: "收藏" }).click();
+  await expect(topPage(page).getByRole("button", { name: "收藏" })).toHaveAttribute(
+    "aria-pressed",
+    String(before !== "true"),
+  );
+  await expect(page.locator(".adm-toast-main")).toContainText("失败，请稍后重试");
+  await expect(topPage(page).getByRole("button", { name: "收藏" })).toHaveAttribute("aria-pressed", String(before));
 });

@@ -98,14 +98,13 @@ test("the city search offers the matching names and a choice closes both pages",
   const option = topPage(page).getByRole("option", { name: "北京" });
   await expect(option).toBeVisible();
   await expect(topPage(page).getByRole("option")).toHaveCount(1);
-  // The typed part is drawn in black, the rest in grey.
+  // As many first characters as were typed are drawn in black, the rest in grey.
   const colours = await option
     .locator("span")
     .evaluateAll((spans) => spans.map((span) => [span.textContent, getComputedStyle(span).color]));
   expect(colours).toEqual([
-    ["北", "rgb(158, 158, 158)"],
-    ["京", "rgb(0, 0, 0)"],
-    ["", "rgb(158, 158, 158)"],
+    ["北", "rgb(0, 0, 0)"],
+    ["京", "rgb(158, 158, 158)"],
   ]);
   await snap(page, "city-search");
 

@@ -7,8 +7,6 @@ async function snap(page: Page, name: string): Promise<void> {
   await snapNow(page, name);
 }
 
-const DEALER_PHONE = "tel://400-880-6666";
-
 const home = (page: Page) => page.locator('.tabs-page__page[data-tab="home"]');
 const dealerRows = (page: Page) => topPage(page).getByTestId("car-merchant-cell");
 const rowName = (row: ReturnType<typeof dealerRows>) => row.locator('[data-part="carMerchantTitle"] span').first();
@@ -20,11 +18,15 @@ async function openedDealerId(page: Page, open: () => Promise<void>): Promise<st
   return new URL((await request).url()).searchParams.get("id") ?? "";
 }
 
-async function openDealerList(page: Page): Promise<void> {
+/** Opens the dealer list; returns the dealers as the API sent them. */
+async function openDealerList(page: Page): Promise<{ id: number; mobile?: string }[]> {
   await openApp(page);
+  const answer = page.waitForResponse((r) => r.url().includes("/pass/getCarDealerList") && r.status() === 200);
   await home(page).locator(".list-section-header", { hasText: "热门二手车商" }).click();
+  const body = (await (await answer).json()) as { content: { result: { id: number; mobile?: string }[] } };
   await expect(dealerRows(page).first()).toBeVisible();
   expect(await routePaths(page)).toEqual(["/", "/carMerchantList"]);
+  return body.content.result;
 }
 
 test("a dealer of the home strip opens its own details, the id travelling as text", async ({ page }) => {
@@ -39,16 +41,19 @@ test("a dealer of the home strip opens its own details, the id travelling as tex
   expect(await routePaths(page)).toEqual(["/", "/CarMerchantDetails"]);
 });
 
-test("the dealer list: rows open the right dealer, calls dial the dealer line, search filters as you type", async ({
+test("the dealer list: rows open the right dealer, calls dial each dealer's own number, search filters as you type", async ({
   page,
 }) => {
-  await openDealerList(page);
+  const dealers = await openDealerList(page);
   await expect(dealerRows(page)).toHaveCount(12);
   await snap(page, "dealers-list");
 
-  // "联系车商" dials the configured number and stays on the list.
+  // "联系车商" dials that dealer's own number and stays on the list.
   await dealerRows(page).first().getByRole("button", { name: "联系车商" }).click();
-  expect(await dialsOf(page)).toEqual([DEALER_PHONE]);
+  await dealerRows(page).nth(1).getByRole("button", { name: "联系车商" }).click();
+  expect(dealers[0].mobile).toBeTruthy();
+  expect(dealers[0].mobile).not.toBe(dealers[1].mobile);
+  expect(await dialsOf(page)).toEqual([`tel://${dealers[0].mobile}`, `tel://${dealers[1].mobile}`]);
   expect(await routePaths(page)).toEqual(["/", "/carMerchantList"]);
 
   // Filtering by a part of the third dealer's name keeps that dealer.
@@ -76,19 +81,38 @@ test("the dealer list: rows open the right dealer, calls dial the dealer line, s
   await expect(topPage(page).getByText("经纪公司")).toBeVisible();
   await snap(page, "dealers-details");
 
-  // Its own call button dials the dealer's own number; the collect flag is local and shared.
+  // Its own call button dials the dealer's own number; the collect flag belongs to that dealer.
   await topPage(page).getByRole("button", { name: "联系车商" }).click();
   const dials = await dialsOf(page);
-  expect(dials).toHaveLength(2);
-  expect(dials[1]).toMatch(/^tel:\/\/[0-9+\- ]+$/);
+  expect(dials).toHaveLength(3);
+  expect(dials[2]).toBe(`tel://${dealers.find((d) => String(d.id) === id)?.mobile}`);
   const collect = topPage(page).getByTestId("car-merchant-collect");
   await collect.click();
   await expect(collect).toHaveAttribute("aria-pressed", "true");
   await snap(page, "dealers-details-collected");
-  await topPage(page).getByRole("button", { name: "返回" }).click();
-  await expect.poll(() => routePaths(page)).toEqual(["/", "/carMerchantList"]);
+  const back = async () => {
+    await topPage(page).getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => routePaths(page)).toEqual(["/", "/carMerchantList"]);
+  };
+  await back();
   await rowName(dealerRows(page).nth(4)).click();
+  await expect(topPage(page).getByTestId("car-merchant-collect")).toHaveAttribute("aria-pressed", "false");
+  await back();
+  await rowName(dealerRows(page).nth(2)).click();
   await expect(topPage(page).getByTestId("car-merchant-collect")).toHaveAttribute("aria-pressed", "true");
+});
+
+test("a dealer without its own number dials the contact number of the settings", async ({ page }) => {
+  await page.route("**/pass/getCarDealerList*", async (route) => {
+    if (route.request().method() === "OPTIONS") return route.continue();
+    const response = await route.fetch();
+    const json = (await response.json()) as { content: { result: { mobile?: string }[] } };
+    json.content.result[0].mobile = "";
+    await route.fulfill({ response, json });
+  });
+  await openDealerList(page);
+  await dealerRows(page).first().getByRole("button", { name: "联系车商" }).click();
+  expect(await dialsOf(page)).toEqual(["tel://400-880-6666"]);
 });
 
 test("text typed before the dealers arrive is kept", async ({ page }) => {

@@ -22,10 +22,11 @@ test("cold start shows the home sections in order with the sample data", async (
   const list = home(page).locator(".home-page-list");
   await expect(list.locator(".home-best-cars .buy-car-info-cell").first()).toBeVisible();
 
-  // Header: city, search box, message badge.
+  // Header: city, search box, the message bell (no unread count while logged out).
   await expect(home(page).locator(".searchable-header-city")).toHaveText("南京");
   await expect(home(page).getByRole("button", { name: "搜索" })).toBeVisible();
-  await expect(home(page).locator(".badge-view-badge")).toHaveText("12");
+  await expect(home(page).getByRole("button", { name: "消息" })).toBeVisible();
+  await expect(home(page).locator(".badge-view-badge")).toHaveCount(0);
 
   const order = await list.evaluate((node) => {
     const wanted = [

@@ -1,6 +1,16 @@
 import { readFileSync } from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { apiOrigin, loginAs, openApp, resetApi, routePaths, snap as snapNow, tab, topPage } from "./support/app";
+import {
+  apiOrigin,
+  injectFault,
+  loginAs,
+  openApp,
+  resetApi,
+  routePaths,
+  snap as snapNow,
+  tab,
+  topPage,
+} from "./support/app";
 
 /** A screenshot once no page is sliding in or out. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -87,8 +97,18 @@ test("a car collected on its detail page shows under 在售车辆; 取消关注 
   await expect(topPage(page).getByRole("button", { name: "清空已售" })).toHaveCount(0);
   await snap(page, "mine-collection-on-sale");
 
+  // A failed removal says so and keeps the row; a double tap then sends one removal.
+  await injectFault(request, { path: "my/cancelCollection", status: 500, count: 1 });
   await row.getByRole("button", { name: "取消关注" }).click();
+  await expect(page.locator(".adm-toast-main")).toHaveText("取消关注失败：请求网络数据异常");
+  await expect(rows).toHaveCount(before + 1);
+  let removals = 0;
+  page.on("request", (r) => {
+    if (r.method() === "POST" && r.url().includes("/my/cancelCollection")) removals++;
+  });
+  await row.getByRole("button", { name: "取消关注" }).dblclick();
   await expect(rows).toHaveCount(before);
+  expect(removals).toBe(1);
   expect((await collected(request, token, 1)).some((car) => car.id === first.id)).toBe(false);
 
   await topPage(page).getByRole("tab", { name: "已售车辆" }).click();
@@ -97,7 +117,13 @@ test("a car collected on its detail page shows under 在售车辆; 取消关注 
   await expect(rows).toHaveCount(sold.length);
   await snap(page, "mine-collection-sold");
   await topPage(page).getByRole("button", { name: "清空已售" }).click();
+  await expect(page.getByText("确定清空吗？")).toBeVisible();
+  await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await snap(page, "mine-collection-clear-confirm");
+  await page.getByRole("button", { name: "确定" }).click();
   await expect(rows).toHaveCount(0);
+  await expect(topPage(page).getByRole("button", { name: "清空已售" })).toHaveCount(0);
   await expect(topPage(page).getByText("暂无已售的收藏车辆")).toBeVisible();
   expect(await collected(request, token, 2)).toEqual([]);
 
@@ -107,26 +133,51 @@ test("a car collected on its detail page shows under 在售车辆; 取消关注 
   await expect(topPage(page).getByRole("tab", { name: "已售车辆" })).toHaveAttribute("aria-selected", "true");
 });
 
-test("the footprints list shows the cars looked at and clears with 清空", async ({ page }) => {
+test("the footprints list shows the cars looked at and clears with 清空", async ({ page, request }) => {
   await openApp(page);
   await openFromMine(page, "足迹", "/mineFootprint");
   const rows = topPage(page).locator(".buy-car-info-cell");
   await expect(rows.first()).toBeVisible();
   expect(await rows.count()).toBeGreaterThan(0);
   await snap(page, "mine-footprint");
+  const count = await rows.count();
+  // "取消" keeps them; a failed clearing says so; "确定" clears.
   await topPage(page).getByRole("button", { name: "清空" }).click();
+  await page.getByRole("button", { name: "取消" }).click();
+  await expect(rows).toHaveCount(count);
+  await injectFault(request, { path: "my/cancelFootprint", status: 500, count: 1 });
+  await topPage(page).getByRole("button", { name: "清空" }).click();
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(page.locator(".adm-toast-main")).toHaveText("清空失败：请求网络数据异常");
+  await expect(rows).toHaveCount(count);
+  await topPage(page).getByRole("button", { name: "清空" }).click();
+  await page.getByRole("button", { name: "确定" }).click();
   await expect(rows).toHaveCount(0);
   await expect(topPage(page).getByText("暂无浏览足迹")).toBeVisible();
 });
 
-test("transactions list the same cars as the collections on sale", async ({ page, request }) => {
+test("交易历史 lists the completed orders newest first with amount and date; a failure offers 重试", async ({
+  page,
+  request,
+}) => {
+  const response = await request.get(`${apiOrigin}/my/getTransactionList`, {
+    params: { pn: 1, ps: 10 },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const deals = ((await response.json()) as { content: { result: { carTitle: string; completedAt: string }[] } })
+    .content.result;
+  expect(deals.length).toBeGreaterThan(0);
+  await injectFault(request, { path: "my/getTransactionList", status: 500, count: 1 });
   await openApp(page);
   await openFromMine(page, "交易", "/mineTransaction");
-  const expected = await collected(request, token, 1);
-  const rows = topPage(page).locator(".buy-car-info-cell");
-  await expect(rows).toHaveCount(expected.length);
-  await expect(rows.first()).toContainText(expected[0].modelName);
   await expect(topPage(page).getByRole("heading", { name: "交易历史" })).toBeVisible();
+  await topPage(page).getByRole("button", { name: "重试" }).click();
+  const rows = topPage(page).getByTestId("mine-transaction-cell");
+  await expect(rows).toHaveCount(deals.length);
+  await expect(rows.first()).toContainText(deals[0].carTitle);
+  await expect(rows.first()).toContainText(deals[0].completedAt);
+  await expect(rows.first()).toContainText(/¥[\d,]+\.\d\d/);
+  await expect(topPage(page).getByText("没有更多了")).toBeVisible();
   await snap(page, "mine-transaction");
 });
 

@@ -22,9 +22,23 @@ test("the search page shows the recommended words and the hot cars; a word leads
   page,
 }) => {
   const words = await openSearch(page);
-  expect(words.length).toBeGreaterThan(0);
+  expect(words.length).toBeGreaterThan(3);
   const shown = topPage(page).locator(".search-recommand__word");
   await expect(shown).toHaveText(words);
+  // Every word is shown, three to a row, each inside the screen.
+  const rows = await topPage(page)
+    .locator(".search-recommand__row")
+    .evaluateAll((nodes) =>
+      nodes.map((row) =>
+        [...row.querySelectorAll(".search-recommand__word")].map((word) => {
+          const box = word.getBoundingClientRect();
+          return box.right <= window.innerWidth && box.width > 0 ? word.textContent : `${word.textContent} (cut)`;
+        }),
+      ),
+    );
+  const expected: string[][] = [];
+  for (let i = 0; i < words.length; i += 3) expected.push(words.slice(i, i + 3));
+  expect(rows).toEqual(expected);
   await expect(topPage(page).getByText("热门搜索")).toBeVisible();
   await expect(topPage(page).locator(".buy-car-info-cell").first()).toBeVisible();
   await snap(page, "search");

@@ -152,7 +152,9 @@ test("a page opened without its required key shows the error and goes back", asy
     (window as unknown as { __velmoraNavigate?: (path: string) => void }).__velmoraNavigate?.("/cardetail"),
   );
   const alert = page.getByRole("alert");
-  await expect(alert).toContainText("id 不存在");
+  // A plain sentence for the user; the developer's text only in the log.
+  await expect(alert).toContainText("页面打开失败");
+  await expect(alert).not.toContainText("不存在");
   await expect(page.locator('[data-route="/cardetail"]')).toHaveAttribute("data-phase", "idle");
   await snap(page, "shell-page-error");
   expect(errors.some((line) => line.includes("id 不存在"))).toBe(true);

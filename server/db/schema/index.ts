@@ -3,6 +3,7 @@ export * from "./addresses";
 export * from "./auth";
 export * from "./cars";
 export * from "./collections";
+export * from "./listings";
 export * from "./messages";
 export * from "./order-steps";
 export * from "./orders";

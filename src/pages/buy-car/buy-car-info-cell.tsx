@@ -4,7 +4,7 @@ import { getConfig } from "../../config/config";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { BuyCarModule } from "../../modules/buy-car-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { sp } from "../../platform/screen/screen-util";
+import { sp, useScreenSize } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
@@ -22,6 +22,8 @@ const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellip
 /** The car cell of every car list: picture, model name, detail line and price; opens the car's page. */
 export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCarInfoCellProps) {
   const context = useBuildContext();
+  // A memoised cell redraws by itself when the screen turns, so its font sizes follow.
+  useScreenSize();
   const price = carInfoMo.secondPrice;
 
   const openDetail = () => {

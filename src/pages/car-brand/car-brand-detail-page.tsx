@@ -1,3 +1,5 @@
+import { DotLoading } from "antd-mobile";
+import { LoadFailureView } from "../../components/load-failure/load-failure-view";
 import { CarModalMo } from "../../model/car-modal-mo";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
@@ -10,8 +12,11 @@ export interface CarBrandDetailPageProps {
   brandId: number | undefined;
 }
 
+type LoadStatus = "loading" | "ready" | "failed";
+
 interface CarBrandDetailPageStateData {
   modalList: CarModalMo[];
+  status: LoadStatus;
 }
 
 /** Fills one model group per map of the answer, in order. */
@@ -25,11 +30,11 @@ export function modalsOf(content: unknown): CarModalMo[] {
   return list;
 }
 
-/** The side panel of the brand page: the brand's series under their model headings. */
+/** The side panel of the brand page: the brand's series under their model headings, or why they are not there. */
 export class CarBrandDetailPage extends ZarvoState<CarBrandDetailPageProps, CarBrandDetailPageStateData> {
   protected readonly stateName = "CarBrandDetailPageState";
 
-  override state: CarBrandDetailPageStateData = { modalList: [] };
+  override state: CarBrandDetailPageStateData = { modalList: [], status: "loading" };
 
   override componentDidMount(): void {
     console.log(`brandId is ${this.props.brandId ?? "null"}`);
@@ -37,13 +42,37 @@ export class CarBrandDetailPage extends ZarvoState<CarBrandDetailPageProps, CarB
   }
 
   private _doRequest(): void {
+    this.setState({ status: "loading" });
     new SelectCarModelListRequest()
       .add("brandId", this.props.brandId)
       .fire()
-      .then((content) => this.setState({ modalList: modalsOf(content) }))
-      .catch((error: unknown) =>
-        console.log(`车型加载失败: ${error instanceof Error ? error.message : String(error)}`),
+      .then((content) => {
+        if (!Array.isArray(content)) throw new TypeError("车系数据格式不正确");
+        this.setState({ modalList: modalsOf(content), status: "ready" });
+      })
+      .catch((error: unknown) => {
+        console.log(`车型加载失败: ${error instanceof Error ? error.message : String(error)}`);
+        this.setState({ status: "failed" });
+      });
+  }
+
+  private readonly _retry = () => this._doRequest();
+
+  /** Loading, failure and empty states under "不限车型". */
+  private _status() {
+    const { modalList, status } = this.state;
+    if (modalList.length > 0) return null;
+    if (status === "loading") {
+      return (
+        <div className="car-brand-detail-page__status" role="status" aria-label="车系加载中">
+          <DotLoading color="primary" />
+        </div>
       );
+    }
+    if (status === "failed") {
+      return <LoadFailureView variant="inline" title="车系加载失败" onRetry={this._retry} />;
+    }
+    return <div className="car-brand-detail-page__status">暂无车系</div>;
   }
 
   override render() {
@@ -53,6 +82,7 @@ export class CarBrandDetailPage extends ZarvoState<CarBrandDetailPageProps, CarB
         <div className="car-brand-detail-page__all" style={{ ...title, background: ThemeColors.color_F2F3F5.css }}>
           不限车型
         </div>
+        {this._status()}
         {this.state.modalList.map((modal, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: groups are shown in server order and never reordered
           <div key={`${modal.brandName ?? ""}-${i}`}>

@@ -31,12 +31,13 @@ const models = [
 ];
 
 let brandReply: LoopbackReply;
+let modelReply: LoopbackReply;
 let server: LoopbackServer;
 
 beforeAll(async () => {
   server = await startTestApi((request) => {
     if (request.path === "/pass/select_car_brand_list") return brandReply;
-    if (request.path === "/pass/select_car_model_list") return { body: { resultCode: "0000", content: models } };
+    if (request.path === "/pass/select_car_model_list") return modelReply;
     return { status: 404, body: {} };
   });
 });
@@ -46,6 +47,7 @@ afterAll(() => stopTestApi(server));
 beforeEach(() => {
   server.requests.length = 0;
   brandReply = { body: { resultCode: "0000", content: groups } };
+  modelReply = { body: { resultCode: "0000", content: models } };
   Registry.resetForTests();
   ZarvoRouter.resetForTests();
   ZarvoRouter.setupRoutes();
@@ -139,10 +141,41 @@ describe("CarBrandPage", () => {
   it("leaves the page without rows for an empty list and offers a retry after a failure", async () => {
     brandReply = { status: 500, body: { resultCode: "500" } };
     renderWithNavigator(<CarBrandPage />);
-    const retry = await screen.findByRole("button", { name: "重试" });
+    const retry = await screen.findByRole("button", { name: "重新加载" });
+    expect(screen.getByRole("alert")).toHaveTextContent("品牌加载失败");
     brandReply = { body: { resultCode: "0000", content: [] } };
     await act(async () => fireEvent.click(retry));
     expect(await screen.findByText("暂无品牌")).toBeInTheDocument();
     expect(headings()).toEqual([]);
+  });
+
+  it.each([
+    ["a failed answer", { status: 500, body: { resultCode: "500" } }],
+    ["a malformed answer", { body: { resultCode: "0000", content: { series: [] } } }],
+  ])("says the series failed after %s and loads them again on 重新加载", async (_name, reply) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    modelReply = reply as LoopbackReply;
+    renderWithNavigator(<CarBrandPage />);
+    fireEvent.click(await screen.findByText("奥迪"));
+    const panel = await screen.findByTestId("car-brand-detail");
+    const failure = await within(panel).findByRole("alert");
+    expect(failure).toHaveTextContent("车系加载失败");
+    expect(within(panel).getByText("不限车型")).toBeInTheDocument();
+
+    modelReply = { body: { resultCode: "0000", content: models } };
+    fireEvent.click(within(failure).getByRole("button", { name: "重新加载" }));
+    expect(await within(panel).findByText("奥迪A4L")).toBeInTheDocument();
+    expect(within(panel).queryByRole("alert")).toBeNull();
+    const asked = server.requests.filter((r) => r.path === "/pass/select_car_model_list");
+    expect(asked.map((r) => r.query.get("brandId"))).toEqual(["1", "1"]);
+    log.mockRestore();
+  });
+
+  it("says so when a brand has no series", async () => {
+    modelReply = { body: { resultCode: "0000", content: [] } };
+    renderWithNavigator(<CarBrandPage />);
+    fireEvent.click(await screen.findByText("奥迪"));
+    const panel = await screen.findByTestId("car-brand-detail");
+    expect(await within(panel).findByText("暂无车系")).toBeInTheDocument();
   });
 });

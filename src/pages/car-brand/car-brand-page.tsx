@@ -1,6 +1,7 @@
 import { DotLoading, Popup } from "antd-mobile";
 import type { PointerEvent } from "react";
 import { mybar } from "../../common/widgets/mybar";
+import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { NetworkImage } from "../../common/widgets/network-image";
 import { getConfig } from "../../config/config";
 import { CarMo } from "../../model/car-mo";
@@ -164,14 +165,7 @@ export default class CarBrandPage extends ZarvoState<object, CarBrandPageStateDa
       );
     }
     if (brandList.length === 0 && status === "failed") {
-      return (
-        <div className="car-brand-status" role="alert">
-          <span>品牌加载失败，请检查网络后重试</span>
-          <button type="button" className="car-brand-retry" onClick={() => this.loadData()}>
-            重试
-          </button>
-        </div>
-      );
+      return <LoadFailureView title="品牌加载失败" description={NETWORK_HINT} onRetry={() => this.loadData()} />;
     }
     if (brandList.length === 0) return <div className="car-brand-status">暂无品牌</div>;
     return (

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CarBrandModule } from "../../modules/car-brand-module";
 import { DIAL_EVENT } from "../../platform/device/device";
+import { Session } from "../../service/session";
+import { captureConsole } from "../../test/console-lines";
 import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
+import { useMemoryLogin } from "../../test/memory-login";
 import { renderWithNavigator } from "../../test/render-with-navigator";
 import { startTestApi, stopTestApi } from "../../test/test-api";
 import type { Bundle } from "../../utils/router/bundle";
+import { PageBuilder } from "../../utils/router/page-builder";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import CarDetailPage from "./car-detail-page";
 
 const photos = Array.from({ length: 9 }, (_, i) => `https://img.example/car/${i}.jpg`);
@@ -27,13 +32,15 @@ const detail = {
 };
 
 let detailReply: LoopbackReply;
+let collectReply: LoopbackReply;
 let server: LoopbackServer;
+let undoLogin: () => void;
 
 beforeAll(async () => {
   server = await startTestApi((request) => {
     if (request.path === "/pass/car/getCarDetail") return detailReply;
     if (request.path === "/pass/car/updateCarCollection") {
-      return { body: { resultCode: "0000", content: null }, delayMs: 30 };
+      return collectReply;
     }
     return { status: 404, body: {} };
   });
@@ -44,10 +51,18 @@ afterAll(() => stopTestApi(server));
 beforeEach(() => {
   server.requests.length = 0;
   detailReply = { body: { resultCode: "0000", content: detail } };
+  collectReply = { body: { resultCode: "0000", content: null }, delayMs: 60 };
+  undoLogin = useMemoryLogin();
+  SharedPreferencesUtils.token = "tok-a";
   ZarvoRouter.resetForTests();
   ZarvoRouter.setupRoutes();
   new CarBrandModule().onInit();
 });
+
+afterEach(() => undoLogin());
+
+const star = () => screen.getByRole("button", { name: "收藏" });
+const starIcon = () => star().querySelector("[data-asset]")?.getAttribute("data-asset");
 
 const collectionTypes = () =>
   server.requests.filter((r) => r.path === "/pass/car/updateCarCollection").map((r) => r.query.get("type"));
@@ -77,18 +92,63 @@ describe("CarDetailPage", () => {
     expect(await screen.findByRole("heading", { name: "1 / 9" })).toBeInTheDocument();
   });
 
-  it("collecting twice sends type 1 then 0; a tap while a request is on its way sends nothing", async () => {
+  it("the star turns at once and stays; collecting twice sends type 1 then 0, a tap while one is on its way nothing", async () => {
     renderWithNavigator(<CarDetailPage id={42} />);
-    const collect = await screen.findByRole("button", { name: "收藏" });
-    fireEvent.click(collect);
-    fireEvent.click(collect);
+    await screen.findByText("9张");
+    expect(star()).toHaveAttribute("aria-pressed", "false");
+    expect(starIcon()).toBe("lib/res/assets/images/collection.png");
+    fireEvent.click(star());
+    await waitFor(() => expect(star()).toHaveAttribute("aria-pressed", "true"));
+    // Filled before the answer is in.
+    expect(starIcon()).toBe("lib/res/assets/images/other/icon_collection_select.svg");
+    fireEvent.click(star());
     await waitFor(() => expect(collectionTypes()).toEqual(["1"]));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
-    fireEvent.click(collect);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    expect(star()).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(star());
     await waitFor(() => expect(collectionTypes()).toEqual(["1", "0"]));
+    await waitFor(() => expect(star()).toHaveAttribute("aria-pressed", "false"));
     const post = server.requests.find((r) => r.path === "/pass/car/updateCarCollection");
     expect(post?.method).toBe("POST");
     expect(post?.query.get("carId")).toBe("42");
+  });
+
+  it.each([
+    ["a server error", { status: 500, body: { resultCode: "500" } }, 0, "收藏失败，请稍后重试"],
+    ["a malformed answer", { body: "{" }, 0, "收藏失败，请稍后重试"],
+    ["a failed removal", { status: 500, body: { resultCode: "500" } }, 1, "取消收藏失败，请稍后重试"],
+  ])("%s turns the star back and says so", async (_name, reply, collect, text) => {
+    detailReply = { body: { resultCode: "0000", content: { ...detail, collect } } };
+    collectReply = { ...reply, delayMs: 60 };
+    const log = captureConsole();
+    try {
+      renderWithNavigator(<CarDetailPage id={42} />);
+      await screen.findByText("9张");
+      fireEvent.click(star());
+      await waitFor(() => expect(star()).toHaveAttribute("aria-pressed", String(!collect)));
+      await waitFor(() => expect(log.lines).toContain(text));
+      expect(star()).toHaveAttribute("aria-pressed", String(!!collect));
+    } finally {
+      log.restore();
+    }
+  });
+
+  it("logged out, the star opens the login and sends nothing; a login reads the flag of the new user", async () => {
+    SharedPreferencesUtils.token = undefined;
+    ZarvoRouter.registerRoute("/login", new PageBuilder(() => <p>登录页</p>));
+    const view = renderWithNavigator(<CarDetailPage id={42} />);
+    await screen.findByText("9张");
+    fireEvent.click(star());
+    await waitFor(() => expect(view.paths()).toEqual(["/", "/login"]));
+    expect(collectionTypes()).toEqual([]);
+    detailReply = { body: { resultCode: "0000", content: { ...detail, collect: 1 } } };
+    act(() => {
+      Session.signIn("tok-b");
+      view.stack.pop();
+    });
+    await waitFor(() => expect(star()).toHaveAttribute("aria-pressed", "true"));
+    await act(() => Session.signOut());
+    expect(star()).toHaveAttribute("aria-pressed", "false");
   });
 
   it("dials the dealer, opens the shop with its text id, and shows no tag line for empty tags", async () => {

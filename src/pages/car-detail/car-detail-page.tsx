@@ -3,13 +3,16 @@ import { ToastClass } from "../../common/utils/toast-class";
 import { CarDetailModel } from "../../model/car-detail-model";
 import { CarBrandModule } from "../../modules/car-brand-module";
 import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
+import { Routes } from "../../modules/routes";
 import { Device } from "../../platform/device/device";
 import { sp, sw } from "../../platform/screen/screen-util";
+import { Session } from "../../service/session";
 import { AssetsManager } from "../../utils/assets/assets-manager";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
+import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import { isNotEmpty } from "../../utils/string/string-util";
 import { CarDetailCollectionRequest } from "./apis/car-detail-collection-request";
 import { CarDetailRequest } from "./apis/car-detail-request";
@@ -29,6 +32,8 @@ interface CarDetailPageStateData {
   failed: boolean;
 }
 
+const COLLECTED_STAR = "lib/res/assets/images/other/icon_collection_select.svg";
+
 /** The "type" of the collection request: 0 removes a collected car, 1 adds one that is not. */
 export function collectionType(collect: number | undefined): 0 | 1 {
   return collect ? 0 : 1;
@@ -42,9 +47,16 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
 
   /** A collection request is on its way: further taps wait for it. */
   private _collecting = false;
+  private _unregisterSession: (() => void) | undefined;
 
   override componentDidMount(): void {
     this._doRequest();
+    // The collect flag is the logged-in user's: another login (or none) reads it again.
+    this._unregisterSession = Session.register(() => this._refreshCollect());
+  }
+
+  override componentWillUnmount(): void {
+    this._unregisterSession?.();
   }
 
   private _doRequest(): void {
@@ -63,21 +75,68 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
       });
   }
 
-  private readonly _onCollect = () => {
+  /** Shows the star of the user now logged in (not collected at once, then the server's flag). */
+  private _refreshCollect(): void {
+    const detail = this.state.detailModel;
+    if (!detail) return;
+    this._collecting = false;
+    this.setState({ detailModel: Object.assign(detail, { collect: 0 }) });
+    new CarDetailRequest()
+      .add("id", this.props.id)
+      .fire()
+      .then((content) => {
+        const fresh = new CarDetailModel().kw_easyInitFromJson(content) as CarDetailModel | undefined;
+        const shown = this.state.detailModel;
+        if (fresh && shown && !this._collecting)
+          this.setState({ detailModel: Object.assign(shown, { collect: fresh.collect }) });
+      })
+      .catch(() => console.log("收藏状态刷新失败"));
+  }
+
+  /**
+   * The star: logged out it opens the login; otherwise it turns at once and the request follows,
+   * turning it back with a toast when the request fails. One request at a time.
+   */
+  private readonly _onCollect = async () => {
     const detail = this.state.detailModel;
     if (!detail || this._collecting) return;
     this._collecting = true;
+    let token: string | undefined;
+    try {
+      token = await SharedPreferencesUtils.getToken();
+    } catch {
+      token = undefined;
+    }
+    if (!token) {
+      this._collecting = false;
+      const bundle = new Bundle();
+      bundle.putMo("type", 1);
+      ZarvoRouter.navigateTo(this.context, Routes.LoginPage, { bundle });
+      return;
+    }
+    const wasCollected = !!detail.collect;
+    const generation = Session.generation;
+    const show = (collected: boolean) => {
+      const shown = this.state.detailModel;
+      if (shown) this.setState({ detailModel: Object.assign(shown, { collect: collected ? 1 : 0 }) });
+    };
+    show(!wasCollected);
     new CarDetailCollectionRequest()
       .add("carId", this.props.id)
-      .add("type", collectionType(detail.collect))
+      .add("type", collectionType(wasCollected ? 1 : 0))
       .fire()
-      .then(() => {
-        detail.collect = detail.collect ? 0 : 1;
-        this.setState({ detailModel: detail });
-      })
-      .catch((error: unknown) => console.log(`收藏失败: ${error instanceof Error ? error.message : String(error)}`))
+      .then(
+        () => {},
+        (error: unknown) => {
+          console.log(`收藏失败: ${error instanceof Error ? error.message : String(error)}`);
+          // A refused login was already told (and the star reset) by the session.
+          if (Session.generation !== generation) return;
+          show(wasCollected);
+          new ToastClass().showToast(wasCollected ? "取消收藏失败，请稍后重试" : "收藏失败，请稍后重试");
+        },
+      )
       .finally(() => {
-        this._collecting = false;
+        if (Session.generation === generation) this._collecting = false;
       });
   };
 
@@ -106,15 +165,24 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
     Device.dial(`tel://${phone}`);
   };
 
-  private _circle(label: string, name: string, width: number, height: number, onTap: () => void, side: string) {
+  private _circle(
+    label: string,
+    name: string,
+    width: number,
+    height: number,
+    onTap: () => void,
+    side: string,
+    pressed?: boolean,
+  ) {
     return (
       <button
         type="button"
         className={`car-detail-circle car-detail-circle--${side}`}
         aria-label={label}
+        aria-pressed={pressed}
         onClick={onTap}
       >
-        <AssetImage path={AssetsManager.getPNGPath(name)} width={width} height={height} />
+        <AssetImage path={name} width={width} height={height} />
       </button>
     );
   }
@@ -164,7 +232,14 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
 
   override render() {
     const { detailModel, failed } = this.state;
-    const back = this._circle("返回", "back", 8, 15, () => ZarvoRouter.pop(this.context), "left");
+    const back = this._circle(
+      "返回",
+      AssetsManager.getPNGPath("back"),
+      8,
+      15,
+      () => ZarvoRouter.pop(this.context),
+      "left",
+    );
     if (!detailModel) {
       return (
         <div className="car-detail-page">
@@ -197,7 +272,17 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
         </div>
         {this._bottomBar()}
         {back}
-        {this._circle("收藏", "collection", 15, 14, this._onCollect, "right")}
+        {detailModel.collect
+          ? this._circle("收藏", COLLECTED_STAR, 16, 16, () => void this._onCollect(), "right", true)
+          : this._circle(
+              "收藏",
+              AssetsManager.getPNGPath("collection"),
+              15,
+              14,
+              () => void this._onCollect(),
+              "right",
+              false,
+            )}
       </div>
     );
   }

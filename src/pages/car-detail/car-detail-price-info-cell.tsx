@@ -7,23 +7,38 @@ export interface CarDetailPriceInfoCellProps {
   detailModel: CarDetailModel;
 }
 
-/** The tags of a comma-separated tag text, in order. */
-export function tagsOf(tagName: string | undefined): string[] {
-  return isNotEmpty(tagName) ? tagName.split(",") : [];
+/** A text that has something to show (not absent, not only blanks), trimmed; else undefined. */
+function shown(text: string | undefined | null): string | undefined {
+  const trimmed = typeof text === "string" ? text.trim() : "";
+  return trimmed === "" ? undefined : trimmed;
 }
 
-/** Asking price, new-car price, the tags and "咨询底价". */
+/** The tags of a comma-separated tag text, in order; empty parts ("准新车,,超值", a trailing comma) draw nothing. */
+export function tagsOf(tagName: string | undefined): string[] {
+  if (!isNotEmpty(tagName)) return [];
+  return tagName.split(/[,，]/).flatMap((part) => shown(part) ?? []);
+}
+
+/** Asking price, new-car price, the tags and "咨询底价"; a price the car lacks is left out with its "万". */
 export function CarDetailPriceInfoCell({ detailModel }: CarDetailPriceInfoCellProps) {
   const red = ThemeColors.color_FF2A0E.css;
   const tags = tagsOf(detailModel.tagName);
+  const price = shown(detailModel.secondPrice);
+  const newPrice = shown(detailModel.newPrice);
   return (
     <div className="car-detail-price">
       <div className="car-detail-price__left">
-        <div className="car-detail-price__line">
-          <span style={{ color: red, fontSize: sp(21), fontWeight: 700 }}>{detailModel.secondPrice ?? ""}</span>
-          <span style={{ color: red, fontSize: sp(10) }}>万</span>
-          <span className="car-detail-price__new">{`新车价: ${detailModel.newPrice ?? ""}万`}</span>
-        </div>
+        {price || newPrice ? (
+          <div className="car-detail-price__line">
+            {price ? (
+              <span className="car-detail-price__price">
+                <span style={{ color: red, fontSize: sp(21), fontWeight: 700 }}>{price}</span>
+                <span style={{ color: red, fontSize: sp(10) }}>万</span>
+              </span>
+            ) : null}
+            {newPrice ? <span className="car-detail-price__new">{`新车价: ${newPrice}万`}</span> : null}
+          </div>
+        ) : null}
         {tags.length > 0 ? (
           <div className="car-detail-price__tags">
             {tags.map((tag, i) => (

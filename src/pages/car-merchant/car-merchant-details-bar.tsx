@@ -21,11 +21,11 @@ const iconButton = {
   WebkitTapHighlightColor: "transparent",
 } as const;
 
-/** "车商详情" with the back arrow and the collect icon, which follows the shared flag. */
-export const CarMerchantDetailsBar = observer(function CarMerchantDetailsBar() {
+/** "车商详情" with the back arrow and the collect icon, which follows this dealer's own flag. */
+export const CarMerchantDetailsBar = observer(function CarMerchantDetailsBar({ dealerId }: { dealerId: string }) {
   const context = useBuildContext();
   const controller = Registry.findOrPut(CarMerchantDetailsController, () => new CarMerchantDetailsController());
-  const collected = controller.isCollect === 1;
+  const collected = controller.isCollectOf(dealerId) === 1;
   return (
     <header
       style={{
@@ -49,7 +49,7 @@ export const CarMerchantDetailsBar = observer(function CarMerchantDetailsBar() {
         aria-pressed={collected}
         data-testid="car-merchant-collect"
         style={iconButton}
-        onClick={() => controller.toggleCollect()}
+        onClick={() => controller.toggleCollect(dealerId)}
       >
         <AssetImage path={collected ? ICON_SELECT : ICON_UNSELECT} width={20} height={20} />
       </button>
@@ -57,6 +57,6 @@ export const CarMerchantDetailsBar = observer(function CarMerchantDetailsBar() {
   );
 });
 
-export function carMerchantDetailsbar() {
-  return <CarMerchantDetailsBar />;
+export function carMerchantDetailsbar(dealerId: string) {
+  return <CarMerchantDetailsBar dealerId={dealerId} />;
 }

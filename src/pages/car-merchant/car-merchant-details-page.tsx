@@ -1,4 +1,5 @@
 import { DotLoading } from "antd-mobile";
+import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { CarMerchantDetailMo } from "../../model/car-merchant-detail-mo";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { CarMerchantDetailRequest } from "./apis/car-merchant-detail-request";
@@ -63,12 +64,7 @@ export default class CarMerchantDetailsPage extends ZarvoState<
     const { detail, failed } = this.state;
     if (!detail) {
       return failed ? (
-        <div className="cm-status" role="alert">
-          <span>车商详情加载失败，请检查网络后重试</span>
-          <button type="button" className="cm-retry" onClick={() => this._doRequest()}>
-            重试
-          </button>
-        </div>
+        <LoadFailureView title="车商详情加载失败" description={NETWORK_HINT} onRetry={() => this._doRequest()} />
       ) : (
         <div className="cm-status" role="status" aria-label="加载中">
           <DotLoading color="primary" />
@@ -89,7 +85,7 @@ export default class CarMerchantDetailsPage extends ZarvoState<
   override render() {
     return (
       <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
-        {carMerchantDetailsbar()}
+        {carMerchantDetailsbar(this.props.id)}
         <div style={{ flex: 1, overflowY: "auto" }}>{this._bodyPage()}</div>
       </div>
     );

@@ -1,10 +1,8 @@
 import { AssetImage } from "../../common/widgets/asset-image";
 import { NetworkImage } from "../../common/widgets/network-image";
-import { ToastClass } from "../../common/utils/toast-class";
 import { getConfig } from "../../config/config";
 import type { CarMerchantDetailMo } from "../../model/car-merchant-detail-mo";
-import { Device } from "../../platform/device/device";
-import { isNotEmpty } from "../../utils/string/string-util";
+import { callDealer } from "./call-dealer";
 import { CarMerchantCounts } from "./car-merchant-counts";
 import "./car-merchant.css";
 
@@ -19,14 +17,7 @@ export function CarMerchantDetailsImage(_props: DetailProps) {
 
 /** Name, tag and call button, then the counts of cars on sale and sold. */
 export function CarMerchantDetailsInfo({ detail }: DetailProps) {
-  const call = () => {
-    const mobile = detail.mobile;
-    if (!isNotEmpty(mobile)) {
-      new ToastClass().showToast("暂无车商电话");
-      return;
-    }
-    Device.dial(`tel://${mobile}`);
-  };
+  const call = () => callDealer(detail.mobile);
   return (
     <div style={{ padding: "15px 15px 12px" }}>
       <div style={{ display: "flex", alignItems: "center", gap: 6 }}>

@@ -5,13 +5,13 @@ import { getConfig } from "../../config/config";
 import type { CarDealerMo } from "../../model/car-dealer-mo";
 import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { Device } from "../../platform/device/device";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { callDealer } from "./call-dealer";
 import { CarMerchantCounts } from "./car-merchant-counts";
 import "./car-merchant.css";
 
-/** One dealer row: picture, name with arrow and call button, tag, counts and address. */
+/** One dealer row: picture, name with arrow and call button (the dealer's own number), tag, counts and address. */
 export function CarMerchantListCell({ carDealerMo }: { carDealerMo: CarDealerMo }) {
   const context = useBuildContext();
   const config = getConfig();
@@ -25,7 +25,7 @@ export function CarMerchantListCell({ carDealerMo }: { carDealerMo: CarDealerMo 
 
   const contact = (event: MouseEvent) => {
     event.stopPropagation();
-    Device.dial(`tel://${config.dealerPhone}`);
+    callDealer(carDealerMo.mobile);
   };
 
   return (

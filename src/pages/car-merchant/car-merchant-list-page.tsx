@@ -1,4 +1,5 @@
 import { DotLoading } from "antd-mobile";
+import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import type { CarDealerMo as CarDealerMoType } from "../../model/car-dealer-mo";
 import { CarDealerMo } from "../../model/car-dealer-mo";
 import { NavigationBar, StatusStyle } from "../tabbar/navigation-bar";
@@ -73,14 +74,7 @@ export default class CarMerchantListPage extends ZarvoState<object, CarMerchantL
       );
     }
     if (status === "failed" && dealerList.length === 0) {
-      return (
-        <div className="cm-status" role="alert">
-          <span>车商加载失败，请检查网络后重试</span>
-          <button type="button" className="cm-retry" onClick={() => this._doRequest()}>
-            重试
-          </button>
-        </div>
-      );
+      return <LoadFailureView title="车商加载失败" description={NETWORK_HINT} onRetry={() => this._doRequest()} />;
     }
     const shown = filterDealers(dealerList, query);
     if (shown.length === 0 && query.trim() !== "") {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AddressController } from "../../controller/address-controller";
 import { CarMerchantDetailsController } from "../../controller/car-merchant-details-controller";
 import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
@@ -10,6 +10,7 @@ import { renderWithNavigator } from "../../test/render-with-navigator";
 import { startTestApi, stopTestApi } from "../../test/test-api";
 import type { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { dealerNumber } from "./call-dealer";
 import CarMerchantDetailsPage from "./car-merchant-details-page";
 import CarMerchantListPage from "./car-merchant-list-page";
 
@@ -18,11 +19,19 @@ const dealers = [
     id: 7,
     companyName: "南京鼓楼优车汇二手车经纪有限公司",
     companyAddress: "江苏省南京市鼓楼区中山北路30号",
+    mobile: "025-86685201",
     forSaleCount: 12,
     saleCount: 30,
   },
-  { id: 8, companyName: "浦东诚信车行", companyAddress: "上海市浦东新区张杨路88号", forSaleCount: 3, saleCount: 5 },
-  { id: 9, companyName: "西湖好车", companyAddress: "浙江省杭州市西湖区", forSaleCount: 0, saleCount: 1 },
+  {
+    id: 8,
+    companyName: "浦东诚信车行",
+    companyAddress: "上海市浦东新区张杨路88号",
+    mobile: "021-64087712",
+    forSaleCount: 3,
+    saleCount: 5,
+  },
+  { id: 9, companyName: "西湖好车", companyAddress: "浙江省杭州市西湖区", mobile: " ", forSaleCount: 0, saleCount: 1 },
 ];
 const detail = {
   id: 7,
@@ -93,8 +102,11 @@ describe("CarMerchantListPage", () => {
     const first = screen.getAllByTestId("car-merchant-cell")[0];
     expect(within(first).getByText("经纪公司")).toBeInTheDocument();
     expect(first.querySelector('[data-part="carMerchantNum"]')?.textContent).toBe("在售  12辆 | 已售  30辆");
-    fireEvent.click(within(first).getByRole("button", { name: "联系车商" }));
-    expect(seen.at(-1)).toBe("tel://400-880-6666");
+    // Each dealer's own number; the settings' contact number for one without.
+    for (const cell of screen.getAllByTestId("car-merchant-cell")) {
+      fireEvent.click(within(cell).getByRole("button", { name: "联系车商" }));
+    }
+    expect(seen).toEqual(["tel://025-86685201", "tel://021-64087712", "tel://400-880-6666"]);
     expect(view.paths()).toEqual(["/"]);
     fireEvent.click(first);
     expect(view.paths()).toEqual(["/", "/CarMerchantDetails"]);
@@ -114,7 +126,8 @@ describe("CarMerchantListPage", () => {
   it("offers a retry after a failed load; an empty list shows only the header", async () => {
     listReply = { status: 500, body: { resultCode: "500" } };
     renderWithNavigator(<CarMerchantListPage />);
-    const retry = await screen.findByRole("button", { name: "重试" });
+    const retry = await screen.findByRole("button", { name: "重新加载" });
+    expect(screen.getByRole("alert")).toHaveTextContent("车商加载失败");
     listReply = { body: { resultCode: "0", content: { result: [] } } };
     fireEvent.click(retry);
     await waitFor(() => expect(server.requests).toHaveLength(2));
@@ -144,35 +157,61 @@ describe("CarMerchantDetailsPage", () => {
     expect(seen.at(-1)).toBe("tel://025-8888-0000");
   });
 
-  it("without a phone number 联系车商 says so and dials nothing", async () => {
+  it("without its own number 联系车商 dials the settings' contact number", async () => {
     const seen = dials();
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     detailContent = { ...detail, mobile: "" };
     renderWithNavigator(<CarMerchantDetailsPage id="7" />);
     await screen.findByText("南京鼓楼优车汇");
     fireEvent.click(screen.getByRole("button", { name: "联系车商" }));
-    expect(seen).toEqual([]);
-    expect(log.mock.calls.map(([line]) => line)).toContain("暂无车商电话");
-    log.mockRestore();
+    expect(seen).toEqual(["tel://400-880-6666"]);
   });
 
-  it("toggles the shared collect flag locally; another dealer's page shows the flag left behind", async () => {
+  it("keeps one collect flag per dealer, locally; sign-out's reset clears them", async () => {
     const view = renderWithNavigator(<CarMerchantDetailsPage id="7" />);
-    const icon = () =>
-      screen.getAllByTestId("car-merchant-collect").at(-1)!.querySelector("[data-asset]")?.getAttribute("data-asset");
+    const collect = () => screen.getAllByTestId("car-merchant-collect").at(-1)!;
+    const icon = () => collect().querySelector("[data-asset]")?.getAttribute("data-asset");
     expect(icon()).toBe("lib/res/assets/images/other/icon_collection_unselect.svg");
-    fireEvent.click(screen.getByTestId("car-merchant-collect"));
+    fireEvent.click(collect());
     expect(icon()).toBe("lib/res/assets/images/other/icon_collection_select.svg");
-    fireEvent.click(screen.getByTestId("car-merchant-collect"));
+    fireEvent.click(collect());
     expect(icon()).toBe("lib/res/assets/images/other/icon_collection_unselect.svg");
-    fireEvent.click(screen.getByTestId("car-merchant-collect"));
-    expect(Registry.find(CarMerchantDetailsController).isCollect).toBe(1);
+    fireEvent.click(collect());
+    const controller = Registry.find(CarMerchantDetailsController);
+    expect(controller.isCollectOf("7")).toBe(1);
 
-    const bundle = new (await import("../../utils/router/bundle")).Bundle();
-    bundle.putString("id", "8");
-    act(() => ZarvoRouter.navigateTo(view.context, CarMerchantDetailsModule.CarMerchantDetailsPath, { bundle }));
-    await waitFor(() => expect(screen.getAllByTestId("car-merchant-collect")).toHaveLength(2));
-    expect(icon()).toBe("lib/res/assets/images/other/icon_collection_select.svg");
+    // Dealer 8 is not collected because dealer 7 is; collecting 8 leaves 7 as it was.
+    const open = async (id: string, pages: number) => {
+      const bundle = new (await import("../../utils/router/bundle")).Bundle();
+      bundle.putString("id", id);
+      act(() => ZarvoRouter.navigateTo(view.context, CarMerchantDetailsModule.CarMerchantDetailsPath, { bundle }));
+      await waitFor(() => expect(screen.getAllByTestId("car-merchant-collect")).toHaveLength(pages));
+    };
+    await open("8", 2);
+    expect(collect()).toHaveAttribute("aria-pressed", "false");
+    fireEvent.click(collect());
+    expect([controller.isCollectOf("7"), controller.isCollectOf("8")]).toEqual([1, 1]);
+    fireEvent.click(collect());
+    expect([controller.isCollectOf("7"), controller.isCollectOf("8")]).toEqual([1, 0]);
+    // The navigator ignores a second push of this route while the first still slides in.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await open("7", 3);
+    expect(collect()).toHaveAttribute("aria-pressed", "true");
+
+    act(() => controller.reset());
+    expect(collect()).toHaveAttribute("aria-pressed", "false");
     expect(server.requests.filter((r) => r.path !== "/valid/getCarDealerDetails")).toEqual([]);
+  });
+});
+
+describe("the number 联系车商 dials", () => {
+  it.each([
+    ["the dealer's own", "025-86685201", "400-880-6666", "025-86685201"],
+    ["the dealer's own, trimmed", " 025-86685201 ", "400-880-6666", "025-86685201"],
+    ["the settings' for a dealer without one", "", "400-880-6666", "400-880-6666"],
+    ["the settings' for a blank one", "  ", "400-880-6666", "400-880-6666"],
+    ["the settings' for a missing one", undefined, "400-880-6666", "400-880-6666"],
+    ["none when neither has one", undefined, "", undefined],
+  ])("%s", (_name, mobile, setting, number) => {
+    expect(dealerNumber(mobile, setting)).toBe(number);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AddressController } from "../../controller/address-controller";
 import { Registry } from "../../platform/registry/registry";
@@ -7,7 +7,7 @@ import { renderWithNavigator } from "../../test/render-with-navigator";
 import { startTestApi, stopTestApi } from "../../test/test-api";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import CityListPage, { citiesOf } from "./city-list-page";
-import { highlightParts, Search } from "./search";
+import { Search, suggestionParts } from "./search";
 
 const cities = (...names: (string | undefined)[]) =>
   names.map((areaname, i) => (areaname === undefined ? { areaid: i } : { areaid: i, areaname }));
@@ -98,7 +98,8 @@ describe("CityListPage", () => {
   it("keeps the search box and hot cities on a failed load and offers a retry", async () => {
     cityReply = { status: 500, body: { resultCode: "500" } };
     renderWithNavigator(<CityListPage />);
-    const retry = await screen.findByRole("button", { name: "重试" });
+    const retry = await screen.findByRole("button", { name: "重新加载" });
+    expect(screen.getByRole("alert")).toHaveTextContent("城市列表加载失败");
     expect(screen.getByText("请输入城市名称")).toBeInTheDocument();
     cityReply = { body: { resultCode: "0000", content: [] } };
     fireEvent.click(retry);
@@ -119,11 +120,24 @@ describe("the city search", () => {
   });
 
   it.each([
-    ["北京", "京", { before: "北", match: "京", after: "" }],
-    ["北京", "北", { before: "", match: "北", after: "京" }],
-    ["北京", "", { before: "北京", match: "", after: "" }],
-  ])("splits %s around %j", (entry, query, parts) => {
-    expect(highlightParts(entry, query)).toEqual(parts);
+    // The query's length decides, not where it matched.
+    ["北京", "京", { lead: "北", rest: "京" }],
+    ["北京", "北", { lead: "北", rest: "京" }],
+    ["北京", "北京", { lead: "北京", rest: "" }],
+    ["上海", "海", { lead: "上", rest: "海" }],
+    ["北京", "", { lead: "", rest: "北京" }],
+    ["𠀋城", "城", { lead: "𠀋", rest: "城" }],
+  ])("draws %s for %j with its first characters in black", (entry, query, parts) => {
+    expect(suggestionParts(entry, query)).toEqual(parts);
+  });
+
+  it("draws the offered row as the black lead and the grey rest", () => {
+    const { container } = render(<div>{new Search().buildSuggestions("京", () => {})}</div>);
+    const spans = [...container.querySelectorAll('[role="option"] span')] as HTMLElement[];
+    expect(spans.map((span) => [span.textContent, span.style.color, span.style.fontWeight])).toEqual([
+      ["北", "rgb(0, 0, 0)", "900"],
+      ["京", "rgb(158, 158, 158)", ""],
+    ]);
   });
 });
 

@@ -1,21 +1,20 @@
 import type { ReactNode } from "react";
 
-/** An entry split around the first place the query occurs in it. */
-export interface HighlightParts {
-  before: string;
-  match: string;
-  after: string;
+/** An entry split for drawing: its first characters, as many as the query has, and the rest. */
+export interface SuggestionParts {
+  lead: string;
+  rest: string;
 }
 
-/** Splits `entry` around the first occurrence of `query` (all of it in `before` when absent). */
-export function highlightParts(entry: string, query: string): HighlightParts {
-  const at = query.length > 0 ? entry.indexOf(query) : -1;
-  if (at < 0) return { before: entry, match: "", after: "" };
-  return {
-    before: entry.slice(0, at),
-    match: entry.slice(at, at + query.length),
-    after: entry.slice(at + query.length),
-  };
+/**
+ * Splits `entry` after as many characters as `query` has, wherever the query matched: typing
+ * "京" offers "北京" with "北" in black and "京" in grey. Characters are counted as the user
+ * sees them (a character outside the basic plane is one, not two).
+ */
+export function suggestionParts(entry: string, query: string): SuggestionParts {
+  const characters = [...entry];
+  const count = [...query].length;
+  return { lead: characters.slice(0, count).join(""), rest: characters.slice(count).join("") };
 }
 
 /** What the search page needs from its delegate. */
@@ -46,7 +45,7 @@ export class Search implements SearchDelegate {
     return (
       <div role="listbox" aria-label="城市">
         {this.suggestionsFor(query).map((city) => {
-          const { before, match, after } = highlightParts(city, query);
+          const { lead, rest } = suggestionParts(city, query);
           return (
             <div
               key={city}
@@ -60,9 +59,8 @@ export class Search implements SearchDelegate {
                 if (event.key === "Enter") choose(city);
               }}
             >
-              <span style={{ color: GREY }}>{before}</span>
-              <span style={{ color: "#000", fontWeight: 900 }}>{match}</span>
-              <span style={{ color: GREY }}>{after}</span>
+              <span style={{ color: "#000", fontWeight: 900 }}>{lead}</span>
+              <span style={{ color: GREY }}>{rest}</span>
             </div>
           );
         })}

@@ -102,20 +102,38 @@ describe("HomePage", () => {
     expect(screen.getByText("热门品牌")).toBeInTheDocument();
   });
 
-  it.each([
-    ["an empty list", () => envelope({ result: [] })],
-    ["a failed request", () => ({ status: 500, body: "服务器错误" })],
-    ["a malformed answer", () => envelope({ cars: [] })],
-  ])("leaves the 优质车源 section out after %s", async (_name, reply) => {
-    replies["/pass/qualityVehicleSourceInit"] = reply;
-    const log = captureConsole();
+  it("leaves the 优质车源 section out after an empty list", async () => {
+    replies["/pass/qualityVehicleSourceInit"] = () => envelope({ result: [] });
     const { container } = renderWithNavigator(<HomePage active />);
     await screen.findByText("热门二手车商");
     await waitFor(() => expect(server.requests).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    log.restore();
+    await waitFor(() => expect(container.querySelector(".home-best-cars-status")).toBeNull());
     expect(sectionTitles(container)).toEqual(["热门品牌", "热门二手车商"]);
     expect(container.querySelector(".buy-car-info-cell")).toBeNull();
+  });
+
+  it.each([
+    ["a failed request", () => ({ status: 500, body: "服务器错误" })],
+    ["a malformed answer", () => envelope({ cars: [] })],
+  ])("says 优质车源 failed after %s, and its retry loads them", async (_name, reply) => {
+    replies["/pass/qualityVehicleSourceInit"] = reply;
+    const log = captureConsole();
+    const { container } = renderWithNavigator(<HomePage active />);
+    const failure = await screen.findByRole("alert");
+    expect(failure).toHaveTextContent("优质车源加载失败");
+    expect(sectionTitles(container)).toEqual(["热门品牌", "热门二手车商", "优质车源"]);
+
+    replies["/pass/qualityVehicleSourceInit"] = () => envelope({ result: bestCars });
+    await act(async () => fireEvent.click(within(failure).getByRole("button", { name: "重新加载" })));
+    await screen.findByText("大众 朗逸 2019款");
+    log.restore();
+    expect(screen.queryByRole("alert")).toBeNull();
+    // Only the failed request was sent again.
+    expect(server.requests.map((r) => r.path)).toEqual([
+      "/pass/homePageInit",
+      "/pass/qualityVehicleSourceInit",
+      "/pass/qualityVehicleSourceInit",
+    ]);
   });
 
   it("ends the body-type row with 更多, which opens the filter page, also without body types", async () => {
@@ -160,15 +178,23 @@ describe("HomePage", () => {
     expect(route.settings.arguments?.getString("id")).toBe("8");
   });
 
-  it("offers a retry when the home data cannot be loaded, and loads on it", async () => {
-    replies["/pass/homePageInit"] = () => ({ status: 503, body: "维护中" });
+  it.each([
+    ["the home data", ["/pass/homePageInit"]],
+    ["both requests", ["/pass/homePageInit", "/pass/qualityVehicleSourceInit"]],
+  ])("offers one retry when %s cannot be loaded, which loads again all that failed", async (_name, failing) => {
+    for (const path of failing) replies[path] = () => ({ status: 503, body: "维护中" });
     const log = captureConsole();
     renderWithNavigator(<HomePage active />);
     const retry = await screen.findByRole("button", { name: "重新加载" });
     expect(screen.getByText("首页加载失败")).toBeInTheDocument();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
     replies["/pass/homePageInit"] = () => envelope(homeContent());
+    replies["/pass/qualityVehicleSourceInit"] = () => envelope({ result: bestCars });
+    server.requests.length = 0;
     await act(async () => fireEvent.click(retry));
     await screen.findByText("热门品牌");
+    await screen.findByText("大众 朗逸 2019款");
     log.restore();
+    expect(server.requests.map((r) => r.path).sort()).toEqual([...failing].sort());
   });
 });

@@ -1,6 +1,6 @@
-import { ErrorBlock, Skeleton } from "antd-mobile";
+import { DotLoading, Skeleton } from "antd-mobile";
 import { ListSectionHeader } from "../../components/list-section-header";
-import { loadRetryStyle, loadStatusStyle } from "../../components/load-status-styles";
+import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
 import { ZarvoBanner } from "../../components/zarvo-banner";
 import { CarInfoMo } from "../../model/car-info-mo";
@@ -21,10 +21,13 @@ export interface TabPageProps {
   active: boolean;
 }
 
+type LoadStatus = "loading" | "ready" | "failed";
+
 interface HomePageStateData {
   homeData?: HomeData;
   bestCars: CarInfoMo[];
-  homeFailed: boolean;
+  homeStatus: LoadStatus;
+  bestStatus: LoadStatus;
 }
 
 /** The recommended cars of a `BestCarsRequest` answer ("result"), each marked as on sale. */
@@ -41,13 +44,17 @@ export function bestCarsFromContent(content: unknown): CarInfoMo[] {
   return cars;
 }
 
-/** The home tab: banner, services, hot brands, hot dealers and recommended cars, loaded once. */
+/**
+ * The home tab: banner, services, hot brands, hot dealers and recommended cars, loaded once. A
+ * request that fails says so where its data would be, and every "重新加载" loads again all
+ * that failed.
+ */
 export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData> {
   protected readonly stateName = "HomePageState";
 
   constructor(props: TabPageProps) {
     super(props);
-    this.state = { homeData: undefined, bestCars: [], homeFailed: false };
+    this.state = { homeData: undefined, bestCars: [], homeStatus: "loading", bestStatus: "loading" };
   }
 
   override componentDidMount(): void {
@@ -55,35 +62,72 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
     this._loadBestCars();
   }
 
-  private _loadHome = (): void => {
-    if (this.state.homeFailed) this.setState({ homeFailed: false });
+  private _loadHome(): void {
+    this.setState({ homeStatus: "loading" });
     new HomeRequest()
       .fire()
       .then((content) => {
         const homeData = new HomeData().kw_easyInitFromJson(content) as HomeData | undefined;
         if (!homeData) throw new TypeError("首页数据格式不正确");
-        this.setState({ homeData });
+        this.setState({ homeData, homeStatus: "ready" });
       })
       .catch((error: unknown) => {
         console.log(error);
-        this.setState({ homeFailed: true });
-      });
-  };
-
-  private _loadBestCars(): void {
-    new BestCarsRequest()
-      .fire()
-      .then((content) => {
-        this.setState({ bestCars: bestCarsFromContent(content) });
-      })
-      .catch((error: unknown) => {
-        // Without recommended cars the section is simply left out.
-        console.log(error);
+        this.setState({ homeStatus: "failed" });
       });
   }
 
+  private _loadBestCars(): void {
+    this.setState({ bestStatus: "loading" });
+    new BestCarsRequest()
+      .fire()
+      .then((content) => {
+        this.setState({ bestCars: bestCarsFromContent(content), bestStatus: "ready" });
+      })
+      .catch((error: unknown) => {
+        console.log(error);
+        this.setState({ bestStatus: "failed" });
+      });
+  }
+
+  /** Loads again each request whose last answer failed. */
+  private readonly _retryFailed = (): void => {
+    if (this.state.homeStatus === "failed") this._loadHome();
+    if (this.state.bestStatus === "failed") this._loadBestCars();
+  };
+
+  /** "优质车源": the cars, or, while none are there, what became of their request. */
+  private _bestCars() {
+    const { bestCars, bestStatus } = this.state;
+    if (bestCars.length > 0) {
+      return (
+        <section className="home-best-cars" aria-label="优质车源">
+          <ListSectionHeader title="优质车源" />
+          {bestCars.map((car, index) => (
+            <BuyCarInfoCell key={car.id ?? `car-${index}`} carInfoMo={car} />
+          ))}
+        </section>
+      );
+    }
+    if (bestStatus === "failed") {
+      return (
+        <section className="home-best-cars-status" aria-label="优质车源">
+          <ListSectionHeader title="优质车源" />
+          <LoadFailureView variant="inline" title="优质车源加载失败" onRetry={this._retryFailed} />
+        </section>
+      );
+    }
+    if (bestStatus === "loading") {
+      return (
+        <div className="home-best-cars-status" role="status" aria-label="优质车源加载中" style={loadingRowStyle}>
+          <DotLoading color="primary" />
+        </div>
+      );
+    }
+    return null;
+  }
+
   private _content(homeData: HomeData) {
-    const { bestCars } = this.state;
     return (
       <div
         className="home-page-list"
@@ -101,27 +145,20 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
         />
         <ListSectionHeader title="热门二手车商" subtitle="全部" route={CarMerchantListModule.carMerchantListPath} />
         <CarBusinessSimpleList carDealerList={homeData.carDealerList ?? []} />
-        {bestCars.length > 0 ? (
-          <section className="home-best-cars" aria-label="优质车源">
-            <ListSectionHeader title="优质车源" />
-            {bestCars.map((car, index) => (
-              <BuyCarInfoCell key={car.id ?? `car-${index}`} carInfoMo={car} />
-            ))}
-          </section>
-        ) : null}
+        {this._bestCars()}
       </div>
     );
   }
 
   private _placeholder() {
-    if (this.state.homeFailed) {
+    if (this.state.homeStatus === "failed") {
       return (
-        <div className="home-page-status" role="alert" style={loadStatusStyle}>
-          <ErrorBlock status="disconnected" title="首页加载失败" description="网络不太顺畅，请稍后再试" />
-          <button type="button" className="home-retry" style={loadRetryStyle} onClick={this._loadHome}>
-            重新加载
-          </button>
-        </div>
+        <LoadFailureView
+          className="home-page-status"
+          title="首页加载失败"
+          description={NETWORK_HINT}
+          onRetry={this._retryFailed}
+        />
       );
     }
     return (
@@ -145,3 +182,5 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
     );
   }
 }
+
+const loadingRowStyle = { display: "flex", justifyContent: "center", padding: "16px 0 24px" } as const;

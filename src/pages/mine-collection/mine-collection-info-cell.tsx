@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
 import { NetworkImage } from "../../common/widgets/network-image";
 import { getConfig } from "../../config/config";
@@ -13,8 +14,15 @@ import { ZarvoRouter } from "../../utils/router/zarvo-router";
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
-/** One collected car: picture, name, detail line, price and "取消关注"; the row opens the car. */
-export function MineCollectionInfoCell({ carInfoMo }: { carInfoMo: CarInfoMo }) {
+/**
+ * One collected car: picture, name, detail line, price and "取消关注" (held back while a removal
+ * is on its way); the row opens the car.
+ */
+export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
+  carInfoMo,
+}: {
+  carInfoMo: CarInfoMo;
+}) {
   const context = useBuildContext();
   const controller = Registry.find(MineCollectionController);
   const id = carInfoMo.id;
@@ -80,7 +88,9 @@ export function MineCollectionInfoCell({ carInfoMo }: { carInfoMo: CarInfoMo }) 
           <button
             type="button"
             onClick={cancel}
+            aria-disabled={controller.removing || undefined}
             style={{
+              opacity: controller.removing ? 0.5 : 1,
               flex: "none",
               border: "none",
               padding: 8,
@@ -98,4 +108,4 @@ export function MineCollectionInfoCell({ carInfoMo }: { carInfoMo: CarInfoMo }) 
       </div>
     </div>
   );
-}
+});

@@ -82,7 +82,14 @@ describe("MineCollectionPage", () => {
     await waitFor(() => expect(rows()).toHaveLength(2));
     fireEvent.click(screen.getByRole("tab", { name: "已售车辆" }));
     await waitFor(() => expect(rowTitles()).toEqual([expect.stringContaining("丰田卡罗拉")]));
+    // It asks first: "取消" keeps the cars, "确定" clears them.
     fireEvent.click(screen.getByRole("button", { name: "清空已售" }));
+    fireEvent.click(await screen.findByRole("button", { name: "取消" }));
+    await waitFor(() => expect(screen.queryByText("确定清空吗？")).toBeNull());
+    expect(server.requests.filter((r) => r.path === "/my/cancelCollection")).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "清空已售" }));
+    expect(await screen.findByText("确定清空吗？")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
     await waitFor(() => expect(rows()).toHaveLength(0));
     expect(await screen.findByText("暂无已售的收藏车辆")).toBeInTheDocument();
     first.unmount();

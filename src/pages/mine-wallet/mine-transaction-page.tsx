@@ -1,18 +1,59 @@
+import { InfiniteScroll } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { mybar } from "../../common/widgets/mybar";
+import { NetworkImage } from "../../common/widgets/network-image";
+import { getConfig } from "../../config/config";
 import { MineTransactionController } from "../../controller/mine-transaction-controller";
+import { formatYuan, type TransactionRecord } from "../../model/transaction-record";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
 import { MineListStatus } from "../mine-collection/mine-list-status";
 import { useReloadWhenShown } from "../mine-collection/use-reload-when-shown";
+
+const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+/** One completed order: the car, bought or sold, when, the order number and the amount. */
+function TransactionCell({ record }: { record: TransactionRecord }) {
+  const side = record.type === 0 ? "买入" : record.type === 1 ? "卖出" : "";
+  return (
+    <div
+      data-testid="mine-transaction-cell"
+      style={{ display: "flex", padding: "12px 15px", borderBottom: "0.5px solid #F0F0F0", background: "#FFFFFF" }}
+    >
+      <NetworkImage src={getConfig().placeholderImage} width={96} height={60} radius={5} fit="cover" />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: 12,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+        }}
+      >
+        <div style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: "#333333" }}>{record.carTitle}</div>
+        <div style={{ ...oneLine, fontSize: 12, color: "#999999" }}>
+          {[side, record.completedAt].filter((part) => part !== "").join(" · ")}
+        </div>
+        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 8 }}>
+          <span style={{ ...oneLine, fontSize: 11, color: "#999999" }}>
+            {record.oid ? `订单号 ${record.oid}` : ""}
+          </span>
+          <span style={{ flex: "none", fontSize: 15, fontWeight: 700, color: "#FF2A0E" }}>
+            {formatYuan(record.amount)}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
 
 const TransactionList = observer(function TransactionList({ controller }: { controller: MineTransactionController }) {
   const { itemCount, transactionList } = controller;
   return (
-    <div data-testid="mine-transaction-list" style={{ flex: 1, overflowY: "auto" }}>
-      {transactionList.slice(0, itemCount).map((car, index) => (
-        <BuyCarInfoCell key={car.id ?? `i${index}`} carInfoMo={car} />
+    <div data-testid="mine-transaction-list" style={{ flex: 1, overflowY: "auto", background: "#FFFFFF" }}>
+      {transactionList.slice(0, itemCount).map((record, index) => (
+        <TransactionCell key={record.oid || `i${index}`} record={record} />
       ))}
       <MineListStatus
         loading={controller.loading}
@@ -21,11 +62,33 @@ const TransactionList = observer(function TransactionList({ controller }: { cont
         emptyText="暂无交易记录"
         onRetry={() => controller.getTransactionList()}
       />
+      {itemCount > 0 ? (
+        <InfiniteScroll loadMore={() => controller.loadMore()} hasMore={controller.hasMore} threshold={120}>
+          {(hasMore, failed, retry) =>
+            failed ? (
+              <span>
+                加载失败，
+                <button
+                  type="button"
+                  onClick={() => void retry()}
+                  style={{ border: "none", background: "transparent", color: "#0059D3", padding: 0, fontSize: 13 }}
+                >
+                  重新加载
+                </button>
+              </span>
+            ) : hasMore ? (
+              "加载中…"
+            ) : (
+              "没有更多了"
+            )
+          }
+        </InfiniteScroll>
+      ) : null}
     </div>
   );
 });
 
-/** "交易历史": the user's cars, reloaded each time the page is shown. */
+/** "交易历史": the user's completed orders, newest first; reloaded each time the page is shown. */
 export default function MineTransactionPage() {
   const context = useBuildContext();
   const controller = Registry.findOrPut(MineTransactionController, () => new MineTransactionController());

@@ -12,11 +12,23 @@ import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { MineImages } from "./mine-images";
 
-/** The login state, the user's name and badge, and the entries to settings and messages. */
+/** The user's name; while it is not known yet, that it is loading or that loading failed. */
+const OwnName = observer(function OwnName({ controller }: { controller: MineController }) {
+  if (controller.realname !== "") return <>{controller.realname}</>;
+  const text = controller.infoState === "failed" ? "个人信息加载失败" : "加载中…";
+  return <span style={{ fontSize: 14, fontWeight: 400, color: "#999999" }}>{text}</span>;
+});
+
+/**
+ * The login state, the user's name and badge, and the entries to settings and messages. A failed
+ * own-info load keeps the user shown as logged in, with the last values or a failure line, and
+ * offers "重新加载".
+ */
 export const MineHeader = observer(function MineHeader() {
   const context = useBuildContext();
   const [mineController] = useState(() => Registry.findOrPut(MineController, () => new MineController()));
   const loggedIn = mineController.loginStatusBL;
+  const failed = mineController.infoState === "failed";
 
   const onNameTap = () => {
     if (loggedIn) return;
@@ -69,10 +81,18 @@ export const MineHeader = observer(function MineHeader() {
               cursor: loggedIn ? "default" : "pointer",
             }}
           >
-            {loggedIn ? mineController.realname : "登录/注册"}
+            {loggedIn ? <OwnName controller={mineController} /> : "登录/注册"}
           </div>
-          <div style={{ marginTop: 7, height: 17, display: "flex" }}>
-            {loggedIn && mineController.authFail === "1" ? (
+          <div style={{ marginTop: 7, height: 17, display: "flex", alignItems: "center" }}>
+            {loggedIn && failed ? (
+              <button
+                type="button"
+                onClick={() => mineController.selectMyInfo()}
+                style={{ border: "none", background: "transparent", padding: 0, fontSize: 12, color: "#0059D3" }}
+              >
+                重新加载
+              </button>
+            ) : loggedIn && mineController.authFail === "1" ? (
               <AssetImage path={MineImages.authentication} width={47} height={17} />
             ) : null}
           </div>

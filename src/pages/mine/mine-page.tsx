@@ -1,5 +1,5 @@
-import { useEffect } from "react";
 import { MineController } from "../../controller/mine-controller";
+import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
 import { MineCommonly } from "./mine-commonly";
 import { MineHeader } from "./mine-header";
@@ -10,11 +10,9 @@ export interface TabPageProps {
   active: boolean;
 }
 
-/** The mine tab: the login state is read again each time the page is shown. */
+/** The mine tab: the login state is read again each time the page is shown (also when a page above it closes). */
 export default function MinePage({ active }: TabPageProps) {
-  useEffect(() => {
-    if (active) void Registry.findOrPut(MineController, () => new MineController()).loginStatus();
-  }, [active]);
+  useOnShown(() => void Registry.findOrPut(MineController, () => new MineController()).loginStatus(), active);
 
   return (
     <div

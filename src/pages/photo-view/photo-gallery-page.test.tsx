@@ -1,5 +1,5 @@
 import { act, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CarBrandModule } from "../../modules/car-brand-module";
 import { renderWithNavigator } from "../../test/render-with-navigator";
 import { Bundle } from "../../utils/router/bundle";
@@ -51,8 +51,12 @@ describe("the /photoview route", () => {
     expect(await screen.findByRole("heading", { name: "3 / 5" })).toBeInTheDocument();
   });
 
-  it("fails with the bundle's message when the images are missing", async () => {
+  it("says the page cannot open when the images are missing, and logs the bundle's message", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     await open(new Bundle());
-    expect(await screen.findByText(/images 不存在/)).toBeInTheDocument();
+    expect(await screen.findByText("页面打开失败")).toBeInTheDocument();
+    expect(screen.queryByText(/images 不存在/)).toBeNull();
+    expect(errors.mock.calls.some((call) => call.some((arg) => String(arg).includes("images 不存在")))).toBe(true);
+    errors.mockRestore();
   });
 });

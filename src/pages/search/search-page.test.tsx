@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
@@ -58,13 +58,79 @@ describe("SearchPage", () => {
     expect(screen.getByRole("button", { name: "取消" })).toBeInTheDocument();
   });
 
-  it("writes error for a failed word request and still shows the hot cars", async () => {
-    const log = vi.spyOn(console, "log");
-    wordsReply = { status: 500, body: { resultCode: "500" } };
+  it("shows every word of ten, three to a row, in order", async () => {
+    const ten = [
+      "宝马3系",
+      "奔驰C级",
+      "奥迪A4L",
+      "大众朗逸",
+      "丰田卡罗拉",
+      "本田雅阁",
+      "日产轩逸",
+      "特斯拉",
+      "比亚迪汉",
+      "理想L7",
+    ];
+    wordsReply = { body: { resultCode: "0000", content: ten } };
     renderWithNavigator(<SearchPage />);
-    expect(await screen.findByText("热门搜索")).toBeInTheDocument();
-    await waitFor(() => expect(log).toHaveBeenCalledWith("error"));
-    expect(document.querySelector(".search-recommand")).toBeNull();
+    await waitFor(() => expect(words()).toEqual(ten));
+    const rows = [...document.querySelectorAll(".search-recommand__row")].map((row) =>
+      [...row.querySelectorAll(".search-recommand__word")].map((w) => w.textContent),
+    );
+    expect(rows).toEqual([ten.slice(0, 3), ten.slice(3, 6), ten.slice(6, 9), ten.slice(9)]);
+    // Dividers stand only between two words of a row.
+    expect(document.querySelectorAll(".search-recommand__divider")).toHaveLength(2 + 2 + 2 + 0);
+  });
+
+  it.each([
+    ["the words", "words", "搜索推荐加载失败"],
+    ["the hot cars", "cars", "热门车源加载失败"],
+  ])("says %s failed next to what did load; its retry loads only them", async (_name, failing, message) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    if (failing === "words") wordsReply = { status: 500, body: { resultCode: "500" } };
+    else carsReply = { status: 500, body: { resultCode: "500" } };
+    renderWithNavigator(<SearchPage />);
+    const failure = await screen.findByRole("alert");
+    expect(failure).toHaveTextContent(message);
+    if (failing === "words") {
+      expect(log).toHaveBeenCalledWith("error");
+      expect(screen.getByText("宝马3系 2021款")).toBeInTheDocument();
+    } else {
+      expect(words()).toEqual(["宝马3系", "奔驰C级", "奥迪A4L"]);
+    }
+
+    beforeRetry();
+    fireEvent.click(within(failure).getByRole("button", { name: "重新加载" }));
+    await waitFor(() => expect(words()).toEqual(["宝马3系", "奔驰C级", "奥迪A4L"]));
+    expect(await screen.findByText("宝马3系 2021款")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(server.requests.map((r) => r.path)).toEqual(
+      failing === "words" ? ["/pass/searchInit"] : ["/pass/qualityVehicleSourceInit"],
+    );
+    log.mockRestore();
+  });
+
+  it("never leaves a blank page when both fail: one retry loads both", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    wordsReply = { status: 502, body: "" };
+    carsReply = { status: 502, body: "" };
+    renderWithNavigator(<SearchPage />);
+    const failure = await screen.findByRole("alert");
+    expect(failure).toHaveTextContent("搜索页加载失败");
+    beforeRetry();
+    fireEvent.click(within(failure).getByRole("button", { name: "重新加载" }));
+    expect(await screen.findByText("宝马3系 2021款")).toBeInTheDocument();
+    await waitFor(() => expect(words()).toHaveLength(3));
+    expect(server.requests.map((r) => r.path).sort()).toEqual(["/pass/qualityVehicleSourceInit", "/pass/searchInit"]);
     log.mockRestore();
   });
 });
+
+/** Puts both answers back to good ones and forgets the requests so far. */
+function beforeRetry() {
+  wordsReply = { body: { resultCode: "0000", content: ["宝马3系", "奔驰C级", "奥迪A4L"] } };
+  carsReply = {
+    body: { resultCode: "0000", content: { result: [{ id: 5, modelName: "宝马3系 2021款", secondPrice: "23.8" }] } },
+  };
+  server.requests.length = 0;
+}

@@ -1,4 +1,6 @@
+import { DotLoading } from "antd-mobile";
 import { ListSectionHeader } from "../../components/list-section-header";
+import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { CarInfoMo } from "../../model/car-info-mo";
 import { CarStatus } from "../../model/car-status";
 import { argb } from "../../utils/color/color-utils";
@@ -13,9 +15,13 @@ import "./search.css";
 
 const WHITE = argb(0xffffffff);
 
+type LoadStatus = "loading" | "ready" | "failed";
+
 interface SearchPageStateData {
   recommendList: string[];
   hotCars: CarInfoMo[];
+  wordsStatus: LoadStatus;
+  carsStatus: LoadStatus;
 }
 
 /** The recommended words of the answer, in order (only texts). */
@@ -37,27 +43,114 @@ export function hotCarsOf(content: unknown): CarInfoMo[] {
   return cars;
 }
 
-/** The search page: the bar with "取消", recommended words and the hot cars. */
+/**
+ * The search page: the bar with "取消", recommended words and the hot cars. What fails says so
+ * where it would be (the whole page when both fail), and "重新加载" loads again all that failed.
+ */
 export default class SearchPage extends ZarvoState<object, SearchPageStateData> {
   protected readonly stateName = "SearchPageState";
 
-  override state: SearchPageStateData = { recommendList: [], hotCars: [] };
+  override state: SearchPageStateData = {
+    recommendList: [],
+    hotCars: [],
+    wordsStatus: "loading",
+    carsStatus: "loading",
+  };
 
   override componentDidMount(): void {
+    this._loadWords();
+    this._loadHotCars();
+  }
+
+  private _loadWords(): void {
+    this.setState({ wordsStatus: "loading" });
     new SearchInitRequest()
       .fire()
-      .then((content) => this.setState({ recommendList: wordsOf(content) }))
-      .catch(() => console.log("error"));
+      .then((content) => this.setState({ recommendList: wordsOf(content), wordsStatus: "ready" }))
+      .catch(() => {
+        console.log("error");
+        this.setState({ wordsStatus: "failed" });
+      });
+  }
+
+  private _loadHotCars(): void {
+    this.setState({ carsStatus: "loading" });
     new BestCarsRequest()
       .fire()
-      .then((content) => this.setState({ hotCars: hotCarsOf(content) }))
-      .catch((error: unknown) =>
-        console.log(`热门车源加载失败: ${error instanceof Error ? error.message : String(error)}`),
+      .then((content) => this.setState({ hotCars: hotCarsOf(content), carsStatus: "ready" }))
+      .catch((error: unknown) => {
+        console.log(`热门车源加载失败: ${error instanceof Error ? error.message : String(error)}`);
+        this.setState({ carsStatus: "failed" });
+      });
+  }
+
+  /** Loads again each request whose last answer failed. */
+  private readonly _retryFailed = (): void => {
+    if (this.state.wordsStatus === "failed") this._loadWords();
+    if (this.state.carsStatus === "failed") this._loadHotCars();
+  };
+
+  private _words() {
+    const { recommendList, wordsStatus } = this.state;
+    if (recommendList.length > 0) return <SearchRecommandPage recommendList={recommendList} />;
+    if (wordsStatus === "failed") {
+      return <LoadFailureView variant="inline" title="搜索推荐加载失败" onRetry={this._retryFailed} />;
+    }
+    return null;
+  }
+
+  private _hotCars() {
+    const { hotCars, carsStatus } = this.state;
+    if (hotCars.length > 0) {
+      return (
+        <>
+          <ListSectionHeader title="热门搜索" />
+          {hotCars.map((car, i) => (
+            <BuyCarInfoCell key={car.id ?? `c${i}`} carInfoMo={car} />
+          ))}
+        </>
       );
+    }
+    if (carsStatus === "failed") {
+      return (
+        <>
+          <ListSectionHeader title="热门搜索" />
+          <LoadFailureView variant="inline" title="热门车源加载失败" onRetry={this._retryFailed} />
+        </>
+      );
+    }
+    return null;
+  }
+
+  private _body() {
+    const { recommendList, hotCars, wordsStatus, carsStatus } = this.state;
+    const nothing = recommendList.length === 0 && hotCars.length === 0;
+    if (nothing && wordsStatus === "failed" && carsStatus === "failed") {
+      return (
+        <LoadFailureView
+          className="search-page__failure"
+          title="搜索页加载失败"
+          description={NETWORK_HINT}
+          onRetry={this._retryFailed}
+        />
+      );
+    }
+    if (nothing && (wordsStatus === "loading" || carsStatus === "loading")) {
+      return (
+        <div className="search-page__loading" role="status" aria-label="正在加载">
+          <DotLoading color="primary" />
+        </div>
+      );
+    }
+    return (
+      <div className="search-page__list">
+        {this._words()}
+        {this._hotCars()}
+      </div>
+    );
   }
 
   override render() {
-    const { recommendList, hotCars } = this.state;
     return (
       <div className="search-page">
         <NavigationBar
@@ -66,17 +159,7 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
           height={50}
           child={searchAppBar(this.context)}
         />
-        <div className="search-page__list">
-          {recommendList.length > 0 ? <SearchRecommandPage recommendList={recommendList} /> : null}
-          {hotCars.length > 0 ? (
-            <>
-              <ListSectionHeader title="热门搜索" />
-              {hotCars.map((car, i) => (
-                <BuyCarInfoCell key={car.id ?? `c${i}`} carInfoMo={car} />
-              ))}
-            </>
-          ) : null}
-        </div>
+        {this._body()}
       </div>
     );
   }

@@ -9,29 +9,45 @@ export interface SearchRecommandPageProps {
   recommendList: readonly string[];
 }
 
-/** One row of recommended words (laid out for three), split by thin dividers; each opens the buy-car tab. */
+/** Words per row. */
+export const WORDS_PER_ROW = 3;
+
+/** The words in rows of three, in order; the last row holds what is left. */
+export function wordRows(words: readonly string[]): string[][] {
+  const rows: string[][] = [];
+  for (let i = 0; i < words.length; i += WORDS_PER_ROW) rows.push(words.slice(i, i + WORDS_PER_ROW));
+  return rows;
+}
+
+/** Every recommended word, three to a row, split by thin dividers; each opens the buy-car tab. */
 export function SearchRecommandPage({ recommendList }: SearchRecommandPageProps) {
   const context = useBuildContext();
   return (
     <div className="search-recommand">
-      {recommendList.map((word, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the same word may come twice; the order is the server's
-        <Fragment key={i}>
-          {i > 0 ? (
-            <span className="search-recommand__divider" aria-hidden="true">
-              <span style={{ background: ThemeColors.color_999999.css }} />
-            </span>
-          ) : null}
-          <span
-            className="search-recommand__word"
-            role="link"
-            tabIndex={0}
-            onClick={() => ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)}
-            style={{ fontSize: sp(13), color: ThemeColors.color_333333.css }}
-          >
-            {word}
-          </span>
-        </Fragment>
+      {wordRows(recommendList).map((row, r) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the server's order and never move
+        <div key={r} className="search-recommand__row">
+          {row.map((word, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same word may come twice; the order is the server's
+            <Fragment key={i}>
+              {i > 0 ? (
+                <span className="search-recommand__divider" aria-hidden="true">
+                  <span style={{ background: ThemeColors.color_999999.css }} />
+                </span>
+              ) : null}
+              <span
+                className="search-recommand__word"
+                role="link"
+                tabIndex={0}
+                onClick={() => ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)}
+                onKeyDown={(event) => event.key === "Enter" && ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)}
+                style={{ fontSize: sp(13), color: ThemeColors.color_333333.css }}
+              >
+                {word}
+              </span>
+            </Fragment>
+          ))}
+        </div>
       ))}
     </div>
   );

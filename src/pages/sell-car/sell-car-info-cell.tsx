@@ -27,7 +27,13 @@ export function SellCarInfoCell({ carInfoMo, onPressed, onEdit }: SellCarInfoCel
   };
   return (
     <div className="sell-car-info-cell" role="link" tabIndex={0} onClick={() => onPressed?.(carInfoMo)}>
-      <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
+      <NetworkImage
+        src={carInfoMo.carModelUrl || getConfig().placeholderImage}
+        width={114}
+        height={71.5}
+        radius={5}
+        fit="cover"
+      />
       <div className="sell-car-info-cell__right">
         <div className="sell-car-info-cell__text">
           {isNotEmpty(carInfoMo.modelName) ? (

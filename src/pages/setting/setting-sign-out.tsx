@@ -3,15 +3,12 @@ import { ToastClass } from "../../common/utils/toast-class";
 import { MineController } from "../../controller/mine-controller";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
+import { Session } from "../../service/session";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
-import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
-import { StorageUtil } from "../../utils/storage/storage-util";
-import { TOKEN_KEY } from "../../utils/storage/token-keys";
 
 /**
- * "退出登录": forgets the token in memory and on the device, refreshes the mine page and closes
- * the settings. The removal is waited for: the protected store is asynchronous, and a login state
- * read before the removal lands would find the old token again.
+ * "退出登录": forgets the token in memory and on the device, resets everything of the user
+ * (the session does), refreshes the mine page and closes the settings.
  */
 export function SettingSignOut() {
   const context = useBuildContext();
@@ -20,9 +17,8 @@ export function SettingSignOut() {
   const signOut = async () => {
     if (busy) return;
     setBusy(true);
-    SharedPreferencesUtils.token = "";
     try {
-      await StorageUtil.removeItem(TOKEN_KEY);
+      await Session.signOut();
     } catch {
       setBusy(false);
       new ToastClass().showToast("退出登录失败，请重试");

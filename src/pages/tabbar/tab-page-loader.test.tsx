@@ -10,7 +10,7 @@ function Orders({ active }: TabPageProps) {
 }
 
 describe("a tab page in its own chunk", () => {
-  it("loads again on 重试 after its chunk failed to load", async () => {
+  it("loads again on 重新加载 after its chunk failed to load", async () => {
     // Offline for a while (React itself renders a failed page once more before the boundary shows).
     const offline = () => Promise.reject(new Error("Failed to fetch dynamically imported module"));
     let online = false;
@@ -24,10 +24,11 @@ describe("a tab page in its own chunk", () => {
         </Suspense>
       </PageErrorBoundary>,
     );
-    await screen.findByText("Failed to fetch dynamically imported module");
+    await screen.findByText("页面打开失败");
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
     const failures = load.mock.calls.length;
     online = true;
-    await userEvent.click(screen.getByRole("button", { name: "重试" }));
+    await userEvent.click(screen.getByRole("button", { name: "重新加载" }));
     expect(await screen.findByText("订单页 shown")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(failures + 1);
     quiet.mockRestore();

@@ -18,7 +18,7 @@ type TabModule = { default: ComponentType<TabPageProps> };
 
 /**
  * A tab page in its own chunk. `preload()` fetches it ahead (the shell does so when idle); a failed
- * fetch is not final: the next render after a failure (the tab's "重试") starts over.
+ * fetch is not final: the next render after a failure (the tab's "重新加载") starts over.
  */
 export function lazyTab(load: () => Promise<TabModule>): ComponentType<TabPageProps> & { preload: () => void } {
   return lazyPage(load);

@@ -114,7 +114,7 @@ describe("the tab shell", () => {
     ["/mine", "路由到我的页", 4, "mine"],
   ])("%s from three pages deep pops to the shell, logs %s and shows tab %i", (path, line, index, name) => {
     const view = renderWithNavigator(<CarHomePage />);
-    for (let i = 0; i < 3; i++) act(() => ZarvoRouter.navigateTo(view.context, "/page"));
+    for (let i = 0; i < 3; i++) act(() => ZarvoRouter.navigateTo(view.context, `/page${i}`));
     expect(view.paths()).toHaveLength(4);
     const bundle = new Bundle();
     bundle.putInt("index", 2);

@@ -11,6 +11,7 @@ import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { preloadTabs, TABS, tabIconPath } from "./tab-page-loader";
 import "../../styles/tabs.css";
+import { TabActiveContext } from "./tab-active";
 
 /** Which page the body shows; jumps only (the user cannot swipe between tabs). */
 export class PageController {
@@ -118,7 +119,9 @@ export class TabsPageState extends ZarvoState<Props, State> {
               >
                 <PageErrorBoundary name={`tab:${tab.icon}`} bare>
                   <Suspense fallback={<PageLoading />}>
-                    <Page active={shown} />
+                    <TabActiveContext.Provider value={shown}>
+                      <Page active={shown} />
+                    </TabActiveContext.Provider>
                   </Suspense>
                 </PageErrorBoundary>
               </div>

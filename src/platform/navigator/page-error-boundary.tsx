@@ -14,7 +14,15 @@ interface State {
   error: Error | undefined;
 }
 
-/** Catches a page that throws while building (for example a missing bundle key) and shows why. */
+/** What the user reads when a page cannot be built; the developer's reason goes only to the log. */
+export const PAGE_ERROR_TITLE = "页面打开失败";
+export const PAGE_ERROR_SENTENCE = "抱歉，这个页面暂时打不开，请返回上一页后再试。";
+export const TAB_ERROR_SENTENCE = "抱歉，这个页面暂时打不开，请检查网络后重新加载。";
+
+/**
+ * Catches a page that throws while building (for example a missing bundle key, or a page's code
+ * that did not load) and says so in plain words; the reason is written to the log.
+ */
 export class PageErrorBoundary extends Component<Props, State> {
   override state: State = { error: undefined };
 
@@ -31,12 +39,16 @@ export class PageErrorBoundary extends Component<Props, State> {
     if (!error) return this.props.children;
     if (this.props.bare) {
       return (
-        <PageErrorView context={null} message={error.message} onRetry={() => this.setState({ error: undefined })} />
+        <PageErrorView
+          context={null}
+          sentence={TAB_ERROR_SENTENCE}
+          onRetry={() => this.setState({ error: undefined })}
+        />
       );
     }
     return (
       <BuildContextReact.Consumer>
-        {(context) => <PageErrorView context={context} message={error.message} />}
+        {(context) => <PageErrorView context={context} sentence={PAGE_ERROR_SENTENCE} />}
       </BuildContextReact.Consumer>
     );
   }
@@ -44,22 +56,22 @@ export class PageErrorBoundary extends Component<Props, State> {
 
 function PageErrorView({
   context,
-  message,
+  sentence,
   onRetry,
 }: {
   context: BuildContext | null;
-  message: string;
+  sentence: string;
   onRetry?: () => void;
 }) {
   return (
     <div className="zarvo-error-page" role="alert">
       {context ? mybar(context, "页面出错了") : null}
       <div className="zarvo-error-page__body">
-        <div className="zarvo-error-page__title">页面打开失败</div>
-        <div className="zarvo-error-page__message">{message || "未知错误"}</div>
+        <div className="zarvo-error-page__title">{PAGE_ERROR_TITLE}</div>
+        <div className="zarvo-error-page__message">{sentence}</div>
         {onRetry ? (
           <button type="button" className="zarvo-error-page__retry" onClick={onRetry}>
-            重试
+            重新加载
           </button>
         ) : null}
       </div>

@@ -67,6 +67,56 @@ describe("navigator transitions", () => {
   });
 });
 
+describe("navigator tap guards", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ZarvoRouter.resetForTests();
+    ZarvoRouter.setupRoutes();
+    ZarvoRouter.registerRoute("/orderDetails", new PageBuilder(() => <p>订单详情</p>));
+    ZarvoRouter.registerRoute("/orderPay", new PageBuilder(() => <p>支付</p>));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const shield = () => screen.queryByTestId("navigator-shield");
+
+  it.each([
+    ["animated", true],
+    ["reduced motion", false],
+  ])("%s: a second push of the route that is sliding in is ignored; once it is in, it pushes again", (_, animate) => {
+    const view = renderWithNavigator(<p>首页</p>, { animate });
+    act(() => {
+      ZarvoRouter.navigateTo(view.context, "/orderDetails");
+      ZarvoRouter.navigateTo(view.context, "/orderDetails");
+    });
+    act(() => vi.advanceTimersByTime(200));
+    act(() => ZarvoRouter.navigateTo(view.context, "/orderDetails"));
+    expect(view.paths()).toEqual(["/", "/orderDetails"]);
+    // Another page is not held back, and after the slide the same page may open again on purpose.
+    act(() => ZarvoRouter.navigateTo(view.context, "/orderPay"));
+    act(() => vi.advanceTimersByTime(260));
+    act(() => ZarvoRouter.navigateTo(view.context, "/orderPay"));
+    expect(view.paths()).toEqual(["/", "/orderDetails", "/orderPay", "/orderPay"]);
+  });
+
+  it.each([
+    ["animated", true],
+    ["reduced motion", false],
+  ])("%s: a shield covers every page while a page slides in or out, and only then", (_, animate) => {
+    const view = renderWithNavigator(<p>首页</p>, { animate });
+    expect(shield()).toBeNull();
+    act(() => ZarvoRouter.navigateTo(view.context, "/orderDetails"));
+    expect(shield()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(280));
+    expect(shield()).toBeNull();
+    act(() => ZarvoRouter.pop(view.context));
+    expect(shield()).not.toBeNull();
+    // The shield sits above the routes (last in the navigator), so taps cannot reach them.
+    expect(shield()?.parentElement?.lastElementChild).toBe(shield());
+    act(() => vi.advanceTimersByTime(280));
+    expect(shield()).toBeNull();
+  });
+});
+
 describe("useOnShown", () => {
   it("runs on mount and again when the page above closes", () => {
     shown.mockClear();

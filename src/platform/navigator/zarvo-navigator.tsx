@@ -52,6 +52,10 @@ export function ZarvoNavigator({ root, useHistory = false, onStack }: Props) {
   const stack = useMemo(() => new NavigatorStack(root), [root]);
   const [layers, setLayers] = useState<Layer[]>(() => [{ route: root, phase: "idle" }]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // True while a page slides in or out (and as long with reduced motion): a tap shield then covers
+  // every page, so that the second tap of a double tap never lands on a page that is closing or
+  // on the page that a closing one uncovers.
+  const [settling, setSettling] = useState(false);
 
   useEffect(() => {
     onStack?.(stack);
@@ -64,9 +68,24 @@ export function ZarvoNavigator({ root, useHistory = false, onStack }: Props) {
       timers.current.add(timer);
     };
     const seen = new Set<PageRoute>([root]);
+    let shieldTimer: ReturnType<typeof setTimeout> | undefined;
+    const shield = (ms: number) => {
+      if (shieldTimer !== undefined) {
+        clearTimeout(shieldTimer);
+        timers.current.delete(shieldTimer);
+      }
+      setSettling(true);
+      shieldTimer = setTimeout(() => {
+        if (shieldTimer !== undefined) timers.current.delete(shieldTimer);
+        shieldTimer = undefined;
+        setSettling(false);
+      }, ms);
+      timers.current.add(shieldTimer);
+    };
     const apply = () => {
       const routes = stack.routes;
       const instant = prefersReducedMotion();
+      let moving = 0;
       setLayers((previous) => {
         const live = new Set(routes);
         const known = new Map(previous.map((layer) => [layer.route, layer]));
@@ -88,6 +107,7 @@ export function ZarvoNavigator({ root, useHistory = false, onStack }: Props) {
       for (const route of routes) {
         if (seen.has(route)) continue;
         seen.add(route);
+        if (route !== root) moving = Math.max(moving, route.duration);
         if (!instant && route !== root) {
           later(route.duration + 20, () =>
             setLayers((current) =>
@@ -101,12 +121,14 @@ export function ZarvoNavigator({ root, useHistory = false, onStack }: Props) {
       for (const route of [...seen]) {
         if (live.has(route)) continue;
         seen.delete(route);
+        moving = Math.max(moving, route.duration);
         if (!instant) {
           later(route.duration + 20, () =>
             setLayers((current) => current.filter((layer) => layer.route !== route || stack.routes.includes(route))),
           );
         }
       }
+      if (moving > 0) shield(moving + 20);
     };
     const unsubscribe = stack.subscribe(apply);
     if (stack.routes.length > 1) apply();
@@ -150,6 +172,7 @@ export function ZarvoNavigator({ root, useHistory = false, onStack }: Props) {
           interactive={layer.phase !== "exit" && index === lastLive(layers)}
         />
       ))}
+      {settling ? <div className="zarvo-navigator__shield" data-testid="navigator-shield" aria-hidden="true" /> : null}
     </div>
   );
 }

@@ -1,7 +1,8 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
+import axios, { type AxiosInstance, type AxiosRequestConfig, isAxiosError } from "axios";
 import { SharedPreferencesUtils } from "../storage/shared-preferences-utils";
 import { JSON_CONTENT_TYPE } from "./core/http-client-adapter";
 import { textForm } from "./core/text-form";
+import { reportUnauthorized } from "./unauthorized";
 
 const REQUEST_BANNER = "========================请求数据===================";
 const ERROR_BANNER = "========================请求错误===================";
@@ -85,6 +86,15 @@ export class HttpUtil {
       (error: unknown) => {
         console.log(ERROR_BANNER);
         console.log(`message =${error instanceof Error ? error.message : textForm(error)}`);
+        const sent = isAxiosError(error) ? error.config?.headers?.Authorization : undefined;
+        if (
+          isAxiosError(error) &&
+          error.response?.status === 401 &&
+          typeof sent === "string" &&
+          sent.startsWith("Bearer ")
+        ) {
+          reportUnauthorized(sent.slice("Bearer ".length));
+        }
         return Promise.reject(error);
       },
     );

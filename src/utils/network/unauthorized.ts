@@ -2,7 +2,8 @@
 // from a browsing request or a service). The session layer subscribes and signs the user out;
 // the network layer only reports.
 
-type Handler = () => void;
+/** Receives the refused token when the reporter knows it (so a late refusal of an earlier login is told apart). */
+type Handler = (token?: string) => void;
 
 const handlers = new Set<Handler>();
 
@@ -14,7 +15,7 @@ export function onUnauthorized(handler: Handler): () => void {
   };
 }
 
-/** Called by the network layer on a 401 answer to a request that carried a login token. */
-export function reportUnauthorized(): void {
-  for (const handler of [...handlers]) handler();
+/** Called by the network layer on a 401 answer to a request that carried a login token (`token`, when known). */
+export function reportUnauthorized(token?: string): void {
+  for (const handler of [...handlers]) handler(token);
 }

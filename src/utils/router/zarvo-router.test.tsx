@@ -143,7 +143,10 @@ describe("ZarvoRouter with the navigator", () => {
     ZarvoRouter.registerRoute("/cardetail", new PageBuilder((bundle) => <DetailPage id={bundle.getInt("id")} />));
     const view = renderWithNavigator(<p>首页</p>);
     act(() => ZarvoRouter.navigateTo(view.context, "/cardetail"));
-    expect(screen.getByRole("alert")).toHaveTextContent("id 不存在");
+    // The user reads a plain sentence; the developer's text goes only to the log.
+    expect(screen.getByRole("alert")).toHaveTextContent("页面打开失败");
+    expect(screen.getByRole("alert")).toHaveTextContent("请返回上一页后再试");
+    expect(screen.getByRole("alert")).not.toHaveTextContent("不存在");
     expect(errors).toHaveBeenCalled();
     expect(errors.mock.calls.some((call) => call.some((arg) => String(arg).includes("id 不存在")))).toBe(true);
 

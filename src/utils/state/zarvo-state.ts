@@ -1,11 +1,13 @@
 import { Component } from "react";
 import { BuildContextReact, type BuildContext } from "../../platform/navigator/build-context";
+import { ScreenUtil } from "../../platform/screen/screen-util";
 
 /**
  * Base of the browsing pages' states: a redraw asked for after the page is gone is dropped with a
  * console line instead of running. Subclasses name themselves in `stateName` (class names do not
  * survive minification) and may override the lifecycle methods freely: the mounted flag is kept
- * by wrappers installed here, so overriding without calling super is fine.
+ * by wrappers installed here, so overriding without calling super is fine. A mounted state also
+ * redraws when the screen size changes (a turn or a resize), so that its scaled sizes follow.
  */
 export abstract class ZarvoState<P = object, S = object> extends Component<P, S> {
   static override contextType = BuildContextReact;
@@ -15,6 +17,7 @@ export abstract class ZarvoState<P = object, S = object> extends Component<P, S>
   protected abstract readonly stateName: string;
 
   private _mounted = false;
+  private _stopScreen: (() => void) | undefined;
 
   constructor(props: P) {
     super(props);
@@ -22,10 +25,15 @@ export abstract class ZarvoState<P = object, S = object> extends Component<P, S>
     const willUnmount = this.componentWillUnmount?.bind(this);
     this.componentDidMount = () => {
       this._mounted = true;
+      this._stopScreen = ScreenUtil.subscribe(() => {
+        if (this._mounted) this.forceUpdate();
+      });
       didMount?.();
     };
     this.componentWillUnmount = () => {
       this._mounted = false;
+      this._stopScreen?.();
+      this._stopScreen = undefined;
       willUnmount?.();
     };
   }

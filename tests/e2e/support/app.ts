@@ -98,6 +98,20 @@ export async function loginAs(
   return token;
 }
 
+/** Logs in on the open login page with the password, as a user would, and waits for the page to close. */
+export async function passwordLogin(page: Page, user: { username: string; password: string }): Promise<void> {
+  const login = topPage(page);
+  await expect(login.getByText("登录Velmora")).toBeVisible();
+  if (!(await login.getByLabel("请输入登录密码").isVisible())) await login.getByText("密码登录").click();
+  await login.getByLabel("请输入手机号").fill(user.username);
+  await login.getByLabel("请输入登录密码").fill(user.password);
+  if ((await login.getByRole("checkbox").getAttribute("aria-checked")) !== "true") {
+    await login.getByText("我已同意").click();
+  }
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByText("登录Velmora")).toHaveCount(0);
+}
+
 /** A screenshot into the git-ignored screenshots/ folder. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` });

@@ -7,6 +7,12 @@ import ScreenPage from "./screen-page";
 
 afterEach(() => vi.restoreAllMocks());
 
+function resizeTo(width: number, height: number): void {
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+  Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
+  window.dispatchEvent(new Event("resize"));
+}
+
 const pressed = () =>
   within(screen.getByRole("group", { name: "级别" }))
     .getAllByRole("button")
@@ -52,11 +58,18 @@ describe("ScreenPage", () => {
     expect(pressed()).toEqual([]);
   });
 
-  it("sizes the class boxes from the screen width", () => {
+  it("sizes the class boxes and texts from the current screen, also after the phone turns", async () => {
+    resizeTo(375, 667);
     renderWithNavigator(<ScreenPage />);
-    const box = screen.getByRole("button", { name: "微型车" });
-    expect(box).toHaveStyle({ width: `${(window.innerWidth > 480 ? 480 - 95.5 : window.innerWidth - 95.5) / 4}px` });
-    expect(box).toHaveStyle({ height: "30px" });
+    const box = () => screen.getByRole("button", { name: "微型车" });
+    expect(box()).toHaveStyle({ width: `${(375 - 95.5) / 4}px`, height: "30px", fontSize: "12px" });
+
+    await act(async () => resizeTo(320, 568));
+    expect(box()).toHaveStyle({ width: `${(320 - 95.5) / 4}px`, fontSize: `${12 * Math.min(320 / 375, 568 / 667)}px` });
+    await act(async () => resizeTo(667, 375)); // turned: the frame is the 480 column
+    expect(box()).toHaveStyle({ width: `${(480 - 95.5) / 4}px`, fontSize: "12px" });
+    await act(async () => resizeTo(375, 667));
+    expect(box()).toHaveStyle({ width: `${(375 - 95.5) / 4}px`, fontSize: "12px" });
   });
 
   it.each([

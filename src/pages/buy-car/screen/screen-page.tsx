@@ -29,7 +29,9 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
   protected readonly stateName = "ScreenPageState";
 
   /** Width of one class button: four per row, 20 in from the left, 18.5 between them. */
-  readonly itemWidth = (ScreenUtil.screenWidth - 40 - 55.5) / 4;
+  get itemWidth(): number {
+    return (ScreenUtil.screenWidth - 40 - 55.5) / 4;
+  }
   readonly itemHeight = 30;
 
   constructor(props: object) {

@@ -49,3 +49,22 @@ export function axisPoints(min: number, max: number, interval: number): number[]
 function numberText(value: number): string {
   return String(Number(value.toFixed(6)));
 }
+
+/** The thumb a drag moves (0 the start, 1 the end) and the range when the drag began. */
+export interface ThumbDrag {
+  index: 0 | 1;
+  from: readonly [number, number];
+}
+
+/**
+ * The range after a change, with the thumbs kept from crossing: a dragged thumb stops at the
+ * other one. `next` is the slider's own (sorted) range, in which a thumb dragged past the other
+ * has swapped places with it. Thumbs that lay on one spot when the drag began part either way;
+ * a change without a drag (a tap on the track moves the nearer thumb) cannot cross.
+ */
+export function uncrossed(next: readonly [number, number], drag: ThumbDrag | undefined): [number, number] {
+  if (!drag || drag.from[0] === drag.from[1]) return [next[0], next[1]];
+  const other = drag.from[1 - drag.index];
+  const moved = next[0] === other ? next[1] : next[0];
+  return drag.index === 0 ? [Math.min(moved, other), other] : [other, Math.max(moved, other)];
+}

@@ -2,7 +2,7 @@ import { act, render } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ScreenSlider, ValueType } from "./screen-slider";
-import { axisLabel, bubbleText, toTypeValue } from "./screen-slider-values";
+import { axisLabel, bubbleText, type ThumbDrag, toTypeValue, uncrossed } from "./screen-slider-values";
 
 const labelsOf = (container: HTMLElement) =>
   [...container.querySelectorAll(".screen-slider-label")].map((label) => label.textContent);
@@ -44,6 +44,25 @@ describe("ScreenSlider values", () => {
     [10, [2.3, 10], 10, "万公里", ValueType.Double, "不限"],
   ] as const)("bubble over %s with range %j", (value, range, max, unit, type, expected) => {
     expect(bubbleText(value, range, max, unit, type)).toBe(expected);
+  });
+});
+
+describe("thumbs that cannot cross", () => {
+  const start = (from: [number, number]): ThumbDrag => ({ index: 0, from });
+  const end = (from: [number, number]): ThumbDrag => ({ index: 1, from });
+  it.each([
+    // the slider's sorted range, the drag, the range kept
+    ["start moved inside", [10, 25], start([0, 25]), [10, 25]],
+    ["start dragged past the end stops at it", [25, 40], start([0, 25]), [25, 25]],
+    ["start dragged onto the end", [25, 25], start([0, 25]), [25, 25]],
+    ["end moved inside", [10, 30], end([10, 25]), [10, 30]],
+    ["end dragged below the start stops at it", [3, 10], end([10, 25]), [10, 10]],
+    ["end dragged to the far left", [0, 10], end([10, 25]), [10, 10]],
+    ["thumbs on one spot part to the left", [20, 25], end([25, 25]), [20, 25]],
+    ["thumbs on one spot part to the right", [25, 30], start([25, 25]), [25, 30]],
+    ["a tap on the track (no drag)", [0, 40], undefined, [0, 40]],
+  ] as const)("%s", (_name, next, drag, kept) => {
+    expect(uncrossed(next, drag)).toEqual(kept);
   });
 });
 

@@ -1,7 +1,16 @@
 import { Slider } from "antd-mobile";
 import { assetUrl } from "../../../utils/assets/assets-manager";
 import { ZarvoState } from "../../../utils/state/zarvo-state";
-import { axisLabel, axisPoints, bubbleText, toTypeValue, ValueType } from "./screen-slider-values";
+import type { PointerEvent } from "react";
+import {
+  axisLabel,
+  axisPoints,
+  bubbleText,
+  type ThumbDrag,
+  toTypeValue,
+  uncrossed,
+  ValueType,
+} from "./screen-slider-values";
 import "./screen-slider.css";
 
 export { ValueType } from "./screen-slider-values";
@@ -26,7 +35,10 @@ interface ScreenSliderStateData {
   values: [number, number];
 }
 
-/** A labelled range slider: axis labels every interval, "不限" at the end, drag bubbles on both thumbs. */
+/**
+ * A labelled range slider: axis labels every interval, "不限" at the end, drag bubbles on both
+ * thumbs. A dragged thumb stops at the other one.
+ */
 export class ScreenSlider extends ZarvoState<ScreenSliderProps, ScreenSliderStateData> {
   protected readonly stateName = "ScreenSliderState";
 
@@ -35,17 +47,31 @@ export class ScreenSlider extends ZarvoState<ScreenSliderProps, ScreenSliderStat
     this.state = { values: [props.min, props.max / 2] };
   }
 
+  /** The thumb the finger is on, from the moment it went down. */
+  private _drag: ThumbDrag | undefined;
+
   get values(): [number, number] {
     return this.state.values;
   }
 
-  /** Stores the new range and reports it as value texts. */
+  /** Stores the new range (thumbs never crossed) and reports it as value texts. */
   onValuesChanged(next: [number, number]): void {
-    const values: [number, number] = next[0] <= next[1] ? [next[0], next[1]] : [next[1], next[0]];
+    const sorted: [number, number] = next[0] <= next[1] ? [next[0], next[1]] : [next[1], next[0]];
+    const values = uncrossed(sorted, this._drag);
+    const [start, end] = this.state.values;
+    if (values[0] === start && values[1] === end) return;
     this.setState({ values });
     const { onChanged, valueType } = this.props;
     onChanged?.(toTypeValue(values[0], valueType), toTypeValue(values[1], valueType));
   }
+
+  // Which thumb a drag moves is known only where the finger goes down.
+  private readonly _onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const thumb = (event.target as Element).closest(".adm-slider-thumb-container");
+    const thumbs = [...event.currentTarget.querySelectorAll(".adm-slider-thumb-container")];
+    const index = thumb ? thumbs.indexOf(thumb) : -1;
+    this._drag = index === 0 || index === 1 ? { index, from: this.state.values } : undefined;
+  };
 
   override render() {
     const { min, max, interval, unit, labelUnit, valueType } = this.props;
@@ -54,7 +80,7 @@ export class ScreenSlider extends ZarvoState<ScreenSliderProps, ScreenSliderStat
     const percent = (value: number) => `${((value - min) / (max - min)) * 100}%`;
     const step = valueType === ValueType.Int ? 1 : 0.1;
     return (
-      <div className="screen-slider">
+      <div className="screen-slider" onPointerDownCapture={this._onPointerDown}>
         <Slider
           range
           min={min}

@@ -1,0 +1,72 @@
+import { action, makeObservable, observable } from "mobx";
+import { Session } from "../service/session";
+import { UserService } from "../service/user-service";
+import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
+
+type CountService = Pick<UserService, "getUnreadMessageCount">;
+
+/**
+ * The logged-in user's number of unread messages, for the message bell. 0 while logged out; a
+ * failed load keeps the last number of the same user. Reset on every change of user; the bell
+ * loads it again whenever its page is shown.
+ */
+export class MessageController {
+  readonly userService: CountService;
+  unreadCount = 0;
+
+  private _seq = 0;
+
+  constructor(userService: CountService = new UserService()) {
+    this.userService = userService;
+    makeObservable<MessageController, "_setCount">(this, {
+      unreadCount: observable,
+      reset: action,
+      _setCount: action,
+    });
+    Session.register(() => this.reset());
+  }
+
+  /** Asks for the number when a token is stored; without one it is 0 and nothing is sent. */
+  async loadUnreadCount(): Promise<void> {
+    const seq = ++this._seq;
+    let token: string | undefined;
+    try {
+      token = await SharedPreferencesUtils.getToken();
+    } catch {
+      token = undefined;
+    }
+    if (seq !== this._seq) return;
+    if (!token) {
+      this._setCount(seq, 0);
+      return;
+    }
+    await this.userService.getUnreadMessageCount(
+      {},
+      (envelope) => {
+        const content = (envelope as Record<string, unknown>).content;
+        const count = isMap(content) ? content.count : undefined;
+        if (typeof count === "number" && Number.isInteger(count) && count >= 0) this._setCount(seq, count);
+      },
+      () => {},
+    );
+  }
+
+  reset(): void {
+    this._seq++;
+    this.unreadCount = 0;
+  }
+
+  private _setCount(seq: number, count: number): void {
+    if (seq === this._seq) this.unreadCount = count;
+  }
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The bell's text: hidden (undefined) at 0, "99+" above 99. */
+export function unreadBadgeText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count > 99 ? "99+" : String(count);
+}

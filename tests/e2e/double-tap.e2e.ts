@@ -1,0 +1,166 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
+
+// A second tap while a page slides in or out: it must neither open a page twice nor land on the
+// page that a closing page uncovers.
+
+const USER = { username: "13800138000", password: "velmora123" };
+const home = (page: Page) => page.locator('.tabs-page__page[data-tab="home"]');
+const chip = (page: Page, label: string) => page.getByRole("tab", { name: label, exact: true });
+const settled = (page: Page) =>
+  expect(page.locator('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]')).toHaveCount(0);
+
+/** Two finger taps on the middle of `target`, `gapMs` apart, wherever the first one leads. */
+async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
+  await settled(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the target has no box");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(450);
+}
+
+async function openOrders(page: Page, request: Parameters<typeof loginAs>[1], status?: string): Promise<void> {
+  await loginAs(page, request, USER);
+  await openApp(page);
+  await tab(page, "订单").tap();
+  if (status === "待付验车款") await chip(page, "卖车订单").tap();
+  else if (status) await chip(page, status).tap();
+  await expect(topPage(page).getByTestId("order-card").first()).toBeVisible();
+}
+
+async function openFromHome(page: Page, opener: Locator, path: string): Promise<void> {
+  await openApp(page);
+  await opener.click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", path]);
+}
+
+interface Case {
+  name: string;
+  /** Brings the app to the page that holds the target. */
+  open: (page: Page, request: Parameters<typeof loginAs>[1]) => Promise<void>;
+  target: (page: Page) => Locator;
+  /** The stack after the double tap. */
+  paths: string[];
+  /** The visible tab afterwards, when it matters. */
+  tabAfter?: string;
+}
+
+const cases: Case[] = [
+  // Closing pages: the second tap must not reach the page beneath.
+  {
+    name: "car detail's back circle (the city button is beneath)",
+    open: async (page) => {
+      await openApp(page);
+      await home(page).locator(".home-best-cars .buy-car-info-cell").first().click();
+      await expect(topPage(page).locator(".car-detail-top-image")).toBeVisible();
+    },
+    target: (page) => topPage(page).getByRole("button", { name: "返回" }),
+    paths: ["/"],
+  },
+  {
+    name: "search's 取消 (the message bell is beneath)",
+    open: (page) => openFromHome(page, home(page).locator(".searchable-header-search"), "/search"),
+    target: (page) => topPage(page).getByRole("button", { name: "取消" }),
+    paths: ["/"],
+  },
+  {
+    name: "the filter's 确定 (the sell-car tab is beneath)",
+    open: (page) => openFromHome(page, page.locator(".car-simple-show-item", { hasText: "更多" }), "/screen"),
+    target: (page) => topPage(page).getByRole("button", { name: "确定" }),
+    paths: ["/"],
+    tabAfter: "买车",
+  },
+  {
+    name: "a city row (the brand icons are beneath)",
+    open: async (page) => {
+      await openFromHome(page, home(page).locator(".searchable-header-city"), "/city");
+      await expect(topPage(page).locator(".index-list-row").first()).toBeVisible();
+    },
+    target: (page) => topPage(page).locator(".index-list-row").nth(3),
+    paths: ["/"],
+    tabAfter: "首页",
+  },
+  // Opening pages: one page for two taps.
+  {
+    name: "an order card",
+    open: (page, request) => openOrders(page, request),
+    target: (page) =>
+      topPage(page)
+        .getByTestId("order-card")
+        .first()
+        .getByRole("link", { name: /^订单详情/ }),
+    paths: ["/", "/orderDetails"],
+  },
+  {
+    name: "查看验车报告",
+    open: (page, request) => openOrders(page, request, "验车完成"),
+    target: (page) => topPage(page).getByTestId("order-card").first().getByRole("button", { name: "查看验车报告" }),
+    paths: ["/", "/orderCarReport"],
+  },
+  {
+    name: "去支付",
+    open: (page, request) => openOrders(page, request, "待付验车款"),
+    target: (page) => topPage(page).getByTestId("order-card").first().getByTestId("order-bottom"),
+    paths: ["/", "/orderPay"],
+  },
+  {
+    name: "a car row of the home list",
+    open: (page) => openApp(page),
+    target: (page) => home(page).locator(".home-best-cars .buy-car-info-cell").first(),
+    paths: ["/", "/cardetail"],
+  },
+  {
+    name: "the mine page's 设置",
+    open: async (page) => {
+      await openApp(page);
+      await tab(page, "我的").tap();
+    },
+    target: (page) => page.getByRole("button", { name: "设置" }),
+    paths: ["/", "/setting"],
+  },
+];
+
+test.beforeEach(async ({ request }) => {
+  await resetApi(request);
+});
+
+// A quick double tap, and a slower one that lands while the page is half-way.
+for (const c of cases) {
+  test(`a double tap on ${c.name}`, async ({ page, request }) => {
+    const errors: string[] = [];
+    // (The report's sandboxed frame refuses the test's login script; that is no fault of the app.)
+    page.on("pageerror", (error) => {
+      if (!error.message.includes("sandboxed")) errors.push(error.message);
+    });
+    await c.open(page, request);
+    await doubleTap(page, c.target(page), 30);
+    await settled(page);
+    expect(await routePaths(page)).toEqual(c.paths);
+    if (c.paths.length > 1) {
+      await topPage(page).getByRole("button", { name: "返回" }).first().click();
+      await expect.poll(() => routePaths(page)).toEqual(["/"]);
+      await doubleTap(page, c.target(page), 120);
+      await settled(page);
+      expect(await routePaths(page)).toEqual(c.paths);
+      // Two clicks in one go, before any redraw could cover the target.
+      await topPage(page).getByRole("button", { name: "返回" }).first().click();
+      await expect.poll(() => routePaths(page)).toEqual(["/"]);
+      await settled(page);
+      await c.target(page).evaluate((node: HTMLElement) => {
+        node.click();
+        node.click();
+      });
+      await settled(page);
+      expect(await routePaths(page)).toEqual(c.paths);
+    }
+    if (c.tabAfter) await expect(tab(page, c.tabAfter)).toHaveClass(/adm-tab-bar-item-active/);
+    expect(errors).toEqual([]);
+    if (c === cases[0]) await snap(page, "double-tap-back-circle");
+  });
+}
