@@ -1,6 +1,6 @@
 import { DotLoading, InfiniteScroll, PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { type UIEvent, useRef, useState } from "react";
+import { type ReactNode, type UIEvent, useRef, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import { mybar } from "../../common/widgets/mybar";
 import { LoadFailureView } from "../../components/load-failure-view";
@@ -55,8 +55,9 @@ const MineMessageListView = observer(function MineMessageListView() {
   };
 
   const bar = mybar(context, "消息");
-  let body;
-  if (c.state === "failed") body = <LoadFailureView title="消息加载失败" message={c.failureMessage} onRetry={() => void c.load()} />;
+  let body: ReactNode;
+  if (c.state === "failed")
+    body = <LoadFailureView title="消息加载失败" message={c.failureMessage} onRetry={() => void c.load()} />;
   else if (c.state !== "loaded")
     body = (
       <div role="status" style={{ paddingTop: 80, textAlign: "center" }}>
@@ -77,7 +78,11 @@ const MineMessageListView = observer(function MineMessageListView() {
             <div role="listitem" key={message.id}>
               <MessageCell
                 message={message}
-                onTap={message.orderId !== undefined || message.readFlag === 0 ? () => open(message.id, message.orderId) : undefined}
+                onTap={
+                  message.orderId !== undefined || message.readFlag === 0
+                    ? () => open(message.id, message.orderId)
+                    : undefined
+                }
               />
             </div>
           ))}
@@ -99,7 +104,9 @@ const MineMessageListView = observer(function MineMessageListView() {
     );
 
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF", position: "relative" }}>
+    <div
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF", position: "relative" }}
+    >
       {bar}
       {c.state === "loaded" && c.messages.length > 0 ? (
         <button
