@@ -69,7 +69,7 @@ describe("MineMessageListView", () => {
     await waitFor(() => expect(screen.getAllByTestId("message-cell")).toHaveLength(3));
     const rows = screen.getAllByTestId("message-cell");
     expect(rows.map((row) => within(row).queryByTestId("message-unread") !== null)).toEqual([true, false, true]);
-    expect(within(rows[0]).getByText("编号：VM2026121900003")).toBeInTheDocument();
+    expect(within(rows[0]).getByText("编号：VM20261219003")).toBeInTheDocument();
     expect(screen.getByText("没有更多了")).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole("button", { name: "全部已读" }));
