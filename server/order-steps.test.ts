@@ -48,15 +48,17 @@ beforeAll(async () => {
 });
 
 async function upload(oid: string, kind: string, token: string, bytes: Uint8Array = jpeg, name = "合同.jpg") {
-  const res = await fetch(`${api.server.url}/upload/order-files?orderId=${oid}&kind=${kind}`, {
-    method: "POST",
-    headers: {
-      Authorization: `Bearer ${token}`,
-      "Content-Type": "application/octet-stream",
-      "X-File-Name": encodeURIComponent(name),
+  const res = await fetch(
+    `${api.server.url}/upload/order-files?orderId=${oid}&kind=${kind}&name=${encodeURIComponent(name)}`,
+    {
+      method: "POST",
+      headers: {
+        Authorization: `Bearer ${token}`,
+        "Content-Type": "application/octet-stream",
+      },
+      body: bytes as unknown as BodyInit,
     },
-    body: bytes as unknown as BodyInit,
-  });
+  );
   return { status: res.status, json: await res.json() };
 }
 

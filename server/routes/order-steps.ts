@@ -443,7 +443,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
           kind === "heic" ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试" : "无法读取这个文件，文件可能已损坏",
         );
       }
-      const name = fileNameOf(c.req.header("x-file-name"), stored.contentType);
+      const name = fileNameOf(c.req.query("name"), stored.contentType);
       const put = await files.put("order-files", stored.data, stored.contentType);
       const fileId = randomBytes(16).toString("hex");
       const outcome = await steps.addUpload(
@@ -553,14 +553,9 @@ function addressJson(a: {
   return { id: a.id, name: a.name, phone: a.phone, region: a.region, detail: a.detail, isDefault: a.isDefault };
 }
 
-/** The name a document is shown with: the client's (URL-encoded) name without any path, or a plain one. */
-function fileNameOf(header: string | undefined, contentType: string): string {
-  let name = "";
-  try {
-    name = decodeURIComponent(header ?? "");
-  } catch {
-    name = "";
-  }
+/** The name a document is shown with: the client's name without any path, or a plain one. */
+function fileNameOf(given: string | undefined, contentType: string): string {
+  let name = given ?? "";
   name = name
     .replace(/^.*[\\/]/, "")
     .split("")

@@ -86,10 +86,10 @@ export async function uploadOrderFile(
   onProgress: (fraction: number) => void,
   signal: AbortSignal,
 ): Promise<StepReply<UploadedFile>> {
-  const url = `${getConfig().apiBase}/upload/order-files?orderId=${encodeURIComponent(orderId)}&kind=${kind}`;
+  const url = `${getConfig().apiBase}/upload/order-files?orderId=${encodeURIComponent(orderId)}&kind=${kind}&name=${encodeURIComponent(name)}`;
   try {
     const answer = await HttpUtil.instance.request("POST", url, file, {
-      headers: { "Content-Type": "application/octet-stream", "X-File-Name": encodeURIComponent(name) },
+      headers: { "Content-Type": "application/octet-stream" },
       validateStatus: () => true,
       signal,
       onUploadProgress: (event) => {

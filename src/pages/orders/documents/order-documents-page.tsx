@@ -12,6 +12,7 @@ import {
 } from "../../../controller/order-documents-controller";
 import { type DocumentSource, pickDocuments, shrinkDocument } from "../../../platform/documents/document-picker";
 import { useBuildContext } from "../../../platform/navigator/build-context";
+import { useOnShown } from "../../../platform/navigator/use-route-visible";
 import { Registry } from "../../../platform/registry/registry";
 import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { orderControllerOf } from "../order-page";
@@ -28,6 +29,8 @@ const OrderDocumentsPage = observer(function OrderDocumentsPage() {
   const page = DOCUMENT_PAGES[c.kind];
   const title = c.kind === "payment" && c.orderType === 1 ? "上传付款凭证" : page.title;
   const toast = new ToastClass();
+  // Back from the report (confirmed there, perhaps): whether the contract may be handed in now.
+  useOnShown(() => void c.checkReady());
 
   const pick = async (source: DocumentSource) => {
     const picked = await pickDocuments(source, c.room);
