@@ -2,7 +2,7 @@
 // API benchmark: 100,000 generated cars in the database, then 20 concurrent clients for 10 s on
 // each of the car list's first page, a car's detail and a password login; requests/s and
 // p50/p95/p99 per driver, side by side (embedded PGlite, and PostgreSQL when
-// BENCH_DATABASE_URL, TEST_DATABASE_URL or DATABASE_URL names a database it may fill).
+// BENCH_DATABASE_URL or TEST_DATABASE_URL names a database it may fill and reset).
 // Also the API's start-up time on an empty data folder and on a full one.
 // Settings: BENCH_CARS (100000), BENCH_CLIENTS (20), BENCH_SECONDS (10), BENCH_API_PORT (18790).
 import { spawn } from "node:child_process";
@@ -10,17 +10,18 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const require = createRequire(import.meta.url);
-const tsxBin = path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "cli.mjs");
+const tsxLoader = pathToFileURL(
+  path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "loader.mjs"),
+).href;
 const CARS = Number(process.env.BENCH_CARS ?? 100_000);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 20);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const PORT = Number(process.env.BENCH_API_PORT ?? 18790);
-const pgUrl =
-  process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || process.env.DATABASE_URL?.trim();
+const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim();
 
 function frameworkToken() {
   if (process.env.VITE_FRAMEWORK_TOKEN) return process.env.VITE_FRAMEWORK_TOKEN;
@@ -33,7 +34,7 @@ const FRAMEWORK = `Bearer ${frameworkToken()}`;
 
 function startApi(env) {
   const started = performance.now();
-  const child = spawn(process.execPath, [tsxBin, "server/main.ts"], {
+  const child = spawn(process.execPath, ["--import", tsxLoader, "server/main.ts"], {
     cwd: root,
     env: { ...process.env, API_PORT: String(PORT), API_LOG: "0", VELMORA_CONTROL: "1", DATABASE_URL: "", ...env },
     stdio: ["ignore", "pipe", "inherit"],
@@ -153,7 +154,7 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 if (pgUrl) runs.push(await benchDriver("PostgreSQL", { DATABASE_URL: pgUrl }));
-else console.log("\nPostgreSQL: skipped (set BENCH_DATABASE_URL, TEST_DATABASE_URL or DATABASE_URL)");
+else console.log("\nPostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL)");
 
 const cell = (r) =>
   r

@@ -1,5 +1,3 @@
-import { ConfigProvider } from "antd-mobile";
-import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useCallback, useState } from "react";
 import { getConfig } from "./config/config";
 import type { NavigatorStack } from "./platform/navigator/navigator-stack";
@@ -27,10 +25,10 @@ export function CarApp({ useHistory = true }: { useHistory?: boolean }) {
   const [root] = useState(() => ZarvoRouter.generator({ name: "/" }));
   const onStack = useCallback((stack: NavigatorStack) => installTestHook(stack), []);
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-frame">
-        <ZarvoNavigator root={root} useHistory={useHistory} onStack={onStack} />
-      </div>
-    </ConfigProvider>
+    // antd-mobile speaks Simplified Chinese by default (its built-in locale is zh-CN), so no
+    // ConfigProvider is needed, and none loads with the first screen.
+    <div className="app-frame">
+      <ZarvoNavigator root={root} useHistory={useHistory} onStack={onStack} />
+    </div>
   );
 }

@@ -83,6 +83,7 @@ describe("settings", () => {
       "production",
       "VITE_WECHAT_NONCE_STR",
     ],
+    ["an unknown network log choice", { VITE_NETWORK_LOG: "verbose" }, "production", "VITE_NETWORK_LOG"],
   ])("refuses %s", (_name, override, mode, key) => {
     const problems = problemsOf({ ...productionEnv(), ...override }, mode);
     expect(problems.some((problem) => problem.startsWith(key))).toBe(true);

@@ -35,6 +35,8 @@ export interface Settings {
   wechat: WechatPaySettings;
   /** The app's universal link registered with WeChat (iOS needs it); absent when not set. */
   wechatUniversalLink?: string;
+  /** "full": the network log carries answer bodies; "brief": URLs and statuses only; absent: by build. */
+  networkLog?: "full" | "brief";
 }
 
 export class SettingsError extends Error {
@@ -159,6 +161,10 @@ export function parseSettings(env: Env, mode: string): Settings {
   if (universalLink && safeUrl(universalLink)?.protocol !== "https:") {
     problems.push(`VITE_WECHAT_UNIVERSAL_LINK must be an https address, got "${universalLink}"`);
   }
+  const networkLog = text("VITE_NETWORK_LOG", false);
+  if (networkLog && networkLog !== "full" && networkLog !== "brief") {
+    problems.push(`VITE_NETWORK_LOG must be "full" or "brief", got "${networkLog}"`);
+  }
   const sampleDistrict = text("VITE_SAMPLE_DISTRICT");
   const sampleStreet = text("VITE_SAMPLE_STREET");
 
@@ -180,6 +186,7 @@ export function parseSettings(env: Env, mode: string): Settings {
     privacyUrl,
     wechat,
     wechatUniversalLink: universalLink || undefined,
+    networkLog: networkLog === "full" || networkLog === "brief" ? networkLog : undefined,
   };
 }
 

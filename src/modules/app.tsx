@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { CarApp } from "../car-app";
 import type { IModuleInterface } from "./i-module-interface";
@@ -20,6 +21,8 @@ export class App {
   run(container: Element | null = document.getElementById("root")): void {
     for (const module of this._modules) module.onInit();
     if (!container) throw new Error("找不到根节点 #root");
-    createRoot(container).render(<CarApp />);
+    const root = createRoot(container);
+    // A transition: React draws the first screen in short slices and keeps the page responsive.
+    startTransition(() => root.render(<CarApp />));
   }
 }

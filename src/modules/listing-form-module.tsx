@@ -1,9 +1,5 @@
-import { ListingFormController } from "../pages/listing-form/listing-form-controller";
-import { SellCarController } from "../pages/sell-car/sell-car-controller";
 import type { BuildContext } from "../platform/navigator/build-context";
 import { lazyPage } from "../platform/navigator/lazy-page";
-import { Registry } from "../platform/registry/registry";
-import { onUnauthorized } from "../utils/network/unauthorized";
 import { Bundle } from "../utils/router/bundle";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -27,13 +23,6 @@ export class ListingFormModule implements IModuleInterface {
   }
 
   onInit(): void {
-    const form = Registry.findOrPut(ListingFormController, () => new ListingFormController());
-    const sellCar = Registry.findOrPut(SellCarController, () => new SellCarController());
-    // A refused login leaves nothing of the account's form in memory (its draft stays with the account).
-    onUnauthorized(() => {
-      form.reset();
-      sellCar.reset();
-    });
     ZarvoRouter.registerRoute(
       ListingFormModule.ListingFormPath,
       new PageBuilder((bundle) => (

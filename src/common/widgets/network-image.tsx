@@ -9,11 +9,14 @@ export interface NetworkImageProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** The first screen's main picture: fetched at once and ahead of the others. */
+  priority?: boolean;
 }
 
 /**
  * A picture from the network in a fixed box (nothing jumps while it loads): grey until loaded,
- * a quiet grey box when it fails. Loaded lazily; the service worker keeps pictures on disk.
+ * a quiet grey box when it fails. Loaded lazily (a `priority` picture at once, ahead of the others);
+ * the service worker keeps pictures on disk.
  */
 export function NetworkImage({
   src,
@@ -24,6 +27,7 @@ export function NetworkImage({
   alt = "",
   className,
   style,
+  priority = false,
 }: NetworkImageProps) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
@@ -32,13 +36,15 @@ export function NetworkImage({
     <span
       className={["zarvo-network-image", className].filter(Boolean).join(" ")}
       data-state={!showImage ? "failed" : loaded === src ? "loaded" : "loading"}
+      data-priority={priority ? "" : undefined}
       style={{ width, height, borderRadius: radius, ...style }}
     >
       {showImage ? (
         <img
           src={src}
           alt={alt}
-          loading="lazy"
+          loading={priority ? "eager" : "lazy"}
+          fetchPriority={priority ? "high" : undefined}
           decoding="async"
           draggable={false}
           onLoad={() => setLoaded(src)}

@@ -12,6 +12,8 @@ import { isNotEmpty } from "../../utils/string/string-util";
 
 export interface BuyCarInfoCellProps {
   carInfoMo: CarInfoMo;
+  /** A cell of the list's first screen: its picture shows at once, without the fade. */
+  priority?: boolean;
 }
 
 /** Height of one cell: 9.5 above, the 71.5 picture, 10 below. Lists that window the cells rely on it. */
@@ -20,7 +22,7 @@ export const BUY_CAR_INFO_CELL_HEIGHT = 91;
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 /** The car cell of every car list: picture, model name, detail line and price; opens the car's page. */
-export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCarInfoCellProps) {
+export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority = false }: BuyCarInfoCellProps) {
   const context = useBuildContext();
   // A memoised cell redraws by itself when the screen turns, so its font sizes follow.
   useScreenSize();
@@ -55,7 +57,14 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCar
         outline: "none",
       }}
     >
-      <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
+      <NetworkImage
+        src={getConfig().placeholderImage}
+        width={114}
+        height={71.5}
+        radius={5}
+        fit="cover"
+        priority={priority}
+      />
       <div
         style={{
           flex: 1,

@@ -18,6 +18,9 @@ interface WindowRange {
 }
 
 /** The rows to draw for a scroll offset and viewport height. */
+/** Rows of the list's first screen (667 high): their pictures are the page's main ones. */
+const FIRST_SCREEN_ROWS = 8;
+
 export function windowRange(scrollTop: number, viewport: number, total: number, overscan: number): WindowRange {
   if (viewport <= 0) return { start: 0, end: Math.min(total, INITIAL_ROWS) };
   const start = Math.max(0, Math.floor(scrollTop / ROW) - overscan);
@@ -85,7 +88,7 @@ export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
         data-index={index}
         style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${index * ROW}px)` }}
       >
-        <BuyCarInfoCell carInfoMo={car} />
+        <BuyCarInfoCell carInfoMo={car} priority={index < FIRST_SCREEN_ROWS} />
       </div>,
     );
   }

@@ -1,4 +1,6 @@
-import { DotLoading, Skeleton } from "antd-mobile";
+import { Skeleton } from "antd-mobile";
+import { startTransition } from "react";
+import { Spinner } from "../../common/widgets/spinner";
 import { ListSectionHeader } from "../../components/list-section-header";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
@@ -69,7 +71,8 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
       .then((content) => {
         const homeData = new HomeData().kw_easyInitFromJson(content) as HomeData | undefined;
         if (!homeData) throw new TypeError("首页数据格式不正确");
-        this.setState({ homeData, homeStatus: "ready" });
+        // Drawn in short slices: the page stays responsive while the sections appear.
+        startTransition(() => this.setState({ homeData, homeStatus: "ready" }));
       })
       .catch((error: unknown) => {
         console.log(error);
@@ -120,7 +123,7 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
     if (bestStatus === "loading") {
       return (
         <div className="home-best-cars-status" role="status" aria-label="优质车源加载中" style={loadingRowStyle}>
-          <DotLoading color="primary" />
+          <Spinner size={24} />
         </div>
       );
     }

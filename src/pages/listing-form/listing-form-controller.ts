@@ -2,6 +2,7 @@ import { action, computed, type IReactionDisposer, makeObservable, observable, r
 import { type PhotoBlobStore, photoBlobStore } from "../../platform/photos/photo-blob-store";
 import { type PhotoSource, pickPhotos } from "../../platform/photos/photo-picker";
 import { type ShrunkPhoto, shrinkPhoto } from "../../platform/photos/photo-shrink";
+import { Session } from "../../service/session";
 import { NO_ANSWER } from "./apis/listing-call";
 import { type ListingJson, ListingRequests, type ListingState, listingBody } from "./apis/listing-requests";
 import { type DraftOwner, resolveDraftOwner } from "./draft-owner";
@@ -136,6 +137,8 @@ export class ListingFormController {
       applyDraft: action,
       reset: action,
     });
+    // Sign-out or another login: nothing of this account stays in memory (its draft stays stored under it).
+    Session.register(() => this.reset());
   }
 
   // ---- opening

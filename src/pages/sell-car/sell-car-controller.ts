@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { Session } from "../../service/session";
 import type { ListingReply } from "../listing-form/apis/listing-call";
 import { type ListingAction, type ListingJson, ListingRequests } from "../listing-form/apis/listing-requests";
 
@@ -38,6 +39,8 @@ export class SellCarController {
       takePreferredTab: action,
       reset: action,
     });
+    // Sign-out or another login: nothing of this account stays in memory (its draft stays stored under it).
+    Session.register(() => this.reset());
   }
 
   /** The listings changed; `tab` is the tab to show them on, if it should change. */

@@ -89,7 +89,7 @@ describe("SellCarPage", () => {
     );
     expect(screen.queryByRole("button", { name: "新增" })).toBeNull();
     // The seller's own list: the login token goes along.
-    expect(server.requests[0].headers["x-user-token"]).toBe("seller-token");
+    expect(server.requests.find((r) => r.path === "/car/getMyCarInfo")?.headers["x-user-token"]).toBe("seller-token");
 
     fireEvent.click(tab("待上架"));
     await waitFor(() => expect(stamps()).toEqual(["lib/res/assets/images/status_wait_on.png"]));

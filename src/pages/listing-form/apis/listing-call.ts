@@ -1,6 +1,5 @@
 import { getConfig } from "../../../config/config";
 import { NETWORK_ERROR_TEXT } from "../../../service/service-call";
-import { JSON_CONTENT_TYPE } from "../../../utils/network/core/http-client-adapter";
 import { HttpUtil } from "../../../utils/network/http-util";
 
 /** The outcome of a listing or upload call: the content, or the server's reason with its status. */
@@ -62,9 +61,7 @@ export async function listingCall<T>(
     timeout: options.timeout,
     signal: options.signal,
     onUploadProgress: options.onUploadProgress,
-    headers: { "Content-Type": JSON_CONTENT_TYPE, ...options.headers },
-    // Every answer with a body is read here, so a refusal keeps its reason.
-    validateStatus: () => true,
+    headers: options.headers,
   };
   let answer: { status: number; data: unknown };
   try {

@@ -90,7 +90,6 @@ export async function uploadOrderFile(
   try {
     const answer = await HttpUtil.instance.request("POST", url, file, {
       headers: { "Content-Type": "application/octet-stream" },
-      validateStatus: () => true,
       signal,
       onUploadProgress: (event) => {
         if (event.total) onProgress(Math.min(1, event.loaded / event.total));
@@ -121,7 +120,6 @@ export async function fetchOrderFile(fileId: string): Promise<StepReply<Blob>> {
   try {
     const answer = await HttpUtil.instance.request("GET", url, undefined, {
       responseType: "blob",
-      validateStatus: () => true,
     });
     if (answer.status !== 200) return failureOf(answer.status, undefined);
     return { ok: true, message: "", content: answer.data as Blob };
@@ -141,7 +139,6 @@ export function reportAddressOf(orderId: string): string {
 export async function fetchReport(orderId: string): Promise<StepReply<string>> {
   try {
     const answer = await HttpUtil.instance.request("GET", reportAddressOf(orderId), undefined, {
-      validateStatus: () => true,
       headers: { Accept: "text/html" },
     });
     const html = typeof answer.data === "string" ? answer.data : "";
