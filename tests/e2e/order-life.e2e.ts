@@ -18,6 +18,9 @@ import {
 
 const BUYER = { username: "13800138000", password: "velmora123" };
 
+// A step that cannot be taken says where at once, rather than at the end of the test's time.
+test.use({ actionTimeout: 15_000 });
+
 async function snap(page: Page, name: string) {
   await expect(page.locator('.zarvo-route[data-phase="enter"]')).toHaveCount(0);
   await snapNow(page, name);
