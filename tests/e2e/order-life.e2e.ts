@@ -243,3 +243,24 @@ test("WeChat says paid but the server has not heard: 支付结果确认中 with 
   await topPage(page).getByRole("button", { name: "查看订单" }).tap();
   await expect(topPage(page).getByText("等待验车", { exact: true }).first()).toBeVisible();
 });
+
+test("取消预约 asks for a reason and then once more; the list ends with 没有更多了", async ({ page, request }) => {
+  await resetApi(request);
+  await loginAs(page, request, BUYER);
+  await openApp(page);
+  await tab(page, "订单").tap();
+  const cards = topPage(page).getByTestId("order-card");
+  await expect(cards.first()).toBeVisible();
+  await expect(topPage(page).getByText("没有更多了")).toBeVisible();
+  const before = await cards.count();
+  const oid = ((await cards.first().textContent()) ?? "").match(/订单号：(VM\d+)/)?.[1] ?? "";
+  await cardOf(page, oid).getByRole("button", { name: "取消预约" }).tap();
+  await expect(page.getByText("请选择取消原因")).toBeVisible();
+  await snap(page, "order-cancel-reasons");
+  await sheetAction(page, "已买到其他车辆").tap();
+  await expect(page.getByRole("dialog")).toContainText("取消原因：已买到其他车辆");
+  await page.getByRole("dialog").getByRole("button", { name: "取消预约" }).tap();
+  await toast(page, "预约已取消");
+  await expect(cards).toHaveCount(before - 1);
+  await expect(chip(page, "等待验车")).toHaveAccessibleName(`等待验车 ${before - 1}`);
+});
