@@ -259,13 +259,13 @@ describe("documents", () => {
     expect((await upload(order.oid, "contract", tokenA, Buffer.alloc(10 * 1024 * 1024 + 1, 0xff))).status).toBe(413);
     expect((await upload(order.oid, "contract", tokenB)).status).toBe(403);
 
-    const stored = await fetch(`${api.server.url}/orders/files/${photo.json.content.fileId}`, {
+    const stored = await fetch(`${api.server.url}/orders/file?fileId=${photo.json.content.fileId}`, {
       headers: { Authorization: `Bearer ${tokenA}` },
     });
     expect(stored.headers.get("content-type")).toBe("image/jpeg");
     const meta = await sharp(Buffer.from(await stored.arrayBuffer())).metadata();
     expect(meta.exif).toBeUndefined();
-    const other = await fetch(`${api.server.url}/orders/files/${photo.json.content.fileId}`, {
+    const other = await fetch(`${api.server.url}/orders/file?fileId=${photo.json.content.fileId}`, {
       headers: { Authorization: `Bearer ${tokenB}` },
     });
     expect(other.status).toBe(403);

@@ -353,13 +353,26 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
         size: f.size,
         contentType: f.contentType,
         createdAt: chinaStamp(f.createdAt),
-        url: `/orders/files/${f.fileId}`,
+        url: `/orders/file?fileId=${f.fileId}`,
       })),
     });
   });
 
-  area.get("/orders/files/:fileId", async (c) => {
-    const fileId = c.req.param("fileId");
+  area.openAPIRegistry.registerPath({
+    method: "get",
+    path: "/orders/file",
+    summary: "The bytes of one of the user's order documents",
+    security,
+    request: { query: z.object({ fileId: z.string().regex(/^[0-9a-f]{32}$/) }) },
+    responses: {
+      200: { description: "the document (image/jpeg or application/pdf)" },
+      401: { description: "no valid login token" },
+      403: { description: "another user's document" },
+      404: { description: "no such document" },
+    },
+  });
+  area.get("/orders/file", async (c) => {
+    const fileId = c.req.query("fileId") ?? "";
     if (!/^[0-9a-f]{32}$/.test(fileId)) return send(c, 404, "文件不存在");
     const row = await steps.file(me(c), fileId);
     if (row === "forbidden") return send(c, 403, "无权查看该文件");
@@ -418,6 +431,26 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
       .then((keys) => Promise.all(keys.map((key) => files.delete(key).catch(() => {}))))
       .catch((err: Error) => console.error(`order upload sweep failed: ${err.message}`));
   };
+  const binary = { schema: { type: "string" as const, format: "binary" } };
+  app.openAPIRegistry.registerPath({
+    method: "post",
+    path: "/upload/order-files",
+    summary: "One document of an order (contract or payment proof): a photo or a PDF by its bytes, at most 10 MB",
+    security,
+    request: {
+      query: z.object({ orderId: Oid, kind: UserFileKind, name: z.string().max(200).optional() }),
+      body: { required: true, content: { "application/octet-stream": binary } },
+    },
+    responses: {
+      200: { description: "{success, message, content: {fileId, name, size, contentType, url}}" },
+      400: { description: "no bytes or bad parameters" },
+      401: { description: "no valid login token" },
+      403: { description: "another user's order" },
+      409: { description: "the order's status takes no such document" },
+      413: { description: "over 10 MB" },
+      415: { description: "not a photo or PDF, or one that cannot be read" },
+    },
+  });
   app.post(
     "/upload/order-files",
     bodyLimit({ maxSize: MAX_DOCUMENT_BYTES, onError: (c) => send(c, 413, "文件不能超过10MB") }),
@@ -463,7 +496,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
         name,
         size: stored.data.length,
         contentType: stored.contentType,
-        url: `/orders/files/${fileId}`,
+        url: `/orders/file?fileId=${fileId}`,
       });
     },
   );

@@ -116,7 +116,7 @@ export async function uploadOrderFile(
 
 /** The bytes of one of the order's documents (they need the login, so no plain address shows them). */
 export async function fetchOrderFile(fileId: string): Promise<StepReply<Blob>> {
-  const url = `${getConfig().apiBase}/orders/files/${encodeURIComponent(fileId)}`;
+  const url = `${getConfig().apiBase}/orders/file?fileId=${encodeURIComponent(fileId)}`;
   try {
     const answer = await HttpUtil.instance.request("GET", url, undefined, {
       responseType: "blob",
