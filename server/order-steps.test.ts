@@ -76,13 +76,15 @@ async function step(action: string, oid: string, token: string): Promise<number>
       ).status;
     }
     case "address": {
-      const added = await call("addresses", token, {
-        name: "王明",
-        phone: "13800138000",
-        region: "江苏省 南京市 鼓楼区",
+      const added = await call("address/saveAddress", token, {
+        contactName: "王明",
+        contactPhone: "13800138000",
+        provinceCode: "32",
+        cityCode: "3201",
+        districtCode: "320106",
         detail: "中山北路 30 号",
       });
-      return (await call("orders/address", token, { orderId: oid, addressId: added.json.content.address.id })).status;
+      return (await call("orders/address", token, { orderId: oid, addressId: added.json.content.id })).status;
     }
     case "receipt":
       return (await call("orders/receipt", token, { orderId: oid })).status;

@@ -5,7 +5,6 @@ import { carToRow } from "../repos/car-rows";
 import { seedSampleListings } from "../repos/listings";
 import type { Executor } from "./client";
 import { cars, collections, footprints, messages, orderSteps, orders, users } from "./schema";
-import { seedAddresses } from "./seed-addresses";
 
 // The sample market written into an empty database (start-up) and again by the reset control.
 // A new area with sample rows adds a step to SEED_STEPS.
@@ -89,7 +88,7 @@ async function seedUserData(db: Executor, d: SampleUserData): Promise<void> {
   }
 }
 
-export const SEED_STEPS: SeedStep[] = [seedMarket, seedSampleListings, seedAddresses];
+export const SEED_STEPS: SeedStep[] = [seedMarket, seedSampleListings];
 
 export async function seedDatabase(db: Executor): Promise<void> {
   for (const step of SEED_STEPS) await step(db);

@@ -402,9 +402,9 @@ export class OrderStepRepo {
       if (!address) return refuse(404, "地址不存在");
       const copy = {
         addressId,
-        name: address.name,
-        phone: address.phone,
-        region: address.region,
+        name: address.contactName,
+        phone: address.contactPhone,
+        region: address.regionText,
         detail: address.detail,
         chosenAt: now,
       };

@@ -18,7 +18,6 @@ import {
 } from "../lib/order-documents";
 import { renderOrderReport } from "../lib/order-report";
 import type { SandboxPaySigner } from "../lib/wxpay-sandbox";
-import { AddressRepo } from "../repos/addresses";
 import {
   CANCEL_REASONS,
   MAX_ORDER_FILES,
@@ -30,8 +29,7 @@ import {
 } from "../repos/order-steps";
 
 // The steps of an order after it was placed (payment, the report, documents, the delivery
-// address, receipt, cancellation), the order's progress and counts, the inspection report page,
-// and the user's addresses. Envelope {"success", "message", "content"}; the login token in
+// address, receipt, cancellation), the order's progress and counts, and the inspection report page. Envelope {"success", "message", "content"}; the login token in
 // "Authorization: Bearer"; 400 for bad input, 403 for another user's order, 409 for a step the
 // order's status does not allow. With control on: the sandbox's payment report and the other
 // party's next step.
@@ -167,41 +165,6 @@ const routes = {
     request: body(z.object({ orderId: Oid, reason: z.enum(CANCEL_REASONS, { error: "请选择取消原因" }) })),
     responses: answers("Cancelled"),
   }),
-  addresses: createRoute({
-    method: "get",
-    path: "/addresses",
-    summary: "The user's delivery addresses, the default first",
-    security,
-    responses: answers("content {result: [address]}"),
-  }),
-  addAddress: createRoute({
-    method: "post",
-    path: "/addresses",
-    summary: "Adds a delivery address",
-    security,
-    request: body(
-      z.object({
-        name: z
-          .string({ error: "请输入收货人" })
-          .trim()
-          .min(1, { error: "请输入收货人" })
-          .max(20, { error: "收货人最多 20 个字" }),
-        phone: z.string({ error: "请输入手机号" }).regex(/^1[3-9]\d{9}$/, { error: "请输入11位手机号" }),
-        region: z
-          .string({ error: "请选择所在地区" })
-          .trim()
-          .min(2, { error: "请选择所在地区" })
-          .max(60, { error: "所在地区无效" }),
-        detail: z
-          .string({ error: "请输入详细地址" })
-          .trim()
-          .min(4, { error: "详细地址至少 4 个字" })
-          .max(100, { error: "详细地址最多 100 个字" }),
-        isDefault: z.boolean().optional(),
-      }),
-    ),
-    responses: answers("content {address}"),
-  }),
 };
 
 const sandboxRoute = createRoute({
@@ -219,7 +182,6 @@ export interface OrderStepOptions {
 
 export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }: OrderStepOptions): void {
   const steps = new OrderStepRepo(ctx.database.db);
-  const addressBook = new AddressRepo(ctx.database.db);
   const { repos, files } = ctx;
 
   const send = (c: Context, status: number, message: string, content: unknown = null): never => {
@@ -266,7 +228,6 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     await next();
   };
   area.use("/orders/*", loggedIn);
-  area.use("/addresses", loggedIn);
   const me = (c: Context) => c.get("userId" as never) as number;
 
   area.openapi(routes.counts, async (c) => {
@@ -398,18 +359,6 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
   area.openapi(routes.cancel, async (c) => {
     const { orderId, reason } = c.req.valid("json");
     return answer(c, await steps.cancel(me(c), orderId, reason, ctx.now()), "预约已取消");
-  });
-
-  area.openapi(routes.addresses, async (c) => {
-    const list = await addressBook.list(me(c));
-    return send(c, 200, "操作成功", { result: list.map(addressJson) });
-  });
-
-  area.openapi(routes.addAddress, async (c) => {
-    const input = c.req.valid("json");
-    const added = await addressBook.add(me(c), { ...input, isDefault: input.isDefault ?? false }, ctx.now());
-    if (!added) return send(c, 409, "最多保存 20 个地址");
-    return send(c, 200, "地址已保存", { address: addressJson(added) });
   });
 
   if (ctx.control) {
@@ -573,17 +522,6 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
       });
     });
   }
-}
-
-function addressJson(a: {
-  id: number;
-  name: string;
-  phone: string;
-  region: string;
-  detail: string;
-  isDefault: boolean;
-}) {
-  return { id: a.id, name: a.name, phone: a.phone, region: a.region, detail: a.detail, isDefault: a.isDefault };
 }
 
 /** The name a document is shown with: the client's name without any path, or a plain one. */

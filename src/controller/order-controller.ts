@@ -5,14 +5,15 @@ import { OrderDetailsModule } from "../modules/order-details-module";
 import { OrderPayModule } from "../modules/order-pay-module";
 import { OrderStepsModule } from "../modules/order-steps-module";
 import { OrderUploadContractModule } from "../modules/order-upload-contract-module";
-import { type FileKind, OrderStepRequests, type UserFileKind } from "../pages/orders/apis/order-step-requests";
+import { type FileKind, OrderStepRequests, type StepReply, type UserFileKind } from "../pages/orders/apis/order-step-requests";
+import { AddressListModule } from "../modules/address-list-module";
 import { asMap, contentOf } from "../pages/orders/model/order-reply";
 import type { BuildContext } from "../platform/navigator/build-context";
 import { Registry } from "../platform/registry/registry";
 import { OrderService } from "../service/order-service";
 import { Session } from "../service/session";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
-import { OrderAddressController } from "./order-address-controller";
+import { addressBook } from "./address-book-controller";
 import { OrderCarReportController } from "./order-car-report-controller";
 import { OrderDocumentsController } from "./order-documents-controller";
 import { OrderFilesController } from "./order-files-controller";
@@ -254,9 +255,15 @@ export class OrderController {
     ZarvoRouter.navigateTo(context, OrderStepsModule.orderFilesPath);
   }
 
-  /** "选择物流地址". */
-  goOrderAddressPage(context: BuildContext, orderId: string): void {
-    Registry.findOrPut(OrderAddressController, () => new OrderAddressController()).open(orderId);
-    ZarvoRouter.navigateTo(context, OrderStepsModule.orderAddressPath);
+  /**
+   * "选择物流地址": the user's address book opens to pick one (or add one there); the picked address
+   * becomes the order's. Undefined when the user left without picking.
+   */
+  async chooseOrderAddress(context: BuildContext, orderId: string): Promise<StepReply | undefined> {
+    const picked = await addressBook().pick(() =>
+      ZarvoRouter.navigateTo(context, AddressListModule.addressListPath),
+    );
+    if (!picked) return undefined;
+    return OrderStepRequests.chooseAddress(orderId, picked.id);
   }
 }

@@ -83,7 +83,20 @@ async function pay(page: Page, oid: string, fee: string) {
 test("a buy order from 等待验车 to 交易完成, with a message at every step", async ({ page, request }) => {
   test.setTimeout(120_000);
   await resetApi(request);
-  await loginAs(page, request, BUYER);
+  const token = await loginAs(page, request, BUYER);
+  // The buyer's address book holds one address (made where the account pages make them).
+  const saved = await request.post(`${apiOrigin}/address/saveAddress`, {
+    headers: { Authorization: `Bearer ${token}`, "content-type": "application/json; charset=utf-8" },
+    data: {
+      contactName: "王明",
+      contactPhone: "13800138000",
+      provinceCode: "32",
+      cityCode: "3201",
+      districtCode: "320106",
+      detail: "中山北路 30 号 紫峰大厦 12 楼",
+    },
+  });
+  expect((await saved.json()).success).toBe(true);
   await openApp(page);
   await tab(page, "订单").tap();
   await expect(chip(page, "等待验车")).toHaveAccessibleName(/^等待验车 \d+$/);
@@ -157,10 +170,13 @@ test("a buy order from 等待验车 to 交易完成, with a message at every ste
   await toast(page, "请先选择物流地址");
   await back(page);
   await topPage(page).getByRole("button", { name: "选择物流地址" }).tap();
-  await expect(topPage(page).getByRole("heading", { name: "选择物流地址" })).toBeVisible();
+  await expect(topPage(page).getByRole("heading", { name: "选择收货地址" })).toBeVisible();
   await snap(page, "order-life-address");
-  await topPage(page).getByRole("button", { name: /王明/ }).tap();
+  await topPage(page)
+    .getByRole("button", { name: /^选择地址：.*王明$/ })
+    .tap();
   await toast(page, "已选择物流地址");
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/orderDetails"]);
   await expect(topPage(page).getByText("收货地址")).toBeVisible();
   await topPage(page).getByRole("button", { name: "支付物流费用" }).tap();
   await pay(page, oid, "物流费用");

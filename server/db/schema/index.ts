@@ -1,5 +1,5 @@
 // The whole database schema, one file per area. A new area adds its file here.
-export * from "./addresses";
+export * from "./accounts";
 export * from "./auth";
 export * from "./cars";
 export * from "./collections";

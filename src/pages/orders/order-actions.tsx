@@ -56,7 +56,7 @@ export function runOrderAction(
       controller.goOrderFilesPage(context, oid, "shipping");
       return;
     case "address":
-      controller.goOrderAddressPage(context, oid);
+      void chooseAddress(context, controller, oid, changed);
       return;
     case "receipt":
       void confirmReceipt(oid, changed);
@@ -77,6 +77,24 @@ async function once(oid: string, step: () => Promise<void>): Promise<void> {
   } finally {
     busy.delete(oid);
   }
+}
+
+async function chooseAddress(
+  context: BuildContext,
+  controller: OrderController,
+  oid: string,
+  changed: () => void,
+): Promise<void> {
+  await once(oid, async () => {
+    const answer = await controller.chooseOrderAddress(context, oid);
+    if (!answer) return;
+    if (!answer.ok) {
+      toast(answer.message);
+      return;
+    }
+    toast("已选择物流地址");
+    changed();
+  });
 }
 
 async function confirmReceipt(oid: string, changed: () => void): Promise<void> {
