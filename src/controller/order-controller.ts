@@ -55,12 +55,15 @@ export class OrderController {
   private _listSeq = 0;
   private _countSeq = 0;
 
-  constructor(orderService: ListService = new OrderService()) {
+  constructor(
+    orderService: ListService = new OrderService(),
+    private readonly _counts: (type: number) => Promise<StepReply> = OrderStepRequests.counts,
+  ) {
     this.orderDetailsController = Registry.put(new OrderDetailsController());
     this.orderCarReportController = Registry.put(new OrderCarReportController());
     this.orderPayController = Registry.put(new OrderPayController());
     this.orderService = orderService;
-    makeAutoObservable<OrderController, "_listSeq" | "_countSeq">(
+    makeAutoObservable<OrderController, "_listSeq" | "_countSeq" | "_counts">(
       this,
       {
         orderDetailsController: false,
@@ -70,6 +73,7 @@ export class OrderController {
         orderList: observableShallow,
         _listSeq: false,
         _countSeq: false,
+        _counts: false,
       },
       { autoBind: true },
     );
@@ -172,7 +176,7 @@ export class OrderController {
   async loadCounts(): Promise<void> {
     const seq = ++this._countSeq;
     const type = this.type;
-    const answer = await OrderStepRequests.counts(type);
+    const answer = await this._counts(type);
     if (seq !== this._countSeq || type !== this.type || !answer.ok) return;
     const counts = asMap(answer.content.counts) ?? {};
     runInAction(() => {

@@ -9,7 +9,7 @@ import { DIAL_EVENT } from "../../../platform/device/device";
 import { Registry } from "../../../platform/registry/registry";
 import { renderWithNavigator } from "../../../test/render-with-navigator";
 import { useApiOrigin as pointApiAt } from "../../../utils/network/testing/api-settings";
-import { fakeService, type FakeService } from "../model/fake-services";
+import { fakeService, type FakeService, quietStep } from "../model/fake-services";
 import OrderDetailsPage from "./order-details-page";
 
 pointApiAt("http://127.0.0.1:8787");
@@ -20,9 +20,9 @@ let details: OrderDetailsController;
 beforeEach(() => {
   Registry.resetForTests();
   api = fakeService("getOrderDetail");
-  details = Registry.put(new OrderDetailsController(api.service));
+  details = Registry.put(new OrderDetailsController(api.service, quietStep));
   Registry.put(new OrderPayController(fakeService("getPayInfoByType").service));
-  Registry.put(new OrderController(fakeService("getMyOrderList").service));
+  Registry.put(new OrderController(fakeService("getMyOrderList").service, quietStep));
 });
 
 function open(type: number, tab: string, statusTitle = "验车完成") {
