@@ -11,6 +11,8 @@ import { accountArea, DEFAULT_LATEST_VERSION } from "./routes/account-area";
 import type { LatestVersion } from "./routes/account-profile";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
 import { createRepos } from "./repos/repos";
+import { carActionRoutes } from "./routes/car-actions";
+import { carPictureRoutes } from "./routes/car-pictures";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
 import { orderStepRoutes } from "./routes/order-steps";
@@ -115,7 +117,10 @@ export function createApp(options: AppOptions): OpenAPIHono {
   });
   serviceRoutes(app, ctx);
   orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
+  carActionRoutes(app, ctx);
+  // A listing's own photos first; every other car's are drawn.
   listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
+  carPictureRoutes(app, ctx);
   pageRoutes(app);
   if (ctx.control) {
     controlRoutes(app, ctx);

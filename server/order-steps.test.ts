@@ -1,7 +1,7 @@
 import { and, eq, sql } from "drizzle-orm";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { messages, orderSteps, orders } from "./db/schema";
+import { cars, messages, orderSteps, orders } from "./db/schema";
 import { resetDatabase } from "./db/reset";
 import { startTestApi, type TestApi } from "./test-support";
 
@@ -203,6 +203,27 @@ describe("the order state machine", () => {
     expect(got.filter((r) => !r.json.content.repeated)).toHaveLength(1);
     expect(await stepCount(order.oid, "status:G")).toBe(1);
     expect(await newsCount(order.oid)).toBe(1);
+  });
+});
+
+describe("bookings", () => {
+  it("a booking is news; once cancelled, the car may be booked again", async () => {
+    const [car] = await db()
+      .select({ id: cars.id })
+      .from(cars)
+      .where(and(eq(cars.status, "O"), eq(cars.generated, false)))
+      .limit(1);
+    const book = () =>
+      call("car-actions/bookings", tokenA, { carId: car.id, day: "2026-12-20", hour: 10, phone: "13800138000" });
+    const first = await book();
+    expect(first.status).toBe(200);
+    const oid = first.json.content.oid as string;
+    expect(await newsCount(oid)).toBe(1);
+    expect((await book()).status).toBe(409);
+    expect(await step("cancel", oid, tokenA)).toBe(200);
+    const again = await book();
+    expect(again.status).toBe(200);
+    expect(again.json.content.oid).not.toBe(oid);
   });
 });
 

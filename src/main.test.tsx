@@ -18,6 +18,7 @@ const ORDER = [
   "CarBrandModule",
   "CarMerchantListModule",
   "CarMerchantDetailsModule",
+  "CarCompareModule",
   "MessageModule",
   "SettingModule",
   "RealNameCertificationModule",

@@ -11,6 +11,7 @@ import { AddAddressModule } from "./modules/add-address-module";
 import { AddressListModule } from "./modules/address-list-module";
 import { BuyCarModule } from "./modules/buy-car-module";
 import { CarBrandModule } from "./modules/car-brand-module";
+import { CarCompareModule } from "./modules/car-compare-module";
 import { CarMerchantDetailsModule } from "./modules/car-merchant-details-module";
 import { CarMerchantListModule } from "./modules/car-merchant-list-module";
 import { ChangePasswordModule } from "./modules/change-password-module";
@@ -49,6 +50,7 @@ export function appModules(): App {
     .add(new CarBrandModule())
     .add(new CarMerchantListModule())
     .add(new CarMerchantDetailsModule())
+    .add(new CarCompareModule())
     .add(new MessageModule())
     .add(new SettingModule())
     .add(new RealNameCertificationModule())

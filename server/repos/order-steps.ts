@@ -5,6 +5,7 @@ import type { Executor } from "../db/client";
 import {
   addresses,
   cars,
+  inspectionBookings,
   messages,
   orderAddresses,
   orderFiles,
@@ -429,6 +430,11 @@ export class OrderStepRepo {
   cancel(userId: number, oid: string, reason: string, now: Date): Promise<StepOutcome> {
     return this.userStep(userId, oid, "cancel", async (tx, found) => {
       await this.move(tx, found, CANCELLED_TAB, now, reason);
+      // The car may be booked again.
+      await tx
+        .update(inspectionBookings)
+        .set({ closedAt: now })
+        .where(and(eq(inspectionBookings.orderId, found.order.id), isNull(inspectionBookings.closedAt)));
       return { ok: true, repeated: false, order: found.order, value: undefined };
     });
   }

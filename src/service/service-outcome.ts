@@ -1,5 +1,5 @@
 import { getConfig } from "../config/config";
-import { JSON_CONTENT_TYPE } from "../utils/network/core/http-client-adapter";
+import { HttpError, JSON_CONTENT_TYPE } from "../utils/network/core/http-transport";
 import { HttpUtil } from "../utils/network/http-util";
 import { decodeEnvelope, NETWORK_ERROR_TEXT, type ServiceParams } from "./service-call";
 
@@ -12,15 +12,6 @@ export type ServiceOutcome =
   | { ok: true; message: string; content: unknown }
   | { ok: false; kind: "refused"; status: number; message: string; content: unknown }
   | { ok: false; kind: "network"; status: number | undefined; message: string };
-
-interface FailedAnswer {
-  response?: { status?: unknown; data?: unknown };
-}
-
-function statusOf(error: unknown): number | undefined {
-  const status = (error as FailedAnswer | null)?.response?.status;
-  return typeof status === "number" ? status : undefined;
-}
 
 /**
  * One call of the services' envelope (`Authorization: Bearer <login token>` when logged in) that,
@@ -39,13 +30,13 @@ export async function requestService(
     const http = HttpUtil.instance;
     body = method === "GET" ? await http.get(url, call) : await http.post(url, call);
   } catch (error) {
-    const answered = statusOf(error);
+    const answered = error instanceof HttpError ? error.response?.status : undefined;
     if (answered === undefined || answered >= 500) {
       console.log(`service call failed: ${path} ${answered ?? "no answer"}`);
       return { ok: false, kind: "network", status: answered, message: NETWORK_ERROR_TEXT };
     }
     status = answered;
-    body = (error as FailedAnswer).response?.data;
+    body = (error as HttpError).response?.data;
   }
   try {
     const envelope = decodeEnvelope(body);

@@ -1,6 +1,5 @@
 import { memo } from "react";
-import { NetworkImage } from "../../common/widgets/network-image";
-import { getConfig } from "../../config/config";
+import { CarPicture } from "../../common/widgets/car-picture";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { BuyCarModule } from "../../modules/buy-car-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
@@ -57,14 +56,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority
         outline: "none",
       }}
     >
-      <NetworkImage
-        src={getConfig().placeholderImage}
-        width={114}
-        height={71.5}
-        radius={5}
-        fit="cover"
-        priority={priority}
-      />
+      <CarPicture src={carInfoMo.carModelUrl} width={114} height={71.5} radius={5} fit="cover" priority={priority} />
       <div
         style={{
           flex: 1,

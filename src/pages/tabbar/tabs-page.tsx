@@ -10,6 +10,10 @@ import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { preloadTabs, TABS, tabIconPath } from "./tab-page-loader";
+
+/** The window event the tab shell sends whenever the shown tab changes (the page address follows it). */
+export const TAB_CHANGE_EVENT = "velmora:tab";
+
 import "../../styles/tabs.css";
 import { TabActiveContext } from "./tab-active";
 
@@ -49,7 +53,7 @@ export class TabsPageState extends ZarvoState<Props, State> {
   /** Tabs whose page has been shown (keep-alive pages stay mounted once shown). */
   private readonly _visited = new Set<number>([TabsPageState.initialPage]);
 
-  override state: State = { currentIndex: 0 };
+  override state: State = { currentIndex: TabsPageState.initialPage };
 
   get currentIndex(): number {
     return this.state.currentIndex;
@@ -64,6 +68,10 @@ export class TabsPageState extends ZarvoState<Props, State> {
       const image = new Image();
       image.src = assetUrl(tabIconPath(tab.icon, true));
     }
+  }
+
+  override componentDidUpdate(_props: Props, previous: State): void {
+    if (previous.currentIndex !== this.state.currentIndex) window.dispatchEvent(new Event(TAB_CHANGE_EVENT));
   }
 
   override componentWillUnmount(): void {
