@@ -1,5 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
+import { SAMPLE_CARS } from "../../server/data/catalogue";
+import { sampleUserData } from "../../server/data/sample-market";
 import {
   apiOrigin,
   injectFault,
@@ -17,6 +19,9 @@ import {
 // heard of yet.
 
 const BUYER = { username: "13800138000", password: "velmora123" };
+/** A car on sale that no demo account has an order for. */
+const ordered = new Set(sampleUserData().flatMap((d) => d.orders.map((o) => o.carId)));
+const CAR = SAMPLE_CARS.filter((c) => c.status === "O" && !ordered.has(c.id))[3];
 
 // A step that cannot be taken says where at once, rather than at the end of the test's time.
 test.use({ actionTimeout: 15_000 });
@@ -80,7 +85,7 @@ async function pay(page: Page, oid: string, fee: string) {
   return amount;
 }
 
-test("a buy order from 等待验车 to 交易完成, with a message at every step", async ({ page, request }) => {
+test("a buy order from its booking to 交易完成, with a message at every step", async ({ page, request }) => {
   test.setTimeout(120_000);
   await resetApi(request);
   const token = await loginAs(page, request, BUYER);
@@ -97,10 +102,18 @@ test("a buy order from 等待验车 to 交易完成, with a message at every ste
     },
   });
   expect((await saved.json()).success).toBe(true);
-  await openApp(page);
-  await tab(page, "订单").tap();
+  // The buyer books an inspection on the car's page; the booking is an order in 等待验车.
+  await page.goto(`/cardetail?id=${CAR.id}`);
+  await topPage(page).getByRole("button", { name: "我要验车" }).tap();
+  const booking = page.getByRole("dialog", { name: "预约验车" });
+  await booking.getByRole("radio", { name: /明天/ }).tap();
+  await booking.getByRole("radio", { name: "10:00" }).tap();
+  await booking.getByRole("button", { name: "确认预约" }).tap();
+  await expect(booking.getByText("预约成功", { exact: true })).toBeVisible();
+  await booking.getByRole("button", { name: "查看订单" }).tap();
+  await expect(chip(page, "等待验车")).toHaveAttribute("aria-selected", "true");
   await expect(chip(page, "等待验车")).toHaveAccessibleName(/^等待验车 \d+$/);
-  const first = topPage(page).getByTestId("order-card").first();
+  const first = topPage(page).getByTestId("order-card").filter({ hasText: CAR.modelName });
   const oid = ((await first.textContent()) ?? "").match(/订单号：(VM\d+)/)?.[1] ?? "";
   expect(oid).not.toBe("");
 
@@ -211,8 +224,8 @@ test("a buy order from 等待验车 to 交易完成, with a message at every ste
   await page.locator('.tabs-page__page[data-tab="mine"]').getByRole("button", { name: /^消息/ }).first().tap();
   const news = topPage(page).getByTestId("message-cell").filter({ hasText: oid });
   await expect(news.first()).toBeVisible();
-  // 验车完成, 待付车款, 车务费用, 待发货, 物流费用, 待收货, 交易完成
-  await expect(news).toHaveCount(7);
+  // 预约, 验车完成, 待付车款, 车务费用, 待发货, 物流费用, 待收货, 交易完成
+  await expect(news).toHaveCount(8);
   await expect(news.first()).toContainText("交易完成");
   await snap(page, "order-life-messages");
   await news.first().tap();
