@@ -15,10 +15,12 @@ import { carActionRoutes } from "./routes/car-actions";
 import { carPictureRoutes } from "./routes/car-pictures";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
+import { orderStepRoutes } from "./routes/order-steps";
 import { listingReviewRoutes } from "./routes/listing-review";
 import { pageRoutes } from "./routes/pages";
 import { serviceRoutes } from "./routes/services";
 import { originAllowed, readFrameworkToken } from "./settings";
+import { type SandboxPaySigner, sandboxSignerFrom } from "./lib/wxpay-sandbox";
 
 export interface AppOptions {
   /** Where the data lives (see server/db/client.ts). */
@@ -41,6 +43,8 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
+  /** Signs the payment values of the WeChat Pay sandbox (default: from the WXPAY_* settings). */
+  paySigner?: SandboxPaySigner;
   /** How long a submitted listing waits for review before it goes on sale (default 10 s). */
   listingReviewMs?: number;
   /** How long a real-name certification waits for its review (default 0: approved at the next read). */
@@ -112,6 +116,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
     latestVersion: options.latestVersion ?? DEFAULT_LATEST_VERSION,
   });
   serviceRoutes(app, ctx);
+  orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
   carActionRoutes(app, ctx);
   // A listing's own photos first; every other car's are drawn.
   listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });

@@ -41,6 +41,7 @@ const ORDER = [
   "AddAddressModule",
   "AccountSecurityModule",
   "OrderUploadContractModule",
+  "OrderStepsModule",
   "ListingFormModule",
 ];
 

@@ -28,6 +28,7 @@ import { OrderCarReportModule } from "./modules/order-car-report-module";
 import { OrderDetailsModule } from "./modules/order-details-module";
 import { OrderPayModule } from "./modules/order-pay-module";
 import { OrderPaySuccessModule } from "./modules/order-pay-success-module";
+import { OrderStepsModule } from "./modules/order-steps-module";
 import { OrderUploadContractModule } from "./modules/order-upload-contract-module";
 import { PersonalDataModule } from "./modules/personal-data-module";
 import { RealNameCertificationModule } from "./modules/real-name-certification-module";
@@ -72,6 +73,7 @@ export function appModules(): App {
     .add(new AddAddressModule())
     .add(new AccountSecurityModule())
     .add(new OrderUploadContractModule())
+    .add(new OrderStepsModule())
     .add(new ListingFormModule())
     .add(new RetrievePasswordModule());
 }

@@ -1,6 +1,6 @@
-import { and, asc, desc, eq, inArray, isNull, ne, sql } from "drizzle-orm";
+import { and, asc, desc, eq, inArray, isNull, notInArray, sql } from "drizzle-orm";
 import type { Car } from "../data/catalogue";
-import { COMPLETED_TAB } from "../data/orders";
+import { CLOSED_TABS } from "../data/orders";
 import { type Executor, rowsOf } from "../db/client";
 import {
   carPriceChanges,
@@ -8,6 +8,7 @@ import {
   inspectionBookings,
   listingPriceChanges,
   lowestPriceRequests,
+  messages,
   orderSteps,
   orders,
 } from "../db/schema";
@@ -69,7 +70,14 @@ export class CarActionRepo {
     const [row] = await db
       .select({ orderId: orders.id, oid: orders.oid })
       .from(orders)
-      .where(and(eq(orders.userId, userId), eq(orders.carId, carId), eq(orders.type, 0), ne(orders.tab, COMPLETED_TAB)))
+      .where(
+        and(
+          eq(orders.userId, userId),
+          eq(orders.carId, carId),
+          eq(orders.type, 0),
+          notInArray(orders.tab, [...CLOSED_TABS]),
+        ),
+      )
       .orderBy(desc(orders.id))
       .limit(1);
     return row;
@@ -102,7 +110,10 @@ export class CarActionRepo {
               isNull(inspectionBookings.closedAt),
               inArray(
                 inspectionBookings.orderId,
-                tx.select({ id: orders.id }).from(orders).where(eq(orders.tab, COMPLETED_TAB)),
+                tx
+                  .select({ id: orders.id })
+                  .from(orders)
+                  .where(inArray(orders.tab, [...CLOSED_TABS])),
               ),
             ),
           );
@@ -132,6 +143,16 @@ export class CarActionRepo {
           day: request.day,
           hour: request.hour,
           phone: request.phone,
+          createdAt: now,
+        });
+        const [booked] = await tx.select({ modelName: cars.modelName }).from(cars).where(eq(cars.id, request.carId));
+        const hour = `${String(request.hour).padStart(2, "0")}:00`;
+        await tx.insert(messages).values({
+          userId: request.userId,
+          title: "订单消息",
+          content: `您已预约验车：${booked?.modelName ?? ""}，${request.day} ${hour}，检测工程师将按时与您联系`,
+          refNo: oid,
+          orderId: id,
           createdAt: now,
         });
         return { kind: "booked", order: { orderId: id, oid } } as const;

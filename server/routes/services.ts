@@ -382,7 +382,8 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     async (user, p) => {
       const found = await repos.orders.find(user.id, { id: p.id });
       if (!found) return fail("订单不存在");
-      return ok(orderDetail(found.order, found.car));
+      const inspection = (await repos.orders.steps(found.order.id)).find((s) => s.step === "status:C");
+      return ok(orderDetail(found.order, found.car, inspection?.at));
     },
   );
 

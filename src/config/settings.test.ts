@@ -40,7 +40,7 @@ describe("settings", () => {
     expect(settings.apiBase).toBe("http://127.0.0.1:18787");
     expect(settings.isLocalApi).toBe(true);
     expect(settings.placeholderImage).toBe("http://127.0.0.1:18787/static/placeholder.jpg");
-    expect(settings.reportUrl).toBe("http://127.0.0.1:18787/report/sample.html");
+    expect(settings.reportUrl).toBe("http://127.0.0.1:18787/report/order.html");
     expect(settings.wechat.timeStamp).toBe(1766166000);
   });
 

@@ -118,7 +118,7 @@ test("booking: login first, a failure keeps the choices, 预约成功 → 查看
 
   await expect(tab(page, "订单")).toHaveClass(/adm-tab-bar-item-active/);
   expect(await routePaths(page)).toEqual(["/"]);
-  await expect(page.getByRole("tab", { name: "等待验车", exact: true })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: /^等待验车( \d+)?$/ })).toHaveAttribute("aria-selected", "true");
   await expect(topPage(page).getByTestId("order-card").filter({ hasText: car.modelName })).toBeVisible();
   await snap(page, "car-actions-orders");
 

@@ -6,5 +6,6 @@ export * from "./cars";
 export * from "./collections";
 export * from "./listings";
 export * from "./messages";
+export * from "./order-steps";
 export * from "./orders";
 export * from "./users";

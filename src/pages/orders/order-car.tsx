@@ -6,6 +6,7 @@ import type { OrderController } from "../../controller/order-controller";
 import type { OrderCarInfo } from "../../model/order-car-info";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { textOf } from "./model/order-reply";
+import { runOrderAction } from "./order-actions";
 import { type OrderPill, orderBottomArea } from "./model/order-status-table";
 
 export const ARROW_ICON = "lib/res/assets/images/mines/icon_mine_right.svg";
@@ -23,11 +24,14 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
   const oid = info.oid ?? "";
   const area = orderBottomArea(orderController.tab, orderController.type);
   // An order whose number (or id) did not arrive in a readable form shows, but cannot be opened.
+  const id = info.id === undefined ? "" : textOf(info.id);
   const onPill = (pill: OrderPill) => {
     if (pill.action === "none") return;
     if (oid === "") incomplete();
-    else if (pill.action === "report") orderController.goOrderCarReportPage(context, oid);
-    else if (pill.action === "contract") orderController.goOrderUploadContractPage(context, oid);
+    else
+      runOrderAction(context, orderController, pill.action, { oid, id, type: orderController.type }, () =>
+        orderController.getMyOrderList(),
+      );
   };
   const pay = () => (oid === "" ? incomplete() : orderController.goOrderPayPage(context, "0", oid));
   const openDetails = () =>

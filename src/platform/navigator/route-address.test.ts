@@ -68,6 +68,8 @@ const ROUTES: [path: string, keys: Record<string, unknown>, tab: number][] = [
   ["/orderPaySuccess", {}, 3],
   ["/orderCarReport", {}, 3],
   ["/orderUploadContract", {}, 3],
+  ["/orderDocuments", {}, 3],
+  ["/orderFiles", {}, 3],
   ["/listingForm", {}, 2],
   ["/listingForm", { id: 1000231 }, 2],
   ["/listingBrand", {}, 2],
