@@ -1,5 +1,5 @@
-import { Skeleton } from "antd-mobile";
 import { startTransition } from "react";
+import { Skeleton, SkeletonParagraph } from "../../common/widgets/skeleton";
 import { Spinner } from "../../common/widgets/spinner";
 import { ListSectionHeader } from "../../components/list-section-header";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
@@ -167,7 +167,7 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
     return (
       <div className="home-page-status" role="status" aria-label="正在加载" style={{ padding: "13px 15px" }}>
         <Skeleton animated style={{ "--height": "160px", "--border-radius": "5px", "--width": "100%" }} />
-        <Skeleton.Paragraph lineCount={4} animated />
+        <SkeletonParagraph lineCount={4} animated />
       </div>
     );
   }
