@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useContext } from "react";
 import { AssetImage } from "../common/widgets/asset-image";
 import { MessageController, unreadBadgeText } from "../controller/message-controller";
-import { MessageModule } from "../modules/message-module";
+import { RoutePaths } from "../modules/route-paths";
 import { TabActiveContext } from "../pages/tabbar/tab-active";
 import { useBuildContext } from "../platform/navigator/build-context";
 import { useOnShown } from "../platform/navigator/use-route-visible";
@@ -31,7 +31,7 @@ export const MessageView = observer(function MessageView() {
       role="button"
       tabIndex={0}
       aria-label={badge ? `消息，${badge}条未读` : "消息"}
-      onClick={() => ZarvoRouter.navigateTo(context, MessageModule.messagePath)}
+      onClick={() => ZarvoRouter.navigateTo(context, RoutePaths.message)}
       style={{ marginRight: 18.5, display: "flex", alignItems: "center", cursor: "pointer", flex: "none" }}
     >
       {badge
