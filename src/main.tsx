@@ -6,7 +6,6 @@ import { getConfig } from "./config/config";
 import { App } from "./modules/app";
 import { Global } from "./modules/global";
 import { TabbarModule } from "./modules/tabbar-module";
-import { registerServiceWorker } from "./platform/ui/service-worker";
 
 /** The modules in start-up order: the tab shell's now, every other page's in a chunk of their own. */
 export function appModules(): App {
@@ -41,7 +40,8 @@ export function main(): void {
   Global.init()
     .then(() => appModules().run())
     .catch(showStartupError);
-  registerServiceWorker();
+  // The offline shell's worker registers once the page has loaded: its code need not come first.
+  void import("./platform/ui/service-worker").then((chunk) => chunk.registerServiceWorker());
 }
 
 main();

@@ -10,8 +10,9 @@ import { Registry } from "../platform/registry/registry";
 import { sp } from "../platform/screen/screen-util";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { BadgeView } from "./badge-view";
+import { MESSAGE_ICON, MESSAGE_VIEW_STYLE } from "./message-view-placeholder";
 
-export const MESSAGE_ICON = "lib/res/assets/images/other/message.svg";
+export { MESSAGE_ICON };
 
 const messageControllerOf = () => Registry.findOrPut(MessageController, () => new MessageController());
 
@@ -32,7 +33,7 @@ export const MessageView = observer(function MessageView() {
       tabIndex={0}
       aria-label={badge ? `消息，${badge}条未读` : "消息"}
       onClick={() => ZarvoRouter.navigateTo(context, RoutePaths.message)}
-      style={{ marginRight: 18.5, display: "flex", alignItems: "center", cursor: "pointer", flex: "none" }}
+      style={MESSAGE_VIEW_STYLE}
     >
       {badge
         ? BadgeView.left({

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { type ComponentType, lazy, Suspense } from "react";
 import { AddressController } from "../controller/address-controller";
 import { RoutePaths } from "../modules/route-paths";
 import { NavigationBar, StatusStyle } from "../pages/tabbar/navigation-bar";
@@ -9,7 +10,15 @@ import { argb } from "../utils/color/color-utils";
 import { ThemeColors } from "../utils/color/theme-colors";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { ZarvoState } from "../utils/state/zarvo-state";
-import { MessageView } from "./message-view";
+import { MessageViewPlaceholder } from "./message-view-placeholder";
+
+// The bell's unread count (its controller and the user service) loads beside the first screen.
+const MessageView = lazy<ComponentType>(() =>
+  import("./message-view").then(
+    (chunk) => ({ default: chunk.MessageView }),
+    () => ({ default: MessageViewPlaceholder }),
+  ),
+);
 
 const WHITE = argb(0xffffffff);
 
@@ -108,7 +117,9 @@ export class SearchableNavigatorHeader extends ZarvoState {
           >
             <SelectedCity />
             <SearchBox />
-            <MessageView />
+            <Suspense fallback={<MessageViewPlaceholder />}>
+              <MessageView />
+            </Suspense>
           </div>
         }
       />
