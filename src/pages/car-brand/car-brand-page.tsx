@@ -1,8 +1,8 @@
 import { DotLoading, Popup } from "antd-mobile";
 import type { PointerEvent } from "react";
 import { mybar } from "../../common/widgets/mybar";
-import { NetworkImage } from "../../common/widgets/network-image";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
+import { NetworkImage } from "../../common/widgets/network-image";
 import { getConfig } from "../../config/config";
 import { CarMo } from "../../model/car-mo";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type BuildContext, BuildContextReact } from "../../platform/navigator/build-context";
+import { BuildContextReact, type BuildContext } from "../../platform/navigator/build-context";
 import { MessageCell, type MessageMap } from "./message-cell";
 import MineMessageListView from "./mine-message-list-view";
 

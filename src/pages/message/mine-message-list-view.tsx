@@ -1,6 +1,6 @@
 import { Component, createRef, type UIEvent } from "react";
 import { mybar } from "../../common/widgets/mybar";
-import { type BuildContext, BuildContextReact } from "../../platform/navigator/build-context";
+import { BuildContextReact, type BuildContext } from "../../platform/navigator/build-context";
 import { MessageCell, type MessageMap } from "./message-cell";
 
 /** The sample notices the list shows; no message request exists. */

@@ -36,7 +36,9 @@ function TransactionCell({ record }: { record: TransactionRecord }) {
           {[side, record.completedAt].filter((part) => part !== "").join(" · ")}
         </div>
         <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 8 }}>
-          <span style={{ ...oneLine, fontSize: 11, color: "#999999" }}>{record.oid ? `订单号 ${record.oid}` : ""}</span>
+          <span style={{ ...oneLine, fontSize: 11, color: "#999999" }}>
+            {record.oid ? `订单号 ${record.oid}` : ""}
+          </span>
           <span style={{ flex: "none", fontSize: 15, fontWeight: 700, color: "#FF2A0E" }}>
             {formatYuan(record.amount)}
           </span>

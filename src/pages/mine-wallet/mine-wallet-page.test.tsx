@@ -1,7 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { type BuildContext, BuildContextReact } from "../../platform/navigator/build-context";
+import { BuildContextReact, type BuildContext } from "../../platform/navigator/build-context";
 import MineVipPage from "./mine-vip-page";
 import MineWalletPage from "./mine-wallet-page";
 

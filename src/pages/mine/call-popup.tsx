@@ -1,5 +1,5 @@
-import { Device } from "../../platform/device/device";
 import type { BuildContext } from "../../platform/navigator/build-context";
+import { Device } from "../../platform/device/device";
 import { showBlockDialog } from "../setting/block-dialog";
 
 /** The hotline dialog of the common-functions card; a tap outside does not close it. */

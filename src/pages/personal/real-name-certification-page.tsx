@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { mybar } from "../../common/widgets/mybar";
+import { idCardNumber, type InputRule, personName } from "../../components/login/input-rules";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
-import { type InputRule, idCardNumber, personName } from "../../components/login/input-rules";
 import { MineController } from "../../controller/mine-controller";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Device, DIAL_EVENT } from "./device";
+import { DIAL_EVENT, Device } from "./device";
 
 describe("Device.dial", () => {
   const dialled: string[] = [];

@@ -1,5 +1,5 @@
 import { Component } from "react";
-import { type BuildContext, BuildContextReact } from "../../platform/navigator/build-context";
+import { BuildContextReact, type BuildContext } from "../../platform/navigator/build-context";
 import { ScreenUtil } from "../../platform/screen/screen-util";
 
 /**

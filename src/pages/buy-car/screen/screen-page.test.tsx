@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sh } from "../../../platform/screen/screen-util";
-import { renderWithNavigator } from "../../../test/render-with-navigator";
 import { ZarvoRouter } from "../../../utils/router/zarvo-router";
+import { renderWithNavigator } from "../../../test/render-with-navigator";
 import ScreenPage from "./screen-page";
 
 afterEach(() => vi.restoreAllMocks());

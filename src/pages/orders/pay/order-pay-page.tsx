@@ -1,10 +1,10 @@
 import { DotLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { ToastClass } from "../../../common/utils/toast-class";
 import { AssetImage } from "../../../common/widgets/asset-image";
 import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
+import { ToastClass } from "../../../common/utils/toast-class";
 import { loadRetryStyle } from "../../../components/load-status-styles";
 import { getConfig } from "../../../config/config";
 import { OrderPayController } from "../../../controller/order-pay-controller";
