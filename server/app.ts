@@ -7,6 +7,8 @@ import { FaultBook } from "./faults";
 import { type FileStore, MemoryFileStore } from "./files/file-store";
 import { compressAnswers, databaseAwayAnswer, isDatabaseAway, limitBodies } from "./http-extras";
 import { documentRoutes } from "./openapi";
+import { accountArea, DEFAULT_LATEST_VERSION } from "./routes/account-area";
+import type { LatestVersion } from "./routes/account-profile";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
 import { createRepos } from "./repos/repos";
 import { carActionRoutes } from "./routes/car-actions";
@@ -41,6 +43,10 @@ export interface AppOptions {
   log?: boolean;
   /** How long a submitted listing waits for review before it goes on sale (default 10 s). */
   listingReviewMs?: number;
+  /** How long a real-name certification waits for its review (default 0: approved at the next read). */
+  certificationReviewMs?: number;
+  /** The newest version of the app that "版本更新" offers. */
+  latestVersion?: LatestVersion;
 }
 
 export function createApp(options: AppOptions): OpenAPIHono {
@@ -100,6 +106,11 @@ export function createApp(options: AppOptions): OpenAPIHono {
   });
 
   frameworkRoutes(app, ctx);
+  // Before the services and the pictures: it finishes due reviews on their way and serves its files.
+  accountArea(app, ctx, {
+    certificationReviewMs: options.certificationReviewMs ?? 0,
+    latestVersion: options.latestVersion ?? DEFAULT_LATEST_VERSION,
+  });
   serviceRoutes(app, ctx);
   carActionRoutes(app, ctx);
   // A listing's own photos first; every other car's are drawn.

@@ -1,4 +1,5 @@
 // The whole database schema, one file per area. A new area adds its file here.
+export * from "./accounts";
 export * from "./auth";
 export * from "./car-actions";
 export * from "./cars";
