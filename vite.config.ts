@@ -1,6 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
+import { antdLegacyRenderPlugin } from "./scripts/vite/antd-legacy-render.ts";
 import { cspPlugin } from "./scripts/vite/csp-plugin.ts";
+import { firstScreenHintsPlugin } from "./scripts/vite/first-screen-hints.ts";
 import { pwaPlugin } from "./scripts/vite/pwa.ts";
 import { parseSettings, type Settings, SettingsError } from "./src/config/settings.ts";
 
@@ -27,10 +29,20 @@ export default defineConfig(({ mode, command, isPreview }) => {
   // Previewing serves an existing build: its settings were checked when it was built.
   const settings = isPreview ? undefined : readSettings(mode);
   return {
-    plugins: settings ? [react(), cspPlugin(() => settings), pwaPlugin(settings)] : [],
+    plugins: settings
+      ? [
+          react(),
+          antdLegacyRenderPlugin(),
+          cspPlugin(() => settings),
+          firstScreenHintsPlugin(() => settings),
+          pwaPlugin(settings),
+        ]
+      : [],
     define: {
       // Built apps (never the dev server) register the offline shell's service worker.
       __VELMORA_SERVICE_WORKER__: JSON.stringify(command === "build"),
+      // The settings as checked above: the app reads them without parsing them again.
+      ...(settings ? { __VELMORA_SETTINGS__: JSON.stringify(settings) } : {}),
     },
     server: {
       host: "127.0.0.1",

@@ -3,6 +3,9 @@
 // prints how many rows the DOM holds, the time to the first rows, and the frame times of a fast
 // scroll through the list. Run: npm run bench  (BENCH_CARS, BENCH_API_PORT, BENCH_APP_PORT, BENCH_SKIP_BUILD)
 import { spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { chromium } from "@playwright/test";
 import { findChromium } from "./find-chromium.mjs";
@@ -20,8 +23,14 @@ const executablePath = findChromium();
 if (!executablePath)
   throw new Error("Chromium not found: run `node scripts/find-chromium.mjs --install` or set CHROMIUM_PATH");
 
+// The benchmark's generated cars go into a database of its own, never the project's .data/.
+const dataDir = process.env.VELMORA_DATA_DIR ?? mkdtempSync(path.join(tmpdir(), "velmora-bench-ui-"));
+process.on("exit", () => {
+  if (!process.env.VELMORA_DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
+});
 const env = {
   ...process.env,
+  VELMORA_DATA_DIR: dataDir,
   API_PORT: apiPort,
   APP_PORT: appPort,
   API_LOG: "0",
@@ -107,10 +116,15 @@ try {
       locale: "zh-CN",
     });
     const page = await context.newPage();
-    let listBytes = 0;
-    page.on("response", async (response) => {
-      if (!response.url().includes("pass/car/getOnlineCar") || response.request().method() !== "GET") return;
-      listBytes = (await response.body()).length;
+    // The answer's size from the network layer: reading its body back fails for large answers
+    // (the browser evicts them from the inspector's cache).
+    let listBytes = Promise.resolve(0);
+    page.on("requestfinished", (request) => {
+      if (!request.url().includes("pass/car/getOnlineCar") || request.method() !== "GET") return;
+      listBytes = request
+        .sizes()
+        .then((sizes) => sizes.responseBodySize)
+        .catch(() => Number.NaN);
     });
     const start = Date.now();
     await page.goto(appOrigin);
@@ -175,7 +189,7 @@ try {
       lastIndex,
       scroll,
       domNodes,
-      listBytes,
+      listBytes: await listBytes,
     });
     await context.close();
     console.log(
@@ -193,7 +207,7 @@ try {
   console.log(`buy-car tab, ${CARS} cars from the local API, Chromium 375 x 667 touch, ${RUNS} cold runs (median):`);
   console.log(`  cars in the list:            ${r.total}`);
   console.log(
-    `  car list answer:             ${fixed(r.listBytes / 1024, 0)} KiB, answered in ${fixed(median(results.map((x) => (x.request ? x.request.received - x.request.sent : Number.NaN))))} ms`,
+    `  car list answer:             ${fixed(r.listBytes / 1024, 0)} KiB on the wire, answered in ${fixed(median(results.map((x) => (x.request ? x.request.received - x.request.sent : Number.NaN))))} ms`,
   );
   console.log(`  rows in the DOM at the top:  ${median(results.map((x) => x.rowsAtTop))}`);
   console.log(`  rows in the DOM while flung: ${Math.max(...results.map((x) => x.scroll.maxRows))} at most`);

@@ -1,20 +1,32 @@
 import { type ServerType, serve } from "@hono/node-server";
-import { Hono } from "hono";
+import { OpenAPIHono } from "@hono/zod-openapi";
 import { cors } from "hono/cors";
 import type { ServerContext } from "./context";
 import type { Database } from "./db/client";
 import { FaultBook } from "./faults";
+import { type FileStore, MemoryFileStore } from "./files/file-store";
+import { compressAnswers, databaseAwayAnswer, isDatabaseAway, limitBodies } from "./http-extras";
+import { documentRoutes } from "./openapi";
+import { accountArea, DEFAULT_LATEST_VERSION } from "./routes/account-area";
+import type { LatestVersion } from "./routes/account-profile";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
 import { createRepos } from "./repos/repos";
+import { carActionRoutes } from "./routes/car-actions";
+import { carPictureRoutes } from "./routes/car-pictures";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
+import { orderStepRoutes } from "./routes/order-steps";
+import { listingReviewRoutes } from "./routes/listing-review";
 import { pageRoutes } from "./routes/pages";
 import { serviceRoutes } from "./routes/services";
 import { originAllowed, readFrameworkToken } from "./settings";
+import { type SandboxPaySigner, sandboxSignerFrom } from "./lib/wxpay-sandbox";
 
 export interface AppOptions {
   /** Where the data lives (see server/db/client.ts). */
   database: Database;
+  /** Where uploaded files go (default: in memory, for tests; main.ts keeps them in the data folder). */
+  files?: FileStore;
   /** Bearer token of the browsing endpoints (default: the app's VITE_FRAMEWORK_TOKEN setting). */
   frameworkToken?: string;
   /** Mounts the /__control endpoints (tests and `npm start` only). */
@@ -27,11 +39,21 @@ export interface AppOptions {
   limits?: Partial<AuthLimits>;
   /** Where SMS codes go (default: the outbox the control reads when control is on, else nowhere). */
   sms?: SmsGateway;
+  /** Behind a load balancer: the client address is the last entry of X-Forwarded-For. */
+  trustProxy?: boolean;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
+  /** Signs the payment values of the WeChat Pay sandbox (default: from the WXPAY_* settings). */
+  paySigner?: SandboxPaySigner;
+  /** How long a submitted listing waits for review before it goes on sale (default 10 s). */
+  listingReviewMs?: number;
+  /** How long a real-name certification waits for its review (default 0: approved at the next read). */
+  certificationReviewMs?: number;
+  /** The newest version of the app that "版本更新" offers. */
+  latestVersion?: LatestVersion;
 }
 
-export function createApp(options: AppOptions): Hono {
+export function createApp(options: AppOptions): OpenAPIHono {
   const control = options.control ?? false;
   const clock = options.now ?? Date.now;
   const limits = { ...DEFAULT_AUTH_LIMITS, ...options.limits };
@@ -39,12 +61,14 @@ export function createApp(options: AppOptions): Hono {
     database: options.database,
     repos: createRepos(options.database.db, { limits, sms: options.sms ?? (control ? outboxGateway : noGateway) }),
     faults: new FaultBook(),
+    files: options.files ?? new MemoryFileStore(),
     frameworkToken: options.frameworkToken ?? readFrameworkToken(),
     control,
+    trustProxy: options.trustProxy ?? false,
     now: () => new Date(clock()),
   };
   const listed = options.appOrigins ?? [];
-  const app = new Hono();
+  const app = new OpenAPIHono();
 
   if (options.log) {
     app.use("*", async (c, next) => {
@@ -53,6 +77,8 @@ export function createApp(options: AppOptions): Hono {
       console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
     });
   }
+
+  app.use("*", compressAnswers());
 
   app.use(
     "*",
@@ -63,6 +89,8 @@ export function createApp(options: AppOptions): Hono {
       maxAge: 600,
     }),
   );
+
+  app.use("*", limitBodies());
 
   // Injected faults apply to every answer except the control endpoints themselves.
   app.use("*", async (c, next) => {
@@ -82,13 +110,30 @@ export function createApp(options: AppOptions): Hono {
   });
 
   frameworkRoutes(app, ctx);
+  // Before the services and the pictures: it finishes due reviews on their way and serves its files.
+  accountArea(app, ctx, {
+    certificationReviewMs: options.certificationReviewMs ?? 0,
+    latestVersion: options.latestVersion ?? DEFAULT_LATEST_VERSION,
+  });
   serviceRoutes(app, ctx);
+  orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
+  carActionRoutes(app, ctx);
+  // A listing's own photos first; every other car's are drawn.
+  listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
+  carPictureRoutes(app, ctx);
   pageRoutes(app);
-  if (ctx.control) controlRoutes(app, ctx);
+  if (ctx.control) {
+    controlRoutes(app, ctx);
+    documentRoutes(app);
+  }
 
   app.get("/", (c) => c.json({ name: "Velmora local marketplace API", control: ctx.control }));
   app.notFound((c) => c.json({ resultCode: "404", success: false, message: "接口不存在" }, 404));
   app.onError((err, c) => {
+    if (isDatabaseAway(err)) {
+      console.error(`database unreachable on ${c.req.method} ${c.req.path}: ${err.message}`);
+      return databaseAwayAnswer(c);
+    }
     console.error(`server error on ${c.req.method} ${c.req.path}: ${err.message}`);
     return c.json({ resultCode: "500", success: false, message: "服务器内部错误" }, 500);
   });

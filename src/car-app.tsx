@@ -1,5 +1,3 @@
-import { ConfigProvider } from "antd-mobile";
-import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useCallback, useState } from "react";
 import { getConfig } from "./config/config";
 import type { NavigatorStack } from "./platform/navigator/navigator-stack";
@@ -25,12 +23,20 @@ function installTestHook(stack: NavigatorStack): void {
 /** The root view: the navigator whose routes all come from `ZarvoRouter.generator`, starting at "/". */
 export function CarApp({ useHistory = true }: { useHistory?: boolean }) {
   const [root] = useState(() => ZarvoRouter.generator({ name: "/" }));
-  const onStack = useCallback((stack: NavigatorStack) => installTestHook(stack), []);
+  const onStack = useCallback(
+    (stack: NavigatorStack) => {
+      installTestHook(stack);
+      // The address bar's part loads after the first screen; it then shows the start address's tab
+      // and opens its page.
+      if (useHistory) void import("./pages/tabbar/page-addresses").then((module) => module.startPageAddresses(stack));
+    },
+    [useHistory],
+  );
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-frame">
-        <ZarvoNavigator root={root} useHistory={useHistory} onStack={onStack} />
-      </div>
-    </ConfigProvider>
+    // antd-mobile speaks Simplified Chinese by default (its built-in locale is zh-CN), so no
+    // ConfigProvider is needed, and none loads with the first screen.
+    <div className="app-frame">
+      <ZarvoNavigator root={root} useHistory={useHistory} onStack={onStack} />
+    </div>
   );
 }

@@ -2,7 +2,9 @@ import { sql } from "drizzle-orm";
 import { SAMPLE_CARS } from "../data/catalogue";
 import { SAMPLE_TIME, type SampleUserData, sampleUserData } from "../data/sample-market";
 import { carToRow } from "../repos/car-rows";
+import { seedSampleListings } from "../repos/listings";
 import type { Executor } from "./client";
+import { seedCarActions } from "./seed-car-actions";
 import { cars, collections, footprints, messages, orderSteps, orders, users } from "./schema";
 
 // The sample market written into an empty database (start-up) and again by the reset control.
@@ -87,7 +89,7 @@ async function seedUserData(db: Executor, d: SampleUserData): Promise<void> {
   }
 }
 
-export const SEED_STEPS: SeedStep[] = [seedMarket];
+export const SEED_STEPS: SeedStep[] = [seedMarket, seedSampleListings, seedCarActions];
 
 export async function seedDatabase(db: Executor): Promise<void> {
   for (const step of SEED_STEPS) await step(db);

@@ -2,6 +2,7 @@ import type { Executor } from "../db/client";
 import { type AuthLimits, AuthRepo, type SmsGateway } from "./auth";
 import { CarRepo } from "./cars";
 import { CollectionRepo } from "./collections";
+import { ListingRepo } from "./listings";
 import { MessageRepo } from "./messages";
 import { OrderRepo } from "./orders";
 import { UserRepo } from "./users";
@@ -13,6 +14,7 @@ export interface Repos {
   auth: AuthRepo;
   cars: CarRepo;
   collections: CollectionRepo;
+  listings: ListingRepo;
   orders: OrderRepo;
   messages: MessageRepo;
 }
@@ -28,6 +30,7 @@ export function createRepos(db: Executor, options: RepoOptions): Repos {
     auth: new AuthRepo(db, options.limits, options.sms),
     cars: new CarRepo(db),
     collections: new CollectionRepo(db),
+    listings: new ListingRepo(db),
     orders: new OrderRepo(db),
     messages: new MessageRepo(db),
   };

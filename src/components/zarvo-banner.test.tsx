@@ -1,7 +1,7 @@
-import { act, render } from "@testing-library/react";
+import { act, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BannerMo } from "../model/banner-mo";
-import { ZarvoBanner } from "./zarvo-banner";
+import { loadBannerCarousel, ZarvoBanner } from "./zarvo-banner";
 
 const banners = (count: number) =>
   Array.from({ length: count }, (_, index) =>
@@ -13,14 +13,29 @@ const activeIndex = (container: HTMLElement) => dots(container).findIndex((dot) 
 
 afterEach(() => vi.useRealTimers());
 
+const pictures = (container: HTMLElement) => [...container.querySelectorAll("img")];
+
 describe("ZarvoBanner", () => {
-  it("shows one placeholder slide and one dot per banner, the first dot active", () => {
+  // First in the file: the carousel's code has not loaded yet.
+  it("draws the first banner at once, fetched ahead of other pictures, with a dot per banner", () => {
     const { container } = render(<ZarvoBanner bannerList={banners(3)} height={160} />);
-    const pictures = [...container.querySelectorAll("img")].map((img) => img.getAttribute("src"));
-    expect(pictures).toHaveLength(3);
+    const [first, ...others] = pictures(container);
+    expect(others).toHaveLength(0);
+    expect(first.getAttribute("src")).toMatch(/placeholder\.jpg$/);
+    expect(first).toHaveAttribute("fetchpriority", "high");
+    expect(first).toHaveAttribute("loading", "eager");
+    expect(dots(container)).toHaveLength(3);
+    expect(activeIndex(container)).toBe(0);
+  });
+
+  it("hands over to the playing carousel: one placeholder slide and one dot per banner", async () => {
+    const { container } = render(<ZarvoBanner bannerList={banners(3)} height={160} />);
+    await waitFor(() => expect(container.querySelector(".adm-swiper")).not.toBeNull(), { timeout: 5000 });
+    const sources = pictures(container).map((img) => img.getAttribute("src"));
+    expect(sources).toHaveLength(3);
     // The banners' own addresses are not shown: every slide is the placeholder.
-    expect(new Set(pictures).size).toBe(1);
-    expect(pictures[0]).toMatch(/placeholder\.jpg$/);
+    expect(new Set(sources).size).toBe(1);
+    expect(sources[0]).toMatch(/placeholder\.jpg$/);
     expect(dots(container)).toHaveLength(3);
     expect(activeIndex(container)).toBe(0);
   });
@@ -34,7 +49,8 @@ describe("ZarvoBanner", () => {
     expect(inactive).toHaveStyle({ width: "6px", height: "6px", background: "rgba(255, 255, 255, 0.6)" });
   });
 
-  it("moves on by itself every 3 seconds and loops back to the first", () => {
+  it("moves on by itself every 3 seconds and loops back to the first", async () => {
+    await loadBannerCarousel();
     vi.useFakeTimers();
     const { container } = render(<ZarvoBanner bannerList={banners(3)} height={160} />);
     act(() => vi.advanceTimersByTime(2900));
@@ -45,6 +61,14 @@ describe("ZarvoBanner", () => {
     expect(activeIndex(container)).toBe(2);
     act(() => vi.advanceTimersByTime(3000));
     expect(activeIndex(container)).toBe(0);
+  });
+
+  it("shows a single banner still, without the carousel", async () => {
+    const { container } = render(<ZarvoBanner bannerList={banners(1)} height={160} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(container.querySelector(".adm-swiper")).toBeNull();
+    expect(pictures(container)).toHaveLength(1);
+    expect(dots(container)).toHaveLength(0);
   });
 
   it("keeps the banner's box with the placeholder and no carousel for an empty list", () => {

@@ -1,9 +1,9 @@
-import { Swiper } from "antd-mobile";
-import type { CSSProperties } from "react";
+import { type ComponentType, type CSSProperties, useEffect, useState } from "react";
 import { NetworkImage } from "../common/widgets/network-image";
 import { getConfig } from "../config/config";
 import type { BannerMo } from "../model/banner-mo";
 import { ThemeColors } from "../utils/color/theme-colors";
+import type { ZarvoBannerCarouselProps } from "./zarvo-banner-carousel";
 
 export interface ZarvoBannerProps {
   bannerList: BannerMo[];
@@ -12,38 +12,77 @@ export interface ZarvoBannerProps {
 
 export const BANNER_INTERVAL_MS = 3000;
 
+type Carousel = ComponentType<ZarvoBannerCarouselProps>;
+let carousel: Carousel | undefined;
+let pendingCarousel: Promise<Carousel> | undefined;
+
+/** The carousel's code (the swiper and its gestures), fetched once; a failed fetch may be tried again. */
+export function loadBannerCarousel(): Promise<Carousel> {
+  pendingCarousel ??= import("./zarvo-banner-carousel").then(
+    (module) => {
+      carousel = module.default;
+      return carousel;
+    },
+    (error: unknown) => {
+      pendingCarousel = undefined;
+      throw error;
+    },
+  );
+  return pendingCarousel;
+}
+
+/** The playing carousel once its code is there (fetched when the browser is idle), else undefined. */
+function useCarousel(wanted: boolean): Carousel | undefined {
+  const [loaded, setLoaded] = useState<Carousel | undefined>(() => carousel);
+  useEffect(() => {
+    if (!wanted || loaded) return;
+    let live = true;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => {
+      loadBannerCarousel().then(
+        (view) => {
+          if (live) setLoaded(() => view);
+        },
+        // Without it the first banner stays, still; the next visit tries again.
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+      cancel(handle);
+    };
+  }, [wanted, loaded]);
+  return wanted ? loaded : undefined;
+}
+
 /**
- * The home page's carousel: one placeholder slide per banner, playing by itself in a loop. An
- * empty list keeps the banner's box with the placeholder picture (no carousel, no dots), so the
- * page below does not move up.
+ * The home page's carousel: one placeholder slide per banner, playing by itself in a loop. The
+ * first banner is drawn at once (it is the first screen's largest picture); the carousel that
+ * plays them takes over when its code has loaded, starting at that same first banner.
  */
 export function ZarvoBanner({ bannerList, height }: ZarvoBannerProps) {
-  const placeholder = getConfig().placeholderImage;
+  const many = bannerList.length > 1;
+  const Playing = useCarousel(many);
+  const picture = getConfig().placeholderImage;
+  // An empty list keeps the banner's box with the placeholder picture, so the page below stays put.
   if (bannerList.length === 0) {
     return (
       <div className="zarvo-banner zarvo-banner--empty" style={{ height, borderRadius: 5, overflow: "hidden" }}>
-        <NetworkImage src={placeholder} width="100%" height={height} radius={5} fit="cover" />
+        <NetworkImage src={picture} width="100%" height={height} radius={5} fit="cover" />
       </div>
     );
   }
-  const many = bannerList.length > 1;
   return (
     <div className="zarvo-banner" style={{ height, position: "relative", borderRadius: 5, overflow: "hidden" }}>
-      <Swiper
-        autoplay={many}
-        autoplayInterval={BANNER_INTERVAL_MS}
-        loop={many}
-        allowTouchMove={many}
-        style={{ "--height": `${height}px`, "--border-radius": "5px" }}
-        indicator={(total, current) => <BannerDots total={total} current={current} />}
-      >
-        {bannerList.map((banner, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: banners may share an id; the slide order is fixed
-          <Swiper.Item key={`${banner.id ?? "banner"}-${index}`}>
-            <NetworkImage src={placeholder} width="100%" height={height} radius={5} fit="cover" />
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      {Playing ? (
+        <Playing bannerList={bannerList} height={height} picture={picture} />
+      ) : (
+        <>
+          <NetworkImage src={picture} width="100%" height={height} radius={5} fit="cover" priority />
+          {many ? <BannerDots total={bannerList.length} current={0} /> : null}
+        </>
+      )}
     </div>
   );
 }

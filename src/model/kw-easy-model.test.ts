@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BannerMo } from "./banner-mo";
 import { BrandMo } from "./brand-mo";
 import { CarInfoMo } from "./car-info-mo";
@@ -220,6 +220,22 @@ describe("descriptor inheritance and the finish hook", () => {
     const child = new ChildMo().kw_easyInitFromJson({ own: "o", shared: 4.5, base: 2, extra: true });
     expect(child).toBeInstanceOf(ChildMo);
     expect(child).toMatchObject({ own: "o", shared: 4, base: 2 });
+  });
+
+  it("reads a class's description once per installed registry, and anew for another registry", () => {
+    installEasyModelRegistry(new Map(registry));
+    const reads = vi.spyOn(_instanceDataManager, "_classPropertyNames");
+    try {
+      for (let i = 0; i < 50; i++) expect(new ChildMo().kw_easyInitFromJson({ own: "o", base: i })?.base).toBe(i);
+      expect(reads).toHaveBeenCalledTimes(1);
+      const child = registry.get("ChildMo") as KWClassDescriptor;
+      const changed = new Map(registry).set("ChildMo", { ...child, types: { own: "int", shared: "String" } });
+      installEasyModelRegistry(changed);
+      expect(new ChildMo().kw_easyInitFromJson({ own: 7 })?.own).toBe(7);
+      expect(reads).toHaveBeenCalledTimes(2);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it("calls the finish hook once with a copy of the JSON map", () => {

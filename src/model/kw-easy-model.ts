@@ -172,50 +172,130 @@ function isOfElementType(typeName: string, value: unknown): boolean {
   return value instanceof KWEasyModel && value.kwClassName === typeName;
 }
 
+/** How one property is filled: its declared type, the conversion and, for lists, the element type. */
+interface FieldPlan {
+  key: string;
+  typeName: string;
+  kind: "basic" | "untyped" | "list" | "record";
+  /** Basic types: the `_safeValue` rule of the declared type. */
+  convert?: (value: unknown) => unknown;
+  /** Lists: the element type (a list property without one is never filled). */
+  elementType?: string;
+  elementIsRecord?: boolean;
+  convertElement?: (value: unknown) => unknown;
+  /** Lists: the registry's function that creates the empty list, if any. */
+  createList?: () => unknown[];
+}
+
+/** A record class as the filling walks it, resolved once from the registry (inheritance included). */
+interface ClassPlan {
+  fields: FieldPlan[];
+  setters: Record<string, KWSetter>;
+}
+
+/** Plans per installed registry: installing another registry starts from scratch. */
+const plansByRegistry = new WeakMap<KWRegistry, Map<string, ClassPlan>>();
+
+function planOf(className: string): ClassPlan {
+  const registry = kAutoCreatedEasyModelMap;
+  if (!registry) return { fields: [], setters: Object.create(null) };
+  let plans = plansByRegistry.get(registry);
+  if (!plans) {
+    plans = new Map();
+    plansByRegistry.set(registry, plans);
+  }
+  let plan = plans.get(className);
+  if (!plan) {
+    plan = buildPlan(className);
+    plans.set(className, plan);
+  }
+  return plan;
+}
+
+function converterOf(typeName: string): (value: unknown) => unknown {
+  return (value) => _instanceDataManager._safeValue(typeName, value);
+}
+
+function buildPlan(className: string): ClassPlan {
+  const types = _instanceDataManager._nameToTypeMap(className);
+  const elementTypes = _instanceDataManager._listInsideTypeMap(className);
+  const listImps = _instanceDataManager._listInstanceImps(className);
+  const fields: FieldPlan[] = [];
+  for (const key of _instanceDataManager._classPropertyNames(className)) {
+    const typeName = types[key];
+    if (typeName === undefined) continue;
+    if (_instanceDataManager._isBasicType(typeName)) {
+      fields.push({ key, typeName, kind: "basic", convert: converterOf(typeName) });
+    } else if (isUntyped(typeName)) {
+      fields.push({ key, typeName, kind: "untyped" });
+    } else if (typeName === KWModelType.List) {
+      const elementType = elementTypes[key];
+      if (elementType === undefined) continue;
+      fields.push({
+        key,
+        typeName,
+        kind: "list",
+        elementType,
+        elementIsRecord: !_instanceDataManager._isBasicType(elementType) && !isUntyped(elementType),
+        convertElement: converterOf(elementType),
+        createList: listImps[key],
+      });
+    } else {
+      fields.push({ key, typeName, kind: "record" });
+    }
+  }
+  return { fields, setters: _instanceDataManager._settersMap(className) };
+}
+
+const baseSetFinish = KWEasyModel.prototype.kw_easyPropertySetFinish;
+
 export const _initManager = {
   /** Builds a record of `className` from a JSON map; a value that is not a map comes back unchanged. */
   _obj(className: string, json: unknown): unknown {
     if (!isMap(json)) return json;
-    // Own data properties only: a "__proto__" key stays a plain key.
-    const copy: JsonMap = Object.fromEntries(Object.entries(json));
     if (!kAutoCreatedEasyModelMap?.has(className)) return undefined;
     const record = _instanceReflectable._instanceObj(className);
     if (!record) return undefined;
 
-    const names = _instanceDataManager._classPropertyNames(className);
-    const types = _instanceDataManager._nameToTypeMap(className);
-    const elementTypes = _instanceDataManager._listInsideTypeMap(className);
-    const setters = _instanceDataManager._settersMap(record.kwClassName);
-
-    for (const key of names) {
-      const typeName = types[key];
-      if (typeName === undefined) continue;
-      const raw = Object.hasOwn(copy, key) ? copy[key] : undefined;
+    const plan = planOf(className);
+    const setters = record.kwClassName === className ? plan.setters : planOf(record.kwClassName).setters;
+    for (const field of plan.fields) {
+      const key = field.key;
+      // Own data properties only: a "__proto__" key stays a plain key.
+      const raw = Object.hasOwn(json, key) ? json[key] : undefined;
       let value: unknown;
-      if (_instanceDataManager._isBasicType(typeName)) {
-        value = _instanceDataManager._safeValue(typeName, raw);
-      } else if (isUntyped(typeName)) {
-        value = raw;
-      } else if (typeName === KWModelType.List) {
-        const elementType = elementTypes[key];
-        if (!Array.isArray(raw) || elementType === undefined) continue;
-        const list = _instanceReflectable._instanceList(className, key) ?? [];
-        const elementIsRecord = !_instanceDataManager._isBasicType(elementType) && !isUntyped(elementType);
-        for (const element of raw) {
-          const built = elementIsRecord ? _initManager._obj(elementType, element) : element;
-          if (built === undefined || built === null) continue;
-          const converted = _instanceDataManager._safeValue(elementType, built);
-          if (isOfElementType(elementType, converted)) list.push(converted);
+      switch (field.kind) {
+        case "basic":
+          value = (field.convert as (value: unknown) => unknown)(raw);
+          break;
+        case "untyped":
+          value = raw;
+          break;
+        case "list": {
+          if (!Array.isArray(raw)) continue;
+          const elementType = field.elementType as string;
+          const convert = field.convertElement as (value: unknown) => unknown;
+          const list = field.createList?.() ?? [];
+          for (const element of raw) {
+            const built = field.elementIsRecord ? _initManager._obj(elementType, element) : element;
+            if (built === undefined || built === null) continue;
+            const converted = convert(built);
+            if (isOfElementType(elementType, converted)) list.push(converted);
+          }
+          value = list;
+          break;
         }
-        value = list;
-      } else {
-        if (!isMap(raw)) continue;
-        value = _initManager._obj(typeName, raw);
-        if (value === undefined) continue;
+        default:
+          if (!isMap(raw)) continue;
+          value = _initManager._obj(field.typeName, raw);
+          if (value === undefined) continue;
       }
       setters[key]?.(record, value);
     }
-    record.kw_easyPropertySetFinish(copy);
+    // The hook gets its own copy of the map; only a record that overrides it needs one.
+    if (record.kw_easyPropertySetFinish !== baseSetFinish) {
+      record.kw_easyPropertySetFinish(Object.fromEntries(Object.entries(json)));
+    }
     return record;
   },
 };

@@ -254,7 +254,7 @@ describe("HttpUtil console", () => {
     expect(log.lines.slice(2, 5)).toEqual([
       "========================请求错误===================",
       "message =Request failed with status code 500",
-      "AxiosError: Request failed with status code 500",
+      "HttpError: Request failed with status code 500",
     ]);
     const all = log.lines.join("\n");
     expect(all).not.toContain("secrets");

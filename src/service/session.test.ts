@@ -16,24 +16,27 @@ describe("Session", () => {
     ["signIn", () => Session.signIn("tok-b")],
     ["signOut", () => Session.signOut()],
     ["expire", () => Session.expire()],
-  ])("%s runs every registered reset, even when one throws, and drops replies sent before it", async (_name, change) => {
-    SharedPreferencesUtils.remember("tok-a");
-    const first = vi.fn(() => {
-      throw new Error("broken");
-    });
-    const second = vi.fn();
-    const removeFirst = Session.register(first);
-    const removeSecond = Session.register(second);
-    const reply = vi.fn();
-    const late = forSameUser(reply);
-    await change();
-    late();
-    removeFirst();
-    removeSecond();
-    expect([first.mock.calls.length, second.mock.calls.length, reply.mock.calls.length]).toEqual([1, 1, 0]);
-    await change();
-    expect(second).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "%s runs every registered reset, even when one throws, and drops replies sent before it",
+    async (_name, change) => {
+      SharedPreferencesUtils.remember("tok-a");
+      const first = vi.fn(() => {
+        throw new Error("broken");
+      });
+      const second = vi.fn();
+      const removeFirst = Session.register(first);
+      const removeSecond = Session.register(second);
+      const reply = vi.fn();
+      const late = forSameUser(reply);
+      await change();
+      late();
+      removeFirst();
+      removeSecond();
+      expect([first.mock.calls.length, second.mock.calls.length, reply.mock.calls.length]).toEqual([1, 1, 0]);
+      await change();
+      expect(second).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("a sign-out forgets the token in memory and on the device; a new login is stored after it", async () => {
     Session.signIn("tok-a");

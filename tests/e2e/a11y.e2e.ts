@@ -247,7 +247,10 @@ const views: View[] = [
     open: async (p) => {
       await openSetting(p, "个人资料");
       await expect(topPage(p).getByLabel("联系方式")).toBeVisible();
-      await topPage(p).getByText(/^(上传营业执照|重新上传)$/).first().click();
+      await topPage(p)
+        .getByText(/^(上传营业执照|重新上传)$/)
+        .first()
+        .click();
     },
     ready: (p) => p.getByRole("dialog", { name: "请选择" }),
   },
@@ -378,7 +381,12 @@ for (const view of views) {
       })),
     );
     const live = layers.filter((layer) => layer.phase !== "exit");
-    expect.soft(live.slice(0, -1).filter((layer) => !layer.hidden), "pages beneath left readable").toEqual([]);
+    expect
+      .soft(
+        live.slice(0, -1).filter((layer) => !layer.hidden),
+        "pages beneath left readable",
+      )
+      .toEqual([]);
     const shown = live.length > 1 ? topPage(page) : page.locator('[role="tabpanel"]:not([inert])');
     expect.soft(await shown.locator("h1").count(), "a title heading").toBeGreaterThan(0);
   });

@@ -46,6 +46,7 @@ test("no token, password or SMS code reaches the console in a login-and-order jo
     const code = await smsCodeFor(request, "13800138000");
     secrets.push(code);
     await codeLogin.getByLabel("请输入验证码").fill(code);
+    await codeLogin.getByText("我已同意").click();
     await codeLogin.getByRole("button", { name: "登录", exact: true }).click();
     await expect(topPage(codePage).getByText("王明")).toBeVisible();
     secrets.push(await storedToken(codePage));
@@ -60,6 +61,7 @@ test("no token, password or SMS code reaches the console in a login-and-order jo
     await login.getByText("密码登录").click();
     await login.getByLabel("请输入手机号").fill("13800138000");
     await login.getByLabel("请输入登录密码").fill(PASSWORD);
+    await login.getByText("我已同意").click();
     await login.getByRole("button", { name: "登录", exact: true }).click();
     await expect(topPage(page).getByText("王明")).toBeVisible();
     secrets.push(await storedToken(page));

@@ -50,7 +50,11 @@ const cases: Case[] = [
   },
   { name: "mine (logged out)", open: (p) => tab(p, "我的").click(), ready: (p) => p.getByText("登录/注册") },
   { name: "mine", login: true, open: (p) => tab(p, "我的").click(), ready: (p) => p.getByText("常用功能") },
-  { name: "orders (logged out)", open: (p) => tab(p, "订单").click(), ready: (p) => p.getByRole("button", { name: "去登录" }) },
+  {
+    name: "orders (logged out)",
+    open: (p) => tab(p, "订单").click(),
+    ready: (p) => p.getByRole("button", { name: "去登录" }),
+  },
   {
     name: "orders",
     login: true,

@@ -203,7 +203,7 @@ test("the wallet and VIP pages show their sample figures", async ({ page }) => {
   await snap(page, "mine-vip");
 });
 
-test("the message list shows four rows, two with the unread dot", async ({ page }) => {
+test("the message list shows the user's four messages newest first, the unread two with the dot", async ({ page }) => {
   await openApp(page);
   await tab(page, "我的").click();
   await mine(page).getByRole("button", { name: "消息" }).first().click();
@@ -211,8 +211,9 @@ test("the message list shows four rows, two with the unread dot", async ({ page 
   const rows = topPage(page).getByTestId("message-cell");
   await expect(rows).toHaveCount(4);
   await expect(topPage(page).getByTestId("message-unread")).toHaveCount(2);
-  await expect(rows.nth(0).getByTestId("message-unread")).toBeVisible();
-  await expect(rows.nth(2).getByTestId("message-unread")).toBeVisible();
+  // The sample messages of 10:53, 10:53, 10:52, 10:51: the newest (the later-written of 10:53) first.
+  await expect(rows.nth(0)).toContainText("这是已读活动通知");
+  await expect(rows.filter({ hasText: "这是未读" }).getByTestId("message-unread")).toHaveCount(2);
   await expect(topPage(page).getByText("编号：S2021090075")).toHaveCount(4);
   await snap(page, "message-list");
 });

@@ -38,11 +38,14 @@ test("业务员 shows the same number; 取消 closes without dialling", async ({
   expect(await dialsOf(page)).toEqual([]);
 });
 
-test("上传车源 does nothing; the cells and the wallet link open their pages", async ({ page }) => {
+test("上传车源 opens the listing form; the cells and the wallet link open their pages", async ({ page }) => {
   await openMine(page);
   await topPage(page).getByText("上传车源").click();
-  await page.waitForTimeout(300);
-  expect(await routePaths(page)).toEqual(["/"]);
+  // Logged out, the login comes first, over the form.
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/listingForm", "/login"]);
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
 
   await topPage(page).getByText("进入钱包").click();
   await expect.poll(() => routePaths(page)).toEqual(["/", "/mineWallet"]);

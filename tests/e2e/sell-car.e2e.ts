@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, routePaths, snap as snapNow, tab } from "./support/app";
+import { loginAs, openApp, resetApi, routePaths, snap as snapNow, tab } from "./support/app";
 
 async function snap(page: Page, name: string): Promise<void> {
   await expect(page.locator('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]')).toHaveCount(0);
@@ -18,7 +18,10 @@ const TABS = [
 
 test("each sell-car tab loads its state's listings with that state's stamp; sold ones cannot be edited", async ({
   page,
+  request,
 }) => {
+  await resetApi(request);
+  await loginAs(page, request, { username: "13800138000", password: "velmora123" });
   const tabsSent: string[] = [];
   page.on("request", (request) => {
     if (request.method() === "GET" && request.url().includes("/car/getMyCarInfo")) {
@@ -55,10 +58,14 @@ test("each sell-car tab loads its state's listings with that state's stamp; sold
   await sellCar(page).locator(".adm-tabs-tab", { hasText: "待上架" }).click();
   await expect(cells(page).first()).toBeVisible();
   expect(tabsSent.at(-1)).toBe("W");
-  await cells(page).first().getByRole("button", { name: "编辑" }).click();
+  // A waiting listing opens nothing; 编辑 and 新增 open the listing form.
   await cells(page).first().locator(".sell-car-info-cell__detail").click();
+  await cells(page).first().getByRole("button", { name: "编辑" }).click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/listingForm"]);
+  await page.goBack();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
   await sellCar(page).getByRole("button", { name: "新增" }).click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/listingForm"]);
   await expect.poll(() => lines.filter((line) => /^(编辑了|点击了): /.test(line)).length).toBe(2);
   expect(lines).toContain("点击了新增");
-  expect(await routePaths(page)).toEqual(["/"]);
 });

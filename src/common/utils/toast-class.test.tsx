@@ -11,6 +11,9 @@ describe("ToastClass", () => {
     new ToastClass().showToast("验证码已发送");
     log.restore();
     expect(log.lines).toEqual(["验证码已发送"]);
-    await waitFor(() => expect(document.body.querySelector(".adm-toast-main")).toHaveTextContent("验证码已发送"));
+    // The toast's code loads with the first toast.
+    await waitFor(() => expect(document.body.querySelector(".adm-toast-main")).toHaveTextContent("验证码已发送"), {
+      timeout: 5000,
+    });
   });
 });

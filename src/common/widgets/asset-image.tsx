@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { assetUrl } from "../../utils/assets/assets-manager";
+import { variantSrcSet } from "../../utils/assets/picture-variants";
 import type { Color } from "../../utils/color/color-utils";
 
 export interface AssetImageProps {
@@ -38,7 +39,7 @@ export function AssetImage({ path, width, height, tint, alt = "", className, sty
       />
     );
   }
-  return (
+  const image = (
     <img
       className={className}
       src={url}
@@ -49,5 +50,15 @@ export function AssetImage({ path, width, height, tint, alt = "", className, sty
       data-asset={path}
       style={{ display: "block", flex: "none", width, height, objectFit: "contain", ...style }}
     />
+  );
+  const avif = variantSrcSet(path, "avif");
+  if (!avif) return image;
+  // The drawn size at twice the pixels, as AVIF or WebP; the PNG where neither is understood.
+  return (
+    <picture style={{ display: "contents" }}>
+      <source type="image/avif" srcSet={avif} />
+      <source type="image/webp" srcSet={variantSrcSet(path, "webp")} />
+      {image}
+    </picture>
   );
 }

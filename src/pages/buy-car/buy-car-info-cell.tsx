@@ -1,8 +1,7 @@
 import { memo } from "react";
-import { NetworkImage } from "../../common/widgets/network-image";
-import { getConfig } from "../../config/config";
+import { CarPicture } from "../../common/widgets/car-picture";
 import type { CarInfoMo } from "../../model/car-info-mo";
-import { BuyCarModule } from "../../modules/buy-car-module";
+import { RoutePaths } from "../../modules/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { oneLineStyle, ScreenUtil, sp, useScreenSize } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
@@ -12,6 +11,8 @@ import { isNotEmpty } from "../../utils/string/string-util";
 
 export interface BuyCarInfoCellProps {
   carInfoMo: CarInfoMo;
+  /** A cell of the list's first screen: its picture shows at once, without the fade. */
+  priority?: boolean;
 }
 
 /** Height of one cell: 9.5 above, the 71.5 picture, 10 below. Lists that window the cells rely on it. */
@@ -32,7 +33,7 @@ export function buyCarInfoCellHeight(): number {
 }
 
 /** The car cell of every car list: picture, model name, detail line and price; opens the car's page. */
-export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCarInfoCellProps) {
+export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority = false }: BuyCarInfoCellProps) {
   const context = useBuildContext();
   // A memoised cell redraws by itself when the screen turns, so its font sizes follow.
   useScreenSize();
@@ -51,7 +52,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCar
     if (typeof id !== "number" || !Number.isInteger(id)) return;
     const bundle = new Bundle();
     bundle.putInt("id", id);
-    ZarvoRouter.navigateTo(context, BuyCarModule.CarDetailPath, { bundle });
+    ZarvoRouter.navigateTo(context, RoutePaths.carDetail, { bundle });
   };
 
   return (
@@ -76,7 +77,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo }: BuyCar
         outline: "none",
       }}
     >
-      <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
+      <CarPicture src={carInfoMo.carModelUrl} width={114} height={71.5} radius={5} fit="cover" priority={priority} />
       <div
         style={{
           flex: 1,

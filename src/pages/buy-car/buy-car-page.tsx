@@ -1,4 +1,5 @@
-import { ErrorBlock, SpinLoading } from "antd-mobile";
+import { ErrorBlock } from "../../common/widgets/lazy-error-block";
+import { Spinner } from "../../common/widgets/spinner";
 import { loadRetryStyle, loadStatusStyle } from "../../components/load-status-styles";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
 import { CarInfoMo } from "../../model/car-info-mo";
@@ -67,7 +68,7 @@ export default class BuyCarPage extends ZarvoState<TabPageProps, BuyCarStateData
     if (loadState === "loading") {
       return (
         <div className="buy-car-status" style={loadStatusStyle} role="status">
-          <SpinLoading color="primary" style={{ "--size": "28px" }} />
+          <Spinner />
           <span style={{ marginTop: 12, color: "#767676", fontSize: tp(13) }}>正在加载车源…</span>
         </div>
       );

@@ -18,6 +18,9 @@ interface WindowRange {
   end: number;
 }
 
+/** Rows of the list's first screen (667 high): their pictures are the page's main ones. */
+const FIRST_SCREEN_ROWS = 8;
+
 /** The rows to draw for a scroll offset and viewport height (rows `row` px high). */
 export function windowRange(
   scrollTop: number,
@@ -95,7 +98,7 @@ export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
         data-index={index}
         style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${index * row}px)` }}
       >
-        <BuyCarInfoCell carInfoMo={car} />
+        <BuyCarInfoCell carInfoMo={car} priority={index < FIRST_SCREEN_ROWS} />
       </div>,
     );
   }

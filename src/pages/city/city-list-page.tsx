@@ -55,14 +55,26 @@ export function citiesOf(content: unknown): CityMo[] {
   return cities;
 }
 
-/** Makes `city` the app's city and closes `pages` pages (the city page, or the search and the city page). */
-export function chooseCity(context: BuildContext, city: string, pages = 1): void {
-  Registry.find(AddressController).updateAddress(city);
+/**
+ * Makes `city` the app's city and closes `pages` pages (the city page, or the search and the city
+ * page). A picker's `onPick` takes the city instead; it answers false to keep the page open.
+ */
+export function chooseCity(context: BuildContext, city: string, pages = 1, onPick?: (city: string) => boolean): void {
+  if (onPick) {
+    if (!onPick(city)) return;
+  } else {
+    Registry.find(AddressController).updateAddress(city);
+  }
   for (let i = 0; i < pages; i++) ZarvoRouter.pop(context);
 }
 
+export interface CityListPageProps {
+  /** As a picker (the listing form's city): receives the chosen city; the app's city stays. */
+  onPick?: (city: string) => boolean;
+}
+
 /** All cities by the first letter of their pinyin, under the search box, located and hot cities. */
-export default class CityListPage extends ZarvoState<object, CityListPageStateData> {
+export default class CityListPage extends ZarvoState<CityListPageProps, CityListPageStateData> {
   protected readonly stateName = "CityListPageState";
 
   /** Height of a group heading given to the list. */
@@ -88,10 +100,12 @@ export default class CityListPage extends ZarvoState<object, CityListPageStateDa
     this.setState({ cityList: [headerItem(), ...grouped], status: "ready" });
   }
 
-  private readonly _choose = (city: string) => chooseCity(this.context, city);
+  private readonly _choose = (city: string) => chooseCity(this.context, city, 1, this.props.onPick);
 
   private readonly _openSearch = () =>
-    showSearch(this.context, new Search(), (searchContext, city) => chooseCity(searchContext, city, 2));
+    showSearch(this.context, new Search(), (searchContext, city) =>
+      chooseCity(searchContext, city, 2, this.props.onPick),
+    );
 
   private _footer() {
     const { cityList, status } = this.state;

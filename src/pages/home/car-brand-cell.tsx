@@ -3,7 +3,7 @@ import { getConfig } from "../../config/config";
 import type { BrandMo } from "../../model/brand-mo";
 import type { BrandTypeMo } from "../../model/brand-type-mo";
 import type { PriceMo } from "../../model/price-mo";
-import { BuyCarModule } from "../../modules/buy-car-module";
+import { RoutePaths } from "../../modules/route-paths";
 import { TabbarModule } from "../../modules/tabbar-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { oneLineStyle, ScreenUtil, sh, sp, sw } from "../../platform/screen/screen-util";
@@ -94,7 +94,13 @@ export interface CarBrandCellProps {
   brandTypeList: readonly BrandTypeMo[];
 }
 
-const row = { display: "flex", flexWrap: "wrap", gap: 8, justifyContent: "space-between", alignItems: "center" } as const;
+const row = {
+  display: "flex",
+  flexWrap: "wrap",
+  gap: 8,
+  justifyContent: "space-between",
+  alignItems: "center",
+} as const;
 
 /** The hot brands, price ranges and body types; the body-type row always ends with "更多". */
 export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
@@ -137,7 +143,7 @@ export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
               route={TabbarModule.BuyCarPath}
             />
           ))}
-          <CarSimpleShowItem text="更多" route={BuyCarModule.ScreenPath} />
+          <CarSimpleShowItem text="更多" route={RoutePaths.screen} />
         </div>
       </div>
     );

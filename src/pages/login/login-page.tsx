@@ -36,7 +36,9 @@ function LoginClose() {
 function LoginTitle() {
   return (
     <div style={{ padding: "26px 30px 0" }}>
-      <h1 style={{ margin: 0, fontSize: tp(26), fontWeight: 700, color: "#222222", lineHeight: tpx(36) }}>登录Velmora</h1>
+      <h1 style={{ margin: 0, fontSize: tp(26), fontWeight: 700, color: "#222222", lineHeight: tpx(36) }}>
+        登录Velmora
+      </h1>
       <p style={{ margin: "8px 0 0", fontSize: tp(13), color: "#767676" }}>在这里你能找到你想要的</p>
     </div>
   );

@@ -13,7 +13,9 @@ export const LoginSwitch = observer(function LoginSwitch() {
   const [controller] = useState(() => Registry.findOrPut(LoginController, () => new LoginController()));
   const code = controller.isCodeLogin;
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", height: 40, fontSize: tp(12) }}>
+    <div
+      style={{ display: "flex", justifyContent: "space-between", alignItems: "center", height: 40, fontSize: tp(12) }}
+    >
       {code ? (
         <span style={{ color: "#767676" }}>未注册手机验证后自动注册</span>
       ) : (

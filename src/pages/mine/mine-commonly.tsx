@@ -1,5 +1,6 @@
 import { AssetImage } from "../../common/widgets/asset-image";
 import { getConfig } from "../../config/config";
+import { ListingFormModule } from "../../modules/listing-form-module";
 import { MineCollectionModule } from "../../modules/mine-collection-module";
 import { MineFootprintModule } from "../../modules/mine-footprint-module";
 import { MineTransactionModule } from "../../modules/mine-transaction-module";
@@ -77,7 +78,7 @@ export function MineCommonly() {
         {_commonlyCell(context, MineImages.transaction, "交易", {
           routePath: MineTransactionModule.mineTransactionPath,
         })}
-        {_commonlyCell(context, MineImages.car, "上传车源")}
+        {_commonlyCell(context, MineImages.car, "上传车源", { routePath: ListingFormModule.ListingFormPath })}
       </div>
       <div style={{ display: "flex", marginTop: 23 }}>
         {_commonlyCell(context, MineImages.salesman, "业务员", { phoneNumber: hotline })}

@@ -12,12 +12,14 @@ export const OrderStatus = observer(function OrderStatus({ orderController }: { 
   const chips = orderStatusChips(type);
   const selectCell = (label: string, code: string) => {
     const selected = orderController.tab === code;
+    const count = orderController.counts[code] ?? 0;
     return (
       <div
         key={`${orderController.type}-${code}`}
         role="tab"
         tabIndex={0}
         aria-selected={selected}
+        aria-label={count > 0 ? `${label} ${count}` : label}
         className="orders-tap"
         onClick={() => {
           runInAction(() => {
@@ -38,6 +40,7 @@ export const OrderStatus = observer(function OrderStatus({ orderController }: { 
           }}
         >
           {label}
+          {count > 0 ? <span className="orders-chip-count">{` ${count}`}</span> : null}
         </span>
         <span
           data-role="status-bar"

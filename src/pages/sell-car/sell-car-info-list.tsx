@@ -1,22 +1,53 @@
-import { DotLoading } from "antd-mobile";
+import { Dialog, DotLoading } from "antd-mobile";
 import { ListRows } from "../../common/widgets/list-rows";
 import { CarInfoMo } from "../../model/car-info-mo";
 import { CarStatus } from "../../model/car-status";
+import { BuyCarModule } from "../../modules/buy-car-module";
+import { ListingFormModule } from "../../modules/listing-form-module";
+import { Routes } from "../../modules/routes";
+import { Registry } from "../../platform/registry/registry";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
+import { NeedLogin } from "../../utils/network/core/zarvo-error";
+import { Bundle } from "../../utils/router/bundle";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { SellCarListRequest } from "./apis/sell-car-list-request";
+import { SellCarController } from "./sell-car-controller";
+import { dropLocalDraft, localDraft, SellCarDrafts } from "./sell-car-drafts";
 import { SellCarInfoCell } from "./sell-car-info-cell";
+import { SellCarListingBar } from "./sell-car-listing-bar";
 
 export interface SellCarInfoListProps {
   carStatus: CarStatus;
 }
 
-type LoadStatus = "loading" | "ready" | "failed";
+type LoadStatus = "loading" | "ready" | "failed" | "login";
 
 interface SellCarInfoListStateData {
   carList: CarInfoMo[];
+  /** "浏览 N · 收藏 N" of each listing, by car id. */
+  counts: Map<number, ListingCounts>;
   status: LoadStatus;
+}
+
+export interface ListingCounts {
+  viewCount: number;
+  collectCount: number;
+}
+
+const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+
+/** The view and collection counts the server sent with each listing. */
+export function countsOf(content: unknown): Map<number, ListingCounts> {
+  const counts = new Map<number, ListingCounts>();
+  if (!Array.isArray(content)) return counts;
+  for (const map of content) {
+    if (typeof map !== "object" || map === null) continue;
+    const { id, viewCount, collectCount } = map as Record<string, unknown>;
+    if (typeof id === "number") counts.set(id, { viewCount: count(viewCount), collectCount: count(collectCount) });
+  }
+  return counts;
 }
 
 /** The listings of one state; every listing carries that state, whatever the server sent. */
@@ -36,7 +67,9 @@ export function listingsOf(content: unknown, status: CarStatus): CarInfoMo[] {
 export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInfoListStateData> {
   protected readonly stateName = "SellCarInfoListState";
 
-  override state: SellCarInfoListStateData = { carList: [], status: "loading" };
+  override state: SellCarInfoListStateData = { carList: [], counts: new Map(), status: "loading" };
+
+  private readonly _controller = Registry.findOrPut(SellCarController, () => new SellCarController());
 
   override componentDidMount(): void {
     this._doRequest();
@@ -47,17 +80,62 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
     this.setState({ status: "loading" });
     new SellCarListRequest()
       .add("tab", carStatus.tabCode)
-      .fire()
-      .then((content) => this.setState({ carList: listingsOf(content, carStatus), status: "ready" }))
+      .fireAsUser()
+      .then((content) =>
+        this.setState({ carList: listingsOf(content, carStatus), counts: countsOf(content), status: "ready" }),
+      )
       .catch((error: unknown) => {
         console.log(`车源加载失败: ${error instanceof Error ? error.message : String(error)}`);
-        this.setState({ carList: [], status: "failed" });
+        this.setState({ carList: [], status: error instanceof NeedLogin ? "login" : "failed" });
       });
   }
 
-  private readonly _onPressedItem = (car: CarInfoMo) => console.log(`点击了: ${car.type}`);
+  /** A listing on sale or sold opens the car's page as buyers see it. */
+  private readonly _onPressedItem = (car: CarInfoMo) => {
+    console.log(`点击了: ${car.type}`);
+    const { carStatus } = this.props;
+    if (car.id === undefined || (carStatus !== CarStatus.TakeOn && carStatus !== CarStatus.SelledOff)) return;
+    const bundle = new Bundle();
+    bundle.putInt("id", car.id);
+    ZarvoRouter.navigateTo(this.context, BuyCarModule.CarDetailPath, { bundle });
+  };
 
-  private readonly _onEditItem = (car: CarInfoMo) => console.log(`编辑了: ${car.type}`);
+  private readonly _onEditItem = (car: CarInfoMo) => {
+    console.log(`编辑了: ${car.type}`);
+    if (car.id !== undefined) ListingFormModule.openForm(this.context, car.id);
+  };
+
+  /** "新增": a draft kept on the phone is offered first. */
+  private readonly _onAdd = async () => {
+    console.log("点击了新增");
+    const found = await localDraft().catch(() => undefined);
+    if (!found) {
+      ListingFormModule.openForm(this.context);
+      return;
+    }
+    const action = await new Promise<string | undefined>((resolve) => {
+      Dialog.show({
+        content: "您有一份未发布的草稿",
+        closeOnAction: true,
+        onClose: () => resolve(undefined),
+        actions: [
+          [
+            { key: "fresh", text: "重新填写", onClick: () => resolve("fresh") },
+            { key: "continue", text: "继续编辑草稿", bold: true, onClick: () => resolve("continue") },
+          ],
+        ],
+      });
+    });
+    if (action === undefined) return;
+    if (action === "fresh") await dropLocalDraft(found.owner, found.draft);
+    ListingFormModule.openForm(this.context);
+  };
+
+  private _openLogin(): void {
+    const bundle = new Bundle();
+    bundle.putMo("type", 1);
+    ZarvoRouter.navigateTo(this.context, Routes.LoginPage, { bundle });
+  }
 
   private _status() {
     const { carList, status } = this.state;
@@ -66,6 +144,16 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
       return (
         <div className="sell-car-status" role="status">
           <DotLoading color="primary" />
+        </div>
+      );
+    }
+    if (status === "login") {
+      return (
+        <div className="sell-car-status" role="status">
+          <span>登录后管理您的车源</span>
+          <button type="button" className="sell-car-retry" onClick={() => this._openLogin()}>
+            去登录
+          </button>
         </div>
       );
     }
@@ -87,15 +175,25 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
     return (
       <div className="sell-car-info-list" data-status={carStatus.tabCode}>
         <div className="sell-car-info-list__scroll">
+          {carStatus === CarStatus.WaitOn && this.state.status !== "login" ? <SellCarDrafts /> : null}
           <ListRows label="车源列表">
-            {this.state.carList.map((car, i) => (
-              <SellCarInfoCell
-                key={car.id ?? `c${i}`}
-                carInfoMo={car}
-                onPressed={this._onPressedItem}
-                onEdit={this._onEditItem}
-              />
-            ))}
+            {this.state.carList.map((car, i) => {
+              const counts = car.id === undefined ? undefined : this.state.counts.get(car.id);
+              return (
+                <div className="sell-car-listing" key={car.id ?? `c${i}`}>
+                  <SellCarInfoCell carInfoMo={car} onPressed={this._onPressedItem} onEdit={this._onEditItem} />
+                  {car.id !== undefined ? (
+                    <SellCarListingBar
+                      id={car.id}
+                      state={carStatus.tabCode}
+                      viewCount={counts?.viewCount ?? 0}
+                      collectCount={counts?.collectCount ?? 0}
+                      controller={this._controller}
+                    />
+                  ) : null}
+                </div>
+              );
+            })}
           </ListRows>
           {this._status()}
         </div>
@@ -104,7 +202,7 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
             type="button"
             className="sell-car-add"
             style={{ background: ThemeColors.color_0059D3.css }}
-            onClick={() => console.log("点击了新增")}
+            onClick={() => void this._onAdd()}
           >
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M12 5v14M5 12h14" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />

@@ -1,10 +1,13 @@
 import { Tabs } from "antd-mobile";
+import { type IReactionDisposer, reaction } from "mobx";
 import type { TouchEvent } from "react";
 import { MessageView } from "../../components/message-view";
 import { CarStatus } from "../../model/car-status";
+import { Registry } from "../../platform/registry/registry";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoState } from "../../utils/state/zarvo-state";
+import { SellCarController } from "./sell-car-controller";
 import { SellCarInfoList } from "./sell-car-info-list";
 import "./sell-car.css";
 
@@ -16,6 +19,8 @@ export interface TabPageProps {
 interface SellCarStateData {
   /** Index of the tab shown. */
   current: number;
+  /** The controller's change counter the lists were loaded at. */
+  loadedAt: number;
 }
 
 /** A horizontal swipe at least this long (and mostly sideways) moves to the next or previous tab. */
@@ -28,9 +33,32 @@ export default class SellCarPage extends ZarvoState<TabPageProps, SellCarStateDa
   readonly tabStatuses: readonly CarStatus[] = CarStatus.sellCarTabs;
   readonly tabTitles: readonly string[] = this.tabStatuses.map((status) => status.title);
 
-  override state: SellCarStateData = { current: 0 };
+  private readonly _controller = Registry.findOrPut(SellCarController, () => new SellCarController());
+
+  override state: SellCarStateData = { current: this._tabIndex(this._controller.takePreferredTab()) ?? 0, loadedAt: 0 };
 
   private _touch: { x: number; y: number } | undefined;
+  private _watch: IReactionDisposer | undefined;
+
+  private _tabIndex(code: string | null): number | undefined {
+    const index = this.tabStatuses.findIndex((status) => status.tabCode === code);
+    return index >= 0 ? index : undefined;
+  }
+
+  override componentDidMount(): void {
+    // A listing sent or changed elsewhere: the list loads again, on the tab it went to.
+    this._watch = reaction(
+      () => this._controller.refreshSeq,
+      (seq) => {
+        const tab = this._tabIndex(this._controller.takePreferredTab());
+        this.setState((previous) => ({ current: tab ?? previous.current, loadedAt: seq }));
+      },
+    );
+  }
+
+  override componentWillUnmount(): void {
+    this._watch?.();
+  }
 
   private readonly _onTabChange = (key: string) => this.setState({ current: Number(key) });
 
@@ -83,7 +111,7 @@ export default class SellCarPage extends ZarvoState<TabPageProps, SellCarStateDa
           </div>
         </div>
         <div className="sell-car-page__views" onTouchStart={this._onTouchStart} onTouchEnd={this._onTouchEnd}>
-          <SellCarInfoList key={status.tabCode} carStatus={status} />
+          <SellCarInfoList key={`${status.tabCode}-${this.state.loadedAt}`} carStatus={status} />
         </div>
       </div>
     );

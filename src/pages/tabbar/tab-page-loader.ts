@@ -24,9 +24,20 @@ export function lazyTab(load: () => Promise<TabModule>): ComponentType<TabPagePr
   return lazyPage(load);
 }
 
-/** Fetches every tab page's code (after the first screen is up). */
+/**
+ * Fetches every tab page's code after the first screen is up: one tab per idle period, so that
+ * taking in their code never holds the page up for long.
+ */
 export function preloadTabs(): void {
-  for (const tab of TABS) (tab.page as { preload?: () => void }).preload?.();
+  const pending = TABS.map((tab) => (tab.page as { preload?: () => void }).preload).filter(
+    (preload): preload is () => void => preload !== undefined,
+  );
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 50));
+  const next = () => {
+    pending.shift()?.();
+    if (pending.length > 0) idle(next);
+  };
+  next();
 }
 
 /** The five tabs in order. Home ships with the shell; the other tab pages load on first show. */

@@ -1,5 +1,4 @@
-import { TabBar } from "antd-mobile";
-import { type CSSProperties, createRef, type KeyboardEvent, type ReactNode, Suspense } from "react";
+import { type CSSProperties, type ReactNode, Suspense } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import type { GlobalKey } from "../../platform/navigator/global-key";
@@ -9,7 +8,12 @@ import { assetUrl } from "../../utils/assets/assets-manager";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
+import { TabBar } from "./tab-bar";
 import { preloadTabs, TABS, tabIconPath } from "./tab-page-loader";
+
+/** The window event the tab shell sends whenever the shown tab changes (the page address follows it). */
+export const TAB_CHANGE_EVENT = "velmora:tab";
+
 import "../../styles/tabs.css";
 import { TabActiveContext } from "./tab-active";
 
@@ -49,49 +53,13 @@ export class TabsPageState extends ZarvoState<Props, State> {
   /** Tabs whose page has been shown (keep-alive pages stay mounted once shown). */
   private readonly _visited = new Set<number>([TabsPageState.initialPage]);
 
-  override state: State = { currentIndex: 0 };
+  override state: State = { currentIndex: TabsPageState.initialPage };
 
   get currentIndex(): number {
     return this.state.currentIndex;
   }
 
-  /** The bar's frame: antd-mobile draws the items, the roles of a tab list are given here. */
-  private readonly _bar = createRef<HTMLElement>();
-
-  /** The bar is a tab list of five tabs (antd-mobile's items take no role of their own). */
-  private _giveRoles(): void {
-    const bar = this._bar.current;
-    if (!bar) return;
-    const list = bar.querySelector(".adm-tab-bar-wrap");
-    list?.setAttribute("role", "tablist");
-    list?.setAttribute("aria-label", "主导航");
-    for (const item of bar.querySelectorAll(".adm-tab-bar-item")) item.setAttribute("role", "tab");
-  }
-
-  /** Arrow keys, Home and End move between the tabs (the focused tab is the only one Tab reaches). */
-  private readonly _onBarKey = (event: KeyboardEvent<HTMLElement>) => {
-    const count = TABS.length;
-    const moves: Record<string, (index: number) => number> = {
-      ArrowRight: (index) => (index + 1) % count,
-      ArrowLeft: (index) => (index + count - 1) % count,
-      Home: () => 0,
-      End: () => count - 1,
-    };
-    const move = moves[event.key];
-    if (!move) return;
-    event.preventDefault();
-    const next = move(this.state.currentIndex);
-    this._onJumpTo(next);
-    const items = this._bar.current?.querySelectorAll<HTMLElement>(".adm-tab-bar-item");
-    items?.[next]?.focus();
-  };
-
-  override componentDidUpdate(): void {
-    this._giveRoles();
-  }
-
   override componentDidMount(): void {
-    this._giveRoles();
     this.props.globalKey.attach(this);
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1200));
     idle(() => preloadTabs());
@@ -100,6 +68,10 @@ export class TabsPageState extends ZarvoState<Props, State> {
       const image = new Image();
       image.src = assetUrl(tabIconPath(tab.icon, true));
     }
+  }
+
+  override componentDidUpdate(_props: Props, previous: State): void {
+    if (previous.currentIndex !== this.state.currentIndex) window.dispatchEvent(new Event(TAB_CHANGE_EVENT));
   }
 
   override componentWillUnmount(): void {
@@ -156,6 +128,9 @@ export class TabsPageState extends ZarvoState<Props, State> {
                 inert={!shown}
                 style={{ visibility: shown ? undefined : "hidden" }}
               >
+                {/* The tab pages draw no title of their own: screen readers get the tab's name (as a
+                    name, not as text, so that the page holds the tab's word only where it is drawn). */}
+                <h1 className="visually-hidden" aria-label={tab.label} />
                 <PageErrorBoundary name={`tab:${tab.icon}`} bare>
                   <Suspense fallback={<PageLoading />}>
                     <TabActiveContext.Provider value={shown}>
@@ -167,33 +142,27 @@ export class TabsPageState extends ZarvoState<Props, State> {
             );
           })}
         </div>
-        <nav ref={this._bar} className="tabs-page__nav" onKeyDown={this._onBarKey}>
-          <TabBar
-            className="tabs-page__bar"
-            activeKey={String(current)}
-            onChange={(key) => this._onJumpTo(Number(key))}
-            safeArea
-            style={
-              {
-                "--adm-color-primary": this.selectedColor.css,
-                "--adm-color-text-secondary": ThemeColors.medium.css,
-              } as CSSProperties
-            }
-          >
-            {TABS.map((tab, index) => (
-              <TabBar.Item
-                key={String(index)}
-                aria-selected={index === current}
-                aria-controls={
-                  index === current || (tab.keepAlive && this._visited.has(index)) ? `tab-page-${tab.icon}` : undefined
-                }
-                tabIndex={index === current ? 0 : -1}
-                title={tab.label}
-                icon={<AssetImage path={tabIconPath(tab.icon, index === current)} width={19} height={19} />}
-              />
-            ))}
-          </TabBar>
-        </nav>
+        <TabBar
+          className="tabs-page__bar"
+          active={current}
+          onChange={(index) => {
+            if (index !== current) this._onJumpTo(index);
+          }}
+          style={
+            {
+              "--adm-color-primary": this.selectedColor.css,
+              "--adm-color-text-secondary": ThemeColors.medium.css,
+            } as CSSProperties
+          }
+          label="主导航"
+          items={TABS.map((tab, index) => ({
+            title: tab.label,
+            icon: <AssetImage path={tabIconPath(tab.icon, index === current)} width={19} height={19} />,
+            // Tabs whose page is mounted name it.
+            controls:
+              index === current || (tab.keepAlive && this._visited.has(index)) ? `tab-page-${tab.icon}` : undefined,
+          }))}
+        />
       </div>
     );
   }

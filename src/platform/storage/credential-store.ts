@@ -1,5 +1,6 @@
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../native-platform";
+
+type SecureStoragePlugin = typeof import("@aparajita/capacitor-secure-storage").SecureStorage;
 
 /** The platform's protected storage for credentials (Keychain / Keystore on native). */
 export interface CredentialStore {
@@ -27,23 +28,29 @@ export class WebCredentialStore implements CredentialStore {
 
 /** Native: the Keychain (iOS) or the Android Keystore through the secure-storage plugin. */
 export class NativeCredentialStore implements CredentialStore {
-  private _ready: Promise<void> | undefined;
+  private _ready: Promise<SecureStoragePlugin> | undefined;
 
-  private ready(): Promise<void> {
-    this._ready ??= SecureStorage.setKeyPrefix("velmora_");
+  /** The plugin (loaded in the shells only), with the app's key prefix set. */
+  private ready(): Promise<SecureStoragePlugin> {
+    this._ready ??= import("@aparajita/capacitor-secure-storage").then(async ({ SecureStorage }) => {
+      await SecureStorage.setKeyPrefix("velmora_");
+      return SecureStorage;
+    });
+    // A failed start may be tried again by the next call.
+    this._ready.catch(() => {
+      this._ready = undefined;
+    });
     return this._ready;
   }
   async get(key: string): Promise<string | undefined> {
-    await this.ready();
-    return (await SecureStorage.getItem(key)) ?? undefined;
+    const store = await this.ready();
+    return (await store.getItem(key)) ?? undefined;
   }
   async set(key: string, value: string): Promise<void> {
-    await this.ready();
-    await SecureStorage.setItem(key, value);
+    await (await this.ready()).setItem(key, value);
   }
   async remove(key: string): Promise<void> {
-    await this.ready();
-    await SecureStorage.removeItem(key);
+    await (await this.ready()).removeItem(key);
   }
 }
 
@@ -51,7 +58,7 @@ let shared: CredentialStore | undefined;
 
 export const CredentialStores = {
   get shared(): CredentialStore {
-    shared ??= Capacitor.isNativePlatform() ? new NativeCredentialStore() : new WebCredentialStore();
+    shared ??= isNativePlatform() ? new NativeCredentialStore() : new WebCredentialStore();
     return shared;
   },
   /** Tests: replace the store. */

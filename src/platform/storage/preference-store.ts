@@ -1,5 +1,7 @@
-import { Capacitor } from "@capacitor/core";
-import { Preferences } from "@capacitor/preferences";
+import { isNativePlatform } from "../native-platform";
+
+/** The shells' preference plugin, loaded in the shells only. */
+const preferences = () => import("@capacitor/preferences").then((module) => module.Preferences);
 
 /**
  * The plain key-value preference store, loaded once with all its entries so that reads are
@@ -34,6 +36,7 @@ export class WebPreferenceBackend implements PreferenceBackend {
 
 export class NativePreferenceBackend implements PreferenceBackend {
   async readAll(): Promise<Map<string, string>> {
+    const Preferences = await preferences();
     const { keys } = await Preferences.keys();
     const entries = new Map<string, string>();
     for (const key of keys) {
@@ -43,10 +46,10 @@ export class NativePreferenceBackend implements PreferenceBackend {
     return entries;
   }
   async write(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await preferences()).set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await preferences()).remove({ key });
   }
 }
 
@@ -63,9 +66,7 @@ export class PreferenceStore {
   /** The store's single instance, loaded with all entries. */
   static getInstance(): Promise<PreferenceStore> {
     if (!PreferenceStore._pending) {
-      PreferenceStore._backend ??= Capacitor.isNativePlatform()
-        ? new NativePreferenceBackend()
-        : new WebPreferenceBackend();
+      PreferenceStore._backend ??= isNativePlatform() ? new NativePreferenceBackend() : new WebPreferenceBackend();
       const backend = PreferenceStore._backend;
       PreferenceStore._pending = backend.readAll().then((entries) => {
         PreferenceStore._loaded = new PreferenceStore(backend, entries);

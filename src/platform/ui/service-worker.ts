@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../native-platform";
 
 declare const __VELMORA_SERVICE_WORKER__: boolean;
 
@@ -8,7 +8,7 @@ declare const __VELMORA_SERVICE_WORKER__: boolean;
  */
 export function registerServiceWorker(): void {
   const enabled = typeof __VELMORA_SERVICE_WORKER__ !== "undefined" && __VELMORA_SERVICE_WORKER__;
-  if (!enabled || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
+  if (!enabled || isNativePlatform() || !("serviceWorker" in navigator)) return;
   const register = () => {
     navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })

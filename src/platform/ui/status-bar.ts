@@ -1,6 +1,20 @@
-import { Capacitor } from "@capacitor/core";
-import { StatusBar, Style } from "@capacitor/status-bar";
 import type { Color } from "../../utils/color/color-utils";
+import { isNativePlatform, platformId } from "../native-platform";
+
+type StatusBarPlugin = typeof import("./status-bar-plugin");
+
+/** Where the shells' status-bar plugin comes from: loaded in the shells only (tests put a stand-in here). */
+export const statusBarPlugin = {
+  load: (): Promise<StatusBarPlugin> => import("./status-bar-plugin"),
+};
+
+/** Runs `step` with the plugin; a call that fails changes nothing. */
+function withStatusBar(step: (plugin: StatusBarPlugin) => Promise<unknown>): void {
+  void statusBarPlugin
+    .load()
+    .then(step)
+    .catch(() => {});
+}
 
 /** Status-bar styles in use: dark icons on a light background. */
 export enum StatusStyle {
@@ -27,20 +41,24 @@ function setThemeColor(css: string): void {
 export const SystemChrome = {
   setStatusBar(background: Color, style: StatusStyle): void {
     setThemeColor(background.css);
-    if (!Capacitor.isNativePlatform()) return;
-    void StatusBar.setStyle({ style: style === StatusStyle.DARK_CONTENT ? Style.Light : Style.Dark }).catch(() => {});
-    // iOS has no status-bar colour of its own (the page shows through); Android takes the colour.
-    if (Capacitor.getPlatform() === "android") {
-      void StatusBar.setBackgroundColor({ color: androidHex(background) }).catch(() => {});
-    }
+    if (!isNativePlatform()) return;
+    const android = platformId() === "android";
+    withStatusBar(async ({ StatusBar, Style }) => {
+      await StatusBar.setStyle({ style: style === StatusStyle.DARK_CONTENT ? Style.Light : Style.Dark }).catch(
+        () => {},
+      );
+      // iOS has no status-bar colour of its own (the page shows through); Android takes the colour.
+      if (android) await StatusBar.setBackgroundColor({ color: androidHex(background) });
+    });
   },
 
   /** Start-up: the status bar stays and overlays the page; Android makes it transparent. */
   setupOverlays(): void {
-    if (!Capacitor.isNativePlatform()) return;
-    void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
-    if (Capacitor.getPlatform() === "android") {
-      void StatusBar.setBackgroundColor({ color: "#00000000" }).catch(() => {});
-    }
+    if (!isNativePlatform()) return;
+    const android = platformId() === "android";
+    withStatusBar(async ({ StatusBar }) => {
+      await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
+      if (android) await StatusBar.setBackgroundColor({ color: "#00000000" });
+    });
   },
 };

@@ -36,7 +36,7 @@ export class ColorUtils {
     buffer += text.replace("#", "");
     if (!/^[0-9a-fA-F]+$/.test(buffer)) throw new SyntaxError(`FormatException: Invalid radix-16 number: ${buffer}`);
     const parsed = Number.parseInt(buffer, 16);
-    return new Color(parsed % 0x100000000 >>> 0);
+    return new Color((parsed % 0x100000000) >>> 0);
   }
 }
 

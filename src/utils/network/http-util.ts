@@ -1,6 +1,11 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, isAxiosError } from "axios";
-import { SharedPreferencesUtils } from "../storage/shared-preferences-utils";
-import { JSON_CONTENT_TYPE } from "./core/http-client-adapter";
+import {
+  HttpError,
+  JSON_CONTENT_TYPE,
+  REQUEST_TIMEOUT_MS,
+  sendHttp,
+  type TransportMethod,
+} from "./core/http-transport";
+import { readLoginToken } from "./core/login-token";
 import { textForm } from "./core/text-form";
 import { reportUnauthorized } from "./unauthorized";
 
@@ -8,7 +13,7 @@ const REQUEST_BANNER = "========================请求数据==================="
 const ERROR_BANNER = "========================请求错误===================";
 
 /** Time-out of every service call, in milliseconds. */
-export const HTTP_UTIL_TIMEOUT_MS = 12000;
+export const HTTP_UTIL_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 
 /** Query values that never reach the console in the clear. */
 const SENSITIVE_QUERY = /([?&](?:username|password|vcode|token)=)[^&#]*/gi;
@@ -18,38 +23,19 @@ export function maskUrl(url: string): string {
   return url.replace(SENSITIVE_QUERY, "$1***");
 }
 
-/** Serialises async steps: each waits for the previous one to finish, failed or not. */
-class AsyncLock {
-  private _tail: Promise<void> = Promise.resolve();
-
-  async run<T>(step: () => Promise<T>): Promise<T> {
-    const previous = this._tail;
-    let release!: () => void;
-    this._tail = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await previous;
-    try {
-      return await step();
-    } finally {
-      release();
-    }
-  }
+/** Request options of one call. */
+export interface HttpUtilRequestOptions {
+  headers?: Record<string, string>;
 }
-
-/** The shared client of the services; lives for the process. */
-let _dio: AxiosInstance | undefined;
 
 export interface HttpUtilCallOptions {
   parameters?: Record<string, unknown>;
-  options?: AxiosRequestConfig;
+  options?: HttpUtilRequestOptions;
 }
 
-/** The account, order and payment client: one shared axios instance that sends the login token. */
+/** The account, order and payment client: one shared client that sends the login token. */
 export class HttpUtil {
   private static _httpUtil: HttpUtil | undefined;
-
-  private readonly _tokenLock = new AsyncLock();
 
   static get instance(): HttpUtil {
     HttpUtil._httpUtil ??= HttpUtil._getInstance();
@@ -57,65 +43,82 @@ export class HttpUtil {
   }
 
   private static _getInstance(): HttpUtil {
-    const util = new HttpUtil();
-    _dio = axios.create({
-      timeout: HTTP_UTIL_TIMEOUT_MS,
-      headers: { "Content-Type": JSON_CONTENT_TYPE },
-      responseType: "text",
-      transformResponse: [(body: unknown) => body],
-    });
-    _dio.interceptors.request.use(async (config) => {
-      console.log(REQUEST_BANNER);
-      console.log(`url=${maskUrl(config.url ?? "")}`);
-      await util._tokenLock.run(async () => {
-        try {
-          const token = await SharedPreferencesUtils.getToken();
-          if (typeof token === "string" && token.length > 0) config.headers.set("Authorization", `Bearer ${token}`);
-        } catch (error) {
-          console.log(`token read failed: ${error instanceof Error ? error.name : "unknown error"}`);
-        }
-      });
-      return config;
-    });
-    _dio.interceptors.response.use(
-      (response) => {
-        console.log(REQUEST_BANNER);
-        console.log(`code=${response.status}`);
-        return response;
-      },
-      (error: unknown) => {
-        console.log(ERROR_BANNER);
-        console.log(`message =${error instanceof Error ? error.message : textForm(error)}`);
-        const sent = isAxiosError(error) ? error.config?.headers?.Authorization : undefined;
-        if (
-          isAxiosError(error) &&
-          error.response?.status === 401 &&
-          typeof sent === "string" &&
-          sent.startsWith("Bearer ")
-        ) {
-          reportUnauthorized(sent.slice("Bearer ".length));
-        }
-        return Promise.reject(error);
-      },
-    );
-    return util;
-  }
-
-  private get _client(): AxiosInstance {
-    if (!_dio) throw new Error("HttpUtil is not initialised");
-    return _dio;
+    return new HttpUtil();
   }
 
   /** GET with the parameters (text forms; undefined values left out) as the query; the answer body. */
-  async get(url: string, { parameters, options }: HttpUtilCallOptions = {}): Promise<unknown> {
-    const response = await this._client.get(withQuery(url, parameters), options);
-    return response.data;
+  get(url: string, { parameters, options }: HttpUtilCallOptions = {}): Promise<unknown> {
+    return this._send("GET", withQuery(url, parameters), undefined, options);
+  }
+
+  /**
+   * A call whose answer is read whatever its status (the caller reads refusals' reasons): GET with
+   * the parameters as the query, POST with them (or a blob) as the body, with upload progress.
+   */
+  async request(
+    method: "GET" | "POST",
+    url: string,
+    body: Record<string, unknown> | Blob | undefined,
+    options: {
+      timeout?: number;
+      headers?: Record<string, string>;
+      signal?: AbortSignal;
+      onUploadProgress?: (event: { loaded: number; total?: number }) => void;
+      /** "blob": the answer's bytes instead of its text. */
+      responseType?: "text" | "blob";
+    } = {},
+  ): Promise<{ status: number; data: unknown }> {
+    const { sendWithProgress } = await import("./core/xhr-transport");
+    const target = method === "GET" ? withQuery(url, body instanceof Blob ? undefined : body) : url;
+    console.log(REQUEST_BANNER);
+    console.log(`url=${maskUrl(target)}`);
+    const headers: Record<string, string> = { "Content-Type": JSON_CONTENT_TYPE, ...options.headers };
+    const token = await readLoginToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const answer = await sendWithProgress({
+      method,
+      url: target,
+      headers,
+      body: method === "GET" ? undefined : (body ?? {}),
+      timeoutMs: options.timeout ?? HTTP_UTIL_TIMEOUT_MS,
+      signal: options.signal,
+      onUploadProgress: options.onUploadProgress,
+      responseType: options.responseType,
+    });
+    console.log(REQUEST_BANNER);
+    console.log(`code=${answer.status}`);
+    if (token && answer.status === 401) reportUnauthorized(token);
+    return answer;
   }
 
   /** POST with the parameters as a JSON body; the answer body. */
-  async post(url: string, { parameters, options }: HttpUtilCallOptions = {}): Promise<unknown> {
-    const response = await this._client.post(url, parameters ?? {}, options);
-    return response.data;
+  post(url: string, { parameters, options }: HttpUtilCallOptions = {}): Promise<unknown> {
+    return this._send("POST", url, parameters ?? {}, options);
+  }
+
+  private async _send(
+    method: TransportMethod,
+    url: string,
+    data: unknown,
+    options: HttpUtilRequestOptions | undefined,
+  ): Promise<unknown> {
+    console.log(REQUEST_BANNER);
+    console.log(`url=${maskUrl(url)}`);
+    const headers: Record<string, string> = { "Content-Type": JSON_CONTENT_TYPE, ...options?.headers };
+    const token = await readLoginToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    try {
+      const response = await sendHttp({ method, url, headers, data, timeoutMs: HTTP_UTIL_TIMEOUT_MS });
+      console.log(REQUEST_BANNER);
+      console.log(`code=${response.status}`);
+      return response.data;
+    } catch (error) {
+      console.log(ERROR_BANNER);
+      console.log(`message =${error instanceof Error ? error.message : textForm(error)}`);
+      // A refused login token (expired or revoked): the session layer signs the user out.
+      if (token && error instanceof HttpError && error.response?.status === 401) reportUnauthorized(token);
+      throw error;
+    }
   }
 }
 

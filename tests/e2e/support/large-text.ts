@@ -26,7 +26,7 @@ export async function textFaults(page: Page): Promise<string[]> {
     const panel = top.querySelector<HTMLElement>('[role="tabpanel"]:not([inert])');
     if (routes.length === 1 && panel) {
       regions.push(panel);
-      const bar = top.querySelector<HTMLElement>(".tabs-page__nav");
+      const bar = top.querySelector<HTMLElement>(".tabs-page__bar");
       if (bar) regions.push(bar);
     } else regions.push(top);
 

@@ -59,7 +59,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
     for (const element of document.querySelectorAll(selector)) {
       if (!reachable(element) || inline(element)) continue;
       const { width, height } = area(element);
-      if (width + 0.5 < min || height + 0.5 < min) small.push(`${describe(element)} ${Math.round(width)}×${Math.round(height)}`);
+      if (width + 0.5 < min || height + 0.5 < min)
+        small.push(`${describe(element)} ${Math.round(width)}×${Math.round(height)}`);
     }
     return small;
   }, MIN_TARGET);

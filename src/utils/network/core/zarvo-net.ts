@@ -1,11 +1,17 @@
 import { getConfig } from "../../../config/config";
 import type { BaseRequest } from "../request/base-request";
+import { reportUnauthorized } from "../unauthorized";
 import { HttpClientAdapter } from "./http-client-adapter";
+import { readLoginToken } from "./login-token";
+import { logsBodies } from "./network-log";
 import { textForm } from "./text-form";
 import { AuthError, NeedLogin, ZarvoError } from "./zarvo-error";
 import { ZarvoNetResponse } from "./zarvo-net-response";
 
-/** The request framework's hub: logging, the framework's bearer token and the status mapping. */
+/** The header that carries the user's login token beside the framework's own authorization. */
+export const USER_TOKEN_HEADER = "X-User-Token";
+
+/** The request framework's hub: logging, the authorization headers and the status mapping. */
 export class ZarvoNet {
   private static _instance: ZarvoNet | undefined;
 
@@ -35,11 +41,14 @@ export class ZarvoNet {
       this.printLog(failure);
       throw failure;
     }
-    this.printLog(response.data);
+    // Bodies may be large and personal: release builds log the status in their place.
+    this.printLog(logsBodies() ? response.data : `status: ${response.statusCode ?? "none"}`);
     switch (response.statusCode) {
       case 200:
         return response.data;
       case 401:
+        // The server refused the user's login (expired or revoked): the session layer reacts.
+        if (request.header.has(USER_TOKEN_HEADER)) reportUnauthorized(request.header.get(USER_TOKEN_HEADER));
         throw new NeedLogin();
       case 403:
         throw new AuthError(response.data);
@@ -48,10 +57,14 @@ export class ZarvoNet {
     }
   }
 
-  send<T>(request: BaseRequest): Promise<ZarvoNetResponse<T>> {
+  async send<T>(request: BaseRequest): Promise<ZarvoNetResponse<T>> {
     this.printLog(`url: ${request.url()}`);
     this.printLog(`method: ${request.httpMethod()}`);
     request.addHeader("authorization", `Bearer ${getConfig().frameworkToken}`);
+    // Logged in: the server acts for this user only (collections, footprints, own listings).
+    const token = await readLoginToken();
+    if (token) request.addHeader(USER_TOKEN_HEADER, token);
+    else request.header.delete(USER_TOKEN_HEADER);
     return new HttpClientAdapter().send<T>(request);
   }
 

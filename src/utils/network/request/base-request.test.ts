@@ -1,12 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { getConfig } from "../../../config/config";
 import { captureConsole } from "../../../test/console-lines";
 import type { LoopbackReply, LoopbackServer } from "../../../test/loopback-server";
 import { startTestApi, stopTestApi } from "../../../test/test-api";
+import { SharedPreferencesUtils } from "../../storage/shared-preferences-utils";
 import { HttpMethod } from "../core/http-method";
+import { REQUEST_TIMEOUT_MS } from "../core/http-transport";
+import { logsBodies } from "../core/network-log";
 import { AuthError, NeedLogin, ZarvoError } from "../core/zarvo-error";
 import { ZarvoNet } from "../core/zarvo-net";
 import { BaseRequest } from "./base-request";
+
+vi.mock("../core/network-log", () => ({ logsBodies: vi.fn(() => true) }));
 
 class ProbeGet extends BaseRequest {
   override httpMethod(): HttpMethod {
@@ -36,6 +41,7 @@ beforeAll(async () => {
 afterAll(() => stopTestApi(server));
 
 afterEach(() => {
+  vi.mocked(logsBodies).mockReturnValue(true);
   server.requests.length = 0;
   reply = { body: { resultCode: "0", content: {} } };
 });
@@ -89,6 +95,22 @@ describe("BaseRequest.fire against a server", () => {
     expect(sent.headers.authorization).toBe(`Bearer ${getConfig().frameworkToken}`);
   });
 
+  it("carries the stored login token in X-User-Token, and none when logged out", async () => {
+    try {
+      SharedPreferencesUtils.token = "login-token-abc";
+      await new ProbeGet().fire();
+      // Signed out: the cached token is "".
+      SharedPreferencesUtils.token = "";
+      await new ProbeGet().fire();
+    } finally {
+      SharedPreferencesUtils.token = undefined;
+    }
+    const [loggedIn, loggedOut] = server.requests;
+    expect(loggedIn.headers["x-user-token"]).toBe("login-token-abc");
+    expect(loggedIn.headers.authorization).toBe(`Bearer ${getConfig().frameworkToken}`);
+    expect(loggedOut.headers["x-user-token"]).toBeUndefined();
+  });
+
   it("sends a POST's parameters in the query and again as a JSON body of texts", async () => {
     await new ProbePost().add("carId", 17).add("type", 1).fire();
     const [sent] = server.requests;
@@ -136,6 +158,25 @@ describe("BaseRequest.fire against a server", () => {
     expect(await rejectionOf(new ProbeGet().fire())).toMatchObject({ code: 204 });
   });
 
+  it(
+    `gives up after ${REQUEST_TIMEOUT_MS} ms without an answer: ZarvoError -2, no data`,
+    async () => {
+      reply = { delayMs: REQUEST_TIMEOUT_MS + 3000, body: { resultCode: "0", content: {} } };
+      const started = Date.now();
+      const error = await rejectionOf(new ProbeGet().fire());
+      const waited = Date.now() - started;
+      expect(error).toBeInstanceOf(ZarvoError);
+      expect(error).toMatchObject({
+        code: -2,
+        data: undefined,
+        message: `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`,
+      });
+      expect(waited).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS - 50);
+      expect(waited).toBeLessThan(REQUEST_TIMEOUT_MS + 2500);
+    },
+    REQUEST_TIMEOUT_MS + 8000,
+  );
+
   it("keeps the answer body on an AuthError and a status error", async () => {
     reply = { status: 403, body: "denied" };
     expect(await rejectionOf(new ProbeGet().fire())).toMatchObject({ data: "denied" });
@@ -173,6 +214,29 @@ describe("request framework console", () => {
       log.restore();
     }
     expect(log.lines.slice(-2)).toEqual(["zarvo_net: Request failed with status code 500", "zarvo_net: server broke"]);
+  });
+
+  it("in a release build logs the status in place of the body", async () => {
+    vi.mocked(logsBodies).mockReturnValue(false);
+    reply = { body: '{"resultCode":"0","content":{"phone":"13800000000"}}' };
+    const log = captureConsole();
+    try {
+      await new ProbeGet().add("id", 9).fire();
+      reply = { status: 500, body: "server broke" };
+      await rejectionOf(new ProbeGet().fire());
+    } finally {
+      log.restore();
+    }
+    const url = `${server.origin}/pass/probe?id=9`;
+    expect(log.lines.slice(0, 5)).toEqual([
+      `url: ${url}`,
+      `zarvo_net: url: ${url}`,
+      "zarvo_net: method: HttpMethod.GET",
+      `url: ${url}`,
+      "zarvo_net: status: 200",
+    ]);
+    expect(log.lines.slice(-2)).toEqual(["zarvo_net: Request failed with status code 500", "zarvo_net: status: 500"]);
+    expect(log.lines.join("\n")).not.toMatch(/13800000000|server broke/);
   });
 
   it("is one ZarvoNet for the process", () => {

@@ -1,0 +1,322 @@
+import { createRoute, OpenAPIHono, z } from "@hono/zod-openapi";
+import type { Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { HTTPException } from "hono/http-exception";
+import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
+import { cityByName } from "../data/cities";
+import {
+  LISTING_STATES,
+  type ListingAction,
+  type ListingInput,
+  ListingRefusal,
+  type ListingState,
+} from "../repos/listings";
+
+// The seller's listings: create, update, one state step, delete, one listing and the seller's
+// list with the counts of every state. Envelope {"success","message","content"}, the login token
+// in "Authorization: Bearer", 400 with the field's reason, 403 for another seller's listing, 409
+// for a step the state does not allow.
+
+export const BODY_COLORS = [
+  "白色",
+  "黑色",
+  "银色",
+  "灰色",
+  "珍珠白",
+  "蓝色",
+  "红色",
+  "棕色",
+  "香槟金",
+  "绿色",
+  "黄色",
+  "橙色",
+  "紫色",
+  "其他",
+] as const;
+
+const chars = (text: string) => [...text].length;
+/** True when `n` has at most `places` decimals (as typed; float noise ignored). */
+const withPlaces = (places: number) => (n: number) => {
+  const scaled = n * 10 ** places;
+  return Math.abs(scaled - Math.round(scaled)) < 1e-6;
+};
+
+export const ListingBodySchema = z
+  .object({
+    brandId: z.number({ error: "请选择品牌车系" }).int().positive({ error: "请选择品牌车系" }),
+    seriesId: z.number({ error: "请选择品牌车系" }).int().positive({ error: "请选择品牌车系" }),
+    brandName: z.string().optional(),
+    seriesName: z.string().optional(),
+    modelName: z
+      .string({ error: "请输入车型" })
+      .trim()
+      .min(1, { error: "请输入车型" })
+      .refine((s) => chars(s) <= 40, { error: "车型最多40个字" }),
+    regYear: z.number({ error: "请选择首次上牌时间" }).int().min(1990, { error: "首次上牌不能早于1990年" }),
+    regMonth: z.number({ error: "请选择首次上牌时间" }).int().min(1).max(12, { error: "请选择首次上牌时间" }),
+    mileage: z
+      .number({ error: "请输入表显里程" })
+      .min(0, { error: "表显里程需在0到100万公里之间" })
+      .max(100, { error: "表显里程需在0到100万公里之间" })
+      .refine(withPlaces(1), { error: "表显里程最多保留一位小数" }),
+    price: z
+      .number({ error: "请输入售价" })
+      .min(0.1, { error: "售价需在0.1到1000万之间" })
+      .max(1000, { error: "售价需在0.1到1000万之间" })
+      .refine(withPlaces(2), { error: "售价最多保留两位小数" }),
+    city: z.string({ error: "请选择所在城市" }).refine((c) => cityByName(c) !== undefined, { error: "请选择所在城市" }),
+    color: z.enum(BODY_COLORS, { error: "请选择车身颜色" }),
+    transferCount: z
+      .number({ error: "请输入过户次数" })
+      .int({ error: "过户次数需为0到20的整数" })
+      .min(0, { error: "过户次数需为0到20的整数" })
+      .max(20, { error: "过户次数需为0到20的整数" }),
+    description: z
+      .string()
+      .trim()
+      .refine((s) => chars(s) <= 500, { error: "车况描述最多500个字" })
+      .default(""),
+    phone: z.string({ error: "请输入联系电话" }).regex(/^1\d{10}$/, { error: "请输入11位手机号" }),
+    photoIds: z
+      .array(z.string().min(1).max(80))
+      .min(1, { error: "请至少上传1张照片" })
+      .max(12, { error: "最多上传12张照片" }),
+  })
+  .openapi("ListingBody");
+
+const Id = z.number({ error: "缺少车源 id" }).int().positive({ error: "缺少车源 id" });
+
+const PhotoSchema = z.object({ id: z.string(), url: z.string(), thumbUrl: z.string() });
+const ListingSchema = z
+  .object({
+    id: z.number(),
+    status: z.enum(LISTING_STATES as unknown as [ListingState, ...ListingState[]]),
+    brandId: z.number(),
+    brandName: z.string(),
+    seriesId: z.number(),
+    seriesName: z.string(),
+    modelName: z.string(),
+    regYear: z.number(),
+    regMonth: z.number(),
+    mileage: z.number(),
+    price: z.number(),
+    city: z.string(),
+    color: z.string(),
+    transferCount: z.number(),
+    description: z.string(),
+    phone: z.string(),
+    photos: z.array(PhotoSchema),
+    viewCount: z.number(),
+    collectCount: z.number(),
+    updatedAt: z.string(),
+  })
+  .openapi("Listing");
+
+const envelope = <T extends z.ZodTypeAny>(content: T) =>
+  z.object({ success: z.boolean(), message: z.string(), content });
+const Failure = envelope(z.unknown().nullable()).openapi("Failure");
+
+const jsonBody = <T extends z.ZodTypeAny>(schema: T) => ({
+  body: { required: true, content: { "application/json": { schema } } },
+});
+const answers = <T extends z.ZodTypeAny>(content: T, description: string) => ({
+  200: { description, content: { "application/json": { schema: envelope(content) } } },
+  400: { description: "a value the rules refuse", content: { "application/json": { schema: Failure } } },
+  401: { description: "no valid login token", content: { "application/json": { schema: Failure } } },
+  403: { description: "another seller's listing", content: { "application/json": { schema: Failure } } },
+  404: { description: "no such listing", content: { "application/json": { schema: Failure } } },
+  409: { description: "the listing's state does not allow it", content: { "application/json": { schema: Failure } } },
+});
+
+const createListing = createRoute({
+  method: "post",
+  path: "/listing/create",
+  summary: "A new listing, into 待上架 (the same clientKey again answers the listing it made)",
+  request: jsonBody(ListingBodySchema.extend({ clientKey: z.string().min(8).max(64) })),
+  responses: answers(ListingSchema, "the listing"),
+});
+
+const updateListing = createRoute({
+  method: "post",
+  path: "/listing/update",
+  summary: "New values of a listing; submit also sends a draft (R) for review",
+  request: jsonBody(ListingBodySchema.extend({ id: Id, submit: z.boolean().default(false) })),
+  responses: answers(ListingSchema, "the listing"),
+});
+
+const changeState = createRoute({
+  method: "post",
+  path: "/listing/state",
+  summary: "One state step: withdraw (W→R), takeOff (O→D), markSold (O→F), relist (D→W)",
+  request: jsonBody(
+    z.object({
+      id: Id,
+      action: z.enum(["withdraw", "takeOff", "markSold", "relist"], { error: "不支持的操作" }),
+    }),
+  ),
+  responses: answers(ListingSchema, "the listing after the step"),
+});
+
+const deleteListing = createRoute({
+  method: "post",
+  path: "/listing/delete",
+  summary: "Deletes a taken-down listing or a draft",
+  request: jsonBody(z.object({ id: Id })),
+  responses: answers(z.null(), "deleted"),
+});
+
+const listingDetail = createRoute({
+  method: "get",
+  path: "/listing/detail",
+  summary: "One of the seller's listings",
+  request: {
+    query: z.object({ id: z.coerce.number({ error: "缺少车源 id" }).int().positive({ error: "缺少车源 id" }) }),
+  },
+  responses: answers(ListingSchema, "the listing"),
+});
+
+const sellerListings = createRoute({
+  method: "get",
+  path: "/listing/mine",
+  summary: "The seller's listings of one state, with the number in every state",
+  request: {
+    query: z.object({
+      status: z.enum(LISTING_STATES as unknown as [ListingState, ...ListingState[]], {
+        error: "status 只能是 R、W、O、D 或 F",
+      }),
+    }),
+  },
+  responses: answers(
+    z.object({ counts: z.record(z.string(), z.number()), result: z.array(ListingSchema) }),
+    "the listings",
+  ),
+});
+
+/** Where photos are uploaded (server/routes/uploads.ts). */
+export const PHOTO_PATH = "/upload/listing-photo";
+
+export interface ListingRouteOptions {
+  /** The review time of a submitted listing, in milliseconds (read at every submit). */
+  reviewMs: () => number;
+  /** Called with the time a listing will be due, so that it is put on sale then. */
+  scheduleReview: (dueAt: Date) => void;
+}
+
+function reply(c: Context, status: number, body: { success: boolean; message: string; content: unknown }) {
+  c.header("Content-Type", "application/json; charset=utf-8");
+  return c.body(jsonWithOrigin(c, body), status as 200);
+}
+
+export const done = (c: Context, content: unknown, message = "操作成功") =>
+  reply(c, 200, { success: true, message, content });
+export const refuse = (c: Context, status: number, message: string, content: unknown = null) =>
+  reply(c, status, { success: false, message, content });
+
+/** The acting seller of a request with a live login token, or undefined. */
+export async function sellerOf(c: Context, ctx: ServerContext): Promise<number | undefined> {
+  const token = bearerOf(c);
+  if (!token) return undefined;
+  const id = await ctx.repos.auth.userOf(token, ctx.now());
+  return id === undefined ? undefined : (await ctx.repos.users.byId(id))?.id;
+}
+
+function inputOf(body: z.infer<typeof ListingBodySchema>): ListingInput {
+  return {
+    brandId: body.brandId,
+    seriesId: body.seriesId,
+    modelName: body.modelName,
+    regYear: body.regYear,
+    regMonth: body.regMonth,
+    mileage: body.mileage,
+    price: body.price,
+    city: body.city,
+    color: body.color,
+    transferCount: body.transferCount,
+    description: body.description,
+    phone: body.phone,
+    photoIds: body.photoIds,
+  };
+}
+
+/** The registration date may not lie after the current month. */
+function checkRegistration(input: ListingInput, now: Date): void {
+  if (input.regYear * 12 + input.regMonth - 1 > now.getFullYear() * 12 + now.getMonth()) {
+    throw new ListingRefusal(400, "首次上牌不能晚于本月");
+  }
+}
+
+export function listingRoutes(app: OpenAPIHono, ctx: ServerContext, options: ListingRouteOptions): void {
+  const api = new OpenAPIHono({
+    defaultHook: (result, c) => {
+      if (!result.success) {
+        const issue = result.error.issues[0];
+        return refuse(c, 400, issue?.message || "请求参数不正确");
+      }
+    },
+  });
+  const { listings } = ctx.repos;
+
+  api.use("/listing/*", bodyLimit({ maxSize: 64 * 1024, onError: (c) => refuse(c, 413, "请求体过大") }));
+
+  // Every listing call needs the login token; the seller is kept for the handler.
+  api.use("/listing/*", async (c, next) => {
+    const seller = await sellerOf(c, ctx);
+    if (seller === undefined) return refuse(c, 401, "请先登录");
+    c.set("seller" as never, seller as never);
+    return next();
+  });
+  const seller = (c: Context) => c.get("seller" as never) as number;
+
+  api.onError((err, c) => {
+    if (err instanceof ListingRefusal) return refuse(c, err.status, err.message, err.content ?? null);
+    if (err instanceof HTTPException)
+      return refuse(c, err.status, err.status === 400 ? "请求体不是有效的 JSON" : err.message);
+    throw err;
+  });
+
+  api.openapi(createListing, async (c) => {
+    const body = c.req.valid("json");
+    const input = inputOf(body);
+    const now = ctx.now();
+    checkRegistration(input, now);
+    const reviewMs = options.reviewMs();
+    const listing = await listings.create(seller(c), input, body.clientKey, now, reviewMs);
+    if (listing.status === "W") options.scheduleReview(new Date(now.getTime() + reviewMs));
+    return done(c, listing, "提交成功，等待审核") as never;
+  });
+
+  api.openapi(updateListing, async (c) => {
+    const body = c.req.valid("json");
+    const input = inputOf(body);
+    const now = ctx.now();
+    checkRegistration(input, now);
+    const reviewMs = options.reviewMs();
+    const listing = await listings.update(seller(c), body.id, input, body.submit, now, reviewMs);
+    if (listing.status === "W") options.scheduleReview(new Date(now.getTime() + reviewMs));
+    return done(c, listing, "修改已保存") as never;
+  });
+
+  api.openapi(changeState, async (c) => {
+    const { id, action } = c.req.valid("json");
+    const now = ctx.now();
+    const reviewMs = options.reviewMs();
+    const listing = await listings.changeState(seller(c), id, action as ListingAction, now, reviewMs);
+    if (listing.status === "W") options.scheduleReview(new Date(now.getTime() + reviewMs));
+    return done(c, listing) as never;
+  });
+
+  api.openapi(deleteListing, async (c) => {
+    await listings.remove(seller(c), c.req.valid("json").id);
+    return done(c, null, "已删除") as never;
+  });
+
+  api.openapi(listingDetail, async (c) => {
+    return done(c, await listings.detail(seller(c), c.req.valid("query").id, ctx.now())) as never;
+  });
+
+  api.openapi(sellerListings, async (c) => {
+    return done(c, await listings.sellerList(seller(c), c.req.valid("query").status, ctx.now())) as never;
+  });
+
+  app.route("/", api);
+}

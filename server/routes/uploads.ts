@@ -1,0 +1,125 @@
+import { randomBytes } from "node:crypto";
+import type { OpenAPIHono } from "@hono/zod-openapi";
+import type { Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import type { ServerContext } from "../context";
+import { photoKindOf, processPhoto, UnreadablePhoto } from "../lib/photos";
+import { photoUrls } from "../repos/listings";
+import { done, PHOTO_PATH, refuse, sellerOf } from "./listings";
+
+// Photo uploads of the listing form and the files behind every photo address. A photo is at
+// most 10 MB, a JPEG, PNG, WebP or HEIC picture by its bytes; it is stored without its metadata
+// in the gallery and the list size. An upload no listing uses within a day is removed.
+
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+export const UNUSED_UPLOAD_MS = 24 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+function serve(c: Context, file: { data: Buffer; contentType: string }, cache = IMMUTABLE) {
+  c.header("Content-Type", file.contentType);
+  c.header("Cache-Control", cache);
+  c.header("X-Content-Type-Options", "nosniff");
+  return c.body(new Uint8Array(file.data));
+}
+
+export function uploadRoutes(app: OpenAPIHono, ctx: ServerContext): { sweep(): Promise<number> } {
+  const { listings } = ctx.repos;
+  const { files } = ctx;
+  let lastSweep = 0;
+
+  /** Removes the unused uploads older than a day, rows and files. */
+  const sweep = async (): Promise<number> => {
+    const now = ctx.now();
+    lastSweep = now.getTime();
+    const keys = await listings.takeUnusedBefore(new Date(now.getTime() - UNUSED_UPLOAD_MS));
+    for (const key of keys) await files.delete(key).catch(() => {});
+    return keys.length;
+  };
+  const sweepNowAndThen = () => {
+    if (ctx.now().getTime() - lastSweep < SWEEP_EVERY_MS) return;
+    sweep().catch((err: Error) => console.error(`upload sweep failed: ${err.message}`));
+  };
+
+  const binary = { schema: { type: "string" as const, format: "binary" } };
+  app.openAPIRegistry.registerPath({
+    method: "post",
+    path: PHOTO_PATH,
+    summary: "One listing photo: JPEG, PNG, WebP or HEIC by its bytes, at most 10 MB; stored without metadata",
+    request: {
+      body: {
+        required: true,
+        content: { "image/jpeg": binary, "image/png": binary, "image/webp": binary, "image/heic": binary },
+      },
+    },
+    responses: {
+      200: { description: "{success, message, content: {id, url, thumbUrl, width, height}}" },
+      400: { description: "no bytes" },
+      401: { description: "no valid login token" },
+      413: { description: "over 10 MB" },
+      415: { description: "not a JPEG, PNG, WebP or HEIC picture, or one that cannot be read" },
+    },
+  });
+  app.post(
+    PHOTO_PATH,
+    bodyLimit({ maxSize: MAX_PHOTO_BYTES, onError: (c) => refuse(c, 413, "照片不能超过10MB") }),
+    async (c) => {
+      const seller = await sellerOf(c, ctx);
+      if (seller === undefined) return refuse(c, 401, "请先登录");
+      const bytes = Buffer.from(await c.req.arrayBuffer());
+      if (bytes.length === 0) return refuse(c, 400, "没有收到照片");
+      const kind = photoKindOf(bytes);
+      if (!kind) return refuse(c, 415, "只支持 JPEG、PNG、WebP 或 HEIC 格式的照片");
+      let photo: Awaited<ReturnType<typeof processPhoto>>;
+      try {
+        photo = await processPhoto(bytes);
+      } catch (err) {
+        if (!(err instanceof UnreadablePhoto)) throw err;
+        return refuse(
+          c,
+          415,
+          kind === "heic" ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试" : "无法读取这张照片，文件可能已损坏",
+        );
+      }
+      const id = randomBytes(16).toString("hex");
+      const { key: galleryKey } = await files.put("photos", photo.gallery, "image/webp");
+      const { key: listKey } = await files.put("photos", photo.list, "image/webp");
+      await listings.addUpload({
+        id,
+        sellerUserId: seller,
+        galleryKey,
+        listKey,
+        width: photo.width,
+        height: photo.height,
+        bytes: photo.gallery.length + photo.list.length,
+        createdAt: ctx.now(),
+      });
+      sweepNowAndThen();
+      return done(c, {
+        id,
+        ...photoUrls({ galleryKey, listKey, sourceUrl: null }),
+        width: photo.width,
+        height: photo.height,
+      });
+    },
+  );
+
+  // The store knows only the keys it made; anything else is not found.
+  app.get("/static/uploads/*", async (c) => {
+    const file = await files.get(c.req.path.slice("/static/uploads/".length));
+    return file ? serve(c, file) : c.text("Not Found", 404);
+  });
+
+  // A listing's own photo at the address every car list draws ("/static/cars/<id>-<n>.jpg"), in
+  // its list size; other cars fall through to the market's pictures.
+  app.get("/static/cars/:file", async (c, next) => {
+    const match = /^(\d{1,9})-(\d{2})\.jpg$/.exec(c.req.param("file"));
+    if (!match) return next();
+    const key = await listings.listPhotoKey(Number(match[1]), Number(match[2]));
+    const file = key ? await files.get(key) : undefined;
+    // The address stays when the seller picks another cover, so it is kept only briefly.
+    return file ? serve(c, file, "public, max-age=300") : next();
+  });
+
+  return { sweep };
+}

@@ -1,0 +1,65 @@
+import { Dialog, Toast } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import type { ListingAction } from "../listing-form/apis/listing-requests";
+import { ACTION_TEXT, ACTIONS_OF_STATE, type SellCarController } from "./sell-car-controller";
+
+export interface SellCarListingBarProps {
+  id: number;
+  /** The tab's state code. */
+  state: string;
+  viewCount: number;
+  collectCount: number;
+  controller: SellCarController;
+}
+
+const CONFIRM: Partial<Record<ListingAction | "delete", string>> = {
+  markSold: "标记为已售后，这辆车将不能再编辑或上架。确定已经售出了吗？",
+  delete: "删除后无法恢复，确定删除这条车源吗？",
+};
+
+/** Under a listing: "浏览 N · 收藏 N" and the steps its state offers. */
+export const SellCarListingBar = observer(function SellCarListingBar({
+  id,
+  state,
+  viewCount,
+  collectCount,
+  controller,
+}: SellCarListingBarProps) {
+  const steps = ACTIONS_OF_STATE[state] ?? [];
+  const busy = controller.busy.has(id);
+  const run = async (step: ListingAction | "delete") => {
+    const question = CONFIRM[step];
+    if (question) {
+      const ok = await Dialog.confirm({
+        content: question,
+        confirmText: step === "delete" ? "删除" : "确定",
+        cancelText: "取消",
+      });
+      if (!ok) return;
+    }
+    const reply = step === "delete" ? await controller.remove(id) : await controller.act(id, step);
+    if (reply.ok) Toast.show({ content: step === "delete" ? "已删除" : ACTION_TEXT[step].done, position: "center" });
+    else Toast.show({ content: `操作失败：${reply.message}`, position: "center" });
+  };
+  return (
+    <div className="sell-car-listing-bar" onClick={(event) => event.stopPropagation()}>
+      <span className="sell-car-listing-bar__counts">
+        浏览 {viewCount} · 收藏 {collectCount}
+      </span>
+      <span className="sell-car-listing-bar__steps">
+        {steps.map((step) => (
+          <button
+            key={step}
+            type="button"
+            className="sell-car-listing-bar__step"
+            data-step={step}
+            disabled={busy}
+            onClick={() => void run(step)}
+          >
+            {step === "delete" ? "删除" : ACTION_TEXT[step].button}
+          </button>
+        ))}
+      </span>
+    </div>
+  );
+});

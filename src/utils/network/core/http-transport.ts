@@ -1,0 +1,90 @@
+/**
+ * The one HTTP client of the app: a thin layer over `fetch` that both the request framework and
+ * HttpUtil use. It keeps the answer body as text, treats a status outside 200–299 as a failure,
+ * follows redirects and gives up after an optional time-out. Its failure messages are the ones the
+ * console has always shown ("Request failed with status code 500", "timeout of 12000ms exceeded",
+ * "Network Error").
+ */
+
+export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
+
+/** Time-out of every service call and every browsing request, in milliseconds. */
+export const REQUEST_TIMEOUT_MS = 12000;
+
+export type TransportMethod = "GET" | "POST" | "DELETE";
+
+export interface TransportRequest {
+  method: TransportMethod;
+  url: string;
+  headers?: Iterable<[string, string]> | Record<string, string>;
+  /** Sent as a JSON body when present (a GET never has one). */
+  data?: unknown;
+  /** Milliseconds after which the call fails; absent or 0: no time-out. */
+  timeoutMs?: number;
+}
+
+export interface TransportResponse {
+  status: number;
+  /** The body as text. */
+  data: string;
+}
+
+export type HttpErrorKind = "status" | "timeout" | "network";
+
+/** A failed call: a status outside 200–299 (with its answer), a time-out or no answer at all. */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly kind: HttpErrorKind,
+    readonly response?: TransportResponse,
+  ) {
+    super(message);
+    this.name = "HttpError";
+  }
+}
+
+function headersOf(request: TransportRequest, hasBody: boolean): Headers {
+  const source = request.headers ?? {};
+  const headers = new Headers();
+  const entries = Symbol.iterator in source ? source : Object.entries(source);
+  for (const [key, value] of entries as Iterable<[string, string]>) headers.set(key, value);
+  // Like any client: a content type only goes with a body.
+  if (!hasBody) headers.delete("content-type");
+  else if (!headers.has("content-type")) headers.set("content-type", JSON_CONTENT_TYPE);
+  return headers;
+}
+
+/** Sends one request; resolves with a 2xx answer, fails with `HttpError` otherwise. */
+export async function sendHttp(request: TransportRequest): Promise<TransportResponse> {
+  const hasBody = request.method !== "GET" && request.data !== undefined;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    request.timeoutMs && request.timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, request.timeoutMs)
+      : undefined;
+  let answer: TransportResponse;
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: headersOf(request, hasBody),
+      body: hasBody ? JSON.stringify(request.data) : undefined,
+      redirect: "follow",
+      signal: controller.signal,
+    });
+    // The time-out covers the whole body, as it does the headers.
+    answer = { status: response.status, data: await response.text() };
+  } catch {
+    if (timedOut) throw new HttpError(`timeout of ${request.timeoutMs}ms exceeded`, "timeout");
+    throw new HttpError("Network Error", "network");
+  } finally {
+    clearTimeout(timer);
+  }
+  if (answer.status < 200 || answer.status > 299) {
+    throw new HttpError(`Request failed with status code ${answer.status}`, "status", answer);
+  }
+  return answer;
+}
