@@ -33,7 +33,7 @@ export function ListSectionHeader({ route, title, subtitle }: ListSectionHeaderP
         display: "flex",
         alignItems: "center",
         justifyContent: "space-between",
-        padding: "10px 15.5px",
+        padding: "11px 15.5px",
         cursor: route ? "pointer" : undefined,
         WebkitTapHighlightColor: "transparent",
         userSelect: "none",

@@ -32,8 +32,13 @@ const SelectedCity = observer(function SelectedCity() {
       className="searchable-header-city"
       onClick={() => ZarvoRouter.navigateTo(context, RoutePaths.city)}
       style={{
-        marginLeft: 18.5,
-        padding: 0,
+        // The padding makes a 44 px tap target; the negative margins keep the name where it was.
+        marginLeft: 14.5,
+        marginRight: -4,
+        marginTop: -11,
+        marginBottom: -11,
+        padding: "11px 4px",
+        minHeight: 44,
         border: 0,
         background: "none",
         color: "#000000",
@@ -58,7 +63,7 @@ function SearchBox() {
   const context = useBuildContext();
   return (
     <div
-      className="searchable-header-search"
+      className="searchable-header-search tap-area"
       role="button"
       tabIndex={0}
       aria-label="搜索"

@@ -38,7 +38,8 @@ async function openSetting(page: Page, row?: string): Promise<void> {
 
 async function openOrderCard(page: Page, chip: string | undefined, button: (card: Locator) => Locator) {
   await openTab(page, "订单");
-  if (chip) await page.getByRole("tab", { name: chip, exact: true }).click();
+  // (A status chip's name may end in its count.)
+  if (chip) await page.getByRole("tab", { name: new RegExp(`^${chip}`) }).click();
   const card = topPage(page).getByTestId("order-card").first();
   await expect(card).toBeVisible();
   await button(card).click();
@@ -118,6 +119,15 @@ const views: View[] = [
     ready: (p) => topPage(p).locator("h1, [role=heading]").first(),
   },
   { name: "car detail", open: openCarDetail, ready: (p) => topPage(p).getByRole("button", { name: "联系车商" }) },
+  {
+    name: "car detail: the 咨询底价 sheet",
+    open: async (p) => {
+      await openCarDetail(p);
+      await topPage(p).getByRole("button", { name: "咨询底价" }).click();
+    },
+    ready: (p) => p.getByRole("dialog", { name: "咨询底价" }),
+  },
+  { name: "car compare", open: (p) => navigate(p, "/carCompare"), ready: (p) => topPage(p).locator("h1").first() },
   {
     name: "gallery",
     open: async (p) => {
@@ -261,13 +271,13 @@ const views: View[] = [
     ready: (p) => topPage(p).getByRole("heading", { name: "账户与安全" }),
   },
   {
-    name: "account security: the cancellation dialog",
+    name: "account cancellation",
     login: true,
     open: async (p) => {
       await openSetting(p, "账号与安全");
       await topPage(p).getByText("注销账号").click();
     },
-    ready: (p) => p.getByRole("dialog", { name: "注销账号" }),
+    ready: (p) => topPage(p).getByRole("heading", { name: "注销账号" }),
   },
   {
     name: "change password",
@@ -335,6 +345,25 @@ const views: View[] = [
     login: true,
     open: (p) => openOrderCard(p, "验车完成", (card) => card.getByRole("button", { name: "查看验车报告" })),
     ready: (p) => topPage(p).getByText(/./).first(),
+  },
+  {
+    name: "order details: the cancel reasons",
+    login: true,
+    open: async (p) => {
+      await openOrderCard(p, undefined, (card) => card.getByRole("link", { name: /^订单详情/ }));
+      await topPage(p).getByText("取消预约", { exact: true }).click();
+    },
+    ready: (p) => p.getByRole("dialog", { name: "请选择取消原因" }),
+  },
+  {
+    name: "order details: the cancel confirmation",
+    login: true,
+    open: async (p) => {
+      await openOrderCard(p, undefined, (card) => card.getByRole("link", { name: /^订单详情/ }));
+      await topPage(p).getByText("取消预约", { exact: true }).click();
+      await p.getByRole("dialog", { name: "请选择取消原因" }).getByRole("button").first().click();
+    },
+    ready: (p) => p.getByRole("dialog", { name: "确定取消预约吗？" }),
   },
   {
     name: "payment",

@@ -22,7 +22,7 @@ function loadErrorBlock(): Promise<Block> {
   return pending;
 }
 
-const plainStyle: CSSProperties = { textAlign: "center", color: "#999", fontSize: 14 };
+const plainStyle: CSSProperties = { textAlign: "center", color: "#767676", fontSize: 14 };
 const pictureBox: CSSProperties = { height: "var(--image-height, 100px)" };
 
 /** The words of the block while its picture loads (or when it cannot be fetched), at the same place. */

@@ -84,6 +84,7 @@ export function CountDownBtn({ onGetCode, textColor, phone, resetKey }: CountDow
 
   return (
     <button
+      className="tap-area"
       type="button"
       aria-busy={buttonText === SENDING_TEXT}
       onClick={() => void onTap()}

@@ -53,7 +53,7 @@ export const RequireLogin = observer(function RequireLogin({
       ) : (
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "90px 30px" }}>
           <div style={{ fontSize: 16, color: "#333333" }}>请先登录</div>
-          <div style={{ marginTop: 8, fontSize: 13, color: "#999999" }}>登录后即可{what}</div>
+          <div style={{ marginTop: 8, fontSize: 13, color: "#767676" }}>登录后即可{what}</div>
           <div style={{ width: "100%", marginTop: 30 }}>
             <LoginStyleButton
               label="去登录"

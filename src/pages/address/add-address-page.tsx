@@ -30,7 +30,7 @@ import { RegionPicker } from "./region-picker";
 import "./address.css";
 import { RequireLogin } from "../account/require-login";
 
-const HINT = { color: "#CCCCCC", fontSize: 13 } as const;
+const HINT = { color: "#767676", fontSize: 13 } as const;
 
 type AddressField = "contactName" | "contactPhone" | "region" | "detail";
 
@@ -161,7 +161,7 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
       bottom={
         <div className="address-bottom">
           {form.formError ? (
-            <div role="alert" style={{ color: "#FE4040", fontSize: 12, paddingBottom: 8 }}>
+            <div role="alert" style={{ color: "#EE0000", fontSize: 12, paddingBottom: 8 }}>
               {form.formError}
             </div>
           ) : null}
@@ -232,7 +232,7 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
           />
         </div>
         {defaultLocked ? (
-          <div style={{ padding: "0 15px 8px", fontSize: 11, color: "#999999" }}>
+          <div style={{ padding: "0 15px 8px", fontSize: 11, color: "#767676" }}>
             这是默认地址；将其他地址设为默认后，这里会自动取消
           </div>
         ) : null}
@@ -245,7 +245,7 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
               style={{
                 height: 50,
                 border: "none",
-                color: "#FE4040",
+                color: "#EE0000",
                 fontSize: 14,
                 background: "#FFFFFF",
                 cursor: "pointer",

@@ -199,14 +199,16 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
     );
   }
 
-  private _sectionTitle(title: string | undefined) {
+  /** A title of the page: the car's name is the page's heading, the sections' titles are under it. */
+  private _sectionTitle(title: string | undefined, level: 1 | 2 = 2) {
+    const Heading = level === 1 ? "h1" : "h2";
     return (
-      <div
+      <Heading
         className="car-detail-section-title"
         style={{ paddingLeft: sw(15), fontSize: sp(17), color: ThemeColors.color_333333.css }}
       >
         {title ?? ""}
-      </div>
+      </Heading>
     );
   }
 
@@ -276,7 +278,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
       <div className="car-detail-page">
         <div className="car-detail-page__list">
           <CarDetailTopImageCell detailModel={detailModel} onTap={this._openGallery} />
-          {this._sectionTitle(detailModel.modelName)}
+          {this._sectionTitle(detailModel.modelName, 1)}
           <CarDetailPriceInfoCell detailModel={detailModel} onAskPrice={this._askPrice} />
           <CarDetailExtras carId={this.props.id} detailModel={detailModel} />
           {this._sectionTitle("车辆档案")}

@@ -18,6 +18,7 @@ const CityLabel = observer(function CityLabel({ context }: { context: BuildConte
   const city = Registry.find(AddressController).selectedCity;
   return (
     <button
+      className="tap-area"
       type="button"
       data-testid="car-merchant-city"
       onClick={() => ZarvoRouter.navigateTo(context, CityModule.CityPath)}
@@ -48,6 +49,7 @@ export function CarMerchantListAppbar({ query, onQueryChange }: CarMerchantListA
   return (
     <div style={{ display: "flex", alignItems: "center", height: "100%", justifyContent: "space-evenly" }}>
       <button
+        className="tap-area"
         type="button"
         aria-label="返回"
         onClick={() => ZarvoRouter.pop(context)}

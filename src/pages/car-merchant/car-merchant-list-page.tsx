@@ -93,6 +93,8 @@ export default class CarMerchantListPage extends ZarvoState<object, CarMerchantL
   override render() {
     return (
       <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
+        {/* The bar is the search field itself; the page's title is for screen readers. */}
+        <h1 className="visually-hidden">二手车商</h1>
         <NavigationBar
           statusStyle={StatusStyle.DARK_CONTENT}
           color={WHITE}

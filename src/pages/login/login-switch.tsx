@@ -22,6 +22,7 @@ export const LoginSwitch = observer(function LoginSwitch() {
         <span
           role="link"
           tabIndex={0}
+          className="tap-area"
           style={{ color: "#666666", cursor: "pointer", padding: "8px 8px 8px 0" }}
           onClick={() => ZarvoRouter.navigateTo(context, RetrievePasswordModule.retrievePasswordPath)}
         >
@@ -31,6 +32,7 @@ export const LoginSwitch = observer(function LoginSwitch() {
       <span
         role="button"
         tabIndex={0}
+        className="tap-area"
         style={{ color: "#0059D3", cursor: "pointer", padding: "8px 0 8px 8px" }}
         onClick={() => controller.toggleMode()}
       >

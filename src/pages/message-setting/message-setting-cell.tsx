@@ -52,6 +52,7 @@ export function MessageSettingCell(title: string, type: number, options: Omit<Me
     type === 3 ? (
       onInfoTap ? (
         <button
+          className="tap-area"
           type="button"
           aria-label={`${title}：${info}`}
           onClick={onInfoTap}
@@ -84,6 +85,7 @@ export function MessageSettingCell(title: string, type: number, options: Omit<Me
         aria-label={title}
         aria-busy={busy || undefined}
         onClick={() => void onControl()}
+        className="tap-area"
         style={{ cursor: "pointer", padding: "8px 0 8px 8px", display: "flex", opacity: busy ? 0.6 : 1 }}
       >
         <AssetImage

@@ -66,7 +66,7 @@ const MineMessageListView = observer(function MineMessageListView() {
     );
   else if (c.messages.length === 0)
     body = (
-      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#999999", fontSize: 13 }}>
+      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#767676", fontSize: 13 }}>
         暂无消息
       </div>
     );

@@ -101,6 +101,7 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
             />
           ) : null}
           <button
+            className="tap-area"
             type="button"
             onClick={cancel}
             aria-disabled={controller.removing || undefined}

@@ -20,6 +20,7 @@ export const MineCollectionSwitch = observer(function MineCollectionSwitch() {
         const selected = controller.type === type;
         return (
           <button
+            className="tap-area"
             key={type}
             type="button"
             role="tab"

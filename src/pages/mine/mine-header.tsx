@@ -69,6 +69,8 @@ export const MineHeader = observer(function MineHeader() {
             tabIndex={loggedIn ? undefined : 0}
             onClick={onNameTap}
             style={{
+              // A 44 px tap target for "登录/注册"; the negative margins keep the line where it was.
+              ...(loggedIn ? {} : { padding: "9.5px 0", margin: "-9.5px 0" }),
               fontSize: tp(18),
               fontWeight: 700,
               color: "#222222",

@@ -139,6 +139,7 @@ function OrderListFailed({ orderController }: { orderController: OrderController
         color="primary"
         shape="rounded"
         size="small"
+        className="tap-area"
         style={{ minWidth: 120 }}
         onClick={loggedIn ? () => orderController.getMyOrderList() : openLogin}
       >

@@ -140,6 +140,7 @@ const AreaRow = observer(function AreaRow() {
       <button
         type="button"
         aria-label={`选择地区：${controller.cityIdText || "未选择"}`}
+        className="tap-area"
         onClick={() => setOpen(true)}
         style={{
           width: 200,
@@ -200,7 +201,7 @@ const ProfileForm = observer(function ProfileForm({ controller }: { controller: 
         />
       ))}
       {controller.saveError ? (
-        <div role="alert" style={{ margin: "20px 15px 0", fontSize: 13, color: "#FE4040" }}>
+        <div role="alert" style={{ margin: "20px 15px 0", fontSize: 13, color: "#EE0000" }}>
           保存失败：{controller.saveError}
         </div>
       ) : null}

@@ -43,7 +43,7 @@ export function LabelledRow({ label, children, error }: { label: string; childre
   return (
     <>
       {row}
-      <div role="alert" style={{ padding: "0 15px 6px", fontSize: 12, color: "#FE4040", textAlign: "right" }}>
+      <div role="alert" style={{ padding: "0 15px 6px", fontSize: 12, color: "#EE0000", textAlign: "right" }}>
         {error}
       </div>
     </>

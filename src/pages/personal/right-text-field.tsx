@@ -66,7 +66,9 @@ export function RightTextField(props: RightTextFieldProps) {
         border: "none",
         outline: "none",
         background: "transparent",
-        padding: "8px 0",
+        // 44 high: the whole row height takes the tap, however small the text.
+        padding: "12.5px 0",
+        margin: "-4.5px 0",
         fontSize: 13,
         color: "#333333",
         WebkitTextFillColor: "#333333",

@@ -90,7 +90,7 @@ export function UnUploadImage({ title, url, onPicture, busy = false, error }: Un
     </div>
   ) : null;
   const errorLine = error ? (
-    <div role="alert" style={{ margin: "6px 15px 0", fontSize: 12, color: "#FE4040" }}>
+    <div role="alert" style={{ margin: "6px 15px 0", fontSize: 12, color: "#EE0000" }}>
       {error}
     </div>
   ) : null;
@@ -125,6 +125,7 @@ export function UnUploadImage({ title, url, onPicture, busy = false, error }: Un
       <div style={box}>
         <NetworkImage src={url} width="100%" height={180.5} fit="cover" alt={title} />
         <button
+          className="tap-area"
           type="button"
           aria-label={`重新上传${title}`}
           onClick={choose}

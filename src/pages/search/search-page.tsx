@@ -156,6 +156,8 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
   override render() {
     return (
       <div className="search-page">
+        {/* The bar is the search field itself; the page's title is for screen readers. */}
+        <h1 className="visually-hidden">搜索</h1>
         <NavigationBar
           statusStyle={StatusStyle.DARK_CONTENT}
           color={WHITE}

@@ -40,7 +40,7 @@ export async function checkForUpdate(): Promise<string> {
           overflowY: "auto",
         }}
       >
-        <div style={{ color: "#999999", marginBottom: 6 }}>当前版本 {APP_VERSION}</div>
+        <div style={{ color: "#767676", marginBottom: 6 }}>当前版本 {APP_VERSION}</div>
         {latest.notes || "修复已知问题，提升使用体验"}
       </div>
     ),

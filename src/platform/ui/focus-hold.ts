@@ -44,6 +44,8 @@ interface Hold {
 }
 
 const holds: Hold[] = [];
+/** Marks a container whose focus is held. */
+const HELD = "data-focus-held";
 
 function shown(element: HTMLElement): boolean {
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== "hidden";
@@ -126,6 +128,7 @@ export function holdFocus(
   const hold: Hold = { container, onEscape };
   if (holds.length === 0) listen(true);
   holds.push(hold);
+  container.setAttribute(HELD, "");
   if (container.getAttribute("role") === "dialog") container.setAttribute("aria-modal", "true");
   const [first] = tabStops(container);
   focusWithoutScroll(initial ?? first ?? container);
@@ -133,6 +136,7 @@ export function holdFocus(
   return () => {
     if (released) return;
     released = true;
+    container.removeAttribute(HELD);
     const index = holds.indexOf(hold);
     const wasTop = index === holds.length - 1;
     if (index >= 0) holds.splice(index, 1);
@@ -156,4 +160,107 @@ export function useFocusHold(ref: RefObject<HTMLElement | null>, open: boolean, 
     if (!open || !element) return;
     return holdFocus(element, { onEscape: () => latest.current() });
   }, [open, ref]);
+}
+
+/** antd-mobile's dialog and sheet frames, and the roots whose display says whether they are up. */
+const FRAMES = ".adm-center-popup-wrap, .adm-popup-body";
+const ROOTS = ".adm-center-popup, .adm-popup";
+
+function frameIsUp(frame: HTMLElement): boolean {
+  const root = frame.closest<HTMLElement>(ROOTS);
+  if (!frame.isConnected || !root) return false;
+  const style = getComputedStyle(root);
+  return style.display !== "none" && style.pointerEvents !== "none" && frame.getClientRects().length > 0;
+}
+
+/**
+ * What Escape does in a dialog or sheet that did not say: a dialog's cancelling button (its first
+ * plain one, else its only one), a sheet's mask (a tap outside).
+ */
+function escapeOf(frame: HTMLElement): () => void {
+  return () => {
+    const buttons = [...frame.querySelectorAll<HTMLElement>(".adm-dialog-button")];
+    const sheetCancel = frame.querySelector<HTMLElement>(".adm-action-sheet-cancel .adm-action-sheet-button-item");
+    if (sheetCancel) {
+      sheetCancel.click();
+      return;
+    }
+    const cancel = buttons.find((button) => !button.classList.contains("adm-dialog-button-bold")) ?? buttons[0];
+    if (cancel) {
+      cancel.click();
+      return;
+    }
+    frame.closest(ROOTS)?.querySelector<HTMLElement>(".adm-mask")?.click();
+  };
+}
+
+/**
+ * antd-mobile's action sheet draws its choices as options of no list, in anchors without an
+ * address (no keyboard reaches them): they become buttons, and the sheet a dialog named by its
+ * text above the choices.
+ */
+export function giveActionSheetRoles(frame: HTMLElement, label?: string): void {
+  const sheet =
+    frame.querySelector<HTMLElement>(".adm-action-sheet") ?? (frame.matches(".adm-action-sheet") ? frame : null);
+  if (!sheet) return;
+  sheet.setAttribute("role", "dialog");
+  const extra = sheet.querySelector(".adm-action-sheet-extra")?.textContent?.trim();
+  sheet.setAttribute("aria-label", label ?? (extra || "请选择"));
+  for (const item of sheet.querySelectorAll<HTMLElement>(".adm-action-sheet-button-item")) {
+    item.setAttribute("role", "button");
+    if (!item.classList.contains("adm-action-sheet-button-item-disabled")) item.tabIndex = 0;
+  }
+  sheet.querySelector(".adm-action-sheet-cancel")?.removeAttribute("role");
+}
+
+/** A dialog frame without a name takes its title's text (else its text) as its name. */
+function nameDialog(frame: HTMLElement): void {
+  if (frame.getAttribute("role") !== "dialog") return;
+  if (frame.hasAttribute("aria-label") || frame.hasAttribute("aria-labelledby")) return;
+  const title = frame.querySelector(".adm-dialog-title")?.textContent?.trim();
+  const text = title || frame.querySelector(".adm-dialog-content")?.textContent?.trim();
+  if (text) frame.setAttribute("aria-label", text.slice(0, 40));
+}
+
+let watching = false;
+
+/**
+ * Every antd-mobile dialog and sheet that comes up without a hold of its own (a `Dialog.confirm`,
+ * a `Popup`) gets one: the focus stays in it, Escape cancels it, and the focus goes back once it
+ * is gone. Installed once at start-up.
+ */
+export function installModalFocus(): void {
+  if (watching || typeof document === "undefined" || typeof MutationObserver === "undefined") return;
+  watching = true;
+  const held = new Map<HTMLElement, () => void>();
+  const scan = () => {
+    for (const [frame, release] of held) {
+      if (frameIsUp(frame)) continue;
+      held.delete(frame);
+      release();
+    }
+    for (const frame of document.querySelectorAll<HTMLElement>(FRAMES)) {
+      if (held.has(frame) || !frameIsUp(frame)) continue;
+      if (frame.hasAttribute(HELD) || frame.querySelector(`[${HELD}]`)) continue;
+      giveActionSheetRoles(frame);
+      nameDialog(frame);
+      held.set(frame, holdFocus(frame, { onEscape: escapeOf(frame) }));
+    }
+  };
+  let queued = false;
+  const later = () => {
+    if (queued) return;
+    queued = true;
+    // After the frame is drawn (its controls exist) and before the next one.
+    requestAnimationFrame(() => {
+      queued = false;
+      scan();
+    });
+  };
+  new MutationObserver(later).observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["style", "class"],
+  });
 }

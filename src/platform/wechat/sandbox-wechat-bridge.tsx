@@ -1,24 +1,15 @@
 import { ActionSheet } from "antd-mobile";
 import { createRoot, type Root } from "react-dom/client";
 import { BackInterceptors } from "../navigator/back-interceptors";
-import { holdFocus } from "../ui/focus-hold";
+import { giveActionSheetRoles, holdFocus } from "../ui/focus-hold";
 import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-bridge";
 import { WechatResponseStream } from "./wechat-response-stream";
 
-/**
- * The sheet as a dialog whose two choices are buttons a keyboard reaches (antd-mobile draws them
- * as options of no list, in anchors without an address); the focus stays in it, Escape cancels.
- */
+/** The sheet as a dialog whose two choices a keyboard reaches; the focus stays in it, Escape cancels. */
 function holdSheet(extra: HTMLElement, onEscape: () => void): () => void {
-  const sheet = extra.closest<HTMLElement>(".adm-action-sheet") ?? extra;
-  sheet.setAttribute("role", "dialog");
-  sheet.setAttribute("aria-label", "微信支付");
-  for (const item of sheet.querySelectorAll<HTMLElement>(".adm-action-sheet-button-item")) {
-    item.setAttribute("role", "button");
-    item.tabIndex = 0;
-  }
-  sheet.querySelector(".adm-action-sheet-cancel")?.removeAttribute("role");
-  return holdFocus(sheet, { onEscape });
+  const frame = extra.closest<HTMLElement>(".adm-popup-body") ?? extra;
+  giveActionSheetRoles(frame, "微信支付");
+  return holdFocus(frame.querySelector<HTMLElement>(".adm-action-sheet") ?? frame, { onEscape });
 }
 
 /** WeChat's code for a payment the user cancelled. */

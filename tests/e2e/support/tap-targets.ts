@@ -38,6 +38,9 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       let width = box.width;
       let height = box.height;
+      // A control that clips its overflow clips a larger pseudo-element too.
+      const own = getComputedStyle(element);
+      if (own.overflowX !== "visible" || own.overflowY !== "visible") return { width, height };
       for (const pseudo of ["::before", "::after"]) {
         const style = getComputedStyle(element, pseudo);
         if (style.content === "none" || style.position !== "absolute") continue;

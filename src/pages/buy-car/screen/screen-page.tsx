@@ -84,6 +84,7 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
               };
               return (
                 <button
+                  className="tap-area"
                   key={level}
                   type="button"
                   aria-pressed={selected}

@@ -99,7 +99,7 @@ function OrderPayPage() {
 const PayFor = observer(function PayFor({ controller }: { controller: OrderPayController }) {
   if (!controller.payName) return null;
   return (
-    <div style={{ marginTop: 6, textAlign: "center", fontSize: 12, lineHeight: "17px", color: "#999999" }}>
+    <div style={{ marginTop: 6, textAlign: "center", fontSize: 12, lineHeight: "17px", color: "#767676" }}>
       {`${controller.payName} · 订单号 ${controller.orderId}`}
     </div>
   );
