@@ -420,3 +420,99 @@ for (const view of views) {
     expect.soft(await shown.locator("h1").count(), "a title heading").toBeGreaterThan(0);
   });
 }
+
+// The page stack announced, and dialogs and sheets that keep the keyboard in them.
+
+const activeInfo = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      tag: active?.tagName.toLowerCase() ?? "",
+      text: (active?.getAttribute("aria-label") ?? active?.textContent ?? "").trim().slice(0, 30),
+      route: active?.closest(".zarvo-route")?.getAttribute("data-route") ?? "",
+      inDialog: Boolean(active?.closest('[aria-modal="true"]')),
+    };
+  });
+
+test("a page that slides in takes the focus on its title; closing it gives the focus back to what opened it", async ({
+  page,
+}) => {
+  await openApp(page);
+  const row = home(page).locator(".home-best-cars .buy-car-info-cell").first();
+  await row.focus();
+  await page.keyboard.press("Enter");
+  await expect(topPage(page).getByRole("button", { name: "联系车商" })).toBeVisible();
+  await expect.poll(() => activeInfo(page)).toMatchObject({ tag: "h1", route: "/cardetail" });
+  // The page beneath is out of reach of screen readers and the keyboard.
+  const beneath = page.locator('.zarvo-route[data-route="/"]');
+  await expect(beneath).toHaveAttribute("aria-hidden", "true");
+  await expect(beneath).toHaveAttribute("inert", "");
+
+  await topPage(page).getByRole("button", { name: "返回" }).click();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+  await expect(beneath).not.toHaveAttribute("inert", "");
+  await expect.poll(() => row.evaluate((node) => node === document.activeElement)).toBe(true);
+});
+
+test("a dialog keeps Tab inside it, closes with Escape and gives the focus back", async ({ page }) => {
+  await openApp(page);
+  await openTab(page, "我的");
+  const opener = topPage(page).getByRole("button", { name: "客服" });
+  await opener.focus();
+  await page.keyboard.press("Enter");
+  const dialog = page.getByRole("dialog", { name: "联系客服" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute("aria-modal", "true");
+  for (let i = 0; i < 5; i++) {
+    expect((await activeInfo(page)).inDialog).toBe(true);
+    await page.keyboard.press(i % 2 ? "Shift+Tab" : "Tab");
+  }
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => opener.evaluate((node) => node === document.activeElement)).toBe(true);
+});
+
+test("sheets close with Escape: the brand page's series panel and the profile's choice sheet", async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await home(page).locator(".list-section-header", { hasText: "热门品牌" }).click();
+  await topPage(page).locator(".car-brand-row").first().click();
+  const panel = page.getByRole("dialog", { name: "选择车系" });
+  await expect(panel).toBeVisible();
+  await expect.poll(async () => (await activeInfo(page)).inDialog).toBe(true);
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".car-brand-panel")).toBeHidden();
+
+  await resetApi(request);
+  await loginAs(page, request, USER);
+  await page.goto("/");
+  await openSetting(page, "个人资料");
+  await expect(topPage(page).getByLabel("联系方式")).toBeVisible();
+  await topPage(page)
+    .getByText(/^(上传营业执照|重新上传)$/)
+    .first()
+    .click();
+  const sheet = page.getByRole("dialog", { name: "请选择" });
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  expect(await routePaths(page)).toEqual(["/", "/setting", "/personalData"]);
+});
+
+test("the tab bar is a tab list the arrow keys walk", async ({ page }) => {
+  await openApp(page);
+  const tabs = page.getByRole("tablist", { name: "主导航" }).getByRole("tab");
+  await expect(tabs).toHaveText(["首页", "买车", "卖车", "订单", "我的"]);
+  await expect(tabs.first()).toHaveAttribute("aria-selected", "true");
+  await tabs.first().focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+  await expect(tabs.nth(1)).toBeFocused();
+  await expect(page.getByRole("tabpanel", { name: "买车" })).toBeVisible();
+  await page.keyboard.press("End");
+  await expect(tabs.nth(4)).toHaveAttribute("aria-selected", "true");
+  await page.keyboard.press("ArrowRight");
+  await expect(tabs.first()).toHaveAttribute("aria-selected", "true");
+});
