@@ -63,7 +63,11 @@ export const MineHeader = observer(function MineHeader() {
       </div>
       <div style={{ display: "flex", alignItems: "center", padding: "14px 20px 26px" }}>
         <OwnAvatar size={50} />
-        <div style={{ marginLeft: 16, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        {/* A failed load is announced: the failure line and its retry. */}
+        <div
+          role={loggedIn && failed ? "alert" : undefined}
+          style={{ marginLeft: 16, minWidth: 0, display: "flex", flexDirection: "column" }}
+        >
           <div
             role={loggedIn ? undefined : "button"}
             tabIndex={loggedIn ? undefined : 0}
@@ -87,6 +91,7 @@ export const MineHeader = observer(function MineHeader() {
             {loggedIn && failed ? (
               <button
                 type="button"
+                className="tap-area"
                 onClick={() => mineController.selectMyInfo()}
                 style={{ border: "none", background: "transparent", padding: 0, fontSize: tp(12), color: "#0059D3" }}
               >

@@ -133,7 +133,11 @@ function OrderListFailed({ orderController }: { orderController: OrderController
     ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
   };
   return (
-    <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: tp(13) }}>
+    // A failure is announced at once; the logged-out note is only a status.
+    <div
+      role={loggedIn ? "alert" : "status"}
+      style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: tp(13) }}
+    >
       <div style={{ marginBottom: 16 }}>{loggedIn ? "订单加载失败，请稍后重试" : "登录后查看您的订单"}</div>
       <Button
         color="primary"

@@ -11,6 +11,7 @@ import { ThemeColors } from "../../utils/color/theme-colors";
 import { NeedLogin } from "../../utils/network/core/zarvo-error";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { Session } from "../../service/session";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { SellCarListRequest } from "./apis/sell-car-list-request";
 import { SellCarController } from "./sell-car-controller";
@@ -71,8 +72,20 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
 
   private readonly _controller = Registry.findOrPut(SellCarController, () => new SellCarController());
 
+  private _unwatchSession: (() => void) | undefined;
+
   override componentDidMount(): void {
     this._doRequest();
+    // A login (also the one after a refused login, over this page) loads the user's listings; a
+    // sign-out clears them at once.
+    this._unwatchSession = Session.onChange((change) => {
+      if (change === "signIn") this._doRequest();
+      else this.setState({ carList: [], counts: new Map(), status: "login" });
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this._unwatchSession?.();
   }
 
   private _doRequest(): void {

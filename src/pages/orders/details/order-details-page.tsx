@@ -41,8 +41,20 @@ function OrderDetailsPage() {
   const [orderDetailsController] = useState(() =>
     Registry.findOrPut(OrderDetailsController, () => new OrderDetailsController()),
   );
-  // On opening and whenever a page above it (the report) closes.
-  useOnShown(() => orderDetailsController.getOrderDetail());
+  // The order this page opened with: a refused login resets the controller, and once the user has
+  // logged in again (the login page closes over this one) the page shows its order again.
+  const [opened] = useState(() => ({
+    id: orderDetailsController.id,
+    tab: orderDetailsController.tab,
+    type: orderDetailsController.type,
+    statusTitle: orderDetailsController.statusTitle,
+  }));
+  // On opening and whenever a page above it (the report, the login) closes.
+  useOnShown(() => {
+    const c = orderDetailsController;
+    if (c.id === "" && opened.id !== "") c.open(opened.id, opened.tab, opened.type, opened.statusTitle);
+    c.getOrderDetail();
+  });
 
   return <DetailsView context={context} controller={orderDetailsController} />;
 }

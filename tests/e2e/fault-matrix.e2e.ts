@@ -1,0 +1,271 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  injectFault,
+  loginAs,
+  openApp,
+  passwordLogin,
+  resetApi,
+  routePaths,
+  snap,
+  tab,
+  topPage,
+} from "./support/app";
+
+// Every page that loads data, under each way its request can fail: an HTTP 500, a refused login
+// (401), an answer later than the 12 s time-out, a body that is not JSON. Each time the page says
+// what failed and its retry brings the data (after a refused login: logging in again); never a
+// white screen, never a page error.
+
+const USER = { username: "13800138000", password: "velmora123" };
+type Request = Parameters<typeof loginAs>[1];
+type Fault = "500" | "401" | "delay" | "malformed";
+
+const FAULTS: Record<Fault, Record<string, unknown>> = {
+  "500": { status: 500 },
+  "401": { status: 401, body: JSON.stringify({ resultCode: "401", success: false, message: "请先登录" }) },
+  // Past the app's 12 s time-out for every request.
+  delay: { delayMs: 13_500 },
+  malformed: { status: 200, malformed: true },
+};
+
+const home = (page: Page) => page.locator('.tabs-page__page[data-tab="home"]');
+const homeLoaded = (page: Page) => home(page).locator(".home-best-cars .buy-car-info-cell").first();
+
+async function openSetting(page: Page, row: string): Promise<void> {
+  await tab(page, "我的").click();
+  await topPage(page).getByLabel("设置").click();
+  await topPage(page).getByText(row, { exact: true }).click();
+}
+
+async function openOrderCard(page: Page, button: (card: Locator) => Locator, chip?: string): Promise<void> {
+  await tab(page, "订单").click();
+  if (chip) await page.getByRole("tab", { name: new RegExp(`^${chip}`) }).click();
+  const card = topPage(page).getByTestId("order-card").first();
+  await expect(card).toBeVisible();
+  await button(card).click();
+}
+
+interface PageCase {
+  name: string;
+  /** Logged in (a per-user page): a refused login signs out and offers the login. */
+  login?: boolean;
+  /** The request whose answer fails. */
+  path: string;
+  /** From the loaded home tab to the page (home itself: nothing). */
+  open: (page: Page) => Promise<void>;
+  /** Shows once the page has its data. */
+  loaded: (page: Page) => Locator;
+  /** The delay rows take 12 s each: only where marked. */
+  delay?: boolean;
+}
+
+const pages: PageCase[] = [
+  { name: "home", path: "pass/homePageInit", open: async () => {}, loaded: homeLoaded, delay: true },
+  {
+    name: "home's 优质车源",
+    path: "pass/qualityVehicleSourceInit",
+    open: async () => {},
+    loaded: homeLoaded,
+  },
+  {
+    name: "buy-car",
+    path: "pass/car/getOnlineCar",
+    open: (p) => tab(p, "买车").click(),
+    loaded: (p) => p.locator('[data-tab="buy-car"] .buy-car-info-cell').first(),
+  },
+  {
+    name: "search",
+    path: "pass/searchInit",
+    open: (p) => home(p).locator(".searchable-header-search").click(),
+    loaded: (p) => topPage(p).locator(".search-recommand__word").first(),
+  },
+  {
+    name: "brands",
+    path: "pass/select_car_brand_list",
+    open: (p) => home(p).locator(".list-section-header", { hasText: "热门品牌" }).click(),
+    loaded: (p) => topPage(p).locator(".car-brand-row").first(),
+  },
+  {
+    name: "brands' series panel",
+    path: "pass/select_car_model_list",
+    open: async (p) => {
+      await home(p).locator(".list-section-header", { hasText: "热门品牌" }).click();
+      await topPage(p).locator(".car-brand-row").first().click();
+    },
+    loaded: (p) => p.locator(".car-brand-detail-cell").first(),
+  },
+  {
+    name: "city",
+    path: "pass/select_all_city_list",
+    open: (p) => home(p).locator(".searchable-header-city").click(),
+    loaded: (p) => topPage(p).locator(".index-list-row").first(),
+  },
+  {
+    name: "dealers",
+    path: "pass/getCarDealerList",
+    open: (p) => home(p).locator(".list-section-header", { hasText: "热门二手车商" }).click(),
+    loaded: (p) => topPage(p).getByTestId("car-merchant-cell").first(),
+  },
+  {
+    name: "dealer details",
+    path: "valid/getCarDealerDetails",
+    open: (p) => home(p).locator(".car-business-simple-item").first().click(),
+    loaded: (p) => topPage(p).getByRole("button", { name: "联系车商" }),
+  },
+  {
+    name: "car detail",
+    path: "pass/car/getCarDetail",
+    open: (p) => homeLoaded(p).click(),
+    loaded: (p) => topPage(p).getByRole("button", { name: "联系车商" }),
+    delay: true,
+  },
+  {
+    name: "mine",
+    login: true,
+    path: "valid/select_my_info",
+    open: (p) => tab(p, "我的").click(),
+    loaded: (p) => topPage(p).getByText("王明", { exact: true }),
+  },
+  {
+    name: "orders",
+    login: true,
+    path: "order/getMyOrderList",
+    open: (p) => tab(p, "订单").click(),
+    loaded: (p) => topPage(p).getByTestId("order-card").first(),
+    delay: true,
+  },
+  {
+    name: "order details",
+    login: true,
+    path: "order/getOrderDetail",
+    open: (p) => openOrderCard(p, (card) => card.getByRole("link", { name: /^订单详情/ })),
+    loaded: (p) => topPage(p).getByRole("button", { name: "联系车商" }),
+  },
+  {
+    name: "payment",
+    login: true,
+    path: "order/getPayInfoByType",
+    open: (p) => openOrderCard(p, (card) => card.getByTestId("order-bottom"), "卖车订单"),
+    loaded: (p) => topPage(p).getByRole("button", { name: "确定支付" }),
+  },
+  {
+    name: "sell-car",
+    login: true,
+    path: "car/getMyCarInfo",
+    open: (p) => tab(p, "卖车").click(),
+    loaded: (p) => p.locator('[data-tab="sell-car"] .sell-car-info-cell').first(),
+  },
+  {
+    name: "profile",
+    login: true,
+    path: "valid/select_personal_info",
+    open: (p) => openSetting(p, "个人资料"),
+    loaded: (p) => topPage(p).getByLabel("联系方式"),
+  },
+  {
+    name: "account security",
+    login: true,
+    path: "account/getSecurityInfo",
+    open: (p) => openSetting(p, "账号与安全"),
+    loaded: (p) => topPage(p).getByText("登录密码修改"),
+  },
+  {
+    name: "addresses",
+    login: true,
+    path: "address/getAddressList",
+    open: (p) => openSetting(p, "收货地址"),
+    // (This user has no address yet.)
+    loaded: (p) => topPage(p).getByText("还没有收货地址"),
+  },
+  {
+    name: "collections",
+    login: true,
+    path: "my/getCollectionList",
+    open: async (p) => {
+      await tab(p, "我的").click();
+      await topPage(p).getByText("收藏", { exact: true }).click();
+    },
+    loaded: (p) => topPage(p).getByTestId("mine-collection-cell").first(),
+  },
+  {
+    name: "footprints",
+    login: true,
+    path: "my/getFootprintList",
+    open: async (p) => {
+      await tab(p, "我的").click();
+      await topPage(p).getByText("足迹", { exact: true }).click();
+    },
+    loaded: (p) => topPage(p).getByTestId("mine-footprint-list").locator(".buy-car-info-cell").first(),
+  },
+  {
+    name: "transactions",
+    login: true,
+    path: "my/getTransactionList",
+    open: async (p) => {
+      await tab(p, "我的").click();
+      await topPage(p).getByText("交易", { exact: true }).click();
+    },
+    loaded: (p) => topPage(p).getByTestId("mine-transaction-list").getByRole("listitem").first(),
+  },
+  {
+    name: "messages",
+    login: true,
+    path: "my/getMessageList",
+    open: async (p) => {
+      await tab(p, "我的").click();
+      await topPage(p).getByRole("button", { name: /^消息/ }).click();
+    },
+    loaded: (p) => topPage(p).getByTestId("message-list").getByRole("listitem").first(),
+  },
+];
+
+const rows = pages.flatMap((page) =>
+  (["500", "401", "delay", "malformed"] as const)
+    .filter((fault) => fault !== "delay" || page.delay)
+    .map((fault) => ({ page, fault })),
+);
+
+/** The page's failure: a message (an alert) with a retry in it. */
+const failure = (page: Page) => page.getByRole("alert").filter({ has: page.getByRole("button", { name: /重新加载|重试/ }) });
+
+test.beforeEach(async ({ request }) => {
+  await resetApi(request);
+});
+
+for (const { page: c, fault } of rows) {
+  test(`${c.name} × ${fault}`, async ({ page, request }) => {
+    if (fault === "delay") test.setTimeout(60_000);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    if (c.login) await loginAs(page, request, USER);
+    const onHome = c.name.startsWith("home");
+    if (!onHome) {
+      await openApp(page);
+      await expect(homeLoaded(page)).toBeVisible();
+    }
+    await injectFault(request, { path: c.path, ...FAULTS[fault] });
+    if (onHome) await openApp(page);
+    else await c.open(page);
+
+    if (fault === "401" && c.login) {
+      // A refused login: signed out, told so, and the login is offered over the page.
+      await expect(page.locator(".adm-toast-main").getByText("登录已过期，请重新登录")).toBeVisible();
+      await expect(topPage(page).getByText("登录Velmora")).toBeVisible({ timeout: 15_000 });
+      await snap(page, `fault-${c.name}-${fault}`.replace(/[\s']+/g, "-"));
+      await passwordLogin(page, USER);
+    } else {
+      const shown = failure(page).first();
+      await expect(shown).toBeVisible({ timeout: fault === "delay" ? 20_000 : 8_000 });
+      await expect(shown).not.toHaveText(/^\s*$/);
+      await shown.scrollIntoViewIfNeeded();
+      await snap(page, `fault-${c.name}-${fault}`.replace(/[\s']+/g, "-"));
+      await shown.getByRole("button", { name: /重新加载|重试/ }).click();
+    }
+    await expect(c.loaded(page)).toBeVisible({ timeout: 15_000 });
+    await expect(failure(page)).toHaveCount(0);
+    // Never a white screen: a page is on top and draws something.
+    expect((await routePaths(page)).length).toBeGreaterThan(0);
+    await expect(topPage(page)).not.toBeEmpty();
+    expect(errors).toEqual([]);
+  });
+}
