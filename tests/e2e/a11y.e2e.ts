@@ -193,6 +193,11 @@ const views: View[] = [
     ready: (p) => topPage(p).locator("iframe"),
   },
   {
+    name: "reset password",
+    open: (p) => navigate(p, "/resetPassword"),
+    ready: (p) => topPage(p).locator("h1").first(),
+  },
+  {
     name: "retrieve password",
     open: (p) => navigate(p, "/retrievePassword"),
     ready: (p) => topPage(p).getByRole("button", { name: "下一步" }),
@@ -353,7 +358,7 @@ const views: View[] = [
       await openOrderCard(p, undefined, (card) => card.getByRole("link", { name: /^订单详情/ }));
       await topPage(p).getByText("取消预约", { exact: true }).click();
     },
-    ready: (p) => p.getByRole("dialog", { name: "请选择取消原因" }),
+    ready: (p) => p.locator(".adm-action-sheet", { hasText: "请选择取消原因" }),
   },
   {
     name: "order details: the cancel confirmation",
@@ -361,9 +366,21 @@ const views: View[] = [
     open: async (p) => {
       await openOrderCard(p, undefined, (card) => card.getByRole("link", { name: /^订单详情/ }));
       await topPage(p).getByText("取消预约", { exact: true }).click();
-      await p.getByRole("dialog", { name: "请选择取消原因" }).getByRole("button").first().click();
+      await p.locator(".adm-action-sheet", { hasText: "请选择取消原因" }).getByRole("button").first().click();
     },
     ready: (p) => p.getByRole("dialog", { name: "确定取消预约吗？" }),
+  },
+  {
+    name: "payment success",
+    login: true,
+    open: (p) => navigate(p, "/orderPaySuccess"),
+    ready: (p) => topPage(p).locator("h1").first(),
+  },
+  {
+    name: "listing form",
+    login: true,
+    open: (p) => navigate(p, "/listingForm"),
+    ready: (p) => topPage(p).locator("h1").first(),
   },
   {
     name: "payment",

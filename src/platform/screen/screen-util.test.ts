@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ScreenUtil, sh, sp, sw } from "./screen-util";
+import { ScreenUtil, sh, sp, sw, tp } from "./screen-util";
 
 function resizeTo(width: number, height: number): void {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
@@ -45,5 +45,29 @@ describe("ScreenUtil", () => {
     resizeTo(375, 667);
     await settle();
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the user's text size", () => {
+  afterEach(() => {
+    document.documentElement.style.fontSize = "";
+    window.dispatchEvent(new Event("resize"));
+  });
+
+  it.each([
+    // root font size, text scale, sp(10) on the design phone, large text
+    ["16px", 1, 10, false],
+    ["24px", 1.5, 15, true],
+    ["32px", 2, 20, true],
+    ["80px", 3, 30, true], // capped
+  ])("a root font size of %s scales text by %s", async (rootSize, scale, sp10, large) => {
+    document.documentElement.style.fontSize = rootSize;
+    window.dispatchEvent(new Event("resize"));
+    await settle();
+    expect(ScreenUtil.textScale).toBe(scale);
+    expect(sp(10)).toBeCloseTo(sp10, 5);
+    expect(tp(10)).toBeCloseTo(10 * scale, 5);
+    expect(document.documentElement.style.getPropertyValue("--text-scale")).toBe(String(scale));
+    expect(document.documentElement.hasAttribute("data-large-text")).toBe(large);
   });
 });

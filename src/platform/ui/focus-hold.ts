@@ -196,16 +196,19 @@ function escapeOf(frame: HTMLElement): () => void {
 
 /**
  * antd-mobile's action sheet draws its choices as options of no list, in anchors without an
- * address (no keyboard reaches them): they become buttons, and the sheet a dialog named by its
- * text above the choices.
+ * address (no keyboard reaches them): they become buttons; with `label` the sheet is a dialog of
+ * that name.
  */
 export function giveActionSheetRoles(frame: HTMLElement, label?: string): void {
   const sheet =
     frame.querySelector<HTMLElement>(".adm-action-sheet") ?? (frame.matches(".adm-action-sheet") ? frame : null);
   if (!sheet) return;
-  sheet.setAttribute("role", "dialog");
-  const extra = sheet.querySelector(".adm-action-sheet-extra")?.textContent?.trim();
-  sheet.setAttribute("aria-label", label ?? (extra || "请选择"));
+  // Named as a dialog only when asked: a sheet that closes stays in the document a moment longer,
+  // and two dialogs would stand side by side when the next one opens at once.
+  if (label) {
+    sheet.setAttribute("role", "dialog");
+    sheet.setAttribute("aria-label", label);
+  }
   for (const item of sheet.querySelectorAll<HTMLElement>(".adm-action-sheet-button-item")) {
     item.setAttribute("role", "button");
     if (!item.classList.contains("adm-action-sheet-button-item-disabled")) item.tabIndex = 0;
