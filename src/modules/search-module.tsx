@@ -4,11 +4,15 @@ import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
 const SearchPage = lazyPage(() => import("../pages/search/search-page"));
+const MySubscriptionPage = lazyPage(() => import("../pages/saved-search/my-subscription-page"));
 
 export class SearchModule implements IModuleInterface {
   static readonly SearchPath = "/search";
+  /** The saved searches ("我的订阅"), opened from the mine page. */
+  static readonly MySubscriptionPath = "/mySubscription";
 
   onInit(): void {
     ZarvoRouter.registerRoute(SearchModule.SearchPath, new PageBuilder(() => <SearchPage />));
+    ZarvoRouter.registerRoute(SearchModule.MySubscriptionPath, new PageBuilder(() => <MySubscriptionPage />));
   }
 }

@@ -7,10 +7,12 @@ import { ZarvoRouter } from "../../utils/router/zarvo-router";
 
 export interface SearchRecommandPageProps {
   recommendList: readonly string[];
+  /** Applies a word; without it a word opens the buy-car tab as it is. */
+  onPick?: (word: string) => void;
 }
 
-/** One row of recommended words (laid out for three), split by thin dividers; each opens the buy-car tab. */
-export function SearchRecommandPage({ recommendList }: SearchRecommandPageProps) {
+/** One row of recommended words (laid out for three), split by thin dividers; each applies its word on the buy-car tab. */
+export function SearchRecommandPage({ recommendList, onPick }: SearchRecommandPageProps) {
   const context = useBuildContext();
   return (
     <div className="search-recommand">
@@ -26,7 +28,10 @@ export function SearchRecommandPage({ recommendList }: SearchRecommandPageProps)
             className="search-recommand__word"
             role="link"
             tabIndex={0}
-            onClick={() => ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)}
+            onClick={() => (onPick ? onPick(word) : ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath))}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") onPick?.(word);
+            }}
             style={{ fontSize: sp(13), color: ThemeColors.color_333333.css }}
           >
             {word}

@@ -20,6 +20,10 @@ export interface ScreenSliderProps {
   /** Called with the value texts of start and end after every change. */
   onChanged?: (start: string, end: string) => void;
   valueType: ValueType;
+  /** The range shown first; the spec's half range (min, max / 2) when absent. */
+  initialValues?: [number, number];
+  /** Called with the numbers of start and end after every change. */
+  onValues?: (values: [number, number]) => void;
 }
 
 interface ScreenSliderStateData {
@@ -32,7 +36,7 @@ export class ScreenSlider extends ZarvoState<ScreenSliderProps, ScreenSliderStat
 
   constructor(props: ScreenSliderProps) {
     super(props);
-    this.state = { values: [props.min, props.max / 2] };
+    this.state = { values: props.initialValues ?? [props.min, props.max / 2] };
   }
 
   get values(): [number, number] {
@@ -43,8 +47,9 @@ export class ScreenSlider extends ZarvoState<ScreenSliderProps, ScreenSliderStat
   onValuesChanged(next: [number, number]): void {
     const values: [number, number] = next[0] <= next[1] ? [next[0], next[1]] : [next[1], next[0]];
     this.setState({ values });
-    const { onChanged, valueType } = this.props;
+    const { onChanged, onValues, valueType } = this.props;
     onChanged?.(toTypeValue(values[0], valueType), toTypeValue(values[1], valueType));
+    onValues?.(values);
   }
 
   override render() {
