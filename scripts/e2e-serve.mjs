@@ -2,7 +2,8 @@
 // Serves what the browser tests run against: the local API and a fresh build of the app
 // on the ports E2E_API_PORT and E2E_APP_PORT (defaults 18787 / 14173).
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { createRequire } from "node:module";
 import path from "node:path";
 
@@ -11,7 +12,10 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..")
 const apiPort = process.env.E2E_API_PORT ?? "18787";
 const appPort = process.env.E2E_APP_PORT ?? "14173";
 const outDir = `dist-e2e-${appPort}`;
+// Each run starts on a clean embedded database of its own (unless DATABASE_URL or VELMORA_DATA_DIR says otherwise).
+const dataDir = process.env.VELMORA_DATA_DIR ?? mkdtempSync(path.join(tmpdir(), `velmora-e2e-${apiPort}-`));
 const env = {
+  VELMORA_DATA_DIR: dataDir,
   ...process.env,
   API_PORT: apiPort,
   APP_PORT: appPort,
@@ -75,6 +79,7 @@ process.on("SIGTERM", () => stop(0));
 process.on("SIGINT", () => stop(0));
 process.on("exit", () => {
   for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
+  if (!process.env.VELMORA_DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
 });
 for (const child of children) {
   child.on("exit", (code, signal) => {

@@ -1,7 +1,12 @@
 import { BRANDS, type Car, carText, DEALERS, dealerOf } from "./data/catalogue";
 import type { DealerSeed } from "./data/dealers";
-import type { MarketStore, Order, User } from "./store";
-import { ORDER_LABELS } from "./store";
+import { ORDER_LABELS } from "./data/orders";
+import { chinaStamp } from "./data/sample-market";
+import type { Order } from "./repos/orders";
+import type { User } from "./repos/users";
+
+/** Cars on sale and sold per dealer id. */
+export type DealerCounts = Map<number, { forSale: number; sold: number }>;
 
 // The JSON forms of the records as the app reads them.
 
@@ -52,42 +57,37 @@ export function carDetail(car: Car, collected: boolean) {
   };
 }
 
-function dealerCounts(store: MarketStore, dealer: DealerSeed) {
-  let forSaleCount = 0;
-  let saleCount = 0;
-  for (const car of store.cars.values()) {
-    if (car.dealerId !== dealer.id) continue;
-    if (car.status === "O") forSaleCount++;
-    else if (car.status === "F") saleCount++;
-  }
+function dealerCounts(counts: DealerCounts, dealer: DealerSeed) {
+  const forSaleCount = counts.get(dealer.id)?.forSale ?? 0;
+  const saleCount = counts.get(dealer.id)?.sold ?? 0;
   // Sales before the sample period make the sold numbers look like a real shop's.
   return { forSaleCount, saleCount: saleCount + 40 + dealer.id * 7 };
 }
 
-export function dealerListItem(store: MarketStore, dealer: DealerSeed) {
+export function dealerListItem(counts: DealerCounts, dealer: DealerSeed) {
   return {
     companyAddress: dealer.companyAddress,
     companyName: dealer.companyName,
-    ...dealerCounts(store, dealer),
+    ...dealerCounts(counts, dealer),
     id: dealer.id,
     url: `/static/dealers/${dealer.id}.jpg`,
     userId: dealer.userId,
   };
 }
 
-export function dealerDetail(store: MarketStore, dealer: DealerSeed) {
+export function dealerDetail(counts: DealerCounts, dealer: DealerSeed) {
   return {
     id: dealer.id,
     companyName: dealer.companyName,
     companyAddress: dealer.companyAddress,
     mobile: dealer.mobile,
-    ...dealerCounts(store, dealer),
+    ...dealerCounts(counts, dealer),
     userId: dealer.userId,
     url: `/static/dealers/${dealer.id}.jpg`,
   };
 }
 
-export function homeContent(store: MarketStore) {
+export function homeContent(counts: DealerCounts) {
   const recommended = ["大众", "丰田", "本田", "宝马", "奔驰"];
   return {
     bannerList: [1, 2, 3, 4].map((n) => ({ id: n, sort: n, url: `/static/banners/${n}.jpg` })),
@@ -108,7 +108,7 @@ export function homeContent(store: MarketStore) {
       { code: "MID", value: "中型车" },
       { code: "MPV", value: "MPV" },
     ],
-    carDealerList: DEALERS.slice(0, 6).map((d) => dealerListItem(store, d)),
+    carDealerList: DEALERS.slice(0, 6).map((d) => dealerListItem(counts, d)),
     priceList: [
       { code: "0-5", value: "5万以下" },
       { code: "5-10", value: "5-10万" },
@@ -132,12 +132,14 @@ export function brandGroups() {
   }));
 }
 
-export function modelGroups(store: MarketStore, brandId: number) {
-  const brand = BRANDS.find((b) => b.id === brandId);
+export function brandById(brandId: number) {
+  return BRANDS.find((b) => b.id === brandId);
+}
+
+/** The makers and series of one brand with their numbers of cars on sale. */
+export function modelGroups(brandId: number, counts: Map<number, number>) {
+  const brand = brandById(brandId);
   if (!brand) return [];
-  const counts = new Map<number, number>();
-  for (const car of store.cars.values())
-    if (car.status === "O") counts.set(car.seriesId, (counts.get(car.seriesId) ?? 0) + 1);
   return brand.makers.map((m) => ({
     brand: brand.name,
     brandName: m.name,
@@ -226,7 +228,7 @@ export function orderDetail(order: Order, car: Car) {
     type: order.type,
     tab: order.tab,
     statusDesc: ORDER_LABELS[order.type][order.tab] ?? "",
-    createTime: order.createdAt,
+    createTime: chinaStamp(order.createdAt),
     orderSalerBuyerInfo: {
       salerCompanyName: dealer.companyName,
       buyerName: order.type === 1 ? order.counterparty : "",
@@ -246,7 +248,7 @@ export function orderDetail(order: Order, car: Car) {
   if (order.tab >= "C") {
     content.reportInfo = {
       checkOrderNo: `JC${order.oid.slice(2)}`,
-      checkCreateTime: dayAfter(order.createdAt),
+      checkCreateTime: dayAfter(chinaStamp(order.createdAt)),
       checkService: "全车检测（268项）",
       checkCompany: `${dealer.city}车安达机动车检测有限公司`,
       checkEngineer: ENGINEERS[order.id % ENGINEERS.length],

@@ -2,45 +2,46 @@ import { type ServerType, serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { ServerContext } from "./context";
+import type { Database } from "./db/client";
 import { FaultBook } from "./faults";
+import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
+import { createRepos } from "./repos/repos";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
 import { pageRoutes } from "./routes/pages";
 import { serviceRoutes } from "./routes/services";
-import { Sessions } from "./sessions";
 import { originAllowed, readFrameworkToken } from "./settings";
-import { MarketStore } from "./store";
 
 export interface AppOptions {
+  /** Where the data lives (see server/db/client.ts). */
+  database: Database;
   /** Bearer token of the browsing endpoints (default: the app's VITE_FRAMEWORK_TOKEN setting). */
   frameworkToken?: string;
   /** Mounts the /__control endpoints (tests and `npm start` only). */
   control?: boolean;
   /** Extra browser origins allowed by CORS (loopback ones; any http 127.0.0.1/localhost origin is allowed anyway). */
   appOrigins?: string[];
-  /** Clock for token and code expiry. */
+  /** Clock for token and code expiry (milliseconds since 1970). */
   now?: () => number;
-  tokenTtlMs?: number;
-  smsTtlMs?: number;
-  smsIntervalMs?: number;
+  /** Token and code lifetimes and the limits on guessing and sending codes. */
+  limits?: Partial<AuthLimits>;
+  /** Where SMS codes go (default: the outbox the control reads when control is on, else nowhere). */
+  sms?: SmsGateway;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
 }
 
-const DAY = 24 * 60 * 60 * 1000;
-
-export function createApp(options: AppOptions = {}): Hono {
+export function createApp(options: AppOptions): Hono {
+  const control = options.control ?? false;
+  const clock = options.now ?? Date.now;
+  const limits = { ...DEFAULT_AUTH_LIMITS, ...options.limits };
   const ctx: ServerContext = {
-    store: new MarketStore(),
-    sessions: new Sessions({
-      now: options.now ?? Date.now,
-      tokenTtlMs: options.tokenTtlMs ?? 7 * DAY,
-      smsTtlMs: options.smsTtlMs ?? 5 * 60 * 1000,
-      smsIntervalMs: options.smsIntervalMs ?? 60 * 1000,
-    }),
+    database: options.database,
+    repos: createRepos(options.database.db, { limits, sms: options.sms ?? (control ? outboxGateway : noGateway) }),
     faults: new FaultBook(),
     frameworkToken: options.frameworkToken ?? readFrameworkToken(),
-    control: options.control ?? false,
+    control,
+    now: () => new Date(clock()),
   };
   const listed = options.appOrigins ?? [];
   const app = new Hono();
@@ -58,7 +59,7 @@ export function createApp(options: AppOptions = {}): Hono {
     cors({
       origin: (origin) => (origin && originAllowed(origin, listed) ? origin : null),
       allowMethods: ["GET", "POST", "OPTIONS"],
-      allowHeaders: ["authorization", "Authorization", "content-type", "Content-Type"],
+      allowHeaders: ["authorization", "Authorization", "content-type", "Content-Type", "x-user-token", "X-User-Token"],
       maxAge: 600,
     }),
   );
@@ -100,8 +101,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Starts the API on 127.0.0.1 (port 0 picks a free one). */
-export function startServer(options: AppOptions & { port?: number } = {}): Promise<RunningServer> {
+/** Starts the API on 127.0.0.1 (port 0 picks a free one). Closing it leaves the database open. */
+export function startServer(options: AppOptions & { port?: number }): Promise<RunningServer> {
   const app = createApp(options);
   return new Promise((resolve, reject) => {
     let server: ServerType | undefined;

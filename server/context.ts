@@ -1,15 +1,17 @@
 import { timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
+import type { Database } from "./db/client";
 import type { FaultBook } from "./faults";
-import type { Sessions } from "./sessions";
-import type { MarketStore } from "./store";
+import type { Repos } from "./repos/repos";
 
 export interface ServerContext {
-  store: MarketStore;
-  sessions: Sessions;
+  database: Database;
+  repos: Repos;
   faults: FaultBook;
   frameworkToken: string;
   control: boolean;
+  /** The clock of token and code expiry and of every time the API writes. */
+  now: () => Date;
 }
 
 export type Params = Record<string, string>;
@@ -41,6 +43,12 @@ export function bearerOf(c: Context): string | undefined {
   const header = c.req.header("authorization");
   if (!header?.startsWith("Bearer ")) return undefined;
   const token = header.slice(7).trim();
+  return token || undefined;
+}
+
+/** The login token a browsing request carries beside the framework's token, if any. */
+export function userTokenOf(c: Context): string | undefined {
+  const token = c.req.header("x-user-token")?.trim();
   return token || undefined;
 }
 

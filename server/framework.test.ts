@@ -113,28 +113,57 @@ describe("browsing answers", () => {
     expect((await api.fw("valid/getCarDealerDetails?id=77")).status).toBe(404);
   });
 
-  it("answers the seller's listings per tab and refuses an unknown tab", async () => {
-    for (const tab of ["W", "O", "D", "F"])
-      expect((await content(await api.fw(`car/getMyCarInfo?tab=${tab}`))).length).toBeGreaterThan(0);
-    expect((await api.fw("car/getMyCarInfo?tab=X")).status).toBe(400);
+  it("answers the seller's own listings per tab and refuses an unknown tab", async () => {
+    const wang = await api.login("13800138000");
+    const li = await api.login("13912345678");
+    for (const tab of ["W", "O", "D", "F"]) {
+      const mine = await content(await api.fw(`car/getMyCarInfo?tab=${tab}`, { userToken: wang }));
+      const hers = await content(await api.fw(`car/getMyCarInfo?tab=${tab}`, { userToken: li }));
+      expect(mine.length).toBeGreaterThan(0);
+      expect(hers.length).toBeGreaterThan(0);
+      const ids = new Set(mine.map((c: { id: number }) => c.id));
+      expect(hers.some((c: { id: number }) => ids.has(c.id))).toBe(false);
+    }
+    expect((await api.fw("car/getMyCarInfo?tab=X", { userToken: wang })).status).toBe(400);
   });
 });
 
-describe("collecting from the car detail page", () => {
-  it("adds and removes a car for the last user who logged in; the collection list shows it", async () => {
-    const token = await api.login("13912345678");
-    const before = await content(await api.fw("pass/car/getCarDetail?id=1002"));
-    expect(before.collect).toBe(0);
-    const add = await api.fw("pass/car/updateCarCollection?carId=1002&type=1", {
-      method: "POST",
-      body: { carId: "1002", type: "1" },
-    });
-    await content(add);
-    expect((await content(await api.fw("pass/car/getCarDetail?id=1002"))).collect).toBe(1);
-    const list = await (await api.svc("my/getCollectionList?type=1&pn=1&ps=50", { token })).json();
-    expect(list.content.result.map((c: { id: number }) => c.id)).toContain(1002);
-    await content(await api.fw("pass/car/updateCarCollection", { method: "POST", body: { carId: "1002", type: "0" } }));
-    expect((await content(await api.fw("pass/car/getCarDetail?id=1002"))).collect).toBe(0);
+describe("acting for the user of X-User-Token", () => {
+  const LOGIN_FIRST = { resultCode: "401", message: "请先登录" };
+  const collect = (carId: number, type: string, userToken?: string) =>
+    api.fw("pass/car/updateCarCollection", { method: "POST", body: { carId: String(carId), type }, userToken });
+  const collectedIds = async (token: string) =>
+    (await (await api.svc("my/getCollectionList?type=1&pn=1&ps=50", { token })).json()).content.result.map(
+      (c: { id: number }) => c.id,
+    );
+
+  it("collects and uncollects for that user only, whoever logged in last", async () => {
+    const li = await api.login("13912345678");
+    const wang = await api.login("13800138000");
+    expect((await content(await api.fw("pass/car/getCarDetail?id=1002", { userToken: li }))).collect).toBe(0);
+    await content(await collect(1002, "1", li));
+    expect((await content(await api.fw("pass/car/getCarDetail?id=1002", { userToken: li }))).collect).toBe(1);
+    expect((await content(await api.fw("pass/car/getCarDetail?id=1002", { userToken: wang }))).collect).toBe(0);
+    expect(await collectedIds(li)).toContain(1002);
+    expect(await collectedIds(wang)).not.toContain(1002);
+    await content(await collect(1002, "0", li));
+    expect((await content(await api.fw("pass/car/getCarDetail?id=1002", { userToken: li }))).collect).toBe(0);
+  });
+
+  it.each([
+    ["collecting", () => collect(1002, "1")],
+    ["collecting with a forged token", () => collect(1002, "1", "forged")],
+    ["the seller's listings", () => api.fw("car/getMyCarInfo?tab=O")],
+  ])("answers 401 请先登录 to %s without a live login", async (_name, call) => {
+    const res = await call();
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual(LOGIN_FIRST);
+  });
+
+  it("answers 401 for a login token that has expired", async () => {
+    const token = await api.login();
+    api.clock.now += 8 * 24 * 3600_000;
+    expect((await collect(1002, "1", token)).status).toBe(401);
   });
 
   it.each([
@@ -142,7 +171,12 @@ describe("collecting from the car detail page", () => {
     ["a bad type", { carId: "1002", type: "2" }, 400],
     ["no car id", { type: "1" }, 400],
   ])("refuses %s without changing anything", async (_n, body, status) => {
-    expect((await api.fw("pass/car/updateCarCollection", { method: "POST", body })).status).toBe(status);
+    const token = await api.login();
+    const before = await collectedIds(token);
+    expect((await api.fw("pass/car/updateCarCollection", { method: "POST", body, userToken: token })).status).toBe(
+      status,
+    );
+    expect(await collectedIds(token)).toEqual(before);
   });
 
   it("refuses a body that is not JSON", async () => {
@@ -154,11 +188,15 @@ describe("collecting from the car detail page", () => {
     expect(res.status).toBe(400);
   });
 
-  it("records a footprint when a car's details are opened", async () => {
+  it("records a footprint for the user who opens a car's details, and none without a login", async () => {
     const token = await api.login();
-    await api.fw("pass/car/getCarDetail?id=1010");
-    const list = await (await api.svc("my/getFootprintList?pn=1&ps=10", { token })).json();
-    expect(list.content.result[0].id).toBe(1010);
+    const first = async () =>
+      (await (await api.svc("my/getFootprintList?pn=1&ps=10", { token })).json()).content.result[0].id;
+    const anonymous = await content(await api.fw("pass/car/getCarDetail?id=1010"));
+    expect(anonymous.collect).toBe(0);
+    expect(await first()).not.toBe(1010);
+    await api.fw("pass/car/getCarDetail?id=1010", { userToken: token });
+    expect(await first()).toBe(1010);
   });
 });
 

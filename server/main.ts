@@ -1,8 +1,12 @@
 import { startServer } from "./app";
-import { parseAppOrigins } from "./settings";
+import { dataDirFrom, redactUrl } from "./db/client";
+import { databaseOptionsFrom, prepareDatabase } from "./db/prepare";
+import { parseAppOrigins, REPO_ROOT } from "./settings";
 
-// `tsx server/main.ts`: the local marketplace API on 127.0.0.1.
-// API_PORT (default 8787); VELMORA_CONTROL=1 mounts the test control; APP_ORIGINS adds CORS origins.
+// `tsx server/main.ts`: the marketplace API on 127.0.0.1.
+// API_PORT (default 8787); VELMORA_CONTROL=1 mounts the test control; APP_ORIGINS adds CORS origins;
+// DATABASE_URL selects a PostgreSQL server, else the embedded database keeps its data in
+// VELMORA_DATA_DIR (default .data/ in the project).
 
 const port = Number(process.env.API_PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -10,19 +14,38 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const control = process.env.VELMORA_CONTROL === "1";
+const options = databaseOptionsFrom(process.env, dataDirFrom(process.env, REPO_ROOT));
+const setting =
+  options.driver === "pg" ? `DATABASE_URL (${redactUrl(options.url)})` : `VELMORA_DATA_DIR (${options.dataDir})`;
+
+let database: Awaited<ReturnType<typeof prepareDatabase>>;
+try {
+  database = await prepareDatabase(options);
+} catch (err) {
+  console.error(`Velmora API could not open its database named by ${setting}: ${(err as Error).message}`);
+  process.exit(1);
+}
 
 try {
   const server = await startServer({
+    database,
     port,
     control,
     appOrigins: parseAppOrigins(process.env.APP_ORIGINS),
     log: process.env.API_LOG !== "0",
   });
-  console.log(`Velmora local API listening on ${server.url}${control ? " (control endpoints on)" : ""}`);
-  const stop = () => void server.close().then(() => process.exit(0));
+  console.log(
+    `Velmora local API listening on ${server.url}, data in ${database.where}${control ? " (control endpoints on)" : ""}`,
+  );
+  const stop = () =>
+    void server
+      .close()
+      .then(() => database.close())
+      .then(() => process.exit(0));
   process.on("SIGTERM", stop);
   process.on("SIGINT", stop);
 } catch (err) {
   console.error(`Velmora local API could not start: ${(err as Error).message}`);
+  await database.close().catch(() => {});
   process.exit(1);
 }

@@ -1,14 +1,29 @@
+import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { PGlite } from "@electric-sql/pglite";
 import { type AppOptions, type RunningServer, startServer } from "./app";
+import { type Database, exclusively, migrateDatabase, openDatabase } from "./db/client";
+import { resetDatabase } from "./db/reset";
+import { seedDatabase } from "./db/seed";
 
-// Starts the API in-process on a free loopback port for a test file, with a clock the test moves.
+// Starts the API in-process on a free loopback port for a test file, with a clock the test moves,
+// on a database of its own: a fresh in-memory PGlite, or, when TEST_DATABASE_URL (or
+// DATABASE_URL) is set, that PostgreSQL database reset to the sample data (test files then run
+// one after another: see `npm run test:server:pg`).
 
 export const TEST_FRAMEWORK_TOKEN = "test-framework-token.abc.def";
 
 export interface TestApi {
   server: RunningServer;
+  database: Database;
   clock: { now: number };
-  /** A browsing call with the framework's token (or the given authorization header). */
-  fw(path: string, init?: { method?: string; body?: unknown; authorization?: string | null }): Promise<Response>;
+  /** A browsing call with the framework's token (or the given authorization header), and a login token when given. */
+  fw(
+    path: string,
+    init?: { method?: string; body?: unknown; authorization?: string | null; userToken?: string },
+  ): Promise<Response>;
   /** A service call, with the login token when given. */
   svc(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<Response>;
   control(path: string, init?: { method?: string; body?: unknown }): Promise<Response>;
@@ -17,28 +32,88 @@ export interface TestApi {
   close(): Promise<void>;
 }
 
+export function testDatabaseUrl(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return env.TEST_DATABASE_URL?.trim() || env.DATABASE_URL?.trim() || undefined;
+}
+
+const require = createRequire(import.meta.url);
+
+/**
+ * A freshly initialised, empty PGlite cluster, kept in the temp folder per PGlite version: making
+ * one takes seconds, loading it a fraction of that.
+ */
+async function emptyCluster(): Promise<Blob> {
+  const manifest = path.join(path.dirname(require.resolve("@electric-sql/pglite")), "..", "package.json");
+  const version = JSON.parse(readFileSync(manifest, "utf8")).version;
+  const file = path.join(tmpdir(), `velmora-pglite-${version}-empty.tar`);
+  if (existsSync(file)) return new Blob([readFileSync(file)]);
+  const pg = await PGlite.create();
+  const dump = await pg.dumpDataDir("none");
+  await pg.close();
+  const temp = `${file}.${process.pid}.${Date.now()}`;
+  writeFileSync(temp, Buffer.from(await dump.arrayBuffer()));
+  renameSync(temp, file);
+  return dump;
+}
+
+let cluster: Promise<Blob> | undefined;
+
+/** A migrated database with the sample data, of this test file's own. */
+export async function createTestDatabase(): Promise<Database> {
+  const url = testDatabaseUrl();
+  if (url) {
+    const database = await openDatabase({ driver: "pg", url, poolSize: 20 });
+    await exclusively(database, (db) => migrateDatabase(database, db));
+    await resetDatabase(database);
+    return database;
+  }
+  cluster ??= emptyCluster();
+  const database = await openDatabase({ driver: "pglite", template: await cluster });
+  await migrateDatabase(database);
+  await database.db.transaction((tx) => seedDatabase(tx));
+  return database;
+}
+
 function request(url: string, method: string, headers: Record<string, string>, body: unknown): Promise<Response> {
   if (body !== undefined) headers["content-type"] = "application/json; charset=utf-8";
   return fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
 }
 
-export async function startTestApi(options: AppOptions = {}): Promise<TestApi> {
-  const clock = { now: Date.parse("2026-12-19T10:00:00Z") };
+/** The API with control on over a test database; closing it closes the database too. */
+export async function startTestServer(
+  options: Partial<AppOptions> = {},
+): Promise<RunningServer & { database: Database }> {
+  const database = options.database ?? (await createTestDatabase());
   const server = await startServer({
     port: 0,
     control: true,
     frameworkToken: TEST_FRAMEWORK_TOKEN,
-    now: () => clock.now,
     ...options,
+    database,
   });
+  return {
+    ...server,
+    database,
+    close: async () => {
+      await server.close();
+      if (!options.database) await database.close();
+    },
+  };
+}
+
+export async function startTestApi(options: Partial<AppOptions> = {}): Promise<TestApi> {
+  const clock = { now: Date.parse("2026-12-19T10:00:00Z") };
+  const server = await startTestServer({ now: () => clock.now, ...options });
   const url = (path: string) => `${server.url}/${path.replace(/^\//, "")}`;
   const api: TestApi = {
     server,
+    database: server.database,
     clock,
     fw: (path, init = {}) => {
       const headers: Record<string, string> = {};
       const auth = init.authorization === undefined ? `Bearer ${TEST_FRAMEWORK_TOKEN}` : init.authorization;
       if (auth !== null) headers.authorization = auth;
+      if (init.userToken) headers["X-User-Token"] = init.userToken;
       return request(url(path), init.method ?? "GET", headers, init.body);
     },
     svc: (path, init = {}) => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { MarketStore } from "../store";
 import { ALL_SERIES, BRANDS, DEALERS, SAMPLE_CARS } from "./catalogue";
 import { CITIES } from "./cities";
+import { sampleUserData } from "./sample-market";
 
 describe("sample market", () => {
   it("has enough brands, series, dealers and cars, with unique ids", () => {
@@ -35,9 +35,6 @@ describe("sample market", () => {
   });
 
   it("is the same on every start", () => {
-    const a = new MarketStore();
-    const b = new MarketStore();
-    expect(a.collections(10001, 1).map((c) => c.id)).toEqual(b.collections(10001, 1).map((c) => c.id));
-    expect(a.orders(10002, 1, "A")).toEqual(b.orders(10002, 1, "A"));
+    expect(sampleUserData()).toEqual(sampleUserData());
   });
 });

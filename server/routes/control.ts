@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
-import { DEMO_USERS } from "../data/users";
 import type { ServerContext } from "../context";
+import { resetDatabase } from "../db/reset";
 import { parseFault } from "../faults";
 
 // Test-only control endpoints, mounted only when the server runs with control on.
@@ -8,17 +8,17 @@ import { parseFault } from "../faults";
 const MAX_GENERATED_CARS = 100_000;
 
 export function controlRoutes(app: Hono, ctx: ServerContext): void {
-  const { store, sessions, faults } = ctx;
+  const { repos, faults } = ctx;
 
-  app.get("/__control/sms", (c) => {
+  app.get("/__control/sms", async (c) => {
     const username = c.req.query("username") ?? "";
-    const entry = sessions.lastCode(username);
+    const entry = await repos.auth.lastCode(username);
     if (!entry) return c.json({ message: `no code was sent to ${username || "(empty)"}` }, 404);
     return c.json({
       username,
       code: entry.code,
-      sentAt: new Date(entry.sentAt).toISOString(),
-      expiresAt: new Date(entry.expiresAt).toISOString(),
+      sentAt: entry.sentAt.toISOString(),
+      expiresAt: entry.expiresAt.toISOString(),
     });
   });
 
@@ -44,26 +44,22 @@ export function controlRoutes(app: Hono, ctx: ServerContext): void {
     return c.json({ faults: [] });
   });
 
-  app.post("/__control/reset", (c) => {
-    store.reset();
+  app.post("/__control/reset", async (c) => {
+    await resetDatabase(ctx.database);
     faults.clear();
-    sessions.clearSmsLimits();
-    // Logins of the demo accounts survive a reset; users registered since are gone with their tokens.
-    const demoIds = new Set(DEMO_USERS.map((u) => u.id));
-    sessions.dropUsers((id) => demoIds.has(id));
     return c.json({ reset: true });
   });
 
-  app.get("/__control/cars", (c) => {
+  app.get("/__control/cars", async (c) => {
     const raw = c.req.query("count");
     if (raw === undefined || raw === "" || raw === "reset") {
-      store.setGeneratedCars(undefined);
-      return c.json({ count: store.onlineCars().length, generated: false });
+      await repos.cars.setGenerated(0);
+      return c.json({ count: (await repos.cars.online()).length, generated: false });
     }
     const count = Number(raw);
     if (!Number.isInteger(count) || count < 0 || count > MAX_GENERATED_CARS)
       return c.json({ message: `count must be an integer from 0 to ${MAX_GENERATED_CARS}` }, 400);
-    store.setGeneratedCars(count);
+    await repos.cars.setGenerated(count);
     return c.json({ count, generated: true });
   });
 }

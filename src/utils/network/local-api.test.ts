@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../../server/app";
+import type { RunningServer } from "../../../server/app";
+import { startTestServer } from "../../../server/test-support";
 import { CarDetailModel } from "../../model/car-detail-model";
 import { CarInfoMo } from "../../model/car-info-mo";
 import { CarMo } from "../../model/car-mo";
@@ -25,7 +26,7 @@ import { useApiOrigin } from "./testing/api-settings";
 let api: RunningServer;
 
 beforeAll(async () => {
-  api = await startServer({ port: 0, control: true });
+  api = await startTestServer({ frameworkToken: undefined });
   useApiOrigin(api.url);
   initializeEasyModel();
 });

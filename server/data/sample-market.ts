@@ -1,0 +1,145 @@
+import { SeededRandom } from "../lib/random";
+import { type Car, type ListingStatus, SAMPLE_CARS } from "./catalogue";
+import { type OrderTab, type OrderType, tabsOf } from "./orders";
+import { DEMO_USERS, type UserSeed } from "./users";
+
+// The sample market's per-user records, derived from seeds: the same on every start. The
+// database seed writes them; times are instants (China time is UTC+8).
+
+export interface SampleOrder {
+  id: number;
+  oid: string;
+  userId: number;
+  type: OrderType;
+  tab: OrderTab;
+  carId: number;
+  counterparty: string;
+  createdAt: Date;
+  /** Each status the order reached, with its time, in order. */
+  steps: { tab: OrderTab; at: Date }[];
+}
+
+export interface SampleMessage {
+  userId: number;
+  title: string;
+  content: string;
+  refNo: string;
+  createdAt: Date;
+  read: boolean;
+}
+
+export interface SampleUserData {
+  user: UserSeed;
+  /** Newest first. */
+  collections: number[];
+  /** Newest first. */
+  footprints: number[];
+  listings: Record<ListingStatus, number[]>;
+  orders: SampleOrder[];
+  messages: SampleMessage[];
+}
+
+const BUYERS = ["张先生", "刘女士", "陈先生", "赵女士", "周先生", "吴女士", "孙先生", "黄女士"];
+const pad = (n: number) => String(n).padStart(2, "0");
+const HOUR = 3600_000;
+
+/** "2026-11-04 15:20" in China time as an instant. */
+export function chinaInstant(stamp: string): Date {
+  return new Date(`${stamp.replace(" ", "T")}:00+08:00`);
+}
+
+/** An instant as "yyyy-MM-dd HH:mm" in China time. */
+export function chinaStamp(at: Date): string {
+  return new Date(at.getTime() + 8 * HOUR).toISOString().slice(0, 16).replace("T", " ");
+}
+
+/** When the sample's collections and footprints were made: the newest at this instant, then a minute apart. */
+export const SAMPLE_TIME = chinaInstant("2026-12-18 12:00");
+
+const MESSAGES: { pushTime: string; read: boolean; title: string; content: string }[] = [
+  {
+    pushTime: "2021-09-23 10:51",
+    read: false,
+    title: "系统消息",
+    content: "这是未读系统消息,这是未读系统消息,这是未读系统消息",
+  },
+  {
+    pushTime: "2021-09-23 10:52",
+    read: true,
+    title: "系统消息",
+    content: "这是已读系统消息,这是已读系统消息,这是已读系统消息",
+  },
+  {
+    pushTime: "2021-09-23 10:53",
+    read: false,
+    title: "活动通知",
+    content: "这是未读活动通知,这是未读活动通知,这是未读活动通知",
+  },
+  {
+    pushTime: "2021-09-23 10:53",
+    read: true,
+    title: "活动通知",
+    content: "这是已读活动通知,这是已读活动通知,这是已读活动通知",
+  },
+];
+
+export function sampleUserData(): SampleUserData[] {
+  let nextOrderId = 50001;
+  const byStatus = (s: ListingStatus) => SAMPLE_CARS.filter((c) => c.status === s);
+  const onSale = byStatus("O");
+  const sold = byStatus("F");
+  return DEMO_USERS.map((user, index) => {
+    const rng = new SeededRandom(7000 + index);
+    // Each user's own listings come from a separate slice of the sample cars.
+    const slice = (items: Car[], count: number) => items.slice(index * count, index * count + count).map((c) => c.id);
+    const listings: Record<ListingStatus, number[]> = {
+      O: slice(onSale.slice(-20), 4),
+      W: slice(byStatus("W"), 2),
+      D: slice(byStatus("D"), 2),
+      F: slice(sold.slice(-10), 3),
+    };
+    const collections = [
+      ...rng.sample(onSale.slice(0, 120), index === 0 ? 6 : 4),
+      ...rng.sample(sold.slice(0, 30), index === 0 ? 3 : 2),
+    ].map((c) => c.id);
+    const footprints = rng.sample(onSale.slice(0, 120), index === 0 ? 7 : 5).map((c) => c.id);
+    const orders: SampleOrder[] = [];
+    for (const type of [0, 1] as OrderType[]) {
+      const tabs = tabsOf(type);
+      for (const tab of tabs) {
+        const count = tab === "B" || tab === "A" ? 3 : 2;
+        for (let i = 0; i < count; i++) {
+          const car = rng.pick(type === 0 ? onSale : [...onSale, ...sold]);
+          const id = nextOrderId++;
+          const month = rng.int(9, 12);
+          const day = rng.int(1, month === 12 ? 18 : 28);
+          const createdAt = chinaInstant(
+            `2026-${pad(month)}-${pad(day)} ${pad(rng.int(8, 21))}:${pad(rng.int(0, 59))}`,
+          );
+          const reached = tabs.slice(0, tabs.indexOf(tab) + 1);
+          orders.push({
+            id,
+            oid: `VM2026${pad(month)}${pad(day)}${String(id).padStart(6, "0")}`,
+            userId: user.id,
+            type,
+            tab,
+            carId: car.id,
+            counterparty: rng.pick(BUYERS),
+            createdAt,
+            // Each status 4 hours after the one before, so a completed order finished the day after.
+            steps: reached.map((t, k) => ({ tab: t, at: new Date(createdAt.getTime() + k * 4 * HOUR) })),
+          });
+        }
+      }
+    }
+    const messages = MESSAGES.map((m) => ({
+      userId: user.id,
+      title: m.title,
+      content: m.content,
+      refNo: "S2021090075",
+      createdAt: chinaInstant(m.pushTime),
+      read: m.read,
+    }));
+    return { user, collections, footprints, listings, orders, messages };
+  });
+}

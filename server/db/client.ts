@@ -1,0 +1,130 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { PGlite } from "@electric-sql/pglite";
+import type { SQL } from "drizzle-orm";
+import { migrate as migrateNodePg } from "drizzle-orm/node-postgres/migrator";
+import { drizzle as drizzleNodePg } from "drizzle-orm/node-postgres";
+import type { PgDatabase, PgQueryResultHKT, PgTransaction } from "drizzle-orm/pg-core";
+import { drizzle as drizzlePglite } from "drizzle-orm/pglite";
+import { migrate as migratePglite } from "drizzle-orm/pglite/migrator";
+import pg from "pg";
+import * as schema from "./schema";
+
+// The database behind the API: an embedded PostgreSQL (PGlite) in a data folder, in memory when
+// no folder is given, or a PostgreSQL server through a `pg` pool when a connection URL is given.
+// Both run the same Drizzle schema and migrations.
+
+export type Schema = typeof schema;
+export type Db = PgDatabase<PgQueryResultHKT, Schema>;
+export type Tx = PgTransaction<PgQueryResultHKT, Schema>;
+/** A database handle or an open transaction: repositories take either. */
+export type Executor = Db | Tx;
+
+export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "migrations");
+
+export type DatabaseOptions =
+  | { driver: "pg"; url: string; poolSize?: number }
+  /** `dataDir` undefined: in memory. `template`: a dump of a database to start from (tests). */
+  | { driver: "pglite"; dataDir?: string; template?: Blob };
+
+export interface Database {
+  readonly db: Db;
+  readonly driver: "pg" | "pglite";
+  /** Where the data lives, for the start-up line (never a password). */
+  readonly where: string;
+  /** Rows of a raw statement (parameters only, never text from outside). */
+  rows<T = Record<string, unknown>>(query: SQL): Promise<T[]>;
+  /** The server's connection URL (pg driver only). */
+  readonly url?: string;
+  /** A dump of the data folder (embedded driver only), for test templates. */
+  dump?(): Promise<Blob>;
+  close(): Promise<void>;
+}
+
+/** The rows of a raw statement's result, whichever driver answered it. */
+export function rowsOf<T>(result: unknown): T[] {
+  return (result as { rows: T[] }).rows;
+}
+
+/** Where the embedded database keeps its files: VELMORA_DATA_DIR, else `.data/` in the project. */
+export function dataDirFrom(env: NodeJS.ProcessEnv, root: string): string {
+  const dir = env.VELMORA_DATA_DIR?.trim();
+  return path.resolve(root, dir || ".data");
+}
+
+/** A connection URL with its password replaced by "***". */
+export function redactUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = "***";
+    return u.toString();
+  } catch {
+    return "(a DATABASE_URL that is not a URL)";
+  }
+}
+
+async function openPglite(options: { dataDir?: string; template?: Blob }): Promise<Database> {
+  let dataDir: string | undefined;
+  if (options.dataDir) {
+    mkdirSync(options.dataDir, { recursive: true });
+    dataDir = path.join(options.dataDir, "pg");
+  }
+  const client = await PGlite.create({ dataDir, loadDataDir: options.template });
+  const db = drizzlePglite({ client, schema }) as unknown as Db;
+  return {
+    db,
+    driver: "pglite",
+    where: dataDir ?? "memory",
+    rows: async <T>(query: SQL) => rowsOf<T>(await db.execute(query)),
+    dump: async () => client.dumpDataDir("none"),
+    close: () => client.close(),
+  };
+}
+
+async function openPg(options: { url: string; poolSize?: number }): Promise<Database> {
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize ?? 10,
+    connectionTimeoutMillis: 5000,
+    idleTimeoutMillis: 30_000,
+  });
+  // An idle client that loses its server must not take the process down; the next query reports it.
+  pool.on("error", () => {});
+  const db = drizzleNodePg({ client: pool, schema }) as unknown as Db;
+  return {
+    db,
+    driver: "pg",
+    url: options.url,
+    where: redactUrl(options.url),
+    rows: async <T>(query: SQL) => rowsOf<T>(await db.execute(query)),
+    close: () => pool.end(),
+  };
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<Database> {
+  return options.driver === "pg" ? openPg(options) : openPglite(options);
+}
+
+/**
+ * Runs `work` alone: on a server on one connection of its own holding an advisory lock, so that
+ * API processes starting together migrate and seed one after the other; the embedded database has
+ * one connection anyway.
+ */
+export async function exclusively<T>(database: Database, work: (db: Db) => Promise<T>): Promise<T> {
+  if (!database.url) return work(database.db);
+  const client = new pg.Client({ connectionString: database.url, connectionTimeoutMillis: 5000 });
+  await client.connect();
+  try {
+    await client.query("select pg_advisory_lock(781001)");
+    return await work(drizzleNodePg({ client, schema }) as unknown as Db);
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
+/** Brings the schema up to date (drizzle-kit migrations in server/db/migrations). */
+export async function migrateDatabase(database: Database, db: Db = database.db): Promise<void> {
+  if (database.driver === "pglite") await migratePglite(db as never, { migrationsFolder: MIGRATIONS_DIR });
+  else await migrateNodePg(db as never, { migrationsFolder: MIGRATIONS_DIR });
+}

@@ -1,0 +1,75 @@
+import { sql } from "drizzle-orm";
+import {
+  boolean,
+  char,
+  date,
+  doublePrecision,
+  index,
+  integer,
+  pgTable,
+  smallint,
+  text,
+  timestamp,
+} from "drizzle-orm/pg-core";
+import { users } from "./users";
+
+// The cars of the market, sample, generated and listed by sellers. Brands, makers, series and
+// dealers are the fixed catalogue in server/data; a car carries their ids and names.
+
+export const cars = pgTable(
+  "cars",
+  {
+    id: integer("id").primaryKey().generatedByDefaultAsIdentity({ startWith: 1_000_001 }),
+    brandId: integer("brand_id").notNull(),
+    brandName: text("brand_name").notNull(),
+    makerName: text("maker_name").notNull(),
+    seriesId: integer("series_id").notNull(),
+    seriesName: text("series_name").notNull(),
+    modelId: integer("model_id").notNull(),
+    modelName: text("model_name").notNull(),
+    /** The class ("SUV", "中型车" …). */
+    kind: text("kind").notNull(),
+    fuel: text("fuel").notNull(),
+    /** The city the car stands in. */
+    areaName: text("area_name").notNull(),
+    /** Mileage in 10,000 km. */
+    kmWan: doublePrecision("km_wan").notNull(),
+    /** First registration (the first day of its month). */
+    licenseDate: date("license_date", { mode: "string" }).notNull(),
+    outFactoryDate: date("out_factory_date", { mode: "string" }).notNull(),
+    /** Prices in 10,000 yuan. */
+    newPrice: doublePrecision("new_price").notNull(),
+    secondPrice: doublePrecision("second_price").notNull(),
+    tags: text("tags").array().notNull().default(sql`'{}'::text[]`),
+    photoCount: smallint("photo_count").notNull(),
+    color: text("color").notNull(),
+    innerColor: text("inner_color").notNull(),
+    displacement: text("displacement").notNull(),
+    discharge: text("discharge").notNull(),
+    transferNum: smallint("transfer_num").notNull(),
+    vin: text("vin").notNull(),
+    /** W waiting for review, O on sale, D taken down, F sold. */
+    status: char("status", { length: 1 }).notNull(),
+    dealerId: integer("dealer_id").notNull(),
+    /** The account that listed the car; null for the dealers' own stock. */
+    sellerUserId: integer("seller_user_id").references(() => users.id, { onDelete: "set null" }),
+    /** Inspection fee in yuan. */
+    checkFeePrice: integer("check_fee_price").notNull(),
+    /** Made by the load-test control rather than part of the market. */
+    generated: boolean("generated").notNull().default(false),
+    createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
+    updatedAt: timestamp("updated_at", { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    index("cars_status_idx").on(t.generated, t.status, t.id),
+    index("cars_brand_idx").on(t.brandId, t.status),
+    index("cars_series_idx").on(t.seriesId, t.status),
+    index("cars_dealer_idx").on(t.dealerId, t.status),
+    index("cars_seller_idx").on(t.sellerUserId, t.status),
+    index("cars_price_idx").on(t.status, t.secondPrice),
+    index("cars_area_idx").on(t.areaName, t.status),
+    index("cars_created_idx").on(t.status, t.createdAt),
+  ],
+);
+
+export type CarRow = typeof cars.$inferSelect;

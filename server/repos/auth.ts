@@ -1,0 +1,193 @@
+import { createHash, randomBytes, randomInt } from "node:crypto";
+import { and, eq, gt, isNull, sql } from "drizzle-orm";
+import type { Executor } from "../db/client";
+import { loginTokens, passwordGuards, smsCodes, smsOutbox, smsSends } from "../db/schema";
+
+// Login tokens, SMS codes and the limits on guessing them. Only hashes of tokens and codes are
+// kept; the development SMS gateway's outbox is the one place a code is readable.
+
+export interface AuthLimits {
+  tokenTtlMs: number;
+  smsTtlMs: number;
+  smsIntervalMs: number;
+  /** Different numbers one client address may ask codes for within an hour. */
+  smsNumbersPerAddressHour: number;
+  /** Wrong tries after which a code is void. */
+  codeMaxWrongTries: number;
+  /** Wrong passwords within `passwordWindowMs` that lock the number's password login. */
+  passwordMaxFailures: number;
+  passwordWindowMs: number;
+  passwordLockMs: number;
+}
+
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  tokenTtlMs: 7 * 24 * 3600_000,
+  smsTtlMs: 5 * 60_000,
+  smsIntervalMs: 60_000,
+  smsNumbersPerAddressHour: 20,
+  codeMaxWrongTries: 5,
+  passwordMaxFailures: 10,
+  passwordWindowMs: 15 * 60_000,
+  passwordLockMs: 15 * 60_000,
+};
+
+/** Where codes go: a deployment plugs in its SMS provider. */
+export interface SmsGateway {
+  send(db: Executor, username: string, code: string, sentAt: Date, expiresAt: Date): Promise<void>;
+}
+
+/** Keeps the code in the outbox table, where the test control reads it. */
+export const outboxGateway: SmsGateway = {
+  async send(db, username, code, sentAt, expiresAt) {
+    await db
+      .insert(smsOutbox)
+      .values({ username, code, sentAt, expiresAt })
+      .onConflictDoUpdate({ target: smsOutbox.username, set: { code, sentAt, expiresAt } });
+  },
+};
+
+/** Without a provider nothing is sent; the number cannot log in by code. */
+export const noGateway: SmsGateway = { async send() {} };
+
+export type SmsResult =
+  { ok: true } | { ok: false; reason: "interval"; waitSeconds: number } | { ok: false; reason: "address" };
+export type CodeCheck = "ok" | "missing" | "expired" | "wrong" | "void";
+
+const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+const codeHash = (username: string, code: string) => sha256(`${username}:${code}`);
+export const tokenHash = (token: string) => sha256(token);
+
+export class AuthRepo {
+  constructor(
+    private readonly db: Executor,
+    private readonly limits: AuthLimits,
+    private readonly gateway: SmsGateway,
+  ) {}
+
+  async issueToken(userId: number, now: Date): Promise<{ token: string; expiresAt: Date }> {
+    const token = randomBytes(32).toString("base64url");
+    const expiresAt = new Date(now.getTime() + this.limits.tokenTtlMs);
+    await this.db.insert(loginTokens).values({ tokenHash: tokenHash(token), userId, createdAt: now, expiresAt });
+    return { token, expiresAt };
+  }
+
+  /** The user behind a live token. */
+  async userOf(token: string, now: Date): Promise<number | undefined> {
+    const [row] = await this.db
+      .select({ userId: loginTokens.userId })
+      .from(loginTokens)
+      .where(
+        and(eq(loginTokens.tokenHash, tokenHash(token)), gt(loginTokens.expiresAt, now), isNull(loginTokens.revokedAt)),
+      );
+    return row?.userId;
+  }
+
+  async revokeToken(token: string, now: Date): Promise<void> {
+    await this.db
+      .update(loginTokens)
+      .set({ revokedAt: now })
+      .where(eq(loginTokens.tokenHash, tokenHash(token)));
+  }
+
+  /**
+   * Sends a new code unless the number asked within the interval, or the client address asked
+   * for too many different numbers this hour.
+   */
+  async sendCode(username: string, clientAddress: string, now: Date): Promise<SmsResult> {
+    return this.db.transaction(async (tx) => {
+      // One client address at a time, so parallel requests cannot pass the limit together.
+      await tx.execute(sql`select pg_advisory_xact_lock(hashtext(${`sms:${clientAddress}`}))`);
+      const hourAgo = new Date(now.getTime() - 3600_000);
+      const asked = await tx
+        .selectDistinct({ username: smsSends.username })
+        .from(smsSends)
+        .where(and(eq(smsSends.clientAddress, clientAddress), gt(smsSends.sentAt, hourAgo)));
+      if (asked.length >= this.limits.smsNumbersPerAddressHour && !asked.some((a) => a.username === username))
+        return { ok: false, reason: "address" } as const;
+
+      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      const expiresAt = new Date(now.getTime() + this.limits.smsTtlMs);
+      const resendAfter = new Date(now.getTime() + this.limits.smsIntervalMs);
+      const values = { codeHash: codeHash(username, code), sentAt: now, expiresAt, resendAfter, wrongTries: 0 };
+      const [sent] = await tx
+        .insert(smsCodes)
+        .values({ username, ...values })
+        .onConflictDoUpdate({
+          target: smsCodes.username,
+          set: values,
+          setWhere: sql`${smsCodes.resendAfter} is null or ${smsCodes.resendAfter} <= ${now}`,
+        })
+        .returning({ username: smsCodes.username });
+      if (!sent) {
+        const [row] = await tx
+          .select({ resendAfter: smsCodes.resendAfter })
+          .from(smsCodes)
+          .where(eq(smsCodes.username, username));
+        const waitMs = (row?.resendAfter?.getTime() ?? now.getTime()) - now.getTime();
+        return { ok: false, reason: "interval", waitSeconds: Math.max(1, Math.ceil(waitMs / 1000)) } as const;
+      }
+      await tx.insert(smsSends).values({ username, clientAddress, sentAt: now });
+      await this.gateway.send(tx, username, code, now, expiresAt);
+      return { ok: true } as const;
+    });
+  }
+
+  /** Checks a code: a right one is used up, each wrong one counts, and too many void it. */
+  async checkCode(username: string, code: string, now: Date): Promise<CodeCheck> {
+    return this.db.transaction(async (tx) => {
+      const [entry] = await tx.select().from(smsCodes).where(eq(smsCodes.username, username)).for("update");
+      if (!entry) return "missing";
+      if (entry.wrongTries >= this.limits.codeMaxWrongTries) return "void";
+      if (entry.expiresAt <= now) return "expired";
+      if (entry.codeHash !== codeHash(username, code)) {
+        const tries = entry.wrongTries + 1;
+        await tx.update(smsCodes).set({ wrongTries: tries }).where(eq(smsCodes.username, username));
+        return tries >= this.limits.codeMaxWrongTries ? "void" : "wrong";
+      }
+      // Used up, but the resend interval stays.
+      await tx.update(smsCodes).set({ codeHash: "", expiresAt: now }).where(eq(smsCodes.username, username));
+      await tx.delete(smsOutbox).where(eq(smsOutbox.username, username));
+      return "ok";
+    });
+  }
+
+  async lastCode(username: string) {
+    const [row] = await this.db.select().from(smsOutbox).where(eq(smsOutbox.username, username));
+    return row;
+  }
+
+  /** Milliseconds the number's password login stays locked (0: not locked). */
+  async passwordLockedFor(username: string, now: Date): Promise<number> {
+    const [row] = await this.db
+      .select({ lockedUntil: passwordGuards.lockedUntil })
+      .from(passwordGuards)
+      .where(eq(passwordGuards.username, username));
+    const until = row?.lockedUntil?.getTime() ?? 0;
+    return Math.max(0, until - now.getTime());
+  }
+
+  /** Counts a wrong password; the last allowed one locks the login. Answers whether it is locked now. */
+  async recordWrongPassword(username: string, now: Date): Promise<boolean> {
+    const windowStart = new Date(now.getTime() - this.limits.passwordWindowMs);
+    const lockUntil = new Date(now.getTime() + this.limits.passwordLockMs);
+    const max = this.limits.passwordMaxFailures;
+    const [row] = await this.db
+      .insert(passwordGuards)
+      .values({ username, windowStart: now, failures: 1, lockedUntil: max <= 1 ? lockUntil : null })
+      .onConflictDoUpdate({
+        target: passwordGuards.username,
+        set: {
+          // A window older than the limit's starts again with this failure.
+          failures: sql`case when ${passwordGuards.windowStart} <= ${windowStart} then 1 else ${passwordGuards.failures} + 1 end`,
+          windowStart: sql`case when ${passwordGuards.windowStart} <= ${windowStart} then ${now}::timestamptz else ${passwordGuards.windowStart} end`,
+          lockedUntil: sql`case when (case when ${passwordGuards.windowStart} <= ${windowStart} then 1 else ${passwordGuards.failures} + 1 end) >= ${max} then ${lockUntil}::timestamptz else ${passwordGuards.lockedUntil} end`,
+        },
+      })
+      .returning({ lockedUntil: passwordGuards.lockedUntil });
+    return (row?.lockedUntil?.getTime() ?? 0) > now.getTime();
+  }
+
+  async clearPasswordFailures(username: string): Promise<void> {
+    await this.db.delete(passwordGuards).where(eq(passwordGuards.username, username));
+  }
+}

@@ -1,0 +1,79 @@
+import type { Car, ListingStatus } from "../data/catalogue";
+import type { FuelKind } from "../data/brands";
+import type { CarRow, cars } from "../db/schema";
+
+// A car as the answers read it and as the `cars` table keeps it.
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+export function carToRow(
+  car: Car,
+  extra: { sellerUserId?: number | null; generated?: boolean; createdAt?: Date } = {},
+) {
+  return {
+    id: car.id,
+    brandId: car.brandId,
+    brandName: car.brandName,
+    makerName: car.makerName,
+    seriesId: car.seriesId,
+    seriesName: car.seriesName,
+    modelId: car.modelId,
+    modelName: car.modelName,
+    kind: car.kind,
+    fuel: car.fuel,
+    areaName: car.areaName,
+    kmWan: car.kmWan,
+    licenseDate: `${car.licenseYear}-${pad(car.licenseMonth)}-01`,
+    outFactoryDate: `${car.outFactoryYear}-${pad(car.outFactoryMonth)}-01`,
+    newPrice: car.newPrice,
+    secondPrice: car.secondPrice,
+    tags: car.tags,
+    photoCount: car.photoCount,
+    color: car.color,
+    innerColor: car.innerColor,
+    displacement: car.displacement,
+    discharge: car.discharge,
+    transferNum: car.transferNum,
+    vin: car.vin,
+    status: car.status,
+    dealerId: car.dealerId,
+    sellerUserId: extra.sellerUserId ?? null,
+    checkFeePrice: car.checkFeePrice,
+    generated: extra.generated ?? false,
+    ...(extra.createdAt ? { createdAt: extra.createdAt, updatedAt: extra.createdAt } : {}),
+  } satisfies typeof cars.$inferInsert;
+}
+
+export function rowToCar(row: CarRow): Car {
+  return {
+    id: row.id,
+    brandId: row.brandId,
+    brandName: row.brandName,
+    makerName: row.makerName,
+    seriesId: row.seriesId,
+    seriesName: row.seriesName,
+    modelId: row.modelId,
+    modelName: row.modelName,
+    kind: row.kind,
+    fuel: row.fuel as FuelKind,
+    areaName: row.areaName,
+    kmWan: row.kmWan,
+    licenseYear: Number(row.licenseDate.slice(0, 4)),
+    licenseMonth: Number(row.licenseDate.slice(5, 7)),
+    outFactoryYear: Number(row.outFactoryDate.slice(0, 4)),
+    outFactoryMonth: Number(row.outFactoryDate.slice(5, 7)),
+    newPrice: row.newPrice,
+    secondPrice: row.secondPrice,
+    tags: row.tags,
+    photoCount: row.photoCount,
+    color: row.color,
+    innerColor: row.innerColor,
+    displacement: row.displacement,
+    discharge: row.discharge,
+    transferNum: row.transferNum,
+    vin: row.vin,
+    status: row.status as ListingStatus,
+    dealerId: row.dealerId,
+    checkFeePrice: row.checkFeePrice,
+  };
+}

@@ -1,0 +1,76 @@
+import { eq } from "drizzle-orm";
+import type { PersonalData } from "../data/users";
+import type { Executor } from "../db/client";
+import { type UserRow, users } from "../db/schema";
+
+// Accounts.
+
+export interface User {
+  id: number;
+  username: string;
+  realname: string;
+  userNo: string;
+  headUrl: string;
+  authFail: string;
+  xinSanBaoCount: number;
+  yangGuangBaoCount: number;
+  passwordHash?: string;
+  profile: PersonalData;
+}
+
+function toUser(row: UserRow): User {
+  return {
+    id: row.id,
+    username: row.username,
+    realname: row.realname,
+    userNo: row.userNo,
+    headUrl: row.headUrl,
+    authFail: row.authFail,
+    xinSanBaoCount: row.xinSanBaoCount,
+    yangGuangBaoCount: row.yangGuangBaoCount,
+    passwordHash: row.passwordHash ?? undefined,
+    profile: {
+      companyName: row.companyName,
+      cityId: row.cityId,
+      cityIdText: row.cityIdText,
+      companyAddress: row.companyAddress,
+      businessLicensePicUrl: row.businessLicensePicUrl,
+      doorHeadPicUrl: row.doorHeadPicUrl,
+    },
+  };
+}
+
+export class UserRepo {
+  constructor(private readonly db: Executor) {}
+
+  async byName(username: string): Promise<User | undefined> {
+    const [row] = await this.db.select().from(users).where(eq(users.username, username));
+    return row && toUser(row);
+  }
+
+  async byId(id: number): Promise<User | undefined> {
+    const [row] = await this.db.select().from(users).where(eq(users.id, id));
+    return row && toUser(row);
+  }
+
+  /**
+   * The account of a number, registered on its first code login (no password, a display name
+   * from the number). Parallel first logins of one number make one account.
+   */
+  async registerOrGet(username: string, now: Date): Promise<User> {
+    return this.db.transaction(async (tx) => {
+      const [created] = await tx
+        .insert(users)
+        .values({ username, realname: `用户${username.slice(-4)}`, userNo: `pending-${username}`, createdAt: now })
+        .onConflictDoNothing({ target: users.username })
+        .returning({ id: users.id });
+      if (created)
+        await tx
+          .update(users)
+          .set({ userNo: `VM2026${String(created.id).padStart(6, "0")}` })
+          .where(eq(users.id, created.id));
+      const [row] = await tx.select().from(users).where(eq(users.username, username));
+      return toUser(row);
+    });
+  }
+}
