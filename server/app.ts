@@ -1,9 +1,11 @@
 import { type ServerType, serve } from "@hono/node-server";
-import { Hono } from "hono";
+import { OpenAPIHono } from "@hono/zod-openapi";
 import { cors } from "hono/cors";
 import type { ServerContext } from "./context";
 import type { Database } from "./db/client";
 import { FaultBook } from "./faults";
+import { compressAnswers, databaseAwayAnswer, isDatabaseAway, limitBodies } from "./http-extras";
+import { documentRoutes } from "./openapi";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
 import { createRepos } from "./repos/repos";
 import { controlRoutes } from "./routes/control";
@@ -31,7 +33,7 @@ export interface AppOptions {
   log?: boolean;
 }
 
-export function createApp(options: AppOptions): Hono {
+export function createApp(options: AppOptions): OpenAPIHono {
   const control = options.control ?? false;
   const clock = options.now ?? Date.now;
   const limits = { ...DEFAULT_AUTH_LIMITS, ...options.limits };
@@ -44,7 +46,7 @@ export function createApp(options: AppOptions): Hono {
     now: () => new Date(clock()),
   };
   const listed = options.appOrigins ?? [];
-  const app = new Hono();
+  const app = new OpenAPIHono();
 
   if (options.log) {
     app.use("*", async (c, next) => {
@@ -53,6 +55,8 @@ export function createApp(options: AppOptions): Hono {
       console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
     });
   }
+
+  app.use("*", compressAnswers());
 
   app.use(
     "*",
@@ -63,6 +67,8 @@ export function createApp(options: AppOptions): Hono {
       maxAge: 600,
     }),
   );
+
+  app.use("*", limitBodies());
 
   // Injected faults apply to every answer except the control endpoints themselves.
   app.use("*", async (c, next) => {
@@ -84,11 +90,18 @@ export function createApp(options: AppOptions): Hono {
   frameworkRoutes(app, ctx);
   serviceRoutes(app, ctx);
   pageRoutes(app);
-  if (ctx.control) controlRoutes(app, ctx);
+  if (ctx.control) {
+    controlRoutes(app, ctx);
+    documentRoutes(app);
+  }
 
   app.get("/", (c) => c.json({ name: "Velmora local marketplace API", control: ctx.control }));
   app.notFound((c) => c.json({ resultCode: "404", success: false, message: "接口不存在" }, 404));
   app.onError((err, c) => {
+    if (isDatabaseAway(err)) {
+      console.error(`database unreachable on ${c.req.method} ${c.req.path}: ${err.message}`);
+      return databaseAwayAnswer(c);
+    }
     console.error(`server error on ${c.req.method} ${c.req.path}: ${err.message}`);
     return c.json({ resultCode: "500", success: false, message: "服务器内部错误" }, 500);
   });

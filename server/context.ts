@@ -14,13 +14,11 @@ export interface ServerContext {
   now: () => Date;
 }
 
-export type Params = Record<string, string>;
-
 export class BadRequest extends Error {}
 
-/** Query parameters merged with the members of a JSON body (body wins), all as text. */
-export async function readParams(c: Context): Promise<Params> {
-  const params: Params = { ...c.req.query() };
+/** Query parameters (text) merged with the members of a JSON body (JSON values; the body wins). */
+export async function readParams(c: Context): Promise<Record<string, unknown>> {
+  const params: Record<string, unknown> = { ...c.req.query() };
   if (c.req.method !== "POST") return params;
   const text = await c.req.text();
   if (!text.trim()) return params;
@@ -33,7 +31,7 @@ export async function readParams(c: Context): Promise<Params> {
   if (typeof body !== "object" || body === null || Array.isArray(body)) throw new BadRequest("请求体必须是 JSON 对象");
   for (const [k, v] of Object.entries(body)) {
     if (v === null || v === undefined) continue;
-    params[k] = typeof v === "object" ? JSON.stringify(v) : String(v);
+    params[k] = v;
   }
   return params;
 }

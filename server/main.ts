@@ -15,14 +15,20 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const control = process.env.VELMORA_CONTROL === "1";
 const options = databaseOptionsFrom(process.env, dataDirFrom(process.env, REPO_ROOT));
-const setting =
-  options.driver === "pg" ? `DATABASE_URL (${redactUrl(options.url)})` : `VELMORA_DATA_DIR (${options.dataDir})`;
+const problem =
+  options.driver === "pg"
+    ? `the PostgreSQL server set by DATABASE_URL (${redactUrl(options.url)}) cannot be reached or refused us`
+    : `the data folder set by VELMORA_DATA_DIR (${options.dataDir}) cannot be used`;
+const advice =
+  options.driver === "pg"
+    ? "Check DATABASE_URL, or leave it unset to use the embedded database."
+    : "Point VELMORA_DATA_DIR at a folder this user may write, or leave it unset for .data/.";
 
 let database: Awaited<ReturnType<typeof prepareDatabase>>;
 try {
   database = await prepareDatabase(options);
 } catch (err) {
-  console.error(`Velmora API could not open its database named by ${setting}: ${(err as Error).message}`);
+  console.error(`Velmora API could not start: ${problem}: ${(err as Error).message}. ${advice}`);
   process.exit(1);
 }
 

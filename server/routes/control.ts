@@ -1,4 +1,4 @@
-import type { Hono } from "hono";
+import type { OpenAPIHono as Hono } from "@hono/zod-openapi";
 import type { ServerContext } from "../context";
 import { resetDatabase } from "../db/reset";
 import { parseFault } from "../faults";

@@ -1,4 +1,14 @@
-import type { Context, Hono } from "hono";
+import type { OpenAPIHono } from "@hono/zod-openapi";
+import type { Context } from "hono";
+import {
+  brandGroupsSchema,
+  carDetailSchema,
+  carInfoSchema,
+  citySchema,
+  dealerSchema,
+  homeSchema,
+  modelGroupsSchema,
+} from "../answer-schemas";
 import {
   brandGroups,
   carDetail,
@@ -9,19 +19,18 @@ import {
   modelGroups,
   SEARCH_WORDS,
 } from "../answers";
+import { DEALERS, dealerOf } from "../data/catalogue";
 import { CITIES } from "../data/cities";
-import { DEALERS, dealerOf, type ListingStatus } from "../data/catalogue";
 import {
   BadRequest,
   bearerOf,
-  intParam,
   jsonWithOrigin,
-  type Params,
   readParams,
   type ServerContext,
   sameSecret,
   userTokenOf,
 } from "../context";
+import { code, describeEndpoint, type EndpointDoc, int, pageParams, parseInput, z } from "../openapi";
 
 // The browsing endpoints: envelope {"resultCode", "content"}, guarded by the framework's token.
 // The ones that act for a user (collect flag, collecting, footprints, the seller's listings) act
@@ -40,7 +49,10 @@ function send(c: Context, answer: Answer) {
   return c.body(JSON.stringify({ resultCode: String(answer.status), message: answer.message }), answer.status);
 }
 
-export function frameworkRoutes(app: Hono, ctx: ServerContext): void {
+const none = z.object({});
+const carId = int("缺少车辆 id").openapi({ example: 1001 });
+
+export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
   const { repos } = ctx;
 
   /** The user of the request's login token, if it carries a live one. */
@@ -51,18 +63,25 @@ export function frameworkRoutes(app: Hono, ctx: ServerContext): void {
     return id === undefined ? undefined : (await repos.users.byId(id))?.id;
   };
 
-  const route = (
-    method: "GET" | "POST",
-    path: string,
-    handler: (p: Params, c: Context) => Answer | Promise<Answer>,
+  const route = <I extends z.ZodObject>(
+    doc: Omit<EndpointDoc, "envelope" | "auth" | "input" | "tag"> & { input: I; user?: "required" | "optional" },
+    handler: (input: z.output<I>, c: Context) => Answer | Promise<Answer>,
   ) => {
-    app.on(method, `/${path}`, async (c) => {
+    describeEndpoint(app, {
+      ...doc,
+      tag: "browsing",
+      envelope: "framework",
+      auth:
+        doc.user === "required" ? "framework+user" : doc.user === "optional" ? "framework+optional-user" : "framework",
+      input: Object.keys(doc.input.shape).length ? doc.input : undefined,
+    });
+    app.on(doc.method, `/${doc.path}`, async (c) => {
       const token = bearerOf(c);
       if (!token || !sameSecret(token, ctx.frameworkToken)) {
         return c.json({ resultCode: "401", message: "请先登录" }, 401);
       }
       try {
-        return send(c, await handler(await readParams(c), c));
+        return send(c, await handler(parseInput(doc.input, await readParams(c)), c));
       } catch (e) {
         if (e instanceof BadRequest) return send(c, fail(400, e.message));
         throw e;
@@ -70,73 +89,177 @@ export function frameworkRoutes(app: Hono, ctx: ServerContext): void {
     });
   };
 
-  route("GET", "pass/homePageInit", async () => ok(homeContent(await repos.cars.dealerCounts())));
+  route(
+    {
+      method: "GET",
+      path: "pass/homePageInit",
+      summary: "home page: banners, brands, classes, dealers, prices",
+      input: none,
+      content: homeSchema,
+    },
+    async () => ok(homeContent(await repos.cars.dealerCounts())),
+  );
 
-  route("GET", "pass/qualityVehicleSourceInit", async () => {
-    const quality = await repos.cars.quality();
-    return ok({ result: quality.map(carInfo), total: quality.length });
-  });
+  route(
+    {
+      method: "GET",
+      path: "pass/qualityVehicleSourceInit",
+      summary: "优质车源: ten nearly new or dealer-serviced cars",
+      input: none,
+      content: z.object({ result: z.array(carInfoSchema), total: z.number().int() }),
+    },
+    async () => {
+      const quality = await repos.cars.quality();
+      return ok({ result: quality.map(carInfo), total: quality.length });
+    },
+  );
 
-  route("GET", "pass/car/getOnlineCar", async (p) => {
-    const paged = p.pn !== undefined || p.ps !== undefined;
-    const pn = intParam(p.pn) ?? 1;
-    const ps = intParam(p.ps) ?? 20;
-    const cars = await repos.cars.online(paged ? { offset: (pn - 1) * ps, limit: ps } : undefined);
-    return ok(cars.map(carInfo));
-  });
+  const online = z.object(pageParams(20)).partial();
+  route(
+    {
+      method: "GET",
+      path: "pass/car/getOnlineCar",
+      summary: "the cars on sale: all of them, or one page with pn/ps",
+      input: online,
+      content: z.array(carInfoSchema),
+    },
+    async (p, c) => {
+      const paged = c.req.query("pn") !== undefined || c.req.query("ps") !== undefined;
+      const pn = p.pn ?? 1;
+      const ps = p.ps ?? 20;
+      const cars = await repos.cars.online(paged ? { offset: (pn - 1) * ps, limit: ps } : undefined);
+      return ok(cars.map(carInfo));
+    },
+  );
 
-  route("GET", "pass/select_car_brand_list", () => ok(brandGroups()));
+  route(
+    {
+      method: "GET",
+      path: "pass/select_car_brand_list",
+      summary: "brands by first letter",
+      input: none,
+      content: brandGroupsSchema,
+    },
+    () => ok(brandGroups()),
+  );
 
-  route("GET", "pass/select_car_model_list", async (p) => {
-    const brandId = intParam(p.brandId) ?? -1;
-    return ok(modelGroups(brandId, await repos.cars.seriesCounts(brandId)));
-  });
+  route(
+    {
+      method: "GET",
+      path: "pass/select_car_model_list",
+      summary: "the makers and series of a brand with their cars on sale ([] for an unknown brand)",
+      input: z.object({ brandId: z.union([z.string().max(20), z.number()]).optional() }),
+      content: modelGroupsSchema,
+    },
+    async (p) => {
+      const parsed = int("").safeParse(p.brandId);
+      const brandId = parsed.success ? parsed.data : -1;
+      return ok(modelGroups(brandId, await repos.cars.seriesCounts(brandId)));
+    },
+  );
 
-  route("GET", "pass/car/getCarDetail", async (p, c) => {
-    const id = intParam(p.id);
-    if (id === undefined) return fail(400, "缺少车辆 id");
-    const car = await repos.cars.byId(id);
-    if (!car) return fail(404, "车辆不存在或已下架");
-    const user = await userOf(c);
-    if (user === undefined) return ok(carDetail(car, false));
-    await repos.collections.addFootprint(user, car.id, ctx.now());
-    return ok(carDetail(car, await repos.collections.isCollected(user, car.id)));
-  });
+  route(
+    {
+      method: "GET",
+      path: "pass/car/getCarDetail",
+      summary: "a car's details; with X-User-Token also its collect flag, and a footprint is recorded",
+      input: z.object({ id: carId }),
+      content: carDetailSchema,
+      user: "optional",
+    },
+    async (p, c) => {
+      const car = await repos.cars.byId(p.id);
+      if (!car) return fail(404, "车辆不存在或已下架");
+      const user = await userOf(c);
+      if (user === undefined) return ok(carDetail(car, false));
+      await repos.collections.addFootprint(user, car.id, ctx.now());
+      return ok(carDetail(car, await repos.collections.isCollected(user, car.id)));
+    },
+  );
 
-  route("POST", "pass/car/updateCarCollection", async (p, c) => {
-    const carId = intParam(p.carId);
-    if (carId === undefined) return fail(400, "缺少车辆 id");
-    if (p.type !== "0" && p.type !== "1") return fail(400, "type 只能是 0 或 1");
-    const user = await userOf(c);
-    if (user === undefined) return LOGIN_FIRST;
-    if (!(await repos.cars.exists(carId))) return fail(404, "车辆不存在或已下架");
-    if (p.type === "1") await repos.collections.collect(user, carId, ctx.now());
-    else await repos.collections.uncollect(user, carId);
-    return ok({ carId, collect: p.type === "1" ? 1 : 0 });
-  });
+  route(
+    {
+      method: "POST",
+      path: "pass/car/updateCarCollection",
+      summary: "collects (type 1) or uncollects (type 0) a car for the X-User-Token user",
+      input: z.object({ carId, type: code(["0", "1"], "type 只能是 0 或 1") }),
+      content: z.object({ carId: z.number().int(), collect: z.number().int() }),
+      user: "required",
+    },
+    async (p, c) => {
+      const user = await userOf(c);
+      if (user === undefined) return LOGIN_FIRST;
+      if (!(await repos.cars.exists(p.carId))) return fail(404, "车辆不存在或已下架");
+      if (p.type === "1") await repos.collections.collect(user, p.carId, ctx.now());
+      else await repos.collections.uncollect(user, p.carId);
+      return ok({ carId: p.carId, collect: p.type === "1" ? 1 : 0 });
+    },
+  );
 
-  route("GET", "pass/getCarDealerList", async () => {
-    const counts = await repos.cars.dealerCounts();
-    const result = DEALERS.map((d) => dealerListItem(counts, d));
-    return ok({ result, total: result.length });
-  });
+  route(
+    {
+      method: "GET",
+      path: "pass/getCarDealerList",
+      summary: "the dealers",
+      input: none,
+      content: z.object({ result: z.array(dealerSchema), total: z.number().int() }),
+    },
+    async () => {
+      const counts = await repos.cars.dealerCounts();
+      const result = DEALERS.map((d) => dealerListItem(counts, d));
+      return ok({ result, total: result.length });
+    },
+  );
 
-  route("GET", "valid/getCarDealerDetails", async (p) => {
-    const id = intParam(p.id);
-    if (id === undefined) return fail(400, "缺少车商 id");
-    const dealer = dealerOf(id);
-    return dealer ? ok(dealerDetail(await repos.cars.dealerCounts(), dealer)) : fail(404, "车商不存在");
-  });
+  route(
+    {
+      method: "GET",
+      path: "valid/getCarDealerDetails",
+      summary: "a dealer's details",
+      input: z.object({ id: int("缺少车商 id") }),
+      content: dealerSchema,
+    },
+    async (p) => {
+      const dealer = dealerOf(p.id);
+      return dealer ? ok(dealerDetail(await repos.cars.dealerCounts(), dealer)) : fail(404, "车商不存在");
+    },
+  );
 
-  route("GET", "pass/select_all_city_list", () => ok(CITIES.map((c) => ({ areaid: c.areaid, areaname: c.areaname }))));
+  route(
+    {
+      method: "GET",
+      path: "pass/select_all_city_list",
+      summary: "the cities",
+      input: none,
+      content: z.array(citySchema),
+    },
+    () => ok(CITIES.map((c) => ({ areaid: c.areaid, areaname: c.areaname }))),
+  );
 
-  route("GET", "pass/searchInit", () => ok(SEARCH_WORDS));
+  route(
+    {
+      method: "GET",
+      path: "pass/searchInit",
+      summary: "suggested search words",
+      input: none,
+      content: z.array(z.string()),
+    },
+    () => ok(SEARCH_WORDS),
+  );
 
-  route("GET", "car/getMyCarInfo", async (p, c) => {
-    const tab = p.tab as ListingStatus;
-    if (!["W", "O", "D", "F"].includes(tab)) return fail(400, "tab 只能是 W、O、D 或 F");
-    const user = await userOf(c);
-    if (user === undefined) return LOGIN_FIRST;
-    return ok((await repos.cars.listings(user, tab)).map(carInfo));
-  });
+  route(
+    {
+      method: "GET",
+      path: "car/getMyCarInfo",
+      summary: "the X-User-Token user's own listings in one state",
+      input: z.object({ tab: code(["W", "O", "D", "F"], "tab 只能是 W、O、D 或 F") }),
+      content: z.array(carInfoSchema),
+      user: "required",
+    },
+    async (p, c) => {
+      const user = await userOf(c);
+      if (user === undefined) return LOGIN_FIRST;
+      return ok((await repos.cars.listings(user, p.tab)).map(carInfo));
+    },
+  );
 }

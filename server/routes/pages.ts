@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Hono } from "hono";
+import type { OpenAPIHono as Hono } from "@hono/zod-openapi";
 
 // The placeholder picture (every /static/… picture address of the sample data shows it) and
 // the report and document pages.

@@ -1,20 +1,24 @@
 import { getConnInfo } from "@hono/node-server/conninfo";
-import type { Context, Hono } from "hono";
-import { mineInfo, orderDetail, orderListItem, PAY_TYPES, payAmount, personalInfo, carInfo } from "../answers";
+import type { OpenAPIHono } from "@hono/zod-openapi";
+import type { Context } from "hono";
+import {
+  carInfoSchema,
+  loginSchema,
+  messageSchema,
+  mineInfoSchema,
+  orderDetailSchema,
+  orderItemSchema,
+  payInfoSchema,
+  personalInfoSchema,
+  transactionSchema,
+} from "../answer-schemas";
+import { carInfo, mineInfo, orderDetail, orderListItem, PAY_TYPES, payAmount, personalInfo } from "../answers";
 import { carText } from "../data/catalogue";
 import type { OrderTab, OrderType } from "../data/orders";
 import { chinaStamp } from "../data/sample-market";
-import {
-  BadRequest,
-  bearerOf,
-  intParam,
-  jsonWithOrigin,
-  type Params,
-  readParams,
-  type ServerContext,
-} from "../context";
+import { BadRequest, bearerOf, jsonWithOrigin, readParams, type ServerContext } from "../context";
 import { verifyPassword } from "../lib/passwords";
-import type { PageQuery } from "../repos/page";
+import { code, describeEndpoint, type EndpointDoc, int, page, pageParams, parseInput, text, z } from "../openapi";
 import type { User } from "../repos/users";
 
 // The account, personal-centre and order endpoints: envelope {"success", "message", "content"}.
@@ -37,15 +41,6 @@ function send(c: Context, reply: Reply) {
   return c.body(jsonWithOrigin(c, body), status as 200);
 }
 
-/** pn 1–1000 and ps 1–100 (defaults 1 and 10); anything else is a bad request. */
-export function pageQuery(p: Params, defaultSize = 10): PageQuery {
-  const pn = p.pn === undefined || p.pn === "" ? 1 : intParam(p.pn);
-  const ps = p.ps === undefined || p.ps === "" ? defaultSize : intParam(p.ps);
-  if (pn === undefined || pn < 1 || pn > 1000) throw new BadRequest("pn 必须是 1 到 1000 之间的整数");
-  if (ps === undefined || ps < 1 || ps > 100) throw new BadRequest("ps 必须是 1 到 100 之间的整数");
-  return { pn, ps };
-}
-
 /** The address of the client, for the per-address limit of SMS codes. */
 function clientAddress(c: Context): string {
   try {
@@ -55,13 +50,28 @@ function clientAddress(c: Context): string {
   }
 }
 
-export function serviceRoutes(app: Hono, ctx: ServerContext): void {
+type Doc<I extends z.ZodObject> = Omit<EndpointDoc, "envelope" | "auth" | "input" | "tag"> & { input: I; tag: string };
+
+const none = z.object({});
+const paged = (size = 10) => z.object(pageParams(size));
+
+export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
   const { repos } = ctx;
 
-  const open = (method: "GET" | "POST", path: string, handler: (p: Params, c: Context) => Promise<Reply>) => {
-    app.on(method, `/${path}`, async (c) => {
+  const register = <I extends z.ZodObject>(
+    doc: Doc<I>,
+    auth: "none" | "login",
+    run: (c: Context, input: () => Promise<z.output<I>>) => Promise<Reply>,
+  ) => {
+    describeEndpoint(app, {
+      ...doc,
+      envelope: "service",
+      auth,
+      input: Object.keys(doc.input.shape).length ? doc.input : undefined,
+    });
+    app.on(doc.method, `/${doc.path}`, async (c) => {
       try {
-        return send(c, await handler(await readParams(c), c));
+        return send(c, await run(c, async () => parseInput(doc.input, await readParams(c))));
       } catch (e) {
         if (e instanceof BadRequest) return send(c, fail(e.message, 400));
         throw e;
@@ -69,187 +79,329 @@ export function serviceRoutes(app: Hono, ctx: ServerContext): void {
     });
   };
 
-  const guarded = (method: "GET" | "POST", path: string, handler: (user: User, p: Params) => Promise<Reply>) => {
-    app.on(method, `/${path}`, async (c) => {
+  const open = <I extends z.ZodObject>(doc: Doc<I>, handler: (p: z.output<I>, c: Context) => Promise<Reply>) =>
+    register(doc, "none", async (c, input) => handler(await input(), c));
+
+  const guarded = <I extends z.ZodObject>(doc: Doc<I>, handler: (user: User, p: z.output<I>) => Promise<Reply>) =>
+    register(doc, "login", async (c, input) => {
       const token = bearerOf(c);
       const userId = token ? await repos.auth.userOf(token, ctx.now()) : undefined;
       const user = userId === undefined ? undefined : await repos.users.byId(userId);
-      if (!user) return send(c, fail("请先登录", 401));
-      try {
-        return send(c, await handler(user, await readParams(c)));
-      } catch (e) {
-        if (e instanceof BadRequest) return send(c, fail(e.message, 400));
-        throw e;
-      }
+      if (!user) return fail("请先登录", 401);
+      return handler(user, await input());
     });
-  };
 
-  open("GET", "pass/sendSms", async (p, c) => {
-    const username = (p.username ?? "").trim();
-    if (!MOBILE.test(username)) return fail("请输入正确的11位手机号");
-    const sent = await repos.auth.sendCode(username, clientAddress(c), ctx.now());
-    if (!sent.ok)
-      return fail(
-        sent.reason === "interval"
-          ? `验证码发送太频繁，请${sent.waitSeconds}秒后再试`
-          : "获取验证码过于频繁，请稍后再试",
-      );
-    return ok(null, "验证码已发送，5分钟内有效");
-  });
+  open(
+    {
+      method: "GET",
+      path: "pass/sendSms",
+      tag: "account",
+      summary: "sends a login code (one a minute per number; a limit per client address)",
+      input: z.object({ username: text("请输入正确的11位手机号", 40).optional() }),
+      content: z.null(),
+    },
+    async (p, c) => {
+      const username = (p.username ?? "").trim();
+      if (!MOBILE.test(username)) return fail("请输入正确的11位手机号");
+      const sent = await repos.auth.sendCode(username, clientAddress(c), ctx.now());
+      if (!sent.ok)
+        return fail(
+          sent.reason === "interval"
+            ? `验证码发送太频繁，请${sent.waitSeconds}秒后再试`
+            : "获取验证码过于频繁，请稍后再试",
+        );
+      return ok(null, "验证码已发送，5分钟内有效");
+    },
+  );
 
-  open("POST", "pass/appLogin", async (p) => {
-    const username = (p.username ?? "").trim();
-    if (!MOBILE.test(username)) return fail("请输入正确的11位手机号");
-    const type = (p.type ?? "").trim();
-    const now = ctx.now();
-    let user = await repos.users.byName(username);
-    if (type === "4") {
-      const code = (p.vcode ?? "").trim();
-      if (!code) return fail("请输入验证码");
-      switch (await repos.auth.checkCode(username, code, now)) {
-        case "missing":
-          return fail("请先获取验证码");
-        case "expired":
-          return fail("验证码已过期，请重新获取");
-        case "void":
-          return fail("验证码错误次数过多，请重新获取");
-        case "wrong":
-          return fail("验证码错误");
+  open(
+    {
+      method: "POST",
+      path: "pass/appLogin",
+      tag: "account",
+      summary: "logs in by code (type 4; a new number is registered) or by password (type 2)",
+      input: z.object({
+        username: text("请输入正确的11位手机号", 40).optional(),
+        type: text("不支持的登录方式", 10).optional(),
+        vcode: text("验证码错误", 20).optional(),
+        password: text("密码最长 128 个字符", 128).optional(),
+      }),
+      content: loginSchema,
+    },
+    async (p) => {
+      const username = (p.username ?? "").trim();
+      if (!MOBILE.test(username)) return fail("请输入正确的11位手机号");
+      const type = (p.type ?? "").trim();
+      const now = ctx.now();
+      let user = await repos.users.byName(username);
+      if (type === "4") {
+        const vcode = (p.vcode ?? "").trim();
+        if (!vcode) return fail("请输入验证码");
+        switch (await repos.auth.checkCode(username, vcode, now)) {
+          case "missing":
+            return fail("请先获取验证码");
+          case "expired":
+            return fail("验证码已过期，请重新获取");
+          case "void":
+            return fail("验证码错误次数过多，请重新获取");
+          case "wrong":
+            return fail("验证码错误");
+        }
+        user ??= await repos.users.registerOrGet(username, now);
+      } else if (type === "2") {
+        const password = p.password ?? "";
+        if (!password) return fail("请输入密码");
+        const locked = await repos.auth.passwordLockedFor(username, now);
+        if (locked > 0) return fail(lockedMessage(locked));
+        if (user && !user.passwordHash) return fail("该账号尚未设置密码，请使用验证码登录");
+        if (!user?.passwordHash || !(await verifyPassword(password, user.passwordHash))) {
+          const lockedNow = await repos.auth.recordWrongPassword(username, now);
+          return fail(
+            lockedNow ? lockedMessage(await repos.auth.passwordLockedFor(username, now)) : "手机号或密码错误",
+          );
+        }
+        await repos.auth.clearPasswordFailures(username);
+      } else {
+        return fail("不支持的登录方式");
       }
-      user ??= await repos.users.registerOrGet(username, now);
-    } else if (type === "2") {
-      const password = p.password ?? "";
-      if (!password) return fail("请输入密码");
-      const locked = await repos.auth.passwordLockedFor(username, now);
-      if (locked > 0) return fail(lockedMessage(locked));
-      if (user && !user.passwordHash) return fail("该账号尚未设置密码，请使用验证码登录");
-      if (!user?.passwordHash || !(await verifyPassword(password, user.passwordHash))) {
-        const lockedNow = await repos.auth.recordWrongPassword(username, now);
-        return fail(lockedNow ? lockedMessage(await repos.auth.passwordLockedFor(username, now)) : "手机号或密码错误");
+      const { token, expiresAt } = await repos.auth.issueToken(user.id, now);
+      return ok({ token, expireTime: expiresAt.toISOString(), username: user.username }, "登录成功");
+    },
+  );
+
+  guarded(
+    {
+      method: "GET",
+      path: "valid/select_my_info",
+      tag: "account",
+      summary: "the mine page's header",
+      input: none,
+      content: mineInfoSchema,
+    },
+    async (user) => ok(mineInfo(user)),
+  );
+
+  guarded(
+    {
+      method: "GET",
+      path: "valid/select_personal_info",
+      tag: "account",
+      summary: "the profile",
+      input: none,
+      content: personalInfoSchema,
+    },
+    async (user) => ok(personalInfo(user)),
+  );
+
+  guarded(
+    {
+      method: "GET",
+      path: "my/getCollectionList",
+      tag: "mine",
+      summary: "collected cars: type 1 on sale, 2 sold",
+      input: paged().extend({ type: code(["1", "2"], "type 只能是 1（在售）或 2（已售）").optional() }),
+      content: page(carInfoSchema),
+    },
+    async (user, p) => {
+      const list = await repos.collections.list(user.id, p.type === "2" ? 2 : 1, p);
+      return ok({ ...list, result: list.result.map(carInfo) });
+    },
+  );
+
+  guarded(
+    {
+      method: "POST",
+      path: "my/cancelCollection",
+      tag: "mine",
+      summary: "removes one collected car (id), or every sold one (no id)",
+      input: z.object({ id: z.union([z.literal(""), int("收藏 id 无效")]).optional() }),
+      content: z.object({ removed: z.number().int() }),
+    },
+    async (user, p) => {
+      if (p.id === undefined || p.id === "") {
+        const removed = await repos.collections.clearSold(user.id);
+        return ok({ removed }, removed > 0 ? "已清空已售车辆" : "没有已售车辆");
       }
-      await repos.auth.clearPasswordFailures(username);
-    } else {
-      return fail("不支持的登录方式");
-    }
-    const { token, expiresAt } = await repos.auth.issueToken(user.id, now);
-    return ok({ token, expireTime: expiresAt.toISOString(), username: user.username }, "登录成功");
-  });
+      return (await repos.collections.uncollect(user.id, p.id))
+        ? ok({ removed: 1 }, "已取消关注")
+        : fail("该车辆不在收藏中");
+    },
+  );
 
-  guarded("GET", "valid/select_my_info", async (user) => ok(mineInfo(user)));
+  guarded(
+    {
+      method: "GET",
+      path: "my/getFootprintList",
+      tag: "mine",
+      summary: "footprints, the latest first",
+      input: paged(),
+      content: page(carInfoSchema),
+    },
+    async (user, p) => {
+      const list = await repos.collections.footprints(user.id, p);
+      return ok({ ...list, result: list.result.map(carInfo) });
+    },
+  );
 
-  guarded("GET", "valid/select_personal_info", async (user) => ok(personalInfo(user)));
+  guarded(
+    {
+      method: "GET",
+      path: "my/cancelFootprint",
+      tag: "mine",
+      summary: "clears the footprints",
+      input: none,
+      content: z.null(),
+    },
+    async (user) => {
+      await repos.collections.clearFootprints(user.id);
+      return ok(null, "足迹已清空");
+    },
+  );
 
-  guarded("GET", "my/getCollectionList", async (user, p) => {
-    const type = p.type === "2" ? 2 : p.type === "1" || p.type === undefined ? 1 : undefined;
-    if (type === undefined) return fail("type 只能是 1（在售）或 2（已售）", 400);
-    const page = await repos.collections.list(user.id, type, pageQuery(p));
-    return ok({ ...page, result: page.result.map(carInfo) });
-  });
+  guarded(
+    {
+      method: "GET",
+      path: "my/getTransactionList",
+      tag: "mine",
+      summary: "交易历史: the completed orders, the latest first",
+      input: paged(),
+      content: page(transactionSchema),
+    },
+    async (user, p) => {
+      const list = await repos.orders.transactions(user.id, p);
+      return ok({
+        ...list,
+        result: list.result.map(({ order, car, completedAt }) => ({
+          id: order.id,
+          oid: order.oid,
+          type: order.type,
+          carId: car.id,
+          carTitle: car.modelName,
+          carModelUrl: carText.photo(car, 1),
+          amount: Math.round(car.secondPrice * 10000 * 100) / 100,
+          completedAt: chinaStamp(completedAt),
+        })),
+      });
+    },
+  );
 
-  guarded("POST", "my/cancelCollection", async (user, p) => {
-    if (p.id === undefined || p.id === "") {
-      const removed = await repos.collections.clearSold(user.id);
-      return ok({ removed }, removed > 0 ? "已清空已售车辆" : "没有已售车辆");
-    }
-    const id = intParam(p.id);
-    if (id === undefined) return fail("收藏 id 无效", 400);
-    return (await repos.collections.uncollect(user.id, id))
-      ? ok({ removed: 1 }, "已取消关注")
-      : fail("该车辆不在收藏中");
-  });
+  guarded(
+    {
+      method: "GET",
+      path: "my/getUnreadMessageCount",
+      tag: "messages",
+      summary: "the number of unread messages",
+      input: none,
+      content: z.object({ count: z.number().int() }),
+    },
+    async (user) => ok({ count: await repos.messages.unreadCount(user.id) }),
+  );
 
-  guarded("GET", "my/getFootprintList", async (user, p) => {
-    const page = await repos.collections.footprints(user.id, pageQuery(p));
-    return ok({ ...page, result: page.result.map(carInfo) });
-  });
+  guarded(
+    {
+      method: "GET",
+      path: "my/getMessageList",
+      tag: "messages",
+      summary: "the messages, the latest first",
+      input: paged(30),
+      content: page(messageSchema),
+    },
+    async (user, p) => {
+      const list = await repos.messages.list(user.id, p);
+      return ok({
+        ...list,
+        result: list.result.map((m) => ({
+          id: m.id,
+          title: m.title,
+          content: m.content,
+          createdAt: chinaStamp(m.createdAt),
+          read: m.read,
+          refNo: m.refNo,
+          ...(m.orderId === null ? {} : { orderId: m.orderId }),
+        })),
+      });
+    },
+  );
 
-  guarded("GET", "my/cancelFootprint", async (user) => {
-    await repos.collections.clearFootprints(user.id);
-    return ok(null, "足迹已清空");
-  });
+  guarded(
+    {
+      method: "POST",
+      path: "my/readMessages",
+      tag: "messages",
+      summary: "marks the given messages read, or all of them without ids",
+      input: z.object({
+        ids: z
+          .array(z.number({ error: "ids 必须是消息 id 的数组" }).int().positive(), {
+            error: "ids 必须是消息 id 的数组",
+          })
+          .max(1000, { error: "一次最多标记 1000 条消息" })
+          .optional(),
+      }),
+      content: z.object({ changed: z.number().int(), count: z.number().int() }),
+    },
+    async (user, p) => {
+      const changed = await repos.messages.markRead(user.id, ctx.now(), p.ids);
+      return ok({ changed, count: await repos.messages.unreadCount(user.id) }, "已标记为已读");
+    },
+  );
 
-  guarded("GET", "my/getTransactionList", async (user, p) => {
-    const page = await repos.orders.transactions(user.id, pageQuery(p));
-    return ok({
-      ...page,
-      result: page.result.map(({ order, car, completedAt }) => ({
-        id: order.id,
-        oid: order.oid,
-        type: order.type,
-        carId: car.id,
-        carTitle: car.modelName,
-        carModelUrl: carText.photo(car, 1),
-        amount: Math.round(car.secondPrice * 10000 * 100) / 100,
-        completedAt: chinaStamp(completedAt),
-      })),
-    });
-  });
+  guarded(
+    {
+      method: "GET",
+      path: "order/getMyOrderList",
+      tag: "orders",
+      summary: "orders of a type (0 buying, 1 selling) in a status tab (A–G)",
+      input: paged().extend({
+        type: code(["0", "1"], "type 只能是 0（买车）或 1（卖车）"),
+        tab: code(["A", "B", "C", "D", "E", "F", "G"], "tab 只能是 A 到 G"),
+      }),
+      content: page(orderItemSchema),
+    },
+    async (user, p) => {
+      const list = await repos.orders.list(user.id, Number(p.type) as OrderType, p.tab as OrderTab, p);
+      return ok({ ...list, result: list.result.map(({ order, car }) => orderListItem(order, car)) });
+    },
+  );
 
-  guarded("GET", "my/getUnreadMessageCount", async (user) => ok({ count: await repos.messages.unreadCount(user.id) }));
+  guarded(
+    {
+      method: "GET",
+      path: "order/getOrderDetail",
+      tag: "orders",
+      summary: "an order's details",
+      input: z.object({ id: int("订单 id 无效") }),
+      content: orderDetailSchema,
+    },
+    async (user, p) => {
+      const found = await repos.orders.find(user.id, { id: p.id });
+      if (!found) return fail("订单不存在");
+      return ok(orderDetail(found.order, found.car));
+    },
+  );
 
-  guarded("GET", "my/getMessageList", async (user, p) => {
-    const page = await repos.messages.list(user.id, pageQuery(p, 30));
-    return ok({
-      ...page,
-      result: page.result.map((m) => ({
-        id: m.id,
-        title: m.title,
-        content: m.content,
-        createdAt: chinaStamp(m.createdAt),
-        read: m.read,
-        refNo: m.refNo,
-        ...(m.orderId === null ? {} : { orderId: m.orderId }),
-      })),
-    });
-  });
-
-  guarded("POST", "my/readMessages", async (user, p) => {
-    let ids: number[] | undefined;
-    if (p.ids !== undefined) {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(p.ids);
-      } catch {
-        parsed = undefined;
-      }
-      if (!Array.isArray(parsed) || parsed.length > 1000 || !parsed.every((x) => Number.isInteger(x) && x > 0))
-        return fail("ids 必须是消息 id 的数组", 400);
-      ids = parsed as number[];
-    }
-    const changed = await repos.messages.markRead(user.id, ctx.now(), ids);
-    return ok({ changed, count: await repos.messages.unreadCount(user.id) }, "已标记为已读");
-  });
-
-  guarded("GET", "order/getMyOrderList", async (user, p) => {
-    const type = p.type === "0" ? 0 : p.type === "1" ? 1 : undefined;
-    const tab = (p.tab ?? "").trim();
-    if (type === undefined) return fail("type 只能是 0（买车）或 1（卖车）", 400);
-    if (!/^[A-G]$/.test(tab)) return fail("tab 只能是 A 到 G", 400);
-    const page = await repos.orders.list(user.id, type as OrderType, tab as OrderTab, pageQuery(p));
-    return ok({ ...page, result: page.result.map(({ order, car }) => orderListItem(order, car)) });
-  });
-
-  guarded("GET", "order/getOrderDetail", async (user, p) => {
-    const id = intParam(p.id);
-    if (id === undefined) return fail("订单 id 无效", 400);
-    const found = await repos.orders.find(user.id, { id });
-    if (!found) return fail("订单不存在");
-    return ok(orderDetail(found.order, found.car));
-  });
-
-  guarded("GET", "order/getPayInfoByType", async (user, p) => {
-    const oid = (p.orderId ?? "").trim();
-    const found = oid ? await repos.orders.find(user.id, { oid }) : undefined;
-    if (!found) return fail("订单不存在");
-    const type = (p.type ?? "").trim();
-    if (!Object.hasOwn(PAY_TYPES, type)) return fail("不支持的支付类型");
-    return ok({
-      orderId: found.order.oid,
-      type,
-      payName: PAY_TYPES[type],
-      payAmt: payAmount(found.order, found.car, type),
-    });
-  });
+  guarded(
+    {
+      method: "GET",
+      path: "order/getPayInfoByType",
+      tag: "orders",
+      summary: "the amount of one payment kind of an order (0 验车款, 1 车款, 2 车务费用, 3 物流费用)",
+      input: z.object({ orderId: text("订单不存在", 64).optional(), type: text("不支持的支付类型", 10).optional() }),
+      content: payInfoSchema,
+    },
+    async (user, p) => {
+      const oid = (p.orderId ?? "").trim();
+      const found = oid ? await repos.orders.find(user.id, { oid }) : undefined;
+      if (!found) return fail("订单不存在");
+      const type = (p.type ?? "").trim();
+      if (!Object.hasOwn(PAY_TYPES, type)) return fail("不支持的支付类型");
+      return ok({
+        orderId: found.order.oid,
+        type,
+        payName: PAY_TYPES[type],
+        payAmt: payAmount(found.order, found.car, type),
+      });
+    },
+  );
 }
 
 function lockedMessage(ms: number): string {

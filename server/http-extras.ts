@@ -1,0 +1,95 @@
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+import type { Context, MiddlewareHandler } from "hono";
+import { bodyLimit } from "hono/body-limit";
+
+// What every answer and request goes through: compression, the body size limit, and the 503 of
+// a database that is away.
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Request bodies up to 1 MB; the upload endpoints set their own limit. */
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+/** Paths with a body limit of their own (an upload area adds its prefix here). */
+export const OWN_BODY_LIMIT_PREFIXES: string[] = ["/upload/"];
+
+export function limitBodies(): MiddlewareHandler {
+  const limit = bodyLimit({
+    maxSize: BODY_LIMIT_BYTES,
+    onError: (c) => {
+      // The rest of the body is never read: the connection cannot carry another request.
+      c.header("Connection", "close");
+      return c.json({ resultCode: "413", success: false, message: "请求体过大，最大 1 MB", content: null }, 413);
+    },
+  });
+  return (c, next) => (OWN_BODY_LIMIT_PREFIXES.some((p) => c.req.path.startsWith(p)) ? next() : limit(c, next));
+}
+
+const COMPRESSIBLE = /^(application\/(json|javascript)|text\/|image\/svg\+xml)/;
+const MIN_SIZE = 1024;
+
+/** Compresses answers with br or gzip when the client accepts it (br first). */
+export function compressAnswers(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const accept = c.req.header("accept-encoding") ?? "";
+    const encoding = /\bbr\b/.test(accept) ? "br" : /\bgzip\b/.test(accept) ? "gzip" : undefined;
+    const res = c.res;
+    if (!encoding || !res.body || c.req.method === "HEAD" || res.headers.has("content-encoding")) return;
+    if (!COMPRESSIBLE.test(res.headers.get("content-type") ?? "")) return;
+    const length = Number(res.headers.get("content-length") ?? Number.NaN);
+    if (length < MIN_SIZE) return;
+    const raw = Buffer.from(await res.arrayBuffer());
+    const headers = new Headers(res.headers);
+    headers.append("Vary", "Accept-Encoding");
+    if (raw.length < MIN_SIZE) {
+      c.res = new Response(raw, { status: res.status, headers });
+      return;
+    }
+    const packed =
+      encoding === "br"
+        ? await brotli(raw, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          })
+        : await gzipAsync(raw, { level: 6 });
+    headers.set("Content-Encoding", encoding);
+    headers.set("Content-Length", String(packed.length));
+    c.res = undefined as never;
+    c.res = new Response(new Uint8Array(packed), { status: res.status, headers });
+  };
+}
+
+const CONNECTION_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ENOTFOUND",
+  "ETIMEDOUT",
+  "EPIPE",
+  "EHOSTUNREACH",
+  "57P01",
+  "57P02",
+  "57P03",
+]);
+
+/** Whether an error means the database cannot be reached (rather than a fault of the request). */
+export function isDatabaseAway(err: unknown): boolean {
+  for (let e: unknown = err, depth = 0; e && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
+    const code = String((e as { code?: unknown }).code ?? "");
+    if (CONNECTION_CODES.has(code) || code.startsWith("08")) return true;
+    const message = String((e as { message?: unknown }).message ?? "");
+    if (
+      /Connection terminated|timeout exceeded when trying to connect|connect ECONNREFUSED|Client has encountered a connection error/i.test(
+        message,
+      )
+    )
+      return true;
+  }
+  return false;
+}
+
+export function databaseAwayAnswer(c: Context) {
+  c.header("Retry-After", "5");
+  return c.json({ resultCode: "503", success: false, message: "服务暂时不可用，请稍后再试", content: null }, 503);
+}

@@ -1,0 +1,222 @@
+import { createRoute, type OpenAPIHono, z } from "@hono/zod-openapi";
+import type { Context } from "hono";
+import { BadRequest } from "./context";
+
+// The schemas that validate each endpoint's parameters and describe it in /openapi.json.
+// Parameters arrive as query text or as JSON values of a body; the field helpers take both.
+
+export { z };
+
+/** Text, or a number written as text (the app sends some fields either way). */
+export const text = (message: string, max = 200) =>
+  z
+    .union([z.string(), z.number()], { error: message })
+    .transform((v) => String(v))
+    .pipe(z.string().max(max, { error: message }));
+
+/** A whole number, as a JSON number or decimal text. */
+export const int = (message: string) =>
+  z.union(
+    [
+      z.number({ error: message }).int({ error: message }).safe({ error: message }),
+      z
+        .string({ error: message })
+        .regex(/^\s*-?\d{1,15}\s*$/, { error: message })
+        .transform((v) => Number(v.trim())),
+    ],
+    { error: message },
+  );
+
+/** One of a few codes, as text or number ("1" and 1 alike). */
+export const code = <const T extends readonly [string, ...string[]]>(values: T, message: string) =>
+  z
+    .union([z.string(), z.number()], { error: message })
+    .transform((v) => String(v).trim())
+    .pipe(z.enum(values, { error: message }))
+    .openapi({ type: "string", enum: [...values] });
+
+/** Page parameters: pn 1–1000 and ps 1–100. */
+export const pageParams = (defaultSize = 10) => ({
+  pn: int("pn 必须是 1 到 1000 之间的整数")
+    .pipe(
+      z
+        .number()
+        .min(1, { error: "pn 必须是 1 到 1000 之间的整数" })
+        .max(1000, { error: "pn 必须是 1 到 1000 之间的整数" }),
+    )
+    .optional()
+    .default(1)
+    .openapi({ description: "page number, from 1", example: 1 }),
+  ps: int("ps 必须是 1 到 100 之间的整数")
+    .pipe(
+      z
+        .number()
+        .min(1, { error: "ps 必须是 1 到 100 之间的整数" })
+        .max(100, { error: "ps 必须是 1 到 100 之间的整数" }),
+    )
+    .optional()
+    .default(defaultSize)
+    .openapi({ description: "page size, 1 to 100", example: defaultSize }),
+});
+
+/** Validates parameters; the first problem's message becomes the 400 answer. */
+export function parseInput<S extends z.ZodType>(schema: S, params: unknown): z.output<S> {
+  const result = schema.safeParse(params);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const where = issue.path.length ? String(issue.path[0]) : "请求";
+  // Every field above carries a Chinese message; anything else is named by its field.
+  throw new BadRequest(/[\u4e00-\u9fa5]/.test(issue.message) ? issue.message : `参数 ${where} 无效`);
+}
+
+export const page = <T extends z.ZodType>(item: T) =>
+  z.object({ result: z.array(item), total: z.number().int(), pn: z.number().int(), ps: z.number().int() });
+
+export const serviceEnvelope = (content: z.ZodType) =>
+  z.object({ success: z.boolean(), message: z.string(), content: content.nullable() });
+
+export const serviceError = z
+  .object({ success: z.literal(false), message: z.string(), content: z.null() })
+  .openapi("ServiceError");
+
+export const frameworkEnvelope = (content: z.ZodType) => z.object({ resultCode: z.literal("0000"), content });
+
+export const frameworkError = z.object({ resultCode: z.string(), message: z.string() }).openapi("FrameworkError");
+
+export interface EndpointDoc {
+  method: "GET" | "POST";
+  path: string;
+  tag: string;
+  summary: string;
+  input?: z.ZodObject;
+  /** The answer's `content`. */
+  content: z.ZodType;
+  envelope: "service" | "framework";
+  /** "framework": the framework's bearer token; "login": a login token; "framework+user": both, the user's in X-User-Token. */
+  auth: "none" | "login" | "framework" | "framework+user" | "framework+optional-user";
+}
+
+/** Adds an endpoint to the API description. */
+export function describeEndpoint(app: OpenAPIHono, doc: EndpointDoc): void {
+  const json = (schema: z.ZodType) => ({ content: { "application/json": { schema } } });
+  const error = doc.envelope === "service" ? serviceError : frameworkError;
+  const input = doc.input;
+  const security =
+    doc.auth === "none"
+      ? []
+      : doc.auth === "login"
+        ? [{ loginToken: [] }]
+        : doc.auth === "framework"
+          ? [{ frameworkToken: [] }]
+          : [{ frameworkToken: [], userToken: [] }];
+  const route = createRoute({
+    method: doc.method === "GET" ? "get" : "post",
+    path: `/${doc.path}`,
+    tags: [doc.tag],
+    summary: doc.summary,
+    security,
+    request: input
+      ? doc.method === "GET"
+        ? { query: input }
+        : { body: { ...json(input), required: false } }
+      : undefined,
+    responses: {
+      200: {
+        description: "the answer (a service's refusal is also 200, with success false)",
+        ...json(doc.envelope === "service" ? serviceEnvelope(doc.content) : frameworkEnvelope(doc.content)),
+      },
+      400: { description: "bad parameters", ...json(error) },
+      ...(doc.auth === "none" || doc.auth === "framework+optional-user"
+        ? {}
+        : { 401: { description: "请先登录: no valid token", ...json(error) } }),
+      503: { description: "the database is unreachable", ...json(error) },
+    },
+  });
+  app.openAPIRegistry.registerPath(route);
+}
+
+/** Serves /openapi.json and a readable page of it at /openapi.html. */
+export function documentRoutes(app: OpenAPIHono): void {
+  app.openAPIRegistry.registerComponent("securitySchemes", "frameworkToken", {
+    type: "http",
+    scheme: "bearer",
+    description: "the browsing endpoints' token (VITE_FRAMEWORK_TOKEN)",
+  });
+  app.openAPIRegistry.registerComponent("securitySchemes", "loginToken", {
+    type: "http",
+    scheme: "bearer",
+    description: "the token of pass/appLogin",
+  });
+  app.openAPIRegistry.registerComponent("securitySchemes", "userToken", {
+    type: "apiKey",
+    in: "header",
+    name: "X-User-Token",
+    description: "the login token on browsing requests that act for a user",
+  });
+  app.doc31("/openapi.json", {
+    openapi: "3.1.0",
+    info: { title: "Velmora marketplace API", version: "1.0.0" },
+  });
+  app.get("/openapi.html", (c: Context) => {
+    c.header("Content-Type", "text/html; charset=utf-8");
+    c.header(
+      "Content-Security-Policy",
+      "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'",
+    );
+    return c.body(DOC_PAGE);
+  });
+  app.get("/openapi.js", (c: Context) => {
+    c.header("Content-Type", "text/javascript; charset=utf-8");
+    return c.body(DOC_SCRIPT);
+  });
+}
+
+const DOC_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Velmora API</title>
+<style>
+body{font:14px/1.5 system-ui,sans-serif;margin:0 auto;max-width:960px;padding:16px;color:#222}
+h1{font-size:22px}h2{font-size:17px;margin-top:28px;border-bottom:1px solid #ddd}
+details{border:1px solid #e3e3e3;border-radius:6px;margin:8px 0;padding:6px 10px}
+summary{cursor:pointer}code,pre{font:12px/1.45 ui-monospace,monospace}pre{background:#f6f6f6;padding:8px;overflow:auto}
+.m{display:inline-block;min-width:44px;font-weight:600}.get{color:#0a7}.post{color:#d60}
+table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:2px 6px;text-align:left}
+</style></head>
+<body><h1>Velmora API</h1><p>The description in <a href="/openapi.json">/openapi.json</a>, readable.</p><div id="doc">…</div>
+<script src="/openapi.js"></script></body></html>`;
+
+const DOC_SCRIPT = `(async () => {
+  const doc = await (await fetch("/openapi.json")).json();
+  const el = (tag, attrs, ...kids) => {
+    const n = document.createElement(tag);
+    for (const [k, v] of Object.entries(attrs || {})) n.setAttribute(k, v);
+    for (const k of kids) n.append(k);
+    return n;
+  };
+  const resolve = (s) => (s && s.$ref ? doc.components.schemas[s.$ref.split("/").pop()] : s);
+  const root = document.getElementById("doc");
+  root.textContent = "";
+  const byTag = {};
+  for (const [path, ops] of Object.entries(doc.paths))
+    for (const [method, op] of Object.entries(ops)) (byTag[(op.tags || ["other"])[0]] ||= []).push([path, method, op]);
+  for (const [tag, list] of Object.entries(byTag)) {
+    root.append(el("h2", {}, tag));
+    for (const [path, method, op] of list) {
+      const d = el("details", {}, el("summary", {}, el("span", { class: "m " + method }, method.toUpperCase()), " ", el("code", {}, path), " ", op.summary || ""));
+      const params = op.parameters || [];
+      if (params.length) {
+        const t = el("table", {}, el("tr", {}, el("th", {}, "query"), el("th", {}, "required"), el("th", {}, "schema")));
+        for (const p of params) t.append(el("tr", {}, el("td", {}, p.name), el("td", {}, p.required ? "yes" : ""), el("td", {}, el("code", {}, JSON.stringify(p.schema)))));
+        d.append(t);
+      }
+      const body = op.requestBody && op.requestBody.content["application/json"];
+      if (body) d.append(el("p", {}, "JSON body"), el("pre", {}, JSON.stringify(resolve(body.schema), null, 2)));
+      for (const [status, r] of Object.entries(op.responses || {})) {
+        const s = r.content && r.content["application/json"];
+        d.append(el("p", {}, status + ": " + r.description));
+        if (s && status === "200") d.append(el("pre", {}, JSON.stringify(resolve(s.schema), null, 2)));
+      }
+      root.append(d);
+    }
+  }
+})();`;
