@@ -11,6 +11,7 @@ import { createRepos } from "./repos/repos";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
 import { pageRoutes } from "./routes/pages";
+import { searchRoutes } from "./routes/search";
 import { serviceRoutes } from "./routes/services";
 import { originAllowed, readFrameworkToken } from "./settings";
 
@@ -31,6 +32,8 @@ export interface AppOptions {
   sms?: SmsGateway;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
+  /** How long the car search takes a large total as known (default 5 s; 0 counts every time). */
+  searchCountTtlMs?: number;
 }
 
 export function createApp(options: AppOptions): OpenAPIHono {
@@ -39,7 +42,11 @@ export function createApp(options: AppOptions): OpenAPIHono {
   const limits = { ...DEFAULT_AUTH_LIMITS, ...options.limits };
   const ctx: ServerContext = {
     database: options.database,
-    repos: createRepos(options.database.db, { limits, sms: options.sms ?? (control ? outboxGateway : noGateway) }),
+    repos: createRepos(options.database.db, {
+      limits,
+      sms: options.sms ?? (control ? outboxGateway : noGateway),
+      searchCountTtlMs: options.searchCountTtlMs,
+    }),
     faults: new FaultBook(),
     frameworkToken: options.frameworkToken ?? readFrameworkToken(),
     control,
@@ -89,6 +96,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
 
   frameworkRoutes(app, ctx);
   serviceRoutes(app, ctx);
+  searchRoutes(app, ctx);
   pageRoutes(app);
   if (ctx.control) {
     controlRoutes(app, ctx);

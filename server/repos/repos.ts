@@ -4,6 +4,7 @@ import { CarRepo } from "./cars";
 import { CollectionRepo } from "./collections";
 import { MessageRepo } from "./messages";
 import { OrderRepo } from "./orders";
+import { SearchRepo } from "./search";
 import { UserRepo } from "./users";
 
 // Every repository over one database handle (or one transaction).
@@ -15,11 +16,14 @@ export interface Repos {
   collections: CollectionRepo;
   orders: OrderRepo;
   messages: MessageRepo;
+  search: SearchRepo;
 }
 
 export interface RepoOptions {
   limits: AuthLimits;
   sms: SmsGateway;
+  /** How long the search takes a large total as known (default 5 s; 0 counts every time). */
+  searchCountTtlMs?: number;
 }
 
 export function createRepos(db: Executor, options: RepoOptions): Repos {
@@ -30,5 +34,6 @@ export function createRepos(db: Executor, options: RepoOptions): Repos {
     collections: new CollectionRepo(db),
     orders: new OrderRepo(db),
     messages: new MessageRepo(db),
+    search: new SearchRepo(db, { countTtlMs: options.searchCountTtlMs }),
   };
 }

@@ -46,12 +46,14 @@ export function controlRoutes(app: Hono, ctx: ServerContext): void {
 
   app.post("/__control/reset", async (c) => {
     await resetDatabase(ctx.database);
+    repos.search.forgetCounts();
     faults.clear();
     return c.json({ reset: true });
   });
 
   app.get("/__control/cars", async (c) => {
     const raw = c.req.query("count");
+    repos.search.forgetCounts();
     if (raw === undefined || raw === "" || raw === "reset") {
       await repos.cars.setGenerated(0);
       return c.json({ count: (await repos.cars.online()).length, generated: false });
@@ -60,6 +62,7 @@ export function controlRoutes(app: Hono, ctx: ServerContext): void {
     if (!Number.isInteger(count) || count < 0 || count > MAX_GENERATED_CARS)
       return c.json({ message: `count must be an integer from 0 to ${MAX_GENERATED_CARS}` }, 400);
     await repos.cars.setGenerated(count);
+    repos.search.forgetCounts();
     return c.json({ count, generated: true });
   });
 }

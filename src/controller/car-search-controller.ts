@@ -73,7 +73,10 @@ export class CarSearchController {
     readonly service = new SearchService(),
     private readonly _address = Registry.findOrPut(AddressController, () => new AddressController()),
   ) {
-    makeObservable<CarSearchController, "_loadFirst" | "_onFirstPage" | "_onFirstPageFailed" | "_onMore" | "_setConditions">(this, {
+    makeObservable<
+      CarSearchController,
+      "_loadFirst" | "_onFirstPage" | "_onFirstPageFailed" | "_onMore" | "_setConditions"
+    >(this, {
       conditions: observableRef,
       sort: observable,
       cars: observableRef,

@@ -69,6 +69,11 @@ export const cars = pgTable(
     index("cars_price_idx").on(t.status, t.secondPrice),
     index("cars_area_idx").on(t.areaName, t.status),
     index("cars_created_idx").on(t.status, t.createdAt),
+    // The car search: its orders by age and mileage, the class, and the words of the model names.
+    index("cars_license_idx").on(t.status, t.licenseDate),
+    index("cars_km_idx").on(t.status, t.kmWan),
+    index("cars_kind_idx").on(t.kind, t.status),
+    index("cars_model_words_idx").using("gin", sql`to_tsvector('simple', ${t.modelName})`),
   ],
 );
 

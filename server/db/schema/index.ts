@@ -4,4 +4,5 @@ export * from "./cars";
 export * from "./collections";
 export * from "./messages";
 export * from "./orders";
+export * from "./search";
 export * from "./users";

@@ -18,7 +18,7 @@ import { useReloadWhenShown } from "../mine-collection/use-reload-when-shown";
 import "./my-subscription.css";
 
 /** "2026-12-20T08:00:00Z" → "2026-12-20". */
-const dayOf = (iso: string) => (/^\d{4}-\d{2}-\d{2}/.exec(iso)?.[0] ?? "");
+const dayOf = (iso: string) => /^\d{4}-\d{2}-\d{2}/.exec(iso)?.[0] ?? "";
 
 function Row({ item, onOpen, onDelete }: { item: SavedSearch; onOpen: () => void; onDelete: () => void }) {
   const title = savedSearchTitle(item.conditions);
@@ -72,7 +72,11 @@ function MySubscriptionPage() {
   };
 
   const remove = async (item: SavedSearch) => {
-    const confirmed = await Dialog.confirm({ content: "确定删除这个订阅吗？", confirmText: "删除", cancelText: "取消" });
+    const confirmed = await Dialog.confirm({
+      content: "确定删除这个订阅吗？",
+      confirmText: "删除",
+      cancelText: "取消",
+    });
     if (!confirmed) return;
     try {
       await controller.remove(item.id);

@@ -11,7 +11,11 @@ export interface SearchHistoryProps {
 export const SearchHistory = observer(function SearchHistory({ controller, onPick }: SearchHistoryProps) {
   if (controller.history.length === 0) return null;
   const clearAll = async () => {
-    const confirmed = await Dialog.confirm({ content: "确定清空历史搜索吗？", confirmText: "清空", cancelText: "取消" });
+    const confirmed = await Dialog.confirm({
+      content: "确定清空历史搜索吗？",
+      confirmText: "清空",
+      cancelText: "取消",
+    });
     if (confirmed) controller.clearHistory();
   };
   return (

@@ -127,11 +127,7 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
           height={50}
           child={searchAppBar(this.context, this.controller, this._submit)}
         />
-        <TypingLayer
-          controller={this.controller}
-          onPick={this._pickSuggestion}
-          onSearchText={this._submit}
-        />
+        <TypingLayer controller={this.controller} onPick={this._pickSuggestion} onSearchText={this._submit} />
         <div className="search-page__list">
           <SearchHistory controller={this.controller} onPick={this._pickHistory} />
           {recommendList.length > 0 ? (

@@ -76,7 +76,12 @@ function Status({ result, onRetry, label }: { result: Load<unknown>; onRetry: ()
 }
 
 /** The series of one brand under their model headings, "不限车系" first. */
-function SeriesList({ brand, selected, onPick, onBack }: {
+function SeriesList({
+  brand,
+  selected,
+  onPick,
+  onBack,
+}: {
   brand: { id: number; name: string };
   selected: number | undefined;
   onPick: (pick: BrandPick) => void;
