@@ -90,7 +90,11 @@ describe("search/cars filters", () => {
   });
 
   it("answers nothing found, not an error, for a brand or city without cars", async () => {
-    for (const params of <Record<string, string | number>[]>[{ brandId: 999 }, { city: "拉萨" }, { brandId: 3, seriesId: 1032 }]) {
+    for (const params of <Record<string, string | number>[]>[
+      { brandId: 999 },
+      { city: "拉萨" },
+      { brandId: 3, seriesId: 1032 },
+    ]) {
       const { status, content } = await call(query(params));
       expect(status).toBe(200);
       expect(content).toMatchObject({ result: [], total: 0, hasMore: false });
