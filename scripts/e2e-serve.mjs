@@ -45,6 +45,21 @@ if (!process.env.E2E_SKIP_BUILD) {
 const children = [];
 if (existsSync(path.join(root, "server/main.ts"))) {
   children.push(node([tsxBin, "server/main.ts"], { stdio: "inherit" }));
+  // The app is served (and so the tests start) only once the API answers: a new data folder takes
+  // the API a few seconds (migrations and the sample data).
+  const until = Date.now() + 120_000;
+  for (;;) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${apiPort}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until || children[0].exitCode !== null) {
+      console.error("e2e-serve: the API did not start");
+      process.exit(1);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 } else {
   console.error("e2e-serve: server/main.ts is not there yet; serving the app alone");
 }

@@ -34,10 +34,19 @@ children.push(run([viteBin, "--port", appPort, "--strictPort", "--clearScreen", 
 
 async function waitForApp() {
   const url = `http://127.0.0.1:${appPort}/`;
+  const api = `http://127.0.0.1:${apiPort}/`;
+  const answers = async (address) => {
+    try {
+      return (await fetch(address)).ok;
+    } catch {
+      return false;
+    }
+  };
   for (let i = 0; i < 120; i++) {
     try {
+      // The API's first start on an empty data folder takes a few seconds (tables and sample data).
       const response = await fetch(url);
-      if (response.ok) {
+      if (response.ok && (children.length < 2 || (await answers(api)))) {
         console.log(`\n  Velmora is running: open ${url} (phone size: 375 x 667)\n`);
         return;
       }

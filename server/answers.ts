@@ -1,4 +1,4 @@
-import { BRANDS, type Car, carText, DEALERS, dealerOf } from "./data/catalogue";
+import { BRANDS, type Car, type CarCard, carText, DEALERS, dealerOf } from "./data/catalogue";
 import type { DealerSeed } from "./data/dealers";
 import { ORDER_LABELS } from "./data/orders";
 import { chinaStamp } from "./data/sample-market";
@@ -10,7 +10,7 @@ export type DealerCounts = Map<number, { forSale: number; sold: number }>;
 
 // The JSON forms of the records as the app reads them.
 
-export function carInfo(car: Car) {
+export function carInfo(car: CarCard) {
   return {
     id: car.id,
     carModelUrl: carText.photo(car, 1),

@@ -4,6 +4,7 @@ import { cors } from "hono/cors";
 import type { ServerContext } from "./context";
 import type { Database } from "./db/client";
 import { FaultBook } from "./faults";
+import { type FileStore, MemoryFileStore } from "./files/file-store";
 import { compressAnswers, databaseAwayAnswer, isDatabaseAway, limitBodies } from "./http-extras";
 import { documentRoutes } from "./openapi";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
@@ -18,6 +19,8 @@ import { originAllowed, readFrameworkToken } from "./settings";
 export interface AppOptions {
   /** Where the data lives (see server/db/client.ts). */
   database: Database;
+  /** Where uploaded files go (default: in memory, for tests; main.ts keeps them in the data folder). */
+  files?: FileStore;
   /** Bearer token of the browsing endpoints (default: the app's VITE_FRAMEWORK_TOKEN setting). */
   frameworkToken?: string;
   /** Mounts the /__control endpoints (tests and `npm start` only). */
@@ -30,6 +33,8 @@ export interface AppOptions {
   limits?: Partial<AuthLimits>;
   /** Where SMS codes go (default: the outbox the control reads when control is on, else nowhere). */
   sms?: SmsGateway;
+  /** Behind a load balancer: the client address is the last entry of X-Forwarded-For. */
+  trustProxy?: boolean;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
   /** How long the car search takes a large total as known (default 5 s; 0 counts every time). */
@@ -48,8 +53,10 @@ export function createApp(options: AppOptions): OpenAPIHono {
       searchCountTtlMs: options.searchCountTtlMs,
     }),
     faults: new FaultBook(),
+    files: options.files ?? new MemoryFileStore(),
     frameworkToken: options.frameworkToken ?? readFrameworkToken(),
     control,
+    trustProxy: options.trustProxy ?? false,
     now: () => new Date(clock()),
   };
   const listed = options.appOrigins ?? [];

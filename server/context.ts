@@ -2,14 +2,19 @@ import { timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import type { Database } from "./db/client";
 import type { FaultBook } from "./faults";
+import type { FileStore } from "./files/file-store";
 import type { Repos } from "./repos/repos";
 
 export interface ServerContext {
   database: Database;
   repos: Repos;
   faults: FaultBook;
+  /** Uploaded files (photos, avatars, contracts). */
+  files: FileStore;
   frameworkToken: string;
   control: boolean;
+  /** Whether X-Forwarded-For names the client (only behind a load balancer that sets it). */
+  trustProxy: boolean;
   /** The clock of token and code expiry and of every time the API writes. */
   now: () => Date;
 }

@@ -5,6 +5,7 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { readFrameworkToken } from "./settings";
 import { runApiUntilExit, startApiProcess } from "./process-support";
+import { testDatabaseUrl } from "./test-support";
 
 // The embedded database keeps what was answered as done: across a stop and a start, and across a
 // kill -9 right after the answer. A database that cannot be opened stops the API with a message
@@ -49,7 +50,8 @@ async function collected(url: string, token: string): Promise<number[]> {
   return (await res.json()).content.result.map((c: { id: number }) => c.id);
 }
 
-describe("the embedded database", () => {
+// The embedded database's own behaviour: the run on a PostgreSQL server skips it.
+describe.skipIf(Boolean(testDatabaseUrl()))("the embedded database", () => {
   it("keeps a registered user, the login and a collection across a stop and a start", async () => {
     const dir = dataDir();
     const first = await startApiProcess({ VELMORA_DATA_DIR: dir });
@@ -84,6 +86,20 @@ describe("the embedded database", () => {
 });
 
 describe("a database that cannot be opened", () => {
+  it("stops a second API on the same data folder, naming the process that has it", async () => {
+    const dir = dataDir();
+    const first = await startApiProcess({ VELMORA_DATA_DIR: dir });
+    try {
+      const second = await runApiUntilExit({ VELMORA_DATA_DIR: dir });
+      expect(second.code).toBe(1);
+      expect(second.output).toContain("VELMORA_DATA_DIR");
+      expect(second.output).toContain(`in use by process ${first.child.pid}`);
+      expect((await fetch(`${first.url}/`)).status).toBe(200);
+    } finally {
+      await first.stop();
+    }
+  }, 120_000);
+
   it("stops the API at start-up with a message naming DATABASE_URL", async () => {
     const exit = await runApiUntilExit({ DATABASE_URL: "postgresql://velmora:secret-word@127.0.0.1:9/velmora" });
     expect(exit.code).toBe(1);

@@ -53,6 +53,30 @@ describe("SMS codes", () => {
   });
 });
 
+describe("SMS codes behind a load balancer", () => {
+  it("count per forwarded client address only when told to trust the balancer", async () => {
+    const behind = await startTestApi({ trustProxy: true, limits: { smsNumbersPerAddressHour: 1 } });
+    const send = (username: string, from: string) =>
+      fetch(`${behind.server.url}/pass/sendSms?username=${username}`, {
+        headers: { "x-forwarded-for": `203.0.113.9, ${from}` },
+      }).then(json);
+    try {
+      expect((await send("13700000011", "198.51.100.1")).success).toBe(true);
+      expect((await send("13700000012", "198.51.100.2")).success).toBe(true);
+      expect((await send("13700000013", "198.51.100.1")).success).toBe(false);
+    } finally {
+      await behind.close();
+    }
+    // Without trust, a forged header changes nothing: one address, the limit of 3.
+    for (const [i, n] of ["13700000021", "13700000022", "13700000023", "13700000024"].entries()) {
+      const reply = await fetch(`${api.server.url}/pass/sendSms?username=${n}`, {
+        headers: { "x-forwarded-for": `198.51.100.${i}` },
+      }).then(json);
+      expect(reply.success).toBe(i < 3);
+    }
+  });
+});
+
 describe("passwords", () => {
   const LOCKED = /^密码错误次数过多，请(\d+)分钟后再试，或使用验证码登录$/;
 

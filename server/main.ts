@@ -1,7 +1,9 @@
+import path from "node:path";
 import { startServer } from "./app";
 import { dataDirFrom, redactUrl } from "./db/client";
 import { databaseOptionsFrom, prepareDatabase } from "./db/prepare";
-import { parseAppOrigins, REPO_ROOT } from "./settings";
+import { FolderFileStore } from "./files/folder-store";
+import { parseAppOrigins, positiveIntSetting, REPO_ROOT } from "./settings";
 
 // `tsx server/main.ts`: the marketplace API on 127.0.0.1.
 // API_PORT (default 8787); VELMORA_CONTROL=1 mounts the test control; APP_ORIGINS adds CORS origins;
@@ -14,7 +16,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const control = process.env.VELMORA_CONTROL === "1";
-const options = databaseOptionsFrom(process.env, dataDirFrom(process.env, REPO_ROOT));
+let smsNumbersPerAddressHour: number;
+try {
+  smsNumbersPerAddressHour = positiveIntSetting(
+    "SMS_NUMBERS_PER_ADDRESS_HOUR",
+    process.env.SMS_NUMBERS_PER_ADDRESS_HOUR,
+    20,
+  );
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
+const dataDir = dataDirFrom(process.env, REPO_ROOT);
+const options = databaseOptionsFrom(process.env, dataDir);
 const problem =
   options.driver === "pg"
     ? `the PostgreSQL server set by DATABASE_URL (${redactUrl(options.url)}) cannot be reached or refused us`
@@ -35,8 +49,11 @@ try {
 try {
   const server = await startServer({
     database,
+    files: new FolderFileStore(path.join(dataDir, "files")),
     port,
     control,
+    limits: { smsNumbersPerAddressHour },
+    trustProxy: process.env.VELMORA_TRUST_PROXY === "1",
     appOrigins: parseAppOrigins(process.env.APP_ORIGINS),
     log: process.env.API_LOG !== "0",
   });

@@ -3,7 +3,14 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { isLoopbackOrigin, originAllowed, parseAppOrigins, parseEnvFile, readFrameworkToken } from "./settings";
+import {
+  isLoopbackOrigin,
+  originAllowed,
+  parseAppOrigins,
+  parseEnvFile,
+  positiveIntSetting,
+  readFrameworkToken,
+} from "./settings";
 
 describe("settings", () => {
   it("parses dotenv text: comments, quotes, export and values with '='", () => {
@@ -49,5 +56,12 @@ describe("settings", () => {
     expect(originAllowed("http://localhost:9999", [])).toBe(true);
     expect(originAllowed("https://localhost", [])).toBe(false);
     expect(originAllowed("http://127.0.0.1.evil.example", [])).toBe(false);
+  });
+
+  it("reads a whole-number setting, its default when unset, and names it when it is wrong", () => {
+    expect(positiveIntSetting("N", undefined, 20)).toBe(20);
+    expect(positiveIntSetting("N", " 5 ", 20)).toBe(5);
+    for (const bad of ["0", "-1", "2.5", "abc", "1e9"])
+      expect(() => positiveIntSetting("SMS_NUMBERS_PER_ADDRESS_HOUR", bad, 20)).toThrow(/SMS_NUMBERS_PER_ADDRESS_HOUR/);
   });
 });

@@ -60,3 +60,12 @@ export function originAllowed(origin: string, listed: readonly string[]): boolea
   if (listed.includes(origin)) return true;
   return /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origin);
 }
+
+/** A whole number setting from 1 to max, or the default when unset; a bad value is an error naming it. */
+export function positiveIntSetting(name: string, value: string | undefined, fallback: number, max = 1_000_000): number {
+  if (value === undefined || value.trim() === "") return fallback;
+  const n = Number(value.trim());
+  if (!Number.isInteger(n) || n < 1 || n > max)
+    throw new Error(`${name} must be a whole number from 1 to ${max}, got ${value}`);
+  return n;
+}

@@ -25,8 +25,9 @@ async function databaseProxy(target: string) {
   const [, scheme, auth = "", host, portText, database = "", query = ""] = m;
   const params = new URLSearchParams(query);
   const socketDir = params.get("host") ?? (host ? undefined : "/var/run/postgresql");
+  const port = Number(portText || params.get("port") || 5432);
   params.delete("host");
-  const port = Number(portText || 5432);
+  params.delete("port");
   const connectTarget = (): Socket =>
     socketDir ? createConnection(`${socketDir}/.s.PGSQL.${port}`) : createConnection(port, host);
   const sockets = new Set<Socket>();
@@ -34,7 +35,7 @@ async function databaseProxy(target: string) {
   let listenPort = 0;
   const open = () =>
     new Promise<void>((resolve) => {
-      server = createServer((client) => {
+      const listener = createServer((client) => {
         const upstream = connectTarget();
         for (const s of [client, upstream]) {
           sockets.add(s);
@@ -43,8 +44,9 @@ async function databaseProxy(target: string) {
         }
         client.pipe(upstream).pipe(client);
       });
-      server.listen(listenPort, "127.0.0.1", () => {
-        listenPort = (server?.address() as { port: number }).port;
+      server = listener;
+      listener.listen(listenPort, "127.0.0.1", () => {
+        listenPort = (listener.address() as { port: number }).port;
         resolve();
       });
     });

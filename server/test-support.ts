@@ -9,9 +9,9 @@ import { resetDatabase } from "./db/reset";
 import { seedDatabase } from "./db/seed";
 
 // Starts the API in-process on a free loopback port for a test file, with a clock the test moves,
-// on a database of its own: a fresh in-memory PGlite, or, when TEST_DATABASE_URL (or
-// DATABASE_URL) is set, that PostgreSQL database reset to the sample data (test files then run
-// one after another: see `npm run test:server:pg`).
+// on a database of its own: a fresh in-memory PGlite, or, when TEST_DATABASE_URL is set, that
+// PostgreSQL database reset to the sample data. Test files then share it and must run one after
+// another: `npm run test:server:pg` does that.
 
 export const TEST_FRAMEWORK_TOKEN = "test-framework-token.abc.def";
 
@@ -33,7 +33,7 @@ export interface TestApi {
 }
 
 export function testDatabaseUrl(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  return env.TEST_DATABASE_URL?.trim() || env.DATABASE_URL?.trim() || undefined;
+  return env.TEST_DATABASE_URL?.trim() || undefined;
 }
 
 const require = createRequire(import.meta.url);
@@ -64,7 +64,7 @@ export async function createTestDatabase(): Promise<Database> {
   if (url) {
     const database = await openDatabase({ driver: "pg", url, poolSize: 20 });
     await exclusively(database, (db) => migrateDatabase(database, db));
-    await resetDatabase(database);
+    await resetDatabase(database, { fresh: true });
     return database;
   }
   cluster ??= emptyCluster();

@@ -242,11 +242,17 @@ export function generateOnlineCars(count: number): Car[] {
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
+/** What a car's line in a list shows. */
+export type CarCard = Pick<
+  Car,
+  "id" | "kind" | "areaName" | "kmWan" | "licenseYear" | "licenseMonth" | "secondPrice" | "modelName"
+>;
+
 export const carText = {
-  km: (c: Car) => `${c.kmWan.toFixed(2)}万公里`,
-  kmNumber: (c: Car) => c.kmWan.toFixed(2),
-  licensePlateDate: (c: Car) => `${c.licenseYear}年${pad(c.licenseMonth)}月`,
+  km: (c: Pick<Car, "kmWan">) => `${c.kmWan.toFixed(2)}万公里`,
+  kmNumber: (c: Pick<Car, "kmWan">) => c.kmWan.toFixed(2),
+  licensePlateDate: (c: Pick<Car, "licenseYear" | "licenseMonth">) => `${c.licenseYear}年${pad(c.licenseMonth)}月`,
   outFactoryDate: (c: Car) => `${c.outFactoryYear}年${pad(c.outFactoryMonth)}月`,
   price: (n: number) => n.toFixed(2),
-  photo: (c: Car, n: number) => `/static/cars/${c.id}-${pad(n)}.jpg`,
+  photo: (c: Pick<Car, "id">, n: number) => `/static/cars/${c.id}-${pad(n)}.jpg`,
 };

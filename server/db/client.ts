@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { PGlite } from "@electric-sql/pglite";
@@ -64,13 +64,51 @@ export function redactUrl(url: string): string {
   }
 }
 
+/**
+ * The embedded database serves one process: a second one on the same folder would corrupt it.
+ * A lock file names the process that has it; one left by a process that died is taken over.
+ */
+function lockDataDir(folder: string): () => void {
+  const file = path.join(folder, "pg.lock");
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: "wx" });
+      return () => rmSync(file, { force: true });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== "EEXIST") throw err;
+      const holder = Number(readFileSync(file, "utf8").trim());
+      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && processAlive(holder))
+        throw new Error(`the embedded database in ${folder} is in use by process ${holder}`);
+      rmSync(file, { force: true });
+    }
+  }
+  throw new Error(`could not lock ${file}`);
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
 async function openPglite(options: { dataDir?: string; template?: Blob }): Promise<Database> {
   let dataDir: string | undefined;
+  let unlock = () => {};
   if (options.dataDir) {
     mkdirSync(options.dataDir, { recursive: true });
+    unlock = lockDataDir(options.dataDir);
     dataDir = path.join(options.dataDir, "pg");
   }
-  const client = await PGlite.create({ dataDir, loadDataDir: options.template });
+  let client: PGlite;
+  try {
+    client = await PGlite.create({ dataDir, loadDataDir: options.template });
+  } catch (err) {
+    unlock();
+    throw err;
+  }
   const db = drizzlePglite({ client, schema }) as unknown as Db;
   return {
     db,
@@ -78,7 +116,10 @@ async function openPglite(options: { dataDir?: string; template?: Blob }): Promi
     where: dataDir ?? "memory",
     rows: async <T>(query: SQL) => rowsOf<T>(await db.execute(query)),
     dump: async () => client.dumpDataDir("none"),
-    close: () => client.close(),
+    close: async () => {
+      await client.close();
+      unlock();
+    },
   };
 }
 

@@ -15,12 +15,14 @@ async function tableNames(db: Executor): Promise<string[]> {
   return rowsOf<{ tablename: string }>(result).map((r) => r.tablename);
 }
 
-export async function resetDatabase(database: Database): Promise<void> {
+/** `fresh`: nothing survives, not even the demo logins and sent codes (a test's own database). */
+export async function resetDatabase(database: Database, options: { fresh?: boolean } = {}): Promise<void> {
   await database.db.transaction(async (tx) => {
     const demoIds = DEMO_USERS.map((u) => u.id);
-    const tokens = await tx.select().from(loginTokens).where(inArray(loginTokens.userId, demoIds));
-    const codes = await tx.select().from(smsCodes);
-    const outbox = await tx.select().from(smsOutbox);
+    const keep = !options.fresh;
+    const tokens = keep ? await tx.select().from(loginTokens).where(inArray(loginTokens.userId, demoIds)) : [];
+    const codes = keep ? await tx.select().from(smsCodes) : [];
+    const outbox = keep ? await tx.select().from(smsOutbox) : [];
     const tables = await tableNames(tx);
     if (tables.length)
       await tx.execute(

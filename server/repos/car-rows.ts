@@ -1,6 +1,6 @@
-import type { Car, ListingStatus } from "../data/catalogue";
+import type { Car, CarCard, ListingStatus } from "../data/catalogue";
 import type { FuelKind } from "../data/brands";
-import type { CarRow, cars } from "../db/schema";
+import { type CarRow, cars } from "../db/schema";
 
 // A car as the answers read it and as the `cars` table keeps it.
 
@@ -75,5 +75,37 @@ export function rowToCar(row: CarRow): Car {
     status: row.status as ListingStatus,
     dealerId: row.dealerId,
     checkFeePrice: row.checkFeePrice,
+  };
+}
+
+/** The columns a car's line in a list needs: lists read only these. */
+export const cardColumns = {
+  id: cars.id,
+  kind: cars.kind,
+  areaName: cars.areaName,
+  kmWan: cars.kmWan,
+  licenseDate: cars.licenseDate,
+  secondPrice: cars.secondPrice,
+  modelName: cars.modelName,
+};
+
+export function rowToCard(row: {
+  id: number;
+  kind: string;
+  areaName: string;
+  kmWan: number;
+  licenseDate: string;
+  secondPrice: number;
+  modelName: string;
+}): CarCard {
+  return {
+    id: row.id,
+    kind: row.kind,
+    areaName: row.areaName,
+    kmWan: row.kmWan,
+    licenseYear: Number(row.licenseDate.slice(0, 4)),
+    licenseMonth: Number(row.licenseDate.slice(5, 7)),
+    secondPrice: row.secondPrice,
+    modelName: row.modelName,
   };
 }

@@ -1,8 +1,8 @@
 import { and, asc, eq, sql } from "drizzle-orm";
-import { type Car, generateOnlineCars, type ListingStatus } from "../data/catalogue";
+import { type Car, type CarCard, generateOnlineCars, type ListingStatus } from "../data/catalogue";
 import type { Executor } from "../db/client";
 import { cars } from "../db/schema";
-import { carToRow, rowToCar } from "./car-rows";
+import { cardColumns, carToRow, rowToCar, rowToCard } from "./car-rows";
 
 // Cars: the market's list, one car, the seller's listings, counts per dealer and series, and the
 // generated cars of the load tests (while there are any, the online list shows only them).
@@ -20,48 +20,35 @@ export class CarRepo {
     return row !== undefined;
   }
 
-  private async showingGenerated(): Promise<boolean> {
-    const [row] = await this.db.select({ id: cars.id }).from(cars).where(eq(cars.generated, true)).limit(1);
-    return row !== undefined;
-  }
+  /** While generated cars exist, the market's list shows only them. */
+  private readonly listed = () =>
+    and(eq(cars.status, "O"), eq(cars.generated, sql`exists (select 1 from ${cars} where ${cars.generated})`));
 
   /** The cars on sale in list order, all of them or one page. */
-  async online(page?: { offset: number; limit: number }): Promise<Car[]> {
-    const generated = await this.showingGenerated();
-    const query = this.db
-      .select()
-      .from(cars)
-      .where(and(eq(cars.generated, generated), eq(cars.status, "O")))
-      .orderBy(asc(cars.id));
+  async online(page?: { offset: number; limit: number }): Promise<CarCard[]> {
+    const query = this.db.select(cardColumns).from(cars).where(this.listed()).orderBy(asc(cars.id));
     const rows = page ? await query.limit(page.limit).offset(page.offset) : await query;
-    return rows.map(rowToCar);
+    return rows.map(rowToCard);
   }
 
   /** Nearly new or dealer-serviced cars on sale, the first ten. */
-  async quality(): Promise<Car[]> {
-    const generated = await this.showingGenerated();
+  async quality(): Promise<CarCard[]> {
     const rows = await this.db
-      .select()
+      .select(cardColumns)
       .from(cars)
-      .where(
-        and(
-          eq(cars.generated, generated),
-          eq(cars.status, "O"),
-          sql`${cars.tags} && array['准新车', '4S店保养']::text[]`,
-        ),
-      )
+      .where(and(this.listed(), sql`${cars.tags} && array['准新车', '4S店保养']::text[]`))
       .orderBy(asc(cars.id))
       .limit(10);
-    return rows.map(rowToCar);
+    return rows.map(rowToCard);
   }
 
-  async listings(userId: number, status: ListingStatus): Promise<Car[]> {
+  async listings(userId: number, status: ListingStatus): Promise<CarCard[]> {
     const rows = await this.db
-      .select()
+      .select(cardColumns)
       .from(cars)
       .where(and(eq(cars.sellerUserId, userId), eq(cars.status, status)))
       .orderBy(asc(cars.id));
-    return rows.map(rowToCar);
+    return rows.map(rowToCard);
   }
 
   /** Cars on sale and sold per dealer (the market's own cars). */

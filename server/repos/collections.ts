@@ -1,8 +1,8 @@
 import { and, desc, eq, inArray, ne, notInArray, sql } from "drizzle-orm";
-import type { Car } from "../data/catalogue";
+import type { CarCard } from "../data/catalogue";
 import type { Executor } from "../db/client";
 import { cars, collections, footprints } from "../db/schema";
-import { rowToCar } from "./car-rows";
+import { cardColumns, rowToCard } from "./car-rows";
 import { offsetOf, type Page, type PageQuery, pageOf } from "./page";
 
 // Collected cars (type 1 on sale or waiting, 2 sold) and footprints (the latest 100, each car once).
@@ -12,10 +12,10 @@ const MAX_FOOTPRINTS = 100;
 export class CollectionRepo {
   constructor(private readonly db: Executor) {}
 
-  async list(userId: number, type: 1 | 2, q: PageQuery): Promise<Page<Car>> {
+  async list(userId: number, type: 1 | 2, q: PageQuery): Promise<Page<CarCard>> {
     const where = and(eq(collections.userId, userId), type === 2 ? eq(cars.status, "F") : ne(cars.status, "F"));
     const rows = await this.db
-      .select({ car: cars, total: sql<number>`count(*) over ()::int` })
+      .select({ car: cardColumns, total: sql<number>`count(*) over ()::int` })
       .from(collections)
       .innerJoin(cars, eq(cars.id, collections.carId))
       .where(where)
@@ -24,7 +24,7 @@ export class CollectionRepo {
       .offset(offsetOf(q));
     return pageOf(
       q,
-      rows.map((r) => rowToCar(r.car)),
+      rows.map((r) => rowToCard(r.car)),
       rows[0]?.total ?? (await this.count(where)),
     );
   }
@@ -69,9 +69,9 @@ export class CollectionRepo {
     return removed.length;
   }
 
-  async footprints(userId: number, q: PageQuery): Promise<Page<Car>> {
+  async footprints(userId: number, q: PageQuery): Promise<Page<CarCard>> {
     const rows = await this.db
-      .select({ car: cars, total: sql<number>`count(*) over ()::int` })
+      .select({ car: cardColumns, total: sql<number>`count(*) over ()::int` })
       .from(footprints)
       .innerJoin(cars, eq(cars.id, footprints.carId))
       .where(eq(footprints.userId, userId))
@@ -88,7 +88,7 @@ export class CollectionRepo {
     }
     return pageOf(
       q,
-      rows.map((r) => rowToCar(r.car)),
+      rows.map((r) => rowToCard(r.car)),
       total,
     );
   }

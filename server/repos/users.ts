@@ -1,7 +1,8 @@
-import { eq } from "drizzle-orm";
+import { and, eq, gt, isNull } from "drizzle-orm";
 import type { PersonalData } from "../data/users";
 import type { Executor } from "../db/client";
-import { type UserRow, users } from "../db/schema";
+import { loginTokens, type UserRow, users } from "../db/schema";
+import { tokenHash } from "./auth";
 
 // Accounts.
 
@@ -46,6 +47,18 @@ export class UserRepo {
   async byName(username: string): Promise<User | undefined> {
     const [row] = await this.db.select().from(users).where(eq(users.username, username));
     return row && toUser(row);
+  }
+
+  /** The user of a live login token, in one query. */
+  async byLoginToken(token: string, now: Date): Promise<User | undefined> {
+    const [row] = await this.db
+      .select({ user: users })
+      .from(loginTokens)
+      .innerJoin(users, eq(users.id, loginTokens.userId))
+      .where(
+        and(eq(loginTokens.tokenHash, tokenHash(token)), gt(loginTokens.expiresAt, now), isNull(loginTokens.revokedAt)),
+      );
+    return row && toUser(row.user);
   }
 
   async byId(id: number): Promise<User | undefined> {

@@ -59,8 +59,8 @@ export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
   const userOf = async (c: Context): Promise<number | undefined> => {
     const token = userTokenOf(c);
     if (!token) return undefined;
-    const id = await repos.auth.userOf(token, ctx.now());
-    return id === undefined ? undefined : (await repos.users.byId(id))?.id;
+    // A token's row goes with its user, so a live token always has one.
+    return repos.auth.userOf(token, ctx.now());
   };
 
   const route = <I extends z.ZodObject>(

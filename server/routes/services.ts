@@ -41,8 +41,13 @@ function send(c: Context, reply: Reply) {
   return c.body(jsonWithOrigin(c, body), status as 200);
 }
 
-/** The address of the client, for the per-address limit of SMS codes. */
-function clientAddress(c: Context): string {
+/**
+ * The address of the client, for the per-address limit of SMS codes. Behind a load balancer
+ * (trustProxy) it is the last address the balancer added to X-Forwarded-For.
+ */
+function clientAddress(c: Context, trustProxy: boolean): string {
+  const forwarded = trustProxy ? c.req.header("x-forwarded-for")?.split(",").pop()?.trim() : undefined;
+  if (forwarded) return forwarded.slice(0, 64);
   try {
     return getConnInfo(c).remote.address ?? "unknown";
   } catch {
@@ -85,8 +90,7 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
   const guarded = <I extends z.ZodObject>(doc: Doc<I>, handler: (user: User, p: z.output<I>) => Promise<Reply>) =>
     register(doc, "login", async (c, input) => {
       const token = bearerOf(c);
-      const userId = token ? await repos.auth.userOf(token, ctx.now()) : undefined;
-      const user = userId === undefined ? undefined : await repos.users.byId(userId);
+      const user = token ? await repos.users.byLoginToken(token, ctx.now()) : undefined;
       if (!user) return fail("请先登录", 401);
       return handler(user, await input());
     });
@@ -103,7 +107,7 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     async (p, c) => {
       const username = (p.username ?? "").trim();
       if (!MOBILE.test(username)) return fail("请输入正确的11位手机号");
-      const sent = await repos.auth.sendCode(username, clientAddress(c), ctx.now());
+      const sent = await repos.auth.sendCode(username, clientAddress(c, ctx.trustProxy), ctx.now());
       if (!sent.ok)
         return fail(
           sent.reason === "interval"

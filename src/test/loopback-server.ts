@@ -42,7 +42,7 @@ export async function startLoopbackServer(handler: LoopbackHandler): Promise<Loo
     req.on("end", async () => {
       const cors = {
         "access-control-allow-origin": req.headers.origin ?? "*",
-        "access-control-allow-headers": "authorization, content-type",
+        "access-control-allow-headers": "authorization, content-type, x-user-token",
         "access-control-allow-methods": "GET, POST, OPTIONS",
       };
       if (req.method === "OPTIONS") {

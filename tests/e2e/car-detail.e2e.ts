@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dialsOf, openApp, routePaths, snap as snapNow, topPage } from "./support/app";
+import { dialsOf, loginAs, openApp, routePaths, snap as snapNow, topPage } from "./support/app";
 
 /** A screenshot once no page is sliding in or out. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -109,7 +109,12 @@ test("a home car opens its detail with the photo count; the picture opens the ga
   await expect(topPage(page).locator(".car-detail-top-image__count")).toHaveText(`${total}张`);
 });
 
-test("collecting a car twice sends type 1 then 0; the dealer is dialled and the shop opens", async ({ page }) => {
+test("collecting a car twice sends type 1 then 0; the dealer is dialled and the shop opens", async ({
+  page,
+  request,
+}) => {
+  // Collecting is per user: the server acts for the logged-in user only.
+  await loginAs(page, request, { username: "13800138000", password: "velmora123" });
   // The first recommended car that the user has not collected.
   let detail = await openHomeCar(page, 0);
   for (let nth = 1; detail.collect && nth < 10; nth++) {

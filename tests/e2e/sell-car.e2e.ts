@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, routePaths, snap as snapNow, tab } from "./support/app";
+import { loginAs, openApp, routePaths, snap as snapNow, tab } from "./support/app";
 
 async function snap(page: Page, name: string): Promise<void> {
   await expect(page.locator('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]')).toHaveCount(0);
@@ -18,7 +18,10 @@ const TABS = [
 
 test("each sell-car tab loads its state's listings with that state's stamp; sold ones cannot be edited", async ({
   page,
+  request,
 }) => {
+  // The listings are the logged-in seller's own.
+  await loginAs(page, request, { username: "13800138000", password: "velmora123" });
   const tabsSent: string[] = [];
   page.on("request", (request) => {
     if (request.method() === "GET" && request.url().includes("/car/getMyCarInfo")) {

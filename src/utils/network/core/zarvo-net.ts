@@ -1,4 +1,5 @@
 import { getConfig } from "../../../config/config";
+import { SharedPreferencesUtils } from "../../storage/shared-preferences-utils";
 import type { BaseRequest } from "../request/base-request";
 import { HttpClientAdapter } from "./http-client-adapter";
 import { textForm } from "./text-form";
@@ -48,10 +49,13 @@ export class ZarvoNet {
     }
   }
 
-  send<T>(request: BaseRequest): Promise<ZarvoNetResponse<T>> {
+  async send<T>(request: BaseRequest): Promise<ZarvoNetResponse<T>> {
     this.printLog(`url: ${request.url()}`);
     this.printLog(`method: ${request.httpMethod()}`);
     request.addHeader("authorization", `Bearer ${getConfig().frameworkToken}`);
+    // Logged in: the server acts for this user on the requests that are per user (collecting, footprints, listings).
+    const token = await SharedPreferencesUtils.getToken().catch(() => undefined);
+    if (typeof token === "string" && token.length > 0) request.addHeader("X-User-Token", token);
     return new HttpClientAdapter().send<T>(request);
   }
 

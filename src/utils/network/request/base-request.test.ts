@@ -3,6 +3,7 @@ import { getConfig } from "../../../config/config";
 import { captureConsole } from "../../../test/console-lines";
 import type { LoopbackReply, LoopbackServer } from "../../../test/loopback-server";
 import { startTestApi, stopTestApi } from "../../../test/test-api";
+import { SharedPreferencesUtils } from "../../storage/shared-preferences-utils";
 import { HttpMethod } from "../core/http-method";
 import { AuthError, NeedLogin, ZarvoError } from "../core/zarvo-error";
 import { ZarvoNet } from "../core/zarvo-net";
@@ -87,6 +88,22 @@ describe("BaseRequest.fire against a server", () => {
     expect(sent.method).toBe("GET");
     expect(sent.url).toBe("/pass/probe?page=1");
     expect(sent.headers.authorization).toBe(`Bearer ${getConfig().frameworkToken}`);
+  });
+
+  it("carries the stored login token in X-User-Token, and none when logged out", async () => {
+    try {
+      SharedPreferencesUtils.token = "login-token-abc";
+      await new ProbeGet().fire();
+      // Signed out: the cached token is "".
+      SharedPreferencesUtils.token = "";
+      await new ProbeGet().fire();
+    } finally {
+      SharedPreferencesUtils.token = undefined;
+    }
+    const [loggedIn, loggedOut] = server.requests;
+    expect(loggedIn.headers["x-user-token"]).toBe("login-token-abc");
+    expect(loggedIn.headers.authorization).toBe(`Bearer ${getConfig().frameworkToken}`);
+    expect(loggedOut.headers["x-user-token"]).toBeUndefined();
   });
 
   it("sends a POST's parameters in the query and again as a JSON body of texts", async () => {

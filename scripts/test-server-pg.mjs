@@ -1,0 +1,20 @@
+#!/usr/bin/env node
+// The server tests once more, on a PostgreSQL server: TEST_DATABASE_URL, else DATABASE_URL (a
+// database the tests may empty and fill). The files share that database, so they run one after
+// another. Without either setting there is nothing to run here (the tests ran on PGlite already).
+import { spawnSync } from "node:child_process";
+import { createRequire } from "node:module";
+import path from "node:path";
+
+const url = process.env.TEST_DATABASE_URL?.trim() || process.env.DATABASE_URL?.trim();
+if (!url) {
+  console.log("test:server:pg: TEST_DATABASE_URL and DATABASE_URL are not set; the server tests ran on PGlite only.");
+  process.exit(0);
+}
+const require = createRequire(import.meta.url);
+const vitest = path.join(path.dirname(require.resolve("vitest/package.json")), "vitest.mjs");
+const run = spawnSync(process.execPath, [vitest, "run", "server", "--no-file-parallelism", ...process.argv.slice(2)], {
+  stdio: "inherit",
+  env: { ...process.env, TEST_DATABASE_URL: url, DATABASE_URL: "" },
+});
+process.exit(run.status ?? 1);
