@@ -37,7 +37,7 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
-  /** How long the car search takes a large total as known (default 5 s; 0 counts every time). */
+  /** How long the car search takes a large total as known (default 20 s; 0 counts every time). */
   searchCountTtlMs?: number;
 }
 

@@ -56,6 +56,7 @@ try {
     trustProxy: process.env.VELMORA_TRUST_PROXY === "1",
     appOrigins: parseAppOrigins(process.env.APP_ORIGINS),
     log: process.env.API_LOG !== "0",
+    searchCountTtlMs: process.env.SEARCH_COUNT_TTL_MS ? Number(process.env.SEARCH_COUNT_TTL_MS) : undefined,
   });
   console.log(
     `Velmora local API listening on ${server.url}, data in ${database.where}${control ? " (control endpoints on)" : ""}`,

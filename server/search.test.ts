@@ -12,7 +12,7 @@ let api: TestApi;
 let onSale: CarRow[];
 
 beforeAll(async () => {
-  api = await startTestApi({ searchCountTtlMs: 0 });
+  api = await startTestApi();
 });
 afterAll(() => api.close());
 beforeEach(async () => {

@@ -99,12 +99,18 @@ function partOf(raw: string): KeywordPart {
   const latin = /^[a-z0-9]+$/.test(word);
   const matches = matchEntries(word, latin ? 1 : 2);
   const level = SEARCH_LEVELS.find((name) => name.toLowerCase() === word);
+  const brandIds = [...new Set(matches.filter((m) => m.entry.type === "brand").map((m) => m.entry.brandId))];
+  // A series of a brand that matches adds nothing to it.
+  const seriesIds = matches
+    .filter((m) => m.entry.type === "series" && !brandIds.includes(m.entry.brandId))
+    .map((m) => m.entry.seriesId as number);
   return {
     word,
-    brandIds: [...new Set(matches.filter((m) => m.entry.type === "brand").map((m) => m.entry.brandId))],
-    seriesIds: matches.filter((m) => m.entry.type === "series").map((m) => m.entry.seriesId as number),
+    brandIds,
+    seriesIds,
     level,
-    text: /[\p{L}\p{N}]/u.test(raw) ? raw.slice(0, 60) : undefined,
+    // A word that begins a brand's or series' name stands for it; the model names add nothing.
+    text: /[\p{L}\p{N}]/u.test(raw) && !matches.some((m) => m.rank <= 1) ? raw.slice(0, 60) : undefined,
   };
 }
 

@@ -22,7 +22,7 @@ export interface Repos {
 export interface RepoOptions {
   limits: AuthLimits;
   sms: SmsGateway;
-  /** How long the search takes a large total as known (default 5 s; 0 counts every time). */
+  /** How long the search takes a large total as known (default 20 s; 0 counts every time). */
   searchCountTtlMs?: number;
 }
 

@@ -1,5 +1,5 @@
 import { and, asc, count, desc, eq, gt, gte, inArray, lte, or, type SQL, sql } from "drizzle-orm";
-import type { Car } from "../data/catalogue";
+import type { CarCard } from "../data/catalogue";
 import {
   brandEntry,
   keywordParts,
@@ -8,10 +8,11 @@ import {
   seriesEntry,
   seriesOfBrand,
 } from "../data/search-dictionary";
-import type { Executor } from "../db/client";
+import { type Executor, rowsOf } from "../db/client";
 import { cars, type SavedConditions, type SavedSearchRow, savedSearches } from "../db/schema";
 import { foldText } from "../lib/pinyin-match";
-import { rowToCar } from "./car-rows";
+import { cardColumns, rowToCard } from "./car-rows";
+import { CarCountIndex, type CountFilters, monthNumber } from "./search-counts";
 import type { PageQuery } from "./page";
 
 // The car search (filters, orders, pages and the matching total), the search box's suggestions
@@ -36,7 +37,7 @@ export interface CarFilters {
 }
 
 export interface CarSearchResult {
-  result: Car[];
+  result: CarCard[];
   total: number;
   pn: number;
   ps: number;
@@ -64,6 +65,8 @@ export interface SavedSearch {
 /** Saved searches a user may keep. */
 export const SAVED_SEARCH_LIMIT = 20;
 export const SUGGESTION_LIMIT = 10;
+/** Models are suggested for keywords that find at most this many cars. */
+const MODEL_SUGGESTION_CARS = 2000;
 
 const ORDERS: Record<CarSort, SQL[]> = {
   default: [asc(cars.id)],
@@ -94,25 +97,36 @@ function levelCondition(level: SearchLevel): SQL {
   return level === "新能源" ? inArray(cars.fuel, ["hybrid", "electric"]) : eq(cars.kind, level);
 }
 
-/** The model name's words begin with the text's words (split the same way by the database). */
-function modelWords(text: string): SQL {
-  return sql`to_tsvector('simple', ${cars.modelName}) @@ (select to_tsquery('simple', string_agg(quote_literal(w) || ':*', ' & ')) from unnest(tsvector_to_array(to_tsvector('simple', ${text}::text))) as w)`;
+/** The model name's words begin with every word of the query (a tsquery of prefixes). */
+function modelWords(query: string): SQL {
+  return sql`${cars.modelWords} @@ to_tsquery('simple', ${query})`;
 }
 
+/** A text's words as the database splits model names, each as a prefix: "'豪华':* & '2021':*"; "" for none. */
+export type WordQueries = (text: string) => Promise<string>;
+
 /** What every word of a keyword asks of a car: its brand, series, class, or the words of its model. */
-function keywordConditions(keyword: string): SQL[] {
-  return keywordParts(keyword).map((part) => {
+async function keywordConditions(keyword: string, queries: WordQueries): Promise<SQL[]> {
+  const out: SQL[] = [];
+  for (const part of keywordParts(keyword)) {
     const any: SQL[] = [];
     if (part.brandIds.length) any.push(inArray(cars.brandId, part.brandIds));
     if (part.seriesIds.length) any.push(inArray(cars.seriesId, part.seriesIds));
     if (part.level) any.push(levelCondition(part.level));
-    if (part.text) any.push(modelWords(part.text));
-    return any.length === 0 ? sql`false` : any.length === 1 ? any[0] : (or(...any) as SQL);
-  });
+    const query = part.text ? await queries(part.text) : "";
+    if (query) any.push(modelWords(query));
+    out.push(any.length === 0 ? sql`false` : any.length === 1 ? any[0] : (or(...any) as SQL));
+  }
+  return out;
 }
 
 /** The conditions of the filters, on the cars on sale of the list shown (the generated ones while there are any). */
-function filterConditions(filters: CarFilters, generated: boolean, now: Date): SQL[] {
+async function filterConditions(
+  filters: CarFilters,
+  generated: boolean,
+  now: Date,
+  queries: WordQueries,
+): Promise<SQL[]> {
   const where: SQL[] = [eq(cars.generated, generated), eq(cars.status, "O")];
   if (filters.city) where.push(eq(cars.areaName, filters.city));
   if (filters.brandId !== undefined) where.push(eq(cars.brandId, filters.brandId));
@@ -125,8 +139,25 @@ function filterConditions(filters: CarFilters, generated: boolean, now: Date): S
   if (filters.kmMin !== undefined) where.push(gte(cars.kmWan, filters.kmMin));
   if (filters.kmMax !== undefined) where.push(lte(cars.kmWan, filters.kmMax));
   if (filters.level) where.push(levelCondition(filters.level));
-  if (filters.keyword) where.push(...keywordConditions(filters.keyword));
+  if (filters.keyword) where.push(...(await keywordConditions(filters.keyword, queries)));
   return where;
+}
+
+/** The filters as the in-memory count takes them. */
+function countFiltersOf(filters: CarFilters, now: Date): CountFilters {
+  return {
+    city: filters.city,
+    brandId: filters.brandId,
+    seriesId: filters.seriesId,
+    priceMin: filters.priceMin,
+    priceMax: filters.priceMax,
+    kmMin: filters.kmMin,
+    kmMax: filters.kmMax,
+    licenseFrom: filters.ageMax === undefined ? undefined : monthNumber(monthYearsBefore(now, filters.ageMax)),
+    licenseTo: filters.ageMin === undefined ? undefined : monthNumber(monthYearsBefore(now, filters.ageMin)),
+    level: filters.level,
+    parts: filters.keyword ? keywordParts(filters.keyword) : undefined,
+  };
 }
 
 /** The filters in one fixed text form. */
@@ -158,43 +189,101 @@ export interface SearchRepoOptions {
 }
 
 const COUNT_CACHE_SIZE = 500;
+/** Up to this many matches, counting them stops early; more are counted in full. */
+const EXACT_COUNT_LIMIT = 1000;
 
 export class SearchRepo {
   private readonly counts = new Map<string, CachedCount>();
   private readonly countTtlMs: number;
+  /** Word queries of texts already split, the most recent last. */
+  private readonly wordQueries = new Map<string, string>();
+  private generatedFlag: { value: boolean; at: number } | undefined;
 
   constructor(
     private readonly db: Executor,
     options: SearchRepoOptions = {},
   ) {
-    this.countTtlMs = options.countTtlMs ?? 5000;
+    this.countTtlMs = options.countTtlMs ?? 20_000;
+    this.countIndex = new CarCountIndex(db, Math.max(1000, this.countTtlMs));
   }
 
-  /** The list shows the generated cars of a load test while there are any, else the market's own. */
+  private readonly countIndex: CarCountIndex;
+
+  /**
+   * The list shows the generated cars of a load test while there are any, else the market's own.
+   * Only the test control makes or removes them (and says so here); the answer is kept a second.
+   */
   private async showingGenerated(): Promise<boolean> {
+    const now = Date.now();
+    if (this.generatedFlag && now - this.generatedFlag.at < 1000) return this.generatedFlag.value;
     const [row] = await this.db.select({ id: cars.id }).from(cars).where(eq(cars.generated, true)).limit(1);
-    return row !== undefined;
+    this.generatedFlag = { value: row !== undefined, at: now };
+    return this.generatedFlag.value;
   }
+
+  /** A text's word query, split by the database the way it splits model names. */
+  private readonly queries: WordQueries = async (text) => {
+    const known = this.wordQueries.get(text);
+    if (known !== undefined) return known;
+    const [row] = await this.db
+      .execute<{ q: string }>(
+        sql`select array_to_string(array(select quote_literal(w) || ':*' from unnest(tsvector_to_array(to_tsvector('simple', ${text}::text))) as w), ' & ') as q`,
+      )
+      .then((r) => rowsOf<{ q: string }>(r));
+    const query = row?.q ?? "";
+    this.wordQueries.set(text, query);
+    if (this.wordQueries.size > 2000) this.wordQueries.delete(this.wordQueries.keys().next().value as string);
+    return query;
+  };
 
   /** Forgets the totals it knows (after the data was replaced). */
   forgetCounts(): void {
     this.counts.clear();
+    this.countIndex.forget();
+    this.generatedFlag = undefined;
   }
 
+  /**
+   * Brings the planner's statistics of the cars up to date, after many were added or removed at
+   * once: the embedded database has no background worker that would.
+   */
+  async refreshStatistics(): Promise<void> {
+    this.forgetCounts();
+    // Vacuumed, the counts read the narrow indexes without visiting the rows.
+    await this.db.execute(sql`vacuum analyze ${cars}`);
+  }
+
+  /**
+   * The number of cars that match. Counting stops after a thousand and one rows unless there are
+   * more, when it counts them all. The number is then taken as known for the time to live, and at
+   * once no longer when a car was put on sale here or by another process (a car sold or taken
+   * down shows in it within the time to live).
+   */
   private async total(filters: string, where: SQL[]): Promise<number> {
-    if (this.countTtlMs <= 0) return this.count(where);
-    // A car put on sale (here or by another process) makes the known totals void at once; a car
-    // sold or taken down shows in them within the time to live.
+    if (this.countTtlMs <= 0) return this.countOf(where);
     const [newest] = await this.db.select({ id: sql<number>`max(${cars.id})` }).from(cars);
     const key = `${newest?.id ?? 0}|${filters}`;
     const now = Date.now();
     const cached = this.counts.get(key);
     if (cached && now - cached.at < this.countTtlMs) return cached.total;
-    const total = await this.count(where);
+    const total = await this.countOf(where);
     this.counts.delete(key);
     this.counts.set(key, { total, at: now });
     if (this.counts.size > COUNT_CACHE_SIZE) this.counts.delete(this.counts.keys().next().value as string);
     return total;
+  }
+
+  private async countOf(where: SQL[]): Promise<number> {
+    const [few] = await this.db.select({ n: count() }).from(
+      this.db
+        .select({ one: sql`1` })
+        .from(cars)
+        .where(and(...where))
+        .limit(EXACT_COUNT_LIMIT + 1)
+        .as("few"),
+    );
+    const n = few?.n ?? 0;
+    return n <= EXACT_COUNT_LIMIT ? n : this.count(where);
   }
 
   private async count(where: SQL[]): Promise<number> {
@@ -211,22 +300,26 @@ export class SearchRepo {
    */
   async searchCars(filters: CarFilters, sort: CarSort, page: PageQuery, now: Date): Promise<CarSearchResult> {
     const generated = await this.showingGenerated();
-    const where = filterConditions(filters, generated, now);
+    const where = await filterConditions(filters, generated, now, this.queries);
     const offset = (page.pn - 1) * page.ps;
     const rows = await this.db
-      .select()
+      .select(cardColumns)
       .from(cars)
       .where(and(...where))
       .orderBy(...ORDERS[sort])
       .limit(page.ps + 1)
       .offset(offset);
     const hasMore = rows.length > page.ps;
-    const result = rows.slice(0, page.ps).map(rowToCar);
+    const result = rows.slice(0, page.ps).map(rowToCard);
     // A page that is not full (and not past the end) tells the total by itself.
-    const total =
-      hasMore || (result.length === 0 && offset > 0)
-        ? await this.total(`${generated}|${filtersKey(filters)}`, where)
-        : offset + result.length;
+    let total = offset + result.length;
+    if (hasMore || (result.length === 0 && offset > 0)) {
+      const countable = countFiltersOf(filters, now);
+      total =
+        this.countTtlMs > 0 && CarCountIndex.counts(countable)
+          ? await this.countIndex.count(countable, generated)
+          : await this.total(`${generated}|${filtersKey(filters)}`, where);
+    }
     return { result, total, pn: page.pn, ps: page.ps, hasMore };
   }
 
@@ -252,24 +345,9 @@ export class SearchRepo {
         seen.add(entry);
       }
     }
-    const brandIds = [...new Set(matches.filter((m) => m.entry.type === "brand").map((m) => m.entry.brandId))];
-    const seriesIds = matches.filter((m) => m.entry.type === "series").map((m) => m.entry.seriesId as number);
-    const brandCounts = new Map<number, number>();
-    const seriesCounts = new Map<number, number>();
-    if (matches.length) {
-      const named: SQL[] = [];
-      if (brandIds.length) named.push(inArray(cars.brandId, brandIds));
-      if (seriesIds.length) named.push(inArray(cars.seriesId, seriesIds));
-      const rows = await this.db
-        .select({ brandId: cars.brandId, seriesId: cars.seriesId, n: count() })
-        .from(cars)
-        .where(and(...base, named.length === 1 ? named[0] : or(...named)))
-        .groupBy(cars.brandId, cars.seriesId);
-      for (const row of rows) {
-        brandCounts.set(row.brandId, (brandCounts.get(row.brandId) ?? 0) + row.n);
-        seriesCounts.set(row.seriesId, row.n);
-      }
-    }
+    const { brandCounts, seriesCounts } = matches.length
+      ? await this.seriesCounts(generated, city)
+      : { brandCounts: new Map<number, number>(), seriesCounts: new Map<number, number>() };
     const named: (Suggestion & { rank: number })[] = matches.map(({ entry, rank }) =>
       entry.type === "brand"
         ? {
@@ -300,11 +378,24 @@ export class SearchRepo {
     );
     const list: Suggestion[] = named.slice(0, SUGGESTION_LIMIT).map(({ rank: _rank, ...s }) => s);
     if (list.length >= SUGGESTION_LIMIT || Array.from(keyword.trim()).length < 2) return list;
+    // A brand's name brings its series; its models would be too many to be of use.
+    if (direct.some((m) => m.entry.type === "brand" && m.rank <= 1)) return list;
 
+    // Models only for a keyword that narrows the cars down: their counts are counted exactly.
+    const where = [...base, ...(await keywordConditions(keyword, this.queries))];
+    const [few] = await this.db.select({ n: count() }).from(
+      this.db
+        .select({ one: sql`1` })
+        .from(cars)
+        .where(and(...where))
+        .limit(MODEL_SUGGESTION_CARS + 1)
+        .as("few"),
+    );
+    if ((few?.n ?? 0) > MODEL_SUGGESTION_CARS) return list;
     const models = await this.db
       .select({ modelName: cars.modelName, brandId: cars.brandId, seriesId: cars.seriesId, n: count() })
       .from(cars)
-      .where(and(...base, ...keywordConditions(keyword)))
+      .where(and(...where))
       .groupBy(cars.modelName, cars.brandId, cars.seriesId)
       .orderBy(desc(count()), asc(cars.modelName))
       .limit(SUGGESTION_LIMIT - list.length);
@@ -322,11 +413,30 @@ export class SearchRepo {
     return list;
   }
 
+  /** Cars on sale per series and per brand (in the city), for the suggestions' counts. */
+  private async seriesCounts(generated: boolean, city: string | undefined) {
+    if (this.countTtlMs > 0) return this.countIndex.perSeries(generated, city);
+    const where: SQL[] = [eq(cars.generated, generated), eq(cars.status, "O")];
+    if (city) where.push(eq(cars.areaName, city));
+    const rows = await this.db
+      .select({ brandId: cars.brandId, seriesId: cars.seriesId, n: count() })
+      .from(cars)
+      .where(and(...where))
+      .groupBy(cars.brandId, cars.seriesId);
+    const brandCounts = new Map<number, number>();
+    const seriesCounts = new Map<number, number>();
+    for (const row of rows) {
+      brandCounts.set(row.brandId, (brandCounts.get(row.brandId) ?? 0) + row.n);
+      seriesCounts.set(row.seriesId, row.n);
+    }
+    return { brandCounts, seriesCounts };
+  }
+
   // ---- saved searches
 
   private async newCount(conditions: SavedConditions, since: Date, now: Date): Promise<number> {
     const generated = await this.showingGenerated();
-    const where = filterConditions(filtersOfSaved(conditions), generated, now);
+    const where = await filterConditions(filtersOfSaved(conditions), generated, now, this.queries);
     const [row] = await this.db
       .select({ n: count() })
       .from(cars)

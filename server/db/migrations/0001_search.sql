@@ -7,10 +7,13 @@ CREATE TABLE "saved_searches" (
 	"last_opened_at" timestamp with time zone NOT NULL
 );
 --> statement-breakpoint
+ALTER TABLE "cars" ADD COLUMN "model_words" "tsvector" GENERATED ALWAYS AS (to_tsvector('simple'::regconfig, model_name)) STORED;--> statement-breakpoint
 ALTER TABLE "saved_searches" ADD CONSTRAINT "saved_searches_user_id_users_id_fk" FOREIGN KEY ("user_id") REFERENCES "public"."users"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 CREATE UNIQUE INDEX "saved_searches_user_key_idx" ON "saved_searches" USING btree ("user_id","conditions_key");--> statement-breakpoint
 CREATE INDEX "saved_searches_user_idx" ON "saved_searches" USING btree ("user_id","created_at");--> statement-breakpoint
-CREATE INDEX "cars_license_idx" ON "cars" USING btree ("status","license_date");--> statement-breakpoint
-CREATE INDEX "cars_km_idx" ON "cars" USING btree ("status","km_wan");--> statement-breakpoint
+CREATE INDEX "cars_newest_idx" ON "cars" USING btree ("status","created_at","id");--> statement-breakpoint
+CREATE INDEX "cars_price_id_idx" ON "cars" USING btree ("status","second_price","id");--> statement-breakpoint
+CREATE INDEX "cars_license_idx" ON "cars" USING btree ("status","license_date","id");--> statement-breakpoint
+CREATE INDEX "cars_km_idx" ON "cars" USING btree ("status","km_wan","id");--> statement-breakpoint
 CREATE INDEX "cars_kind_idx" ON "cars" USING btree ("kind","status");--> statement-breakpoint
-CREATE INDEX "cars_model_words_idx" ON "cars" USING gin (to_tsvector('simple', "model_name"));
+CREATE INDEX "cars_model_words_idx" ON "cars" USING gin ("model_words");
