@@ -1,6 +1,6 @@
-import { and, asc, eq, gt, sql } from "drizzle-orm";
+import { sql } from "drizzle-orm";
 import type { KeywordPart, SearchLevel } from "../data/search-dictionary";
-import type { Executor } from "../db/client";
+import { type Executor, rowsOf } from "../db/client";
 import { cars } from "../db/schema";
 
 // The numbers the car search shows ("共 N 辆") and the suggestions' counts, counted in memory
@@ -84,38 +84,23 @@ export class CarCountIndex {
   }
 
   private async read(generated: boolean, after: number, into?: Copy): Promise<Copy> {
-    const rows: {
-      id: number;
-      areaName: string;
-      brandId: number;
-      seriesId: number;
-      kind: string;
-      fuel: string;
-      secondPrice: number;
-      kmWan: number;
-      licenseDate: string;
-    }[] = [];
+    // Each chunk comes as one JSON text: far cheaper to hand over than ten thousand rows.
+    type Row = [number, string, number, number, string, string, number, number, string];
+    const rows: Row[] = [];
     let last = after;
     for (;;) {
-      const chunk = await this.db
-        .select({
-          id: cars.id,
-          areaName: cars.areaName,
-          brandId: cars.brandId,
-          seriesId: cars.seriesId,
-          kind: cars.kind,
-          fuel: cars.fuel,
-          secondPrice: cars.secondPrice,
-          kmWan: cars.kmWan,
-          licenseDate: cars.licenseDate,
-        })
-        .from(cars)
-        .where(and(eq(cars.generated, generated), eq(cars.status, "O"), gt(cars.id, last)))
-        .orderBy(asc(cars.id))
-        .limit(CHUNK);
-      rows.push(...chunk);
-      if (chunk.length < CHUNK) break;
-      last = chunk[chunk.length - 1].id;
+      const [chunk] = rowsOf<{ rows: string | null; last: number | null }>(
+        await this.db.execute(sql`
+          select json_agg(json_build_array(id, area_name, brand_id, series_id, kind, fuel, second_price, km_wan,
+                          license_date) order by id)::text as rows, max(id) as last
+          from (select * from ${cars}
+                where ${cars.generated} = ${generated} and ${cars.status} = 'O' and ${cars.id} > ${last}
+                order by ${cars.id} limit ${CHUNK}) as chunk`),
+      );
+      const list: Row[] = chunk?.rows ? JSON.parse(chunk.rows) : [];
+      rows.push(...list);
+      if (list.length < CHUNK || chunk?.last == null) break;
+      last = Number(chunk.last);
     }
     const [newest] = await this.db.select({ id: sql<number>`coalesce(max(${cars.id}), 0)` }).from(cars);
     const old = into?.size ?? 0;
@@ -142,17 +127,17 @@ export class CarCountIndex {
       km: grow((n) => new Float64Array(n), into?.km),
       license: grow((n) => new Int32Array(n), into?.license),
     };
-    rows.forEach((row, i) => {
+    rows.forEach(([id, areaName, brandId, seriesId, kind, fuel, price, km, licenseDate], i) => {
       const at = old + i;
-      copy.ids[at] = row.id;
-      copy.city[at] = this.code(row.areaName);
-      copy.brand[at] = row.brandId;
-      copy.series[at] = row.seriesId;
-      copy.kind[at] = this.code(row.kind);
-      copy.newEnergy[at] = row.fuel === "petrol" ? 0 : 1;
-      copy.price[at] = row.secondPrice;
-      copy.km[at] = row.kmWan;
-      copy.license[at] = monthNumber(row.licenseDate);
+      copy.ids[at] = id;
+      copy.city[at] = this.code(areaName);
+      copy.brand[at] = brandId;
+      copy.series[at] = seriesId;
+      copy.kind[at] = this.code(kind);
+      copy.newEnergy[at] = fuel === "petrol" ? 0 : 1;
+      copy.price[at] = price;
+      copy.km[at] = km;
+      copy.license[at] = monthNumber(licenseDate);
     });
     return copy;
   }

@@ -189,6 +189,8 @@ export interface SearchRepoOptions {
 }
 
 const COUNT_CACHE_SIZE = 500;
+/** How old the in-memory copy of the cars on sale may grow (cars sold show in the counts within it). */
+const COPY_REFRESH_MS = 30_000;
 /** Up to this many matches, counting them stops early; more are counted in full. */
 const EXACT_COUNT_LIMIT = 1000;
 
@@ -204,7 +206,7 @@ export class SearchRepo {
     options: SearchRepoOptions = {},
   ) {
     this.countTtlMs = options.countTtlMs ?? 20_000;
-    this.countIndex = new CarCountIndex(db, Math.max(1000, this.countTtlMs));
+    this.countIndex = new CarCountIndex(db, COPY_REFRESH_MS);
   }
 
   private readonly countIndex: CarCountIndex;

@@ -21,6 +21,11 @@ export function carSearchController(): CarSearchController {
   return Registry.findOrPut(CarSearchController, () => new CarSearchController());
 }
 
+/** Starts the list (the last conditions and their first page) before the tab is first shown. */
+export function prefetchFirstPage(): void {
+  void carSearchController().start();
+}
+
 function PagingFooter({ controller }: { controller: CarSearchController }) {
   return (
     <InfiniteScroll
@@ -108,6 +113,11 @@ export default class BuyCarPage extends ZarvoState<TabPageProps> {
 
   override componentDidMount(): void {
     void this.controller.start();
+  }
+
+  /** Its parts follow the controller by themselves; a tab switch has nothing to redraw here. */
+  override shouldComponentUpdate(): boolean {
+    return false;
   }
 
   override render() {

@@ -126,8 +126,9 @@ export function CarListView({
   for (let index = range.start; index < range.end && index < carList.length; index++) {
     const car = carList[index];
     rows.push(
+      // Keyed by position: a new list reuses the rows on screen and only changes their texts.
       <div
-        key={car.id ?? `row-${index}`}
+        key={index}
         className="car-list-row"
         role="listitem"
         data-index={index}
