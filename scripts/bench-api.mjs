@@ -2,7 +2,7 @@
 // API benchmark: 100,000 generated cars in the database, then 20 concurrent clients for 10 s on
 // each of the car list's first page, a car's detail and a password login; requests/s and
 // p50/p95/p99 per driver, side by side (embedded PGlite, and PostgreSQL when
-// BENCH_DATABASE_URL, TEST_DATABASE_URL or DATABASE_URL names a database it may fill).
+// BENCH_DATABASE_URL or TEST_DATABASE_URL names a database it may fill and reset).
 // Also the API's start-up time on an empty data folder and on a full one.
 // Settings: BENCH_CARS (100000), BENCH_CLIENTS (20), BENCH_SECONDS (10), BENCH_API_PORT (18790).
 import { spawn } from "node:child_process";
@@ -21,8 +21,7 @@ const CARS = Number(process.env.BENCH_CARS ?? 100_000);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 20);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const PORT = Number(process.env.BENCH_API_PORT ?? 18790);
-const pgUrl =
-  process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || process.env.DATABASE_URL?.trim();
+const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim();
 
 function frameworkToken() {
   if (process.env.VITE_FRAMEWORK_TOKEN) return process.env.VITE_FRAMEWORK_TOKEN;
@@ -155,7 +154,7 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 if (pgUrl) runs.push(await benchDriver("PostgreSQL", { DATABASE_URL: pgUrl }));
-else console.log("\nPostgreSQL: skipped (set BENCH_DATABASE_URL, TEST_DATABASE_URL or DATABASE_URL)");
+else console.log("\nPostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL)");
 
 const cell = (r) =>
   r

@@ -28,7 +28,11 @@ const executablePath = findChromium();
 if (!executablePath)
   throw new Error("Chromium not found: run `node scripts/find-chromium.mjs --install` or set CHROMIUM_PATH");
 
-const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-bench-browser-"));
+// The benchmark's generated cars go into a database of its own, never the project's .data/.
+const dataDir = process.env.VELMORA_DATA_DIR ?? mkdtempSync(path.join(tmpdir(), "velmora-bench-ui-"));
+process.on("exit", () => {
+  if (!process.env.VELMORA_DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
+});
 const env = {
   ...process.env,
   VELMORA_DATA_DIR: dataDir,
@@ -77,7 +81,6 @@ const stopChildren = () => {
       // already gone
     }
   }
-  setTimeout(() => rmSync(dataDir, { recursive: true, force: true }), 500).unref?.();
 };
 process.on("exit", stopChildren);
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => process.exit(130));

@@ -28,8 +28,14 @@ describe("import boundaries", () => {
   it.each([
     ["src/pages/home/home-page.tsx", 'import axios from "axios";\nexport const a = axios;\n'],
     ["src/pages/mine/mine-page.tsx", 'import { Camera } from "@capacitor/camera";\nexport const c = Camera;\n'],
-    ["src/components/badge.tsx", 'import { SecureStorage } from "@aparajita/capacitor-secure-storage";\nexport const s = SecureStorage;\n'],
-    ["src/controller/order-controller.ts", 'import { CapacitorWechat } from "@capgo/capacitor-wechat";\nexport const w = CapacitorWechat;\n'],
+    [
+      "src/components/badge.tsx",
+      'import { SecureStorage } from "@aparajita/capacitor-secure-storage";\nexport const s = SecureStorage;\n',
+    ],
+    [
+      "src/controller/order-controller.ts",
+      'import { CapacitorWechat } from "@capgo/capacitor-wechat";\nexport const w = CapacitorWechat;\n',
+    ],
   ])("refuses %s importing a plugin or axios", (file, source) => {
     const result = lintFixture(file, source);
     expect(result.ok).toBe(false);
@@ -37,7 +43,10 @@ describe("import boundaries", () => {
   });
 
   it.each([
-    ["src/platform/storage/secure-store.ts", 'import { SecureStorage } from "@aparajita/capacitor-secure-storage";\nexport const s = SecureStorage;\n'],
+    [
+      "src/platform/storage/secure-store.ts",
+      'import { SecureStorage } from "@aparajita/capacitor-secure-storage";\nexport const s = SecureStorage;\n',
+    ],
     ["src/utils/network/http-util.ts", 'import axios from "axios";\nexport const a = axios;\n'],
     ["src/pages/home/home-page.tsx", 'import { Bundle } from "../../utils/router/bundle";\nexport const b = Bundle;\n'],
   ])("allows %s", (file, source) => {

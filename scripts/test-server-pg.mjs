@@ -1,14 +1,15 @@
 #!/usr/bin/env node
-// The server tests once more, on a PostgreSQL server: TEST_DATABASE_URL, else DATABASE_URL (a
-// database the tests may empty and fill). The files share that database, so they run one after
-// another. Without either setting there is nothing to run here (the tests ran on PGlite already).
+// The server tests once more, on the PostgreSQL database of TEST_DATABASE_URL, which they empty
+// and fill (never DATABASE_URL: that may be a deployment's data). The files share the database,
+// so they run one after another. Without the setting there is nothing to run here (the tests ran
+// on PGlite already). .ci/run sets it.
 import { spawnSync } from "node:child_process";
 import { createRequire } from "node:module";
 import path from "node:path";
 
-const url = process.env.TEST_DATABASE_URL?.trim() || process.env.DATABASE_URL?.trim();
+const url = process.env.TEST_DATABASE_URL?.trim();
 if (!url) {
-  console.log("test:server:pg: TEST_DATABASE_URL and DATABASE_URL are not set; the server tests ran on PGlite only.");
+  console.log("test:server:pg: TEST_DATABASE_URL is not set; the server tests ran on PGlite only.");
   process.exit(0);
 }
 const require = createRequire(import.meta.url);

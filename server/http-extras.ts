@@ -1,5 +1,5 @@
 import { promisify } from "node:util";
-import { brotliCompress, constants, gzip } from "node:zlib";
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from "node:zlib";
 import type { Context, MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 
@@ -29,6 +29,22 @@ export function limitBodies(): MiddlewareHandler {
 
 const COMPRESSIBLE = /^(application\/(json|javascript)|text\/|image\/svg\+xml)/;
 const MIN_SIZE = 1024;
+/**
+ * Up to this size an answer is compressed at once on the main thread (tens of microseconds for a
+ * page of cars); handing it to the thread pool would cost a millisecond. Larger ones go there.
+ */
+const SYNC_LIMIT = 256 * 1024;
+
+async function pack(raw: Buffer, encoding: "br" | "gzip"): Promise<Buffer> {
+  const small = raw.length <= SYNC_LIMIT;
+  if (encoding === "gzip") return small ? gzipSync(raw, { level: 6 }) : gzipAsync(raw, { level: 6 });
+  const params = {
+    [constants.BROTLI_PARAM_QUALITY]: small ? 3 : 4,
+    [constants.BROTLI_PARAM_LGWIN]: small ? 18 : 22,
+    [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+  };
+  return small ? brotliCompressSync(raw, { params }) : brotli(raw, { params });
+}
 
 /** Compresses answers with br or gzip when the client accepts it (br first). */
 export function compressAnswers(): MiddlewareHandler {
@@ -48,12 +64,7 @@ export function compressAnswers(): MiddlewareHandler {
       c.res = new Response(raw, { status: res.status, headers });
       return;
     }
-    const packed =
-      encoding === "br"
-        ? await brotli(raw, {
-            params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
-          })
-        : await gzipAsync(raw, { level: 6 });
+    const packed = await pack(raw, encoding);
     headers.set("Content-Encoding", encoding);
     headers.set("Content-Length", String(packed.length));
     c.res = undefined as never;

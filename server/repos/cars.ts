@@ -82,5 +82,7 @@ export class CarRepo {
       const rows = generateOnlineCars(count).map((car) => carToRow(car, { generated: true }));
       for (let i = 0; i < rows.length; i += 1000) await tx.insert(cars).values(rows.slice(i, i + 1000));
     });
+    // The embedded database has no autovacuum: fresh statistics let the planner see the new rows.
+    await this.db.execute(sql`analyze ${cars}`);
   }
 }

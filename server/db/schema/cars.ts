@@ -68,6 +68,8 @@ export const cars = pgTable(
   },
   (t) => [
     index("cars_status_idx").on(t.generated, t.status, t.id),
+    // Whether any generated cars exist is asked on every list: a tiny index answers it.
+    index("cars_generated_idx").on(t.id).where(sql`${t.generated}`),
     index("cars_brand_idx").on(t.brandId, t.status),
     index("cars_series_idx").on(t.seriesId, t.status),
     index("cars_dealer_idx").on(t.dealerId, t.status),

@@ -1,0 +1,1 @@
+CREATE INDEX "cars_generated_idx" ON "cars" USING btree ("id") WHERE "cars"."generated";
