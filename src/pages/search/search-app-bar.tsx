@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactElement, useRef } from "react";
+import { type ReactElement, useEffect, useRef } from "react";
 import type { SearchController } from "../../controller/search-controller";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { sp } from "../../platform/screen/screen-util";
@@ -21,6 +21,11 @@ const SearchBox = observer(function SearchBox({ controller, onSubmit, context }:
   const composing = useRef(false);
   const input = useRef<HTMLInputElement>(null);
   const hasText = controller.text.length > 0;
+  // The keyboard comes up once the page has slid in.
+  useEffect(() => {
+    const timer = window.setTimeout(() => input.current?.focus({ preventScroll: true }), 320);
+    return () => window.clearTimeout(timer);
+  }, []);
   return (
     <div className="search-app-bar">
       <form
