@@ -101,6 +101,19 @@ describe("search/cars filters", () => {
     }
   });
 
+  it("counts a car put on sale within a second; the list never shows one sold", async () => {
+    const before = (await call(query({ ps: 5 }))).content.total;
+    expect(before).toBe(onSale.length);
+    const rng = new SeededRandom(7);
+    await api.database.db.insert(cars).values(carToRow(makeCar(6_000_001, "O", rng)));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await call(query({ ps: 5 }))).content.total).toBe(before + 1);
+    // The list itself never shows a sold car, whatever the count says meanwhile.
+    await api.database.db.update(cars).set({ status: "F" }).where(eq(cars.id, 6_000_001));
+    const { ids } = await allPages({});
+    expect(ids).not.toContain(6_000_001);
+  });
+
   it("gives the car records of the list", async () => {
     const { content } = await call(query({ ps: 1 }));
     expect(Object.keys(content.result[0]).sort()).toEqual(
@@ -243,7 +256,7 @@ describe("search/suggest", () => {
     expect(content.length).toBeLessThanOrEqual(10);
   });
 
-  it("counts in the city when one is given, and brings a brand's series and models", async () => {
+  it("counts in the city when one is given, and brings a brand's series", async () => {
     const { content } = await call(`search/suggest?keyword=dz&city=${encodeURIComponent("南京")}`);
     expect(content[0].count).toBe(onSale.filter((r) => r.brandId === 11 && r.areaName === "南京").length);
     const series = content.filter((s: { type: string }) => s.type === "series");
