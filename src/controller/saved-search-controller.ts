@@ -14,6 +14,8 @@ export class SavedSearchController {
   error: string | undefined = undefined;
 
   private _seq = 0;
+  /** The login the list on hand belongs to (kept in memory only, to tell a change of user). */
+  private _login: string | undefined;
 
   constructor(readonly service = new SearchService()) {
     makeObservable<SavedSearchController, "_loaded" | "_failed">(this, {
@@ -27,8 +29,13 @@ export class SavedSearchController {
     });
   }
 
-  load(): Promise<void> {
+  /** Loads the list of the user of `login` (the stored login token); another user's list goes first. */
+  load(login?: string): Promise<void> {
     const seq = ++this._seq;
+    if (login !== undefined && login !== this._login) {
+      this.list = [];
+      this._login = login;
+    }
     this.status = "loading";
     this.error = undefined;
     return this.service.savedSearches().then(
@@ -58,6 +65,7 @@ export class SavedSearchController {
   /** Sign-out or a change of user: nothing of the last user's stays. */
   reset(): void {
     this._seq++;
+    this._login = undefined;
     this.list = [];
     this.status = "idle";
     this.error = undefined;

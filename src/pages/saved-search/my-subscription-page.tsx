@@ -54,7 +54,7 @@ function MySubscriptionPage() {
       .then((token) => {
         const signedIn = typeof token === "string" && token.length > 0;
         setLoggedIn(signedIn);
-        if (signedIn) void controller.load();
+        if (signedIn) void controller.load(token);
         else controller.reset();
       });
   });
