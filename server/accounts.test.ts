@@ -254,6 +254,16 @@ describe("account deletion", () => {
       token,
     );
     await call("account/saveMessageSettings", { nightMode: 1 }, token);
+    const listingPhoto = await fetch(`${api.server.url}/upload/listing-photo`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "image/jpeg" },
+      body: new Uint8Array(
+        await sharp({ create: { width: 640, height: 480, channels: 3, background: "#888" } })
+          .jpeg()
+          .toBuffer(),
+      ),
+    });
+    expect(listingPhoto.status).toBe(200);
     const front = await upload(token, "id-front");
     const back = await upload(token, "id-back");
     await call(
@@ -477,6 +487,18 @@ describe("addresses", () => {
       token,
     );
     expect(bj.content.regionText).toBe("北京市 东城区");
+  });
+
+  it("ten addresses saved at once as the default leave exactly one default", async () => {
+    const token = await api.login();
+    const saved = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        call("address/saveAddress", address({ detail: `并发路${i}号`, isDefault: true }), token),
+      ),
+    );
+    expect(saved.every((r) => r.success)).toBe(true);
+    const list = (await call("address/getAddressList", undefined, token)).content as { isDefault: boolean }[];
+    expect([list.length, list.filter((a) => a.isDefault).length]).toEqual([10, 1]);
   });
 
   it("another user's address answers 403; bad fields name themselves", async () => {

@@ -8,6 +8,7 @@ import {
   accountUploads,
   cars,
   certifications,
+  listingPhotos,
   loginTokens,
   messageSettings,
   orders,
@@ -247,6 +248,12 @@ export class AccountRepo {
       ].map((r) => r.k);
       const [cert] = await tx.select().from(certifications).where(eq(certifications.userId, userId));
       for (const k of [cert?.frontKey, cert?.backKey]) if (k) keys.push(k);
+      // The photos the account uploaded for its listings go with it, sold ones' too.
+      const photos = await tx
+        .select({ gallery: listingPhotos.galleryKey, list: listingPhotos.listKey })
+        .from(listingPhotos)
+        .where(eq(listingPhotos.sellerUserId, userId));
+      for (const p of photos) for (const k of [p.gallery, p.list]) if (k) keys.push(k);
 
       const holder = await this.deletedAccountsHolder(tx);
       await tx.update(orders).set({ userId: holder }).where(eq(orders.userId, userId));

@@ -250,7 +250,7 @@ test("收货地址: a new address with its region picked, the default, an edit, 
   await expect(topPage(page).locator(".address-item")).toHaveCount(1);
 
   // A relaunch reads them from the server again.
-  await page.reload();
+  await openApp(page); // a cold start, from the launcher
   await tab(page, "我的").click();
   await topPage(page).getByLabel("设置").click();
   await topPage(page).getByText("收货地址").click();
@@ -350,7 +350,7 @@ test("个人资料 and 实名认证: saved on the server, the avatar cropped squ
   await snap(page, "accounts-profile-saved");
 
   // A relaunch shows what was saved, and the mine header the new avatar.
-  await page.reload();
+  await openApp(page); // a cold start, from the launcher
   await tab(page, "我的").click();
   await expect(topPage(page).locator('header img[src*="/static/uploads/avatars/"]')).toBeVisible();
   await topPage(page).getByLabel("设置").click();

@@ -152,7 +152,7 @@ test("message switches: on without asking, off only after 确定, kept for the u
   await snap(page, "message-setting");
 
   // The server keeps them: a relaunch shows them as stored.
-  await page.reload();
+  await openApp(page); // a cold start, from the launcher
   await tab(page, "我的").click();
   await topPage(page).getByLabel("设置").click();
   await topPage(page).getByText("消息通知设置").click();

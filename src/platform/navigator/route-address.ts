@@ -23,6 +23,7 @@ export const ADDRESS_KEYS: Record<string, Record<string, AddressKey>> = {
   "/login": { type: { kind: "int" } },
   "/webView": { title: { kind: "string" }, url: { kind: "string" } },
   "/listingForm": { id: { kind: "int" } },
+  "/addAddress": { addressId: { kind: "int" } },
 };
 
 function isWebAddress(value: string): boolean {
