@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { CarPicture } from "../../common/widgets/car-picture";
 import type { CarInfoMo } from "../../model/car-info-mo";
-import { BuyCarModule } from "../../modules/buy-car-module";
+import { RoutePaths } from "../../modules/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { sp, useScreenSize } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
@@ -33,7 +33,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority
     if (typeof id !== "number" || !Number.isInteger(id)) return;
     const bundle = new Bundle();
     bundle.putInt("id", id);
-    ZarvoRouter.navigateTo(context, BuyCarModule.CarDetailPath, { bundle });
+    ZarvoRouter.navigateTo(context, RoutePaths.carDetail, { bundle });
   };
 
   return (

@@ -3,7 +3,7 @@ import { getConfig } from "../../config/config";
 import type { BrandMo } from "../../model/brand-mo";
 import type { BrandTypeMo } from "../../model/brand-type-mo";
 import type { PriceMo } from "../../model/price-mo";
-import { BuyCarModule } from "../../modules/buy-car-module";
+import { RoutePaths } from "../../modules/route-paths";
 import { TabbarModule } from "../../modules/tabbar-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { sh, sp, sw } from "../../platform/screen/screen-util";
@@ -134,7 +134,7 @@ export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
               route={TabbarModule.BuyCarPath}
             />
           ))}
-          <CarSimpleShowItem text="更多" route={BuyCarModule.ScreenPath} />
+          <CarSimpleShowItem text="更多" route={RoutePaths.screen} />
         </div>
       </div>
     );

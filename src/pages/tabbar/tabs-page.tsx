@@ -1,4 +1,3 @@
-import { TabBar } from "antd-mobile";
 import { type CSSProperties, type ReactNode, Suspense } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import type { BuildContext } from "../../platform/navigator/build-context";
@@ -9,6 +8,7 @@ import { assetUrl } from "../../utils/assets/assets-manager";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
+import { TabBar } from "./tab-bar";
 import { preloadTabs, TABS, tabIconPath } from "./tab-page-loader";
 
 /** The window event the tab shell sends whenever the shown tab changes (the page address follows it). */
@@ -138,24 +138,21 @@ export class TabsPageState extends ZarvoState<Props, State> {
         </div>
         <TabBar
           className="tabs-page__bar"
-          activeKey={String(current)}
-          onChange={(key) => this._onJumpTo(Number(key))}
-          safeArea
+          active={current}
+          onChange={(index) => {
+            if (index !== current) this._onJumpTo(index);
+          }}
           style={
             {
               "--adm-color-primary": this.selectedColor.css,
               "--adm-color-text-secondary": ThemeColors.medium.css,
             } as CSSProperties
           }
-        >
-          {TABS.map((tab, index) => (
-            <TabBar.Item
-              key={String(index)}
-              title={tab.label}
-              icon={<AssetImage path={tabIconPath(tab.icon, index === current)} width={19} height={19} />}
-            />
-          ))}
-        </TabBar>
+          items={TABS.map((tab, index) => ({
+            title: tab.label,
+            icon: <AssetImage path={tabIconPath(tab.icon, index === current)} width={19} height={19} />,
+          }))}
+        />
       </div>
     );
   }

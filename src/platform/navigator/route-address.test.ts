@@ -13,6 +13,7 @@ vi.spyOn(ZarvoRouter, "registerRoute").mockImplementation((path, ...rest) => {
 const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
 await import("../../main");
 await new Promise((resolve) => setTimeout(resolve, 0));
+await ZarvoRouter.routesReady();
 quiet.mockRestore();
 
 const photos = ["https://img.example.cn/cars/1001-01.jpg", "https://img.example.cn/cars/1001-02.jpg?v=2&x=1"];
