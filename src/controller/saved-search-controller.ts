@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { type SavedSearch, type SavedSearchInput, SearchService } from "../service/search-service";
+import { Session } from "../service/session";
 
 export type SavedSearchStatus = "idle" | "loading" | "ready" | "failed";
 
@@ -27,6 +28,7 @@ export class SavedSearchController {
       _loaded: action,
       _failed: action,
     });
+    Session.register(() => this.reset());
   }
 
   /** Loads the list of the user of `login` (the stored login token); another user's list goes first. */

@@ -2,16 +2,32 @@ import { NetworkImage } from "../../common/widgets/network-image";
 import { getConfig } from "../../config/config";
 import type { BrandMo } from "../../model/brand-mo";
 import type { BrandTypeMo } from "../../model/brand-type-mo";
-import { type CarSearchConditions, conditionsOfWord, priceRangeOfCode } from "../../model/car-search-conditions";
+import type { CarSearchConditions } from "../../model/car-search-conditions";
 import type { PriceMo } from "../../model/price-mo";
 import { RoutePaths } from "../../modules/route-paths";
 import { TabbarModule } from "../../modules/tabbar-module";
+import type { BuildContext } from "../../platform/navigator/build-context";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { sh, sp, sw } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
-import { openBuyCarWith } from "../buy-car/open-buy-car";
+
+type ConditionsModule = typeof import("../../model/car-search-conditions");
+/** What a home entry applies, worked out once the search code is there (it stays out of the first screen). */
+type Conditions = (m: ConditionsModule) => CarSearchConditions | undefined;
+
+/** Opens the buy-car tab with the entry's conditions; without any (or without the code), the plain tab. */
+function openWith(context: BuildContext, conditions: Conditions, route: string): void {
+  void Promise.all([import("../buy-car/open-buy-car"), import("../../model/car-search-conditions")]).then(
+    ([open, model]) => {
+      const applied = conditions(model);
+      if (applied) open.openBuyCarWith(context, applied);
+      else ZarvoRouter.navigateTo(context, route);
+    },
+    () => ZarvoRouter.navigateTo(context, route),
+  );
+}
 
 export interface CarIconItemProps {
   url?: string;
@@ -25,7 +41,7 @@ export function CarIconItem({ brandName, id }: CarIconItemProps) {
   const open = () =>
     id === undefined
       ? ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)
-      : openBuyCarWith(context, { brandId: id, brandName: brandName ?? "" });
+      : openWith(context, () => ({ brandId: id, brandName: brandName ?? "" }), TabbarModule.BuyCarPath);
   return (
     <div
       className="car-icon-item"
@@ -60,7 +76,7 @@ export interface CarSimpleShowItemProps {
   text: string;
   route: string;
   /** Opens the buy-car tab with these conditions instead of `route`. */
-  conditions?: CarSearchConditions;
+  conditions?: Conditions;
 }
 
 /** A grey pill with a price range or body type: opens the buy-car tab with that choice (or `route`). */
@@ -72,7 +88,7 @@ export function CarSimpleShowItem({ text, route, conditions }: CarSimpleShowItem
     <button
       type="button"
       className="car-simple-show-item"
-      onClick={() => (conditions ? openBuyCarWith(context, conditions) : ZarvoRouter.navigateTo(context, route))}
+      onClick={() => (conditions ? openWith(context, conditions, route) : ZarvoRouter.navigateTo(context, route))}
       style={{
         width,
         height,
@@ -105,7 +121,7 @@ export interface CarBrandCellProps {
 }
 
 /** A price pill's range: from its code ("5-10", "20-"), else from its label ("5万以下"). */
-function priceConditions(price: PriceMo): CarSearchConditions | undefined {
+function priceConditions(price: PriceMo, { priceRangeOfCode, conditionsOfWord }: ConditionsModule) {
   const range = priceRangeOfCode(price.code);
   if (range.priceMin !== undefined || range.priceMax !== undefined) return range;
   const word = conditionsOfWord(price.value ?? "");
@@ -143,7 +159,7 @@ export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
               key={price.code ?? `price-${index}`}
               text={price.value ?? ""}
               route={TabbarModule.BuyCarPath}
-              conditions={priceConditions(price)}
+              conditions={(m) => priceConditions(price, m)}
             />
           ))}
         </div>
@@ -153,7 +169,7 @@ export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
               key={type.code ?? `type-${index}`}
               text={type.value ?? ""}
               route={TabbarModule.BuyCarPath}
-              conditions={type.value ? conditionsOfWord(type.value) : undefined}
+              conditions={type.value ? (m) => m.conditionsOfWord(type.value ?? "") : undefined}
             />
           ))}
           <CarSimpleShowItem text="更多" route={RoutePaths.screen} />
