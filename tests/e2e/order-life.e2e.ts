@@ -278,7 +278,7 @@ test("取消预约 asks for a reason and then once more; the list ends with 没�
   await tab(page, "订单").tap();
   const cards = topPage(page).getByTestId("order-card");
   await expect(cards.first()).toBeVisible();
-  await expect(topPage(page).getByText("没有更多了")).toBeVisible();
+  await expect(topPage(page).locator(".orders-list-end", { hasText: "没有更多了" })).toBeVisible();
   const before = await cards.count();
   const oid = ((await cards.first().textContent()) ?? "").match(/订单号：(VM\d+)/)?.[1] ?? "";
   await cardOf(page, oid).getByRole("button", { name: "取消预约" }).tap();
