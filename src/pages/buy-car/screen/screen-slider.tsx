@@ -29,7 +29,7 @@ export interface ScreenSliderProps {
   /** Called with the value texts of start and end after every change. */
   onChanged?: (start: string, end: string) => void;
   valueType: ValueType;
-  /** The range shown first; the spec's half range (min, max / 2) when absent. */
+  /** The range shown first; the half range (min, max / 2) when absent. */
   initialValues?: [number, number];
   /** Called with the numbers of start and end after every change. */
   onValues?: (values: [number, number]) => void;
