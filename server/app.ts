@@ -18,6 +18,7 @@ import { frameworkRoutes } from "./routes/framework";
 import { orderStepRoutes } from "./routes/order-steps";
 import { listingReviewRoutes } from "./routes/listing-review";
 import { pageRoutes } from "./routes/pages";
+import { searchRoutes } from "./routes/search";
 import { serviceRoutes } from "./routes/services";
 import { originAllowed, readFrameworkToken } from "./settings";
 import { type SandboxPaySigner, sandboxSignerFrom } from "./lib/wxpay-sandbox";
@@ -51,6 +52,8 @@ export interface AppOptions {
   certificationReviewMs?: number;
   /** The newest version of the app that "版本更新" offers. */
   latestVersion?: LatestVersion;
+  /** How long the car search takes a large total as known (default 20 s; 0 counts every time). */
+  searchCountTtlMs?: number;
 }
 
 export function createApp(options: AppOptions): OpenAPIHono {
@@ -59,7 +62,11 @@ export function createApp(options: AppOptions): OpenAPIHono {
   const limits = { ...DEFAULT_AUTH_LIMITS, ...options.limits };
   const ctx: ServerContext = {
     database: options.database,
-    repos: createRepos(options.database.db, { limits, sms: options.sms ?? (control ? outboxGateway : noGateway) }),
+    repos: createRepos(options.database.db, {
+      limits,
+      sms: options.sms ?? (control ? outboxGateway : noGateway),
+      searchCountTtlMs: options.searchCountTtlMs,
+    }),
     faults: new FaultBook(),
     files: options.files ?? new MemoryFileStore(),
     frameworkToken: options.frameworkToken ?? readFrameworkToken(),
@@ -121,6 +128,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
   // A listing's own photos first; every other car's are drawn.
   listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
   carPictureRoutes(app, ctx);
+  searchRoutes(app, ctx);
   pageRoutes(app);
   if (ctx.control) {
     controlRoutes(app, ctx);

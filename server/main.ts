@@ -72,6 +72,7 @@ try {
     log: process.env.API_LOG !== "0",
     listingReviewMs: reviewSeconds * 1000,
     certificationReviewMs: certificationReviewSeconds * 1000,
+    searchCountTtlMs: process.env.SEARCH_COUNT_TTL_MS ? Number(process.env.SEARCH_COUNT_TTL_MS) : undefined,
   });
   console.log(
     `Velmora local API listening on ${server.url}, data in ${database.where}${control ? " (control endpoints on)" : ""}`,

@@ -1,8 +1,8 @@
 import { and, eq, sql } from "drizzle-orm";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { cars, messages, orderSteps, orders } from "./db/schema";
 import { resetDatabase } from "./db/reset";
+import { cars, messages, orderSteps, orders } from "./db/schema";
 import { startTestApi, type TestApi } from "./test-support";
 
 // The order's steps against a real database: every step where it is allowed, refused where the
@@ -211,10 +211,19 @@ describe("bookings", () => {
     const [car] = await db()
       .select({ id: cars.id })
       .from(cars)
-      .where(and(eq(cars.status, "O"), eq(cars.generated, false)))
+      .where(
+        and(
+          eq(cars.status, "O"),
+          eq(cars.generated, false),
+          // A car none of the sample orders is about.
+          sql`not exists (select 1 from ${orders} where ${orders.carId} = ${cars.id})`,
+        ),
+      )
+      .orderBy(cars.id)
       .limit(1);
-    const book = () =>
-      call("car-actions/bookings", tokenA, { carId: car.id, day: "2026-12-20", hour: 10, phone: "13800138000" });
+    // Tomorrow in China: always a day that may be booked.
+    const day = new Date(Date.now() + (8 + 24) * 3_600_000).toISOString().slice(0, 10);
+    const book = () => call("car-actions/bookings", tokenA, { carId: car.id, day, hour: 10, phone: "13800138000" });
     const first = await book();
     expect(first.status).toBe(200);
     const oid = first.json.content.oid as string;

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import {
   apiOrigin,
@@ -21,13 +20,6 @@ async function snap(page: Page, name: string): Promise<void> {
 test.describe.configure({ mode: "serial" });
 
 const USER = { username: "13912345678", password: "velmora123" };
-
-function frameworkToken(): string {
-  const line = readFileSync(".env.development", "utf8")
-    .split("\n")
-    .find((l) => l.startsWith("VITE_FRAMEWORK_TOKEN="));
-  return line?.slice("VITE_FRAMEWORK_TOKEN=".length).trim() ?? "";
-}
 
 interface Car {
   id: number;
@@ -66,11 +58,9 @@ test("a car collected on its detail page shows under 在售车辆; 取消关注 
   page,
   request,
 }) => {
-  // The first car of the buy-car list must not be collected yet.
-  const online = await request.get(`${apiOrigin}/pass/car/getOnlineCar`, {
-    headers: { authorization: `Bearer ${frameworkToken()}` },
-  });
-  const [first] = ((await online.json()) as { content: Car[] }).content;
+  // The first car of the buy-car list (the header's city) must not be collected yet.
+  const online = await request.get(`${apiOrigin}/search/cars`, { params: { city: "南京" } });
+  const [first] = ((await online.json()) as { content: { result: Car[] } }).content.result;
   if ((await collected(request, token, 1)).some((car) => car.id === first.id)) {
     await request.post(`${apiOrigin}/my/cancelCollection`, {
       data: { id: first.id },

@@ -177,12 +177,10 @@ test("a buy order from its booking to 交易完成, with a message at every step
   ]);
   await snap(page, "order-life-details");
 
-  // 待发货: the logistics fee needs an address first.
+  // 待发货: the logistics fee needs an address first, so one is picked first.
   await details.getByRole("button", { name: "支付物流费用" }).tap();
-  await topPage(page).getByRole("button", { name: "确定支付" }).tap();
-  await toast(page, "请先选择物流地址");
-  await back(page);
-  await topPage(page).getByRole("button", { name: "选择物流地址" }).tap();
+  await expect(page.getByRole("dialog")).toContainText("请先选择物流地址");
+  await page.getByRole("dialog").getByRole("button", { name: "去选择" }).tap();
   await expect(topPage(page).getByRole("heading", { name: "选择收货地址" })).toBeVisible();
   await snap(page, "order-life-address");
   await topPage(page)
@@ -280,7 +278,7 @@ test("取消预约 asks for a reason and then once more; the list ends with 没�
   await tab(page, "订单").tap();
   const cards = topPage(page).getByTestId("order-card");
   await expect(cards.first()).toBeVisible();
-  await expect(topPage(page).getByText("没有更多了")).toBeVisible();
+  await expect(topPage(page).locator(".orders-list-end", { hasText: "没有更多了" })).toBeVisible();
   const before = await cards.count();
   const oid = ((await cards.first().textContent()) ?? "").match(/订单号：(VM\d+)/)?.[1] ?? "";
   await cardOf(page, oid).getByRole("button", { name: "取消预约" }).tap();

@@ -8,4 +8,5 @@ export * from "./listings";
 export * from "./messages";
 export * from "./order-steps";
 export * from "./orders";
+export * from "./search";
 export * from "./users";

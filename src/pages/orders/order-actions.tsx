@@ -34,8 +34,10 @@ export function runOrderAction(
   switch (action) {
     case "pay0":
     case "pay2":
-    case "pay3":
       controller.goOrderPayPage(context, action.slice(3), oid, type);
+      return;
+    case "pay3":
+      void payLogistics(context, controller, order, changed);
       return;
     case "report":
       controller.goOrderCarReportPage(context, oid, id, type);
@@ -77,6 +79,28 @@ async function once(oid: string, step: () => Promise<void>): Promise<void> {
   } finally {
     busy.delete(oid);
   }
+}
+
+/** The logistics fee goes where the car goes: without a delivery address, one is picked first. */
+async function payLogistics(
+  context: BuildContext,
+  controller: OrderController,
+  { oid, id, type }: PillOrder,
+  changed: () => void,
+): Promise<void> {
+  const progress = id ? await OrderStepRequests.progress(id) : undefined;
+  const done = progress?.ok ? (progress.content.done as { address?: boolean } | undefined) : undefined;
+  if (done && !done.address) {
+    const pick = await Dialog.confirm({
+      title: "请先选择物流地址",
+      content: "物流费用按收货地址计算，请先选择车辆的收货地址。",
+      confirmText: "去选择",
+      cancelText: "取消",
+    });
+    if (pick) await chooseAddress(context, controller, oid, changed);
+    return;
+  }
+  controller.goOrderPayPage(context, "3", oid, type);
 }
 
 async function chooseAddress(

@@ -62,7 +62,10 @@ export class TabsPageState extends ZarvoState<Props, State> {
   override componentDidMount(): void {
     this.props.globalKey.attach(this);
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1200));
-    idle(() => preloadTabs());
+    idle(() => {
+      preloadTabs();
+      this._premountKeepAlive();
+    });
     // Warm the selected pictures so that a tab's first switch does not blink.
     for (const tab of TABS) {
       const image = new Image();
@@ -77,6 +80,22 @@ export class TabsPageState extends ZarvoState<Props, State> {
   override componentWillUnmount(): void {
     this.props.globalKey.attach(undefined, this);
     this.pageController.dispose();
+  }
+
+  /**
+   * Builds the keep-alive tabs not shown yet, hidden, while the app is idle: the first tap on one
+   * then only shows it (the buy-car list is drawn by then).
+   */
+  private _premountKeepAlive(): void {
+    if (this.pageController.disposed) return;
+    let added = false;
+    TABS.forEach((tab, index) => {
+      if (tab.keepAlive && !this._visited.has(index)) {
+        this._visited.add(index);
+        added = true;
+      }
+    });
+    if (added) this.setState((state) => ({ ...state }));
   }
 
   navigateToHome(context: BuildContext): void {

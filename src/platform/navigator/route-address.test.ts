@@ -37,6 +37,7 @@ const ROUTES: [path: string, keys: Record<string, unknown>, tab: number][] = [
   ["/webView", { url: agreement }, 0],
   ["/resetPassword", {}, 0],
   ["/search", {}, 1],
+  ["/mySubscription", {}, 4],
   ["/screen", {}, 1],
   ["/cartype", {}, 1],
   ["/carbrand", {}, 1],

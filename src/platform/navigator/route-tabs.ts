@@ -6,7 +6,7 @@ export function tabOfRoute(path: string): number {
   if (/^\/order/.test(path)) return 3;
   if (/^\/listing/.test(path)) return 2;
   if (
-    /^\/(mine|message|setting|about|personalData|realName|accountSecurity|accountCancellation|address|addAddress|changePassword|setPassword|replacePhone|verificationPhone)/i.test(
+    /^\/(mine|mySubscription|message|setting|about|personalData|realName|accountSecurity|accountCancellation|address|addAddress|changePassword|setPassword|replacePhone|verificationPhone)/i.test(
       path,
     )
   )
