@@ -55,21 +55,24 @@ interface PageCase {
   open: (page: Page) => Promise<void>;
   /** Shows once the page has its data. */
   loaded: (page: Page) => Locator;
-  /** The delay rows take 12 s each: only where marked. */
-  delay?: boolean;
+  /** The app asks before the page opens (the home page, the buy-car list fetched ahead when idle):
+   * the fault is set before the app starts. */
+  early?: boolean;
 }
 
 const pages: PageCase[] = [
-  { name: "home", path: "pass/homePageInit", open: async () => {}, loaded: homeLoaded, delay: true },
+  { name: "home", path: "pass/homePageInit", open: async () => {}, loaded: homeLoaded, early: true },
   {
     name: "home's 优质车源",
     path: "pass/qualityVehicleSourceInit",
     open: async () => {},
     loaded: homeLoaded,
+    early: true,
   },
   {
     name: "buy-car",
-    path: "pass/car/getOnlineCar",
+    path: "search/cars",
+    early: true,
     open: (p) => tab(p, "买车").click(),
     loaded: (p) => p.locator('[data-tab="buy-car"] .buy-car-info-cell').first(),
   },
@@ -117,7 +120,6 @@ const pages: PageCase[] = [
     path: "pass/car/getCarDetail",
     open: (p) => homeLoaded(p).click(),
     loaded: (p) => topPage(p).getByRole("button", { name: "联系车商" }),
-    delay: true,
   },
   {
     name: "mine",
@@ -132,7 +134,6 @@ const pages: PageCase[] = [
     path: "order/getMyOrderList",
     open: (p) => tab(p, "订单").click(),
     loaded: (p) => topPage(p).getByTestId("order-card").first(),
-    delay: true,
   },
   {
     name: "order details",
@@ -219,11 +220,7 @@ const pages: PageCase[] = [
   },
 ];
 
-const rows = pages.flatMap((page) =>
-  (["500", "401", "delay", "malformed"] as const)
-    .filter((fault) => fault !== "delay" || page.delay)
-    .map((fault) => ({ page, fault })),
-);
+const rows = pages.flatMap((page) => (["500", "401", "delay", "malformed"] as const).map((fault) => ({ page, fault })));
 
 /** The page's failure: a message (an alert) with a retry in it. */
 const failure = (page: Page) => page.getByRole("alert").filter({ has: page.getByRole("button", { name: /重新加载|重试/ }) });
@@ -238,14 +235,15 @@ for (const { page: c, fault } of rows) {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(String(error)));
     if (c.login) await loginAs(page, request, USER);
-    const onHome = c.name.startsWith("home");
-    if (!onHome) {
+    if (c.early) {
+      await injectFault(request, { path: c.path, ...FAULTS[fault] });
+      await openApp(page);
+    } else {
       await openApp(page);
       await expect(homeLoaded(page)).toBeVisible();
+      await injectFault(request, { path: c.path, ...FAULTS[fault] });
     }
-    await injectFault(request, { path: c.path, ...FAULTS[fault] });
-    if (onHome) await openApp(page);
-    else await c.open(page);
+    await c.open(page);
 
     if (fault === "401" && c.login) {
       // A refused login: signed out, told so, and the login is offered over the page.

@@ -27,9 +27,14 @@ export function mybar(context: BuildContext, title: unknown, { bgColor, titleCol
         <button type="button" className="zarvo-appbar__back" aria-label="返回" onClick={() => ZarvoRouter.pop(context)}>
           <AssetImage path={BACK_ICON} width={10.5} height={15} tint={color} />
         </button>
-        <h1 className="zarvo-appbar__title" style={{ color }}>
-          {text}
-        </h1>
+        {/* A page whose heading is in its body has an empty bar: no empty heading then. */}
+        {text ? (
+          <h1 className="zarvo-appbar__title" style={{ color }}>
+            {text}
+          </h1>
+        ) : (
+          <div className="zarvo-appbar__title" />
+        )}
       </div>
     </header>
   );

@@ -103,7 +103,8 @@ export function PickField({ label, name, value, error, placeholder, onPick }: Pi
       <button
         type="button"
         className="listing-field__pick"
-        aria-label={`${label}${value ? `：${value}` : ""}`}
+        // The name holds the drawn text (the value or the hint) after the field's label.
+        aria-label={`${label}：${value || placeholder}`}
         aria-invalid={error ? true : undefined}
         onClick={onPick}
       >

@@ -146,7 +146,7 @@ const PayConfirmation = observer(function PayConfirmation({
   if (state === "paid")
     return (
       <div role="status" style={box}>
-        <div style={{ fontWeight: 700, color: "#09BF2B" }}>该费用已支付</div>
+        <div style={{ fontWeight: 700, color: "#078A1F" }}>该费用已支付</div>
         <button type="button" style={{ ...loadRetryStyle, marginTop: 10 }} onClick={onPaid}>
           查看支付结果
         </button>

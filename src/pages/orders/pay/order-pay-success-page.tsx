@@ -23,7 +23,7 @@ const OrderPaySuccessPage = observer(function OrderPaySuccessPage() {
     <PageScaffold appBar={mybar(context, "支付成功")} background="#fff">
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <AssetImage path={SUCCESS_PICTURE} width={95} height={57.5} style={{ marginTop: 60 }} />
-        <div style={{ marginTop: 21, color: "#09BF2B", fontSize: 15, lineHeight: "21px", fontWeight: 700 }}>
+        <div style={{ marginTop: 21, color: "#078A1F", fontSize: 15, lineHeight: "21px", fontWeight: 700 }}>
           支付成功
         </div>
         {result ? (
