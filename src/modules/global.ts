@@ -1,6 +1,5 @@
 import { initializeEasyModel } from "../model/easy-model-headers";
 import { installAntdRenderShim } from "../platform/ui/antd-render-shim";
-import { installModalFocus } from "../platform/ui/focus-hold";
 import { installKeyboardActivation } from "../platform/ui/keyboard-activation";
 import { SystemChrome } from "../platform/ui/status-bar";
 import { ZarvoCache } from "../utils/cache/zarvo-cache";
@@ -12,7 +11,8 @@ export class Global {
     initializeEasyModel();
     installAntdRenderShim();
     installKeyboardActivation();
-    installModalFocus();
+    // Dialogs keep the focus once they can open: that code comes right after the first screen.
+    void import("../platform/ui/focus-hold").then((chunk) => chunk.installModalFocus());
     // The preference store warms up in the background; a failure here does not stop start-up.
     ZarvoCache.preInit().catch(() => console.log("ZarvoCache: 偏好存储打开失败"));
     SystemChrome.setupOverlays();

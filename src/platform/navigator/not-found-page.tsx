@@ -8,7 +8,7 @@ export function NotFoundPage() {
     <div className="zarvo-not-found" data-not-found="">
       {mybar(context, "")}
       <div className="zarvo-error-page__body">
-        <div className="zarvo-error-page__message">页面暂未开放</div>
+        <h1 className="zarvo-error-page__message">页面暂未开放</h1>
       </div>
     </div>
   );

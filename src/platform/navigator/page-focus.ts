@@ -1,4 +1,4 @@
-import { focusWithoutScroll } from "../ui/focus-hold";
+import { focusWithoutScroll } from "../ui/focus-opener";
 
 /**
  * Where the focus goes as pages come and go: a page that slides in takes it on its title (so a

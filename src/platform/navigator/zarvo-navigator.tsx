@@ -1,5 +1,5 @@
 import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from "react";
-import { currentOpener } from "../ui/focus-hold";
+import { currentOpener } from "../ui/focus-opener";
 import { exitApp, onHardwareBack } from "./back-button";
 import { BackInterceptors } from "./back-interceptors";
 import { type BuildContext, BuildContextReact, type PageRoute } from "./build-context";

@@ -1,4 +1,7 @@
 import { type RefObject, useEffect, useRef } from "react";
+import { currentOpener, focusWithoutScroll } from "./focus-opener";
+
+export { currentOpener, focusWithoutScroll };
 
 /**
  * Keyboard and screen-reader manners of dialogs and sheets: while one is open the focus stays in
@@ -16,27 +19,6 @@ const FOCUSABLE = [
   "[tabindex]",
   '[contenteditable="true"]',
 ].join(",");
-
-const CONTROL = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [tabindex]';
-
-let lastActivated: HTMLElement | null = null;
-
-// A tap on a control that takes no focus (a row drawn as a link) still makes it the opener.
-if (typeof document !== "undefined") {
-  const remember = (event: Event) => {
-    const target = event.target instanceof Element ? event.target.closest<HTMLElement>(CONTROL) : null;
-    if (target) lastActivated = target;
-  };
-  document.addEventListener("pointerdown", remember, true);
-  document.addEventListener("click", remember, true);
-}
-
-/** The control that is opening a page or a dialog right now: the focused one, else the one last tapped. */
-export function currentOpener(): HTMLElement | null {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) return active;
-  return lastActivated?.isConnected ? lastActivated : null;
-}
 
 interface Hold {
   container: HTMLElement;
@@ -56,12 +38,6 @@ export function tabStops(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (element) => element.tabIndex >= 0 && !element.closest("[inert]") && shown(element),
   );
-}
-
-/** Moves the focus to `element` without scrolling; makes it focusable by script when it is not. */
-export function focusWithoutScroll(element: HTMLElement): void {
-  if (element.tabIndex < 0 && !element.hasAttribute("tabindex")) element.setAttribute("tabindex", "-1");
-  element.focus({ preventScroll: true });
 }
 
 function top(): Hold | undefined {
@@ -266,4 +242,6 @@ export function installModalFocus(): void {
     attributes: true,
     attributeFilter: ["style", "class"],
   });
+  // A dialog may already be up when this is installed (its code loads after the first screen).
+  later();
 }
