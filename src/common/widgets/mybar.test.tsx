@@ -28,13 +28,13 @@ describe("mybar", () => {
     expect([arrow.style.width, arrow.style.height]).toEqual(["10.5px", "15px"]);
   });
 
-  it("shows any value's text form; an empty title leaves only the arrow", () => {
+  it("shows any value's text form; an empty title leaves only the arrow and no empty heading", () => {
     const view = renderWithNavigator(<TitledPage title={12} />);
     expect(screen.getByRole("heading")).toHaveTextContent("12");
     view.unmount();
     for (const empty of ["", null, undefined]) {
       const page = renderWithNavigator(<TitledPage title={empty} />);
-      expect(screen.getByRole("heading").textContent).toBe("");
+      expect(screen.queryByRole("heading")).toBeNull();
       expect(screen.getByRole("button", { name: "返回" })).toBeInTheDocument();
       page.unmount();
     }
