@@ -3,10 +3,11 @@
 // Lighthouse (mobile preset, simulated throttling) three times on the home page and on the buy-car
 // tab in Debian's Chromium, then prints the median score, FCP, LCP, TBT, CLS and bytes of each.
 // Settings: LIGHTHOUSE_API_PORT / LIGHTHOUSE_APP_PORT (default 18706 / 14106), LIGHTHOUSE_RUNS (3),
-// LIGHTHOUSE_SKIP_BUILD=1 (serve the last build), LIGHTHOUSE_JSON=<file> (all runs as JSON).
+// LIGHTHOUSE_SKIP_BUILD=1 (serve the last build), LIGHTHOUSE_JSON=<file> (all runs as JSON),
+// LIGHTHOUSE_REPORT_DIR=<folder> (each run's whole report, to see what holds a page up).
 // Not a test: the figures move with the machine's load; compare runs made on one machine.
 import { spawn, spawnSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -164,6 +165,11 @@ try {
       });
       if (!outcome?.lhr) throw new Error(`Lighthouse gave no result for ${target.url}`);
       if (outcome.lhr.runtimeError) throw new Error(`Lighthouse: ${outcome.lhr.runtimeError.message}`);
+      if (process.env.LIGHTHOUSE_REPORT_DIR) {
+        mkdirSync(process.env.LIGHTHOUSE_REPORT_DIR, { recursive: true });
+        const file = path.join(process.env.LIGHTHOUSE_REPORT_DIR, `${target.name}-${run + 1}.json`);
+        writeFileSync(file, JSON.stringify(outcome.lhr));
+      }
       const result = figures(outcome.lhr);
       results.push(result);
       console.log(

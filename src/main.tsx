@@ -5,6 +5,7 @@ import "./pages/tabbar/car-home-page";
 import { getConfig } from "./config/config";
 import { App } from "./modules/app";
 import { Global } from "./modules/global";
+import { afterFirstScreen } from "./platform/first-screen";
 import { TabbarModule } from "./modules/tabbar-module";
 
 /** The modules in start-up order: the tab shell's now, every other page's in a chunk of their own. */
@@ -40,8 +41,9 @@ export function main(): void {
   Global.init()
     .then(() => appModules().run())
     .catch(showStartupError);
-  // The offline shell's worker registers once the page has loaded: its code need not come first.
-  void import("./platform/ui/service-worker").then((chunk) => chunk.registerServiceWorker());
+  // The offline shell's worker registers once the first screen is drawn: its code and its copies
+  // of the app's files need not come first.
+  afterFirstScreen(() => void import("./platform/ui/service-worker").then((chunk) => chunk.registerServiceWorker()));
 }
 
 main();

@@ -32,7 +32,11 @@ describe("BookingController", () => {
     expect(c.phone).toBe("13800138000");
     await c.submit();
     expect(book).toHaveBeenCalledWith({ carId: 1001, day: "2026-12-21", hour: 9, phone: "13800138000" });
-    expect(c.result).toEqual({ kind: "booked", message: "预约成功", order: { orderId: 50100, oid: "VM20261220050100" } });
+    expect(c.result).toEqual({
+      kind: "booked",
+      message: "预约成功",
+      order: { orderId: 50100, oid: "VM20261220050100" },
+    });
   });
 
   it("a failure keeps the day, hour and number; an hour that passed meanwhile is taken away with a reason", async () => {

@@ -72,7 +72,8 @@ export class CertificationController {
     void AccountService.certification().then((result) => {
       if (seq !== this._seq) return;
       const status = result.ok ? result.content?.status : undefined;
-      if (result.ok && (status === "none" || status === "pending" || status === "approved")) this._loaded(result.content);
+      if (result.ok && (status === "none" || status === "pending" || status === "approved"))
+        this._loaded(result.content);
       else this._failed(result.ok ? "认证信息格式错误" : result.message);
     });
   }

@@ -5,7 +5,12 @@ import { OrderDetailsModule } from "../modules/order-details-module";
 import { OrderPayModule } from "../modules/order-pay-module";
 import { OrderStepsModule } from "../modules/order-steps-module";
 import { OrderUploadContractModule } from "../modules/order-upload-contract-module";
-import { type FileKind, OrderStepRequests, type StepReply, type UserFileKind } from "../pages/orders/apis/order-step-requests";
+import {
+  type FileKind,
+  OrderStepRequests,
+  type StepReply,
+  type UserFileKind,
+} from "../pages/orders/apis/order-step-requests";
 import { AddressListModule } from "../modules/address-list-module";
 import { asMap, contentOf } from "../pages/orders/model/order-reply";
 import type { BuildContext } from "../platform/navigator/build-context";
@@ -264,9 +269,7 @@ export class OrderController {
    * becomes the order's. Undefined when the user left without picking.
    */
   async chooseOrderAddress(context: BuildContext, orderId: string): Promise<StepReply | undefined> {
-    const picked = await addressBook().pick(() =>
-      ZarvoRouter.navigateTo(context, AddressListModule.addressListPath),
-    );
+    const picked = await addressBook().pick(() => ZarvoRouter.navigateTo(context, AddressListModule.addressListPath));
     if (!picked) return undefined;
     return OrderStepRequests.chooseAddress(orderId, picked.id);
   }

@@ -1,6 +1,7 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { CarApp } from "../car-app";
+import { afterFirstScreen } from "../platform/first-screen";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
@@ -22,9 +23,10 @@ export class App {
   }
 
   /**
-   * Modules whose code loads after the first screen starts (their pages are not on it). `run`
-   * fetches them at once and initialises them in order after the modules added with `add`; until
-   * they are in, the router holds a navigation to a path it does not know yet.
+   * Modules whose code loads after the first screen (their pages are not on it). `run` fetches
+   * them once the first screen is drawn, or earlier when a navigation needs one of their paths,
+   * and initialises them in order after the modules added with `add`; until they are in, the
+   * router holds a navigation to a path it does not know yet.
    */
   addLater(load: LaterModules): App {
     this._later = load;
@@ -36,11 +38,12 @@ export class App {
     for (const module of this._modules) module.onInit();
     const later = this._later;
     if (later) {
-      ZarvoRouter.awaitRoutes(
+      const start = ZarvoRouter.awaitRoutesOnDemand(() =>
         later().then((modules) => {
           for (const module of modules) if (!this._modules.includes(module)) module.onInit();
         }),
       );
+      afterFirstScreen(start);
     }
     if (!container) throw new Error("找不到根节点 #root");
     const root = createRoot(container);

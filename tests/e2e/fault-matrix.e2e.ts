@@ -17,7 +17,6 @@ import {
 // white screen, never a page error.
 
 const USER = { username: "13800138000", password: "velmora123" };
-type Request = Parameters<typeof loginAs>[1];
 type Fault = "500" | "401" | "delay" | "malformed";
 
 const FAULTS: Record<Fault, Record<string, unknown>> = {

@@ -1,5 +1,6 @@
 import { InfiniteScroll } from "antd-mobile";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import { ErrorBlock } from "../../common/widgets/lazy-error-block";
 import { Spinner } from "../../common/widgets/spinner";
@@ -7,6 +8,7 @@ import { loadRetryStyle, loadStatusStyle } from "../../components/load-status-st
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
 import { CarSearchController } from "../../controller/car-search-controller";
 import { hasConditions } from "../../model/car-search-conditions";
+import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { Registry } from "../../platform/registry/registry";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { CarListView } from "./car-list-view";
@@ -57,6 +59,11 @@ function PagingFooter({ controller }: { controller: CarSearchController }) {
 
 const ListBody = observer(function ListBody({ controller }: { controller: CarSearchController }) {
   const { cars, status } = controller;
+  const settled = status !== "loading" || cars.length > 0;
+  // The list's first page (or its failure) drawn is the first screen drawn when this tab opened first.
+  useEffect(() => {
+    if (settled) markFirstScreenDrawn();
+  }, [settled]);
   if (status === "failed") {
     return (
       <div className="buy-car-status" style={loadStatusStyle} role="alert">

@@ -8,6 +8,7 @@ import { SearchableNavigatorHeader } from "../../components/searchable-navigator
 import { ZarvoBanner } from "../../components/zarvo-banner";
 import { CarInfoMo } from "../../model/car-info-mo";
 import { CarStatus } from "../../model/car-status";
+import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { HomeData } from "../../model/home-data";
 import { RoutePaths } from "../../modules/route-paths";
 import { ZarvoState } from "../../utils/state/zarvo-state";
@@ -62,6 +63,11 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
   override componentDidMount(): void {
     this._loadHome();
     this._loadBestCars();
+  }
+
+  override componentDidUpdate(): void {
+    // The shown home tab with its data (or its failure) is the first screen drawn.
+    if (this.props.active && this.state.homeStatus !== "loading") markFirstScreenDrawn();
   }
 
   private _loadHome(): void {

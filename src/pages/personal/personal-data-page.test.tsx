@@ -26,7 +26,13 @@ let replies: LoopbackReply[];
 beforeAll(async () => {
   server = await startTestApi((request) =>
     request.path.endsWith("/account/getCertification")
-      ? { body: { success: true, message: "", content: { status: "none", realName: "", idMasked: "", submittedAt: "" } } }
+      ? {
+          body: {
+            success: true,
+            message: "",
+            content: { status: "none", realName: "", idMasked: "", submittedAt: "" },
+          },
+        }
       : (replies.shift() ?? { body: { success: true, message: "", content: PROFILE } }),
   );
 });

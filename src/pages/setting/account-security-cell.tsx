@@ -15,7 +15,14 @@ export function AccountSecurityCell({ title, detail, onTap }: AccountSecurityCel
       role="button"
       tabIndex={0}
       onClick={onTap}
-      style={{ display: "flex", alignItems: "center", minHeight: 44, margin: "0 15px", cursor: "pointer", flex: "none" }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        minHeight: 44,
+        margin: "0 15px",
+        cursor: "pointer",
+        flex: "none",
+      }}
     >
       <span style={{ flex: 1, fontSize: 13, color: "#333333" }}>{title}</span>
       {detail ? <span style={{ fontSize: 12, color: "#767676", marginRight: 8 }}>{detail}</span> : null}

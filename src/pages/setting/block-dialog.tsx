@@ -79,7 +79,13 @@ export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
               display: "flex",
             }}
           >
-            <div role="button" tabIndex={0} className="tap-area" style={{ flex: 1, display: "grid" }} onClick={() => close(false)}>
+            <div
+              role="button"
+              tabIndex={0}
+              className="tap-area"
+              style={{ flex: 1, display: "grid" }}
+              onClick={() => close(false)}
+            >
               <EditionButton
                 textColor={argb(0xff333333)}
                 fillColor={argb(0xfff0f6ff)}
@@ -87,7 +93,13 @@ export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
                 label={cancelLabel}
               />
             </div>
-            <div role="button" tabIndex={0} className="tap-area" style={{ flex: 1, display: "grid" }} onClick={() => close(true)}>
+            <div
+              role="button"
+              tabIndex={0}
+              className="tap-area"
+              style={{ flex: 1, display: "grid" }}
+              onClick={() => close(true)}
+            >
               <EditionButton
                 textColor={argb(0xffffffff)}
                 fillColor={argb(0xff0059d3)}

@@ -9,6 +9,8 @@ import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { TabBar } from "./tab-bar";
+import { afterFirstScreen, markFirstScreenDrawn } from "../../platform/first-screen";
+import { TAB_PATHS } from "../../platform/navigator/route-tabs";
 import { preloadTabs, TABS, tabIconPath } from "./tab-page-loader";
 
 /** The window event the tab shell sends whenever the shown tab changes (the page address follows it). */
@@ -43,9 +45,16 @@ interface State {
   currentIndex: number;
 }
 
+function tabOfStartAddress(): number {
+  if (typeof location === "undefined") return 0;
+  const index = (TAB_PATHS as readonly string[]).indexOf(location.pathname);
+  return Math.max(index, 0);
+}
+
 export class TabsPageState extends ZarvoState<Props, State> {
   protected readonly stateName = "TabsPageState";
-  static initialPage = 0;
+  /** The tab shown first: the tab whose own address the app was opened at, else home. */
+  static initialPage = tabOfStartAddress();
 
   readonly pages = TABS.map((tab) => tab.page);
   readonly selectedColor = ThemeColors.color_333333;
@@ -62,10 +71,16 @@ export class TabsPageState extends ZarvoState<Props, State> {
   override componentDidMount(): void {
     this.props.globalKey.attach(this);
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1200));
-    idle(() => {
-      preloadTabs();
-      this._premountKeepAlive();
-    });
+    // The other tabs' code once the first screen has what it came for.
+    afterFirstScreen(() =>
+      idle(() => {
+        preloadTabs();
+        this._premountKeepAlive();
+      }),
+    );
+    // Home and buy-car say themselves when their first data is drawn; the other tabs draw at once.
+    if (TABS[this.state.currentIndex]?.icon !== "home" && TABS[this.state.currentIndex]?.icon !== "buy-car")
+      markFirstScreenDrawn();
     // Warm the selected pictures so that a tab's first switch does not blink.
     for (const tab of TABS) {
       const image = new Image();

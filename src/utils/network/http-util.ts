@@ -2,6 +2,7 @@ import {
   HttpError,
   JSON_CONTENT_TYPE,
   REQUEST_TIMEOUT_MS,
+  sendAnyStatus,
   sendHttp,
   type TransportMethod,
 } from "./core/http-transport";
@@ -68,23 +69,38 @@ export class HttpUtil {
       responseType?: "text" | "blob";
     } = {},
   ): Promise<{ status: number; data: unknown }> {
-    const { sendWithProgress } = await import("./core/xhr-transport");
     const target = method === "GET" ? withQuery(url, body instanceof Blob ? undefined : body) : url;
     console.log(REQUEST_BANNER);
     console.log(`url=${maskUrl(target)}`);
     const headers: Record<string, string> = { "Content-Type": JSON_CONTENT_TYPE, ...options.headers };
     const token = await readLoginToken();
     if (token) headers.Authorization = `Bearer ${token}`;
-    const answer = await sendWithProgress({
-      method,
-      url: target,
-      headers,
-      body: method === "GET" ? undefined : (body ?? {}),
-      timeoutMs: options.timeout ?? HTTP_UTIL_TIMEOUT_MS,
-      signal: options.signal,
-      onUploadProgress: options.onUploadProgress,
-      responseType: options.responseType,
-    });
+    const timeoutMs = options.timeout ?? HTTP_UTIL_TIMEOUT_MS;
+    const sendsBytes = (typeof Blob !== "undefined" && body instanceof Blob) || options.responseType === "blob";
+    let answer: { status: number; data: unknown };
+    if (options.onUploadProgress || sendsBytes) {
+      // Upload progress and bytes go over XMLHttpRequest, whose code comes with the pages that upload.
+      const { sendWithProgress } = await import("./core/xhr-transport");
+      answer = await sendWithProgress({
+        method,
+        url: target,
+        headers,
+        body: method === "GET" ? undefined : (body ?? {}),
+        timeoutMs,
+        signal: options.signal,
+        onUploadProgress: options.onUploadProgress,
+        responseType: options.responseType,
+      });
+    } else {
+      answer = await sendAnyStatus({
+        method,
+        url: target,
+        headers,
+        data: method === "GET" ? undefined : (body ?? {}),
+        timeoutMs,
+        signal: options.signal,
+      });
+    }
     console.log(REQUEST_BANNER);
     console.log(`code=${answer.status}`);
     if (token && answer.status === 401) reportUnauthorized(token);

@@ -135,6 +135,25 @@ describe("ZarvoRouter with the navigator", () => {
     expect(view.stack.top.transition).toBe("native");
   });
 
+  it("fetches routes that load on demand at the first navigation that needs them, once", async () => {
+    let loads = 0;
+    const start = ZarvoRouter.awaitRoutesOnDemand(async () => {
+      loads += 1;
+      ZarvoRouter.registerRoute("/cardetail", new PageBuilder(() => <p>详情</p>));
+    });
+    ZarvoRouter.registerRoute("/city", new PageBuilder(() => <p>城市</p>));
+    const view = renderWithNavigator(<p>首页</p>);
+    // A known path needs nothing fetched.
+    act(() => ZarvoRouter.navigateTo(view.context, "/city"));
+    expect(loads).toBe(0);
+    act(() => ZarvoRouter.navigateTo(view.context, "/cardetail"));
+    expect(loads).toBe(1);
+    await act(() => ZarvoRouter.routesReady());
+    expect(view.paths()).toEqual(["/", "/city", "/cardetail"]);
+    start();
+    expect(loads).toBe(1);
+  });
+
   it("opens the not-found page for a held path when its routes fail to load", async () => {
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
     ZarvoRouter.awaitRoutes(Promise.reject(new Error("chunk failed")));

@@ -22,6 +22,8 @@ export class ZarvoRouter {
   private static _notFoundHandler: (() => ReactNode) | undefined;
   /** Routes still loading (the modules whose code comes after the first screen). */
   private static _pendingRoutes: Promise<void> | undefined;
+  /** Starts fetching routes that load on demand (see `awaitRoutesOnDemand`). */
+  private static _startRoutes: (() => void) | undefined;
 
   /** Installs the not-found handler. Called once at start-up before any module registers. */
   static setupRoutes(): void {
@@ -43,6 +45,28 @@ export class ZarvoRouter {
    * Routes that `loading` registers once it settles: until then a navigation to a path nobody has
    * registered waits for it (and then opens the page, or the not-found page).
    */
+  /**
+   * Routes whose code is fetched when first needed: a navigation to a path not known yet, a call
+   * of `routesReady()`, or the returned `start` (called once the first screen is drawn). Until
+   * then, as with `awaitRoutes`, a navigation to a path not known yet waits for them.
+   */
+  static awaitRoutesOnDemand(load: () => Promise<void>): () => void {
+    let begin: () => void = () => {};
+    const loading = new Promise<void>((resolve, reject) => {
+      begin = () => void load().then(resolve, reject);
+    });
+    let begun = false;
+    const start = () => {
+      if (begun) return;
+      begun = true;
+      if (ZarvoRouter._startRoutes === start) ZarvoRouter._startRoutes = undefined;
+      begin();
+    };
+    ZarvoRouter._startRoutes = start;
+    ZarvoRouter.awaitRoutes(loading);
+    return start;
+  }
+
   static awaitRoutes(loading: Promise<void>): void {
     const pending: Promise<void> = loading
       .catch((error: unknown) => console.error("页面模块加载失败", error))
@@ -54,6 +78,7 @@ export class ZarvoRouter {
 
   /** Settles once every route loading now is registered. */
   static routesReady(): Promise<void> {
+    ZarvoRouter._startRoutes?.();
     return ZarvoRouter._pendingRoutes ?? Promise.resolve();
   }
 
@@ -71,6 +96,7 @@ export class ZarvoRouter {
     }
     const pending = ZarvoRouter._pendingRoutes;
     if (pending && !ZarvoRouter._routes.has(path)) {
+      ZarvoRouter._startRoutes?.();
       void pending.then(() => ZarvoRouter.navigateTo(context, path, { bundle }));
       return;
     }
@@ -114,5 +140,6 @@ export class ZarvoRouter {
     ZarvoRouter._customHandlers.clear();
     ZarvoRouter._notFoundHandler = undefined;
     ZarvoRouter._pendingRoutes = undefined;
+    ZarvoRouter._startRoutes = undefined;
   }
 }

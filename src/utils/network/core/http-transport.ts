@@ -21,6 +21,8 @@ export interface TransportRequest {
   data?: unknown;
   /** Milliseconds after which the call fails; absent or 0: no time-out. */
   timeoutMs?: number;
+  /** Cancels the call (it then fails with "canceled"). */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {
@@ -58,6 +60,9 @@ function headersOf(request: TransportRequest, hasBody: boolean): Headers {
 export async function sendHttp(request: TransportRequest): Promise<TransportResponse> {
   const hasBody = request.method !== "GET" && request.data !== undefined;
   const controller = new AbortController();
+  const cancel = () => controller.abort();
+  if (request.signal?.aborted) controller.abort();
+  request.signal?.addEventListener("abort", cancel, { once: true });
   let timedOut = false;
   const timer =
     request.timeoutMs && request.timeoutMs > 0
@@ -79,12 +84,24 @@ export async function sendHttp(request: TransportRequest): Promise<TransportResp
     answer = { status: response.status, data: await response.text() };
   } catch {
     if (timedOut) throw new HttpError(`timeout of ${request.timeoutMs}ms exceeded`, "timeout");
+    if (request.signal?.aborted) throw new HttpError("canceled", "network");
     throw new HttpError("Network Error", "network");
   } finally {
     clearTimeout(timer);
+    request.signal?.removeEventListener("abort", cancel);
   }
   if (answer.status < 200 || answer.status > 299) {
     throw new HttpError(`Request failed with status code ${answer.status}`, "status", answer);
   }
   return answer;
+}
+
+/** Like `sendHttp`, but an answer of any status is an answer: only a call without one fails. */
+export async function sendAnyStatus(request: TransportRequest): Promise<TransportResponse> {
+  try {
+    return await sendHttp(request);
+  } catch (error) {
+    if (error instanceof HttpError && error.kind === "status" && error.response) return error.response;
+    throw error;
+  }
 }
