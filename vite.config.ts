@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { antdLegacyRenderPlugin } from "./scripts/vite/antd-legacy-render.ts";
@@ -17,6 +19,12 @@ function readSettings(mode: string): Settings {
     }
     throw error;
   }
+}
+
+/** The key and certificate in `dir` (key.pem, cert.pem), or none: plain HTTP. */
+function previewTls(dir: string | undefined): { key: Buffer; cert: Buffer } | undefined {
+  if (!dir) return undefined;
+  return { key: readFileSync(path.join(dir, "key.pem")), cert: readFileSync(path.join(dir, "cert.pem")) };
 }
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -59,7 +67,13 @@ export default defineConfig(({ mode, command, isPreview }) => {
         ],
       },
     },
-    preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
+    preview: {
+      host: "127.0.0.1",
+      port: Number(process.env.APP_PORT ?? 4173),
+      strictPort: true,
+      // `npm run lighthouse` serves the build over TLS, hence HTTP/2, as a deployed site is served.
+      https: previewTls(process.env.VELMORA_PREVIEW_TLS_DIR),
+    },
     build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 900 },
   };
 });

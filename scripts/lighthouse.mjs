@@ -7,7 +7,10 @@
 // LIGHTHOUSE_REPORT_DIR=<folder> (each run's whole report, to see what holds a page up).
 // Not a test: the figures move with the machine's load; compare runs made on one machine.
 import { spawn, spawnSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import http from "node:http";
+import https from "node:https";
+import os from "node:os";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -22,8 +25,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const apiPort = process.env.LIGHTHOUSE_API_PORT ?? "18706";
 const appPort = process.env.LIGHTHOUSE_APP_PORT ?? "14106";
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+// The app is served as a deployed site is: over TLS, so over HTTP/2 (a self-signed certificate made
+// for the run, which this Chromium is told to accept). LIGHTHOUSE_HTTP1=1 serves plain HTTP/1.1,
+// where a page's many small code files queue six at a time.
+const http1 = process.env.LIGHTHOUSE_HTTP1 === "1";
 const apiOrigin = `http://127.0.0.1:${apiPort}`;
-const appOrigin = `http://127.0.0.1:${appPort}`;
+const appOrigin = `${http1 ? "http" : "https"}://127.0.0.1:${appPort}`;
 const outDir = `dist-lighthouse-${appPort}`;
 
 /** The pages measured: the home tab and the buy-car tab, each opened by its address. */
@@ -36,8 +43,22 @@ const chromePath = findChromium();
 if (!chromePath)
   throw new Error("Chromium not found: run `node scripts/find-chromium.mjs --install` or set CHROMIUM_PATH");
 
+let tlsDir;
+if (!http1) {
+  tlsDir = mkdtempSync(path.join(os.tmpdir(), "velmora-lighthouse-tls-"));
+  const made = spawnSync(
+    "openssl",
+    ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1", "-subj", "/CN=127.0.0.1"]
+      .concat(["-addext", "subjectAltName=IP:127.0.0.1", "-keyout", path.join(tlsDir, "key.pem")])
+      .concat(["-out", path.join(tlsDir, "cert.pem")]),
+    { stdio: "ignore" },
+  );
+  if (made.status !== 0) throw new Error("openssl could not make the run's certificate (or set LIGHTHOUSE_HTTP1=1)");
+}
+
 const env = {
   ...process.env,
+  ...(tlsDir ? { VELMORA_PREVIEW_TLS_DIR: tlsDir } : {}),
   API_PORT: apiPort,
   APP_PORT: appPort,
   API_LOG: "0",
@@ -78,6 +99,7 @@ const children = [
 ];
 let chrome;
 const stopAll = () => {
+  if (tlsDir) rmSync(tlsDir, { recursive: true, force: true });
   for (const child of children) {
     try {
       process.kill(-child.pid, "SIGTERM");
@@ -94,14 +116,22 @@ const stopAll = () => {
 process.on("exit", stopAll);
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => process.exit(130));
 
+/** The status of a GET of `url` (the run's own certificate accepted), or 0 when nothing answers. */
+function statusOf(url) {
+  const client = url.startsWith("https:") ? https : http;
+  return new Promise((resolve) => {
+    const request = client.get(url, { rejectUnauthorized: false }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on("error", () => resolve(0));
+  });
+}
+
 async function waitFor(url) {
   for (let i = 0; i < 200; i++) {
-    try {
-      const response = await fetch(url);
-      if (response.status < 500) return;
-    } catch {
-      // not up yet
-    }
+    const status = await statusOf(url);
+    if (status > 0 && status < 500) return;
     await sleep(150);
   }
   throw new Error(`${url} did not come up`);
@@ -111,7 +141,7 @@ async function waitFor(url) {
 async function opensTab(url, tab) {
   const browser = await chromium.launch({ executablePath: chromePath, args: ["--disable-gpu", "--no-first-run"] });
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+    const page = await browser.newPage({ viewport: { width: 375, height: 667 }, ignoreHTTPSErrors: true });
     await page.goto(url);
     const shown = page.locator(`.tabs-page__page[data-tab="${tab}"]:not([aria-hidden="true"])`);
     return await shown
@@ -148,7 +178,14 @@ try {
   await Promise.all([waitFor(`${apiOrigin}/static/placeholder.jpg`), waitFor(`${appOrigin}/`)]);
   chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run", "--disable-dev-shm-usage"],
+    chromeFlags: [
+      "--headless=new",
+      "--no-sandbox",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-dev-shm-usage",
+      ...(http1 ? [] : ["--ignore-certificate-errors"]),
+    ],
   });
   for (const target of PAGES) {
     if (target.tab !== "home" && !(await opensTab(target.url, target.tab))) {
