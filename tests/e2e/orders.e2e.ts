@@ -87,7 +87,7 @@ test("status A: pay after the amount request, the sandbox's 支付 lands on 支�
   await snap(page, "order-pay-sandbox");
   await sheetAction(page, "支付").tap();
   await expect(topPage(page).getByRole("heading", { name: "支付成功" })).toBeVisible();
-  await expect(topPage(page).getByText("支付成功", { exact: true }).last()).toHaveCSS("color", "rgb(9, 191, 43)");
+  await expect(topPage(page).getByText("支付成功", { exact: true }).last()).toHaveCSS("color", "rgb(7, 138, 31)");
   expect(lines).toEqual(expect.arrayContaining(["pay then result: true", "0", "支付成功"]));
   await snap(page, "order-pay-success");
 
