@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, Suspense } from "react";
+import { type CSSProperties, type ReactNode, Suspense, startTransition } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import type { GlobalKey } from "../../platform/navigator/global-key";
@@ -45,6 +45,9 @@ interface State {
   currentIndex: number;
 }
 
+/** How long after the first screen the kept-alive tabs are drawn hidden. */
+const PREMOUNT_DELAY_MS = 4000;
+
 function tabOfStartAddress(): number {
   if (typeof location === "undefined") return 0;
   const index = (TAB_PATHS as readonly string[]).indexOf(location.pathname);
@@ -71,13 +74,12 @@ export class TabsPageState extends ZarvoState<Props, State> {
   override componentDidMount(): void {
     this.props.globalKey.attach(this);
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1200));
-    // The other tabs' code once the first screen has what it came for.
-    afterFirstScreen(() =>
-      idle(() => {
-        preloadTabs();
-        this._premountKeepAlive();
-      }),
-    );
+    // The other tabs' code once the first screen has what it came for; the kept-alive tabs are
+    // drawn hidden a little later, while the user reads the first one.
+    afterFirstScreen(() => {
+      idle(() => preloadTabs());
+      window.setTimeout(() => idle(() => this._premountKeepAlive()), PREMOUNT_DELAY_MS);
+    });
     // Home and buy-car say themselves when their first data is drawn; the other tabs draw at once.
     if (TABS[this.state.currentIndex]?.icon !== "home" && TABS[this.state.currentIndex]?.icon !== "buy-car")
       markFirstScreenDrawn();
@@ -110,7 +112,8 @@ export class TabsPageState extends ZarvoState<Props, State> {
         added = true;
       }
     });
-    if (added) this.setState((state) => ({ ...state }));
+    // Drawn in short slices, so that the hidden page never holds up a tap on the shown one.
+    if (added) startTransition(() => this.setState((state) => ({ ...state })));
   }
 
   navigateToHome(context: BuildContext): void {
