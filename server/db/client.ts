@@ -9,6 +9,7 @@ import type { PgDatabase, PgQueryResultHKT, PgTransaction } from "drizzle-orm/pg
 import { drizzle as drizzlePglite } from "drizzle-orm/pglite";
 import { migrate as migratePglite } from "drizzle-orm/pglite/migrator";
 import pg from "pg";
+import { withPreparedStatements } from "./pglite-statements";
 import * as schema from "./schema";
 
 // The database behind the API: an embedded PostgreSQL (PGlite) in a data folder, in memory when
@@ -109,7 +110,7 @@ async function openPglite(options: { dataDir?: string; template?: Blob }): Promi
     unlock();
     throw err;
   }
-  const db = drizzlePglite({ client, schema }) as unknown as Db;
+  const db = drizzlePglite({ client: withPreparedStatements(client), schema }) as unknown as Db;
   return {
     db,
     driver: "pglite",

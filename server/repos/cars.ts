@@ -1,8 +1,8 @@
 import { and, asc, eq, sql } from "drizzle-orm";
 import { type Car, type CarCard, generateOnlineCars, type ListingStatus } from "../data/catalogue";
-import type { Executor } from "../db/client";
+import { type Executor, rowsOf } from "../db/client";
 import { cars } from "../db/schema";
-import { cardColumns, carToRow, rowToCar, rowToCard } from "./car-rows";
+import { cardColumns, cardFromJson, cardJson, carJson, carToRow, rowFromJson, rowToCar, rowToCard } from "./car-rows";
 
 // Cars: the market's list, one car, the seller's listings, counts per dealer and series, and the
 // generated cars of the load tests (while there are any, the online list shows only them).
@@ -11,8 +11,9 @@ export class CarRepo {
   constructor(private readonly db: Executor) {}
 
   async byId(id: number): Promise<Car | undefined> {
-    const [row] = await this.db.select().from(cars).where(eq(cars.id, id));
-    return row && rowToCar(row);
+    const result = await this.db.execute(sql`select ${carJson} as car from ${cars} where ${cars.id} = ${id}`);
+    const [row] = rowsOf<{ car: unknown[] }>(result);
+    return row && rowToCar(rowFromJson(row.car));
   }
 
   async exists(id: number): Promise<boolean> {
@@ -26,9 +27,33 @@ export class CarRepo {
 
   /** The cars on sale in list order, all of them or one page. */
   async online(page?: { offset: number; limit: number }): Promise<CarCard[]> {
-    const query = this.db.select(cardColumns).from(cars).where(this.listed()).orderBy(asc(cars.id));
-    const rows = page ? await query.limit(page.limit).offset(page.offset) : await query;
+    if (page) return this.onlinePage(page.offset, page.limit);
+    const rows = await this.db.select(cardColumns).from(cars).where(this.listed()).orderBy(asc(cars.id));
     return rows.map(rowToCard);
+  }
+
+  /**
+   * One page of the list, the market's busiest read. Each case of `listed` is a branch of its own
+   * whose conditions are constants, so each takes its index (the generated cars' or the status
+   * one) instead of walking the primary key past the other cars; the branch that does not apply
+   * stops at its one-time test. Page bounds are written into the text (checked whole numbers):
+   * a statement without parameters keeps one plan where a parameterised limit is planned again
+   * on every call.
+   */
+  private async onlinePage(offset: number, limit: number): Promise<CarCard[]> {
+    if (![offset, limit].every((n) => Number.isSafeInteger(n) && n >= 0))
+      throw new RangeError(`a page needs whole numbers, got offset ${offset} and limit ${limit}`);
+    const bounds = sql.raw(`limit ${limit} offset ${offset}`);
+    const anyGenerated = sql`((select ${cars.id} from ${cars} where ${cars.generated} order by ${cars.id} limit 1) is not null)`;
+    const branch = (generated: boolean) =>
+      sql`(select ${cars.id} as id, ${cardJson} as card from ${cars}
+        where ${generated ? cars.generated : sql`not ${cars.generated}`} and ${cars.status} = 'O'
+          and ${generated ? anyGenerated : sql`not ${anyGenerated}`}
+        order by ${cars.id} ${bounds})`;
+    const result = await this.db.execute(
+      sql`select card from (${branch(true)} union all ${branch(false)}) as page order by id`,
+    );
+    return rowsOf<{ card: Parameters<typeof cardFromJson>[0] }>(result).map((r) => cardFromJson(r.card));
   }
 
   /** Nearly new or dealer-serviced cars on sale, the first ten. */
