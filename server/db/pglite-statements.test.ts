@@ -35,7 +35,11 @@ describe("queries on prepared statements", () => {
     ["select * from t order by id", [], drizzleLike],
     ["select * from t where id = $1", [1], undefined],
     ["select * from t where name = $1 or id = $2", [null, 2], drizzleLike],
-    ["select $1::text[] as a, $2::jsonb as j, $3::timestamptz as at", [["p", 'q"r'], { a: [1] }, new Date(0)], undefined],
+    [
+      "select $1::text[] as a, $2::jsonb as j, $3::timestamptz as at",
+      [["p", 'q"r'], { a: [1] }, new Date(0)],
+      undefined,
+    ],
     ["select $1::date as d, $2::boolean as b, $3::float8 as f", ["2024-02-29", false, 2.25], drizzleLike],
     ["update t set price = price where id = $1", [2], undefined],
     ["select count(*) from t where tags && $1", [["x"]], undefined],
@@ -43,7 +47,8 @@ describe("queries on prepared statements", () => {
 
   it.each(cases)("%s answers as PGlite's own query", async (text, params, options) => {
     // Twice: the first run prepares the statement, the second reuses it.
-    for (let i = 0; i < 2; i++) expect(await fast.query(text, params, options)).toEqual(await client.query(text, params, options));
+    for (let i = 0; i < 2; i++)
+      expect(await fast.query(text, params, options)).toEqual(await client.query(text, params, options));
   });
 
   it("keeps a bounded number of statements and still answers every text", async () => {

@@ -40,8 +40,7 @@ function join(parts: Uint8Array[]): Uint8Array {
 
 /** What PGlite's `query` adds to a database error. */
 function withQuery(err: unknown, query: string, params: unknown[], options: QueryOptions | undefined): unknown {
-  if (err && typeof err === "object" && "severity" in err)
-    Object.assign(err, { query, params, queryOptions: options });
+  if (err && typeof err === "object" && "severity" in err) Object.assign(err, { query, params, queryOptions: options });
   return err;
 }
 
@@ -130,9 +129,7 @@ export function withPreparedStatements(client: PGlite, maxStatements = MAX_STATE
   async function query<T>(q: string, params: unknown[] = [], options?: QueryOptions): Promise<Results<T>> {
     if (client.closed || !client.ready || !handled(options)) return original.query<T>(q, params, options);
     // Like PGlite's own `query`: not while a transaction is open, and one query at a time.
-    return client._runExclusiveTransaction(() =>
-      client._runExclusiveQuery(() => run<T>(q, params, options, false)),
-    );
+    return client._runExclusiveTransaction(() => client._runExclusiveQuery(() => run<T>(q, params, options, false)));
   }
 
   function transaction<T>(callback: (tx: Transaction) => Promise<T>): Promise<T> {
