@@ -1,3 +1,5 @@
+// First: the process with the thread pool sized to the machine (see thread-pool.ts).
+import "./thread-pool";
 import path from "node:path";
 import { startServer } from "./app";
 import { dataDirFrom, redactUrl } from "./db/client";
@@ -67,11 +69,16 @@ try {
   console.log(
     `Velmora local API listening on ${server.url}, data in ${database.where}${control ? " (control endpoints on)" : ""}`,
   );
-  const stop = () =>
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
     void server
       .close()
       .then(() => database.close())
       .then(() => process.exit(0));
+  };
+  // A signal may come twice: from the terminal and passed on by thread-pool.ts's process.
   process.on("SIGTERM", stop);
   process.on("SIGINT", stop);
 } catch (err) {

@@ -83,7 +83,7 @@ type CarFields = Pick<CarRow, (typeof carKeys)[number]>;
 // (numbers, dates as "YYYY-MM-DD", tags as an array).
 
 /** A car's columns as one JSON array (for `rowFromJson`). */
-export const carJson = sql`json_build_array(${sql.join(
+export const carJson = sql<unknown[]>`json_build_array(${sql.join(
   carKeys.map((k) => cars[k]),
   sql`, `,
 )})`;
@@ -140,17 +140,11 @@ export const cardColumns = {
 };
 
 /** A list line's columns as one JSON array (for `cardFromJson`). */
-export const cardJson = sql`json_build_array(${cars.id}, ${cars.kind}, ${cars.areaName}, ${cars.kmWan}, ${cars.licenseDate}, ${cars.secondPrice}, ${cars.modelName})`;
+export const cardJson = sql<CardJson>`json_build_array(${cars.id}, ${cars.kind}, ${cars.areaName}, ${cars.kmWan}, ${cars.licenseDate}, ${cars.secondPrice}, ${cars.modelName})`;
 
-export function cardFromJson([id, kind, areaName, kmWan, licenseDate, secondPrice, modelName]: [
-  number,
-  string,
-  string,
-  number,
-  string,
-  number,
-  string,
-]): CarCard {
+export type CardJson = [number, string, string, number, string, number, string];
+
+export function cardFromJson([id, kind, areaName, kmWan, licenseDate, secondPrice, modelName]: CardJson): CarCard {
   return rowToCard({ id, kind, areaName, kmWan, licenseDate, secondPrice, modelName });
 }
 

@@ -1,18 +1,74 @@
-import { and, asc, eq, sql } from "drizzle-orm";
+import { and, asc, eq, type SQL, sql } from "drizzle-orm";
+import { PgDialect } from "drizzle-orm/pg-core";
 import { type Car, type CarCard, generateOnlineCars, type ListingStatus } from "../data/catalogue";
 import { type Executor, rowsOf } from "../db/client";
 import { cars } from "../db/schema";
-import { cardColumns, cardFromJson, cardJson, carJson, carToRow, rowFromJson, rowToCar, rowToCard } from "./car-rows";
+import {
+  type CardJson,
+  cardColumns,
+  cardFromJson,
+  cardJson,
+  carJson,
+  carToRow,
+  rowFromJson,
+  rowToCar,
+  rowToCard,
+} from "./car-rows";
 
 // Cars: the market's list, one car, the seller's listings, counts per dealer and series, and the
 // generated cars of the load tests (while there are any, the online list shows only them).
 
+const dialect = new PgDialect();
+
+/** A list page's statement, by its bounds: its text is made once (a few hundred bounds at most). */
+const pageStatements = new Map<string, SQL>();
+
+/**
+ * One page of the list, the market's busiest read. Each case of `listed` is a branch of its own
+ * whose conditions are constants, so each takes its index (the generated cars' or the status one)
+ * instead of walking the primary key past the other cars; the branch that does not apply stops at
+ * its one-time test. Page bounds are written into the text (checked whole numbers): a statement
+ * without parameters keeps one plan where a parameterised limit is planned again on every call.
+ */
+function pageStatement(offset: number, limit: number): SQL {
+  if (![offset, limit].every((n) => Number.isSafeInteger(n) && n >= 0))
+    throw new RangeError(`a page needs whole numbers, got offset ${offset} and limit ${limit}`);
+  const key = `${offset}:${limit}`;
+  const known = pageStatements.get(key);
+  if (known) return known;
+  const bounds = sql.raw(`limit ${limit} offset ${offset}`);
+  const anyGenerated = sql`((select ${cars.id} from ${cars} where ${cars.generated} order by ${cars.id} limit 1) is not null)`;
+  const branch = (generated: boolean) =>
+    sql`(select ${cars.id} as id, ${cardJson} as card from ${cars}
+      where ${generated ? cars.generated : sql`not ${cars.generated}`} and ${cars.status} = 'O'
+        and ${generated ? anyGenerated : sql`not ${anyGenerated}`}
+      order by ${cars.id} ${bounds})`;
+  const query = dialect.sqlToQuery(
+    sql`select card from (${branch(true)} union all ${branch(false)}) as page order by id`,
+  );
+  if (query.params.length) throw new Error("a list page's statement takes no parameters");
+  if (pageStatements.size >= 500) pageStatements.clear();
+  const statement = sql.raw(query.sql);
+  pageStatements.set(key, statement);
+  return statement;
+}
+
 export class CarRepo {
   constructor(private readonly db: Executor) {}
 
+  private carById?: ReturnType<CarRepo["prepareCarById"]>;
+
+  private prepareCarById() {
+    return this.db
+      .select({ car: carJson })
+      .from(cars)
+      .where(eq(cars.id, sql.placeholder("id")))
+      .prepare("car_by_id");
+  }
+
   async byId(id: number): Promise<Car | undefined> {
-    const result = await this.db.execute(sql`select ${carJson} as car from ${cars} where ${cars.id} = ${id}`);
-    const [row] = rowsOf<{ car: unknown[] }>(result);
+    this.carById ??= this.prepareCarById();
+    const [row] = await this.carById.execute({ id });
     return row && rowToCar(rowFromJson(row.car));
   }
 
@@ -32,28 +88,9 @@ export class CarRepo {
     return rows.map(rowToCard);
   }
 
-  /**
-   * One page of the list, the market's busiest read. Each case of `listed` is a branch of its own
-   * whose conditions are constants, so each takes its index (the generated cars' or the status
-   * one) instead of walking the primary key past the other cars; the branch that does not apply
-   * stops at its one-time test. Page bounds are written into the text (checked whole numbers):
-   * a statement without parameters keeps one plan where a parameterised limit is planned again
-   * on every call.
-   */
   private async onlinePage(offset: number, limit: number): Promise<CarCard[]> {
-    if (![offset, limit].every((n) => Number.isSafeInteger(n) && n >= 0))
-      throw new RangeError(`a page needs whole numbers, got offset ${offset} and limit ${limit}`);
-    const bounds = sql.raw(`limit ${limit} offset ${offset}`);
-    const anyGenerated = sql`((select ${cars.id} from ${cars} where ${cars.generated} order by ${cars.id} limit 1) is not null)`;
-    const branch = (generated: boolean) =>
-      sql`(select ${cars.id} as id, ${cardJson} as card from ${cars}
-        where ${generated ? cars.generated : sql`not ${cars.generated}`} and ${cars.status} = 'O'
-          and ${generated ? anyGenerated : sql`not ${anyGenerated}`}
-        order by ${cars.id} ${bounds})`;
-    const result = await this.db.execute(
-      sql`select card from (${branch(true)} union all ${branch(false)}) as page order by id`,
-    );
-    return rowsOf<{ card: Parameters<typeof cardFromJson>[0] }>(result).map((r) => cardFromJson(r.card));
+    const result = await this.db.execute(pageStatement(offset, limit));
+    return rowsOf<{ card: CardJson }>(result).map((r) => cardFromJson(r.card));
   }
 
   /** Nearly new or dealer-serviced cars on sale, the first ten. */
