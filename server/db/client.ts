@@ -86,7 +86,7 @@ function lockDataDir(folder: string): () => void {
       const alive = holders.filter(
         (pid) => Number.isInteger(pid) && pid > 0 && !owners.includes(pid) && processAlive(pid),
       );
-      if (alive.length) throw new Error(`the embedded database in ${folder} is in use by process ${holders[0]}`);
+      if (alive.length) throw new Error(`the embedded database in ${folder} is in use by process ${alive[0]}`);
       rmSync(file, { force: true });
     }
   }
@@ -96,9 +96,14 @@ function lockDataDir(folder: string): () => void {
 function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (err) {
     return (err as NodeJS.ErrnoException).code === "EPERM";
+  }
+  // A process that has ended but is not reaped yet (its parent was killed) is gone too.
+  try {
+    return !/^\d+ \(.*\) Z/s.test(readFileSync(`/proc/${pid}/stat`, "utf8"));
+  } catch {
+    return true;
   }
 }
 
