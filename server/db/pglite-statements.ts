@@ -26,6 +26,9 @@ const HANDLED_OPTIONS = new Set(["rowMode", "parsers", "serializers"]);
 
 const { serialize } = protocol;
 
+/** After the bind: describe the rows, run, and end the exchange. */
+const RUN = new Uint8Array([...serialize.describe({ type: "P" }), ...serialize.execute({}), ...serialize.sync()]);
+
 function join(parts: Uint8Array[]): Uint8Array {
   let length = 0;
   for (const p of parts) length += p.length;
@@ -101,12 +104,7 @@ export function withPreparedStatements(client: PGlite, maxStatements = MAX_STATE
         return serializer ? serializer(param) : String(param);
       });
       const { messages } = await client.execProtocol(
-        join([
-          serialize.bind({ statement: statement.name, values }),
-          serialize.describe({ type: "P" }),
-          serialize.execute({}),
-          serialize.sync(),
-        ]),
+        join([serialize.bind({ statement: statement.name, values }), RUN]),
         // Outside a transaction the data folder is brought up to date after each query, as
         // PGlite's `query` does.
         { syncToFs: !inTransaction },

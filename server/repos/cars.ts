@@ -43,8 +43,9 @@ function pageStatement(offset: number, limit: number): SQL {
       where ${generated ? cars.generated : sql`not ${cars.generated}`} and ${cars.status} = 'O'
         and ${generated ? anyGenerated : sql`not ${anyGenerated}`}
       order by ${cars.id} ${bounds})`;
+  // The whole page as one JSON value: one field to hand over instead of one per car.
   const query = dialect.sqlToQuery(
-    sql`select card from (${branch(true)} union all ${branch(false)}) as page order by id`,
+    sql`select coalesce(json_agg(card order by id), '[]') as page from (${branch(true)} union all ${branch(false)}) as cards`,
   );
   if (query.params.length) throw new Error("a list page's statement takes no parameters");
   if (pageStatements.size >= 500) pageStatements.clear();
@@ -89,8 +90,8 @@ export class CarRepo {
   }
 
   private async onlinePage(offset: number, limit: number): Promise<CarCard[]> {
-    const result = await this.db.execute(pageStatement(offset, limit));
-    return rowsOf<{ card: CardJson }>(result).map((r) => cardFromJson(r.card));
+    const [row] = rowsOf<{ page: CardJson[] }>(await this.db.execute(pageStatement(offset, limit)));
+    return row.page.map(cardFromJson);
   }
 
   /** Nearly new or dealer-serviced cars on sale, the first ten. */
