@@ -11,7 +11,7 @@ import { type PGlite, type QueryOptions, parse, protocol, type Results, type Tra
  * Statement texts kept prepared, the least recently used closed first (drizzle's texts are few,
  * their values being parameters; a list page's bounds are part of its text).
  */
-const MAX_STATEMENTS = 1000;
+const MAX_STATEMENTS = 500;
 
 /** Longer texts (bulk inserts of many rows) are parsed each time rather than kept. */
 const MAX_KEPT_TEXT = 32 * 1024;
