@@ -5,6 +5,10 @@ import { defineConfig } from "vitest/config";
 // Tests run against the development settings (.env.development: the local API on loopback).
 const env = loadEnv("development", process.cwd(), "VITE_");
 
+// The server tests empty and fill the PostgreSQL database of TEST_DATABASE_URL, so only the
+// one-file-at-a-time run of `npm run test:server:pg` may use it; every other run is on PGlite.
+const serverDatabase = process.env.VELMORA_PG_TEST_RUN === "1" ? (process.env.TEST_DATABASE_URL ?? "") : "";
+
 export default defineConfig({
   plugins: [react()],
   mode: "development",
@@ -13,7 +17,7 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
-    env,
+    env: { ...env, TEST_DATABASE_URL: serverDatabase },
     css: false,
     testTimeout: 15000,
     pool: "threads",

@@ -1,23 +1,28 @@
 #!/usr/bin/env node
-// Loads the buy-car tab with 5,000 cars from the local API in Chromium at 375 x 667 (touch) and
-// prints how many rows the DOM holds, the time to the first rows, and the frame times of a fast
-// scroll through the list. Run: npm run bench  (BENCH_CARS, BENCH_API_PORT, BENCH_APP_PORT, BENCH_SKIP_BUILD)
+// The buy-car tab in Chromium at 375 x 667 (touch) with the CPU slowed down 4 times, over
+// catalogues of 1,000 and 100,000 cars from the local API (the header's city set to 全部, so that
+// the list holds every car): the time from a tap on the tab to its first rows, from a change of
+// condition (an order, a price range) to the new rows, the first page's answer, the rows in the
+// DOM after paging through, and the frame times of a fast scroll.
+// Run: npm run bench  (BENCH_CARS="1000,100000", BENCH_CPU=4, BENCH_RUNS, BENCH_API_PORT,
+// BENCH_APP_PORT, BENCH_SKIP_BUILD)
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { chromium } from "@playwright/test";
 import { findChromium } from "./find-chromium.mjs";
 
-const CARS = Number(process.env.BENCH_CARS ?? 5000);
+const COUNTS = (process.env.BENCH_CARS ?? "1000,100000").split(",").map(Number);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
 const apiPort = process.env.BENCH_API_PORT ?? "18705";
 const appPort = process.env.BENCH_APP_PORT ?? "14105";
 const apiOrigin = `http://127.0.0.1:${apiPort}`;
 const appOrigin = `http://127.0.0.1:${appPort}`;
 const outDir = `dist-bench-${appPort}`;
 const ROW = 91;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const executablePath = findChromium();
 if (!executablePath)
@@ -99,128 +104,161 @@ const median = (values) => {
 };
 const fixed = (value, digits = 1) => value.toFixed(digits);
 
+/** Time from the last touch (page clock) to two frames after now: the new rows are on screen. */
+const framesAfter = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - window.__tapAt))),
+      ),
+  );
+
+async function oneRun(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  await context.addInitScript(() => {
+    window.localStorage.setItem("velmora.selectedCity", "全部");
+    // The moment the finger touches the screen: where every "tap to …" time starts.
+    window.addEventListener("pointerdown", () => (window.__tapAt = performance.now()), { capture: true });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
+  const answers = [];
+  page.on("response", async (response) => {
+    if (!response.url().includes("/search/cars?") || response.request().method() !== "GET") return;
+    const headers = await response.allHeaders();
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    answers.push({ url: response.url(), plain: body.length, sent: Number(headers["content-length"] ?? body.length) });
+  });
+  await page.goto(appOrigin);
+  await page.locator(".tabs-page__bar").waitFor();
+  await page.waitForTimeout(1500);
+
+  const tab = page.locator('.tabs-page__page[data-tab="buy-car"]');
+  const list = tab.locator(".car-list-view");
+  const firstName = () => list.locator('.car-list-row[data-index="0"] .buy-car-info-cell-name').textContent();
+  const settled = () => tab.locator(".car-list-rows:not([aria-busy])").waitFor();
+
+  // Tap on the tab to its first rows.
+  await page.locator(".tabs-page__bar .adm-tab-bar-item", { hasText: "买车" }).tap();
+  await list.locator(".car-list-row").first().waitFor();
+  const tabToRows = await framesAfter(page);
+  const total = Number((await tab.locator(".condition-chips__count").textContent())?.replace(/[^\d]/g, ""));
+  const firstPage = answers[0];
+
+  // A change of order to the new rows.
+  const before = await firstName();
+  await tab.getByRole("button", { name: "排序", exact: true }).tap();
+  await tab.getByRole("option", { name: "价格最高" }).waitFor();
+  await tab.getByRole("option", { name: "价格最高" }).tap();
+  await page.waitForFunction((old) => {
+    const rows = document.querySelector('.tabs-page__page[data-tab="buy-car"] .car-list-rows');
+    const name = rows?.querySelector('[data-index="0"] .buy-car-info-cell-name')?.textContent;
+    return rows && !rows.hasAttribute("aria-busy") && name && name !== old;
+  }, before);
+  const sortToRows = await framesAfter(page);
+
+  // A price range to the new rows.
+  const sorted = await firstName();
+  await tab.getByRole("button", { name: "价格", exact: true }).tap();
+  await tab.getByRole("button", { name: "10-15万" }).waitFor();
+  await tab.getByRole("button", { name: "10-15万" }).tap();
+  await page.waitForFunction((old) => {
+    const rows = document.querySelector('.tabs-page__page[data-tab="buy-car"] .car-list-rows');
+    const name = rows?.querySelector('[data-index="0"] .buy-car-info-cell-name')?.textContent;
+    return rows && !rows.hasAttribute("aria-busy") && name && name !== old;
+  }, sorted);
+  const priceToRows = await framesAfter(page);
+  await settled();
+
+  // Page through: five more pages, then the rows in the DOM.
+  for (let i = 0; i < 30 && (await list.locator(".car-list-rows").evaluate((n) => n.clientHeight)) < 120 * ROW; i++) {
+    await list.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await page.waitForTimeout(120);
+  }
+  const loaded = await list.locator(".car-list-rows").evaluate((n, row) => Math.round(n.clientHeight / row), ROW);
+  const rowsInDom = await list.locator(".car-list-row").count();
+
+  // A fast fling back up: 40 px a frame for 120 frames.
+  const scroll = await list.evaluate(
+    (node) =>
+      new Promise((resolve) => {
+        const frames = [];
+        let last = performance.now();
+        let step = 0;
+        const tick = (now) => {
+          frames.push(now - last);
+          last = now;
+          node.scrollTop -= 40;
+          if (++step < 120) requestAnimationFrame(tick);
+          else resolve({ frames: frames.slice(1), maxRows: node.querySelectorAll(".car-list-row").length });
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
+  await context.close();
+  return { tabToRows, sortToRows, priceToRows, total, firstPage, loaded, rowsInDom, scroll, domNodes };
+}
+
 try {
   await Promise.all([waitFor(`${apiOrigin}/static/placeholder.jpg`), waitFor(`${appOrigin}/`)]);
-  console.log(`local API on ${apiOrigin}, app on ${appOrigin}; ${RUNS} runs …`);
-  const control = await fetch(`${apiOrigin}/__control/cars?count=${CARS}`);
-  if (!control.ok) throw new Error(`the local API refused /__control/cars (${control.status}); is VELMORA_CONTROL on?`);
-
   const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
-  const results = [];
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: "zh-CN",
-    });
-    const page = await context.newPage();
-    // The answer's size from the network layer: reading its body back fails for large answers
-    // (the browser evicts them from the inspector's cache).
-    let listBytes = Promise.resolve(0);
-    page.on("requestfinished", (request) => {
-      if (!request.url().includes("pass/car/getOnlineCar") || request.method() !== "GET") return;
-      listBytes = request
-        .sizes()
-        .then((sizes) => sizes.responseBodySize)
-        .catch(() => Number.NaN);
-    });
-    const start = Date.now();
-    await page.goto(appOrigin);
-    await page.locator(".tabs-page__bar").waitFor();
-    const shellMs = Date.now() - start;
-
-    // Open the buy-car tab and time it to the first drawn cells.
-    const tapAt = await page.evaluate(() => performance.now());
-    await page.locator(".tabs-page__bar .adm-tab-bar-item", { hasText: "买车" }).tap();
-    const list = page.locator('.tabs-page__page[data-tab="buy-car"] .car-list-view');
-    await list.locator(".buy-car-info-cell").first().waitFor();
-    const firstRows = await page.evaluate(
-      (t0) =>
-        new Promise((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0))),
-        ),
-      tapAt,
-    );
-    const coldMs = Date.now() - start;
-    const request = await page.evaluate((t0) => {
-      const entry = performance
-        .getEntriesByType("resource")
-        .find((item) => item.name.includes("pass/car/getOnlineCar"));
-      return entry ? { sent: entry.startTime - t0, received: entry.responseEnd - t0 } : undefined;
-    }, tapAt);
-    const total = await list.evaluate(
-      (node, row) => Math.round(node.firstElementChild.getBoundingClientRect().height / row),
-      ROW,
-    );
-    const rowsAtTop = await list.locator(".car-list-row").count();
-
-    // A fast fling: 40 px a frame for 240 frames, then a jump to the end.
-    const scroll = await list.evaluate(
-      (node) =>
-        new Promise((resolve) => {
-          const frames = [];
-          let last = performance.now();
-          let step = 0;
-          const tick = (now) => {
-            frames.push(now - last);
-            last = now;
-            node.scrollTop += 40;
-            if (++step < 240) requestAnimationFrame(tick);
-            else resolve({ frames: frames.slice(1), maxRows: node.querySelectorAll(".car-list-row").length });
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
-    await list.evaluate((node) => node.scrollTo(0, node.scrollHeight));
-    await page.waitForTimeout(100);
-    const rowsAtEnd = await list.locator(".car-list-row").count();
-    const lastIndex = await list.locator(".car-list-row").last().getAttribute("data-index");
-    const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
-    results.push({
-      request,
-      shellMs,
-      firstRows,
-      coldMs,
-      total,
-      rowsAtTop,
-      rowsAtEnd,
-      lastIndex,
-      scroll,
-      domNodes,
-      listBytes: await listBytes,
-    });
-    await context.close();
+  const summary = [];
+  for (const cars of COUNTS) {
+    const started = Date.now();
+    const control = await fetch(`${apiOrigin}/__control/cars?count=${cars}`);
+    if (!control.ok)
+      throw new Error(`the local API refused /__control/cars (${control.status}); is VELMORA_CONTROL on?`);
     console.log(
-      `  run ${run + 1}: list request sent ${fixed(request?.sent ?? Number.NaN)} ms and answered ${fixed(request?.received ?? Number.NaN)} ms after the tap; first rows ${fixed(firstRows)} ms, ${rowsAtTop} rows drawn`,
+      `${cars} cars generated in ${((Date.now() - started) / 1000).toFixed(1)} s; ${RUNS} cold runs at ${CPU}x CPU slow-down …`,
     );
+    const results = [];
+    for (let run = 0; run < RUNS; run++) {
+      const r = await oneRun(browser);
+      results.push(r);
+      console.log(
+        `  run ${run + 1}: tab to rows ${fixed(r.tabToRows)} ms, order to rows ${fixed(r.sortToRows)} ms, price to rows ${fixed(r.priceToRows)} ms; ${r.rowsInDom} rows in the DOM of ${r.loaded} loaded`,
+      );
+    }
+    const frames = results.flatMap((r) => r.scroll.frames).sort((a, b) => a - b);
+    summary.push({
+      cars,
+      total: results[0].total,
+      tabToRows: median(results.map((r) => r.tabToRows)),
+      sortToRows: median(results.map((r) => r.sortToRows)),
+      priceToRows: median(results.map((r) => r.priceToRows)),
+      firstPage: results[0].firstPage,
+      loaded: results[0].loaded,
+      rowsInDom: Math.max(...results.map((r) => r.rowsInDom), ...results.map((r) => r.scroll.maxRows)),
+      domNodes: median(results.map((r) => r.domNodes)),
+      frameP95: frames[Math.floor(frames.length * 0.95)],
+    });
   }
   await browser.close();
-
-  const frames = results.flatMap((result) => result.scroll.frames);
-  const sorted = [...frames].sort((a, b) => a - b);
-  const p95 = sorted[Math.floor(sorted.length * 0.95)];
-  const over = frames.filter((frame) => frame > 1000 / 60 + 4).length;
-  const r = results[0];
-  console.log("");
-  console.log(`buy-car tab, ${CARS} cars from the local API, Chromium 375 x 667 touch, ${RUNS} cold runs (median):`);
-  console.log(`  cars in the list:            ${r.total}`);
-  console.log(
-    `  car list answer:             ${fixed(r.listBytes / 1024, 0)} KiB on the wire, answered in ${fixed(median(results.map((x) => (x.request ? x.request.received - x.request.sent : Number.NaN))))} ms`,
+  console.log(`\nbuy-car tab, Chromium 375 x 667 touch, CPU ${CPU}x slower, ${RUNS} cold runs each (median):`);
+  console.log(`  ${"cars".padEnd(36)}${summary.map((s) => String(s.cars).padStart(12)).join("")}`);
+  const line = (label, value) =>
+    console.log(`  ${label.padEnd(36)}${summary.map((s) => value(s).padStart(12)).join("")}`);
+  line("共 N 辆", (s) => String(s.total));
+  line("tap on the tab to first rows, ms", (s) => fixed(s.tabToRows));
+  line("order changed to new rows, ms", (s) => fixed(s.sortToRows));
+  line("price range to new rows, ms", (s) => fixed(s.priceToRows));
+  line(
+    "first page answer, KiB (as sent)",
+    (s) => `${fixed(s.firstPage.plain / 1024)} (${fixed(s.firstPage.sent / 1024)})`,
   );
-  console.log(`  rows in the DOM at the top:  ${median(results.map((x) => x.rowsAtTop))}`);
-  console.log(`  rows in the DOM while flung: ${Math.max(...results.map((x) => x.scroll.maxRows))} at most`);
-  console.log(
-    `  rows in the DOM at the end:  ${median(results.map((x) => x.rowsAtEnd))} (last row index ${r.lastIndex})`,
-  );
-  console.log(`  DOM elements on the page:    ${median(results.map((x) => x.domNodes))}`);
-  console.log(`  cold start to tab bar:       ${median(results.map((x) => x.shellMs))} ms`);
-  console.log(`  tab tap to first rows drawn: ${fixed(median(results.map((x) => x.firstRows)))} ms`);
-  console.log(`  cold start to first rows:    ${median(results.map((x) => x.coldMs))} ms`);
-  console.log(
-    `  scroll frames (40 px/frame): median ${fixed(median(frames))} ms, p95 ${fixed(p95)} ms, ${over} of ${frames.length} over 20.7 ms`,
-  );
+  line("rows loaded / most rows in the DOM", (s) => `${s.loaded} / ${s.rowsInDom}`);
+  line("DOM elements on the page", (s) => String(s.domNodes));
+  line("scroll frame p95, ms", (s) => fixed(s.frameP95));
+  mkdirSync("bench-results", { recursive: true });
+  writeFileSync("bench-results/browser.json", JSON.stringify({ cpu: CPU, runs: RUNS, summary }, null, 2));
 } finally {
   await fetch(`${apiOrigin}/__control/cars?count=reset`).catch(() => undefined);
   stopChildren();

@@ -22,6 +22,7 @@ const env = {
   VELMORA_CONTROL: "1",
   // Submitted listings go on sale at once unless a journey sets a review time (control endpoint).
   LISTING_REVIEW_SECONDS: process.env.LISTING_REVIEW_SECONDS ?? "0",
+  CERTIFICATION_REVIEW_SECONDS: process.env.CERTIFICATION_REVIEW_SECONDS ?? "0",
   VITE_API_ORIGIN: `http://127.0.0.1:${apiPort}`,
   APP_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
 };

@@ -16,6 +16,6 @@ const require = createRequire(import.meta.url);
 const vitest = path.join(path.dirname(require.resolve("vitest/package.json")), "vitest.mjs");
 const run = spawnSync(process.execPath, [vitest, "run", "server", "--no-file-parallelism", ...process.argv.slice(2)], {
   stdio: "inherit",
-  env: { ...process.env, TEST_DATABASE_URL: url, DATABASE_URL: "" },
+  env: { ...process.env, TEST_DATABASE_URL: url, DATABASE_URL: "", VELMORA_PG_TEST_RUN: "1" },
 });
 process.exit(run.status ?? 1);

@@ -1,6 +1,6 @@
 import { BRANDS, type Car, type CarCard, carText, DEALERS, dealerOf } from "./data/catalogue";
 import type { DealerSeed } from "./data/dealers";
-import { ORDER_LABELS } from "./data/orders";
+import { CANCELLED_TAB, inspected, statusLabel } from "./data/orders";
 import { chinaStamp } from "./data/sample-market";
 import type { Order } from "./repos/orders";
 import type { User } from "./repos/users";
@@ -207,7 +207,7 @@ export function orderListItem(order: Order, car: Car) {
     licensePlateDate: carText.licensePlateDate(car),
     modelName: car.modelName,
     secondPrice: carText.price(car.secondPrice),
-    statusDesc: ORDER_LABELS[order.type][order.tab] ?? "",
+    statusDesc: statusLabel(order.type, order.tab),
     oid: order.oid,
     companyName: orderParty(order, car),
   };
@@ -222,14 +222,28 @@ function dayAfter(stamp: string): string {
   return `${d.toISOString().slice(0, 10)} 10:30`;
 }
 
-export function orderDetail(order: Order, car: Car) {
+/** The inspection of an order's car, as the details and the report show it. */
+export function reportInfoOf(order: Order, car: Car, inspectedAt?: Date) {
+  const dealer = dealerOf(car.dealerId)!;
+  return {
+    checkOrderNo: `JC${order.oid.slice(2)}`,
+    checkCreateTime: inspectedAt ? chinaStamp(inspectedAt) : dayAfter(chinaStamp(order.createdAt)),
+    checkService: "全车检测（268项）",
+    checkCompany: `${dealer.city}车安达机动车检测有限公司`,
+    checkEngineer: ENGINEERS[order.id % ENGINEERS.length],
+    price: `${carText.price(car.secondPrice)}万`,
+  };
+}
+
+/** `inspectedAt`: when the order reached 验车完成, where that is known. */
+export function orderDetail(order: Order, car: Car, inspectedAt?: Date) {
   const dealer = dealerOf(car.dealerId)!;
   const content: Record<string, unknown> = {
     id: order.id,
     oid: order.oid,
     type: order.type,
     tab: order.tab,
-    statusDesc: ORDER_LABELS[order.type][order.tab] ?? "",
+    statusDesc: statusLabel(order.type, order.tab),
     createTime: chinaStamp(order.createdAt),
     orderSalerBuyerInfo: {
       salerCompanyName: dealer.companyName,
@@ -246,17 +260,8 @@ export function orderDetail(order: Order, car: Car) {
       outFactoryDate: carText.outFactoryDate(car),
     },
   };
-  if (order.tab >= "B") content.payType = "微信支付";
-  if (order.tab >= "C") {
-    content.reportInfo = {
-      checkOrderNo: `JC${order.oid.slice(2)}`,
-      checkCreateTime: dayAfter(chinaStamp(order.createdAt)),
-      checkService: "全车检测（268项）",
-      checkCompany: `${dealer.city}车安达机动车检测有限公司`,
-      checkEngineer: ENGINEERS[order.id % ENGINEERS.length],
-      price: `${carText.price(car.secondPrice)}万`,
-    };
-  }
+  if (order.tab !== "A" && order.tab !== CANCELLED_TAB) content.payType = "微信支付";
+  if (inspected(order.type, order.tab)) content.reportInfo = reportInfoOf(order, car, inspectedAt);
   return content;
 }
 

@@ -7,14 +7,21 @@ import { FaultBook } from "./faults";
 import { type FileStore, MemoryFileStore } from "./files/file-store";
 import { compressAnswers, databaseAwayAnswer, isDatabaseAway, limitBodies } from "./http-extras";
 import { documentRoutes } from "./openapi";
+import { accountArea, DEFAULT_LATEST_VERSION } from "./routes/account-area";
+import type { LatestVersion } from "./routes/account-profile";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
 import { createRepos } from "./repos/repos";
+import { carActionRoutes } from "./routes/car-actions";
+import { carPictureRoutes } from "./routes/car-pictures";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
+import { orderStepRoutes } from "./routes/order-steps";
 import { listingReviewRoutes } from "./routes/listing-review";
 import { pageRoutes } from "./routes/pages";
+import { searchRoutes } from "./routes/search";
 import { serviceRoutes } from "./routes/services";
 import { originAllowed, readFrameworkToken } from "./settings";
+import { type SandboxPaySigner, sandboxSignerFrom } from "./lib/wxpay-sandbox";
 
 export interface AppOptions {
   /** Where the data lives (see server/db/client.ts). */
@@ -37,8 +44,16 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** One console line per request (method, path, status, time; never queries or bodies). */
   log?: boolean;
+  /** Signs the payment values of the WeChat Pay sandbox (default: from the WXPAY_* settings). */
+  paySigner?: SandboxPaySigner;
   /** How long a submitted listing waits for review before it goes on sale (default 10 s). */
   listingReviewMs?: number;
+  /** How long a real-name certification waits for its review (default 0: approved at the next read). */
+  certificationReviewMs?: number;
+  /** The newest version of the app that "版本更新" offers. */
+  latestVersion?: LatestVersion;
+  /** How long the car search takes a large total as known (default 20 s; 0 counts every time). */
+  searchCountTtlMs?: number;
 }
 
 export function createApp(options: AppOptions): OpenAPIHono {
@@ -47,7 +62,11 @@ export function createApp(options: AppOptions): OpenAPIHono {
   const limits = { ...DEFAULT_AUTH_LIMITS, ...options.limits };
   const ctx: ServerContext = {
     database: options.database,
-    repos: createRepos(options.database.db, { limits, sms: options.sms ?? (control ? outboxGateway : noGateway) }),
+    repos: createRepos(options.database.db, {
+      limits,
+      sms: options.sms ?? (control ? outboxGateway : noGateway),
+      searchCountTtlMs: options.searchCountTtlMs,
+    }),
     faults: new FaultBook(),
     files: options.files ?? new MemoryFileStore(),
     frameworkToken: options.frameworkToken ?? readFrameworkToken(),
@@ -113,8 +132,18 @@ export function createApp(options: AppOptions): OpenAPIHono {
   });
 
   frameworkRoutes(app, ctx);
+  // Before the services and the pictures: it finishes due reviews on their way and serves its files.
+  accountArea(app, ctx, {
+    certificationReviewMs: options.certificationReviewMs ?? 0,
+    latestVersion: options.latestVersion ?? DEFAULT_LATEST_VERSION,
+  });
   serviceRoutes(app, ctx);
+  orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
+  carActionRoutes(app, ctx);
+  // A listing's own photos first; every other car's are drawn.
   listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
+  carPictureRoutes(app, ctx);
+  searchRoutes(app, ctx);
   pageRoutes(app);
   if (ctx.control) {
     controlRoutes(app, ctx);

@@ -3,9 +3,12 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { killApiProcesses, runApiUntilExit, startApiProcess } from "./process-support";
 import { readFrameworkToken } from "./settings";
-import { runApiUntilExit, startApiProcess } from "./process-support";
 import { testDatabaseUrl } from "./test-support";
+
+// A failed or timed-out test skips its own stop: no API process outlives this file.
+afterAll(killApiProcesses);
 
 // The embedded database keeps what was answered as done: across a stop and a start, and across a
 // kill -9 right after the answer. A database that cannot be opened stops the API with a message

@@ -26,6 +26,14 @@ export interface ExitedProcess {
   output: string;
 }
 
+/** Every API process started here that has not exited yet. */
+const running = new Set<ChildProcess>();
+
+/** Kills every API process a test left running (a failed or timed-out test skips its own stop). */
+export function killApiProcesses(): void {
+  for (const child of running) child.kill("SIGKILL");
+}
+
 function launch(env: Record<string, string | undefined>) {
   const child = spawn(process.execPath, ["--import", tsxLoader, "server/main.ts"], {
     cwd: REPO_ROOT,
@@ -39,7 +47,13 @@ function launch(env: Record<string, string | undefined>) {
   child.stderr?.on("data", (d) => {
     output += d;
   });
-  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+  running.add(child);
+  const exited = new Promise<number | null>((resolve) =>
+    child.on("exit", (code) => {
+      running.delete(child);
+      resolve(code);
+    }),
+  );
   return { child, exited, output: () => output };
 }
 
@@ -50,10 +64,10 @@ export async function startApiProcess(
 ): Promise<ApiProcess> {
   const { child, exited, output } = launch(env);
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`the API did not start within ${timeoutMs} ms:\n${output()}`)),
-      timeoutMs,
-    );
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`the API did not start within ${timeoutMs} ms:\n${output()}`));
+    }, timeoutMs);
     const check = () => {
       const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output());
       if (m) {

@@ -9,7 +9,8 @@ import { parseAppOrigins, positiveIntSetting, REPO_ROOT } from "./settings";
 // API_PORT (default 8787); VELMORA_CONTROL=1 mounts the test control; APP_ORIGINS adds CORS origins;
 // DATABASE_URL selects a PostgreSQL server, else the embedded database keeps its data in
 // VELMORA_DATA_DIR (default .data/ in the project). LISTING_REVIEW_SECONDS (default 10) is how
-// long a submitted listing waits for review before it goes on sale.
+// long a submitted listing waits for review before it goes on sale; CERTIFICATION_REVIEW_SECONDS
+// (default 10) how long a real-name certification waits for its review.
 
 const port = Number(process.env.API_PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -17,6 +18,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const control = process.env.VELMORA_CONTROL === "1";
+const certificationReviewSeconds = Number(process.env.CERTIFICATION_REVIEW_SECONDS ?? 10);
+if (
+  !Number.isFinite(certificationReviewSeconds) ||
+  certificationReviewSeconds < 0 ||
+  certificationReviewSeconds > 604_800
+) {
+  console.error(
+    `CERTIFICATION_REVIEW_SECONDS must be 0 to 604800 seconds, got ${process.env.CERTIFICATION_REVIEW_SECONDS}`,
+  );
+  process.exit(1);
+}
 const reviewSeconds = Number(process.env.LISTING_REVIEW_SECONDS ?? 10);
 if (!Number.isFinite(reviewSeconds) || reviewSeconds < 0 || reviewSeconds > 86_400) {
   console.error(`LISTING_REVIEW_SECONDS must be 0 to 86400 seconds, got ${process.env.LISTING_REVIEW_SECONDS}`);
@@ -63,6 +75,8 @@ try {
     appOrigins: parseAppOrigins(process.env.APP_ORIGINS),
     log: process.env.API_LOG !== "0",
     listingReviewMs: reviewSeconds * 1000,
+    certificationReviewMs: certificationReviewSeconds * 1000,
+    searchCountTtlMs: process.env.SEARCH_COUNT_TTL_MS ? Number(process.env.SEARCH_COUNT_TTL_MS) : undefined,
   });
   console.log(
     `Velmora local API listening on ${server.url}, data in ${database.where}${control ? " (control endpoints on)" : ""}`,

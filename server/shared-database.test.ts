@@ -2,9 +2,12 @@
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 import { afterAll, describe, expect, it } from "vitest";
 import { type Database, openDatabase } from "./db/client";
-import { type ApiProcess, startApiProcess } from "./process-support";
+import { type ApiProcess, killApiProcesses, startApiProcess } from "./process-support";
 import { readFrameworkToken } from "./settings";
 import { startTestServer, TEST_FRAMEWORK_TOKEN, testDatabaseUrl } from "./test-support";
+
+// A failed or timed-out test skips its own stop: no API process outlives this file.
+afterAll(killApiProcesses);
 
 // On a PostgreSQL server (TEST_DATABASE_URL or DATABASE_URL): several API processes share one
 // marketplace, and a database that goes away gives 503 answers until it is back.

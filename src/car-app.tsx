@@ -23,7 +23,15 @@ function installTestHook(stack: NavigatorStack): void {
 /** The root view: the navigator whose routes all come from `ZarvoRouter.generator`, starting at "/". */
 export function CarApp({ useHistory = true }: { useHistory?: boolean }) {
   const [root] = useState(() => ZarvoRouter.generator({ name: "/" }));
-  const onStack = useCallback((stack: NavigatorStack) => installTestHook(stack), []);
+  const onStack = useCallback(
+    (stack: NavigatorStack) => {
+      installTestHook(stack);
+      // The address bar's part loads after the first screen; it then shows the start address's tab
+      // and opens its page.
+      if (useHistory) void import("./pages/tabbar/page-addresses").then((module) => module.startPageAddresses(stack));
+    },
+    [useHistory],
+  );
   return (
     // antd-mobile speaks Simplified Chinese by default (its built-in locale is zh-CN), so no
     // ConfigProvider is needed, and none loads with the first screen.

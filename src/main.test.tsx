@@ -8,6 +8,9 @@ import { ZarvoRouter } from "./utils/router/zarvo-router";
 const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
 const { appModules } = await import("./main");
 await new Promise((resolve) => setTimeout(resolve, 0));
+// The pages outside the tab shell register from their own chunk, right after start-up.
+await ZarvoRouter.routesReady();
+const { pageModules } = await import("./modules/page-modules");
 quiet.mockRestore();
 
 const ORDER = [
@@ -18,6 +21,7 @@ const ORDER = [
   "CarBrandModule",
   "CarMerchantListModule",
   "CarMerchantDetailsModule",
+  "CarCompareModule",
   "MessageModule",
   "SettingModule",
   "RealNameCertificationModule",
@@ -40,6 +44,7 @@ const ORDER = [
   "AddAddressModule",
   "AccountSecurityModule",
   "OrderUploadContractModule",
+  "OrderStepsModule",
   "ListingFormModule",
 ];
 
@@ -83,7 +88,7 @@ const FROM_THE_RIGHT = [
 
 describe("start-up", () => {
   it("adds the modules in their fixed order (the password-recovery page last)", () => {
-    const names = appModules().modules.map((module) => module.constructor.name);
+    const names = [...appModules().modules, ...pageModules()].map((module) => module.constructor.name);
     expect(names).toEqual([...ORDER, "RetrievePasswordModule"]);
   });
 

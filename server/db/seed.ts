@@ -4,6 +4,7 @@ import { SAMPLE_TIME, type SampleUserData, sampleUserData } from "../data/sample
 import { carToRow } from "../repos/car-rows";
 import { seedSampleListings } from "../repos/listings";
 import type { Executor } from "./client";
+import { seedCarActions } from "./seed-car-actions";
 import { cars, collections, footprints, messages, orderSteps, orders, users } from "./schema";
 
 // The sample market written into an empty database (start-up) and again by the reset control.
@@ -88,7 +89,7 @@ async function seedUserData(db: Executor, d: SampleUserData): Promise<void> {
   }
 }
 
-export const SEED_STEPS: SeedStep[] = [seedMarket, seedSampleListings];
+export const SEED_STEPS: SeedStep[] = [seedMarket, seedSampleListings, seedCarActions];
 
 export async function seedDatabase(db: Executor): Promise<void> {
   for (const step of SEED_STEPS) await step(db);

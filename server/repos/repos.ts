@@ -5,6 +5,7 @@ import { CollectionRepo } from "./collections";
 import { ListingRepo } from "./listings";
 import { MessageRepo } from "./messages";
 import { OrderRepo } from "./orders";
+import { SearchRepo } from "./search";
 import { UserRepo } from "./users";
 
 // Every repository over one database handle (or one transaction).
@@ -17,11 +18,14 @@ export interface Repos {
   listings: ListingRepo;
   orders: OrderRepo;
   messages: MessageRepo;
+  search: SearchRepo;
 }
 
 export interface RepoOptions {
   limits: AuthLimits;
   sms: SmsGateway;
+  /** How long the search takes a large total as known (default 20 s; 0 counts every time). */
+  searchCountTtlMs?: number;
 }
 
 export function createRepos(db: Executor, options: RepoOptions): Repos {
@@ -33,5 +37,6 @@ export function createRepos(db: Executor, options: RepoOptions): Repos {
     listings: new ListingRepo(db),
     orders: new OrderRepo(db),
     messages: new MessageRepo(db),
+    search: new SearchRepo(db, { countTtlMs: options.searchCountTtlMs }),
   };
 }

@@ -46,6 +46,7 @@ export function controlRoutes(app: Hono, ctx: ServerContext): void {
 
   app.post("/__control/reset", async (c) => {
     await resetDatabase(ctx.database);
+    await repos.search.refreshStatistics();
     faults.clear();
     return c.json({ reset: true });
   });
@@ -54,12 +55,14 @@ export function controlRoutes(app: Hono, ctx: ServerContext): void {
     const raw = c.req.query("count");
     if (raw === undefined || raw === "" || raw === "reset") {
       await repos.cars.setGenerated(0);
+      await repos.search.refreshStatistics();
       return c.json({ count: (await repos.cars.online()).length, generated: false });
     }
     const count = Number(raw);
     if (!Number.isInteger(count) || count < 0 || count > MAX_GENERATED_CARS)
       return c.json({ message: `count must be an integer from 0 to ${MAX_GENERATED_CARS}` }, 400);
     await repos.cars.setGenerated(count);
+    await repos.search.refreshStatistics();
     return c.json({ count, generated: true });
   });
 }

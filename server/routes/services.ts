@@ -19,6 +19,7 @@ import type { OrderTab, OrderType } from "../data/orders";
 import { chinaStamp } from "../data/sample-market";
 import { verifyPassword } from "../lib/passwords";
 import { code, describeEndpoint, type EndpointDoc, int, page, pageParams, parseInput, text, z } from "../openapi";
+import { AccountRepo } from "../repos/accounts";
 import type { User } from "../repos/users";
 
 // The account, personal-centre and order endpoints: envelope {"success", "message", "content"}.
@@ -62,6 +63,7 @@ const paged = (size = 10) => z.object(pageParams(size));
 
 export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
   const { repos } = ctx;
+  const contacts = new AccountRepo(ctx.database.db);
 
   const register = <I extends z.ZodObject>(
     doc: Doc<I>,
@@ -194,7 +196,8 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
       input: none,
       content: personalInfoSchema,
     },
-    async (user) => ok(personalInfo(user)),
+    // "username" is the profile's 联系方式: its own contact number when one was saved, else the login number.
+    async (user) => ok({ ...personalInfo(user), username: (await contacts.contactPhoneOf(user.id)) || user.username }),
   );
 
   guarded(
@@ -379,7 +382,8 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     async (user, p) => {
       const found = await repos.orders.find(user.id, { id: p.id });
       if (!found) return fail("订单不存在");
-      return ok(orderDetail(found.order, found.car));
+      const inspection = (await repos.orders.steps(found.order.id)).find((s) => s.step === "status:C");
+      return ok(orderDetail(found.order, found.car, inspection?.at));
     },
   );
 

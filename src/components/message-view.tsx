@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useContext } from "react";
 import { AssetImage } from "../common/widgets/asset-image";
 import { MessageController, unreadBadgeText } from "../controller/message-controller";
-import { MessageModule } from "../modules/message-module";
+import { RoutePaths } from "../modules/route-paths";
 import { TabActiveContext } from "../pages/tabbar/tab-active";
 import { useBuildContext } from "../platform/navigator/build-context";
 import { useOnShown } from "../platform/navigator/use-route-visible";
@@ -10,8 +10,9 @@ import { Registry } from "../platform/registry/registry";
 import { sp } from "../platform/screen/screen-util";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { BadgeView } from "./badge-view";
+import { MESSAGE_ICON, MESSAGE_VIEW_STYLE } from "./message-view-placeholder";
 
-export const MESSAGE_ICON = "lib/res/assets/images/other/message.svg";
+export { MESSAGE_ICON };
 
 const messageControllerOf = () => Registry.findOrPut(MessageController, () => new MessageController());
 
@@ -31,8 +32,8 @@ export const MessageView = observer(function MessageView() {
       role="button"
       tabIndex={0}
       aria-label={badge ? `消息，${badge}条未读` : "消息"}
-      onClick={() => ZarvoRouter.navigateTo(context, MessageModule.messagePath)}
-      style={{ marginRight: 18.5, display: "flex", alignItems: "center", cursor: "pointer", flex: "none" }}
+      onClick={() => ZarvoRouter.navigateTo(context, RoutePaths.message)}
+      style={MESSAGE_VIEW_STYLE}
     >
       {badge
         ? BadgeView.left({

@@ -1,16 +1,24 @@
 import { observer } from "mobx-react-lite";
+import { type ComponentType, lazy, Suspense } from "react";
 import { AddressController } from "../controller/address-controller";
-import { CityModule } from "../modules/city-module";
-import { SearchModule } from "../modules/search-module";
+import { RoutePaths } from "../modules/route-paths";
+import { NavigationBar, StatusStyle } from "../pages/tabbar/navigation-bar";
 import { useBuildContext } from "../platform/navigator/build-context";
 import { Registry } from "../platform/registry/registry";
 import { sp } from "../platform/screen/screen-util";
-import { NavigationBar, StatusStyle } from "../pages/tabbar/navigation-bar";
 import { argb } from "../utils/color/color-utils";
 import { ThemeColors } from "../utils/color/theme-colors";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { ZarvoState } from "../utils/state/zarvo-state";
-import { MessageView } from "./message-view";
+import { MessageViewPlaceholder } from "./message-view-placeholder";
+
+// The bell's unread count (its controller and the user service) loads beside the first screen.
+const MessageView = lazy<ComponentType>(() =>
+  import("./message-view").then(
+    (chunk) => ({ default: chunk.MessageView }),
+    () => ({ default: MessageViewPlaceholder }),
+  ),
+);
 
 const WHITE = argb(0xffffffff);
 
@@ -22,7 +30,7 @@ const SelectedCity = observer(function SelectedCity() {
     <button
       type="button"
       className="searchable-header-city"
-      onClick={() => ZarvoRouter.navigateTo(context, CityModule.CityPath)}
+      onClick={() => ZarvoRouter.navigateTo(context, RoutePaths.city)}
       style={{
         marginLeft: 18.5,
         padding: 0,
@@ -54,7 +62,7 @@ function SearchBox() {
       role="button"
       tabIndex={0}
       aria-label="搜索"
-      onClick={() => ZarvoRouter.navigateTo(context, SearchModule.SearchPath)}
+      onClick={() => ZarvoRouter.navigateTo(context, RoutePaths.search)}
       style={{
         flex: "1 0 50%",
         minWidth: "50%",
@@ -109,7 +117,9 @@ export class SearchableNavigatorHeader extends ZarvoState {
           >
             <SelectedCity />
             <SearchBox />
-            <MessageView />
+            <Suspense fallback={<MessageViewPlaceholder />}>
+              <MessageView />
+            </Suspense>
           </div>
         }
       />

@@ -40,7 +40,7 @@ describe("settings", () => {
     expect(settings.apiBase).toBe("http://127.0.0.1:18787");
     expect(settings.isLocalApi).toBe(true);
     expect(settings.placeholderImage).toBe("http://127.0.0.1:18787/static/placeholder.jpg");
-    expect(settings.reportUrl).toBe("http://127.0.0.1:18787/report/sample.html");
+    expect(settings.reportUrl).toBe("http://127.0.0.1:18787/report/order.html");
     expect(settings.wechat.timeStamp).toBe(1766166000);
   });
 
@@ -83,10 +83,36 @@ describe("settings", () => {
       "production",
       "VITE_WECHAT_NONCE_STR",
     ],
+    ["a loan rate that is no number", { VITE_LOAN_ANNUAL_RATE: "4,8%" }, "production", "VITE_LOAN_ANNUAL_RATE"],
+    ["a loan rate out of range", { VITE_LOAN_ANNUAL_RATE: "48" }, "production", "VITE_LOAN_ANNUAL_RATE"],
+    [
+      "an app-link origin with a path",
+      { VITE_APP_LINK_ORIGIN: "https://m.example.cn/app" },
+      "production",
+      "VITE_APP_LINK_ORIGIN",
+    ],
+    [
+      "an app-link origin over http",
+      { VITE_APP_LINK_ORIGIN: "http://m.example.cn" },
+      "production",
+      "VITE_APP_LINK_ORIGIN",
+    ],
     ["an unknown network log choice", { VITE_NETWORK_LOG: "verbose" }, "production", "VITE_NETWORK_LOG"],
   ])("refuses %s", (_name, override, mode, key) => {
     const problems = problemsOf({ ...productionEnv(), ...override }, mode);
     expect(problems.some((problem) => problem.startsWith(key))).toBe(true);
+  });
+
+  it("the loan rate defaults to 4.8 % and the shared addresses to the app's own origin", () => {
+    const plain = parseSettings(productionEnv(), "production");
+    expect(plain.loanAnnualRate).toBe(4.8);
+    expect(plain.appLinkOrigin).toBeUndefined();
+    const set = parseSettings(
+      { ...productionEnv(), VITE_LOAN_ANNUAL_RATE: "3.65", VITE_APP_LINK_ORIGIN: "https://m.example.cn/" },
+      "production",
+    );
+    expect(set.loanAnnualRate).toBe(3.65);
+    expect(set.appLinkOrigin).toBe("https://m.example.cn");
   });
 
   it("lists every missing setting at once", () => {

@@ -35,6 +35,13 @@ export interface Settings {
   wechat: WechatPaySettings;
   /** The app's universal link registered with WeChat (iOS needs it); absent when not set. */
   wechatUniversalLink?: string;
+  /** Annual rate of the loan figures, in per cent (default 4.8). */
+  loanAnnualRate: number;
+  /**
+   * Origin of the addresses the app shares (its web address, which the phones also open as app
+   * links); absent: the origin the app runs on.
+   */
+  appLinkOrigin?: string;
   /** "full": the network log carries answer bodies; "brief": URLs and statuses only; absent: by build. */
   networkLog?: "full" | "brief";
 }
@@ -161,6 +168,18 @@ export function parseSettings(env: Env, mode: string): Settings {
   if (universalLink && safeUrl(universalLink)?.protocol !== "https:") {
     problems.push(`VITE_WECHAT_UNIVERSAL_LINK must be an https address, got "${universalLink}"`);
   }
+  const rateText = text("VITE_LOAN_ANNUAL_RATE", false);
+  const loanAnnualRate = rateText === "" ? 4.8 : Number(rateText);
+  if (!/^\d{1,2}(\.\d{1,3})?$/.test(rateText || "4.8") || loanAnnualRate > 36) {
+    problems.push(`VITE_LOAN_ANNUAL_RATE must be a yearly rate in per cent between 0 and 36, got "${rateText}"`);
+  }
+
+  const linkText = text("VITE_APP_LINK_ORIGIN", false);
+  const link = linkText ? safeUrl(linkText) : undefined;
+  if (linkText && (link?.protocol !== "https:" || link.origin !== linkText.replace(/\/$/, ""))) {
+    problems.push(`VITE_APP_LINK_ORIGIN must be an https origin (no path), got "${linkText}"`);
+  }
+
   const networkLog = text("VITE_NETWORK_LOG", false);
   if (networkLog && networkLog !== "full" && networkLog !== "brief") {
     problems.push(`VITE_NETWORK_LOG must be "full" or "brief", got "${networkLog}"`);
@@ -186,6 +205,8 @@ export function parseSettings(env: Env, mode: string): Settings {
     privacyUrl,
     wechat,
     wechatUniversalLink: universalLink || undefined,
+    loanAnnualRate,
+    appLinkOrigin: link?.origin,
     networkLog: networkLog === "full" || networkLog === "brief" ? networkLog : undefined,
   };
 }

@@ -21,6 +21,8 @@ export class MineController {
   authFail = "0";
   xinSanBaoCount = "0";
   yangGuangBaoCount = "0";
+  /** The avatar's address ("" for the default picture). */
+  headUrl = "";
   infoState: MineInfoState = "idle";
   /** The failure text of the last own-info load, while `infoState` is "failed". */
   infoError = "";
@@ -37,9 +39,11 @@ export class MineController {
       authFail: observable,
       xinSanBaoCount: observable,
       yangGuangBaoCount: observable,
+      headUrl: observable,
       infoState: observable,
       infoError: observable,
       messageNew: action,
+      setHeadUrl: action,
       reset: action,
       _setLoggedIn: action,
       _applyInfo: action,
@@ -97,6 +101,11 @@ export class MineController {
     this.messageCount += 1;
   }
 
+  /** A new avatar took effect on the server. */
+  setHeadUrl(url: string): void {
+    this.headUrl = url;
+  }
+
   /** Back to logged out with nothing of the last user; replies still on their way are dropped. */
   reset(): void {
     this._seq++;
@@ -107,6 +116,7 @@ export class MineController {
     this.authFail = "0";
     this.xinSanBaoCount = "0";
     this.yangGuangBaoCount = "0";
+    this.headUrl = "";
     this.infoState = "idle";
     this.infoError = "";
   }
@@ -130,6 +140,7 @@ export class MineController {
     this.authFail = info.authFail ?? "0";
     this.xinSanBaoCount = String(info.xinSanBaoCount ?? 0);
     this.yangGuangBaoCount = String(info.yangGuangBaoCount ?? 0);
+    this.headUrl = info.headUrl ?? "";
     this.infoState = "loaded";
     this.infoError = "";
   }

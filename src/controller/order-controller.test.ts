@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type FakeService, fakeService } from "../pages/orders/model/fake-services";
+import { type FakeService, fakeService, quietStep } from "../pages/orders/model/fake-services";
 import type { BuildContext, PageRoute } from "../platform/navigator/build-context";
 import { Registry } from "../platform/registry/registry";
 import { captureConsole } from "../test/console-lines";
@@ -44,9 +44,9 @@ beforeEach(() => {
   Registry.resetForTests();
   pay = fakeService("getPayInfoByType");
   Registry.put(new OrderPayController(pay.service));
-  Registry.put(new OrderDetailsController(fakeService("getOrderDetail").service));
+  Registry.put(new OrderDetailsController(fakeService("getOrderDetail").service, quietStep));
   list = fakeService("getMyOrderList");
-  controller = Registry.put(new OrderController(list.service));
+  controller = Registry.put(new OrderController(list.service, quietStep));
 });
 
 describe("OrderController selection", () => {

@@ -3,18 +3,27 @@ import { OrderCarInfo } from "../model/order-car-info";
 import { OrderCarReportModule } from "../modules/order-car-report-module";
 import { OrderDetailsModule } from "../modules/order-details-module";
 import { OrderPayModule } from "../modules/order-pay-module";
+import { OrderStepsModule } from "../modules/order-steps-module";
 import { OrderUploadContractModule } from "../modules/order-upload-contract-module";
+import { type FileKind, OrderStepRequests, type StepReply, type UserFileKind } from "../pages/orders/apis/order-step-requests";
+import { AddressListModule } from "../modules/address-list-module";
 import { asMap, contentOf } from "../pages/orders/model/order-reply";
 import type { BuildContext } from "../platform/navigator/build-context";
 import { Registry } from "../platform/registry/registry";
 import { OrderService } from "../service/order-service";
 import { Session } from "../service/session";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
+import { addressBook } from "./address-book-controller";
 import { OrderCarReportController } from "./order-car-report-controller";
+import { OrderDocumentsController } from "./order-documents-controller";
+import { OrderFilesController } from "./order-files-controller";
 import { OrderDetailsController } from "./order-details-controller";
 import { OrderPayController } from "./order-pay-controller";
 
 type ListService = Pick<OrderService, "getMyOrderList">;
+
+/** The page size of the order list. */
+export const ORDER_PAGE_SIZE = 10;
 
 /** Where the order list stands: nothing asked yet, waiting, shown, or failed. */
 export type OrderListState = "idle" | "loading" | "loaded" | "failed";
@@ -35,16 +44,26 @@ export class OrderController {
   itemCount = 0;
   total = 0;
   listState: OrderListState = "idle";
+  /** The last page loaded, and whether a next one is on its way or failed. */
+  pn = 1;
+  loadingMore = false;
+  moreFailed = false;
+  /** The number of orders of the selected type in each status ("B" → 2); empty until known. */
+  counts: Record<string, number> = {};
 
   /** Number of the newest list request; a reply to an older one is dropped. */
   private _listSeq = 0;
+  private _countSeq = 0;
 
-  constructor(orderService: ListService = new OrderService()) {
+  constructor(
+    orderService: ListService = new OrderService(),
+    private readonly _counts: (type: number) => Promise<StepReply> = OrderStepRequests.counts,
+  ) {
     this.orderDetailsController = Registry.put(new OrderDetailsController());
     this.orderCarReportController = Registry.put(new OrderCarReportController());
     this.orderPayController = Registry.put(new OrderPayController());
     this.orderService = orderService;
-    makeAutoObservable<OrderController, "_listSeq">(
+    makeAutoObservable<OrderController, "_listSeq" | "_countSeq" | "_counts">(
       this,
       {
         orderDetailsController: false,
@@ -53,6 +72,8 @@ export class OrderController {
         orderService: false,
         orderList: observableShallow,
         _listSeq: false,
+        _countSeq: false,
+        _counts: false,
       },
       { autoBind: true },
     );
@@ -62,6 +83,11 @@ export class OrderController {
   /** Nothing of the last user: no cards, the first type and status; a reply on its way is dropped. */
   reset(): void {
     this._listSeq++;
+    this._countSeq++;
+    this.counts = {};
+    this.pn = 1;
+    this.loadingMore = false;
+    this.moreFailed = false;
     this.orderList = [];
     this.itemCount = 0;
     this.total = 0;
@@ -75,6 +101,7 @@ export class OrderController {
     this.type = type;
     this.tab = type === 0 ? "B" : "A";
     this.statusTitle = type === 0 ? "等待验车" : "待支付验车款";
+    this.counts = {};
     this.getMyOrderList();
   }
 
@@ -83,15 +110,19 @@ export class OrderController {
     this.getMyOrderList();
   }
 
-  /** Clears the cards at once and loads page 1 of the selected type and status. */
+  /** Clears the cards at once and loads page 1 of the selected type and status (and the chips' counts). */
   getMyOrderList(): void {
     const seq = ++this._listSeq;
     this.itemCount = 0;
     this.total = 0;
     this.orderList = [];
+    this.pn = 1;
+    this.loadingMore = false;
+    this.moreFailed = false;
     this.listState = "loading";
+    void this.loadCounts();
     void this.orderService.getMyOrderList(
-      { tab: this.tab, type: this.type, pn: 1, ps: 10 },
+      { tab: this.tab, type: this.type, pn: 1, ps: ORDER_PAGE_SIZE },
       (envelope) => {
         if (seq !== this._listSeq) return;
         this._applyList(contentOf(envelope));
@@ -105,8 +136,59 @@ export class OrderController {
     );
   }
 
+  /** True while the reply's total says there are orders beyond the ones shown. */
+  get hasMore(): boolean {
+    return this.listState === "loaded" && this.itemCount < this.total;
+  }
+
+  /** Loads the next page and adds its orders under the ones shown; rejects when it failed. */
+  loadMore(): Promise<void> {
+    if (!this.hasMore || this.loadingMore) return Promise.resolve();
+    const seq = this._listSeq;
+    const pn = this.pn + 1;
+    this.loadingMore = true;
+    this.moreFailed = false;
+    return new Promise<void>((done, failed) => {
+      void this.orderService.getMyOrderList(
+        { tab: this.tab, type: this.type, pn, ps: ORDER_PAGE_SIZE },
+        (envelope) => {
+          if (seq === this._listSeq)
+            runInAction(() => {
+              this.loadingMore = false;
+              this.pn = pn;
+              this._applyList(contentOf(envelope));
+            });
+          done();
+        },
+        () => {
+          if (seq !== this._listSeq) return done();
+          runInAction(() => {
+            this.loadingMore = false;
+            this.moreFailed = true;
+          });
+          failed(new Error("订单加载失败"));
+        },
+      );
+    });
+  }
+
+  /** The chips' numbers of orders for the selected type. */
+  async loadCounts(): Promise<void> {
+    const seq = ++this._countSeq;
+    const type = this.type;
+    const answer = await this._counts(type);
+    if (seq !== this._countSeq || type !== this.type || !answer.ok) return;
+    const counts = asMap(answer.content.counts) ?? {};
+    runInAction(() => {
+      this.counts = Object.fromEntries(
+        Object.entries(counts).filter((entry): entry is [string, number] => Number.isInteger(entry[1])),
+      );
+    });
+  }
+
   private _applyList(content: Record<string, unknown>): void {
     const result = Array.isArray(content.result) ? content.result : [];
+    const seen = new Set(this.orderList.map((info) => info.oid));
     for (const element of result) {
       const map = asMap(element);
       if (!map) {
@@ -116,6 +198,9 @@ export class OrderController {
       }
       const { info, wrongKeys } = OrderCarInfo.fromJsonFilling(map);
       if (wrongKeys.length > 0) console.log(`订单数据字段格式错误，已留空: ${wrongKeys.join(", ")}`);
+      // An order that moved between two pages may come twice.
+      if (info.oid !== undefined && seen.has(info.oid)) continue;
+      seen.add(info.oid);
       this.orderList.push(info);
     }
     this.itemCount = this.orderList.length;
@@ -128,20 +213,61 @@ export class OrderController {
     ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath);
   }
 
-  goOrderUploadContractPage(context: BuildContext, orderId: string): void {
+  /** "上传合同": the contract's upload page (its old address opens the same page). */
+  goOrderUploadContractPage(context: BuildContext, orderId: string, id = "", orderType = this.type): void {
     this.orderCarReportController.orderId = orderId;
+    Registry.findOrPut(OrderDocumentsController, () => new OrderDocumentsController()).open(
+      orderId,
+      "contract",
+      id,
+      orderType,
+    );
     ZarvoRouter.navigateTo(context, OrderUploadContractModule.orderUploadContractPath);
   }
 
-  goOrderCarReportPage(context: BuildContext, orderId: string): void {
-    this.orderCarReportController.orderId = orderId;
+  goOrderCarReportPage(context: BuildContext, orderId: string, id = "", orderType = this.type): void {
+    this.orderCarReportController.open(orderId, id, orderType);
     ZarvoRouter.navigateTo(context, OrderCarReportModule.orderCarReportPath);
   }
 
-  goOrderPayPage(context: BuildContext, type: string, orderId: string): void {
-    this.orderPayController.type = type;
-    this.orderPayController.orderId = orderId;
+  goOrderPayPage(context: BuildContext, type: string, orderId: string, orderType = this.type): void {
+    this.orderPayController.open(orderId, type, orderType);
     this.orderPayController.getPayInfoByType();
     ZarvoRouter.navigateTo(context, OrderPayModule.orderPayPath);
+  }
+
+  /** The upload page of the order's contract or payment proof. */
+  goOrderDocumentsPage(
+    context: BuildContext,
+    orderId: string,
+    kind: UserFileKind,
+    id = "",
+    orderType = this.type,
+  ): void {
+    Registry.findOrPut(OrderDocumentsController, () => new OrderDocumentsController()).open(
+      orderId,
+      kind,
+      id,
+      orderType,
+    );
+    ZarvoRouter.navigateTo(context, OrderStepsModule.orderDocumentsPath);
+  }
+
+  /** The documents of a kind the order holds. */
+  goOrderFilesPage(context: BuildContext, orderId: string, kind: FileKind): void {
+    Registry.findOrPut(OrderFilesController, () => new OrderFilesController()).open(orderId, kind);
+    ZarvoRouter.navigateTo(context, OrderStepsModule.orderFilesPath);
+  }
+
+  /**
+   * "选择物流地址": the user's address book opens to pick one (or add one there); the picked address
+   * becomes the order's. Undefined when the user left without picking.
+   */
+  async chooseOrderAddress(context: BuildContext, orderId: string): Promise<StepReply | undefined> {
+    const picked = await addressBook().pick(() =>
+      ZarvoRouter.navigateTo(context, AddressListModule.addressListPath),
+    );
+    if (!picked) return undefined;
+    return OrderStepRequests.chooseAddress(orderId, picked.id);
   }
 }

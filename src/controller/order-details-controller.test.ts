@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type FakeService, fakeService } from "../pages/orders/model/fake-services";
+import { type FakeService, fakeService, quietStep } from "../pages/orders/model/fake-services";
 import { captureConsole } from "../test/console-lines";
 import { OrderDetailsController } from "./order-details-controller";
 
@@ -30,7 +30,7 @@ let log: ReturnType<typeof captureConsole>;
 
 beforeEach(() => {
   api = fakeService("getOrderDetail");
-  details = new OrderDetailsController(api.service);
+  details = new OrderDetailsController(api.service, quietStep);
   log = captureConsole();
   return () => log.restore();
 });

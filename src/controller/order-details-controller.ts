@@ -1,8 +1,30 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { ToastClass } from "../common/utils/toast-class";
 import { asMap, contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
+import { OrderStepRequests, type StepReply } from "../pages/orders/apis/order-step-requests";
 import { OrderService } from "../service/order-service";
 import { Session } from "../service/session";
+
+/** One step of the order's timeline. */
+export interface OrderTimelineStep {
+  step: string;
+  title: string;
+  at: string;
+  note: string;
+}
+
+/** What has been done of the order's steps (from its progress). */
+export interface OrderDone {
+  reportRead: boolean;
+  contract: boolean;
+  payment: boolean;
+  sellerContract: boolean;
+  shipping: boolean;
+  address: boolean;
+  paid: Record<string, boolean>;
+}
+
+type ProgressRequest = (id: string) => Promise<StepReply>;
 
 type DetailService = Pick<OrderService, "getOrderDetail">;
 
@@ -80,17 +102,25 @@ export class OrderDetailsController {
   state: OrderDetailState = "idle";
   /** Why the last load failed, as the server or the network layer said it. */
   failureMessage = "";
+  /** The order's number, its timeline and what has been done, from its progress. */
+  oid = "";
+  timeline: OrderTimelineStep[] = [];
+  done: OrderDone | undefined = undefined;
+  deliveryAddress = "";
 
   /** Number of the newest details request; replies of older requests are dropped. */
   private _requestSeq = 0;
   /** The order whose values the fields hold ("" when they are empty). */
   private _shownId = "";
 
-  constructor(orderService: DetailService = new OrderService()) {
+  constructor(
+    orderService: DetailService = new OrderService(),
+    private readonly _progress: ProgressRequest = OrderStepRequests.progress,
+  ) {
     this.orderService = orderService;
-    makeAutoObservable<OrderDetailsController, "_requestSeq" | "_shownId">(
+    makeAutoObservable<OrderDetailsController, "_requestSeq" | "_shownId" | "_progress">(
       this,
-      { orderService: false, _requestSeq: false, _shownId: false },
+      { orderService: false, _requestSeq: false, _shownId: false, _progress: false },
       { autoBind: true },
     );
     Session.register(() => this.reset());
@@ -112,6 +142,10 @@ export class OrderDetailsController {
   clear(): void {
     this._requestSeq++;
     for (const field of REPLY_FIELDS) this[field] = "";
+    this.oid = "";
+    this.timeline = [];
+    this.done = undefined;
+    this.deliveryAddress = "";
     this._shownId = "";
     this.state = "idle";
     this.failureMessage = "";
@@ -130,6 +164,7 @@ export class OrderDetailsController {
       this.state = "loading";
       this.failureMessage = "";
     }
+    void this._loadProgress(seq, id);
     void this.orderService.getOrderDetail(
       { id },
       (envelope) => {
@@ -158,9 +193,52 @@ export class OrderDetailsController {
     const report = asMap(content.reportInfo) ?? {};
     for (const key of REPORT_KEYS) this[key] = textOf(report[key]);
     for (const [field, key] of ORDER_KEYS) this[field] = textOf(content[key]);
+    this.oid = textOf(content.oid);
+    // The order may have moved on since the list showed it: its bar and heading follow its status.
+    const tab = textOf(content.tab);
+    if (tab && tab !== this.tab) {
+      this.tab = tab;
+      if (textOf(content.statusDesc)) this.statusTitle = textOf(content.statusDesc);
+    }
+    if (content.type === 0 || content.type === 1) this.type = content.type;
     this._shownId = this.id;
     this.state = "loaded";
     this.failureMessage = "";
+  }
+
+  /** The timeline and what has been done; a failure leaves them out (the details still show). */
+  private async _loadProgress(seq: number, id: string): Promise<void> {
+    const answer = await this._progress(id);
+    if (seq !== this._requestSeq || !answer.ok) return;
+    const c = answer.content;
+    runInAction(() => {
+      const steps = Array.isArray(c.steps) ? c.steps : [];
+      this.timeline = steps
+        .map(asMap)
+        .filter((step) => step !== undefined)
+        .map((step) => ({
+          step: textOf(step.step),
+          title: textOf(step.title),
+          at: textOf(step.at),
+          note: textOf(step.note),
+        }));
+      const done = asMap(c.done);
+      this.done = done
+        ? {
+            reportRead: done.reportRead === true,
+            contract: done.contract === true,
+            payment: done.payment === true,
+            sellerContract: done.sellerContract === true,
+            shipping: done.shipping === true,
+            address: done.address === true,
+            paid: (asMap(done.paid) as Record<string, boolean>) ?? {},
+          }
+        : undefined;
+      const address = asMap(c.address);
+      this.deliveryAddress = address
+        ? `${textOf(address.name)} ${textOf(address.phone)} ${textOf(address.region)} ${textOf(address.detail)}`
+        : "";
+    });
   }
 
   /** Forgets the opened order entirely (another account, or none, is now logged in). */

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FakeService, fakeService } from "../pages/orders/model/fake-services";
+import { getConfig } from "../config/config";
+import type { StepReply } from "../pages/orders/apis/order-step-requests";
 import { OrderPayController, payValuesOf } from "./order-pay-controller";
 
 const seven = {
@@ -109,5 +111,79 @@ describe("payValuesOf", () => {
     ["a broken time stamp", { ...seven, timeStamp: "soon" }, false],
   ])("%s", (_name, content, usable) => {
     expect(payValuesOf(content as Record<string, unknown>) !== undefined).toBe(usable);
+  });
+});
+
+describe("a payment attempt and its confirmation", () => {
+  /** The server's answers to the attempt and to the state, in turn. */
+  function payments(attempt: StepReply, ...states: StepReply[]) {
+    const asked: string[] = [];
+    return {
+      asked,
+      requests: {
+        createPayment: async (orderId: string, type: string) => {
+          asked.push(`create ${orderId} ${type}`);
+          return attempt;
+        },
+        payState: async (orderId: string, type: string) => {
+          asked.push(`state ${orderId} ${type}`);
+          return states.shift() ?? { ok: false as const, status: undefined, message: "请求网络数据异常" };
+        },
+      },
+    };
+  }
+  const ok = (content: Record<string, unknown>): StepReply => ({ ok: true, message: "", content });
+
+  it("uses the attempt's own signed values, and the settings' only when the server sent none", async () => {
+    const signed = payments(ok({ payAmt: "500.00", ...seven }));
+    const withValues = new OrderPayController(api.service, signed.requests);
+    withValues.open("O1", "2");
+    expect(await withValues.createPayment()).toEqual(seven);
+    expect(signed.asked).toEqual(["create O1 2"]);
+    const bare = new OrderPayController(api.service, payments(ok({ payAmt: "500.00" })).requests);
+    bare.open("O1", "2");
+    expect((await bare.createPayment())?.prepayId).toBe(getConfig().wechat.prepayId);
+  });
+
+  it("a refused attempt gives no values and the server's reason", async () => {
+    const c = new OrderPayController(
+      api.service,
+      payments({ ok: false, status: 409, message: "请先选择物流地址" }).requests,
+    );
+    c.open("O1", "3");
+    expect(await c.createPayment()).toBeUndefined();
+    expect(c.payError).toBe("请先选择物流地址");
+  });
+
+  it("WeChat's success alone is not 支付成功: not paid on the server is pending, until it is", async () => {
+    const server = payments(
+      ok({}),
+      ok({ paid: false, tab: "A" }),
+      ok({ paid: true, payAmt: "299.00", paidAt: "2026-12-19 18:00", id: 50001, tab: "B", statusDesc: "等待验车" }),
+    );
+    const c = new OrderPayController(api.service, server.requests);
+    c.open("VM1", "0", 1);
+    expect(await c.confirmPaid()).toBe("pending");
+    expect(c.result).toBeUndefined();
+    expect(await c.confirmPaid()).toBe("paid");
+    expect(c.result).toEqual({
+      payAmt: "299.00",
+      payName: "验车款",
+      orderNo: "VM1",
+      paidAt: "2026-12-19 18:00",
+      id: "50001",
+      tab: "B",
+      statusDesc: "等待验车",
+    });
+    expect(server.asked).toEqual(["state VM1 0", "state VM1 0"]);
+  });
+
+  it("a state that cannot be read is a failure with its reason; another order forgets it", async () => {
+    const c = new OrderPayController(api.service, payments(ok({})).requests);
+    c.open("VM1", "0");
+    expect(await c.confirmPaid()).toBe("failed");
+    expect(c.payError).toBe("请求网络数据异常");
+    c.open("VM2", "0");
+    expect([c.confirmState, c.payError, c.result]).toEqual(["idle", "", undefined]);
   });
 });

@@ -1,10 +1,35 @@
 import { makeAutoObservable, runInAction } from "mobx";
+import { getConfig } from "../config/config";
+import { OrderStepRequests, type PayKind, type StepReply } from "../pages/orders/apis/order-step-requests";
 import { contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 import type { WechatPayValues } from "../platform/wechat/wechat-bridge";
 import { PayService } from "../service/pay-service";
 import { Session } from "../service/session";
 
 type AmountService = Pick<PayService, "getPayInfoByType">;
+
+/** The payment requests of the server: a new attempt, and the state of the order's fee. */
+export interface PaymentRequests {
+  createPayment(orderId: string, type: PayKind): Promise<StepReply>;
+  payState(orderId: string, type: PayKind): Promise<StepReply>;
+}
+
+/** What the server says of the payment after WeChat reported success. */
+export type PayConfirmState = "idle" | "checking" | "paid" | "pending" | "failed";
+
+/** The paid fee as the success page shows it. */
+export interface PaidResult {
+  payAmt: string;
+  payName: string;
+  orderNo: string;
+  paidAt: string;
+  /** The order's integer id, status and type, to open its details. */
+  id: string;
+  tab: string;
+  statusDesc: string;
+}
+
+export const PAY_NAMES: Record<string, string> = { "0": "验车款", "1": "车款", "2": "车务费用", "3": "物流费用" };
 
 /** The seven payment values, when a reply carries all of them in their proper forms. */
 export function payValuesOf(content: JsonMap): WechatPayValues | undefined {
@@ -43,14 +68,108 @@ export class OrderPayController {
 
   private _requestSeq = 0;
 
-  constructor(payService: AmountService = new PayService()) {
+  /** The server's answer after WeChat reported a payment successful. */
+  confirmState: PayConfirmState = "idle";
+  /** Why a payment could not start (the attempt was refused), or why its state could not be read. */
+  payError = "";
+  /** The paid fee, once the server has it as paid. */
+  result: PaidResult | undefined = undefined;
+  /** The order type of `orderId` (0 buy, 1 sell), for opening it after the payment. */
+  orderType = 0;
+
+  private _confirmSeq = 0;
+
+  constructor(
+    payService: AmountService = new PayService(),
+    private readonly _payments: PaymentRequests = OrderStepRequests,
+  ) {
     this.payService = payService;
-    makeAutoObservable<OrderPayController, "_requestSeq">(
+    makeAutoObservable<OrderPayController, "_requestSeq" | "_confirmSeq" | "_payments">(
       this,
-      { payService: false, _requestSeq: false, payValues: false },
+      { payService: false, _requestSeq: false, _confirmSeq: false, payValues: false, _payments: false },
       { autoBind: true },
     );
     Session.register(() => this.reset());
+  }
+
+  /** The fee being paid: "验车款", "车务费用", "物流费用". */
+  get payName(): string {
+    return PAY_NAMES[this.type] ?? "";
+  }
+
+  /** Opens the payment of one fee of an order: forgets the outcome of any earlier payment. */
+  open(orderId: string, type: string, orderType = 0): void {
+    this._confirmSeq++;
+    this.orderId = orderId;
+    this.type = type;
+    this.orderType = orderType;
+    this.confirmState = "idle";
+    this.payError = "";
+    this.result = undefined;
+  }
+
+  /**
+   * A new payment attempt for the press of "确定支付": the seven values signed by the server for
+   * this attempt; the settings' fixed values only when the server answered without them. A refusal
+   * (the fee is paid already, the order moved on) gives none, with the server's reason.
+   */
+  async createPayment(): Promise<WechatPayValues | undefined> {
+    const orderId = this.orderId;
+    this.payError = "";
+    const answer = await this._payments.createPayment(orderId, this.type as PayKind);
+    if (orderId !== this.orderId) return undefined;
+    if (!answer.ok) {
+      runInAction(() => {
+        this.payError = answer.message;
+      });
+      return undefined;
+    }
+    const values = payValuesOf(answer.content);
+    const amount = textOf(answer.content.payAmt);
+    runInAction(() => {
+      if (amount) {
+        this.payAmt = amount;
+        this.payAmtOrderId = orderId;
+      }
+    });
+    return values ?? getConfig().wechat;
+  }
+
+  /**
+   * After WeChat reported success: asks the server whether the fee is paid. Only its word counts:
+   * "paid" with the result for the success page, otherwise "pending" (the report may still be on
+   * its way) for the page to offer a retry.
+   */
+  async confirmPaid(): Promise<PayConfirmState> {
+    const seq = ++this._confirmSeq;
+    const orderId = this.orderId;
+    const type = this.type;
+    this.confirmState = "checking";
+    const answer = await this._payments.payState(orderId, type as PayKind);
+    if (seq !== this._confirmSeq) return this.confirmState;
+    runInAction(() => {
+      if (!answer.ok) {
+        this.confirmState = "failed";
+        this.payError = answer.message;
+        return;
+      }
+      const c = answer.content;
+      if (c.paid !== true) {
+        this.confirmState = "pending";
+        return;
+      }
+      this.result = {
+        payAmt: textOf(c.payAmt) || this.shownAmount,
+        payName: PAY_NAMES[type] ?? "",
+        orderNo: orderId,
+        paidAt: textOf(c.paidAt),
+        id: textOf(c.id),
+        tab: textOf(c.tab),
+        statusDesc: textOf(c.statusDesc),
+      };
+      this.confirmState = "paid";
+    });
+    return this.confirmState;
   }
 
   /** True while an amount request is in flight. */
@@ -98,6 +217,11 @@ export class OrderPayController {
   /** Forgets the order and its amount (another account, or none, is now logged in). */
   reset(): void {
     this._requestSeq++;
+    this._confirmSeq++;
+    this.confirmState = "idle";
+    this.payError = "";
+    this.result = undefined;
+    this.orderType = 0;
     this.type = "";
     this.orderId = "";
     this.payAmt = "";

@@ -1,7 +1,17 @@
 import { action, makeObservable, observable } from "mobx";
 import { PersonalDataInfo } from "../model/personal-data-info";
+import { Registry } from "../platform/registry/registry";
+import { AccountService, type PicturePurpose } from "../service/account-service";
+import { contactPhoneProblem } from "../utils/string/account-rules";
+import { MineController } from "./mine-controller";
 import { Session } from "../service/session";
 import { UserService } from "../service/user-service";
+
+export type ProfileField = "companyName" | "mobile" | "cityId" | "companyAddress";
+const PROFILE_FIELDS: ProfileField[] = ["companyName", "mobile", "cityId", "companyAddress"];
+
+/** The profile's pictures: the avatar, the business licence and the shop front. */
+export type ProfilePicture = "avatar" | "license" | "door";
 
 /** The profile page's values: the last loaded shop data, overwritten by what the user types. */
 export class PersonalDataController {
@@ -21,11 +31,30 @@ export class PersonalDataController {
   failureMessage = "";
   /** True once a load of this account has filled the values. */
   hasData = false;
+  /** "保存" is on its way. */
+  saving = false;
+  /** Why a field was refused by the last "保存", by field. */
+  fieldErrors: Partial<Record<ProfileField, string>> = {};
+  /** Why the last "保存" failed when no single field was at fault. */
+  saveError = "";
+  /** Pictures on their way to the server, and why the last one of a kind failed. */
+  uploading: Partial<Record<ProfilePicture, boolean>> = {};
+  uploadErrors: Partial<Record<ProfilePicture, string>> = {};
 
   private _requestSeq = 0;
 
   constructor() {
-    makeObservable<PersonalDataController, "_apply" | "_fail">(this, {
+    makeObservable<PersonalDataController, "_apply" | "_fail" | "_saved" | "_uploaded">(this, {
+      saving: observable,
+      fieldErrors: observable,
+      saveError: observable,
+      uploading: observable,
+      uploadErrors: observable,
+      setCity: action,
+      save: action,
+      uploadPicture: action,
+      _saved: action,
+      _uploaded: action,
       companyName: observable,
       mobile: observable,
       companyAddress: observable,
@@ -51,12 +80,60 @@ export class PersonalDataController {
 
   setCompanyName(value: string): void {
     this.companyName = value;
+    this._clearError("companyName");
   }
   setMobile(value: string): void {
     this.mobile = value;
+    this._clearError("mobile");
   }
   setCompanyAddress(value: string): void {
     this.companyAddress = value;
+    this._clearError("companyAddress");
+  }
+  /** The area picked for "选择地区": a city code (6 digits) and its "province city" text. */
+  setCity(cityId: string, text: string): void {
+    this.cityId = cityId;
+    this.cityIdText = text;
+    this._clearError("cityId");
+  }
+
+  /**
+   * "保存": every text field to the server. True once saved; a refusal names its field and keeps
+   * everything typed.
+   */
+  async save(): Promise<boolean> {
+    if (this.saving) return false;
+    this.fieldErrors = {};
+    this.saveError = "";
+    const phoneProblem = contactPhoneProblem(this.mobile);
+    if (phoneProblem) {
+      this.fieldErrors = { mobile: phoneProblem };
+      return false;
+    }
+    this.saving = true;
+    const seq = this._requestSeq;
+    const result = await AccountService.saveProfile({
+      companyName: this.companyName.trim(),
+      mobile: this.mobile,
+      cityId: this.cityId,
+      companyAddress: this.companyAddress.trim(),
+    });
+    if (seq !== this._requestSeq) return false;
+    this._saved(result.ok ? undefined : { field: result.field, message: result.message });
+    if (result.ok) this._savedCity(result.content?.cityIdText);
+    return result.ok;
+  }
+
+  /** Sends a picture (already made smaller) and shows it once the server has it. */
+  async uploadPicture(purpose: ProfilePicture, picture: Blob): Promise<boolean> {
+    if (this.uploading[purpose]) return false;
+    this.uploading = { ...this.uploading, [purpose]: true };
+    this.uploadErrors = { ...this.uploadErrors, [purpose]: undefined };
+    const seq = this._requestSeq;
+    const result = await AccountService.uploadPicture(purpose as PicturePurpose, picture);
+    if (seq !== this._requestSeq) return false;
+    this._uploaded(purpose, result.ok ? (result.content?.url ?? "") : undefined, result.ok ? "" : result.message);
+    return result.ok;
   }
   setLoaded(value: boolean): void {
     this.isLoaded = value;
@@ -107,6 +184,39 @@ export class PersonalDataController {
     this.loadState = "idle";
     this.failureMessage = "";
     this.hasData = false;
+    this.saving = false;
+    this.fieldErrors = {};
+    this.saveError = "";
+    this.uploading = {};
+    this.uploadErrors = {};
+  }
+
+  private _clearError(field: ProfileField): void {
+    if (this.fieldErrors[field]) this.fieldErrors = { ...this.fieldErrors, [field]: undefined };
+    this.saveError = "";
+  }
+
+  private _saved(refusal: { field?: string; message: string } | undefined): void {
+    this.saving = false;
+    if (!refusal) return;
+    const field = PROFILE_FIELDS.find((f) => f === refusal.field);
+    if (field) this.fieldErrors = { [field]: refusal.message };
+    else this.saveError = refusal.message;
+  }
+
+  private _savedCity(text: string | undefined): void {
+    if (typeof text === "string") action(() => (this.cityIdText = text))();
+  }
+
+  private _uploaded(purpose: ProfilePicture, url: string | undefined, error: string): void {
+    this.uploading = { ...this.uploading, [purpose]: false };
+    if (url === undefined) {
+      this.uploadErrors = { ...this.uploadErrors, [purpose]: error };
+      return;
+    }
+    if (purpose === "license") this.businessLicensePicUrl = url;
+    else if (purpose === "door") this.doorHeadPicUrl = url;
+    else Registry.findOrPut(MineController, () => new MineController()).setHeadUrl(url);
   }
 
   private _fail(message: string): void {

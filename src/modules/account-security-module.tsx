@@ -4,14 +4,21 @@ import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
 const AccountSecurityPage = lazyPage(() => import("../pages/setting/account-security-page"));
+const AccountCancellationPage = lazyPage(() => import("../pages/account/account-cancellation-page"));
 
 export class AccountSecurityModule implements IModuleInterface {
   static readonly accountSecurityPath = "/accountSecurity";
+  /** "注销账号": what goes and what stays, the SMS code, a last confirmation. */
+  static readonly accountCancellationPath = "/accountCancellation";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
       AccountSecurityModule.accountSecurityPath,
       new PageBuilder(() => <AccountSecurityPage />),
+    );
+    ZarvoRouter.registerRoute(
+      AccountSecurityModule.accountCancellationPath,
+      new PageBuilder(() => <AccountCancellationPage />),
     );
   }
 }

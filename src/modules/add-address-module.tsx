@@ -9,6 +9,9 @@ export class AddAddressModule implements IModuleInterface {
   static readonly addAddressPath = "/addAddress";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(AddAddressModule.addAddressPath, new PageBuilder(() => <AddAddressPage />));
+    ZarvoRouter.registerRoute(
+      AddAddressModule.addAddressPath,
+      new PageBuilder((bundle) => <AddAddressPage bundle={bundle} />),
+    );
   }
 }

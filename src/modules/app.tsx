@@ -1,11 +1,15 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { CarApp } from "../car-app";
+import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+
+type LaterModules = () => Promise<IModuleInterface[]>;
 
 /** The ordered module list; `run` initialises each module, then shows the root view. */
 export class App {
   private readonly _modules: IModuleInterface[] = [];
+  private _later: LaterModules | undefined;
 
   get modules(): readonly IModuleInterface[] {
     return this._modules;
@@ -17,9 +21,27 @@ export class App {
     return this;
   }
 
+  /**
+   * Modules whose code loads after the first screen starts (their pages are not on it). `run`
+   * fetches them at once and initialises them in order after the modules added with `add`; until
+   * they are in, the router holds a navigation to a path it does not know yet.
+   */
+  addLater(load: LaterModules): App {
+    this._later = load;
+    return this;
+  }
+
   /** Runs every module's `onInit` in order, then mounts `CarApp` into `container`. */
   run(container: Element | null = document.getElementById("root")): void {
     for (const module of this._modules) module.onInit();
+    const later = this._later;
+    if (later) {
+      ZarvoRouter.awaitRoutes(
+        later().then((modules) => {
+          for (const module of modules) if (!this._modules.includes(module)) module.onInit();
+        }),
+      );
+    }
     if (!container) throw new Error("找不到根节点 #root");
     const root = createRoot(container);
     // A transition: React draws the first screen in short slices and keeps the page responsive.

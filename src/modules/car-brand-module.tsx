@@ -2,12 +2,13 @@ import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+import { RoutePaths } from "./route-paths";
 
 const CarBrandPage = lazyPage(() => import("../pages/car-brand/car-brand-page"));
 const PhotoGalleryPage = lazyPage(() => import("../pages/photo-view/photo-gallery-page"));
 
 export class CarBrandModule implements IModuleInterface {
-  static readonly CarBrandPath = "/carbrand";
+  static readonly CarBrandPath = RoutePaths.carBrand;
   static readonly PhotoViewPath = "/photoview";
 
   onInit(): void {

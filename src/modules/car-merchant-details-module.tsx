@@ -2,11 +2,12 @@ import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
+import { RoutePaths } from "./route-paths";
 
 const CarMerchantDetailsPage = lazyPage(() => import("../pages/car-merchant/car-merchant-details-page"));
 
 export class CarMerchantDetailsModule implements IModuleInterface {
-  static readonly CarMerchantDetailsPath = "/CarMerchantDetails";
+  static readonly CarMerchantDetailsPath = RoutePaths.carMerchantDetails;
 
   onInit(): void {
     ZarvoRouter.registerRoute(

@@ -3,7 +3,7 @@ import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
-const OrderUploadContractPage = lazyPage(() => import("../pages/orders/report/order-upload-contract-page"));
+const OrderUploadContractPage = lazyPage(() => import("../pages/orders/documents/order-documents-page"));
 
 export class OrderUploadContractModule implements IModuleInterface {
   static readonly orderUploadContractPath = "/orderUploadContract";

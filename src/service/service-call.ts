@@ -25,7 +25,7 @@ class ServiceFormatError extends Error {
   }
 }
 
-function decodeEnvelope(body: unknown): ServiceEnvelope {
+export function decodeEnvelope(body: unknown): ServiceEnvelope {
   let decoded: unknown = body;
   if (typeof body === "string") {
     try {

@@ -24,6 +24,14 @@ async function openBuyCar(page: Page) {
   await expect(buyCar(page).locator(".buy-car-info-cell").first()).toBeVisible();
 }
 
+/** The header's city set to 全部, so that the list holds every car on sale. */
+async function showEveryCity(page: Page) {
+  await buyCar(page).locator(".searchable-header-city").tap();
+  await topPage(page).locator(".city-chip", { hasText: "全部" }).tap();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+  await expect(buyCar(page).locator(".condition-chips__count")).toHaveText(/^共 \d+ 辆$/);
+}
+
 async function openFilter(page: Page) {
   await openApp(page);
   await page.locator(".car-simple-show-item", { hasText: "更多" }).tap();
@@ -36,11 +44,20 @@ test("the buy-car tab lists the cars on sale with the header, drawing only the r
 }) => {
   await openBuyCar(page);
   await expect(buyCar(page).locator(".searchable-header-city")).toHaveText("南京");
+  await showEveryCity(page);
   const list = buyCar(page).locator(".car-list-view");
-  const total = await list.locator("> div").evaluate((node) => node.getBoundingClientRect().height / 91);
-  expect(total).toBeGreaterThan(100);
+  await expect(buyCar(page).locator(".condition-chips__count")).toHaveText("共 161 辆");
+  // A page of 20 first; more come as the list nears its end.
+  const loaded = () => list.locator(".car-list-rows").evaluate((node) => node.getBoundingClientRect().height / 91);
+  expect(await loaded()).toBe(20);
+  for (let i = 0; i < 10 && (await loaded()) < 100; i++) {
+    await list.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  expect(await loaded()).toBeGreaterThanOrEqual(100);
   const drawn = await list.locator(".buy-car-info-cell").count();
   expect(drawn).toBeLessThan(30);
+  await list.evaluate((node) => node.scrollTo(0, 0));
 
   const first = list.locator(".buy-car-info-cell").first();
   await expect(first.locator(".buy-car-info-cell-detail")).toHaveText(/ \| /);
@@ -52,7 +69,12 @@ test("the buy-car tab lists the cars on sale with the header, drawing only the r
 
 test("a car's page and back find the list at the same scroll position", async ({ page }) => {
   await openBuyCar(page);
+  await showEveryCity(page);
   const list = buyCar(page).locator(".car-list-view");
+  for (let i = 0; i < 10 && (await list.locator(".car-list-rows").evaluate((n) => n.clientHeight)) < 91 * 80; i++) {
+    await list.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await page.waitForTimeout(150);
+  }
   await list.evaluate((node) => node.scrollTo(0, 91 * 60));
   const target = list.locator('.car-list-row[data-index="62"]');
   await expect(target).toBeInViewport();
@@ -66,26 +88,25 @@ test("a car's page and back find the list at the same scroll position", async ({
   await expect(target.locator(".buy-car-info-cell-name")).toHaveText(name ?? "");
 });
 
-test("the price slider dragged to its end shows 不限 and logs 50; 确定 returns to the unchanged list", async ({
+test("the price slider dragged to its end shows 不限 and logs 50; 确定 applies the class and the mileage", async ({
   page,
 }) => {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
-  let listRequests = 0;
+  const searches: URL[] = [];
   page.on("request", (request) => {
-    if (request.method() !== "OPTIONS" && request.url().includes("pass/car/getOnlineCar")) listRequests++;
+    if (request.method() === "GET" && request.url().includes("/search/cars?")) searches.push(new URL(request.url()));
   });
   await openApp(page);
   await tab(page, "买车").tap();
   await expect(buyCar(page).locator(".buy-car-info-cell").first()).toBeVisible();
-  const firstNames = await buyCar(page).locator(".buy-car-info-cell-name").allTextContents();
   await tab(page, "首页").tap();
   await page.locator(".car-simple-show-item", { hasText: "更多" }).tap();
   const screen = topPage(page);
   await expect(screen.getByText("筛选")).toBeVisible();
   await page.waitForTimeout(300);
 
-  // Layout: the five headers in order, the class grid with 中型车 selected.
+  // Layout: the five headers in order, the class grid with nothing applied yet.
   await expect(screen.locator(".list-section-header")).toHaveText(["价格", "车龄", "里程（公里）", "级别", "排量"]);
   await expect(screen.locator(".screen-slider").first().locator(".screen-slider-label")).toHaveText([
     "0",
@@ -103,12 +124,12 @@ test("the price slider dragged to its end shows 不限 and logs 50; 确定 retur
     "8年",
     "不限",
   ]);
-  await expect(screen.getByRole("button", { name: "中型车" })).toHaveAttribute("aria-pressed", "true");
+  await expect(screen.locator('[aria-pressed="true"]')).toHaveCount(0);
   await snap(page, "filter");
 
   // Class grid toggling.
   await screen.getByRole("button", { name: "中型车" }).tap();
-  await expect(screen.locator('[aria-pressed="true"]')).toHaveCount(0);
+  await expect(screen.locator('[aria-pressed="true"]')).toHaveText(["中型车"]);
   await screen.getByRole("button", { name: "SUV" }).tap();
   await expect(screen.locator('[aria-pressed="true"]')).toHaveText(["SUV"]);
 
@@ -121,7 +142,9 @@ test("the price slider dragged to its end shows 不限 and logs 50; 确定 retur
   if (!track || !thumb) throw new Error("no slider");
   const cdp = await page.context().newCDPSession(page);
   const y = thumb.y + thumb.height / 2;
-  await touchDrag(cdp, thumb.x + thumb.width / 2, track.x + track.width + 15, y);
+  // The end thumb starts at 不限: in to the middle, then out past the end.
+  await touchDrag(cdp, thumb.x + thumb.width / 2, track.x + track.width / 2, y);
+  await touchDrag(cdp, track.x + track.width / 2, track.x + track.width + 15, y);
   await expect(price.locator(".adm-popover-inner-content")).toHaveText("不限");
   await snap(page, "filter-drag-price");
   await touchEnd(page, cdp);
@@ -145,11 +168,19 @@ test("the price slider dragged to its end shows 不限 and logs 50; 确定 retur
   await screen.getByRole("button", { name: "确定" }).tap();
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
   await expect(tab(page, "买车")).toHaveClass(/adm-tab-bar-item-active/);
-  expect(await buyCar(page).locator(".buy-car-info-cell-name").allTextContents()).toEqual(firstNames);
-  expect(listRequests).toBe(1);
+  const mileageMax = mileageLines.at(-1)?.split(" - ")[1];
+  await expect(buyCar(page).locator(".condition-chip__text")).toHaveText([`${Number(mileageMax)}万公里以内`, "SUV"]);
+  const last = searches.at(-1)?.searchParams;
+  expect([last?.get("level"), last?.get("kmMax"), last?.has("priceMax")]).toEqual([
+    "SUV",
+    String(Number(mileageMax)),
+    false,
+  ]);
 });
 
-test("opening the filter page again starts from 中型车 and the half ranges", async ({ page }) => {
+test("the filter page left without 确定 opens again on the applied choices, not the abandoned ones", async ({
+  page,
+}) => {
   await openFilter(page);
   const screen = topPage(page);
   await screen.getByRole("button", { name: "SUV" }).tap();
@@ -157,7 +188,7 @@ test("opening the filter page again starts from 中型车 and the half ranges", 
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
   await page.locator(".car-simple-show-item", { hasText: "更多" }).tap();
   const again = topPage(page);
-  await expect(again.getByRole("button", { name: "中型车" })).toHaveAttribute("aria-pressed", "true");
-  await expect(again.locator('[role="slider"]').nth(1)).toHaveAttribute("aria-valuenow", "25");
-  await expect(again.locator('[role="slider"]').nth(5)).toHaveAttribute("aria-valuenow", "5");
+  await expect(again.locator('[aria-pressed="true"]')).toHaveCount(0);
+  await expect(again.locator('[role="slider"]').nth(1)).toHaveAttribute("aria-valuenow", "50");
+  await expect(again.locator('[role="slider"]').nth(5)).toHaveAttribute("aria-valuenow", "10");
 });

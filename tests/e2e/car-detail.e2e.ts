@@ -154,10 +154,16 @@ test("collecting a car twice sends type 1 then 0; the dealer is dialled and the 
   await topPage(page).getByRole("button", { name: "联系车商" }).click();
   expect(await dialsOf(page)).toEqual([`tel://${detail.phone}`]);
 
-  // "我要验车" and "咨询底价" do nothing beyond the press.
+  // Logged in, "我要验车" opens its sheet on the page, and so does "咨询底价".
   await topPage(page).getByRole("button", { name: "我要验车" }).click();
-  await topPage(page).getByRole("button", { name: "咨询底价" }).click();
+  await expect(page.getByRole("dialog", { name: "预约验车" })).toBeVisible();
+  await page.getByRole("dialog", { name: "预约验车" }).getByRole("button", { name: "关闭" }).click();
+  await expect(page.getByRole("dialog", { name: "预约验车" })).toBeHidden();
   expect(await routePaths(page)).toEqual(["/", "/cardetail"]);
+  await topPage(page).getByRole("button", { name: "咨询底价" }).click();
+  await expect(page.getByRole("dialog", { name: "咨询底价" })).toBeVisible();
+  await page.getByRole("dialog", { name: "咨询底价" }).getByRole("button", { name: "关闭" }).click();
+  await expect(page.getByRole("dialog", { name: "咨询底价" })).toBeHidden();
 
   // "店铺" opens the dealer with its id as text.
   const opened = page.waitForRequest((r) => r.url().includes("/valid/getCarDealerDetails"));

@@ -79,7 +79,10 @@ test("a chosen city shows in every header at once, and again after a restart", a
   await tab(page, "买车").click();
   await expect(buyCar(page).locator(".searchable-header-city")).toHaveText("厦门");
 
+  // A reload opens the page of the address again (the buy-car tab) with the kept city.
   await page.reload();
+  await expect(buyCar(page).locator(".searchable-header-city")).toHaveText("厦门");
+  await tab(page, "首页").click();
   await expect(home(page).locator(".searchable-header-city")).toHaveText("厦门");
 
   // A hot-city chip, "全部" included, is a choice too.

@@ -6,7 +6,8 @@ import { loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./su
 
 const USER = { username: "13800138000", password: "velmora123" };
 const home = (page: Page) => page.locator('.tabs-page__page[data-tab="home"]');
-const chip = (page: Page, label: string) => page.getByRole("tab", { name: label, exact: true });
+/** A chip (or a type) by its label; the status chips carry their number of orders ("等待验车 2"). */
+const chip = (page: Page, label: string) => page.getByRole("tab", { name: new RegExp(`^${label}( \\d+)?$`) });
 const settled = (page: Page) =>
   expect(page.locator('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]')).toHaveCount(0);
 

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openApp, routePaths, snap, tab } from "./support/app";
 
-const BROWSING_PATHS = ["pass/homePageInit", "pass/qualityVehicleSourceInit", "pass/car/getOnlineCar"];
+const BROWSING_PATHS = ["pass/homePageInit", "pass/qualityVehicleSourceInit", "search/cars"];
 
 /** Counts the browsing requests the page sends, by path. */
 function countRequests(page: Page): Record<string, number> {
@@ -82,7 +82,9 @@ test("cold start shows the home sections in order with the sample data", async (
   expect(counts["pass/qualityVehicleSourceInit"]).toBe(1);
 });
 
-test("买车 and a brand icon switch to the buy-car tab; switching back sends no second request", async ({ page }) => {
+test("买车, a brand icon and a price pill switch to the buy-car tab; tab switches send no more requests", async ({
+  page,
+}) => {
   const counts = countRequests(page);
   await openApp(page);
   const list = home(page).locator(".home-page-list");
@@ -102,10 +104,11 @@ test("买车 and a brand icon switch to the buy-car tab; switching back sends no
 
   for (const label of ["卖车", "首页", "买车", "我的", "首页"]) await tab(page, label).tap();
   await expect(list.locator(".home-best-cars .buy-car-info-cell").first()).toBeVisible();
+  // One search for the tab, one for the brand, one for the price range.
   expect(counts).toEqual({
     "pass/homePageInit": 1,
     "pass/qualityVehicleSourceInit": 1,
-    "pass/car/getOnlineCar": 1,
+    "search/cars": 3,
   });
   expect(await routePaths(page)).toEqual(["/"]);
 });

@@ -144,7 +144,7 @@ test("a refused login keeps the page open with its input", async ({ page }) => {
   await expect(login.getByText("登录Velmora")).toBeVisible();
 });
 
-test("forgotten password: retrieve page sends the code to its own number and leads to the new password", async ({
+test("forgotten password: the number's code, then a new password twice; the old one stops working", async ({
   page,
   request,
 }) => {
@@ -153,17 +153,36 @@ test("forgotten password: retrieve page sends the code to its own number and lea
   await topPage(page).getByText("忘记密码").click();
   const retrieve = topPage(page);
   await expect(retrieve.getByText("找回密码")).toBeVisible();
-  await retrieve.getByRole("button", { name: "获取验证码" }).click(); // no number yet: refused, still ready
-  await toast(page, "请输入正确的11位手机号");
+  await retrieve.getByRole("button", { name: "获取验证码" }).click(); // no number yet: told at the field, still ready
+  await expect(retrieve.getByRole("alert").filter({ hasText: "请输入手机号" })).toBeVisible();
   await expect(retrieve.getByRole("button", { name: "获取验证码" })).toBeVisible();
   await retrieve.getByLabel("请输入手机号").fill("13912345678");
   await retrieve.getByRole("button", { name: "获取验证码" }).click();
   await expect(retrieve.getByRole("button", { name: /重新获取/ })).toBeVisible();
-  expect(await smsCodeFor(request, "13912345678")).toMatch(/^\d{6}$/);
+  const code = await smsCodeFor(request, "13912345678");
+  await retrieve.getByLabel("请输入验证码").fill(code === "000000" ? "000001" : "000000");
+  await retrieve.getByRole("button", { name: "下一步" }).click();
+  await expect(retrieve.getByRole("alert").filter({ hasText: "验证码错误" })).toBeVisible();
+  await retrieve.getByLabel("请输入验证码").fill(code);
   await snap(page, "retrieve-password");
   await retrieve.getByRole("button", { name: "下一步" }).click();
-  await expect(topPage(page).getByText("设置新密码")).toBeVisible();
+
+  const reset = topPage(page);
+  await expect(reset.getByText("设置新密码")).toBeVisible();
+  await reset.getByLabel("设置由数字+字母组合的登录密码").fill("newpass2026");
+  await reset.getByLabel("确认密码").fill("newpass2026");
   await snap(page, "reset-password");
+  await reset.getByRole("button", { name: "确定" }).click();
+  await toast(page, "密码已重置，请使用新密码登录");
+
+  // Back on the login page: the new password logs in.
+  const login = topPage(page);
+  await expect(login.getByText("登录Velmora")).toBeVisible();
+  await login.getByLabel("请输入手机号").fill("13912345678");
+  await login.getByLabel("请输入登录密码").fill("newpass2026");
+  await login.getByText("我已同意").click();
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(topPage(page).getByText("李娜")).toBeVisible();
 });
 
 test("the agreement links open their documents in the app", async ({ page }) => {

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import {
   apiOrigin,
@@ -21,13 +20,6 @@ async function snap(page: Page, name: string): Promise<void> {
 test.describe.configure({ mode: "serial" });
 
 const USER = { username: "13912345678", password: "velmora123" };
-
-function frameworkToken(): string {
-  const line = readFileSync(".env.development", "utf8")
-    .split("\n")
-    .find((l) => l.startsWith("VITE_FRAMEWORK_TOKEN="));
-  return line?.slice("VITE_FRAMEWORK_TOKEN=".length).trim() ?? "";
-}
 
 interface Car {
   id: number;
@@ -66,11 +58,9 @@ test("a car collected on its detail page shows under 在售车辆; 取消关注 
   page,
   request,
 }) => {
-  // The first car of the buy-car list must not be collected yet.
-  const online = await request.get(`${apiOrigin}/pass/car/getOnlineCar`, {
-    headers: { authorization: `Bearer ${frameworkToken()}` },
-  });
-  const [first] = ((await online.json()) as { content: Car[] }).content;
+  // The first car of the buy-car list (the header's city) must not be collected yet.
+  const online = await request.get(`${apiOrigin}/search/cars`, { params: { city: "南京" } });
+  const [first] = ((await online.json()) as { content: { result: Car[] } }).content.result;
   if ((await collected(request, token, 1)).some((car) => car.id === first.id)) {
     await request.post(`${apiOrigin}/my/cancelCollection`, {
       data: { id: first.id },
@@ -203,7 +193,7 @@ test("the wallet and VIP pages show their sample figures", async ({ page }) => {
   await snap(page, "mine-vip");
 });
 
-test("the message list shows four rows, two with the unread dot", async ({ page }) => {
+test("the message list shows the user's four messages newest first, the unread two with the dot", async ({ page }) => {
   await openApp(page);
   await tab(page, "我的").click();
   await mine(page).getByRole("button", { name: "消息" }).first().click();
@@ -211,8 +201,9 @@ test("the message list shows four rows, two with the unread dot", async ({ page 
   const rows = topPage(page).getByTestId("message-cell");
   await expect(rows).toHaveCount(4);
   await expect(topPage(page).getByTestId("message-unread")).toHaveCount(2);
-  await expect(rows.nth(0).getByTestId("message-unread")).toBeVisible();
-  await expect(rows.nth(2).getByTestId("message-unread")).toBeVisible();
+  // The sample messages of 10:53, 10:53, 10:52, 10:51: the newest (the later-written of 10:53) first.
+  await expect(rows.nth(0)).toContainText("这是已读活动通知");
+  await expect(rows.filter({ hasText: "这是未读" }).getByTestId("message-unread")).toHaveCount(2);
   await expect(topPage(page).getByText("编号：S2021090075")).toHaveCount(4);
   await snap(page, "message-list");
 });

@@ -32,7 +32,9 @@ async function snap(page: Page, name: string) {
 }
 
 const query = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams);
-const chip = (page: Page, label: string) => page.getByRole("tab", { name: label, exact: true });
+/** A chip (or a type) by its label; the status chips carry their number of orders ("等待验车 2"). */
+const chip = (page: Page, label: string) => page.getByRole("tab", { name: new RegExp(`^${label}( \\d+)?$`) });
+const labels = (...names: string[]) => names.map((name) => new RegExp(`^${name}( \\d+)?$`));
 /** A choice of the sandbox's payment sheet. */
 const sheetAction = (page: Page, label: string) =>
   page.locator(".adm-action-sheet-button-item:visible").filter({ hasText: new RegExp(`^${label}$`) });
@@ -50,27 +52,17 @@ test("buy orders start on 等待验车; sell orders show their own chips", async
   await expect(chip(page, "等待验车").locator("span").first()).toHaveCSS("font-weight", "700");
   await expect(chip(page, "等待验车").locator("[data-role=status-bar]")).toHaveCSS("background-color", BLUE);
   await expect(cards(page).first()).toBeVisible();
-  await expect(page.getByRole("tablist", { name: "订单状态" }).getByRole("tab")).toHaveText([
-    "等待验车",
-    "验车完成",
-    "待付车款",
-    "待发货",
-    "待收货",
-    "交易完成",
-  ]);
+  await expect(page.getByRole("tablist", { name: "订单状态" }).getByRole("tab")).toHaveText(
+    labels("等待验车", "验车完成", "待付车款", "待发货", "待收货", "交易完成"),
+  );
   await snap(page, "orders-buy");
 
   const sellList = page.waitForRequest((r) => r.url().includes("/order/getMyOrderList") && query(r).type === "1");
   await chip(page, "卖车订单").tap();
   expect(query(await sellList)).toMatchObject({ tab: "A", type: "1" });
-  await expect(page.getByRole("tablist", { name: "订单状态" }).getByRole("tab")).toHaveText([
-    "待付验车款",
-    "等待验车",
-    "验车完成",
-    "买家付款",
-    "买家收货",
-    "交易完成",
-  ]);
+  await expect(page.getByRole("tablist", { name: "订单状态" }).getByRole("tab")).toHaveText(
+    labels("待付验车款", "等待验车", "验车完成", "买家付款", "买家收货", "交易完成"),
+  );
   await expect(chip(page, "待付验车款")).toHaveAttribute("aria-selected", "true");
   await expect(cards(page).first()).toContainText("去支付");
   await snap(page, "orders-sell");
@@ -99,9 +91,12 @@ test("status A: pay after the amount request, the sandbox's 支付 lands on 支�
   expect(lines).toEqual(expect.arrayContaining(["pay then result: true", "0", "支付成功"]));
   await snap(page, "order-pay-success");
 
-  const reload = page.waitForRequest((r) => r.url().includes("/order/getMyOrderList"));
+  expect(await routePaths(page)).toEqual(["/", "/orderPaySuccess"]); // in place of the payment page
   await topPage(page).getByRole("button", { name: "查看订单" }).tap();
-  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/orderDetails"]);
+  await expect(topPage(page).getByText("等待验车", { exact: true }).first()).toBeVisible(); // paid: moved on
+  const reload = page.waitForRequest((r) => r.url().includes("/order/getMyOrderList"));
+  await topPage(page).getByRole("button", { name: "返回" }).tap();
   expect(query(await reload)).toMatchObject({ tab: "A", type: "1" }); // the list is fresh after paying
   await expect(chip(page, "卖车订单")).toBeVisible();
 });
@@ -227,6 +222,9 @@ test("status C offers the report and the contract page", async ({ page, request 
   await expect(frame.getByRole("heading", { name: "车况检测报告" })).toBeVisible();
   await expect(topPage(page).getByText("我已查阅完验车报告")).toBeVisible();
   await snap(page, "order-report");
+  await topPage(page)
+    .getByRole("checkbox", { name: /我已查阅完验车报告/ })
+    .tap();
   await topPage(page).getByRole("button", { name: "确定" }).tap();
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
 

@@ -116,10 +116,13 @@ test("a range slider's thumb stops at the other one", async ({ page }) => {
   const price = topPage(page).locator(".screen-slider").first();
   const thumbs = price.locator(".adm-slider-thumb-container");
   const values = () => thumbs.evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute("aria-valuenow"))));
-  await expect.poll(values).toEqual([0, 25]);
+  // With no price applied the filter opens on the whole range; the end thumb goes to 25 first.
+  await expect.poll(values).toEqual([0, 50]);
   const track = await price.locator(".adm-slider-track").boundingBox();
   if (!track) throw new Error("no track");
   const perUnit = track.width / 50;
+  await touchDrag(page, thumbs.nth(1), -perUnit * 25);
+  await expect.poll(values).toEqual([0, 25]);
 
   // The start thumb dragged far past the end stops on it.
   await touchDrag(page, thumbs.nth(0), perUnit * 40);

@@ -106,7 +106,11 @@ test("from 新增 to the car's detail page with its photos, through a relaunch, 
 
   // The app is closed and opened again in the middle of the form: nothing is lost.
   await page.reload();
-  await expect(tab(page, "卖车")).toBeVisible();
+  // The address brings the form back over its tab; back leads to the tab with the draft's card.
+  await expect(topPage(page).getByRole("heading", { name: "发布车源" })).toBeVisible();
+  await expect(field(page, "modelName").getByRole("textbox")).toHaveValue("2021款 325Li M运动套装");
+  await topPage(page).getByRole("button", { name: "返回" }).click();
+  await expect(page.getByRole("heading", { name: "发布车源" })).toHaveCount(0);
   await openSellTab(page, "待上架");
   await expect(sellCar(page).locator(".sell-car-draft")).toContainText("2021款 325Li M运动套装");
   await snap(page, "selling-draft-card");
@@ -154,8 +158,11 @@ test("from 新增 to the car's detail page with its photos, through a relaunch, 
   await tab(page, "买车").click();
   const list = page.locator('.tabs-page__page[data-tab="buy-car"] .car-list-view');
   await expect(list).toBeVisible();
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(page.locator('.tabs-page__page[data-tab="buy-car"]').getByText("325Li M运动套装").first()).toBeVisible();
+  // The newest cars first: the listing heads the list.
+  const buyCarTab = page.locator('.tabs-page__page[data-tab="buy-car"]');
+  await buyCarTab.getByRole("button", { name: "排序", exact: true }).click();
+  await buyCarTab.getByRole("option", { name: "最新上架" }).click();
+  await expect(buyCarTab.getByText("325Li M运动套装").first()).toBeVisible();
 
   // Its detail page, with its own three photos.
   await openSellTab(page, "已上架");

@@ -146,7 +146,7 @@ test("a refused token on the orders tab: the token goes, the login is offered on
     if (r.method() === "GET" && r.url().includes("/order/getMyOrderList")) listCalls++;
   });
 
-  await page.getByRole("tab", { name: "验车完成", exact: true }).tap();
+  await page.getByRole("tab", { name: /^验车完成( \d+)?$/ }).tap();
   await toast(page, "登录已过期，请重新登录");
   await expect.poll(() => routePaths(page)).toEqual(["/", "/login"]);
   expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY)).toBeNull();

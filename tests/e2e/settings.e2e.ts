@@ -1,5 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { apiOrigin, loginAs, openApp, routePaths, snap, TOKEN_STORAGE_KEY, tab, topPage } from "./support/app";
+import {
+  apiOrigin,
+  loginAs,
+  openApp,
+  resetApi,
+  routePaths,
+  snap,
+  TOKEN_STORAGE_KEY,
+  tab,
+  topPage,
+} from "./support/app";
 
 /** Logs in through the API and stores the token once (a reload does not store it again). */
 async function loginOnce(page: Page, username: string) {
@@ -48,8 +58,9 @@ test("the settings rows open their pages", async ({ page, request }) => {
     await title(page, "设置");
   }
 
+  await expect(topPage(page).getByText("当前版本 1.0.0")).toBeVisible();
   await topPage(page).getByText("版本更新").click();
-  await page.waitForTimeout(300);
+  await expect(page.locator(".adm-toast-main").getByText("已是最新版本")).toBeVisible();
   expect(await routePaths(page)).toEqual(["/", "/setting"]);
 
   await topPage(page).getByText("清除缓存").click();
@@ -65,7 +76,7 @@ test("the profile shows the loaded shop data and the choice sheet offers camera 
   await topPage(page).getByText("个人资料", { exact: true }).click();
   const profile = topPage(page);
   await expect(profile.getByLabel("联系方式")).toHaveValue("13800138000");
-  await expect(profile.getByLabel("选择地区")).toBeDisabled();
+  await expect(profile.getByRole("button", { name: "选择地区：江苏省 南京市" })).toBeVisible();
   await expect(profile.getByLabel("联系方式")).toHaveAttribute("inputmode", "numeric");
   await expect(profile.locator("input[value='null']")).toHaveCount(0);
   await snap(page, "profile");
@@ -100,7 +111,12 @@ test("sign-out returns to 登录/注册 and a reload keeps it logged out", async
   await expect(topPage(page).getByText("登录/注册")).toBeVisible();
 });
 
-test("message switches: on without asking, off only after 确定, kept when the page is reopened", async ({ page }) => {
+test("message switches: on without asking, off only after 确定, kept for the user through a relaunch", async ({
+  page,
+  request,
+}) => {
+  await resetApi(request);
+  await loginAs(page, request, { username: "13800138000", password: "velmora123" });
   await openSettings(page);
   await topPage(page).getByText("消息通知设置").click();
   const night = () => topPage(page).getByRole("switch", { name: "夜间勿扰模式" });
@@ -134,68 +150,59 @@ test("message switches: on without asking, off only after 确定, kept when the 
   await expect(bar()).toHaveAttribute("aria-checked", "false");
   await expect(page.locator('.zarvo-route:not([data-phase="idle"])')).toHaveCount(0);
   await snap(page, "message-setting");
+
+  // The server keeps them: a relaunch shows them as stored.
+  await openApp(page); // a cold start, from the launcher
+  await tab(page, "我的").click();
+  await topPage(page).getByLabel("设置").click();
+  await topPage(page).getByText("消息通知设置").click();
+  await expect(night()).toHaveAttribute("aria-checked", "true");
+  await expect(bar()).toHaveAttribute("aria-checked", "false");
 });
 
-test("account security: the password and phone flows, the masked own number and the cancellation dialog", async ({
+test("a logged-out user is asked to log in on the pages of the account's own data", async ({ page }) => {
+  await openSettings(page);
+  for (const [row, what] of [
+    ["消息通知设置", "登录后即可设置消息通知"],
+    ["收货地址", "登录后即可管理收货地址"],
+    ["个人资料", "登录后即可编辑个人资料"],
+  ] as const) {
+    await topPage(page).getByText(row, { exact: true }).click();
+    await expect(topPage(page).getByText(what)).toBeVisible();
+    await back(page);
+  }
+  await topPage(page).getByText("收货地址").click();
+  await topPage(page).getByRole("button", { name: "去登录" }).click();
+  await expect(topPage(page).getByText("登录Velmora")).toBeVisible();
+});
+
+test("account security: the own number masked, 注销账号 opens its page, 退出所有设备 asks and ends every login", async ({
   page,
   request,
 }) => {
-  await loginAs(page, request, { username: "13800138000", password: "velmora123" });
+  await resetApi(request);
+  const token = await loginAs(page, request, { username: "13800138000", password: "velmora123" });
   await openSettings(page);
   await topPage(page).getByText("账号与安全").click();
   await expect(topPage(page).getByText("138 **** 8000")).toBeVisible();
   await snap(page, "account-security");
 
-  await topPage(page).getByText("登录密码").click();
-  await expect(topPage(page).getByText("修改密码")).toBeVisible();
-  await expect(topPage(page).getByLabel("请输入手机号")).toBeDisabled();
-  await snap(page, "change-password");
-  await topPage(page).getByRole("button", { name: "下一步" }).click();
-  await expect(topPage(page).getByText("设置密码")).toBeVisible();
-  await snap(page, "set-password");
-  await topPage(page).getByRole("button", { name: "确定" }).click();
-  await page.waitForTimeout(300);
-  expect(await routePaths(page)).toEqual(["/", "/setting", "/accountSecurity", "/changePassword", "/setPassword"]);
-  await back(page);
-  await back(page);
-
-  await topPage(page).getByText("更换手机").click();
-  await expect(topPage(page).getByLabel("请输入手机号")).toHaveValue("138 **** 8000");
-  await topPage(page).getByRole("button", { name: "下一步" }).click();
-  const verify = topPage(page);
-  await expect(verify.getByText("验证新手机号")).toBeVisible();
-  await verify.getByLabel("请输入手机号").fill("139123456789");
-  await expect(verify.getByLabel("请输入手机号")).toHaveValue("13912345678");
-  await snap(page, "verification-phone");
-  await verify.getByRole("button", { name: "确定" }).click();
-  await expect(topPage(page).getByText("设置密码")).toBeVisible();
-  await back(page);
-  await back(page);
-  await back(page);
-
   await topPage(page).getByText("注销账号").click();
-  const dialog = page.getByRole("dialog", { name: "注销账号" });
-  await expect(dialog).toContainText("是否注销138 **** 8000账号？");
-  await page.waitForTimeout(400);
-  await snap(page, "cancellation-dialog");
-  await dialog.getByRole("button", { name: "确定" }).click();
-  await expect(dialog).toBeHidden();
-  expect(await routePaths(page)).toEqual(["/", "/setting", "/accountSecurity"]);
-});
+  await expect(topPage(page).getByText("依法保留的信息")).toBeVisible();
+  await back(page);
 
-test("addresses: five sample entries, each opening the empty form with its default switch", async ({ page }) => {
-  await openSettings(page);
-  await topPage(page).getByText("收货地址").click();
-  await expect(topPage(page).getByText("张三", { exact: false })).toHaveCount(5);
-  await topPage(page).getByText("张三", { exact: false }).nth(2).click();
-  const form = topPage(page);
-  await expect(form.getByText("设置默认地址")).toBeVisible();
-  const toggle = form.getByRole("switch");
-  await expect(toggle).toHaveAttribute("aria-checked", "false");
-  await toggle.click();
-  await expect(toggle).toHaveAttribute("aria-checked", "true");
-  await form.getByLabel("联系人").fill("李四");
-  await snap(page, "add-address");
-  await form.getByRole("button", { name: "保存" }).click();
-  await expect(form.getByLabel("联系人")).toHaveValue("李四");
+  await topPage(page).getByText("退出所有设备").click();
+  const dialog = page.getByRole("dialog", { name: "退出所有设备" });
+  await expect(dialog).toContainText("所有设备（包括本机）都将退出登录");
+  await dialog.getByRole("button", { name: "取消" }).click();
+  expect(await routePaths(page)).toEqual(["/", "/setting", "/accountSecurity"]);
+  await topPage(page).getByText("退出所有设备").click();
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await expect(page.locator(".adm-toast-main").getByText("已退出所有设备")).toBeVisible();
+  await expect(topPage(page).getByText("登录/注册")).toBeVisible();
+  expect(await routePaths(page)).toEqual(["/"]);
+  const info = await request.get(`${apiOrigin}/valid/select_my_info`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(info.status()).toBe(401);
 });

@@ -2,6 +2,7 @@ import { sql } from "drizzle-orm";
 import {
   boolean,
   char,
+  customType,
   date,
   doublePrecision,
   index,
@@ -12,6 +13,9 @@ import {
   timestamp,
 } from "drizzle-orm/pg-core";
 import { users } from "./users";
+
+/** A text search vector: the words of a text as the database splits them. */
+const tsvector = customType<{ data: string }>({ dataType: () => "tsvector" });
 
 // The cars of the market, sample, generated and listed by sellers. Brands, makers, series and
 // dealers are the fixed catalogue in server/data; a car carries their ids and names.
@@ -27,6 +31,8 @@ export const cars = pgTable(
     seriesName: text("series_name").notNull(),
     modelId: integer("model_id").notNull(),
     modelName: text("model_name").notNull(),
+    /** The words of the model name, kept by the database for the car search. */
+    modelWords: tsvector("model_words").generatedAlwaysAs(sql`to_tsvector('simple'::regconfig, model_name)`),
     /** The class ("SUV", "中型车" …). */
     kind: text("kind").notNull(),
     fuel: text("fuel").notNull(),
@@ -71,6 +77,13 @@ export const cars = pgTable(
     index("cars_price_idx").on(t.status, t.secondPrice),
     index("cars_area_idx").on(t.areaName, t.status),
     index("cars_created_idx").on(t.status, t.createdAt),
+    // The car search: its orders (the id breaks ties), the class, and the words of the model names.
+    index("cars_newest_idx").on(t.status, t.createdAt, t.id),
+    index("cars_price_id_idx").on(t.status, t.secondPrice, t.id),
+    index("cars_license_idx").on(t.status, t.licenseDate, t.id),
+    index("cars_km_idx").on(t.status, t.kmWan, t.id),
+    index("cars_kind_idx").on(t.kind, t.status),
+    index("cars_model_words_idx").using("gin", t.modelWords),
   ],
 );
 

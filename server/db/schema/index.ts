@@ -1,8 +1,12 @@
 // The whole database schema, one file per area. A new area adds its file here.
+export * from "./accounts";
 export * from "./auth";
+export * from "./car-actions";
 export * from "./cars";
 export * from "./collections";
 export * from "./listings";
 export * from "./messages";
+export * from "./order-steps";
 export * from "./orders";
+export * from "./search";
 export * from "./users";

@@ -2,7 +2,7 @@ import { char, index, integer, pgTable, smallint, text, timestamp, unique } from
 import { cars } from "./cars";
 import { users } from "./users";
 
-// Orders of a user (type 0 buying, 1 selling) with their status tab (A–G) and every step they
+// Orders of a user (type 0 buying, 1 selling) with their status tab (A–G, X cancelled) and every step they
 // took. A step happens once: (order, step) is unique, so a payment retried or sent twice in
 // parallel is recorded once.
 
@@ -34,12 +34,17 @@ export const orderSteps = pgTable(
     orderId: integer("order_id")
       .notNull()
       .references(() => orders.id, { onDelete: "cascade" }),
-    /** What happened: "status:<tab>" when the order reached a status, "pay:<kind>" for a payment. */
+    /**
+     * What happened: "status:<tab>" when the order reached a status, "pay:<kind>" for a payment,
+     * "files:<kind>" for documents handed in, "report:read", "address" (see server/repos/order-steps.ts).
+     */
     step: text("step").notNull(),
     /** The status the order had after the step. */
     tab: char("tab", { length: 1 }).notNull(),
     /** Amount paid in fen, for payment steps. */
     amountFen: integer("amount_fen"),
+    /** What the user gave with the step (the reason of a cancellation). */
+    note: text("note"),
     at: timestamp("at", { withTimezone: true }).notNull(),
   },
   (t) => [unique("order_steps_once").on(t.orderId, t.step), index("order_steps_order_idx").on(t.orderId, t.at)],

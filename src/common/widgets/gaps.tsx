@@ -11,7 +11,13 @@ export const gaps = {
     return <div style={{ height, flex: "none" }} aria-hidden="true" />;
   },
   line({ left = 0, right = 0 }: { left?: number; right?: number } = {}) {
-    const style: CSSProperties = { height: 0.5, background: DIVIDER, marginLeft: left, marginRight: right, flex: "none" };
+    const style: CSSProperties = {
+      height: 0.5,
+      background: DIVIDER,
+      marginLeft: left,
+      marginRight: right,
+      flex: "none",
+    };
     return <div style={style} role="separator" />;
   },
   lineH() {

@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { useBuildContext } from "../../platform/navigator/build-context";
 import { renderWithNavigator } from "../../test/render-with-navigator";
 import { argb } from "../../utils/color/color-utils";
 import { PageBuilder } from "../../utils/router/page-builder";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
-import { useBuildContext } from "../../platform/navigator/build-context";
 import { EditionButton } from "./edition-button";
 import { mybar } from "./mybar";
 

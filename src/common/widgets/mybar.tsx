@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import type { BuildContext } from "../../platform/navigator/build-context";
-import { type Color, argb } from "../../utils/color/color-utils";
+import { argb, type Color } from "../../utils/color/color-utils";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { AssetImage } from "./asset-image";
 

@@ -13,6 +13,8 @@ export interface CountDownBtnProps {
   textColor: Color;
   /** The number the SMS goes to, read at the tap; the login form's number when not given. */
   phone?: () => string;
+  /** A new value (another number typed) ends a running count-down: that number may get its code at once. */
+  resetKey?: string;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface CountDownBtnProps {
  * the request; a refusal is toasted (by the login controller) and the button stays ready. The timer
  * stops when the button goes away.
  */
-export function CountDownBtn({ onGetCode, textColor, phone }: CountDownBtnProps) {
+export function CountDownBtn({ onGetCode, textColor, phone, resetKey }: CountDownBtnProps) {
   const [loginController] = useState(() => Registry.findOrPut(LoginController, () => new LoginController()));
   const [buttonText, setButtonText] = useState(IDLE_TEXT);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -37,6 +39,17 @@ export function CountDownBtn({ onGetCode, textColor, phone }: CountDownBtnProps)
       timer.current = undefined;
     };
   }, []);
+
+  const lastKey = useRef(resetKey);
+  useEffect(() => {
+    if (lastKey.current === resetKey) return;
+    lastKey.current = resetKey;
+    if (timer.current === undefined) return;
+    clearInterval(timer.current);
+    timer.current = undefined;
+    countDownNum.current = COUNT;
+    setButtonText(IDLE_TEXT);
+  }, [resetKey]);
 
   if (!onGetCode) return <span />;
 

@@ -25,6 +25,9 @@ export interface LoginTextFieldProps {
   rule?: InputRule;
   /** The browser's autofill hint; by default from the kind of field. */
   autoComplete?: string;
+  /** The field's text was refused; `describedBy` names the element that says why. */
+  invalid?: boolean;
+  describedBy?: string;
 }
 
 /** An SMS code field: six digits at most, on the number keyboard, offered the code from the SMS. */
@@ -63,7 +66,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
         display: "flex",
         alignItems: "center",
         minHeight: 50,
-        borderBottom: `1px solid ${focused ? ThemeColors.primary.css : "#E5E5E5"}`,
+        borderBottom: `1px solid ${props.invalid ? "#FE4040" : focused ? ThemeColors.primary.css : "#E5E5E5"}`,
         transition: "border-color 150ms",
       }}
     >
@@ -75,6 +78,8 @@ export function LoginTextField(props: LoginTextFieldProps) {
         value={value}
         placeholder={hint}
         aria-label={hint}
+        aria-invalid={props.invalid || undefined}
+        aria-describedby={props.describedBy}
         disabled={!enabled}
         type={masked ? "password" : keyboard === "number" ? "tel" : "text"}
         inputMode={keyboard === "number" ? "numeric" : "text"}

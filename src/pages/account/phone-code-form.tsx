@@ -1,67 +1,81 @@
-import { useRef } from "react";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useId, useState } from "react";
 import { gaps } from "../../common/widgets/gaps";
 import { CountDownBtn } from "../../components/login/count-down-btn";
 import { LoginTextField, SMS_CODE_FIELD } from "../../components/login/login-text-field";
-import { useBuildContext } from "../../platform/navigator/build-context";
 import { argb } from "../../utils/color/color-utils";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
-import { AccountForm } from "./account-form";
+import { AccountForm, FieldError } from "./account-form";
+import { type CodeStep, CodeStepController } from "./code-step-controller";
 
 export interface PhoneCodeFormProps {
   heading: string;
-  /** The phone field's initial text. */
-  phone: string;
-  phoneEnabled: boolean;
-  /** The number the SMS goes to, given the phone field's current text. */
-  smsPhone: (phoneText: string) => string;
+  step: CodeStep;
+  /** What the phone field shows when it cannot be edited (the own number, masked). */
+  fixedPhone?: string;
   buttonLabel: string;
-  /** Opened by the button; nothing is checked before. */
-  nextPath: string;
+  intro?: ReactNode;
+  footer?: ReactNode;
+  /** After the server accepted the code. */
+  onDone: () => void;
 }
 
-const yes = () => Promise.resolve(true);
+/** A phone field and an SMS-code field with its count-down; the button sends both for checking. */
+export const PhoneCodeForm = observer(function PhoneCodeForm(props: PhoneCodeFormProps) {
+  const { heading, step, fixedPhone, buttonLabel, intro, footer, onDone } = props;
+  const [controller] = useState(() => new CodeStepController(step));
+  const { form } = controller;
+  const id = useId();
+  const editable = step !== "currentPhone";
 
-/** A phone field and an SMS-code field with its count-down, then a button that moves on. */
-export function PhoneCodeForm({ heading, phone, phoneEnabled, smsPhone, buttonLabel, nextPath }: PhoneCodeFormProps) {
-  const context = useBuildContext();
-  const phoneText = useRef(phone);
-  const codeText = useRef("");
-  const phoneFocus = useRef<HTMLInputElement | null>(null);
-  const codeFocus = useRef<HTMLInputElement | null>(null);
+  const submit = async () => {
+    if (await controller.submit()) onDone();
+  };
 
   return (
     <AccountForm
       heading={heading}
       buttonLabel={buttonLabel}
-      onPressed={() => ZarvoRouter.navigateTo(context, nextPath)}
+      onPressed={() => void submit()}
+      busy={form.busy}
+      formError={form.formError}
+      intro={intro}
+      footer={footer}
     >
+      {editable ? (
+        <LoginTextField
+          text={form.values.username}
+          hint={step === "newPhone" ? "请输入新手机号" : "请输入手机号"}
+          keyboard="number"
+          maxLength={11}
+          invalid={!!form.errors.username}
+          describedBy={`${id}-username`}
+          onChanged={(text) => form.set("username", text)}
+        />
+      ) : (
+        // The number is not typed here: it shows masked and cannot change.
+        <LoginTextField key={fixedPhone} text={fixedPhone} hint="请输入手机号" keyboard="number" enabled={false} />
+      )}
+      <FieldError id={`${id}-username`} message={form.errors.username} />
       <LoginTextField
-        text={phoneText.current}
-        hint="请输入手机号"
-        keyboard="number"
-        focusNode={phoneFocus}
-        maxLength={11}
-        enabled={phoneEnabled}
-        onChanged={(text) => {
-          phoneText.current = text;
-        }}
-      />
-      {gaps.blockV(10)}
-      <LoginTextField
-        text={codeText.current}
+        text={form.values.vcode}
         hint="请输入验证码"
-        focusNode={codeFocus}
         {...SMS_CODE_FIELD}
+        invalid={!!form.errors.vcode}
+        describedBy={`${id}-vcode`}
         suffix={
           <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
             {gaps.lineH()}
-            <CountDownBtn onGetCode={yes} textColor={argb(0xff0059d3)} phone={() => smsPhone(phoneText.current)} />
+            <CountDownBtn
+              onGetCode={() => Promise.resolve(controller.canSendCode())}
+              textColor={argb(0xff0059d3)}
+              phone={() => controller.phone()}
+              resetKey={editable ? form.values.username : undefined}
+            />
           </div>
         }
-        onChanged={(text) => {
-          codeText.current = text;
-        }}
+        onChanged={(text) => form.set("vcode", text)}
       />
+      <FieldError id={`${id}-vcode`} message={form.errors.vcode} />
     </AccountForm>
   );
-}
+});

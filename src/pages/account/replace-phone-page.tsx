@@ -1,19 +1,34 @@
-import { useState } from "react";
+import { useBuildContext } from "../../platform/navigator/build-context";
 import { VerificationPhoneModule } from "../../modules/verification-phone-module";
-import { ownMaskedPhone, ownPhone } from "../setting/masked-phone";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { PhoneCodeForm } from "./phone-code-form";
+import { SecurityGate } from "./security-gate";
+import { RequireLogin } from "./require-login";
 
-/** "更换手机": the current number masked and an SMS code, then the new number. */
-export default function ReplacePhonePage() {
-  const [masked] = useState(ownMaskedPhone);
+/** "更换手机": the current number masked and the code sent to it, then the new number. */
+function ReplacePhonePage() {
+  const context = useBuildContext();
   return (
-    <PhoneCodeForm
-      heading="更换手机"
-      phone={masked}
-      phoneEnabled={false}
-      smsPhone={ownPhone}
-      buttonLabel="下一步"
-      nextPath={VerificationPhoneModule.verificationPhonePath}
-    />
+    <SecurityGate title="更换手机">
+      {(info) => (
+        <PhoneCodeForm
+          heading="更换手机"
+          step="currentPhone"
+          fixedPhone={info.maskedPhone}
+          intro="为了账号安全，请先验证当前绑定的手机号"
+          buttonLabel="下一步"
+          onDone={() => ZarvoRouter.navigateTo(context, VerificationPhoneModule.verificationPhonePath)}
+        />
+      )}
+    </SecurityGate>
+  );
+}
+
+/** The page, for a logged-in user only. */
+export default function ReplacePhonePageRoute() {
+  return (
+    <RequireLogin title="更换手机" what="更换手机号">
+      <ReplacePhonePage />
+    </RequireLogin>
   );
 }

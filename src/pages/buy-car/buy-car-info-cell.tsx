@@ -1,8 +1,7 @@
 import { memo } from "react";
-import { NetworkImage } from "../../common/widgets/network-image";
-import { getConfig } from "../../config/config";
+import { CarPicture } from "../../common/widgets/car-picture";
 import type { CarInfoMo } from "../../model/car-info-mo";
-import { BuyCarModule } from "../../modules/buy-car-module";
+import { RoutePaths } from "../../modules/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { sp, useScreenSize } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
@@ -34,7 +33,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority
     if (typeof id !== "number" || !Number.isInteger(id)) return;
     const bundle = new Bundle();
     bundle.putInt("id", id);
-    ZarvoRouter.navigateTo(context, BuyCarModule.CarDetailPath, { bundle });
+    ZarvoRouter.navigateTo(context, RoutePaths.carDetail, { bundle });
   };
 
   return (
@@ -57,14 +56,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority
         outline: "none",
       }}
     >
-      <NetworkImage
-        src={getConfig().placeholderImage}
-        width={114}
-        height={71.5}
-        radius={5}
-        fit="cover"
-        priority={priority}
-      />
+      <CarPicture src={carInfoMo.carModelUrl} width={114} height={71.5} radius={5} fit="cover" priority={priority} />
       <div
         style={{
           flex: 1,

@@ -1,80 +1,201 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CarStatus } from "../../model/car-status";
-import { captureConsole } from "../../test/console-lines";
-import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
+import { AddressController } from "../../controller/address-controller";
+import { CarSearchController } from "../../controller/car-search-controller";
+import { CarInfoMo } from "../../model/car-info-mo";
+import { Registry } from "../../platform/registry/registry";
+import { PreferenceStore, WebPreferenceBackend } from "../../platform/storage/preference-store";
+import type { LoopbackReply, LoopbackRequest, LoopbackServer } from "../../test/loopback-server";
+import { MemoryStorage } from "../../test/memory-storage";
 import { renderWithNavigator } from "../../test/render-with-navigator";
 import { startTestApi, stopTestApi } from "../../test/test-api";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { BUY_CAR_INFO_CELL_HEIGHT } from "./buy-car-info-cell";
-import BuyCarPage, { carsFromContent } from "./buy-car-page";
+import BuyCarPage from "./buy-car-page";
+import { CarListView } from "./car-list-view";
 
-const cars = (count: number) =>
-  Array.from({ length: count }, (_, index) => ({
-    id: index + 1,
-    modelName: `测试车 ${index + 1}`,
-    areaName: "南京",
-    km: "2.0万公里",
-    secondPrice: "10.50",
-  }));
+const car = (id: number) => ({
+  id,
+  modelName: `测试车 ${id}`,
+  areaName: "南京",
+  km: "2.00万公里",
+  secondPrice: "10.50",
+});
 
+/** Pages of `total` cars; a test may answer differently. */
+let total: number;
+let reply: ((request: LoopbackRequest) => LoopbackReply | undefined) | undefined;
 let server: LoopbackServer;
-let reply: () => LoopbackReply;
+let controller: CarSearchController;
+
+function answer(request: LoopbackRequest): LoopbackReply {
+  const special = reply?.(request);
+  if (special) return special;
+  if (request.path === "/pass/select_car_brand_list") {
+    return {
+      body: {
+        resultCode: "0000",
+        content: [{ firstLetter: "B", brand: [{ id: 3, brandName: "宝马", firstletter: "B", url: "" }] }],
+      },
+    };
+  }
+  const pn = Number(request.query.get("pn") ?? 1);
+  const ids = Array.from({ length: Math.max(0, Math.min(20, total - (pn - 1) * 20)) }, (_, i) => (pn - 1) * 20 + i + 1);
+  return {
+    body: {
+      success: true,
+      message: "",
+      content: { result: ids.map(car), total, pn, ps: 20, hasMore: pn * 20 < total },
+    },
+  };
+}
 
 beforeAll(async () => {
-  server = await startTestApi(() => reply());
+  server = await startTestApi(answer);
   ZarvoRouter.setupRoutes();
 });
 afterAll(() => stopTestApi(server));
 beforeEach(() => {
   server.requests.length = 0;
-  reply = () => ({ body: { resultCode: "0", content: cars(3) } });
+  total = 3;
+  reply = undefined;
+  PreferenceStore.resetForTests(new WebPreferenceBackend(new MemoryStorage()));
+  Registry.resetForTests();
+  const address = Registry.put(new AddressController());
+  controller = Registry.put(new CarSearchController(undefined, address));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  PreferenceStore.resetForTests();
+});
 
 const rowNames = (container: HTMLElement) =>
   [...container.querySelectorAll(".buy-car-info-cell-name")].map((name) => name.textContent);
-
-describe("carsFromContent", () => {
-  it("marks every car as on sale and skips entries that are not objects", () => {
-    const list = carsFromContent([{ id: 1, status: "W" }, 3, null, { id: 2 }]);
-    expect(list.map((car) => car.id)).toEqual([1, 2]);
-    expect(list.every((car) => car.status === CarStatus.TakeOn)).toBe(true);
-  });
-
-  it("refuses content that is not a list", () => {
-    expect(() => carsFromContent({ result: [] })).toThrow(TypeError);
-  });
-});
+const lastSearch = () => server.requests.filter((r) => r.path === "/search/cars").at(-1)?.query;
+const chips = () => [...document.querySelectorAll(".condition-chip__text")].map((chip) => chip.textContent);
 
 describe("BuyCarPage", () => {
-  it("loads the cars on sale once, in server order", async () => {
-    const { container } = renderWithNavigator(<BuyCarPage active />);
+  it("shows the first page of the matches with their count; a cell opens its car", async () => {
+    const { container, stack } = renderWithNavigator(<BuyCarPage active />);
     await screen.findByText("测试车 1");
     expect(rowNames(container)).toEqual(["测试车 1", "测试车 2", "测试车 3"]);
-    expect(server.requests.map((request) => request.path)).toEqual(["/pass/car/getOnlineCar"]);
-  });
-
-  it("opens a car's page from its cell", async () => {
-    const { stack } = renderWithNavigator(<BuyCarPage active />);
-    fireEvent.click(await screen.findByText("测试车 2"));
+    expect(screen.getByText("共 3 辆")).toBeInTheDocument();
+    expect(lastSearch()?.get("city")).toBe("南京");
+    fireEvent.click(screen.getByText("测试车 2"));
     const route = stack.routes.at(-1)!;
     expect(route.settings.name).toBe("/cardetail");
     expect(route.settings.arguments?.getInt("id")).toBe(2);
   });
 
-  it("draws only the rows near the viewport of a long list", async () => {
-    reply = () => ({ body: { resultCode: "0", content: cars(5000) } });
+  it("shows each applied condition as a chip with its own ×, and 清空 from two on", async () => {
+    controller.apply({ brandId: 3, brandName: "宝马", priceMax: 5 });
+    renderWithNavigator(<BuyCarPage active />);
+    await screen.findByText("测试车 1");
+    expect(chips()).toEqual(["宝马", "5万以下"]);
+    fireEvent.click(screen.getByRole("button", { name: "去掉条件 5万以下" }));
+    await waitFor(() => expect(lastSearch()?.has("priceMax")).toBe(false));
+    expect(chips()).toEqual(["宝马"]);
+    expect(screen.queryByRole("button", { name: "清空" })).toBeNull();
+    act(() => controller.update({ level: "SUV" }));
+    fireEvent.click(await screen.findByRole("button", { name: "清空" }));
+    expect(chips()).toEqual([]);
+    await waitFor(() => expect([...(lastSearch()?.keys() ?? [])]).toEqual(["city", "pn"]));
+    expect(screen.queryByRole("button", { name: "订阅" })).toBeNull();
+  });
+
+  it("says when nothing matches, and 清空条件 brings every car back", async () => {
+    controller.apply({ level: "跑车" });
+    reply = (r) =>
+      r.query.get("level") === "跑车"
+        ? { body: { success: true, content: { result: [], total: 0, pn: 1, ps: 20, hasMore: false } } }
+        : undefined;
+    renderWithNavigator(<BuyCarPage active />);
+    expect(await screen.findByText("没有找到符合条件的车")).toBeInTheDocument();
+    expect(screen.getByText("共 0 辆")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "清空条件" }));
+    expect(await screen.findByText("测试车 1")).toBeInTheDocument();
+  });
+
+  it("says a first page failed and loads it on 重新加载", async () => {
+    reply = () => ({ status: 502, body: "bad gateway" });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    renderWithNavigator(<BuyCarPage active />);
+    expect(await screen.findByText("车源加载失败")).toBeInTheDocument();
+    reply = undefined;
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "重新加载" })));
+    expect(await screen.findByText("测试车 1")).toBeInTheDocument();
+  });
+
+  it("排序 opens the orders; a pick reloads in that order and the bar names it", async () => {
+    renderWithNavigator(<BuyCarPage active />);
+    await screen.findByText("测试车 1");
+    fireEvent.click(screen.getByRole("button", { name: "排序" }));
+    const options = within(screen.getByRole("listbox", { name: "排序" })).getAllByRole("option");
+    expect(options.map((o) => o.textContent)).toEqual([
+      "默认排序",
+      "最新上架",
+      "价格最低",
+      "价格最高",
+      "车龄最短",
+      "里程最少",
+    ]);
+    fireEvent.click(screen.getByRole("option", { name: "价格最低" }));
+    await waitFor(() => expect(lastSearch()?.get("sort")).toBe("priceAsc"));
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(screen.getByRole("button", { name: "排序：价格最低" })).toBeInTheDocument();
+  });
+
+  it("价格: a pill applies its range; a custom minimum above the maximum is refused on the spot", async () => {
+    renderWithNavigator(<BuyCarPage active />);
+    await screen.findByText("测试车 1");
+    fireEvent.click(screen.getByRole("button", { name: "价格" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "最低价（万）" }), { target: { value: "30" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "最高价（万）" }), { target: { value: "1a0" } });
+    expect(screen.getByRole("alert")).toHaveTextContent("最低价不能高于最高价");
+    expect(screen.getByRole("button", { name: "确定" })).toBeDisabled();
+    fireEvent.change(screen.getByRole("textbox", { name: "最高价（万）" }), { target: { value: "35.5" } });
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await waitFor(() => expect(lastSearch()?.get("priceMax")).toBe("35.5"));
+    expect(chips()).toEqual(["30-35.5万"]);
+    fireEvent.click(screen.getByRole("button", { name: "价格：30-35.5万" }));
+    fireEvent.click(screen.getByRole("button", { name: "10-15万" }));
+    await waitFor(() => expect(chips()).toEqual(["10-15万"]));
+  });
+
+  it("品牌 lists the brands, then the brand's series", async () => {
+    reply = (r) =>
+      r.path === "/pass/select_car_model_list"
+        ? {
+            body: {
+              resultCode: "0000",
+              content: [
+                { brand: "宝马", brandName: "华晨宝马", series: [{ id: 1007, seriesName: "宝马3系", count: 4 }] },
+              ],
+            },
+          }
+        : undefined;
+    renderWithNavigator(<BuyCarPage active />);
+    await screen.findByText("测试车 1");
+    fireEvent.click(screen.getByRole("button", { name: "品牌" }));
+    fireEvent.click(await screen.findByRole("button", { name: "宝马" }));
+    fireEvent.click(await screen.findByRole("button", { name: /宝马3系/ }));
+    await waitFor(() => expect(lastSearch()?.get("seriesId")).toBe("1007"));
+    expect(chips()).toEqual(["宝马", "宝马3系"]);
+  });
+});
+
+describe("CarListView", () => {
+  it("draws only the rows near the viewport of a long list", () => {
+    const cars = Array.from({ length: 5000 }, (_, i) => Object.assign(new CarInfoMo(), car(i + 1)));
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
       return this.classList.contains("car-list-view") ? 546 : 0;
     });
-    const { container } = renderWithNavigator(<BuyCarPage active />);
-    await screen.findByText("测试车 1");
+    const { container } = renderWithNavigator(<CarListView carList={cars} />);
     const list = container.querySelector<HTMLElement>(".car-list-view")!;
-    expect(list.firstElementChild).toHaveStyle({ height: `${5000 * BUY_CAR_INFO_CELL_HEIGHT}px` });
+    expect(container.querySelector(".car-list-rows")).toHaveStyle({ height: `${5000 * BUY_CAR_INFO_CELL_HEIGHT}px` });
     // 546 px shows 6 rows; 6 more below are drawn ahead.
     expect(rowNames(container)).toHaveLength(12);
-
     list.scrollTop = 2500 * BUY_CAR_INFO_CELL_HEIGHT;
     act(() => {
       fireEvent.scroll(list);
@@ -83,42 +204,5 @@ describe("BuyCarPage", () => {
     expect(names.length).toBeLessThanOrEqual(18);
     expect(names).toContain("测试车 2501");
     expect(names).not.toContain("测试车 1");
-  });
-
-  it("shows an empty state for an empty list", async () => {
-    reply = () => ({ body: { resultCode: "0", content: [] } });
-    renderWithNavigator(<BuyCarPage active />);
-    expect(await screen.findByText("暂无在售车源")).toBeInTheDocument();
-  });
-
-  it.each([
-    ["a server error", (): LoopbackReply => ({ status: 500, body: "服务器错误" })],
-    ["a malformed answer", (): LoopbackReply => ({ body: "<html>" })],
-    ["content that is not a list", (): LoopbackReply => ({ body: { resultCode: "0", content: { result: [] } } })],
-  ])("logs %s, offers a retry and loads on it", async (_name, failure) => {
-    reply = failure;
-    const log = captureConsole();
-    renderWithNavigator(<BuyCarPage active />);
-    const retry = await screen.findByRole("button", { name: "重新加载" });
-    expect(screen.getByText("车源加载失败")).toBeInTheDocument();
-    expect(log.lines.length).toBeGreaterThan(0);
-    reply = () => ({ body: { resultCode: "0", content: cars(2) } });
-    await act(async () => fireEvent.click(retry));
-    await screen.findByText("测试车 2");
-    log.restore();
-  });
-
-  it("drops the redraw of an answer that comes after the page is gone", async () => {
-    reply = () => ({ body: { resultCode: "0", content: cars(1) }, delayMs: 150 });
-    const log = captureConsole();
-    const { unmount } = renderWithNavigator(<BuyCarPage active />);
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    unmount();
-    await waitFor(() =>
-      expect(log.lines.some((line) => line.startsWith("ZarvoState: 页面已销毁，setState不执行 - BuyCarState"))).toBe(
-        true,
-      ),
-    );
-    log.restore();
   });
 });

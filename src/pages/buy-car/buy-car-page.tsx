@@ -1,102 +1,134 @@
+import { InfiniteScroll } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { ToastClass } from "../../common/utils/toast-class";
 import { ErrorBlock } from "../../common/widgets/lazy-error-block";
 import { Spinner } from "../../common/widgets/spinner";
 import { loadRetryStyle, loadStatusStyle } from "../../components/load-status-styles";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
-import { CarInfoMo } from "../../model/car-info-mo";
-import { CarStatus } from "../../model/car-status";
+import { CarSearchController } from "../../controller/car-search-controller";
+import { hasConditions } from "../../model/car-search-conditions";
+import { Registry } from "../../platform/registry/registry";
 import { ZarvoState } from "../../utils/state/zarvo-state";
-import { OnlineCarListRequest } from "./apis/online-car-list-request";
 import { CarListView } from "./car-list-view";
+import { ConditionChips } from "./condition-chips";
+import { CarSearchBar } from "./search-bar/car-search-bar";
+import "./buy-car.css";
 
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
   active: boolean;
 }
 
-type LoadState = "loading" | "loaded" | "failed";
-
-interface BuyCarStateData {
-  carList: CarInfoMo[];
-  loadState: LoadState;
+export function carSearchController(): CarSearchController {
+  return Registry.findOrPut(CarSearchController, () => new CarSearchController());
 }
 
-/** Fills one car per JSON object of the list, each marked as on sale. */
-export function carsFromContent(content: unknown): CarInfoMo[] {
-  if (!Array.isArray(content)) throw new TypeError("在售车源的数据格式不正确");
-  const cars: CarInfoMo[] = [];
-  for (const json of content) {
-    const car = new CarInfoMo().kw_easyInitFromJson(json) as CarInfoMo | undefined;
-    if (!car) continue;
-    car.status = CarStatus.TakeOn;
-    cars.push(car);
-  }
-  return cars;
+/** Starts the list (the last conditions and their first page) before the tab is first shown. */
+export function prefetchFirstPage(): void {
+  void carSearchController().start();
 }
 
-/** The buy-car tab: every car on sale, loaded once when the tab is first built and kept alive. */
-export default class BuyCarPage extends ZarvoState<TabPageProps, BuyCarStateData> {
-  protected readonly stateName = "BuyCarState";
+function PagingFooter({ controller }: { controller: CarSearchController }) {
+  return (
+    <InfiniteScroll
+      key={controller.listVersion}
+      className="buy-car-paging"
+      hasMore={controller.hasMore && controller.status === "ready"}
+      loadMore={() => controller.loadMore()}
+    >
+      {(_hasMore, failed, retry) => {
+        if (controller.status !== "ready") return null;
+        if (failed) {
+          return (
+            <span className="buy-car-paging__failed" role="alert">
+              加载失败
+              <button type="button" className="buy-car-paging__retry" onClick={retry}>
+                重试
+              </button>
+            </span>
+          );
+        }
+        if (controller.hasMore) return <span role="status">加载中…</span>;
+        return <span>没有更多了</span>;
+      }}
+    </InfiniteScroll>
+  );
+}
 
-  constructor(props: TabPageProps) {
-    super(props);
-    this.state = { carList: [], loadState: "loading" };
-  }
-
-  override componentDidMount(): void {
-    this._loadData();
-  }
-
-  private _loadData = (): void => {
-    if (this.state.loadState !== "loading") this.setState({ loadState: "loading" });
-    new OnlineCarListRequest()
-      .fire()
-      .then((content) => {
-        const carList = carsFromContent(content);
-        this.setState({ carList, loadState: "loaded" });
-      })
-      .catch((error: unknown) => {
-        console.log(error);
-        // The list keeps what it showed; only an empty first load shows the error.
-        this.setState({ loadState: "failed" });
-      });
-  };
-
-  private _body() {
-    const { carList, loadState } = this.state;
-    if (carList.length > 0) return <CarListView carList={carList} />;
-    if (loadState === "loading") {
-      return (
-        <div className="buy-car-status" style={loadStatusStyle} role="status">
-          <Spinner />
-          <span style={{ marginTop: 12, color: "#999999", fontSize: 13 }}>正在加载车源…</span>
-        </div>
-      );
-    }
-    if (loadState === "failed") {
-      return (
-        <div className="buy-car-status" style={loadStatusStyle} role="alert">
-          <ErrorBlock status="disconnected" title="车源加载失败" description="网络不太顺畅，请稍后再试" />
-          <button type="button" className="buy-car-retry" style={loadRetryStyle} onClick={this._loadData}>
-            重新加载
-          </button>
-        </div>
-      );
-    }
+const ListBody = observer(function ListBody({ controller }: { controller: CarSearchController }) {
+  const { cars, status } = controller;
+  if (status === "failed") {
     return (
-      <div className="buy-car-status" style={loadStatusStyle}>
-        <ErrorBlock status="empty" title="暂无在售车源" description="过会儿再来看看吧" />
+      <div className="buy-car-status" style={loadStatusStyle} role="alert">
+        <ErrorBlock status="disconnected" title="车源加载失败" description={controller.error ?? "请稍后再试"} />
+        <button type="button" className="buy-car-retry" style={loadRetryStyle} onClick={() => controller.reload()}>
+          重新加载
+        </button>
       </div>
     );
+  }
+  if (cars.length === 0 && status !== "ready") {
+    return (
+      <div className="buy-car-status" style={loadStatusStyle} role="status">
+        <Spinner />
+        <span style={{ marginTop: 12, color: "#999999", fontSize: 13 }}>正在加载车源…</span>
+      </div>
+    );
+  }
+  if (cars.length === 0) {
+    return (
+      <div className="buy-car-status" style={loadStatusStyle}>
+        <ErrorBlock status="empty" title="没有找到符合条件的车" description="换个条件试试吧" />
+        {hasConditions(controller.conditions) ? (
+          <button type="button" className="buy-car-clear" style={loadRetryStyle} onClick={() => controller.clear()}>
+            清空条件
+          </button>
+        ) : null}
+      </div>
+    );
+  }
+  return (
+    <CarListView
+      carList={cars}
+      busy={status === "loading"}
+      scrollKey={controller.listVersion}
+      initialScrollTop={controller.scrollTop}
+      onScrollRest={(top) => controller.rememberScroll(top)}
+      onRefresh={() =>
+        controller.refresh().catch(() => {
+          new ToastClass().showToast("刷新失败，请稍后重试");
+        })
+      }
+      footer={<PagingFooter controller={controller} />}
+    />
+  );
+});
+
+/**
+ * The buy-car tab: the bar of conditions, the applied chips and the cars that match, page by
+ * page. Built once and kept alive; the conditions live in `CarSearchController`.
+ */
+export default class BuyCarPage extends ZarvoState<TabPageProps> {
+  protected readonly stateName = "BuyCarState";
+
+  readonly controller = carSearchController();
+
+  override componentDidMount(): void {
+    void this.controller.start();
+  }
+
+  /** Its parts follow the controller by themselves; a tab switch has nothing to redraw here. */
+  override shouldComponentUpdate(): boolean {
+    return false;
   }
 
   override render() {
     return (
-      <div
-        className="buy-car-page"
-        style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
-      >
+      <div className="buy-car-page">
         <SearchableNavigatorHeader />
-        {this._body()}
+        <CarSearchBar controller={this.controller} />
+        <ConditionChips controller={this.controller} />
+        <ListBody controller={this.controller} />
       </div>
     );
   }

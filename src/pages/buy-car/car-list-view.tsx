@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { PullToRefresh } from "antd-mobile";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { BUY_CAR_INFO_CELL_HEIGHT, BuyCarInfoCell } from "./buy-car-info-cell";
 
@@ -6,11 +7,23 @@ export interface CarListViewProps {
   carList: readonly CarInfoMo[];
   /** Rows rendered above and below the visible ones. */
   overscan?: number;
+  /** Under the rows (the paging footer). */
+  footer?: ReactNode;
+  /** Pull down to refresh; the promise settles when the refresh is over. */
+  onRefresh?: () => Promise<void>;
+  /** A new value scrolls the list to `initialScrollTop` (a new list replaced the rows). */
+  scrollKey?: number | string;
+  initialScrollTop?: number;
+  /** The scroll offset once the list has come to rest. */
+  onScrollRest?: (scrollTop: number) => void;
+  /** Dims the rows while a new list is on its way. */
+  busy?: boolean;
 }
 
 /** Rows drawn before the list knows its height (first paint, or a test without layout). */
 const INITIAL_ROWS = 12;
 const ROW = BUY_CAR_INFO_CELL_HEIGHT;
+const REST_MS = 250;
 
 interface WindowRange {
   start: number;
@@ -22,21 +35,44 @@ interface WindowRange {
 const FIRST_SCREEN_ROWS = 8;
 
 export function windowRange(scrollTop: number, viewport: number, total: number, overscan: number): WindowRange {
-  if (viewport <= 0) return { start: 0, end: Math.min(total, INITIAL_ROWS) };
+  if (viewport <= 0) {
+    const first = Math.min(total, Math.max(0, Math.floor(scrollTop / ROW)));
+    return { start: first, end: Math.min(total, first + INITIAL_ROWS) };
+  }
   const start = Math.max(0, Math.floor(scrollTop / ROW) - overscan);
   const end = Math.min(total, Math.ceil((scrollTop + viewport) / ROW) + overscan);
   return { start, end: Math.max(start, end) };
 }
 
+const pullTexts = {
+  pullingText: "下拉刷新",
+  canReleaseText: "释放立即刷新",
+  refreshingText: "加载中…",
+  completeText: "已刷新",
+};
+
 /**
  * A scrolling list of car cells that draws only the rows near the viewport (every row is one
- * cell high). Its scroll position survives the page being hidden and shown again.
+ * cell high), so the rows in the DOM stay bounded however long the list. Its scroll position
+ * survives the page being hidden and shown again.
  */
-export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
+export function CarListView({
+  carList,
+  overscan = 6,
+  footer,
+  onRefresh,
+  scrollKey,
+  initialScrollTop = 0,
+  onScrollRest,
+  busy = false,
+}: CarListViewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const savedTop = useRef(0);
+  const savedTop = useRef(initialScrollTop);
   const visible = useRef(false);
-  const [range, setRange] = useState<WindowRange>(() => windowRange(0, 0, carList.length, overscan));
+  const restTimer = useRef<number | undefined>(undefined);
+  const onRest = useRef(onScrollRest);
+  onRest.current = onScrollRest;
+  const [range, setRange] = useState<WindowRange>(() => windowRange(initialScrollTop, 0, carList.length, overscan));
 
   const measure = useCallback(() => {
     const element = scrollRef.current;
@@ -51,7 +87,19 @@ export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
     if (!element || !visible.current || element.clientHeight === 0) return;
     savedTop.current = element.scrollTop;
     measure();
+    window.clearTimeout(restTimer.current);
+    restTimer.current = window.setTimeout(() => onRest.current?.(savedTop.current), REST_MS);
   }, [measure]);
+
+  useEffect(() => () => window.clearTimeout(restTimer.current), []);
+
+  // A new list starts where it is told to (the top, or the offset kept across a relaunch).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for a new list only, not for a new offset
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    savedTop.current = initialScrollTop;
+    if (element && Math.abs(element.scrollTop - initialScrollTop) > 1) element.scrollTop = initialScrollTop;
+  }, [scrollKey]);
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -81,6 +129,7 @@ export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
   for (let index = range.start; index < range.end && index < carList.length; index++) {
     const car = carList[index];
     rows.push(
+      // Keyed by position: a new list reuses the rows on screen and only changes their texts.
       <div
         key={index}
         className="car-list-row"
@@ -93,11 +142,30 @@ export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
     );
   }
 
+  const content = (
+    <>
+      <div
+        className="car-list-rows"
+        role="list"
+        aria-busy={busy || undefined}
+        style={{
+          position: "relative",
+          height: carList.length * ROW,
+          width: "100%",
+          opacity: busy ? 0.45 : 1,
+          transition: "opacity 120ms",
+        }}
+      >
+        {rows}
+      </div>
+      {footer}
+    </>
+  );
+
   return (
     <div
       ref={scrollRef}
       className="car-list-view"
-      role="list"
       onScroll={onScroll}
       style={{
         flex: 1,
@@ -108,7 +176,13 @@ export function CarListView({ carList, overscan = 6 }: CarListViewProps) {
         position: "relative",
       }}
     >
-      <div style={{ position: "relative", height: carList.length * ROW, width: "100%" }}>{rows}</div>
+      {onRefresh ? (
+        <PullToRefresh onRefresh={onRefresh} {...pullTexts}>
+          {content}
+        </PullToRefresh>
+      ) : (
+        content
+      )}
     </div>
   );
 }

@@ -6,20 +6,38 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { openBuyCarWith } from "../buy-car/open-buy-car";
 
 export interface CarBrandDetailCellProps {
   serial: CarModalSerialMo;
+  /** The brand the series belongs to; without it the cell opens the tab as it is. */
+  brand?: { id: number; name: string };
 }
 
-/** One series of a brand: picture, name and the number of cars on sale; opens the buy-car tab. */
-export function CarBrandDetailCell({ serial }: CarBrandDetailCellProps) {
+/** One series of a brand: picture, name and the number of cars on sale; opens its cars on the buy-car tab. */
+export function CarBrandDetailCell({ serial, brand }: CarBrandDetailCellProps) {
   const context = useBuildContext();
+  const open = () => {
+    if (!brand || serial.id === undefined) {
+      ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath);
+      return;
+    }
+    openBuyCarWith(context, {
+      brandId: brand.id,
+      brandName: brand.name,
+      seriesId: serial.id,
+      seriesName: serial.seriesName ?? "",
+    });
+  };
   return (
     <div
       className="car-brand-detail-cell"
       role="link"
       tabIndex={0}
-      onClick={() => ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") open();
+      }}
     >
       <NetworkImage src={getConfig().placeholderImage} width={90} height={60} radius={4} fit="cover" />
       <div className="car-brand-detail-cell__text">

@@ -4,6 +4,7 @@ import { CarModalMo } from "../../model/car-modal-mo";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoState } from "../../utils/state/zarvo-state";
+import { openBuyCarWith } from "../buy-car/open-buy-car";
 import { SelectCarModelListRequest } from "./apis/select-car-model-list-request";
 import { CarBrandDetailCell } from "./car-brand-detail-cell";
 
@@ -75,11 +76,25 @@ export class CarBrandDetailPage extends ZarvoState<CarBrandDetailPageProps, CarB
     return <div className="car-brand-detail-page__status">暂无车系</div>;
   }
 
+  /** The brand of the panel, once its name is known from the answer. */
+  private _brand(): { id: number; name: string } | undefined {
+    const { brandId } = this.props;
+    const name = this.state.modalList.find((modal) => modal.brand)?.brand;
+    return brandId === undefined || name === undefined ? undefined : { id: brandId, name };
+  }
+
   override render() {
     const title = { color: ThemeColors.color_333333.css, fontSize: sp(12) };
+    const brand = this._brand();
     return (
       <div className="car-brand-detail-page" data-testid="car-brand-detail">
-        <div className="car-brand-detail-page__all" style={{ ...title, background: ThemeColors.color_F2F3F5.css }}>
+        <div
+          className="car-brand-detail-page__all"
+          role={brand ? "link" : undefined}
+          tabIndex={brand ? 0 : undefined}
+          onClick={brand ? () => openBuyCarWith(this.context, { brandId: brand.id, brandName: brand.name }) : undefined}
+          style={{ ...title, background: ThemeColors.color_F2F3F5.css, cursor: brand ? "pointer" : undefined }}
+        >
           不限车型
         </div>
         {this._status()}
@@ -90,7 +105,7 @@ export class CarBrandDetailPage extends ZarvoState<CarBrandDetailPageProps, CarB
               {modal.brandName ?? ""}
             </div>
             {(modal.series ?? []).map((serial, j) => (
-              <CarBrandDetailCell key={serial.id ?? `s${j}`} serial={serial} />
+              <CarBrandDetailCell key={serial.id ?? `s${j}`} serial={serial} brand={brand} />
             ))}
           </div>
         ))}

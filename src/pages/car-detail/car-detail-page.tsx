@@ -1,5 +1,5 @@
-import { AssetImage } from "../../common/widgets/asset-image";
 import { ToastClass } from "../../common/utils/toast-class";
+import { AssetImage } from "../../common/widgets/asset-image";
 import { CarDetailModel } from "../../model/car-detail-model";
 import { CarBrandModule } from "../../modules/car-brand-module";
 import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
@@ -14,6 +14,8 @@ import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import { isNotEmpty } from "../../utils/string/string-util";
+import { openBooking, openLowestPrice } from "../car-actions/car-detail-actions";
+import { actionCarOf, CarDetailExtras, CarDetailSheets } from "../car-actions/car-detail-extras";
 import { CarDetailCollectionRequest } from "./apis/car-detail-collection-request";
 import { CarDetailRequest } from "./apis/car-detail-request";
 import { CarDetailArchivesCell } from "./car-detail-archives-cell";
@@ -165,6 +167,16 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
     Device.dial(`tel://${phone}`);
   };
 
+  private readonly _book = () => {
+    const detail = this.state.detailModel;
+    if (detail) openBooking(this.context, actionCarOf(this.props.id, detail));
+  };
+
+  private readonly _askPrice = () => {
+    const detail = this.state.detailModel;
+    if (detail) openLowestPrice(actionCarOf(this.props.id, detail));
+  };
+
   private _circle(
     label: string,
     name: string,
@@ -223,6 +235,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
           type="button"
           className="car-detail-button car-detail-bar__button"
           style={{ ...text, background: ThemeColors.color_0059D3.css }}
+          onClick={this._book}
         >
           我要验车
         </button>
@@ -264,13 +277,15 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
         <div className="car-detail-page__list">
           <CarDetailTopImageCell detailModel={detailModel} onTap={this._openGallery} />
           {this._sectionTitle(detailModel.modelName)}
-          <CarDetailPriceInfoCell detailModel={detailModel} />
+          <CarDetailPriceInfoCell detailModel={detailModel} onAskPrice={this._askPrice} />
+          <CarDetailExtras carId={this.props.id} detailModel={detailModel} />
           {this._sectionTitle("车辆档案")}
           <CarDetailArchivesCell detailModel={detailModel} />
           {this._sectionTitle("店铺信息")}
           <CarDetailShopInfoCell detailModel={detailModel} onTap={this._openShop} />
         </div>
         {this._bottomBar()}
+        <CarDetailSheets carId={this.props.id} />
         {back}
         {detailModel.collect
           ? this._circle("收藏", COLLECTED_STAR, 16, 16, () => void this._onCollect(), "right", true)

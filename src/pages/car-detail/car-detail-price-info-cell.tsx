@@ -5,6 +5,8 @@ import { isNotEmpty } from "../../utils/string/string-util";
 
 export interface CarDetailPriceInfoCellProps {
   detailModel: CarDetailModel;
+  /** "咨询底价". */
+  onAskPrice?: () => void;
 }
 
 /** A text that has something to show (not absent, not only blanks), trimmed; else undefined. */
@@ -20,7 +22,7 @@ export function tagsOf(tagName: string | undefined): string[] {
 }
 
 /** Asking price, new-car price, the tags and "咨询底价"; a price the car lacks is left out with its "万". */
-export function CarDetailPriceInfoCell({ detailModel }: CarDetailPriceInfoCellProps) {
+export function CarDetailPriceInfoCell({ detailModel, onAskPrice }: CarDetailPriceInfoCellProps) {
   const red = ThemeColors.color_FF2A0E.css;
   const tags = tagsOf(detailModel.tagName);
   const price = shown(detailModel.secondPrice);
@@ -63,6 +65,7 @@ export function CarDetailPriceInfoCell({ detailModel }: CarDetailPriceInfoCellPr
         type="button"
         className="car-detail-button car-detail-price__ask"
         style={{ background: ThemeColors.color_0059D3.css, fontSize: sp(15) }}
+        onClick={onAskPrice}
       >
         咨询底价
       </button>

@@ -1,6 +1,6 @@
-import { NetworkImage } from "../../common/widgets/network-image";
-import { getConfig } from "../../config/config";
+import { CarPicture } from "../../common/widgets/car-picture";
 import type { CarDetailModel } from "../../model/car-detail-model";
+import { ScreenUtil } from "../../platform/screen/screen-util";
 
 export interface CarDetailTopImageCellProps {
   detailModel: CarDetailModel;
@@ -14,7 +14,15 @@ export function CarDetailTopImageCell({ detailModel, onTap }: CarDetailTopImageC
     <>
       <div className="car-detail-top-image__inset" />
       <div className="car-detail-top-image__box">
-        <NetworkImage src={getConfig().placeholderImage} width="100%" height={225} fit="cover" />
+        <CarPicture
+          src={detailModel.url?.[0] ?? detailModel.carFirstUrl}
+          width="100%"
+          drawnWidth={ScreenUtil.screenWidth}
+          height={225}
+          fit="cover"
+          priority
+          alt={detailModel.modelName ?? ""}
+        />
         {count > 0 ? <span className="car-detail-top-image__count">{`${count}张`}</span> : null}
       </div>
     </>

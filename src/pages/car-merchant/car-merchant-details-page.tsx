@@ -9,6 +9,7 @@ import {
   CarMerchantDetailsImage,
   CarMerchantDetailsInfo,
 } from "./car-merchant-details-views";
+import { DealerCarsSection } from "./dealer-cars-section";
 import "./car-merchant.css";
 
 interface CarMerchantDetailsPageProps {
@@ -78,6 +79,7 @@ export default class CarMerchantDetailsPage extends ZarvoState<
         {this._line1()}
         <CarMerchantDetailsAddress detail={detail} />
         {this._line2()}
+        <DealerCarsSection dealerId={this.props.id} />
       </>
     );
   }

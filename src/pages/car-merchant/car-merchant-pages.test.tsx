@@ -42,6 +42,19 @@ const detail = {
   saleCount: 30,
 };
 
+/** The dealer's 12 cars on sale, answered ten at a time; page 2 fails while `failPage2` is set. */
+const dealerCars = Array.from({ length: 12 }, (_, i) => ({
+  id: 2001 + i,
+  modelName: `车源${i + 1}`,
+  secondPrice: "9.90",
+}));
+let failPage2 = false;
+function dealerCarsReply(pn: number): LoopbackReply {
+  if (pn === 2 && failPage2) return { status: 500, body: "down" };
+  const result = dealerCars.slice((pn - 1) * 10, pn * 10);
+  return { body: { success: true, message: "", content: { result, total: dealerCars.length, pn, ps: 10 } } };
+}
+
 let listReply: LoopbackReply;
 let detailContent: Record<string, unknown>;
 let server: LoopbackServer;
@@ -50,6 +63,7 @@ beforeAll(async () => {
   server = await startTestApi((request) => {
     if (request.path === "/pass/getCarDealerList") return listReply;
     if (request.path === "/valid/getCarDealerDetails") return { body: { resultCode: "0", content: detailContent } };
+    if (request.path === "/car-actions/dealer-cars") return dealerCarsReply(Number(request.query.get("pn")));
     return { status: 404, body: {} };
   });
 });
@@ -148,7 +162,9 @@ describe("CarMerchantDetailsPage", () => {
     const seen = dials();
     renderWithNavigator(<CarMerchantDetailsPage id="7" />);
     await screen.findByText("南京鼓楼优车汇");
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(["GET /valid/getCarDealerDetails?id=7"]);
+    expect(server.requests.filter((r) => r.path.startsWith("/valid/")).map((r) => `${r.method} ${r.url}`)).toEqual([
+      "GET /valid/getCarDealerDetails?id=7",
+    ]);
     expect(screen.getByTestId("car-merchant-address")).toHaveTextContent(detail.companyAddress);
     expect(document.querySelector('[data-part="carMerchantDetailsQuantity"]')?.textContent).toBe(
       "在售  12辆 | 已售  30辆",
@@ -164,6 +180,25 @@ describe("CarMerchantDetailsPage", () => {
     await screen.findByText("南京鼓楼优车汇");
     fireEvent.click(screen.getByRole("button", { name: "联系车商" }));
     expect(seen).toEqual(["tel://400-880-6666"]);
+  });
+
+  it("lists the dealer's cars on sale under its numbers, ten at a time; a failed page keeps the cars shown", async () => {
+    failPage2 = true;
+    const view = renderWithNavigator(<CarMerchantDetailsPage id="7" />);
+    const section = await screen.findByRole("region", { name: "在售车源" });
+    await waitFor(() => expect(within(section).getAllByRole("listitem")).toHaveLength(10));
+    expect(within(section).getByText("（12辆）")).toBeInTheDocument();
+    expect(server.requests.find((r) => r.path === "/car-actions/dealer-cars")?.query.get("dealerId")).toBe("7");
+    fireEvent.click(within(section).getByRole("button", { name: "查看更多车源" }));
+    expect(await within(section).findByRole("alert")).toHaveTextContent("车源加载失败");
+    expect(within(section).getAllByRole("listitem")).toHaveLength(10);
+    failPage2 = false;
+    fireEvent.click(within(section).getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(within(section).getAllByRole("listitem")).toHaveLength(12));
+    expect(within(section).queryByRole("button", { name: "查看更多车源" })).toBeNull();
+    fireEvent.click(within(section).getByText("车源3"));
+    expect(view.paths()).toEqual(["/", "/cardetail"]);
+    expect((view.stack.routes[1].settings.arguments as Bundle).getInt("id")).toBe(2003);
   });
 
   it("keeps one collect flag per dealer, locally; sign-out's reset clears them", async () => {
@@ -199,7 +234,10 @@ describe("CarMerchantDetailsPage", () => {
 
     act(() => controller.reset());
     expect(collect()).toHaveAttribute("aria-pressed", "false");
-    expect(server.requests.filter((r) => r.path !== "/valid/getCarDealerDetails")).toEqual([]);
+    // The flags are local: nothing but the pages' own loads went out.
+    expect(
+      server.requests.filter((r) => r.path !== "/valid/getCarDealerDetails" && r.path !== "/car-actions/dealer-cars"),
+    ).toEqual([]);
   });
 });
 

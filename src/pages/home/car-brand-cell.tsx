@@ -2,29 +2,55 @@ import { NetworkImage } from "../../common/widgets/network-image";
 import { getConfig } from "../../config/config";
 import type { BrandMo } from "../../model/brand-mo";
 import type { BrandTypeMo } from "../../model/brand-type-mo";
+import type { CarSearchConditions } from "../../model/car-search-conditions";
 import type { PriceMo } from "../../model/price-mo";
-import { BuyCarModule } from "../../modules/buy-car-module";
+import { RoutePaths } from "../../modules/route-paths";
 import { TabbarModule } from "../../modules/tabbar-module";
+import type { BuildContext } from "../../platform/navigator/build-context";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { sh, sp, sw } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 
+type ConditionsModule = typeof import("../../model/car-search-conditions");
+/** What a home entry applies, worked out once the search code is there (it stays out of the first screen). */
+type Conditions = (m: ConditionsModule) => CarSearchConditions | undefined;
+
+/** Opens the buy-car tab with the entry's conditions; without any (or without the code), the plain tab. */
+function openWith(context: BuildContext, conditions: Conditions, route: string): void {
+  void Promise.all([import("../buy-car/open-buy-car"), import("../../model/car-search-conditions")]).then(
+    ([open, model]) => {
+      const applied = conditions(model);
+      if (applied) open.openBuyCarWith(context, applied);
+      else ZarvoRouter.navigateTo(context, route);
+    },
+    () => ZarvoRouter.navigateTo(context, route),
+  );
+}
+
 export interface CarIconItemProps {
   url?: string;
   brandName?: string;
+  id?: number;
 }
 
-/** A hot brand: its picture (the placeholder) and name; opens the buy-car tab. */
-export function CarIconItem({ brandName }: CarIconItemProps) {
+/** A hot brand: its picture (the placeholder) and name; opens the buy-car tab with that brand. */
+export function CarIconItem({ brandName, id }: CarIconItemProps) {
   const context = useBuildContext();
+  const open = () =>
+    id === undefined
+      ? ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)
+      : openWith(context, () => ({ brandId: id, brandName: brandName ?? "" }), TabbarModule.BuyCarPath);
   return (
     <div
       className="car-icon-item"
       role="link"
       tabIndex={0}
-      onClick={() => ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") open();
+      }}
       style={{ display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer", width: 51 }}
     >
       <NetworkImage src={getConfig().placeholderImage} width={51} height={51} radius={5} fit="cover" />
@@ -49,10 +75,12 @@ export function CarIconItem({ brandName }: CarIconItemProps) {
 export interface CarSimpleShowItemProps {
   text: string;
   route: string;
+  /** Opens the buy-car tab with these conditions instead of `route`. */
+  conditions?: Conditions;
 }
 
-/** A grey pill with a price range or body type; opens `route` without passing the choice on. */
-export function CarSimpleShowItem({ text, route }: CarSimpleShowItemProps) {
+/** A grey pill with a price range or body type: opens the buy-car tab with that choice (or `route`). */
+export function CarSimpleShowItem({ text, route, conditions }: CarSimpleShowItemProps) {
   const context = useBuildContext();
   const width = sw(62);
   const height = sh(26);
@@ -60,7 +88,7 @@ export function CarSimpleShowItem({ text, route }: CarSimpleShowItemProps) {
     <button
       type="button"
       className="car-simple-show-item"
-      onClick={() => ZarvoRouter.navigateTo(context, route)}
+      onClick={() => (conditions ? openWith(context, conditions, route) : ZarvoRouter.navigateTo(context, route))}
       style={{
         width,
         height,
@@ -92,6 +120,14 @@ export interface CarBrandCellProps {
   brandTypeList: readonly BrandTypeMo[];
 }
 
+/** A price pill's range: from its code ("5-10", "20-"), else from its label ("5万以下"). */
+function priceConditions(price: PriceMo, { priceRangeOfCode, conditionsOfWord }: ConditionsModule) {
+  const range = priceRangeOfCode(price.code);
+  if (range.priceMin !== undefined || range.priceMax !== undefined) return range;
+  const word = conditionsOfWord(price.value ?? "");
+  return word.priceMin !== undefined || word.priceMax !== undefined ? word : undefined;
+}
+
 const row = { display: "flex", justifyContent: "space-between", alignItems: "center" } as const;
 
 /** The hot brands, price ranges and body types; the body-type row always ends with "更多". */
@@ -114,7 +150,7 @@ export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
       >
         <div className="car-brand-cell-brands" style={row}>
           {brandList.map((brand, index) => (
-            <CarIconItem key={brand.id ?? `brand-${index}`} url={brand.url} brandName={brand.brandName} />
+            <CarIconItem key={brand.id ?? `brand-${index}`} url={brand.url} brandName={brand.brandName} id={brand.id} />
           ))}
         </div>
         <div className="car-brand-cell-prices" style={row}>
@@ -123,6 +159,7 @@ export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
               key={price.code ?? `price-${index}`}
               text={price.value ?? ""}
               route={TabbarModule.BuyCarPath}
+              conditions={(m) => priceConditions(price, m)}
             />
           ))}
         </div>
@@ -132,9 +169,10 @@ export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
               key={type.code ?? `type-${index}`}
               text={type.value ?? ""}
               route={TabbarModule.BuyCarPath}
+              conditions={type.value ? (m) => m.conditionsOfWord(type.value ?? "") : undefined}
             />
           ))}
-          <CarSimpleShowItem text="更多" route={BuyCarModule.ScreenPath} />
+          <CarSimpleShowItem text="更多" route={RoutePaths.screen} />
         </div>
       </div>
     );

@@ -1,7 +1,7 @@
 import { NetworkImage } from "../../common/widgets/network-image";
 import { getConfig } from "../../config/config";
 import type { CarDealerMo } from "../../model/car-dealer-mo";
-import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
+import { RoutePaths } from "../../modules/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
@@ -15,7 +15,7 @@ export function CarBusinessSimpleItem({ dealer }: { dealer: CarDealerMo }) {
     if (dealer.id === undefined || dealer.id === null) return;
     const bundle = new Bundle();
     bundle.putString("id", String(dealer.id));
-    ZarvoRouter.navigateTo(context, CarMerchantDetailsModule.CarMerchantDetailsPath, { bundle });
+    ZarvoRouter.navigateTo(context, RoutePaths.carMerchantDetails, { bundle });
   };
   return (
     <div

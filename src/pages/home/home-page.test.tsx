@@ -161,7 +161,8 @@ describe("HomePage", () => {
     fireEvent.click(screen.getByText("丰田"));
     fireEvent.click(screen.getByRole("button", { name: "5-10万" }));
     fireEvent.click(screen.getByRole("button", { name: "SUV" }));
-    expect(buyCar).toHaveBeenCalledTimes(4);
+    // The entries with conditions open the tab once the search code has loaded.
+    await waitFor(() => expect(buyCar).toHaveBeenCalledTimes(4));
     fireEvent.click(screen.getByText("卖车"));
     expect(sellCar).toHaveBeenCalledTimes(1);
     for (const text of ["车商险", "新三包", "阳光包", "车务服务", "物流服务", "维保服务"])

@@ -1,5 +1,5 @@
-import { Skeleton } from "antd-mobile";
-import { startTransition } from "react";
+import { type CSSProperties, startTransition } from "react";
+import { Skeleton, SkeletonParagraph } from "../../common/widgets/skeleton";
 import { Spinner } from "../../common/widgets/spinner";
 import { ListSectionHeader } from "../../components/list-section-header";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
@@ -8,8 +8,7 @@ import { ZarvoBanner } from "../../components/zarvo-banner";
 import { CarInfoMo } from "../../model/car-info-mo";
 import { CarStatus } from "../../model/car-status";
 import { HomeData } from "../../model/home-data";
-import { CarBrandModule } from "../../modules/car-brand-module";
-import { CarMerchantListModule } from "../../modules/car-merchant-list-module";
+import { RoutePaths } from "../../modules/route-paths";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
 import { BestCarsRequest } from "./apis/best-cars-request";
@@ -140,13 +139,13 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
           <ZarvoBanner bannerList={homeData.bannerList ?? []} height={160} />
         </div>
         <HomeServiceEntrance />
-        <ListSectionHeader title="热门品牌" subtitle="全部" route={CarBrandModule.CarBrandPath} />
+        <ListSectionHeader title="热门品牌" subtitle="全部" route={RoutePaths.carBrand} />
         <CarBrandCell
           brandList={homeData.brandList ?? []}
           priceList={homeData.priceList ?? []}
           brandTypeList={homeData.brandTypeList ?? []}
         />
-        <ListSectionHeader title="热门二手车商" subtitle="全部" route={CarMerchantListModule.carMerchantListPath} />
+        <ListSectionHeader title="热门二手车商" subtitle="全部" route={RoutePaths.carMerchantList} />
         <CarBusinessSimpleList carDealerList={homeData.carDealerList ?? []} />
         {this._bestCars()}
       </div>
@@ -166,8 +165,11 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
     }
     return (
       <div className="home-page-status" role="status" aria-label="正在加载" style={{ padding: "13px 15px" }}>
-        <Skeleton animated style={{ "--height": "160px", "--border-radius": "5px", "--width": "100%" }} />
-        <Skeleton.Paragraph lineCount={4} animated />
+        <Skeleton
+          animated
+          style={{ "--height": "160px", "--border-radius": "5px", "--width": "100%" } as CSSProperties}
+        />
+        <SkeletonParagraph lineCount={4} animated />
       </div>
     );
   }

@@ -1,16 +1,18 @@
 import { TabbarModule } from "../../modules/tabbar-module";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { PhoneCodeForm } from "../account/phone-code-form";
 
 /** "找回密码": the number and its SMS code, then a new password. */
 export default function RetrievePasswordPage() {
+  const context = useBuildContext();
   return (
     <PhoneCodeForm
       heading="找回密码"
-      phone=""
-      phoneEnabled
-      smsPhone={(phoneText) => phoneText}
+      step="retrieve"
+      intro="验证手机号后即可设置新的登录密码"
       buttonLabel="下一步"
-      nextPath={TabbarModule.ResetPasswordPath}
+      onDone={() => ZarvoRouter.navigateTo(context, TabbarModule.ResetPasswordPath)}
     />
   );
 }

@@ -9,6 +9,11 @@ export interface MessageSettingCellProps {
   content?: string;
   settingCallBack?: (value: number) => void;
   radius?: number;
+  /** An information row's text at the right ("已开启" when not given) and what tapping the row does. */
+  info?: string;
+  onInfoTap?: () => void;
+  /** The switch's change is on its way. */
+  busy?: boolean;
 }
 
 /** The "消息推送" confirmation; resolves true for "确定". */
@@ -37,25 +42,49 @@ export function confirmPushOff(radius: number): Promise<boolean> {
 
 /** A row of the message settings: an information row, or a switch that asks before it turns off. */
 export function MessageSettingCell(title: string, type: number, options: Omit<MessageSettingCellProps, "type"> = {}) {
-  const { content, settingCallBack, radius = 10 } = options;
+  const { content, settingCallBack, radius = 10, info = "已开启", onInfoTap, busy = false } = options;
   const onControl = async () => {
+    if (busy) return;
     if (type === 2) settingCallBack?.(1);
     else if (type === 1 && (await confirmPushOff(radius))) settingCallBack?.(0);
   };
   const control =
     type === 3 ? (
-      <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "#999999" }}>
-        已开启
-        <AssetImage path={`${OTHER}icon_look_right.svg`} width={6} height={11} />
-      </div>
+      onInfoTap ? (
+        <button
+          type="button"
+          aria-label={`${title}：${info}`}
+          onClick={onInfoTap}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 6,
+            border: "none",
+            background: "transparent",
+            fontSize: 12,
+            color: "#0059D3",
+            cursor: "pointer",
+            padding: "8px 0 8px 8px",
+          }}
+        >
+          {info}
+          <AssetImage path={`${OTHER}icon_look_right.svg`} width={6} height={11} />
+        </button>
+      ) : (
+        <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "#999999" }}>
+          {info}
+          <AssetImage path={`${OTHER}icon_look_right.svg`} width={6} height={11} />
+        </div>
+      )
     ) : (
       <div
         role="switch"
         tabIndex={0}
         aria-checked={type === 1}
         aria-label={title}
+        aria-busy={busy || undefined}
         onClick={() => void onControl()}
-        style={{ cursor: "pointer", padding: "8px 0 8px 8px", display: "flex" }}
+        style={{ cursor: "pointer", padding: "8px 0 8px 8px", display: "flex", opacity: busy ? 0.6 : 1 }}
       >
         <AssetImage
           path={`${OTHER}${type === 1 ? "icon_swich_selsect.svg" : "icon_swich_unselsect.svg"}`}

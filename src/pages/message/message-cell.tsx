@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { isNotEmpty } from "../../utils/string/string-util";
+import "./message.css";
 
 /** A message as this app keeps it: a map with text keys. */
 export interface MessageMap {
@@ -15,10 +16,18 @@ export interface MessageMap {
 const textStyle: CSSProperties = { color: "#000000", fontSize: 11, fontWeight: 400, lineHeight: "16px" };
 const spread: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 10 };
 
-/** One notice: time and unread dot, heading and number, text, then a divider. */
-export function MessageCell({ message }: { message: MessageMap }) {
+/** One notice: time and unread dot, heading and number, text, then a divider. A tap opens what it is about. */
+export function MessageCell({ message, onTap }: { message: MessageMap; onTap?: () => void }) {
   return (
-    <div data-testid="message-cell" style={{ background: "#FFFFFF", padding: "15px 15px 0" }}>
+    <div
+      data-testid="message-cell"
+      role={onTap ? "button" : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      className={onTap ? "message-cell-tap" : undefined}
+      onClick={onTap}
+      onKeyDown={onTap ? (e) => (e.key === "Enter" || e.key === " ") && onTap() : undefined}
+      style={{ background: "#FFFFFF", padding: "15px 15px 0" }}
+    >
       <div style={spread}>
         <span style={textStyle}>{message.pushTime}</span>
         {message.readFlag === 0 ? (

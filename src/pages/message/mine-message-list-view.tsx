@@ -1,90 +1,128 @@
-import { Component, createRef, type UIEvent } from "react";
+import { DotLoading, InfiniteScroll, PullToRefresh } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, type UIEvent, useRef, useState } from "react";
+import { ToastClass } from "../../common/utils/toast-class";
 import { mybar } from "../../common/widgets/mybar";
-import { BuildContextReact, type BuildContext } from "../../platform/navigator/build-context";
-import { MessageCell, type MessageMap } from "./message-cell";
-
-/** The sample notices the list shows; no message request exists. */
-export function sampleMessages(): MessageMap[] {
-  return [
-    {
-      pushTime: "2021-09-23 10:51",
-      readFlag: 0,
-      headline: "系统消息",
-      refNo: "S2021090075",
-      content: "这是未读系统消息,这是未读系统消息,这是未读系统消息",
-    },
-    {
-      pushTime: "2021-09-23 10:52",
-      readFlag: 1,
-      headline: "系统消息",
-      refNo: "S2021090075",
-      content: "这是已读系统消息,这是已读系统消息,这是已读系统消息",
-    },
-    {
-      pushTime: "2021-09-23 10:53",
-      readFlag: 0,
-      headline: "活动通知",
-      refNo: "S2021090075",
-      content: "这是未读活动通知,这是未读活动通知,这是未读活动通知",
-    },
-    {
-      pushTime: "2021-09-23 10:53",
-      readFlag: 1,
-      headline: "活动通知",
-      refNo: "S2021090075",
-      content: "这是已读活动通知,这是已读活动通知,这是已读活动通知",
-    },
-  ];
-}
+import { LoadFailureView } from "../../components/load-failure-view";
+import { MessageController } from "../../controller/message-controller";
+import { MessageListController } from "../../controller/message-list-controller";
+import { OrderDetailsController } from "../../controller/order-details-controller";
+import { OrderDetailsModule } from "../../modules/order-details-module";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { useOnShown } from "../../platform/navigator/use-route-visible";
+import { Registry } from "../../platform/registry/registry";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { MessageCell } from "./message-cell";
 
 /** True when the list cannot scroll further down (one pixel of rounding allowed). */
 export function isAtScrollEnd(element: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
   return element.scrollHeight - element.clientHeight - element.scrollTop <= 1;
 }
 
-/** "消息": the user's notices. Reaching the end of the list logs "到底部了". */
-export default class MineMessageListView extends Component {
-  static override contextType = BuildContextReact;
-  declare context: BuildContext;
+const listControllerOf = () => {
+  const list = Registry.findOrPut(MessageListController, () => new MessageListController());
+  const bell = Registry.findOrPut(MessageController, () => new MessageController());
+  list.onUnreadChanged = (count) => {
+    bell.unreadCount = count;
+  };
+  return list;
+};
 
-  private readonly _scrollController = createRef<HTMLDivElement>();
-  pageNumber = 1;
-  pageSize = 30;
-  readonly messageList: MessageMap[] = sampleMessages();
-  /** Whether the last scroll event found the list at its end; the line is logged on arrival only. */
-  private _atEnd = false;
+/**
+ * "消息": the user's notices, newest first, in pages of 30, unread ones with a dot; "全部已读"
+ * reads them all; an order's news opens that order. Reaching the end of the list logs "到底部了".
+ */
+const MineMessageListView = observer(function MineMessageListView() {
+  const context = useBuildContext();
+  const [c] = useState(listControllerOf);
+  const atEnd = useRef(false);
+  useOnShown(() => void c.load());
 
-  override componentDidMount(): void {
-    this.getMessageInfoList();
-  }
-
-  /** The page parameters a message request would send; nothing is sent and the list stays as it is. */
-  getMessageInfoList(): { ps: number; pn: number } {
-    return { ps: this.pageSize, pn: this.pageNumber };
-  }
-
-  private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const atEnd = isAtScrollEnd(event.currentTarget);
-    if (atEnd && !this._atEnd) console.log("到底部了");
-    this._atEnd = atEnd;
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const end = isAtScrollEnd(event.currentTarget);
+    if (end && !atEnd.current) console.log("到底部了");
+    atEnd.current = end;
+  };
+  const open = (id: number, orderId?: number) => {
+    void c.read(id);
+    if (orderId === undefined) return;
+    Registry.findOrPut(OrderDetailsController, () => new OrderDetailsController()).open(String(orderId), "", 0, "");
+    ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath);
+  };
+  const readAll = async () => {
+    const answer = await c.readAll();
+    new ToastClass().showToast(answer.ok ? "已全部标记为已读" : answer.message);
   };
 
-  override render() {
-    return (
-      <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
-        {mybar(this.context, "消息")}
-        <div
-          ref={this._scrollController}
-          data-testid="message-list"
-          onScroll={this._onScroll}
-          style={{ flex: 1, overflowY: "auto" }}
-        >
-          {this.messageList.map((message, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the sample list never changes order
-            <MessageCell key={index} message={message} />
-          ))}
-        </div>
+  const bar = mybar(context, "消息");
+  let body: ReactNode;
+  if (c.state === "failed")
+    body = <LoadFailureView title="消息加载失败" message={c.failureMessage} onRetry={() => void c.load()} />;
+  else if (c.state !== "loaded")
+    body = (
+      <div role="status" style={{ paddingTop: 80, textAlign: "center" }}>
+        <DotLoading color="primary" />
       </div>
     );
-  }
-}
+  else if (c.messages.length === 0)
+    body = (
+      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#999999", fontSize: 13 }}>
+        暂无消息
+      </div>
+    );
+  else
+    body = (
+      <PullToRefresh onRefresh={() => c.load()}>
+        <div role="list" aria-label="消息列表">
+          {c.messages.map((message) => (
+            <div role="listitem" key={message.id}>
+              <MessageCell
+                message={message}
+                onTap={
+                  message.orderId !== undefined || message.readFlag === 0
+                    ? () => open(message.id, message.orderId)
+                    : undefined
+                }
+              />
+            </div>
+          ))}
+        </div>
+        <InfiniteScroll loadMore={() => c.loadMore()} hasMore={c.hasMore} threshold={120}>
+          {(hasMore, failed, retry) =>
+            failed ? (
+              <button type="button" className="message-list-end" onClick={retry}>
+                加载失败，点击重试
+              </button>
+            ) : (
+              <div className="message-list-end" role="status">
+                {hasMore ? "加载中…" : "没有更多了"}
+              </div>
+            )
+          }
+        </InfiniteScroll>
+      </PullToRefresh>
+    );
+
+  return (
+    <div
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF", position: "relative" }}
+    >
+      {bar}
+      {c.state === "loaded" && c.messages.length > 0 ? (
+        <button
+          type="button"
+          className="message-read-all"
+          disabled={c.readingAll || c.unread === 0}
+          onClick={() => void readAll()}
+        >
+          全部已读
+        </button>
+      ) : null}
+      <div data-testid="message-list" onScroll={onScroll} style={{ flex: 1, overflowY: "auto" }}>
+        {body}
+      </div>
+    </div>
+  );
+});
+
+export default MineMessageListView;

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
-import { NetworkImage } from "../../common/widgets/network-image";
-import { getConfig } from "../../config/config";
+import { CarPicture } from "../../common/widgets/car-picture";
 import { MineCollectionController } from "../../controller/mine-collection-controller";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { BuyCarModule } from "../../modules/buy-car-module";
@@ -11,6 +10,8 @@ import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { CompareButton } from "../car-actions/compare/compare-button";
+import { PriceDropBadge } from "../car-actions/price-history/price-drop-badge";
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
@@ -54,7 +55,10 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
         WebkitTapHighlightColor: "transparent",
       }}
     >
-      <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
+      <span className="list-cell-picture">
+        <CarPicture src={carInfoMo.carModelUrl} width={114} height={71.5} radius={5} fit="cover" />
+        <PriceDropBadge carId={hasId ? id : undefined} />
+      </span>
       <div
         style={{
           flex: 1,
@@ -85,6 +89,17 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
             <span style={{ fontSize: sp(21) }}>{carInfoMo.secondPrice ?? ""}</span>
             <span style={{ fontSize: sp(10) }}>万</span>
           </span>
+          {hasId ? (
+            <CompareButton
+              compact
+              entry={{
+                id,
+                modelName: carInfoMo.modelName ?? "",
+                secondPrice: carInfoMo.secondPrice ?? "",
+                carModelUrl: carInfoMo.carModelUrl ?? "",
+              }}
+            />
+          ) : null}
           <button
             type="button"
             onClick={cancel}

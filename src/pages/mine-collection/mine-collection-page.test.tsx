@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BuyCarModule } from "../../modules/buy-car-module";
+import { CarCompareModule } from "../../modules/car-compare-module";
 import { Registry } from "../../platform/registry/registry";
+import { PreferenceStore, WebPreferenceBackend } from "../../platform/storage/preference-store";
 import type { LoopbackServer } from "../../test/loopback-server";
+import { MemoryStorage } from "../../test/memory-storage";
 import { renderWithNavigator } from "../../test/render-with-navigator";
 import { startTestApi, stopTestApi } from "../../test/test-api";
 import type { Bundle } from "../../utils/router/bundle";
@@ -26,9 +29,15 @@ beforeAll(async () => {
       else for (const key of Object.keys(collections)) collections[key] = collections[key].filter((c) => c.id !== id);
       return { body: { success: true, message: "" } };
     }
+    if (request.path === "/car-actions/price-drops") {
+      return { body: { success: true, message: "", content: { drops: [{ carId: 11, drop: 1.2 }] } } };
+    }
     return { status: 404, body: {} };
   });
 });
+
+/** The collection requests (the price drops of the cells aside). */
+const listRequests = () => server.requests.filter((r) => r.path.startsWith("/my/"));
 
 afterAll(() => stopTestApi(server));
 
@@ -63,6 +72,24 @@ describe("MineCollectionPage", () => {
     expect((view.stack.routes.at(-1)!.settings.arguments as Bundle).getInt("id")).toBe(12);
   });
 
+  it("a car whose price fell shows 已降价 on its picture; 加入对比 puts it in the compare list, which 对比 (1) opens", async () => {
+    PreferenceStore.resetForTests(new WebPreferenceBackend(new MemoryStorage()));
+    ZarvoRouter.registerRoute(CarCompareModule.CarComparePath, new PageBuilder(() => <div>车辆对比</div>));
+    const view = renderWithNavigator(<MineCollectionPage />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(await within(rows()[0]).findByText("已降价 1.2 万")).toBeInTheDocument();
+    expect(within(rows()[1]).queryByText(/已降价/)).toBeNull();
+    // The cells' asks go out together (an earlier test's ask may still arrive too).
+    const asks = server.requests.filter((r) => r.path === "/car-actions/price-drops").map((r) => r.query.get("carIds"));
+    expect(new Set(asks)).toEqual(new Set(["11,12"]));
+    fireEvent.click(within(rows()[1]).getByRole("button", { name: "加入对比" }));
+    expect(within(rows()[1]).getByRole("button", { name: "已加入对比" })).toBeInTheDocument();
+    expect(view.paths()).toEqual(["/"]);
+    fireEvent.click(screen.getByRole("button", { name: "对比 (1)" }));
+    expect(view.paths()).toEqual(["/", "/carCompare"]);
+    PreferenceStore.resetForTests();
+  });
+
   it("取消关注 removes that car and reloads the current type", async () => {
     const view = renderWithNavigator(<MineCollectionPage />);
     await waitFor(() => expect(rows()).toHaveLength(2));
@@ -70,7 +97,7 @@ describe("MineCollectionPage", () => {
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(rowTitles()[0]).toContain("大众朗逸");
     expect(view.paths()).toEqual(["/"]);
-    expect(server.requests.map((r) => `${r.method} ${r.url} ${r.body}`.trim())).toEqual([
+    expect(listRequests().map((r) => `${r.method} ${r.url} ${r.body}`.trim())).toEqual([
       "GET /my/getCollectionList?type=1&pn=1&ps=10",
       'POST /my/cancelCollection {"id":11}',
       "GET /my/getCollectionList?type=1&pn=1&ps=10",
@@ -93,12 +120,12 @@ describe("MineCollectionPage", () => {
     await waitFor(() => expect(rows()).toHaveLength(0));
     expect(await screen.findByText("暂无已售的收藏车辆")).toBeInTheDocument();
     first.unmount();
-    const sentBefore = server.requests.length;
+    const sentBefore = listRequests().length;
 
     renderWithNavigator(<MineCollectionPage />);
     expect(screen.getByRole("tab", { name: "已售车辆" })).toHaveAttribute("aria-selected", "true");
-    await waitFor(() => expect(server.requests).toHaveLength(sentBefore + 1));
-    expect(server.requests.at(-1)?.url).toBe("/my/getCollectionList?type=2&pn=1&ps=10");
+    await waitFor(() => expect(listRequests()).toHaveLength(sentBefore + 1));
+    expect(listRequests().at(-1)?.url).toBe("/my/getCollectionList?type=2&pn=1&ps=10");
   });
 
   it("reloads when the page shows again after a car's page covered it", async () => {
@@ -109,7 +136,7 @@ describe("MineCollectionPage", () => {
     collections["1"] = collections["1"].slice(1);
     act(() => view.stack.pop());
     await waitFor(() => expect(rows()).toHaveLength(1));
-    expect(server.requests.map((r) => r.url)).toEqual([
+    expect(listRequests().map((r) => r.url)).toEqual([
       "/my/getCollectionList?type=1&pn=1&ps=10",
       "/my/getCollectionList?type=1&pn=1&ps=10",
     ]);

@@ -2,6 +2,8 @@ import { observer } from "mobx-react-lite";
 import { MineCollectionController } from "../../controller/mine-collection-controller";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
+import { CompareEntryButton } from "../car-actions/compare/compare-button";
+import { compareRoom } from "../car-actions/compare/compare-room";
 import { mineCollectionAppBar } from "./mine-collection-app-bar";
 import { MineCollectionInfoCell } from "./mine-collection-info-cell";
 import { MineCollectionSwitch } from "./mine-collection-switch";
@@ -11,7 +13,7 @@ import { useReloadWhenShown } from "./use-reload-when-shown";
 const CollectionList = observer(function CollectionList({ controller }: { controller: MineCollectionController }) {
   const { itemCount, collectionList } = controller;
   return (
-    <div data-testid="mine-collection-list" style={{ flex: 1, overflowY: "auto" }}>
+    <div data-testid="mine-collection-list" style={{ flex: 1, overflowY: "auto", paddingBottom: compareRoom() }}>
       {collectionList.slice(0, itemCount).map((car, index) => (
         <MineCollectionInfoCell key={car.id ?? `i${index}`} carInfoMo={car} />
       ))}
@@ -34,10 +36,13 @@ export default function MineCollectionPage() {
   useReloadWhenShown(context, () => controller.getCollectionList());
 
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div
+      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
       {mineCollectionAppBar(context, "我的收藏")}
       <MineCollectionSwitch />
       <CollectionList controller={controller} />
+      <CompareEntryButton floating />
     </div>
   );
 }

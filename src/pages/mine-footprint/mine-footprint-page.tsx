@@ -3,6 +3,8 @@ import { MineFootprintController } from "../../controller/mine-footprint-control
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
+import { CompareButton, CompareEntryButton } from "../car-actions/compare/compare-button";
+import { compareRoom } from "../car-actions/compare/compare-room";
 import { MineListStatus } from "../mine-collection/mine-list-status";
 import { useReloadWhenShown } from "../mine-collection/use-reload-when-shown";
 import { mineFootprintAppBar } from "./mine-footprint-app-bar";
@@ -10,9 +12,24 @@ import { mineFootprintAppBar } from "./mine-footprint-app-bar";
 const FootprintList = observer(function FootprintList({ controller }: { controller: MineFootprintController }) {
   const { itemCount, footprintList } = controller;
   return (
-    <div data-testid="mine-footprint-list" style={{ flex: 1, overflowY: "auto" }}>
+    <div data-testid="mine-footprint-list" style={{ flex: 1, overflowY: "auto", paddingBottom: compareRoom() }}>
       {footprintList.slice(0, itemCount).map((car, index) => (
-        <BuyCarInfoCell key={car.id ?? `i${index}`} carInfoMo={car} />
+        <div key={car.id ?? `i${index}`} style={{ position: "relative" }}>
+          <BuyCarInfoCell carInfoMo={car} />
+          {typeof car.id === "number" ? (
+            <span className="list-cell-compare">
+              <CompareButton
+                compact
+                entry={{
+                  id: car.id,
+                  modelName: car.modelName ?? "",
+                  secondPrice: car.secondPrice ?? "",
+                  carModelUrl: car.carModelUrl ?? "",
+                }}
+              />
+            </span>
+          ) : null}
+        </div>
       ))}
       <MineListStatus
         loading={controller.loading}
@@ -31,9 +48,12 @@ export default function MineFootprintPage() {
   const controller = Registry.findOrPut(MineFootprintController, () => new MineFootprintController());
   useReloadWhenShown(context, () => controller.getFootprintList());
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div
+      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
       {mineFootprintAppBar(context, "我的足迹")}
       <FootprintList controller={controller} />
+      <CompareEntryButton floating />
     </div>
   );
 }

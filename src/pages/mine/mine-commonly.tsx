@@ -4,6 +4,7 @@ import { ListingFormModule } from "../../modules/listing-form-module";
 import { MineCollectionModule } from "../../modules/mine-collection-module";
 import { MineFootprintModule } from "../../modules/mine-footprint-module";
 import { MineTransactionModule } from "../../modules/mine-transaction-module";
+import { SearchModule } from "../../modules/search-module";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { CallPopup } from "./call-popup";
@@ -40,7 +41,7 @@ function _commonlyCell(context: BuildContext, assetPath: string, title: string, 
   );
 }
 
-/** The common-functions card: collections, footprints, transactions and the hotline. */
+/** The common-functions card: collections, footprints, transactions, the hotline and the saved searches. */
 export function MineCommonly() {
   const context = useBuildContext();
   const hotline = getConfig().hotline;
@@ -70,7 +71,7 @@ export function MineCommonly() {
       <div style={{ display: "flex", marginTop: 23 }}>
         {_commonlyCell(context, MineImages.salesman, "业务员", { phoneNumber: hotline })}
         {_commonlyCell(context, MineImages.customerService, "客服", { phoneNumber: hotline })}
-        {_commonlyCell(context, "", "")}
+        {_commonlyCell(context, MineImages.subscription, "我的订阅", { routePath: SearchModule.MySubscriptionPath })}
         {_commonlyCell(context, "", "")}
       </div>
     </section>

@@ -11,6 +11,7 @@ import { assetUrl } from "../../utils/assets/assets-manager";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { MineImages } from "./mine-images";
+import { OwnAvatar } from "./own-avatar";
 
 /** The user's name; while it is not known yet, that it is loading or that loading failed. */
 const OwnName = observer(function OwnName({ controller }: { controller: MineController }) {
@@ -59,13 +60,7 @@ export const MineHeader = observer(function MineHeader() {
         <MessageView />
       </div>
       <div style={{ display: "flex", alignItems: "center", padding: "14px 20px 26px" }}>
-        <img
-          src={assetUrl(MineImages.avatar)}
-          alt=""
-          width={50}
-          height={50}
-          style={{ borderRadius: "50%", objectFit: "cover", flex: "none" }}
-        />
+        <OwnAvatar size={50} />
         <div style={{ marginLeft: 16, minWidth: 0, display: "flex", flexDirection: "column" }}>
           <div
             role={loggedIn ? undefined : "button"}
@@ -93,7 +88,7 @@ export const MineHeader = observer(function MineHeader() {
                 重新加载
               </button>
             ) : loggedIn && mineController.authFail === "1" ? (
-              <AssetImage path={MineImages.authentication} width={47} height={17} />
+              <AssetImage path={MineImages.authentication} width={47} height={17} alt="已认证" />
             ) : null}
           </div>
         </div>

@@ -14,4 +14,5 @@ export const MineImages = {
   car: `${MINES}icon_mine_car.svg`,
   salesman: `${MINES}icon_mine_salesman.svg`,
   customerService: `${MINES}icon_mine_customerservice.svg`,
+  subscription: `${MINES}icon_mine_subscription.svg`,
 };

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { ToastClass } from "../../common/utils/toast-class";
-import { NetworkImage } from "../../common/widgets/network-image";
 import { AssetImage } from "../../common/widgets/asset-image";
-import { getConfig } from "../../config/config";
+import { CarPicture } from "../../common/widgets/car-picture";
 import type { OrderController } from "../../controller/order-controller";
 import type { OrderCarInfo } from "../../model/order-car-info";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { type OrderPill, orderBottomArea } from "./model/order-status-table";
 import { textOf } from "./model/order-reply";
+import { runOrderAction } from "./order-actions";
+import { type OrderPill, orderBottomArea } from "./model/order-status-table";
 
 export const ARROW_ICON = "lib/res/assets/images/mines/icon_mine_right.svg";
 const LINE = "#E6E6E6";
@@ -24,11 +24,14 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
   const oid = info.oid ?? "";
   const area = orderBottomArea(orderController.tab, orderController.type);
   // An order whose number (or id) did not arrive in a readable form shows, but cannot be opened.
+  const id = info.id === undefined ? "" : textOf(info.id);
   const onPill = (pill: OrderPill) => {
     if (pill.action === "none") return;
     if (oid === "") incomplete();
-    else if (pill.action === "report") orderController.goOrderCarReportPage(context, oid);
-    else if (pill.action === "contract") orderController.goOrderUploadContractPage(context, oid);
+    else
+      runOrderAction(context, orderController, pill.action, { oid, id, type: orderController.type }, () =>
+        orderController.getMyOrderList(),
+      );
   };
   const pay = () => (oid === "" ? incomplete() : orderController.goOrderPayPage(context, "0", oid));
   const openDetails = () =>
@@ -76,7 +79,7 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
         onClick={openDetails}
         style={{ display: "flex", padding: "0 10px 14.5px 10px" }}
       >
-        <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
+        <CarPicture src={info.carModelUrl} width={114} height={71.5} radius={5} fit="cover" />
         <div
           style={{
             marginLeft: 14.5,

@@ -8,7 +8,7 @@ import { OrderPayController } from "../../controller/order-pay-controller";
 import { Registry } from "../../platform/registry/registry";
 import { renderWithNavigator } from "../../test/render-with-navigator";
 import { useApiOrigin as pointApiAt } from "../../utils/network/testing/api-settings";
-import { fakeService, type FakeService } from "./model/fake-services";
+import { fakeService, type FakeService, quietStep } from "./model/fake-services";
 import OrderPage from "./order-page";
 
 const order = (id: number) => ({
@@ -34,8 +34,8 @@ beforeEach(() => {
   list = fakeService("getMyOrderList");
   pay = fakeService("getPayInfoByType");
   Registry.put(new OrderPayController(pay.service));
-  Registry.put(new OrderDetailsController(fakeService("getOrderDetail").service));
-  Registry.put(new OrderController(list.service));
+  Registry.put(new OrderDetailsController(fakeService("getOrderDetail").service, quietStep));
+  Registry.put(new OrderController(list.service, quietStep));
 });
 
 /** The page with buttons that hide and show the tab, or only redraw it. */

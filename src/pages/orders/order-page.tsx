@@ -1,4 +1,4 @@
-import { Button, DotLoading, PullToRefresh } from "antd-mobile";
+import { Button, DotLoading, InfiniteScroll, PullToRefresh } from "antd-mobile";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
@@ -82,10 +82,30 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
             </div>
           ))}
         </div>
+        {itemCount > 0 ? (
+          <InfiniteScroll loadMore={() => orderController.loadMore()} hasMore={orderController.hasMore} threshold={120}>
+            {(hasMore, failed, retry) => <ListEnd hasMore={hasMore} failed={failed} retry={retry} />}
+          </InfiniteScroll>
+        ) : null}
       </PullToRefresh>
     </div>
   );
 });
+
+/** The end of the list: "加载中…" while the next page comes, "没有更多了" after the last, a retry after a failure. */
+function ListEnd({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }) {
+  if (failed)
+    return (
+      <button type="button" className="orders-list-end" onClick={retry}>
+        加载失败，点击重试
+      </button>
+    );
+  return (
+    <div className="orders-list-end" role="status">
+      {hasMore ? "加载中…" : "没有更多了"}
+    </div>
+  );
+}
 
 /**
  * A failed load: without a login the orders cannot be shown, so the user is offered the login;

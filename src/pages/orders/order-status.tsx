@@ -11,12 +11,14 @@ export const OrderStatus = observer(function OrderStatus({ orderController }: { 
   const chips = orderStatusChips(type);
   const selectCell = (label: string, code: string) => {
     const selected = orderController.tab === code;
+    const count = orderController.counts[code] ?? 0;
     return (
       <div
         key={`${orderController.type}-${code}`}
         role="tab"
         tabIndex={0}
         aria-selected={selected}
+        aria-label={count > 0 ? `${label} ${count}` : label}
         className="orders-tap"
         onClick={() => {
           runInAction(() => {
@@ -37,6 +39,7 @@ export const OrderStatus = observer(function OrderStatus({ orderController }: { 
           }}
         >
           {label}
+          {count > 0 ? <span className="orders-chip-count">{` ${count}`}</span> : null}
         </span>
         <span
           data-role="status-bar"

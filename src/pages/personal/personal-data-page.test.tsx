@@ -24,7 +24,11 @@ let server: LoopbackServer;
 let replies: LoopbackReply[];
 
 beforeAll(async () => {
-  server = await startTestApi(() => replies.shift() ?? { body: { success: true, message: "", content: PROFILE } });
+  server = await startTestApi((request) =>
+    request.path.endsWith("/account/getCertification")
+      ? { body: { success: true, message: "", content: { status: "none", realName: "", idMasked: "", submittedAt: "" } } }
+      : (replies.shift() ?? { body: { success: true, message: "", content: PROFILE } }),
+  );
 });
 afterAll(() => stopTestApi(server));
 beforeEach(() => {
@@ -36,9 +40,9 @@ beforeEach(() => {
 
 describe("PersonalDataPage loading", () => {
   it("a failed load says what failed; 重新加载 loads again and shows the profile", async () => {
-    replies = [{ body: { success: false, message: "服务繁忙，请稍后再试" } }];
+    replies = [{ body: { success: false, message: "服务繁忙，请稍后再试" }, delayMs: 300 }];
     renderWithNavigator(<PersonalDataPage />);
-    expect(screen.getByRole("status", { name: "正在加载个人资料" })).toBeInTheDocument();
+    expect(await screen.findByRole("status", { name: "正在加载个人资料" })).toBeInTheDocument();
     const alert = await screen.findByRole("alert");
     expect(alert).toHaveTextContent("个人资料加载失败");
     expect(alert).toHaveTextContent("服务繁忙，请稍后再试");
@@ -98,9 +102,9 @@ describe("profile and certification fields", () => {
   it.each([
     ["姓名", "阿卜杜.热合曼2😀", "阿卜杜·热合曼"],
     ["证件号", "11010519491231002x9", "11010519491231002X"],
-  ])("certification %s keeps %j as %j", (label, typed, kept) => {
+  ])("certification %s keeps %j as %j", async (label, typed, kept) => {
     renderWithNavigator(<RealNameCertificationPage />);
-    const field = screen.getByLabelText(label);
+    const field = await screen.findByLabelText(label);
     fireEvent.change(field, { target: { value: typed } });
     expect(field).toHaveValue(kept);
   });

@@ -1,84 +1,215 @@
-import { Skeleton } from "antd-mobile";
+import { Skeleton, SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { ToastClass } from "../../common/utils/toast-class";
+import { AssetImage } from "../../common/widgets/asset-image";
 import { mybar } from "../../common/widgets/mybar";
-import { type InputRule, phoneDigits, plainLine } from "../../components/login/input-rules";
-import { LoadFailureView } from "../../components/load-failure-view";
-import { loadRetryStyle } from "../../components/load-status-styles";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
-import { PersonalDataController } from "../../controller/personal-data-controller";
+import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
+import { loadRetryStyle } from "../../components/load-status-styles";
+import { type InputRule, phoneDigits, plainLine } from "../../components/login/input-rules";
+import { PersonalDataController, type ProfilePicture } from "../../controller/personal-data-controller";
+import { shrinkPicture, UnreadablePictureError } from "../../platform/device/picture-file";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { assetUrl } from "../../utils/assets/assets-manager";
+import { RegionPicker } from "../address/region-picker";
 import { MineImages } from "../mine/mine-images";
+import { OwnAvatar } from "../mine/own-avatar";
+import { cropAvatar } from "./avatar-cropper";
 import { fullLine, LabelledRow, SaveButton, TitledImage } from "./personal-rows";
 import { RightTextField } from "./right-text-field";
+import { selectPhoto } from "./un-upload-image";
+import { RequireLogin } from "../account/require-login";
 
 const controllerOf = () => Registry.findOrPut(PersonalDataController, () => new PersonalDataController());
+const toast = (text: string) => new ToastClass().showToast(text);
 
-function PersonalDataHeader() {
+/** Makes a picked picture ready (the avatar cropped square), then sends it. */
+async function sendPicture(purpose: ProfilePicture, picked: Blob): Promise<void> {
+  let ready: Blob | undefined;
+  try {
+    ready = purpose === "avatar" ? await cropAvatar(picked) : await shrinkPicture(picked);
+  } catch (error) {
+    toast(error instanceof UnreadablePictureError ? error.message : "无法读取这张图片，请换一张试试");
+    return;
+  }
+  if (!ready) return;
+  const ok = await controllerOf().uploadPicture(purpose, ready);
+  if (ok) toast(purpose === "avatar" ? "头像已更新" : "图片已更新");
+}
+
+const PersonalDataHeader = observer(function PersonalDataHeader() {
+  const context = useBuildContext();
+  const controller = controllerOf();
+  const busy = controller.uploading.avatar === true;
+  const error = controller.uploadErrors.avatar;
   return (
     <div
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "20px 0 12px", flex: "none" }}
+      role="button"
+      tabIndex={0}
+      aria-label="点击修改头像"
+      aria-busy={busy}
+      onClick={() => {
+        if (!busy) void selectPhoto(context, (picture) => void sendPicture("avatar", picture));
+      }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        padding: "20px 0 12px",
+        flex: "none",
+        cursor: "pointer",
+      }}
     >
-      <img
-        src={assetUrl(MineImages.avatar)}
-        alt="头像"
-        width={64}
-        height={64}
-        style={{ borderRadius: "50%", objectFit: "cover" }}
-      />
-      <div style={{ marginTop: 8, fontSize: 12, color: "#999999" }}>点击修改头像</div>
+      <div style={{ position: "relative", width: 64, height: 64 }}>
+        <OwnAvatar size={64} alt="头像" />
+        {busy ? (
+          <div
+            role="status"
+            aria-label="头像上传中"
+            style={{
+              position: "absolute",
+              inset: 0,
+              borderRadius: "50%",
+              background: "rgba(255,255,255,0.6)",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <SpinLoading color="primary" style={{ "--size": "22px" }} />
+          </div>
+        ) : null}
+      </div>
+      <div
+        style={{ marginTop: 8, fontSize: 12, color: error ? "#FE4040" : "#999999" }}
+        role={error ? "alert" : undefined}
+      >
+        {error ? `头像上传失败：${error}` : busy ? "正在上传…" : "点击修改头像"}
+      </div>
     </div>
   );
-}
+});
 
 interface CellProps {
   label: string;
-  type: 1 | 2 | 3 | 4;
+  type: 1 | 2 | 4;
   hint: string;
-  enabled: boolean;
 }
 
 /** Keyboard, character rule and length of each row's field, by the row's type. */
-const FIELD_RULES: Record<CellProps["type"], { keyboard: "number" | "text"; rule?: InputRule; maxLength?: number }> = {
+const FIELD_RULES: Record<CellProps["type"], { keyboard: "number" | "text"; rule: InputRule; maxLength: number }> = {
   1: { keyboard: "text", rule: plainLine, maxLength: 30 },
   // A mobile number, or a landline with its area code (0755 + 8 digits).
   2: { keyboard: "number", rule: phoneDigits, maxLength: 12 },
-  3: { keyboard: "text" },
   4: { keyboard: "text", rule: plainLine, maxLength: 60 },
 };
+const FIELD_OF = { 1: "companyName", 2: "mobile", 4: "companyAddress" } as const;
 
-const PersonalDataCellTextField = observer(function PersonalDataCellTextField({
-  label,
-  type,
-  hint,
-  enabled,
-}: CellProps) {
+const PersonalDataCellTextField = observer(function PersonalDataCellTextField({ label, type, hint }: CellProps) {
   const [controller] = useState(controllerOf);
-  const value = [controller.companyName, controller.mobile, controller.cityIdText, controller.companyAddress][type - 1];
+  const value = type === 1 ? controller.companyName : type === 2 ? controller.mobile : controller.companyAddress;
   const write = (text: string) => {
     if (type === 1) controller.setCompanyName(text);
     else if (type === 2) controller.setMobile(text);
-    else if (type === 4) controller.setCompanyAddress(text);
+    else controller.setCompanyAddress(text);
     console.log(`${label} 已修改`);
   };
   return (
-    <LabelledRow label={label}>
+    <LabelledRow label={label} error={controller.fieldErrors[FIELD_OF[type]]}>
       <RightTextField
         onChanged={write}
         {...FIELD_RULES[type]}
-        autoComplete={type === 2 ? "tel" : type === 4 ? "street-address" : "off"}
+        autoComplete={type === 2 ? "tel" : type === 4 ? "street-address" : "organization"}
         hint={hint}
         text={value}
-        enabled={enabled}
+        enabled
         label={label}
       />
     </LabelledRow>
   );
 });
 
-/** "个人资料": the shop data as loaded, in editable rows, and its two pictures. */
+/** "选择地区": the province and city, picked from China's divisions. */
+const AreaRow = observer(function AreaRow() {
+  const controller = controllerOf();
+  const [open, setOpen] = useState(false);
+  const cityCode = /^\d{6}$/.test(controller.cityId) ? controller.cityId.slice(0, 4) : controller.cityId;
+  return (
+    <LabelledRow label="选择地区" error={controller.fieldErrors.cityId}>
+      <button
+        type="button"
+        aria-label={`选择地区：${controller.cityIdText || "未选择"}`}
+        onClick={() => setOpen(true)}
+        style={{
+          width: 200,
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          border: "none",
+          background: "transparent",
+          padding: "8px 0",
+          textAlign: "left",
+          fontSize: controller.cityIdText ? 13 : 11,
+          color: controller.cityIdText ? "#333333" : "#DFDFDF",
+          cursor: "pointer",
+        }}
+      >
+        <span>{controller.cityIdText || "选择地区"}</span>
+        <AssetImage path={MineImages.settingRight} width={6} height={11} />
+      </button>
+      <RegionPicker
+        visible={open}
+        levels={2}
+        title="选择地区"
+        value={cityCode ? [cityCode.slice(0, 2), cityCode] : []}
+        onClose={() => setOpen(false)}
+        onPicked={(region) => {
+          controller.setCity(`${region.codes[1]}00`, region.text);
+          setOpen(false);
+        }}
+      />
+    </LabelledRow>
+  );
+});
+
+const ProfileForm = observer(function ProfileForm({ controller }: { controller: PersonalDataController }) {
+  const save = async () => {
+    if (await controller.save()) toast("保存成功");
+  };
+  return (
+    <div style={{ display: "flex", flexDirection: "column" }}>
+      {controller.loadState === "failed" ? <RefreshFailed controller={controller} /> : null}
+      <PersonalDataHeader />
+      <PersonalDataCellTextField label="店铺名称" type={1} hint="输入店铺名称" />
+      <PersonalDataCellTextField label="联系方式" type={2} hint="输入联系方式" />
+      <AreaRow />
+      <PersonalDataCellTextField label="详细地址" type={4} hint="小区、门牌等" />
+      {fullLine}
+      {(["license", "door"] as const).map((purpose) => (
+        <TitledImage
+          key={purpose}
+          heading={purpose === "license" ? "营业执照" : "门头照片"}
+          title={purpose === "license" ? "营业执照" : "门头照片"}
+          url={purpose === "license" ? controller.businessLicensePicUrl : controller.doorHeadPicUrl}
+          type={purpose === "license" ? 1 : 2}
+          busy={controller.uploading[purpose] === true}
+          error={controller.uploadErrors[purpose]}
+          onPicture={(picture) => void sendPicture(purpose, picture)}
+        />
+      ))}
+      {controller.saveError ? (
+        <div role="alert" style={{ margin: "20px 15px 0", fontSize: 13, color: "#FE4040" }}>
+          保存失败：{controller.saveError}
+        </div>
+      ) : null}
+      <SaveButton onPressed={() => void save()} busy={controller.saving} />
+    </div>
+  );
+});
+
+/** "个人资料": the shop data as loaded, in editable rows, its two pictures and the avatar; "保存" keeps them on the server. */
 const PersonalDataPage = observer(function PersonalDataPage() {
   const context = useBuildContext();
   const [controller] = useState(controllerOf);
@@ -87,22 +218,11 @@ const PersonalDataPage = observer(function PersonalDataPage() {
   return (
     <PageScaffold appBar={mybar(context, "个人资料")} background="#FFFFFF">
       {controller.hasData ? (
-        <div style={{ display: "flex", flexDirection: "column" }}>
-          {controller.loadState === "failed" ? <RefreshFailed controller={controller} /> : null}
-          <PersonalDataHeader />
-          <PersonalDataCellTextField label="店铺名称" type={1} hint="输入店铺名称" enabled />
-          <PersonalDataCellTextField label="联系方式" type={2} hint="输入联系方式" enabled />
-          <PersonalDataCellTextField label="选择地区" type={3} hint="选择地区" enabled={false} />
-          <PersonalDataCellTextField label="详细地址" type={4} hint="小区、门牌等" enabled />
-          {fullLine}
-          <TitledImage heading="营业执照" title="营业执照" url={controller.businessLicensePicUrl} type={1} />
-          <TitledImage heading="门头照片" title="门头照片" url={controller.doorHeadPicUrl} type={2} />
-          <SaveButton />
-        </div>
+        <ProfileForm controller={controller} />
       ) : controller.loadState === "failed" ? (
         <LoadFailureView
           title="个人资料加载失败"
-          message={controller.failureMessage}
+          description={controller.failureMessage || NETWORK_HINT}
           onRetry={() => controller.selectPersonalInfo()}
         />
       ) : (
@@ -146,4 +266,11 @@ const RefreshFailed = observer(function RefreshFailed({ controller }: { controll
   );
 });
 
-export default PersonalDataPage;
+/** The page, for a logged-in user only. */
+export default function PersonalDataPageRoute() {
+  return (
+    <RequireLogin title="个人资料" what="编辑个人资料">
+      <PersonalDataPage />
+    </RequireLogin>
+  );
+}

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { LoginStyleButton } from "../../components/login/login-style-button";
-import { UnUploadImage } from "./un-upload-image";
+import { UnUploadImage, type UnUploadImageProps } from "./un-upload-image";
 
 const BACKSPACE = String.fromCharCode(8);
 
@@ -22,9 +22,9 @@ function labelText(label: string): ReactNode {
   );
 }
 
-/** A profile-style row: the label at the left, the field at the right. */
-export function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
+/** A profile-style row: the label at the left, the field at the right; the reason of a refusal under it. */
+export function LabelledRow({ label, children, error }: { label: string; children: ReactNode; error?: string }) {
+  const row = (
     <div
       style={{
         display: "flex",
@@ -39,31 +39,44 @@ export function LabelledRow({ label, children }: { label: string; children: Reac
       {children}
     </div>
   );
+  if (!error) return row;
+  return (
+    <>
+      {row}
+      <div role="alert" style={{ padding: "0 15px 6px", fontSize: 12, color: "#FE4040", textAlign: "right" }}>
+        {error}
+      </div>
+    </>
+  );
 }
 
 /** A titled picture slot. */
-export function TitledImage({
-  heading,
-  title,
-  url,
-  type,
-}: {
-  heading: string;
-  title: string;
-  url: string;
-  type: number;
-}) {
+export function TitledImage({ heading, ...slot }: { heading: string } & UnUploadImageProps) {
   return (
     <div style={{ display: "flex", flexDirection: "column", paddingTop: 15, flex: "none" }}>
       <div style={{ fontSize: 13, color: "#333333", padding: "0 15px 10px" }}>{heading}</div>
-      <UnUploadImage title={title} url={url} type={type} />
+      <UnUploadImage {...slot} />
     </div>
   );
 }
 
-/** "保存": nothing is submitted yet. */
-export function SaveButton() {
-  return <LoginStyleButton label="保存" onPressed={() => {}} margin="30px 15px 30px" />;
+/** The form's "保存" (or another label), waiting while its request is on its way. */
+export function SaveButton({
+  onPressed,
+  busy,
+  label = "保存",
+}: {
+  onPressed: () => void;
+  busy?: boolean;
+  label?: string;
+}) {
+  return (
+    <LoginStyleButton
+      label={busy ? "提交中…" : label}
+      onPressed={busy ? undefined : onPressed}
+      margin="30px 15px 30px"
+    />
+  );
 }
 
 export const fullLine = <div style={{ height: 0.5, background: "#E5E5E5", flex: "none" }} role="separator" />;

@@ -1,6 +1,8 @@
+import { SpinLoading } from "antd-mobile";
+import { ToastClass } from "../../common/utils/toast-class";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { NetworkImage } from "../../common/widgets/network-image";
-import { Device } from "../../platform/device/device";
+import { type PictureSource, pickPicture } from "../../platform/device/picture-file";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { JhBottomSheet } from "./jh-bottom-sheet";
 
@@ -13,33 +15,44 @@ export interface UnUploadImageProps {
   url: string;
   /** 1 licence, 2 shop front, 3 identity document. */
   type: number;
+  /** Receives the picked picture (the owner makes it smaller and sends it). */
+  onPicture?: (picture: Blob) => void;
+  /** The picture is on its way to the server. */
+  busy?: boolean;
+  /** Why the last picture did not go through. */
+  error?: string;
 }
 
-/** Takes a picked picture. Cropping and uploading have no server side yet: the slot stays as it is. */
-function cropImage(_picture: string | undefined): void {}
-
-async function getImage() {
-  cropImage(await Device.pickImage("camera"));
+async function take(source: PictureSource, onPicture?: (picture: Blob) => void) {
+  let picture: Blob | undefined;
+  try {
+    picture = await pickPicture(source);
+  } catch {
+    new ToastClass().showToast("无法读取这张图片，请换一张试试");
+    return;
+  }
+  // Cancelling the camera or the library leaves everything as it was.
+  if (picture) onPicture?.(picture);
 }
 
-async function chooseImage() {
-  cropImage(await Device.pickImage("library"));
-}
-
-export function selectPhoto(context: BuildContext | undefined): Promise<number | undefined> {
+/** "拍照" or "相册", then the picture to `onPicture`. */
+export function selectPhoto(
+  context: BuildContext | undefined,
+  onPicture?: (picture: Blob) => void,
+): Promise<number | undefined> {
   return JhBottomSheet.showText(context, {
     title: "请选择",
     dataArr: ["拍照", "相册"],
     clickCallback: (position) => {
       console.log(`选择图片: ${position}`);
-      if (position === 1) void getImage();
-      else if (position === 2) void chooseImage();
+      if (position === 1) void take("camera", onPicture);
+      else if (position === 2) void take("library", onPicture);
     },
   });
 }
 
 /** A picture slot: the upload placeholder, or the picture with "重新上传". */
-export function UnUploadImage({ title, url }: UnUploadImageProps) {
+export function UnUploadImage({ title, url, onPicture, busy = false, error }: UnUploadImageProps) {
   const context = useBuildContext();
   const box = {
     position: "relative",
@@ -47,53 +60,92 @@ export function UnUploadImage({ title, url }: UnUploadImageProps) {
     margin: "0 15px",
     boxSizing: "border-box",
     borderRadius: 6,
-    border: "1px solid #9CC2F5",
+    border: `1px solid ${error ? "#FE4040" : "#9CC2F5"}`,
     background: "#F0F6FF",
     overflow: "hidden",
     flex: "none",
   } as const;
+  const choose = () => {
+    if (!busy) void selectPhoto(context, onPicture);
+  };
+  const overlay = busy ? (
+    <div
+      role="status"
+      aria-label={`${title}上传中`}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        background: "rgba(255,255,255,0.7)",
+        color: "#0059D3",
+        fontSize: 12,
+      }}
+    >
+      <SpinLoading color="primary" style={{ "--size": "24px" }} />
+      上传中…
+    </div>
+  ) : null;
+  const errorLine = error ? (
+    <div role="alert" style={{ margin: "6px 15px 0", fontSize: 12, color: "#FE4040" }}>
+      {error}
+    </div>
+  ) : null;
   if (url === "") {
     return (
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={`上传${title}`}
-        onClick={() => void selectPhoto(context)}
-        style={{
-          ...box,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-        }}
-      >
-        <AssetImage path={ADD_IMAGE} width={32} height={32} />
-        <div style={{ marginTop: 10, fontSize: 13, color: "#0059D3" }}>上传{title}</div>
-      </div>
+      <>
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={`上传${title}`}
+          aria-busy={busy}
+          onClick={choose}
+          style={{
+            ...box,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+          }}
+        >
+          <AssetImage path={ADD_IMAGE} width={32} height={32} />
+          <div style={{ marginTop: 10, fontSize: 13, color: "#0059D3" }}>上传{title}</div>
+          {overlay}
+        </div>
+        {errorLine}
+      </>
     );
   }
   return (
-    <div style={box}>
-      <NetworkImage src={url} width="100%" height={180.5} fit="cover" />
-      <button
-        type="button"
-        onClick={() => void selectPhoto(context)}
-        style={{
-          position: "absolute",
-          right: 8,
-          bottom: 8,
-          border: "none",
-          borderRadius: 4,
-          background: "#0048DA",
-          color: "#FFFFFF",
-          fontSize: 11,
-          padding: "5px 10px",
-          cursor: "pointer",
-        }}
-      >
-        重新上传
-      </button>
-    </div>
+    <>
+      <div style={box}>
+        <NetworkImage src={url} width="100%" height={180.5} fit="cover" alt={title} />
+        <button
+          type="button"
+          aria-label={`重新上传${title}`}
+          onClick={choose}
+          style={{
+            position: "absolute",
+            right: 8,
+            bottom: 8,
+            border: "none",
+            borderRadius: 4,
+            background: "#0048DA",
+            color: "#FFFFFF",
+            fontSize: 11,
+            padding: "5px 10px",
+            cursor: "pointer",
+          }}
+        >
+          重新上传
+        </button>
+        {overlay}
+      </div>
+      {errorLine}
+    </>
   );
 }

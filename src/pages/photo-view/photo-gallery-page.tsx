@@ -2,10 +2,10 @@ import { useState } from "react";
 import { Zoom } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { mybar } from "../../common/widgets/mybar";
-import { getConfig } from "../../config/config";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import "swiper/css";
 import "swiper/css/zoom";
+import { GalleryPhoto } from "./gallery-photo";
 import "./photo-gallery.css";
 
 export interface PhotoGalleryPageProps {
@@ -30,7 +30,6 @@ export default function PhotoGalleryPage({ images, index }: PhotoGalleryPageProp
   const context = useBuildContext();
   const total = images.length;
   const [currentIndex, setCurrentIndex] = useState(() => startIndex(index, total));
-  const placeholder = getConfig().placeholderImage;
 
   return (
     <div className="photo-gallery-page">
@@ -49,7 +48,7 @@ export default function PhotoGalleryPage({ images, index }: PhotoGalleryPageProp
             // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice; pages keep their order
             <SwiperSlide key={page} data-page={page}>
               <div className="swiper-zoom-container">
-                <img src={placeholder} alt={`第${page + 1}张`} data-image={image} draggable={false} />
+                <GalleryPhoto src={image} alt={`第${page + 1}张`} near={Math.abs(page - currentIndex) <= 1} />
               </div>
             </SwiperSlide>
           ))}

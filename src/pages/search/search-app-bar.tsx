@@ -1,25 +1,89 @@
-import type { ReactElement } from "react";
+import { observer } from "mobx-react-lite";
+import { type ReactElement, useEffect, useRef } from "react";
+import type { SearchController } from "../../controller/search-controller";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { SearchGlyph } from "./search-glyph";
 
-/** The search page's bar: a search box that takes no input, and "取消". */
-export function searchAppBar(context: BuildContext): ReactElement {
+export const SEARCH_HINT = "搜索品牌、车系、车型";
+
+export interface SearchBoxProps {
+  controller: SearchController;
+  /** The keyboard's search key or "搜索". */
+  onSubmit: () => void;
+  context: BuildContext;
+}
+
+/** The box takes typing (cut at 50 characters, shown as typed); "搜索" while it holds text, else "取消". */
+const SearchBox = observer(function SearchBox({ controller, onSubmit, context }: SearchBoxProps) {
+  const composing = useRef(false);
+  const input = useRef<HTMLInputElement>(null);
+  const hasText = controller.text.length > 0;
+  // The keyboard comes up once the page has slid in.
+  useEffect(() => {
+    const timer = window.setTimeout(() => input.current?.focus({ preventScroll: true }), 320);
+    return () => window.clearTimeout(timer);
+  }, []);
   return (
     <div className="search-app-bar">
-      <div className="search-app-bar__box" style={{ borderColor: ThemeColors.color_D5D5D5.css }}>
+      <form
+        className="search-app-bar__box"
+        role="search"
+        style={{ borderColor: ThemeColors.color_D5D5D5.css }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          input.current?.blur();
+          onSubmit();
+        }}
+      >
         <SearchGlyph size={16} color="#9E9E9E" />
-      </div>
+        <input
+          ref={input}
+          className="search-app-bar__input"
+          type="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          aria-label="搜索"
+          placeholder={SEARCH_HINT}
+          value={controller.text}
+          onCompositionStart={() => {
+            composing.current = true;
+          }}
+          onCompositionEnd={(event) => {
+            composing.current = false;
+            controller.setText(event.currentTarget.value);
+          }}
+          onChange={(event) => controller.setText(event.target.value, composing.current)}
+        />
+        {hasText ? (
+          <button
+            type="button"
+            className="search-app-bar__clear"
+            aria-label="清除文字"
+            onClick={() => {
+              controller.clearText();
+              input.current?.focus();
+            }}
+          />
+        ) : null}
+      </form>
       <button
         type="button"
         className="search-app-bar__cancel"
-        style={{ fontSize: sp(15), color: ThemeColors.color_333333.css }}
-        onClick={() => ZarvoRouter.pop(context)}
+        style={{ fontSize: sp(15), color: hasText ? ThemeColors.color_0059D3.css : ThemeColors.color_333333.css }}
+        onClick={() => (hasText ? onSubmit() : ZarvoRouter.pop(context))}
       >
-        取消
+        {hasText ? "搜索" : "取消"}
       </button>
     </div>
   );
+});
+
+/** The search page's bar: the search box and "取消" / "搜索". */
+export function searchAppBar(context: BuildContext, controller: SearchController, onSubmit: () => void): ReactElement {
+  return <SearchBox controller={controller} onSubmit={onSubmit} context={context} />;
 }

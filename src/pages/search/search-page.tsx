@@ -1,19 +1,38 @@
 import { DotLoading } from "antd-mobile";
+import { observer } from "mobx-react-lite";
 import { ListSectionHeader } from "../../components/list-section-header";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
+import { AddressController } from "../../controller/address-controller";
+import { type HistoryEntry, SearchController } from "../../controller/search-controller";
 import { CarInfoMo } from "../../model/car-info-mo";
+import { type CarSearchConditions, conditionsOfWord, isEveryCity } from "../../model/car-search-conditions";
 import { CarStatus } from "../../model/car-status";
+import { Registry } from "../../platform/registry/registry";
+import type { SearchSuggestion } from "../../service/search-service";
 import { argb } from "../../utils/color/color-utils";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
+import { openBuyCarWith } from "../buy-car/open-buy-car";
 import { BestCarsRequest } from "../home/apis/best-cars-request";
 import { NavigationBar, StatusStyle } from "../tabbar/navigation-bar";
 import { SearchInitRequest } from "./apis/search-init-request";
 import { searchAppBar } from "./search-app-bar";
+import { SearchHistory } from "./search-history";
 import { SearchRecommandPage } from "./search-recommand-page";
+import { SearchSuggestions } from "./search-suggestions";
 import "./search.css";
 
 const WHITE = argb(0xffffffff);
+
+/** While the box holds text, the suggestions cover the rest of the page. */
+const TypingLayer = observer(function TypingLayer(props: {
+  controller: SearchController;
+  onPick: (suggestion: SearchSuggestion) => void;
+  onSearchText: () => void;
+}) {
+  if (!props.controller.keyword) return null;
+  return <SearchSuggestions {...props} />;
+});
 
 type LoadStatus = "loading" | "ready" | "failed";
 
@@ -43,9 +62,27 @@ export function hotCarsOf(content: unknown): CarInfoMo[] {
   return cars;
 }
 
+/** The conditions a suggestion stands for: its brand, its brand and series, or the model's name as the keyword. */
+export function conditionsOfSuggestion(suggestion: SearchSuggestion): CarSearchConditions {
+  if (suggestion.type === "brand" && suggestion.brandId !== undefined) {
+    return { brandId: suggestion.brandId, brandName: suggestion.brandName ?? suggestion.text };
+  }
+  if (suggestion.type === "series" && suggestion.brandId !== undefined && suggestion.seriesId !== undefined) {
+    return {
+      brandId: suggestion.brandId,
+      brandName: suggestion.brandName ?? "",
+      seriesId: suggestion.seriesId,
+      seriesName: suggestion.seriesName ?? suggestion.text,
+    };
+  }
+  return conditionsOfWord(suggestion.text);
+}
+
 /**
- * The search page: the bar with "取消", recommended words and the hot cars. What fails says so
- * where it would be (the whole page when both fail), and "重新加载" loads again all that failed.
+ * The search page: a box that takes typing with suggestions under it, the history of searches,
+ * the recommended words and the hot cars. Every search opens the buy-car tab with what it found.
+ * What fails says so where it would be (the whole page when both fail), and "重新加载" loads again
+ * all that failed.
  */
 export default class SearchPage extends ZarvoState<object, SearchPageStateData> {
   protected readonly stateName = "SearchPageState";
@@ -57,7 +94,30 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
     carsStatus: "loading",
   };
 
+  readonly controller = Registry.findOrPut(SearchController, () => new SearchController());
+
+  private _search(text: string, conditions: CarSearchConditions): void {
+    this.controller.addHistory(text, conditions);
+    openBuyCarWith(this.context, conditions);
+  }
+
+  private readonly _submit = () => {
+    const keyword = this.controller.keyword;
+    if (keyword) this._search(keyword, conditionsOfWord(keyword));
+  };
+
+  private readonly _pickSuggestion = (suggestion: SearchSuggestion) =>
+    this._search(suggestion.text, conditionsOfSuggestion(suggestion));
+
+  private readonly _pickHistory = (entry: HistoryEntry) => this._search(entry.text, entry.conditions);
+
+  private readonly _pickWord = (word: string) => this._search(word, conditionsOfWord(word));
+
   override componentDidMount(): void {
+    const address = Registry.findOrPut(AddressController, () => new AddressController());
+    this.controller.city = () => (isEveryCity(address.selectedCity) ? undefined : address.selectedCity);
+    this.controller.clearText();
+    void this.controller.restoreHistory();
     this._loadWords();
     this._loadHotCars();
   }
@@ -92,7 +152,7 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
 
   private _words() {
     const { recommendList, wordsStatus } = this.state;
-    if (recommendList.length > 0) return <SearchRecommandPage recommendList={recommendList} />;
+    if (recommendList.length > 0) return <SearchRecommandPage recommendList={recommendList} onPick={this._pickWord} />;
     if (wordsStatus === "failed") {
       return <LoadFailureView variant="inline" title="搜索推荐加载失败" onRetry={this._retryFailed} />;
     }
@@ -144,6 +204,7 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
     }
     return (
       <div className="search-page__list">
+        <SearchHistory controller={this.controller} onPick={this._pickHistory} />
         {this._words()}
         {this._hotCars()}
       </div>
@@ -157,8 +218,9 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
           statusStyle={StatusStyle.DARK_CONTENT}
           color={WHITE}
           height={50}
-          child={searchAppBar(this.context)}
+          child={searchAppBar(this.context, this.controller, this._submit)}
         />
+        <TypingLayer controller={this.controller} onPick={this._pickSuggestion} onSearchText={this._submit} />
         {this._body()}
       </div>
     );

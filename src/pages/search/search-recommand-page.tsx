@@ -7,6 +7,8 @@ import { ZarvoRouter } from "../../utils/router/zarvo-router";
 
 export interface SearchRecommandPageProps {
   recommendList: readonly string[];
+  /** Applies a word; without it a word opens the buy-car tab as it is. */
+  onPick?: (word: string) => void;
 }
 
 /** Words per row. */
@@ -19,9 +21,10 @@ export function wordRows(words: readonly string[]): string[][] {
   return rows;
 }
 
-/** Every recommended word, three to a row, split by thin dividers; each opens the buy-car tab. */
-export function SearchRecommandPage({ recommendList }: SearchRecommandPageProps) {
+/** Every recommended word, three to a row, split by thin dividers; each applies its word on the buy-car tab. */
+export function SearchRecommandPage({ recommendList, onPick }: SearchRecommandPageProps) {
   const context = useBuildContext();
+  const pick = (word: string) => (onPick ? onPick(word) : ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath));
   return (
     <div className="search-recommand">
       {wordRows(recommendList).map((row, r) => (
@@ -39,8 +42,8 @@ export function SearchRecommandPage({ recommendList }: SearchRecommandPageProps)
                 className="search-recommand__word"
                 role="link"
                 tabIndex={0}
-                onClick={() => ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)}
-                onKeyDown={(event) => event.key === "Enter" && ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)}
+                onClick={() => pick(word)}
+                onKeyDown={(event) => event.key === "Enter" && pick(word)}
                 style={{ fontSize: sp(13), color: ThemeColors.color_333333.css }}
               >
                 {word}

@@ -1,7 +1,6 @@
 import type { MouseEvent } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
-import { NetworkImage } from "../../common/widgets/network-image";
-import { getConfig } from "../../config/config";
+import { CarPicture } from "../../common/widgets/car-picture";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { CarStatus } from "../../model/car-status";
 import { sp } from "../../platform/screen/screen-util";
@@ -27,13 +26,7 @@ export function SellCarInfoCell({ carInfoMo, onPressed, onEdit }: SellCarInfoCel
   };
   return (
     <div className="sell-car-info-cell" role="link" tabIndex={0} onClick={() => onPressed?.(carInfoMo)}>
-      <NetworkImage
-        src={carInfoMo.carModelUrl || getConfig().placeholderImage}
-        width={114}
-        height={71.5}
-        radius={5}
-        fit="cover"
-      />
+      <CarPicture src={carInfoMo.carModelUrl} width={114} height={71.5} radius={5} fit="cover" />
       <div className="sell-car-info-cell__right">
         <div className="sell-car-info-cell__text">
           {isNotEmpty(carInfoMo.modelName) ? (

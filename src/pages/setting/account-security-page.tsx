@@ -1,51 +1,114 @@
+import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { ToastClass } from "../../common/utils/toast-class";
 import { gaps } from "../../common/widgets/gaps";
 import { mybar } from "../../common/widgets/mybar";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
+import { LoadFailureView } from "../../components/load-failure/load-failure-view";
+import { AccountSecurityController } from "../../controller/account-security-controller";
 import { MineController } from "../../controller/mine-controller";
+import { AccountSecurityModule } from "../../modules/account-security-module";
 import { ChangePasswordModule } from "../../modules/change-password-module";
 import { ReplacePhoneModule } from "../../modules/replace-phone-module";
+import { TabbarModule } from "../../modules/tabbar-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
+import { AccountService } from "../../service/account-service";
+import { endLoginHere } from "../../service/account-sign-out";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { AccountSecurityCell } from "./account-security-cell";
-import { CancellationPopup } from "./cancellation-popup";
-import { ownMaskedPhone } from "./masked-phone";
+import { showBlockDialog } from "./block-dialog";
+import { RequireLogin } from "../account/require-login";
 
-/** "账户与安全": password, phone number and account cancellation. */
-export default function AccountSecurityPage() {
+const confirmSignOutAll = () =>
+  showBlockDialog({
+    radius: 10,
+    label: "退出所有设备",
+    header: "退出所有设备",
+    body: (
+      <div
+        style={{ background: "#FFFFFF", padding: "16px 20px 6px", textAlign: "center", fontSize: 13, color: "#333333" }}
+      >
+        所有设备（包括本机）都将退出登录，需要重新登录后才能使用
+      </div>
+    ),
+  });
+
+/** "账户与安全": password, phone number, signing out everywhere and account cancellation. */
+const AccountSecurityPage = observer(function AccountSecurityPage() {
   const context = useBuildContext();
-  const [masked] = useState(ownMaskedPhone);
+  const [controller] = useState(() =>
+    Registry.findOrPut(AccountSecurityController, () => new AccountSecurityController()),
+  );
+  const [busy, setBusy] = useState(false);
   useEffect(() => {
     Registry.findOrPut(MineController, () => new MineController()).messageNew();
-  }, []);
+    controller.load();
+  }, [controller]);
+
+  const info = controller.info;
+  const pending = controller.loadState === "loading" && !info ? "加载中…" : "";
+  const signOutAll = async () => {
+    if (busy || !(await confirmSignOutAll())) return;
+    setBusy(true);
+    const result = await AccountService.signOutAll();
+    setBusy(false);
+    if (!result.ok) {
+      // A refused login is handled by the session (it signs out and offers the login).
+      if (result.kind !== "login") new ToastClass().showToast(result.message);
+      return;
+    }
+    await endLoginHere();
+    new ToastClass().showToast("已退出所有设备");
+    ZarvoRouter.popToHome(context);
+    ZarvoRouter.navigateTo(context, TabbarModule.MinePath);
+  };
 
   const line = () => gaps.line({ left: 15, right: 15 });
   return (
     <PageScaffold appBar={mybar(context, "账户与安全")} background="#FFFFFF">
       <div style={{ display: "flex", flexDirection: "column", paddingTop: 10 }}>
+        {controller.loadState === "failed" && !info ? (
+          <LoadFailureView variant="inline" title="账号信息加载失败" onRetry={() => controller.load()} />
+        ) : null}
         <AccountSecurityCell
           title="登录密码"
           type={1}
-          detail="修改"
+          detail={info ? (info.hasPassword ? "修改" : "未设置") : pending}
           onTap={() => ZarvoRouter.navigateTo(context, ChangePasswordModule.changePasswordPath)}
         />
         {line()}
         <AccountSecurityCell
           title="更换手机"
           type={2}
-          detail={masked}
+          detail={info?.maskedPhone ?? pending}
           onTap={() => ZarvoRouter.navigateTo(context, ReplacePhoneModule.replacePhonePath)}
+        />
+        {line()}
+        <AccountSecurityCell
+          title="退出所有设备"
+          type={4}
+          detail={busy ? "正在退出…" : "包括本机"}
+          onTap={() => void signOutAll()}
         />
         {line()}
         <AccountSecurityCell
           title="注销账号"
           type={3}
           detail="注销后无法恢复，请谨慎操作"
-          onTap={() => void new CancellationPopup(10).cancellationPopup(context)}
+          onTap={() => ZarvoRouter.navigateTo(context, AccountSecurityModule.accountCancellationPath)}
         />
         {line()}
       </div>
     </PageScaffold>
+  );
+});
+
+/** The page, for a logged-in user only. */
+export default function AccountSecurityPageRoute() {
+  return (
+    <RequireLogin title="账户与安全" what="管理账号与安全">
+      <AccountSecurityPage />
+    </RequireLogin>
   );
 }

@@ -2,12 +2,16 @@ import type { BuildContext } from "../../platform/navigator/build-context";
 import { showBlockDialog } from "./block-dialog";
 import { ownMaskedPhone } from "./masked-phone";
 
-/** The account cancellation dialog; both buttons only close it. */
+/** The last confirmation of 注销账号; resolves true for "确定". */
 export class CancellationPopup {
-  constructor(readonly radius: number) {}
+  constructor(
+    readonly radius: number,
+    /** The account's number, masked; the one the mine page knows when not given. */
+    readonly maskedPhone: string = ownMaskedPhone(),
+  ) {}
 
-  async cancellationPopup(_context: BuildContext): Promise<void> {
-    await showBlockDialog({
+  cancellationPopup(_context: BuildContext): Promise<boolean> {
+    return showBlockDialog({
       radius: this.radius,
       label: "注销账号",
       header: "注销账号",
@@ -22,7 +26,7 @@ export class CancellationPopup {
               color: "#333333",
             }}
           >
-            是否注销{ownMaskedPhone()}账号？
+            是否注销{this.maskedPhone}账号？
           </div>
           <div style={{ background: "#FFFFFF", paddingBottom: 4, textAlign: "center", fontSize: 10, color: "#FE4040" }}>
             注销后无法恢复，请谨慎操作

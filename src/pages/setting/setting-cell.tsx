@@ -5,9 +5,9 @@ import { MessageSettingModule } from "../../modules/message-setting-module";
 import { PersonalDataModule } from "../../modules/personal-data-module";
 import { RealNameCertificationModule } from "../../modules/real-name-certification-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { assetUrl } from "../../utils/assets/assets-manager";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { MineImages } from "../mine/mine-images";
+import { OwnAvatar } from "../mine/own-avatar";
 import "./block-dialog.css";
 
 const ROUTE_BY_TYPE: Record<number, string> = {
@@ -54,13 +54,9 @@ export function SettingCell({ title, type, detail, onTap }: SettingCellProps) {
       <span style={{ flex: 1, fontSize: 13, color: "#333333" }}>{title}</span>
       {detail ? <span style={{ fontSize: 12, color: "#999999", marginRight: 8 }}>{detail}</span> : null}
       {type === 1 ? (
-        <img
-          src={assetUrl(MineImages.avatar)}
-          alt=""
-          width={40}
-          height={40}
-          style={{ borderRadius: "50%", objectFit: "cover", marginRight: 8 }}
-        />
+        <span style={{ marginRight: 8, display: "flex" }}>
+          <OwnAvatar size={40} />
+        </span>
       ) : null}
       {type === 7 ? (
         <span

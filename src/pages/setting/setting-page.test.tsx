@@ -27,12 +27,15 @@ afterEach(() => {
 });
 
 describe("settings pages", () => {
-  it("each opening of the settings or account-security page counts one message", () => {
+  it("each opening of the settings or account-security page counts one message", async () => {
     const before = mine().messageCount;
     renderWithNavigator(<SettingPage />).unmount();
     renderWithNavigator(<SettingPage />).unmount();
     expect(mine().messageCount).toBe(before + 2);
-    renderWithNavigator(<AccountSecurityPage />).unmount();
+    SharedPreferencesUtils.token = "tok-1";
+    const security = renderWithNavigator(<AccountSecurityPage />);
+    await screen.findByText("登录密码");
+    security.unmount();
     expect(mine().messageCount).toBe(before + 3);
   });
 

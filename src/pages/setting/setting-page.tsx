@@ -1,4 +1,5 @@
-import { useEffect } from "react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import { gaps } from "../../common/widgets/gaps";
 import { mybar } from "../../common/widgets/mybar";
@@ -11,15 +12,27 @@ import { clearPictureCache } from "../../platform/ui/picture-cache";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { SettingCell } from "./setting-cell";
 import { SettingSignOut } from "./setting-sign-out";
+import { APP_VERSION } from "./about-page";
+import { checkForUpdate } from "./version-check";
 
 const line = () => gaps.line({ left: 15, right: 15 });
 
-/** The settings hub: profile, security, addresses, certification, messages, and sign-out. */
-export default function SettingPage() {
+/** The settings hub: profile, security, addresses, certification, messages, version and sign-out. */
+const SettingPage = observer(function SettingPage() {
   const context = useBuildContext();
+  const [mine] = useState(() => Registry.findOrPut(MineController, () => new MineController()));
+  const [version, setVersion] = useState(`当前版本 ${APP_VERSION}`);
+  const [checking, setChecking] = useState(false);
   useEffect(() => {
-    Registry.findOrPut(MineController, () => new MineController()).messageNew();
-  }, []);
+    mine.messageNew();
+  }, [mine]);
+  const checkVersion = async () => {
+    if (checking) return;
+    setChecking(true);
+    setVersion("正在检查…");
+    setVersion(await checkForUpdate());
+    setChecking(false);
+  };
 
   const clearCache = () => {
     clearPictureCache().then(
@@ -37,7 +50,11 @@ export default function SettingPage() {
         {line()}
         <SettingCell title="收货地址" type={3} />
         {line()}
-        <SettingCell title="实名认证" type={4} />
+        <SettingCell
+          title="实名认证"
+          type={4}
+          detail={mine.loginStatusBL ? (mine.authFail === "1" ? "已认证" : "未认证") : undefined}
+        />
         {line()}
         <SettingCell title="消息通知设置" type={5} />
         {line()}
@@ -45,10 +62,12 @@ export default function SettingPage() {
         {line()}
         <SettingCell title="关于我们" type={2} onTap={() => ZarvoRouter.navigateTo(context, SettingModule.aboutPath)} />
         {line()}
-        <SettingCell title="版本更新" type={7} detail="目前为最新版本" />
+        <SettingCell title="版本更新" type={7} detail={version} onTap={() => void checkVersion()} />
         {gaps.blockV(205)}
         <SettingSignOut />
       </div>
     </PageScaffold>
   );
-}
+});
+
+export default SettingPage;

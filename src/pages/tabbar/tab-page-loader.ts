@@ -43,7 +43,18 @@ export function preloadTabs(): void {
 /** The five tabs in order. Home ships with the shell; the other tab pages load on first show. */
 export const TABS: readonly TabDefinition[] = [
   { label: "首页", icon: "home", keepAlive: true, page: HomePage },
-  { label: "买车", icon: "buy-car", keepAlive: true, page: lazyTab(() => import("../buy-car/buy-car-page")) },
+  {
+    label: "买车",
+    icon: "buy-car",
+    keepAlive: true,
+    // Once its code is here (fetched ahead when the shell is idle), the list's first page is too.
+    page: lazyTab(() =>
+      import("../buy-car/buy-car-page").then((module) => {
+        module.prefetchFirstPage();
+        return module;
+      }),
+    ),
+  },
   { label: "卖车", icon: "sell-car", keepAlive: false, page: lazyTab(() => import("../sell-car/sell-car-page")) },
   { label: "订单", icon: "orders", keepAlive: false, page: lazyTab(() => import("../orders/order-page")) },
   { label: "我的", icon: "mine", keepAlive: false, page: lazyTab(() => import("../mine/mine-page")) },

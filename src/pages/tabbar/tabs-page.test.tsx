@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AddressController } from "../../controller/address-controller";
 import { TabbarModule } from "../../modules/tabbar-module";
 import { Registry } from "../../platform/registry/registry";
-import { AddressController } from "../../controller/address-controller";
 import { captureConsole } from "../../test/console-lines";
 import { renderWithNavigator } from "../../test/render-with-navigator";
 import { Bundle } from "../../utils/router/bundle";

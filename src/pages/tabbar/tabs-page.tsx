@@ -1,4 +1,3 @@
-import { TabBar } from "antd-mobile";
 import { type CSSProperties, type ReactNode, Suspense } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import type { BuildContext } from "../../platform/navigator/build-context";
@@ -9,7 +8,12 @@ import { assetUrl } from "../../utils/assets/assets-manager";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
+import { TabBar } from "./tab-bar";
 import { preloadTabs, TABS, tabIconPath } from "./tab-page-loader";
+
+/** The window event the tab shell sends whenever the shown tab changes (the page address follows it). */
+export const TAB_CHANGE_EVENT = "velmora:tab";
+
 import "../../styles/tabs.css";
 import { TabActiveContext } from "./tab-active";
 
@@ -49,7 +53,7 @@ export class TabsPageState extends ZarvoState<Props, State> {
   /** Tabs whose page has been shown (keep-alive pages stay mounted once shown). */
   private readonly _visited = new Set<number>([TabsPageState.initialPage]);
 
-  override state: State = { currentIndex: 0 };
+  override state: State = { currentIndex: TabsPageState.initialPage };
 
   get currentIndex(): number {
     return this.state.currentIndex;
@@ -58,7 +62,10 @@ export class TabsPageState extends ZarvoState<Props, State> {
   override componentDidMount(): void {
     this.props.globalKey.attach(this);
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1200));
-    idle(() => preloadTabs());
+    idle(() => {
+      preloadTabs();
+      this._premountKeepAlive();
+    });
     // Warm the selected pictures so that a tab's first switch does not blink.
     for (const tab of TABS) {
       const image = new Image();
@@ -66,9 +73,29 @@ export class TabsPageState extends ZarvoState<Props, State> {
     }
   }
 
+  override componentDidUpdate(_props: Props, previous: State): void {
+    if (previous.currentIndex !== this.state.currentIndex) window.dispatchEvent(new Event(TAB_CHANGE_EVENT));
+  }
+
   override componentWillUnmount(): void {
     this.props.globalKey.attach(undefined, this);
     this.pageController.dispose();
+  }
+
+  /**
+   * Builds the keep-alive tabs not shown yet, hidden, while the app is idle: the first tap on one
+   * then only shows it (the buy-car list is drawn by then).
+   */
+  private _premountKeepAlive(): void {
+    if (this.pageController.disposed) return;
+    let added = false;
+    TABS.forEach((tab, index) => {
+      if (tab.keepAlive && !this._visited.has(index)) {
+        this._visited.add(index);
+        added = true;
+      }
+    });
+    if (added) this.setState((state) => ({ ...state }));
   }
 
   navigateToHome(context: BuildContext): void {
@@ -130,24 +157,21 @@ export class TabsPageState extends ZarvoState<Props, State> {
         </div>
         <TabBar
           className="tabs-page__bar"
-          activeKey={String(current)}
-          onChange={(key) => this._onJumpTo(Number(key))}
-          safeArea
+          active={current}
+          onChange={(index) => {
+            if (index !== current) this._onJumpTo(index);
+          }}
           style={
             {
               "--adm-color-primary": this.selectedColor.css,
               "--adm-color-text-secondary": ThemeColors.medium.css,
             } as CSSProperties
           }
-        >
-          {TABS.map((tab, index) => (
-            <TabBar.Item
-              key={String(index)}
-              title={tab.label}
-              icon={<AssetImage path={tabIconPath(tab.icon, index === current)} width={19} height={19} />}
-            />
-          ))}
-        </TabBar>
+          items={TABS.map((tab, index) => ({
+            title: tab.label,
+            icon: <AssetImage path={tabIconPath(tab.icon, index === current)} width={19} height={19} />,
+          }))}
+        />
       </div>
     );
   }

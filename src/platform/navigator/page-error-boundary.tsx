@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { mybar } from "../../common/widgets/mybar";
-import { BuildContextReact, type BuildContext } from "./build-context";
+import { type BuildContext, BuildContextReact } from "./build-context";
 
 interface Props {
   /** Route path, for the log line. */

@@ -7,9 +7,17 @@ import { WechatResponseStream } from "./wechat-response-stream";
 /** WeChat's code for a payment the user cancelled. */
 const ERR_USER_CANCEL = -2;
 
+/** Tells the marketplace that WeChat took a payment; true when the report arrived. */
+export type SandboxPayReporter = (prepayId: string) => Promise<boolean>;
+
+/** Waits before the sandbox reports a payment again that did not reach the marketplace. */
+const REPORT_RETRY_MS = [1500, 4000, 10000];
+
 /**
  * Development stand-in for WeChat Pay (used only with the local API): a sheet asks "支付" or
- * "取消" and answers with code 0 or -2. Nothing leaves the device.
+ * "取消" and answers with code 0 or -2. "支付" first reports the payment to the local API, as
+ * WeChat's own notification would; like WeChat the app hears success even when that report is
+ * late, and the report is tried again a few times.
  *
  * The sheet lives in a React root of its own that is unmounted the moment it is answered, so it
  * never depends on an exit animation finishing (a sheet frozen half-way out would cover the page).
@@ -19,15 +27,31 @@ export class SandboxWechatBridge implements WechatBridge {
   private readonly _responses = new WechatResponseStream();
   private readonly _open = new Set<() => void>();
 
+  constructor(private readonly _report?: SandboxPayReporter) {}
+
+  /** Reports the payment, and again later while it does not arrive. Resolves after the first try. */
+  private async _reportPaid(prepayId: string): Promise<void> {
+    const report = this._report;
+    if (!report) return;
+    const attempt = (n: number): Promise<void> =>
+      report(prepayId)
+        .catch(() => false)
+        .then((arrived) => {
+          if (!arrived && n < REPORT_RETRY_MS.length) setTimeout(() => void attempt(n + 1), REPORT_RETRY_MS[n]);
+        });
+    await attempt(0);
+  }
+
   pay(values: WechatPayValues): Promise<boolean> {
     const host = document.createElement("div");
     host.className = "sandbox-wechat-pay";
     document.body.append(host);
     const root: Root = createRoot(host);
     let answered = false;
-    const answer = (code: number) => {
+    const answer = async (code: number) => {
       if (answered) return;
       answered = true;
+      if (code === 0) await this._reportPaid(values.prepayId);
       releaseBack();
       this._open.delete(onBack);
       // Unmount after the current event has been handled (React refuses to unmount mid-render).
@@ -39,7 +63,7 @@ export class SandboxWechatBridge implements WechatBridge {
     };
     // A back press (browser or Android) while the sheet is up cancels, as leaving WeChat would,
     // and comes back to the payment page.
-    const onBack = () => answer(ERR_USER_CANCEL);
+    const onBack = () => void answer(ERR_USER_CANCEL);
     const releaseBack = BackInterceptors.push(onBack);
     root.render(
       <ActionSheet
@@ -53,8 +77,8 @@ export class SandboxWechatBridge implements WechatBridge {
         }
         actions={[{ key: "pay", text: "支付" }]}
         cancelText="取消"
-        onAction={() => answer(0)}
-        onClose={() => answer(ERR_USER_CANCEL)}
+        onAction={() => void answer(0)}
+        onClose={() => void answer(ERR_USER_CANCEL)}
       />,
     );
     this._open.add(onBack);

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { getConfig } from "../../config/config";
+import { reportSandboxPayment } from "../../service/sandbox-pay-service";
 import { NativeWechatBridge } from "./native-wechat-bridge";
 import { SandboxWechatBridge } from "./sandbox-wechat-bridge";
 import { UnavailableWechatBridge } from "./unavailable-wechat-bridge";
@@ -42,7 +43,7 @@ export function wechatBridge(): WechatBridge {
   bridge ??= Capacitor.isNativePlatform()
     ? new NativeWechatBridge()
     : getConfig().isLocalApi
-      ? new SandboxWechatBridge()
+      ? new SandboxWechatBridge(reportSandboxPayment)
       : new UnavailableWechatBridge();
   return bridge;
 }

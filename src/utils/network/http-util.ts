@@ -64,6 +64,8 @@ export class HttpUtil {
       headers?: Record<string, string>;
       signal?: AbortSignal;
       onUploadProgress?: (event: { loaded: number; total?: number }) => void;
+      /** "blob": the answer's bytes instead of its text. */
+      responseType?: "text" | "blob";
     } = {},
   ): Promise<{ status: number; data: unknown }> {
     const { sendWithProgress } = await import("./core/xhr-transport");
@@ -81,6 +83,7 @@ export class HttpUtil {
       timeoutMs: options.timeout ?? HTTP_UTIL_TIMEOUT_MS,
       signal: options.signal,
       onUploadProgress: options.onUploadProgress,
+      responseType: options.responseType,
     });
     console.log(REQUEST_BANNER);
     console.log(`code=${answer.status}`);

@@ -106,6 +106,47 @@ describe("ZarvoRouter with the navigator", () => {
     expect(view.paths()).toEqual(["/"]);
   });
 
+  it("holds a navigation to a path whose routes are still loading, then opens the page (or not-found)", async () => {
+    let arrive!: () => void;
+    const loading = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    ZarvoRouter.awaitRoutes(
+      loading.then(() =>
+        ZarvoRouter.registerRoute("/cardetail", new PageBuilder((bundle) => <DetailPage id={bundle.getInt("id")} />)),
+      ),
+    );
+    ZarvoRouter.registerRoute("/city", new PageBuilder(() => <p>城市</p>));
+    const view = renderWithNavigator(<p>首页</p>);
+    const bundle = new Bundle();
+    bundle.putInt("id", 9);
+    act(() => ZarvoRouter.navigateTo(view.context, "/cardetail", { bundle }));
+    act(() => ZarvoRouter.navigateTo(view.context, "/nowhere"));
+    // A path already known opens at once.
+    act(() => ZarvoRouter.navigateTo(view.context, "/city"));
+    expect(view.paths()).toEqual(["/", "/city"]);
+
+    await act(async () => {
+      arrive();
+      await ZarvoRouter.routesReady();
+    });
+    expect(view.paths()).toEqual(["/", "/city", "/cardetail", "/nowhere"]);
+    expect(view.stack.routes[2].settings.arguments).toBe(bundle);
+    expect(view.stack.top.transition).toBe("native");
+  });
+
+  it("opens the not-found page for a held path when its routes fail to load", async () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    ZarvoRouter.awaitRoutes(Promise.reject(new Error("chunk failed")));
+    const view = renderWithNavigator(<p>首页</p>);
+    act(() => ZarvoRouter.navigateTo(view.context, "/cardetail"));
+    await act(() => ZarvoRouter.routesReady());
+    await act(() => Promise.resolve());
+    expect(view.paths()).toEqual(["/", "/cardetail"]);
+    expect(view.stack.top.transition).toBe("native");
+    quiet.mockRestore();
+  });
+
   it("matches paths exactly and case-sensitively", () => {
     ZarvoRouter.registerRoute("/CarMerchantDetails", new PageBuilder(() => <p>车商</p>));
     const view = renderWithNavigator(<p>首页</p>);

@@ -20,6 +20,8 @@ export class ZarvoRouter {
   private static readonly _routes = new Map<string, RouteDefinition>();
   private static readonly _customHandlers = new Map<string, CustomRouteHandler>();
   private static _notFoundHandler: (() => ReactNode) | undefined;
+  /** Routes still loading (the modules whose code comes after the first screen). */
+  private static _pendingRoutes: Promise<void> | undefined;
 
   /** Installs the not-found handler. Called once at start-up before any module registers. */
   static setupRoutes(): void {
@@ -37,6 +39,24 @@ export class ZarvoRouter {
     ZarvoRouter._customHandlers.set(path, handler);
   }
 
+  /**
+   * Routes that `loading` registers once it settles: until then a navigation to a path nobody has
+   * registered waits for it (and then opens the page, or the not-found page).
+   */
+  static awaitRoutes(loading: Promise<void>): void {
+    const pending: Promise<void> = loading
+      .catch((error: unknown) => console.error("页面模块加载失败", error))
+      .finally(() => {
+        if (ZarvoRouter._pendingRoutes === pending) ZarvoRouter._pendingRoutes = undefined;
+      });
+    ZarvoRouter._pendingRoutes = pending;
+  }
+
+  /** Settles once every route loading now is registered. */
+  static routesReady(): Promise<void> {
+    return ZarvoRouter._pendingRoutes ?? Promise.resolve();
+  }
+
   static isRegistered(path: string): boolean {
     return ZarvoRouter._routes.has(path) || ZarvoRouter._customHandlers.has(path);
   }
@@ -47,6 +67,11 @@ export class ZarvoRouter {
     const custom = ZarvoRouter._customHandlers.get(path);
     if (custom) {
       custom(context, bundle);
+      return;
+    }
+    const pending = ZarvoRouter._pendingRoutes;
+    if (pending && !ZarvoRouter._routes.has(path)) {
+      void pending.then(() => ZarvoRouter.navigateTo(context, path, { bundle }));
       return;
     }
     context.navigator.push(ZarvoRouter.generator({ name: path, arguments: bundle }));
@@ -88,5 +113,6 @@ export class ZarvoRouter {
     ZarvoRouter._routes.clear();
     ZarvoRouter._customHandlers.clear();
     ZarvoRouter._notFoundHandler = undefined;
+    ZarvoRouter._pendingRoutes = undefined;
   }
 }

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AddressController } from "../../../controller/address-controller";
+import { CarSearchController } from "../../../controller/car-search-controller";
+import { Registry } from "../../../platform/registry/registry";
 import { sh } from "../../../platform/screen/screen-util";
 import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { renderWithNavigator } from "../../../test/render-with-navigator";
@@ -12,6 +15,11 @@ function resizeTo(width: number, height: number): void {
   Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
   window.dispatchEvent(new Event("resize"));
 }
+let search: CarSearchController;
+beforeEach(() => {
+  Registry.resetForTests();
+  search = Registry.put(new CarSearchController(undefined, new AddressController()));
+});
 
 const pressed = () =>
   within(screen.getByRole("group", { name: "级别" }))
@@ -45,10 +53,15 @@ describe("ScreenPage", () => {
     }
   });
 
-  it("preselects 中型车 and toggles one class at most", () => {
-    renderWithNavigator(<ScreenPage />);
+  it("opens with the applied class (none when there is none) and toggles one class at most", () => {
+    search.apply({ level: "中型车" });
+    const { unmount } = renderWithNavigator(<ScreenPage />);
     expect(pressed()).toEqual(["中型车"]);
     fireEvent.click(screen.getByRole("button", { name: "中型车" }));
+    expect(pressed()).toEqual([]);
+    unmount();
+    search.apply({});
+    renderWithNavigator(<ScreenPage />);
     expect(pressed()).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "SUV" }));
     expect(pressed()).toEqual(["SUV"]);
@@ -73,12 +86,11 @@ describe("ScreenPage", () => {
   });
 
   it.each([
-    ["price", 0, 100, "价格: 0 - 50"],
+    ["price", 0, 30, "价格: 15 - 50"],
     ["price", 0, 62, "价格: 0 - 31"],
-    ["age", 1, 100, "车龄: 0 - 10"],
+    ["age", 1, 30, "车龄: 3 - 10"],
     ["mileage", 2, 73, "里程: 0.0 - 7.3"],
-    ["mileage", 2, 100, "里程: 0.0 - 10.0"],
-    ["mileage", 2, 12, "里程: 1.2 - 5.0"],
+    ["mileage", 2, 12, "里程: 1.2 - 10.0"],
   ])("logs the %s range (slider %i) after a tap at x = %i", (_name, index, x, line) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { container } = renderWithNavigator(<ScreenPage />);
@@ -96,5 +108,38 @@ describe("ScreenPage", () => {
     renderWithNavigator(<ScreenPage />);
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens on the applied ranges; 确定 applies the ranges moved and the class, and keeps the rest", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    search.apply({ brandId: 3, brandName: "宝马", priceMin: 10, priceMax: 20, ageMax: 4 });
+    const { container } = renderWithNavigator(<ScreenPage />);
+    const sliders = container.querySelectorAll(".screen-slider");
+    expect(sliders[0].querySelector('[role="slider"]')).toHaveAttribute("aria-valuenow", "10");
+    layoutTracks();
+    act(() => {
+      // The mileage end moves to 7.3 (万公里).
+      fireEvent.click(sliders[2].querySelector(".adm-slider-track") as Element, { clientX: 73 });
+    });
+    fireEvent.click(screen.getByRole("button", { name: "SUV" }));
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    expect(search.conditions).toEqual({
+      brandId: 3,
+      brandName: "宝马",
+      priceMin: 10,
+      priceMax: 20,
+      ageMax: 4,
+      kmMax: 7.3,
+      level: "SUV",
+    });
+  });
+
+  it("重置 clears the page's choices; 确定 then lifts the ranges and the class", () => {
+    search.apply({ keyword: "宝马", priceMax: 20, kmMin: 2, level: "SUV" });
+    renderWithNavigator(<ScreenPage />);
+    fireEvent.click(screen.getByRole("button", { name: "重置" }));
+    expect(pressed()).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    expect(search.conditions).toEqual({ keyword: "宝马" });
   });
 });

@@ -3,7 +3,10 @@ import { gaps } from "../../../common/widgets/gaps";
 import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
 import { ListSectionHeader } from "../../../components/list-section-header";
+import { CarSearchController } from "../../../controller/car-search-controller";
+import type { CarSearchConditions } from "../../../model/car-search-conditions";
 import { TabbarModule } from "../../../modules/tabbar-module";
+import { Registry } from "../../../platform/registry/registry";
 import { ScreenUtil, sh, sp } from "../../../platform/screen/screen-util";
 import { ThemeColors } from "../../../utils/color/theme-colors";
 import { ZarvoRouter } from "../../../utils/router/zarvo-router";
@@ -17,14 +20,39 @@ export const VEHICLE_LEVELS: readonly (readonly string[])[] = [
   ["面包车", "皮卡", "新能源"],
 ];
 
-export const DEFAULT_LEVEL = "中型车";
+type Range = [number, number];
+type RangeKey = "price" | "age" | "km";
+
+/** The sliders' ends: the top of an axis means "不限". */
+const AXIS_MAX: Record<RangeKey, number> = { price: 50, age: 10, km: 10 };
 
 interface ScreenPageStateData {
   /** The selected vehicle class; "" when none is selected. */
   selectedLevel: string;
+  /** The ranges the user moved (or reset); the others keep the applied conditions as they are. */
+  changed: Partial<Record<RangeKey, Range>>;
+  /** Increases on "重置", which draws the sliders again at their full ranges. */
+  resets: number;
 }
 
-/** The filter page: price, age and mileage ranges and the vehicle class. The choices are only logged. */
+/** A slider's range for the applied ends: an open end sits at the end of the axis. */
+export function sliderRange(min: number | undefined, max: number | undefined, axisMax: number): Range {
+  const low = Math.min(Math.max(min ?? 0, 0), axisMax);
+  const high = max === undefined ? axisMax : Math.min(Math.max(max, low), axisMax);
+  return [low, high];
+}
+
+/** The conditions of a slider's range: 0 and the end of the axis are open ends. */
+export function rangeConditions(range: Range, axisMax: number): [number | undefined, number | undefined] {
+  const round = (value: number) => Math.round(value * 10) / 10;
+  return [range[0] <= 0 ? undefined : round(range[0]), range[1] >= axisMax ? undefined : round(range[1])];
+}
+
+/**
+ * The filter page: price, age and mileage ranges and the vehicle class. It opens on the applied
+ * conditions; "确定" applies the choices to the buy-car list and "重置" clears them. Each slider
+ * still writes its range to the log.
+ */
 export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> {
   protected readonly stateName = "ScreenPageState";
 
@@ -34,9 +62,44 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
   }
   readonly itemHeight = 30;
 
+  readonly search = Registry.findOrPut(CarSearchController, () => new CarSearchController());
+  /** The conditions when the page opened. */
+  private readonly _applied: CarSearchConditions = this.search.conditions;
+
   constructor(props: object) {
     super(props);
-    this.state = { selectedLevel: DEFAULT_LEVEL };
+    this.state = { selectedLevel: this.search.conditions.level ?? "", changed: {}, resets: 0 };
+  }
+
+  private _initial(key: RangeKey): Range {
+    const changed = this.state.changed[key];
+    if (changed) return changed;
+    const c = this._applied;
+    if (key === "price") return sliderRange(c.priceMin, c.priceMax, AXIS_MAX.price);
+    if (key === "age") return sliderRange(c.ageMin, c.ageMax, AXIS_MAX.age);
+    return sliderRange(c.kmMin, c.kmMax, AXIS_MAX.km);
+  }
+
+  private _onRange(key: RangeKey, values: Range): void {
+    this.setState(({ changed }) => ({ changed: { ...changed, [key]: values } }));
+  }
+
+  private readonly _reset = (): void => {
+    this.setState(({ resets }) => ({
+      selectedLevel: "",
+      changed: { price: [0, AXIS_MAX.price], age: [0, AXIS_MAX.age], km: [0, AXIS_MAX.km] },
+      resets: resets + 1,
+    }));
+  };
+
+  /** The conditions of the page's choices; ranges the user left alone stay as they were. */
+  choices(): CarSearchConditions {
+    const { changed, selectedLevel } = this.state;
+    const next: CarSearchConditions = { level: selectedLevel || undefined };
+    if (changed.price) [next.priceMin, next.priceMax] = rangeConditions(changed.price, AXIS_MAX.price);
+    if (changed.age) [next.ageMin, next.ageMax] = rangeConditions(changed.age, AXIS_MAX.age);
+    if (changed.km) [next.kmMin, next.kmMax] = rangeConditions(changed.km, AXIS_MAX.km);
+    return next;
   }
 
   /** Tapping the selected class clears it; tapping another selects it. */
@@ -45,6 +108,7 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
   }
 
   private _confirm = (): void => {
+    this.search.update(this.choices());
     ZarvoRouter.navigateTo(this.context, TabbarModule.BuyCarPath);
   };
 
@@ -116,6 +180,9 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
           unit="万"
           labelUnit=""
           valueType={ValueType.Int}
+          key={`price-${this.state.resets}`}
+          initialValues={this._initial("price")}
+          onValues={(values) => this._onRange("price", values)}
           onChanged={(start, end) => console.log(`价格: ${start} - ${end}`)}
         />
         {this._section("车龄")}
@@ -126,6 +193,9 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
           unit="年"
           labelUnit="年"
           valueType={ValueType.Int}
+          key={`age-${this.state.resets}`}
+          initialValues={this._initial("age")}
+          onValues={(values) => this._onRange("age", values)}
           onChanged={(start, end) => console.log(`车龄: ${start} - ${end}`)}
         />
         {this._section("里程（公里）")}
@@ -136,6 +206,9 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
           unit="万公里"
           labelUnit="万"
           valueType={ValueType.Double}
+          key={`km-${this.state.resets}`}
+          initialValues={this._initial("km")}
+          onValues={(values) => this._onRange("km", values)}
           onChanged={(start, end) => console.log(`里程: ${start} - ${end}`)}
         />
         {this._section("级别")}
@@ -147,12 +220,28 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
 
   private _confirmButton() {
     return (
-      <div style={{ padding: "6px 15px 14px", background: "#FFFFFF" }}>
+      <div style={{ display: "flex", gap: 12, padding: "6px 15px 14px", background: "#FFFFFF" }}>
+        <button
+          type="button"
+          onClick={this._reset}
+          style={{
+            flex: "0 0 34%",
+            height: 44,
+            border: `1px solid ${ThemeColors.color_0059D3.css}`,
+            borderRadius: 22,
+            background: "#FFFFFF",
+            color: ThemeColors.color_0059D3.css,
+            fontSize: sp(15),
+            cursor: "pointer",
+          }}
+        >
+          重置
+        </button>
         <button
           type="button"
           onClick={this._confirm}
           style={{
-            width: "100%",
+            flex: 1,
             height: 44,
             border: 0,
             borderRadius: 22,

@@ -29,6 +29,10 @@ export interface ScreenSliderProps {
   /** Called with the value texts of start and end after every change. */
   onChanged?: (start: string, end: string) => void;
   valueType: ValueType;
+  /** The range shown first; the half range (min, max / 2) when absent. */
+  initialValues?: [number, number];
+  /** Called with the numbers of start and end after every change. */
+  onValues?: (values: [number, number]) => void;
 }
 
 interface ScreenSliderStateData {
@@ -44,7 +48,7 @@ export class ScreenSlider extends ZarvoState<ScreenSliderProps, ScreenSliderStat
 
   constructor(props: ScreenSliderProps) {
     super(props);
-    this.state = { values: [props.min, props.max / 2] };
+    this.state = { values: props.initialValues ?? [props.min, props.max / 2] };
   }
 
   /** The thumb the finger is on, from the moment it went down. */
@@ -61,8 +65,9 @@ export class ScreenSlider extends ZarvoState<ScreenSliderProps, ScreenSliderStat
     const [start, end] = this.state.values;
     if (values[0] === start && values[1] === end) return;
     this.setState({ values });
-    const { onChanged, valueType } = this.props;
+    const { onChanged, onValues, valueType } = this.props;
     onChanged?.(toTypeValue(values[0], valueType), toTypeValue(values[1], valueType));
+    onValues?.(values);
   }
 
   // Which thumb a drag moves is known only where the finger goes down.

@@ -9,7 +9,7 @@ import { DIAL_EVENT } from "../../../platform/device/device";
 import { Registry } from "../../../platform/registry/registry";
 import { renderWithNavigator } from "../../../test/render-with-navigator";
 import { useApiOrigin as pointApiAt } from "../../../utils/network/testing/api-settings";
-import { fakeService, type FakeService } from "../model/fake-services";
+import { fakeService, type FakeService, quietStep } from "../model/fake-services";
 import OrderDetailsPage from "./order-details-page";
 
 pointApiAt("http://127.0.0.1:8787");
@@ -20,9 +20,9 @@ let details: OrderDetailsController;
 beforeEach(() => {
   Registry.resetForTests();
   api = fakeService("getOrderDetail");
-  details = Registry.put(new OrderDetailsController(api.service));
+  details = Registry.put(new OrderDetailsController(api.service, quietStep));
   Registry.put(new OrderPayController(fakeService("getPayInfoByType").service));
-  Registry.put(new OrderController(fakeService("getMyOrderList").service));
+  Registry.put(new OrderController(fakeService("getMyOrderList").service, quietStep));
 });
 
 function open(type: number, tab: string, statusTitle = "验车完成") {
@@ -102,9 +102,10 @@ describe("OrderDetailsPage", () => {
   it.each([
     [0, "C", true, "联系车商 验车报告", "查看验车报告 上传合同"],
     [0, "D", false, "联系车商 验车报告", "查看卖家合同 上传支付凭证 支付车务费用"],
-    [0, "B", false, "联系车商", ""],
-    [1, "C", false, "联系车商 验车报告", ""],
-    [1, "D", false, "联系车商 验车报告", ""],
+    [0, "B", false, "联系车商", "取消预约"],
+    [1, "C", false, "联系车商 验车报告", "查看验车报告 上传合同"],
+    [1, "D", false, "联系车商 验车报告", "查看合同 付款凭证"],
+    [1, "F", false, "联系车商 验车报告", ""],
   ])("type %i, tab %s: download %s, contacts %s, bar %s", async (type, tab, download, contacts, bar) => {
     await openLoaded(type, tab);
     expect(screen.queryByText("下载合同模板") !== null).toBe(download);
@@ -124,7 +125,7 @@ describe("OrderDetailsPage", () => {
     expect(screen.queryByText("车身颜色")).toBeNull();
   });
 
-  it("dials the dealer number and opens the report with an empty order id", async () => {
+  it("dials the dealer number and opens this order's report", async () => {
     const user = userEvent.setup();
     const dials: string[] = [];
     const onDial = (event: Event) => dials.push((event as CustomEvent<string>).detail);
@@ -135,7 +136,7 @@ describe("OrderDetailsPage", () => {
     window.removeEventListener(DIAL_EVENT, onDial);
     expect(dials).toEqual(["tel://400-880-6666"]);
     await user.click(screen.getByRole("button", { name: "验车报告" }));
-    expect(Registry.find(OrderCarReportController).orderId).toBe("");
+    expect(Registry.find(OrderCarReportController).orderId).toBe("ZD20261104001");
     expect(view.paths()).toEqual(["/", "/orderCarReport"]);
   });
 });

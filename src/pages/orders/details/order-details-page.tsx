@@ -11,6 +11,8 @@ import { Device } from "../../../platform/device/device";
 import { useBuildContext } from "../../../platform/navigator/build-context";
 import { useOnShown } from "../../../platform/navigator/use-route-visible";
 import { Registry } from "../../../platform/registry/registry";
+import { orderBottomArea } from "../model/order-status-table";
+import { runOrderAction } from "../order-actions";
 import { ARROW_ICON } from "../order-car";
 import { orderControllerOf } from "../order-page";
 import { OrderButtonBlue } from "./order-button-blue";
@@ -95,7 +97,12 @@ const DetailsBody = observer(function DetailsBody({
   controller: OrderDetailsController;
 }) {
   const orderController = orderControllerOf();
-  const buttons = c.type === 0 ? detailButtons(c.tab) : undefined;
+  const area = orderBottomArea(c.tab, c.type);
+  const act = (action: Parameters<typeof runOrderAction>[2]) =>
+    runOrderAction(context, orderController, action, { oid: c.orderNo, id: c.id, type: c.type }, () => {
+      c.getOrderDetail();
+      orderController.getMyOrderList();
+    });
   return (
     <>
       <section style={{ ...CARD, marginTop: 13 }} aria-label="车辆信息">
@@ -178,7 +185,7 @@ const DetailsBody = observer(function DetailsBody({
               <ContactCell
                 icon={REPORT_ICON}
                 label="验车报告"
-                onTap={() => orderController.goOrderCarReportPage(context, "")}
+                onTap={() => orderController.goOrderCarReportPage(context, c.orderNo, c.id, c.type)}
               />
             </>
           ) : null}
@@ -195,6 +202,7 @@ const DetailsBody = observer(function DetailsBody({
         <OrderDetailsInformationCell title="验车工程师" content={c.checkEngineer} />
         <OrderDetailsInformationCell title="商品价格" content={c.price} textColor="#FF0D0D" />
         <OrderDetailsInformationCell title="支付方式" content={c.payType} />
+        {c.deliveryAddress ? <OrderDetailsInformationCell title="收货地址" content={c.deliveryAddress} /> : null}
         <div style={{ height: 0.5, background: LINE, margin: "0 10px" }} />
         <div
           style={{
@@ -212,7 +220,21 @@ const DetailsBody = observer(function DetailsBody({
           VIP专线
         </div>
       </section>
-      {buttons ? (
+      {c.timeline.length > 0 ? (
+        <section style={{ ...CARD, marginTop: 13, paddingBottom: 14 }} aria-label="订单进度">
+          <div style={{ ...CARD_TITLE, paddingBottom: 10 }}>订单进度</div>
+          <ol className="orders-timeline">
+            {[...c.timeline].reverse().map((step, index) => (
+              <li key={`${step.step}-${step.at}`} className={index === 0 ? "orders-timeline-now" : undefined}>
+                <span className="orders-timeline-title">{step.title}</span>
+                <span className="orders-timeline-at">{step.at}</span>
+                {step.note ? <span className="orders-timeline-note">{`原因：${step.note}`}</span> : null}
+              </li>
+            ))}
+          </ol>
+        </section>
+      ) : null}
+      {area ? (
         <div
           data-testid="order-details-buttons"
           style={{
@@ -224,9 +246,13 @@ const DetailsBody = observer(function DetailsBody({
             alignItems: "center",
           }}
         >
-          {buttons.map(([kind, label]) => (
-            <div key={label} style={{ flex: 1, minWidth: 0 }}>
-              {kind === "gray" ? <OrderButtonGray label={label} /> : <OrderButtonBlue label={label} />}
+          {area.pills.map((pill) => (
+            <div key={pill.label} style={{ flex: 1, minWidth: 0 }}>
+              {pill.filled ? (
+                <OrderButtonBlue label={pill.label} onTap={() => act(pill.action)} />
+              ) : (
+                <OrderButtonGray label={pill.label} onTap={() => act(pill.action)} />
+              )}
             </div>
           ))}
         </div>
@@ -234,22 +260,6 @@ const DetailsBody = observer(function DetailsBody({
     </>
   );
 });
-
-/** The buttons of a buy order's bar for its status, or none. */
-export function detailButtons(tab: string): (readonly ["gray" | "blue", string])[] | undefined {
-  if (tab === "C")
-    return [
-      ["gray", "查看验车报告"],
-      ["blue", "上传合同"],
-    ];
-  if (tab === "D")
-    return [
-      ["gray", "查看卖家合同"],
-      ["gray", "上传支付凭证"],
-      ["blue", "支付车务费用"],
-    ];
-  return undefined;
-}
 
 function ContactCell({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (

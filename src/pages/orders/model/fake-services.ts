@@ -33,3 +33,6 @@ export function fakeService(method: string): FakeService {
   };
   return { calls, service };
 }
+
+/** A step request that answers nothing useful (for tests whose subject is elsewhere). */
+export const quietStep = async () => ({ ok: false as const, status: undefined, message: "" });

@@ -19,7 +19,7 @@ describe("bottom area of the cards", () => {
   it.each([
     ["A", 0, "*去支付", true],
     ["A", 1, "*去支付", true],
-    ["B", 0, "-", false],
+    ["B", 0, "取消预约", false],
     ["B", 1, "-", false],
     ["C", 0, "查看验车报告 *上传合同", false],
     ["C", 1, "查看验车报告 *上传合同", false],
@@ -37,15 +37,14 @@ describe("bottom area of the cards", () => {
     expect(area?.rowPays ?? false).toBe(rowPays);
   });
 
-  it("wires only payment, report and contract; the pills of D, E and F do nothing", () => {
-    expect(orderBottomArea("C", 0)?.pills.map((pill) => pill.action)).toEqual(["report", "contract"]);
-    for (const [tab, type] of [
-      ["D", 0],
-      ["D", 1],
-      ["E", 0],
-      ["F", 0],
-    ] as const) {
-      expect(orderBottomArea(tab, type)?.pills.every((pill) => pill.action === "none")).toBe(true);
-    }
+  it("gives every pill an action of its own", () => {
+    expect(orderBottomArea("D", 0)?.pills.map((pill) => pill.action)).toEqual([
+      "viewSellerContract",
+      "payment",
+      "pay2",
+    ]);
+    expect(orderBottomArea("D", 1)?.pills.map((pill) => pill.action)).toEqual(["viewContract", "payment"]);
+    expect(orderBottomArea("E", 0)?.pills.map((pill) => pill.action)).toEqual(["address", "pay3"]);
+    expect(orderBottomArea("F", 0)?.pills.map((pill) => pill.action)).toEqual(["shipping", "receipt"]);
   });
 });

@@ -26,8 +26,26 @@ export function orderStatusChips(type: number): OrderStatusChip[] {
   return chips;
 }
 
-/** What a pill of a card's bottom area does when tapped. */
-export type OrderPillAction = "pay" | "report" | "contract" | "none";
+/**
+ * What a pill of a card's bottom area (and a button of the details page's bar) does: pay one fee
+ * (0 验车款, 2 车务费用, 3 物流费用), open the report, hand in a document (the contract, the
+ * payment proof), show documents (one's own contract, the seller's contract, the shipping
+ * proof), pick the delivery address, confirm receipt, cancel the booking.
+ */
+export type OrderPillAction =
+  | "pay0"
+  | "pay2"
+  | "pay3"
+  | "report"
+  | "contract"
+  | "payment"
+  | "viewContract"
+  | "viewSellerContract"
+  | "shipping"
+  | "address"
+  | "receipt"
+  | "cancel"
+  | "none";
 
 export interface OrderPill {
   label: string;
@@ -41,24 +59,31 @@ export interface OrderBottomArea {
   rowPays: boolean;
 }
 
-const outlined = (label: string, action: OrderPillAction = "none"): OrderPill => ({ label, filled: false, action });
-const filled = (label: string, action: OrderPillAction = "none"): OrderPill => ({ label, filled: true, action });
+const outlined = (label: string, action: OrderPillAction): OrderPill => ({ label, filled: false, action });
+const filled = (label: string, action: OrderPillAction): OrderPill => ({ label, filled: true, action });
+const pills = (...list: OrderPill[]): OrderBottomArea => ({ pills: list, rowPays: false });
 
 /** The bottom area of every card for the selected status and type, or undefined for none. */
 export function orderBottomArea(tab: string, type: number): OrderBottomArea | undefined {
   switch (tab) {
     case "A":
-      return { pills: [filled("去支付", "pay")], rowPays: true };
+      return { pills: [filled("去支付", "pay0")], rowPays: true };
+    case "B":
+      return type === 0 ? pills(outlined("取消预约", "cancel")) : undefined;
     case "C":
-      return { pills: [outlined("查看验车报告", "report"), filled("上传合同", "contract")], rowPays: false };
+      return pills(outlined("查看验车报告", "report"), filled("上传合同", "contract"));
     case "D":
       return type === 0
-        ? { pills: [outlined("查看卖家合同"), outlined("上传支付凭证"), filled("支付车务费用")], rowPays: false }
-        : { pills: [outlined("查看合同"), filled("付款凭证")], rowPays: false };
+        ? pills(
+            outlined("查看卖家合同", "viewSellerContract"),
+            outlined("上传支付凭证", "payment"),
+            filled("支付车务费用", "pay2"),
+          )
+        : pills(outlined("查看合同", "viewContract"), filled("付款凭证", "payment"));
     case "E":
-      return { pills: [outlined("选择物流地址"), filled("支付物流费用")], rowPays: false };
+      return pills(outlined("选择物流地址", "address"), filled("支付物流费用", "pay3"));
     case "F":
-      return type === 0 ? { pills: [outlined("发货凭证"), filled("确认收货")], rowPays: false } : undefined;
+      return type === 0 ? pills(outlined("发货凭证", "shipping"), filled("确认收货", "receipt")) : undefined;
     default:
       return undefined;
   }

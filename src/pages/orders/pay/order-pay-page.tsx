@@ -1,18 +1,16 @@
 import { DotLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AssetImage } from "../../../common/widgets/asset-image";
 import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
 import { ToastClass } from "../../../common/utils/toast-class";
 import { loadRetryStyle } from "../../../components/load-status-styles";
-import { getConfig } from "../../../config/config";
 import { OrderPayController } from "../../../controller/order-pay-controller";
-import { OrderPaySuccessModule } from "../../../modules/order-pay-success-module";
 import { useBuildContext } from "../../../platform/navigator/build-context";
 import { Registry } from "../../../platform/registry/registry";
 import { wechatBridge } from "../../../platform/wechat/wechat-bridge";
-import { ZarvoRouter } from "../../../utils/router/zarvo-router";
+import { openPaidResult } from "./order-pay-navigation";
 import { WxPaySession } from "./wx-pay-session";
 import "../orders.css";
 
@@ -26,18 +24,30 @@ function OrderPayPage() {
   const [session, setSession] = useState<WxPaySession | undefined>(undefined);
   const [paying, setPaying] = useState(false);
 
+  const live = useRef(true);
+
   useEffect(() => {
+    live.current = true;
     const toast = new ToastClass();
-    const created = new WxPaySession(wechatBridge(), () => orderPayController.payValues ?? getConfig().wechat, {
-      onSuccess: () => ZarvoRouter.navigateTo(context, OrderPaySuccessModule.orderPaySuccessPath),
+    // Only the server's word makes a payment successful: WeChat's success is confirmed first.
+    const confirm = async () => {
+      const state = await orderPayController.confirmPaid();
+      if (live.current && state === "paid") openPaidResult(context);
+    };
+    const created = new WxPaySession(wechatBridge(), () => orderPayController.createPayment(), {
+      onSuccess: () => void confirm(),
       onFailure: () => toast.showToast("支付失败"),
       onCancel: () => toast.showToast("已取消支付"),
       onUnavailable: () => toast.showToast("当前环境不支持微信支付"),
       onNotSent: () => toast.showToast("无法打开微信支付，请确认已安装微信后重试"),
+      onNoValues: () => toast.showToast(orderPayController.payError || "支付发起失败，请稍后重试"),
       onBusyChange: setPaying,
     });
     setSession(created);
-    return () => created.dispose();
+    return () => {
+      live.current = false;
+      created.dispose();
+    };
   }, [context, orderPayController]);
 
   const wxpay = (result: Record<string, unknown>) => {
@@ -53,6 +63,8 @@ function OrderPayPage() {
           支付金额
         </div>
         <PayAmount controller={orderPayController} />
+        <PayFor controller={orderPayController} />
+        <PayConfirmation controller={orderPayController} onPaid={() => openPaidResult(context)} />
         <section
           aria-label="支付方式"
           style={{
@@ -82,6 +94,78 @@ function OrderPayPage() {
     </PageScaffold>
   );
 }
+
+/** Which fee of which order is being paid. */
+const PayFor = observer(function PayFor({ controller }: { controller: OrderPayController }) {
+  if (!controller.payName) return null;
+  return (
+    <div style={{ marginTop: 6, textAlign: "center", fontSize: 12, lineHeight: "17px", color: "#999999" }}>
+      {`${controller.payName} · 订单号 ${controller.orderId}`}
+    </div>
+  );
+});
+
+/** After WeChat reported success, and before the server had the payment: checking, or a retry. */
+const PayConfirmation = observer(function PayConfirmation({
+  controller,
+  onPaid,
+}: {
+  controller: OrderPayController;
+  onPaid: () => void;
+}) {
+  const state = controller.confirmState;
+  // While the payment's report is on its way, the server is asked again now and then.
+  useEffect(() => {
+    if (state !== "pending") return;
+    let tries = 0;
+    const timer = setInterval(() => {
+      tries += 1;
+      if (tries > 5) clearInterval(timer);
+      else void controller.confirmPaid().then((s) => s === "paid" && onPaid());
+    }, 3000);
+    return () => clearInterval(timer);
+  }, [state, controller, onPaid]);
+  if (state === "idle") return null;
+  const retry = () => void controller.confirmPaid().then((s) => s === "paid" && onPaid());
+  const box = {
+    margin: "24px 13px 0 17px",
+    padding: "16px",
+    borderRadius: 8,
+    background: "#F5F8FF",
+    textAlign: "center",
+    color: "#333333",
+    fontSize: 13,
+    lineHeight: "19px",
+  } as const;
+  if (state === "checking")
+    return (
+      <div role="status" style={box}>
+        <DotLoading color="primary" /> 正在确认支付结果…
+      </div>
+    );
+  if (state === "paid")
+    return (
+      <div role="status" style={box}>
+        <div style={{ fontWeight: 700, color: "#09BF2B" }}>该费用已支付</div>
+        <button type="button" style={{ ...loadRetryStyle, marginTop: 10 }} onClick={onPaid}>
+          查看支付结果
+        </button>
+      </div>
+    );
+  return (
+    <div role="alert" style={box}>
+      <div style={{ fontWeight: 700, fontSize: 15 }}>{state === "pending" ? "支付结果确认中" : "支付结果查询失败"}</div>
+      <div style={{ marginTop: 6, color: "#666666" }}>
+        {state === "pending"
+          ? "微信已提示支付完成，我们正在等待支付结果，请勿重复支付"
+          : controller.payError || "网络不太顺畅，请稍后再试"}
+      </div>
+      <button type="button" style={{ ...loadRetryStyle, marginTop: 10 }} onClick={retry}>
+        刷新支付结果
+      </button>
+    </div>
+  );
+});
 
 const PayAmount = observer(function PayAmount({ controller }: { controller: OrderPayController }) {
   if (controller.amountState === "failed") {
@@ -129,7 +213,9 @@ const PayButton = observer(function PayButton({
   paying: boolean;
   onPay: () => void;
 }) {
-  const disabled = !controller.canPay || paying;
+  // A payment waiting for (or having) the server's word is not started again.
+  const settled = controller.confirmState !== "idle" && controller.confirmState !== "failed";
+  const disabled = !controller.canPay || paying || settled;
   return (
     <button
       type="button"
@@ -138,7 +224,7 @@ const PayButton = observer(function PayButton({
       aria-busy={paying}
       onClick={onPay}
       style={{
-        margin: "200px 15px calc(26.5px + env(safe-area-inset-bottom))",
+        margin: `${controller.confirmState === "idle" ? 200 : 40}px 15px calc(26.5px + env(safe-area-inset-bottom))`,
         height: 44,
         border: 0,
         borderRadius: 22,

@@ -1,16 +1,23 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { AssetImage } from "../../../common/widgets/asset-image";
 import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
 import { TabbarModule } from "../../../modules/tabbar-module";
+import { OrderPayController } from "../../../controller/order-pay-controller";
 import { useBuildContext } from "../../../platform/navigator/build-context";
+import { Registry } from "../../../platform/registry/registry";
 import { ZarvoRouter } from "../../../utils/router/zarvo-router";
+import { openPaidOrder } from "./order-pay-navigation";
 import "../orders.css";
 
 const SUCCESS_PICTURE = "lib/res/assets/images/icon_pay_success.png";
 
-/** Shown after a successful payment: back to the orders or to the home tab. */
-function OrderPaySuccessPage() {
+/** Shown once the server has the payment: what was paid, for which order, when; then the order or home. */
+const OrderPaySuccessPage = observer(function OrderPaySuccessPage() {
   const context = useBuildContext();
+  const [pay] = useState(() => Registry.findOrPut(OrderPayController, () => new OrderPayController()));
+  const result = pay.result;
   const pill = { height: 39, borderRadius: 19.5, padding: "0 clamp(16px, 13vw, 49px)", fontSize: 12 } as const;
   return (
     <PageScaffold appBar={mybar(context, "支付成功")} background="#fff">
@@ -19,9 +26,29 @@ function OrderPaySuccessPage() {
         <div style={{ marginTop: 21, color: "#09BF2B", fontSize: 15, lineHeight: "21px", fontWeight: 700 }}>
           支付成功
         </div>
+        {result ? (
+          <dl className="orders-paid" aria-label="支付信息">
+            <div>
+              <dt>支付金额</dt>
+              <dd style={{ fontWeight: 700, color: "#333333" }}>{`¥${result.payAmt}`}</dd>
+            </div>
+            <div>
+              <dt>支付项目</dt>
+              <dd>{result.payName}</dd>
+            </div>
+            <div>
+              <dt>订单号</dt>
+              <dd>{result.orderNo}</dd>
+            </div>
+            <div>
+              <dt>支付时间</dt>
+              <dd>{result.paidAt}</dd>
+            </div>
+          </dl>
+        ) : null}
         <div
           style={{
-            marginTop: 45,
+            marginTop: result ? 30 : 45,
             padding: "0 27px",
             width: "100%",
             boxSizing: "border-box",
@@ -34,7 +61,7 @@ function OrderPaySuccessPage() {
             role="button"
             tabIndex={0}
             className="orders-pill orders-tap"
-            onClick={() => ZarvoRouter.navigateTo(context, TabbarModule.OrderPath)}
+            onClick={() => (result ? openPaidOrder(context) : ZarvoRouter.navigateTo(context, TabbarModule.OrderPath))}
             style={{ ...pill, border: "0.5px solid #333333", color: "#333333" }}
           >
             查看订单
@@ -52,6 +79,6 @@ function OrderPaySuccessPage() {
       </div>
     </PageScaffold>
   );
-}
+});
 
 export default OrderPaySuccessPage;

@@ -16,7 +16,12 @@ export interface WxPayOutcome {
   onNotSent(): void;
   /** A payment started (true) or its outcome arrived (false). */
   onBusyChange(busy: boolean): void;
+  /** The payment values could not be had (the server refused or did not answer); nothing was sent. */
+  onNoValues?(): void;
 }
+
+/** The values of one payment: at once, or asked for (a new payment attempt of the server's) per press. */
+export type PayValuesSource = () => WechatPayValues | Promise<WechatPayValues | undefined>;
 
 /**
  * The payment presses of one open payment page. One payment at a time: a press while a payment
@@ -31,7 +36,7 @@ export class WxPaySession {
 
   constructor(
     private readonly _bridge: WechatBridge,
-    private readonly _values: () => WechatPayValues,
+    private readonly _values: PayValuesSource,
     private readonly _outcome: WxPayOutcome,
     private readonly _log: (line: string) => void = (line) => console.log(line),
   ) {}
@@ -44,7 +49,6 @@ export class WxPaySession {
   /** Starts a payment unless `result.content.alreadyPay` says the order is paid, or one is under way. */
   wxpay(result: Record<string, unknown>): void {
     if (this._disposed || this._busy) return;
-    let pending = true;
     const content = result.content as { alreadyPay?: unknown } | undefined;
     if (content?.alreadyPay !== false) return;
     if (!this._bridge.available) {
@@ -52,6 +56,26 @@ export class WxPaySession {
       return;
     }
     this._setBusy(true);
+    const values = this._values();
+    if (values instanceof Promise) {
+      values.then(
+        (v) => this._start(v),
+        () => this._start(undefined),
+      );
+    } else {
+      this._start(values);
+    }
+  }
+
+  /** Hands the values to WeChat and judges the first response after it. */
+  private _start(values: WechatPayValues | undefined): void {
+    if (this._disposed) return;
+    if (!values) {
+      this._setBusy(false);
+      this._outcome.onNoValues?.();
+      return;
+    }
+    let pending = true;
     const unsubscribe = this._bridge.onResponse((response) => {
       this._log(String(response.errCode));
       if (response.errCode === 0 && pending) {
@@ -71,7 +95,7 @@ export class WxPaySession {
       this._setBusy(false);
       this._outcome.onNotSent();
     };
-    this._bridge.pay(this._values()).then(
+    this._bridge.pay(values).then(
       (sent) => {
         this._log(`pay then result: ${sent}`);
         if (!sent) notSent();

@@ -1,10 +1,14 @@
 import { DotLoading } from "antd-mobile";
-import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
 import { AssetImage } from "../../../common/widgets/asset-image";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
-import { getConfig } from "../../../config/config";
-import { Device } from "../../../platform/device/device";
+import { ToastClass } from "../../../common/utils/toast-class";
+import { LoadFailureView } from "../../../components/load-failure-view";
+import { OrderCarReportController } from "../../../controller/order-car-report-controller";
+import { openDocument } from "../../../platform/documents/open-document";
 import { useBuildContext } from "../../../platform/navigator/build-context";
+import { Registry } from "../../../platform/registry/registry";
 import { ScreenUtil } from "../../../platform/screen/screen-util";
 import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { orderCarReportAppBar } from "./order-car-report-app-bar";
@@ -12,74 +16,126 @@ import "../orders.css";
 
 const TICK_ICON = "lib/res/assets/images/other/icon_pay_select.svg";
 
-/** The inspection report in a frame, the confirmation line and "确定". */
-function OrderCarReportPage() {
+/** The order's inspection report, the tick "我已查阅完验车报告" (unticked at first) and "确定". */
+const OrderCarReportPage = observer(function OrderCarReportPage() {
   const context = useBuildContext();
-  const reportUrl = getConfig().reportUrl;
-  const [loaded, setLoaded] = useState(false);
+  const [c] = useState(() => Registry.findOrPut(OrderCarReportController, () => new OrderCarReportController()));
+  const [shown, setShown] = useState(false);
   const frameHeight = Math.max(ScreenUtil.screenHeight - 300, 160);
+  // The report of the order opened (each opening loads it again: the inspection may be new).
+  const orderId = c.orderId;
+  useEffect(() => {
+    setShown(false);
+    if (orderId) void c.load();
+  }, [c, orderId]);
 
+  const exportReport = () => {
+    if (c.state !== "loaded") return;
+    const url = URL.createObjectURL(new Blob([c.html], { type: "text/html;charset=utf-8" }));
+    openDocument(url, `验车报告-${c.orderId}.html`);
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  };
+  const confirm = async () => {
+    if (c.confirmed && !c.confirming) {
+      ZarvoRouter.pop(context);
+      return;
+    }
+    const answer = await c.confirm();
+    const toast = new ToastClass();
+    if (!answer.ok) {
+      toast.showToast(answer.message);
+      return;
+    }
+    toast.showToast("已确认验车报告");
+    ZarvoRouter.pop(context);
+  };
+
+  let frame: ReactNode;
+  if (!orderId) frame = <div className="orders-empty-note">请从订单中打开验车报告</div>;
+  else if (c.state === "failed")
+    frame = <LoadFailureView title="验车报告加载失败" message={c.failureMessage} onRetry={() => void c.load()} />;
+  else
+    frame = (
+      <>
+        {c.state === "loaded" ? (
+          <iframe
+            title="验车报告"
+            srcDoc={c.html}
+            className="orders-report-frame"
+            sandbox=""
+            referrerPolicy="no-referrer"
+            onLoad={() => setShown(true)}
+          />
+        ) : null}
+        {shown ? null : (
+          <div
+            role="status"
+            aria-label="正在加载验车报告"
+            style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
+          >
+            <DotLoading color="primary" />
+          </div>
+        )}
+      </>
+    );
+  const ticked = c.ticked || c.confirmed;
   return (
     <PageScaffold
       background="#F5F5F5"
-      appBar={orderCarReportAppBar(context, "验车报告", {
-        backgroundColor: "#fff",
-        onExport: () => Device.openExternal(reportUrl),
-      })}
+      appBar={orderCarReportAppBar(context, "验车报告", { backgroundColor: "#fff", onExport: exportReport })}
     >
       <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
         <div style={{ margin: "10px 10px 0", height: frameHeight, position: "relative", background: "#fff" }}>
-          <iframe
-            title="验车报告"
-            src={reportUrl}
-            className="orders-report-frame"
-            sandbox="allow-scripts"
-            referrerPolicy="no-referrer"
-            onLoad={() => setLoaded(true)}
-          />
-          {loaded ? null : (
-            <div
-              role="status"
-              style={{
-                position: "absolute",
-                inset: 0,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <DotLoading color="primary" />
-            </div>
-          )}
+          {frame}
         </div>
         <div style={{ margin: "1px 10px 0", height: 85, background: "#fff", boxSizing: "border-box" }}>
-          <div style={{ display: "flex", alignItems: "center", padding: "14px 0 0 11px" }}>
-            <AssetImage path={TICK_ICON} width={12.5} height={12.5} />
+          <div
+            role="checkbox"
+            tabIndex={0}
+            aria-checked={ticked}
+            aria-disabled={c.confirmed}
+            className="orders-tap"
+            onClick={() => !c.confirmed && c.toggleTick()}
+            onKeyDown={(e) => {
+              if ((e.key === " " || e.key === "Enter") && !c.confirmed) c.toggleTick();
+            }}
+            style={{ display: "flex", alignItems: "center", padding: "14px 0 0 11px" }}
+          >
+            {ticked ? (
+              <AssetImage path={TICK_ICON} width={12.5} height={12.5} />
+            ) : (
+              <span className="orders-tick-empty" aria-hidden="true" />
+            )}
             <span style={{ marginLeft: 10, fontSize: 12, lineHeight: "12.5px", color: "#333333" }}>
-              我已查阅完验车报告
+              {c.confirmed ? "我已查阅完验车报告（已确认）" : "我已查阅完验车报告"}
             </span>
           </div>
-          <div
-            role="button"
-            tabIndex={0}
+          <button
+            type="button"
             className="orders-pill orders-tap"
-            onClick={() => ZarvoRouter.pop(context)}
+            disabled={!orderId || c.state !== "loaded" || c.confirming}
+            aria-busy={c.confirming}
+            onClick={() => void confirm()}
             style={{
               display: "flex",
+              width: "calc(100% - 20px)",
               margin: "10px 10px 0",
               height: 39,
+              border: 0,
               borderRadius: 19.5,
               background: "#0059D3",
               color: "#fff",
               fontSize: 13,
+              fontFamily: "inherit",
+              opacity: !orderId || c.state !== "loaded" ? 0.5 : 1,
             }}
           >
-            确定
-          </div>
+            {c.confirming ? "提交中…" : "确定"}
+          </button>
         </div>
       </div>
     </PageScaffold>
   );
-}
+});
 
 export default OrderCarReportPage;

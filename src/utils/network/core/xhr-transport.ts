@@ -14,10 +14,12 @@ export interface ProgressRequest {
   timeoutMs?: number;
   signal?: AbortSignal;
   onUploadProgress?: (event: { loaded: number; total?: number }) => void;
+  /** "blob": the answer's bytes (a document), instead of its text. */
+  responseType?: "text" | "blob";
 }
 
 /** Resolves with any answer (also 4xx and 5xx); rejects only when none arrived. */
-export function sendWithProgress(request: ProgressRequest): Promise<{ status: number; data: string }> {
+export function sendWithProgress(request: ProgressRequest): Promise<{ status: number; data: string | Blob }> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open(request.method, request.url);
@@ -33,12 +35,13 @@ export function sendWithProgress(request: ProgressRequest): Promise<{ status: nu
       const report = request.onUploadProgress;
       xhr.upload.onprogress = (e) => report({ loaded: e.loaded, total: e.lengthComputable ? e.total : undefined });
     }
+    if (request.responseType === "blob") xhr.responseType = "blob";
     const abort = () => xhr.abort();
     request.signal?.addEventListener("abort", abort, { once: true });
     const done = () => request.signal?.removeEventListener("abort", abort);
     xhr.onload = () => {
       done();
-      resolve({ status: xhr.status, data: xhr.responseText });
+      resolve({ status: xhr.status, data: xhr.responseType === "blob" ? (xhr.response as Blob) : xhr.responseText });
     };
     xhr.onerror = () => {
       done();

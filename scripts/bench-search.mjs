@@ -1,0 +1,274 @@
+#!/usr/bin/env node
+// Car search benchmark: 100,000 generated cars in the embedded database, then 20 concurrent
+// clients for 10 s on search/cars with a mix of what buyers ask (cities, brands, price ranges,
+// classes, keywords and their pinyin, orders, later pages); p50/p95/p99 overall and per kind.
+// Also the first page's answer size (plain and as sent compressed), and the time of one
+// suggestion for the search box (one client, one request after another).
+// Run: npm run bench:search  (BENCH_CARS, BENCH_CLIENTS, BENCH_SECONDS, BENCH_API_PORT; BENCH_NO_COUNT_CACHE=1
+// counts every total in the database; BENCH_DATABASE_URL also runs it on that PostgreSQL database)
+import { spawn } from "node:child_process";
+import { get } from "node:http";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { gzipSync } from "node:zlib";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const require = createRequire(import.meta.url);
+const tsxLoader = pathToFileURL(
+  path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "loader.mjs"),
+).href;
+const CARS = Number(process.env.BENCH_CARS ?? 100_000);
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 20);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const PORT = Number(process.env.BENCH_API_PORT ?? 18862);
+const base = `http://127.0.0.1:${PORT}`;
+
+function startApi(env) {
+  const child = spawn(process.execPath, ["--import", tsxLoader, "server/main.ts"], {
+    cwd: root,
+    env: { ...process.env, API_PORT: String(PORT), API_LOG: "0", VELMORA_CONTROL: "1", DATABASE_URL: "", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (d) => {
+      out += d;
+      if (/listening on/.test(out)) resolve(child);
+    });
+    child.on("exit", (code) => reject(new Error(`the API exited with ${code}: ${out}`)));
+  });
+}
+
+function stopApi(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.removeAllListeners("exit");
+    child.on("exit", () => resolve());
+    child.kill("SIGTERM");
+  });
+}
+
+// A seeded generator, so that every run asks the same questions.
+let seed = 20261220;
+const random = () => {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return seed / 2147483648;
+};
+const pick = (list) => list[Math.floor(random() * list.length)];
+
+const CITIES = ["南京", "上海", "杭州", "苏州", "北京", "广州", "深圳", "成都", "武汉", "无锡", "合肥", "全国"];
+const SORTS = ["default", "default", "newest", "priceAsc", "priceDesc", "ageAsc", "kmAsc"];
+const PRICES = [
+  { priceMax: 5 },
+  { priceMin: 5, priceMax: 10 },
+  { priceMin: 10, priceMax: 15 },
+  { priceMin: 15, priceMax: 20 },
+  { priceMin: 20 },
+];
+const LEVELS = ["SUV", "中型车", "紧凑型", "豪华型", "新能源", "MPV"];
+const KEYWORDS = [
+  "宝马",
+  "bm",
+  "baoma",
+  "大众",
+  "dz",
+  "凯美瑞",
+  "kmr",
+  "2021",
+  "豪华",
+  "大众 豪华",
+  "xdrive",
+  "长续航",
+  "比亚迪 汉",
+  "奥迪A4L",
+];
+const SUGGEST = [
+  "b",
+  "bm",
+  "bao",
+  "宝",
+  "宝马",
+  "dz",
+  "大众",
+  "kmr",
+  "凯美",
+  "2021",
+  "x",
+  "q",
+  "长安",
+  "changan",
+  "特斯拉",
+  "model",
+];
+
+/** One search of the mix: what kind it is and its parameters. */
+function nextSearch() {
+  const r = random();
+  const city = pick(CITIES);
+  const params = { city, sort: pick(SORTS) };
+  let kind;
+  if (r < 0.3) kind = "city and order";
+  else if (r < 0.5) {
+    kind = "brand";
+    params.brandId = 1 + Math.floor(random() * 40);
+  } else if (r < 0.65) {
+    kind = "price range";
+    Object.assign(params, pick(PRICES));
+  } else if (r < 0.75) {
+    kind = "class";
+    params.level = pick(LEVELS);
+  } else if (r < 0.87) {
+    kind = "keyword";
+    params.keyword = pick(KEYWORDS);
+  } else if (r < 0.95) {
+    kind = "later page";
+    params.pn = 2 + Math.floor(random() * 4);
+    if (random() < 0.5) Object.assign(params, pick(PRICES));
+  } else {
+    kind = "several filters";
+    Object.assign(params, pick(PRICES), { brandId: 1 + Math.floor(random() * 40), ageMax: 5, kmMax: 6 });
+  }
+  if (params.city === "全国") delete params.city;
+  if (params.sort === "default") delete params.sort;
+  return {
+    kind,
+    url: `${base}/search/cars?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`,
+  };
+}
+
+const quantile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+const summary = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { n: sorted.length, p50: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), p99: quantile(sorted, 0.99) };
+};
+
+async function loadTest() {
+  const byKind = new Map();
+  const all = [];
+  let errors = 0;
+  const until = performance.now() + SECONDS * 1000;
+  const client = async () => {
+    while (performance.now() < until) {
+      const { kind, url } = nextSearch();
+      const t = performance.now();
+      try {
+        const res = await fetch(url, { headers: { "accept-encoding": "gzip, br" } });
+        await res.arrayBuffer();
+        if (res.status !== 200) errors++;
+      } catch {
+        errors++;
+      }
+      const ms = performance.now() - t;
+      all.push(ms);
+      if (!byKind.has(kind)) byKind.set(kind, []);
+      byKind.get(kind).push(ms);
+    }
+  };
+  const t0 = performance.now();
+  await Promise.all(Array.from({ length: CLIENTS }, client));
+  const elapsed = (performance.now() - t0) / 1000;
+  return {
+    overall: { ...summary(all), rps: all.length / elapsed, errors },
+    kinds: [...byKind].map(([k, v]) => [k, summary(v)]),
+  };
+}
+
+async function suggestions() {
+  const times = [];
+  for (let round = 0; round < 12; round++) {
+    for (const keyword of SUGGEST) {
+      const t = performance.now();
+      const res = await fetch(
+        `${base}/search/suggest?keyword=${encodeURIComponent(keyword)}&city=${round % 2 ? "南京" : ""}`,
+      );
+      await res.arrayBuffer();
+      if (round > 1) times.push(performance.now() - t);
+    }
+  }
+  return summary(times);
+}
+
+/** The bytes on the wire of an answer (fetch would hand them over decompressed). */
+function wireBytes(url, encoding) {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { "accept-encoding": encoding } }, (res) => {
+      const chunks = [];
+      res.on("data", (chunk) => chunks.push(chunk));
+      res.on("end", () =>
+        resolve({ body: Buffer.concat(chunks), encoding: res.headers["content-encoding"] ?? "none" }),
+      );
+      res.on("error", reject);
+    }).on("error", reject);
+  });
+}
+
+async function firstPageSize() {
+  const plain = await wireBytes(`${base}/search/cars`, "identity");
+  const sent = await wireBytes(`${base}/search/cars`, "gzip, deflate, br");
+  return {
+    plain: plain.body.byteLength,
+    gzip: gzipSync(plain.body).byteLength,
+    sent: sent.body.byteLength,
+    encoding: sent.encoding,
+    cars: JSON.parse(plain.body.toString("utf8")).content.result.length,
+  };
+}
+
+const fixed = (v) => v.toFixed(1).padStart(7);
+const pgUrl = process.env.BENCH_DATABASE_URL?.trim();
+const runs = [];
+
+async function bench(label, env) {
+  const api = await startApi({ ...env, ...(process.env.BENCH_NO_COUNT_CACHE ? { SEARCH_COUNT_TTL_MS: "0" } : {}) });
+  try {
+    let t = performance.now();
+    const gen = await fetch(`${base}/__control/cars?count=${CARS}`);
+    if (gen.status !== 200) throw new Error(`could not generate cars: ${await gen.text()}`);
+    console.log(`${CARS} cars generated in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+    t = performance.now();
+    for (let i = 0; i < 200; i++) await (await fetch(nextSearch().url)).arrayBuffer();
+    const size = await firstPageSize();
+    const load = await loadTest();
+    const suggest = await suggestions();
+
+    console.log(
+      `\nsearch/cars, ${CARS} cars, ${label}, ${CLIENTS} concurrent clients for ${SECONDS} s` +
+        `${process.env.BENCH_NO_COUNT_CACHE ? " (every total counted)" : ""}:`,
+    );
+    console.log(`  ${"".padEnd(18)}${"n".padStart(7)}${"p50".padStart(8)}${"p95".padStart(8)}${"p99".padStart(8)}  ms`);
+    const o = load.overall;
+    console.log(
+      `  ${"all".padEnd(18)}${String(o.n).padStart(7)}${fixed(o.p50)} ${fixed(o.p95)} ${fixed(o.p99)}   (${o.rps.toFixed(0)} req/s, ${o.errors} errors)`,
+    );
+    for (const [kind, s] of load.kinds) {
+      console.log(`  ${kind.padEnd(18)}${String(s.n).padStart(7)}${fixed(s.p50)} ${fixed(s.p95)} ${fixed(s.p99)}`);
+    }
+    console.log(
+      `\nfirst page (${size.cars} cars): ${(size.plain / 1024).toFixed(1)} KiB plain, ${(size.sent / 1024).toFixed(1)} KiB as sent (${size.encoding})`,
+    );
+    console.log(
+      `search/suggest, one client: p50 ${suggest.p50.toFixed(1)} ms, p95 ${suggest.p95.toFixed(1)} ms (${suggest.n} requests)`,
+    );
+    runs.push({ label, load, size, suggest });
+    await fetch(`${base}/__control/cars?count=reset`);
+  } finally {
+    await stopApi(api);
+  }
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-bench-search-"));
+try {
+  await bench("embedded PGlite", { VELMORA_DATA_DIR: dataDir });
+} finally {
+  rmSync(dataDir, { recursive: true, force: true });
+}
+if (pgUrl) await bench("PostgreSQL 15 (DATABASE_URL)", { DATABASE_URL: pgUrl });
+else console.log("\nPostgreSQL: skipped (set BENCH_DATABASE_URL to a database it may fill)");
+mkdirSync(path.join(root, "bench-results"), { recursive: true });
+writeFileSync(
+  path.join(root, "bench-results", "search.json"),
+  JSON.stringify({ cars: CARS, clients: CLIENTS, seconds: SECONDS, runs }, null, 2),
+);

@@ -1,0 +1,72 @@
+import sharp from "sharp";
+
+// The documents of an order as the uploads take them: photos (JPEG, PNG, WebP, HEIC) and PDF
+// files, their kind read from the bytes (never from a name or a header). A photo is turned
+// upright and stored anew as JPEG without any metadata block (location, camera, owner); a PDF is
+// kept as it came, once its structure looks like a PDF.
+
+export type DocumentKind = "jpeg" | "png" | "webp" | "heic" | "pdf";
+
+export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
+/** Long side of a stored photo of a document: enough to read a contract. */
+export const DOCUMENT_SIDE = 2400;
+
+const HEIF_BRANDS = new Set(["heic", "heix", "hevc", "hevx", "heim", "heis", "mif1", "msf1"]);
+
+/** The kind of document the bytes hold, or undefined for anything else. */
+export function documentKindOf(bytes: Uint8Array): DocumentKind | undefined {
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpeg";
+  if (bytes.length >= 8 && ascii(0, 8) === "\x89PNG\r\n\x1a\n") return "png";
+  if (bytes.length >= 12 && ascii(0, 4) === "RIFF" && ascii(8, 12) === "WEBP") return "webp";
+  if (bytes.length >= 12 && ascii(4, 8) === "ftyp") {
+    const size = Math.min(bytes.length, ((bytes[0] << 24) | (bytes[1] << 16) | (bytes[2] << 8) | bytes[3]) >>> 0, 64);
+    const brands = [ascii(8, 12)];
+    for (let i = 16; i + 4 <= size; i += 4) brands.push(ascii(i, i + 4));
+    if (brands.some((brand) => HEIF_BRANDS.has(brand))) return "heic";
+  }
+  if (bytes.length >= 16 && ascii(0, 5) === "%PDF-") {
+    const tail = Buffer.from(bytes.subarray(Math.max(0, bytes.length - 1024))).toString("latin1");
+    if (tail.includes("%%EOF")) return "pdf";
+  }
+  return undefined;
+}
+
+export class UnreadableDocument extends Error {}
+
+export interface StoredDocument {
+  data: Buffer;
+  contentType: "image/jpeg" | "application/pdf";
+}
+
+/** A document as it is kept: photos decoded and re-encoded (no metadata), PDFs as they are. */
+export async function processDocument(bytes: Buffer, kind: DocumentKind): Promise<StoredDocument> {
+  if (kind === "pdf") return { data: bytes, contentType: "application/pdf" };
+  try {
+    const data = await sharp(bytes, { failOn: "error", limitInputPixels: 50_000_000 })
+      .rotate()
+      .resize({ width: DOCUMENT_SIDE, height: DOCUMENT_SIDE, fit: "inside", withoutEnlargement: true })
+      .jpeg({ quality: 85, mozjpeg: true })
+      .toBuffer();
+    return { data, contentType: "image/jpeg" };
+  } catch (err) {
+    throw new UnreadableDocument((err as Error).message);
+  }
+}
+
+const escapeXml = (text: string) =>
+  text.replace(/[&<>"']/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&apos;" })[ch]!);
+
+/** A page the dealer "hands in" (its contract, its shipping note), drawn as a JPEG. */
+export async function dealerDocument(title: string, lines: string[]): Promise<Buffer> {
+  const text = lines
+    .map((line, i) => `<text x="60" y="${200 + i * 48}" font-size="26" fill="#333">${escapeXml(line)}</text>`)
+    .join("");
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="1200">
+    <rect width="900" height="1200" fill="#fff"/>
+    <rect x="30" y="30" width="840" height="1140" fill="none" stroke="#0059d3" stroke-width="4"/>
+    <text x="450" y="120" font-size="40" font-weight="bold" text-anchor="middle" fill="#0059d3">${escapeXml(title)}</text>
+    ${text}
+  </svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}

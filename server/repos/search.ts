@@ -1,0 +1,552 @@
+import { and, asc, count, desc, eq, gt, gte, inArray, lte, or, type SQL, sql } from "drizzle-orm";
+import type { CarCard } from "../data/catalogue";
+import {
+  brandEntry,
+  keywordParts,
+  matchEntries,
+  type SearchLevel,
+  seriesEntry,
+  seriesOfBrand,
+} from "../data/search-dictionary";
+import { type Executor, rowsOf } from "../db/client";
+import { cars, type SavedConditions, type SavedSearchRow, savedSearches } from "../db/schema";
+import { foldText } from "../lib/pinyin-match";
+import { cardColumns, rowToCard } from "./car-rows";
+import { CarCountIndex, type CountFilters, monthNumber } from "./search-counts";
+import type { PageQuery } from "./page";
+
+// The car search (filters, orders, pages and the matching total), the search box's suggestions
+// and the users' saved searches with their new cars.
+
+export const CAR_SORTS = ["default", "newest", "priceAsc", "priceDesc", "ageAsc", "kmAsc"] as const;
+export type CarSort = (typeof CAR_SORTS)[number];
+
+export interface CarFilters {
+  keyword?: string;
+  brandId?: number;
+  seriesId?: number;
+  /** A city name; undefined searches every city. */
+  city?: string;
+  priceMin?: number;
+  priceMax?: number;
+  ageMin?: number;
+  ageMax?: number;
+  kmMin?: number;
+  kmMax?: number;
+  level?: SearchLevel;
+}
+
+export interface CarSearchResult {
+  result: CarCard[];
+  total: number;
+  pn: number;
+  ps: number;
+  hasMore: boolean;
+}
+
+export interface Suggestion {
+  type: "brand" | "series" | "model";
+  text: string;
+  brandId?: number;
+  brandName?: string;
+  seriesId?: number;
+  seriesName?: string;
+  count: number;
+}
+
+export interface SavedSearch {
+  id: number;
+  conditions: SavedConditions & { brandName?: string; seriesName?: string };
+  newCount: number;
+  createdAt: string;
+  lastOpenedAt: string;
+}
+
+/** Saved searches a user may keep. */
+export const SAVED_SEARCH_LIMIT = 20;
+export const SUGGESTION_LIMIT = 10;
+/** Models are suggested for keywords that find at most this many cars. */
+const MODEL_SUGGESTION_CARS = 2000;
+
+const ORDERS: Record<CarSort, SQL[]> = {
+  default: [asc(cars.id)],
+  newest: [desc(cars.createdAt), desc(cars.id)],
+  priceAsc: [asc(cars.secondPrice), asc(cars.id)],
+  priceDesc: [desc(cars.secondPrice), desc(cars.id)],
+  ageAsc: [desc(cars.licenseDate), desc(cars.id)],
+  kmAsc: [asc(cars.kmWan), asc(cars.id)],
+};
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** The first day of the month `years` before `now` (China time): registrations are kept by month. */
+export function monthYearsBefore(now: Date, years: number): string {
+  const china = new Date(now.getTime() + 8 * 3600_000);
+  const whole = Math.floor(years);
+  const months = Math.round((years - whole) * 12);
+  let year = china.getUTCFullYear() - whole;
+  let month = china.getUTCMonth() + 1 - months;
+  if (month < 1) {
+    month += 12;
+    year -= 1;
+  }
+  return `${year}-${pad(month)}-01`;
+}
+
+function levelCondition(level: SearchLevel): SQL {
+  return level === "新能源" ? inArray(cars.fuel, ["hybrid", "electric"]) : eq(cars.kind, level);
+}
+
+/** The model name's words begin with every word of the query (a tsquery of prefixes). */
+function modelWords(query: string): SQL {
+  return sql`${cars.modelWords} @@ to_tsquery('simple', ${query})`;
+}
+
+/** A text's words as the database splits model names, each as a prefix: "'豪华':* & '2021':*"; "" for none. */
+export type WordQueries = (text: string) => Promise<string>;
+
+/** What every word of a keyword asks of a car: its brand, series, class, or the words of its model. */
+async function keywordConditions(keyword: string, queries: WordQueries): Promise<SQL[]> {
+  const out: SQL[] = [];
+  for (const part of keywordParts(keyword)) {
+    const any: SQL[] = [];
+    if (part.brandIds.length) any.push(inArray(cars.brandId, part.brandIds));
+    if (part.seriesIds.length) any.push(inArray(cars.seriesId, part.seriesIds));
+    if (part.level) any.push(levelCondition(part.level));
+    const query = part.text ? await queries(part.text) : "";
+    if (query) any.push(modelWords(query));
+    out.push(any.length === 0 ? sql`false` : any.length === 1 ? any[0] : (or(...any) as SQL));
+  }
+  return out;
+}
+
+/** The conditions of the filters, on the cars on sale of the list shown (the generated ones while there are any). */
+async function filterConditions(
+  filters: CarFilters,
+  generated: boolean,
+  now: Date,
+  queries: WordQueries,
+): Promise<SQL[]> {
+  const where: SQL[] = [eq(cars.generated, generated), eq(cars.status, "O")];
+  if (filters.city) where.push(eq(cars.areaName, filters.city));
+  if (filters.brandId !== undefined) where.push(eq(cars.brandId, filters.brandId));
+  if (filters.seriesId !== undefined) where.push(eq(cars.seriesId, filters.seriesId));
+  if (filters.priceMin !== undefined) where.push(gte(cars.secondPrice, filters.priceMin));
+  if (filters.priceMax !== undefined) where.push(lte(cars.secondPrice, filters.priceMax));
+  // At most N years old: registered in the month N years ago or later.
+  if (filters.ageMax !== undefined) where.push(gte(cars.licenseDate, monthYearsBefore(now, filters.ageMax)));
+  if (filters.ageMin !== undefined) where.push(lte(cars.licenseDate, monthYearsBefore(now, filters.ageMin)));
+  if (filters.kmMin !== undefined) where.push(gte(cars.kmWan, filters.kmMin));
+  if (filters.kmMax !== undefined) where.push(lte(cars.kmWan, filters.kmMax));
+  if (filters.level) where.push(levelCondition(filters.level));
+  if (filters.keyword) where.push(...(await keywordConditions(filters.keyword, queries)));
+  return where;
+}
+
+/** The filters as the in-memory count takes them. */
+function countFiltersOf(filters: CarFilters, now: Date): CountFilters {
+  return {
+    city: filters.city,
+    brandId: filters.brandId,
+    seriesId: filters.seriesId,
+    priceMin: filters.priceMin,
+    priceMax: filters.priceMax,
+    kmMin: filters.kmMin,
+    kmMax: filters.kmMax,
+    licenseFrom: filters.ageMax === undefined ? undefined : monthNumber(monthYearsBefore(now, filters.ageMax)),
+    licenseTo: filters.ageMin === undefined ? undefined : monthNumber(monthYearsBefore(now, filters.ageMin)),
+    level: filters.level,
+    parts: filters.keyword ? keywordParts(filters.keyword) : undefined,
+  };
+}
+
+/** The filters in one fixed text form. */
+export function filtersKey(filters: CarFilters): string {
+  const order: (keyof CarFilters)[] = [
+    "keyword",
+    "brandId",
+    "seriesId",
+    "city",
+    "priceMin",
+    "priceMax",
+    "ageMin",
+    "ageMax",
+    "kmMin",
+    "kmMax",
+    "level",
+  ];
+  return JSON.stringify(order.map((key) => filters[key] ?? null));
+}
+
+interface CachedCount {
+  total: number;
+  at: number;
+}
+
+export interface SearchRepoOptions {
+  /** How long a total of many cars is taken as known (the exact number is asked for again after it). */
+  countTtlMs?: number;
+}
+
+const COUNT_CACHE_SIZE = 500;
+/** How old the in-memory copy of the cars on sale may grow (cars sold show in the counts within it). */
+const COPY_REFRESH_MS = 30_000;
+/** Up to this many matches, counting them stops early; more are counted in full. */
+const EXACT_COUNT_LIMIT = 1000;
+
+export class SearchRepo {
+  private readonly counts = new Map<string, CachedCount>();
+  private readonly countTtlMs: number;
+  /** Word queries of texts already split, the most recent last. */
+  private readonly wordQueries = new Map<string, string>();
+  private generatedFlag: { value: boolean; at: number } | undefined;
+
+  constructor(
+    private readonly db: Executor,
+    options: SearchRepoOptions = {},
+  ) {
+    this.countTtlMs = options.countTtlMs ?? 20_000;
+    this.countIndex = new CarCountIndex(db, COPY_REFRESH_MS);
+  }
+
+  private readonly countIndex: CarCountIndex;
+
+  /**
+   * The list shows the generated cars of a load test while there are any, else the market's own.
+   * Only the test control makes or removes them (and says so here); the answer is kept a second.
+   */
+  private async showingGenerated(): Promise<boolean> {
+    const now = Date.now();
+    if (this.generatedFlag && now - this.generatedFlag.at < 1000) return this.generatedFlag.value;
+    const [row] = await this.db.select({ id: cars.id }).from(cars).where(eq(cars.generated, true)).limit(1);
+    this.generatedFlag = { value: row !== undefined, at: now };
+    return this.generatedFlag.value;
+  }
+
+  /** A text's word query, split by the database the way it splits model names. */
+  private readonly queries: WordQueries = async (text) => {
+    const known = this.wordQueries.get(text);
+    if (known !== undefined) return known;
+    const [row] = await this.db
+      .execute<{ q: string }>(
+        sql`select array_to_string(array(select quote_literal(w) || ':*' from unnest(tsvector_to_array(to_tsvector('simple', ${text}::text))) as w), ' & ') as q`,
+      )
+      .then((r) => rowsOf<{ q: string }>(r));
+    const query = row?.q ?? "";
+    this.wordQueries.set(text, query);
+    if (this.wordQueries.size > 2000) this.wordQueries.delete(this.wordQueries.keys().next().value as string);
+    return query;
+  };
+
+  /** Forgets the totals it knows (after the data was replaced). */
+  forgetCounts(): void {
+    this.counts.clear();
+    this.countIndex.forget();
+    this.generatedFlag = undefined;
+  }
+
+  /**
+   * Brings the planner's statistics of the cars up to date, after many were added or removed at
+   * once: the embedded database has no background worker that would.
+   */
+  async refreshStatistics(): Promise<void> {
+    this.forgetCounts();
+    // Vacuumed, the counts read the narrow indexes without visiting the rows.
+    await this.db.execute(sql`vacuum analyze ${cars}`);
+  }
+
+  /**
+   * The number of cars that match. Counting stops after a thousand and one rows unless there are
+   * more, when it counts them all. The number is then taken as known for the time to live, and at
+   * once no longer when a car was put on sale here or by another process (a car sold or taken
+   * down shows in it within the time to live).
+   */
+  private async total(filters: string, where: SQL[]): Promise<number> {
+    if (this.countTtlMs <= 0) return this.countOf(where);
+    const [newest] = await this.db.select({ id: sql<number>`max(${cars.id})` }).from(cars);
+    const key = `${newest?.id ?? 0}|${filters}`;
+    const now = Date.now();
+    const cached = this.counts.get(key);
+    if (cached && now - cached.at < this.countTtlMs) return cached.total;
+    const total = await this.countOf(where);
+    this.counts.delete(key);
+    this.counts.set(key, { total, at: now });
+    if (this.counts.size > COUNT_CACHE_SIZE) this.counts.delete(this.counts.keys().next().value as string);
+    return total;
+  }
+
+  private async countOf(where: SQL[]): Promise<number> {
+    const [few] = await this.db.select({ n: count() }).from(
+      this.db
+        .select({ one: sql`1` })
+        .from(cars)
+        .where(and(...where))
+        .limit(EXACT_COUNT_LIMIT + 1)
+        .as("few"),
+    );
+    const n = few?.n ?? 0;
+    return n <= EXACT_COUNT_LIMIT ? n : this.count(where);
+  }
+
+  private async count(where: SQL[]): Promise<number> {
+    const [row] = await this.db
+      .select({ n: count() })
+      .from(cars)
+      .where(and(...where));
+    return row?.n ?? 0;
+  }
+
+  /**
+   * One page of the cars that match, in the asked order (the id breaks ties, so pages never
+   * overlap), whether more follow, and the number of all matches.
+   */
+  async searchCars(filters: CarFilters, sort: CarSort, page: PageQuery, now: Date): Promise<CarSearchResult> {
+    const generated = await this.showingGenerated();
+    const where = await filterConditions(filters, generated, now, this.queries);
+    const offset = (page.pn - 1) * page.ps;
+    const rows = await this.db
+      .select(cardColumns)
+      .from(cars)
+      .where(and(...where))
+      .orderBy(...ORDERS[sort])
+      .limit(page.ps + 1)
+      .offset(offset);
+    const hasMore = rows.length > page.ps;
+    const result = rows.slice(0, page.ps).map(rowToCard);
+    // A page that is not full (and not past the end) tells the total by itself.
+    let total = offset + result.length;
+    if (hasMore || (result.length === 0 && offset > 0)) {
+      const countable = countFiltersOf(filters, now);
+      total =
+        this.countTtlMs > 0 && CarCountIndex.counts(countable)
+          ? await this.countIndex.count(countable, generated)
+          : await this.total(`${generated}|${filtersKey(filters)}`, where);
+    }
+    return { result, total, pn: page.pn, ps: page.ps, hasMore };
+  }
+
+  /**
+   * At most ten suggestions for the search box: the brands and series whose name, pinyin or
+   * initials match, then the models whose names match, each with its cars on sale (in the city).
+   */
+  async suggest(keyword: string, city: string | undefined): Promise<Suggestion[]> {
+    const word = foldText(keyword);
+    if (!word) return [];
+    const generated = await this.showingGenerated();
+    const base: SQL[] = [eq(cars.generated, generated), eq(cars.status, "O")];
+    if (city) base.push(eq(cars.areaName, city));
+
+    // A brand that matches brings its series along, right after it.
+    const direct = matchEntries(word).slice(0, 40);
+    const seen = new Set(direct.map((m) => m.entry));
+    const matches = [...direct];
+    for (const m of direct) {
+      if (m.entry.type !== "brand" || m.rank > 1) continue;
+      for (const entry of seriesOfBrand(m.entry.brandId)) {
+        if (!seen.has(entry)) matches.push({ entry, rank: m.rank + 0.5 });
+        seen.add(entry);
+      }
+    }
+    const { brandCounts, seriesCounts } = matches.length
+      ? await this.seriesCounts(generated, city)
+      : { brandCounts: new Map<number, number>(), seriesCounts: new Map<number, number>() };
+    const named: (Suggestion & { rank: number })[] = matches.map(({ entry, rank }) =>
+      entry.type === "brand"
+        ? {
+            type: "brand",
+            text: entry.brandName,
+            brandId: entry.brandId,
+            brandName: entry.brandName,
+            count: brandCounts.get(entry.brandId) ?? 0,
+            rank,
+          }
+        : {
+            type: "series",
+            text: entry.seriesName as string,
+            brandId: entry.brandId,
+            brandName: entry.brandName,
+            seriesId: entry.seriesId,
+            seriesName: entry.seriesName,
+            count: seriesCounts.get(entry.seriesId as number) ?? 0,
+            rank,
+          },
+    );
+    // Better matches first; among equals the names with more cars, and names without cars last.
+    named.sort(
+      (a, b) =>
+        a.rank - b.rank ||
+        Number(b.count > 0) - Number(a.count > 0) ||
+        (a.type === b.type ? b.count - a.count : a.type === "brand" ? -1 : 1),
+    );
+    const list: Suggestion[] = named.slice(0, SUGGESTION_LIMIT).map(({ rank: _rank, ...s }) => s);
+    if (list.length >= SUGGESTION_LIMIT || Array.from(keyword.trim()).length < 2) return list;
+    // A brand's name brings its series; its models would be too many to be of use.
+    if (direct.some((m) => m.entry.type === "brand" && m.rank <= 1)) return list;
+
+    // Models only for a keyword that narrows the cars down: their counts are counted exactly.
+    const where = [...base, ...(await keywordConditions(keyword, this.queries))];
+    const [few] = await this.db.select({ n: count() }).from(
+      this.db
+        .select({ one: sql`1` })
+        .from(cars)
+        .where(and(...where))
+        .limit(MODEL_SUGGESTION_CARS + 1)
+        .as("few"),
+    );
+    if ((few?.n ?? 0) > MODEL_SUGGESTION_CARS) return list;
+    const models = await this.db
+      .select({ modelName: cars.modelName, brandId: cars.brandId, seriesId: cars.seriesId, n: count() })
+      .from(cars)
+      .where(and(...where))
+      .groupBy(cars.modelName, cars.brandId, cars.seriesId)
+      .orderBy(desc(count()), asc(cars.modelName))
+      .limit(SUGGESTION_LIMIT - list.length);
+    for (const m of models) {
+      list.push({
+        type: "model",
+        text: m.modelName,
+        brandId: m.brandId,
+        brandName: brandEntry(m.brandId)?.brandName,
+        seriesId: m.seriesId,
+        seriesName: seriesEntry(m.seriesId)?.seriesName,
+        count: m.n,
+      });
+    }
+    return list;
+  }
+
+  /** Cars on sale per series and per brand (in the city), for the suggestions' counts. */
+  private async seriesCounts(generated: boolean, city: string | undefined) {
+    if (this.countTtlMs > 0) return this.countIndex.perSeries(generated, city);
+    const where: SQL[] = [eq(cars.generated, generated), eq(cars.status, "O")];
+    if (city) where.push(eq(cars.areaName, city));
+    const rows = await this.db
+      .select({ brandId: cars.brandId, seriesId: cars.seriesId, n: count() })
+      .from(cars)
+      .where(and(...where))
+      .groupBy(cars.brandId, cars.seriesId);
+    const brandCounts = new Map<number, number>();
+    const seriesCounts = new Map<number, number>();
+    for (const row of rows) {
+      brandCounts.set(row.brandId, (brandCounts.get(row.brandId) ?? 0) + row.n);
+      seriesCounts.set(row.seriesId, row.n);
+    }
+    return { brandCounts, seriesCounts };
+  }
+
+  // ---- saved searches
+
+  private async newCount(conditions: SavedConditions, since: Date, now: Date): Promise<number> {
+    const generated = await this.showingGenerated();
+    const where = await filterConditions(filtersOfSaved(conditions), generated, now, this.queries);
+    const [row] = await this.db
+      .select({ n: count() })
+      .from(cars)
+      .where(and(...where, gt(cars.createdAt, since)));
+    return row?.n ?? 0;
+  }
+
+  private async withCount(row: SavedSearchRow, now: Date): Promise<SavedSearch> {
+    return {
+      id: row.id,
+      conditions: withNames(row.conditions),
+      newCount: await this.newCount(row.conditions, row.lastOpenedAt, now),
+      createdAt: row.createdAt.toISOString(),
+      lastOpenedAt: row.lastOpenedAt.toISOString(),
+    };
+  }
+
+  /** The user's saved searches, the newest first, each with its cars put on sale since it was last opened. */
+  async savedSearches(userId: number, now: Date): Promise<SavedSearch[]> {
+    const rows = await this.db
+      .select()
+      .from(savedSearches)
+      .where(eq(savedSearches.userId, userId))
+      .orderBy(desc(savedSearches.createdAt), desc(savedSearches.id));
+    const list: SavedSearch[] = [];
+    for (const row of rows) list.push(await this.withCount(row, now));
+    return list;
+  }
+
+  /** Saves the conditions for the user; the same conditions again give the entry there is (with the new sort). */
+  async saveSearch(userId: number, conditions: SavedConditions, now: Date): Promise<SavedSearch | "full"> {
+    const key = savedKey(conditions);
+    const row = await this.db.transaction(async (tx) => {
+      const [existing] = await tx
+        .select()
+        .from(savedSearches)
+        .where(and(eq(savedSearches.userId, userId), eq(savedSearches.conditionsKey, key)));
+      if (existing) {
+        const [updated] = await tx
+          .update(savedSearches)
+          .set({ conditions })
+          .where(eq(savedSearches.id, existing.id))
+          .returning();
+        return updated;
+      }
+      const [{ n }] = await tx.select({ n: count() }).from(savedSearches).where(eq(savedSearches.userId, userId));
+      if (n >= SAVED_SEARCH_LIMIT) return "full" as const;
+      // Two saves of the same conditions at once make one entry.
+      const [inserted] = await tx
+        .insert(savedSearches)
+        .values({ userId, conditions, conditionsKey: key, createdAt: now, lastOpenedAt: now })
+        .onConflictDoUpdate({ target: [savedSearches.userId, savedSearches.conditionsKey], set: { conditions } })
+        .returning();
+      return inserted;
+    });
+    return row === "full" ? row : this.withCount(row, now);
+  }
+
+  private async owned(userId: number, id: number): Promise<SavedSearchRow | "missing" | "forbidden"> {
+    const [row] = await this.db.select().from(savedSearches).where(eq(savedSearches.id, id));
+    if (!row) return "missing";
+    return row.userId === userId ? row : "forbidden";
+  }
+
+  /** Marks the user's entry as opened now: from here on its new cars count again from 0. */
+  async openSavedSearch(userId: number, id: number, now: Date): Promise<SavedSearch | "missing" | "forbidden"> {
+    const row = await this.owned(userId, id);
+    if (typeof row === "string") return row;
+    const [updated] = await this.db
+      .update(savedSearches)
+      .set({ lastOpenedAt: now })
+      .where(and(eq(savedSearches.id, id), eq(savedSearches.userId, userId)))
+      .returning();
+    return this.withCount(updated, now);
+  }
+
+  async deleteSavedSearch(userId: number, id: number): Promise<"ok" | "missing" | "forbidden"> {
+    const row = await this.owned(userId, id);
+    if (typeof row === "string") return row;
+    await this.db.delete(savedSearches).where(and(eq(savedSearches.id, id), eq(savedSearches.userId, userId)));
+    return "ok";
+  }
+}
+
+export function filtersOfSaved(c: SavedConditions): CarFilters {
+  return {
+    keyword: c.keyword,
+    brandId: c.brandId,
+    seriesId: c.seriesId,
+    city: c.city,
+    priceMin: c.priceMin,
+    priceMax: c.priceMax,
+    ageMin: c.ageMin,
+    ageMax: c.ageMax,
+    kmMin: c.kmMin,
+    kmMax: c.kmMax,
+    level: c.level as SearchLevel | undefined,
+  };
+}
+
+/** One saved search per user and filters (the order does not make another one). */
+export function savedKey(c: SavedConditions): string {
+  return filtersKey(filtersOfSaved(c));
+}
+
+/** The conditions with the names of their brand and series from the catalogue. */
+function withNames(c: SavedConditions): SavedSearch["conditions"] {
+  const brandName = c.brandId === undefined ? undefined : brandEntry(c.brandId)?.brandName;
+  const seriesName = c.seriesId === undefined ? undefined : seriesEntry(c.seriesId)?.seriesName;
+  return { ...c, ...(brandName ? { brandName } : {}), ...(seriesName ? { seriesName } : {}) };
+}

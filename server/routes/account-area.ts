@@ -1,0 +1,105 @@
+import type { OpenAPIHono } from "@hono/zod-openapi";
+import sharp from "sharp";
+import type { ServerContext } from "../context";
+import { smsCodes, smsSends } from "../db/schema";
+import { AccountRepo } from "../repos/accounts";
+import { AddressRepo } from "../repos/addresses";
+import { CertificationRepo } from "../repos/certifications";
+import { accountFileRoutes, UNUSED_UPLOAD_MS } from "./account-files";
+import { accountProfileRoutes, type LatestVersion } from "./account-profile";
+import { accountRoutes } from "./accounts";
+import { addressRoutes } from "./addresses";
+
+// Everything of the accounts area wired into the app: the account flows, the profile, the
+// pictures and certification, the addresses, the review of certifications, and (with control on)
+// the settings the journeys change.
+
+export interface AccountAreaOptions {
+  /** How long a certification waits before it is approved (0: at the next read). */
+  certificationReviewMs: number;
+  latestVersion: LatestVersion;
+}
+
+export const DEFAULT_LATEST_VERSION: LatestVersion = {
+  version: "1.0.0",
+  notes: "",
+  storeUrl: "https://app.velmora.example/download",
+};
+
+const SWEEP_EVERY_MS = 5_000;
+
+/** The face drawn for accounts whose sample avatar address has no picture of its own. */
+const DEFAULT_AVATAR_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<rect width="200" height="200" fill="#DCE8F8"/><circle cx="100" cy="78" r="38" fill="#9DB8DF"/>
+<path d="M30 190c6-42 36-64 70-64s64 22 70 64z" fill="#9DB8DF"/></svg>`;
+
+export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: AccountAreaOptions): void {
+  const db = ctx.database.db;
+  const accounts = new AccountRepo(db);
+  const certifications = new CertificationRepo(db);
+  const settings = { ...options };
+  const defaults = { ...options };
+
+  const dropFiles = async (keys: string[]) => {
+    for (const key of keys)
+      await ctx.files.delete(key).catch((err: Error) => console.error(`file removal failed: ${err.message}`));
+  };
+
+  // Reviews that fell due and uploads nobody used, now and then on the way of account requests.
+  let lastSweep = 0;
+  const sweep = async () => {
+    const now = ctx.now();
+    if (now.getTime() - lastSweep < SWEEP_EVERY_MS && settings.certificationReviewMs > 0) return;
+    lastSweep = now.getTime();
+    if (await certifications.anyDue(now)) await dropFiles(await certifications.finishDueReviews(now));
+    await dropFiles(await accounts.takeUnusedUploadsBefore(new Date(now.getTime() - UNUSED_UPLOAD_MS)));
+  };
+  for (const prefix of ["/valid/*", "/account/*"])
+    app.use(prefix, async (_c, next) => {
+      await sweep().catch((err: Error) => console.error(`account sweep failed: ${err.message}`));
+      await next();
+    });
+
+  accountRoutes(app, ctx, { accounts, dropFiles });
+  accountProfileRoutes(app, ctx, { accounts, latestVersion: () => settings.latestVersion });
+  accountFileRoutes(app, ctx, {
+    accounts,
+    certifications,
+    reviewMs: () => settings.certificationReviewMs,
+    dropFiles,
+  });
+  addressRoutes(app, ctx, new AddressRepo(db));
+
+  let avatar: Promise<Buffer> | undefined;
+  app.get("/static/avatars/:file", async (c, next) => {
+    if (!/^[\w-]+\.jpg$/.test(c.req.param("file"))) return next();
+    avatar ??= sharp(Buffer.from(DEFAULT_AVATAR_SVG)).jpeg({ quality: 85 }).toBuffer();
+    c.header("Content-Type", "image/jpeg");
+    c.header("Cache-Control", "public, max-age=86400");
+    return c.body(new Uint8Array(await avatar));
+  });
+
+  if (!ctx.control) return;
+  app.post("/__control/account-settings", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Partial<AccountAreaOptions>;
+    if (body.certificationReviewMs !== undefined) {
+      if (!Number.isInteger(body.certificationReviewMs) || body.certificationReviewMs < 0)
+        return c.json({ message: "certificationReviewMs must be a whole number of milliseconds" }, 400);
+      settings.certificationReviewMs = body.certificationReviewMs;
+    }
+    if (body.latestVersion !== undefined) settings.latestVersion = { ...defaults.latestVersion, ...body.latestVersion };
+    return c.json(settings);
+  });
+  // Journeys that ask one number for several codes in a minute (register, then delete).
+  app.post("/__control/sms/lift", async (c) => {
+    await db.update(smsCodes).set({ resendAfter: null });
+    await db.delete(smsSends);
+    return c.json({ lifted: true });
+  });
+  // The test reset puts these back too.
+  app.use("/__control/reset", async (_c, next) => {
+    Object.assign(settings, defaults);
+    lastSweep = 0;
+    await next();
+  });
+}

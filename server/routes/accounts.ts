@@ -1,0 +1,237 @@
+import type { OpenAPIHono } from "@hono/zod-openapi";
+import { maskPhone, mobileProblem, passwordProblem } from "../../src/utils/string/account-rules";
+import type { ServerContext } from "../context";
+import { hashPassword, verifyPassword } from "../lib/passwords";
+import { z } from "../openapi";
+import type { AccountRepo } from "../repos/accounts";
+import type { CodeCheck } from "../repos/auth";
+import { done, endpoints, field, loginOf, type Outcome, refused } from "./account-endpoints";
+
+// The account flows: passwords (set, change, reset through an SMS code), moving the account to
+// another number, signing out everywhere and deleting the account. A checked code becomes a
+// ticket for the flow's next page, so a wrong code is told on the page where it was typed.
+
+/** How long a checked code's ticket lets the next step wait. */
+export const TICKET_TTL_MS = 10 * 60_000;
+
+const CODE_MESSAGES: Record<Exclude<CodeCheck, "ok">, string> = {
+  missing: "请先获取验证码",
+  expired: "验证码已过期，请重新获取",
+  void: "验证码错误次数过多，请重新获取",
+  wrong: "验证码错误",
+};
+
+const ok = z.object({});
+const code = field("请输入6位验证码", 6);
+const password = field("密码须为8-20位", 20);
+const phone = field("请输入正确的11位手机号", 11);
+
+export interface AccountRouteDeps {
+  accounts: AccountRepo;
+  /** Removes files of the store, never failing the request that asked. */
+  dropFiles(keys: string[]): Promise<void>;
+}
+
+function lockedMessage(ms: number): string {
+  return `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试，或使用验证码登录`;
+}
+
+export function accountRoutes(app: OpenAPIHono, ctx: ServerContext, deps: AccountRouteDeps): void {
+  const { repos } = ctx;
+  const { accounts } = deps;
+  const { open, guarded } = endpoints(app, ctx);
+
+  /** Checks a code of a number; undefined when right, else the refusal next to the code field. */
+  const checkCode = async (username: string, vcode: string): Promise<Outcome | undefined> => {
+    if (!/^\d{6}$/.test(vcode)) return refused(400, "请输入6位验证码", "vcode");
+    const result = await repos.auth.checkCode(username, vcode, ctx.now());
+    return result === "ok" ? undefined : refused(400, CODE_MESSAGES[result], "vcode");
+  };
+  const newPasswordRefusal = (value: string) => {
+    const problem = passwordProblem(value);
+    return problem ? refused(400, problem, "password") : undefined;
+  };
+
+  guarded(
+    {
+      method: "GET",
+      path: "account/getSecurityInfo",
+      tag: "account",
+      summary: "the login number (and masked), whether a password is set",
+      input: ok,
+      content: z.object({ username: z.string(), maskedPhone: z.string(), hasPassword: z.boolean() }),
+    },
+    async ({ user }) =>
+      done({ username: user.username, maskedPhone: maskPhone(user.username), hasPassword: !!user.passwordHash }),
+  );
+
+  guarded(
+    {
+      method: "POST",
+      path: "account/setPassword",
+      tag: "account",
+      summary: "sets the first password of an account that has none (409 when it has one)",
+      input: z.object({ password }),
+      content: z.null(),
+    },
+    async ({ user }, p) => {
+      if (user.passwordHash) return refused(409, "已设置过登录密码，请使用修改密码");
+      const bad = newPasswordRefusal(p.password);
+      if (bad) return bad;
+      await accounts.setPasswordHash(user.id, await hashPassword(p.password));
+      return done(null, "密码设置成功");
+    },
+  );
+
+  guarded(
+    {
+      method: "POST",
+      path: "account/changePassword",
+      tag: "account",
+      summary: "changes the password; a wrong old one counts toward the password lock",
+      input: z.object({ oldPassword: field("请输入原密码", 128), password }),
+      content: z.null(),
+    },
+    async ({ user }, p) => {
+      if (!user.passwordHash) return refused(409, "尚未设置登录密码，请先设置密码");
+      if (p.oldPassword === "") return refused(400, "请输入原密码", "oldPassword");
+      const now = ctx.now();
+      const locked = await repos.auth.passwordLockedFor(user.username, now);
+      if (locked > 0) return refused(429, lockedMessage(locked), "oldPassword");
+      if (!(await verifyPassword(p.oldPassword, user.passwordHash))) {
+        const lockedNow = await repos.auth.recordWrongPassword(user.username, now);
+        return lockedNow
+          ? refused(429, lockedMessage(await repos.auth.passwordLockedFor(user.username, now)), "oldPassword")
+          : refused(400, "原密码错误", "oldPassword");
+      }
+      await repos.auth.clearPasswordFailures(user.username);
+      const bad = newPasswordRefusal(p.password);
+      if (bad) return bad;
+      if (p.password === p.oldPassword) return refused(400, "新密码不能与原密码相同", "password");
+      await accounts.setPasswordHash(user.id, await hashPassword(p.password));
+      return done(null, "密码修改成功");
+    },
+  );
+
+  open(
+    {
+      method: "POST",
+      path: "account/verifyResetCode",
+      tag: "account",
+      summary: "找回密码, step 1: checks the number's code and answers a ticket for the new password",
+      input: z.object({ username: phone, vcode: code }),
+      content: z.object({ ticket: z.string() }),
+    },
+    async (p) => {
+      const bad = mobileProblem(p.username.trim());
+      if (bad) return refused(400, bad, "username");
+      const wrong = await checkCode(p.username.trim(), p.vcode.trim());
+      if (wrong) return wrong;
+      // Asked only after the code: nobody learns whether a number they do not hold has an account.
+      const user = await repos.users.byName(p.username.trim());
+      if (!user) return refused(400, "该手机号尚未注册，可直接使用验证码登录", "username");
+      return done({ ticket: await accounts.issueTicket(user.id, "reset-password", ctx.now(), TICKET_TTL_MS) });
+    },
+  );
+
+  open(
+    {
+      method: "POST",
+      path: "account/resetPassword",
+      tag: "account",
+      summary: "找回密码, step 2: sets the new password and revokes every other login of the account",
+      input: z.object({ ticket: field("请重新获取验证码", 64), password }),
+      content: z.object({ revoked: z.number().int() }),
+    },
+    async (p, c) => {
+      const bad = newPasswordRefusal(p.password);
+      if (bad) return bad;
+      const now = ctx.now();
+      const userId = await accounts.takeTicket(p.ticket, "reset-password", now);
+      const user = userId === undefined ? undefined : await repos.users.byId(userId);
+      if (!user) return refused(409, "验证已失效，请重新获取验证码");
+      await accounts.setPasswordHash(user.id, await hashPassword(p.password));
+      await repos.auth.clearPasswordFailures(user.username);
+      // A login of this same account that asked stays; every other one ends.
+      const caller = await loginOf(c, ctx);
+      const keep = caller?.user.id === user.id ? caller.tokenHash : undefined;
+      return done({ revoked: await accounts.revokeTokens(user.id, now, keep) }, "密码已重置，请使用新密码登录");
+    },
+  );
+
+  guarded(
+    {
+      method: "POST",
+      path: "account/verifyCurrentPhone",
+      tag: "account",
+      summary: "更换手机号, step 1: checks the code sent to the current number",
+      input: z.object({ vcode: code }),
+      content: z.object({ ticket: z.string() }),
+    },
+    async ({ user }, p) => {
+      const wrong = await checkCode(user.username, p.vcode.trim());
+      if (wrong) return wrong;
+      return done({ ticket: await accounts.issueTicket(user.id, "change-phone", ctx.now(), TICKET_TTL_MS) });
+    },
+  );
+
+  guarded(
+    {
+      method: "POST",
+      path: "account/changePhone",
+      tag: "account",
+      summary: "更换手机号, step 2: the new number and its code; a number of another account is refused (409)",
+      input: z.object({ ticket: field("请重新验证当前手机号", 64), username: phone, vcode: code }),
+      content: z.object({ username: z.string(), maskedPhone: z.string() }),
+    },
+    async ({ user }, p) => {
+      const username = p.username.trim();
+      const bad = mobileProblem(username, "请输入新手机号");
+      if (bad) return refused(400, bad, "username");
+      if (username === user.username) return refused(400, "新手机号不能与当前手机号相同", "username");
+      const taken = await repos.users.byName(username);
+      if (taken) return refused(409, "该手机号已被其他账号使用", "username");
+      const wrong = await checkCode(username, p.vcode.trim());
+      if (wrong) return wrong;
+      const owner = await accounts.takeTicket(p.ticket, "change-phone", ctx.now());
+      if (owner !== user.id) return refused(409, "验证已失效，请返回上一步重新验证当前手机号");
+      if ((await accounts.changeUsername(user.id, username)) === "taken")
+        return refused(409, "该手机号已被其他账号使用", "username");
+      return done({ username, maskedPhone: maskPhone(username) }, "手机号已更换");
+    },
+  );
+
+  guarded(
+    {
+      method: "POST",
+      path: "account/signOutAll",
+      tag: "account",
+      summary: "退出所有设备: revokes every login token of the account, this one too",
+      input: ok,
+      content: z.object({ revoked: z.number().int() }),
+    },
+    async ({ user }) => done({ revoked: await accounts.revokeTokens(user.id, ctx.now()) }, "已退出所有设备"),
+  );
+
+  guarded(
+    {
+      method: "POST",
+      path: "account/deleteAccount",
+      tag: "account",
+      summary: "注销账号 with the code sent to the account's number; completed orders are kept without the person",
+      input: z.object({ vcode: code }),
+      content: z.null(),
+    },
+    async ({ user }, p) => {
+      const wrong = await checkCode(user.username, p.vcode.trim());
+      if (wrong) return wrong;
+      const outcome = await accounts.deleteAccount(user.id);
+      if (!outcome.ok)
+        return outcome.reason === "open-orders"
+          ? refused(409, "您还有未完成的订单，订单完成后才能注销账号")
+          : refused(401, "请先登录");
+      await deps.dropFiles(outcome.fileKeys);
+      return done(null, "账号已注销");
+    },
+  );
+}

@@ -1,0 +1,540 @@
+import { randomBytes } from "node:crypto";
+import { createRoute, OpenAPIHono, z } from "@hono/zod-openapi";
+import { and, eq } from "drizzle-orm";
+import type { Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { HTTPException } from "hono/http-exception";
+import { PAY_TYPES } from "../answers";
+import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
+import { statusLabel, type OrderType } from "../data/orders";
+import { chinaStamp } from "../data/sample-market";
+import { orderSteps } from "../db/schema";
+import {
+  dealerDocument,
+  documentKindOf,
+  MAX_DOCUMENT_BYTES,
+  processDocument,
+  UnreadableDocument,
+} from "../lib/order-documents";
+import { renderOrderReport } from "../lib/order-report";
+import type { SandboxPaySigner } from "../lib/wxpay-sandbox";
+import {
+  CANCEL_REASONS,
+  MAX_ORDER_FILES,
+  OrderStepRepo,
+  PENDING_FILE_TTL_MS,
+  type PayKind,
+  type StepOutcome,
+  USER_FILE_KINDS,
+} from "../repos/order-steps";
+
+// The steps of an order after it was placed (payment, the report, documents, the delivery
+// address, receipt, cancellation), the order's progress and counts, and the inspection report page. Envelope {"success", "message", "content"}; the login token in
+// "Authorization: Bearer"; 400 for bad input, 403 for another user's order, 409 for a step the
+// order's status does not allow. With control on: the sandbox's payment report and the other
+// party's next step.
+
+const Envelope = z
+  .object({ success: z.boolean(), message: z.string(), content: z.unknown() })
+  .openapi("OrderStepEnvelope");
+const json = (description: string) => ({ content: { "application/json": { schema: Envelope } }, description });
+const answers = (ok: string) => ({
+  200: json(ok),
+  400: json("Bad input"),
+  401: json("Not logged in"),
+  403: json("Another user's order"),
+  404: json("No such order"),
+  409: json("The order's status does not allow the step"),
+});
+const security = [{ loginToken: [] }];
+
+const says = (missing: string, bad: string) => ({
+  error: (issue: { input?: unknown }) => (issue.input === undefined ? missing : bad),
+});
+const Oid = z
+  .string(says("缺少订单号", "订单号无效"))
+  .trim()
+  .regex(/^[A-Z]{2}\d{8,20}$/, { error: "订单号无效" })
+  .openapi({ example: "VM20261203050001" });
+const PayType = z.enum(["0", "1", "2", "3"], { error: "支付类型只能是 0 到 3" });
+const FileKind = z.enum(["contract", "payment", "sellerContract", "shipping"], { error: "文件类型无效" });
+const UserFileKind = z.enum(USER_FILE_KINDS, { error: "文件类型无效" });
+const OrderIdBody = z.object({ orderId: Oid });
+const body = <T extends z.ZodType>(schema: T) => ({
+  body: { content: { "application/json": { schema } }, required: true },
+});
+
+const routes = {
+  counts: createRoute({
+    method: "get",
+    path: "/orders/counts",
+    summary: "The number of the user's orders of a type in each status",
+    security,
+    request: { query: z.object({ type: z.enum(["0", "1"], { error: "type 只能是 0（买车）或 1（卖车）" }) }) },
+    responses: answers("content {type, counts: {tab: n}}"),
+  }),
+  progress: createRoute({
+    method: "get",
+    path: "/orders/progress",
+    summary: "An order's timeline, what has been done and what it holds",
+    security,
+    request: {
+      query: z.object({
+        id: z
+          .string({ error: "订单 id 无效" })
+          .regex(/^\d{1,12}$/, { error: "订单 id 无效" })
+          .transform(Number),
+      }),
+    },
+    responses: answers("content {id, oid, type, tab, statusDesc, steps, done, address, files, amounts}"),
+  }),
+  createPayment: createRoute({
+    method: "post",
+    path: "/orders/payments",
+    summary: "A payment attempt: a new prepay id with the amount from the order and the seven signed values",
+    security,
+    request: body(z.object({ orderId: Oid, type: PayType })),
+    responses: answers(
+      "content {orderId, type, payName, payAmt, appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign}",
+    ),
+  }),
+  payState: createRoute({
+    method: "get",
+    path: "/orders/payments/state",
+    summary: "Whether the order's fee of a kind is paid",
+    security,
+    request: { query: z.object({ orderId: Oid, type: PayType }) },
+    responses: answers("content {orderId, type, paid, payAmt, paidAt, tab, statusDesc}"),
+  }),
+  confirmReport: createRoute({
+    method: "post",
+    path: "/orders/report/confirm",
+    summary: "The buyer (or seller) has read the inspection report",
+    security,
+    request: body(OrderIdBody),
+    responses: answers("Recorded"),
+  }),
+  submitFiles: createRoute({
+    method: "post",
+    path: "/orders/files/submit",
+    summary: "Hands in 1 to 10 uploaded documents (contract or payment proof) and moves the order on",
+    security,
+    request: body(
+      z.object({
+        orderId: Oid,
+        kind: UserFileKind,
+        fileIds: z
+          .array(z.string().regex(/^[0-9a-f]{32}$/, { error: "文件 id 无效" }), { error: "请上传文件" })
+          .min(1, { error: `请上传 1 到 ${MAX_ORDER_FILES} 个文件` })
+          .max(MAX_ORDER_FILES, { error: `请上传 1 到 ${MAX_ORDER_FILES} 个文件` }),
+      }),
+    ),
+    responses: answers("Handed in"),
+  }),
+  files: createRoute({
+    method: "get",
+    path: "/orders/files",
+    summary: "The documents of a kind an order holds",
+    security,
+    request: { query: z.object({ orderId: Oid, kind: FileKind }) },
+    responses: answers("content {files: [{fileId, name, size, contentType, createdAt, url}]}"),
+  }),
+  address: createRoute({
+    method: "post",
+    path: "/orders/address",
+    summary: "Picks one of the user's addresses as the order's delivery address",
+    security,
+    request: body(
+      z.object({ orderId: Oid, addressId: z.int({ error: "请选择地址" }).positive({ error: "请选择地址" }) }),
+    ),
+    responses: answers("Picked"),
+  }),
+  receipt: createRoute({
+    method: "post",
+    path: "/orders/receipt",
+    summary: "Confirms the receipt of the car: the order is complete",
+    security,
+    request: body(OrderIdBody),
+    responses: answers("Completed"),
+  }),
+  cancel: createRoute({
+    method: "post",
+    path: "/orders/cancel",
+    summary: "Cancels a booked inspection (a buy order in 等待验车) with a reason from the list",
+    security,
+    request: body(z.object({ orderId: Oid, reason: z.enum(CANCEL_REASONS, { error: "请选择取消原因" }) })),
+    responses: answers("Cancelled"),
+  }),
+};
+
+const sandboxRoute = createRoute({
+  method: "post",
+  path: "/orders/sandbox/wxpay",
+  summary: "Development sandbox: WeChat reports a payment attempt paid (control only)",
+  security,
+  request: body(z.object({ prepayId: z.string().regex(/^wx\d{14}[0-9a-f]{20}$/, { error: "支付单号无效" }) })),
+  responses: answers("content {outcome: paid | duplicate}"),
+});
+
+export interface OrderStepOptions {
+  signer: SandboxPaySigner;
+}
+
+export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }: OrderStepOptions): void {
+  const steps = new OrderStepRepo(ctx.database.db);
+  const { repos, files } = ctx;
+
+  const send = (c: Context, status: number, message: string, content: unknown = null): never => {
+    c.header("Content-Type", "application/json; charset=utf-8");
+    return c.body(jsonWithOrigin(c, { success: status === 200, message, content }), status as 200) as never;
+  };
+  const userOf = async (c: Context): Promise<number | undefined> => {
+    const token = bearerOf(c);
+    if (!token) return undefined;
+    const userId = await repos.auth.userOf(token, ctx.now());
+    if (userId === undefined || !(await repos.users.byId(userId))) return undefined;
+    return userId;
+  };
+  /** The envelope of a step's outcome. */
+  const answer = <T>(c: Context, outcome: StepOutcome<T>, done: string, content?: (value: T) => unknown) => {
+    if (!outcome.ok) return send(c, outcome.status, outcome.message);
+    const order = outcome.order;
+    return send(c, 200, done, {
+      orderId: order.oid,
+      id: order.id,
+      tab: order.tab,
+      statusDesc: statusLabel(order.type, order.tab),
+      repeated: outcome.repeated,
+      ...(content ? (content(outcome.value) as object) : {}),
+    });
+  };
+
+  const area = new OpenAPIHono({
+    defaultHook: (result, c) => {
+      if (result.success) return;
+      return send(c, 400, result.error.issues[0]?.message ?? "参数错误");
+    },
+  });
+  area.onError((error, c) => {
+    if (error instanceof HTTPException && error.status === 400) return send(c, 400, "请求体不是有效的 JSON");
+    throw error;
+  });
+  area.openAPIRegistry.registerComponent("securitySchemes", "loginToken", { type: "http", scheme: "bearer" });
+  // Every endpoint of the area needs a login.
+  const loggedIn = async (c: Context, next: () => Promise<void>) => {
+    const user = await userOf(c);
+    if (user === undefined) return send(c, 401, "请先登录");
+    c.set("userId" as never, user as never);
+    await next();
+  };
+  area.use("/orders/*", loggedIn);
+  const me = (c: Context) => c.get("userId" as never) as number;
+
+  area.openapi(routes.counts, async (c) => {
+    const { type } = c.req.valid("query");
+    return send(c, 200, "操作成功", {
+      type: Number(type),
+      counts: await steps.counts(me(c), Number(type) as OrderType),
+    });
+  });
+
+  area.openapi(routes.progress, async (c) => {
+    const { id } = c.req.valid("query");
+    const found = await repos.orders.find(me(c), { id });
+    if (!found) return send(c, 404, "订单不存在");
+    const { order } = found;
+    const p = await steps.progress(order.id);
+    const paid = Object.fromEntries((["0", "1", "2", "3"] as const).map((k) => [k, p.done.has(`pay:${k}`)]));
+    return send(c, 200, "操作成功", {
+      id: order.id,
+      oid: order.oid,
+      type: order.type,
+      tab: order.tab,
+      statusDesc: statusLabel(order.type, order.tab),
+      steps: p.steps.map((s) => ({ step: s.step, title: s.title, at: chinaStamp(s.at), note: s.note ?? "" })),
+      done: {
+        reportRead: p.done.has("report:read"),
+        contract: p.done.has("files:contract"),
+        payment: p.done.has("files:payment"),
+        sellerContract: p.done.has("files:sellerContract"),
+        shipping: p.done.has("files:shipping"),
+        address: p.done.has("address"),
+        paid,
+      },
+      address: p.address
+        ? { name: p.address.name, phone: p.address.phone, region: p.address.region, detail: p.address.detail }
+        : null,
+      files: p.files,
+      amounts: p.amounts,
+    });
+  });
+
+  area.openapi(routes.createPayment, async (c) => {
+    const { orderId, type } = c.req.valid("json");
+    const outcome = await steps.createPayment(me(c), orderId, type as PayKind, signer, ctx.now());
+    if (outcome.ok && outcome.repeated) return send(c, 409, `该订单的${PAY_TYPES[type]}已支付`);
+    return answer(c, outcome, "支付单已创建", (values) => values);
+  });
+
+  area.openapi(routes.payState, async (c) => {
+    const { orderId, type } = c.req.valid("query");
+    const state = await steps.payState(me(c), orderId, type as PayKind);
+    if (!state.ok) return send(c, state.status, state.message);
+    const orderType = state.order.type as OrderType;
+    return send(c, 200, state.paid ? "已支付" : "尚未收到支付结果", {
+      orderId,
+      type,
+      paid: state.paid,
+      payAmt: state.amountFen === null ? "" : (state.amountFen / 100).toFixed(2),
+      paidAt: state.paidAt ? chinaStamp(state.paidAt) : "",
+      tab: state.order.tab,
+      statusDesc: statusLabel(orderType, state.order.tab as never),
+      id: state.order.id,
+    });
+  });
+
+  area.openapi(routes.confirmReport, async (c) => {
+    const { orderId } = c.req.valid("json");
+    return answer(c, await steps.confirmReport(me(c), orderId, ctx.now()), "已确认验车报告");
+  });
+
+  area.openapi(routes.submitFiles, async (c) => {
+    const { orderId, kind, fileIds } = c.req.valid("json");
+    return answer(c, await steps.submitFiles(me(c), orderId, kind, fileIds, ctx.now()), "提交成功");
+  });
+
+  area.openapi(routes.files, async (c) => {
+    const { orderId, kind } = c.req.valid("query");
+    const listed = await steps.files(me(c), orderId, kind);
+    if (!listed.ok) return send(c, listed.status, listed.message);
+    return send(c, 200, "操作成功", {
+      files: listed.files.map((f) => ({
+        fileId: f.fileId,
+        name: f.name,
+        size: f.size,
+        contentType: f.contentType,
+        createdAt: chinaStamp(f.createdAt),
+        url: `/orders/file?fileId=${f.fileId}`,
+      })),
+    });
+  });
+
+  area.openAPIRegistry.registerPath({
+    method: "get",
+    path: "/orders/file",
+    summary: "The bytes of one of the user's order documents",
+    security,
+    request: { query: z.object({ fileId: z.string().regex(/^[0-9a-f]{32}$/) }) },
+    responses: {
+      200: { description: "the document (image/jpeg or application/pdf)" },
+      401: { description: "no valid login token" },
+      403: { description: "another user's document" },
+      404: { description: "no such document" },
+    },
+  });
+  area.get("/orders/file", async (c) => {
+    const fileId = c.req.query("fileId") ?? "";
+    if (!/^[0-9a-f]{32}$/.test(fileId)) return send(c, 404, "文件不存在");
+    const row = await steps.file(me(c), fileId);
+    if (row === "forbidden") return send(c, 403, "无权查看该文件");
+    const file = row ? await files.get(row.fileKey) : undefined;
+    if (!row || !file) return send(c, 404, "文件不存在");
+    c.header("Content-Type", row.contentType);
+    c.header("Cache-Control", "private, max-age=3600");
+    c.header("X-Content-Type-Options", "nosniff");
+    c.header("Content-Disposition", `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`);
+    return c.body(new Uint8Array(file.data));
+  });
+
+  area.openapi(routes.address, async (c) => {
+    const { orderId, addressId } = c.req.valid("json");
+    return answer(c, await steps.chooseAddress(me(c), orderId, addressId, ctx.now()), "已选择物流地址");
+  });
+
+  area.openapi(routes.receipt, async (c) => {
+    const { orderId } = c.req.valid("json");
+    return answer(c, await steps.confirmReceipt(me(c), orderId, ctx.now()), "已确认收货，交易完成");
+  });
+
+  area.openapi(routes.cancel, async (c) => {
+    const { orderId, reason } = c.req.valid("json");
+    return answer(c, await steps.cancel(me(c), orderId, reason, ctx.now()), "预约已取消");
+  });
+
+  if (ctx.control) {
+    area.openapi(sandboxRoute, async (c) => {
+      const { prepayId } = c.req.valid("json");
+      const outcome = await steps.completePayment(me(c), prepayId, ctx.now());
+      return answer(c, outcome, "支付成功", (v) => v);
+    });
+  }
+
+  // Uploads: at most 10 MB, photos or PDF files by their bytes, photos stored without metadata.
+  let lastSweep = 0;
+  const sweepNowAndThen = () => {
+    const now = ctx.now().getTime();
+    if (now - lastSweep < 3600_000) return;
+    lastSweep = now;
+    steps
+      .takeStalePending(new Date(now - PENDING_FILE_TTL_MS))
+      .then((keys) => Promise.all(keys.map((key) => files.delete(key).catch(() => {}))))
+      .catch((err: Error) => console.error(`order upload sweep failed: ${err.message}`));
+  };
+  const binary = { schema: { type: "string" as const, format: "binary" } };
+  app.openAPIRegistry.registerPath({
+    method: "post",
+    path: "/upload/order-files",
+    summary: "One document of an order (contract or payment proof): a photo or a PDF by its bytes, at most 10 MB",
+    security,
+    request: {
+      query: z.object({ orderId: Oid, kind: UserFileKind, name: z.string().max(200).optional() }),
+      body: { required: true, content: { "application/octet-stream": binary } },
+    },
+    responses: {
+      200: { description: "{success, message, content: {fileId, name, size, contentType, url}}" },
+      400: { description: "no bytes or bad parameters" },
+      401: { description: "no valid login token" },
+      403: { description: "another user's order" },
+      409: { description: "the order's status takes no such document" },
+      413: { description: "over 10 MB" },
+      415: { description: "not a photo or PDF, or one that cannot be read" },
+    },
+  });
+  app.post(
+    "/upload/order-files",
+    bodyLimit({ maxSize: MAX_DOCUMENT_BYTES, onError: (c) => send(c, 413, "文件不能超过10MB") }),
+    async (c) => {
+      const userId = await userOf(c);
+      if (userId === undefined) return send(c, 401, "请先登录");
+      const query = z
+        .object({ orderId: Oid, kind: UserFileKind })
+        .safeParse({ orderId: c.req.query("orderId"), kind: c.req.query("kind") });
+      if (!query.success) return send(c, 400, query.error.issues[0]?.message ?? "参数错误");
+      const bytes = Buffer.from(await c.req.arrayBuffer());
+      if (bytes.length === 0) return send(c, 400, "没有收到文件");
+      const kind = documentKindOf(bytes);
+      if (!kind) return send(c, 415, "只支持照片（JPEG、PNG、WebP、HEIC）或 PDF 文件");
+      let stored: Awaited<ReturnType<typeof processDocument>>;
+      try {
+        stored = await processDocument(bytes, kind);
+      } catch (err) {
+        if (!(err instanceof UnreadableDocument)) throw err;
+        return send(
+          c,
+          415,
+          kind === "heic" ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试" : "无法读取这个文件，文件可能已损坏",
+        );
+      }
+      const name = fileNameOf(c.req.query("name"), stored.contentType);
+      const put = await files.put("order-files", stored.data, stored.contentType);
+      const fileId = randomBytes(16).toString("hex");
+      const outcome = await steps.addUpload(
+        userId,
+        query.data.orderId,
+        query.data.kind,
+        { fileId, fileKey: put.key, contentType: stored.contentType, name, size: stored.data.length },
+        ctx.now(),
+      );
+      if (!outcome.ok) {
+        await files.delete(put.key).catch(() => {});
+        return send(c, outcome.status, outcome.message);
+      }
+      sweepNowAndThen();
+      return send(c, 200, "上传成功", {
+        fileId,
+        name,
+        size: stored.data.length,
+        contentType: stored.contentType,
+        url: `/orders/file?fileId=${fileId}`,
+      });
+    },
+  );
+
+  // The inspection report of one of the user's orders, at the report address with the order as a parameter.
+  app.get("/report/order.html", async (c) => {
+    const userId = await userOf(c);
+    const html = (status: number, text: string) => {
+      c.header("Content-Type", "text/html; charset=utf-8");
+      c.header("Cache-Control", "no-store");
+      return c.body(
+        `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><body style="font:14px sans-serif;color:#666;text-align:center;padding-top:40px">${text}</body></html>`,
+        status as 200,
+      );
+    };
+    if (userId === undefined) return html(401, "请先登录后查看验车报告");
+    const parsed = Oid.safeParse(c.req.query("orderId"));
+    if (!parsed.success) return html(400, "订单号无效");
+    const [found, other] = await Promise.all([
+      repos.orders.find(userId, { oid: parsed.data }),
+      steps.payState(userId, parsed.data, "0"),
+    ]);
+    if (!found) return html(!other.ok && other.status === 403 ? 403 : 404, "没有找到该订单的验车报告");
+    const [inspection] = await ctx.database.db
+      .select({ at: orderSteps.at })
+      .from(orderSteps)
+      .where(and(eq(orderSteps.orderId, found.order.id), eq(orderSteps.step, "status:C")));
+    if (!inspection && !["C", "D", "E", "F", "G"].includes(found.order.tab)) return html(409, "该订单尚未完成验车");
+    c.header("Cache-Control", "no-store");
+    c.header("Content-Type", "text/html; charset=utf-8");
+    return c.body(renderOrderReport(found.order, found.car, inspection?.at));
+  });
+
+  app.route("/", area);
+
+  if (ctx.control) {
+    // The other party's next step: inspection, the dealer's contract, shipping, the buyer's receipt.
+    app.post("/__control/orders/advance", async (c) => {
+      let input: unknown;
+      try {
+        input = await c.req.json();
+      } catch {
+        return c.json({ message: "body must be JSON" }, 400);
+      }
+      const raw = (input as { orderId?: unknown })?.orderId;
+      const key =
+        typeof raw === "number" && Number.isInteger(raw)
+          ? { id: raw }
+          : typeof raw === "string" && Oid.safeParse(raw).success
+            ? { oid: raw.trim() }
+            : undefined;
+      if (!key) return c.json({ message: "orderId must be an order number or id" }, 400);
+      const outcome = await steps.advance(key, ctx.now(), async (kind, order) => {
+        const title = kind === "sellerContract" ? "二手车买卖合同（卖方）" : "车辆发货单";
+        const lines =
+          kind === "sellerContract"
+            ? [`订单号：${order.oid}`, "卖方已签署本合同", `签署时间：${chinaStamp(ctx.now())}`]
+            : [
+                `订单号：${order.oid}`,
+                "承运方：车安达物流",
+                `运单号：SF${order.id}${Date.now() % 100000}`,
+                `发货时间：${chinaStamp(ctx.now())}`,
+              ];
+        const data = await dealerDocument(title, lines);
+        const put = await files.put("order-files", data, "image/jpeg");
+        return { fileKey: put.key, contentType: "image/jpeg", name: `${title}.jpg`, size: data.length };
+      });
+      if (!outcome.ok) return c.json({ message: outcome.message }, outcome.status);
+      return c.json({
+        orderId: outcome.order.oid,
+        id: outcome.order.id,
+        tab: outcome.order.tab,
+        step: outcome.value.step,
+      });
+    });
+  }
+}
+
+/** The name a document is shown with: the client's name without any path, or a plain one. */
+function fileNameOf(given: string | undefined, contentType: string): string {
+  let name = given ?? "";
+  name = name
+    .replace(/^.*[\\/]/, "")
+    .split("")
+    .filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f && !'"<>|?*:'.includes(ch))
+    .join("")
+    .trim()
+    .slice(0, 80);
+  const ext = contentType === "application/pdf" ? ".pdf" : ".jpg";
+  const base = name.replace(/\.[^.]{1,8}$/, "");
+  return `${base || "文件"}${ext}`;
+}

@@ -1,0 +1,306 @@
+import type { OpenAPIHono } from "@hono/zod-openapi";
+import type { Context } from "hono";
+import { carInfoSchema } from "../answer-schemas";
+import { carInfo } from "../answers";
+import { brandEntry, SEARCH_LEVELS, seriesEntry } from "../data/search-dictionary";
+import { BadRequest, bearerOf, jsonWithOrigin, readParams, type ServerContext } from "../context";
+import type { SavedConditions } from "../db/schema";
+import { code, describeEndpoint, int, parseInput, z } from "../openapi";
+import { CAR_SORTS, type CarFilters, type CarSort } from "../repos/search";
+
+// Finding a car: GET search/cars and search/suggest (no login), and the saved searches of the
+// login token's user: GET and POST search/saved, POST search/saved/open and search/saved/delete.
+// Envelope {"success", "message", "content"}; bad parameters 400 with the reason, another user's
+// entry 403, an unknown one 404, more than the allowed entries 409.
+
+type Reply =
+  { success: true; content: unknown; message?: string } | { success: false; message: string; status: number };
+
+const ok = (content: unknown, message = "操作成功"): Reply => ({ success: true, content, message });
+const fail = (message: string, status: number): Reply => ({ success: false, message, status });
+
+function send(c: Context, reply: Reply) {
+  c.header("Content-Type", "application/json; charset=utf-8");
+  const body = reply.success
+    ? { success: true, message: reply.message ?? "操作成功", content: reply.content ?? null }
+    : { success: false, message: reply.message, content: null };
+  return c.body(jsonWithOrigin(c, body), (reply.success ? 200 : reply.status) as 200);
+}
+
+const KEYWORD_MAX = 50;
+const segmenter = new Intl.Segmenter("zh");
+const characterCount = (text: string) => Array.from(segmenter.segment(text)).length;
+
+/** A decimal number from `min` to `max`, as a JSON number or decimal text. */
+const decimal = (message: string, min: number, max: number) =>
+  z
+    .union(
+      [
+        z.number({ error: message }),
+        z
+          .string({ error: message })
+          .regex(/^\s*\d{1,6}(\.\d{1,4})?\s*$/, { error: message })
+          .transform((v) => Number(v)),
+      ],
+      { error: message },
+    )
+    .pipe(z.number().min(min, { error: message }).max(max, { error: message }))
+    .openapi({ type: "number" });
+
+const wholeNumber = (message: string, min: number, max: number) =>
+  int(message).pipe(z.number().min(min, { error: message }).max(max, { error: message }));
+
+const keyword = z
+  .string({ error: "关键词必须是文字" })
+  .refine((v) => characterCount(v) <= KEYWORD_MAX, { error: `关键词最多${KEYWORD_MAX}个字` })
+  .transform((v) => v.replace(/\s+/g, " ").trim())
+  .openapi({ type: "string", description: "words of brand, series or model names, or their pinyin (50 characters)" });
+
+const city = z
+  .string({ error: "城市名称无效" })
+  .max(20, { error: "城市名称无效" })
+  .transform((v) => {
+    const name = v.trim();
+    return name === "" || name === "全国" || name === "全部" ? undefined : name;
+  })
+  .openapi({ type: "string", description: "a city; absent, 全国 or 全部 for every city" });
+
+const filterFields = {
+  keyword: keyword.optional(),
+  brandId: wholeNumber("品牌 id 无效", 1, 1_000_000_000).optional(),
+  seriesId: wholeNumber("车系 id 无效", 1, 1_000_000_000).optional(),
+  city: city.optional(),
+  priceMin: decimal("最低价必须是 0 到 10000 万之间的数字", 0, 10000).optional(),
+  priceMax: decimal("最高价必须是 0 到 10000 万之间的数字", 0, 10000).optional(),
+  ageMin: wholeNumber("车龄必须是 0 到 30 年之间的整数", 0, 30).optional(),
+  ageMax: wholeNumber("车龄必须是 0 到 30 年之间的整数", 0, 30).optional(),
+  kmMin: decimal("里程必须是 0 到 100 万公里之间的数字", 0, 100).optional(),
+  kmMax: decimal("里程必须是 0 到 100 万公里之间的数字", 0, 100).optional(),
+  level: code(SEARCH_LEVELS, "不支持的车辆级别").optional(),
+  sort: code(CAR_SORTS, "排序方式只能是 default、newest、priceAsc、priceDesc、ageAsc 或 kmAsc").optional(),
+};
+
+type FilterInput = { [K in keyof typeof filterFields]?: z.output<(typeof filterFields)[K]> };
+
+/** A range's ends in order, or the reason they are not. */
+function checkRanges(v: FilterInput, ctx: z.RefinementCtx): void {
+  const pairs: [number | undefined, number | undefined, string][] = [
+    [v.priceMin, v.priceMax, "最低价不能高于最高价"],
+    [v.ageMin, v.ageMax, "最短车龄不能大于最长车龄"],
+    [v.kmMin, v.kmMax, "最低里程不能大于最高里程"],
+  ];
+  for (const [min, max, message] of pairs) {
+    if (min !== undefined && max !== undefined && min > max) ctx.addIssue({ code: "custom", message });
+  }
+}
+
+const carsInput = z
+  .object({
+    ...filterFields,
+    pn: wholeNumber("pn 必须是 1 到 1000 之间的整数", 1, 1000).optional().default(1),
+    ps: wholeNumber("ps 必须是 1 到 100 之间的整数", 1, 100).optional().default(20),
+  })
+  .superRefine(checkRanges);
+
+const suggestInput = z.object({ keyword: keyword.optional(), city: city.optional() });
+
+const savedInput = z
+  .object({
+    ...filterFields,
+    // The names are the catalogue's, found by the ids; what the app sends is not kept.
+    brandName: z.string().max(40).optional(),
+    seriesName: z.string().max(40).optional(),
+  })
+  .superRefine(checkRanges);
+
+const idInput = z.object({ id: wholeNumber("订阅 id 无效", 1, 2_000_000_000) });
+
+const suggestionSchema = z
+  .object({
+    type: z.enum(["brand", "series", "model"]),
+    text: z.string(),
+    brandId: z.number().int().optional(),
+    brandName: z.string().optional(),
+    seriesId: z.number().int().optional(),
+    seriesName: z.string().optional(),
+    count: z.number().int().openapi({ description: "cars on sale it finds (in the city when given)" }),
+  })
+  .openapi("SearchSuggestion");
+
+const savedSchema = z
+  .object({
+    id: z.number().int(),
+    conditions: z.record(z.string(), z.unknown()),
+    newCount: z.number().int().openapi({ description: "cars put on sale since the entry was last opened" }),
+    createdAt: z.string(),
+    lastOpenedAt: z.string(),
+  })
+  .openapi("SavedSearch");
+
+const carPageSchema = z.object({
+  result: z.array(carInfoSchema),
+  total: z.number().int(),
+  pn: z.number().int(),
+  ps: z.number().int(),
+  hasMore: z.boolean(),
+});
+
+function filtersOf(p: FilterInput): CarFilters {
+  return {
+    keyword: p.keyword || undefined,
+    brandId: p.brandId,
+    seriesId: p.seriesId,
+    city: p.city,
+    priceMin: p.priceMin,
+    priceMax: p.priceMax,
+    ageMin: p.ageMin,
+    ageMax: p.ageMax,
+    kmMin: p.kmMin,
+    kmMax: p.kmMax,
+    level: p.level,
+  };
+}
+
+/** The conditions a saved search keeps: the filters that are set, and the order unless it is the default. */
+function savedConditionsOf(p: FilterInput): SavedConditions {
+  const c: SavedConditions = {};
+  for (const [key, value] of Object.entries(filtersOf(p))) {
+    if (value !== undefined) (c as Record<string, unknown>)[key] = value;
+  }
+  if (p.sort && p.sort !== "default") c.sort = p.sort;
+  return c;
+}
+
+export function searchRoutes(app: OpenAPIHono, ctx: ServerContext): void {
+  const { repos } = ctx;
+
+  const register = <I extends z.ZodType>(
+    doc: { method: "GET" | "POST"; path: string; summary: string; input: I; content: z.ZodType },
+    auth: "none" | "login",
+    handler: (p: z.output<I>, userId: number | undefined) => Promise<Reply>,
+  ) => {
+    describeEndpoint(app, {
+      method: doc.method,
+      path: doc.path,
+      tag: "search",
+      summary: doc.summary,
+      input: doc.input instanceof z.ZodObject ? doc.input : undefined,
+      content: doc.content,
+      envelope: "service",
+      auth,
+    });
+    app.on(doc.method, `/${doc.path}`, async (c) => {
+      try {
+        let userId: number | undefined;
+        if (auth === "login") {
+          const token = bearerOf(c);
+          userId = token ? await repos.auth.userOf(token, ctx.now()) : undefined;
+          if (userId === undefined) return send(c, fail("请先登录", 401));
+        }
+        return send(c, await handler(parseInput(doc.input, await readParams(c)), userId));
+      } catch (e) {
+        if (e instanceof BadRequest) return send(c, fail(e.message, 400));
+        throw e;
+      }
+    });
+  };
+
+  register(
+    {
+      method: "GET",
+      path: "search/cars",
+      summary: "a page of the cars on sale that match (20 a page by default), whether more follow, and the total",
+      input: carsInput,
+      content: carPageSchema,
+    },
+    "none",
+    async (p) => {
+      const page = await repos.search.searchCars(filtersOf(p), (p.sort ?? "default") as CarSort, p, ctx.now());
+      return ok({ ...page, result: page.result.map(carInfo) });
+    },
+  );
+
+  register(
+    {
+      method: "GET",
+      path: "search/suggest",
+      summary:
+        "at most 10 brands, series and models for the search box, by characters, pinyin or initials, with counts",
+      input: suggestInput,
+      content: z.array(suggestionSchema),
+    },
+    "none",
+    async (p) => (p.keyword ? ok(await repos.search.suggest(p.keyword, p.city)) : fail("请输入关键词", 400)),
+  );
+
+  register(
+    {
+      method: "GET",
+      path: "search/saved",
+      summary: "the user's saved searches, the newest first, with their new cars",
+      input: z.object({}),
+      content: z.array(savedSchema),
+    },
+    "login",
+    async (_p, userId) => ok(await repos.search.savedSearches(userId as number, ctx.now())),
+  );
+
+  register(
+    {
+      method: "POST",
+      path: "search/saved",
+      summary: "saves the conditions (the same ones again: the entry there is); at most 20 a user",
+      input: savedInput,
+      content: savedSchema,
+    },
+    "login",
+    async (p, userId) => {
+      if (p.brandId === undefined && p.seriesId !== undefined) return fail("选择车系前请先选择品牌", 400);
+      if (p.brandId !== undefined && !brandEntry(p.brandId)) return fail("品牌不存在", 400);
+      if (p.seriesId !== undefined && seriesEntry(p.seriesId)?.brandId !== p.brandId) {
+        return fail("车系不属于该品牌", 400);
+      }
+      const conditions = savedConditionsOf(p);
+      if (Object.keys(conditions).filter((key) => key !== "sort" && key !== "city").length === 0) {
+        return fail("请至少选择一个条件再订阅", 400);
+      }
+      const saved = await repos.search.saveSearch(userId as number, conditions, ctx.now());
+      if (saved === "full") return fail("最多只能订阅20个搜索条件，请先删除一些", 409);
+      return ok(saved, "订阅成功");
+    },
+  );
+
+  register(
+    {
+      method: "POST",
+      path: "search/saved/open",
+      summary: "marks the user's entry as opened now (its new cars count from 0 again)",
+      input: idInput,
+      content: savedSchema,
+    },
+    "login",
+    async (p, userId) => {
+      const opened = await repos.search.openSavedSearch(userId as number, p.id, ctx.now());
+      if (opened === "missing") return fail("订阅不存在", 404);
+      if (opened === "forbidden") return fail("无权查看该订阅", 403);
+      return ok(opened);
+    },
+  );
+
+  register(
+    {
+      method: "POST",
+      path: "search/saved/delete",
+      summary: "deletes the user's entry",
+      input: idInput,
+      content: z.null(),
+    },
+    "login",
+    async (p, userId) => {
+      const done = await repos.search.deleteSavedSearch(userId as number, p.id);
+      if (done === "missing") return fail("订阅不存在", 404);
+      if (done === "forbidden") return fail("无权删除该订阅", 403);
+      return ok(null, "已删除订阅");
+    },
+  );
+}

@@ -1,0 +1,383 @@
+// @vitest-environment node
+import { and, eq } from "drizzle-orm";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type CarRow, cars } from "./db/schema";
+import { carToRow } from "./repos/car-rows";
+import { makeCar } from "./data/catalogue";
+import { SeededRandom } from "./lib/random";
+import { startTestApi, type TestApi } from "./test-support";
+
+let api: TestApi;
+/** The cars on sale of the sample market, the oracle the answers are checked against. */
+let onSale: CarRow[];
+
+beforeAll(async () => {
+  api = await startTestApi();
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  await api.control("reset", { method: "POST" });
+  onSale = await api.database.db
+    .select()
+    .from(cars)
+    .where(and(eq(cars.status, "O"), eq(cars.generated, false)));
+});
+
+interface Answer {
+  status: number;
+  success: boolean;
+  message: string;
+  // biome-ignore lint/suspicious/noExplicitAny: the tests read members of arbitrary answers
+  content: any;
+}
+
+async function call(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<Answer> {
+  const res = await api.svc(path, init);
+  const json = await res.json();
+  expect(Object.keys(json).sort()).toEqual(["content", "message", "success"]);
+  return { status: res.status, ...json };
+}
+
+const query = (params: Record<string, string | number>) =>
+  `search/cars?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
+
+/** Every id of every page of a search, with the total the first page gave. */
+async function allPages(params: Record<string, string | number>): Promise<{ ids: number[]; total: number }> {
+  const ids: number[] = [];
+  let total = -1;
+  for (let pn = 1; pn < 50; pn++) {
+    const { content, status } = await call(query({ ...params, pn, ps: 50 }));
+    expect(status).toBe(200);
+    if (pn === 1) total = content.total;
+    ids.push(...content.result.map((car: { id: number }) => car.id));
+    if (!content.hasMore) break;
+  }
+  return { ids, total };
+}
+
+const months = (row: CarRow) => {
+  const [year, month] = row.licenseDate.split("-").map(Number);
+  return 2026 * 12 + 12 - (year * 12 + month);
+};
+
+describe("search/cars filters", () => {
+  it.each<[string, Record<string, string | number>, (row: CarRow) => boolean]>([
+    ["nothing: every car on sale", {}, () => true],
+    ["a city", { city: "南京" }, (r) => r.areaName === "南京"],
+    ["全国 means every city", { city: "全国" }, () => true],
+    ["全部 means every city", { city: "全部" }, () => true],
+    ["a brand", { brandId: 3 }, (r) => r.brandId === 3],
+    ["a series", { brandId: 11, seriesId: 1032 }, (r) => r.seriesId === 1032],
+    ["a price range", { priceMin: 10, priceMax: 15 }, (r) => r.secondPrice >= 10 && r.secondPrice <= 15],
+    ["a price floor", { priceMin: 20 }, (r) => r.secondPrice >= 20],
+    ["a price ceiling with decimals", { priceMax: "5.5" }, (r) => r.secondPrice <= 5.5],
+    ["at most 3 years old", { ageMax: 3 }, (r) => months(r) <= 36],
+    ["at least 5 years old", { ageMin: 5 }, (r) => months(r) >= 60],
+    ["a mileage range", { kmMin: 1, kmMax: 3 }, (r) => r.kmWan >= 1 && r.kmWan <= 3],
+    ["a class", { level: "SUV" }, (r) => r.kind === "SUV"],
+    ["新能源 is the fuel", { level: "新能源" }, (r) => r.fuel !== "petrol"],
+    [
+      "several at once",
+      { level: "SUV", priceMax: 30, ageMax: 6 },
+      (r) => r.kind === "SUV" && r.secondPrice <= 30 && months(r) <= 72,
+    ],
+  ])("%s", async (_name, params, expected) => {
+    const want = onSale.filter(expected).map((r) => r.id);
+    expect(want.length).toBeGreaterThan(0);
+    const { ids, total } = await allPages(params);
+    expect(total).toBe(want.length);
+    expect(ids.sort((a, b) => a - b)).toEqual(want.sort((a, b) => a - b));
+  });
+
+  it("answers nothing found, not an error, for a brand or city without cars", async () => {
+    for (const params of <Record<string, string | number>[]>[
+      { brandId: 999 },
+      { city: "拉萨" },
+      { brandId: 3, seriesId: 1032 },
+    ]) {
+      const { status, content } = await call(query(params));
+      expect(status).toBe(200);
+      expect(content).toMatchObject({ result: [], total: 0, hasMore: false });
+    }
+  });
+
+  it("counts a car put on sale within a second; the list never shows one sold", async () => {
+    const before = (await call(query({ ps: 5 }))).content.total;
+    expect(before).toBe(onSale.length);
+    const rng = new SeededRandom(7);
+    await api.database.db.insert(cars).values(carToRow(makeCar(6_000_001, "O", rng)));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await call(query({ ps: 5 }))).content.total).toBe(before + 1);
+    // The list itself never shows a sold car, whatever the count says meanwhile.
+    await api.database.db.update(cars).set({ status: "F" }).where(eq(cars.id, 6_000_001));
+    const { ids } = await allPages({});
+    expect(ids).not.toContain(6_000_001);
+  });
+
+  it("gives the car records of the list", async () => {
+    const { content } = await call(query({ ps: 1 }));
+    expect(Object.keys(content.result[0]).sort()).toEqual(
+      ["areaName", "carModelUrl", "id", "km", "licensePlateDate", "modelName", "secondPrice", "type"].sort(),
+    );
+  });
+});
+
+describe("search/cars orders and pages", () => {
+  const byKey = (key: (r: CarRow) => number | string, dir: 1 | -1) => (a: CarRow, b: CarRow) => {
+    const x = key(a);
+    const y = key(b);
+    return x < y ? -dir : x > y ? dir : (a.id - b.id) * dir;
+  };
+
+  it.each<[string, (a: CarRow, b: CarRow) => number]>([
+    ["default", (a, b) => a.id - b.id],
+    ["newest", byKey((r) => r.createdAt.getTime(), -1)],
+    ["priceAsc", byKey((r) => r.secondPrice, 1)],
+    ["priceDesc", byKey((r) => r.secondPrice, -1)],
+    ["ageAsc", byKey((r) => r.licenseDate, -1)],
+    ["kmAsc", byKey((r) => r.kmWan, 1)],
+  ])("sort %s over every page, without a car twice", async (sort, order) => {
+    const { ids } = await allPages({ sort });
+    expect(ids).toEqual([...onSale].sort(order).map((r) => r.id));
+  });
+
+  it("pages of 20 by default: a full page says more follow, the last one does not, past the end is empty", async () => {
+    const total = onSale.length;
+    const first = (await call(query({}))).content;
+    expect(first).toMatchObject({ pn: 1, ps: 20, total, hasMore: true });
+    expect(first.result).toHaveLength(20);
+    const lastPn = Math.ceil(total / 20);
+    const last = (await call(query({ pn: lastPn }))).content;
+    expect(last).toMatchObject({ total, hasMore: false });
+    expect(last.result).toHaveLength(total - (lastPn - 1) * 20);
+    const past = (await call(query({ pn: lastPn + 1 }))).content;
+    expect(past).toMatchObject({ result: [], total, hasMore: false });
+    // A last page that is exactly full says no more follow.
+    const size = [23, 7, 161].find((n) => total % n === 0) ?? total;
+    const full = (await call(query({ ps: size, pn: total / size }))).content;
+    expect(full).toMatchObject({ total, hasMore: false });
+    expect(full.result).toHaveLength(size);
+  });
+});
+
+describe("search/cars bad input", () => {
+  it.each<[Record<string, string | number>, string]>([
+    [{ priceMin: "abc" }, "最低价必须是 0 到 10000 万之间的数字"],
+    [{ priceMax: -1 }, "最高价必须是 0 到 10000 万之间的数字"],
+    [{ priceMin: 20, priceMax: 10 }, "最低价不能高于最高价"],
+    [{ ageMin: 5, ageMax: 2 }, "最短车龄不能大于最长车龄"],
+    [{ kmMin: 8, kmMax: 2 }, "最低里程不能大于最高里程"],
+    [{ ageMax: "1.5" }, "车龄必须是 0 到 30 年之间的整数"],
+    [{ kmMax: 101 }, "里程必须是 0 到 100 万公里之间的数字"],
+    [{ brandId: 0 }, "品牌 id 无效"],
+    [{ seriesId: "1e3" }, "车系 id 无效"],
+    [{ level: "坦克" }, "不支持的车辆级别"],
+    [{ sort: "cheapest" }, "排序方式只能是 default、newest、priceAsc、priceDesc、ageAsc 或 kmAsc"],
+    [{ pn: 0 }, "pn 必须是 1 到 1000 之间的整数"],
+    [{ pn: 1001 }, "pn 必须是 1 到 1000 之间的整数"],
+    [{ ps: 101 }, "ps 必须是 1 到 100 之间的整数"],
+    [{ keyword: "车".repeat(51) }, "关键词最多50个字"],
+    [{ city: "城".repeat(21) }, "城市名称无效"],
+  ])("%j answers 400 %s", async (params, message) => {
+    expect(await call(query(params))).toMatchObject({ status: 400, success: false, message, content: null });
+  });
+
+  it.each([
+    ["SQL", "'; drop table cars; --"],
+    ["HTML", "<script>alert(1)</script>"],
+    ["LIKE wildcards", "%_%"],
+    ["a query operator", "宝马 & !奔驰 | (x:*"],
+    ["emoji", "🚗👨‍👩‍👧".repeat(10)],
+    ["backslashes and quotes", "\\'\"\\"],
+  ])("matches %s as text: no error, nothing found", async (_name, keyword) => {
+    const answer = await call(query({ keyword }));
+    expect(answer).toMatchObject({ status: 200, success: true });
+    expect(answer.content.total).toBe(0);
+    expect((await call(query({}))).content.total).toBe(onSale.length);
+  });
+});
+
+describe("keyword matching", () => {
+  const brandOf = new Map<number, number>();
+  beforeEach(() => {
+    for (const r of onSale) brandOf.set(r.id, r.brandId);
+  });
+  const brandCount = (id: number) => onSale.filter((r) => r.brandId === id).length;
+
+  it.each<[string, number]>([
+    ["宝马", 3],
+    ["baoma", 3],
+    ["bm", 3],
+    ["BaoMa", 3],
+    ["大众", 11],
+    ["dz", 11],
+    ["dazhong", 11],
+  ])("%s finds the brand's cars", async (keyword, brandId) => {
+    const { ids, total } = await allPages({ keyword });
+    expect(total).toBe(brandCount(brandId));
+    expect(ids.every((id) => brandOf.get(id) === brandId)).toBe(true);
+  });
+
+  it("finds a series by a part of its name and by its pinyin", async () => {
+    const want = onSale.filter((r) => r.seriesId === 1032).map((r) => r.id);
+    expect(want.length).toBeGreaterThan(0);
+    for (const keyword of ["帕萨特", "pasate", "pst"]) {
+      expect((await allPages({ keyword })).ids.sort()).toEqual(want.sort());
+    }
+  });
+
+  it("finds the words of model names, also together with a brand", async () => {
+    const year = onSale.filter((r) => r.modelName.includes("2021款"));
+    expect((await allPages({ keyword: "2021" })).total).toBe(year.length);
+    const trim = onSale.filter((r) => r.modelName.includes("豪华型"));
+    expect((await allPages({ keyword: "豪华" })).total).toBe(trim.length);
+    const both = onSale.filter((r) => r.brandId === 11 && r.modelName.includes("豪华型"));
+    expect((await allPages({ keyword: "大众 豪华" })).total).toBe(both.length);
+    expect((await allPages({ keyword: "大众豪华" })).total).toBe(both.length);
+  });
+
+  it("combines the keyword with the filters", async () => {
+    const want = onSale.filter((r) => r.brandId === 3 && r.secondPrice >= 20);
+    expect((await allPages({ keyword: "bm", priceMin: 20 })).total).toBe(want.length);
+  });
+});
+
+describe("search/suggest", () => {
+  it.each([
+    ["bm", "宝马"],
+    ["baoma", "宝马"],
+    ["宝", "宝马"],
+    ["dz", "大众"],
+    ["dazhong", "大众"],
+  ])("%s suggests %s first, with its cars on sale", async (keyword, name) => {
+    const { content } = await call(`search/suggest?keyword=${encodeURIComponent(keyword)}`);
+    expect(content[0]).toMatchObject({ type: "brand", text: name });
+    expect(content[0].count).toBe(onSale.filter((r) => r.brandName === name).length);
+    expect(content.length).toBeLessThanOrEqual(10);
+  });
+
+  it("counts in the city when one is given, and brings a brand's series", async () => {
+    const { content } = await call(`search/suggest?keyword=dz&city=${encodeURIComponent("南京")}`);
+    expect(content[0].count).toBe(onSale.filter((r) => r.brandId === 11 && r.areaName === "南京").length);
+    const series = content.filter((s: { type: string }) => s.type === "series");
+    expect(series.length).toBeGreaterThan(0);
+    expect(series.every((s: { brandId: number }) => s.brandId === 11)).toBe(true);
+  });
+
+  it("suggests models by the words of their names", async () => {
+    const sample = onSale.find((r) => r.modelName.includes("豪华型"));
+    const year = sample?.modelName.match(/\d{4}款/)?.[0] as string;
+    const { content } = await call(`search/suggest?keyword=${encodeURIComponent(`${year} 豪华`)}`);
+    expect(content.length).toBeGreaterThan(0);
+    for (const s of content) {
+      expect(s.type).toBe("model");
+      expect(s.text).toContain(year);
+      expect(s.text).toContain("豪华");
+      expect(s.count).toBe(onSale.filter((r) => r.modelName === s.text).length);
+    }
+  });
+
+  it.each([
+    [{}, "请输入关键词"],
+    [{ keyword: "   " }, "请输入关键词"],
+    [{ keyword: "x".repeat(51) }, "关键词最多50个字"],
+  ])("%j answers 400 %s", async (params, message) => {
+    const answer = await call(`search/suggest?${new URLSearchParams(params)}`);
+    expect(answer).toMatchObject({ status: 400, message });
+  });
+});
+
+describe("saved searches", () => {
+  const later = (minutes: number) => new Date(Date.parse("2026-12-19T10:00:00Z") + minutes * 60_000);
+
+  async function putOnSale(brandId: number, at: Date): Promise<number> {
+    const rng = new SeededRandom(99);
+    let car = makeCar(5_000_001, "O", rng);
+    for (let i = 2; car.brandId !== brandId; i++) car = makeCar(5_000_000 + i, "O", rng);
+    await api.database.db.insert(cars).values(carToRow(car, { createdAt: at }));
+    return car.id;
+  }
+
+  it("needs a login", async () => {
+    for (const [path, method] of [
+      ["search/saved", "GET"],
+      ["search/saved", "POST"],
+      ["search/saved/open", "POST"],
+      ["search/saved/delete", "POST"],
+    ]) {
+      expect(await call(path, { method, body: method === "POST" ? { id: 1, brandId: 3 } : undefined })).toMatchObject({
+        status: 401,
+        message: "请先登录",
+      });
+    }
+  });
+
+  it("keeps the conditions with the catalogue's names, counts new cars until opened, and deletes", async () => {
+    const token = await api.login();
+    const saved = await call("search/saved", {
+      method: "POST",
+      token,
+      body: { brandId: 3, brandName: "<b>假名</b>", priceMin: 10, city: "全国", sort: "priceAsc" },
+    });
+    expect(saved).toMatchObject({ status: 200, content: { newCount: 0 } });
+    expect(saved.content.conditions).toEqual({ brandId: 3, brandName: "宝马", priceMin: 10, sort: "priceAsc" });
+
+    // The same conditions again are the same entry.
+    const again = await call("search/saved", { method: "POST", token, body: { brandId: 3, priceMin: 10 } });
+    expect(again.content.id).toBe(saved.content.id);
+
+    api.clock.now += 60 * 60_000;
+    await putOnSale(3, later(30));
+    const list = await call("search/saved", { token });
+    expect(list.content).toHaveLength(1);
+    expect(list.content[0]).toMatchObject({ id: saved.content.id, newCount: 1 });
+
+    const opened = await call("search/saved/open", { method: "POST", token, body: { id: saved.content.id } });
+    expect(opened.content.newCount).toBe(0);
+    expect((await call("search/saved", { token })).content[0].newCount).toBe(0);
+
+    expect(await call("search/saved/delete", { method: "POST", token, body: { id: saved.content.id } })).toMatchObject({
+      status: 200,
+    });
+    expect((await call("search/saved", { token })).content).toEqual([]);
+    expect(await call("search/saved/delete", { method: "POST", token, body: { id: saved.content.id } })).toMatchObject({
+      status: 404,
+    });
+  });
+
+  it("shows and changes only the token's own entries", async () => {
+    const wang = await api.login("13800138000");
+    const li = await api.login("13912345678");
+    const mine = await call("search/saved", { method: "POST", token: wang, body: { level: "SUV" } });
+    expect((await call("search/saved", { token: li })).content).toEqual([]);
+    for (const path of ["search/saved/open", "search/saved/delete"]) {
+      expect(await call(path, { method: "POST", token: li, body: { id: mine.content.id } })).toMatchObject({
+        status: 403,
+      });
+    }
+    expect((await call("search/saved", { token: wang })).content).toHaveLength(1);
+  });
+
+  it.each<[Record<string, unknown>, number, string]>([
+    [{}, 400, "请至少选择一个条件再订阅"],
+    [{ city: "南京" }, 400, "请至少选择一个条件再订阅"],
+    [{ seriesId: 1032 }, 400, "选择车系前请先选择品牌"],
+    [{ brandId: 999 }, 400, "品牌不存在"],
+    [{ brandId: 3, seriesId: 1032 }, 400, "车系不属于该品牌"],
+    [{ priceMin: 30, priceMax: 10 }, 400, "最低价不能高于最高价"],
+    [{ keyword: 5 }, 400, "关键词必须是文字"],
+  ])("refuses %j with %i %s", async (body, status, message) => {
+    const token = await api.login();
+    expect(await call("search/saved", { method: "POST", token, body })).toMatchObject({ status, message });
+  });
+
+  it("keeps at most 20 a user", async () => {
+    const token = await api.login();
+    for (let i = 1; i <= 20; i++) {
+      expect((await call("search/saved", { method: "POST", token, body: { priceMax: i } })).status).toBe(200);
+    }
+    const over = await call("search/saved", { method: "POST", token, body: { priceMax: 21 } });
+    expect(over).toMatchObject({ status: 409, message: "最多只能订阅20个搜索条件，请先删除一些" });
+    expect((await call("search/saved", { method: "POST", token, body: { priceMax: 20 } })).status).toBe(200);
+  });
+});

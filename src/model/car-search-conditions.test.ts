@@ -1,0 +1,115 @@
+import { describe, expect, it } from "vitest";
+import {
+  type CarSearchConditions,
+  conditionChips,
+  conditionsFromJson,
+  conditionsOfWord,
+  cutKeyword,
+  normalizeKeyword,
+  priceRangeOfCode,
+  savedSearchTitle,
+  searchQuery,
+  withoutChip,
+} from "./car-search-conditions";
+
+describe("conditionChips", () => {
+  it.each<[CarSearchConditions, string[]]>([
+    [{}, []],
+    [{ keyword: "宝马 豪华" }, ["宝马 豪华"]],
+    [{ brandId: 3, brandName: "宝马", seriesId: 1007, seriesName: "宝马3系" }, ["宝马", "宝马3系"]],
+    [{ priceMin: 10, priceMax: 15 }, ["10-15万"]],
+    [{ priceMax: 5 }, ["5万以下"]],
+    [{ priceMin: 20 }, ["20万以上"]],
+    [{ priceMin: 12.5, priceMax: 30 }, ["12.5-30万"]],
+    [{ ageMax: 3 }, ["3年以内"]],
+    [{ ageMin: 1, ageMax: 5 }, ["1-5年"]],
+    [{ kmMin: 6 }, ["6万公里以上"]],
+    [{ level: "SUV" }, ["SUV"]],
+  ])("%j shows %j", (conditions, texts) => {
+    expect(conditionChips(conditions).map((chip) => chip.text)).toEqual(texts);
+  });
+
+  it("takes the series with its brand, and only the series by itself", () => {
+    const c = { brandId: 3, brandName: "宝马", seriesId: 1007, seriesName: "宝马3系", level: "SUV" };
+    expect(withoutChip(c, "brand")).toEqual({ level: "SUV" });
+    expect(withoutChip(c, "series")).toEqual({ brandId: 3, brandName: "宝马", level: "SUV" });
+    expect(withoutChip({ priceMin: 1, priceMax: 2, ageMax: 3 }, "price")).toEqual({ ageMax: 3 });
+  });
+});
+
+describe("words of the search box", () => {
+  it.each<[string, CarSearchConditions]>([
+    ["10万以内", { priceMax: 10 }],
+    ["5万以下", { priceMax: 5 }],
+    ["20万以上", { priceMin: 20 }],
+    ["5-10万", { priceMin: 5, priceMax: 10 }],
+    ["15-10万", { priceMin: 10, priceMax: 15 }],
+    ["suv", { level: "SUV" }],
+    ["新能源", { level: "新能源" }],
+    ["准新车", { ageMax: 1 }],
+    ["宝马3系", { keyword: "宝马3系" }],
+    ["  宝马   豪华 ", { keyword: "宝马 豪华" }],
+    ["   ", {}],
+  ])("%j applies %j", (word, conditions) => {
+    expect(conditionsOfWord(word)).toEqual(conditions);
+  });
+
+  it("cuts at 50 characters as a person counts them, never inside one", () => {
+    expect(cutKeyword("车".repeat(500))).toBe("车".repeat(50));
+    const family = "👨‍👩‍👧";
+    expect(cutKeyword(family.repeat(60))).toBe(family.repeat(50));
+    expect(cutKeyword(`${"a".repeat(49)}🚗🚗`)).toBe(`${"a".repeat(49)}🚗`);
+    expect(normalizeKeyword("<b>宝马</b>")).toBe("<b>宝马</b>");
+  });
+
+  it.each<[string | undefined, object]>([
+    ["5-10", { priceMin: 5, priceMax: 10 }],
+    ["0-5", { priceMax: 5 }],
+    ["20-", { priceMin: 20 }],
+    ["-8", { priceMax: 8 }],
+    ["MID", {}],
+    ["-", {}],
+    [undefined, {}],
+  ])("price code %j is %j", (code, range) => {
+    expect(priceRangeOfCode(code)).toEqual(range);
+  });
+});
+
+describe("stored conditions", () => {
+  it("keeps what is well formed and drops or mends the rest", () => {
+    expect(
+      conditionsFromJson({
+        keyword: 5,
+        brandId: "3",
+        seriesId: 1007,
+        priceMin: 30,
+        priceMax: 10,
+        ageMax: -1,
+        kmMax: Number.NaN,
+        level: "坦克",
+        extra: true,
+      }),
+    ).toEqual({ priceMin: 10, priceMax: 30 });
+    expect(conditionsFromJson({ brandId: 3, brandName: "宝马", seriesId: 1007, seriesName: "宝马3系" })).toEqual({
+      brandId: 3,
+      brandName: "宝马",
+      seriesId: 1007,
+      seriesName: "宝马3系",
+    });
+    expect(conditionsFromJson("nonsense")).toEqual({});
+    expect(conditionsFromJson([1, 2])).toEqual({});
+  });
+
+  it("queries every city for 全国 and 全部, and leaves the default order and page size out", () => {
+    expect(searchQuery({ level: "SUV" }, "default", "全部", 1)).toMatchObject({ level: "SUV", pn: 1 });
+    expect(searchQuery({}, "default", "全国", 2)).toMatchObject({ city: undefined, sort: undefined, ps: undefined });
+    expect(searchQuery({}, "priceAsc", "南京", 1, 60)).toMatchObject({ city: "南京", sort: "priceAsc", ps: 60 });
+  });
+
+  it("titles a saved search by its chips and city", () => {
+    expect(savedSearchTitle({ brandId: 3, brandName: "宝马", priceMax: 30, city: "南京" })).toBe(
+      "宝马 · 30万以下 · 南京",
+    );
+    expect(savedSearchTitle({})).toBe("全部车源");
+  });
+});

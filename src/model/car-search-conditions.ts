@@ -1,0 +1,308 @@
+import {
+  CAR_PAGE_SIZE,
+  CAR_SORTS,
+  type CarSearchQuery,
+  type CarSort,
+  KEYWORD_MAX_LENGTH,
+  type SavedSearchInput,
+} from "../service/search-service";
+
+/** What the buyer narrowed the list by. Prices in 万, ages in years, mileages in 万公里; a missing end is open. */
+export interface CarSearchConditions {
+  keyword?: string;
+  brandId?: number;
+  brandName?: string;
+  /** Only together with its brand. */
+  seriesId?: number;
+  seriesName?: string;
+  priceMin?: number;
+  priceMax?: number;
+  ageMin?: number;
+  ageMax?: number;
+  kmMin?: number;
+  kmMax?: number;
+  level?: string;
+}
+
+export const SORT_LABELS: Record<CarSort, string> = {
+  default: "默认排序",
+  newest: "最新上架",
+  priceAsc: "价格最低",
+  priceDesc: "价格最高",
+  ageAsc: "车龄最短",
+  kmAsc: "里程最少",
+};
+
+/** The vehicle classes a search takes: those of the filter page, and the home page's "MPV". */
+export const SEARCH_LEVELS: readonly string[] = [
+  "微型车",
+  "小型车",
+  "紧凑型",
+  "中型车",
+  "大型车",
+  "豪华型",
+  "SUV",
+  "跑车",
+  "面包车",
+  "皮卡",
+  "新能源",
+  "MPV",
+];
+
+/** The price pills of the price panel: the home page's ranges. */
+export const PRICE_RANGES: readonly { label: string; priceMin?: number; priceMax?: number }[] = [
+  { label: "5万以下", priceMax: 5 },
+  { label: "5-10万", priceMin: 5, priceMax: 10 },
+  { label: "10-15万", priceMin: 10, priceMax: 15 },
+  { label: "15-20万", priceMin: 15, priceMax: 20 },
+  { label: "20万以上", priceMin: 20 },
+];
+
+export type ChipKey = "keyword" | "brand" | "series" | "price" | "age" | "km" | "level";
+
+export interface ConditionChip {
+  key: ChipKey;
+  text: string;
+}
+
+const segmenter = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter("zh") : undefined;
+
+/** The characters of a text as a person counts them (an emoji with its modifiers is one). */
+export function characters(text: string): string[] {
+  if (segmenter) return Array.from(segmenter.segment(text), (part) => part.segment);
+  return Array.from(text);
+}
+
+/** A typed text cut to the longest keyword, never inside a character. */
+export function cutKeyword(text: string): string {
+  const chars = characters(text);
+  return chars.length <= KEYWORD_MAX_LENGTH ? text : chars.slice(0, KEYWORD_MAX_LENGTH).join("");
+}
+
+/** The keyword a search sends: cut, trimmed, runs of white space made one space; empty is none. */
+export function normalizeKeyword(text: string | undefined): string | undefined {
+  if (typeof text !== "string") return undefined;
+  const value = cutKeyword(text).replace(/\s+/g, " ").trim();
+  return value === "" ? undefined : value;
+}
+
+const number = (value: unknown, max: number): number | undefined =>
+  typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= max
+    ? Math.round(value * 100) / 100
+    : undefined;
+const id = (value: unknown): number | undefined =>
+  typeof value === "number" && Number.isInteger(value) && value > 0 ? value : undefined;
+const text = (value: unknown, max = 40): string | undefined =>
+  typeof value === "string" && value.trim() !== "" ? value.trim().slice(0, max) : undefined;
+
+/** A range whose ends are in order (swapped when given the wrong way round). */
+function range(min: number | undefined, max: number | undefined): [number | undefined, number | undefined] {
+  const low = min === 0 ? undefined : min;
+  if (low !== undefined && max !== undefined && low > max) return [max, low];
+  return [low, max];
+}
+
+/**
+ * The conditions of stored or received JSON, each member checked: a member of the wrong kind is
+ * dropped, ranges are put in order, a series without its brand is dropped.
+ */
+export function conditionsFromJson(json: unknown): CarSearchConditions {
+  if (typeof json !== "object" || json === null || Array.isArray(json)) return {};
+  const j = json as Record<string, unknown>;
+  const out: CarSearchConditions = {};
+  const keyword = normalizeKeyword(typeof j.keyword === "string" ? j.keyword : undefined);
+  if (keyword) out.keyword = keyword;
+  const brandId = id(j.brandId);
+  if (brandId !== undefined) {
+    out.brandId = brandId;
+    out.brandName = text(j.brandName) ?? "";
+    const seriesId = id(j.seriesId);
+    if (seriesId !== undefined) {
+      out.seriesId = seriesId;
+      out.seriesName = text(j.seriesName) ?? "";
+    }
+  }
+  const [priceMin, priceMax] = range(number(j.priceMin, 10000), number(j.priceMax, 10000));
+  const [ageMin, ageMax] = range(number(j.ageMin, 30), number(j.ageMax, 30));
+  const [kmMin, kmMax] = range(number(j.kmMin, 100), number(j.kmMax, 100));
+  Object.assign(out, { priceMin, priceMax, ageMin, ageMax, kmMin, kmMax });
+  if (typeof j.level === "string" && SEARCH_LEVELS.includes(j.level)) out.level = j.level;
+  return compact(out);
+}
+
+/** The same conditions without absent members. */
+export function compact(conditions: CarSearchConditions): CarSearchConditions {
+  const out: CarSearchConditions = {};
+  for (const [key, value] of Object.entries(conditions)) {
+    if (value !== undefined) (out as Record<string, unknown>)[key] = value;
+  }
+  return out;
+}
+
+export function isSort(value: unknown): value is CarSort {
+  return typeof value === "string" && (CAR_SORTS as readonly string[]).includes(value);
+}
+
+const round = (value: number) => String(Math.round(value * 100) / 100);
+
+/** "10-15万", "5万以下", "30万以上"; undefined when both ends are open. */
+export function priceText(min?: number, max?: number): string | undefined {
+  if (min !== undefined && max !== undefined) return `${round(min)}-${round(max)}万`;
+  if (max !== undefined) return `${round(max)}万以下`;
+  if (min !== undefined) return `${round(min)}万以上`;
+  return undefined;
+}
+
+function rangeText(min: number | undefined, max: number | undefined, unit: string): string | undefined {
+  if (min !== undefined && max !== undefined) return `${round(min)}-${round(max)}${unit}`;
+  if (max !== undefined) return `${round(max)}${unit}以内`;
+  if (min !== undefined) return `${round(min)}${unit}以上`;
+  return undefined;
+}
+
+/** One chip per applied condition, in the order of the bar. */
+export function conditionChips(c: CarSearchConditions): ConditionChip[] {
+  const chips: ConditionChip[] = [];
+  if (c.keyword) chips.push({ key: "keyword", text: c.keyword });
+  if (c.brandId !== undefined) chips.push({ key: "brand", text: c.brandName || "品牌" });
+  if (c.seriesId !== undefined) chips.push({ key: "series", text: c.seriesName || "车系" });
+  const price = priceText(c.priceMin, c.priceMax);
+  if (price) chips.push({ key: "price", text: price });
+  const age = rangeText(c.ageMin, c.ageMax, "年");
+  if (age) chips.push({ key: "age", text: age });
+  const km = rangeText(c.kmMin, c.kmMax, "万公里");
+  if (km) chips.push({ key: "km", text: km });
+  if (c.level) chips.push({ key: "level", text: c.level });
+  return chips;
+}
+
+export function hasConditions(c: CarSearchConditions): boolean {
+  return conditionChips(c).length > 0;
+}
+
+/** The conditions without one chip; the brand takes its series with it. */
+export function withoutChip(c: CarSearchConditions, key: ChipKey): CarSearchConditions {
+  const next = { ...c };
+  switch (key) {
+    case "keyword":
+      delete next.keyword;
+      break;
+    case "brand":
+      delete next.brandId;
+      delete next.brandName;
+      delete next.seriesId;
+      delete next.seriesName;
+      break;
+    case "series":
+      delete next.seriesId;
+      delete next.seriesName;
+      break;
+    case "price":
+      delete next.priceMin;
+      delete next.priceMax;
+      break;
+    case "age":
+      delete next.ageMin;
+      delete next.ageMax;
+      break;
+    case "km":
+      delete next.kmMin;
+      delete next.kmMax;
+      break;
+    case "level":
+      delete next.level;
+      break;
+  }
+  return next;
+}
+
+/** A text form that is equal for equal conditions (members in a fixed order). */
+export function conditionsKey(c: CarSearchConditions, sort?: CarSort): string {
+  const order: (keyof CarSearchConditions)[] = [
+    "keyword",
+    "brandId",
+    "seriesId",
+    "priceMin",
+    "priceMax",
+    "ageMin",
+    "ageMax",
+    "kmMin",
+    "kmMax",
+    "level",
+  ];
+  return JSON.stringify([order.map((key) => c[key] ?? null), sort ?? null]);
+}
+
+/**
+ * A price code of the home page: "5-10" is 5 to 10万, "20-" from 20万, "0-5" up to 5万. An
+ * unreadable code gives no range.
+ */
+export function priceRangeOfCode(code: string | undefined): { priceMin?: number; priceMax?: number } {
+  const match = /^\s*(\d+(?:\.\d+)?)?\s*-\s*(\d+(?:\.\d+)?)?\s*$/.exec(code ?? "");
+  if (!match || (match[1] === undefined && match[2] === undefined)) return {};
+  const [priceMin, priceMax] = range(
+    match[1] === undefined ? undefined : Number(match[1]),
+    match[2] === undefined ? undefined : Number(match[2]),
+  );
+  return compact({ priceMin, priceMax });
+}
+
+/**
+ * The conditions a word of the search box stands for: a price phrase ("10万以内", "5-10万",
+ * "20万以上"), a vehicle class ("SUV"), "准新车" (at most a year old), or else the word as the keyword.
+ */
+export function conditionsOfWord(word: string): CarSearchConditions {
+  const value = normalizeKeyword(word);
+  if (!value) return {};
+  const upTo = /^(\d+(?:\.\d+)?)万(?:以内|以下)$/.exec(value);
+  if (upTo) return { priceMax: Number(upTo[1]) };
+  const from = /^(\d+(?:\.\d+)?)万以上$/.exec(value);
+  if (from) return { priceMin: Number(from[1]) };
+  const between = /^(\d+(?:\.\d+)?)\s*[-~至]\s*(\d+(?:\.\d+)?)万$/.exec(value);
+  if (between) {
+    const [priceMin, priceMax] = range(Number(between[1]), Number(between[2]));
+    return compact({ priceMin, priceMax });
+  }
+  const level = SEARCH_LEVELS.find((name) => name.toLowerCase() === value.toLowerCase());
+  if (level) return { level };
+  if (value === "准新车") return { ageMax: 1 };
+  return { keyword: value };
+}
+
+/** The query of one page. */
+export function searchQuery(c: CarSearchConditions, sort: CarSort, city: string, pn: number, ps = CAR_PAGE_SIZE) {
+  const query: CarSearchQuery = {
+    keyword: c.keyword,
+    brandId: c.brandId,
+    seriesId: c.seriesId,
+    priceMin: c.priceMin,
+    priceMax: c.priceMax,
+    ageMin: c.ageMin,
+    ageMax: c.ageMax,
+    kmMin: c.kmMin,
+    kmMax: c.kmMax,
+    level: c.level,
+    city: isEveryCity(city) ? undefined : city,
+    sort: sort === "default" ? undefined : sort,
+    pn,
+    ps: ps === CAR_PAGE_SIZE ? undefined : ps,
+  };
+  return query;
+}
+
+/** The header's choice that means no city limit. */
+export function isEveryCity(city: string | undefined): boolean {
+  return city === undefined || city === "" || city === "全国" || city === "全部";
+}
+
+/** What a saved search keeps of the conditions. */
+export function savedSearchInput(c: CarSearchConditions, sort: CarSort, city: string): SavedSearchInput {
+  return { ...compact(c), city: isEveryCity(city) ? undefined : city, sort: sort === "default" ? undefined : sort };
+}
+
+/** A saved search's one-line title: its chips and its city, joined by " · ". */
+export function savedSearchTitle(input: SavedSearchInput): string {
+  const parts = conditionChips(conditionsFromJson(input)).map((chip) => chip.text);
+  if (input.city) parts.push(input.city);
+  return parts.join(" · ") || "全部车源";
+}

@@ -1,0 +1,14 @@
+/**
+ * The paths of the pages the first screen links to. Their modules load after the first screen, so
+ * the first screen names the paths from here; each module's own constant is the same value.
+ */
+export const RoutePaths = {
+  screen: "/screen",
+  carDetail: "/cardetail",
+  carBrand: "/carbrand",
+  carMerchantDetails: "/CarMerchantDetails",
+  carMerchantList: "/carMerchantList",
+  city: "/city",
+  search: "/search",
+  message: "/message",
+} as const;

@@ -1,0 +1,128 @@
+import { observer } from "mobx-react-lite";
+import { useId, useState } from "react";
+import { ToastClass } from "../../common/utils/toast-class";
+import { gaps } from "../../common/widgets/gaps";
+import { mybar } from "../../common/widgets/mybar";
+import { PageScaffold } from "../../common/widgets/page-scaffold";
+import { CountDownBtn } from "../../components/login/count-down-btn";
+import { LoginStyleButton } from "../../components/login/login-style-button";
+import { LoginTextField, SMS_CODE_FIELD } from "../../components/login/login-text-field";
+import { TabbarModule } from "../../modules/tabbar-module";
+import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
+import { AccountService, type SecurityInfo } from "../../service/account-service";
+import { endLoginHere } from "../../service/account-sign-out";
+import { argb } from "../../utils/color/color-utils";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { CancellationPopup } from "../setting/cancellation-popup";
+import { FieldError } from "./account-form";
+import { FormState } from "./form-state";
+import { SecurityGate } from "./security-gate";
+import "./account-cancellation.css";
+import { RequireLogin } from "./require-login";
+
+const REMOVED = [
+  "个人资料、头像、店铺信息与营业执照、门头照片",
+  "实名认证信息与证件照片",
+  "收货地址、消息通知设置",
+  "收藏、浏览足迹、消息",
+  "未售出的车源",
+  "登录记录：所有设备将退出登录",
+];
+
+const KEPT = ["已完成的订单及交易记录（依据《电子商务法》须保存不少于三年），其中不再包含您的手机号、姓名等个人信息"];
+
+/** 注销账号: the code, then the last confirmation; afterwards the app is logged out on the mine tab. */
+class CancellationController {
+  readonly form = new FormState<"vcode">({ vcode: "" });
+
+  async submit(context: BuildContext, info: SecurityInfo): Promise<void> {
+    const { form } = this;
+    if (form.busy) return;
+    const ok = form.check({
+      vcode: (v) => (v === "" ? "请输入验证码" : /^\d{6}$/.test(v) ? undefined : "请输入6位验证码"),
+    });
+    if (!ok) return;
+    if (!(await new CancellationPopup(10, info.maskedPhone).cancellationPopup(context))) return;
+    form.setBusy(true);
+    const result = await AccountService.deleteAccount(form.values.vcode);
+    form.setBusy(false);
+    if (!result.ok) {
+      form.refuse(result);
+      return;
+    }
+    await endLoginHere();
+    new ToastClass().showToast("账号已注销");
+    ZarvoRouter.popToHome(context);
+    ZarvoRouter.navigateTo(context, TabbarModule.MinePath);
+  }
+}
+
+const CancellationForm = observer(function CancellationForm({ info }: { info: SecurityInfo }) {
+  const context = useBuildContext();
+  const [controller] = useState(() => new CancellationController());
+  const { form } = controller;
+  const id = useId();
+  return (
+    <PageScaffold appBar={mybar(context, "注销账号")} background="#FFFFFF">
+      <div className="account-cancellation">
+        <h1 className="account-cancellation__heading">注销后，以下信息将被删除且无法恢复</h1>
+        <ul className="account-cancellation__list">
+          {REMOVED.map((text) => (
+            <li key={text}>{text}</li>
+          ))}
+        </ul>
+        <h2 className="account-cancellation__subheading">依法保留的信息</h2>
+        <ul className="account-cancellation__list account-cancellation__list--kept">
+          {KEPT.map((text) => (
+            <li key={text}>{text}</li>
+          ))}
+        </ul>
+        <p className="account-cancellation__note">注销后，该手机号可重新注册，但将成为一个全新的账号。</p>
+        {gaps.blockV(10)}
+        <div className="account-cancellation__verify">验证码将发送至 {info.maskedPhone}</div>
+        <LoginTextField
+          text={form.values.vcode}
+          hint="请输入验证码"
+          {...SMS_CODE_FIELD}
+          invalid={!!form.errors.vcode}
+          describedBy={`${id}-vcode`}
+          suffix={
+            <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
+              {gaps.lineH()}
+              <CountDownBtn
+                onGetCode={() => Promise.resolve(true)}
+                textColor={argb(0xff0059d3)}
+                phone={() => info.username}
+              />
+            </div>
+          }
+          onChanged={(text) => form.set("vcode", text)}
+        />
+        <FieldError id={`${id}-vcode`} message={form.errors.vcode} />
+        {form.formError ? (
+          <div className="account-form__error" role="alert">
+            {form.formError}
+          </div>
+        ) : null}
+        {gaps.blockV(24)}
+        <LoginStyleButton
+          label={form.busy ? "请稍候…" : "注销账号"}
+          onPressed={form.busy ? undefined : () => void controller.submit(context, info)}
+        />
+      </div>
+    </PageScaffold>
+  );
+});
+
+function AccountCancellationPage() {
+  return <SecurityGate title="注销账号">{(info) => <CancellationForm info={info} />}</SecurityGate>;
+}
+
+/** The page, for a logged-in user only. */
+export default function AccountCancellationPageRoute() {
+  return (
+    <RequireLogin title="注销账号" what="注销账号">
+      <AccountCancellationPage />
+    </RequireLogin>
+  );
+}

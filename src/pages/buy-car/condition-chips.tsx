@@ -1,0 +1,95 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { ToastClass } from "../../common/utils/toast-class";
+import type { CarSearchController } from "../../controller/car-search-controller";
+import { SavedSearchController } from "../../controller/saved-search-controller";
+import { conditionChips, savedSearchInput } from "../../model/car-search-conditions";
+import { Routes } from "../../modules/routes";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { Registry } from "../../platform/registry/registry";
+import { Bundle } from "../../utils/router/bundle";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
+
+export interface ConditionChipsProps {
+  controller: CarSearchController;
+}
+
+/** "共 N 辆" with thousands separators; "…" while the first answer is on its way. */
+export function countText(total: number | undefined): string {
+  return total === undefined ? "共 … 辆" : `共 ${total.toLocaleString("zh-CN")} 辆`;
+}
+
+/** The applied conditions as chips with their own "×", "清空" from two on, the count and "订阅". */
+export const ConditionChips = observer(function ConditionChips({ controller }: ConditionChipsProps) {
+  const context = useBuildContext();
+  const [saving, setSaving] = useState(false);
+  const chips = conditionChips(controller.conditions);
+  const loading = controller.status === "loading";
+
+  const subscribe = async () => {
+    if (saving) return;
+    const token = await SharedPreferencesUtils.getToken().catch(() => undefined);
+    if (!token) {
+      new ToastClass().showToast("登录后可订阅搜索条件");
+      const bundle = new Bundle();
+      bundle.putMo("type", 1);
+      ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
+      return;
+    }
+    setSaving(true);
+    try {
+      const saved = Registry.findOrPut(SavedSearchController, () => new SavedSearchController());
+      await saved.save(savedSearchInput(controller.conditions, controller.sort, controller.city));
+      new ToastClass().showToast("已订阅，可在“我的订阅”查看");
+    } catch (error) {
+      new ToastClass().showToast(error instanceof Error ? error.message : "订阅失败，请稍后重试");
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <div className="condition-chips">
+      {chips.length > 0 ? (
+        <div className="condition-chips__row">
+          <ul className="condition-chips__list" aria-label="已选条件">
+            {chips.map((chip) => (
+              <li key={chip.key} className="condition-chip">
+                <span className="condition-chip__text">{chip.text}</span>
+                <button
+                  type="button"
+                  className="condition-chip__remove"
+                  aria-label={`去掉条件 ${chip.text}`}
+                  onClick={() => controller.removeChip(chip.key)}
+                >
+                  ×
+                </button>
+              </li>
+            ))}
+          </ul>
+          {chips.length >= 2 ? (
+            <button type="button" className="condition-chips__clear" onClick={() => controller.clear()}>
+              清空
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      <div className="condition-chips__summary">
+        <span className="condition-chips__count" role="status" aria-live="polite" aria-busy={loading || undefined}>
+          {controller.status === "failed" ? "" : countText(loading ? undefined : controller.total)}
+        </span>
+        {chips.length > 0 ? (
+          <button
+            type="button"
+            className="condition-chips__subscribe"
+            disabled={saving}
+            onClick={() => void subscribe()}
+          >
+            订阅
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+});

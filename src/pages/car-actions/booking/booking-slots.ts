@@ -1,0 +1,53 @@
+/** The first and the last inspection hour of a day (09:00 to 18:00, hourly). */
+export const FIRST_HOUR = 9;
+export const LAST_HOUR = 18;
+/** Days offered: today and the next six. */
+export const BOOKING_DAYS = 7;
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+const CHINA_OFFSET_MS = 8 * HOUR_MS;
+const WEEKDAYS = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"];
+
+export interface BookingDay {
+  /** "YYYY-MM-DD" (China's calendar). */
+  date: string;
+  /** "今天", "明天", "后天" or the weekday. */
+  label: string;
+  /** "12-20". */
+  short: string;
+  /** The hours still open that day. */
+  hours: number[];
+}
+
+/**
+ * The days and hours a booking may take at `now`: today (hours that have not begun yet) and the
+ * next six days (every hour). Counted in China's time whatever the phone's zone.
+ */
+export function bookingDays(now: number = Date.now()): BookingDay[] {
+  const china = now + CHINA_OFFSET_MS;
+  const todayStart = Math.floor(china / DAY_MS) * DAY_MS;
+  const minutesNow = Math.floor((china - todayStart) / 60000);
+  const days: BookingDay[] = [];
+  for (let i = 0; i < BOOKING_DAYS; i++) {
+    const day = new Date(todayStart + i * DAY_MS);
+    const date = day.toISOString().slice(0, 10);
+    const hours: number[] = [];
+    for (let hour = FIRST_HOUR; hour <= LAST_HOUR; hour++) {
+      if (i > 0 || hour * 60 > minutesNow) hours.push(hour);
+    }
+    const label = i === 0 ? "今天" : i === 1 ? "明天" : i === 2 ? "后天" : WEEKDAYS[day.getUTCDay()];
+    days.push({ date, label, short: date.slice(5), hours });
+  }
+  return days;
+}
+
+/** "09:00". */
+export function hourText(hour: number): string {
+  return `${String(hour).padStart(2, "0")}:00`;
+}
+
+/** Whether a phone number has the 11 digits of a mainland mobile number. */
+export function isMobileNumber(phone: string): boolean {
+  return /^1[3-9]\d{9}$/.test(phone);
+}

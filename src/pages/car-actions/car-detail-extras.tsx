@@ -1,0 +1,69 @@
+import type { CarDetailModel } from "../../model/car-detail-model";
+import { useBuildContext } from "../../platform/navigator/build-context";
+import { BookingSheet } from "./booking/booking-sheet";
+import {
+  type ActionCar,
+  bookingController,
+  lowestPriceController,
+  shareCar,
+  viewBookedOrders,
+} from "./car-detail-actions";
+import { CompareButton, CompareEntryButton } from "./compare/compare-button";
+import { LoanCalculatorCell } from "./loan/loan-calculator-cell";
+import { LowestPriceSheet } from "./lowest-price/lowest-price-sheet";
+import { chinaToday, dropText, recentDrop } from "./price-history/price-history";
+import { PriceTrendCell } from "./price-history/price-trend-cell";
+import { usePriceHistory } from "./price-history/use-price-history";
+import "./car-actions.css";
+
+export function actionCarOf(id: number, detail: CarDetailModel): ActionCar {
+  return { id, modelName: detail.modelName, secondPrice: detail.secondPrice, status: detail.status };
+}
+
+export interface CarDetailExtrasProps {
+  carId: number;
+  detailModel: CarDetailModel;
+}
+
+/**
+ * Under the price: "降价 x 万", compare and share, the loan figures and the price trend. Mounted by
+ * the car detail page as one block.
+ */
+export function CarDetailExtras({ carId, detailModel }: CarDetailExtrasProps) {
+  const { history, reload } = usePriceHistory(carId);
+  const drop = history.state === "loaded" ? recentDrop(history.points, chinaToday()) : undefined;
+  const car = actionCarOf(carId, detailModel);
+  return (
+    <div className="car-detail-extras">
+      <div className="car-detail-tools">
+        {drop !== undefined ? <span className="price-drop-pill">{dropText(drop)}</span> : null}
+        <span className="car-detail-tools__spacer" />
+        <CompareButton
+          entry={{
+            id: carId,
+            modelName: detailModel.modelName ?? "",
+            secondPrice: detailModel.secondPrice ?? "",
+            carModelUrl: detailModel.url?.[0] ?? detailModel.carFirstUrl ?? "",
+          }}
+        />
+        <CompareEntryButton />
+        <button type="button" className="car-detail-tools__share" onClick={() => void shareCar(car)}>
+          分享
+        </button>
+      </div>
+      <LoanCalculatorCell priceText={detailModel.secondPrice} />
+      <PriceTrendCell history={history} onRetry={reload} />
+    </div>
+  );
+}
+
+/** The booking and lowest-price sheets of the car detail page. */
+export function CarDetailSheets({ carId }: { carId: number }) {
+  const context = useBuildContext();
+  return (
+    <>
+      <BookingSheet carId={carId} controller={bookingController()} onViewOrders={() => viewBookedOrders(context)} />
+      <LowestPriceSheet carId={carId} controller={lowestPriceController()} />
+    </>
+  );
+}

@@ -1,0 +1,32 @@
+import { OrderDetailsController } from "../../../controller/order-details-controller";
+import { OrderPayController } from "../../../controller/order-pay-controller";
+import { OrderDetailsModule } from "../../../modules/order-details-module";
+import { OrderPayModule } from "../../../modules/order-pay-module";
+import { OrderPaySuccessModule } from "../../../modules/order-pay-success-module";
+import type { BuildContext } from "../../../platform/navigator/build-context";
+import { Registry } from "../../../platform/registry/registry";
+import { ZarvoRouter } from "../../../utils/router/zarvo-router";
+
+const PAY_PAGES = new Set([OrderPayModule.orderPayPath, OrderPaySuccessModule.orderPaySuccessPath]);
+
+/** The paid fee's result page in place of the payment page (back then leads to where the payment began). */
+export function openPaidResult(context: BuildContext): void {
+  context.navigator.popUntil((route) => !PAY_PAGES.has(route.settings.name));
+  ZarvoRouter.navigateTo(context, OrderPaySuccessModule.orderPaySuccessPath);
+}
+
+/**
+ * "查看订单" on the result page: the paid order's details. The payment pages close; details of
+ * that order already open below them are shown again (they reload), otherwise they open.
+ */
+export function openPaidOrder(context: BuildContext): void {
+  const pay = Registry.findOrPut(OrderPayController, () => new OrderPayController());
+  const details = Registry.findOrPut(OrderDetailsController, () => new OrderDetailsController());
+  const result = pay.result;
+  context.navigator.popUntil((route) => !PAY_PAGES.has(route.settings.name));
+  if (!result?.id) return;
+  const top = context.navigator.routes[context.navigator.routes.length - 1];
+  if (top?.settings.name === OrderDetailsModule.orderDetailsPath && details.id === result.id) return;
+  details.open(result.id, result.tab, pay.orderType, result.statusDesc);
+  ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath);
+}

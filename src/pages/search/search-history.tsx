@@ -1,0 +1,48 @@
+import { Dialog } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import type { HistoryEntry, SearchController } from "../../controller/search-controller";
+
+export interface SearchHistoryProps {
+  controller: SearchController;
+  onPick: (entry: HistoryEntry) => void;
+}
+
+/** "历史搜索": the last 10 searches, newest first, each with its own "×", and "清空" (after a confirmation). */
+export const SearchHistory = observer(function SearchHistory({ controller, onPick }: SearchHistoryProps) {
+  if (controller.history.length === 0) return null;
+  const clearAll = async () => {
+    const confirmed = await Dialog.confirm({
+      content: "确定清空历史搜索吗？",
+      confirmText: "清空",
+      cancelText: "取消",
+    });
+    if (confirmed) controller.clearHistory();
+  };
+  return (
+    <section className="search-history" aria-label="历史搜索">
+      <div className="search-history__head">
+        <h2 className="search-history__title">历史搜索</h2>
+        <button type="button" className="search-history__clear" onClick={() => void clearAll()}>
+          清空
+        </button>
+      </div>
+      <ul className="search-history__list">
+        {controller.history.map((entry) => (
+          <li key={entry.text} className="search-history__item">
+            <button type="button" className="search-history__word" onClick={() => onPick(entry)}>
+              {entry.text}
+            </button>
+            <button
+              type="button"
+              className="search-history__remove"
+              aria-label={`删除 ${entry.text}`}
+              onClick={() => controller.removeHistory(entry.text)}
+            >
+              ×
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+});

@@ -1,0 +1,225 @@
+import { getConfig } from "../config/config";
+import { HttpUtil } from "../utils/network/http-util";
+import { NETWORK_ERROR_TEXT, type ServiceParams } from "./service-call";
+
+// Finding a car: the car search, the search box's suggestions and the saved searches.
+//
+// Envelope: the services' {"success", "message", "content"}, sent by the shared service client,
+// which adds the login token as "Authorization: Bearer …" whenever one is stored. The car search
+// and the suggestions answer without a login; the saved searches need one (401 "请先登录"
+// otherwise) and only ever show or change the token's own user's entries (403 for another's).
+// Bad parameters answer 400 with a Chinese "message" that names the parameter's problem.
+//
+//   GET  search/cars           CarSearchQuery            → CarSearchPage
+//   GET  search/suggest        keyword (1–50), city?     → SearchSuggestion[] (at most 10)
+//   GET  search/saved                                    → SavedSearch[] (newest first)
+//   POST search/saved          SavedSearchInput          → SavedSearch (the same conditions again:
+//                                                          the existing entry; 409 past 20 entries)
+//   POST search/saved/open     { id }                    → SavedSearch (newCount back to 0)
+//   POST search/saved/delete   { id }                    → null
+//
+// The cars in "result" are the car records of the buy-car list (`CarInfoMo`: id, carModelUrl,
+// type, areaName, km, licensePlateDate, secondPrice, modelName).
+
+/** The orders of the list: 默认排序, 最新上架, 价格最低, 价格最高, 车龄最短, 里程最少. */
+export const CAR_SORTS = ["default", "newest", "priceAsc", "priceDesc", "ageAsc", "kmAsc"] as const;
+export type CarSort = (typeof CAR_SORTS)[number];
+
+/** Cars a page, unless the query asks for another size (1–100). */
+export const CAR_PAGE_SIZE = 20;
+
+/** Longest keyword the search takes, in characters as the user sees them. */
+export const KEYWORD_MAX_LENGTH = 50;
+
+/** The filters of a search. Prices in 万, ages in whole years, mileages in 万公里; a missing end is open. */
+export interface CarSearchFilters {
+  keyword?: string;
+  brandId?: number;
+  seriesId?: number;
+  priceMin?: number;
+  priceMax?: number;
+  ageMin?: number;
+  ageMax?: number;
+  kmMin?: number;
+  kmMax?: number;
+  /** A vehicle class of the filter page ("SUV", "中型车" …) or "新能源". */
+  level?: string;
+}
+
+export interface CarSearchQuery extends CarSearchFilters {
+  /** A city name; absent, "全国" or "全部" searches every city. */
+  city?: string;
+  sort?: CarSort;
+  /** Page number from 1. */
+  pn: number;
+  ps?: number;
+}
+
+export interface CarSearchPage {
+  /** Car records (JSON objects of `CarInfoMo`). */
+  result: unknown[];
+  /** Every car that matches, over all pages. */
+  total: number;
+  pn: number;
+  ps: number;
+  /** Whether a page after this one holds cars. */
+  hasMore: boolean;
+}
+
+export type SuggestionType = "brand" | "series" | "model";
+
+export interface SearchSuggestion {
+  type: SuggestionType;
+  /** What the row shows: the brand's, series' or model's name. */
+  text: string;
+  brandId?: number;
+  brandName?: string;
+  /** Series suggestions only. */
+  seriesId?: number;
+  seriesName?: string;
+  /** Cars on sale that the suggestion finds (in the city when one was given). */
+  count: number;
+}
+
+/** What a saved search keeps: the filters, the names of its brand and series, the city and the order. */
+export interface SavedSearchInput extends CarSearchFilters {
+  brandName?: string;
+  seriesName?: string;
+  city?: string;
+  sort?: CarSort;
+}
+
+export interface SavedSearch {
+  id: number;
+  conditions: SavedSearchInput;
+  /** Cars put on sale, matching the conditions, since the entry was last opened (or saved). */
+  newCount: number;
+  /** ISO 8601. */
+  createdAt: string;
+  lastOpenedAt: string;
+}
+
+/** A refused or failed call: the server's message, or the network text. */
+export class SearchServiceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "SearchServiceError";
+  }
+}
+
+/** Drops the members that are absent, so that they are not sent. */
+function present(params: object): ServiceParams {
+  const out: ServiceParams = {};
+  for (const [key, value] of Object.entries(params)) if (value !== undefined && value !== "") out[key] = value;
+  return out;
+}
+
+/** Refusals (400, 401, 403, 409) keep the server's message; every other failure is the network text. */
+const keepStatus = (status: number) => status < 500;
+
+async function call(method: "GET" | "POST", path: string, params: object): Promise<unknown> {
+  let body: unknown;
+  try {
+    const url = `${getConfig().apiBase}/${path}`;
+    const answer = await HttpUtil.instance.request(method, url, present(params));
+    if (!keepStatus(answer.status)) throw new Error(`status ${answer.status}`);
+    body = answer.data;
+  } catch (error) {
+    console.log(`search service: ${error instanceof Error ? error.name : "unknown failure"}`);
+    throw new SearchServiceError(NETWORK_ERROR_TEXT);
+  }
+  let envelope: unknown = body;
+  if (typeof body === "string") {
+    try {
+      envelope = JSON.parse(body);
+    } catch {
+      throw new SearchServiceError(NETWORK_ERROR_TEXT);
+    }
+  }
+  if (!isMap(envelope) || typeof envelope.success !== "boolean") throw new SearchServiceError(NETWORK_ERROR_TEXT);
+  if (!envelope.success) {
+    throw new SearchServiceError(typeof envelope.message === "string" ? envelope.message : NETWORK_ERROR_TEXT);
+  }
+  return envelope.content ?? null;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The page of an answer; an answer of another shape is a failure. */
+export function carSearchPageOf(content: unknown): CarSearchPage {
+  if (!isMap(content) || !Array.isArray(content.result) || typeof content.total !== "number") {
+    throw new SearchServiceError(NETWORK_ERROR_TEXT);
+  }
+  const pn = typeof content.pn === "number" ? content.pn : 1;
+  const ps = typeof content.ps === "number" ? content.ps : CAR_PAGE_SIZE;
+  const hasMore = typeof content.hasMore === "boolean" ? content.hasMore : pn * ps < content.total;
+  return { result: content.result, total: content.total, pn, ps, hasMore };
+}
+
+const SUGGESTION_TYPES: readonly string[] = ["brand", "series", "model"];
+
+/** The well-formed suggestions of an answer, in order; anything else is left out. */
+export function suggestionsOf(content: unknown): SearchSuggestion[] {
+  if (!Array.isArray(content)) return [];
+  const list: SearchSuggestion[] = [];
+  for (const item of content) {
+    if (!isMap(item) || typeof item.text !== "string" || !SUGGESTION_TYPES.includes(item.type as string)) continue;
+    list.push({
+      type: item.type as SuggestionType,
+      text: item.text,
+      brandId: typeof item.brandId === "number" ? item.brandId : undefined,
+      brandName: typeof item.brandName === "string" ? item.brandName : undefined,
+      seriesId: typeof item.seriesId === "number" ? item.seriesId : undefined,
+      seriesName: typeof item.seriesName === "string" ? item.seriesName : undefined,
+      count: typeof item.count === "number" ? item.count : 0,
+    });
+  }
+  return list;
+}
+
+/** A saved search of an answer, or undefined for one of another shape. */
+export function savedSearchOf(item: unknown): SavedSearch | undefined {
+  if (!isMap(item) || typeof item.id !== "number" || !isMap(item.conditions)) return undefined;
+  return {
+    id: item.id,
+    conditions: item.conditions as SavedSearchInput,
+    newCount: typeof item.newCount === "number" ? item.newCount : 0,
+    createdAt: typeof item.createdAt === "string" ? item.createdAt : "",
+    lastOpenedAt: typeof item.lastOpenedAt === "string" ? item.lastOpenedAt : "",
+  };
+}
+
+/** The search endpoints; every method completes with the answer's content or fails with `SearchServiceError`. */
+export class SearchService {
+  searchCars(query: CarSearchQuery): Promise<CarSearchPage> {
+    return call("GET", "search/cars", query).then(carSearchPageOf);
+  }
+
+  suggest(keyword: string, city?: string): Promise<SearchSuggestion[]> {
+    return call("GET", "search/suggest", { keyword, city }).then(suggestionsOf);
+  }
+
+  savedSearches(): Promise<SavedSearch[]> {
+    return call("GET", "search/saved", {}).then((content) =>
+      Array.isArray(content) ? content.map(savedSearchOf).filter((s): s is SavedSearch => s !== undefined) : [],
+    );
+  }
+
+  saveSearch(input: SavedSearchInput): Promise<SavedSearch> {
+    return call("POST", "search/saved", input).then((content) => {
+      const saved = savedSearchOf(content);
+      if (!saved) throw new SearchServiceError(NETWORK_ERROR_TEXT);
+      return saved;
+    });
+  }
+
+  openSavedSearch(id: number): Promise<SavedSearch | undefined> {
+    return call("POST", "search/saved/open", { id }).then(savedSearchOf);
+  }
+
+  deleteSavedSearch(id: number): Promise<void> {
+    return call("POST", "search/saved/delete", { id }).then(() => undefined);
+  }
+}
