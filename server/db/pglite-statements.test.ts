@@ -11,7 +11,7 @@ let fast: PGlite;
 
 beforeAll(async () => {
   client = await PGlite.create();
-  fast = withPreparedStatements(client, 3);
+  fast = await withPreparedStatements(client, 3);
   await client.exec(`
     create table t (id int primary key, name text, price float8, day date, at timestamptz,
       tags text[], doc jsonb, ok boolean, code char(1));
@@ -66,6 +66,18 @@ describe("queries on prepared statements", () => {
     await expect(failed).rejects.toMatchObject({ code: "22P02", query: "select * from t where id = $1" });
     await expect(fast.query("select nope from t")).rejects.toMatchObject({ code: "42703" });
     expect((await fast.query("select id from t where id = $1", [1])).rows).toEqual([{ id: 1 }]);
+  });
+
+  it("plans a kept statement for each query's values; one without parameters keeps its plan", async () => {
+    for (let i = 0; i < 8; i++) await fast.query("select name from t where id = $1", [i]);
+    for (let i = 0; i < 8; i++) await fast.query("select name from t where id = 2");
+    const { rows } = await client.query(
+      "select statement, generic_plans::int as generic, custom_plans::int as custom from pg_prepared_statements where statement like 'select name from t where id = %' order by statement",
+    );
+    expect(rows).toEqual([
+      { statement: "select name from t where id = $1", generic: 0, custom: 8 },
+      { statement: "select name from t where id = 2", generic: 8, custom: 0 },
+    ]);
   });
 
   it("follows a table whose columns changed after its statement was prepared", async () => {

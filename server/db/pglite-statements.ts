@@ -52,7 +52,12 @@ const isStale = (err: unknown) =>
   (err as { code?: string })?.code === "0A000" && /cached plan/.test(String((err as Error).message));
 
 /** The same PGlite with `query` (also inside transactions) running on prepared statements. */
-export function withPreparedStatements(client: PGlite, maxStatements = MAX_STATEMENTS): PGlite {
+export async function withPreparedStatements(client: PGlite, maxStatements = MAX_STATEMENTS): Promise<PGlite> {
+  // A kept statement is still planned for each query's values, as PGlite's unnamed statements
+  // are: after a few runs PostgreSQL would otherwise settle on one plan for any values, and for a
+  // search's filters and page bounds that plan can be many times slower. A statement without
+  // parameters keeps its one plan all the same (a list page's bounds are in its text for this).
+  await client.exec("set plan_cache_mode = force_custom_plan");
   const prepared = new Map<string, Prepared>();
   let counter = 0;
 
