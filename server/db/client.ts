@@ -122,7 +122,7 @@ async function openPglite(options: { dataDir?: string; template?: Blob }): Promi
     unlock();
     throw err;
   }
-  const db = drizzlePglite({ client: await withPreparedStatements(client), schema }) as unknown as Db;
+  const db = drizzlePglite({ client: withPreparedStatements(client), schema }) as unknown as Db;
   return {
     db,
     driver: "pglite",

@@ -11,7 +11,7 @@ let fast: PGlite;
 
 beforeAll(async () => {
   client = await PGlite.create();
-  fast = await withPreparedStatements(client, 3);
+  fast = withPreparedStatements(client, 3);
   await client.exec(`
     create table t (id int primary key, name text, price float8, day date, at timestamptz,
       tags text[], doc jsonb, ok boolean, code char(1));
@@ -68,16 +68,20 @@ describe("queries on prepared statements", () => {
     expect((await fast.query("select id from t where id = $1", [1])).rows).toEqual([{ id: 1 }]);
   });
 
-  it("plans a kept statement for each query's values; one without parameters keeps its plan", async () => {
-    for (let i = 0; i < 8; i++) await fast.query("select name from t where id = $1", [i]);
-    for (let i = 0; i < 8; i++) await fast.query("select name from t where id = 2");
-    const { rows } = await client.query(
-      "select statement, generic_plans::int as generic, custom_plans::int as custom from pg_prepared_statements where statement like 'select name from t where id = %' order by statement",
+  it("keeps no statement whose page bounds are parameters: it is planned for its bounds each time", async () => {
+    const paged = "select id from t where id > $1 order by id limit $2 offset $3";
+    const bounded = "select id from t where id > $1 order by id limit 1 offset 1";
+    for (let i = 0; i < 8; i++) {
+      expect(await fast.query(paged, [0, 1 + (i % 2), i % 2])).toEqual(
+        await client.query(paged, [0, 1 + (i % 2), i % 2]),
+      );
+      expect(await fast.query(bounded, [i % 2])).toEqual(await client.query(bounded, [i % 2]));
+    }
+    const { rows } = await client.query<{ statement: string }>(
+      "select statement from pg_prepared_statements where statement in ($1, $2)",
+      [paged, bounded],
     );
-    expect(rows).toEqual([
-      { statement: "select name from t where id = $1", generic: 0, custom: 8 },
-      { statement: "select name from t where id = 2", generic: 8, custom: 0 },
-    ]);
+    expect(rows).toEqual([{ statement: bounded }]);
   });
 
   it("follows a table whose columns changed after its statement was prepared", async () => {

@@ -16,6 +16,17 @@ const MAX_STATEMENTS = 500;
 /** Longer texts (bulk inserts of many rows) are parsed each time rather than kept. */
 const MAX_KEPT_TEXT = 32 * 1024;
 
+/**
+ * Nor is a statement whose page bounds are parameters: it is planned for its values every time,
+ * as PGlite's own `query` plans it. Kept, PostgreSQL settles it after a few runs on one plan for
+ * any values, which guesses the matches from averages and, not knowing the bounds, fetches and
+ * sorts every match where the plan for the values asked walks an index for one page (the car
+ * search served a quarter fewer requests).
+ */
+const BOUNDS_AS_PARAMETERS = /\b(?:limit|offset)\s+\$\d/i;
+
+const kept = (query: string) => query.length <= MAX_KEPT_TEXT && !BOUNDS_AS_PARAMETERS.test(query);
+
 interface Prepared {
   name: string;
   paramTypes: number[];
@@ -52,12 +63,7 @@ const isStale = (err: unknown) =>
   (err as { code?: string })?.code === "0A000" && /cached plan/.test(String((err as Error).message));
 
 /** The same PGlite with `query` (also inside transactions) running on prepared statements. */
-export async function withPreparedStatements(client: PGlite, maxStatements = MAX_STATEMENTS): Promise<PGlite> {
-  // A kept statement is still planned for each query's values, as PGlite's unnamed statements
-  // are: after a few runs PostgreSQL would otherwise settle on one plan for any values, and for a
-  // search's filters and page bounds that plan can be many times slower. A statement without
-  // parameters keeps its one plan all the same (a list page's bounds are in its text for this).
-  await client.exec("set plan_cache_mode = force_custom_plan");
+export function withPreparedStatements(client: PGlite, maxStatements = MAX_STATEMENTS): PGlite {
   const prepared = new Map<string, Prepared>();
   let counter = 0;
 
@@ -73,7 +79,7 @@ export async function withPreparedStatements(client: PGlite, maxStatements = MAX
       return known;
     }
     const messages: Uint8Array[] = [];
-    const keep = query.length <= MAX_KEPT_TEXT;
+    const keep = kept(query);
     if (keep && prepared.size >= maxStatements) {
       const [oldest, statement] = prepared.entries().next().value as [string, Prepared];
       prepared.delete(oldest);
