@@ -4,13 +4,18 @@
 // p50/p95/p99 per driver, side by side (embedded PGlite, and PostgreSQL when
 // BENCH_DATABASE_URL or TEST_DATABASE_URL names a database it may fill and reset).
 // Also the API's start-up time on an empty data folder and on a full one.
-// Settings: BENCH_CARS (100000), BENCH_CLIENTS (20), BENCH_SECONDS (10), BENCH_API_PORT (18790).
+// The clients run in worker threads (scripts/bench-api-clients.mjs), so that the load generator is
+// not what is measured. Each figure comes with the machine's load average, and the figures also
+// go to bench-results/api.json.
+// Settings: BENCH_CARS (100000), BENCH_CLIENTS (20), BENCH_SECONDS (10), BENCH_API_PORT (18790),
+// BENCH_WORKERS (client threads: a quarter of the cores, 1 to 4).
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { Worker } from "node:worker_threads";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const require = createRequire(import.meta.url);
@@ -21,6 +26,7 @@ const CARS = Number(process.env.BENCH_CARS ?? 100_000);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 20);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const PORT = Number(process.env.BENCH_API_PORT ?? 18790);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))));
 const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim();
 
 function frameworkToken() {
@@ -60,29 +66,23 @@ function stopApi(child) {
 
 const base = `http://127.0.0.1:${PORT}`;
 
-async function load(name, makeRequest) {
-  const latencies = [];
-  let errors = 0;
-  const until = performance.now() + SECONDS * 1000;
-  let n = 0;
-  const client = async () => {
-    while (performance.now() < until) {
-      const { url, init } = makeRequest(n++);
-      const t = performance.now();
-      try {
-        const res = await fetch(url, init);
-        await res.arrayBuffer();
-        if (res.status !== 200) errors++;
-      } catch {
-        errors++;
-      }
-      latencies.push(performance.now() - t);
-    }
-  };
+/** `CLIENTS` concurrent clients on one kind of request for `SECONDS`, spread over worker threads. */
+async function load(name, kind) {
+  const workers = Math.min(CLIENTS, WORKERS);
+  const threads = Array.from({ length: workers }, (_, worker) => {
+    const clients = Math.floor(CLIENTS / workers) + (worker < CLIENTS % workers ? 1 : 0);
+    const workerData = { kind, base, framework: FRAMEWORK, cars: CARS, clients, seconds: SECONDS, worker, workers };
+    return new Worker(new URL("./bench-api-clients.mjs", import.meta.url), { workerData });
+  });
+  await Promise.all(threads.map((t) => new Promise((resolve) => t.once("message", resolve))));
+  const loadBefore = loadavg()[0];
   const t0 = performance.now();
-  await Promise.all(Array.from({ length: CLIENTS }, client));
+  for (const t of threads) t.postMessage("go");
+  const parts = await Promise.all(threads.map((t) => new Promise((resolve) => t.once("message", resolve))));
   const elapsed = (performance.now() - t0) / 1000;
-  latencies.sort((a, b) => a - b);
+  await Promise.all(threads.map((t) => t.terminate()));
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const errors = parts.reduce((sum, p) => sum + p.errors, 0);
   const q = (p) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))];
   return {
     name,
@@ -92,6 +92,8 @@ async function load(name, makeRequest) {
     p95: q(0.95),
     p99: q(0.99),
     errors,
+    // The machine's 1-minute load average before and after: other work skews every figure.
+    load: [loadBefore, loadavg()[0]],
   };
 }
 
@@ -111,37 +113,26 @@ async function benchDriver(label, env) {
         await fetch(`${base}/pass/car/getOnlineCar?pn=1&ps=20`, { headers: { authorization: FRAMEWORK } })
       ).arrayBuffer();
     const results = [];
-    results.push(
-      await load("car list, first page", () => ({
-        url: `${base}/pass/car/getOnlineCar?pn=1&ps=20`,
-        init: { headers: { authorization: FRAMEWORK } },
-      })),
-    );
-    results.push(
-      await load("car detail", (i) => ({
-        url: `${base}/pass/car/getCarDetail?id=${900001 + ((i * 7919) % CARS)}`,
-        init: { headers: { authorization: FRAMEWORK } },
-      })),
-    );
-    results.push(
-      await load("password login", (i) => ({
-        url: `${base}/pass/appLogin`,
-        init: {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify({ username: i % 2 ? "13800138000" : "13912345678", password: "velmora123", type: 2 }),
-        },
-      })),
-    );
+    results.push(await load("car list, first page", "list"));
+    results.push(await load("car detail", "detail"));
+    results.push(await load("password login", "login"));
     await fetch(`${base}/__control/cars?count=reset`);
     await fetch(`${base}/__control/reset`, { method: "POST" });
-    for (const r of results) console.log(`${label}: ${r.name}: ${r.rps.toFixed(0)} req/s, p95 ${r.p95.toFixed(1)} ms`);
+    for (const r of results)
+      console.log(
+        `${label}: ${r.name}: ${r.rps.toFixed(0)} req/s, p95 ${r.p95.toFixed(1)} ms (load average ${r.load.map((l) => l.toFixed(1)).join(" → ")})`,
+      );
     return { label, startMs, results };
   } finally {
     await stopApi(child);
   }
 }
 
+const machine = () =>
+  `${availableParallelism()} cores, load average ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(" ")}`;
+console.log(`Machine: ${machine()}; ${WORKERS} client threads`);
 const runs = [];
 const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-bench-"));
 try {
@@ -167,12 +158,20 @@ console.log(
 );
 for (let i = 0; i < runs[0].results.length; i++)
   console.log(`${runs[0].results[i].name.padEnd(22)}${runs.map((r) => cell(r.results[i]).padEnd(34)).join("")}`);
+const loads = (r) => r.results.flatMap((x) => x.load);
 console.log(
-  `\nAPI start-up: PGlite empty data folder ${(runs[0].emptyStartMs / 1000).toFixed(2)} s, with its data ${(runs[0].startMs / 1000).toFixed(2)} s` +
+  `\nLoad average (1 min) during the loads: ${runs.map((r) => `${r.label} ${Math.min(...loads(r)).toFixed(1)} to ${Math.max(...loads(r)).toFixed(1)}`).join(", ")}; now ${machine()}`,
+);
+console.log(
+  `API start-up: PGlite empty data folder ${(runs[0].emptyStartMs / 1000).toFixed(2)} s, with its data ${(runs[0].startMs / 1000).toFixed(2)} s` +
     (runs[1] ? `; PostgreSQL ${(runs[1].startMs / 1000).toFixed(2)} s` : ""),
 );
 mkdirSync(path.join(root, "bench-results"), { recursive: true });
 writeFileSync(
   path.join(root, "bench-results", "api.json"),
-  JSON.stringify({ cars: CARS, clients: CLIENTS, seconds: SECONDS, runs }, null, 2),
+  JSON.stringify(
+    { cars: CARS, clients: CLIENTS, seconds: SECONDS, workers: WORKERS, cores: availableParallelism(), runs },
+    null,
+    2,
+  ),
 );

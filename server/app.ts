@@ -87,17 +87,32 @@ export function createApp(options: AppOptions): OpenAPIHono {
 
   app.use("*", compressAnswers());
 
-  app.use(
-    "*",
-    cors({
-      origin: (origin) => (origin && originAllowed(origin, listed) ? origin : null),
-      allowMethods: ["GET", "POST", "OPTIONS"],
-      allowHeaders: ["authorization", "Authorization", "content-type", "Content-Type", "x-user-token", "X-User-Token"],
-      maxAge: 600,
-    }),
-  );
+  const allowedOrigin = (origin: string | undefined) => (origin && originAllowed(origin, listed) ? origin : null);
+  const preflight = cors({
+    origin: (origin) => allowedOrigin(origin),
+    allowMethods: ["GET", "POST", "OPTIONS"],
+    allowHeaders: ["authorization", "Authorization", "content-type", "Content-Type", "x-user-token", "X-User-Token"],
+    maxAge: 600,
+  });
+  // CORS: preflights as hono's `cors` answers them. Other answers get its two headers before the
+  // handler runs, so that they go into the answer as it is made: added afterwards, as `cors` does,
+  // they would make hono rebuild the finished answer as a stream. An answer made without the
+  // context (a Response of its own) gets them afterwards.
+  app.use("*", async (c, next) => {
+    if (c.req.method === "OPTIONS") return preflight(c, next);
+    const origin = allowedOrigin(c.req.header("origin"));
+    if (origin) c.header("Access-Control-Allow-Origin", origin);
+    c.header("Vary", "Origin");
+    await next();
+    if (!/\borigin\b/i.test(c.res.headers.get("vary") ?? "")) {
+      if (origin) c.header("Access-Control-Allow-Origin", origin);
+      c.header("Vary", "Origin", { append: true });
+    }
+  });
 
-  app.use("*", limitBodies());
+  // GET and HEAD requests carry no body, and asking for it would build the whole web Request.
+  const bodies = limitBodies();
+  app.use("*", (c, next) => (c.req.method === "GET" || c.req.method === "HEAD" ? next() : bodies(c, next)));
 
   // Injected faults apply to every answer except the control endpoints themselves.
   app.use("*", async (c, next) => {

@@ -49,25 +49,40 @@ async function pack(raw: Buffer, encoding: "br" | "gzip"): Promise<Buffer> {
 /** Compresses answers with br or gzip when the client accepts it (br first). */
 export function compressAnswers(): MiddlewareHandler {
   return async (c, next) => {
+    // The text an answer is made of, when a handler makes it with c.body(text): read back from
+    // the answer it would first be turned into a web stream.
+    let madeOf: { res: Response; text: string } | undefined;
+    const body = c.body as (...args: unknown[]) => Response;
+    c.body = ((...args: unknown[]) => {
+      const res = body(...args);
+      madeOf = typeof args[0] === "string" ? { res, text: args[0] } : undefined;
+      return res;
+    }) as typeof c.body;
     await next();
     const accept = c.req.header("accept-encoding") ?? "";
     const encoding = /\bbr\b/.test(accept) ? "br" : /\bgzip\b/.test(accept) ? "gzip" : undefined;
     const res = c.res;
-    if (!encoding || !res.body || c.req.method === "HEAD" || res.headers.has("content-encoding")) return;
+    // Headers first: asking for the body turns the answer into a web stream.
+    if (!encoding || c.req.method === "HEAD" || res.headers.has("content-encoding")) return;
     if (!COMPRESSIBLE.test(res.headers.get("content-type") ?? "")) return;
     const length = Number(res.headers.get("content-length") ?? Number.NaN);
     if (length < MIN_SIZE) return;
-    const raw = Buffer.from(await res.arrayBuffer());
+    const text = madeOf?.res === res ? madeOf.text : undefined;
+    if (text !== undefined && Buffer.byteLength(text) < MIN_SIZE) return;
+    if (text === undefined && !res.body) return;
+    const raw = text !== undefined ? Buffer.from(text) : Buffer.from(await res.arrayBuffer());
     const headers = new Headers(res.headers);
-    headers.append("Vary", "Accept-Encoding");
+    // The new answer has all the old one's headers: hono need not copy them over (which would
+    // read its body once more).
+    c.res = undefined as never;
     if (raw.length < MIN_SIZE) {
       c.res = new Response(raw, { status: res.status, headers });
       return;
     }
+    headers.append("Vary", "Accept-Encoding");
     const packed = await pack(raw, encoding);
     headers.set("Content-Encoding", encoding);
     headers.set("Content-Length", String(packed.length));
-    c.res = undefined as never;
     c.res = new Response(new Uint8Array(packed), { status: res.status, headers });
   };
 }

@@ -9,6 +9,7 @@ import type { PgDatabase, PgQueryResultHKT, PgTransaction } from "drizzle-orm/pg
 import { drizzle as drizzlePglite } from "drizzle-orm/pglite";
 import { migrate as migratePglite } from "drizzle-orm/pglite/migrator";
 import pg from "pg";
+import { withPreparedStatements } from "./pglite-statements";
 import * as schema from "./schema";
 
 // The database behind the API: an embedded PostgreSQL (PGlite) in a data folder, in memory when
@@ -67,18 +68,25 @@ export function redactUrl(url: string): string {
 /**
  * The embedded database serves one process: a second one on the same folder would corrupt it.
  * A lock file names the process that has it; one left by a process that died is taken over.
+ * An API started for its thread pool (server/thread-pool.ts) names the process that was started
+ * first, then its own: the lock holds while either lives.
  */
 function lockDataDir(folder: string): () => void {
   const file = path.join(folder, "pg.lock");
+  const starter = Number(process.env.VELMORA_API_PID);
+  const owners =
+    Number.isInteger(starter) && starter > 0 && starter !== process.pid ? [starter, process.pid] : [process.pid];
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
-      writeFileSync(file, String(process.pid), { flag: "wx" });
+      writeFileSync(file, owners.join(" "), { flag: "wx" });
       return () => rmSync(file, { force: true });
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== "EEXIST") throw err;
-      const holder = Number(readFileSync(file, "utf8").trim());
-      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && processAlive(holder))
-        throw new Error(`the embedded database in ${folder} is in use by process ${holder}`);
+      const holders = readFileSync(file, "utf8").trim().split(/\s+/).map(Number);
+      const alive = holders.filter(
+        (pid) => Number.isInteger(pid) && pid > 0 && !owners.includes(pid) && processAlive(pid),
+      );
+      if (alive.length) throw new Error(`the embedded database in ${folder} is in use by process ${alive[0]}`);
       rmSync(file, { force: true });
     }
   }
@@ -88,9 +96,14 @@ function lockDataDir(folder: string): () => void {
 function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (err) {
     return (err as NodeJS.ErrnoException).code === "EPERM";
+  }
+  // A process that has ended but is not reaped yet (its parent was killed) is gone too.
+  try {
+    return !/^\d+ \(.*\) Z/s.test(readFileSync(`/proc/${pid}/stat`, "utf8"));
+  } catch {
+    return true;
   }
 }
 
@@ -109,7 +122,7 @@ async function openPglite(options: { dataDir?: string; template?: Blob }): Promi
     unlock();
     throw err;
   }
-  const db = drizzlePglite({ client, schema }) as unknown as Db;
+  const db = drizzlePglite({ client: withPreparedStatements(client), schema }) as unknown as Db;
   return {
     db,
     driver: "pglite",

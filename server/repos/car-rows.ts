@@ -1,5 +1,6 @@
 import type { Car, CarCard, ListingStatus } from "../data/catalogue";
 import type { FuelKind } from "../data/brands";
+import { sql } from "drizzle-orm";
 import { type CarRow, cars } from "../db/schema";
 
 // A car as the answers read it and as the `cars` table keeps it.
@@ -44,7 +45,56 @@ export function carToRow(
   } satisfies typeof cars.$inferInsert;
 }
 
-export function rowToCar(row: CarRow): Car {
+/** The columns a car's answers read, in the order of `carJson`. */
+const carKeys = [
+  "id",
+  "brandId",
+  "brandName",
+  "makerName",
+  "seriesId",
+  "seriesName",
+  "modelId",
+  "modelName",
+  "kind",
+  "fuel",
+  "areaName",
+  "kmWan",
+  "licenseDate",
+  "outFactoryDate",
+  "newPrice",
+  "secondPrice",
+  "tags",
+  "photoCount",
+  "color",
+  "innerColor",
+  "displacement",
+  "discharge",
+  "transferNum",
+  "vin",
+  "status",
+  "dealerId",
+  "checkFeePrice",
+] as const satisfies readonly (keyof CarRow)[];
+
+type CarFields = Pick<CarRow, (typeof carKeys)[number]>;
+
+// Hot reads take a car as one JSON array rather than one field per column: the embedded database
+// hands over every field separately at a cost, and JSON keeps each value as the column gives it
+// (numbers, dates as "YYYY-MM-DD", tags as an array).
+
+/** A car's columns as one JSON array (for `rowFromJson`). */
+export const carJson = sql<unknown[]>`json_build_array(${sql.join(
+  carKeys.map((k) => cars[k]),
+  sql`, `,
+)})`;
+
+export function rowFromJson(values: unknown[]): CarFields {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < carKeys.length; i++) row[carKeys[i]] = values[i];
+  return row as CarFields;
+}
+
+export function rowToCar(row: CarFields): Car {
   return {
     id: row.id,
     brandId: row.brandId,
@@ -88,6 +138,15 @@ export const cardColumns = {
   secondPrice: cars.secondPrice,
   modelName: cars.modelName,
 };
+
+/** A list line's columns as one JSON array (for `cardFromJson`). */
+export const cardJson = sql<CardJson>`json_build_array(${cars.id}, ${cars.kind}, ${cars.areaName}, ${cars.kmWan}, ${cars.licenseDate}, ${cars.secondPrice}, ${cars.modelName})`;
+
+export type CardJson = [number, string, string, number, string, number, string];
+
+export function cardFromJson([id, kind, areaName, kmWan, licenseDate, secondPrice, modelName]: CardJson): CarCard {
+  return rowToCard({ id, kind, areaName, kmWan, licenseDate, secondPrice, modelName });
+}
 
 export function rowToCard(row: {
   id: number;

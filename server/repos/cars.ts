@@ -1,18 +1,76 @@
-import { and, asc, eq, sql } from "drizzle-orm";
+import { and, asc, eq, type SQL, sql } from "drizzle-orm";
+import { PgDialect } from "drizzle-orm/pg-core";
 import { type Car, type CarCard, generateOnlineCars, type ListingStatus } from "../data/catalogue";
-import type { Executor } from "../db/client";
+import { type Executor, rowsOf } from "../db/client";
 import { cars } from "../db/schema";
-import { cardColumns, carToRow, rowToCar, rowToCard } from "./car-rows";
+import {
+  type CardJson,
+  cardColumns,
+  cardFromJson,
+  cardJson,
+  carJson,
+  carToRow,
+  rowFromJson,
+  rowToCar,
+  rowToCard,
+} from "./car-rows";
 
 // Cars: the market's list, one car, the seller's listings, counts per dealer and series, and the
 // generated cars of the load tests (while there are any, the online list shows only them).
 
+const dialect = new PgDialect();
+
+/** A list page's statement, by its bounds: its text is made once (a few hundred bounds at most). */
+const pageStatements = new Map<string, SQL>();
+
+/**
+ * One page of the list, the market's busiest read. Each case of `listed` is a branch of its own
+ * whose conditions are constants, so each takes its index (the generated cars' or the status one)
+ * instead of walking the primary key past the other cars; the branch that does not apply stops at
+ * its one-time test. Page bounds are written into the text (checked whole numbers): a statement
+ * without parameters keeps one plan where a parameterised limit is planned again on every call.
+ */
+function pageStatement(offset: number, limit: number): SQL {
+  if (![offset, limit].every((n) => Number.isSafeInteger(n) && n >= 0))
+    throw new RangeError(`a page needs whole numbers, got offset ${offset} and limit ${limit}`);
+  const key = `${offset}:${limit}`;
+  const known = pageStatements.get(key);
+  if (known) return known;
+  const bounds = sql.raw(`limit ${limit} offset ${offset}`);
+  const anyGenerated = sql`((select ${cars.id} from ${cars} where ${cars.generated} order by ${cars.id} limit 1) is not null)`;
+  const branch = (generated: boolean) =>
+    sql`(select ${cars.id} as id, ${cardJson} as card from ${cars}
+      where ${generated ? cars.generated : sql`not ${cars.generated}`} and ${cars.status} = 'O'
+        and ${generated ? anyGenerated : sql`not ${anyGenerated}`}
+      order by ${cars.id} ${bounds})`;
+  // The whole page as one JSON value: one field to hand over instead of one per car.
+  const query = dialect.sqlToQuery(
+    sql`select coalesce(json_agg(card order by id), '[]') as page from (${branch(true)} union all ${branch(false)}) as cards`,
+  );
+  if (query.params.length) throw new Error("a list page's statement takes no parameters");
+  if (pageStatements.size >= 500) pageStatements.clear();
+  const statement = sql.raw(query.sql);
+  pageStatements.set(key, statement);
+  return statement;
+}
+
 export class CarRepo {
   constructor(private readonly db: Executor) {}
 
+  private carById?: ReturnType<CarRepo["prepareCarById"]>;
+
+  private prepareCarById() {
+    return this.db
+      .select({ car: carJson })
+      .from(cars)
+      .where(eq(cars.id, sql.placeholder("id")))
+      .prepare("car_by_id");
+  }
+
   async byId(id: number): Promise<Car | undefined> {
-    const [row] = await this.db.select().from(cars).where(eq(cars.id, id));
-    return row && rowToCar(row);
+    this.carById ??= this.prepareCarById();
+    const [row] = await this.carById.execute({ id });
+    return row && rowToCar(rowFromJson(row.car));
   }
 
   async exists(id: number): Promise<boolean> {
@@ -26,9 +84,14 @@ export class CarRepo {
 
   /** The cars on sale in list order, all of them or one page. */
   async online(page?: { offset: number; limit: number }): Promise<CarCard[]> {
-    const query = this.db.select(cardColumns).from(cars).where(this.listed()).orderBy(asc(cars.id));
-    const rows = page ? await query.limit(page.limit).offset(page.offset) : await query;
+    if (page) return this.onlinePage(page.offset, page.limit);
+    const rows = await this.db.select(cardColumns).from(cars).where(this.listed()).orderBy(asc(cars.id));
     return rows.map(rowToCard);
+  }
+
+  private async onlinePage(offset: number, limit: number): Promise<CarCard[]> {
+    const [row] = rowsOf<{ page: CardJson[] }>(await this.db.execute(pageStatement(offset, limit)));
+    return row.page.map(cardFromJson);
   }
 
   /** Nearly new or dealer-serviced cars on sale, the first ten. */
