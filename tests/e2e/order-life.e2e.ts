@@ -75,8 +75,9 @@ async function handIn(page: Page, files: { name: string; mimeType: string; buffe
 async function pay(page: Page, oid: string, fee: string) {
   await expect(topPage(page).getByRole("heading", { name: "支付" })).toBeVisible();
   await expect(topPage(page).getByText(`${fee} · 订单号 ${oid}`)).toBeVisible();
+  // The amount arrives with its own request.
+  await expect(topPage(page).getByTestId("pay-amount")).toHaveText(/^¥\d+\.\d{2}$/);
   const amount = ((await topPage(page).getByTestId("pay-amount").textContent()) ?? "").replace("¥", "");
-  expect(amount).toMatch(/^\d+\.\d{2}$/);
   await topPage(page).getByRole("button", { name: "确定支付" }).tap();
   await sheetAction(page, "支付").tap();
   await expect(topPage(page).getByRole("heading", { name: "支付成功" })).toBeVisible();
