@@ -17,9 +17,13 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
+    globalSetup: ["server/test-global-setup.ts"],
     env: { ...env, TEST_DATABASE_URL: serverDatabase },
     css: false,
-    testTimeout: 15000,
+    // Guards against a hang, not a speed check: a loaded machine (eight workers, API processes
+    // started by the durability tests) can take many seconds over a database's set-up.
+    testTimeout: 30000,
+    hookTimeout: 60000,
     pool: "threads",
   },
 });

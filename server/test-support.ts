@@ -1,12 +1,8 @@
-import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { PGlite } from "@electric-sql/pglite";
 import { type AppOptions, type RunningServer, startServer } from "./app";
 import { type Database, exclusively, migrateDatabase, openDatabase } from "./db/client";
 import { resetDatabase } from "./db/reset";
 import { seedDatabase } from "./db/seed";
+import { emptyCluster } from "./test-cluster";
 
 // Starts the API in-process on a free loopback port for a test file, with a clock the test moves,
 // on a database of its own: a fresh in-memory PGlite, or, when TEST_DATABASE_URL is set, that
@@ -34,26 +30,6 @@ export interface TestApi {
 
 export function testDatabaseUrl(env: NodeJS.ProcessEnv = process.env): string | undefined {
   return env.TEST_DATABASE_URL?.trim() || undefined;
-}
-
-const require = createRequire(import.meta.url);
-
-/**
- * A freshly initialised, empty PGlite cluster, kept in the temp folder per PGlite version: making
- * one takes seconds, loading it a fraction of that.
- */
-async function emptyCluster(): Promise<Blob> {
-  const manifest = path.join(path.dirname(require.resolve("@electric-sql/pglite")), "..", "package.json");
-  const version = JSON.parse(readFileSync(manifest, "utf8")).version;
-  const file = path.join(tmpdir(), `velmora-pglite-${version}-empty.tar`);
-  if (existsSync(file)) return new Blob([readFileSync(file)]);
-  const pg = await PGlite.create();
-  const dump = await pg.dumpDataDir("none");
-  await pg.close();
-  const temp = `${file}.${process.pid}.${Date.now()}`;
-  writeFileSync(temp, Buffer.from(await dump.arrayBuffer()));
-  renameSync(temp, file);
-  return dump;
 }
 
 let cluster: Promise<Blob> | undefined;
