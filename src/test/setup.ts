@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 // jsdom lacks matchMedia; default to no preference (renderWithNavigator fakes reduced motion).
@@ -15,5 +15,9 @@ if (typeof window !== "undefined" && !window.matchMedia) {
     dispatchEvent: () => false,
   })) as typeof window.matchMedia;
 }
+
+// waitFor and findBy* give up after this long: their 1 s default is too short on a machine that
+// runs eight test workers beside the API processes of other tests.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
