@@ -1,6 +1,6 @@
-import { parseSettings } from "../../src/config/settings";
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { parseSettings } from "../../src/config/settings";
 import { contentSecurityPolicy } from "./csp-plugin";
 
 function devEnv(): Record<string, string> {
@@ -14,7 +14,7 @@ function devEnv(): Record<string, string> {
 }
 
 describe("content security policy", () => {
-  it("allows scripts from self only and connections to the API host in production", () => {
+  it("allows scripts from self and the document's one script, and connections to the API host in production", () => {
     const env: Record<string, string> = {
       ...devEnv(),
       VITE_API_ORIGIN: "",
@@ -25,7 +25,7 @@ describe("content security policy", () => {
     };
     const policy = contentSecurityPolicy(parseSettings(env, "production"));
     const directives = Object.fromEntries(policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)]));
-    expect(directives["script-src"]).toEqual(["'self'"]);
+    expect(directives["script-src"]).toEqual(["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/)]);
     expect(directives["connect-src"]).toEqual(["'self'", "https://api.velmora.local"]);
     expect(directives["img-src"]).toEqual(["'self'", "data:", "blob:", "https://img.example.cn"]);
     expect(directives["frame-src"]).toEqual(["https://report.example.cn", "https://www.example.cn"]);

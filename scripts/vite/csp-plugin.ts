@@ -1,5 +1,7 @@
+import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 import type { Settings } from "../../src/config/settings.ts";
+import { firstScreenScript } from "./first-screen-hints.ts";
 
 /** The Content-Security-Policy of a built app, derived from its settings. */
 export function contentSecurityPolicy(settings: Settings): string {
@@ -13,7 +15,8 @@ export function contentSecurityPolicy(settings: Settings): string {
   const unique = (...values: string[]) => [...new Set(values.filter(Boolean))].join(" ");
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The document's one inline script, by its hash.
+    `script-src 'self' 'sha256-${createHash("sha256").update(firstScreenScript(settings)).digest("base64")}'`,
     // antd-mobile and the page views set inline styles.
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${unique("'self'", settings.apiBase)}`,

@@ -1,12 +1,18 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import type { Settings } from "../../src/config/settings.ts";
+import { earlyRequestScript } from "../../src/utils/network/core/early-request.ts";
+
+/** The document's own script, which asks for the home page's content before the code arrives. */
+export function firstScreenScript(settings: Settings): string {
+  return earlyRequestScript(settings.apiBase, settings.frameworkToken);
+}
 
 /**
  * What the document tells the browser before any script runs: the API's origin, to connect to
  * ahead of the first requests (which go without credentials, hence `crossorigin`) and of the first
  * pictures (which go with them: a connection of their own), and the home
  * banner's picture (every banner shows the placeholder picture), fetched at once and first: it is
- * the first screen's largest picture.
+ * the first screen's largest picture. Then the script that asks for the home page's content.
  */
 export function firstScreenHints(settings: Settings): HtmlTagDescriptor[] {
   const tags: HtmlTagDescriptor[] = [];
@@ -18,6 +24,7 @@ export function firstScreenHints(settings: Settings): HtmlTagDescriptor[] {
     attrs: { rel: "preload", as: "image", href: settings.placeholderImage, fetchpriority: "high" },
     injectTo: "head",
   });
+  tags.push({ tag: "script", children: firstScreenScript(settings), injectTo: "head" });
   return tags;
 }
 

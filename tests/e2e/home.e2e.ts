@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, routePaths, snap, tab } from "./support/app";
+import { loginAs, openApp, routePaths, snap, tab } from "./support/app";
 
 const BROWSING_PATHS = ["pass/homePageInit", "pass/qualityVehicleSourceInit", "search/cars"];
 
@@ -81,6 +81,43 @@ test("cold start shows the home sections in order with the sample data", async (
   expect(counts["pass/homePageInit"]).toBe(1);
   expect(counts["pass/qualityVehicleSourceInit"]).toBe(1);
 });
+
+for (const start of [{ name: "logged out" }, { name: "logged in", login: true }]) {
+  test(`${start.name}: the document asks for the home content while the code is still on its way, and the app takes that answer`, async ({
+    page,
+    request,
+  }) => {
+    let token: string | undefined;
+    if (start.login) token = await loginAs(page, request, { username: "13800138000", password: "velmora123" });
+    const counts = countRequests(page);
+    const events: string[] = [];
+    const blocked: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy/.test(message.text())) blocked.push(message.text());
+    });
+    page.on("request", (r) => {
+      if (r.method() === "GET" && r.url().includes("/pass/homePageInit")) {
+        events.push("home content asked");
+        expect(r.headers()["x-user-token"]).toBe(token);
+      }
+    });
+    // A slow network: the app's code (the document's first script file) takes its time.
+    await page.route(
+      /\/assets\/index-[^/]*\.js$/,
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        events.push("code arrived");
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await openApp(page);
+    await expect(home(page).locator(".home-best-cars .buy-car-info-cell").first()).toBeVisible();
+    expect(events).toEqual(["home content asked", "code arrived"]);
+    expect(counts["pass/homePageInit"]).toBe(1);
+    expect(blocked).toEqual([]);
+  });
+}
 
 test("买车, a brand icon and a price pill switch to the buy-car tab; tab switches send no more requests", async ({
   page,

@@ -6,6 +6,8 @@
  * "Network Error").
  */
 
+import { takeEarlyAnswer } from "./early-request";
+
 export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 
 /** Time-out of every service call and every browsing request, in milliseconds. */
@@ -72,16 +74,27 @@ export async function sendHttp(request: TransportRequest): Promise<TransportResp
         }, request.timeoutMs)
       : undefined;
   let answer: TransportResponse;
+  const headers = headersOf(request, hasBody);
+  const early = takeEarlyAnswer(request.method, request.url, headers);
   try {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: headersOf(request, hasBody),
-      body: hasBody ? JSON.stringify(request.data) : undefined,
-      redirect: "follow",
-      signal: controller.signal,
-    });
-    // The time-out covers the whole body, as it does the headers.
-    answer = { status: response.status, data: await response.text() };
+    if (early) {
+      // Started before this call: the time-out and a cancel still end the wait.
+      answer = await new Promise<TransportResponse>((resolve, reject) => {
+        if (controller.signal.aborted) reject();
+        controller.signal.addEventListener("abort", reject, { once: true });
+        early.then(resolve, reject);
+      });
+    } else {
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers,
+        body: hasBody ? JSON.stringify(request.data) : undefined,
+        redirect: "follow",
+        signal: controller.signal,
+      });
+      // The time-out covers the whole body, as it does the headers.
+      answer = { status: response.status, data: await response.text() };
+    }
   } catch {
     if (timedOut) throw new HttpError(`timeout of ${request.timeoutMs}ms exceeded`, "timeout");
     if (request.signal?.aborted) throw new HttpError("canceled", "network");
