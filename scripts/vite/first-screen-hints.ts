@@ -24,13 +24,24 @@ export function firstScreenHints(settings: Settings): HtmlTagDescriptor[] {
     attrs: { rel: "preload", as: "image", href: settings.placeholderImage, fetchpriority: "high" },
     injectTo: "head",
   });
-  tags.push({ tag: "script", children: firstScreenScript(settings), injectTo: "head" });
   return tags;
+}
+
+/**
+ * The document with its script placed right after the title: ahead of the style sheet, which the
+ * browser would otherwise load before running any script that follows it.
+ */
+export function withFirstScreenScript(html: string, settings: Settings): string {
+  if (!html.includes("</title>")) throw new Error("index.html has no <title>: the first-screen script goes after it");
+  return html.replace("</title>", () => `</title>\n    <script>${firstScreenScript(settings)}</script>`);
 }
 
 export function firstScreenHintsPlugin(settings: () => Settings): Plugin {
   return {
     name: "velmora-first-screen-hints",
-    transformIndexHtml: () => firstScreenHints(settings()),
+    transformIndexHtml: (html) => ({
+      html: withFirstScreenScript(html, settings()),
+      tags: firstScreenHints(settings()),
+    }),
   };
 }
