@@ -69,7 +69,7 @@ export function ZarvoBanner({ bannerList, height }: ZarvoBannerProps) {
   if (bannerList.length === 0) {
     return (
       <div className="zarvo-banner zarvo-banner--empty" style={{ height, borderRadius: 5, overflow: "hidden" }}>
-        <NetworkImage src={picture} width="100%" height={height} radius={5} fit="cover" />
+        <NetworkImage src={picture} width="100%" height={height} radius={5} fit="cover" priority />
       </div>
     );
   }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { getConfig } from "../../config/config";
 import { captureConsole } from "../../test/console-lines";
 import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
@@ -98,6 +99,9 @@ describe("HomePage", () => {
     await new Promise((resolve) => setTimeout(resolve, 120));
     expect(screen.queryByText("大众 朗逸 2019款")).toBeNull();
     expect(container.querySelector(".home-page-status")).not.toBeNull();
+    // The banner's box and picture are there while the answer is on its way.
+    const waiting = container.querySelector<HTMLImageElement>(".home-page-status .zarvo-banner img");
+    expect(waiting?.getAttribute("src")).toBe(getConfig().placeholderImage);
     await screen.findByText("大众 朗逸 2019款");
     expect(screen.getByText("热门品牌")).toBeInTheDocument();
   });

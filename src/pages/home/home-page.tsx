@@ -1,16 +1,16 @@
-import { type CSSProperties, startTransition } from "react";
-import { Skeleton, SkeletonParagraph } from "../../common/widgets/skeleton";
-import { Spinner } from "../../common/widgets/spinner";
+import { startTransition } from "react";
 import { ListRows } from "../../common/widgets/list-rows";
+import { SkeletonParagraph } from "../../common/widgets/skeleton";
+import { Spinner } from "../../common/widgets/spinner";
 import { ListSectionHeader } from "../../components/list-section-header";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
 import { ZarvoBanner } from "../../components/zarvo-banner";
 import { CarInfoMo } from "../../model/car-info-mo";
 import { CarStatus } from "../../model/car-status";
-import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { HomeData } from "../../model/home-data";
 import { RoutePaths } from "../../modules/route-paths";
+import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
 import { BestCarsRequest } from "./apis/best-cars-request";
@@ -172,12 +172,11 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
         />
       );
     }
+    // Every banner shows the placeholder picture: the banner's box is drawn with it at once, where
+    // the banner will be, so the first screen's largest picture does not wait for the answer.
     return (
       <div className="home-page-status" role="status" aria-label="正在加载" style={{ padding: "13px 15px" }}>
-        <Skeleton
-          animated
-          style={{ "--height": "160px", "--border-radius": "5px", "--width": "100%" } as CSSProperties}
-        />
+        <ZarvoBanner bannerList={[]} height={160} />
         <SkeletonParagraph lineCount={4} animated />
       </div>
     );
