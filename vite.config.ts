@@ -6,6 +6,7 @@ import { antdLegacyRenderPlugin } from "./scripts/vite/antd-legacy-render.ts";
 import { cspPlugin } from "./scripts/vite/csp-plugin.ts";
 import { firstScreenHintsPlugin } from "./scripts/vite/first-screen-hints.ts";
 import { pwaPlugin } from "./scripts/vite/pwa.ts";
+import { tabStartPreloadPlugin } from "./scripts/vite/tab-start-preload.ts";
 import { parseSettings, type Settings, SettingsError } from "./src/config/settings.ts";
 
 /** Reads the settings once; refuses to build (or serve) when one is missing or malformed. */
@@ -41,8 +42,10 @@ export default defineConfig(({ mode, command, isPreview }) => {
       ? [
           react(),
           antdLegacyRenderPlugin(),
-          cspPlugin(() => settings),
           firstScreenHintsPlugin(() => settings),
+          tabStartPreloadPlugin(),
+          // Last of those that touch the document: it allows the inline scripts above by their hashes.
+          cspPlugin(() => settings),
           pwaPlugin(settings),
         ]
       : [],

@@ -1,7 +1,8 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { parseSettings } from "../../src/config/settings";
-import { contentSecurityPolicy } from "./csp-plugin";
+import { contentSecurityPolicy, inlineScripts } from "./csp-plugin";
 
 function devEnv(): Record<string, string> {
   const text = readFileSync(path.resolve(__dirname, "../../.env.development"), "utf8");
@@ -14,7 +15,7 @@ function devEnv(): Record<string, string> {
 }
 
 describe("content security policy", () => {
-  it("allows scripts from self and the document's one script, and connections to the API host in production", () => {
+  it("allows scripts from self and the document's inline scripts by hash, and connections to the API host in production", () => {
     const env: Record<string, string> = {
       ...devEnv(),
       VITE_API_ORIGIN: "",
@@ -23,9 +24,14 @@ describe("content security policy", () => {
       VITE_AGREEMENT_URL: "https://www.example.cn/agreement.html",
       VITE_PRIVACY_URL: "https://www.example.cn/privacy.html",
     };
-    const policy = contentSecurityPolicy(parseSettings(env, "production"));
+    const html =
+      '<head><script type="module" src="/assets/index.js"></script><script>var a=1;</script></head><body><script>b()</script>';
+    const scripts = inlineScripts(html);
+    expect(scripts).toEqual(["var a=1;", "b()"]);
+    const policy = contentSecurityPolicy(parseSettings(env, "production"), scripts);
     const directives = Object.fromEntries(policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)]));
-    expect(directives["script-src"]).toEqual(["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/)]);
+    const sha = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+    expect(directives["script-src"]).toEqual(["'self'", sha("var a=1;"), sha("b()")]);
     expect(directives["connect-src"]).toEqual(["'self'", "https://api.velmora.local"]);
     expect(directives["img-src"]).toEqual(["'self'", "data:", "blob:", "https://img.example.cn"]);
     expect(directives["frame-src"]).toEqual(["https://report.example.cn", "https://www.example.cn"]);

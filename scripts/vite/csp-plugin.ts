@@ -1,10 +1,16 @@
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 import type { Settings } from "../../src/config/settings.ts";
-import { firstScreenScript } from "./first-screen-hints.ts";
 
-/** The Content-Security-Policy of a built app, derived from its settings. */
-export function contentSecurityPolicy(settings: Settings): string {
+const hash = (script: string) => `'sha256-${createHash("sha256").update(script).digest("base64")}'`;
+
+/** The inline scripts of a document: what a policy has to allow by their hashes. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+}
+
+/** The Content-Security-Policy of a built app, derived from its settings and its inline scripts. */
+export function contentSecurityPolicy(settings: Settings, scripts: string[] = []): string {
   const origin = (address: string) => {
     try {
       return new URL(address).origin;
@@ -15,8 +21,8 @@ export function contentSecurityPolicy(settings: Settings): string {
   const unique = (...values: string[]) => [...new Set(values.filter(Boolean))].join(" ");
   return [
     "default-src 'self'",
-    // The document's one inline script, by its hash.
-    `script-src 'self' 'sha256-${createHash("sha256").update(firstScreenScript(settings)).digest("base64")}'`,
+    // The document's own inline scripts, each by its hash.
+    ["script-src 'self'", ...scripts.map(hash)].join(" "),
     // antd-mobile and the page views set inline styles.
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${unique("'self'", settings.apiBase)}`,
@@ -38,11 +44,15 @@ export function cspPlugin(settings: () => Settings): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler() {
+      // After the plugins that add inline scripts (they come before this one in the list).
+      handler(html) {
         return [
           {
             tag: "meta",
-            attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(settings()) },
+            attrs: {
+              "http-equiv": "Content-Security-Policy",
+              content: contentSecurityPolicy(settings(), inlineScripts(html)),
+            },
             injectTo: "head-prepend",
           },
         ];

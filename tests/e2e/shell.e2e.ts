@@ -175,3 +175,35 @@ test("the journey helpers reach the local API: SMS codes and a stored login", as
   await openApp(page);
   expect(await page.evaluate((key) => window.localStorage.getItem(key), TOKEN_STORAGE_KEY)).toBe(token);
 });
+
+for (const start of [
+  { address: "/buycar", chunk: "buy-car-page", label: "买车" },
+  { address: "/sellcar", chunk: "sell-car-page", label: "卖车" },
+  { address: "/order", chunk: "order-page", label: "订单" },
+  { address: "/mine", chunk: "mine-page", label: "我的" },
+]) {
+  test(`a start on ${start.address} fetches that tab's code alongside the entry`, async ({ page }) => {
+    const events: string[] = [];
+    const blocked: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy/.test(message.text())) blocked.push(message.text());
+    });
+    page.on("request", (r) => {
+      if (new RegExp(`/assets/${start.chunk}-[^/]*\\.js$`).test(r.url())) events.push("tab code asked");
+    });
+    // A slow network: the entry takes its time.
+    await page.route(
+      /\/assets\/index-[^/]*\.js$/,
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        events.push("entry arrived");
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await openApp(page, start.address);
+    await expect(tab(page, start.label)).toHaveClass(/adm-tab-bar-item-active/);
+    expect(events.slice(0, 2)).toEqual(["tab code asked", "entry arrived"]);
+    expect(blocked).toEqual([]);
+  });
+}
