@@ -192,3 +192,28 @@ test("the filter page left without 确定 opens again on the applied choices, no
   await expect(again.locator('[role="slider"]').nth(1)).toHaveAttribute("aria-valuenow", "50");
   await expect(again.locator('[role="slider"]').nth(5)).toHaveAttribute("aria-valuenow", "10");
 });
+
+test("a cold start on /buycar asks for the first page while the code is on its way; the list takes that answer", async ({
+  page,
+}) => {
+  const events: string[] = [];
+  let searches = 0;
+  page.on("request", (r) => {
+    if (r.method() !== "GET" || !r.url().includes("/search/cars")) return;
+    searches += 1;
+    events.push("first page asked");
+  });
+  await page.route(
+    /\/assets\/index-[^/]*\.js$/,
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      events.push("entry arrived");
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await openApp(page, "/buycar");
+  await expect(buyCar(page).locator(".buy-car-info-cell").first()).toBeVisible();
+  expect(events.slice(0, 2)).toEqual(["first page asked", "entry arrived"]);
+  expect(searches).toBe(1);
+});

@@ -1,21 +1,30 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { getConfig } from "../../../config/config";
+import { AddressController, SELECTED_CITY_KEY } from "../../../controller/address-controller";
+import { CAR_SEARCH_KEY, CarSearchController } from "../../../controller/car-search-controller";
 import { HomeRequest } from "../../../pages/home/apis/home-request";
 import { WEB_CREDENTIAL_PREFIX } from "../../../platform/storage/credential-store";
+import { PreferenceStore, WebPreferenceBackend } from "../../../platform/storage/preference-store";
 import type { LoopbackReply, LoopbackServer } from "../../../test/loopback-server";
 import { startTestApi, stopTestApi } from "../../../test/test-api";
 import { SharedPreferencesUtils } from "../../storage/shared-preferences-utils";
 import { TOKEN_KEY } from "../../storage/token-keys";
-import { earlyRequestScript, WEB_TOKEN_ITEM } from "./early-request";
+import { EARLY_BUY_CAR_KEPT, EARLY_TTL_MS, earlyRequestScript, WEB_TOKEN_ITEM } from "./early-request";
 import { REQUEST_TIMEOUT_MS } from "./http-transport";
 import { ZarvoError } from "./zarvo-error";
 
 let server: LoopbackServer;
 let reply: LoopbackReply;
 const homeAnswer = { resultCode: "0", content: { bannerList: [{ id: 1 }] } };
+const carsAnswer = {
+  success: true,
+  message: "操作成功",
+  content: { result: [{ id: 7, modelName: "大众 朗逸" }], total: 1, pn: 1, ps: 20, hasMore: false },
+};
+let carsReply: LoopbackReply = { body: carsAnswer };
 
 beforeAll(async () => {
-  server = await startTestApi(() => reply);
+  server = await startTestApi((request) => (request.path === "/search/cars" ? carsReply : reply));
 });
 afterAll(() => stopTestApi(server));
 afterEach(() => {
@@ -24,6 +33,8 @@ afterEach(() => {
   localStorage.clear();
   SharedPreferencesUtils.token = undefined;
   server.requests.length = 0;
+  carsReply = { body: carsAnswer };
+  PreferenceStore.resetForTests();
   vi.useRealTimers();
 });
 
@@ -35,6 +46,16 @@ function openDocument(path: string) {
 }
 
 const homeRequests = () => server.requests.filter((r) => r.path === "/pass/homePageInit");
+const carSearches = () => server.requests.filter((r) => r.path === "/search/cars");
+
+/** The buy-car tab's list as the app starts it, on what the browser keeps. */
+async function startBuyCarList(): Promise<CarSearchController> {
+  PreferenceStore.resetForTests(new WebPreferenceBackend(window.localStorage));
+  const controller = new CarSearchController(undefined, new AddressController());
+  await controller.start();
+  await vi.waitFor(() => expect(controller.status).not.toBe("loading"), { timeout: 5000 });
+  return controller;
+}
 
 describe("the home page's content asked for by the document", () => {
   it.each(["/", "/home"])("on %s: the home request takes that answer, once", async (path) => {
@@ -50,6 +71,7 @@ describe("the home page's content asked for by the document", () => {
 
   it("carries the stored login token as the framework does, so a logged-in start takes it too", async () => {
     expect(WEB_TOKEN_ITEM).toBe(WEB_CREDENTIAL_PREFIX + TOKEN_KEY);
+    expect(EARLY_BUY_CAR_KEPT).toEqual([CAR_SEARCH_KEY, SELECTED_CITY_KEY]);
     localStorage.setItem(WEB_TOKEN_ITEM, "login-token-abc");
     openDocument("/");
     await new HomeRequest().fire();
@@ -67,10 +89,11 @@ describe("the home page's content asked for by the document", () => {
   });
 
   it("asks nothing on another start address or in a native shell", async () => {
-    openDocument("/buycar");
+    openDocument("/mine");
     (window as { androidBridge?: unknown }).androidBridge = {};
     openDocument("/");
     expect(window.__velmoraEarly).toBeUndefined();
+    delete (window as { androidBridge?: unknown }).androidBridge;
     await new HomeRequest().fire();
     expect(homeRequests()).toHaveLength(1);
   });
@@ -86,10 +109,42 @@ describe("the home page's content asked for by the document", () => {
     expect(homeRequests()).toHaveLength(1);
   });
 
+  it("is not taken once it is older than the start's window", async () => {
+    openDocument("/");
+    await window.__velmoraEarly?.answer;
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + EARLY_TTL_MS + 1);
+    await new HomeRequest().fire();
+    expect(homeRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    ["logged out", undefined],
+    ["logged in", "login-token-abc"],
+  ])("on /buycar, %s, with nothing kept: the list's first page takes that answer", async (_name, token) => {
+    if (token) localStorage.setItem(WEB_TOKEN_ITEM, token);
+    openDocument("/buycar");
+    expect(window.__velmoraEarly).toBeDefined();
+    const list = await startBuyCarList();
+    expect(list.cars.map((car) => car.id)).toEqual([7]);
+    expect(carSearches()).toHaveLength(1);
+    expect(carSearches()[0].headers.authorization).toBe(token ? `Bearer ${token}` : undefined);
+  });
+
+  it.each([
+    ["kept conditions", "/buycar", CAR_SEARCH_KEY, JSON.stringify({ conditions: { brand: "宝马" }, sort: "priceAsc" })],
+    ["a chosen city", "/buycar", SELECTED_CITY_KEY, "上海"],
+    ["conditions in the address", "/buycar?brand=%E5%AE%9D%E9%A9%AC", undefined, ""],
+  ])("on /buycar with %s: asks nothing", async (_name, address, key, kept) => {
+    if (key) localStorage.setItem(key, kept);
+    openDocument(address);
+    expect(window.__velmoraEarly).toBeUndefined();
+  });
+
   it("still times out when that answer never comes", async () => {
     const url = `${getConfig().apiBase}/pass/homePageInit?`;
     const headers = { authorization: `Bearer ${getConfig().frameworkToken}` };
-    window.__velmoraEarly = { url, headers, answer: new Promise(() => {}) };
+    window.__velmoraEarly = { url, headers, at: Date.now(), answer: new Promise(() => {}) };
     SharedPreferencesUtils.token = "";
     vi.useFakeTimers();
     const outcome = new HomeRequest().fire().catch((e: unknown) => e);

@@ -1,16 +1,22 @@
 import type { TransportResponse } from "./http-transport";
 
 /**
- * On a slow network the app's code takes about as long to arrive as the home page's content does.
- * So when the app opens on the home tab, a few lines in the document ask for that content before
- * the code has loaded, and the app's own request for it takes that answer, once, when it is the
- * very same request: the same address and the same headers. Anything else goes out as usual.
+ * On a slow network the app's code takes about as long to arrive as the first screen's data does.
+ * So when the app opens on the home tab, or on the buy-car tab with nothing chosen or kept, a few
+ * lines in the document ask for that data before the code has loaded, and the app's own request
+ * takes that answer, once, when it is the very same request: the same address and the same
+ * headers, within `EARLY_TTL_MS` of the start. Anything else goes out as usual.
+ *
+ * This file is read by the build on its own: the names below are written out, and a test holds
+ * them to the app's.
  */
 
 /** Where the document leaves the request it started. */
 export interface EarlyRequest {
   url: string;
   headers: Record<string, string>;
+  /** `Date.now()` when it was sent. */
+  at: number;
   answer: Promise<TransportResponse>;
 }
 
@@ -20,14 +26,18 @@ declare global {
   }
 }
 
-/** The home page's content, asked for by the document. */
-export const EARLY_PATH = "pass/homePageInit";
-/** The start addresses that open the home tab. */
-export const EARLY_START_PATHS = ["/", "/home"];
-/**
- * The browser keeps the login token here: the web credential store's item of the token key. Written
- * out, as the build reads this file on its own.
- */
+/** An answer older than this is not taken: the app asks again. */
+export const EARLY_TTL_MS = 20000;
+
+/** The start addresses that open the home tab, and the home page's content. */
+export const EARLY_HOME_STARTS = ["/", "/home"];
+export const EARLY_HOME_PATH = "pass/homePageInit?";
+/** The buy-car tab's address and its first page with no condition in the default city. */
+export const EARLY_BUY_CAR_START = "/buycar";
+export const EARLY_BUY_CAR_PATH = `search/cars?city=${encodeURIComponent("南京")}&pn=1`;
+/** Kept conditions or a chosen city change the buy-car request: the document asks nothing then. */
+export const EARLY_BUY_CAR_KEPT = ["velmora.carSearch", "velmora.selectedCity"];
+/** The browser keeps the login token here: the web credential store's item of the token key. */
 export const WEB_TOKEN_ITEM = "velmora.secure.zdp-token";
 
 /** The answer of the document's request when `method`, `url` and `headers` are that request; taken once. */
@@ -36,15 +46,16 @@ export function takeEarlyAnswer(method: string, url: string, headers: Headers): 
   if (!early || method !== "GET" || url !== early.url) return undefined;
   window.__velmoraEarly = undefined;
   const same = [...new Headers(early.headers)].join("\n") === [...headers].join("\n");
-  return same ? early.answer : undefined;
+  return same && Date.now() - early.at <= EARLY_TTL_MS ? early.answer : undefined;
 }
 
 /**
- * The document's script: on the web (not in the native shells, whose code is on the phone) and on
- * a home start address it sends the request the home page will send, with the framework's
- * authorization and the stored login token, as the app's request framework does.
+ * The document's script: on the web (not in the native shells, whose code is on the phone) it
+ * sends the request the start address's page will send first, with the headers the app's code
+ * would give it: the request framework's authorization and the login token for the home content,
+ * the login token for the services.
  */
 export function earlyRequestScript(apiBase: string, frameworkToken: string): string {
   const value = (v: unknown) => JSON.stringify(v).replace(/</g, "\\u003c");
-  return `(function(){try{var w=window;if(${value(EARLY_START_PATHS)}.indexOf(location.pathname)<0||w.CapacitorCustomPlatform||w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;var u=${value(`${apiBase}/${EARLY_PATH}?`)},h={authorization:${value(`Bearer ${frameworkToken}`)}},t=localStorage.getItem(${value(WEB_TOKEN_ITEM)});if(t)h["X-User-Token"]=t;var a=fetch(u,{headers:h}).then(function(r){return r.text().then(function(d){return{status:r.status,data:d}})});a.catch(function(){});w.__velmoraEarly={url:u,headers:h,answer:a}}catch(e){}})();`;
+  return `(function(){try{var w=window,p=location.pathname,s=localStorage,t=s.getItem(${value(WEB_TOKEN_ITEM)}),u,h={};if(w.CapacitorCustomPlatform||w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;if(${value(EARLY_HOME_STARTS)}.indexOf(p)>=0){u=${value(`${apiBase}/${EARLY_HOME_PATH}`)};h.authorization=${value(`Bearer ${frameworkToken}`)};if(t)h["X-User-Token"]=t}else if(p===${value(EARLY_BUY_CAR_START)}&&!location.search&&${value(EARLY_BUY_CAR_KEPT)}.every(function(k){return s.getItem(k)===null})){u=${value(`${apiBase}/${EARLY_BUY_CAR_PATH}`)};if(t)h.Authorization="Bearer "+t}if(!u)return;var a=fetch(u,{headers:h}).then(function(r){return r.text().then(function(d){return{status:r.status,data:d}})});a.catch(function(){});w.__velmoraEarly={url:u,headers:h,at:Date.now(),answer:a}}catch(e){}})();`;
 }
