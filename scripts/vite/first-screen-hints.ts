@@ -2,28 +2,22 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 import type { Settings } from "../../src/config/settings.ts";
 import { earlyRequestScript } from "../../src/utils/network/core/early-request.ts";
 
-/** The document's own script, which asks for the home page's content before the code arrives. */
+/** The document's own script, which asks for the start page's first data before the code arrives. */
 export function firstScreenScript(settings: Settings): string {
-  return earlyRequestScript(settings.apiBase, settings.frameworkToken);
+  return earlyRequestScript(settings.apiBase, settings.frameworkToken, settings.placeholderImage);
 }
 
 /**
- * What the document tells the browser before any script runs: the API's origin, to connect to
- * ahead of the first requests (which go without credentials, hence `crossorigin`) and of the first
- * pictures (which go with them: a connection of their own), and the home
- * banner's picture (every banner shows the placeholder picture), fetched at once and first: it is
- * the first screen's largest picture. Then the script that asks for the home page's content.
+ * What the document tells the browser: the API's origin, to connect to ahead of the first requests
+ * (which go without credentials, hence `crossorigin`) and of the first pictures (which go with
+ * them: a connection of their own). The start page's first data, and on a home start the banner's
+ * picture, come from the document's script.
  */
 export function firstScreenHints(settings: Settings): HtmlTagDescriptor[] {
   const tags: HtmlTagDescriptor[] = [];
   const apiOrigin = new URL(settings.apiBase).origin;
   tags.push({ tag: "link", attrs: { rel: "preconnect", href: apiOrigin, crossorigin: "" }, injectTo: "head" });
   tags.push({ tag: "link", attrs: { rel: "preconnect", href: apiOrigin }, injectTo: "head" });
-  tags.push({
-    tag: "link",
-    attrs: { rel: "preload", as: "image", href: settings.placeholderImage, fetchpriority: "high" },
-    injectTo: "head",
-  });
   return tags;
 }
 

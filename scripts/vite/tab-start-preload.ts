@@ -69,7 +69,7 @@ export function tabStartFiles(bundle: OutputBundle, root: string): Record<string
 /** The document's script that adds the preloads of the start address's tab. */
 export function tabStartScript(files: Record<string, StartFiles>, base: string): string {
   const value = JSON.stringify(files).replace(/</g, "\\u003c");
-  return `(function(){try{var f=${value}[location.pathname];if(!f)return;var b=${JSON.stringify(base)},h=document.head,add=function(r,p,a){var l=document.createElement("link");l.rel=r;if(a)l.as=a;l.crossOrigin="";l.href=b+p;h.appendChild(l)};f.scripts.forEach(function(p){add("modulepreload",p)});f.styles.forEach(function(p){add("preload",p,"style")})}catch(e){}})();`;
+  return `(function(){try{var f=${value}[location.pathname];if(!f)return;var b=${JSON.stringify(base)},h=document.head,add=function(r,p,a){var l=document.createElement("link");l.rel=r;if(a)l.setAttribute("as",a);l.crossOrigin="";l.href=b+p;h.appendChild(l)};f.scripts.forEach(function(p){add("modulepreload",p)});f.styles.forEach(function(p){add("preload",p,"style")})}catch(e){}})();`;
 }
 
 export function tabStartPreloadPlugin(): Plugin {

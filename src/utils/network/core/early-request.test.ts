@@ -27,8 +27,12 @@ beforeAll(async () => {
   server = await startTestApi((request) => (request.path === "/search/cars" ? carsReply : reply));
 });
 afterAll(() => stopTestApi(server));
+const bannerPreloads = () =>
+  [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute("href"));
+
 afterEach(() => {
   window.__velmoraEarly = undefined;
+  for (const link of document.head.querySelectorAll("link")) link.remove();
   delete (window as { androidBridge?: unknown }).androidBridge;
   localStorage.clear();
   SharedPreferencesUtils.token = undefined;
@@ -42,7 +46,7 @@ afterEach(() => {
 function openDocument(path: string) {
   reply = { body: homeAnswer };
   window.history.replaceState(null, "", path);
-  new Function(earlyRequestScript(getConfig().apiBase, getConfig().frameworkToken))();
+  new Function(earlyRequestScript(getConfig().apiBase, getConfig().frameworkToken, getConfig().placeholderImage))();
 }
 
 const homeRequests = () => server.requests.filter((r) => r.path === "/pass/homePageInit");
@@ -61,6 +65,7 @@ describe("the home page's content asked for by the document", () => {
   it.each(["/", "/home"])("on %s: the home request takes that answer, once", async (path) => {
     openDocument(path);
     expect(window.__velmoraEarly).toBeDefined();
+    expect(bannerPreloads()).toEqual([getConfig().placeholderImage]);
     await expect(new HomeRequest().fire()).resolves.toEqual(homeAnswer.content);
     expect(homeRequests()).toHaveLength(1);
     expect(homeRequests()[0].headers.authorization).toBe(`Bearer ${getConfig().frameworkToken}`);
@@ -125,6 +130,8 @@ describe("the home page's content asked for by the document", () => {
     if (token) localStorage.setItem(WEB_TOKEN_ITEM, token);
     openDocument("/buycar");
     expect(window.__velmoraEarly).toBeDefined();
+    // The banner is not on this screen: its picture waits.
+    expect(bannerPreloads()).toEqual([]);
     const list = await startBuyCarList();
     expect(list.cars.map((car) => car.id)).toEqual([7]);
     expect(carSearches()).toHaveLength(1);

@@ -53,9 +53,10 @@ export function takeEarlyAnswer(method: string, url: string, headers: Headers): 
  * The document's script: on the web (not in the native shells, whose code is on the phone) it
  * sends the request the start address's page will send first, with the headers the app's code
  * would give it: the request framework's authorization and the login token for the home content,
- * the login token for the services.
+ * the login token for the services. A home start also fetches the banner's picture at once and
+ * first (every banner shows the placeholder picture); other starts leave it alone.
  */
-export function earlyRequestScript(apiBase: string, frameworkToken: string): string {
+export function earlyRequestScript(apiBase: string, frameworkToken: string, bannerPicture: string): string {
   const value = (v: unknown) => JSON.stringify(v).replace(/</g, "\\u003c");
-  return `(function(){try{var w=window,p=location.pathname,s=localStorage,t=s.getItem(${value(WEB_TOKEN_ITEM)}),u,h={};if(w.CapacitorCustomPlatform||w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;if(${value(EARLY_HOME_STARTS)}.indexOf(p)>=0){u=${value(`${apiBase}/${EARLY_HOME_PATH}`)};h.authorization=${value(`Bearer ${frameworkToken}`)};if(t)h["X-User-Token"]=t}else if(p===${value(EARLY_BUY_CAR_START)}&&!location.search&&${value(EARLY_BUY_CAR_KEPT)}.every(function(k){return s.getItem(k)===null})){u=${value(`${apiBase}/${EARLY_BUY_CAR_PATH}`)};if(t)h.Authorization="Bearer "+t}if(!u)return;var a=fetch(u,{headers:h}).then(function(r){return r.text().then(function(d){return{status:r.status,data:d}})});a.catch(function(){});w.__velmoraEarly={url:u,headers:h,at:Date.now(),answer:a}}catch(e){}})();`;
+  return `(function(){try{var w=window,p=location.pathname,s=localStorage,t=s.getItem(${value(WEB_TOKEN_ITEM)}),u,h={};if(w.CapacitorCustomPlatform||w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;if(${value(EARLY_HOME_STARTS)}.indexOf(p)>=0){var l=document.createElement("link");l.rel="preload";l.setAttribute("as","image");l.setAttribute("fetchpriority","high");l.href=${value(bannerPicture)};document.head.appendChild(l);u=${value(`${apiBase}/${EARLY_HOME_PATH}`)};h.authorization=${value(`Bearer ${frameworkToken}`)};if(t)h["X-User-Token"]=t}else if(p===${value(EARLY_BUY_CAR_START)}&&!location.search&&${value(EARLY_BUY_CAR_KEPT)}.every(function(k){return s.getItem(k)===null})){u=${value(`${apiBase}/${EARLY_BUY_CAR_PATH}`)};if(t)h.Authorization="Bearer "+t}if(!u)return;var a=fetch(u,{headers:h}).then(function(r){return r.text().then(function(d){return{status:r.status,data:d}})});a.catch(function(){});w.__velmoraEarly={url:u,headers:h,at:Date.now(),answer:a}}catch(e){}})();`;
 }
