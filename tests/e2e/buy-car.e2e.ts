@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { openApp, routePaths, snap, tab, topPage } from "./support/app";
+import { openApp, routePaths, slowEntry, snap, tab, topPage } from "./support/app";
 
 const buyCar = (page: Page) => page.locator('.tabs-page__page[data-tab="buy-car"]');
 
@@ -203,15 +203,7 @@ test("a cold start on /buycar asks for the first page while the code is on its w
     searches += 1;
     events.push("first page asked");
   });
-  await page.route(
-    /\/assets\/index-[^/]*\.js$/,
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      events.push("entry arrived");
-      await route.continue();
-    },
-    { times: 1 },
-  );
+  await slowEntry(page, events);
   await openApp(page, "/buycar");
   await expect(buyCar(page).locator(".buy-car-info-cell").first()).toBeVisible();
   expect(events.slice(0, 2)).toEqual(["first page asked", "entry arrived"]);

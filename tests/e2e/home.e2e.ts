@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { loginAs, openApp, routePaths, snap, tab } from "./support/app";
+import { loginAs, openApp, routePaths, slowEntry, snap, tab } from "./support/app";
 
 const BROWSING_PATHS = ["pass/homePageInit", "pass/qualityVehicleSourceInit", "search/cars"];
 
@@ -101,19 +101,10 @@ for (const start of [{ name: "logged out" }, { name: "logged in", login: true }]
         expect(r.headers()["x-user-token"]).toBe(token);
       }
     });
-    // A slow network: the app's code (the document's first script file) takes its time.
-    await page.route(
-      /\/assets\/index-[^/]*\.js$/,
-      async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 800));
-        events.push("code arrived");
-        await route.continue();
-      },
-      { times: 1 },
-    );
+    await slowEntry(page, events);
     await openApp(page);
     await expect(home(page).locator(".home-best-cars .buy-car-info-cell").first()).toBeVisible();
-    expect(events).toEqual(["home content asked", "code arrived"]);
+    expect(events).toEqual(["home content asked", "entry arrived"]);
     expect(counts["pass/homePageInit"]).toBe(1);
     expect(blocked).toEqual([]);
   });

@@ -4,6 +4,7 @@ import {
   loginAs,
   openApp,
   routePaths,
+  slowEntry,
   smsCodeFor,
   snap,
   TOKEN_STORAGE_KEY,
@@ -191,16 +192,7 @@ for (const start of [
     page.on("request", (r) => {
       if (new RegExp(`/assets/${start.chunk}-[^/]*\\.js$`).test(r.url())) events.push("tab code asked");
     });
-    // A slow network: the entry takes its time.
-    await page.route(
-      /\/assets\/index-[^/]*\.js$/,
-      async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 800));
-        events.push("entry arrived");
-        await route.continue();
-      },
-      { times: 1 },
-    );
+    await slowEntry(page, events);
     await openApp(page, start.address);
     await expect(tab(page, start.label)).toHaveClass(/adm-tab-bar-item-active/);
     expect(events.slice(0, 2)).toEqual(["tab code asked", "entry arrived"]);

@@ -112,6 +112,22 @@ export async function passwordLogin(page: Page, user: { username: string; passwo
   await expect(page.getByText("登录Velmora")).toHaveCount(0);
 }
 
+/**
+ * A slow network for the app's entry script (the document's first script file): it arrives
+ * `delayMs` late, and "entry arrived" is pushed onto `events` when it does.
+ */
+export async function slowEntry(page: Page, events: string[], delayMs = 800): Promise<void> {
+  await page.route(
+    /\/assets\/index-[^/]*\.js$/,
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      events.push("entry arrived");
+      await route.continue();
+    },
+    { times: 1 },
+  );
+}
+
 /** A screenshot into the git-ignored screenshots/ folder. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` });
