@@ -62,7 +62,8 @@ test("the buy-car tab lists the cars on sale with the header, drawing only the r
   const first = list.locator(".buy-car-info-cell").first();
   await expect(first.locator(".buy-car-info-cell-detail")).toHaveText(/ \| /);
   await expect(first.locator(".buy-car-info-cell-price")).toHaveText(/^\d+(\.\d+)?万$/);
-  expect(await first.boundingBox()).toMatchObject({ height: 91, width: 375 });
+  // The rows near the top are drawn again after the scroll: measure the one that stays.
+  await expect.poll(() => first.boundingBox()).toMatchObject({ height: 91, width: 375 });
   await page.waitForTimeout(300);
   await snap(page, "buy-car");
 });
