@@ -1,7 +1,7 @@
 import { BRANDS, type Car, type CarCard, carText, DEALERS, dealerOf } from "./data/catalogue";
 import type { DealerSeed } from "./data/dealers";
 import { CANCELLED_TAB, inspected, statusLabel } from "./data/orders";
-import { chinaStamp } from "./data/sample-market";
+import { addChinaDays, chinaStamp } from "./lib/china-time";
 import type { Order } from "./repos/orders";
 import type { User } from "./repos/users";
 
@@ -217,9 +217,7 @@ const ENGINEERS = ["张建国", "李卫东", "王海涛", "陈志强", "刘洋"]
 
 /** "2026-11-04 15:20" → the next day at 10:30, when the inspection took place. */
 function dayAfter(stamp: string): string {
-  const d = new Date(`${stamp.slice(0, 10)}T10:30:00Z`);
-  d.setUTCDate(d.getUTCDate() + 1);
-  return `${d.toISOString().slice(0, 10)} 10:30`;
+  return `${addChinaDays(stamp.slice(0, 10), 1)} 10:30`;
 }
 
 /** The inspection of an order's car, as the details and the report show it. */

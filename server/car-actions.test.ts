@@ -4,11 +4,11 @@ import { sql } from "drizzle-orm";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SAMPLE_CARS } from "./data/catalogue";
-import { sampleUserData } from "./data/sample-market";
-import { samplePriceChanges } from "./data/sample-prices";
+import { sampleOrderedCarIds } from "./data/sample-market";
+import { samplePriceChanges, samplePricedCarIds } from "./data/sample-prices";
 import { CarActionRepo } from "./repos/car-actions";
 import { recordPriceChange } from "./repos/listings";
-import { startTestApi, type TestApi } from "./test-support";
+import { startTestApi, TEST_NOW, type TestApi } from "./test-support";
 
 let api: TestApi;
 let repo: CarActionRepo;
@@ -30,7 +30,9 @@ async function envelope(res: Response) {
   return { status: res.status, ...(json as { success: boolean; message: string; content: any }) };
 }
 
-const ordered = new Set(sampleUserData().flatMap((d) => d.orders.map((o) => o.carId)));
+/** The sample as the reset seeds it, at the test clock's start. */
+const seededAt = new Date(TEST_NOW);
+const ordered = sampleOrderedCarIds();
 /** Cars on sale that no demo account has an order for. */
 const free = SAMPLE_CARS.filter((c) => c.status === "O" && !ordered.has(c.id));
 const sold = SAMPLE_CARS.find((c) => c.status === "F")!;
@@ -188,7 +190,7 @@ describe("price history", () => {
     }[];
 
   it("seeded cars show their changes oldest first, ending at the price; others their one price", async () => {
-    const seeded = samplePriceChanges();
+    const seeded = samplePriceChanges(seededAt);
     const carId = seeded[0].carId;
     const car = SAMPLE_CARS.find((c) => c.id === carId)!;
     const points = await history(carId);
@@ -204,7 +206,7 @@ describe("price history", () => {
   });
 
   it("a price change is recorded with the price the car was listed at; drops count from that first price", async () => {
-    const seeded = new Set(samplePriceChanges().map((s) => s.carId));
+    const seeded = samplePricedCarIds();
     const [car, raised] = SAMPLE_CARS.filter((c) => c.status === "O" && !seeded.has(c.id));
     expect(await repo.changePrice(car.id, car.secondPrice - 1, new Date("2026-12-19T03:00:00Z"))).toBe(true);
     expect(await repo.changePrice(car.id, car.secondPrice - 0.5, new Date("2026-12-19T05:00:00Z"))).toBe(true);
@@ -214,11 +216,11 @@ describe("price history", () => {
     // A car raised above its first price has no drop.
     const drops = await envelope(await api.svc(`car-actions/price-drops?carIds=${raised.id},${car.id}`));
     expect(drops.content.drops).toEqual([{ carId: car.id, drop: 0.5 }]);
-    expect(await repo.changePrice(99999, 1, new Date())).toBe(false);
+    expect(await repo.changePrice(99999, 1, new Date(api.clock.now))).toBe(false);
   });
 
   it("a seller's new price for a listing is part of its history and its drop", async () => {
-    const seeded = new Set(samplePriceChanges().map((s) => s.carId));
+    const seeded = samplePricedCarIds();
     const car = SAMPLE_CARS.filter((c) => c.status === "O" && !seeded.has(c.id))[5];
     const at = new Date("2026-12-19T04:00:00Z");
     // As the listing update does it: the car's price and the change with the price before.

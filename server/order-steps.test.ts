@@ -3,6 +3,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { resetDatabase } from "./db/reset";
 import { cars, messages, orderSteps, orders } from "./db/schema";
+import { addChinaDays, chinaDay } from "./lib/china-time";
 import { startTestApi, type TestApi } from "./test-support";
 
 // The order's steps against a real database: every step where it is allowed, refused where the
@@ -19,7 +20,7 @@ beforeAll(async () => {
   tokenB = await api.login("13912345678");
 });
 afterAll(() => api.close());
-beforeEach(() => resetDatabase(api.database));
+beforeEach(() => resetDatabase(api.database, new Date(api.clock.now)));
 
 const db = () => api.database.db;
 
@@ -221,8 +222,8 @@ describe("bookings", () => {
       )
       .orderBy(cars.id)
       .limit(1);
-    // Tomorrow in China: always a day that may be booked.
-    const day = new Date(Date.now() + (8 + 24) * 3_600_000).toISOString().slice(0, 10);
+    // Tomorrow in China by the server's clock: always a day that may be booked.
+    const day = addChinaDays(chinaDay(api.clock.now), 1);
     const book = () => call("car-actions/bookings", tokenA, { carId: car.id, day, hour: 10, phone: "13800138000" });
     const first = await book();
     expect(first.status).toBe(200);

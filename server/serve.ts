@@ -58,7 +58,7 @@ const advice =
 
 let database: Awaited<ReturnType<typeof prepareDatabase>>;
 try {
-  database = await prepareDatabase(options);
+  database = await prepareDatabase(options, () => new Date());
 } catch (err) {
   console.error(`Velmora API could not start: ${problem}: ${(err as Error).message}. ${advice}`);
   process.exit(1);

@@ -34,19 +34,22 @@ export function testDatabaseUrl(env: NodeJS.ProcessEnv = process.env): string | 
 
 let cluster: Promise<Blob> | undefined;
 
-/** A migrated database with the sample data, of this test file's own. */
-export async function createTestDatabase(): Promise<Database> {
+/** The test API's clock when a test sets none: a fixed moment, 18:00 China time. */
+export const TEST_NOW = Date.parse("2026-12-19T10:00:00Z");
+
+/** A migrated database of this test file's own, with the sample data seeded at `seededAt`. */
+export async function createTestDatabase(seededAt: Date): Promise<Database> {
   const url = testDatabaseUrl();
   if (url) {
     const database = await openDatabase({ driver: "pg", url, poolSize: 20 });
     await exclusively(database, (db) => migrateDatabase(database, db));
-    await resetDatabase(database, { fresh: true });
+    await resetDatabase(database, seededAt, { fresh: true });
     return database;
   }
   cluster ??= emptyCluster();
   const database = await openDatabase({ driver: "pglite", template: await cluster });
   await migrateDatabase(database);
-  await database.db.transaction((tx) => seedDatabase(tx));
+  await database.db.transaction((tx) => seedDatabase(tx, seededAt));
   return database;
 }
 
@@ -55,11 +58,14 @@ function request(url: string, method: string, headers: Record<string, string>, b
   return fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
 }
 
-/** The API with control on over a test database; closing it closes the database too. */
+/**
+ * The API with control on over a test database (seeded at the moment of the given clock, which
+ * defaults to the machine's); closing it closes the database too.
+ */
 export async function startTestServer(
   options: Partial<AppOptions> = {},
 ): Promise<RunningServer & { database: Database }> {
-  const database = options.database ?? (await createTestDatabase());
+  const database = options.database ?? (await createTestDatabase(new Date((options.now ?? Date.now)())));
   const server = await startServer({
     port: 0,
     control: true,
@@ -78,7 +84,7 @@ export async function startTestServer(
 }
 
 export async function startTestApi(options: Partial<AppOptions> = {}): Promise<TestApi> {
-  const clock = { now: Date.parse("2026-12-19T10:00:00Z") };
+  const clock = { now: TEST_NOW };
   const server = await startTestServer({ now: () => clock.now, ...options });
   const url = (path: string) => `${server.url}/${path.replace(/^\//, "")}`;
   const api: TestApi = {

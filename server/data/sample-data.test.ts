@@ -2,7 +2,9 @@
 import { describe, expect, it } from "vitest";
 import { ALL_SERIES, BRANDS, DEALERS, SAMPLE_CARS } from "./catalogue";
 import { CITIES } from "./cities";
-import { sampleUserData } from "./sample-market";
+import { addChinaDays, chinaDay } from "../lib/china-time";
+import { sampleTime, sampleUserData } from "./sample-market";
+import { samplePriceChanges } from "./sample-prices";
 
 describe("sample market", () => {
   it("has enough brands, series, dealers and cars, with unique ids", () => {
@@ -35,6 +37,61 @@ describe("sample market", () => {
   });
 
   it("is the same on every start", () => {
-    expect(sampleUserData()).toEqual(sampleUserData());
+    const at = new Date("2026-12-19T10:00:00Z");
+    expect(sampleUserData(at)).toEqual(sampleUserData(at));
+    expect(samplePriceChanges(at)).toEqual(samplePriceChanges(at));
+  });
+});
+
+describe("sample times", () => {
+  const DAY = 24 * 3600_000;
+  // Seeding moments: an afternoon, a minute either side of midnight in China, a year later.
+  const moments = ["2026-12-19T10:00:00Z", "2027-03-01T15:59:00Z", "2027-03-01T16:01:00Z", "2028-01-23T04:00:00Z"];
+
+  it.each(moments)("seeded at %s: everything lies in the past, recent things are days old", (iso) => {
+    const seededAt = new Date(iso);
+    const now = seededAt.getTime();
+    const data = sampleUserData(seededAt);
+    const orders = data.flatMap((d) => d.orders);
+    const times = [
+      ...orders.flatMap((o) => [o.createdAt, ...o.steps.map((s) => s.at)]),
+      ...data.flatMap((d) => d.messages.map((m) => m.createdAt)),
+    ].map((t) => t.getTime());
+    expect(Math.max(...times)).toBeLessThan(now);
+    // Orders of the last weeks: the newest a few days old, none older than four months.
+    const placed = orders.map((o) => now - o.createdAt.getTime());
+    expect(Math.min(...placed)).toBeLessThan(4 * DAY);
+    expect(Math.max(...placed)).toBeLessThan(120 * DAY);
+    // Each order number carries the China day it was placed on.
+    for (const o of orders) expect(o.oid.slice(2, 10)).toBe(chinaDay(o.createdAt).replace(/-/g, ""));
+    // The messages came two China days before the seeding.
+    for (const m of data.flatMap((d) => d.messages)) expect(chinaDay(m.createdAt)).toBe(addChinaDays(chinaDay(now), -2));
+    // Price cuts of the last days as well as older ones; none in the future.
+    const changed = samplePriceChanges(seededAt).map((c) => now - c.changedAt.getTime());
+    expect(Math.min(...changed)).toBeGreaterThan(0);
+    expect(changed.some((age) => age < 7 * DAY)).toBe(true);
+    expect(changed.filter((age) => age < 30 * DAY).length).toBeGreaterThan(20);
+    expect(changed.some((age) => age > 30 * DAY)).toBe(true);
+    expect(sampleTime(seededAt).getTime()).toBeLessThan(now);
+  });
+
+  it("moves only the times: a seeding n China days later shifts every time by n days", () => {
+    const first = new Date("2026-12-19T10:00:00Z");
+    const later = new Date(first.getTime() + 400 * DAY + 5 * 3600_000);
+    const shift = (d: Date) => new Date(d.getTime() + 400 * DAY);
+    const moved = sampleUserData(first).map((d) => ({
+      ...d,
+      orders: d.orders.map((o) => ({
+        ...o,
+        oid: `VM${chinaDay(shift(o.createdAt)).replace(/-/g, "")}${o.oid.slice(10)}`,
+        createdAt: shift(o.createdAt),
+        steps: o.steps.map((s) => ({ ...s, at: shift(s.at) })),
+      })),
+      messages: d.messages.map((m) => ({ ...m, createdAt: shift(m.createdAt) })),
+    }));
+    expect(sampleUserData(later)).toEqual(moved);
+    expect(samplePriceChanges(later)).toEqual(
+      samplePriceChanges(first).map((c) => ({ ...c, changedAt: shift(c.changedAt) })),
+    );
   });
 });

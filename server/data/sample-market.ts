@@ -1,10 +1,12 @@
+import { addChinaDays, chinaDay, chinaInstant } from "../lib/china-time";
 import { SeededRandom } from "../lib/random";
 import { type Car, type ListingStatus, SAMPLE_CARS } from "./catalogue";
 import { type OrderTab, type OrderType, tabsOf } from "./orders";
 import { DEMO_USERS, type UserSeed } from "./users";
 
-// The sample market's per-user records, derived from seeds: the same on every start. The
-// database seed writes them; times are instants (China time is UTC+8).
+// The sample market's per-user records, derived from seeds: the same on every start, but for
+// their times, which count back from the moment the database is seeded. The database seed
+// writes them; times are instants.
 
 export interface SampleOrder {
   id: number;
@@ -42,48 +44,57 @@ export interface SampleUserData {
 const BUYERS = ["张先生", "刘女士", "陈先生", "赵女士", "周先生", "吴女士", "孙先生", "黄女士"];
 const pad = (n: number) => String(n).padStart(2, "0");
 const HOUR = 3600_000;
+const DAY = 24 * HOUR;
 
-/** "2026-11-04 15:20" in China time as an instant. */
-export function chinaInstant(stamp: string): Date {
-  return new Date(`${stamp.replace(" ", "T")}:00+08:00`);
+/**
+ * The sample's times count back from its day: two China days before the moment the database is
+ * seeded, so that everything in it (up to a completed order's last step, 20 hours after it was
+ * placed) lies in the past, and recent things are days old.
+ */
+export function sampleDay(seededAt: Date): string {
+  return addChinaDays(chinaDay(seededAt), -2);
 }
 
-/** An instant as "yyyy-MM-dd HH:mm" in China time. */
-export function chinaStamp(at: Date): string {
-  return new Date(at.getTime() + 8 * HOUR).toISOString().slice(0, 16).replace("T", " ");
+/** "HH:mm" in China, `daysBefore` days before the sample's day. */
+function sampleInstant(seededAt: Date, daysBefore: number, time: string): Date {
+  return chinaInstant(`${addChinaDays(sampleDay(seededAt), -daysBefore)} ${time}`);
 }
 
 /** When the sample's collections and footprints were made: the newest at this instant, then a minute apart. */
-export const SAMPLE_TIME = chinaInstant("2026-12-18 12:00");
+export function sampleTime(seededAt: Date): Date {
+  return sampleInstant(seededAt, 0, "12:00");
+}
 
+/** Pushed on the sample's day at these times. */
 const MESSAGES: { pushTime: string; read: boolean; title: string; content: string }[] = [
   {
-    pushTime: "2021-09-23 10:51",
+    pushTime: "10:51",
     read: false,
     title: "系统消息",
     content: "这是未读系统消息,这是未读系统消息,这是未读系统消息",
   },
   {
-    pushTime: "2021-09-23 10:52",
+    pushTime: "10:52",
     read: true,
     title: "系统消息",
     content: "这是已读系统消息,这是已读系统消息,这是已读系统消息",
   },
   {
-    pushTime: "2021-09-23 10:53",
+    pushTime: "10:53",
     read: false,
     title: "活动通知",
     content: "这是未读活动通知,这是未读活动通知,这是未读活动通知",
   },
   {
-    pushTime: "2021-09-23 10:53",
+    pushTime: "10:53",
     read: true,
     title: "活动通知",
     content: "这是已读活动通知,这是已读活动通知,这是已读活动通知",
   },
 ];
 
-export function sampleUserData(): SampleUserData[] {
+/** The per-user sample records of a database seeded at `seededAt`. */
+export function sampleUserData(seededAt: Date): SampleUserData[] {
   let nextOrderId = 50001;
   const byStatus = (s: ListingStatus) => SAMPLE_CARS.filter((c) => c.status === s);
   const onSale = byStatus("O");
@@ -111,15 +122,15 @@ export function sampleUserData(): SampleUserData[] {
         for (let i = 0; i < count; i++) {
           const car = rng.pick(type === 0 ? onSale : [...onSale, ...sold]);
           const id = nextOrderId++;
+          // Placed within the 3½ months up to the sample's day (months 9–12 back from a 12-18).
           const month = rng.int(9, 12);
           const day = rng.int(1, month === 12 ? 18 : 28);
-          const createdAt = chinaInstant(
-            `2026-${pad(month)}-${pad(day)} ${pad(rng.int(8, 21))}:${pad(rng.int(0, 59))}`,
-          );
+          const daysBefore = Math.round((Date.UTC(2026, 11, 18) - Date.UTC(2026, month - 1, day)) / DAY);
+          const createdAt = sampleInstant(seededAt, daysBefore, `${pad(rng.int(8, 21))}:${pad(rng.int(0, 59))}`);
           const reached = tabs.slice(0, tabs.indexOf(tab) + 1);
           orders.push({
             id,
-            oid: `VM2026${pad(month)}${pad(day)}${String(id).padStart(6, "0")}`,
+            oid: `VM${chinaDay(createdAt).replace(/-/g, "")}${String(id).padStart(6, "0")}`,
             userId: user.id,
             type,
             tab,
@@ -137,9 +148,14 @@ export function sampleUserData(): SampleUserData[] {
       title: m.title,
       content: m.content,
       refNo: "S2021090075",
-      createdAt: chinaInstant(m.pushTime),
+      createdAt: sampleInstant(seededAt, 0, m.pushTime),
       read: m.read,
     }));
     return { user, collections, footprints, listings, orders, messages };
   });
+}
+
+/** The cars the sample orders are about: the same whenever the database is seeded. */
+export function sampleOrderedCarIds(): Set<number> {
+  return new Set(sampleUserData(new Date(0)).flatMap((d) => d.orders.map((o) => o.carId)));
 }

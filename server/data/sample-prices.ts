@@ -1,10 +1,11 @@
 import { SeededRandom } from "../lib/random";
 import { SAMPLE_CARS } from "./catalogue";
-import { SAMPLE_TIME, sampleUserData } from "./sample-market";
+import { sampleTime, sampleUserData } from "./sample-market";
 
 // The sample market's price histories: about a third of the cars on sale, and half of the demo
 // accounts' collected cars, were listed higher and cut once or twice (some raised again); the
-// last price of each history is the car's price. Times count back from the sample time.
+// last price of each history is the car's price. Times count back from the sample time of the
+// seeding.
 
 export interface SamplePriceChange {
   carId: number;
@@ -15,9 +16,10 @@ export interface SamplePriceChange {
 const DAY = 24 * 3600_000;
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-export function samplePriceChanges(): SamplePriceChange[] {
+export function samplePriceChanges(seededAt: Date): SamplePriceChange[] {
   const rng = new SeededRandom(20261220);
-  const collected = new Set(sampleUserData().flatMap((d) => d.collections.filter((_, i) => i % 2 === 0)));
+  const from = sampleTime(seededAt).getTime();
+  const collected = new Set(sampleUserData(seededAt).flatMap((d) => d.collections.filter((_, i) => i % 2 === 0)));
   const changes: SamplePriceChange[] = [];
   for (const car of SAMPLE_CARS) {
     if (car.status === "W" || car.status === "D") continue;
@@ -41,9 +43,14 @@ export function samplePriceChanges(): SamplePriceChange[] {
       changes.push({
         carId: car.id,
         price,
-        changedAt: new Date(SAMPLE_TIME.getTime() - times[i] * DAY - i * 3600_000),
+        changedAt: new Date(from - times[i] * DAY - i * 3600_000),
       });
     });
   }
   return changes;
+}
+
+/** The cars with a sample price history: the same whenever the database is seeded. */
+export function samplePricedCarIds(): Set<number> {
+  return new Set(samplePriceChanges(new Date(0)).map((c) => c.carId));
 }

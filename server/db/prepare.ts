@@ -3,12 +3,13 @@ import { seedIfEmpty } from "./seed";
 
 // Opening the database for the API: connect, migrate, seed an empty one.
 
-export async function prepareDatabase(options: DatabaseOptions): Promise<Database> {
+/** `now`: the clock an empty database's sample times count back from. */
+export async function prepareDatabase(options: DatabaseOptions, now: () => Date): Promise<Database> {
   const database = await openDatabase(options);
   try {
     await exclusively(database, async (db) => {
       await migrateDatabase(database, db);
-      await db.transaction((tx) => seedIfEmpty(tx).then(() => undefined));
+      await db.transaction((tx) => seedIfEmpty(tx, now()).then(() => undefined));
     });
   } catch (err) {
     await database.close().catch(() => {});

@@ -15,8 +15,11 @@ async function tableNames(db: Executor): Promise<string[]> {
   return rowsOf<{ tablename: string }>(result).map((r) => r.tablename);
 }
 
-/** `fresh`: nothing survives, not even the demo logins and sent codes (a test's own database). */
-export async function resetDatabase(database: Database, options: { fresh?: boolean } = {}): Promise<void> {
+/**
+ * `now`: the moment of the reset, which the sample's times count back from. `fresh`: nothing
+ * survives, not even the demo logins and sent codes (a test's own database).
+ */
+export async function resetDatabase(database: Database, now: Date, options: { fresh?: boolean } = {}): Promise<void> {
   await database.db.transaction(async (tx) => {
     const demoIds = DEMO_USERS.map((u) => u.id);
     const keep = !options.fresh;
@@ -30,7 +33,7 @@ export async function resetDatabase(database: Database, options: { fresh?: boole
           `truncate table ${tables.map((t) => `"${t.replace(/"/g, '""')}"`).join(", ")} restart identity cascade`,
         ),
       );
-    await seedDatabase(tx);
+    await seedDatabase(tx, now);
     if (tokens.length) await tx.insert(loginTokens).values(tokens);
     if (codes.length) await tx.insert(smsCodes).values(codes.map((c) => ({ ...c, resendAfter: null })));
     if (outbox.length) await tx.insert(smsOutbox).values(outbox);

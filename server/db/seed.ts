@@ -1,21 +1,23 @@
 import { sql } from "drizzle-orm";
 import { SAMPLE_CARS } from "../data/catalogue";
-import { SAMPLE_TIME, type SampleUserData, sampleUserData } from "../data/sample-market";
+import { type SampleUserData, sampleTime, sampleUserData } from "../data/sample-market";
 import { carToRow } from "../repos/car-rows";
 import { seedSampleListings } from "../repos/listings";
 import type { Executor } from "./client";
 import { seedCarActions } from "./seed-car-actions";
 import { cars, collections, footprints, messages, orderSteps, orders, users } from "./schema";
 
-// The sample market written into an empty database (start-up) and again by the reset control.
-// A new area with sample rows adds a step to SEED_STEPS.
+// The sample market written into an empty database (start-up) and again by the reset control,
+// its times counted back from the moment of seeding (the server's clock). A new area with sample
+// rows adds a step to SEED_STEPS.
 
 const MINUTE = 60_000;
 
-export type SeedStep = (db: Executor) => Promise<void>;
+export type SeedStep = (db: Executor, seededAt: Date) => Promise<void>;
 
-async function seedMarket(db: Executor): Promise<void> {
-  const data = sampleUserData();
+async function seedMarket(db: Executor, seededAt: Date): Promise<void> {
+  const data = sampleUserData(seededAt);
+  const at = sampleTime(seededAt).getTime();
   await db.insert(users).values(
     data.map(({ user }) => ({
       id: user.id,
@@ -28,28 +30,28 @@ async function seedMarket(db: Executor): Promise<void> {
       xinSanBaoCount: user.xinSanBaoCount,
       yangGuangBaoCount: user.yangGuangBaoCount,
       ...user.profile,
-      createdAt: SAMPLE_TIME,
+      createdAt: new Date(at),
     })),
   );
   const sellerOf = new Map<number, number>();
   for (const { user, listings } of data)
     for (const ids of Object.values(listings)) for (const id of ids) sellerOf.set(id, user.id);
   const rows = SAMPLE_CARS.map((car, i) =>
-    carToRow(car, { sellerUserId: sellerOf.get(car.id), createdAt: new Date(SAMPLE_TIME.getTime() - i * MINUTE) }),
+    carToRow(car, { sellerUserId: sellerOf.get(car.id), createdAt: new Date(at - i * MINUTE) }),
   );
   for (let i = 0; i < rows.length; i += 500) await db.insert(cars).values(rows.slice(i, i + 500));
 
   for (const d of data) {
-    await seedUserData(db, d);
+    await seedUserData(db, d, at);
   }
   // The sample orders carry their own ids; new orders continue after them.
   await db.execute(sql`select setval(pg_get_serial_sequence('orders', 'id'), (select max(id) from orders))`);
 }
 
-async function seedUserData(db: Executor, d: SampleUserData): Promise<void> {
+async function seedUserData(db: Executor, d: SampleUserData, at: number): Promise<void> {
   {
     const newestFirst = (ids: number[]) =>
-      ids.map((carId, i) => ({ userId: d.user.id, carId, at: new Date(SAMPLE_TIME.getTime() - i * MINUTE) }));
+      ids.map((carId, i) => ({ userId: d.user.id, carId, at: new Date(at - i * MINUTE) }));
     const collected = newestFirst(d.collections);
     if (collected.length)
       await db
@@ -91,14 +93,14 @@ async function seedUserData(db: Executor, d: SampleUserData): Promise<void> {
 
 export const SEED_STEPS: SeedStep[] = [seedMarket, seedSampleListings, seedCarActions];
 
-export async function seedDatabase(db: Executor): Promise<void> {
-  for (const step of SEED_STEPS) await step(db);
+export async function seedDatabase(db: Executor, seededAt: Date): Promise<void> {
+  for (const step of SEED_STEPS) await step(db, seededAt);
 }
 
 /** Seeds once: only when the database has no users yet. True when it seeded. */
-export async function seedIfEmpty(db: Executor): Promise<boolean> {
+export async function seedIfEmpty(db: Executor, seededAt: Date): Promise<boolean> {
   const [{ n }] = await db.select({ n: sql<number>`count(*)::int` }).from(users);
   if (n > 0) return false;
-  await seedDatabase(db);
+  await seedDatabase(db, seededAt);
   return true;
 }

@@ -2,6 +2,7 @@ import { and, asc, desc, eq, inArray, isNull, notInArray, sql } from "drizzle-or
 import type { Car } from "../data/catalogue";
 import { CLOSED_TABS } from "../data/orders";
 import { type Executor, rowsOf } from "../db/client";
+import { chinaDay } from "../lib/china-time";
 import {
   carPriceChanges,
   cars,
@@ -20,13 +21,6 @@ import { offsetOf, type Page, type PageQuery, pageOf } from "./page";
 
 /** The tab of a new booking's order: 等待验车. */
 export const BOOKED_TAB = "B";
-
-const HOUR_MS = 3600_000;
-
-/** The day of an instant in China's calendar ("2026-12-20"). */
-export function chinaDay(at: Date): string {
-  return new Date(at.getTime() + 8 * HOUR_MS).toISOString().slice(0, 10);
-}
 
 export interface BookingRequest {
   userId: number;
@@ -340,9 +334,4 @@ export class CarActionRepo {
       total,
     );
   }
-}
-
-/** "2026-12-20" as the first moment of that day in China. */
-export function chinaDayStart(day: string): Date {
-  return new Date(`${day}T00:00:00+08:00`);
 }

@@ -3,7 +3,7 @@ import { eq } from "drizzle-orm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Database } from "../db/client";
 import { cars } from "../db/schema";
-import { createTestDatabase } from "../test-support";
+import { createTestDatabase, TEST_NOW } from "../test-support";
 import { rowToCar } from "./car-rows";
 import { CarRepo } from "./cars";
 
@@ -13,7 +13,7 @@ import { CarRepo } from "./cars";
 let database: Database;
 let repo: CarRepo;
 beforeAll(async () => {
-  database = await createTestDatabase();
+  database = await createTestDatabase(new Date(TEST_NOW));
   repo = new CarRepo(database.db);
 });
 afterAll(async () => {

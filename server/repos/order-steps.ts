@@ -2,6 +2,7 @@ import { and, asc, eq, inArray, isNull, lt, sql } from "drizzle-orm";
 import { PAY_TYPES, payAmount } from "../answers";
 import { CANCELLED_TAB, COMPLETED_TAB, type OrderTab, type OrderType, statusLabel } from "../data/orders";
 import type { Executor } from "../db/client";
+import { chinaDigits } from "../lib/china-time";
 import {
   addresses,
   cars,
@@ -686,6 +687,5 @@ function randomHex(bytes: number): string {
 
 /** "wx" + yyyyMMddHHmmss (China time) + 20 hex characters: 36 characters, as WeChat's prepay ids. */
 export function newPrepayId(now: Date): string {
-  const china = new Date(now.getTime() + 8 * 3600_000).toISOString().replace(/\D/g, "").slice(0, 14);
-  return `wx${china}${randomHex(10)}`;
+  return `wx${chinaDigits(now)}${randomHex(10)}`;
 }

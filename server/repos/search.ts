@@ -11,6 +11,7 @@ import {
 import { type Executor, rowsOf } from "../db/client";
 import { cars, type SavedConditions, type SavedSearchRow, savedSearches } from "../db/schema";
 import { foldText } from "../lib/pinyin-match";
+import { chinaParts } from "../lib/china-time";
 import { cardColumns, rowToCard } from "./car-rows";
 import { CarCountIndex, type CountFilters, monthNumber } from "./search-counts";
 import type { PageQuery } from "./page";
@@ -81,11 +82,11 @@ const pad = (n: number) => String(n).padStart(2, "0");
 
 /** The first day of the month `years` before `now` (China time): registrations are kept by month. */
 export function monthYearsBefore(now: Date, years: number): string {
-  const china = new Date(now.getTime() + 8 * 3600_000);
+  const china = chinaParts(now);
   const whole = Math.floor(years);
   const months = Math.round((years - whole) * 12);
-  let year = china.getUTCFullYear() - whole;
-  let month = china.getUTCMonth() + 1 - months;
+  let year = china.year - whole;
+  let month = china.month - months;
   if (month < 1) {
     month += 12;
     year -= 1;

@@ -4,7 +4,8 @@ import { HTTPException } from "hono/http-exception";
 import { carInfo } from "../answers";
 import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
 import { type Car, carText } from "../data/catalogue";
-import { CarActionRepo, chinaDay } from "../repos/car-actions";
+import { chinaDay, addChinaDays, chinaMinuteOfDay } from "../lib/china-time";
+import { CarActionRepo } from "../repos/car-actions";
 
 // What a buyer does on a car's page: book an inspection, ask the lowest price, read the price
 // history, compare cars, see a dealer's cars. Envelope {"success", "message", "content"}; the
@@ -14,7 +15,6 @@ import { CarActionRepo, chinaDay } from "../repos/car-actions";
 const FIRST_HOUR = 9;
 const LAST_HOUR = 18;
 const BOOKING_DAYS = 7;
-const DAY_MS = 24 * 3600_000;
 
 const Envelope = z
   .object({ success: z.boolean(), message: z.string(), content: z.unknown() })
@@ -188,14 +188,10 @@ function compareCar(car: Car) {
 /** The days a booking may take: "today" to today + 6 in China, and for today only the hours not begun. */
 export function bookingSlotProblem(day: string, hour: number, now: Date): string | undefined {
   const today = chinaDay(now);
-  const last = chinaDay(new Date(now.getTime() + (BOOKING_DAYS - 1) * DAY_MS));
+  const last = addChinaDays(today, BOOKING_DAYS - 1);
   if (day < today) return "看车日期已过，请重新选择";
   if (day > last) return "只能预约今天起7天内的看车时间";
-  if (day === today) {
-    const china = new Date(now.getTime() + 8 * 3600_000);
-    const minutesNow = china.getUTCHours() * 60 + china.getUTCMinutes();
-    if (hour * 60 <= minutesNow) return "所选时间已过，请重新选择";
-  }
+  if (day === today && hour * 60 <= chinaMinuteOfDay(now)) return "所选时间已过，请重新选择";
   return undefined;
 }
 

@@ -45,7 +45,7 @@ export function controlRoutes(app: Hono, ctx: ServerContext): void {
   });
 
   app.post("/__control/reset", async (c) => {
-    await resetDatabase(ctx.database);
+    await resetDatabase(ctx.database, ctx.now());
     await repos.search.refreshStatistics();
     faults.clear();
     return c.json({ reset: true });

@@ -4,6 +4,7 @@ import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
 import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
 import { cityByName } from "../data/cities";
+import { chinaMonthIndex } from "../lib/china-time";
 import {
   LISTING_STATES,
   type ListingAction,
@@ -240,7 +241,7 @@ function inputOf(body: z.infer<typeof ListingBodySchema>): ListingInput {
 
 /** The registration date may not lie after the current month. */
 function checkRegistration(input: ListingInput, now: Date): void {
-  if (input.regYear * 12 + input.regMonth - 1 > now.getFullYear() * 12 + now.getMonth()) {
+  if (input.regYear * 12 + input.regMonth - 1 > chinaMonthIndex(now)) {
     throw new ListingRefusal(400, "首次上牌不能晚于本月");
   }
 }

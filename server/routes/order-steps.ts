@@ -7,7 +7,7 @@ import { HTTPException } from "hono/http-exception";
 import { PAY_TYPES } from "../answers";
 import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
 import { statusLabel, type OrderType } from "../data/orders";
-import { chinaStamp } from "../data/sample-market";
+import { chinaStamp } from "../lib/china-time";
 import { orderSteps } from "../db/schema";
 import {
   dealerDocument,

@@ -16,7 +16,7 @@ import { carInfo, mineInfo, orderDetail, orderListItem, PAY_TYPES, payAmount, pe
 import { BadRequest, bearerOf, jsonWithOrigin, readParams, type ServerContext } from "../context";
 import { carText } from "../data/catalogue";
 import type { OrderTab, OrderType } from "../data/orders";
-import { chinaStamp } from "../data/sample-market";
+import { chinaStamp } from "../lib/china-time";
 import { verifyPassword } from "../lib/passwords";
 import { code, describeEndpoint, type EndpointDoc, int, page, pageParams, parseInput, text, z } from "../openapi";
 import { AccountRepo } from "../repos/accounts";

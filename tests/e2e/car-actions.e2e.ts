@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { SAMPLE_CARS } from "../../server/data/catalogue";
-import { sampleUserData } from "../../server/data/sample-market";
-import { samplePriceChanges } from "../../server/data/sample-prices";
+import { sampleOrderedCarIds } from "../../server/data/sample-market";
+import { samplePricedCarIds } from "../../server/data/sample-prices";
 import { injectFault, resetApi, routePaths, snap as snapNow, tab, tabBar, topPage } from "./support/app";
 
 /** A screenshot once no page is sliding and no sheet is moving. */
@@ -16,8 +16,8 @@ const sheet = (page: Page, title: string) => page.getByRole("dialog", { name: ti
 const detail = (page: Page) => topPage(page).locator(".car-detail-page");
 
 // Cars of the sample market: on sale with no demo account's order, one with a recent cut, a sold one.
-const ordered = new Set(sampleUserData().flatMap((d) => d.orders.map((o) => o.carId)));
-const changed = new Set(samplePriceChanges().map((c) => c.carId));
+const ordered = sampleOrderedCarIds();
+const changed = samplePricedCarIds();
 const onSale = SAMPLE_CARS.filter((c) => c.status === "O" && !ordered.has(c.id));
 const cut = onSale.find((c) => changed.has(c.id) && c.id % 2 === 0 && c.id % 7 !== 0)!;
 const plain = onSale.filter((c) => !changed.has(c.id));

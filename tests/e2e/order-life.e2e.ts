@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import { SAMPLE_CARS } from "../../server/data/catalogue";
-import { sampleUserData } from "../../server/data/sample-market";
+import { sampleOrderedCarIds } from "../../server/data/sample-market";
 import {
   apiOrigin,
   injectFault,
@@ -20,7 +20,7 @@ import {
 
 const BUYER = { username: "13800138000", password: "velmora123" };
 /** A car on sale that no demo account has an order for. */
-const ordered = new Set(sampleUserData().flatMap((d) => d.orders.map((o) => o.carId)));
+const ordered = sampleOrderedCarIds();
 const CAR = SAMPLE_CARS.filter((c) => c.status === "O" && !ordered.has(c.id))[3];
 
 // A step that cannot be taken says where at once, rather than at the end of the test's time.

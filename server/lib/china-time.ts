@@ -1,0 +1,80 @@
+// China's calendar and wall clock (UTC+8 all year, no summer time) for instants, whatever the
+// machine's time zone. Every day, month or hour the API shows or checks comes from here.
+
+const OFFSET_MS = 8 * 3600_000;
+const DAY_MS = 24 * 3600_000;
+const pad = (n: number) => String(n).padStart(2, "0");
+
+export interface ChinaParts {
+  year: number;
+  /** 1–12. */
+  month: number;
+  /** 1–31. */
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  /** 0 Sunday … 6 Saturday. */
+  weekday: number;
+}
+
+/** The China calendar date and clock reading of an instant. */
+export function chinaParts(at: Date | number): ChinaParts {
+  const shifted = new Date((typeof at === "number" ? at : at.getTime()) + OFFSET_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+    weekday: shifted.getUTCDay(),
+  };
+}
+
+/** "2026-12-20": the day of an instant in China. */
+export function chinaDay(at: Date | number): string {
+  const p = chinaParts(at);
+  return `${p.year}-${pad(p.month)}-${pad(p.day)}`;
+}
+
+/** The month of an instant in China as one number (year × 12 + month − 1), for comparing months. */
+export function chinaMonthIndex(at: Date | number): number {
+  const p = chinaParts(at);
+  return p.year * 12 + p.month - 1;
+}
+
+/** Minutes since midnight in China. */
+export function chinaMinuteOfDay(at: Date | number): number {
+  const p = chinaParts(at);
+  return p.hour * 60 + p.minute;
+}
+
+/** "2026-11-04 15:20": an instant in China time. */
+export function chinaStamp(at: Date | number): string {
+  const p = chinaParts(at);
+  return `${chinaDay(at)} ${pad(p.hour)}:${pad(p.minute)}`;
+}
+
+/** "20261104152005": an instant in China time, digits only. */
+export function chinaDigits(at: Date | number): string {
+  const p = chinaParts(at);
+  return `${chinaDay(at).replace(/-/g, "")}${pad(p.hour)}${pad(p.minute)}${pad(p.second)}`;
+}
+
+/** "2026-11-04 15:20" (China time) as an instant. */
+export function chinaInstant(stamp: string): Date {
+  const [, y, mo, d, h, mi] = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(stamp) ?? [];
+  if (y === undefined) throw new RangeError(`not a "yyyy-MM-dd HH:mm" stamp: ${stamp}`);
+  return new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi) - OFFSET_MS);
+}
+
+/** "2026-12-20" as the first moment of that day in China. */
+export function chinaDayStart(day: string): Date {
+  return chinaInstant(`${day} 00:00`);
+}
+
+/** The China day `days` after (or, negative, before) a "yyyy-MM-dd" day. */
+export function addChinaDays(day: string, days: number): string {
+  return chinaDay(chinaDayStart(day).getTime() + days * DAY_MS);
+}
