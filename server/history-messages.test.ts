@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { addChinaDays, chinaDay } from "./lib/china-time";
 import { startTestApi, type TestApi } from "./test-support";
 
 // 交易历史 and the messages of the logged-in user.
@@ -64,17 +65,19 @@ describe("messages", () => {
     expect(await content(await api.svc("my/getUnreadMessageCount", { token }))).toEqual({ count: 2 });
     const list = await content(await api.svc("my/getMessageList?pn=1&ps=30", { token }));
     expect(list.total).toBe(4);
+    // Pushed two China days before the seeding, by the test's clock.
+    const day = addChinaDays(chinaDay(api.clock.now), -2);
     expect(list.result.map((m: { createdAt: string }) => m.createdAt)).toEqual([
-      "2021-09-23 10:53",
-      "2021-09-23 10:53",
-      "2021-09-23 10:52",
-      "2021-09-23 10:51",
+      `${day} 10:53`,
+      `${day} 10:53`,
+      `${day} 10:52`,
+      `${day} 10:51`,
     ]);
     expect(list.result[0]).toEqual({
       id: expect.any(Number),
       title: expect.any(String),
       content: expect.any(String),
-      createdAt: "2021-09-23 10:53",
+      createdAt: `${day} 10:53`,
       read: expect.any(Boolean),
       refNo: "S2021090075",
     });

@@ -1,5 +1,6 @@
 import type { CarDetailModel } from "../../model/car-detail-model";
 import { useBuildContext } from "../../platform/navigator/build-context";
+import { chinaDay } from "../../utils/china-time";
 import { BookingSheet } from "./booking/booking-sheet";
 import {
   type ActionCar,
@@ -11,7 +12,7 @@ import {
 import { CompareButton, CompareEntryButton } from "./compare/compare-button";
 import { LoanCalculatorCell } from "./loan/loan-calculator-cell";
 import { LowestPriceSheet } from "./lowest-price/lowest-price-sheet";
-import { chinaToday, dropText, recentDrop } from "./price-history/price-history";
+import { dropText, recentDrop } from "./price-history/price-history";
 import { PriceTrendCell } from "./price-history/price-trend-cell";
 import { usePriceHistory } from "./price-history/use-price-history";
 import "./car-actions.css";
@@ -31,7 +32,7 @@ export interface CarDetailExtrasProps {
  */
 export function CarDetailExtras({ carId, detailModel }: CarDetailExtrasProps) {
   const { history, reload } = usePriceHistory(carId);
-  const drop = history.state === "loaded" ? recentDrop(history.points, chinaToday()) : undefined;
+  const drop = history.state === "loaded" ? recentDrop(history.points, chinaDay(Date.now())) : undefined;
   const car = actionCarOf(carId, detailModel);
   return (
     <div className="car-detail-extras">

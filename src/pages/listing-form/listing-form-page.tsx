@@ -8,6 +8,7 @@ import { TabbarModule } from "../../modules/tabbar-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
+import { chinaParts } from "../../utils/china-time";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { SellCarController } from "../sell-car/sell-car-controller";
@@ -174,16 +175,17 @@ const ListingFormBody = observer(function ListingFormBody({ form }: { form: List
   });
 
   const pickRegistration = async () => {
-    const now = new Date();
+    // The picker counts in the phone's zone; its last month is this month in China, as the rule's.
+    const china = chinaParts(Date.now());
     const value = await DatePicker.prompt({
       title: "首次上牌",
       precision: "month",
       min: new Date(FIRST_REG_MIN_YEAR, 0, 1),
-      max: now,
+      max: new Date(china.year, china.month - 1, 1),
       defaultValue:
         fields.regYear !== null && fields.regMonth !== null
           ? new Date(fields.regYear, fields.regMonth - 1, 1)
-          : new Date(now.getFullYear() - 3, now.getMonth(), 1),
+          : new Date(china.year - 3, china.month - 1, 1),
       renderLabel: (type, data) => (type === "year" ? `${data}年` : type === "month" ? `${data}月` : String(data)),
     });
     if (value) form.setRegistration(value.getFullYear(), value.getMonth() + 1);

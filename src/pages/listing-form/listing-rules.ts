@@ -1,6 +1,8 @@
 // The listing form's fields and the rule of each, as the seller types. Every rule answers the
 // reason shown under its field, or undefined when the value is fine.
 
+import { chinaMonthIndex } from "../../utils/china-time";
+
 export const MODEL_NAME_MAX = 40;
 export const DESCRIPTION_MAX = 500;
 export const PHOTOS_MIN = 1;
@@ -145,8 +147,7 @@ export const FIELD_RULES: Record<FieldName, Rule> = {
       return "请选择首次上牌时间";
     }
     if (f.regYear < FIRST_REG_MIN_YEAR) return `首次上牌不能早于${FIRST_REG_MIN_YEAR}年`;
-    const thisMonth = now.getFullYear() * 12 + now.getMonth();
-    if (f.regYear * 12 + (f.regMonth - 1) > thisMonth) return "首次上牌不能晚于本月";
+    if (f.regYear * 12 + (f.regMonth - 1) > chinaMonthIndex(now)) return "首次上牌不能晚于本月";
     return undefined;
   },
   mileage: (f) => decimalRule(f.mileage, { label: "表显里程", unit: "万公里", min: 0, max: MILEAGE_MAX, places: 1 }),

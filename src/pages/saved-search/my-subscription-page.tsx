@@ -10,6 +10,7 @@ import { Routes } from "../../modules/routes";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import type { SavedSearch } from "../../service/search-service";
+import { chinaDayOfIso } from "../../utils/china-time";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
@@ -17,16 +18,13 @@ import { openBuyCarWith } from "../buy-car/open-buy-car";
 import { useReloadWhenShown } from "../mine-collection/use-reload-when-shown";
 import "./my-subscription.css";
 
-/** "2026-12-20T08:00:00Z" → "2026-12-20". */
-const dayOf = (iso: string) => /^\d{4}-\d{2}-\d{2}/.exec(iso)?.[0] ?? "";
-
 function Row({ item, onOpen, onDelete }: { item: SavedSearch; onOpen: () => void; onDelete: () => void }) {
   const title = savedSearchTitle(item.conditions);
   return (
     <li className="subscription-row">
       <button type="button" className="subscription-row__main" onClick={onOpen}>
         <span className="subscription-row__title">{title}</span>
-        <span className="subscription-row__meta">{`订阅于 ${dayOf(item.createdAt)}`}</span>
+        <span className="subscription-row__meta">{`订阅于 ${chinaDayOfIso(item.createdAt)}`}</span>
       </button>
       <span className="subscription-row__side">
         {item.newCount > 0 ? (

@@ -4,6 +4,7 @@ import { ListingFormModule } from "../../modules/listing-form-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { photoBlobStore } from "../../platform/photos/photo-blob-store";
 import { Registry } from "../../platform/registry/registry";
+import { chinaShortStamp } from "../../utils/china-time";
 import { type ListingJson, ListingRequests } from "../listing-form/apis/listing-requests";
 import { resolveDraftOwner } from "../listing-form/draft-owner";
 import { draftHasContent, type ListingDraft, ListingDraftStore } from "../listing-form/listing-draft-store";
@@ -15,10 +16,7 @@ function titleOf(draft: ListingDraft): string {
 }
 
 function timeOf(ms: number): string {
-  if (!ms) return "";
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getMonth() + 1}月${d.getDate()}日 ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return ms ? chinaShortStamp(ms) : "";
 }
 
 /** The new-listing draft kept on this phone for the logged-in seller, if it holds anything. */

@@ -1,6 +1,8 @@
 // The rules of the account fields, shared by the app (shown next to the field as the user types)
 // and the API (which never trusts the app). Pure functions: no DOM, no Node.
 
+import { chinaDay } from "../china-time";
+
 /** A mainland mobile number. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
@@ -81,7 +83,8 @@ export function idNumberProblem(id: string, today: Date = new Date()): string | 
   const day = Number(id.slice(12, 14));
   const birth = new Date(Date.UTC(year, month - 1, day));
   const realDate = birth.getUTCFullYear() === year && birth.getUTCMonth() === month - 1 && birth.getUTCDate() === day;
-  if (!realDate || year < 1900 || birth.getTime() > today.getTime()) return "身份证号中的出生日期不正确";
+  if (!realDate || year < 1900 || id.slice(6, 14) > chinaDay(today).replace(/-/g, ""))
+    return "身份证号中的出生日期不正确";
   if (idCheckChar(id) !== id[17]) return "身份证号校验位不正确，请核对后重新输入";
   return undefined;
 }

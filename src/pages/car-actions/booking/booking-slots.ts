@@ -1,12 +1,11 @@
+import { addChinaDays, chinaDay, chinaMinuteOfDay, weekdayOf } from "../../../utils/china-time";
+
 /** The first and the last inspection hour of a day (09:00 to 18:00, hourly). */
 export const FIRST_HOUR = 9;
 export const LAST_HOUR = 18;
 /** Days offered: today and the next six. */
 export const BOOKING_DAYS = 7;
 
-const HOUR_MS = 60 * 60 * 1000;
-const DAY_MS = 24 * HOUR_MS;
-const CHINA_OFFSET_MS = 8 * HOUR_MS;
 const WEEKDAYS = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"];
 
 export interface BookingDay {
@@ -24,19 +23,17 @@ export interface BookingDay {
  * The days and hours a booking may take at `now`: today (hours that have not begun yet) and the
  * next six days (every hour). Counted in China's time whatever the phone's zone.
  */
-export function bookingDays(now: number = Date.now()): BookingDay[] {
-  const china = now + CHINA_OFFSET_MS;
-  const todayStart = Math.floor(china / DAY_MS) * DAY_MS;
-  const minutesNow = Math.floor((china - todayStart) / 60000);
+export function bookingDays(now: number): BookingDay[] {
+  const today = chinaDay(now);
+  const minutesNow = chinaMinuteOfDay(now);
   const days: BookingDay[] = [];
   for (let i = 0; i < BOOKING_DAYS; i++) {
-    const day = new Date(todayStart + i * DAY_MS);
-    const date = day.toISOString().slice(0, 10);
+    const date = addChinaDays(today, i);
     const hours: number[] = [];
     for (let hour = FIRST_HOUR; hour <= LAST_HOUR; hour++) {
       if (i > 0 || hour * 60 > minutesNow) hours.push(hour);
     }
-    const label = i === 0 ? "今天" : i === 1 ? "明天" : i === 2 ? "后天" : WEEKDAYS[day.getUTCDay()];
+    const label = i === 0 ? "今天" : i === 1 ? "明天" : i === 2 ? "后天" : WEEKDAYS[weekdayOf(date)];
     days.push({ date, label, short: date.slice(5), hours });
   }
   return days;

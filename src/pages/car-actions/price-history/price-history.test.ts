@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pricePointsOf } from "../apis/price-history-request";
-import { axisDate, chartSeries, chinaToday, dropText, pointLabel, recentDrop } from "./price-history";
+import { axisDate, chartSeries, dropText, pointLabel, recentDrop } from "./price-history";
 
 const p = (date: string, price: number) => ({ date, price });
 
@@ -52,10 +52,8 @@ describe("price history mapping", () => {
     expect(pricePointsOf({ points: "none" })).toBeUndefined();
   });
 
-  it("texts and China's date", () => {
+  it("texts", () => {
     expect(dropText(1.2)).toBe("降价 1.2 万");
     expect(dropText(0.5, true)).toBe("已降价 0.5 万");
-    // 2026-12-19 17:00 UTC is already the 20th in China.
-    expect(chinaToday(Date.UTC(2026, 11, 19, 17))).toBe("2026-12-20");
   });
 });

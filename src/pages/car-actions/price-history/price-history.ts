@@ -14,11 +14,6 @@ export function dayText(day: number): string {
   return new Date(day * DAY_MS).toISOString().slice(0, 10);
 }
 
-/** Today's date in China ("YYYY-MM-DD"), whatever the phone's time zone. */
-export function chinaToday(now: number = Date.now()): string {
-  return new Date(now + 8 * 60 * 60 * 1000).toISOString().slice(0, 10);
-}
-
 /**
  * How much the price fell within the last `days` days, in 万元: the price in force `days` days ago
  * (or the first one recorded, for a younger listing) less the current price. Undefined when it did

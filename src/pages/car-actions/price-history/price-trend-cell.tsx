@@ -1,7 +1,8 @@
 import { Component, type ReactNode, Suspense, useMemo } from "react";
 import { lazyPage } from "../../../platform/navigator/lazy-page";
 import type { PricePoint } from "../apis/price-history-request";
-import { chartSeries, chinaToday } from "./price-history";
+import { chinaDay } from "../../../utils/china-time";
+import { chartSeries } from "./price-history";
 
 // uPlot arrives with the chart, only when a page shows one (and is fetched again after a failure).
 const PriceTrendChart = lazyPage(() => import("./price-trend-chart"));
@@ -42,7 +43,7 @@ export interface PriceTrendCellProps {
 /** "价格走势": the price changes as a chart, or why it is not there. */
 export function PriceTrendCell({ history, onRetry }: PriceTrendCellProps) {
   const series = useMemo(
-    () => (history.state === "loaded" ? chartSeries(history.points, chinaToday()) : undefined),
+    () => (history.state === "loaded" ? chartSeries(history.points, chinaDay(Date.now())) : undefined),
     [history],
   );
   let body: ReactNode;
