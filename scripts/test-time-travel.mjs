@@ -101,7 +101,7 @@ function runOne(run) {
   const at = new Date((nowS + run.shift) * 1000).toISOString().slice(0, 16).replace("T", " ");
   return new Promise((resolve) => {
     const child = spawn(process.execPath, [vitest, ...vitestArgs], {
-      env: { ...shiftedEnv(library, run.shift), FORCE_COLOR: "0" },
+      env: { ...shiftedEnv(library, run.shift), FORCE_COLOR: "0", NO_COLOR: "1" },
       stdio: ["ignore", "pipe", "pipe"],
     });
     let output = "";
@@ -113,7 +113,9 @@ function runOne(run) {
     });
     child.on("close", (code, signal) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(0);
-      const summary = output.match(/^\s*Tests\s+.*$/m)?.[0].trim() ?? "";
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: colour codes
+      const plain = output.replace(/\x1b\[[0-9;]*m/g, "");
+      const summary = plain.match(/^\s*Tests\s+.*$/m)?.[0].trim() ?? "";
       resolve({ ...run, at, ok: code === 0, code: code ?? signal, seconds, summary, output });
     });
   });
