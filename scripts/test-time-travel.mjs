@@ -5,7 +5,9 @@
 // (Debian's `faketime` package) preloaded into every test process, worker threads and the API
 // processes the tests start included; monotonic clocks (timers, performance.now) stay real.
 // The four runs go side by side, each with a share of the cores (TIME_TRAVEL_WORKERS overrides
-// the per-run worker count). Arguments are passed to vitest (a file filter, for example).
+// the per-run worker count). Arguments are passed to vitest (a file filter, for example). The
+// tests that stop and start whole API processes (their wall time is process start-up, and their
+// clocks are the API's own) are left out unless TIME_TRAVEL_ALL=1.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -94,7 +96,9 @@ const runs = plannedRuns(nowS);
 }
 
 const perRun = Number(process.env.TIME_TRAVEL_WORKERS) || Math.max(1, Math.floor(availableParallelism() / runs.length));
-const vitestArgs = ["run", `--maxWorkers=${perRun}`, ...process.argv.slice(2)];
+const PROCESS_TESTS = ["server/api-process.test.ts", "server/durability.test.ts"];
+const excluded = process.env.TIME_TRAVEL_ALL === "1" ? [] : PROCESS_TESTS.flatMap((f) => ["--exclude", f]);
+const vitestArgs = ["run", `--maxWorkers=${perRun}`, ...excluded, ...process.argv.slice(2)];
 
 function runOne(run) {
   const started = Date.now();
@@ -116,7 +120,10 @@ function runOne(run) {
       // biome-ignore lint/suspicious/noControlCharactersInRegex: colour codes
       const plain = output.replace(/\x1b\[[0-9;]*m/g, "");
       const summary = plain.match(/^\s*Tests\s+.*$/m)?.[0].trim() ?? "";
-      resolve({ ...run, at, ok: code === 0, code: code ?? signal, seconds, summary, output });
+      // A failed run shows vitest's list of failures (or, without one, the end of its output).
+      const failures = plain.indexOf("Failed Tests");
+      const report = failures >= 0 ? plain.slice(failures) : plain.split("\n").slice(-80).join("\n");
+      resolve({ ...run, at, ok: code === 0, code: code ?? signal, seconds, summary, report });
     });
   });
 }
@@ -124,7 +131,7 @@ function runOne(run) {
 console.log(`test:time-travel: ${runs.length} runs side by side, ${perRun} workers each (${library})`);
 const results = await Promise.all(runs.map(runOne));
 for (const r of results.filter((x) => !x.ok)) {
-  console.log(`\n===== ${r.name} (machine clock ${r.at} UTC): failed =====\n${r.output}`);
+  console.log(`\n===== ${r.name} (machine clock ${r.at} UTC): failed =====\n${r.report}`);
 }
 console.log("");
 for (const r of results) {
