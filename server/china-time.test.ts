@@ -43,6 +43,7 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 async function envelope(res: Response) {
+  // biome-ignore lint/suspicious/noExplicitAny: the tests read members of arbitrary answers
   return { status: res.status, ...((await res.json()) as { success: boolean; message: string; content: any }) };
 }
 
@@ -82,7 +83,8 @@ async function listing(year: number, month: number) {
 
 describe.each(ROWS)("at $name", (row) => {
   const now = new Date(row.at);
-  const next = row.month.month === 12 ? { year: row.month.year + 1, month: 1 } : { ...row.month, month: row.month.month + 1 };
+  const next =
+    row.month.month === 12 ? { year: row.month.year + 1, month: 1 } : { ...row.month, month: row.month.month + 1 };
 
   it("the helper reads China's day, month and clock", () => {
     expect(chinaDay(now)).toBe(row.day);

@@ -65,7 +65,8 @@ describe("sample times", () => {
     // Each order number carries the China day it was placed on.
     for (const o of orders) expect(o.oid.slice(2, 10)).toBe(chinaDay(o.createdAt).replace(/-/g, ""));
     // The messages came two China days before the seeding.
-    for (const m of data.flatMap((d) => d.messages)) expect(chinaDay(m.createdAt)).toBe(addChinaDays(chinaDay(now), -2));
+    for (const m of data.flatMap((d) => d.messages))
+      expect(chinaDay(m.createdAt)).toBe(addChinaDays(chinaDay(now), -2));
     // Price cuts of the last days as well as older ones; none in the future.
     const changed = samplePriceChanges(seededAt).map((c) => now - c.changedAt.getTime());
     expect(Math.min(...changed)).toBeGreaterThan(0);
