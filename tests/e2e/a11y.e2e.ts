@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
 import { seriousViolations } from "./support/axe";
 import { smallTargets } from "./support/tap-targets";

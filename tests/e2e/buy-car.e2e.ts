@@ -1,4 +1,5 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { openApp, routePaths, slowEntry, snap, tab, topPage } from "./support/app";
 
 const buyCar = (page: Page) => page.locator('.tabs-page__page[data-tab="buy-car"]');

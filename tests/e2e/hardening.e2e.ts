@@ -1,4 +1,5 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { openApp, resetApi, smsCodeFor, snap, TOKEN_STORAGE_KEY, tab, topPage } from "./support/app";
 
 const PASSWORD = "velmora123";

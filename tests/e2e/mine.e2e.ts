@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { dialsOf, loginAs, openApp, routePaths, snap, tab, topPage } from "./support/app";
 
 const HOTLINE = "400-820-8820";

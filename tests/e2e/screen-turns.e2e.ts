@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { openApp, routePaths, snap as snapNow, topPage } from "./support/app";
 
 // Turning the phone (or resizing the window) re-measures every scaled size; the header keeps

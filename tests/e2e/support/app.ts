@@ -1,8 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect } from "@playwright/test";
+import { apiPort } from "./ports";
 
-/** The local API of this test run (scripts/e2e-serve.mjs starts it). */
-export const apiOrigin = `http://127.0.0.1:${process.env.E2E_API_PORT ?? "18787"}`;
+/** The local API of this worker (support/test.ts starts it). */
+export const apiOrigin = `http://127.0.0.1:${apiPort}`;
 
 /** The browser-storage key of the login token (the web credential store). */
 export const TOKEN_STORAGE_KEY = "velmora.secure.zdp-token";
