@@ -400,6 +400,9 @@ const views: View[] = [
   },
 ];
 
+// Each journey starts from the sample data of its worker's own API, so the rows spread over the workers.
+test.describe.configure({ mode: "parallel" });
+
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
 });
