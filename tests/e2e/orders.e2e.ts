@@ -246,7 +246,8 @@ test("a buy order in 验车完成 opens its details with contacts, parameters an
   await cards(page).first().getByRole("link").tap();
   expect(query(await detail).id).toMatch(/^\d+$/);
   const details = topPage(page);
-  await expect(details.getByText("验车完成", { exact: true })).toBeVisible();
+  // The order's state (first on the page; the progress list, when the order has one, names its steps too).
+  await expect(details.getByText("验车完成", { exact: true }).first()).toBeVisible();
   await expect(details.getByText("下载合同模板")).toBeVisible();
   await expect(details.getByRole("button", { name: "联系车商" })).toBeVisible();
   await expect(details.getByRole("button", { name: "验车报告", exact: true })).toBeVisible();
