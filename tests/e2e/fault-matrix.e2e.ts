@@ -1,16 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/test";
-import {
-  injectFault,
-  loginAs,
-  openApp,
-  passwordLogin,
-  resetApi,
-  routePaths,
-  snap,
-  tab,
-  topPage,
-} from "./support/app";
+import { injectFault, loginAs, openApp, passwordLogin, resetApi, routePaths, snap, tab, topPage } from "./support/app";
 import { REQUEST_TIMEOUT_MS } from "../../src/utils/network/core/http-transport";
 
 // Every page that loads data, under each way its request can fail: an HTTP 500, a refused login
@@ -227,7 +217,8 @@ const pages: PageCase[] = [
 const rows = pages.flatMap((page) => (["500", "401", "delay", "malformed"] as const).map((fault) => ({ page, fault })));
 
 /** The page's failure: a message (an alert) with a retry in it. */
-const failure = (page: Page) => page.getByRole("alert").filter({ has: page.getByRole("button", { name: /重新加载|重试/ }) });
+const failure = (page: Page) =>
+  page.getByRole("alert").filter({ has: page.getByRole("button", { name: /重新加载|重试/ }) });
 
 /**
  * Moves the page's clock through the app's time-out once the held request is out: a second short of
