@@ -3,7 +3,8 @@ import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/find-chromium.mjs";
 
 const executablePath = findChromium();
-if (!executablePath) throw new Error("Chromium not found: run `node scripts/find-chromium.mjs --install` or set CHROMIUM_PATH");
+if (!executablePath)
+  throw new Error("Chromium not found: run `node scripts/find-chromium.mjs --install` or set CHROMIUM_PATH");
 
 // Each worker runs its own API and app (tests/e2e/support/test.ts), so journeys never share data or
 // faults. A worker is a Chromium and an API: about two cores' worth while a journey runs.
@@ -32,7 +33,14 @@ export default defineConfig({
     locale: "zh-CN",
     launchOptions: {
       executablePath,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
     },
     trace: "off",
     screenshot: "off",
