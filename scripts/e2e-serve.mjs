@@ -121,12 +121,18 @@ export async function startStack({ apiPort, appPort, stdout = "inherit", stderr 
     APP_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
   };
   const children = [];
+  // A worker that ends without its teardown still takes its servers with it.
+  const killAll = () => {
+    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+  };
+  process.once("exit", killAll);
   const spawnNode = (args) => {
     const child = spawn(process.execPath, args, { cwd: root, env, stdio: ["ignore", stdout, stderr] });
     children.push(child);
     return child;
   };
   const stop = async () => {
+    process.off("exit", killAll);
     await Promise.all(
       children.map(
         (child) =>
