@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { captureConsole } from "../test/console-lines";
 import type { LoopbackReply, LoopbackServer } from "../test/loopback-server";
 import { startTestApi, stopTestApi } from "../test/test-api";
+import { throughTimeOut } from "../test/time-out";
 import { HTTP_UTIL_TIMEOUT_MS, HttpUtil } from "../utils/network/http-util";
 import { onUnauthorized } from "../utils/network/unauthorized";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
@@ -135,18 +136,11 @@ describe("service callbacks", () => {
     expect(failure).not.toHaveBeenCalled();
   });
 
-  it(
-    `gives up after ${HTTP_UTIL_TIMEOUT_MS} ms without an answer`,
-    async () => {
-      reply = { delayMs: HTTP_UTIL_TIMEOUT_MS + 3000, body: { success: true } };
-      const started = Date.now();
-      expect(await outcomeOf(user.selectMyInfo.bind(user))).toEqual({ failure: NETWORK_ERROR_TEXT });
-      const waited = Date.now() - started;
-      expect(waited).toBeGreaterThanOrEqual(HTTP_UTIL_TIMEOUT_MS - 50);
-      expect(waited).toBeLessThan(HTTP_UTIL_TIMEOUT_MS + 2500);
-    },
-    HTTP_UTIL_TIMEOUT_MS + 8000,
-  );
+  it(`gives up after ${HTTP_UTIL_TIMEOUT_MS} ms without an answer`, async () => {
+    reply = { delayMs: HTTP_UTIL_TIMEOUT_MS + 3000, body: { success: true } };
+    const outcome = await throughTimeOut(server, HTTP_UTIL_TIMEOUT_MS, () => outcomeOf(user.selectMyInfo.bind(user)));
+    expect(outcome).toEqual({ failure: NETWORK_ERROR_TEXT });
+  });
 });
 
 describe("the login token header", () => {

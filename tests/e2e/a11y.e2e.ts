@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
+import { loginAs, openApp, resetApi, routePaths, snap, tab, topPage, untilStill } from "./support/app";
 import { seriousViolations } from "./support/axe";
 import { smallTargets } from "./support/tap-targets";
 
@@ -399,6 +400,9 @@ const views: View[] = [
   },
 ];
 
+// Each journey starts from the sample data of its worker's own API, so the rows spread over the workers.
+test.describe.configure({ mode: "parallel" });
+
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
 });
@@ -412,7 +416,7 @@ for (const view of views) {
     await expect(view.ready(page)).toBeVisible();
     await settled(page);
     // Sheets and dialogs finish their own entrance.
-    await page.waitForTimeout(350);
+    await untilStill(page);
     await snap(page, `a11y-${view.name.replace(/[:\s]+/g, "-")}`);
     const found = await seriousViolations(page);
     expect.soft(found, JSON.stringify(found, null, 2)).toEqual([]);

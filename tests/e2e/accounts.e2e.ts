@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import sharp from "sharp";
 import {
   apiOrigin,
@@ -8,9 +9,10 @@ import {
   routePaths,
   smsCodeFor,
   snap,
-  TOKEN_STORAGE_KEY,
   tab,
+  TOKEN_STORAGE_KEY,
   topPage,
+  untilStill,
 } from "./support/app";
 
 // The account flows against the local API: a password changed and logged in with, the number
@@ -199,7 +201,7 @@ test("收货地址: a new address with its region picked, the default, an edit, 
   const picker = page.locator(".adm-cascader");
   await picker.locator(".adm-list-item-content-main:visible", { hasText: /^江苏省$/ }).click();
   await picker.locator(".adm-list-item-content-main:visible", { hasText: /^南京市$/ }).click();
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await snap(page, "accounts-region-picker");
   await pickRegion(page, ["鼓楼区"]);
   await expect(form.getByText("江苏省 南京市 鼓楼区")).toBeVisible();
@@ -279,7 +281,7 @@ test("注销账号: what goes and what stays, the code, a last confirmation; the
   await form.getByRole("button", { name: "注销账号" }).click();
   const dialog = page.getByRole("dialog", { name: "注销账号" });
   await expect(dialog).toContainText("是否注销137 **** 0001账号？");
-  await page.waitForTimeout(350);
+  await untilStill(page);
   await snap(page, "accounts-cancellation-confirm");
   await dialog.getByRole("button", { name: "确定" }).click();
 

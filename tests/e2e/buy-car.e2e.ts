@@ -1,5 +1,6 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { openApp, routePaths, slowEntry, snap, tab, topPage } from "./support/app";
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
+import { openApp, routePaths, slowEntry, snap, tab, topPage, untilStill } from "./support/app";
 
 const buyCar = (page: Page) => page.locator('.tabs-page__page[data-tab="buy-car"]');
 
@@ -36,7 +37,7 @@ async function openFilter(page: Page) {
   await openApp(page);
   await page.locator(".car-simple-show-item", { hasText: "更多" }).tap();
   await expect(topPage(page).getByText("筛选")).toBeVisible();
-  await page.waitForTimeout(300);
+  await untilStill(page);
 }
 
 test("the buy-car tab lists the cars on sale with the header, drawing only the rows near the screen", async ({
@@ -105,7 +106,7 @@ test("the price slider dragged to its end shows 不限 and logs 50; 确定 appli
   await page.locator(".car-simple-show-item", { hasText: "更多" }).tap();
   const screen = topPage(page);
   await expect(screen.getByText("筛选")).toBeVisible();
-  await page.waitForTimeout(300);
+  await untilStill(page);
 
   // Layout: the five headers in order, the class grid with nothing applied yet.
   await expect(screen.locator(".list-section-header")).toHaveText(["价格", "车龄", "里程（公里）", "级别", "排量"]);

@@ -1,13 +1,14 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { SAMPLE_CARS } from "../../server/data/catalogue";
 import { sampleOrderedCarIds } from "../../server/data/sample-market";
 import { samplePricedCarIds } from "../../server/data/sample-prices";
-import { injectFault, resetApi, routePaths, snap as snapNow, tab, tabBar, topPage } from "./support/app";
+import { injectFault, resetApi, routePaths, snap as snapNow, tab, tabBar, topPage, untilStill } from "./support/app";
 
 /** A screenshot once no page is sliding and no sheet is moving. */
 async function snap(page: Page, name: string): Promise<void> {
   await expect(page.locator('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]')).toHaveCount(0);
-  await page.waitForTimeout(350);
+  await untilStill(page);
   await snapNow(page, name);
 }
 

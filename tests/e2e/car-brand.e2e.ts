@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { openApp, routePaths, snap as snapNow, topPage } from "./support/app";
 
 async function snap(page: Page, name: string): Promise<void> {

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { dialsOf, openApp, routePaths, snap as snapNow, topPage } from "./support/app";
 
 /** A screenshot once no page is sliding in or out. */

@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
 
 // A second tap while a page slides in or out: it must neither open a page twice nor land on the

@@ -1,18 +1,11 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import {
-  injectFault,
-  loginAs,
-  openApp,
-  passwordLogin,
-  resetApi,
-  routePaths,
-  snap,
-  tab,
-  topPage,
-} from "./support/app";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
+import { injectFault, loginAs, openApp, passwordLogin, resetApi, routePaths, snap, tab, topPage } from "./support/app";
+import { REQUEST_TIMEOUT_MS } from "../../src/utils/network/core/http-transport";
 
 // Every page that loads data, under each way its request can fail: an HTTP 500, a refused login
-// (401), an answer later than the 12 s time-out, a body that is not JSON. Each time the page says
+// (401), an answer later than the app's 12 s time-out (the page's clock is moved past it), a body
+// that is not JSON. Each time the page says
 // what failed and its retry brings the data (after a refused login: logging in again); never a
 // white screen, never a page error.
 
@@ -22,8 +15,10 @@ type Fault = "500" | "401" | "delay" | "malformed";
 const FAULTS: Record<Fault, Record<string, unknown>> = {
   "500": { status: 500 },
   "401": { status: 401, body: JSON.stringify({ resultCode: "401", success: false, message: "请先登录" }) },
-  // Past the app's 12 s time-out for every request.
-  delay: { delayMs: 13_500 },
+  // Held a few real seconds: the journey moves the page's clock past the app's time-out well within
+  // them (see outwaitTimeOut). Not longer: Chromium holds the retry of the same address until the
+  // first answer is in.
+  delay: { delayMs: 6_000 },
   malformed: { status: 200, malformed: true },
 };
 
@@ -222,7 +217,26 @@ const pages: PageCase[] = [
 const rows = pages.flatMap((page) => (["500", "401", "delay", "malformed"] as const).map((fault) => ({ page, fault })));
 
 /** The page's failure: a message (an alert) with a retry in it. */
-const failure = (page: Page) => page.getByRole("alert").filter({ has: page.getByRole("button", { name: /重新加载|重试/ }) });
+const failure = (page: Page) =>
+  page.getByRole("alert").filter({ has: page.getByRole("button", { name: /重新加载|重试/ }) });
+
+/**
+ * Moves the page's clock through the app's time-out once the held request is out: a second short of
+ * it the page still waits; at it, the page gives up (and shows its failure, checked by the caller).
+ * The clock keeps running in real time too, so a time-out started a moment after the request
+ * still comes.
+ */
+async function outwaitTimeOut(page: Page, held: Promise<unknown>): Promise<void> {
+  await held;
+  await page.clock.fastForward(REQUEST_TIMEOUT_MS - 1_000);
+  // A render in between lets a failure that came too early show.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  await expect(failure(page)).toHaveCount(0);
+  await page.clock.fastForward(1_000);
+}
+
+// Each journey starts from the sample data of its worker's own API, so the rows spread over the workers.
+test.describe.configure({ mode: "parallel" });
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -230,10 +244,12 @@ test.beforeEach(async ({ request }) => {
 
 for (const { page: c, fault } of rows) {
   test(`${c.name} × ${fault}`, async ({ page, request }) => {
-    if (fault === "delay") test.setTimeout(60_000);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(String(error)));
     if (c.login) await loginAs(page, request, USER);
+    // The held request: the page's clock then moves on to the app's time-out instead of waiting it out.
+    const held = fault === "delay" ? page.waitForRequest((r) => new URL(r.url()).pathname === `/${c.path}`) : undefined;
+    if (held) await page.clock.install();
     if (c.early) {
       await injectFault(request, { path: c.path, ...FAULTS[fault] });
       await openApp(page);
@@ -243,6 +259,7 @@ for (const { page: c, fault } of rows) {
       await injectFault(request, { path: c.path, ...FAULTS[fault] });
     }
     await c.open(page);
+    if (held) await outwaitTimeOut(page, held);
 
     if (fault === "401" && c.login) {
       // A refused login: signed out, told so, and the login is offered over the page.
@@ -252,7 +269,7 @@ for (const { page: c, fault } of rows) {
       await passwordLogin(page, USER);
     } else {
       const shown = failure(page).first();
-      await expect(shown).toBeVisible({ timeout: fault === "delay" ? 20_000 : 8_000 });
+      await expect(shown).toBeVisible();
       await expect(shown).not.toHaveText(/^\s*$/);
       await shown.scrollIntoViewIfNeeded();
       await snap(page, `fault-${c.name}-${fault}`.replace(/[\s']+/g, "-"));

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
 import {
   apiTotal,

@@ -1,4 +1,5 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { openApp, resetApi, smsCodeFor, snap, TOKEN_STORAGE_KEY, tab, topPage } from "./support/app";
 
 const PASSWORD = "velmora123";
@@ -100,7 +101,15 @@ test("a cold start without network shows the cached shell and pictures", async (
   const picture = page.locator("img").first();
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  // The worker has put a network picture in its picture cache.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const keys = await (await caches.open("velmora-images")).keys();
+        return keys.some((request) => request.url.includes("/static/"));
+      }),
+    )
+    .toBe(true);
 
   await context.setOffline(true);
   await page.reload();

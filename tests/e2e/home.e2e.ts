@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
-import { loginAs, openApp, routePaths, slowEntry, snap, tab } from "./support/app";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/test";
+import { loginAs, openApp, routePaths, slowEntry, snap, tab, untilStill } from "./support/app";
 
 const BROWSING_PATHS = ["pass/homePageInit", "pass/qualityVehicleSourceInit", "search/cars"];
 
@@ -69,13 +70,13 @@ test("cold start shows the home sections in order with the sample data", async (
     .locator("img[data-asset]")
     .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((img) => img.naturalWidth === 0).map((img) => img.src));
   expect(broken).toEqual([]);
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await snap(page, "home-top");
   await list.evaluate((node) => node.scrollTo(0, 420));
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await snap(page, "home-middle");
   await list.evaluate((node) => node.scrollTo(0, node.scrollHeight));
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await snap(page, "home-bottom");
 
   expect(counts["pass/homePageInit"]).toBe(1);

@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { setTextSize, textFaultsWhileScrolling } from "./support/large-text";
-import { loginAs, openApp, resetApi, snap, tab, topPage } from "./support/app";
+import { loginAs, openApp, resetApi, snap, tab, topPage, untilStill } from "./support/app";
 
 // With the text size at 200 % the main pages keep every text whole and apart: lines wrap, boxes
 // grow, nothing is cut off or drawn over other text.
@@ -76,7 +77,7 @@ for (const c of cases) {
     await c.open(page, request);
     await expect(c.ready(page)).toBeVisible();
     await settled(page);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await snap(page, `large-text-${c.name.replace(/[()\s]+/g, "-")}`);
     expect(await textFaultsWhileScrolling(page)).toEqual([]);
   });

@@ -1,5 +1,6 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
-import { openApp, resetApi, smsCodeFor, snap, tab, topPage } from "./support/app";
+import type { Page, Request } from "@playwright/test";
+import { expect, test } from "./support/test";
+import { openApp, resetApi, smsCodeFor, snap, tab, topPage, untilStill } from "./support/app";
 
 const PHONE = "13800138000";
 
@@ -69,7 +70,7 @@ test("the login form refuses bad input with the right toasts and sends nothing",
   await submit.click();
   const dialog = page.locator(".adm-dialog-body");
   await expect(dialog).toContainText("登录前请阅读并同意《用户协议》和《隐私政策》");
-  await page.waitForTimeout(350); // the dialog's fade-in settles
+  await untilStill(page); // the dialog's fade-in settles
   await snap(page, "login-agreement-dialog");
   await dialog.getByRole("button", { name: "不同意" }).click();
   await expect(dialog).toHaveCount(0);

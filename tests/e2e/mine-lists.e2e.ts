@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import {
   apiOrigin,
   injectFault,
@@ -9,6 +10,7 @@ import {
   snap as snapNow,
   tab,
   topPage,
+  untilStill,
 } from "./support/app";
 
 /** A screenshot once no page is sliding in or out. */
@@ -109,7 +111,7 @@ test("a car collected on its detail page shows under 在售车辆; 取消关注 
   await topPage(page).getByRole("button", { name: "清空已售" }).click();
   await expect(page.getByText("确定清空吗？")).toBeVisible();
   await expect(page.locator(".adm-toast-main")).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await snap(page, "mine-collection-clear-confirm");
   await page.getByRole("button", { name: "确定" }).click();
   await expect(rows).toHaveCount(0);

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
-import { dialsOf, loginAs, openApp, routePaths, snap, tab, topPage } from "./support/app";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/test";
+import { dialsOf, loginAs, openApp, routePaths, snap, tab, topPage, untilStill } from "./support/app";
 
 const HOTLINE = "400-820-8820";
 
@@ -16,11 +17,11 @@ test("客服 opens the hotline dialog: a tap outside keeps it, 拨号 closes it 
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText("联系客服");
   await expect(dialog).toContainText(HOTLINE);
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await snap(page, "mine-hotline-dialog");
 
   await page.mouse.click(20, 620); // the mask, far from the dialog
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await expect(dialog).toBeVisible();
 
   await dialog.getByText("拨号").click();

@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import sharp from "sharp";
 import { SAMPLE_CARS } from "../../server/data/catalogue";
 import { sampleOrderedCarIds } from "../../server/data/sample-market";

@@ -1,4 +1,5 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
+import { expect, test } from "./support/test";
 import {
   dialsOf,
   injectFault,
@@ -9,6 +10,7 @@ import {
   snap as snapNow,
   tab,
   topPage,
+  untilStill,
 } from "./support/app";
 
 const BLUE = "rgb(0, 89, 211)";
@@ -83,7 +85,7 @@ test("status A: pay after the amount request, the sandbox's 支付 lands on 支�
   await topPage(page).getByRole("button", { name: "确定支付" }).tap();
   await expect(page.getByText("微信支付（开发沙盒）")).toBeVisible();
   await expect(sheetAction(page, "取消")).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(300); // the sheet's slide-up settles
+  await untilStill(page); // the sheet's slide-up settles
   await snap(page, "order-pay-sandbox");
   await sheetAction(page, "支付").tap();
   await expect(topPage(page).getByRole("heading", { name: "支付成功" })).toBeVisible();
@@ -119,7 +121,7 @@ test("one payment at a time; a cancel (取消 or back) toasts 已取消支付 an
   await expect(page.locator(".sandbox-wechat-pay")).toHaveCount(1);
   await expect(payButton(page)).toHaveText("支付中");
   await expect(payButton(page)).toBeDisabled();
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await snap(page, "order-pay-busy");
   await sheetAction(page, "取消").tap();
   await toast(page, "已取消支付");
@@ -245,7 +247,8 @@ test("a buy order in 验车完成 opens its details with contacts, parameters an
   await cards(page).first().getByRole("link").tap();
   expect(query(await detail).id).toMatch(/^\d+$/);
   const details = topPage(page);
-  await expect(details.getByText("验车完成", { exact: true })).toBeVisible();
+  // The order's state (first on the page; the progress list, when the order has one, names its steps too).
+  await expect(details.getByText("验车完成", { exact: true }).first()).toBeVisible();
   await expect(details.getByText("下载合同模板")).toBeVisible();
   await expect(details.getByRole("button", { name: "联系车商" })).toBeVisible();
   await expect(details.getByRole("button", { name: "验车报告", exact: true })).toBeVisible();

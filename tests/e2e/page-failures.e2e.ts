@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { injectFault, openApp, resetApi, routePaths, snap as snapNow, topPage } from "./support/app";
 
 // Browsing pages whose data fails to load say what failed, with "重新加载", which loads again

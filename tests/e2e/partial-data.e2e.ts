@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { openApp, routePaths, snap as snapNow, topPage } from "./support/app";
 
 // Answers with parts missing draw only what they have; a page that cannot open says so plainly.

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { injectFault, loginAs, openApp, resetApi, snap, tab, topPage } from "./support/app";
 
 test("a failed profile load says so; 重新加载 brings the profile; the fields keep only what suits them", async ({

@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openApp, routePaths, snap as snapNow, topPage } from "./support/app";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/test";
+import { openApp, routePaths, snap as snapNow, topPage, untilStill } from "./support/app";
 
 // Turning the phone (or resizing the window) re-measures every scaled size; the header keeps
 // its search box at half the bar whatever the city; the range sliders' thumbs never cross.
@@ -84,7 +85,7 @@ test("a long city name ends in an ellipsis and never squeezes the search box bel
         }),
       )
       .toEqual({ searchAtLeastHalf: true, cut: true, ellipsis: "ellipsis", inBar: true, font: "18px" });
-    await page.waitForTimeout(150);
+    await untilStill(page);
     await snap(page, `header-long-city-${size.width}x${size.height}`);
   }
 });

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import sharp from "sharp";
 import { apiOrigin, injectFault, loginAs, openApp, resetApi, snap as snapNow, tab, topPage } from "./support/app";
 
@@ -150,9 +151,12 @@ test("from 新增 to the car's detail page with its photos, through a relaunch, 
   await expect(listing(page, "325Li")).toBeVisible();
   await expect(listing(page, "325Li").getByRole("button", { name: "撤回" })).toBeVisible();
   await snap(page, "selling-waiting");
-  await page.waitForTimeout(4500);
-  await sellTab(page, "已上架").click();
-  await expect(listing(page, "325Li")).toContainText("浏览 0 · 收藏 0");
+  // 已上架 asks for its listings each time it is shown: show it until the review time is over.
+  await expect(async () => {
+    await sellTab(page, "待上架").click();
+    await sellTab(page, "已上架").click();
+    await expect(listing(page, "325Li")).toContainText("浏览 0 · 收藏 0", { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
 
   // In the buy-car list like every other car.
   await tab(page, "买车").click();

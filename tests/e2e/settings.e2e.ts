@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/test";
 import {
   apiOrigin,
   loginAs,
@@ -6,9 +7,10 @@ import {
   resetApi,
   routePaths,
   snap,
-  TOKEN_STORAGE_KEY,
   tab,
+  TOKEN_STORAGE_KEY,
   topPage,
+  untilStill,
 } from "./support/app";
 
 /** Logs in through the API and stores the token once (a reload does not store it again). */
@@ -85,7 +87,7 @@ test("the profile shows the loaded shop data and the choice sheet offers camera 
   const sheet = page.getByRole("dialog", { name: "请选择" });
   await expect(sheet).toContainText("拍照");
   await expect(sheet).toContainText("相册");
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await snap(page, "profile-sheet");
   await sheet.getByText("取消").click();
   await expect(sheet).toBeHidden();
@@ -131,7 +133,7 @@ test("message switches: on without asking, off only after 确定, kept for the u
   await night().click();
   const dialog = page.getByRole("dialog", { name: "消息推送" });
   await expect(dialog).toContainText("确定关闭吗？");
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await snap(page, "message-setting-dialog");
   await page.mouse.click(20, 640);
   await expect(dialog).toBeVisible();

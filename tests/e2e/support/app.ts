@@ -1,8 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect } from "@playwright/test";
+import { apiPort } from "./ports";
 
-/** The local API of this test run (scripts/e2e-serve.mjs starts it). */
-export const apiOrigin = `http://127.0.0.1:${process.env.E2E_API_PORT ?? "18787"}`;
+/** The local API of this worker (support/test.ts starts it). */
+export const apiOrigin = `http://127.0.0.1:${apiPort}`;
 
 /** The browser-storage key of the login token (the web credential store). */
 export const TOKEN_STORAGE_KEY = "velmora.secure.zdp-token";
@@ -131,4 +132,45 @@ export async function slowEntry(page: Page, events: string[], delayMs = 800): Pr
 /** A screenshot into the git-ignored screenshots/ folder. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+/**
+ * Waits until nothing on the screen moves: the pages, sheets, dialogs, masks and toasts keep their
+ * place, size and opacity over three frames and no finite animation runs (a slide or fade has
+ * ended). Gives up waiting after `capMs` (a screen that never stops, e.g. a spinner's transform).
+ */
+export async function untilStill(page: Page, capMs = 5_000): Promise<void> {
+  await page.evaluate(
+    (cap) =>
+      new Promise<void>((resolve) => {
+        const moving =
+          ".zarvo-route, .adm-popup-body, .adm-center-popup-wrap, .adm-dialog-body, .adm-mask, .adm-toast-main, .adm-action-sheet, .adm-cascader";
+        const shape = () => {
+          const boxes = [...document.querySelectorAll<HTMLElement>(moving)].map((node) => {
+            const box = node.getBoundingClientRect();
+            const style = getComputedStyle(node);
+            return (
+              [box.x, box.y, box.width, box.height].map((n) => n.toFixed(1)).join(",") + style.opacity + style.transform
+            );
+          });
+          return boxes.join("|");
+        };
+        const animating = () =>
+          document
+            .getAnimations()
+            .some((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity);
+        const until = Date.now() + cap;
+        let last = "";
+        let same = 0;
+        const frame = () => {
+          const now = shape();
+          same = now === last && !animating() ? same + 1 : 0;
+          last = now;
+          if (same >= 3 || Date.now() > until) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    capMs,
+  );
 }

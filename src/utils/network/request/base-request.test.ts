@@ -3,6 +3,7 @@ import { getConfig } from "../../../config/config";
 import { captureConsole } from "../../../test/console-lines";
 import type { LoopbackReply, LoopbackServer } from "../../../test/loopback-server";
 import { startTestApi, stopTestApi } from "../../../test/test-api";
+import { throughTimeOut } from "../../../test/time-out";
 import { SharedPreferencesUtils } from "../../storage/shared-preferences-utils";
 import { HttpMethod } from "../core/http-method";
 import { REQUEST_TIMEOUT_MS } from "../core/http-transport";
@@ -158,24 +159,16 @@ describe("BaseRequest.fire against a server", () => {
     expect(await rejectionOf(new ProbeGet().fire())).toMatchObject({ code: 204 });
   });
 
-  it(
-    `gives up after ${REQUEST_TIMEOUT_MS} ms without an answer: ZarvoError -2, no data`,
-    async () => {
-      reply = { delayMs: REQUEST_TIMEOUT_MS + 3000, body: { resultCode: "0", content: {} } };
-      const started = Date.now();
-      const error = await rejectionOf(new ProbeGet().fire());
-      const waited = Date.now() - started;
-      expect(error).toBeInstanceOf(ZarvoError);
-      expect(error).toMatchObject({
-        code: -2,
-        data: undefined,
-        message: `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`,
-      });
-      expect(waited).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS - 50);
-      expect(waited).toBeLessThan(REQUEST_TIMEOUT_MS + 2500);
-    },
-    REQUEST_TIMEOUT_MS + 8000,
-  );
+  it(`gives up after ${REQUEST_TIMEOUT_MS} ms without an answer: ZarvoError -2, no data`, async () => {
+    reply = { delayMs: REQUEST_TIMEOUT_MS + 3000, body: { resultCode: "0", content: {} } };
+    const error = await throughTimeOut(server, REQUEST_TIMEOUT_MS, () => rejectionOf(new ProbeGet().fire()));
+    expect(error).toBeInstanceOf(ZarvoError);
+    expect(error).toMatchObject({
+      code: -2,
+      data: undefined,
+      message: `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`,
+    });
+  });
 
   it("keeps the answer body on an AuthError and a status error", async () => {
     reply = { status: 403, body: "denied" };
