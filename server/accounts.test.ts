@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { rowsOf } from "./db/client";
 import { orders } from "./db/schema";
 import { type FileStore, MemoryFileStore } from "./files/file-store";
+import { termsOf } from "./lib/order-terms";
 import { startTestApi, type TestApi } from "./test-support";
 
 // The account flows against a real database: passwords, the forgotten password, the change of
@@ -294,6 +295,7 @@ describe("account deletion", () => {
       type: 0,
       tab: "G",
       carId: sold.id,
+      ...termsOf({ modelName: "", secondPrice: 10, checkFeePrice: 199 }, 1, ""),
       createdAt: new Date(api.clock.now),
       updatedAt: new Date(api.clock.now),
     });

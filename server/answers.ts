@@ -2,6 +2,7 @@ import { BRANDS, type Car, type CarCard, carText, DEALERS, dealerOf } from "./da
 import type { DealerSeed } from "./data/dealers";
 import { CANCELLED_TAB, inspected, statusLabel } from "./data/orders";
 import { addChinaDays, chinaStamp } from "./lib/china-time";
+import { type FeeKind, feeFen, sellerNameOf } from "./lib/order-terms";
 import type { Order } from "./repos/orders";
 import type { User } from "./repos/users";
 
@@ -193,8 +194,13 @@ export function personalInfo(user: User) {
   };
 }
 
+/** The seller an order names (orders made before the name was kept name the dealer of the car). */
+function sellerOf(order: Order, car: Car): string {
+  return order.terms.sellerName || sellerNameOf(car.dealerId, "");
+}
+
 function orderParty(order: Order, car: Car): string {
-  return order.type === 0 ? dealerOf(car.dealerId)!.companyName : `买家：${order.counterparty}`;
+  return order.type === 0 ? sellerOf(order, car) : `买家：${order.counterparty}`;
 }
 
 export function orderListItem(order: Order, car: Car) {
@@ -205,8 +211,8 @@ export function orderListItem(order: Order, car: Car) {
     id: order.id,
     km: carText.kmNumber(car),
     licensePlateDate: carText.licensePlateDate(car),
-    modelName: car.modelName,
-    secondPrice: carText.price(car.secondPrice),
+    modelName: order.terms.carTitle,
+    secondPrice: carText.price(order.terms.priceWan),
     statusDesc: statusLabel(order.type, order.tab),
     oid: order.oid,
     companyName: orderParty(order, car),
@@ -222,20 +228,20 @@ function dayAfter(stamp: string): string {
 
 /** The inspection of an order's car, as the details and the report show it. */
 export function reportInfoOf(order: Order, car: Car, inspectedAt?: Date) {
-  const dealer = dealerOf(car.dealerId)!;
+  // The inspection station is in the dealer's city, or where a private seller's car stands.
+  const city = dealerOf(car.dealerId)?.city ?? car.areaName;
   return {
     checkOrderNo: `JC${order.oid.slice(2)}`,
     checkCreateTime: inspectedAt ? chinaStamp(inspectedAt) : dayAfter(chinaStamp(order.createdAt)),
     checkService: "全车检测（268项）",
-    checkCompany: `${dealer.city}车安达机动车检测有限公司`,
+    checkCompany: `${city}车安达机动车检测有限公司`,
     checkEngineer: ENGINEERS[order.id % ENGINEERS.length],
-    price: `${carText.price(car.secondPrice)}万`,
+    price: `${carText.price(order.terms.priceWan)}万`,
   };
 }
 
 /** `inspectedAt`: when the order reached 验车完成, where that is known. */
 export function orderDetail(order: Order, car: Car, inspectedAt?: Date) {
-  const dealer = dealerOf(car.dealerId)!;
   const content: Record<string, unknown> = {
     id: order.id,
     oid: order.oid,
@@ -244,13 +250,13 @@ export function orderDetail(order: Order, car: Car, inspectedAt?: Date) {
     statusDesc: statusLabel(order.type, order.tab),
     createTime: chinaStamp(order.createdAt),
     orderSalerBuyerInfo: {
-      salerCompanyName: dealer.companyName,
+      salerCompanyName: sellerOf(order, car),
       buyerName: order.type === 1 ? order.counterparty : "",
       areaName: car.areaName,
-      modelName: car.modelName,
+      modelName: order.terms.carTitle,
       licensePlateDate: carText.licensePlateDate(car),
       km: carText.km(car),
-      secondPrice: carText.price(car.secondPrice),
+      secondPrice: carText.price(order.terms.priceWan),
       displacement: car.displacement,
       discharge: car.discharge,
       color: car.color,
@@ -265,15 +271,7 @@ export function orderDetail(order: Order, car: Car, inspectedAt?: Date) {
 
 export const PAY_TYPES: Record<string, string> = { "0": "验车款", "1": "车款", "2": "车务费用", "3": "物流费用" };
 
-export function payAmount(order: Order, car: Car, type: string): string {
-  switch (type) {
-    case "0":
-      return car.checkFeePrice.toFixed(2);
-    case "1":
-      return (Math.round(car.secondPrice * 10000 * 100) / 100).toFixed(2);
-    case "2":
-      return (car.secondPrice >= 20 ? 800 : 500).toFixed(2);
-    default:
-      return (300 + (order.id % 5) * 60).toFixed(2);
-  }
+/** One fee of the order in yuan with two decimals, as agreed when the order was made. */
+export function payAmount(order: Order, type: string): string {
+  return (feeFen(order.terms, type as FeeKind) / 100).toFixed(2);
 }

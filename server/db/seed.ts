@@ -1,6 +1,7 @@
 import { sql } from "drizzle-orm";
 import { SAMPLE_CARS } from "../data/catalogue";
 import { type SampleUserData, sampleTime, sampleUserData } from "../data/sample-market";
+import { sellerNameOf, termsOf } from "../lib/order-terms";
 import { carToRow } from "../repos/car-rows";
 import { seedSampleListings } from "../repos/listings";
 import type { Executor } from "./client";
@@ -41,14 +42,24 @@ async function seedMarket(db: Executor, seededAt: Date): Promise<void> {
   );
   for (let i = 0; i < rows.length; i += 500) await db.insert(cars).values(rows.slice(i, i + 500));
 
+  const realnames = new Map(data.map(({ user }) => [user.id, user.realname]));
+  const sellerNames = new Map([...sellerOf].map(([carId, userId]) => [carId, realnames.get(userId)]));
   for (const d of data) {
-    await seedUserData(db, d, at);
+    await seedUserData(db, d, at, sellerNames);
   }
   // The sample orders carry their own ids; new orders continue after them.
   await db.execute(sql`select setval(pg_get_serial_sequence('orders', 'id'), (select max(id) from orders))`);
 }
 
-async function seedUserData(db: Executor, d: SampleUserData, at: number): Promise<void> {
+const SAMPLE_BY_ID = new Map(SAMPLE_CARS.map((car) => [car.id, car]));
+const carOf = (id: number) => SAMPLE_BY_ID.get(id)!;
+
+async function seedUserData(
+  db: Executor,
+  d: SampleUserData,
+  at: number,
+  sellerNames: Map<number, string | undefined>,
+): Promise<void> {
   {
     const newestFirst = (ids: number[]) =>
       ids.map((carId, i) => ({ userId: d.user.id, carId, at: new Date(at - i * MINUTE) }));
@@ -62,6 +73,7 @@ async function seedUserData(db: Executor, d: SampleUserData, at: number): Promis
       await db.insert(footprints).values(seen.map((c) => ({ userId: c.userId, carId: c.carId, viewedAt: c.at })));
     await db.insert(orders).values(
       d.orders.map((o) => ({
+        ...termsOf(carOf(o.carId), o.id, sellerNameOf(carOf(o.carId).dealerId, sellerNames.get(o.carId))),
         id: o.id,
         oid: o.oid,
         userId: o.userId,

@@ -65,7 +65,7 @@ export function renderOrderReport(order: Order, car: Car, inspectedAt?: Date): s
   <p><span class="score">${grade}</span>　${serious ? "存在结构件修复痕迹" : "无重大事故、无火烧、无泡水"}</p>
   <table>
     ${row("订单号", order.oid)}
-    ${row("车型", car.modelName)}
+    ${row("车型", order.terms.carTitle)}
     ${row("上牌时间", carText.licensePlateDate(car))}
     ${row("表显里程", carText.km(car))}
     ${row("排放标准", car.discharge)}

@@ -12,7 +12,9 @@ import {
   messages,
   orderSteps,
   orders,
+  users,
 } from "../db/schema";
+import { sellerNameOf, termsOf } from "../lib/order-terms";
 import { rowToCar } from "./car-rows";
 import { offsetOf, type Page, type PageQuery, pageOf } from "./page";
 
@@ -87,9 +89,20 @@ export class CarActionRepo {
     try {
       return await this.db.transaction(async (tx) => {
         const [car] = await tx
-          .select({ status: cars.status })
+          .select({
+            status: cars.status,
+            modelName: cars.modelName,
+            secondPrice: cars.secondPrice,
+            checkFeePrice: cars.checkFeePrice,
+            dealerId: cars.dealerId,
+            sellerUserId: cars.sellerUserId,
+            sellerRealname: users.realname,
+          })
           .from(cars)
-          .where(and(eq(cars.id, request.carId), eq(cars.generated, false)));
+          .leftJoin(users, eq(users.id, cars.sellerUserId))
+          .where(and(eq(cars.id, request.carId), eq(cars.generated, false)))
+          // Held until the order is made, so that it copies the terms the buyer saw.
+          .for("share", { of: cars });
         if (!car) return { kind: "no-car" } as const;
         if (car.status === "F") return { kind: "sold" } as const;
         if (car.status !== "O") return { kind: "not-on-sale" } as const;
@@ -126,6 +139,7 @@ export class CarActionRepo {
           tab: BOOKED_TAB,
           carId: request.carId,
           counterparty: "",
+          ...termsOf(car, id, sellerNameOf(car.dealerId, car.sellerRealname)),
           createdAt: now,
           updatedAt: now,
         });
@@ -139,12 +153,11 @@ export class CarActionRepo {
           phone: request.phone,
           createdAt: now,
         });
-        const [booked] = await tx.select({ modelName: cars.modelName }).from(cars).where(eq(cars.id, request.carId));
         const hour = `${String(request.hour).padStart(2, "0")}:00`;
         await tx.insert(messages).values({
           userId: request.userId,
           title: "订单消息",
-          content: `您已预约验车：${booked?.modelName ?? ""}，${request.day} ${hour}，检测工程师将按时与您联系`,
+          content: `您已预约验车：${car.modelName}，${request.day} ${hour}，检测工程师将按时与您联系`,
           refNo: oid,
           orderId: id,
           createdAt: now,
@@ -311,6 +324,43 @@ export class CarActionRepo {
     const rows = await this.db.select().from(cars).where(inArray(cars.id, ids));
     const byId = new Map(rows.map((row) => [row.id, rowToCar(row)]));
     return ids.map((id) => byId.get(id)).filter((car): car is Car => car !== undefined);
+  }
+
+  /**
+   * The private seller of `carId` ("个人卖家 <name>") and their cars on sale, the newest first;
+   * undefined for an unknown car or a dealer's.
+   */
+  async sellerCars(carId: number, q: PageQuery): Promise<{ sellerName: string; page: Page<Car> } | undefined> {
+    const [seller] = await this.db
+      .select({ userId: cars.sellerUserId, dealerId: cars.dealerId, realname: users.realname })
+      .from(cars)
+      .innerJoin(users, eq(users.id, cars.sellerUserId))
+      .where(and(eq(cars.id, carId), eq(cars.generated, false)));
+    if (!seller?.userId || seller.dealerId !== 0) return undefined;
+    const where = and(
+      eq(cars.sellerUserId, seller.userId),
+      eq(cars.dealerId, 0),
+      eq(cars.status, "O"),
+      eq(cars.generated, false),
+    );
+    const rows = await this.db
+      .select({ car: cars, total: sql<number>`count(*) over ()::int` })
+      .from(cars)
+      .where(where)
+      .orderBy(desc(cars.createdAt), desc(cars.id))
+      .limit(q.ps)
+      .offset(offsetOf(q));
+    let total = rows[0]?.total;
+    if (total === undefined) {
+      const [row] = await this.db.select({ n: sql<number>`count(*)::int` }).from(cars).where(where);
+      total = row.n;
+    }
+    const page = pageOf(
+      q,
+      rows.map((r) => rowToCar(r.car)),
+      total,
+    );
+    return { sellerName: sellerNameOf(0, seller.realname), page };
   }
 
   /** A dealer's cars on sale, the newest listing first. */

@@ -15,7 +15,7 @@ import {
   paymentAttempts,
 } from "../db/schema";
 import { rowToCar } from "./car-rows";
-import type { Order } from "./orders";
+import { type Order, toOrder } from "./orders";
 
 // The steps an order takes after it was placed: the buyer's or seller's own (read the report,
 // hand in documents, pay, pick the delivery address, confirm receipt, cancel) and the other
@@ -210,16 +210,7 @@ export class OrderStepRepo {
       .where(match)
       .for("update", { of: orders });
     if (!row) return undefined;
-    const order: Order = {
-      id: row.order.id,
-      oid: row.order.oid,
-      userId: row.order.userId,
-      type: row.order.type as OrderType,
-      tab: row.order.tab as OrderTab,
-      carId: row.order.carId,
-      createdAt: row.order.createdAt,
-      counterparty: row.order.counterparty,
-    };
+    const order = toOrder(row.order);
     return { order, car: rowToCar(row.car), sellerUserId: row.car.sellerUserId };
   }
 
@@ -448,7 +439,7 @@ export class OrderStepRepo {
     return this.userStep<PaymentValues>(userId, oid, `pay:${kind}`, async (tx, found, done) => {
       const { order, car } = found;
       if (kind === "3" && !done.has("address")) return refuse(409, "请先选择物流地址");
-      const payAmt = payAmount(order, car, kind);
+      const payAmt = payAmount(order, kind);
       const prepayId = newPrepayId(now);
       const nonceStr = randomHex(16);
       const timeStamp = Math.floor(now.getTime() / 1000);
@@ -560,11 +551,11 @@ export class OrderStepRepo {
     const files: Record<FileKind, number> = { contract: 0, payment: 0, sellerContract: 0, shipping: 0 };
     for (const row of counted) files[row.kind as FileKind] = row.n;
     const type = order.type as OrderType;
-    const [car] = await this.db.select().from(cars).where(eq(cars.id, order.carId));
-    const asOrder = { ...order, type, tab: order.tab as OrderTab } as Order;
-    const amounts = Object.fromEntries(
-      (["0", "1", "2", "3"] as const).map((k) => [k, payAmount(asOrder, rowToCar(car), k)]),
-    ) as Record<PayKind, string>;
+    const asOrder = toOrder(order);
+    const amounts = Object.fromEntries((["0", "1", "2", "3"] as const).map((k) => [k, payAmount(asOrder, k)])) as Record<
+      PayKind,
+      string
+    >;
     return {
       steps: steps.map((s) => ({
         step: s.step,

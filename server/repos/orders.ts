@@ -3,6 +3,7 @@ import type { Car } from "../data/catalogue";
 import { COMPLETED_TAB, type OrderTab, type OrderType } from "../data/orders";
 import type { Executor } from "../db/client";
 import { cars, orderSteps, orders } from "../db/schema";
+import type { OrderTerms } from "../lib/order-terms";
 import { rowToCar } from "./car-rows";
 import { offsetOf, type Page, type PageQuery, pageOf } from "./page";
 
@@ -18,6 +19,8 @@ export interface Order {
   createdAt: Date;
   /** The other party: the buyer's name on sell orders. */
   counterparty: string;
+  /** The title, price, fees and seller the order was made with. */
+  terms: OrderTerms;
 }
 
 export interface OrderWithCar {
@@ -31,7 +34,7 @@ export interface Transaction extends OrderWithCar {
 
 export type PayOutcome = "paid" | "already-paid" | "not-found";
 
-const toOrder = (row: typeof orders.$inferSelect): Order => ({
+export const toOrder = (row: typeof orders.$inferSelect): Order => ({
   id: row.id,
   oid: row.oid,
   userId: row.userId,
@@ -40,6 +43,14 @@ const toOrder = (row: typeof orders.$inferSelect): Order => ({
   carId: row.carId,
   createdAt: row.createdAt,
   counterparty: row.counterparty,
+  terms: {
+    carTitle: row.carTitle,
+    priceWan: row.priceWan,
+    checkFeeFen: row.checkFeeFen,
+    serviceFeeFen: row.serviceFeeFen,
+    logisticsFeeFen: row.logisticsFeeFen,
+    sellerName: row.sellerName,
+  },
 });
 
 export class OrderRepo {

@@ -157,6 +157,22 @@ const dealerCarsRoute = createRoute({
   responses: { 200: json("content {result: [car], total, pn, ps}"), 400: json("Bad input") },
 });
 
+const sellerCarsRoute = createRoute({
+  method: "get",
+  path: "/car-actions/seller-cars",
+  summary: "The private seller of a car: their name and their cars on sale, the newest first",
+  request: {
+    query: dealerCarsRoute.request.query
+      .omit({ dealerId: true })
+      .extend({ carId: z.string().regex(/^\d{1,12}$/, { error: "缺少车辆 id" }).transform(Number) }),
+  },
+  responses: {
+    200: json("content {sellerName, result: [car], total, pn, ps}"),
+    400: json("Bad input"),
+    404: json("No such car, or a dealer's car"),
+  },
+});
+
 /** Where the gearbox can be told from the model, its name; otherwise null. */
 export function gearboxOf(car: Pick<Car, "modelName" | "fuel">): string | null {
   if (car.fuel === "electric") return "电动车单速";
@@ -282,6 +298,17 @@ export function carActionRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     const { dealerId, pn = 1, ps = 10 } = c.req.valid("query");
     const page = await actions.dealerCars(dealerId, { pn, ps });
     return send(c, 200, "操作成功", { ...page, result: page.result.map(carInfo) });
+  });
+
+  area.openapi(sellerCarsRoute, async (c) => {
+    const { carId, pn = 1, ps = 10 } = c.req.valid("query");
+    const found = await actions.sellerCars(carId, { pn, ps });
+    if (!found) return send(c, 404, "卖家不存在");
+    return send(c, 200, "操作成功", {
+      ...found.page,
+      sellerName: found.sellerName,
+      result: found.page.result.map(carInfo),
+    });
   });
 
   app.route("/", area);

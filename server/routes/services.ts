@@ -283,9 +283,9 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
           oid: order.oid,
           type: order.type,
           carId: car.id,
-          carTitle: car.modelName,
+          carTitle: order.terms.carTitle,
           carModelUrl: carText.photo(car, 1),
-          amount: Math.round(car.secondPrice * 10000 * 100) / 100,
+          amount: Math.round(order.terms.priceWan * 1_000_000) / 100,
           completedAt: chinaStamp(completedAt),
         })),
       });
@@ -406,7 +406,7 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
         orderId: found.order.oid,
         type,
         payName: PAY_TYPES[type],
-        payAmt: payAmount(found.order, found.car, type),
+        payAmt: payAmount(found.order, type),
       });
     },
   );

@@ -1,4 +1,4 @@
-import { char, index, integer, pgTable, smallint, text, timestamp, unique } from "drizzle-orm/pg-core";
+import { char, doublePrecision, index, integer, pgTable, smallint, text, timestamp, unique } from "drizzle-orm/pg-core";
 import { cars } from "./cars";
 import { users } from "./users";
 
@@ -21,6 +21,18 @@ export const orders = pgTable(
       .references(() => cars.id),
     /** The other party: the buyer's name on sell orders. */
     counterparty: text("counterparty").notNull().default(""),
+    // The terms the order was made on, copied from the car when it was made: later edits of the
+    // listing change none of them.
+    /** The car's title (its model name). */
+    carTitle: text("car_title").notNull(),
+    /** The car's price in 10,000 yuan. */
+    priceWan: doublePrecision("price_wan").notNull(),
+    /** 验车款, 车务费用 and 物流费用 in fen. */
+    checkFeeFen: integer("check_fee_fen").notNull(),
+    serviceFeeFen: integer("service_fee_fen").notNull(),
+    logisticsFeeFen: integer("logistics_fee_fen").notNull(),
+    /** The seller as the order names them: a dealer's company name or "个人卖家 <name>". */
+    sellerName: text("seller_name").notNull().default(""),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull(),
     updatedAt: timestamp("updated_at", { withTimezone: true }).notNull(),
   },

@@ -1,0 +1,214 @@
+// @vitest-environment node
+import { and, eq, sql } from "drizzle-orm";
+import sharp from "sharp";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { cars, messages, orderSteps, orders } from "./db/schema";
+import { startTestApi, type TestApi } from "./test-support";
+
+// Orders keep to what was agreed, whoever sells the car: a private seller's listing booked and
+// taken to 交易完成, the terms copied onto the order, the car sold at the end, and fees paid once.
+
+const REVIEW_MS = 60_000;
+let api: TestApi;
+let seller: string;
+let buyer: string;
+let jpeg: Buffer;
+
+beforeAll(async () => {
+  api = await startTestApi({ listingReviewMs: REVIEW_MS });
+  jpeg = await sharp({ create: { width: 900, height: 600, channels: 3, background: "#3366aa" } })
+    .jpeg()
+    .toBuffer();
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  await api.control("reset", { method: "POST" });
+  seller = await api.login("13800138000"); // 王明
+  buyer = await api.login("13912345678"); // 李娜
+});
+
+const db = () => api.database.db;
+
+// biome-ignore lint/suspicious/noExplicitAny: answers of many shapes, checked field by field
+type Answer = { status: number; success: boolean; message: string; content: any };
+async function call(path: string, token?: string, body?: unknown): Promise<Answer> {
+  const res = await api.svc(path, { method: body === undefined ? "GET" : "POST", body, token });
+  return { status: res.status, ...(await res.json()) };
+}
+async function fw(path: string, token?: string): Promise<Answer> {
+  const res = await api.fw(path, token ? { userToken: token } : {});
+  return { status: res.status, ...(await res.json()) };
+}
+
+async function uploadPhoto(token: string): Promise<string> {
+  const res = await fetch(`${api.server.url}/upload/listing-photo`, {
+    method: "POST",
+    headers: { "content-type": "image/jpeg", authorization: `Bearer ${token}` },
+    body: new Uint8Array(jpeg),
+  });
+  return (await res.json()).content.id;
+}
+
+/** 宝马 3系 listed by the seller and on sale. */
+async function privateListing(
+  extra: Record<string, unknown> = {},
+): Promise<{ id: number; body: Record<string, unknown> }> {
+  const brands = (await fw("pass/select_car_brand_list")).content as { brand: { id: number; brandName: string }[] }[];
+  const bmw = brands.flatMap((g) => g.brand).find((b) => b.brandName === "宝马")!;
+  const groups = (await fw(`pass/select_car_model_list?brandId=${bmw.id}`)).content;
+  const body = {
+    brandId: bmw.id,
+    seriesId: groups[0].series[0].id,
+    modelName: "2021款 325Li M运动套装",
+    regYear: 2021,
+    regMonth: 5,
+    mileage: 3.2,
+    price: 11.48,
+    city: "南京",
+    color: "白色",
+    transferCount: 0,
+    description: "一手车，4S店保养",
+    phone: "13800138000",
+    photoIds: [await uploadPhoto(seller)],
+    ...extra,
+  };
+  const made = await call("listing/create", seller, { ...body, clientKey: `k-${Math.random()}` });
+  expect(made.status, made.message).toBe(200);
+  api.clock.now += REVIEW_MS + 1;
+  await call("listing/mine?status=O", seller);
+  return { id: made.content.id, body };
+}
+
+/** Tomorrow in China, always a day that may be booked. */
+const tomorrow = () => new Date(api.clock.now + 32 * 3_600_000).toISOString().slice(0, 10);
+const book = (carId: number, token = buyer) =>
+  call("car-actions/bookings", token, { carId, day: tomorrow(), hour: 10, phone: "13912345678" });
+
+async function uploadFile(oid: string, kind: string, token: string) {
+  const res = await fetch(`${api.server.url}/upload/order-files?orderId=${oid}&kind=${kind}&name=a.jpg`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/octet-stream" },
+    body: new Uint8Array(jpeg),
+  });
+  return { status: res.status, ...(await res.json()) } as Answer;
+}
+
+const advance = async (oid: string) =>
+  (await api.control("orders/advance", { method: "POST", body: { orderId: oid } })).status;
+async function pay(oid: string, type: string, token = buyer) {
+  const made = await call("orders/payments", token, { orderId: oid, type });
+  expect(made.status, made.message).toBe(200);
+  return call("orders/sandbox/wxpay", token, { prepayId: made.content.prepayId });
+}
+async function submit(oid: string, kind: string, token = buyer) {
+  const up = await uploadFile(oid, kind, token);
+  expect(up.status, up.message).toBe(200);
+  return call("orders/files/submit", token, { orderId: oid, kind, fileIds: [up.content.fileId] });
+}
+
+/** Every page of a user's buy orders in a tab. */
+async function listed(tab: string, token = buyer) {
+  const out = [];
+  for (let pn = 1; ; pn++) {
+    const page = await call(`order/getMyOrderList?type=0&tab=${tab}&pn=${pn}&ps=2`, token);
+    expect(page.status, page.message).toBe(200);
+    out.push(...page.content.result);
+    if (page.content.result.length < 2) return out;
+  }
+}
+
+describe("an order on a private seller's car", () => {
+  it("goes from booking to 交易完成 with every page answering, on the terms it was made with", async () => {
+    const { id: carId, body } = await privateListing();
+    const booked = await book(carId);
+    expect(booked.status, booked.message).toBe(200);
+    const { orderId: id, oid } = booked.content;
+
+    const checkPages = async () => {
+      const row = (await listed((await db().select().from(orders).where(eq(orders.id, id)))[0].tab)).find(
+        (o) => o.oid === oid,
+      );
+      expect(row).toMatchObject({
+        companyName: "个人卖家 王明",
+        modelName: "宝马3系 2021款 325Li M运动套装",
+        secondPrice: "11.48",
+      });
+      const detail = await call(`order/getOrderDetail?id=${id}`, buyer);
+      expect(detail.status, detail.message).toBe(200);
+      expect(detail.content.orderSalerBuyerInfo).toMatchObject({
+        salerCompanyName: "个人卖家 王明",
+        secondPrice: "11.48",
+      });
+      expect((await call(`orders/progress?id=${id}`, buyer)).status).toBe(200);
+      return detail.content;
+    };
+    await checkPages();
+    // The seller changes the price and the model after the booking: the order keeps its terms.
+    const fees = (await call(`orders/progress?id=${id}`, buyer)).content.amounts;
+    const edited = await call("listing/update", seller, { ...body, id: carId, price: 99.99 });
+    expect(edited.status, edited.message).toBe(200);
+
+    expect(await advance(oid)).toBe(200);
+    const inspected = await checkPages();
+    expect(inspected.reportInfo).toMatchObject({ checkCompany: "南京车安达机动车检测有限公司", price: "11.48万" });
+    const report = await fetch(`${api.server.url}/report/order.html?orderId=${oid}`, {
+      headers: { Authorization: `Bearer ${buyer}` },
+    });
+    expect(report.status).toBe(200);
+
+    expect((await call("orders/report/confirm", buyer, { orderId: oid })).status).toBe(200);
+    expect((await submit(oid, "contract")).status).toBe(200);
+    expect((await pay(oid, "2")).status).toBe(200);
+    expect((await submit(oid, "payment")).status).toBe(200);
+    expect(await advance(oid)).toBe(200);
+    await checkPages();
+    const address = await call("address/saveAddress", buyer, {
+      contactName: "李娜",
+      contactPhone: "13912345678",
+      provinceCode: "32",
+      cityCode: "3201",
+      districtCode: "320106",
+      detail: "中山北路 30 号",
+    });
+    expect((await call("orders/address", buyer, { orderId: oid, addressId: address.content.id })).status).toBe(200);
+    expect((await pay(oid, "3")).status).toBe(200);
+    expect(await advance(oid)).toBe(200);
+    expect((await call("orders/receipt", buyer, { orderId: oid })).status).toBe(200);
+    await checkPages();
+
+    const after = await call(`orders/progress?id=${id}`, buyer);
+    expect(after.content.tab).toBe("G");
+    expect(after.content.amounts).toEqual(fees);
+    expect(fees["1"]).toBe("114800.00");
+    const history = await call("my/getTransactionList", buyer);
+    expect(history.content.result.find((t: { oid: string }) => t.oid === oid)).toMatchObject({
+      amount: 114800,
+      carTitle: "宝马3系 2021款 325Li M运动套装",
+    });
+  });
+
+  it("can be cancelled, and its details answer for every listing's orders", async () => {
+    const { id: carId } = await privateListing();
+    const { oid, orderId } = (await book(carId)).content;
+    expect((await call("orders/cancel", buyer, { orderId: oid, reason: "已买到其他车辆" })).status).toBe(200);
+    expect((await call(`order/getOrderDetail?id=${orderId}`, buyer)).status).toBe(200);
+    // "个人卖家 王明 >" opens the seller's cars on sale, this one first; a dealer's car has no such page.
+    const detail = await fw(`pass/car/getCarDetail?id=${carId}`);
+    expect(detail.content).toMatchObject({ compId: "0", companyName: "个人卖家 王明" });
+    const theirs = await call(`car-actions/seller-cars?carId=${carId}`);
+    expect(theirs.status, theirs.message).toBe(200);
+    expect(theirs.content.sellerName).toBe("个人卖家 王明");
+    expect(theirs.content.result[0].id).toBe(carId);
+    expect(theirs.content.total).toBeGreaterThanOrEqual(1);
+    expect((await call("car-actions/seller-cars?carId=1002")).status).toBe(404);
+    // Every seeded order of both users answers too.
+    for (const token of [seller, buyer])
+      for (const type of [0, 1])
+        for (const tab of type === 0 ? "BCDEFG" : "ABCDFG") {
+          const page = await call(`order/getMyOrderList?type=${type}&tab=${tab}&pn=1&ps=50`, token);
+          expect(page.status, page.message).toBe(200);
+          for (const o of page.content.result)
+            expect((await call(`order/getOrderDetail?id=${o.id}`, token)).status).toBe(200);
+        }
+  });
+});
