@@ -212,3 +212,50 @@ describe("an order on a private seller's car", () => {
         }
   });
 });
+
+describe("a fee paid twice", () => {
+  const refunds = async (oid: string) =>
+    api.database.rows<{ reason: string; amount_fen: number }>(
+      sql`select r.reason, r.amount_fen from payment_refunds r join orders o on o.id = r.order_id where o.oid = ${oid}`,
+    );
+
+  it("is refused once paid; two attempts reported together pay once and refund the other with a message and a line", async () => {
+    const [order] = await db()
+      .select()
+      .from(orders)
+      .where(and(eq(orders.userId, 10001), eq(orders.type, 1), eq(orders.tab, "A")))
+      .limit(1);
+    const attempts = await Promise.all(
+      [1, 2].map(() => call("orders/payments", seller, { orderId: order.oid, type: "0" })),
+    );
+    expect(attempts.map((a) => a.status)).toEqual([200, 200]);
+    // Each attempt reported four times, all at once.
+    const reports = await Promise.all(
+      [...attempts, ...attempts, ...attempts, ...attempts].map((a) =>
+        call("orders/sandbox/wxpay", seller, { prepayId: a.content.prepayId }),
+      ),
+    );
+    expect(reports.every((r) => r.status === 200)).toBe(true);
+    const fresh = reports.filter((r) => !r.content.repeated);
+    expect(fresh.map((r) => r.content.outcome).sort()).toEqual(["duplicate", "paid"]);
+    expect(fresh.find((r) => r.content.outcome === "duplicate")!.message).toBe(
+      "该费用已支付，本次为重复支付，款项将原路退回",
+    );
+    expect(await refunds(order.oid)).toEqual([{ reason: "重复支付", amount_fen: order.checkFeeFen }]);
+    const news = await db().select().from(messages).where(eq(messages.refNo, order.oid));
+    expect(news.filter((m) => m.content.startsWith("重复支付"))).toHaveLength(1);
+    const progress = await call(`orders/progress?id=${order.id}`, seller);
+    const line = progress.content.steps.find((s: { step: string }) => s.step.startsWith("refund:"));
+    expect(line).toMatchObject({ title: "已退款" });
+    expect(line.note).toBe(`重复支付：验车款 ¥${(order.checkFeeFen / 100).toFixed(2)} 已原路退回`);
+    const paidSteps = await db()
+      .select({ n: sql<number>`count(*)::int` })
+      .from(orderSteps)
+      .where(and(eq(orderSteps.orderId, order.id), eq(orderSteps.step, "pay:0")));
+    expect(paidSteps[0].n).toBe(1);
+
+    // A new payment of the paid fee is not started.
+    const again = await call("orders/payments", seller, { orderId: order.oid, type: "0" });
+    expect([again.status, again.message]).toEqual([409, "该费用已支付"]);
+  });
+});

@@ -13,6 +13,7 @@ import {
   orderSteps,
   orders,
   paymentAttempts,
+  paymentRefunds,
 } from "../db/schema";
 import { rowToCar } from "./car-rows";
 import { type Order, toOrder } from "./orders";
@@ -35,6 +36,10 @@ export type UserAction = "report" | `files:${UserFileKind}` | "address" | "recei
 export type PayKind = "0" | "1" | "2" | "3";
 
 export const MAX_ORDER_FILES = 10;
+/** Why money paid for a fee that was paid already goes back. */
+export const DUPLICATE_PAYMENT = "重复支付";
+/** What the payer hears of a payment that is paid back. */
+export const DUPLICATE_PAID_MESSAGE = "该费用已支付，本次为重复支付，款项将原路退回";
 /** A prepay id stays payable this long, as WeChat's do. */
 export const PREPAY_TTL_MS = 2 * 3600_000;
 /** Uploads not handed in within a day are removed. */
@@ -115,6 +120,7 @@ export function stepTitle(type: OrderType, step: string): string {
     return statusLabel(type, tab);
   }
   if (step.startsWith("pay:")) return `已支付${PAY_TYPES[step.slice(4)] ?? ""}`;
+  if (step.startsWith("refund:")) return "已退款";
   switch (step) {
     case "report:read":
       return "已确认验车报告";
@@ -437,7 +443,7 @@ export class OrderStepRepo {
    */
   createPayment(userId: number, oid: string, kind: PayKind, signer: PaySigner, now: Date) {
     return this.userStep<PaymentValues>(userId, oid, `pay:${kind}`, async (tx, found, done) => {
-      const { order, car } = found;
+      const { order } = found;
       if (kind === "3" && !done.has("address")) return refuse(409, "请先选择物流地址");
       const payAmt = payAmount(order, kind);
       const prepayId = newPrepayId(now);
@@ -500,6 +506,33 @@ export class OrderStepRepo {
         allowed && (await this.record(tx, found.order, `pay:${kind}`, now, { amountFen: current.amountFen }));
       const outcome = fresh ? "paid" : "duplicate";
       await tx.update(paymentAttempts).set({ paidAt: now, outcome }).where(eq(paymentAttempts.prepayId, prepayId));
+      if (!fresh) {
+        // Paid once too often: the money goes back, and the buyer and the order say so.
+        const feePaid = (await this.doneSteps(tx, found.order.id)).has(`pay:${kind}`);
+        const reason = feePaid ? DUPLICATE_PAYMENT : "订单状态已变更";
+        const amount = fenText(current.amountFen);
+        await tx.insert(paymentRefunds).values({
+          prepayId,
+          orderId: found.order.id,
+          userId: current.userId,
+          kind: current.kind,
+          amountFen: current.amountFen,
+          reason,
+          createdAt: now,
+        });
+        await this.record(tx, found.order, `refund:${prepayId}`, now, {
+          amountFen: current.amountFen,
+          note: `${reason}：${PAY_TYPES[kind]} ¥${amount} 已原路退回`,
+        });
+        await tx.insert(messages).values({
+          userId: found.order.userId,
+          title: "订单消息",
+          content: `${reason}：您的${PAY_TYPES[kind]} ¥${amount} 将原路退回，1-3个工作日到账`,
+          refNo: found.order.oid,
+          orderId: found.order.id,
+          createdAt: now,
+        });
+      }
       if (fresh) {
         await tx.insert(messages).values({
           userId: found.order.userId,

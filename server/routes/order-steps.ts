@@ -4,7 +4,6 @@ import { and, eq } from "drizzle-orm";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
-import { PAY_TYPES } from "../answers";
 import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
 import { statusLabel, type OrderType } from "../data/orders";
 import { chinaStamp } from "../lib/china-time";
@@ -20,6 +19,7 @@ import { renderOrderReport } from "../lib/order-report";
 import type { SandboxPaySigner } from "../lib/wxpay-sandbox";
 import {
   CANCEL_REASONS,
+  DUPLICATE_PAID_MESSAGE,
   MAX_ORDER_FILES,
   OrderStepRepo,
   PENDING_FILE_TTL_MS,
@@ -272,7 +272,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
   area.openapi(routes.createPayment, async (c) => {
     const { orderId, type } = c.req.valid("json");
     const outcome = await steps.createPayment(me(c), orderId, type as PayKind, signer, ctx.now());
-    if (outcome.ok && outcome.repeated) return send(c, 409, `该订单的${PAY_TYPES[type]}已支付`);
+    if (outcome.ok && outcome.repeated) return send(c, 409, "该费用已支付");
     return answer(c, outcome, "支付单已创建", (values) => values);
   });
 
@@ -365,7 +365,8 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     area.openapi(sandboxRoute, async (c) => {
       const { prepayId } = c.req.valid("json");
       const outcome = await steps.completePayment(me(c), prepayId, ctx.now());
-      return answer(c, outcome, "支付成功", (v) => v);
+      const duplicate = outcome.ok && outcome.value.outcome === "duplicate";
+      return answer(c, outcome, duplicate ? DUPLICATE_PAID_MESSAGE : "支付成功", (v) => v);
     });
   }
 

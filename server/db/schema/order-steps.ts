@@ -34,6 +34,29 @@ export const paymentAttempts = pgTable(
 );
 
 /**
+ * Money paid back: an attempt WeChat reported paid for a fee that was paid already (重复支付) or
+ * that the order no longer takes. One refund per attempt.
+ */
+export const paymentRefunds = pgTable("payment_refunds", {
+  id: integer("id").primaryKey().generatedAlwaysAsIdentity(),
+  prepayId: text("prepay_id")
+    .notNull()
+    .unique()
+    .references(() => paymentAttempts.prepayId, { onDelete: "cascade" }),
+  orderId: integer("order_id")
+    .notNull()
+    .references(() => orders.id, { onDelete: "cascade" }),
+  userId: integer("user_id")
+    .notNull()
+    .references(() => users.id, { onDelete: "cascade" }),
+  kind: smallint("kind").notNull(),
+  amountFen: integer("amount_fen").notNull(),
+  /** "重复支付", or "订单状态已变更". */
+  reason: text("reason").notNull(),
+  createdAt: timestamp("created_at", { withTimezone: true }).notNull(),
+});
+
+/**
  * A document of an order. The user's uploads wait (without `submittedAt`) until "提交" hands them
  * in together; the other party's documents are handed in when they are made.
  */
