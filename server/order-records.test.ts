@@ -259,3 +259,57 @@ describe("a fee paid twice", () => {
     expect([again.status, again.message]).toEqual([409, "该费用已支付"]);
   });
 });
+
+describe("a sold car", () => {
+  const onSaleIds = async () => {
+    const ids = new Set<number>();
+    for (let pn = 1; pn <= 3; pn++) {
+      const page = await fw(`pass/car/getOnlineCar?pn=${pn}&ps=20`);
+      for (const c of page.content.result ?? page.content) ids.add(c.id);
+    }
+    const found = await call("search/cars?keyword=325Li&sort=newest&ps=50");
+    for (const c of found.content.result) ids.add(c.id);
+    return ids;
+  };
+  const lead = (carId: number, token?: string) =>
+    call("car-actions/lowest-price", token, { carId, phone: "13912345678" });
+
+  it("its seller can neither book nor ask about it", async () => {
+    const { id } = await privateListing();
+    expect(await book(id, seller)).toMatchObject({ status: 409, message: "这是您自己发布的车辆，不能预约验车" });
+    expect(await lead(id, seller)).toMatchObject({ status: 409, message: "这是您自己发布的车辆，不能咨询底价" });
+    expect((await lead(id, buyer)).status).toBe(200);
+  });
+
+  it("after 交易完成 leaves the lists and search at once, and refuses bookings and leads", async () => {
+    const { id } = await privateListing();
+    expect(await onSaleIds()).toContain(id);
+    const { oid } = (await book(id)).content;
+    await db().update(orders).set({ tab: "F" }).where(eq(orders.oid, oid));
+    expect((await call("orders/receipt", buyer, { orderId: oid })).status).toBe(200);
+    expect(await onSaleIds()).not.toContain(id);
+    expect((await fw(`pass/car/getCarDetail?id=${id}`)).content.status).toBe("F");
+    expect(await book(id)).toMatchObject({ status: 409, message: "该车已售出，无法预约验车" });
+    expect(await lead(id)).toMatchObject({ status: 409, message: "该车已售出，无法咨询底价" });
+    expect((await call("listing/mine?status=F", seller)).content.result.map((l: { id: number }) => l.id)).toContain(id);
+  });
+
+  it("标记已售 with another buyer's open order asks first, then closes that order with its reason and tells the buyer", async () => {
+    const { id } = await privateListing();
+    const { oid, orderId } = (await book(id)).content;
+    await pay(oid, "2").catch(() => undefined);
+    const asked = await call("listing/state", seller, { id, action: "markSold" });
+    expect(asked).toMatchObject({ status: 409, content: { openOrders: 1 } });
+    expect((await db().select().from(cars).where(eq(cars.id, id)))[0].status).toBe("O");
+
+    const sold = await call("listing/state", seller, { id, action: "markSold", confirm: true });
+    expect(sold.status, sold.message).toBe(200);
+    expect(sold.content.status).toBe("F");
+    const progress = await call(`orders/progress?id=${orderId}`, buyer);
+    expect(progress.content).toMatchObject({ tab: "X", statusDesc: "已取消" });
+    expect(progress.content.steps.at(-1)).toMatchObject({ title: "已取消", note: "卖家已将车辆标记为已售" });
+    const news = await db().select().from(messages).where(eq(messages.refNo, oid));
+    expect(news.map((m) => m.content)).toContain("卖家已将车辆标记为已售：宝马3系 2021款 325Li M运动套装 的订单已关闭");
+    expect(await onSaleIds()).not.toContain(id);
+  });
+});

@@ -42,7 +42,8 @@ export type BookingOutcome =
   | { kind: "already"; order: BookedOrder }
   | { kind: "no-car" }
   | { kind: "sold" }
-  | { kind: "not-on-sale" };
+  | { kind: "not-on-sale" }
+  | { kind: "own" };
 
 export interface PricePoint {
   /** The day of the change in China's calendar. */
@@ -83,7 +84,8 @@ export class CarActionRepo {
    * Books an inspection: a buy order for the car in 等待验车, with its first step, and the
    * booking itself, in one transaction. A user's second booking of a car while a buy order of
    * theirs for it is open answers "already" with that order; the partial unique index keeps two
-   * requests sent together from both booking. Sold cars and cars not on sale are refused.
+   * requests sent together from both booking. Sold cars, cars not on sale and the user's own
+   * listings are refused.
    */
   async book(request: BookingRequest, now: Date): Promise<BookingOutcome> {
     try {
@@ -106,6 +108,7 @@ export class CarActionRepo {
         if (!car) return { kind: "no-car" } as const;
         if (car.status === "F") return { kind: "sold" } as const;
         if (car.status !== "O") return { kind: "not-on-sale" } as const;
+        if (car.sellerUserId === request.userId) return { kind: "own" } as const;
         // Bookings whose order has finished are closed, so the car may be booked again.
         await tx
           .update(inspectionBookings)
@@ -186,12 +189,15 @@ export class CarActionRepo {
   async askLowestPrice(
     request: { carId: number; phone: string; userId: number | undefined },
     now: Date,
-  ): Promise<"sent" | "already" | "no-car"> {
+  ): Promise<"sent" | "already" | "no-car" | "sold" | "not-on-sale" | "own"> {
     const [car] = await this.db
-      .select({ dealerId: cars.dealerId })
+      .select({ dealerId: cars.dealerId, status: cars.status, sellerUserId: cars.sellerUserId })
       .from(cars)
       .where(and(eq(cars.id, request.carId), eq(cars.generated, false)));
     if (!car) return "no-car";
+    if (car.status === "F") return "sold";
+    if (car.status !== "O") return "not-on-sale";
+    if (request.userId !== undefined && car.sellerUserId === request.userId) return "own";
     const inserted = await this.db
       .insert(lowestPriceRequests)
       .values({

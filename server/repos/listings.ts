@@ -4,6 +4,10 @@ import type { Executor } from "../db/client";
 import type { CarRow, ListingDetailRow, ListingPhotoRow } from "../db/schema";
 import { cars, collections, listingDetails, listingPhotos, listingPriceChanges, orders, users } from "../db/schema";
 import { rowToCar } from "./car-rows";
+import { openOrdersOf, sellCar } from "./car-sold";
+
+/** Why buyers' open orders close when the seller marks the car sold. */
+export const SOLD_BY_SELLER = "卖家已将车辆标记为已售";
 
 // Sellers' listings: a car row of the market (so the buy-car list, search and the detail page
 // show it like every other car) plus its details and photos. Every change checks that the
@@ -441,11 +445,22 @@ export class ListingRepo {
     action: ListingAction,
     now: Date,
     reviewMs: number,
+    /** For markSold: the seller was told that other buyers' open orders will close. */
+    confirmed = false,
   ): Promise<Listing> {
     const step = TRANSITIONS[action];
     await this.db.transaction(async (tx) => {
       const car = await this.own(tx, userId, carId, true);
       if (car.status !== step.from) throw new ListingRefusal(409, step.refused);
+      if (action === "markSold") {
+        const open = await openOrdersOf(tx, carId);
+        if (open.length > 0 && !confirmed)
+          throw new ListingRefusal(409, `有 ${open.length} 位买家的订单尚未完成，标记已售将关闭这些订单`, {
+            openOrders: open.length,
+          });
+        await sellCar(tx, carId, now, SOLD_BY_SELLER);
+        return;
+      }
       await tx.update(cars).set({ status: step.to, updatedAt: now }).where(eq(cars.id, carId));
       if (step.to === "W") {
         await tx

@@ -16,6 +16,7 @@ import {
   paymentRefunds,
 } from "../db/schema";
 import { rowToCar } from "./car-rows";
+import { SOLD_ELSEWHERE, sellCar } from "./car-sold";
 import { type Order, toOrder } from "./orders";
 
 // The steps an order takes after it was placed: the buyer's or seller's own (read the report,
@@ -258,6 +259,8 @@ export class OrderStepRepo {
     if (!step) return false;
     await tx.update(orders).set({ tab, updatedAt: now }).where(eq(orders.id, order.id));
     order.tab = tab;
+    // The car is sold: it leaves the market and other buyers' orders of it close.
+    if (tab === COMPLETED_TAB) await sellCar(tx, order.carId, now, SOLD_ELSEWHERE, order.id);
     await tx.insert(messages).values({
       userId: order.userId,
       title: "订单消息",

@@ -63,7 +63,7 @@ const bookingRoute = createRoute({
     400: json("Bad input or an hour that has begun"),
     401: json("Not logged in"),
     404: json("No such car"),
-    409: json("Booked already (content {orderId, oid}), sold, or not on sale"),
+    409: json("Booked already (content {orderId, oid}), sold, not on sale, or the booker's own listing"),
   },
 });
 
@@ -84,7 +84,7 @@ const lowestPriceRoute = createRoute({
     400: json("Bad input"),
     401: json("A login token was sent that is not valid"),
     404: json("No such car"),
-    409: json("This number asked about this car today already"),
+    409: json("Asked today already, a sold car or one not on sale, or the asker's own listing"),
   },
 });
 
@@ -258,6 +258,8 @@ export function carActionRoutes(app: OpenAPIHono, ctx: ServerContext): void {
         return send(c, 404, "车辆不存在或已下架");
       case "sold":
         return send(c, 409, "该车已售出，无法预约验车");
+      case "own":
+        return send(c, 409, "这是您自己发布的车辆，不能预约验车");
       default:
         return send(c, 409, "该车暂未在售，无法预约验车");
     }
@@ -272,6 +274,9 @@ export function carActionRoutes(app: OpenAPIHono, ctx: ServerContext): void {
       ctx.now(),
     );
     if (outcome === "no-car") return send(c, 404, "车辆不存在或已下架");
+    if (outcome === "sold") return send(c, 409, "该车已售出，无法咨询底价");
+    if (outcome === "not-on-sale") return send(c, 409, "该车暂未在售，无法咨询底价");
+    if (outcome === "own") return send(c, 409, "这是您自己发布的车辆，不能咨询底价");
     if (outcome === "already") return send(c, 409, "您今天已咨询过这辆车的底价，车商将尽快联系您");
     return send(c, 200, "车商将尽快联系您");
   });

@@ -153,6 +153,8 @@ const changeState = createRoute({
     z.object({
       id: Id,
       action: z.enum(["withdraw", "takeOff", "markSold", "relist"], { error: "不支持的操作" }),
+      /** markSold: close the open orders of other buyers (answered 409 with {openOrders} without it). */
+      confirm: z.boolean().optional(),
     }),
   ),
   responses: answers(ListingSchema, "the listing after the step"),
@@ -298,10 +300,10 @@ export function listingRoutes(app: OpenAPIHono, ctx: ServerContext, options: Lis
   });
 
   api.openapi(changeState, async (c) => {
-    const { id, action } = c.req.valid("json");
+    const { id, action, confirm } = c.req.valid("json");
     const now = ctx.now();
     const reviewMs = options.reviewMs();
-    const listing = await listings.changeState(seller(c), id, action as ListingAction, now, reviewMs);
+    const listing = await listings.changeState(seller(c), id, action as ListingAction, now, reviewMs, confirm);
     if (listing.status === "W") options.scheduleReview(new Date(now.getTime() + reviewMs));
     return done(c, listing) as never;
   });
