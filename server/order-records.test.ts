@@ -313,3 +313,27 @@ describe("a sold car", () => {
     expect(await onSaleIds()).not.toContain(id);
   });
 });
+
+describe("uploads to a step that is done", () => {
+  it("are refused with the reason and leave no file behind", async () => {
+    const { id } = await privateListing();
+    const { oid } = (await book(id)).content;
+    await advance(oid);
+    await call("orders/report/confirm", buyer, { orderId: oid });
+    expect((await submit(oid, "contract")).status).toBe(200);
+    const countFiles = async () =>
+      (await api.database.rows<{ n: number }>(sql`select count(*)::int as n from order_files`))[0].n;
+    const before = await countFiles();
+    const late = await uploadFile(oid, "contract", buyer);
+    expect([late.status, late.message]).toEqual([409, "合同已提交，不能再上传文件"]);
+    const early = await uploadFile(oid, "payment", buyer);
+    expect(early.status).toBe(200);
+    expect(await countFiles()).toBe(before + 1);
+    expect(
+      (await call("orders/files/submit", buyer, { orderId: oid, kind: "payment", fileIds: [early.content.fileId] }))
+        .status,
+    ).toBe(200);
+    expect((await uploadFile(oid, "payment", buyer)).status).toBe(409);
+    expect(await countFiles()).toBe(before + 1);
+  });
+});

@@ -345,7 +345,7 @@ export class OrderStepRepo {
     file: { fileId: string; fileKey: string; contentType: string; name: string; size: number },
     now: Date,
   ): Promise<StepOutcome> {
-    return this.userStep(userId, oid, `files:${kind}`, async (tx, found) => {
+    const outcome = await this.userStep(userId, oid, `files:${kind}`, async (tx, found) => {
       await tx.insert(orderFiles).values({
         ...file,
         orderId: found.order.id,
@@ -355,6 +355,10 @@ export class OrderStepRepo {
       });
       return { ok: true, repeated: false, order: found.order, value: undefined };
     });
+    // The documents were handed in already: a file now would change nothing, so none is taken.
+    if (outcome.ok && outcome.repeated)
+      return refuse(409, `${kind === "contract" ? "合同" : "付款凭证"}已提交，不能再上传文件`);
+    return outcome;
   }
 
   /** "提交": hands in 1 to 10 of the user's uploads of the kind and moves the order on. */
