@@ -337,3 +337,21 @@ describe("uploads to a step that is done", () => {
     expect(await countFiles()).toBe(before + 1);
   });
 });
+
+describe("deleting an account", () => {
+  it("is not blocked by a cancelled order", async () => {
+    const number = "13700004040";
+    const codeFor = async () => {
+      api.clock.now += 60_000;
+      await call(`pass/sendSms?username=${number}`);
+      return (await (await api.control(`sms?username=${number}`)).json()).code as string;
+    };
+    const token = (await call("pass/appLogin", undefined, { username: number, vcode: await codeFor(), type: 4 }))
+      .content.token as string;
+    const { id } = await privateListing();
+    const { oid } = (await book(id, token)).content;
+    expect((await call("orders/cancel", token, { orderId: oid, reason: "已买到其他车辆" })).status).toBe(200);
+    const deleted = await call("account/deleteAccount", token, { vcode: await codeFor() });
+    expect([deleted.status, deleted.message]).toEqual([200, "账号已注销"]);
+  });
+});

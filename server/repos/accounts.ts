@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
-import { and, eq, gt, isNull, ne, notExists, sql } from "drizzle-orm";
-import { COMPLETED_TAB } from "../data/orders";
+import { and, eq, gt, isNull, ne, notExists, notInArray, sql } from "drizzle-orm";
+import { CLOSED_TABS } from "../data/orders";
 import type { Executor } from "../db/client";
 import {
   accountProfiles,
@@ -227,7 +227,7 @@ export class AccountRepo {
    * Deletes the account and everything personal of it, in one transaction: every row that refers
    * to it (tokens, collections, footprints, messages, addresses, settings, certification, uploads
    * and whatever else cascades from the account), its listings that were not sold, and what is
-   * kept under its number (codes, limits). Completed orders stay, under the account of deleted
+   * kept under its number (codes, limits). Completed and cancelled orders stay, under the account of deleted
    * accounts; an order still under way refuses the deletion. Answers the keys of its files.
    */
   async deleteAccount(userId: number): Promise<DeleteOutcome> {
@@ -237,7 +237,7 @@ export class AccountRepo {
       const [open] = await tx
         .select({ n: sql<number>`count(*)::int` })
         .from(orders)
-        .where(and(eq(orders.userId, userId), ne(orders.tab, COMPLETED_TAB)));
+        .where(and(eq(orders.userId, userId), notInArray(orders.tab, [...CLOSED_TABS])));
       if (open.n > 0) return { ok: false, reason: "open-orders" } as const;
 
       const keys = [
