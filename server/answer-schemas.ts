@@ -136,6 +136,8 @@ export const orderItemSchema = z
     statusDesc: s,
     oid: s,
     companyName: s,
+    /** Why a cancelled order (tab X) was closed. */
+    closeReason: s.optional(),
   })
   .openapi("OrderItem");
 

@@ -203,8 +203,9 @@ function orderParty(order: Order, car: Car): string {
   return order.type === 0 ? sellerOf(order, car) : `买家：${order.counterparty}`;
 }
 
-export function orderListItem(order: Order, car: Car) {
+export function orderListItem(order: Order, car: Car, closeReason?: string) {
   return {
+    ...(order.tab === CANCELLED_TAB ? { closeReason: closeReason ?? "" } : {}),
     areaName: car.areaName,
     carModelUrl: carText.photo(car, 1),
     desc: `订单号：${order.oid}`,

@@ -355,3 +355,20 @@ describe("deleting an account", () => {
     expect([deleted.status, deleted.message]).toEqual([200, "账号已注销"]);
   });
 });
+
+describe("order and listing lists", () => {
+  it("show the newest first, and cancelled orders under X with their reason", async () => {
+    const { id } = await privateListing();
+    const mine = await call("listing/mine?status=O", seller);
+    expect(mine.content.result[0].id).toBe(id);
+    const { oid } = (await book(id)).content;
+    const first = await call("order/getMyOrderList?type=0&tab=B&pn=1&ps=2", buyer);
+    expect(first.content.result[0].oid).toBe(oid);
+    await call("orders/cancel", buyer, { orderId: oid, reason: "预约时间不合适" });
+    const cancelled = await call("order/getMyOrderList?type=0&tab=X&pn=1&ps=10", buyer);
+    expect(cancelled.status, cancelled.message).toBe(200);
+    expect(cancelled.content.result[0]).toMatchObject({ oid, statusDesc: "已取消", closeReason: "预约时间不合适" });
+    const counts = await call("orders/counts?type=0", buyer);
+    expect(counts.content.counts.X).toBe(cancelled.content.total);
+  });
+});

@@ -151,7 +151,8 @@ describe("the order state machine", () => {
     // repeated: answered as done, the order moves once
     [0, "F", "receipt receipt", "200 200", "G", 1],
     [0, "B", "cancel cancel", "200 200", "X", 1],
-    [0, "C", "report report contract contract", "200 200 200 200", "D", 1],
+    // a second upload for documents handed in is refused
+    [0, "C", "report report contract contract", "200 200 200 409", "D", 1],
     [1, "A", "pay0 pay0", "200 409", "B", 2],
   ] as const)(
     "type %i in %s: %s → %s, ends in %s with %i messages",

@@ -190,7 +190,7 @@ export class ListingRepo {
     return (await this.rowsOf(this.db, [car]))[0];
   }
 
-  /** The seller's listings of one state (newest change first) and the number in every state. */
+  /** The seller's listings of one state (the newest listing first) and the number in every state. */
   async sellerList(
     userId: number,
     status: ListingState,
@@ -201,7 +201,7 @@ export class ListingRepo {
       .select()
       .from(cars)
       .where(and(eq(cars.sellerUserId, userId), eq(cars.status, status)))
-      .orderBy(sql`${cars.updatedAt} desc`, sql`${cars.id} desc`);
+      .orderBy(sql`${cars.createdAt} desc`, sql`${cars.id} desc`);
     const counted = await this.db
       .select({ status: cars.status, n: sql<number>`count(*)::int` })
       .from(cars)

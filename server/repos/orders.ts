@@ -1,6 +1,6 @@
 import { and, asc, desc, eq, sql } from "drizzle-orm";
 import type { Car } from "../data/catalogue";
-import { COMPLETED_TAB, type OrderTab, type OrderType } from "../data/orders";
+import { CANCELLED_TAB, COMPLETED_TAB, type OrderTab, type OrderType } from "../data/orders";
 import type { Executor } from "../db/client";
 import { cars, orderSteps, orders } from "../db/schema";
 import type { OrderTerms } from "../lib/order-terms";
@@ -26,6 +26,8 @@ export interface Order {
 export interface OrderWithCar {
   order: Order;
   car: Car;
+  /** Why a cancelled order was closed. */
+  closeReason?: string;
 }
 
 export interface Transaction extends OrderWithCar {
@@ -56,13 +58,17 @@ export const toOrder = (row: typeof orders.$inferSelect): Order => ({
 export class OrderRepo {
   constructor(private readonly db: Executor) {}
 
+  /** The user's orders of a type in one status, the newest first; a cancelled one with its reason. */
   async list(userId: number, type: OrderType, tab: OrderTab, q: PageQuery): Promise<Page<OrderWithCar>> {
+    const reason = sql<
+      string | null
+    >`(select ${orderSteps.note} from ${orderSteps} where ${orderSteps.orderId} = ${orders.id} and ${orderSteps.step} = ${`status:${CANCELLED_TAB}`})`;
     const rows = await this.db
-      .select({ order: orders, car: cars, total: sql<number>`count(*) over ()::int` })
+      .select({ order: orders, car: cars, reason, total: sql<number>`count(*) over ()::int` })
       .from(orders)
       .innerJoin(cars, eq(cars.id, orders.carId))
       .where(and(eq(orders.userId, userId), eq(orders.type, type), eq(orders.tab, tab)))
-      .orderBy(asc(orders.id))
+      .orderBy(desc(orders.createdAt), desc(orders.id))
       .limit(q.ps)
       .offset(offsetOf(q));
     let total = rows[0]?.total;
@@ -75,7 +81,7 @@ export class OrderRepo {
     }
     return pageOf(
       q,
-      rows.map((r) => ({ order: toOrder(r.order), car: rowToCar(r.car) })),
+      rows.map((r) => ({ order: toOrder(r.order), car: rowToCar(r.car), closeReason: r.reason ?? undefined })),
       total,
     );
   }

@@ -357,16 +357,16 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
       method: "GET",
       path: "order/getMyOrderList",
       tag: "orders",
-      summary: "orders of a type (0 buying, 1 selling) in a status tab (A–G)",
+      summary: "orders of a type (0 buying, 1 selling) in a status tab (A–G, X cancelled), the newest first",
       input: paged().extend({
         type: code(["0", "1"], "type 只能是 0（买车）或 1（卖车）"),
-        tab: code(["A", "B", "C", "D", "E", "F", "G"], "tab 只能是 A 到 G"),
+        tab: code(["A", "B", "C", "D", "E", "F", "G", "X"], "tab 只能是 A 到 G，或 X（已取消）"),
       }),
       content: page(orderItemSchema),
     },
     async (user, p) => {
       const list = await repos.orders.list(user.id, Number(p.type) as OrderType, p.tab as OrderTab, p);
-      return ok({ ...list, result: list.result.map(({ order, car }) => orderListItem(order, car)) });
+      return ok({ ...list, result: list.result.map(({ order, car, closeReason }) => orderListItem(order, car, closeReason)) });
     },
   );
 
