@@ -149,7 +149,10 @@ export const orderDetailSchema = z
     tab: s,
     statusDesc: s,
     createTime: s,
+    /** Once something was paid. */
     payType: s.optional(),
+    /** The inspection the buyer booked: day, hour and "YYYY-MM-DD HH:00". */
+    appointment: z.object({ day: s, hour: n.int(), time: s }).optional(),
     orderSalerBuyerInfo: z.object({
       salerCompanyName: s,
       buyerName: s,

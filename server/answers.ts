@@ -3,7 +3,7 @@ import type { DealerSeed } from "./data/dealers";
 import { CANCELLED_TAB, inspected, statusLabel } from "./data/orders";
 import { addChinaDays, chinaStamp } from "./lib/china-time";
 import { type FeeKind, feeFen, sellerNameOf } from "./lib/order-terms";
-import type { Order } from "./repos/orders";
+import type { Order, OrderFacts } from "./repos/orders";
 import type { User } from "./repos/users";
 
 /** Cars on sale and sold per dealer id. */
@@ -195,7 +195,7 @@ export function personalInfo(user: User) {
 }
 
 /** The seller an order names (orders made before the name was kept name the dealer of the car). */
-function sellerOf(order: Order, car: Car): string {
+export function sellerOf(order: Order, car: Car): string {
   return order.terms.sellerName || sellerNameOf(car.dealerId, "");
 }
 
@@ -241,8 +241,9 @@ export function reportInfoOf(order: Order, car: Car, inspectedAt?: Date) {
   };
 }
 
-/** `inspectedAt`: when the order reached 验车完成, where that is known. */
-export function orderDetail(order: Order, car: Car, inspectedAt?: Date) {
+/** The details of an order; what is not known yet (no payment, no inspection) is left out. */
+export function orderDetail(order: Order, car: Car, facts: OrderFacts = { paid: false }) {
+  const { inspectedAt } = facts;
   const content: Record<string, unknown> = {
     id: order.id,
     oid: order.oid,
@@ -265,7 +266,11 @@ export function orderDetail(order: Order, car: Car, inspectedAt?: Date) {
       outFactoryDate: carText.outFactoryDate(car),
     },
   };
-  if (order.tab !== "A" && order.tab !== CANCELLED_TAB) content.payType = "微信支付";
+  if (facts.paid) content.payType = "微信支付";
+  if (facts.booking) {
+    const { day, hour } = facts.booking;
+    content.appointment = { day, hour, time: `${day} ${String(hour).padStart(2, "0")}:00` };
+  }
   if (inspected(order.type, order.tab)) content.reportInfo = reportInfoOf(order, car, inspectedAt);
   return content;
 }

@@ -39,6 +39,7 @@ describe("the API description", () => {
       "E",
       "F",
       "G",
+      "X",
     ]);
   });
 

@@ -142,7 +142,9 @@ describe("an order on a private seller's car", () => {
       expect((await call(`orders/progress?id=${id}`, buyer)).status).toBe(200);
       return detail.content;
     };
-    await checkPages();
+    const booked1 = await checkPages();
+    expect(booked1.appointment).toEqual({ day: tomorrow(), hour: 10, time: `${tomorrow()} 10:00` });
+    expect(booked1.payType).toBeUndefined();
     // The seller changes the price and the model after the booking: the order keeps its terms.
     const fees = (await call(`orders/progress?id=${id}`, buyer)).content.amounts;
     const edited = await call("listing/update", seller, { ...body, id: carId, price: 99.99 });
@@ -161,7 +163,9 @@ describe("an order on a private seller's car", () => {
     expect((await pay(oid, "2")).status).toBe(200);
     expect((await submit(oid, "payment")).status).toBe(200);
     expect(await advance(oid)).toBe(200);
-    await checkPages();
+    expect((await checkPages()).payType).toBe("微信支付");
+    const progressE = (await call(`orders/progress?id=${id}`, buyer)).content;
+    expect(progressE).toMatchObject({ payee: "个人卖家 王明", done: { paid: { "2": true, "3": false } } });
     const address = await call("address/saveAddress", buyer, {
       contactName: "李娜",
       contactPhone: "13912345678",

@@ -2,7 +2,7 @@ import { and, asc, desc, eq, sql } from "drizzle-orm";
 import type { Car } from "../data/catalogue";
 import { CANCELLED_TAB, COMPLETED_TAB, type OrderTab, type OrderType } from "../data/orders";
 import type { Executor } from "../db/client";
-import { cars, orderSteps, orders } from "../db/schema";
+import { cars, inspectionBookings, orderSteps, orders } from "../db/schema";
 import type { OrderTerms } from "../lib/order-terms";
 import { rowToCar } from "./car-rows";
 import { offsetOf, type Page, type PageQuery, pageOf } from "./page";
@@ -32,6 +32,12 @@ export interface OrderWithCar {
 
 export interface Transaction extends OrderWithCar {
   completedAt: Date;
+}
+
+export interface OrderFacts {
+  inspectedAt?: Date;
+  paid: boolean;
+  booking?: { day: string; hour: number };
 }
 
 export type PayOutcome = "paid" | "already-paid" | "not-found";
@@ -161,6 +167,23 @@ export class OrderRepo {
       }
       return "paid";
     });
+  }
+
+  /**
+   * What the details page may say of an order beyond its row: when it was inspected, whether
+   * anything was paid, and the inspection the buyer booked.
+   */
+  async detailFacts(orderId: number): Promise<OrderFacts> {
+    const steps = await this.steps(orderId);
+    const [booking] = await this.db
+      .select({ day: inspectionBookings.day, hour: inspectionBookings.hour })
+      .from(inspectionBookings)
+      .where(eq(inspectionBookings.orderId, orderId));
+    return {
+      inspectedAt: steps.find((s) => s.step === "status:C")?.at,
+      paid: steps.some((s) => s.step.startsWith("pay:")),
+      booking,
+    };
   }
 
   /** The steps of an order in time order. */

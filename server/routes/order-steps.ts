@@ -3,6 +3,7 @@ import { createRoute, OpenAPIHono, z } from "@hono/zod-openapi";
 import { and, eq } from "drizzle-orm";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { sellerOf } from "../answers";
 import { HTTPException } from "hono/http-exception";
 import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
 import { statusLabel, type OrderType } from "../data/orders";
@@ -86,7 +87,7 @@ const routes = {
           .transform(Number),
       }),
     },
-    responses: answers("content {id, oid, type, tab, statusDesc, steps, done, address, files, amounts}"),
+    responses: answers("content {id, oid, type, tab, statusDesc, steps, done, address, files, amounts, payee}"),
   }),
   createPayment: createRoute({
     method: "post",
@@ -266,6 +267,8 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
         : null,
       files: p.files,
       amounts: p.amounts,
+      // Whom the buyer transfers the car's price to.
+      payee: sellerOf(order, found.car),
     });
   });
 

@@ -382,8 +382,7 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     async (user, p) => {
       const found = await repos.orders.find(user.id, { id: p.id });
       if (!found) return fail("订单不存在");
-      const inspection = (await repos.orders.steps(found.order.id)).find((s) => s.step === "status:C");
-      return ok(orderDetail(found.order, found.car, inspection?.at));
+      return ok(orderDetail(found.order, found.car, await repos.orders.detailFacts(found.order.id)));
     },
   );
 
