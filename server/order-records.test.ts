@@ -376,3 +376,35 @@ describe("order and listing lists", () => {
     expect(counts.content.counts.X).toBe(cancelled.content.total);
   });
 });
+
+describe("two edits of one listing", () => {
+  it("made together from one version: one is saved, the other answers 409 with the newer listing", async () => {
+    const { id, body } = await privateListing();
+    const { version } = (await call(`listing/detail?id=${id}`, seller)).content;
+    const [a, b] = await Promise.all([
+      call("listing/update", seller, { ...body, id, version, price: 10.5 }),
+      call("listing/update", seller, { ...body, id, version, description: "新的描述" }),
+    ]);
+    const statuses = [a.status, b.status].sort();
+    expect(statuses).toEqual([200, 409]);
+    const [saved, refused] = a.status === 200 ? [a, b] : [b, a];
+    expect(refused.message).toBe("车源已在别处修改");
+    expect(refused.content.listing).toMatchObject({ version: version + 1, price: saved.content.price });
+    const now = (await call(`listing/detail?id=${id}`, seller)).content;
+    expect(now).toMatchObject({
+      version: version + 1,
+      price: saved.content.price,
+      description: saved.content.description,
+    });
+    // From the newer version the other edit goes through.
+    const retried = await call("listing/update", seller, {
+      ...body,
+      id,
+      version: version + 1,
+      price: 10.5,
+      description: "新的描述",
+    });
+    expect(retried.status, retried.message).toBe(200);
+    expect(retried.content).toMatchObject({ version: version + 2, price: 10.5, description: "新的描述" });
+  });
+});

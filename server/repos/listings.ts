@@ -6,6 +6,9 @@ import { cars, collections, listingDetails, listingPhotos, listingPriceChanges, 
 import { rowToCar } from "./car-rows";
 import { openOrdersOf, sellCar } from "./car-sold";
 
+/** The refusal of an edit made from an older version of the listing. */
+export const LISTING_CHANGED_ELSEWHERE = "车源已在别处修改";
+
 /** Why buyers' open orders close when the seller marks the car sold. */
 export const SOLD_BY_SELLER = "卖家已将车辆标记为已售";
 
@@ -74,6 +77,8 @@ export interface Listing {
   viewCount: number;
   collectCount: number;
   updatedAt: string;
+  /** The version an edit starts from. */
+  version: number;
 }
 
 /** A refusal with its HTTP status: 400 bad values, 403 another seller's, 404 none, 409 the state does not allow it. */
@@ -407,12 +412,23 @@ export class ListingRepo {
     submit: boolean,
     now: Date,
     reviewMs: number,
+    /** The version the edit started from; an older one than the listing's is refused. */
+    version?: number,
   ): Promise<Listing> {
     const values = carValues(input);
     await this.db.transaction(async (tx) => {
       const car = await this.own(tx, userId, carId, true);
       const state = car.status as ListingState;
       if (state === "F") throw new ListingRefusal(409, "已售出的车源不能编辑");
+      const [current] = await tx
+        .select({ version: listingDetails.version })
+        .from(listingDetails)
+        .where(eq(listingDetails.carId, carId));
+      const currentVersion = current?.version ?? 1;
+      if (version !== undefined && version !== currentVersion) {
+        const [newer] = await this.rowsOf(tx, [car]);
+        throw new ListingRefusal(409, LISTING_CHANGED_ELSEWHERE, { listing: newer });
+      }
       const next: ListingState = state === "R" && submit ? "W" : state;
       await tx
         .update(cars)
@@ -426,6 +442,7 @@ export class ListingRepo {
         description: input.description,
         phone: input.phone,
         updatedAt: now,
+        version: currentVersion + 1,
         ...(next === "W" ? { reviewDueAt: this.dueAt(now, reviewMs) } : {}),
       };
       await tx
@@ -562,6 +579,7 @@ function toListing(
     viewCount: detail?.viewCount ?? 0,
     collectCount,
     updatedAt: car.updatedAt.toISOString(),
+    version: detail?.version ?? 1,
   };
 }
 

@@ -110,6 +110,7 @@ const ListingSchema = z
     viewCount: z.number(),
     collectCount: z.number(),
     updatedAt: z.string(),
+    version: z.number(),
   })
   .openapi("Listing");
 
@@ -141,7 +142,14 @@ const updateListing = createRoute({
   method: "post",
   path: "/listing/update",
   summary: "New values of a listing; submit also sends a draft (R) for review",
-  request: jsonBody(ListingBodySchema.extend({ id: Id, submit: z.boolean().default(false) })),
+  request: jsonBody(
+    ListingBodySchema.extend({
+      id: Id,
+      submit: z.boolean().default(false),
+      /** The version the edit started from: 409 "车源已在别处修改" with {listing} when it is older. */
+      version: z.number().int().positive().optional(),
+    }),
+  ),
   responses: answers(ListingSchema, "the listing"),
 });
 
@@ -294,7 +302,7 @@ export function listingRoutes(app: OpenAPIHono, ctx: ServerContext, options: Lis
     const now = ctx.now();
     checkRegistration(input, now);
     const reviewMs = options.reviewMs();
-    const listing = await listings.update(seller(c), body.id, input, body.submit, now, reviewMs);
+    const listing = await listings.update(seller(c), body.id, input, body.submit, now, reviewMs, body.version);
     if (listing.status === "W") options.scheduleReview(new Date(now.getTime() + reviewMs));
     return done(c, listing, "修改已保存") as never;
   });

@@ -23,6 +23,8 @@ export const listingDetails = pgTable(
     description: text("description").notNull().default(""),
     phone: text("phone").notNull(),
     viewCount: integer("view_count").notNull().default(0),
+    /** Counts the seller's edits: an edit made from an older version is refused. */
+    version: integer("version").notNull().default(1),
     /** When a listing waiting for review goes on sale. */
     reviewDueAt: timestamp("review_due_at", { withTimezone: true }),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull(),

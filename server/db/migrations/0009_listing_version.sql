@@ -1,0 +1,1 @@
+ALTER TABLE "listing_details" ADD COLUMN "version" integer DEFAULT 1 NOT NULL;
