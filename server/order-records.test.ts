@@ -258,6 +258,15 @@ describe("a fee paid twice", () => {
       .where(and(eq(orderSteps.orderId, order.id), eq(orderSteps.step, "pay:0")));
     expect(paidSteps[0].n).toBe(1);
 
+    // Each pay page asks about its own attempt.
+    const outcomes = await Promise.all(
+      attempts.map(
+        async (a) =>
+          (await call(`orders/payments/state?orderId=${order.oid}&type=0&prepayId=${a.content.prepayId}`, seller))
+            .content.attempt,
+      ),
+    );
+    expect(outcomes.sort()).toEqual(["duplicate", "paid"]);
     // A new payment of the paid fee is not started.
     const again = await call("orders/payments", seller, { orderId: order.oid, type: "0" });
     expect([again.status, again.message]).toEqual([409, "该费用已支付"]);

@@ -557,7 +557,7 @@ export class OrderStepRepo {
   }
 
   /** Whether the order's fee of this kind is paid, as the server knows it. */
-  async payState(userId: number, oid: string, kind: PayKind) {
+  async payState(userId: number, oid: string, kind: PayKind, prepayId?: string) {
     const [order] = await this.db.select().from(orders).where(eq(orders.oid, oid));
     if (!order) return refuse(404, "订单不存在");
     if (order.userId !== userId) return refuse(403, "无权查看该订单");
@@ -565,9 +565,18 @@ export class OrderStepRepo {
       .select()
       .from(orderSteps)
       .where(and(eq(orderSteps.orderId, order.id), eq(orderSteps.step, `pay:${kind}`)));
+    let attempt: "paid" | "duplicate" | "" | undefined;
+    if (prepayId) {
+      const [row] = await this.db
+        .select({ outcome: paymentAttempts.outcome })
+        .from(paymentAttempts)
+        .where(and(eq(paymentAttempts.prepayId, prepayId), eq(paymentAttempts.orderId, order.id)));
+      attempt = row?.outcome === "paid" || row?.outcome === "duplicate" ? row.outcome : "";
+    }
     return {
       ok: true as const,
       order,
+      attempt,
       paid: step !== undefined,
       amountFen: step?.amountFen ?? null,
       paidAt: step?.at ?? null,

@@ -104,8 +104,15 @@ const routes = {
     path: "/orders/payments/state",
     summary: "Whether the order's fee of a kind is paid",
     security,
-    request: { query: z.object({ orderId: Oid, type: PayType }) },
-    responses: answers("content {orderId, type, paid, payAmt, paidAt, tab, statusDesc}"),
+    request: {
+      query: z.object({
+        orderId: Oid,
+        type: PayType,
+        /** One attempt: its own outcome too ("paid", "duplicate" refunded, or "" not reported yet). */
+        prepayId: z.string().regex(/^wx\d{14}[0-9a-f]{20}$/, { error: "支付单号无效" }).optional(),
+      }),
+    },
+    responses: answers("content {orderId, type, paid, payAmt, paidAt, tab, statusDesc, attempt}"),
   }),
   confirmReport: createRoute({
     method: "post",
@@ -280,8 +287,8 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
   });
 
   area.openapi(routes.payState, async (c) => {
-    const { orderId, type } = c.req.valid("query");
-    const state = await steps.payState(me(c), orderId, type as PayKind);
+    const { orderId, type, prepayId } = c.req.valid("query");
+    const state = await steps.payState(me(c), orderId, type as PayKind, prepayId);
     if (!state.ok) return send(c, state.status, state.message);
     const orderType = state.order.type as OrderType;
     return send(c, 200, state.paid ? "已支付" : "尚未收到支付结果", {
@@ -293,6 +300,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
       tab: state.order.tab,
       statusDesc: statusLabel(orderType, state.order.tab as never),
       id: state.order.id,
+      attempt: state.attempt,
     });
   });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type FakeService, fakeService } from "../pages/orders/model/fake-services";
 import { getConfig } from "../config/config";
 import type { StepReply } from "../pages/orders/apis/order-step-requests";
+import { type FakeService, fakeService } from "../pages/orders/model/fake-services";
 import { OrderPayController, payValuesOf } from "./order-pay-controller";
 
 const seven = {
@@ -125,8 +125,8 @@ describe("a payment attempt and its confirmation", () => {
           asked.push(`create ${orderId} ${type}`);
           return attempt;
         },
-        payState: async (orderId: string, type: string) => {
-          asked.push(`state ${orderId} ${type}`);
+        payState: async (orderId: string, type: string, prepayId?: string) => {
+          asked.push(`state ${orderId} ${type}${prepayId ? ` ${prepayId}` : ""}`);
           return states.shift() ?? { ok: false as const, status: undefined, message: "请求网络数据异常" };
         },
       },
@@ -176,6 +176,21 @@ describe("a payment attempt and its confirmation", () => {
       statusDesc: "等待验车",
     });
     expect(server.asked).toEqual(["state VM1 0", "state VM1 0"]);
+  });
+
+  it("an attempt that paid a fee paid already is 重复支付, never 支付成功; one not reported yet is pending", async () => {
+    const server = payments(
+      ok({ payAmt: "500.00", ...seven }),
+      ok({ paid: true, attempt: "" }),
+      ok({ paid: true, payAmt: "500.00", attempt: "duplicate" }),
+    );
+    const c = new OrderPayController(api.service, server.requests);
+    c.open("VM1", "2");
+    await c.createPayment();
+    expect(await c.confirmPaid()).toBe("pending");
+    expect(await c.confirmPaid()).toBe("duplicate");
+    expect(c.result).toBeUndefined();
+    expect(c.payError).toBe("该费用已支付，本次为重复支付，款项将原路退回");
   });
 
   it("a state that cannot be read is a failure with its reason; another order forgets it", async () => {

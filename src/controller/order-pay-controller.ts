@@ -11,11 +11,14 @@ type AmountService = Pick<PayService, "getPayInfoByType">;
 /** The payment requests of the server: a new attempt, and the state of the order's fee. */
 export interface PaymentRequests {
   createPayment(orderId: string, type: PayKind): Promise<StepReply>;
-  payState(orderId: string, type: PayKind): Promise<StepReply>;
+  payState(orderId: string, type: PayKind, prepayId?: string): Promise<StepReply>;
 }
 
 /** What the server says of the payment after WeChat reported success. */
-export type PayConfirmState = "idle" | "checking" | "paid" | "pending" | "failed";
+export type PayConfirmState = "idle" | "checking" | "paid" | "duplicate" | "pending" | "failed";
+
+/** What the payer hears when this attempt paid a fee that was paid already. */
+export const DUPLICATE_PAID = "该费用已支付，本次为重复支付，款项将原路退回";
 
 /** The paid fee as the success page shows it. */
 export interface PaidResult {
@@ -56,6 +59,8 @@ export class OrderPayController {
   readonly payService: AmountService;
   type = "";
   orderId = "";
+  /** The attempt last started here, whose own outcome decides what the page says. */
+  prepayId = "";
   payAmt = "";
   /** The order that `payAmt` belongs to ("" before the first reply). */
   payAmtOrderId = "";
@@ -100,6 +105,7 @@ export class OrderPayController {
   /** Opens the payment of one fee of an order: forgets the outcome of any earlier payment. */
   open(orderId: string, type: string, orderType = 0): void {
     this._confirmSeq++;
+    this.prepayId = "";
     this.orderId = orderId;
     this.type = type;
     this.orderType = orderType;
@@ -127,6 +133,7 @@ export class OrderPayController {
     const values = payValuesOf(answer.content);
     const amount = textOf(answer.content.payAmt);
     runInAction(() => {
+      this.prepayId = textOf(answer.content.prepayId);
       if (amount) {
         this.payAmt = amount;
         this.payAmtOrderId = orderId;
@@ -145,7 +152,7 @@ export class OrderPayController {
     const orderId = this.orderId;
     const type = this.type;
     this.confirmState = "checking";
-    const answer = await this._payments.payState(orderId, type as PayKind);
+    const answer = await this._payments.payState(orderId, type as PayKind, this.prepayId || undefined);
     if (seq !== this._confirmSeq) return this.confirmState;
     runInAction(() => {
       if (!answer.ok) {
@@ -154,7 +161,13 @@ export class OrderPayController {
         return;
       }
       const c = answer.content;
-      if (c.paid !== true) {
+      // This attempt came after the fee was paid: the money goes back, nothing was paid by it.
+      if (c.attempt === "duplicate") {
+        this.confirmState = "duplicate";
+        this.payError = DUPLICATE_PAID;
+        return;
+      }
+      if (c.paid !== true || c.attempt === "") {
         this.confirmState = "pending";
         return;
       }

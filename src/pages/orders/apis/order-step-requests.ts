@@ -37,7 +37,8 @@ export const OrderStepRequests = {
   counts: (type: number) => get("orders/counts", { type }),
   progress: (id: string) => get("orders/progress", { id }),
   createPayment: (orderId: string, type: PayKind) => post("orders/payments", { orderId, type }),
-  payState: (orderId: string, type: PayKind) => get("orders/payments/state", { orderId, type }),
+  payState: (orderId: string, type: PayKind, prepayId?: string) =>
+    get("orders/payments/state", prepayId ? { orderId, type, prepayId } : { orderId, type }),
   confirmReport: (orderId: string) => post("orders/report/confirm", { orderId }),
   submitFiles: (orderId: string, kind: UserFileKind, fileIds: string[]) =>
     post("orders/files/submit", { orderId, kind, fileIds }),

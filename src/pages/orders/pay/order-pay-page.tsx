@@ -1,10 +1,10 @@
 import { DotLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { ToastClass } from "../../../common/utils/toast-class";
 import { AssetImage } from "../../../common/widgets/asset-image";
 import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
-import { ToastClass } from "../../../common/utils/toast-class";
 import { loadRetryStyle } from "../../../components/load-status-styles";
 import { OrderPayController } from "../../../controller/order-pay-controller";
 import { useBuildContext } from "../../../platform/navigator/build-context";
@@ -141,6 +141,13 @@ const PayConfirmation = observer(function PayConfirmation({
     return (
       <div role="status" style={box}>
         <DotLoading color="primary" /> 正在确认支付结果…
+      </div>
+    );
+  if (state === "duplicate")
+    return (
+      <div role="alert" style={box} data-testid="pay-duplicate">
+        <div style={{ fontWeight: 700, fontSize: 15 }}>重复支付</div>
+        <div style={{ marginTop: 6, color: "#666666" }}>{controller.payError}</div>
       </div>
     );
   if (state === "paid")
