@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { OrderCarInfo } from "../model/order-car-info";
+import { AddressListModule } from "../modules/address-list-module";
 import { OrderCarReportModule } from "../modules/order-car-report-module";
 import { OrderDetailsModule } from "../modules/order-details-module";
 import { OrderPayModule } from "../modules/order-pay-module";
@@ -11,8 +12,8 @@ import {
   type StepReply,
   type UserFileKind,
 } from "../pages/orders/apis/order-step-requests";
-import { AddressListModule } from "../modules/address-list-module";
 import { asMap, contentOf } from "../pages/orders/model/order-reply";
+import { OrderBundles } from "../pages/orders/order-bundles";
 import type { BuildContext } from "../platform/navigator/build-context";
 import { Registry } from "../platform/registry/registry";
 import { OrderService } from "../service/order-service";
@@ -20,9 +21,9 @@ import { Session } from "../service/session";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { addressBook } from "./address-book-controller";
 import { OrderCarReportController } from "./order-car-report-controller";
+import { OrderDetailsController } from "./order-details-controller";
 import { OrderDocumentsController } from "./order-documents-controller";
 import { OrderFilesController } from "./order-files-controller";
-import { OrderDetailsController } from "./order-details-controller";
 import { OrderPayController } from "./order-pay-controller";
 
 type ListService = Pick<OrderService, "getMyOrderList">;
@@ -215,7 +216,9 @@ export class OrderController {
 
   goOrderDetailsPage(context: BuildContext, id: string): void {
     this.orderDetailsController.open(id, this.tab, this.type, this.statusTitle);
-    ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath);
+    ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath, {
+      bundle: OrderBundles.details(id, this.type),
+    });
   }
 
   /** "上传合同": the contract's upload page (its old address opens the same page). */
@@ -227,18 +230,24 @@ export class OrderController {
       id,
       orderType,
     );
-    ZarvoRouter.navigateTo(context, OrderUploadContractModule.orderUploadContractPath);
+    ZarvoRouter.navigateTo(context, OrderUploadContractModule.orderUploadContractPath, {
+      bundle: OrderBundles.contract(orderId, id, orderType),
+    });
   }
 
   goOrderCarReportPage(context: BuildContext, orderId: string, id = "", orderType = this.type): void {
     this.orderCarReportController.open(orderId, id, orderType);
-    ZarvoRouter.navigateTo(context, OrderCarReportModule.orderCarReportPath);
+    ZarvoRouter.navigateTo(context, OrderCarReportModule.orderCarReportPath, {
+      bundle: OrderBundles.report(orderId, id, orderType),
+    });
   }
 
   goOrderPayPage(context: BuildContext, type: string, orderId: string, orderType = this.type): void {
     this.orderPayController.open(orderId, type, orderType);
     this.orderPayController.getPayInfoByType();
-    ZarvoRouter.navigateTo(context, OrderPayModule.orderPayPath);
+    ZarvoRouter.navigateTo(context, OrderPayModule.orderPayPath, {
+      bundle: OrderBundles.pay(orderId, type, orderType),
+    });
   }
 
   /** The upload page of the order's contract or payment proof. */
@@ -255,13 +264,15 @@ export class OrderController {
       id,
       orderType,
     );
-    ZarvoRouter.navigateTo(context, OrderStepsModule.orderDocumentsPath);
+    ZarvoRouter.navigateTo(context, OrderStepsModule.orderDocumentsPath, {
+      bundle: OrderBundles.documents(orderId, kind, id, orderType),
+    });
   }
 
   /** The documents of a kind the order holds. */
   goOrderFilesPage(context: BuildContext, orderId: string, kind: FileKind): void {
     Registry.findOrPut(OrderFilesController, () => new OrderFilesController()).open(orderId, kind);
-    ZarvoRouter.navigateTo(context, OrderStepsModule.orderFilesPath);
+    ZarvoRouter.navigateTo(context, OrderStepsModule.orderFilesPath, { bundle: OrderBundles.files(orderId, kind) });
   }
 
   /**

@@ -6,8 +6,12 @@ import {
   type UserFileKind,
   uploadOrderFile,
 } from "../pages/orders/apis/order-step-requests";
-import { Session } from "../service/session";
 import type { PickedDocument } from "../platform/documents/document-picker";
+import { PreferenceStore } from "../platform/storage/preference-store";
+import { Session } from "../service/session";
+
+/** The uploaded documents not handed in yet, kept so that a reload or a relaunch finds them again. */
+export const KEPT_DOCUMENTS_KEY = "order.documents.pending";
 
 export const MAX_DOCUMENTS = 10;
 /** The largest document the server takes. */
@@ -26,6 +30,8 @@ export interface DocumentItem {
   progress: number;
   error: string;
   fileId: string;
+  /** Found again after a reload: uploaded, its bytes no longer on the phone. */
+  restored?: boolean;
 }
 
 /** What the page titles and its "提交" hand in, per kind of document. */
@@ -85,7 +91,46 @@ export class OrderDocumentsController {
     this.id = id;
     this.orderType = orderType;
     this.blocker = "";
+    if (this.items.length === 0) this._restore();
     void this.checkReady();
+  }
+
+  /** The documents of this order and kind that were uploaded but not handed in before a reload. */
+  private _restore(): void {
+    const text = PreferenceStore.loaded?.getString(KEPT_DOCUMENTS_KEY);
+    if (!text) return;
+    try {
+      const kept = JSON.parse(text) as { orderId?: unknown; kind?: unknown; items?: unknown };
+      if (kept.orderId !== this.orderId || kept.kind !== this.kind || !Array.isArray(kept.items)) return;
+      for (const raw of kept.items.slice(0, MAX_DOCUMENTS)) {
+        const { name, fileId, isPdf } = (raw ?? {}) as { name?: unknown; fileId?: unknown; isPdf?: unknown };
+        if (typeof name !== "string" || typeof fileId !== "string" || !fileId) continue;
+        this.items.push({
+          key: `doc-${nextKey++}`,
+          name,
+          blob: new Blob([]),
+          isPdf: isPdf === true,
+          state: "done",
+          progress: 1,
+          error: "",
+          fileId,
+          restored: true,
+        });
+      }
+    } catch {
+      // A kept value of another shape is dropped.
+    }
+  }
+
+  /** Keeps the uploaded documents (or forgets them once there are none to hand in). */
+  private _keep(): void {
+    const store = PreferenceStore.loaded;
+    if (!store || !this.orderId) return;
+    const items = this.items
+      .filter((i) => i.state === "done" && i.fileId)
+      .map((i) => ({ name: i.name, fileId: i.fileId, isPdf: i.isPdf }));
+    if (items.length === 0 || this.submitted) void store.remove(KEPT_DOCUMENTS_KEY);
+    else void store.setString(KEPT_DOCUMENTS_KEY, JSON.stringify({ orderId: this.orderId, kind: this.kind, items }));
   }
 
   /** A contract is handed in only after the report was confirmed: says so before anything is uploaded. */
@@ -156,6 +201,7 @@ export class OrderDocumentsController {
     this._running.get(key)?.abort();
     this._running.delete(key);
     this.items = this.items.filter((i) => i.key !== key);
+    this._keep();
     this._pump();
   }
 
@@ -171,6 +217,7 @@ export class OrderDocumentsController {
     runInAction(() => {
       this.submitting = false;
       if (answer.ok) this.submitted = true;
+      this._keep();
     });
     return answer;
   }
@@ -187,6 +234,7 @@ export class OrderDocumentsController {
 
   /** Forgets the order entirely (another account, or none, is now logged in). */
   reset(): void {
+    void PreferenceStore.loaded?.remove(KEPT_DOCUMENTS_KEY);
     this.clear();
     this.orderId = "";
     this.id = "";
@@ -224,6 +272,7 @@ export class OrderDocumentsController {
       this._running.delete(key);
       if (answer.ok) this._set(key, { state: "done", progress: 1, fileId: answer.content.fileId, error: "" });
       else this._set(key, { state: "failed", error: answer.message });
+      this._keep();
       this._pump();
     });
   }

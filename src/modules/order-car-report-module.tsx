@@ -9,6 +9,9 @@ export class OrderCarReportModule implements IModuleInterface {
   static readonly orderCarReportPath = "/orderCarReport";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(OrderCarReportModule.orderCarReportPath, new PageBuilder(() => <OrderCarReportPage />));
+    ZarvoRouter.registerRoute(
+      OrderCarReportModule.orderCarReportPath,
+      new PageBuilder((bundle) => <OrderCarReportPage bundle={bundle} />),
+    );
   }
 }

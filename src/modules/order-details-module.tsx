@@ -9,6 +9,9 @@ export class OrderDetailsModule implements IModuleInterface {
   static readonly orderDetailsPath = "/orderDetails";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(OrderDetailsModule.orderDetailsPath, new PageBuilder(() => <OrderDetailsPage />));
+    ZarvoRouter.registerRoute(
+      OrderDetailsModule.orderDetailsPath,
+      new PageBuilder((bundle) => <OrderDetailsPage bundle={bundle} />),
+    );
   }
 }

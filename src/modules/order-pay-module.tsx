@@ -9,6 +9,9 @@ export class OrderPayModule implements IModuleInterface {
   static readonly orderPayPath = "/orderPay";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(OrderPayModule.orderPayPath, new PageBuilder(() => <OrderPayPage />));
+    ZarvoRouter.registerRoute(
+      OrderPayModule.orderPayPath,
+      new PageBuilder((bundle) => <OrderPayPage bundle={bundle} />),
+    );
   }
 }

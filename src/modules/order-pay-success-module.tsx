@@ -11,7 +11,7 @@ export class OrderPaySuccessModule implements IModuleInterface {
   onInit(): void {
     ZarvoRouter.registerRoute(
       OrderPaySuccessModule.orderPaySuccessPath,
-      new PageBuilder(() => <OrderPaySuccessPage />),
+      new PageBuilder((bundle) => <OrderPaySuccessPage bundle={bundle} />),
     );
   }
 }

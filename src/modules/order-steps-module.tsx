@@ -12,7 +12,13 @@ export class OrderStepsModule implements IModuleInterface {
   static readonly orderFilesPath = "/orderFiles";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(OrderStepsModule.orderDocumentsPath, new PageBuilder(() => <OrderDocumentsPage />));
-    ZarvoRouter.registerRoute(OrderStepsModule.orderFilesPath, new PageBuilder(() => <OrderFilesPage />));
+    ZarvoRouter.registerRoute(
+      OrderStepsModule.orderDocumentsPath,
+      new PageBuilder((bundle) => <OrderDocumentsPage bundle={bundle} />),
+    );
+    ZarvoRouter.registerRoute(
+      OrderStepsModule.orderFilesPath,
+      new PageBuilder((bundle) => <OrderFilesPage bundle={bundle} />),
+    );
   }
 }

@@ -11,7 +11,7 @@ export class OrderUploadContractModule implements IModuleInterface {
   onInit(): void {
     ZarvoRouter.registerRoute(
       OrderUploadContractModule.orderUploadContractPath,
-      new PageBuilder(() => <OrderUploadContractPage />),
+      new PageBuilder((bundle) => <OrderUploadContractPage bundle={bundle} />),
     );
   }
 }

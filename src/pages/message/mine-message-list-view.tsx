@@ -12,6 +12,7 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { OrderBundles } from "../orders/order-bundles";
 import { MessageCell } from "./message-cell";
 
 /** True when the list cannot scroll further down (one pixel of rounding allowed). */
@@ -47,7 +48,9 @@ const MineMessageListView = observer(function MineMessageListView() {
     void c.read(id);
     if (orderId === undefined) return;
     Registry.findOrPut(OrderDetailsController, () => new OrderDetailsController()).open(String(orderId), "", 0, "");
-    ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath);
+    ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath, {
+      bundle: OrderBundles.details(String(orderId), 0),
+    });
   };
   const readAll = async () => {
     const answer = await c.readAll();

@@ -5,10 +5,10 @@ import { CarPicture } from "../../common/widgets/car-picture";
 import type { OrderController } from "../../controller/order-controller";
 import type { OrderCarInfo } from "../../model/order-car-info";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { textOf } from "./model/order-reply";
-import { runOrderAction } from "./order-actions";
-import { type OrderPill, orderBottomArea } from "./model/order-status-table";
 import { tp, tpx } from "../../platform/screen/screen-util";
+import { textOf } from "./model/order-reply";
+import { type OrderPill, orderBottomArea } from "./model/order-status-table";
+import { runOrderAction } from "./order-actions";
 
 export const ARROW_ICON = "lib/res/assets/images/mines/icon_mine_right.svg";
 const LINE = "#E6E6E6";

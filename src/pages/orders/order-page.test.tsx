@@ -8,7 +8,7 @@ import { OrderPayController } from "../../controller/order-pay-controller";
 import { Registry } from "../../platform/registry/registry";
 import { renderWithNavigator } from "../../test/render-with-navigator";
 import { useApiOrigin as pointApiAt } from "../../utils/network/testing/api-settings";
-import { fakeService, type FakeService, quietStep } from "./model/fake-services";
+import { type FakeService, fakeService, quietStep } from "./model/fake-services";
 import OrderPage from "./order-page";
 
 const order = (id: number) => ({

@@ -1,8 +1,8 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { OrderController } from "../../controller/order-controller";
-import { orderStatusChips } from "./model/order-status-table";
 import { tp, tpx } from "../../platform/screen/screen-util";
+import { orderStatusChips } from "./model/order-status-table";
 
 const BLUE = "#0059D3";
 

@@ -15,6 +15,10 @@ export interface AddressKey {
   accept?: (value: string) => boolean;
 }
 
+const ORDER_NO: AddressKey = { kind: "string", accept: (v) => /^[A-Za-z0-9-]{1,40}$/.test(v) };
+const FEE_KIND: AddressKey = { kind: "string", accept: (v) => /^[0-3]$/.test(v) };
+const DOCUMENT_KIND: AddressKey = { kind: "string", accept: (v) => v === "contract" || v === "payment" };
+
 /** The bundle keys of every route that reads one; routes not listed carry no keys in their address. */
 export const ADDRESS_KEYS: Record<string, Record<string, AddressKey>> = {
   "/cardetail": { id: { kind: "int" } },
@@ -24,6 +28,14 @@ export const ADDRESS_KEYS: Record<string, Record<string, AddressKey>> = {
   "/webView": { title: { kind: "string" }, url: { kind: "string" } },
   "/listingForm": { id: { kind: "int" } },
   "/addAddress": { addressId: { kind: "int" } },
+  // The order pages carry their order (and fee or kind of document), so that they open from the address alone.
+  "/orderDetails": { id: { kind: "int" }, type: { kind: "int" } },
+  "/orderPay": { orderId: ORDER_NO, type: FEE_KIND, orderType: { kind: "int" } },
+  "/orderPaySuccess": { orderId: ORDER_NO, type: FEE_KIND, orderType: { kind: "int" } },
+  "/orderUploadContract": { orderId: ORDER_NO, id: { kind: "int" }, orderType: { kind: "int" } },
+  "/orderDocuments": { orderId: ORDER_NO, kind: DOCUMENT_KIND, id: { kind: "int" }, orderType: { kind: "int" } },
+  "/orderFiles": { orderId: ORDER_NO, kind: { kind: "string", accept: (v) => /^[a-zA-Z]{1,20}$/.test(v) } },
+  "/orderCarReport": { orderId: ORDER_NO, id: { kind: "int" }, orderType: { kind: "int" } },
 };
 
 function isWebAddress(value: string): boolean {

@@ -9,7 +9,7 @@ import { DIAL_EVENT } from "../../../platform/device/device";
 import { Registry } from "../../../platform/registry/registry";
 import { renderWithNavigator } from "../../../test/render-with-navigator";
 import { useApiOrigin as pointApiAt } from "../../../utils/network/testing/api-settings";
-import { fakeService, type FakeService, quietStep } from "../model/fake-services";
+import { type FakeService, fakeService, quietStep } from "../model/fake-services";
 import OrderDetailsPage from "./order-details-page";
 
 pointApiAt("http://127.0.0.1:8787");

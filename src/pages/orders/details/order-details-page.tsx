@@ -11,8 +11,10 @@ import { Device } from "../../../platform/device/device";
 import { useBuildContext } from "../../../platform/navigator/build-context";
 import { useOnShown } from "../../../platform/navigator/use-route-visible";
 import { Registry } from "../../../platform/registry/registry";
+import type { Bundle } from "../../../utils/router/bundle";
 import { orderBottomArea } from "../model/order-status-table";
 import { runOrderAction } from "../order-actions";
+import { bundleInt, bundleText } from "../order-bundles";
 import { ARROW_ICON } from "../order-car";
 import { orderControllerOf } from "../order-page";
 import { OrderButtonBlue } from "./order-button-blue";
@@ -36,11 +38,15 @@ const CARD_TITLE = {
 } as const;
 
 /** The order the list opened: status, car, contacts, order information and, for buy orders, actions. */
-function OrderDetailsPage() {
+function OrderDetailsPage({ bundle }: { bundle?: Bundle }) {
   const context = useBuildContext();
-  const [orderDetailsController] = useState(() =>
-    Registry.findOrPut(OrderDetailsController, () => new OrderDetailsController()),
-  );
+  const [orderDetailsController] = useState(() => {
+    const c = Registry.findOrPut(OrderDetailsController, () => new OrderDetailsController());
+    // Opened from its address (a reload, a link): the order is the one the address names.
+    const id = bundleText(bundle, "id");
+    if (id && c.id !== id) c.open(id, "", bundleInt(bundle, "type"), "");
+    return c;
+  });
   // The order this page opened with: a refused login resets the controller, and once the user has
   // logged in again (the login page closes over this one) the page shows its order again.
   const [opened] = useState(() => ({

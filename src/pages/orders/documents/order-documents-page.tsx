@@ -1,9 +1,9 @@
 import { ActionSheet, ProgressBar } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { ToastClass } from "../../../common/utils/toast-class";
 import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
-import { ToastClass } from "../../../common/utils/toast-class";
 import {
   DOCUMENT_PAGES,
   type DocumentItem,
@@ -17,15 +17,26 @@ import { Registry } from "../../../platform/registry/registry";
 import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { orderControllerOf } from "../order-page";
 import "../orders.css";
+import type { Bundle } from "../../../utils/router/bundle";
+import type { UserFileKind } from "../apis/order-step-requests";
+import { bundleInt, bundleText } from "../order-bundles";
 import "./order-documents.css";
 
 export const documentsControllerOf = () =>
   Registry.findOrPut(OrderDocumentsController, () => new OrderDocumentsController());
 
 /** "上传合同", "上传支付凭证", "付款凭证": 1 to 10 photos or PDF files, each with its progress, then "提交". */
-const OrderDocumentsPage = observer(function OrderDocumentsPage() {
+const OrderDocumentsPage = observer(function OrderDocumentsPage({ bundle }: { bundle?: Bundle }) {
   const context = useBuildContext();
-  const [c] = useState(documentsControllerOf);
+  const [c] = useState(() => {
+    const controller = documentsControllerOf();
+    // Opened from its address (a reload, a link): the order and kind are the ones it names.
+    const orderId = bundleText(bundle, "orderId");
+    const kind = (bundleText(bundle, "kind") || "contract") as UserFileKind;
+    if (orderId && (controller.orderId !== orderId || controller.kind !== kind))
+      controller.open(orderId, kind, bundleText(bundle, "id"), bundleInt(bundle, "orderType"));
+    return controller;
+  });
   const page = DOCUMENT_PAGES[c.kind];
   const title = c.kind === "payment" && c.orderType === 1 ? "上传付款凭证" : page.title;
   const toast = new ToastClass();
@@ -135,7 +146,7 @@ const DocumentTile = observer(function DocumentTile({
 }) {
   const [preview, setPreview] = useState("");
   useEffect(() => {
-    if (item.isPdf) return;
+    if (item.isPdf || item.restored) return;
     const url = URL.createObjectURL(item.blob);
     setPreview(url);
     return () => URL.revokeObjectURL(url);
@@ -152,6 +163,8 @@ const DocumentTile = observer(function DocumentTile({
     <li className="orders-doc-tile" data-testid="order-document" aria-label={`${item.name}，${state}`}>
       {item.isPdf ? (
         <div className="orders-doc-pdf">PDF</div>
+      ) : item.restored ? (
+        <div className="orders-doc-pdf">照片</div>
       ) : preview ? (
         <img src={preview} alt="" className="orders-doc-thumb" />
       ) : null}

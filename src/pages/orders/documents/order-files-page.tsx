@@ -9,13 +9,23 @@ import { openDocument } from "../../../platform/documents/open-document";
 import { useBuildContext } from "../../../platform/navigator/build-context";
 import { useOnShown } from "../../../platform/navigator/use-route-visible";
 import { Registry } from "../../../platform/registry/registry";
+import type { Bundle } from "../../../utils/router/bundle";
+import type { FileKind } from "../apis/order-step-requests";
+import { bundleText } from "../order-bundles";
 import "../orders.css";
 import "./order-documents.css";
 
 /** "查看合同", "查看卖家合同", "发货凭证": the documents an order holds, photos shown, PDF files opened. */
-const OrderFilesPage = observer(function OrderFilesPage() {
+const OrderFilesPage = observer(function OrderFilesPage({ bundle }: { bundle?: Bundle }) {
   const context = useBuildContext();
-  const [c] = useState(() => Registry.findOrPut(OrderFilesController, () => new OrderFilesController()));
+  const [c] = useState(() => {
+    const controller = Registry.findOrPut(OrderFilesController, () => new OrderFilesController());
+    // Opened from its address (a reload, a link): the order and kind are the ones it names.
+    const orderId = bundleText(bundle, "orderId");
+    const kind = bundleText(bundle, "kind") as FileKind;
+    if (orderId && kind && (controller.orderId !== orderId || controller.kind !== kind)) controller.open(orderId, kind);
+    return controller;
+  });
   useOnShown(() => {
     if (c.orderId) void c.load();
   });

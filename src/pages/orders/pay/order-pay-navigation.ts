@@ -6,13 +6,17 @@ import { OrderPaySuccessModule } from "../../../modules/order-pay-success-module
 import type { BuildContext } from "../../../platform/navigator/build-context";
 import { Registry } from "../../../platform/registry/registry";
 import { ZarvoRouter } from "../../../utils/router/zarvo-router";
+import { OrderBundles } from "../order-bundles";
 
 const PAY_PAGES = new Set([OrderPayModule.orderPayPath, OrderPaySuccessModule.orderPaySuccessPath]);
 
 /** The paid fee's result page in place of the payment page (back then leads to where the payment began). */
 export function openPaidResult(context: BuildContext): void {
+  const pay = Registry.findOrPut(OrderPayController, () => new OrderPayController());
   context.navigator.popUntil((route) => !PAY_PAGES.has(route.settings.name));
-  ZarvoRouter.navigateTo(context, OrderPaySuccessModule.orderPaySuccessPath);
+  ZarvoRouter.navigateTo(context, OrderPaySuccessModule.orderPaySuccessPath, {
+    bundle: OrderBundles.pay(pay.orderId, pay.type, pay.orderType),
+  });
 }
 
 /**
@@ -28,5 +32,7 @@ export function openPaidOrder(context: BuildContext): void {
   const top = context.navigator.routes[context.navigator.routes.length - 1];
   if (top?.settings.name === OrderDetailsModule.orderDetailsPath && details.id === result.id) return;
   details.open(result.id, result.tab, pay.orderType, result.statusDesc);
-  ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath);
+  ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath, {
+    bundle: OrderBundles.details(result.id, pay.orderType),
+  });
 }

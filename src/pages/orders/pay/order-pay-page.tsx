@@ -10,6 +10,8 @@ import { OrderPayController } from "../../../controller/order-pay-controller";
 import { useBuildContext } from "../../../platform/navigator/build-context";
 import { Registry } from "../../../platform/registry/registry";
 import { wechatBridge } from "../../../platform/wechat/wechat-bridge";
+import type { Bundle } from "../../../utils/router/bundle";
+import { bundleInt, bundleText } from "../order-bundles";
 import { openPaidResult } from "./order-pay-navigation";
 import { WxPaySession } from "./wx-pay-session";
 import "../orders.css";
@@ -18,9 +20,17 @@ const WX_ICON = "lib/res/assets/images/other/icon_payment_wx.svg";
 const SELECT_ICON = "lib/res/assets/images/other/icon_pay_select.svg";
 
 /** The amount of the order being paid and WeChat Pay as the one payment method. */
-function OrderPayPage() {
+function OrderPayPage({ bundle }: { bundle?: Bundle }) {
   const context = useBuildContext();
-  const [orderPayController] = useState(() => Registry.findOrPut(OrderPayController, () => new OrderPayController()));
+  const [orderPayController] = useState(() => {
+    const c = Registry.findOrPut(OrderPayController, () => new OrderPayController());
+    // Opened from its address (a reload, a link): the order and fee are the ones it names.
+    const orderId = bundleText(bundle, "orderId");
+    const type = bundleText(bundle, "type");
+    if (orderId && (c.orderId !== orderId || c.type !== type)) c.open(orderId, type, bundleInt(bundle, "orderType"));
+    if (c.orderId && c.amountState === "idle") c.getPayInfoByType();
+    return c;
+  });
   const [session, setSession] = useState<WxPaySession | undefined>(undefined);
   const [paying, setPaying] = useState(false);
 

@@ -3,20 +3,32 @@ import { useState } from "react";
 import { AssetImage } from "../../../common/widgets/asset-image";
 import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
-import { TabbarModule } from "../../../modules/tabbar-module";
 import { OrderPayController } from "../../../controller/order-pay-controller";
+import { TabbarModule } from "../../../modules/tabbar-module";
 import { useBuildContext } from "../../../platform/navigator/build-context";
 import { Registry } from "../../../platform/registry/registry";
+import type { Bundle } from "../../../utils/router/bundle";
 import { ZarvoRouter } from "../../../utils/router/zarvo-router";
+import { bundleInt, bundleText } from "../order-bundles";
 import { openPaidOrder } from "./order-pay-navigation";
 import "../orders.css";
 
 const SUCCESS_PICTURE = "lib/res/assets/images/icon_pay_success.png";
 
 /** Shown once the server has the payment: what was paid, for which order, when; then the order or home. */
-const OrderPaySuccessPage = observer(function OrderPaySuccessPage() {
+const OrderPaySuccessPage = observer(function OrderPaySuccessPage({ bundle }: { bundle?: Bundle }) {
   const context = useBuildContext();
-  const [pay] = useState(() => Registry.findOrPut(OrderPayController, () => new OrderPayController()));
+  const [pay] = useState(() => {
+    const c = Registry.findOrPut(OrderPayController, () => new OrderPayController());
+    // Opened from its address: what was paid is asked again (only the server's word is shown).
+    const orderId = bundleText(bundle, "orderId");
+    const type = bundleText(bundle, "type");
+    if (orderId && (!c.result || c.orderId !== orderId || c.type !== type)) {
+      c.open(orderId, type, bundleInt(bundle, "orderType"));
+      void c.confirmPaid();
+    }
+    return c;
+  });
   const result = pay.result;
   const pill = { height: 39, borderRadius: 19.5, padding: "0 clamp(16px, 13vw, 49px)", fontSize: 12 } as const;
   return (

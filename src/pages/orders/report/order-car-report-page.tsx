@@ -1,25 +1,34 @@
 import { DotLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import { ToastClass } from "../../../common/utils/toast-class";
 import { AssetImage } from "../../../common/widgets/asset-image";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
-import { ToastClass } from "../../../common/utils/toast-class";
 import { LoadFailureView } from "../../../components/load-failure-view";
 import { OrderCarReportController } from "../../../controller/order-car-report-controller";
 import { openDocument } from "../../../platform/documents/open-document";
 import { useBuildContext } from "../../../platform/navigator/build-context";
 import { Registry } from "../../../platform/registry/registry";
 import { ScreenUtil } from "../../../platform/screen/screen-util";
+import type { Bundle } from "../../../utils/router/bundle";
 import { ZarvoRouter } from "../../../utils/router/zarvo-router";
+import { bundleInt, bundleText } from "../order-bundles";
 import { orderCarReportAppBar } from "./order-car-report-app-bar";
 import "../orders.css";
 
 const TICK_ICON = "lib/res/assets/images/other/icon_pay_select.svg";
 
 /** The order's inspection report, the tick "我已查阅完验车报告" (unticked at first) and "确定". */
-const OrderCarReportPage = observer(function OrderCarReportPage() {
+const OrderCarReportPage = observer(function OrderCarReportPage({ bundle }: { bundle?: Bundle }) {
   const context = useBuildContext();
-  const [c] = useState(() => Registry.findOrPut(OrderCarReportController, () => new OrderCarReportController()));
+  const [c] = useState(() => {
+    const controller = Registry.findOrPut(OrderCarReportController, () => new OrderCarReportController());
+    // Opened from its address (a reload, a link): the order is the one it names.
+    const orderId = bundleText(bundle, "orderId");
+    if (orderId && controller.orderId !== orderId)
+      controller.open(orderId, bundleText(bundle, "id"), bundleInt(bundle, "orderType"));
+    return controller;
+  });
   const [shown, setShown] = useState(false);
   const frameHeight = Math.max(ScreenUtil.screenHeight - 300, 160);
   // The report of the order opened (each opening loads it again: the inspection may be new).
