@@ -7,6 +7,8 @@ export const RoutePaths = {
   carDetail: "/cardetail",
   carBrand: "/carbrand",
   carMerchantDetails: "/CarMerchantDetails",
+  /** A private seller's cars on sale. */
+  sellerCars: "/sellerCars",
   carMerchantList: "/carMerchantList",
   city: "/city",
   search: "/search",

@@ -153,6 +153,13 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
   private readonly _openShop = () => {
     const compId = this.state.detailModel?.compId;
     if (!isNotEmpty(compId)) return;
+    // A private seller has no shop: their own page lists their cars on sale.
+    if (compId === "0") {
+      const seller = new Bundle();
+      seller.putInt("carId", Number(this.props.id));
+      ZarvoRouter.navigateTo(this.context, CarMerchantDetailsModule.SellerCarsPath, { bundle: seller });
+      return;
+    }
     const bundle = new Bundle();
     bundle.putString("id", compId);
     ZarvoRouter.navigateTo(this.context, CarMerchantDetailsModule.CarMerchantDetailsPath, { bundle });
@@ -214,6 +221,16 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
 
   private _bottomBar() {
     const text = { fontSize: sp(15) };
+    const status = this.state.detailModel?.status;
+    // A car not on sale (sold, taken down) offers nothing to do: it says so instead.
+    if (status && status !== "O")
+      return (
+        <div className="car-detail-bar" role="status" data-testid="car-not-on-sale">
+          <div className="car-detail-bar__sold" style={{ fontSize: sp(15) }}>
+            {status === "F" ? "该车已售出" : "该车暂未在售"}
+          </div>
+        </div>
+      );
     return (
       <div className="car-detail-bar">
         <div
@@ -279,7 +296,11 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
         <div className="car-detail-page__list">
           <CarDetailTopImageCell detailModel={detailModel} onTap={this._openGallery} />
           {this._sectionTitle(detailModel.modelName, 1)}
-          <CarDetailPriceInfoCell detailModel={detailModel} onAskPrice={this._askPrice} />
+          <CarDetailPriceInfoCell
+            detailModel={detailModel}
+            onAskPrice={this._askPrice}
+            onSale={!detailModel.status || detailModel.status === "O"}
+          />
           <CarDetailExtras carId={this.props.id} detailModel={detailModel} />
           {this._sectionTitle("车辆档案")}
           <CarDetailArchivesCell detailModel={detailModel} />

@@ -7,6 +7,8 @@ export interface CarDetailPriceInfoCellProps {
   detailModel: CarDetailModel;
   /** "咨询底价". */
   onAskPrice?: () => void;
+  /** False for a car sold or not on sale: nothing to ask. */
+  onSale?: boolean;
 }
 
 /** A text that has something to show (not absent, not only blanks), trimmed; else undefined. */
@@ -22,7 +24,7 @@ export function tagsOf(tagName: string | undefined): string[] {
 }
 
 /** Asking price, new-car price, the tags and "咨询底价"; a price the car lacks is left out with its "万". */
-export function CarDetailPriceInfoCell({ detailModel, onAskPrice }: CarDetailPriceInfoCellProps) {
+export function CarDetailPriceInfoCell({ detailModel, onAskPrice, onSale = true }: CarDetailPriceInfoCellProps) {
   const red = ThemeColors.color_FF2A0E.css;
   const tags = tagsOf(detailModel.tagName);
   const price = shown(detailModel.secondPrice);
@@ -61,14 +63,16 @@ export function CarDetailPriceInfoCell({ detailModel, onAskPrice }: CarDetailPri
           </div>
         ) : null}
       </div>
-      <button
-        type="button"
-        className="car-detail-button car-detail-price__ask"
-        style={{ background: ThemeColors.color_0059D3.css, fontSize: sp(15) }}
-        onClick={onAskPrice}
-      >
-        咨询底价
-      </button>
+      {onSale ? (
+        <button
+          type="button"
+          className="car-detail-button car-detail-price__ask"
+          style={{ background: ThemeColors.color_0059D3.css, fontSize: sp(15) }}
+          onClick={onAskPrice}
+        >
+          咨询底价
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { DotLoading } from "antd-mobile";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
-import { DealerCarsRequest } from "../car-actions/apis/dealer-cars-request";
+import { type CarsSource, DealerCarsRequest } from "../car-actions/apis/dealer-cars-request";
 
 const PAGE_SIZE = 10;
 
@@ -13,7 +13,16 @@ interface Loaded {
 }
 
 /** The dealer's cars on sale, under its numbers: ten at a time, each opening its detail. */
-export function DealerCarsSection({ dealerId }: { dealerId: string }) {
+export function DealerCarsSection({
+  dealerId,
+  sellerCarId,
+  onSeller,
+}: {
+  dealerId?: string;
+  /** A private seller's cars, the seller named by one of them. */
+  sellerCarId?: string;
+  onSeller?: (name: string) => void;
+}) {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -23,13 +32,15 @@ export function DealerCarsSection({ dealerId }: { dealerId: string }) {
     (pn: number) => {
       setLoading(true);
       setError(undefined);
-      void new DealerCarsRequest().send(dealerId, pn, PAGE_SIZE).then((answer) => {
+      const source: CarsSource = sellerCarId ? { sellerCarId } : { dealerId: dealerId ?? "" };
+      void new DealerCarsRequest().send(source, pn, PAGE_SIZE).then((answer) => {
         if (!live.current) return;
         setLoading(false);
         if (!answer.ok) {
           setError(answer.message);
           return;
         }
+        if (answer.sellerName) onSeller?.(answer.sellerName);
         setLoaded((previous) => ({
           cars: pn === 1 || !previous ? answer.cars : [...previous.cars, ...answer.cars],
           total: answer.total,
@@ -37,7 +48,7 @@ export function DealerCarsSection({ dealerId }: { dealerId: string }) {
         }));
       });
     },
-    [dealerId],
+    [dealerId, sellerCarId, onSeller],
   );
 
   useEffect(() => {
@@ -75,7 +86,7 @@ export function DealerCarsSection({ dealerId }: { dealerId: string }) {
           </button>
         </div>
       ) : loaded && cars.length === 0 ? (
-        <div className="dealer-cars__status">该车商暂无在售车辆</div>
+        <div className="dealer-cars__status">{sellerCarId ? "该卖家暂无在售车辆" : "该车商暂无在售车辆"}</div>
       ) : more ? (
         <button type="button" className="dealer-cars__more" onClick={() => load((loaded?.pn ?? 0) + 1)}>
           查看更多车源
