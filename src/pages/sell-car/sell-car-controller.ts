@@ -56,8 +56,8 @@ export class SellCarController {
   }
 
   /** One state step; the list is told to load again when it went through. */
-  async act(id: number, step: ListingAction): Promise<ListingReply<ListingJson>> {
-    return this.run(id, () => ListingRequests.changeState(id, step));
+  async act(id: number, step: ListingAction, confirm = false): Promise<ListingReply<ListingJson>> {
+    return this.run(id, () => ListingRequests.changeState(id, step, confirm));
   }
 
   async remove(id: number): Promise<ListingReply<null>> {

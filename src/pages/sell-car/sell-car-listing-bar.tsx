@@ -14,8 +14,15 @@ export interface SellCarListingBarProps {
 
 const CONFIRM: Partial<Record<ListingAction | "delete", string>> = {
   markSold: "标记为已售后，这辆车将不能再编辑或上架。确定已经售出了吗？",
+  takeOff: "下架后买家将看不到这辆车，确定下架吗？",
+  withdraw: "撤回后车源将回到草稿，需要重新提交审核，确定撤回吗？",
   delete: "删除后无法恢复，确定删除这条车源吗？",
 };
+
+function openOrdersOf(content: unknown): number {
+  const n = (content as { openOrders?: unknown } | null | undefined)?.openOrders;
+  return typeof n === "number" && Number.isInteger(n) ? n : 0;
+}
 
 /** Under a listing: "浏览 N · 收藏 N" and the steps its state offers. */
 export const SellCarListingBar = observer(function SellCarListingBar({
@@ -37,7 +44,18 @@ export const SellCarListingBar = observer(function SellCarListingBar({
       });
       if (!ok) return;
     }
-    const reply = step === "delete" ? await controller.remove(id) : await controller.act(id, step);
+    let reply = step === "delete" ? await controller.remove(id) : await controller.act(id, step);
+    // Buyers still have orders open for the car: they are closed (and told) only once the seller agrees.
+    const open = !reply.ok && reply.status === 409 ? openOrdersOf(reply.content) : 0;
+    if (step === "markSold" && open > 0) {
+      const closeThem = await Dialog.confirm({
+        content: `还有 ${open} 位买家的订单未完成。标记已售将关闭这些订单并通知买家，确定继续吗？`,
+        confirmText: "关闭订单并标记已售",
+        cancelText: "取消",
+      });
+      if (!closeThem) return;
+      reply = await controller.act(id, step, true);
+    }
     if (reply.ok) Toast.show({ content: step === "delete" ? "已删除" : ACTION_TEXT[step].done, position: "center" });
     else Toast.show({ content: `操作失败：${reply.message}`, position: "center" });
   };

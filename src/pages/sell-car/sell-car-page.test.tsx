@@ -144,7 +144,15 @@ describe("SellCarPage", () => {
     renderWithNavigator(<SellCarPage active />);
     await waitFor(() => expect(cells()).toHaveLength(2));
     stateReply = { status: 409, body: { success: false, message: "只有已上架的车源可以下架", content: null } };
-    fireEvent.click(within(listings()[0]).getByRole("button", { name: "下架" }));
+    // 下架 asks first.
+    const takeOff = async () => {
+      fireEvent.click(within(listings()[0]).getByRole("button", { name: "下架" }));
+      const dialog = await screen.findByRole("dialog");
+      expect(dialog).toHaveTextContent("确定下架吗");
+      fireEvent.click(within(dialog).getByText("确定"));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    };
+    await takeOff();
     await waitFor(() =>
       expect(document.querySelector(".adm-toast-main")).toHaveTextContent("操作失败：只有已上架的车源可以下架"),
     );
@@ -153,7 +161,7 @@ describe("SellCarPage", () => {
 
     stateReply = ok(car(1, { status: "D" }));
     replies.O = { body: { resultCode: "0000", content: [car(2)] } };
-    fireEvent.click(within(listings()[0]).getByRole("button", { name: "下架" }));
+    await takeOff();
     await waitFor(() => expect(cells()).toHaveLength(1));
     const body = server.requests.filter((r) => r.path === "/listing/state").map((r) => r.json);
     expect(body).toEqual([

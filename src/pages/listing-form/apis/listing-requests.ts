@@ -113,8 +113,9 @@ export const ListingRequests = {
   },
 
   /** POST listing/state: one step of the state machine. */
-  changeState(id: number, action: ListingAction): Promise<ListingReply<ListingJson>> {
-    return listingCall("POST", "listing/state", { id, action });
+  /** `confirm`: 标记已售 closes the open orders of other buyers (without it the server asks, 409 {openOrders}). */
+  changeState(id: number, action: ListingAction, confirm = false): Promise<ListingReply<ListingJson>> {
+    return listingCall("POST", "listing/state", confirm ? { id, action, confirm } : { id, action });
   },
 
   /** POST listing/delete: removes a taken-down listing or a draft. */
