@@ -11,6 +11,7 @@ const TEXT_KEYS = [
   "statusDesc",
   "oid",
   "companyName",
+  "closeReason",
 ] as const;
 
 /** An order of the order list. */
@@ -26,6 +27,8 @@ export class OrderCarInfo {
   statusDesc?: string;
   oid?: string;
   companyName?: string;
+  /** Why a cancelled order closed. */
+  closeReason?: string;
 
   /** Throws a TypeError when a key holds a value of another JSON kind. */
   static fromJson(json: unknown): OrderCarInfo {
@@ -42,6 +45,7 @@ export class OrderCarInfo {
     info.statusDesc = readString("OrderCarInfo", map, "statusDesc");
     info.oid = readString("OrderCarInfo", map, "oid");
     info.companyName = readString("OrderCarInfo", map, "companyName");
+    info.closeReason = readString("OrderCarInfo", map, "closeReason");
     return info;
   }
 

@@ -72,6 +72,11 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
           {info.statusDesc ?? ""}
         </div>
       </div>
+      {info.closeReason ? (
+        <div className="orders-close-reason" style={{ padding: "0 10px 8px", fontSize: tp(12), color: "#767676" }}>
+          {`取消原因：${info.closeReason}`}
+        </div>
+      ) : null}
       <div style={{ height: 0.5, background: LINE }} />
       <div style={{ minHeight: 40, display: "flex", alignItems: "center", paddingLeft: 10, paddingRight: 10 }}>
         <span className="orders-ellipsis" style={{ fontSize: tp(13), fontWeight: 700, color: "#333333" }}>

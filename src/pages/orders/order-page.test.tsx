@@ -67,7 +67,7 @@ describe("OrderPage", () => {
   it("first show: one request for buy orders in status B, 买车订单 blue, 等待验车 bold and underlined", async () => {
     renderWithNavigator(<OrderPage active />);
     expect(list.calls.map((call) => call.params)).toEqual([{ tab: "B", type: 0, pn: 1, ps: 10 }]);
-    expect(chipLabels()).toEqual(["等待验车", "验车完成", "待付车款", "待发货", "待收货", "交易完成"]);
+    expect(chipLabels()).toEqual(["等待验车", "验车完成", "待付车款", "待发货", "待收货", "交易完成", "已取消"]);
     expect(chip("等待验车")).toHaveAttribute("aria-selected", "true");
     expect(chip("等待验车").firstElementChild).toHaveStyle({ fontWeight: "700" });
     expect(chip("等待验车").querySelector("[data-role=status-bar]")).toHaveStyle({ background: "#0059D3" });

@@ -3,7 +3,7 @@ import { orderBottomArea, orderStatusChips } from "./order-status-table";
 
 describe("status chips", () => {
   it.each([
-    [0, "B:等待验车 C:验车完成 D:待付车款 E:待发货 F:待收货 G:交易完成"],
+    [0, "B:等待验车 C:验车完成 D:待付车款 E:待发货 F:待收货 G:交易完成 X:已取消"],
     [1, "A:待付验车款 B:等待验车 C:验车完成 D:买家付款 F:买家收货 G:交易完成"],
   ])("type %i offers its own chips in strip order", (type, expected) => {
     expect(

@@ -14,6 +14,8 @@ const STATUS_LABELS: readonly (readonly [code: string, buy: string | undefined, 
   ["E", "待发货", undefined],
   ["F", "待收货", "买家收货"],
   ["G", "交易完成", "交易完成"],
+  // Closed buy orders (cancelled, or the car sold to another buyer), each with its reason.
+  ["X", "已取消", undefined],
 ];
 
 /** The chips the strip offers for order type 0 (buy) or 1 (sell), in strip order. */
