@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { ToastClass } from "../common/utils/toast-class";
-import { asMap, contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 import { OrderStepRequests, type StepReply } from "../pages/orders/apis/order-step-requests";
+import { asMap, contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 import { OrderService } from "../service/order-service";
 import { Session } from "../service/session";
 
@@ -96,6 +96,8 @@ export class OrderDetailsController {
   color = "";
   innerColor = "";
   payType = "";
+  /** The inspection the buyer booked ("2026-12-20 10:00"), when the order came from a booking. */
+  appointmentTime = "";
   /** The order's own number ("oid") and the time it was placed. */
   orderNo = "";
   createTime = "";
@@ -143,6 +145,7 @@ export class OrderDetailsController {
     this._requestSeq++;
     for (const field of REPLY_FIELDS) this[field] = "";
     this.oid = "";
+    this.appointmentTime = "";
     this.timeline = [];
     this.done = undefined;
     this.deliveryAddress = "";
@@ -194,6 +197,7 @@ export class OrderDetailsController {
     for (const key of REPORT_KEYS) this[key] = textOf(report[key]);
     for (const [field, key] of ORDER_KEYS) this[field] = textOf(content[key]);
     this.oid = textOf(content.oid);
+    this.appointmentTime = textOf(asMap(content.appointment)?.time);
     // The order may have moved on since the list showed it: its bar and heading follow its status.
     const tab = textOf(content.tab);
     if (tab && tab !== this.tab) {

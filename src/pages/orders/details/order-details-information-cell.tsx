@@ -6,8 +6,9 @@ export interface OrderDetailsInformationCellProps {
   textColor?: Color | string;
 }
 
-/** One "title … value" line of the order details. */
+/** One "title … value" line of the order details; a value not known (empty) shows no line. */
 export function OrderDetailsInformationCell({ title, content, textColor }: OrderDetailsInformationCellProps) {
+  if (content.trim() === "") return null;
   const color = textColor === undefined ? "#333333" : typeof textColor === "string" ? textColor : textColor.css;
   return (
     <div

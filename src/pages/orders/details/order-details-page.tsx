@@ -213,6 +213,7 @@ const DetailsBody = observer(function DetailsBody({
         <div style={{ ...CARD_TITLE, paddingBottom: 4 }}>订单信息</div>
         <OrderDetailsInformationCell title="订单号" content={c.orderNo} />
         <OrderDetailsInformationCell title="下单时间" content={c.createTime} />
+        <OrderDetailsInformationCell title="预约验车" content={c.appointmentTime} />
         <OrderDetailsInformationCell title="验车服务" content={c.checkService} />
         <OrderDetailsInformationCell title="验车单号" content={c.checkOrderNo} />
         <OrderDetailsInformationCell title="验车时间" content={c.checkCreateTime} />
