@@ -138,6 +138,8 @@ export const orderItemSchema = z
     companyName: s,
     /** Why a cancelled order (tab X) was closed. */
     closeReason: s.optional(),
+    /** The fee kinds paid already ("0" 验车款 … "3" 物流费用): no card offers to pay them. */
+    paidFees: z.array(s),
   })
   .openapi("OrderItem");
 

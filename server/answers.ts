@@ -203,8 +203,9 @@ function orderParty(order: Order, car: Car): string {
   return order.type === 0 ? sellerOf(order, car) : `买家：${order.counterparty}`;
 }
 
-export function orderListItem(order: Order, car: Car, closeReason?: string) {
+export function orderListItem(order: Order, car: Car, closeReason?: string, paidFees: string[] = []) {
   return {
+    paidFees,
     ...(order.tab === CANCELLED_TAB ? { closeReason: closeReason ?? "" } : {}),
     areaName: car.areaName,
     carModelUrl: carText.photo(car, 1),

@@ -601,10 +601,9 @@ export class OrderStepRepo {
     for (const row of counted) files[row.kind as FileKind] = row.n;
     const type = order.type as OrderType;
     const asOrder = toOrder(order);
-    const amounts = Object.fromEntries((["0", "1", "2", "3"] as const).map((k) => [k, payAmount(asOrder, k)])) as Record<
-      PayKind,
-      string
-    >;
+    const amounts = Object.fromEntries(
+      (["0", "1", "2", "3"] as const).map((k) => [k, payAmount(asOrder, k)]),
+    ) as Record<PayKind, string>;
     return {
       steps: steps.map((s) => ({
         step: s.step,

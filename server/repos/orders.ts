@@ -28,6 +28,8 @@ export interface OrderWithCar {
   car: Car;
   /** Why a cancelled order was closed. */
   closeReason?: string;
+  /** The fee kinds paid ("0"–"3"), on list pages. */
+  paidFees?: string[];
 }
 
 export interface Transaction extends OrderWithCar {
@@ -69,8 +71,11 @@ export class OrderRepo {
     const reason = sql<
       string | null
     >`(select ${orderSteps.note} from ${orderSteps} where ${orderSteps.orderId} = ${orders.id} and ${orderSteps.step} = ${`status:${CANCELLED_TAB}`})`;
+    const paid = sql<
+      string[]
+    >`array(select substr(${orderSteps.step}, 5) from ${orderSteps} where ${orderSteps.orderId} = ${orders.id} and ${orderSteps.step} like 'pay:%' order by 1)`;
     const rows = await this.db
-      .select({ order: orders, car: cars, reason, total: sql<number>`count(*) over ()::int` })
+      .select({ order: orders, car: cars, reason, paid, total: sql<number>`count(*) over ()::int` })
       .from(orders)
       .innerJoin(cars, eq(cars.id, orders.carId))
       .where(and(eq(orders.userId, userId), eq(orders.type, type), eq(orders.tab, tab)))
@@ -87,7 +92,12 @@ export class OrderRepo {
     }
     return pageOf(
       q,
-      rows.map((r) => ({ order: toOrder(r.order), car: rowToCar(r.car), closeReason: r.reason ?? undefined })),
+      rows.map((r) => ({
+        order: toOrder(r.order),
+        car: rowToCar(r.car),
+        closeReason: r.reason ?? undefined,
+        paidFees: r.paid ?? [],
+      })),
       total,
     );
   }

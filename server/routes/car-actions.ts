@@ -162,9 +162,12 @@ const sellerCarsRoute = createRoute({
   path: "/car-actions/seller-cars",
   summary: "The private seller of a car: their name and their cars on sale, the newest first",
   request: {
-    query: dealerCarsRoute.request.query
-      .omit({ dealerId: true })
-      .extend({ carId: z.string().regex(/^\d{1,12}$/, { error: "缺少车辆 id" }).transform(Number) }),
+    query: dealerCarsRoute.request.query.omit({ dealerId: true }).extend({
+      carId: z
+        .string()
+        .regex(/^\d{1,12}$/, { error: "缺少车辆 id" })
+        .transform(Number),
+    }),
   },
   responses: {
     200: json("content {sellerName, result: [car], total, pn, ps}"),

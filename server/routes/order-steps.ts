@@ -3,8 +3,8 @@ import { createRoute, OpenAPIHono, z } from "@hono/zod-openapi";
 import { and, eq } from "drizzle-orm";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { sellerOf } from "../answers";
 import { HTTPException } from "hono/http-exception";
+import { sellerOf } from "../answers";
 import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
 import { statusLabel, type OrderType } from "../data/orders";
 import { chinaStamp } from "../lib/china-time";
@@ -23,8 +23,8 @@ import {
   DUPLICATE_PAID_MESSAGE,
   MAX_ORDER_FILES,
   OrderStepRepo,
-  PENDING_FILE_TTL_MS,
   type PayKind,
+  PENDING_FILE_TTL_MS,
   type StepOutcome,
   USER_FILE_KINDS,
 } from "../repos/order-steps";
@@ -109,7 +109,10 @@ const routes = {
         orderId: Oid,
         type: PayType,
         /** One attempt: its own outcome too ("paid", "duplicate" refunded, or "" not reported yet). */
-        prepayId: z.string().regex(/^wx\d{14}[0-9a-f]{20}$/, { error: "支付单号无效" }).optional(),
+        prepayId: z
+          .string()
+          .regex(/^wx\d{14}[0-9a-f]{20}$/, { error: "支付单号无效" })
+          .optional(),
       }),
     },
     responses: answers("content {orderId, type, paid, payAmt, paidAt, tab, statusDesc, attempt}"),

@@ -366,7 +366,12 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     },
     async (user, p) => {
       const list = await repos.orders.list(user.id, Number(p.type) as OrderType, p.tab as OrderTab, p);
-      return ok({ ...list, result: list.result.map(({ order, car, closeReason }) => orderListItem(order, car, closeReason)) });
+      return ok({
+        ...list,
+        result: list.result.map(({ order, car, closeReason, paidFees }) =>
+          orderListItem(order, car, closeReason, paidFees),
+        ),
+      });
     },
   );
 

@@ -71,6 +71,9 @@ export class OrderDocumentsController {
   blocker = "";
   /** The documents were handed in. */
   submitted = false;
+  /** For the buyer's payment proof: what to transfer and to whom ("" until the order's progress says). */
+  transferAmount = "";
+  payee = "";
 
   private readonly _running = new Map<string, AbortController>();
 
@@ -135,12 +138,19 @@ export class OrderDocumentsController {
 
   /** A contract is handed in only after the report was confirmed: says so before anything is uploaded. */
   async checkReady(): Promise<void> {
-    if (this.kind !== "contract" || !this.id) return;
+    const proof = this.kind === "payment" && this.orderType === 0;
+    if ((this.kind !== "contract" && !proof) || !this.id) return;
     const orderId = this.orderId;
     const answer = await this._requests.progress(this.id);
     if (!answer.ok || orderId !== this.orderId) return;
     const done = (answer.content.done ?? {}) as { reportRead?: boolean };
+    const amounts = (answer.content.amounts ?? {}) as Record<string, unknown>;
     runInAction(() => {
+      if (proof) {
+        this.transferAmount = typeof amounts["1"] === "string" ? amounts["1"] : "";
+        this.payee = typeof answer.content.payee === "string" ? answer.content.payee : "";
+        return;
+      }
       this.blocker = done.reportRead ? "" : "请先查阅并确认验车报告，再上传合同";
     });
   }
@@ -230,6 +240,8 @@ export class OrderDocumentsController {
     this.submitting = false;
     this.submitted = false;
     this.blocker = "";
+    this.transferAmount = "";
+    this.payee = "";
   }
 
   /** Forgets the order entirely (another account, or none, is now logged in). */

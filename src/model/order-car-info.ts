@@ -29,6 +29,8 @@ export class OrderCarInfo {
   companyName?: string;
   /** Why a cancelled order closed. */
   closeReason?: string;
+  /** The fee kinds paid already. */
+  paidFees?: string[];
 
   /** Throws a TypeError when a key holds a value of another JSON kind. */
   static fromJson(json: unknown): OrderCarInfo {
@@ -59,6 +61,8 @@ export class OrderCarInfo {
     const read = forgivingReader("OrderCarInfo", json, wrongKeys);
     for (const key of TEXT_KEYS) info[key] = read(key, readString);
     info.id = read("id", readInt);
+    const paid = json.paidFees;
+    if (Array.isArray(paid)) info.paidFees = paid.filter((k): k is string => typeof k === "string");
     return { info, wrongKeys };
   }
 

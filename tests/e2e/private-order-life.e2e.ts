@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import { BRANDS } from "../../server/data/catalogue";
-import { apiOrigin, loginAs, resetApi, routePaths, snap as snapNow, tab, topPage } from "./support/app";
+import { apiOrigin, loginAs, resetApi, routePaths, snap as snapNow, topPage } from "./support/app";
 
 // The whole life of an order on a car a private seller listed, from the booking to 交易完成, as
 // the buyer walks it, with every order page reloaded on the way (each opens from its address
@@ -209,6 +209,9 @@ test("an order on a private seller's car, from the booking to 交易完成, ever
   await advance(request, oid, "sellerContract");
   await chip(page, "待付车款").tap();
   await cardOf(page, oid).getByRole("button", { name: "上传支付凭证" }).tap();
+  // The page that asks for the transfer slip says what to transfer, and to whom.
+  await expect(topPage(page).getByTestId("transfer-terms")).toHaveText("车款 ¥114800.00，收款方：个人卖家 王明");
+  await snap(page, "private-order-transfer-terms");
   await handIn(page, "转账回单.jpg", "上传支付凭证", true);
   await toast(page, "凭证已提交");
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
@@ -219,6 +222,8 @@ test("an order on a private seller's car, from the booking to 交易完成, ever
   await expect.poll(() => routePaths(page)).toEqual(["/", "/orderDetails"]);
   await expect(topPage(page).getByText("待发货", { exact: true }).first()).toBeVisible();
   await expect(details()).toContainText("微信支付");
+  // The fee paid is no longer offered anywhere.
+  await expect(topPage(page).getByRole("button", { name: "支付车务费用" })).toHaveCount(0);
 
   // 待发货: the address, the logistics fee; the seller ships; the buyer confirms receipt.
   await topPage(page).getByRole("button", { name: "选择物流地址" }).tap();
@@ -245,5 +250,4 @@ test("an order on a private seller's car, from the booking to 交易完成, ever
   await expect(topPage(page).getByRole("button", { name: "我要验车" })).toHaveCount(0);
   await expect(topPage(page).getByRole("button", { name: "咨询底价" })).toHaveCount(0);
   await snap(page, "private-order-car-sold");
-  void tab;
 });

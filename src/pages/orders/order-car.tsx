@@ -23,7 +23,7 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
   const context = useBuildContext();
   const info = orderCarInfo;
   const oid = info.oid ?? "";
-  const area = orderBottomArea(orderController.tab, orderController.type);
+  const area = orderBottomArea(orderController.tab, orderController.type, info.paidFees);
   // An order whose number (or id) did not arrive in a readable form shows, but cannot be opened.
   const id = info.id === undefined ? "" : textOf(info.id);
   const onPill = (pill: OrderPill) => {

@@ -115,7 +115,10 @@ const DetailsBody = observer(function DetailsBody({
   controller: OrderDetailsController;
 }) {
   const orderController = orderControllerOf();
-  const area = orderBottomArea(c.tab, c.type);
+  const paid = Object.entries(c.done?.paid ?? {})
+    .filter(([, yes]) => yes)
+    .map(([kind]) => kind);
+  const area = orderBottomArea(c.tab, c.type, paid);
   const act = (action: Parameters<typeof runOrderAction>[2]) =>
     runOrderAction(context, orderController, action, { oid: c.orderNo, id: c.id, type: c.type }, () => {
       c.getOrderDetail();

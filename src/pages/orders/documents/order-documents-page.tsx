@@ -100,6 +100,14 @@ const OrderDocumentsPage = observer(function OrderDocumentsPage({ bundle }: { bu
     >
       <div className="orders-doc-hint">
         {page.hint}
+        {c.transferAmount ? (
+          <span
+            data-testid="transfer-terms"
+            style={{ display: "block", marginTop: 6, color: "#333333", fontWeight: 700 }}
+          >
+            {`车款 ¥${c.transferAmount}${c.payee ? `，收款方：${c.payee}` : ""}`}
+          </span>
+        ) : null}
         <span>{`（${c.items.length}/${MAX_DOCUMENTS}，每个不超过 10MB）`}</span>
       </div>
       {c.blocker ? (

@@ -14,6 +14,18 @@ describe("status chips", () => {
   });
 });
 
+describe("bottom area of an order with fees paid", () => {
+  it.each([
+    ["D", 0, ["2"], "查看卖家合同 上传支付凭证"],
+    ["E", 0, ["2", "3"], "选择物流地址"],
+    ["A", 1, ["0"], "-"],
+    ["E", 0, [], "选择物流地址 *支付物流费用"],
+  ] as const)("%s for type %i with %j paid: %s", (tab, type, paid, expected) => {
+    const area = orderBottomArea(tab, type, paid);
+    expect(area ? area.pills.map((p) => `${p.filled ? "*" : ""}${p.label}`).join(" ") : "-").toBe(expected);
+  });
+});
+
 describe("bottom area of the cards", () => {
   // pills written as label, "*" marking the filled one; "-" for no bottom area
   it.each([

@@ -65,8 +65,23 @@ const outlined = (label: string, action: OrderPillAction): OrderPill => ({ label
 const filled = (label: string, action: OrderPillAction): OrderPill => ({ label, filled: true, action });
 const pills = (...list: OrderPill[]): OrderBottomArea => ({ pills: list, rowPays: false });
 
-/** The bottom area of every card for the selected status and type, or undefined for none. */
-export function orderBottomArea(tab: string, type: number): OrderBottomArea | undefined {
+/**
+ * The bottom area of an order's card (and its details' bar) for its status and type, or undefined
+ * for none. A fee in `paidFees` ("0"–"3") is paid: nothing offers to pay it again.
+ */
+export function orderBottomArea(
+  tab: string,
+  type: number,
+  paidFees: readonly string[] = [],
+): OrderBottomArea | undefined {
+  const area = statusArea(tab, type);
+  if (!area || paidFees.length === 0) return area;
+  const left = area.pills.filter((p) => !(p.action.startsWith("pay") && paidFees.includes(p.action.slice(3))));
+  if (left.length === 0) return undefined;
+  return { pills: left, rowPays: area.rowPays && left.some((p) => p.action.startsWith("pay")) };
+}
+
+function statusArea(tab: string, type: number): OrderBottomArea | undefined {
   switch (tab) {
     case "A":
       return { pills: [filled("去支付", "pay0")], rowPays: true };
