@@ -417,3 +417,40 @@ describe("two edits of one listing", () => {
     expect(retried.content).toMatchObject({ version: version + 2, price: 10.5, description: "新的描述" });
   });
 });
+
+describe("the sample listings", () => {
+  it("are saved unchanged from their own values, and 车型 does not repeat the brand and series", async () => {
+    const onSale = (await call("listing/mine?status=O", seller)).content.result as {
+      id: number;
+      modelName: string;
+      brandName: string;
+      seriesName: string;
+    }[];
+    expect(onSale.length).toBeGreaterThan(0);
+    for (const listing of onSale.slice(0, 5)) {
+      const { content: l } = await call(`listing/detail?id=${listing.id}`, seller);
+      expect(l.modelName.startsWith(l.seriesName)).toBe(false);
+      const body = {
+        id: l.id,
+        version: l.version,
+        brandId: l.brandId,
+        seriesId: l.seriesId,
+        modelName: l.modelName,
+        regYear: l.regYear,
+        regMonth: l.regMonth,
+        mileage: l.mileage,
+        price: l.price,
+        city: l.city,
+        color: l.color,
+        transferCount: l.transferCount,
+        description: l.description,
+        phone: l.phone,
+        photoIds: l.photos.map((p: { id: string }) => p.id),
+      };
+      const saved = await call("listing/update", seller, body);
+      expect(saved.status, saved.message).toBe(200);
+      const title = (await fw(`pass/car/getCarDetail?id=${l.id}`)).content.modelName as string;
+      expect(title.split(l.seriesName)).toHaveLength(2);
+    }
+  });
+});

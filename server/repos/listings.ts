@@ -121,6 +121,12 @@ export function listingTitle(brandName: string, seriesName: string, modelText: s
   return `${named ? "" : `${short} `}${seriesName} ${modelText}`.trim();
 }
 
+/** The seller's 车型 within a car's title: what follows the brand and series it begins with. */
+export function modelTextOf(brandName: string, seriesName: string, title: string): string {
+  const prefix = listingTitle(brandName, seriesName, "");
+  return title.startsWith(`${prefix} `) ? title.slice(prefix.length + 1) : title;
+}
+
 function carValues(input: ListingInput) {
   const { brand, series, maker } = catalogueOf(input);
   const date = `${input.regYear}-${pad(input.regMonth)}-01`;
@@ -595,7 +601,8 @@ export async function seedSampleListings(db: Executor): Promise<void> {
     rows.map(({ car, phone }) => ({
       carId: car.id,
       sellerUserId: car.sellerUserId!,
-      modelText: car.modelName,
+      // 车型 as a seller types it: the title without the brand and series it begins with.
+      modelText: modelTextOf(car.brandName, car.seriesName, car.modelName),
       description: "",
       phone,
       viewCount: (car.id * 37) % 180,

@@ -59,7 +59,7 @@ export const ListingBodySchema = z
       .number({ error: "请输入表显里程" })
       .min(0, { error: "表显里程需在0到100万公里之间" })
       .max(100, { error: "表显里程需在0到100万公里之间" })
-      .refine(withPlaces(1), { error: "表显里程最多保留一位小数" }),
+      .refine(withPlaces(2), { error: "表显里程最多保留两位小数" }),
     price: z
       .number({ error: "请输入售价" })
       .min(0.1, { error: "售价需在0.1到1000万之间" })

@@ -52,7 +52,7 @@ describe("the listing form's field rules", () => {
     ["mileage", { mileage: "0" }, undefined],
     ["mileage", { mileage: "100" }, undefined],
     ["mileage", { mileage: "100.1" }, "表显里程需在0到100万公里之间"],
-    ["mileage", { mileage: "3.25" }, "表显里程最多保留一位小数"],
+    ["mileage", { mileage: "3.255" }, "表显里程最多保留两位小数"],
     ["mileage", { mileage: "3." }, undefined],
     ["mileage", { mileage: "abc" }, "表显里程只能填写数字"],
     ["price", { price: "" }, "请输入售价"],

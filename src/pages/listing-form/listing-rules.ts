@@ -150,7 +150,7 @@ export const FIELD_RULES: Record<FieldName, Rule> = {
     if (f.regYear * 12 + (f.regMonth - 1) > chinaMonthIndex(now)) return "首次上牌不能晚于本月";
     return undefined;
   },
-  mileage: (f) => decimalRule(f.mileage, { label: "表显里程", unit: "万公里", min: 0, max: MILEAGE_MAX, places: 1 }),
+  mileage: (f) => decimalRule(f.mileage, { label: "表显里程", unit: "万公里", min: 0, max: MILEAGE_MAX, places: 2 }),
   price: (f) => decimalRule(f.price, { label: "售价", unit: "万", min: PRICE_MIN, max: PRICE_MAX, places: 2 }),
   city: (f) => (f.city.trim() === "" ? "请选择所在城市" : undefined),
   color: (f) => (f.color === "" ? "请选择车身颜色" : BODY_COLORS.includes(f.color) ? undefined : "请选择车身颜色"),
