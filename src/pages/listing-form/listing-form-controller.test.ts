@@ -220,4 +220,32 @@ describe("the listing form's controller", () => {
     const after = await ListingRequests.detail(id);
     expect(after.ok && after.content.price).toBe(19.8);
   });
+
+  it("an edit made elsewhere meanwhile is not undone: 车源已在别处修改, then the newer values under what was typed", async () => {
+    const form = launch();
+    await form.open(null);
+    await fillIn(form);
+    await form.addPhotos([picture()]);
+    await vi.waitFor(() => expect(states(form)).toEqual(["done"]));
+    expect(await form.submit()).toBe("sent");
+    const onSale = await ListingRequests.mine("O");
+    if (!onSale.ok) throw new Error(onSale.message);
+    const id = onSale.content.result.find((l) => l.modelName === "2021款 325Li")!.id;
+
+    // Two tabs open the listing; A changes the price and saves, B the description.
+    const a = launch();
+    await a.open(id);
+    const b = new ListingFormController({ blobs, shrink: async (blob) => ({ blob, width: 900, height: 600 }) });
+    await b.open(id);
+    a.setField("price", "19.8");
+    expect(await a.submit()).toBe("sent");
+    b.setField("description", "车况极好，无事故");
+    expect(await b.submit()).toBe("conflict");
+    expect(b.submitError).toBe("车源已在别处修改");
+    b.loadNewer();
+    expect([b.fields.price, b.fields.description]).toEqual(["19.8", "车况极好，无事故"]);
+    expect(await b.submit()).toBe("sent");
+    const after = await ListingRequests.detail(id);
+    expect(after.ok && [after.content.price, after.content.description]).toEqual([19.8, "车况极好，无事故"]);
+  });
 });

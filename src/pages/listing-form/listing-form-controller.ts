@@ -1,4 +1,13 @@
-import { action, computed, type IReactionDisposer, makeObservable, observable, reaction, runInAction } from "mobx";
+import {
+  action,
+  computed,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from "mobx";
 import { type PhotoBlobStore, photoBlobStore } from "../../platform/photos/photo-blob-store";
 import { type PhotoSource, pickPhotos } from "../../platform/photos/photo-picker";
 import { type ShrunkPhoto, shrinkPhoto } from "../../platform/photos/photo-shrink";
@@ -23,7 +32,7 @@ import { type PhotoSender, PhotoUploadQueue } from "./photo-upload-queue";
 /** idle: not opened; login: nobody is logged in; loading; ready: the form; failed: the listing could not be loaded. */
 export type FormPhase = "idle" | "login" | "loading" | "ready" | "failed";
 
-export type SubmitOutcome = "sent" | "invalid" | "failed" | "login";
+export type SubmitOutcome = "sent" | "invalid" | "failed" | "login" | "conflict";
 
 export interface ListingFormDeps {
   shrink: (blob: Blob) => Promise<ShrunkPhoto>;
@@ -107,6 +116,11 @@ export class ListingFormController {
   private clientKey = newClientKey();
   /** The draft as the server has it (edits only): a form equal to it keeps no draft. */
   private baseline: string | undefined;
+  /** The listing's version and values this edit started from. */
+  private baseVersion: number | undefined;
+  private baseFields: ListingFields | undefined;
+  /** The newer listing the server had when an edit from an older version was refused. */
+  newer: ListingJson | undefined = undefined;
   private autosave: IReactionDisposer | undefined;
   private readonly queue: PhotoUploadQueue;
   private readonly deps: ListingFormDeps;
@@ -125,6 +139,8 @@ export class ListingFormController {
       submitError: observable,
       restored: observable,
       lostPhotos: observable,
+      newer: observableRef,
+      loadNewer: action,
       errors: computed,
       photoError: computed,
       uploading: computed,
@@ -212,8 +228,11 @@ export class ListingFormController {
       savedAt: 0,
     };
     this.baseline = this.comparable(server);
+    this.baseVersion = listing.version;
+    this.baseFields = server.fields;
     runInAction(() => {
       this.listingState = listing.status;
+      this.newer = undefined;
     });
     if (listing.status === "F") {
       runInAction(() => {
@@ -489,6 +508,28 @@ export class ListingFormController {
     return FIELD_ORDER.find((name) => errors[name] !== undefined);
   }
 
+  /**
+   * Takes the newer listing as the base of the edit: each field the seller changed keeps what they
+   * typed, every other field takes the newer value; the next 提交 starts from the newer version.
+   */
+  loadNewer(): void {
+    const newer = this.newer;
+    if (!newer) return;
+    const theirs = fieldsOfListing(newer);
+    const base = this.baseFields ?? theirs;
+    const mine = this.fields;
+    const merged = { ...mine } as Record<string, unknown>;
+    for (const key of Object.keys(theirs) as (keyof ListingFields)[]) {
+      if (JSON.stringify(mine[key]) === JSON.stringify(base[key])) merged[key] = theirs[key];
+    }
+    this.fields = merged as unknown as ListingFields;
+    this.baseFields = theirs;
+    this.baseVersion = newer.version;
+    this.listingState = newer.status;
+    this.newer = undefined;
+    this.submitError = "";
+  }
+
   /** "提交": checks everything, then sends. The draft stays until the server has taken it. */
   async submit(): Promise<SubmitOutcome> {
     if (this.submitting || this.phase !== "ready") return "failed";
@@ -509,7 +550,7 @@ export class ListingFormController {
     const reply =
       this.listingId === null
         ? await ListingRequests.create(body, this.clientKey)
-        : await ListingRequests.update(this.listingId, body, this.listingState === "R");
+        : await ListingRequests.update(this.listingId, body, this.listingState === "R", this.baseVersion);
     if (reply.ok) {
       const draft = this.draft();
       this.autosave?.();
@@ -521,6 +562,15 @@ export class ListingFormController {
       });
       this.reset();
       return "sent";
+    }
+    const newer = (reply.content as { listing?: ListingJson } | undefined)?.listing;
+    if (reply.status === 409 && newer && typeof newer === "object") {
+      runInAction(() => {
+        this.submitting = false;
+        this.newer = newer;
+        this.submitError = reply.message;
+      });
+      return "conflict";
     }
     const expired = (reply.content as { missingPhotoIds?: unknown } | undefined)?.missingPhotoIds;
     runInAction(() => {
@@ -561,6 +611,9 @@ export class ListingFormController {
     this.lostPhotos = 0;
     this.owner = undefined;
     this.baseline = undefined;
+    this.baseVersion = undefined;
+    this.baseFields = undefined;
+    this.newer = undefined;
     this.clientKey = newClientKey();
   }
 }

@@ -126,6 +126,19 @@ const ListingFormPage = observer(function ListingFormPage({ listingId }: Listing
       ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
       return;
     }
+    if (outcome === "conflict") {
+      // Changed elsewhere meanwhile: the newer version is offered, and what was typed here stays.
+      const load = await Dialog.confirm({
+        content: "车源已在别处修改。载入最新内容后，您在这里改动的栏目保留您填写的内容，其余栏目更新为最新内容。",
+        confirmText: "载入最新内容",
+        cancelText: "暂不",
+      });
+      if (load) {
+        form.loadNewer();
+        Toast.show({ content: "已载入最新内容，请检查后再次提交", position: "center" });
+      }
+      return;
+    }
     if (outcome !== "sent") return;
     Toast.show({ content: listingId === null ? "提交成功，等待审核上架" : "修改已保存", position: "center" });
     const sellCar = Registry.findOrPut(SellCarController, () => new SellCarController());

@@ -45,6 +45,8 @@ export interface ListingJson {
   collectCount: number;
   /** ISO time of the last change. */
   updatedAt: string;
+  /** The version an edit starts from (an edit from an older one is refused: 车源已在别处修改). */
+  version?: number;
 }
 
 export interface ListingBody {
@@ -108,8 +110,8 @@ export const ListingRequests = {
   },
 
   /** POST listing/update: new values of a listing; `submit` also sends a draft (R) for review. */
-  update(id: number, body: ListingBody, submit: boolean): Promise<ListingReply<ListingJson>> {
-    return listingCall("POST", "listing/update", { ...body, id, submit });
+  update(id: number, body: ListingBody, submit: boolean, version?: number): Promise<ListingReply<ListingJson>> {
+    return listingCall("POST", "listing/update", version ? { ...body, id, submit, version } : { ...body, id, submit });
   },
 
   /** POST listing/state: one step of the state machine. */
