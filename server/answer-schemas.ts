@@ -49,6 +49,9 @@ export const carDetailSchema = z
     url: z.array(s),
     vin: s,
     color: s,
+    discharge: s,
+    /** 车况描述 of a private seller's listing. */
+    description: s.optional(),
   })
   .openapi("CarDetail");
 

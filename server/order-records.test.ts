@@ -198,7 +198,14 @@ describe("an order on a private seller's car", () => {
     expect((await call(`order/getOrderDetail?id=${orderId}`, buyer)).status).toBe(200);
     // "个人卖家 王明 >" opens the seller's cars on sale, this one first; a dealer's car has no such page.
     const detail = await fw(`pass/car/getCarDetail?id=${carId}`);
-    expect(detail.content).toMatchObject({ compId: "0", companyName: "个人卖家 王明" });
+    // What the seller gave, and nothing invented.
+    expect(detail.content).toMatchObject({
+      compId: "0",
+      companyName: "个人卖家 王明",
+      description: "一手车，4S店保养",
+      outFactoryDate: "",
+      discharge: "",
+    });
     const theirs = await call(`car-actions/seller-cars?carId=${carId}`);
     expect(theirs.status, theirs.message).toBe(200);
     expect(theirs.content.sellerName).toBe("个人卖家 王明");

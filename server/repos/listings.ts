@@ -245,9 +245,11 @@ export class ListingRepo {
   }
 
   /** What a car's public detail page shows of its listing: the photos and the seller's contact. */
-  async publicView(carId: number): Promise<{ photos: ListingPhoto[]; phone: string; sellerName: string } | undefined> {
+  async publicView(
+    carId: number,
+  ): Promise<{ photos: ListingPhoto[]; phone: string; sellerName: string; description: string } | undefined> {
     const [detail] = await this.db
-      .select({ phone: listingDetails.phone, sellerName: users.realname })
+      .select({ phone: listingDetails.phone, sellerName: users.realname, description: listingDetails.description })
       .from(listingDetails)
       .innerJoin(users, eq(users.id, listingDetails.sellerUserId))
       .where(eq(listingDetails.carId, carId));

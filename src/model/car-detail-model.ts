@@ -31,6 +31,10 @@ export class CarDetailModel extends KWEasyModel {
   url?: string[];
   vin?: string;
   color?: string;
+  /** The emission standard ("国VI"); empty where the seller gave none. */
+  discharge?: string;
+  /** 车况描述: what a private seller wrote about the car. */
+  description?: string;
 
   override get kwClassName(): string {
     return "CarDetailModel";

@@ -209,6 +209,8 @@ function buildRegistry(): KWRegistry {
           url: "List",
           vin: "String",
           color: "String",
+          discharge: "String",
+          description: "String",
         },
         { url: "String" },
       ),

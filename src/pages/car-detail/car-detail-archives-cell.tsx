@@ -33,27 +33,41 @@ function Block({ rows }: { rows: Row[] }) {
   const value = { fontSize: sp(11), color: ThemeColors.color_333333.css };
   return (
     <div className="car-detail-archives__block">
-      {rows.map(([name, text]) => (
-        <div key={name} className="car-detail-archives__row">
-          <span className="car-detail-archives__label" style={label}>
-            {name}
-          </span>
-          <span className="car-detail-archives__value" style={value}>
-            {text ?? ""}
-          </span>
-        </div>
-      ))}
+      {rows
+        // A value the seller did not give shows no row.
+        .filter(([, text]) => (text ?? "").trim() !== "")
+        .map(([name, text]) => (
+          <div key={name} className="car-detail-archives__row">
+            <span className="car-detail-archives__label" style={label}>
+              {name}
+            </span>
+            <span className="car-detail-archives__value" style={value}>
+              {text ?? ""}
+            </span>
+          </div>
+        ))}
     </div>
   );
 }
 
-/** The vehicle record ("车辆档案"). */
+/** The vehicle record ("车辆档案"), and under it the seller's 车况描述 where they wrote one. */
 export function CarDetailArchivesCell({ detailModel }: CarDetailArchivesCellProps) {
   const { left, right } = archiveRows(detailModel);
+  const description = (detailModel.description ?? "").trim();
   return (
-    <div className="car-detail-archives">
-      <Block rows={left} />
-      <Block rows={right} />
-    </div>
+    <>
+      <div className="car-detail-archives">
+        <Block rows={left} />
+        <Block rows={right} />
+      </div>
+      {description ? (
+        <section className="car-detail-description" aria-label="车况描述">
+          <h3 style={{ fontSize: sp(13), margin: "0 0 6px", color: ThemeColors.color_333333.css }}>车况描述</h3>
+          <p style={{ fontSize: sp(12), margin: 0, color: ThemeColors.color_666666.css, whiteSpace: "pre-wrap" }}>
+            {description}
+          </p>
+        </section>
+      ) : null}
+    </>
   );
 }
