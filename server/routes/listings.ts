@@ -77,7 +77,10 @@ export const ListingBodySchema = z
       .trim()
       .refine((s) => chars(s) <= 500, { error: "车况描述最多500个字" })
       .default(""),
-    phone: z.string({ error: "请输入联系电话" }).regex(/^1\d{10}$/, { error: "请输入11位手机号" }),
+    phone: z
+      .string({ error: "请输入联系电话" })
+      .regex(/^\d{11}$/, { error: "请输入11位手机号" })
+      .regex(/^1[3-9]/, { error: "手机号格式不正确" }),
     photoIds: z
       .array(z.string().min(1).max(80))
       .min(1, { error: "请至少上传1张照片" })

@@ -72,7 +72,11 @@ describe("the listing form's field rules", () => {
     ["description", { description: "好".repeat(501) }, "车况描述最多500个字"],
     ["phone", { phone: "" }, "请输入联系电话"],
     ["phone", { phone: "1380013800" }, "请输入11位手机号"],
-    ["phone", { phone: "23800138000" }, "请输入11位手机号"],
+    ["phone", { phone: "23800138000" }, "手机号格式不正确"],
+    ["phone", { phone: "12345678901" }, "手机号格式不正确"],
+    ["mileage", { mileage: "-1" }, "表显里程只能填写数字"],
+    ["price", { price: "1e3" }, "售价只能填写数字"],
+    ["transferCount", { transferCount: "2.5" }, "过户次数需为0到20的整数"],
   ])("%s with %o → %s", (field, change, reason) => {
     expect(FIELD_RULES[field]({ ...good, ...change }, { now })).toBe(reason);
   });
@@ -89,10 +93,12 @@ describe("the listing form's field rules", () => {
   });
 
   it.each([
-    ["12a.3.4", true, "12.34"],
-    [".5", true, "0.5"],
     ["１２．５", true, "12.5"],
-    ["3.5", false, "35"],
+    [" 3.5 ", true, "3.5"],
+    // Never rewritten: the rules refuse these with their reasons.
+    ["-1", true, "-1"],
+    ["1e3", true, "1e3"],
+    ["2.5", false, "2.5"],
   ])("a number field keeps %s as %s", (typed, point, kept) => {
     expect(keepNumber(typed, point as boolean)).toBe(kept);
   });
@@ -100,7 +106,7 @@ describe("the listing form's field rules", () => {
   it.each([
     ["138 0013 8000", "13800138000"],
     ["+86 138-0013-8000", "13800138000"],
-    ["1380013800012", "13800138000"],
+    ["1380013800012", "1380013800012"],
   ])("the phone field keeps %s as %s", (typed, kept) => {
     expect(keepPhone(typed)).toBe(kept);
   });

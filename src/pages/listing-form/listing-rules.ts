@@ -164,7 +164,8 @@ export const FIELD_RULES: Record<FieldName, Rule> = {
   phone: (f) => {
     const text = f.phone.trim();
     if (text === "") return "请输入联系电话";
-    if (!/^1\d{10}$/.test(text)) return "请输入11位手机号";
+    if (!/^\d{11}$/.test(text)) return "请输入11位手机号";
+    if (!/^1[3-9]/.test(text)) return "手机号格式不正确";
     return undefined;
   },
 };
@@ -189,28 +190,18 @@ export function checkAll(fields: ListingFields, context: RuleContext): Partial<R
 }
 
 /**
- * What a number field keeps of a keystroke: digits and, where decimals are allowed, one point.
- * Anything else typed or pasted is dropped before it reaches the field, so a reason is only
- * needed for what is well formed but out of range or too precise.
+ * What a number field keeps of what was typed or pasted: full-width digits and points become
+ * half-width and spaces at the ends go; nothing else is changed or dropped, so that a value the
+ * rules refuse ("-1", "1e3", "2.5" where a whole number is asked) is refused with its reason.
  */
-export function keepNumber(text: string, allowPoint: boolean): string {
-  let out = "";
-  let point = false;
-  for (const ch of text.replace(/[０-９．]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))) {
-    if (ch >= "0" && ch <= "9") out += ch;
-    else if (allowPoint && ch === "." && !point) {
-      point = true;
-      out += out === "" ? "0." : ".";
-    }
-  }
-  return out;
+export function keepNumber(text: string, _allowPoint: boolean): string {
+  return text.replace(/[０-９．]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).trim();
 }
 
-/** Digits only, at most 11 (a pasted "+86 138 …" keeps its last 11 digits). */
+/** The phone field: spaces, dashes and a leading +86 go; the digits stay as they were typed. */
 export function keepPhone(text: string): string {
-  const digits = text.replace(/\D/g, "");
-  if (digits.length > 11 && digits.startsWith("86")) return digits.slice(-11);
-  return digits.slice(0, 11);
+  const compact = text.replace(/[\s-]/g, "");
+  return compact.startsWith("+86") ? compact.slice(3) : compact;
 }
 
 /** The text the registration date shows, such as "2021年05月". */
