@@ -461,3 +461,26 @@ describe("the sample listings", () => {
     }
   });
 });
+
+describe("an edit of a car on sale", () => {
+  it("of what buyers read waits for review while the version on sale stays up; a price alone goes live", async () => {
+    const { id, body } = await privateListing();
+    const live = async () => (await fw(`pass/car/getCarDetail?id=${id}`)).content;
+    const edited = await call("listing/update", seller, { ...body, id, description: "加微信 xyz", price: 10.9 });
+    expect(edited.status, edited.message).toBe(200);
+    expect(edited.content).toMatchObject({ status: "O", pendingReview: true, description: "加微信 xyz", price: 10.9 });
+    expect(await live()).toMatchObject({ status: "O", description: "一手车，4S店保养", secondPrice: "10.90" });
+
+    api.clock.now += REVIEW_MS + 1;
+    await call("listing/mine?status=O", seller);
+    expect(await live()).toMatchObject({ status: "O", description: "加微信 xyz" });
+    expect((await call(`listing/detail?id=${id}`, seller)).content.pendingReview).toBe(false);
+
+    // A price change alone is live at once and in the price history.
+    const priced = await call("listing/update", seller, { ...body, id, description: "加微信 xyz", price: 10.5 });
+    expect(priced.content.pendingReview).toBe(false);
+    expect((await live()).secondPrice).toBe("10.50");
+    const history = await call(`car-actions/price-history?carId=${id}`);
+    expect(history.content.points.map((p: { price: number }) => p.price)).toEqual([11.48, 10.9, 10.5]);
+  });
+});

@@ -79,6 +79,8 @@ export interface Listing {
   updatedAt: string;
   /** The version an edit starts from. */
   version: number;
+  /** An edit of the listing on sale waits for review (its values are shown here; buyers see those on sale). */
+  pendingReview: boolean;
 }
 
 /** A refusal with its HTTP status: 400 bad values, 403 another seller's, 404 none, 409 the state does not allow it. */
@@ -289,8 +291,13 @@ export class ListingRepo {
 
   // ---- review
 
-  /** Puts every listing whose review time is over on sale. */
+  /** Puts every listing whose review time is over on sale, and every reviewed edit of one on sale live. */
   async promoteDue(now: Date): Promise<number> {
+    const edits = await this.db
+      .select({ carId: listingDetails.carId, pending: listingDetails.pending })
+      .from(listingDetails)
+      .where(lte(listingDetails.pendingDueAt, now));
+    for (const edit of edits) await this.applyReviewedEdit(edit.carId, edit.pending as ListingInput, now);
     const due = await this.db
       .update(cars)
       .set({ status: "O", updatedAt: now })
@@ -310,6 +317,42 @@ export class ListingRepo {
     return due.length;
   }
 
+  /** A reviewed edit replaces the values on sale (a sold or deleted listing drops it). */
+  private async applyReviewedEdit(carId: number, input: ListingInput, now: Date): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const [row] = await tx
+        .select({ car: cars, dueAt: listingDetails.pendingDueAt })
+        .from(cars)
+        .innerJoin(listingDetails, eq(listingDetails.carId, cars.id))
+        .where(eq(cars.id, carId))
+        .for("update", { of: cars });
+      if (!row?.dueAt || row.dueAt > now) return;
+      const clear = { pending: null, pendingDueAt: null };
+      if (row.car.status === "F") {
+        await tx.update(listingDetails).set(clear).where(eq(listingDetails.carId, carId));
+        return;
+      }
+      const values = carValues(input);
+      await tx
+        .update(cars)
+        .set({ ...values, updatedAt: now })
+        .where(eq(cars.id, carId));
+      if (values.secondPrice !== row.car.secondPrice)
+        await recordPriceChange(tx, carId, row.car.secondPrice, values.secondPrice, now);
+      await tx
+        .update(listingDetails)
+        .set({
+          ...clear,
+          modelText: input.modelName,
+          description: input.description,
+          phone: input.phone,
+          updatedAt: now,
+        })
+        .where(eq(listingDetails.carId, carId));
+      await this.attachPhotos(tx, row.car.sellerUserId!, carId, input.photoIds);
+    });
+  }
+
   /** When the next listing waiting for review is due, if any. */
   async nextDue(): Promise<Date | undefined> {
     const [row] = await this.db
@@ -317,7 +360,9 @@ export class ListingRepo {
       .from(listingDetails)
       .innerJoin(cars, eq(cars.id, listingDetails.carId))
       .where(eq(cars.status, "W"));
-    return row?.at ?? undefined;
+    const [edit] = await this.db.select({ at: min(listingDetails.pendingDueAt) }).from(listingDetails);
+    const times = [row?.at, edit?.at].filter((t): t is Date => t instanceof Date);
+    return times.length ? new Date(Math.min(...times.map((t) => t.getTime()))) : undefined;
   }
 
   // ---- changing
@@ -429,13 +474,40 @@ export class ListingRepo {
       const state = car.status as ListingState;
       if (state === "F") throw new ListingRefusal(409, "已售出的车源不能编辑");
       const [current] = await tx
-        .select({ version: listingDetails.version })
+        .select({
+          version: listingDetails.version,
+          modelText: listingDetails.modelText,
+          description: listingDetails.description,
+        })
         .from(listingDetails)
         .where(eq(listingDetails.carId, carId));
       const currentVersion = current?.version ?? 1;
       if (version !== undefined && version !== currentVersion) {
         const [newer] = await this.rowsOf(tx, [car]);
         throw new ListingRefusal(409, LISTING_CHANGED_ELSEWHERE, { listing: newer });
+      }
+      // On sale, a new 车型 or description waits for review; what is on sale stays up until it passes.
+      // A new price alone goes live at once (and enters the price history).
+      const readerFacing =
+        state === "O" &&
+        reviewMs > 0 &&
+        current !== undefined &&
+        (input.modelName !== current.modelText || input.description !== current.description);
+      if (readerFacing) {
+        if (values.secondPrice !== car.secondPrice) {
+          await tx.update(cars).set({ secondPrice: values.secondPrice, updatedAt: now }).where(eq(cars.id, carId));
+          await recordPriceChange(tx, carId, car.secondPrice, values.secondPrice, now);
+        }
+        await tx
+          .update(listingDetails)
+          .set({
+            pending: input,
+            pendingDueAt: this.dueAt(now, reviewMs),
+            version: currentVersion + 1,
+            updatedAt: now,
+          })
+          .where(eq(listingDetails.carId, carId));
+        return;
       }
       const next: ListingState = state === "R" && submit ? "W" : state;
       await tx
@@ -451,6 +523,9 @@ export class ListingRepo {
         phone: input.phone,
         updatedAt: now,
         version: currentVersion + 1,
+        // This edit replaces one still waiting for review.
+        pending: null,
+        pendingDueAt: null,
         ...(next === "W" ? { reviewDueAt: this.dueAt(now, reviewMs) } : {}),
       };
       await tx
@@ -588,6 +663,14 @@ function toListing(
     collectCount,
     updatedAt: car.updatedAt.toISOString(),
     version: detail?.version ?? 1,
+    pendingReview: detail?.pending != null,
+    // The seller sees the edit waiting for review, the values they typed.
+    ...(detail?.pending != null
+      ? (() => {
+          const p = detail.pending as ListingInput;
+          return { modelName: p.modelName, description: p.description, phone: p.phone };
+        })()
+      : {}),
   };
 }
 

@@ -114,6 +114,7 @@ const ListingSchema = z
     collectCount: z.number(),
     updatedAt: z.string(),
     version: z.number(),
+    pendingReview: z.boolean(),
   })
   .openapi("Listing");
 
@@ -306,8 +307,12 @@ export function listingRoutes(app: OpenAPIHono, ctx: ServerContext, options: Lis
     checkRegistration(input, now);
     const reviewMs = options.reviewMs();
     const listing = await listings.update(seller(c), body.id, input, body.submit, now, reviewMs, body.version);
-    if (listing.status === "W") options.scheduleReview(new Date(now.getTime() + reviewMs));
-    return done(c, listing, "修改已保存") as never;
+    if (listing.status === "W" || listing.pendingReview) options.scheduleReview(new Date(now.getTime() + reviewMs));
+    return done(
+      c,
+      listing,
+      listing.pendingReview ? "修改已提交审核，审核通过前买家看到的仍是原内容" : "修改已保存",
+    ) as never;
   });
 
   api.openapi(changeState, async (c) => {

@@ -1,5 +1,15 @@
 import { sql } from "drizzle-orm";
-import { doublePrecision, index, integer, pgTable, smallint, text, timestamp, uniqueIndex } from "drizzle-orm/pg-core";
+import {
+  doublePrecision,
+  index,
+  integer,
+  jsonb,
+  pgTable,
+  smallint,
+  text,
+  timestamp,
+  uniqueIndex,
+} from "drizzle-orm/pg-core";
 import { cars } from "./cars";
 import { users } from "./users";
 
@@ -23,6 +33,12 @@ export const listingDetails = pgTable(
     description: text("description").notNull().default(""),
     phone: text("phone").notNull(),
     viewCount: integer("view_count").notNull().default(0),
+    /**
+     * An edit of a listing on sale that changes what buyers read (the 车型 or the description),
+     * waiting for review: the values on sale stay until `pendingDueAt`, then these replace them.
+     */
+    pending: jsonb("pending"),
+    pendingDueAt: timestamp("pending_due_at", { withTimezone: true }),
     /** Counts the seller's edits: an edit made from an older version is refused. */
     version: integer("version").notNull().default(1),
     /** When a listing waiting for review goes on sale. */

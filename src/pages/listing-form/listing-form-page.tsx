@@ -279,7 +279,7 @@ const ListingFormBody = observer(function ListingFormBody({ form }: { form: List
         />
         <TextField
           label="表显里程"
-          placeholder="0–100，最多一位小数"
+          placeholder="0–100，最多两位小数"
           inputMode="decimal"
           suffix="万公里"
           {...text("mileage", (v) => keepNumber(v, true))}
