@@ -1,7 +1,8 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import sharp from "sharp";
 import { BRANDS } from "../../server/data/catalogue";
 import { apiOrigin, loginAs, resetApi, routePaths, snap as snapNow, topPage } from "./support/app";
+import { expect, test } from "./support/test";
 
 // The whole life of an order on a car a private seller listed, from the booking to 交易完成, as
 // the buyer walks it, with every order page reloaded on the way (each opens from its address
