@@ -158,7 +158,7 @@ const DocumentTile = observer(function DocumentTile({
     const url = URL.createObjectURL(item.blob);
     setPreview(url);
     return () => URL.revokeObjectURL(url);
-  }, [item.blob, item.isPdf]);
+  }, [item.blob, item.isPdf, item.restored]);
   const state =
     item.state === "done"
       ? "已上传"
