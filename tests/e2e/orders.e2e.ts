@@ -55,7 +55,7 @@ test("buy orders start on 等待验车; sell orders show their own chips", async
   await expect(chip(page, "等待验车").locator("[data-role=status-bar]")).toHaveCSS("background-color", BLUE);
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByRole("tablist", { name: "订单状态" }).getByRole("tab")).toHaveText(
-    labels("等待验车", "验车完成", "待付车款", "待发货", "待收货", "交易完成"),
+    labels("等待验车", "验车完成", "待付车款", "待发货", "待收货", "交易完成", "已取消"),
   );
   await snap(page, "orders-buy");
 
@@ -200,8 +200,9 @@ test("another order's details never show the previous order's values, also when 
   for (const value of Object.values(previous)) await expect(topPage(page).getByText(value)).toHaveCount(0);
   await snap(page, "order-details-loading");
   await expect(detailsValue(page, "订单号")).toHaveText(orderNo);
-  await expect(detailsValue(page, "验车工程师")).toHaveText(""); // not inspected yet
-  await expect(detailsValue(page, "验车单位")).toHaveText("");
+  // Not inspected yet: no inspection rows at all.
+  await expect(topPage(page).getByText("验车工程师", { exact: true })).toHaveCount(0);
+  await expect(topPage(page).getByText("验车单位", { exact: true })).toHaveCount(0);
   await topPage(page).getByRole("button", { name: "返回" }).tap();
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
 
