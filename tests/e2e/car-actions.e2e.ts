@@ -133,10 +133,10 @@ test("booking: login first, a failure keeps the choices, 预约成功 → 查看
   await expect(again.getByText("您已预约过这辆车")).toBeVisible();
   await expect(again.getByRole("button", { name: "查看订单" })).toBeVisible();
 
-  // A sold car is not booked.
+  // A sold car says so and offers nothing to book (the API refuses a booking of it too).
   await openCar(page, sold.id);
-  await detail(page).getByRole("button", { name: "我要验车" }).click();
-  await toast(page, "该车已售出，无法预约验车");
+  await expect(detail(page).getByTestId("car-not-on-sale")).toHaveText("该车已售出");
+  await expect(detail(page).getByRole("button", { name: "我要验车" })).toHaveCount(0);
   await expect(sheet(page, "预约验车")).toHaveCount(0);
 });
 
