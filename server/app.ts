@@ -122,6 +122,8 @@ export function createApp(options: AppOptions): OpenAPIHono {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.status !== undefined || fault.malformed) {
       c.header("Content-Type", "application/json; charset=utf-8");
+      // Not an answer of the API's own: the description does not cover it.
+      c.header("X-Injected-Fault", "1");
       const body = fault.malformed
         ? '{"resultCode":"0000","success":true,"content":{"result":['
         : (fault.body ??
@@ -164,6 +166,8 @@ export function createApp(options: AppOptions): OpenAPIHono {
 }
 
 export interface RunningServer {
+  /** The app it serves (tests read its description). */
+  app: OpenAPIHono;
   port: number;
   url: string;
   close(): Promise<void>;
@@ -178,6 +182,7 @@ export function startServer(options: AppOptions & { port?: number }): Promise<Ru
     server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: "127.0.0.1" }, (info) => {
       server?.off("error", onError);
       resolve({
+        app,
         port: info.port,
         url: `http://127.0.0.1:${info.port}`,
         close: () =>
