@@ -145,7 +145,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
   // A listing's own photos first; every other car's are drawn.
   listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
   carPictureRoutes(app, ctx);
-  searchRoutes(app, ctx);
+  app.route("/", searchRoutes(ctx));
   pageRoutes(app);
   if (ctx.control) {
     controlRoutes(app, ctx);

@@ -207,6 +207,8 @@ export interface EndpointSpec<I extends z.ZodObject> {
   auth: "none" | "login" | "optional-login" | "framework" | "framework+user" | "framework+optional-user";
   /** The schema of a refusal's `content` (default: null, or {"field"} for a service). */
   refusalContent?: z.ZodType;
+  /** Runs before the parameters are read: `requireUser(…)` where a login is needed. */
+  guard?: MiddlewareHandler<AppEnv>;
 }
 
 export const serviceRefusal = (content: z.ZodType = fieldContent) =>
@@ -232,6 +234,7 @@ export function endpointRoute<I extends z.ZodObject>(spec: EndpointSpec<I>) {
     spec.envelope === "service" ? serviceRefusal(spec.refusalContent ?? fieldContent) : frameworkError;
   const statuses = new Set([400, 503, ...(spec.refusals ?? [])]);
   if (spec.auth !== "none" && spec.auth !== "framework+optional-user") statuses.add(401);
+  if (spec.method === "POST") statuses.add(413);
   const success =
     spec.envelope === "service"
       ? // A service may refuse inside a 200 answer (success false).
@@ -275,7 +278,8 @@ export function endpoint<I extends z.ZodObject>(
   const route = endpointRoute(spec);
   area.openAPIRegistry.registerPath(route);
   // The description above states the parameters; they are read here, from query and body alike.
-  area.openapi({ ...route, request: undefined, hide: true }, async (c) => {
+  const middleware = spec.guard ? [spec.guard] : undefined;
+  area.openapi({ ...route, request: undefined, hide: true, middleware }, async (c) => {
     try {
       const input = parseInput(spec.input, await readParams(c));
       const answer = await handler(input, c as unknown as Context<AppEnv>);

@@ -1,31 +1,15 @@
-import type { OpenAPIHono } from "@hono/zod-openapi";
-import type { Context } from "hono";
 import { carInfoSchema } from "../answer-schemas";
 import { carInfo } from "../answers";
+import type { ServerContext } from "../context";
 import { brandEntry, SEARCH_LEVELS, seriesEntry } from "../data/search-dictionary";
-import { BadRequest, bearerOf, jsonWithOrigin, readParams, type ServerContext } from "../context";
 import type { SavedConditions } from "../db/schema";
-import { code, describeEndpoint, int, parseInput, z } from "../openapi";
+import { type Area, code, endpoint, fail, int, newArea, ok, requireUser, z } from "../openapi";
 import { CAR_SORTS, type CarFilters, type CarSort } from "../repos/search";
 
 // Finding a car: GET search/cars and search/suggest (no login), and the saved searches of the
 // login token's user: GET and POST search/saved, POST search/saved/open and search/saved/delete.
 // Envelope {"success", "message", "content"}; bad parameters 400 with the reason, another user's
 // entry 403, an unknown one 404, more than the allowed entries 409.
-
-type Reply =
-  { success: true; content: unknown; message?: string } | { success: false; message: string; status: number };
-
-const ok = (content: unknown, message = "操作成功"): Reply => ({ success: true, content, message });
-const fail = (message: string, status: number): Reply => ({ success: false, message, status });
-
-function send(c: Context, reply: Reply) {
-  c.header("Content-Type", "application/json; charset=utf-8");
-  const body = reply.success
-    ? { success: true, message: reply.message ?? "操作成功", content: reply.content ?? null }
-    : { success: false, message: reply.message, content: null };
-  return c.body(jsonWithOrigin(c, body), (reply.success ? 200 : reply.status) as 200);
-}
 
 const KEYWORD_MAX = 50;
 const segmenter = new Intl.Segmenter("zh");
@@ -45,10 +29,12 @@ const decimal = (message: string, min: number, max: number) =>
       { error: message },
     )
     .pipe(z.number().min(min, { error: message }).max(max, { error: message }))
-    .openapi({ type: "number" });
+    .openapi({ type: "number", minimum: min, maximum: max, multipleOf: 0.0001, description: "up to 4 decimals" });
 
 const wholeNumber = (message: string, min: number, max: number) =>
-  int(message).pipe(z.number().min(min, { error: message }).max(max, { error: message }));
+  int(message)
+    .pipe(z.number().min(min, { error: message }).max(max, { error: message }))
+    .openapi({ type: "integer", minimum: min, maximum: max });
 
 const keyword = z
   .string({ error: "关键词必须是文字" })
@@ -102,7 +88,21 @@ const carsInput = z
   })
   .superRefine(checkRanges);
 
-const suggestInput = z.object({ keyword: keyword.optional(), city: city.optional() });
+/** The search box's words: required, and something besides spaces. */
+const suggestKeyword = z
+  .string({ error: (issue) => (issue.input === undefined ? "请输入关键词" : "关键词必须是文字") })
+  .refine((v) => characterCount(v) <= KEYWORD_MAX, { error: `关键词最多${KEYWORD_MAX}个字` })
+  .transform((v) => v.replace(/\s+/g, " ").trim())
+  .pipe(z.string().min(1, { error: "请输入关键词" }))
+  .openapi({
+    type: "string",
+    minLength: 1,
+    maxLength: KEYWORD_MAX,
+    pattern: "\\S",
+    description: "words of brand, series or model names, or their pinyin (50 characters, not only spaces)",
+  });
+
+const suggestInput = z.object({ keyword: suggestKeyword, city: city.optional() });
 
 const savedInput = z
   .object({
@@ -171,136 +171,135 @@ function savedConditionsOf(p: FilterInput): SavedConditions {
   return c;
 }
 
-export function searchRoutes(app: OpenAPIHono, ctx: ServerContext): void {
+export function searchRoutes(ctx: ServerContext): Area {
   const { repos } = ctx;
+  const area = newArea("service");
+  const guard = requireUser(ctx, { envelope: "service" });
+  const common = { tag: "search", envelope: "service" } as const;
 
-  const register = <I extends z.ZodType>(
-    doc: { method: "GET" | "POST"; path: string; summary: string; input: I; content: z.ZodType },
-    auth: "none" | "login",
-    handler: (p: z.output<I>, userId: number | undefined) => Promise<Reply>,
-  ) => {
-    describeEndpoint(app, {
-      method: doc.method,
-      path: doc.path,
-      tag: "search",
-      summary: doc.summary,
-      input: doc.input instanceof z.ZodObject ? doc.input : undefined,
-      content: doc.content,
-      envelope: "service",
-      auth,
-    });
-    app.on(doc.method, `/${doc.path}`, async (c) => {
-      try {
-        let userId: number | undefined;
-        if (auth === "login") {
-          const token = bearerOf(c);
-          userId = token ? await repos.auth.userOf(token, ctx.now()) : undefined;
-          if (userId === undefined) return send(c, fail("请先登录", 401));
-        }
-        return send(c, await handler(parseInput(doc.input, await readParams(c)), userId));
-      } catch (e) {
-        if (e instanceof BadRequest) return send(c, fail(e.message, 400));
-        throw e;
-      }
-    });
-  };
-
-  register(
+  endpoint(
+    area,
     {
+      ...common,
       method: "GET",
       path: "search/cars",
+      operationId: "searchCars",
       summary: "a page of the cars on sale that match (20 a page by default), whether more follow, and the total",
       input: carsInput,
       content: carPageSchema,
+      auth: "none",
     },
-    "none",
     async (p) => {
       const page = await repos.search.searchCars(filtersOf(p), (p.sort ?? "default") as CarSort, p, ctx.now());
       return ok({ ...page, result: page.result.map(carInfo) });
     },
   );
 
-  register(
+  endpoint(
+    area,
     {
+      ...common,
       method: "GET",
       path: "search/suggest",
+      operationId: "suggestSearch",
       summary:
         "at most 10 brands, series and models for the search box, by characters, pinyin or initials, with counts",
       input: suggestInput,
       content: z.array(suggestionSchema),
+      auth: "none",
     },
-    "none",
-    async (p) => (p.keyword ? ok(await repos.search.suggest(p.keyword, p.city)) : fail("请输入关键词", 400)),
+    async (p) => ok(await repos.search.suggest(p.keyword, p.city)),
   );
 
-  register(
+  endpoint(
+    area,
     {
+      ...common,
       method: "GET",
       path: "search/saved",
+      operationId: "listSavedSearches",
       summary: "the user's saved searches, the newest first, with their new cars",
       input: z.object({}),
       content: z.array(savedSchema),
+      auth: "login",
+      guard,
     },
-    "login",
-    async (_p, userId) => ok(await repos.search.savedSearches(userId as number, ctx.now())),
+    async (_p, c) => ok(await repos.search.savedSearches(c.var.user.id, ctx.now())),
   );
 
-  register(
+  endpoint(
+    area,
     {
+      ...common,
       method: "POST",
       path: "search/saved",
+      operationId: "saveSearch",
       summary: "saves the conditions (the same ones again: the entry there is); at most 20 a user",
       input: savedInput,
       content: savedSchema,
+      refusals: [409],
+      auth: "login",
+      guard,
     },
-    "login",
-    async (p, userId) => {
-      if (p.brandId === undefined && p.seriesId !== undefined) return fail("选择车系前请先选择品牌", 400);
-      if (p.brandId !== undefined && !brandEntry(p.brandId)) return fail("品牌不存在", 400);
+    async (p, c) => {
+      if (p.brandId === undefined && p.seriesId !== undefined) return fail(400, "选择车系前请先选择品牌");
+      if (p.brandId !== undefined && !brandEntry(p.brandId)) return fail(400, "品牌不存在");
       if (p.seriesId !== undefined && seriesEntry(p.seriesId)?.brandId !== p.brandId) {
-        return fail("车系不属于该品牌", 400);
+        return fail(400, "车系不属于该品牌");
       }
       const conditions = savedConditionsOf(p);
       if (Object.keys(conditions).filter((key) => key !== "sort" && key !== "city").length === 0) {
-        return fail("请至少选择一个条件再订阅", 400);
+        return fail(400, "请至少选择一个条件再订阅");
       }
-      const saved = await repos.search.saveSearch(userId as number, conditions, ctx.now());
-      if (saved === "full") return fail("最多只能订阅20个搜索条件，请先删除一些", 409);
+      const saved = await repos.search.saveSearch(c.var.user.id, conditions, ctx.now());
+      if (saved === "full") return fail(409, "最多只能订阅20个搜索条件，请先删除一些");
       return ok(saved, "订阅成功");
     },
   );
 
-  register(
+  endpoint(
+    area,
     {
+      ...common,
       method: "POST",
       path: "search/saved/open",
+      operationId: "openSavedSearch",
       summary: "marks the user's entry as opened now (its new cars count from 0 again)",
       input: idInput,
       content: savedSchema,
+      refusals: [403, 404],
+      auth: "login",
+      guard,
     },
-    "login",
-    async (p, userId) => {
-      const opened = await repos.search.openSavedSearch(userId as number, p.id, ctx.now());
-      if (opened === "missing") return fail("订阅不存在", 404);
-      if (opened === "forbidden") return fail("无权查看该订阅", 403);
+    async (p, c) => {
+      const opened = await repos.search.openSavedSearch(c.var.user.id, p.id, ctx.now());
+      if (opened === "missing") return fail(404, "订阅不存在");
+      if (opened === "forbidden") return fail(403, "无权查看该订阅");
       return ok(opened);
     },
   );
 
-  register(
+  endpoint(
+    area,
     {
+      ...common,
       method: "POST",
       path: "search/saved/delete",
+      operationId: "deleteSavedSearch",
       summary: "deletes the user's entry",
       input: idInput,
       content: z.null(),
+      refusals: [403, 404],
+      auth: "login",
+      guard,
     },
-    "login",
-    async (p, userId) => {
-      const done = await repos.search.deleteSavedSearch(userId as number, p.id);
-      if (done === "missing") return fail("订阅不存在", 404);
-      if (done === "forbidden") return fail("无权删除该订阅", 403);
+    async (p, c) => {
+      const done = await repos.search.deleteSavedSearch(c.var.user.id, p.id);
+      if (done === "missing") return fail(404, "订阅不存在");
+      if (done === "forbidden") return fail(403, "无权删除该订阅");
       return ok(null, "已删除订阅");
     },
   );
+
+  return area;
 }
