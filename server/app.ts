@@ -141,7 +141,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
   });
   serviceRoutes(app, ctx);
   orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
-  carActionRoutes(app, ctx);
+  app.route("/", carActionRoutes(ctx));
   // A listing's own photos first; every other car's are drawn.
   listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
   carPictureRoutes(app, ctx);

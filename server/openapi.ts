@@ -142,6 +142,9 @@ export function newArea(kind: EnvelopeKind): Area {
   area.onError((error, c) => {
     if (error instanceof HTTPException && error.status === 400)
       return send(c, kind, fail(400, "请求体不是有效的 JSON"));
+    // A body that is not JSON where the endpoint takes JSON.
+    if (error instanceof HTTPException && error.status === 415)
+      return send(c, kind, fail(415, "请求体必须是 JSON"));
     throw error;
   });
   return area;
@@ -185,6 +188,7 @@ const STATUS_TEXT: Record<number, string> = {
   404: "no such object",
   409: "a step the state does not allow",
   413: "the body is too large",
+  415: "the body is not JSON",
   429: "too many tries",
   503: "the database is unreachable",
 };
@@ -216,6 +220,29 @@ export const serviceRefusal = (content: z.ZodType = fieldContent) =>
 
 const fieldContent = z.object({ field: z.string() }).nullable();
 
+/**
+ * The answers of an endpoint, each with its envelope: 200 with `content` (a service may also
+ * refuse inside a 200 answer), 400 bad parameters, 503 database away, and the given refusals.
+ */
+export function describedAnswers(o: {
+  envelope: EnvelopeKind;
+  content: z.ZodType;
+  refusals?: number[];
+  refusalContent?: z.ZodType;
+}) {
+  const refusal = o.envelope === "service" ? serviceRefusal(o.refusalContent ?? fieldContent) : frameworkError;
+  const success =
+    o.envelope === "service"
+      ? z.union([z.object({ success: z.literal(true), message: z.string(), content: o.content }), refusal])
+      : frameworkEnvelope(o.content);
+  const responses: Record<number, { description: string; content: { "application/json": { schema: z.ZodType } } }> = {
+    200: { description: STATUS_TEXT[200], ...json(success) },
+  };
+  for (const status of [...new Set([400, 503, ...(o.refusals ?? [])])].sort())
+    responses[status] = { description: STATUS_TEXT[status] ?? "refused", ...json(refusal) };
+  return responses;
+}
+
 /** The description of an endpoint: its security, request and every status with its envelope. */
 export function endpointRoute<I extends z.ZodObject>(spec: EndpointSpec<I>) {
   const security: Record<string, string[]>[] =
@@ -230,24 +257,16 @@ export function endpointRoute<I extends z.ZodObject>(spec: EndpointSpec<I>) {
             : spec.auth === "framework+optional-user"
               ? [{ frameworkToken: [] }, { frameworkToken: [], userToken: [] }]
               : [{ frameworkToken: [], userToken: [] }];
-  const refusal =
-    spec.envelope === "service" ? serviceRefusal(spec.refusalContent ?? fieldContent) : frameworkError;
-  const statuses = new Set([400, 503, ...(spec.refusals ?? [])]);
-  if (spec.auth !== "none" && spec.auth !== "framework+optional-user") statuses.add(401);
-  if (spec.method === "POST") statuses.add(413);
-  const success =
-    spec.envelope === "service"
-      ? // A service may refuse inside a 200 answer (success false).
-        z.union([
-          z.object({ success: z.literal(true), message: z.string(), content: spec.content }),
-          serviceRefusal(spec.refusalContent ?? fieldContent),
-        ])
-      : frameworkEnvelope(spec.content);
-  const responses: Record<number, { description: string; content: { "application/json": { schema: z.ZodType } } }> = {
-    200: { description: STATUS_TEXT[200], ...json(success) },
-  };
-  for (const status of [...statuses].sort())
-    responses[status] = { description: STATUS_TEXT[status] ?? "refused", ...json(refusal) };
+  const responses = describedAnswers({
+    envelope: spec.envelope,
+    content: spec.content,
+    refusals: [
+      ...(spec.refusals ?? []),
+      ...(spec.auth !== "none" && spec.auth !== "framework+optional-user" ? [401] : []),
+      ...(spec.method === "POST" ? [413] : []),
+    ],
+    refusalContent: spec.refusalContent,
+  });
   const input = spec.input && Object.keys(spec.input.shape).length ? spec.input : undefined;
   return createRoute({
     method: spec.method === "GET" ? "get" : "post",
