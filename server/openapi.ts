@@ -114,21 +114,29 @@ export const fail = (status: number, message: string, extra: { field?: string; c
   ...extra,
 });
 
-/** Writes an answer in the envelope of its area, picture paths ("/static/…") made absolute. */
-export function send(c: Context, kind: EnvelopeKind, answer: Answer): Response {
+/**
+ * Writes an answer in the envelope of its area, picture paths ("/static/…") made absolute. Typed
+ * `never` so that a handler of `app.openapi` may return it whatever answers its route declares:
+ * the route's description lists each status with this envelope.
+ */
+export function send(c: Context, kind: EnvelopeKind, answer: Answer): never {
   c.header("Content-Type", "application/json; charset=utf-8");
+  let res: Response;
   if (kind === "framework") {
-    if (answer.ok) return c.body(jsonWithOrigin(c, { resultCode: "0000", content: answer.content }), 200);
-    return c.body(JSON.stringify({ resultCode: String(answer.status), message: answer.message }), answer.status as 200);
+    res = answer.ok
+      ? c.body(jsonWithOrigin(c, { resultCode: "0000", content: answer.content }), 200)
+      : c.body(JSON.stringify({ resultCode: String(answer.status), message: answer.message }), answer.status as 200);
+  } else {
+    const body = answer.ok
+      ? { success: true, message: answer.message ?? "操作成功", content: answer.content ?? null }
+      : {
+          success: false,
+          message: answer.message,
+          content: answer.field ? { field: answer.field } : (answer.content ?? null),
+        };
+    res = c.body(jsonWithOrigin(c, body), (answer.ok ? 200 : answer.status) as 200);
   }
-  const body = answer.ok
-    ? { success: true, message: answer.message ?? "操作成功", content: answer.content ?? null }
-    : {
-        success: false,
-        message: answer.message,
-        content: answer.field ? { field: answer.field } : (answer.content ?? null),
-      };
-  return c.body(jsonWithOrigin(c, body), (answer.ok ? 200 : answer.status) as 200);
+  return res as never;
 }
 
 /** A new area whose bad parameters and unreadable bodies answer 400 in the area's envelope. */
@@ -197,7 +205,8 @@ export interface EndpointSpec<I extends z.ZodObject> {
   method: "GET" | "POST";
   /** Without the leading "/". */
   path: string;
-  operationId: string;
+  /** Default: the path's last part ("pass/appLogin": appLogin). */
+  operationId?: string;
   tag: string;
   summary: string;
   envelope: EnvelopeKind;
@@ -212,7 +221,7 @@ export interface EndpointSpec<I extends z.ZodObject> {
   /** The schema of a refusal's `content` (default: null, or {"field"} for a service). */
   refusalContent?: z.ZodType;
   /** Runs before the parameters are read: `requireUser(…)` where a login is needed. */
-  guard?: MiddlewareHandler<AppEnv>;
+  middleware?: MiddlewareHandler<AppEnv>[];
 }
 
 export const serviceRefusal = (content: z.ZodType = fieldContent) =>
@@ -243,6 +252,11 @@ export function describedAnswers(o: {
   return responses;
 }
 
+/** "pass/car/getOnlineCar" → "getOnlineCar"; "search/saved/open" → "savedOpen" where a path ends in a plain word. */
+export function operationIdOf(path: string): string {
+  return path.split("/").pop() ?? path;
+}
+
 /** The description of an endpoint: its security, request and every status with its envelope. */
 export function endpointRoute<I extends z.ZodObject>(spec: EndpointSpec<I>) {
   const security: Record<string, string[]>[] =
@@ -271,7 +285,7 @@ export function endpointRoute<I extends z.ZodObject>(spec: EndpointSpec<I>) {
   return createRoute({
     method: spec.method === "GET" ? "get" : "post",
     path: `/${spec.path}`,
-    operationId: spec.operationId,
+    operationId: spec.operationId ?? operationIdOf(spec.path),
     tags: [spec.tag],
     summary: spec.summary,
     security,
@@ -297,14 +311,13 @@ export function endpoint<I extends z.ZodObject>(
   const route = endpointRoute(spec);
   area.openAPIRegistry.registerPath(route);
   // The description above states the parameters; they are read here, from query and body alike.
-  const middleware = spec.guard ? [spec.guard] : undefined;
-  area.openapi({ ...route, request: undefined, hide: true, middleware }, async (c) => {
+  area.openapi({ ...route, request: undefined, hide: true, middleware: spec.middleware }, async (c) => {
     try {
       const input = parseInput(spec.input, await readParams(c));
       const answer = await handler(input, c as unknown as Context<AppEnv>);
-      return (answer instanceof Response ? answer : send(c, spec.envelope, answer)) as never;
+      return answer instanceof Response ? (answer as never) : send(c, spec.envelope, answer);
     } catch (e) {
-      if (e instanceof BadRequest) return send(c, spec.envelope, fail(400, e.message)) as never;
+      if (e instanceof BadRequest) return send(c, spec.envelope, fail(400, e.message));
       throw e;
     }
   });

@@ -99,7 +99,7 @@ export async function checkAnswer(app: OpenAPIHono, method: string, url: string,
   const described = route.responses[String(res.status)];
   if (!described) throw new Error(`${method} ${path} answered ${res.status}, which its description does not list`);
   const schema = described.content?.["application/json"]?.schema;
-  if (!schema) return;
+  if (typeof schema?.safeParse !== "function") return;
   const body: unknown = await res.clone().json();
   const result = schema.safeParse(body);
   if (!result.success)

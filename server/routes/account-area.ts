@@ -1,6 +1,7 @@
 import type { OpenAPIHono } from "@hono/zod-openapi";
 import sharp from "sharp";
 import type { ServerContext } from "../context";
+import { newArea } from "../openapi";
 import { smsCodes, smsSends } from "../db/schema";
 import { AccountRepo } from "../repos/accounts";
 import { AddressRepo } from "../repos/addresses";
@@ -60,15 +61,17 @@ export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: Accou
       await next();
     });
 
-  accountRoutes(app, ctx, { accounts, dropFiles });
-  accountProfileRoutes(app, ctx, { accounts, latestVersion: () => settings.latestVersion });
-  accountFileRoutes(app, ctx, {
+  const area = newArea("service");
+  accountRoutes(area, ctx, { accounts, dropFiles });
+  accountProfileRoutes(area, ctx, { accounts, latestVersion: () => settings.latestVersion });
+  accountFileRoutes(area, ctx, {
     accounts,
     certifications,
     reviewMs: () => settings.certificationReviewMs,
     dropFiles,
   });
-  addressRoutes(app, ctx, new AddressRepo(db));
+  addressRoutes(area, ctx, new AddressRepo(db));
+  app.route("/", area);
 
   let avatar: Promise<Buffer> | undefined;
   app.get("/static/avatars/:file", async (c, next) => {

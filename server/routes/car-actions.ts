@@ -223,7 +223,7 @@ export function bookingSlotProblem(day: string, hour: number, now: Date): string
 export function carActionRoutes(ctx: ServerContext): Area {
   const actions = new CarActionRepo(ctx.database.db);
   const say = (c: Context, status: number, message: string, content: unknown = null) =>
-    send(c, "service", status === 200 ? ok(content, message) : fail(status, message, { content })) as never;
+    send(c, "service", status === 200 ? ok(content, message) : fail(status, message, { content }));
 
   const area = newArea("service");
   area.use("/car-actions/bookings", requireUser(ctx, { envelope: "service" }));

@@ -222,7 +222,7 @@ export function searchRoutes(ctx: ServerContext): Area {
       input: z.object({}),
       content: z.array(savedSchema),
       auth: "login",
-      guard,
+      middleware: [guard],
     },
     async (_p, c) => ok(await repos.search.savedSearches(c.var.user.id, ctx.now())),
   );
@@ -239,7 +239,7 @@ export function searchRoutes(ctx: ServerContext): Area {
       content: savedSchema,
       refusals: [409],
       auth: "login",
-      guard,
+      middleware: [guard],
     },
     async (p, c) => {
       if (p.brandId === undefined && p.seriesId !== undefined) return fail(400, "选择车系前请先选择品牌");
@@ -269,7 +269,7 @@ export function searchRoutes(ctx: ServerContext): Area {
       content: savedSchema,
       refusals: [403, 404],
       auth: "login",
-      guard,
+      middleware: [guard],
     },
     async (p, c) => {
       const opened = await repos.search.openSavedSearch(c.var.user.id, p.id, ctx.now());
@@ -291,7 +291,7 @@ export function searchRoutes(ctx: ServerContext): Area {
       content: z.null(),
       refusals: [403, 404],
       auth: "login",
-      guard,
+      middleware: [guard],
     },
     async (p, c) => {
       const done = await repos.search.deleteSavedSearch(c.var.user.id, p.id);
