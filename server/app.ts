@@ -139,7 +139,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
     certificationReviewMs: options.certificationReviewMs ?? 0,
     latestVersion: options.latestVersion ?? DEFAULT_LATEST_VERSION,
   });
-  serviceRoutes(app, ctx);
+  app.route("/", serviceRoutes(ctx));
   orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
   app.route("/", carActionRoutes(ctx));
   // A listing's own photos first; every other car's are drawn.
