@@ -133,7 +133,7 @@ export function createApp(options: AppOptions): OpenAPIHono {
     return next();
   });
 
-  frameworkRoutes(app, ctx);
+  app.route("/", frameworkRoutes(ctx));
   // Before the services and the pictures: it finishes due reviews on their way and serves its files.
   accountArea(app, ctx, {
     certificationReviewMs: options.certificationReviewMs ?? 0,
