@@ -1,5 +1,6 @@
 import type { OpenAPIHono } from "@hono/zod-openapi";
 import type { ServerContext } from "../context";
+import { newArea } from "../openapi";
 import { listingRoutes } from "./listings";
 import { uploadRoutes } from "./uploads";
 
@@ -35,8 +36,10 @@ export function listingReviewRoutes(app: OpenAPIHono, ctx: ServerContext, option
     timer.unref?.();
   };
 
-  listingRoutes(app, ctx, { reviewMs: () => reviewMs, scheduleReview: schedule });
-  const uploads = uploadRoutes(app, ctx);
+  const area = newArea("service");
+  listingRoutes(area, ctx, { reviewMs: () => reviewMs, scheduleReview: schedule });
+  const uploads = uploadRoutes(app, area, ctx);
+  app.route("/", area);
   // Unused uploads go even when nobody uploads for a while.
   const sweeper = setInterval(
     () => void uploads.sweep().catch((err: Error) => console.error(`upload sweep failed: ${err.message}`)),
