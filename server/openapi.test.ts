@@ -11,7 +11,7 @@ afterAll(() => api.close());
 
 // Everything but the control, the pictures and pages, and the description itself.
 const isEndpoint = (path: string) =>
-  !/^\/(__control|static|report|docs|openapi)/.test(path) && path !== "/" && path !== "/*";
+  !/^\/(__control|static|docs|openapi)/.test(path) && path !== "/" && path !== "/*";
 
 describe("the API description", () => {
   it("describes every endpoint the app serves, with its method", async () => {
