@@ -75,13 +75,6 @@ export function parseInput<S extends z.ZodType>(schema: S, params: unknown): z.o
 export const page = <T extends z.ZodType>(item: T) =>
   z.object({ result: z.array(item), total: z.number().int(), pn: z.number().int(), ps: z.number().int() });
 
-export const serviceEnvelope = (content: z.ZodType) =>
-  z.object({ success: z.boolean(), message: z.string(), content: content.nullable() });
-
-export const serviceError = z
-  .object({ success: z.literal(false), message: z.string(), content: z.null() })
-  .openapi("ServiceError");
-
 export const frameworkEnvelope = (content: z.ZodType) => z.object({ resultCode: z.literal("0000"), content });
 
 export const frameworkError = z.object({ resultCode: z.string(), message: z.string() }).openapi("FrameworkError");
@@ -343,7 +336,12 @@ export function documentRoutes(app: OpenAPIHono): void {
   });
   app.doc31("/openapi.json", {
     openapi: "3.1.0",
-    info: { title: "Velmora marketplace API", version: "1.0.0" },
+    info: {
+      title: "Velmora marketplace API",
+      version: "1.0.0",
+      license: { name: "Proprietary" },
+    },
+    servers: [{ url: "/", description: "this server" }],
   });
   app.get("/openapi.html", (c: Context) => {
     c.header("Content-Type", "text/html; charset=utf-8");
@@ -408,55 +406,3 @@ const DOC_SCRIPT = `(async () => {
     }
   }
 })();`;
-export interface EndpointDoc {
-  method: "GET" | "POST";
-  path: string;
-  tag: string;
-  summary: string;
-  input?: z.ZodObject;
-  /** The answer's `content`. */
-  content: z.ZodType;
-  envelope: "service" | "framework";
-  /** "framework": the framework's bearer token; "login": a login token; "framework+user": both, the user's in X-User-Token. */
-  auth: "none" | "login" | "framework" | "framework+user" | "framework+optional-user";
-}
-
-/** Adds an endpoint to the API description. */
-export function describeEndpoint(app: OpenAPIHono, doc: EndpointDoc): void {
-  const json = (schema: z.ZodType) => ({ content: { "application/json": { schema } } });
-  const error = doc.envelope === "service" ? serviceError : frameworkError;
-  const input = doc.input;
-  const security =
-    doc.auth === "none"
-      ? []
-      : doc.auth === "login"
-        ? [{ loginToken: [] }]
-        : doc.auth === "framework"
-          ? [{ frameworkToken: [] }]
-          : [{ frameworkToken: [], userToken: [] }];
-  const route = createRoute({
-    method: doc.method === "GET" ? "get" : "post",
-    path: `/${doc.path}`,
-    tags: [doc.tag],
-    summary: doc.summary,
-    security,
-    request: input
-      ? doc.method === "GET"
-        ? { query: input }
-        : { body: { ...json(input), required: false } }
-      : undefined,
-    responses: {
-      200: {
-        description: "the answer (a service's refusal is also 200, with success false)",
-        ...json(doc.envelope === "service" ? serviceEnvelope(doc.content) : frameworkEnvelope(doc.content)),
-      },
-      400: { description: "bad parameters", ...json(error) },
-      ...(doc.auth === "none" || doc.auth === "framework+optional-user"
-        ? {}
-        : { 401: { description: "请先登录: no valid token", ...json(error) } }),
-      503: { description: "the database is unreachable", ...json(error) },
-    },
-  });
-  app.openAPIRegistry.registerPath(route);
-}
-

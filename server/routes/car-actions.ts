@@ -108,6 +108,7 @@ const priceHistoryRoute = createRoute({
   path: "/car-actions/price-history",
   operationId: "getPriceHistory",
   tags,
+  security: [],
   summary: "A car's prices, oldest first",
   request: {
     query: z.object({
@@ -131,6 +132,7 @@ const priceDropsRoute = createRoute({
   path: "/car-actions/price-drops",
   operationId: "getPriceDrops",
   tags,
+  security: [],
   summary: "How much each car's price fell since it was listed",
   request: { query: z.object({ carIds: IdList(50) }) },
   responses: answers(z.object({ drops: z.array(z.object({ carId: z.number().int(), drop: z.number() })) })),
@@ -141,6 +143,7 @@ const compareRoute = createRoute({
   path: "/car-actions/compare",
   operationId: "compareCars",
   tags,
+  security: [],
   summary: "The figures of up to four cars, side by side",
   request: { query: z.object({ carIds: IdList(4) }) },
   responses: answers(z.object({ cars: z.array(compareCarSchema) })),
@@ -151,6 +154,7 @@ const dealerCarsRoute = createRoute({
   path: "/car-actions/dealer-cars",
   operationId: "getDealerCars",
   tags,
+  security: [],
   summary: "A dealer's cars on sale, the newest first",
   request: {
     query: z.object({
