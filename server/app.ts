@@ -135,20 +135,20 @@ export function createApp(options: AppOptions): OpenAPIHono {
 
   app.route("/", frameworkRoutes(ctx));
   // Before the services and the pictures: it finishes due reviews on their way and serves its files.
-  accountArea(app, ctx, {
+  const accounts = accountArea(app, ctx, {
     certificationReviewMs: options.certificationReviewMs ?? 0,
     latestVersion: options.latestVersion ?? DEFAULT_LATEST_VERSION,
   });
   app.route("/", serviceRoutes(ctx));
-  orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
+  const orders = orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
   app.route("/", carActionRoutes(ctx));
   // A listing's own photos first; every other car's are drawn.
-  listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
+  const listings = listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
   carPictureRoutes(app, ctx);
   app.route("/", searchRoutes(ctx));
   pageRoutes(app);
   if (ctx.control) {
-    controlRoutes(app, ctx);
+    controlRoutes(app, ctx, { accounts, listings, orders });
     documentRoutes(app);
   }
 

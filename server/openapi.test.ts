@@ -84,14 +84,15 @@ describe("the answers against the description", () => {
 
   it("describes every operation with an id, a tag, and the login it needs", async () => {
     const doc = await (await fetch(`${api.server.url}/openapi.json`)).json();
-    const ops = Object.entries(doc.paths as Record<string, Record<string, Record<string, unknown>>>).flatMap(
+    type Op = { operationId?: string; tags?: string[]; security?: Record<string, string[]>[] };
+    const ops = Object.entries(doc.paths as Record<string, Record<string, Op>>).flatMap(
       ([path, byMethod]) => Object.entries(byMethod).map(([method, op]) => ({ path, method, ...op })),
     );
     const ids = ops.map((op) => op.operationId);
     expect(new Set(ids).size).toBe(ops.length);
     for (const op of ops) expect(op.tags, op.path).toHaveLength(1);
     const login = (path: string, method: string) =>
-      ops.find((op) => op.path === path && op.method === method)?.security as Record<string, string[]>[];
+      ops.find((op) => op.path === path && op.method === method)?.security;
     expect(login("/car-actions/bookings", "post")).toEqual([{ loginToken: [] }]);
     expect(login("/listing/create", "post")).toEqual([{ loginToken: [] }]);
     expect(login("/upload/listing-photo", "post")).toEqual([{ loginToken: [] }]);

@@ -10,7 +10,7 @@ import { uploadRoutes } from "./uploads";
 
 export const DEFAULT_REVIEW_MS = 10_000;
 
-export function listingReviewRoutes(app: OpenAPIHono, ctx: ServerContext, options: { reviewMs?: number }): void {
+export function listingReviewRoutes(app: OpenAPIHono, ctx: ServerContext, options: { reviewMs?: number }) {
   let reviewMs = options.reviewMs ?? DEFAULT_REVIEW_MS;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timerAt = Number.POSITIVE_INFINITY;
@@ -52,16 +52,16 @@ export function listingReviewRoutes(app: OpenAPIHono, ctx: ServerContext, option
     .then((next) => next && schedule(next))
     .catch(() => {});
 
-  if (ctx.control) {
-    // Tests: the review time in seconds, and the removal of unused uploads on demand.
-    app.post("/__control/listing-review", async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { seconds?: unknown };
-      if (typeof body.seconds !== "number" || body.seconds < 0 || body.seconds > 3600) {
-        return c.json({ ok: false, message: "seconds: 0 to 3600" }, 400);
-      }
-      reviewMs = body.seconds * 1000;
-      return c.json({ ok: true, seconds: body.seconds });
-    });
-    app.post("/__control/uploads/sweep", async (c) => c.json({ ok: true, removed: await uploads.sweep() }));
-  }
+  return {
+    /** The review time in seconds, 0 to 3600; false for another value. */
+    setReviewSeconds(seconds: unknown): seconds is number {
+      if (typeof seconds !== "number" || seconds < 0 || seconds > 3600) return false;
+      reviewMs = seconds * 1000;
+      return true;
+    },
+    /** Removes the unused uploads now; how many. */
+    sweepUploads: () => uploads.sweep(),
+  };
 }
+
+export type ListingReviewControl = ReturnType<typeof listingReviewRoutes>;

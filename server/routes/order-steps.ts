@@ -261,7 +261,7 @@ export interface OrderStepOptions {
   signer: SandboxPaySigner;
 }
 
-export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }: OrderStepOptions): void {
+export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }: OrderStepOptions) {
   const steps = new OrderStepRepo(ctx.database.db);
   const { repos, files } = ctx;
 
@@ -549,24 +549,13 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
 
   app.route("/", area);
 
-  if (ctx.control) {
-    // The other party's next step: inspection, the dealer's contract, shipping, the buyer's receipt.
-    app.post("/__control/orders/advance", async (c) => {
-      let input: unknown;
-      try {
-        input = await c.req.json();
-      } catch {
-        return c.json({ message: "body must be JSON" }, 400);
-      }
-      const raw = (input as { orderId?: unknown })?.orderId;
-      const key =
-        typeof raw === "number" && Number.isInteger(raw)
-          ? { id: raw }
-          : typeof raw === "string" && Oid.safeParse(raw).success
-            ? { oid: raw.trim() }
-            : undefined;
-      if (!key) return c.json({ message: "orderId must be an order number or id" }, 400);
-      const outcome = await steps.advance(key, ctx.now(), async (kind, order) => {
+  return {
+    /**
+     * The other party's next step of an order (its number or id): inspection, the dealer's
+     * contract, shipping, the buyer's receipt.
+     */
+    advance: (key: { id: number } | { oid: string }) =>
+      steps.advance(key, ctx.now(), async (kind, order) => {
         const title = kind === "sellerContract" ? "二手车买卖合同（卖方）" : "车辆发货单";
         const lines =
           kind === "sellerContract"
@@ -574,23 +563,19 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
             : [
                 `订单号：${order.oid}`,
                 "承运方：车安达物流",
-                `运单号：SF${order.id}${Date.now() % 100000}`,
+                `运单号：SF${order.id}${ctx.now().getTime() % 100000}`,
                 `发货时间：${chinaStamp(ctx.now())}`,
               ];
         const data = await dealerDocument(title, lines);
         const put = await files.put("order-files", data, "image/jpeg");
         return { fileKey: put.key, contentType: "image/jpeg", name: `${title}.jpg`, size: data.length };
-      });
-      if (!outcome.ok) return c.json({ message: outcome.message }, outcome.status);
-      return c.json({
-        orderId: outcome.order.oid,
-        id: outcome.order.id,
-        tab: outcome.order.tab,
-        step: outcome.value.step,
-      });
-    });
-  }
+      }),
+    /** Whether text is an order number. */
+    isOrderNumber: (text: string) => Oid.safeParse(text).success,
+  };
 }
+
+export type OrderStepControl = ReturnType<typeof orderStepRoutes>;
 
 /** The name a document is shown with: the client's name without any path, or a plain one. */
 function fileNameOf(given: string | undefined, contentType: string): string {
