@@ -6,22 +6,22 @@ import type { Database } from "./db/client";
 import { FaultBook } from "./faults";
 import { type FileStore, MemoryFileStore } from "./files/file-store";
 import { compressAnswers, databaseAwayAnswer, isDatabaseAway, limitBodies } from "./http-extras";
+import { type SandboxPaySigner, sandboxSignerFrom } from "./lib/wxpay-sandbox";
 import { documentRoutes } from "./openapi";
-import { accountArea, DEFAULT_LATEST_VERSION } from "./routes/account-area";
-import type { LatestVersion } from "./routes/account-profile";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
 import { createRepos } from "./repos/repos";
+import { accountArea, DEFAULT_LATEST_VERSION } from "./routes/account-area";
+import type { LatestVersion } from "./routes/account-profile";
 import { carActionRoutes } from "./routes/car-actions";
 import { carPictureRoutes } from "./routes/car-pictures";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
-import { orderStepRoutes } from "./routes/order-steps";
 import { listingReviewRoutes } from "./routes/listing-review";
+import { orderStepRoutes } from "./routes/order-steps";
 import { pageRoutes } from "./routes/pages";
 import { searchRoutes } from "./routes/search";
 import { serviceRoutes } from "./routes/services";
 import { originAllowed, readFrameworkToken } from "./settings";
-import { type SandboxPaySigner, sandboxSignerFrom } from "./lib/wxpay-sandbox";
 
 export interface AppOptions {
   /** Where the data lives (see server/db/client.ts). */

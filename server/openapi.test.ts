@@ -10,8 +10,7 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 // Everything but the control, the pictures and pages, and the description itself.
-const isEndpoint = (path: string) =>
-  !/^\/(__control|static|docs|openapi)/.test(path) && path !== "/" && path !== "/*";
+const isEndpoint = (path: string) => !/^\/(__control|static|docs|openapi)/.test(path) && path !== "/" && path !== "/*";
 
 describe("the API description", () => {
   it("describes every endpoint the app serves, with its method", async () => {
@@ -70,10 +69,14 @@ describe("the answers against the description", () => {
 
   it("takes a listed status with its envelope, and refuses an unlisted status or a body of another shape", async () => {
     await check("GET", "/search/cars?pn=0", answer(400, { success: false, message: "x", content: null }));
-    await check("POST", "/address/saveAddress", answer(200, { success: false, message: "x", content: { field: "detail" } }));
-    await expect(check("GET", "/search/cars", answer(404, { success: false, message: "x", content: null }))).rejects.toThrow(
-      /does not list/,
+    await check(
+      "POST",
+      "/address/saveAddress",
+      answer(200, { success: false, message: "x", content: { field: "detail" } }),
     );
+    await expect(
+      check("GET", "/search/cars", answer(404, { success: false, message: "x", content: null })),
+    ).rejects.toThrow(/does not list/);
     await expect(
       check("GET", "/search/cars", answer(200, { success: true, message: "x", content: { result: "none" } })),
     ).rejects.toThrow(/does not match/);
@@ -85,8 +88,8 @@ describe("the answers against the description", () => {
   it("describes every operation with an id, a tag, and the login it needs", async () => {
     const doc = await (await fetch(`${api.server.url}/openapi.json`)).json();
     type Op = { operationId?: string; tags?: string[]; security?: Record<string, string[]>[] };
-    const ops = Object.entries(doc.paths as Record<string, Record<string, Op>>).flatMap(
-      ([path, byMethod]) => Object.entries(byMethod).map(([method, op]) => ({ path, method, ...op })),
+    const ops = Object.entries(doc.paths as Record<string, Record<string, Op>>).flatMap(([path, byMethod]) =>
+      Object.entries(byMethod).map(([method, op]) => ({ path, method, ...op })),
     );
     const ids = ops.map((op) => op.operationId);
     expect(new Set(ids).size).toBe(ops.length);
@@ -96,7 +99,10 @@ describe("the answers against the description", () => {
     expect(login("/car-actions/bookings", "post")).toEqual([{ loginToken: [] }]);
     expect(login("/listing/create", "post")).toEqual([{ loginToken: [] }]);
     expect(login("/upload/listing-photo", "post")).toEqual([{ loginToken: [] }]);
-    expect(login("/pass/car/getCarDetail", "get")).toEqual([{ frameworkToken: [] }, { frameworkToken: [], userToken: [] }]);
+    expect(login("/pass/car/getCarDetail", "get")).toEqual([
+      { frameworkToken: [] },
+      { frameworkToken: [], userToken: [] },
+    ]);
   });
 
   it("answers 415 in the envelope for a body that is not JSON where JSON is taken", async () => {

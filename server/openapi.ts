@@ -144,8 +144,7 @@ export function newArea(kind: EnvelopeKind): Area {
     if (error instanceof HTTPException && error.status === 400)
       return send(c, kind, fail(400, "请求体不是有效的 JSON"));
     // A body that is not JSON where the endpoint takes JSON.
-    if (error instanceof HTTPException && error.status === 415)
-      return send(c, kind, fail(415, "请求体必须是 JSON"));
+    if (error instanceof HTTPException && error.status === 415) return send(c, kind, fail(415, "请求体必须是 JSON"));
     throw error;
   });
   return area;

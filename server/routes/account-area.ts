@@ -1,8 +1,8 @@
 import type { OpenAPIHono } from "@hono/zod-openapi";
 import sharp from "sharp";
 import type { ServerContext } from "../context";
-import { newArea } from "../openapi";
 import { smsCodes, smsSends } from "../db/schema";
+import { newArea } from "../openapi";
 import { AccountRepo } from "../repos/accounts";
 import { AddressRepo } from "../repos/addresses";
 import { CertificationRepo } from "../repos/certifications";
@@ -90,7 +90,8 @@ export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: Accou
           return "certificationReviewMs must be a whole number of milliseconds";
         settings.certificationReviewMs = body.certificationReviewMs;
       }
-      if (body.latestVersion !== undefined) settings.latestVersion = { ...defaults.latestVersion, ...body.latestVersion };
+      if (body.latestVersion !== undefined)
+        settings.latestVersion = { ...defaults.latestVersion, ...body.latestVersion };
       return undefined;
     },
     settings: () => settings,

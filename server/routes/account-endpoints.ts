@@ -1,11 +1,11 @@
 import type { Context, MiddlewareHandler } from "hono";
 import type { ServerContext } from "../context";
 import {
-  type AppEnv,
   type Answer,
+  type AppEnv,
   type Area,
-  endpoint,
   type EndpointSpec,
+  endpoint,
   fail,
   ok,
   requireUser,

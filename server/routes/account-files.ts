@@ -82,34 +82,34 @@ export function accountFileRoutes(area: Area, ctx: ServerContext, deps: AccountF
     }),
   });
   area.openapi(uploadRoute, async (c) => {
-      const login = { user: c.var.user };
-      const { purpose } = c.req.valid("query");
-      const bytes = Buffer.from(await c.req.arrayBuffer());
-      if (bytes.length === 0) return answer(c, refused(400, "没有收到图片"));
-      const kind = photoKindOf(bytes);
-      if (!kind) return answer(c, refused(415, "只支持 JPEG、PNG、WebP 或 HEIC 格式的图片"));
-      let kept: Buffer;
-      try {
-        kept = await processPicture(bytes, purpose);
-      } catch (err) {
-        if (!(err instanceof UnreadablePicture)) throw err;
-        return answer(
-          c,
-          refused(
-            415,
-            kind === "heic" ? "暂时无法读取这张 HEIC 图片，请改用 JPEG 格式后重试" : "无法读取这张图片，文件可能已损坏",
-          ),
-        );
-      }
-      const now = ctx.now();
-      const { key } = await ctx.files.put(AREA_OF[purpose], kept, "image/webp");
-      const id = randomBytes(16).toString("hex");
-      await accounts.addUpload(id, login.user.id, purpose, key, now);
-      if (purpose === "id-front" || purpose === "id-back") return answer(c, done({ id }, "已上传"));
-      const url = `${PUBLIC_PREFIX}${key}`;
-      const replaced = await accounts.adoptPicture(login.user.id, id, purpose, url, now);
-      await deps.dropFiles(replaced);
-      return answer(c, done({ id, url }, purpose === "avatar" ? "头像已更新" : "图片已更新"));
+    const login = { user: c.var.user };
+    const { purpose } = c.req.valid("query");
+    const bytes = Buffer.from(await c.req.arrayBuffer());
+    if (bytes.length === 0) return answer(c, refused(400, "没有收到图片"));
+    const kind = photoKindOf(bytes);
+    if (!kind) return answer(c, refused(415, "只支持 JPEG、PNG、WebP 或 HEIC 格式的图片"));
+    let kept: Buffer;
+    try {
+      kept = await processPicture(bytes, purpose);
+    } catch (err) {
+      if (!(err instanceof UnreadablePicture)) throw err;
+      return answer(
+        c,
+        refused(
+          415,
+          kind === "heic" ? "暂时无法读取这张 HEIC 图片，请改用 JPEG 格式后重试" : "无法读取这张图片，文件可能已损坏",
+        ),
+      );
+    }
+    const now = ctx.now();
+    const { key } = await ctx.files.put(AREA_OF[purpose], kept, "image/webp");
+    const id = randomBytes(16).toString("hex");
+    await accounts.addUpload(id, login.user.id, purpose, key, now);
+    if (purpose === "id-front" || purpose === "id-back") return answer(c, done({ id }, "已上传"));
+    const url = `${PUBLIC_PREFIX}${key}`;
+    const replaced = await accounts.adoptPicture(login.user.id, id, purpose, url, now);
+    await deps.dropFiles(replaced);
+    return answer(c, done({ id, url }, purpose === "avatar" ? "头像已更新" : "图片已更新"));
   });
 
   /** The account's certification with any due review finished first. */

@@ -1,7 +1,7 @@
 import { compareVersions, contactPhoneProblem } from "../../src/utils/string/account-rules";
 import type { ServerContext } from "../context";
 import { cityTextOf } from "../lib/divisions";
-import { code as oneOf, type Area, z } from "../openapi";
+import { type Area, code as oneOf, z } from "../openapi";
 import type { AccountRepo } from "../repos/accounts";
 import { done, endpoints, field, refused } from "./account-endpoints";
 

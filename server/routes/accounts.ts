@@ -21,7 +21,11 @@ const CODE_MESSAGES: Record<Exclude<CodeCheck, "ok">, string> = {
 };
 
 const ok = z.object({});
-const code = field("请输入6位验证码", 6).openapi({ type: "string", pattern: "^\\s*\\d{6}\\s*$", description: "the 6 digits of the SMS code" });
+const code = field("请输入6位验证码", 6).openapi({
+  type: "string",
+  pattern: "^\\s*\\d{6}\\s*$",
+  description: "the 6 digits of the SMS code",
+});
 const password = field("密码须为8-20位", 20).openapi({
   type: "string",
   pattern: "^(?=.*[A-Za-z])(?=.*\\d)[\\x21-\\x7E]{8,20}$",

@@ -1,7 +1,7 @@
 import { addressDetailProblem, contactNameProblem, mobileProblem } from "../../src/utils/string/account-rules";
 import type { ServerContext } from "../context";
 import { regionOf } from "../lib/divisions";
-import { code as oneOf, int, type Area, z } from "../openapi";
+import { type Area, int, code as oneOf, z } from "../openapi";
 import { type AddressRepo, type AddressRow, MAX_ADDRESSES } from "../repos/addresses";
 import { done, endpoints, field, refused } from "./account-endpoints";
 

@@ -78,7 +78,8 @@ const bookingRoute = createRoute({
   path: "/car-actions/bookings",
   operationId: "bookInspection",
   tags,
-  summary: "Book an inspection of a car: a buy order in 等待验车 (400 for an hour that has begun; 409 booked already, with the order, sold, or not on sale)",
+  summary:
+    "Book an inspection of a car: a buy order in 等待验车 (400 for an hour that has begun; 409 booked already, with the order, sold, or not on sale)",
   security: [{ loginToken: [] }],
   request: { body: jsonBody(BookingBody) },
   responses: answers(
@@ -97,7 +98,8 @@ const lowestPriceRoute = createRoute({
   path: "/car-actions/lowest-price",
   operationId: "askLowestPrice",
   tags,
-  summary: "Ask the car's dealer for the lowest price (once per car and number a day; 401 for a login token that is not valid)",
+  summary:
+    "Ask the car's dealer for the lowest price (once per car and number a day; 401 for a login token that is not valid)",
   security: optionalLogin,
   request: { body: jsonBody(LowestPriceBody) },
   responses: answers(z.null(), [401, 404, 409, 413, 415]),

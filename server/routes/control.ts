@@ -93,7 +93,8 @@ export function controlRoutes(app: Hono, ctx: ServerContext, areas: ControlledAr
   // The review time of submitted listings in seconds, and the removal of unused uploads on demand.
   app.post("/__control/listing-review", async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { seconds?: unknown };
-    if (!areas.listings.setReviewSeconds(body.seconds)) return c.json({ ok: false, message: "seconds: 0 to 3600" }, 400);
+    if (!areas.listings.setReviewSeconds(body.seconds))
+      return c.json({ ok: false, message: "seconds: 0 to 3600" }, 400);
     return c.json({ ok: true, seconds: body.seconds });
   });
   app.post("/__control/uploads/sweep", async (c) => c.json({ ok: true, removed: await areas.listings.sweepUploads() }));

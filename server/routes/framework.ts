@@ -22,17 +22,17 @@ import { bearerOf, type ServerContext, sameSecret } from "../context";
 import { DEALERS, dealerOf } from "../data/catalogue";
 import { CITIES } from "../data/cities";
 import {
-  type AppEnv,
   type Answer,
+  type AppEnv,
   type Area,
   code,
   type EndpointSpec,
   endpoint,
-  fail as refusal,
   int,
   newArea,
   ok,
   pageParams,
+  fail as refusal,
   requireUser,
   send,
   z,
@@ -76,7 +76,11 @@ export function frameworkRoutes(ctx: ServerContext): Area {
         tag: "browsing",
         envelope: "framework",
         auth:
-          doc.user === "required" ? "framework+user" : doc.user === "optional" ? "framework+optional-user" : "framework",
+          doc.user === "required"
+            ? "framework+user"
+            : doc.user === "optional"
+              ? "framework+optional-user"
+              : "framework",
         middleware: doc.user ? [framework, user] : [framework],
       },
       (input, c) => (doc.user === "required" && !c.var.user ? fail(401, "请先登录") : handler(input, c)),

@@ -6,7 +6,7 @@ import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { PAY_TYPES } from "../answers";
 import type { ServerContext } from "../context";
-import { statusLabel, type OrderType } from "../data/orders";
+import { type OrderType, statusLabel } from "../data/orders";
 import { chinaStamp } from "../lib/china-time";
 import { orderAddresses, orderFiles, orderSteps } from "../db/schema";
 import {
@@ -23,8 +23,8 @@ import {
   CANCEL_REASONS,
   MAX_ORDER_FILES,
   OrderStepRepo,
-  PENDING_FILE_TTL_MS,
   type PayKind,
+  PENDING_FILE_TTL_MS,
   type StepOutcome,
   USER_FILE_KINDS,
 } from "../repos/order-steps";
@@ -449,10 +449,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     summary:
       "One document of an order (contract or payment proof): a photo or a PDF by its bytes, at most 10 MB (409 when the order's status takes no such document, 415 not a photo or PDF it can read)",
     security,
-    middleware: [
-      bodyLimit({ maxSize: MAX_DOCUMENT_BYTES, onError: (c) => say(c, 413, "文件不能超过10MB") }),
-      login,
-    ],
+    middleware: [bodyLimit({ maxSize: MAX_DOCUMENT_BYTES, onError: (c) => say(c, 413, "文件不能超过10MB") }), login],
     request: {
       query: z.object({ orderId: Oid, kind: UserFileKind, name: z.string().optional().openapi({ maxLength: 200 }) }),
       body: { required: true, content: { "application/octet-stream": { schema: binarySchema } } },
@@ -460,45 +457,45 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     responses: answers(FileAnswer),
   });
   area.openapi(uploadRoute, async (c) => {
-      const userId = me(c);
-      const query = c.req.valid("query");
-      const body = Buffer.from(await c.req.arrayBuffer());
-      if (body.length === 0) return say(c, 400, "没有收到文件");
-      const kind = documentKindOf(body);
-      if (!kind) return say(c, 415, "只支持照片（JPEG、PNG、WebP、HEIC）或 PDF 文件");
-      let stored: Awaited<ReturnType<typeof processDocument>>;
-      try {
-        stored = await processDocument(body, kind);
-      } catch (err) {
-        if (!(err instanceof UnreadableDocument)) throw err;
-        return say(
-          c,
-          415,
-          kind === "heic" ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试" : "无法读取这个文件，文件可能已损坏",
-        );
-      }
-      const name = fileNameOf(c.req.query("name"), stored.contentType);
-      const put = await files.put("order-files", stored.data, stored.contentType);
-      const fileId = randomBytes(16).toString("hex");
-      const outcome = await steps.addUpload(
-        userId,
-        query.orderId,
-        query.kind,
-        { fileId, fileKey: put.key, contentType: stored.contentType, name, size: stored.data.length },
-        ctx.now(),
+    const userId = me(c);
+    const query = c.req.valid("query");
+    const body = Buffer.from(await c.req.arrayBuffer());
+    if (body.length === 0) return say(c, 400, "没有收到文件");
+    const kind = documentKindOf(body);
+    if (!kind) return say(c, 415, "只支持照片（JPEG、PNG、WebP、HEIC）或 PDF 文件");
+    let stored: Awaited<ReturnType<typeof processDocument>>;
+    try {
+      stored = await processDocument(body, kind);
+    } catch (err) {
+      if (!(err instanceof UnreadableDocument)) throw err;
+      return say(
+        c,
+        415,
+        kind === "heic" ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试" : "无法读取这个文件，文件可能已损坏",
       );
-      if (!outcome.ok) {
-        await files.delete(put.key).catch(() => {});
-        return say(c, outcome.status, outcome.message);
-      }
-      sweepNowAndThen();
-      return say(c, 200, "上传成功", {
-        fileId,
-        name,
-        size: stored.data.length,
-        contentType: stored.contentType,
-        url: `/orders/file?fileId=${fileId}`,
-      });
+    }
+    const name = fileNameOf(c.req.query("name"), stored.contentType);
+    const put = await files.put("order-files", stored.data, stored.contentType);
+    const fileId = randomBytes(16).toString("hex");
+    const outcome = await steps.addUpload(
+      userId,
+      query.orderId,
+      query.kind,
+      { fileId, fileKey: put.key, contentType: stored.contentType, name, size: stored.data.length },
+      ctx.now(),
+    );
+    if (!outcome.ok) {
+      await files.delete(put.key).catch(() => {});
+      return say(c, outcome.status, outcome.message);
+    }
+    sweepNowAndThen();
+    return say(c, 200, "上传成功", {
+      fileId,
+      name,
+      size: stored.data.length,
+      contentType: stored.contentType,
+      url: `/orders/file?fileId=${fileId}`,
+    });
   });
 
   // The inspection report of one of the user's orders, at the report address with the order as a parameter.
@@ -515,7 +512,10 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     responses: Object.fromEntries(
       [200, 400, 401, 403, 404, 409].map((status) => [
         status,
-        { description: status === 200 ? "the report" : "why there is none", content: { "text/html": { schema: htmlSchema } } },
+        {
+          description: status === 200 ? "the report" : "why there is none",
+          content: { "text/html": { schema: htmlSchema } },
+        },
       ]),
     ),
   });

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Context } from "hono";
 import { createRoute, type OpenAPIHono as Hono } from "@hono/zod-openapi";
+import type { Context } from "hono";
 
 // The placeholder picture (every /static/… picture address of the sample data shows it) and
 // the report and document pages.

@@ -18,8 +18,8 @@ import type { OrderTab, OrderType } from "../data/orders";
 import { chinaStamp } from "../lib/china-time";
 import { verifyPassword } from "../lib/passwords";
 import {
-  type AppEnv,
   type Answer,
+  type AppEnv,
   type Area,
   code,
   type EndpointSpec,
@@ -28,8 +28,8 @@ import {
   newArea,
   page,
   pageParams,
-  requireUser,
   fail as refusal,
+  requireUser,
   text,
   z,
 } from "../openapi";
@@ -73,10 +73,8 @@ export function serviceRoutes(ctx: ServerContext): Area {
   const area = newArea("service");
   const login = requireUser(ctx, { envelope: "service" });
 
-  const open = <I extends z.ZodObject>(
-    doc: Doc<I>,
-    handler: (p: z.output<I>, c: Context<AppEnv>) => Promise<Answer>,
-  ) => endpoint(area, { ...doc, envelope: "service", auth: "none" }, handler);
+  const open = <I extends z.ZodObject>(doc: Doc<I>, handler: (p: z.output<I>, c: Context<AppEnv>) => Promise<Answer>) =>
+    endpoint(area, { ...doc, envelope: "service", auth: "none" }, handler);
 
   const guarded = <I extends z.ZodObject>(doc: Doc<I>, handler: (user: User, p: z.output<I>) => Promise<Answer>) =>
     endpoint(area, { ...doc, envelope: "service", auth: "login", middleware: [login] }, (p, c) =>

@@ -4,8 +4,8 @@ import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { ServerContext } from "../context";
 import { photoKindOf, processPhoto, UnreadablePhoto } from "../lib/photos";
-import { photoUrls } from "../repos/listings";
 import { type Area, describedAnswers, requireUser } from "../openapi";
+import { photoUrls } from "../repos/listings";
 import { done, PHOTO_PATH, refuse } from "./listings";
 
 // Photo uploads of the listing form and the files behind every photo address. A photo is at
@@ -75,42 +75,42 @@ export function uploadRoutes(app: OpenAPIHono, area: Area, ctx: ServerContext): 
     }),
   });
   area.openapi(photoRoute, async (c) => {
-      const seller = c.var.user.id;
-      const bytes = Buffer.from(await c.req.arrayBuffer());
-      if (bytes.length === 0) return refuse(c, 400, "没有收到照片");
-      const kind = photoKindOf(bytes);
-      if (!kind) return refuse(c, 415, "只支持 JPEG、PNG、WebP 或 HEIC 格式的照片");
-      let photo: Awaited<ReturnType<typeof processPhoto>>;
-      try {
-        photo = await processPhoto(bytes);
-      } catch (err) {
-        if (!(err instanceof UnreadablePhoto)) throw err;
-        return refuse(
-          c,
-          415,
-          kind === "heic" ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试" : "无法读取这张照片，文件可能已损坏",
-        );
-      }
-      const id = randomBytes(16).toString("hex");
-      const { key: galleryKey } = await files.put("photos", photo.gallery, "image/webp");
-      const { key: listKey } = await files.put("photos", photo.list, "image/webp");
-      await listings.addUpload({
-        id,
-        sellerUserId: seller,
-        galleryKey,
-        listKey,
-        width: photo.width,
-        height: photo.height,
-        bytes: photo.gallery.length + photo.list.length,
-        createdAt: ctx.now(),
-      });
-      sweepNowAndThen();
-      return done(c, {
-        id,
-        ...photoUrls({ galleryKey, listKey, sourceUrl: null }),
-        width: photo.width,
-        height: photo.height,
-      });
+    const seller = c.var.user.id;
+    const bytes = Buffer.from(await c.req.arrayBuffer());
+    if (bytes.length === 0) return refuse(c, 400, "没有收到照片");
+    const kind = photoKindOf(bytes);
+    if (!kind) return refuse(c, 415, "只支持 JPEG、PNG、WebP 或 HEIC 格式的照片");
+    let photo: Awaited<ReturnType<typeof processPhoto>>;
+    try {
+      photo = await processPhoto(bytes);
+    } catch (err) {
+      if (!(err instanceof UnreadablePhoto)) throw err;
+      return refuse(
+        c,
+        415,
+        kind === "heic" ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试" : "无法读取这张照片，文件可能已损坏",
+      );
+    }
+    const id = randomBytes(16).toString("hex");
+    const { key: galleryKey } = await files.put("photos", photo.gallery, "image/webp");
+    const { key: listKey } = await files.put("photos", photo.list, "image/webp");
+    await listings.addUpload({
+      id,
+      sellerUserId: seller,
+      galleryKey,
+      listKey,
+      width: photo.width,
+      height: photo.height,
+      bytes: photo.gallery.length + photo.list.length,
+      createdAt: ctx.now(),
+    });
+    sweepNowAndThen();
+    return done(c, {
+      id,
+      ...photoUrls({ galleryKey, listKey, sourceUrl: null }),
+      width: photo.width,
+      height: photo.height,
+    });
   });
 
   // The store knows only the keys it made; anything else is not found.
