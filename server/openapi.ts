@@ -49,7 +49,7 @@ export const pageParams = (defaultSize = 10) => ({
     )
     .optional()
     .default(1)
-    .openapi({ description: "page number, from 1", example: 1 }),
+    .openapi({ type: "integer", minimum: 1, maximum: 1000, description: "page number, from 1", example: 1 }),
   ps: int("ps 必须是 1 到 100 之间的整数")
     .pipe(
       z
@@ -59,7 +59,7 @@ export const pageParams = (defaultSize = 10) => ({
     )
     .optional()
     .default(defaultSize)
-    .openapi({ description: "page size, 1 to 100", example: defaultSize }),
+    .openapi({ type: "integer", minimum: 1, maximum: 100, description: "page size, 1 to 100", example: defaultSize }),
 });
 
 /** Validates parameters; the first problem's message becomes the 400 answer. */

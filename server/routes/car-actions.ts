@@ -174,7 +174,8 @@ const dealerCarsRoute = createRoute({
             .min(1, { error: "pn 必须是 1 到 1000 之间的整数" })
             .max(1000, { error: "pn 必须是 1 到 1000 之间的整数" }),
         )
-        .optional(),
+        .optional()
+        .openapi({ type: "integer", minimum: 1, maximum: 1000 }),
       ps: z
         .string()
         .regex(/^\d{1,3}$/, { error: "ps 必须是 1 到 50 之间的整数" })
@@ -182,7 +183,8 @@ const dealerCarsRoute = createRoute({
         .pipe(
           z.int().min(1, { error: "ps 必须是 1 到 50 之间的整数" }).max(50, { error: "ps 必须是 1 到 50 之间的整数" }),
         )
-        .optional(),
+        .optional()
+        .openapi({ type: "integer", minimum: 1, maximum: 50 }),
     }),
   },
   responses: answers(page(carInfoSchema)),

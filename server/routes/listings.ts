@@ -60,12 +60,14 @@ export const ListingBodySchema = z
       .number({ error: "请输入表显里程" })
       .min(0, { error: "表显里程需在0到100万公里之间" })
       .max(100, { error: "表显里程需在0到100万公里之间" })
-      .refine(withPlaces(1), { error: "表显里程最多保留一位小数" }),
+      .refine(withPlaces(1), { error: "表显里程最多保留一位小数" })
+      .openapi({ multipleOf: 0.1, description: "10,000 km, one decimal at most" }),
     price: z
       .number({ error: "请输入售价" })
       .min(0.1, { error: "售价需在0.1到1000万之间" })
       .max(1000, { error: "售价需在0.1到1000万之间" })
-      .refine(withPlaces(2), { error: "售价最多保留两位小数" }),
+      .refine(withPlaces(2), { error: "售价最多保留两位小数" })
+      .openapi({ multipleOf: 0.01, description: "10,000 yuan, two decimals at most" }),
     city: z.string({ error: "请选择所在城市" }).refine((c) => cityByName(c) !== undefined, { error: "请选择所在城市" }),
     color: z.enum(BODY_COLORS, { error: "请选择车身颜色" }),
     transferCount: z
