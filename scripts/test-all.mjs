@@ -36,6 +36,9 @@ async function inTurn(...scripts) {
   return 0;
 }
 
-const [typecheck, rest] = await Promise.all([run("typecheck", true), inTurn("lint", "lint:openapi", "size", "test:unit")]);
+const [typecheck, rest] = await Promise.all([
+  run("typecheck", true),
+  inTurn("lint", "lint:openapi", "size", "test:unit"),
+]);
 if (typecheck !== 0 || rest !== 0) process.exit(typecheck || rest);
 process.exit(await inTurn("test:server:pg", "test:e2e"));

@@ -7,8 +7,8 @@ import { bodyLimit } from "hono/body-limit";
 import { PAY_TYPES } from "../answers";
 import type { ServerContext } from "../context";
 import { type OrderType, statusLabel } from "../data/orders";
-import { chinaStamp } from "../lib/china-time";
 import { orderAddresses, orderFiles, orderSteps } from "../db/schema";
+import { chinaStamp } from "../lib/china-time";
 import {
   dealerDocument,
   documentKindOf,
