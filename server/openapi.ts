@@ -166,8 +166,8 @@ export function requireUser(ctx: ServerContext, options: RequireUserOptions): Mi
   return async (c, next) => {
     const token = options.header === "x-user-token" ? userTokenOf(c) : bearerOf(c);
     if (!token && options.optional) return next();
-    const userId = token ? await ctx.repos.auth.userOf(token, ctx.now()) : undefined;
-    const user = userId === undefined ? undefined : await ctx.repos.users.byId(userId);
+    // One query: the token's row with its user.
+    const user = token ? await ctx.repos.users.byLoginToken(token, ctx.now()) : undefined;
     if (token && user) {
       c.set("user", user);
       c.set("tokenHash", tokenHash(token));
