@@ -9,8 +9,10 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
-// Everything but the control, the pictures and pages, and the description itself.
-const isEndpoint = (path: string) => !/^\/(__control|static|docs|openapi)/.test(path) && path !== "/" && path !== "/*";
+// Everything but the control, the pictures and pages, the description itself, and the
+// balancer's health checks.
+const isEndpoint = (path: string) =>
+  !/^\/(__control|static|docs|openapi|healthz$|readyz$)/.test(path) && path !== "/" && path !== "/*";
 
 describe("the API description", () => {
   it("describes every endpoint the app serves, with its method", async () => {

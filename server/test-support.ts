@@ -1,6 +1,6 @@
 import type { OpenAPIHono } from "@hono/zod-openapi";
 import type { ZodType } from "zod";
-import { type AppOptions, type RunningServer, startServer } from "./app";
+import { type AppOptions, type RunningServer, type ServerOptions, startServer } from "./app";
 import { type Database, exclusively, migrateDatabase, openDatabase } from "./db/client";
 import { resetDatabase } from "./db/reset";
 import { seedDatabase } from "./db/seed";
@@ -113,13 +113,15 @@ export async function checkAnswer(app: OpenAPIHono, method: string, url: string,
  * defaults to the machine's); closing it closes the database too.
  */
 export async function startTestServer(
-  options: Partial<AppOptions> = {},
+  options: Partial<AppOptions & ServerOptions> = {},
 ): Promise<RunningServer & { database: Database }> {
   const database = options.database ?? (await createTestDatabase(new Date((options.now ?? Date.now)())));
   const server = await startServer({
     port: 0,
     control: true,
     frameworkToken: TEST_FRAMEWORK_TOKEN,
+    // The queue's own tests run it; elsewhere due work is done on the way of reads.
+    runJobs: false,
     ...options,
     database,
   });

@@ -2,6 +2,7 @@ import type { OpenAPIHono } from "@hono/zod-openapi";
 import sharp from "sharp";
 import type { ServerContext } from "../context";
 import { smsCodes, smsSends } from "../db/schema";
+import { safeError } from "../logging";
 import { newArea } from "../openapi";
 import { AccountRepo } from "../repos/accounts";
 import { AddressRepo } from "../repos/addresses";
@@ -43,7 +44,9 @@ export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: Accou
 
   const dropFiles = async (keys: string[]) => {
     for (const key of keys)
-      await ctx.files.delete(key).catch((err: Error) => console.error(`file removal failed: ${err.message}`));
+      await ctx.files
+        .delete(key)
+        .catch((err: Error) => ctx.logger.error({ err: safeError(err) }, "file removal failed"));
   };
 
   // Reviews that fell due and uploads nobody used, now and then on the way of account requests.
@@ -55,9 +58,18 @@ export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: Accou
     if (await certifications.anyDue(now)) await dropFiles(await certifications.finishDueReviews(now));
     await dropFiles(await accounts.takeUnusedUploadsBefore(new Date(now.getTime() - UNUSED_UPLOAD_MS)));
   };
+  // Reviews also finish when they fall due with nobody asking: a job of the queue.
+  ctx.jobs.register({
+    name: "certification-review",
+    run: async (now) => {
+      const keys = await certifications.finishDueReviews(now);
+      await dropFiles(keys);
+      return { done: keys.length, next: await certifications.nextDue() };
+    },
+  });
   for (const prefix of ["/valid/*", "/account/*"])
     app.use(prefix, async (_c, next) => {
-      await sweep().catch((err: Error) => console.error(`account sweep failed: ${err.message}`));
+      await sweep().catch((err: Error) => ctx.logger.error({ err: safeError(err) }, "account sweep failed"));
       await next();
     });
 

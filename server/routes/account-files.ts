@@ -182,6 +182,8 @@ export function accountFileRoutes(area: Area, ctx: ServerContext, deps: AccountF
         now,
         deps.reviewMs(),
       );
+      if (result === "ok")
+        await ctx.jobs.schedule("certification-review", new Date(now.getTime() + deps.reviewMs())).catch(() => {});
       if (result !== "ok") {
         await deps.dropFiles([frontKey, backKey]);
         return refused(409, result === "pending" ? "实名认证审核中，请耐心等待" : "您已完成实名认证");

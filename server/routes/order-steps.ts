@@ -18,6 +18,7 @@ import {
 } from "../lib/order-documents";
 import { renderOrderReport } from "../lib/order-report";
 import type { SandboxPaySigner } from "../lib/wxpay-sandbox";
+import { safeError } from "../logging";
 import { type AppEnv, describedAnswers, fail, newArea, ok, requireUser, send } from "../openapi";
 import {
   CANCEL_REASONS,
@@ -439,8 +440,18 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     steps
       .takeStalePending(new Date(now - PENDING_FILE_TTL_MS))
       .then((keys) => Promise.all(keys.map((key) => files.delete(key).catch(() => {}))))
-      .catch((err: Error) => console.error(`order upload sweep failed: ${err.message}`));
+      .catch((err: Error) => ctx.logger.error({ err: safeError(err) }, "order upload sweep failed"));
   };
+  // And hourly as a job of the queue, when no upload comes.
+  ctx.jobs.register({
+    name: "order-upload-sweep",
+    idleMs: 3600_000,
+    run: async (now) => {
+      const keys = await steps.takeStalePending(new Date(now.getTime() - PENDING_FILE_TTL_MS));
+      await Promise.all(keys.map((key) => files.delete(key).catch(() => {})));
+      return { done: keys.length };
+    },
+  });
   const uploadRoute = createRoute({
     operationId: "uploadOrderFile",
     tags,

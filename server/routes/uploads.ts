@@ -4,6 +4,7 @@ import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { ServerContext } from "../context";
 import { photoKindOf, processPhoto, UnreadablePhoto } from "../lib/photos";
+import { safeError } from "../logging";
 import { type Area, describedAnswers, requireUser } from "../openapi";
 import { photoUrls } from "../repos/listings";
 import { done, PHOTO_PATH, refuse } from "./listings";
@@ -40,7 +41,7 @@ export function uploadRoutes(app: OpenAPIHono, area: Area, ctx: ServerContext): 
   };
   const sweepNowAndThen = () => {
     if (ctx.now().getTime() - lastSweep < SWEEP_EVERY_MS) return;
-    sweep().catch((err: Error) => console.error(`upload sweep failed: ${err.message}`));
+    sweep().catch((err: Error) => ctx.logger.error({ err: safeError(err) }, "upload sweep failed"));
   };
 
   const binary = { schema: { type: "string" as const, format: "binary" } };
