@@ -183,16 +183,16 @@ describe("search/cars bad input", () => {
   });
 
   it.each([
-    ["SQL", "'; drop table cars; --"],
-    ["HTML", "<script>alert(1)</script>"],
-    ["LIKE wildcards", "%_%"],
-    ["a query operator", "宝马 & !奔驰 | (x:*"],
-    ["emoji", "🚗👨‍👩‍👧".repeat(10)],
-    ["backslashes and quotes", "\\'\"\\"],
-  ])("matches %s as text: no error, nothing found", async (_name, keyword) => {
+    ["SQL", "'; drop table cars; --", 0],
+    ["HTML", "<script>alert(1)</script>", 0],
+    ["a query operator", "宝马 & !奔驰 | (x:*", 0],
+    ["LIKE wildcards, which are no keyword", "%_%", -1],
+    ["emoji, which are no keyword", "🚗👨‍👩‍👧".repeat(10), -1],
+    ["backslashes and quotes, which are no keyword", "\\'\"\\", -1],
+  ])("matches %s as text: no error", async (_name, keyword, found) => {
     const answer = await call(query({ keyword }));
     expect(answer).toMatchObject({ status: 200, success: true });
-    expect(answer.content.total).toBe(0);
+    expect(answer.content.total).toBe(found === -1 ? onSale.length : found);
     expect((await call(query({}))).content.total).toBe(onSale.length);
   });
 });
@@ -379,5 +379,127 @@ describe("saved searches", () => {
     const over = await call("search/saved", { method: "POST", token, body: { priceMax: 21 } });
     expect(over).toMatchObject({ status: 409, message: "最多只能订阅20个搜索条件，请先删除一些" });
     expect((await call("search/saved", { method: "POST", token, body: { priceMax: 20 } })).status).toBe(200);
+  });
+});
+
+describe("what buyers type", () => {
+  type Car = CarRow;
+  const brand = (name: string) => (r: Car) => r.brandName === name;
+  const series = (name: string) => (r: Car) => r.seriesName === name;
+  const model = (part: string) => (r: Car) => r.modelName.toLowerCase().replace(/[\s\-_·.]/g, "").includes(part);
+  const everything = () => true;
+
+  /** The conditions a suggestion opens, as the search box sends them. */
+  const opened = (s: { type: string; text: string; brandId?: number; seriesId?: number }): Record<string, string | number> =>
+    s.type === "brand"
+      ? { brandId: s.brandId as number }
+      : s.type === "series"
+        ? { brandId: s.brandId as number, seriesId: s.seriesId as number }
+        : { keyword: s.text };
+
+  it.each<[string, (r: Car) => boolean, string | undefined]>([
+    // typed apart, in traditional characters, full width, with a typo, with emoji
+    ["bao ma", brand("宝马"), "宝马"],
+    ["baoma x5", series("宝马X5"), "宝马X5"],
+    ["宝马 X5", series("宝马X5"), "宝马X5"],
+    ["寶馬", brand("宝马"), "宝马"],
+    ["ＢＭＷ", brand("宝马"), "宝马"],
+    ["宝吗", brand("宝马"), "宝马"],
+    ["🚗宝马", brand("宝马"), "宝马"],
+    ["宝马🚗", brand("宝马"), "宝马"],
+    // Latin names and other names
+    ["BMW", brand("宝马"), "宝马"],
+    ["VW", brand("大众"), "大众"],
+    ["volkswagen", brand("大众"), "大众"],
+    ["Benz", brand("奔驰"), "奔驰"],
+    ["梅赛德斯", brand("奔驰"), "奔驰"],
+    ["tesla", brand("特斯拉"), "特斯拉"],
+    ["teslaa", brand("特斯拉"), "特斯拉"],
+    ["haval", brand("哈弗"), "哈弗"],
+    ["audi", brand("奥迪"), "奥迪"],
+    ["Model Y", series("Model Y"), "Model Y"],
+    ["model y", series("Model Y"), "Model Y"],
+    // inside the words of model names
+    ["电动", model("电动"), undefined],
+    ["纯电动", model("纯电动"), undefined],
+    ["xdrive30", model("xdrive30"), undefined],
+    // nothing left to compare: no keyword at all
+    ["_", everything, undefined],
+    ["-", everything, undefined],
+    [".", everything, undefined],
+    ["。", everything, undefined],
+    ["、", everything, undefined],
+    ["!!!", everything, undefined],
+    ["？", everything, undefined],
+    ["+", everything, undefined],
+  ])("%s finds what it means, and each suggestion finds its count", async (typed, expected, first) => {
+    const want = onSale.filter(expected).map((r) => r.id);
+    expect(want.length).toBeGreaterThan(0);
+    const { ids, total } = await allPages({ keyword: typed });
+    expect(total).toBe(want.length);
+    expect([...ids].sort((a, b) => a - b)).toEqual(want.sort((a, b) => a - b));
+
+    const suggestions = (await call(`search/suggest?keyword=${encodeURIComponent(typed)}`)).content;
+    if (expected === everything) expect(suggestions).toEqual([]);
+    if (first) expect(suggestions[0]).toMatchObject({ text: first, count: want.length });
+    for (const s of suggestions) {
+      expect({ text: s.text, count: (await call(query({ ...opened(s), ps: 1 }))).content.total }).toEqual({
+        text: s.text,
+        count: s.count,
+      });
+    }
+  });
+
+  it("counts the suggestions in the city the list is for", async () => {
+    const city = "南京";
+    for (const typed of ["bao ma", "dz", "电动", "model"]) {
+      const suggestions = (await call(`search/suggest?keyword=${encodeURIComponent(typed)}&city=${city}`)).content;
+      expect(suggestions.length).toBeGreaterThan(0);
+      for (const s of suggestions) {
+        expect({ text: s.text, count: (await call(query({ ...opened(s), city, ps: 1 }))).content.total }).toEqual({
+          text: s.text,
+          count: s.count,
+        });
+      }
+    }
+  });
+
+  it("puts the cars whose names begin with the word before those that hold it further in", async () => {
+    const gl8 = onSale.filter(series("GL8")).map((r) => r.id);
+    const glc = onSale.filter(series("奔驰GLC")).map((r) => r.id);
+    expect(gl8.length * glc.length).toBeGreaterThan(0);
+    const { ids } = await allPages({ keyword: "gl" });
+    expect(ids.slice(0, gl8.length).sort((a, b) => a - b)).toEqual(gl8.sort((a, b) => a - b));
+    expect(ids.slice(gl8.length).sort((a, b) => a - b)).toEqual(glc.sort((a, b) => a - b));
+  });
+});
+
+describe("tags and classes from the car's own facts", () => {
+  it("shows 准新车, 新能源 and the class exactly on the cars their filters find", async () => {
+    const tagsOf = new Map<number, string[]>();
+    for (const r of onSale) {
+      const { content } = await (await api.fw(`pass/car/getCarDetail?id=${r.id}`)).json();
+      tagsOf.set(r.id, content.tagName.split(","));
+    }
+    const tagged = (tag: string) => onSale.filter((r) => tagsOf.get(r.id)?.includes(tag)).map((r) => r.id);
+    const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
+
+    const nearlyNew = (await allPages({ ageMax: 1 })).ids;
+    expect(nearlyNew.length).toBeGreaterThan(0);
+    expect(sorted(tagged("准新车"))).toEqual(sorted(nearlyNew));
+
+    const newEnergy = (await allPages({ level: "新能源" })).ids;
+    expect(sorted(tagged("新能源"))).toEqual(sorted(newEnergy));
+    // A petrol engine of a series that also comes as a hybrid is petrol.
+    const names = onSale.filter((r) => newEnergy.includes(r.id)).map((r) => r.modelName);
+    expect(names.filter((name) => /卡罗拉 \d{4}款 1\.2T|亚洲龙 \d{4}款 2\.0L|雅阁 \d{4}款 260TURBO/.test(name))).toEqual(
+      [],
+    );
+    expect(names.every((name) => /纯电动|续航|混动|双擎|DM-i|增程|\d{3}h|HG/.test(name))).toBe(true);
+
+    const mpv = (await allPages({ level: "MPV" })).ids;
+    const gl8 = onSale.filter((r) => r.seriesName === "GL8").map((r) => r.id);
+    expect(gl8.length).toBeGreaterThan(0);
+    expect(mpv).toEqual(expect.arrayContaining(gl8));
   });
 });

@@ -1,17 +1,16 @@
 import { and, asc, count, desc, eq, gt, gte, inArray, lte, or, type SQL, sql } from "drizzle-orm";
-import type { CarCard } from "../data/catalogue";
+import { type CarCard, monthYearsBefore } from "../data/catalogue";
 import {
   brandEntry,
+  type KeywordPart,
   keywordParts,
   matchEntries,
   type SearchLevel,
   seriesEntry,
   seriesOfBrand,
 } from "../data/search-dictionary";
-import { type Executor, rowsOf } from "../db/client";
+import type { Executor } from "../db/client";
 import { cars, type SavedConditions, type SavedSearchRow, savedSearches } from "../db/schema";
-import { foldText } from "../lib/pinyin-match";
-import { chinaParts } from "../lib/china-time";
 import { cardColumns, rowToCard } from "./car-rows";
 import { CarCountIndex, type CountFilters, monthNumber } from "./search-counts";
 import type { PageQuery } from "./page";
@@ -78,56 +77,48 @@ const ORDERS: Record<CarSort, SQL[]> = {
   kmAsc: [asc(cars.kmWan), asc(cars.id)],
 };
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** The first day of the month `years` before `now` (China time): registrations are kept by month. */
-export function monthYearsBefore(now: Date, years: number): string {
-  const china = chinaParts(now);
-  const whole = Math.floor(years);
-  const months = Math.round((years - whole) * 12);
-  let year = china.year - whole;
-  let month = china.month - months;
-  if (month < 1) {
-    month += 12;
-    year -= 1;
-  }
-  return `${year}-${pad(month)}-01`;
-}
-
 function levelCondition(level: SearchLevel): SQL {
   return level === "新能源" ? inArray(cars.fuel, ["hybrid", "electric"]) : eq(cars.kind, level);
 }
 
-/** The model name's words begin with every word of the query (a tsquery of prefixes). */
-function modelWords(query: string): SQL {
-  return sql`${cars.modelWords} @@ to_tsquery('simple', ${query})`;
+/** The model name holds the word (both in the search form, without breaks). */
+function modelHolds(word: string): SQL {
+  return sql`${cars.modelText} like ${`%${word}%`}`;
 }
 
-/** A text's words as the database splits model names, each as a prefix: "'豪华':* & '2021':*"; "" for none. */
-export type WordQueries = (text: string) => Promise<string>;
-
-/** What every word of a keyword asks of a car: its brand, series, class, or the words of its model. */
-async function keywordConditions(keyword: string, queries: WordQueries): Promise<SQL[]> {
-  const out: SQL[] = [];
-  for (const part of keywordParts(keyword)) {
+/** What every word of a keyword asks of a car: its brand, series, class, or a part of its model name. */
+function keywordConditions(parts: KeywordPart[]): SQL[] {
+  return parts.map((part) => {
     const any: SQL[] = [];
     if (part.brandIds.length) any.push(inArray(cars.brandId, part.brandIds));
     if (part.seriesIds.length) any.push(inArray(cars.seriesId, part.seriesIds));
     if (part.level) any.push(levelCondition(part.level));
-    const query = part.text ? await queries(part.text) : "";
-    if (query) any.push(modelWords(query));
-    out.push(any.length === 0 ? sql`false` : any.length === 1 ? any[0] : (or(...any) as SQL));
+    if (part.text) any.push(modelHolds(part.text));
+    return any.length === 0 ? sql`false` : any.length === 1 ? any[0] : (or(...any) as SQL);
+  });
+}
+
+/**
+ * For a keyword whose words match some names as written and others only further in or nearly:
+ * how many of its words a car matches only the weaker way (0 first). Undefined when every car
+ * found matches alike.
+ */
+function weakerMatches(parts: KeywordPart[]): SQL | undefined {
+  const terms: SQL[] = [];
+  for (const part of parts) {
+    const exact: SQL[] = [];
+    if (part.exactBrandIds.length) exact.push(inArray(cars.brandId, part.exactBrandIds));
+    if (part.exactSeriesIds.length) exact.push(inArray(cars.seriesId, part.exactSeriesIds));
+    const mixed =
+      exact.length > 0 &&
+      (part.brandIds.length > part.exactBrandIds.length || part.seriesIds.length > part.exactSeriesIds.length);
+    if (mixed) terms.push(sql`(case when ${or(...exact)} then 0 else 1 end)`);
   }
-  return out;
+  return terms.length ? sql.join(terms, sql` + `) : undefined;
 }
 
 /** The conditions of the filters, on the cars on sale of the list shown (the generated ones while there are any). */
-async function filterConditions(
-  filters: CarFilters,
-  generated: boolean,
-  now: Date,
-  queries: WordQueries,
-): Promise<SQL[]> {
+function filterConditions(filters: CarFilters, generated: boolean, now: Date): SQL[] {
   const where: SQL[] = [eq(cars.generated, generated), eq(cars.status, "O")];
   if (filters.city) where.push(eq(cars.areaName, filters.city));
   if (filters.brandId !== undefined) where.push(eq(cars.brandId, filters.brandId));
@@ -140,7 +131,7 @@ async function filterConditions(
   if (filters.kmMin !== undefined) where.push(gte(cars.kmWan, filters.kmMin));
   if (filters.kmMax !== undefined) where.push(lte(cars.kmWan, filters.kmMax));
   if (filters.level) where.push(levelCondition(filters.level));
-  if (filters.keyword) where.push(...(await keywordConditions(filters.keyword, queries)));
+  if (filters.keyword) where.push(...keywordConditions(keywordParts(filters.keyword)));
   return where;
 }
 
@@ -157,7 +148,7 @@ function countFiltersOf(filters: CarFilters, now: Date): CountFilters {
     licenseFrom: filters.ageMax === undefined ? undefined : monthNumber(monthYearsBefore(now, filters.ageMax)),
     licenseTo: filters.ageMin === undefined ? undefined : monthNumber(monthYearsBefore(now, filters.ageMin)),
     level: filters.level,
-    parts: filters.keyword ? keywordParts(filters.keyword) : undefined,
+    parts: filters.keyword && keywordParts(filters.keyword).length ? keywordParts(filters.keyword) : undefined,
   };
 }
 
@@ -198,8 +189,6 @@ const EXACT_COUNT_LIMIT = 1000;
 export class SearchRepo {
   private readonly counts = new Map<string, CachedCount>();
   private readonly countTtlMs: number;
-  /** Word queries of texts already split, the most recent last. */
-  private readonly wordQueries = new Map<string, string>();
   private generatedFlag: { value: boolean; at: number } | undefined;
 
   constructor(
@@ -223,21 +212,6 @@ export class SearchRepo {
     this.generatedFlag = { value: row !== undefined, at: now };
     return this.generatedFlag.value;
   }
-
-  /** A text's word query, split by the database the way it splits model names. */
-  private readonly queries: WordQueries = async (text) => {
-    const known = this.wordQueries.get(text);
-    if (known !== undefined) return known;
-    const [row] = await this.db
-      .execute<{ q: string }>(
-        sql`select array_to_string(array(select quote_literal(w) || ':*' from unnest(tsvector_to_array(to_tsvector('simple', ${text}::text))) as w), ' & ') as q`,
-      )
-      .then((r) => rowsOf<{ q: string }>(r));
-    const query = row?.q ?? "";
-    this.wordQueries.set(text, query);
-    if (this.wordQueries.size > 2000) this.wordQueries.delete(this.wordQueries.keys().next().value as string);
-    return query;
-  };
 
   /** Forgets the totals it knows (after the data was replaced). */
   forgetCounts(): void {
@@ -303,13 +277,15 @@ export class SearchRepo {
    */
   async searchCars(filters: CarFilters, sort: CarSort, page: PageQuery, now: Date): Promise<CarSearchResult> {
     const generated = await this.showingGenerated();
-    const where = await filterConditions(filters, generated, now, this.queries);
+    const where = filterConditions(filters, generated, now);
     const offset = (page.pn - 1) * page.ps;
+    // In the default order the cars that match every word as written come first.
+    const weaker = sort === "default" && filters.keyword ? weakerMatches(keywordParts(filters.keyword)) : undefined;
     const rows = await this.db
       .select(cardColumns)
       .from(cars)
       .where(and(...where))
-      .orderBy(...ORDERS[sort])
+      .orderBy(...(weaker ? [asc(weaker), ...ORDERS[sort]] : ORDERS[sort]))
       .limit(page.ps + 1)
       .offset(offset);
     const hasMore = rows.length > page.ps;
@@ -327,18 +303,20 @@ export class SearchRepo {
   }
 
   /**
-   * At most ten suggestions for the search box: the brands and series whose name, pinyin or
-   * initials match, then the models whose names match, each with its cars on sale (in the city).
+   * At most ten suggestions for the search box: the brands and series the keyword names (as
+   * written first, then further in, then near misses), then the models whose names hold its
+   * words, each with the cars on sale (in the city) that picking it finds.
    */
   async suggest(keyword: string, city: string | undefined): Promise<Suggestion[]> {
-    const word = foldText(keyword);
-    if (!word) return [];
+    const parts = keywordParts(keyword);
+    if (parts.length === 0) return [];
     const generated = await this.showingGenerated();
     const base: SQL[] = [eq(cars.generated, generated), eq(cars.status, "O")];
     if (city) base.push(eq(cars.areaName, city));
 
-    // A brand that matches brings its series along, right after it.
-    const direct = matchEntries(word).slice(0, 40);
+    // Names only for a keyword that is one name (several words are a model's); a brand that
+    // matches brings its series along, right after it.
+    const direct = parts.length === 1 ? matchEntries(parts[0].word).slice(0, 40) : [];
     const seen = new Set(direct.map((m) => m.entry));
     const matches = [...direct];
     for (const m of direct) {
@@ -380,12 +358,12 @@ export class SearchRepo {
         (a.type === b.type ? b.count - a.count : a.type === "brand" ? -1 : 1),
     );
     const list: Suggestion[] = named.slice(0, SUGGESTION_LIMIT).map(({ rank: _rank, ...s }) => s);
-    if (list.length >= SUGGESTION_LIMIT || Array.from(keyword.trim()).length < 2) return list;
+    if (list.length >= SUGGESTION_LIMIT || Array.from(parts.map((p) => p.word).join("")).length < 2) return list;
     // A brand's name brings its series; its models would be too many to be of use.
     if (direct.some((m) => m.entry.type === "brand" && m.rank <= 1)) return list;
 
     // Models only for a keyword that narrows the cars down: their counts are counted exactly.
-    const where = [...base, ...(await keywordConditions(keyword, this.queries))];
+    const where = [...base, ...keywordConditions(parts)];
     const [few] = await this.db.select({ n: count() }).from(
       this.db
         .select({ one: sql`1` })
@@ -402,7 +380,10 @@ export class SearchRepo {
       .groupBy(cars.modelName, cars.brandId, cars.seriesId)
       .orderBy(desc(count()), asc(cars.modelName))
       .limit(SUGGESTION_LIMIT - list.length);
+    // Picking a model searches its name: that search's count is the one shown (a word of the
+    // name may also be a class, "豪华型", and find more than the model itself).
     for (const m of models) {
+      const opened = [...base, ...keywordConditions(keywordParts(m.modelName))];
       list.push({
         type: "model",
         text: m.modelName,
@@ -410,7 +391,7 @@ export class SearchRepo {
         brandName: brandEntry(m.brandId)?.brandName,
         seriesId: m.seriesId,
         seriesName: seriesEntry(m.seriesId)?.seriesName,
-        count: m.n,
+        count: await this.count(opened),
       });
     }
     return list;
@@ -439,7 +420,7 @@ export class SearchRepo {
 
   private async newCount(conditions: SavedConditions, since: Date, now: Date): Promise<number> {
     const generated = await this.showingGenerated();
-    const where = await filterConditions(filtersOfSaved(conditions), generated, now, this.queries);
+    const where = filterConditions(filtersOfSaved(conditions), generated, now);
     const [row] = await this.db
       .select({ n: count() })
       .from(cars)

@@ -171,7 +171,7 @@ export function frameworkRoutes(ctx: ServerContext): Area {
       const user = c.var.user?.id;
       const listing = await repos.listings.publicView(car.id);
       if (listing) await repos.listings.recordView(car.id, user);
-      const detail = (collected: boolean) => withListing(carDetail(car, collected), listing);
+      const detail = (collected: boolean) => withListing(carDetail(car, collected, ctx.now()), listing);
       if (user === undefined) return ok(detail(false));
       await repos.collections.addFootprint(user, car.id, ctx.now());
       return ok(detail(await repos.collections.isCollected(user, car.id)));

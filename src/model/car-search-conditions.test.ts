@@ -50,6 +50,12 @@ describe("words of the search box", () => {
     ["宝马3系", { keyword: "宝马3系" }],
     ["  宝马   豪华 ", { keyword: "宝马 豪华" }],
     ["   ", {}],
+    // Punctuation, symbols and emoji alone are no keyword; around words they stay as typed.
+    ["_", {}],
+    ["。、", {}],
+    ["!!!", {}],
+    ["🚗", {}],
+    ["🚗宝马", { keyword: "🚗宝马" }],
   ])("%j applies %j", (word, conditions) => {
     expect(conditionsOfWord(word)).toEqual(conditions);
   });

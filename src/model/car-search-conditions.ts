@@ -6,6 +6,7 @@ import {
   KEYWORD_MAX_LENGTH,
   type SavedSearchInput,
 } from "../service/search-service";
+import { searchText } from "../utils/string/search-text";
 
 /** What the buyer narrowed the list by. Prices in 万, ages in years, mileages in 万公里; a missing end is open. */
 export interface CarSearchConditions {
@@ -79,11 +80,14 @@ export function cutKeyword(text: string): string {
   return chars.length <= KEYWORD_MAX_LENGTH ? text : chars.slice(0, KEYWORD_MAX_LENGTH).join("");
 }
 
-/** The keyword a search sends: cut, trimmed, runs of white space made one space; empty is none. */
+/**
+ * The keyword a search sends: cut, trimmed, runs of white space made one space. A text of only
+ * punctuation, symbols or emoji (nothing the search compares) is none.
+ */
 export function normalizeKeyword(text: string | undefined): string | undefined {
   if (typeof text !== "string") return undefined;
   const value = cutKeyword(text).replace(/\s+/g, " ").trim();
-  return value === "" ? undefined : value;
+  return searchText(value) === "" ? undefined : value;
 }
 
 const number = (value: unknown, max: number): number | undefined =>
