@@ -503,3 +503,18 @@ describe("tags and classes from the car's own facts", () => {
     expect(mpv).toEqual(expect.arrayContaining(gl8));
   });
 });
+
+describe("counts beside the names", () => {
+  it("gives each series' count for the city of the list, as its search finds", async () => {
+    for (const city of ["南京", "上海", undefined]) {
+      for (const brandId of [3, 11, 32]) {
+        const where = city ? `&city=${encodeURIComponent(city)}` : "";
+        const groups = (await (await api.fw(`pass/select_car_model_list?brandId=${brandId}${where}`)).json()).content;
+        for (const series of groups.flatMap((g: { series: { id: number; count: number }[] }) => g.series)) {
+          const found = (await call(query({ brandId, seriesId: series.id, ps: 1, ...(city ? { city } : {}) }))).content;
+          expect({ city, series: series.id, count: series.count }).toEqual({ city, series: series.id, count: found.total });
+        }
+      }
+    }
+  });
+});

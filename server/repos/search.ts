@@ -397,6 +397,16 @@ export class SearchRepo {
     return list;
   }
 
+  /**
+   * Cars on sale per series of the list shown, in the city (none, "全国" or "全部": every city):
+   * the numbers the brand panel shows beside the series a search by them finds.
+   */
+  async seriesCountsIn(city: string | undefined): Promise<Map<number, number>> {
+    const name = city?.trim();
+    const everyCity = !name || name === "全国" || name === "全部";
+    return (await this.seriesCounts(await this.showingGenerated(), everyCity ? undefined : name)).seriesCounts;
+  }
+
   /** Cars on sale per series and per brand (in the city), for the suggestions' counts. */
   private async seriesCounts(generated: boolean, city: string | undefined) {
     if (this.countTtlMs > 0) return this.countIndex.perSeries(generated, city);

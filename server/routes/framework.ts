@@ -144,14 +144,17 @@ export function frameworkRoutes(ctx: ServerContext): Area {
     {
       method: "GET",
       path: "pass/select_car_model_list",
-      summary: "the makers and series of a brand with their cars on sale ([] for an unknown brand)",
-      input: z.object({ brandId: z.union([z.string().max(20), z.number()]).optional() }),
+      summary: "the makers and series of a brand with their cars on sale, in the city when given ([] for an unknown brand)",
+      input: z.object({
+        brandId: z.union([z.string().max(20), z.number()]).optional(),
+        city: z.string().max(20).optional(),
+      }),
       content: modelGroupsSchema,
     },
     async (p) => {
       const parsed = int("").safeParse(p.brandId);
       const brandId = parsed.success ? parsed.data : -1;
-      return ok(modelGroups(brandId, await repos.cars.seriesCounts(brandId)));
+      return ok(modelGroups(brandId, await repos.search.seriesCountsIn(p.city)));
     },
   );
 
