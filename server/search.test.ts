@@ -3,7 +3,7 @@ import { and, eq } from "drizzle-orm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CarRow, cars } from "./db/schema";
 import { carToRow } from "./repos/car-rows";
-import { makeCar } from "./data/catalogue";
+import { dealerOf, makeCar } from "./data/catalogue";
 import { SeededRandom } from "./lib/random";
 import { startTestApi, type TestApi } from "./test-support";
 
@@ -475,6 +475,13 @@ describe("what buyers type", () => {
 });
 
 describe("tags and classes from the car's own facts", () => {
+  it("puts every car where its dealer shows it", async () => {
+    const away = onSale.filter((r) => dealerOf(r.dealerId)?.city !== r.areaName).map((r) => r.id);
+    expect(away).toEqual([]);
+    const detail = (await (await api.fw(`pass/car/getCarDetail?id=${onSale[0].id}`)).json()).content;
+    expect(detail.companyAddr).toContain(detail.areaName);
+  });
+
   it("shows 准新车, 新能源 and the class exactly on the cars their filters find", async () => {
     const tagsOf = new Map<number, string[]>();
     for (const r of onSale) {

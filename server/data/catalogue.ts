@@ -117,7 +117,8 @@ export function dealerOf(id: number): DealerSeed | undefined {
   return dealerById.get(id);
 }
 
-const OTHER_AREAS = [
+/** Cities a car may have been first registered in, besides its dealer's. */
+const REGISTRATION_AREAS = [
   "无锡",
   "常州",
   "宁波",
@@ -237,6 +238,10 @@ export function makeCar(id: number, status: ListingStatus, rng: SeededRandom): C
       : rng.pick(["1.5T", "2.0T"]);
   let vin = "L";
   for (let i = 0; i < 16; i++) vin += VIN_CHARS[rng.int(0, VIN_CHARS.length - 1)];
+  const modelId = series.id * 100 + rng.int(1, 40);
+  // A car stands where its dealer shows it. Its place of first registration is drawn as well
+  // (not kept), so that the facts drawn after it stay the same.
+  if (!rng.chance(0.7)) rng.pick(REGISTRATION_AREAS);
   return {
     id,
     brandId: brand.id,
@@ -244,11 +249,11 @@ export function makeCar(id: number, status: ListingStatus, rng: SeededRandom): C
     makerName: maker.name,
     seriesId: series.id,
     seriesName: series.name,
-    modelId: series.id * 100 + rng.int(1, 40),
+    modelId,
     modelName: displayModel(brand, series, modelYear, engine, trim),
     kind: series.kind,
     fuel: fuelOf(series, engine),
-    areaName: rng.chance(0.7) ? dealer.city : rng.pick(OTHER_AREAS),
+    areaName: dealer.city,
     kmWan,
     licenseYear,
     licenseMonth,
