@@ -40,6 +40,7 @@ export function carDetail(car: Car, collected: boolean, now: Date) {
     companyAddr: dealer.companyAddress,
     companyName: dealer.companyName,
     displacement: car.displacement,
+    discharge: car.discharge,
     innerColor: car.innerColor,
     km: carText.km(car),
     modelId: car.modelId,

@@ -475,6 +475,26 @@ describe("what buyers type", () => {
 });
 
 describe("tags and classes from the car's own facts", () => {
+  it("shows each car's own emission standard and gearbox on the detail and compare pages", async () => {
+    const ids = onSale.slice(0, 40).map((r) => r.id);
+    const compared = new Map<number, { discharge: string; displacement: string; gearbox: string | null }>();
+    for (let i = 0; i < ids.length; i += 4) {
+      const reply = await (await api.svc(`car-actions/compare?carIds=${ids.slice(i, i + 4).join(",")}`)).json();
+      for (const car of reply.content.cars) compared.set(car.id, car);
+    }
+    for (const r of onSale.slice(0, 40)) {
+      const detail = (await (await api.fw(`pass/car/getCarDetail?id=${r.id}`)).json()).content;
+      const row = compared.get(r.id);
+      expect({ id: r.id, discharge: detail.discharge, displacement: detail.displacement }).toEqual({
+        id: r.id,
+        discharge: row?.discharge,
+        displacement: row?.displacement,
+      });
+      expect(detail.discharge).toMatch(/^(国V|国VI|无排放)$/);
+      expect(row?.gearbox).toMatch(/^(自动|手动|CVT无级变速|E-CVT无级变速|电动车单速)$/);
+    }
+  });
+
   it("puts every car where its dealer shows it", async () => {
     const away = onSale.filter((r) => dealerOf(r.dealerId)?.city !== r.areaName).map((r) => r.id);
     expect(away).toEqual([]);

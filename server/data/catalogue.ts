@@ -202,6 +202,18 @@ export function carTags(
   return tags;
 }
 
+/**
+ * A car's gearbox, from its engine as the model name carries it: electric cars have one speed,
+ * hybrids an E-CVT, "手动" and "CVT" say so, and the catalogue's other engines come automatic.
+ */
+export function gearboxOf(car: Pick<Car, "modelName" | "fuel">): string {
+  if (car.fuel === "electric") return "电动车单速";
+  if (/手动/.test(car.modelName)) return "手动";
+  if (car.fuel === "hybrid") return "E-CVT无级变速";
+  if (/CVT/.test(car.modelName)) return "CVT无级变速";
+  return "自动";
+}
+
 function displayModel(brand: Brand, series: Series, year: number, engine: string, trim: string): string {
   const short = brand.name.replace(/汽车$/, "");
   const hasBrand = series.name.includes(short) || (short.length === 4 && series.name.includes(short.slice(2)));
