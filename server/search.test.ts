@@ -545,3 +545,21 @@ describe("counts beside the names", () => {
     }
   });
 });
+
+describe("a search that finds nothing", () => {
+  it("offers the count in every city and the conditions whose removal finds cars", async () => {
+    const cities = [...new Set(onSale.map((r) => r.areaName))];
+    const city = cities.find((c) => !onSale.some((r) => r.areaName === c && r.brandId === 3)) as string;
+    expect(city).toBeDefined();
+    const bmw = onSale.filter((r) => r.brandId === 3);
+    const { content } = await call(query({ keyword: "bao ma", city, priceMax: 500 }));
+    expect(content).toMatchObject({ total: 0, nationwide: bmw.length });
+    expect(content.without).toEqual([
+      { condition: "keyword", total: onSale.filter((r) => r.areaName === city).length },
+    ]);
+    // A search that finds cars, or a later page, offers nothing.
+    const found = (await call(query({ keyword: "bao ma" }))).content;
+    expect(found.nationwide).toBeUndefined();
+    expect(found.without).toBeUndefined();
+  });
+});

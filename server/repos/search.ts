@@ -42,7 +42,24 @@ export interface CarSearchResult {
   pn: number;
   ps: number;
   hasMore: boolean;
+  /** For a search in a city that finds nothing: the cars the same conditions find in every city. */
+  nationwide?: number;
+  /** For a search that finds nothing: each condition whose removal finds cars, with how many. */
+  without?: { condition: RelaxableCondition; total: number }[];
 }
+
+/** The conditions a search that finds nothing may offer to drop. */
+export const RELAXABLE = ["keyword", "brand", "price", "age", "km", "level"] as const;
+export type RelaxableCondition = (typeof RELAXABLE)[number];
+
+const RELAXED: Record<RelaxableCondition, (keyof CarFilters)[]> = {
+  keyword: ["keyword"],
+  brand: ["brandId", "seriesId"],
+  price: ["priceMin", "priceMax"],
+  age: ["ageMin", "ageMax"],
+  km: ["kmMin", "kmMax"],
+  level: ["level"],
+};
 
 export interface Suggestion {
   type: "brand" | "series" | "model";
@@ -299,7 +316,25 @@ export class SearchRepo {
           ? await this.countIndex.count(countable, generated)
           : await this.total(`${generated}|${filtersKey(filters)}`, where);
     }
-    return { result, total, pn: page.pn, ps: page.ps, hasMore };
+    const answer: CarSearchResult = { result, total, pn: page.pn, ps: page.ps, hasMore };
+    if (total === 0 && page.pn === 1) Object.assign(answer, await this.wayOut(filters, generated, now));
+    return answer;
+  }
+
+  /** What a search that found nothing can offer: the count in every city, and conditions to drop. */
+  private async wayOut(filters: CarFilters, generated: boolean, now: Date) {
+    const countOf = (f: CarFilters) => this.countOf(filterConditions(f, generated, now));
+    const nationwide = filters.city ? await countOf({ ...filters, city: undefined }) : undefined;
+    const without: { condition: RelaxableCondition; total: number }[] = [];
+    for (const condition of RELAXABLE) {
+      const keys = RELAXED[condition];
+      if (!keys.some((key) => filters[key] !== undefined)) continue;
+      const relaxed = { ...filters };
+      for (const key of keys) delete relaxed[key];
+      const n = await countOf(relaxed);
+      if (n > 0) without.push({ condition, total: n });
+    }
+    return { ...(nationwide === undefined ? {} : { nationwide }), without };
   }
 
   /**

@@ -4,7 +4,7 @@ import type { ServerContext } from "../context";
 import { brandEntry, SEARCH_LEVELS, seriesEntry } from "../data/search-dictionary";
 import type { SavedConditions } from "../db/schema";
 import { type Area, code, endpoint, fail, int, newArea, ok, requireUser, z } from "../openapi";
-import { CAR_SORTS, type CarFilters, type CarSort } from "../repos/search";
+import { CAR_SORTS, type CarFilters, type CarSort, RELAXABLE } from "../repos/search";
 
 // Finding a car: GET search/cars and search/suggest (no login), and the saved searches of the
 // login token's user: GET and POST search/saved, POST search/saved/open and search/saved/delete.
@@ -143,6 +143,15 @@ const carPageSchema = z.object({
   pn: z.number().int(),
   ps: z.number().int(),
   hasMore: z.boolean(),
+  nationwide: z
+    .number()
+    .int()
+    .optional()
+    .openapi({ description: "for a first page in a city that finds nothing: the cars in every city" }),
+  without: z
+    .array(z.object({ condition: z.enum(RELAXABLE), total: z.number().int() }))
+    .optional()
+    .openapi({ description: "for a first page that finds nothing: conditions whose removal finds cars" }),
 });
 
 function filtersOf(p: FilterInput): CarFilters {

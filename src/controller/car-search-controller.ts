@@ -13,7 +13,14 @@ import {
 import { CarStatus } from "../model/car-status";
 import { Registry } from "../platform/registry/registry";
 import { PreferenceStore } from "../platform/storage/preference-store";
-import { CAR_PAGE_SIZE, type CarSearchPage, type CarSort, SearchService } from "../service/search-service";
+import {
+  CAR_PAGE_SIZE,
+  type CarSearchPage,
+  type CarSort,
+  type RelaxCondition,
+  type RelaxOption,
+  SearchService,
+} from "../service/search-service";
 import { AddressController } from "./address-controller";
 
 /** Preference-store key of the last conditions, sort and scroll offset of the buy-car list. */
@@ -51,6 +58,8 @@ export class CarSearchController {
   cars: CarInfoMo[] = [];
   /** Matches of the current conditions; undefined until the first answer. */
   total: number | undefined = undefined;
+  /** For a first page that found nothing: the cars in every city (when a city is chosen) and conditions to drop. */
+  wayOut: { nationwide?: number; without: RelaxOption[] } = { without: [] };
   status: CarListStatus = "idle";
   /** The failure text of a first page. */
   error: string | undefined = undefined;
@@ -81,6 +90,7 @@ export class CarSearchController {
       sort: observable,
       cars: observableRef,
       total: observable,
+      wayOut: observableRef,
       status: observable,
       error: observable,
       hasMore: observable,
@@ -135,6 +145,26 @@ export class CarSearchController {
 
   clear(): void {
     this.apply({});
+  }
+
+  /** Drops one condition of a search that found nothing. */
+  drop(condition: RelaxCondition): void {
+    const keys: Record<RelaxCondition, (keyof CarSearchConditions)[]> = {
+      keyword: ["keyword"],
+      brand: ["brandId", "brandName", "seriesId", "seriesName"],
+      price: ["priceMin", "priceMax"],
+      age: ["ageMin", "ageMax"],
+      km: ["kmMin", "kmMax"],
+      level: ["level"],
+    };
+    const next = { ...this.conditions };
+    for (const key of keys[condition]) delete next[key];
+    this.apply(next);
+  }
+
+  /** The same conditions in every city. */
+  everyCity(): void {
+    this.startWith(this.conditions, this.sort, "全国");
   }
 
   /** A way in from another page: exactly these conditions (in `city` when given), from the top. */
@@ -211,6 +241,7 @@ export class CarSearchController {
     this.cars = carsOfPage(page);
     this._fetched = page.result.length;
     this.total = page.total;
+    this.wayOut = { nationwide: page.nationwide, without: page.without ?? [] };
     this.hasMore = page.hasMore;
     this.status = "ready";
     this.listVersion++;

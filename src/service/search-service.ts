@@ -64,7 +64,21 @@ export interface CarSearchPage {
   ps: number;
   /** Whether a page after this one holds cars. */
   hasMore: boolean;
+  /** For a search in a city that finds nothing: the cars the same conditions find in every city. */
+  nationwide?: number;
+  /** For a search that finds nothing: conditions whose removal finds cars, with how many. */
+  without?: RelaxOption[];
 }
+
+/** A condition a search that finds nothing may drop ("price" is the price range …). */
+export type RelaxCondition = "keyword" | "brand" | "price" | "age" | "km" | "level";
+
+export interface RelaxOption {
+  condition: RelaxCondition;
+  total: number;
+}
+
+const RELAX_CONDITIONS: readonly string[] = ["keyword", "brand", "price", "age", "km", "level"];
 
 export type SuggestionType = "brand" | "series" | "model";
 
@@ -155,7 +169,15 @@ export function carSearchPageOf(content: unknown): CarSearchPage {
   const pn = typeof content.pn === "number" ? content.pn : 1;
   const ps = typeof content.ps === "number" ? content.ps : CAR_PAGE_SIZE;
   const hasMore = typeof content.hasMore === "boolean" ? content.hasMore : pn * ps < content.total;
-  return { result: content.result, total: content.total, pn, ps, hasMore };
+  const page: CarSearchPage = { result: content.result, total: content.total, pn, ps, hasMore };
+  if (typeof content.nationwide === "number") page.nationwide = content.nationwide;
+  if (Array.isArray(content.without)) {
+    page.without = content.without.filter(
+      (o): o is RelaxOption =>
+        isMap(o) && typeof o.total === "number" && typeof o.condition === "string" && RELAX_CONDITIONS.includes(o.condition),
+    );
+  }
+  return page;
 }
 
 const SUGGESTION_TYPES: readonly string[] = ["brand", "series", "model"];

@@ -116,6 +116,29 @@ describe("BuyCarPage", () => {
     expect(await screen.findByText("测试车 1")).toBeInTheDocument();
   });
 
+  it("offers the cars in every city and a condition to drop when nothing matches", async () => {
+    controller.apply({ keyword: "宝马", priceMax: 3 });
+    reply = (r) =>
+      r.query.get("keyword") === "宝马" && r.query.get("city") !== null
+        ? {
+            body: {
+              success: true,
+              content: {
+                ...{ result: [], total: 0, pn: 1, ps: 20, hasMore: false },
+                nationwide: 8,
+                without: [{ condition: "price", total: 2 }],
+              },
+            },
+          }
+        : undefined;
+    renderWithNavigator(<BuyCarPage active />);
+    fireEvent.click(await screen.findByRole("button", { name: "去掉价格，有 2 辆" }));
+    await waitFor(() => expect(lastSearch()?.has("priceMax")).toBe(false));
+    expect(controller.conditions).toEqual({ keyword: "宝马" });
+    fireEvent.click(await screen.findByRole("button", { name: "全国有 8 辆，查看全国" }));
+    await waitFor(() => expect(lastSearch()?.has("city")).toBe(false));
+  });
+
   it("says a first page failed and loads it on 重新加载", async () => {
     reply = () => ({ status: 502, body: "bad gateway" });
     vi.spyOn(console, "log").mockImplementation(() => {});
