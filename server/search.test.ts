@@ -101,7 +101,7 @@ describe("search/cars filters", () => {
     }
   });
 
-  it("counts a car put on sale within a second; the list never shows one sold", async () => {
+  it("counts a car put on sale, and one sold, within a second; the list never shows one sold", async () => {
     const before = (await call(query({ ps: 5 }))).content.total;
     expect(before).toBe(onSale.length);
     const rng = new SeededRandom(7);
@@ -112,6 +112,16 @@ describe("search/cars filters", () => {
     await api.database.db.update(cars).set({ status: "F" }).where(eq(cars.id, 6_000_001));
     const { ids } = await allPages({});
     expect(ids).not.toContain(6_000_001);
+    // A sale is counted within a second, on the first page and the last alike.
+    const sold = onSale.find((r) => r.areaName === "南京") as CarRow;
+    await api.database.db.update(cars).set({ status: "F" }).where(eq(cars.id, sold.id));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const first = (await call(query({ ps: 5 }))).content.total;
+    expect(first).toBe(before - 1);
+    const last = (await call(query({ ps: 5, pn: Math.ceil(first / 5) }))).content;
+    expect(last.total).toBe(first);
+    const city = onSale.filter((r) => r.areaName === "南京").length - 1;
+    expect((await call(query({ city: "南京", ps: 2 }))).content.total).toBe(city);
   });
 
   it("gives the car records of the list", async () => {

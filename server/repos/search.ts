@@ -212,7 +212,7 @@ export class SearchRepo {
     private readonly db: Executor,
     options: SearchRepoOptions = {},
   ) {
-    this.countTtlMs = options.countTtlMs ?? 20_000;
+    this.countTtlMs = options.countTtlMs ?? 1_000;
     this.countIndex = new CarCountIndex(db, COPY_REFRESH_MS);
   }
 
