@@ -170,6 +170,37 @@ describe("search/cars orders and pages", () => {
   });
 });
 
+describe("search/cars cursors", () => {
+  it.each<Record<string, string>>([
+    { sort: "default" },
+    { sort: "newest" },
+    { sort: "priceAsc" },
+    { sort: "priceDesc" },
+    { sort: "ageAsc" },
+    { sort: "kmAsc" },
+    { sort: "default", keyword: "gl" },
+    { sort: "priceAsc", city: "南京" },
+  ])("%j: following next gives the rows of the numbered pages, each once, with one total", async (params) => {
+    const { ids: byNumber, total } = await allPages(params);
+    const ids: number[] = [];
+    let after: string | undefined;
+    for (let i = 0; i < 100; i++) {
+      const { content, status } = await call(query({ ...params, ps: 7, ...(after ? { after } : {}) }));
+      expect(status).toBe(200);
+      expect(content.total).toBe(total);
+      ids.push(...content.result.map((car: { id: number }) => car.id));
+      after = content.next;
+      expect(after === undefined).toBe(!content.hasMore);
+      if (!after) break;
+    }
+    expect(ids).toEqual(byNumber);
+  });
+
+  it("refuses a cursor it did not give", async () => {
+    expect(await call(query({ after: "not-a-cursor" }))).toMatchObject({ status: 400, message: "after 无效" });
+  });
+});
+
 describe("search/cars bad input", () => {
   it.each<[Record<string, string | number>, string]>([
     [{ priceMin: "abc" }, "最低价必须是 0 到 10000 万之间的数字"],

@@ -38,6 +38,8 @@ export interface CarFilters {
 
 export interface CarSearchResult {
   result: CarCard[];
+  /** When more follow: the cursor of the next page (asked for with `after`). */
+  next?: string;
   total: number;
   pn: number;
   ps: number;
@@ -84,6 +86,42 @@ export const SAVED_SEARCH_LIMIT = 20;
 export const SUGGESTION_LIMIT = 10;
 /** Models are suggested for keywords that find at most this many cars. */
 const MODEL_SUGGESTION_CARS = 2000;
+
+/** Each order's key column and direction (the id, in the same direction, breaks ties). */
+const ORDER_KEYS: Record<CarSort, { key: SQL; desc: boolean }> = {
+  default: { key: sql`${cars.id}`, desc: false },
+  newest: { key: sql`${cars.createdAt}`, desc: true },
+  priceAsc: { key: sql`${cars.secondPrice}`, desc: false },
+  priceDesc: { key: sql`${cars.secondPrice}`, desc: true },
+  ageAsc: { key: sql`${cars.licenseDate}`, desc: true },
+  kmAsc: { key: sql`${cars.kmWan}`, desc: false },
+};
+
+/**
+ * Where a page ends: the last row's sort key, its id, and for a keyword in the default order how
+ * many of its words it matched only the weaker way. Sent as an opaque text ("next", then "after").
+ */
+interface Cursor {
+  k: string | number;
+  id: number;
+  w?: number;
+}
+
+export function encodeCursor(cursor: Cursor): string {
+  return Buffer.from(JSON.stringify(cursor)).toString("base64url");
+}
+
+/** The cursor of a text, or undefined when it is not one. */
+export function decodeCursor(text: string): Cursor | undefined {
+  try {
+    const c = JSON.parse(Buffer.from(text, "base64url").toString("utf8"));
+    const keyOk = typeof c?.k === "number" ? Number.isFinite(c.k) : typeof c?.k === "string" && c.k.length <= 40;
+    if (!keyOk || !Number.isSafeInteger(c.id) || (c.w !== undefined && !Number.isSafeInteger(c.w))) return undefined;
+    return { k: c.k, id: c.id, ...(c.w === undefined ? {} : { w: c.w }) };
+  } catch {
+    return undefined;
+  }
+}
 
 const ORDERS: Record<CarSort, SQL[]> = {
   default: [asc(cars.id)],
@@ -132,6 +170,26 @@ function weakerMatches(parts: KeywordPart[]): SQL | undefined {
     if (mixed) terms.push(sql`(case when ${or(...exact)} then 0 else 1 end)`);
   }
   return terms.length ? sql.join(terms, sql` + `) : undefined;
+}
+
+/** A row's value of the order's key, as a cursor keeps it. */
+function sortValue(
+  sort: CarSort,
+  row: { id: number; createdAt: string; secondPrice: number; licenseDate: string; kmWan: number },
+): string | number {
+  switch (sort) {
+    case "default":
+      return row.id;
+    case "newest":
+      return row.createdAt;
+    case "priceAsc":
+    case "priceDesc":
+      return row.secondPrice;
+    case "ageAsc":
+      return row.licenseDate;
+    case "kmAsc":
+      return row.kmWan;
+  }
 }
 
 /** The conditions of the filters, on the cars on sale of the list shown (the generated ones while there are any). */
@@ -292,32 +350,65 @@ export class SearchRepo {
    * One page of the cars that match, in the asked order (the id breaks ties, so pages never
    * overlap), whether more follow, and the number of all matches.
    */
-  async searchCars(filters: CarFilters, sort: CarSort, page: PageQuery, now: Date): Promise<CarSearchResult> {
+  async searchCars(
+    filters: CarFilters,
+    sort: CarSort,
+    page: PageQuery,
+    now: Date,
+    after?: Cursor,
+  ): Promise<CarSearchResult> {
     const generated = await this.showingGenerated();
     const where = filterConditions(filters, generated, now);
-    const offset = (page.pn - 1) * page.ps;
+    // A cursor continues after its row, at any depth; without one the page number counts.
+    const offset = after ? 0 : (page.pn - 1) * page.ps;
     // In the default order the cars that match every word as written come first.
     const weaker = sort === "default" && filters.keyword ? weakerMatches(keywordParts(filters.keyword)) : undefined;
+    const { key, desc: down } = ORDER_KEYS[sort];
+    const paged = [...where];
+    if (after) {
+      const value = sort === "newest" ? sql`${String(after.k)}::timestamptz` : sql`${after.k}`;
+      const past = down ? sql`(${key}, ${cars.id}) < (${value}, ${after.id})` : sql`(${key}, ${cars.id}) > (${value}, ${after.id})`;
+      paged.push(
+        weaker && after.w !== undefined
+          ? (or(sql`${weaker} > ${after.w}`, and(sql`${weaker} = ${after.w}`, past)) as SQL)
+          : past,
+      );
+    }
     const rows = await this.db
-      .select(cardColumns)
+      .select({
+        ...cardColumns,
+        // The time as the database keeps it (to the microsecond), for the cursor.
+        createdAt: sql<string>`${cars.createdAt}::text`,
+        ...(weaker ? { weaker: sql<number>`${weaker}` } : {}),
+      })
       .from(cars)
-      .where(and(...where))
+      .where(and(...paged))
       .orderBy(...(weaker ? [asc(weaker), ...ORDERS[sort]] : ORDERS[sort]))
       .limit(page.ps + 1)
       .offset(offset);
     const hasMore = rows.length > page.ps;
-    const result = rows.slice(0, page.ps).map(rowToCard);
-    // A page that is not full (and not past the end) tells the total by itself.
+    const shown = rows.slice(0, page.ps);
+    const result = shown.map(rowToCard);
+    const last = shown.at(-1) as (typeof shown)[number] & { weaker?: number };
+    const next =
+      hasMore && last
+        ? encodeCursor({
+            k: sortValue(sort, last),
+            id: last.id,
+            ...(weaker ? { w: Number(last.weaker) } : {}),
+          })
+        : undefined;
+    // A first page that is not full tells the total by itself (a page after a cursor does not).
     let total = offset + result.length;
-    if (hasMore || (result.length === 0 && offset > 0)) {
+    if (after || hasMore || (result.length === 0 && offset > 0)) {
       const countable = countFiltersOf(filters, now);
       total =
         this.countTtlMs > 0 && CarCountIndex.counts(countable)
           ? await this.countIndex.count(countable, generated)
           : await this.total(`${generated}|${filtersKey(filters)}`, where);
     }
-    const answer: CarSearchResult = { result, total, pn: page.pn, ps: page.ps, hasMore };
-    if (total === 0 && page.pn === 1) Object.assign(answer, await this.wayOut(filters, generated, now));
+    const answer: CarSearchResult = { result, total, pn: page.pn, ps: page.ps, hasMore, ...(next ? { next } : {}) };
+    if (total === 0 && page.pn === 1 && !after) Object.assign(answer, await this.wayOut(filters, generated, now));
     return answer;
   }
 

@@ -4,7 +4,7 @@ import type { ServerContext } from "../context";
 import { brandEntry, SEARCH_LEVELS, seriesEntry } from "../data/search-dictionary";
 import type { SavedConditions } from "../db/schema";
 import { type Area, code, endpoint, fail, int, newArea, ok, requireUser, z } from "../openapi";
-import { CAR_SORTS, type CarFilters, type CarSort, RELAXABLE } from "../repos/search";
+import { CAR_SORTS, type CarFilters, type CarSort, decodeCursor, RELAXABLE } from "../repos/search";
 
 // Finding a car: GET search/cars and search/suggest (no login), and the saved searches of the
 // login token's user: GET and POST search/saved, POST search/saved/open and search/saved/delete.
@@ -85,6 +85,12 @@ const carsInput = z
     ...filterFields,
     pn: wholeNumber("pn 必须是 1 到 1000 之间的整数", 1, 1000).optional().default(1),
     ps: wholeNumber("ps 必须是 1 到 100 之间的整数", 1, 100).optional().default(20),
+    after: z
+      .string()
+      .max(200)
+      .optional()
+      .refine((v) => v === undefined || decodeCursor(v) !== undefined, { error: "after 无效" })
+      .openapi({ type: "string", description: "the `next` of the page before: the page after it, at any depth" }),
   })
   .superRefine(checkRanges);
 
@@ -143,6 +149,7 @@ const carPageSchema = z.object({
   pn: z.number().int(),
   ps: z.number().int(),
   hasMore: z.boolean(),
+  next: z.string().optional().openapi({ description: "when more follow: `after` for the next page" }),
   nationwide: z
     .number()
     .int()
@@ -199,7 +206,8 @@ export function searchRoutes(ctx: ServerContext): Area {
       auth: "none",
     },
     async (p) => {
-      const page = await repos.search.searchCars(filtersOf(p), (p.sort ?? "default") as CarSort, p, ctx.now());
+      const after = p.after ? decodeCursor(p.after) : undefined;
+      const page = await repos.search.searchCars(filtersOf(p), (p.sort ?? "default") as CarSort, p, ctx.now(), after);
       return ok({ ...page, result: page.result.map(carInfo) });
     },
   );

@@ -73,6 +73,8 @@ export class CarSearchController {
   private _seq = 0;
   /** Rows fetched for the current list (before dropping repeated cars). */
   private _fetched = 0;
+  /** The cursor of the page after the rows loaded. */
+  private _next: string | undefined = undefined;
   private _started: Promise<void> | undefined;
   private _changedBeforeRestore = false;
   private _firstPageRows = CAR_PAGE_SIZE;
@@ -225,7 +227,8 @@ export class CarSearchController {
     const seq = this._seq;
     this.loadingMore = true;
     const pn = Math.floor(this._fetched / CAR_PAGE_SIZE) + 1;
-    const query = searchQuery(this.conditions, this.sort, this.city, pn);
+    // The next page continues after the last row loaded, however deep.
+    const query = { ...searchQuery(this.conditions, this.sort, this.city, pn), after: this._next };
     return this.service.searchCars(query).then(
       (page) => this._onMore(seq, page),
       (error: unknown) => {
@@ -240,6 +243,7 @@ export class CarSearchController {
     if (seq !== this._seq) return true;
     this.cars = carsOfPage(page);
     this._fetched = page.result.length;
+    this._next = page.next;
     this.total = page.total;
     this.wayOut = { nationwide: page.nationwide, without: page.without ?? [] };
     this.hasMore = page.hasMore;
@@ -266,6 +270,7 @@ export class CarSearchController {
     const fresh = carsOfPage(page).filter((car) => !known.has(car.id));
     this.cars = [...this.cars, ...fresh];
     this._fetched += page.result.length;
+    this._next = page.next;
     this.total = page.total;
     this.hasMore = page.hasMore;
   }

@@ -53,6 +53,8 @@ export interface CarSearchQuery extends CarSearchFilters {
   /** Page number from 1. */
   pn: number;
   ps?: number;
+  /** The `next` of the page before: the page after it (at any depth; the page number is then only told). */
+  after?: string;
 }
 
 export interface CarSearchPage {
@@ -64,6 +66,8 @@ export interface CarSearchPage {
   ps: number;
   /** Whether a page after this one holds cars. */
   hasMore: boolean;
+  /** When more follow: what asks for the next page (`after`). */
+  next?: string;
   /** For a search in a city that finds nothing: the cars the same conditions find in every city. */
   nationwide?: number;
   /** For a search that finds nothing: conditions whose removal finds cars, with how many. */
@@ -171,6 +175,7 @@ export function carSearchPageOf(content: unknown): CarSearchPage {
   const hasMore = typeof content.hasMore === "boolean" ? content.hasMore : pn * ps < content.total;
   const page: CarSearchPage = { result: content.result, total: content.total, pn, ps, hasMore };
   if (typeof content.nationwide === "number") page.nationwide = content.nationwide;
+  if (typeof content.next === "string") page.next = content.next;
   if (Array.isArray(content.without)) {
     page.without = content.without.filter(
       (o): o is RelaxOption =>
