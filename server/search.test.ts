@@ -604,3 +604,25 @@ describe("a search that finds nothing", () => {
     expect(found.without).toBeUndefined();
   });
 });
+
+describe("recommended words", () => {
+  it("lead only to words that find cars in the chosen city", async () => {
+    for (const city of ["南京", "西安", undefined]) {
+      const words: string[] = (await (await api.fw(`pass/searchInit${city ? `?city=${encodeURIComponent(city)}` : ""}`)).json())
+        .content;
+      expect(words.length).toBeGreaterThan(0);
+      for (const word of words) {
+        const params =
+          word === "SUV"
+            ? { level: "SUV" }
+            : word === "10万以内"
+              ? { priceMax: 10 }
+              : word === "准新车"
+                ? { ageMax: 1 }
+                : { keyword: word };
+        const found = (await call(query({ ...params, ps: 1, ...(city ? { city } : {}) }))).content.total;
+        expect({ city, word, found: found > 0 }).toEqual({ city, word, found: true });
+      }
+    }
+  });
+});

@@ -5,6 +5,7 @@ import {
   type KeywordPart,
   keywordParts,
   matchEntries,
+  SEARCH_LEVELS,
   type SearchLevel,
   seriesEntry,
   seriesOfBrand,
@@ -524,6 +525,29 @@ export class SearchRepo {
   }
 
   /**
+   * The recommended words that find cars in the city (none: every city), in their order, filled
+   * up to as many with the names of the series that have the most cars there.
+   */
+  async wordsWithCars(words: readonly string[], city: string | undefined, now: Date): Promise<string[]> {
+    const name = city?.trim();
+    const where = !name || name === "全国" || name === "全部" ? undefined : name;
+    const generated = await this.showingGenerated();
+    const kept: string[] = [];
+    for (const word of words) {
+      const filters = { ...filtersOfWord(word), city: where };
+      if ((await this.countOf(filterConditions(filters, generated, now))) > 0) kept.push(word);
+    }
+    const { seriesCounts } = await this.seriesCounts(generated, where);
+    const busiest = [...seriesCounts].filter(([, n]) => n > 0).sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+    for (const [seriesId] of busiest) {
+      if (kept.length >= words.length) break;
+      const text = seriesEntry(seriesId)?.seriesName;
+      if (text && !kept.includes(text)) kept.push(text);
+    }
+    return kept;
+  }
+
+  /**
    * Cars on sale per series of the list shown, in the city (none, "全国" or "全部": every city):
    * the numbers the brand panel shows beside the series a search by them finds.
    */
@@ -639,6 +663,26 @@ export class SearchRepo {
     await this.db.delete(savedSearches).where(and(eq(savedSearches.id, id), eq(savedSearches.userId, userId)));
     return "ok";
   }
+}
+
+/**
+ * The filters a recommended word stands for, as the search box applies it: a price phrase
+ * ("10万以内", "20万以上", "5-10万"), a class, "准新车" (at most a year old), or else the keyword.
+ */
+export function filtersOfWord(word: string): CarFilters {
+  const upTo = /^(\d+(?:\.\d+)?)万(?:以内|以下)$/.exec(word);
+  if (upTo) return { priceMax: Number(upTo[1]) };
+  const from = /^(\d+(?:\.\d+)?)万以上$/.exec(word);
+  if (from) return { priceMin: Number(from[1]) };
+  const between = /^(\d+(?:\.\d+)?)\s*[-~至]\s*(\d+(?:\.\d+)?)万$/.exec(word);
+  if (between) {
+    const [a, b] = [Number(between[1]), Number(between[2])].sort((x, y) => x - y);
+    return { priceMin: a, priceMax: b };
+  }
+  const level = SEARCH_LEVELS.find((name) => name.toLowerCase() === word.toLowerCase());
+  if (level) return { level };
+  if (word === "准新车") return { ageMax: 1 };
+  return { keyword: word };
 }
 
 export function filtersOfSaved(c: SavedConditions): CarFilters {

@@ -245,11 +245,11 @@ export function frameworkRoutes(ctx: ServerContext): Area {
     {
       method: "GET",
       path: "pass/searchInit",
-      summary: "suggested search words",
-      input: none,
+      summary: "suggested search words: those that find cars in the city when one is given",
+      input: z.object({ city: z.string().max(20).optional() }),
       content: z.array(z.string()),
     },
-    () => ok(SEARCH_WORDS),
+    async (p) => ok(await repos.search.wordsWithCars(SEARCH_WORDS, p.city, ctx.now())),
   );
 
   route(
