@@ -612,7 +612,7 @@ describe("recommended words", () => {
         .content;
       expect(words.length).toBeGreaterThan(0);
       for (const word of words) {
-        const params =
+        const params: Record<string, string | number> =
           word === "SUV"
             ? { level: "SUV" }
             : word === "10万以内"

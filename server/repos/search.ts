@@ -1,5 +1,7 @@
 import { and, asc, count, desc, eq, gt, gte, inArray, lte, or, type SQL, sql } from "drizzle-orm";
 import { type CarCard, monthYearsBefore } from "../data/catalogue";
+
+export { monthYearsBefore };
 import {
   brandEntry,
   type KeywordPart,
