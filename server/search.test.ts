@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { and, eq } from "drizzle-orm";
+import { and, asc, eq } from "drizzle-orm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type CarRow, cars } from "./db/schema";
+import { type CarRow, carPriceChanges, cars } from "./db/schema";
 import { carToRow } from "./repos/car-rows";
 import { dealerOf, makeCar } from "./data/catalogue";
 import { SeededRandom } from "./lib/random";
@@ -427,11 +427,20 @@ describe("what buyers type", () => {
   type Car = CarRow;
   const brand = (name: string) => (r: Car) => r.brandName === name;
   const series = (name: string) => (r: Car) => r.seriesName === name;
-  const model = (part: string) => (r: Car) => r.modelName.toLowerCase().replace(/[\s\-_·.]/g, "").includes(part);
+  const model = (part: string) => (r: Car) =>
+    r.modelName
+      .toLowerCase()
+      .replace(/[\s\-_·.]/g, "")
+      .includes(part);
   const everything = () => true;
 
   /** The conditions a suggestion opens, as the search box sends them. */
-  const opened = (s: { type: string; text: string; brandId?: number; seriesId?: number }): Record<string, string | number> =>
+  const opened = (s: {
+    type: string;
+    text: string;
+    brandId?: number;
+    seriesId?: number;
+  }): Record<string, string | number> =>
     s.type === "brand"
       ? { brandId: s.brandId as number }
       : s.type === "series"
@@ -560,9 +569,9 @@ describe("tags and classes from the car's own facts", () => {
     expect(sorted(tagged("新能源"))).toEqual(sorted(newEnergy));
     // A petrol engine of a series that also comes as a hybrid is petrol.
     const names = onSale.filter((r) => newEnergy.includes(r.id)).map((r) => r.modelName);
-    expect(names.filter((name) => /卡罗拉 \d{4}款 1\.2T|亚洲龙 \d{4}款 2\.0L|雅阁 \d{4}款 260TURBO/.test(name))).toEqual(
-      [],
-    );
+    expect(
+      names.filter((name) => /卡罗拉 \d{4}款 1\.2T|亚洲龙 \d{4}款 2\.0L|雅阁 \d{4}款 260TURBO/.test(name)),
+    ).toEqual([]);
     expect(names.every((name) => /纯电动|续航|混动|双擎|DM-i|增程|\d{3}h|HG/.test(name))).toBe(true);
 
     const mpv = (await allPages({ level: "MPV" })).ids;
@@ -580,7 +589,11 @@ describe("counts beside the names", () => {
         const groups = (await (await api.fw(`pass/select_car_model_list?brandId=${brandId}${where}`)).json()).content;
         for (const series of groups.flatMap((g: { series: { id: number; count: number }[] }) => g.series)) {
           const found = (await call(query({ brandId, seriesId: series.id, ps: 1, ...(city ? { city } : {}) }))).content;
-          expect({ city, series: series.id, count: series.count }).toEqual({ city, series: series.id, count: found.total });
+          expect({ city, series: series.id, count: series.count }).toEqual({
+            city,
+            series: series.id,
+            count: found.total,
+          });
         }
       }
     }
@@ -608,8 +621,9 @@ describe("a search that finds nothing", () => {
 describe("recommended words", () => {
   it("lead only to words that find cars in the chosen city", async () => {
     for (const city of ["南京", "西安", undefined]) {
-      const words: string[] = (await (await api.fw(`pass/searchInit${city ? `?city=${encodeURIComponent(city)}` : ""}`)).json())
-        .content;
+      const words: string[] = (
+        await (await api.fw(`pass/searchInit${city ? `?city=${encodeURIComponent(city)}` : ""}`)).json()
+      ).content;
       expect(words.length).toBeGreaterThan(0);
       for (const word of words) {
         const params: Record<string, string | number> =
@@ -624,5 +638,49 @@ describe("recommended words", () => {
         expect({ city, word, found: found > 0 }).toEqual({ city, word, found: true });
       }
     }
+  });
+});
+
+describe("further filters", () => {
+  it("finds by energy, emission, colour, first hand and price cut, each with the count its search finds", async () => {
+    const changes = await api.database.db
+      .select()
+      .from(carPriceChanges)
+      .orderBy(asc(carPriceChanges.changedAt), asc(carPriceChanges.id));
+    const listedAt = new Map<number, number>();
+    for (const c of changes) if (!listedAt.has(c.carId)) listedAt.set(c.carId, c.price);
+    const cases: [Record<string, string>, (r: CarRow) => boolean][] = [
+      [{ energy: "纯电" }, (r) => r.fuel === "electric"],
+      [{ energy: "混动" }, (r) => r.fuel === "hybrid"],
+      [{ energy: "燃油" }, (r) => r.fuel === "petrol"],
+      [{ emission: "国VI" }, (r) => r.discharge === "国VI"],
+      [{ color: "白色" }, (r) => r.color === "白色"],
+      [{ firstHand: "1" }, (r) => r.transferNum === 0],
+      [{ priceCut: "1" }, (r) => (listedAt.get(r.id) ?? 0) > r.secondPrice],
+      [
+        { firstHand: "1", energy: "燃油", city: "南京" },
+        (r) => r.transferNum === 0 && r.fuel === "petrol" && r.areaName === "南京",
+      ],
+    ];
+    for (const [params, expected] of cases) {
+      const want = onSale.filter(expected).map((r) => r.id);
+      expect(want.length).toBeGreaterThan(0);
+      const { ids, total } = await allPages(params);
+      expect({ params, total }).toEqual({ params, total: want.length });
+      expect([...ids].sort((a, b) => a - b)).toEqual(want.sort((a, b) => a - b));
+    }
+
+    const { content } = await call(`search/filter-counts?${new URLSearchParams({ city: "南京", energy: "纯电" })}`);
+    for (const [facet, choices] of Object.entries(content)) {
+      const list = typeof choices === "number" ? { 1: choices } : (choices as Record<string, number>);
+      for (const [choice, n] of Object.entries(list)) {
+        const found = (await call(query({ city: "南京", energy: "纯电", ps: 1, [facet]: choice }))).content.total;
+        expect({ facet, choice, n }).toEqual({ facet, choice, n: found });
+      }
+    }
+    expect(await call(query({ energy: "柴油" }))).toMatchObject({
+      status: 400,
+      message: "能源只能是 燃油、混动 或 纯电",
+    });
   });
 });

@@ -13,7 +13,7 @@ import {
   seriesOfBrand,
 } from "../data/search-dictionary";
 import type { Executor } from "../db/client";
-import { cars, type SavedConditions, type SavedSearchRow, savedSearches } from "../db/schema";
+import { carPriceChanges, cars, type SavedConditions, type SavedSearchRow, savedSearches } from "../db/schema";
 import { cardColumns, rowToCard } from "./car-rows";
 import { CarCountIndex, type CountFilters, monthNumber } from "./search-counts";
 import type { PageQuery } from "./page";
@@ -37,6 +37,29 @@ export interface CarFilters {
   kmMin?: number;
   kmMax?: number;
   level?: SearchLevel;
+  /** 燃油 (petrol), 混动 (hybrid) or 纯电 (electric). */
+  energy?: Energy;
+  /** The emission standard: 国V, 国VI or 无排放. */
+  emission?: string;
+  color?: string;
+  /** Only cars never transferred (一手车). */
+  firstHand?: boolean;
+  /** Only cars whose price is below the one they were listed at (只看降价车). */
+  priceCut?: boolean;
+}
+
+export const ENERGIES = { 燃油: "petrol", 混动: "hybrid", 纯电: "electric" } as const;
+export type Energy = keyof typeof ENERGIES;
+export const EMISSIONS = ["国V", "国VI", "无排放"] as const;
+export const COLORS = ["白色", "黑色", "银色", "灰色", "珍珠白", "蓝色", "红色", "棕色", "香槟金"] as const;
+
+/** For each further filter, how many cars each of its choices finds with the other conditions. */
+export interface FilterCounts {
+  energy: Record<string, number>;
+  emission: Record<string, number>;
+  color: Record<string, number>;
+  firstHand: number;
+  priceCut: number;
 }
 
 export interface CarSearchResult {
@@ -175,6 +198,14 @@ function weakerMatches(parts: KeywordPart[]): SQL | undefined {
   return terms.length ? sql.join(terms, sql` + `) : undefined;
 }
 
+/** The car's price is below the first one recorded for it (its price at listing). */
+function priceCutCondition(): SQL {
+  return sql`(select p.price from ${carPriceChanges} p where p.car_id = ${cars.id} order by p.changed_at, p.id limit 1) > ${cars.secondPrice}`;
+}
+
+/** Whether filters use one the in-memory copy does not hold. */
+const FURTHER: (keyof CarFilters)[] = ["energy", "emission", "color", "firstHand", "priceCut"];
+
 /** A row's value of the order's key, as a cursor keeps it. */
 function sortValue(
   sort: CarSort,
@@ -210,6 +241,11 @@ function filterConditions(filters: CarFilters, generated: boolean, now: Date): S
   if (filters.kmMax !== undefined) where.push(lte(cars.kmWan, filters.kmMax));
   if (filters.level) where.push(levelCondition(filters.level));
   if (filters.keyword) where.push(...keywordConditions(keywordParts(filters.keyword)));
+  if (filters.energy) where.push(eq(cars.fuel, ENERGIES[filters.energy]));
+  if (filters.emission) where.push(eq(cars.discharge, filters.emission));
+  if (filters.color) where.push(eq(cars.color, filters.color));
+  if (filters.firstHand) where.push(eq(cars.transferNum, 0));
+  if (filters.priceCut) where.push(priceCutCondition());
   return where;
 }
 
@@ -244,6 +280,7 @@ export function filtersKey(filters: CarFilters): string {
     "kmMin",
     "kmMax",
     "level",
+    ...FURTHER,
   ];
   return JSON.stringify(order.map((key) => filters[key] ?? null));
 }
@@ -406,7 +443,7 @@ export class SearchRepo {
     if (after || hasMore || (result.length === 0 && offset > 0)) {
       const countable = countFiltersOf(filters, now);
       total =
-        this.countTtlMs > 0 && CarCountIndex.counts(countable)
+        this.countTtlMs > 0 && CarCountIndex.counts(countable) && !FURTHER.some((key) => filters[key] !== undefined)
           ? await this.countIndex.count(countable, generated)
           : await this.total(`${generated}|${filtersKey(filters)}`, where);
     }
@@ -524,6 +561,34 @@ export class SearchRepo {
       });
     }
     return list;
+  }
+
+  /**
+   * For each further filter (energy, emission, colour, first hand, price cut), the cars each of
+   * its choices finds together with the other conditions (its own left out), as the filter page
+   * shows beside them.
+   */
+  async filterCounts(filters: CarFilters, now: Date): Promise<FilterCounts> {
+    const generated = await this.showingGenerated();
+    const grouped = async (column: SQL, without: keyof CarFilters) => {
+      const rows = await this.db
+        .select({ value: sql<string>`${column}`, n: count() })
+        .from(cars)
+        .where(and(...filterConditions({ ...filters, [without]: undefined }, generated, now)))
+        .groupBy(column);
+      return new Map(rows.map((r) => [r.value, r.n]));
+    };
+    const byFuel = await grouped(sql`${cars.fuel}`, "energy");
+    const byEmission = await grouped(sql`${cars.discharge}`, "emission");
+    const byColor = await grouped(sql`${cars.color}`, "color");
+    const countWith = (extra: CarFilters) => this.count(filterConditions({ ...filters, ...extra }, generated, now));
+    return {
+      energy: Object.fromEntries(Object.entries(ENERGIES).map(([name, fuel]) => [name, byFuel.get(fuel) ?? 0])),
+      emission: Object.fromEntries(EMISSIONS.map((name) => [name, byEmission.get(name) ?? 0])),
+      color: Object.fromEntries(COLORS.map((name) => [name, byColor.get(name) ?? 0])),
+      firstHand: await countWith({ firstHand: true }),
+      priceCut: await countWith({ priceCut: true }),
+    };
   }
 
   /**
