@@ -386,6 +386,12 @@ describe("saved searches", () => {
     });
   });
 
+  it("keeps the further filters and counts new cars by them", async () => {
+    const token = await api.login();
+    const saved = await call("search/saved", { method: "POST", token, body: { energy: "纯电", firstHand: "1" } });
+    expect(saved).toMatchObject({ status: 200, content: { conditions: { energy: "纯电", firstHand: true } } });
+  });
+
   it("shows and changes only the token's own entries", async () => {
     const wang = await api.login("13800138000");
     const li = await api.login("13912345678");

@@ -765,6 +765,11 @@ export function filtersOfSaved(c: SavedConditions): CarFilters {
     kmMin: c.kmMin,
     kmMax: c.kmMax,
     level: c.level as SearchLevel | undefined,
+    energy: c.energy as Energy | undefined,
+    emission: c.emission,
+    color: c.color,
+    firstHand: c.firstHand,
+    priceCut: c.priceCut,
   };
 }
 

@@ -47,6 +47,13 @@ export interface CarSearchFilters {
 }
 
 export interface CarSearchQuery extends CarSearchFilters {
+  energy?: string;
+  emission?: string;
+  color?: string;
+  /** "1": only cars never transferred. */
+  firstHand?: string;
+  /** "1": only cars below their listing price. */
+  priceCut?: string;
   /** A city name; absent, "全国" or "全部" searches every city. */
   city?: string;
   sort?: CarSort;
@@ -101,6 +108,12 @@ export interface SearchSuggestion {
 
 /** What a saved search keeps: the filters, the names of its brand and series, the city and the order. */
 export interface SavedSearchInput extends CarSearchFilters {
+  energy?: string;
+  emission?: string;
+  color?: string;
+  /** "1" (sent) or true (kept): only cars never transferred. */
+  firstHand?: string | boolean;
+  priceCut?: string | boolean;
   brandName?: string;
   seriesName?: string;
   city?: string;
