@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { bookingDays } from "../pages/car-actions/booking/booking-slots";
 import { emptyFields, FIELD_RULES } from "../pages/listing-form/listing-rules";
-import { addChinaDays, chinaDay, chinaDayOfIso, chinaMonthIndex, chinaShortStamp } from "./china-time";
+import { chinaDay, chinaDayOfIso, chinaMonthIndex, chinaShortStamp } from "./china-time";
 import { idNumberProblem } from "./string/account-rules";
 
 // A minute either side of the midnight that turns January into February in China. UTC is still
