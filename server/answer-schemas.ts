@@ -37,6 +37,7 @@ export const carDetailSchema = z
     companyAddr: s,
     companyName: s,
     displacement: s,
+    discharge: s.openapi({ description: "emission standard (国VI …; 无排放 for an electric car)" }),
     innerColor: s,
     km: s,
     modelId: n.int(),

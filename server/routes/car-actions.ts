@@ -3,7 +3,7 @@ import type { Context } from "hono";
 import { carInfoSchema } from "../answer-schemas";
 import { carInfo } from "../answers";
 import type { ServerContext } from "../context";
-import { type Car, carText } from "../data/catalogue";
+import { type Car, carText, gearboxOf } from "../data/catalogue";
 import { addChinaDays, chinaDay, chinaMinuteOfDay } from "../lib/china-time";
 import { type Area, describedAnswers, fail, newArea, ok, page, requireUser, send } from "../openapi";
 import { CarActionRepo } from "../repos/car-actions";
@@ -189,15 +189,6 @@ const dealerCarsRoute = createRoute({
   },
   responses: answers(page(carInfoSchema)),
 });
-
-/** Where the gearbox can be told from the model, its name; otherwise null. */
-export function gearboxOf(car: Pick<Car, "modelName" | "fuel">): string | null {
-  if (car.fuel === "electric") return "电动车单速";
-  if (/手动/.test(car.modelName)) return "手动";
-  if (/双擎|混动|DM-i|\d{3}h\b/.test(car.modelName)) return "E-CVT无级变速";
-  if (/CVT/.test(car.modelName)) return "CVT无级变速";
-  return null;
-}
 
 function compareCar(car: Car) {
   return {

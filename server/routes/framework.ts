@@ -144,14 +144,17 @@ export function frameworkRoutes(ctx: ServerContext): Area {
     {
       method: "GET",
       path: "pass/select_car_model_list",
-      summary: "the makers and series of a brand with their cars on sale ([] for an unknown brand)",
-      input: z.object({ brandId: z.union([z.string().max(20), z.number()]).optional() }),
+      summary: "the makers and series of a brand with their cars on sale, in the city when given ([] for an unknown brand)",
+      input: z.object({
+        brandId: z.union([z.string().max(20), z.number()]).optional(),
+        city: z.string().max(20).optional(),
+      }),
       content: modelGroupsSchema,
     },
     async (p) => {
       const parsed = int("").safeParse(p.brandId);
       const brandId = parsed.success ? parsed.data : -1;
-      return ok(modelGroups(brandId, await repos.cars.seriesCounts(brandId)));
+      return ok(modelGroups(brandId, await repos.search.seriesCountsIn(p.city)));
     },
   );
 
@@ -171,7 +174,7 @@ export function frameworkRoutes(ctx: ServerContext): Area {
       const user = c.var.user?.id;
       const listing = await repos.listings.publicView(car.id);
       if (listing) await repos.listings.recordView(car.id, user);
-      const detail = (collected: boolean) => withListing(carDetail(car, collected), listing);
+      const detail = (collected: boolean) => withListing(carDetail(car, collected, ctx.now()), listing);
       if (user === undefined) return ok(detail(false));
       await repos.collections.addFootprint(user, car.id, ctx.now());
       return ok(detail(await repos.collections.isCollected(user, car.id)));
@@ -242,11 +245,11 @@ export function frameworkRoutes(ctx: ServerContext): Area {
     {
       method: "GET",
       path: "pass/searchInit",
-      summary: "suggested search words",
-      input: none,
+      summary: "suggested search words: those that find cars in the city when one is given",
+      input: z.object({ city: z.string().max(20).optional() }),
       content: z.array(z.string()),
     },
-    () => ok(SEARCH_WORDS),
+    async (p) => ok(await repos.search.wordsWithCars(SEARCH_WORDS, p.city, ctx.now())),
   );
 
   route(

@@ -4,7 +4,16 @@ import type { ServerContext } from "../context";
 import { brandEntry, SEARCH_LEVELS, seriesEntry } from "../data/search-dictionary";
 import type { SavedConditions } from "../db/schema";
 import { type Area, code, endpoint, fail, int, newArea, ok, requireUser, z } from "../openapi";
-import { CAR_SORTS, type CarFilters, type CarSort } from "../repos/search";
+import {
+  CAR_SORTS,
+  COLORS,
+  type CarFilters,
+  type CarSort,
+  decodeCursor,
+  EMISSIONS,
+  type Energy,
+  RELAXABLE,
+} from "../repos/search";
 
 // Finding a car: GET search/cars and search/suggest (no login), and the saved searches of the
 // login token's user: GET and POST search/saved, POST search/saved/open and search/saved/delete.
@@ -63,6 +72,11 @@ const filterFields = {
   kmMin: decimal("里程必须是 0 到 100 万公里之间的数字", 0, 100).optional(),
   kmMax: decimal("里程必须是 0 到 100 万公里之间的数字", 0, 100).optional(),
   level: code(SEARCH_LEVELS, "不支持的车辆级别").optional(),
+  energy: code(["燃油", "混动", "纯电"], "能源只能是 燃油、混动 或 纯电").optional(),
+  emission: code(EMISSIONS, "排放标准只能是 国V、国VI 或 无排放").optional(),
+  color: code(COLORS, "不支持的颜色").optional(),
+  firstHand: code(["1"], "firstHand 只能是 1").optional(),
+  priceCut: code(["1"], "priceCut 只能是 1").optional(),
   sort: code(CAR_SORTS, "排序方式只能是 default、newest、priceAsc、priceDesc、ageAsc 或 kmAsc").optional(),
 };
 
@@ -85,6 +99,12 @@ const carsInput = z
     ...filterFields,
     pn: wholeNumber("pn 必须是 1 到 1000 之间的整数", 1, 1000).optional().default(1),
     ps: wholeNumber("ps 必须是 1 到 100 之间的整数", 1, 100).optional().default(20),
+    after: z
+      .string()
+      .max(200)
+      .optional()
+      .refine((v) => v === undefined || decodeCursor(v) !== undefined, { error: "after 无效" })
+      .openapi({ type: "string", description: "the `next` of the page before: the page after it, at any depth" }),
   })
   .superRefine(checkRanges);
 
@@ -143,6 +163,16 @@ const carPageSchema = z.object({
   pn: z.number().int(),
   ps: z.number().int(),
   hasMore: z.boolean(),
+  next: z.string().optional().openapi({ description: "when more follow: `after` for the next page" }),
+  nationwide: z
+    .number()
+    .int()
+    .optional()
+    .openapi({ description: "for a first page in a city that finds nothing: the cars in every city" }),
+  without: z
+    .array(z.object({ condition: z.enum(RELAXABLE), total: z.number().int() }))
+    .optional()
+    .openapi({ description: "for a first page that finds nothing: conditions whose removal finds cars" }),
 });
 
 function filtersOf(p: FilterInput): CarFilters {
@@ -158,6 +188,11 @@ function filtersOf(p: FilterInput): CarFilters {
     kmMin: p.kmMin,
     kmMax: p.kmMax,
     level: p.level,
+    energy: p.energy as Energy | undefined,
+    emission: p.emission,
+    color: p.color,
+    firstHand: p.firstHand === "1" || undefined,
+    priceCut: p.priceCut === "1" || undefined,
   };
 }
 
@@ -190,9 +225,31 @@ export function searchRoutes(ctx: ServerContext): Area {
       auth: "none",
     },
     async (p) => {
-      const page = await repos.search.searchCars(filtersOf(p), (p.sort ?? "default") as CarSort, p, ctx.now());
+      const after = p.after ? decodeCursor(p.after) : undefined;
+      const page = await repos.search.searchCars(filtersOf(p), (p.sort ?? "default") as CarSort, p, ctx.now(), after);
       return ok({ ...page, result: page.result.map(carInfo) });
     },
+  );
+
+  endpoint(
+    area,
+    {
+      ...common,
+      method: "GET",
+      path: "search/filter-counts",
+      operationId: "searchFilterCounts",
+      summary: "for the filter page: the cars each choice of energy, emission, colour, 一手车 and 只看降价车 finds",
+      input: z.object(filterFields).superRefine(checkRanges),
+      content: z.object({
+        energy: z.record(z.string(), z.number().int()),
+        emission: z.record(z.string(), z.number().int()),
+        color: z.record(z.string(), z.number().int()),
+        firstHand: z.number().int(),
+        priceCut: z.number().int(),
+      }),
+      auth: "none",
+    },
+    async (p) => ok(await repos.search.filterCounts(filtersOf(p), ctx.now())),
   );
 
   endpoint(

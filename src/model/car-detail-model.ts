@@ -15,6 +15,8 @@ export class CarDetailModel extends KWEasyModel {
   companyAddr?: string;
   companyName?: string;
   displacement?: string;
+  /** The emission standard ("国VI"). */
+  discharge?: string;
   innerColor?: string;
   km?: string;
   modelId?: number;

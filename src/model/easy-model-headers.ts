@@ -194,6 +194,7 @@ function buildRegistry(): KWRegistry {
           companyAddr: "String",
           companyName: "String",
           displacement: "String",
+          discharge: "String",
           innerColor: "String",
           km: "String",
           modelId: "int",
