@@ -2,15 +2,17 @@
 // Car search benchmark: 100,000 generated cars in the embedded database, then 20 concurrent
 // clients for 10 s on search/cars with a mix of what buyers ask (cities, brands, price ranges,
 // classes, keywords and their pinyin, orders, later pages); p50/p95/p99 overall and per kind.
-// Also the first page's answer size (plain and as sent compressed), and the time of one
-// suggestion for the search box (one client, one request after another).
+// Also the first page's answer size (plain and as sent compressed), the suggestions for the
+// search box (one client, then 20 at once), the machine's load and cores beside the figures, and
+// on PostgreSQL the plans (EXPLAIN ANALYZE) of the list, a keyword with two filters, a keyword
+// inside model names and a suggestion's models.
 // Run: npm run bench:search  (BENCH_CARS, BENCH_CLIENTS, BENCH_SECONDS, BENCH_API_PORT; BENCH_NO_COUNT_CACHE=1
 // counts every total in the database; BENCH_DATABASE_URL also runs it on that PostgreSQL database)
 import { spawn } from "node:child_process";
 import { get } from "node:http";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -84,6 +86,10 @@ const KEYWORDS = [
   "长续航",
   "比亚迪 汉",
   "奥迪A4L",
+  "bao ma",
+  "寶馬",
+  "BMW",
+  "电动",
 ];
 const SUGGEST = [
   "b",
@@ -120,9 +126,12 @@ function nextSearch() {
   } else if (r < 0.75) {
     kind = "class";
     params.level = pick(LEVELS);
-  } else if (r < 0.87) {
+  } else if (r < 0.82) {
     kind = "keyword";
     params.keyword = pick(KEYWORDS);
+  } else if (r < 0.87) {
+    kind = "keyword+2 filters";
+    Object.assign(params, { keyword: pick(KEYWORDS) }, pick(PRICES), { ageMax: 6 });
   } else if (r < 0.95) {
     kind = "later page";
     params.pn = 2 + Math.floor(random() * 4);
@@ -174,6 +183,49 @@ async function loadTest() {
     overall: { ...summary(all), rps: all.length / elapsed, errors },
     kinds: [...byKind].map(([k, v]) => [k, summary(v)]),
   };
+}
+
+/** Suggestions under the same load: 20 clients asking one after another. */
+async function suggestLoad() {
+  const all = [];
+  const until = performance.now() + Math.max(3, SECONDS / 2) * 1000;
+  let i = 0;
+  const client = async () => {
+    while (performance.now() < until) {
+      const keyword = SUGGEST[i++ % SUGGEST.length];
+      const t = performance.now();
+      const res = await fetch(`${base}/search/suggest?keyword=${encodeURIComponent(keyword)}&city=${i % 2 ? "南京" : ""}`);
+      await res.arrayBuffer();
+      all.push(performance.now() - t);
+    }
+  };
+  await Promise.all(Array.from({ length: CLIENTS }, client));
+  return summary(all);
+}
+
+/** The plans PostgreSQL makes for the list, a keyword with two filters, and a suggestion's models. */
+async function explainAll(url) {
+  const { default: pg } = await import("pg");
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const card = "id, kind, area_name, km_wan, license_date, second_price, model_name";
+  const queries = {
+    "list (南京, newest, page 1)": `select ${card} from cars where generated = true and status = 'O' and area_name = '南京' order by created_at desc, id desc limit 21`,
+    "keyword 宝马 + price 10-30 + age ≤ 6": `select ${card} from cars where generated = true and status = 'O' and (brand_id in (3)) and second_price >= 10 and second_price <= 30 and license_date >= '2020-12-01' order by id limit 21`,
+    "keyword 电动 (inside model names) + city + price": `select ${card} from cars where generated = true and status = 'O' and area_name = '上海' and model_text like '%电动%' and second_price <= 20 order by id limit 21`,
+    "suggestion models (2021 豪华)": `select model_name, brand_id, series_id, count(*) from cars where generated = true and status = 'O' and model_text like '%2021%' and model_text like '%豪华%' group by model_name, brand_id, series_id order by count(*) desc, model_name limit 10`,
+  };
+  const plans = {};
+  try {
+    for (const [name, text] of Object.entries(queries)) {
+      const { rows } = await client.query(`explain (analyze, buffers off, timing off, summary on) ${text}`);
+      plans[name] = rows.map((r) => r["QUERY PLAN"]);
+      console.log(`\nEXPLAIN ${name}:\n  ${plans[name].join("\n  ")}`);
+    }
+  } finally {
+    await client.end();
+  }
+  return plans;
 }
 
 async function suggestions() {
@@ -233,6 +285,8 @@ async function bench(label, env) {
     const size = await firstPageSize();
     const load = await loadTest();
     const suggest = await suggestions();
+    const suggestLoaded = await suggestLoad();
+    const plans = env.DATABASE_URL ? await explainAll(env.DATABASE_URL) : undefined;
 
     console.log(
       `\nsearch/cars, ${CARS} cars, ${label}, ${CLIENTS} concurrent clients for ${SECONDS} s` +
@@ -252,7 +306,12 @@ async function bench(label, env) {
     console.log(
       `search/suggest, one client: p50 ${suggest.p50.toFixed(1)} ms, p95 ${suggest.p95.toFixed(1)} ms (${suggest.n} requests)`,
     );
-    runs.push({ label, load, size, suggest });
+    console.log(
+      `search/suggest, ${CLIENTS} clients: p50 ${suggestLoaded.p50.toFixed(1)} ms, p95 ${suggestLoaded.p95.toFixed(1)} ms, p99 ${suggestLoaded.p99.toFixed(1)} ms (${suggestLoaded.n} requests)`,
+    );
+    const machine = { loadavg: loadavg().map((l) => Number(l.toFixed(2))), cores: availableParallelism() };
+    console.log(`machine: load average ${machine.loadavg.join(" / ")} (1/5/15 min), ${machine.cores} cores`);
+    runs.push({ label, machine, load, size, suggest, suggestLoaded, plans });
     await fetch(`${base}/__control/cars?count=reset`);
   } finally {
     await stopApi(api);

@@ -1,6 +1,9 @@
+import { createSelectSchema } from "drizzle-zod";
+import { messages } from "./db/schema";
 import { z } from "./openapi";
 
 // The answers' records as /openapi.json describes them (see answers.ts for how they are made).
+// Members that are a table's columns as they are come from the table's schema.
 
 const s = z.string();
 const n = z.number();
@@ -34,6 +37,7 @@ export const carDetailSchema = z
     companyAddr: s,
     companyName: s,
     displacement: s,
+    discharge: s.openapi({ description: "emission standard (国VI …; 无排放 for an electric car)" }),
     innerColor: s,
     km: s,
     modelId: n.int(),
@@ -49,7 +53,6 @@ export const carDetailSchema = z
     url: z.array(s),
     vin: s,
     color: s,
-    discharge: s,
     /** 车况描述 of a private seller's listing. */
     description: s.optional(),
   })
@@ -200,14 +203,11 @@ export const transactionSchema = z
   })
   .openapi("Transaction");
 
-export const messageSchema = z
-  .object({
-    id: n.int(),
-    title: s,
-    content: s,
+export const messageSchema = createSelectSchema(messages)
+  .pick({ id: true, title: true, content: true, refNo: true })
+  .extend({
     createdAt: s.openapi({ example: "2021-09-23 10:51" }),
     read: z.boolean(),
-    refNo: s,
     orderId: n.int().optional(),
   })
   .openapi("Message");

@@ -1,4 +1,4 @@
-import { BRANDS, type Car, type CarCard, carText, DEALERS, dealerOf } from "./data/catalogue";
+import { BRANDS, type Car, type CarCard, carTags, carText, DEALERS, dealerOf } from "./data/catalogue";
 import type { DealerSeed } from "./data/dealers";
 import { CANCELLED_TAB, inspected, statusLabel } from "./data/orders";
 import { addChinaDays, chinaStamp } from "./lib/china-time";
@@ -24,7 +24,7 @@ export function carInfo(car: CarCard) {
   };
 }
 
-export function carDetail(car: Car, collected: boolean) {
+export function carDetail(car: Car, collected: boolean, now: Date) {
   // A seller's own listing has no dealer: the listing's answer fills in the contact.
   const dealer = dealerOf(car.dealerId) ?? { id: 0, companyAddress: "", companyName: "", mobile: "" };
   const photos = Array.from({ length: car.photoCount }, (_, i) => carText.photo(car, i + 1));
@@ -52,7 +52,7 @@ export function carDetail(car: Car, collected: boolean) {
     secondPrice: carText.price(car.secondPrice),
     seriesId: car.seriesId,
     status: car.status,
-    tagName: car.tags.join(","),
+    tagName: carTags(car, now).join(","),
     transferNum: `${car.transferNum}次`,
     url: photos,
     vin: car.vin,

@@ -3,25 +3,29 @@ import { OpenAPIHono } from "@hono/zod-openapi";
 import { cors } from "hono/cors";
 import type { ServerContext } from "./context";
 import type { Database } from "./db/client";
+import { docsPageRoutes } from "./docs-page";
 import { FaultBook } from "./faults";
 import { type FileStore, MemoryFileStore } from "./files/file-store";
+import { healthRoutes, type Readiness } from "./health";
 import { compressAnswers, databaseAwayAnswer, isDatabaseAway, limitBodies } from "./http-extras";
+import { JobQueue } from "./jobs/queue";
+import { type SandboxPaySigner, sandboxSignerFrom } from "./lib/wxpay-sandbox";
+import { type Logger, requestIdIn, requestLogging, safeError, silentLogger } from "./logging";
 import { documentRoutes } from "./openapi";
-import { accountArea, DEFAULT_LATEST_VERSION } from "./routes/account-area";
-import type { LatestVersion } from "./routes/account-profile";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
 import { createRepos } from "./repos/repos";
+import { accountArea, DEFAULT_LATEST_VERSION } from "./routes/account-area";
+import type { LatestVersion } from "./routes/account-profile";
 import { carActionRoutes } from "./routes/car-actions";
 import { carPictureRoutes } from "./routes/car-pictures";
 import { controlRoutes } from "./routes/control";
 import { frameworkRoutes } from "./routes/framework";
-import { orderStepRoutes } from "./routes/order-steps";
 import { listingReviewRoutes } from "./routes/listing-review";
+import { orderStepRoutes } from "./routes/order-steps";
 import { pageRoutes } from "./routes/pages";
 import { searchRoutes } from "./routes/search";
 import { serviceRoutes } from "./routes/services";
 import { originAllowed, readFrameworkToken } from "./settings";
-import { type SandboxPaySigner, sandboxSignerFrom } from "./lib/wxpay-sandbox";
 
 export interface AppOptions {
   /** Where the data lives (see server/db/client.ts). */
@@ -32,18 +36,35 @@ export interface AppOptions {
   frameworkToken?: string;
   /** Mounts the /__control endpoints (tests and `npm start` only). */
   control?: boolean;
-  /** Extra browser origins allowed by CORS (loopback ones; any http 127.0.0.1/localhost origin is allowed anyway). */
+  /** Browser origins allowed by CORS. */
   appOrigins?: string[];
+  /** Whether any http 127.0.0.1/localhost origin is allowed too (default true; false in production). */
+  loopbackOrigins?: boolean;
+  /**
+   * The origin clients reach the API at: picture and file addresses are built on it. Unset, on the
+   * request's own address (tests; startServer sets the listening address).
+   */
+  publicOrigin?: string;
+  /** A CDN base URL in front of the public pictures (default: the public origin). */
+  publicFilesBase?: string;
   /** Clock for token and code expiry (milliseconds since 1970). */
   now?: () => number;
   /** Token and code lifetimes and the limits on guessing and sending codes. */
   limits?: Partial<AuthLimits>;
   /** Where SMS codes go (default: the outbox the control reads when control is on, else nowhere). */
   sms?: SmsGateway;
-  /** Behind a load balancer: the client address is the last entry of X-Forwarded-For. */
+  /** Behind a load balancer: the client address is the last entry of X-Forwarded-For, the scheme X-Forwarded-Proto. */
   trustProxy?: boolean;
-  /** One console line per request (method, path, status, time; never queries or bodies). */
+  /** One log line per request (method, route, status, time, request id; never queries or bodies). */
   log?: boolean;
+  /** Where log lines go (default: nowhere). */
+  logger?: Logger;
+  /** Serves /openapi.json and the /docs page (the control endpoints are never in it). */
+  docs?: boolean;
+  /** How often startServer's process looks for due jobs (default 1 s). */
+  jobPollMs?: number;
+  /** Readiness state shared with the server (shutdown sets `draining`). */
+  readiness?: Readiness;
   /** Signs the payment values of the WeChat Pay sandbox (default: from the WXPAY_* settings). */
   paySigner?: SandboxPaySigner;
   /** How long a submitted listing waits for review before it goes on sale (default 10 s). */
@@ -56,7 +77,12 @@ export interface AppOptions {
   searchCountTtlMs?: number;
 }
 
+/** The app and its context (the job queue that startServer runs). */
 export function createApp(options: AppOptions): OpenAPIHono {
+  return createAppWithContext(options).app;
+}
+
+export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; ctx: ServerContext } {
   const control = options.control ?? false;
   const clock = options.now ?? Date.now;
   const limits = { ...DEFAULT_AUTH_LIMITS, ...options.limits };
@@ -72,22 +98,38 @@ export function createApp(options: AppOptions): OpenAPIHono {
     frameworkToken: options.frameworkToken ?? readFrameworkToken(),
     control,
     trustProxy: options.trustProxy ?? false,
+    logger: options.logger ?? silentLogger,
+    jobs: new JobQueue(options.database.db, {
+      now: () => new Date(clock()),
+      pollMs: options.jobPollMs,
+      logger: options.logger,
+    }),
     now: () => new Date(clock()),
   };
   const listed = options.appOrigins ?? [];
+  const loopbackOrigins = options.loopbackOrigins ?? true;
+  const logger = options.logger ?? silentLogger;
   const app = new OpenAPIHono();
 
-  if (options.log) {
-    app.use("*", async (c, next) => {
-      const started = performance.now();
-      await next();
-      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
-    });
-  }
+  app.use("*", requestLogging(logger, options.log ?? false));
+  // The base of picture addresses: the public origin (or CDN) when set, else the request's own
+  // origin, whose scheme is the balancer's X-Forwarded-Proto when it is trusted.
+  app.use("*", async (c, next) => {
+    let base = options.publicFilesBase ?? options.publicOrigin;
+    if (!base) {
+      const url = new URL(c.req.url);
+      const proto = ctx.trustProxy ? c.req.header("x-forwarded-proto")?.split(",")[0]?.trim() : undefined;
+      base = proto === "https" || proto === "http" ? `${proto}://${url.host}` : url.origin;
+    }
+    c.set("pictureBase" as never, base as never);
+    await next();
+  });
+  healthRoutes(app, options.database, options.readiness ?? { draining: false });
 
   app.use("*", compressAnswers());
 
-  const allowedOrigin = (origin: string | undefined) => (origin && originAllowed(origin, listed) ? origin : null);
+  const allowedOrigin = (origin: string | undefined) =>
+    origin && originAllowed(origin, listed, loopbackOrigins) ? origin : null;
   const preflight = cors({
     origin: (origin) => allowedOrigin(origin),
     allowMethods: ["GET", "POST", "OPTIONS"],
@@ -122,6 +164,8 @@ export function createApp(options: AppOptions): OpenAPIHono {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.status !== undefined || fault.malformed) {
       c.header("Content-Type", "application/json; charset=utf-8");
+      // Not an answer of the API's own: the description does not cover it.
+      c.header("X-Injected-Fault", "1");
       const body = fault.malformed
         ? '{"resultCode":"0000","success":true,"content":{"result":['
         : (fault.body ??
@@ -131,63 +175,124 @@ export function createApp(options: AppOptions): OpenAPIHono {
     return next();
   });
 
-  frameworkRoutes(app, ctx);
+  app.route("/", frameworkRoutes(ctx));
   // Before the services and the pictures: it finishes due reviews on their way and serves its files.
-  accountArea(app, ctx, {
+  const accounts = accountArea(app, ctx, {
     certificationReviewMs: options.certificationReviewMs ?? 0,
     latestVersion: options.latestVersion ?? DEFAULT_LATEST_VERSION,
   });
-  serviceRoutes(app, ctx);
-  orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
-  carActionRoutes(app, ctx);
+  app.route("/", serviceRoutes(ctx));
+  const orders = orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
+  app.route("/", carActionRoutes(ctx));
   // A listing's own photos first; every other car's are drawn.
-  listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
+  const listings = listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
   carPictureRoutes(app, ctx);
-  searchRoutes(app, ctx);
+  app.route("/", searchRoutes(ctx));
   pageRoutes(app);
-  if (ctx.control) {
-    controlRoutes(app, ctx);
+  // The control endpoints are plain routes, never in the description.
+  if (options.docs ?? control) {
     documentRoutes(app);
+    docsPageRoutes(app);
   }
+  if (ctx.control) controlRoutes(app, ctx, { accounts, listings, orders });
 
   app.get("/", (c) => c.json({ name: "Velmora local marketplace API", control: ctx.control }));
   app.notFound((c) => c.json({ resultCode: "404", success: false, message: "接口不存在" }, 404));
   app.onError((err, c) => {
+    const where = { reqId: requestIdIn(c), method: c.req.method, route: c.req.routePath, err: safeError(err) };
     if (isDatabaseAway(err)) {
-      console.error(`database unreachable on ${c.req.method} ${c.req.path}: ${err.message}`);
+      logger.error(where, "database unreachable");
       return databaseAwayAnswer(c);
     }
-    console.error(`server error on ${c.req.method} ${c.req.path}: ${err.message}`);
+    logger.error(where, "server error");
     return c.json({ resultCode: "500", success: false, message: "服务器内部错误" }, 500);
   });
-  return app;
+  return { app, ctx };
 }
 
 export interface RunningServer {
+  /** The app it serves (tests read its description). */
+  app: OpenAPIHono;
   port: number;
   url: string;
-  close(): Promise<void>;
+  /**
+   * Stops taking connections, lets the requests in flight finish for up to `graceMs` (default 0),
+   * then closes every connection and stops running jobs. The database stays open.
+   */
+  close(graceMs?: number): Promise<void>;
 }
 
-/** Starts the API on 127.0.0.1 (port 0 picks a free one). Closing it leaves the database open. */
-export function startServer(options: AppOptions & { port?: number }): Promise<RunningServer> {
-  const app = createApp(options);
+export interface ServerOptions {
+  port?: number;
+  /** The address to listen on (default 127.0.0.1). */
+  host?: string;
+  /** Whether this process runs due jobs (default true). */
+  runJobs?: boolean;
+  /** Time-outs: headers, the whole request, an idle kept-alive connection (defaults 10 s, 30 s, 5 s). */
+  timeouts?: { headersMs?: number; requestMs?: number; idleMs?: number };
+}
+
+/** Starts the API (on 127.0.0.1 unless `host` says otherwise; port 0 picks a free one). */
+export function startServer(options: AppOptions & ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? "127.0.0.1";
+  const timeouts = { headersMs: 10_000, requestMs: 30_000, idleMs: 5_000, ...options.timeouts };
+  // The app reads the public origin per request: without one, pictures are addressed at the
+  // loopback address the API listens on (never at whatever Host a request names).
+  const appOptions: AppOptions = { ...options, readiness: options.readiness ?? { draining: false } };
+  const { app, ctx } = createAppWithContext(appOptions);
+  if (options.runJobs ?? true) ctx.jobs.start();
   return new Promise((resolve, reject) => {
     let server: ServerType | undefined;
-    const onError = (err: Error) => reject(err);
-    server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: "127.0.0.1" }, (info) => {
-      server?.off("error", onError);
-      resolve({
-        port: info.port,
-        url: `http://127.0.0.1:${info.port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            const s = server as ServerType & { closeAllConnections?: () => void };
-            s.close(() => done());
-            s.closeAllConnections?.();
-          }),
-      });
-    });
+    const onError = (err: Error) => {
+      void ctx.jobs.stop();
+      reject(err);
+    };
+    server = serve(
+      {
+        fetch: app.fetch,
+        port: options.port ?? 0,
+        hostname: host,
+        serverOptions: {
+          headersTimeout: timeouts.headersMs,
+          requestTimeout: timeouts.requestMs,
+          keepAliveTimeout: timeouts.idleMs,
+          // How often the two time-outs above are checked (Node's default is 30 s).
+          connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+        },
+      },
+      (info) => {
+        server?.off("error", onError);
+        const shown = host.includes(":") ? `[${host}]` : host;
+        const url = `http://${shown === "0.0.0.0" || shown === "[::]" ? "127.0.0.1" : shown}:${info.port}`;
+        if (!appOptions.publicOrigin && /^(127\.0\.0\.1|localhost|\[::1\])$/.test(shown)) appOptions.publicOrigin = url;
+        const s = server as ServerType & { closeAllConnections(): void; closeIdleConnections(): void };
+        // Kept-alive connections are told to close after their answer once the server closes.
+        let closing = false;
+        // A connection whose last answer went out while closing is closed at once.
+        s.on("request", (_req, res) => {
+          if (closing) res.shouldKeepAlive = false;
+          res.on("finish", () => {
+            if (closing) setImmediate(() => s.closeIdleConnections());
+          });
+        });
+        resolve({
+          app,
+          port: info.port,
+          url,
+          close: (graceMs = 0) =>
+            new Promise<void>((done) => {
+              closing = true;
+              if (appOptions.readiness) appOptions.readiness.draining = true;
+              const timer = setTimeout(() => s.closeAllConnections(), graceMs);
+              s.close(() => {
+                clearTimeout(timer);
+                void ctx.jobs.stop().then(done);
+              });
+              s.closeIdleConnections();
+            }),
+        });
+      },
+    );
     server.on("error", onError);
   });
 }

@@ -3,6 +3,8 @@ import type { Context } from "hono";
 import type { Database } from "./db/client";
 import type { FaultBook } from "./faults";
 import type { FileStore } from "./files/file-store";
+import type { JobQueue } from "./jobs/queue";
+import type { Logger } from "./logging";
 import type { Repos } from "./repos/repos";
 
 export interface ServerContext {
@@ -15,6 +17,10 @@ export interface ServerContext {
   control: boolean;
   /** Whether X-Forwarded-For names the client (only behind a load balancer that sets it). */
   trustProxy: boolean;
+  /** Where log lines go (errors with safeError: never a query's parameters). */
+  logger: Logger;
+  /** Delayed and repeated work, kept in the database (each run in one process). */
+  jobs: JobQueue;
   /** The clock of token and code expiry and of every time the API writes. */
   now: () => Date;
 }
@@ -67,8 +73,11 @@ export function intParam(value: string | undefined): number | undefined {
   return Number(value.trim());
 }
 
-/** JSON text with picture paths ("/static/…") made absolute against the request's origin. */
+/**
+ * JSON text with picture paths ("/static/…") made absolute against the API's public origin (or
+ * the CDN in front of its pictures), which the app sets per request; never the request's Host.
+ */
 export function jsonWithOrigin(c: Context, value: unknown): string {
-  const origin = new URL(c.req.url).origin;
+  const origin = (c.get("pictureBase" as never) as string | undefined) ?? new URL(c.req.url).origin;
   return JSON.stringify(value, (_key, v) => (typeof v === "string" && v.startsWith("/static/") ? origin + v : v));
 }

@@ -1,6 +1,9 @@
-import { createRoute, type OpenAPIHono, z } from "@hono/zod-openapi";
-import type { Context } from "hono";
-import { BadRequest } from "./context";
+import { createRoute, OpenAPIHono, z } from "@hono/zod-openapi";
+import type { Context, MiddlewareHandler } from "hono";
+import { HTTPException } from "hono/http-exception";
+import { BadRequest, bearerOf, jsonWithOrigin, readParams, type ServerContext, userTokenOf } from "./context";
+import { tokenHash } from "./repos/auth";
+import type { User } from "./repos/users";
 
 // The schemas that validate each endpoint's parameters and describe it in /openapi.json.
 // Parameters arrive as query text or as JSON values of a body; the field helpers take both.
@@ -46,7 +49,7 @@ export const pageParams = (defaultSize = 10) => ({
     )
     .optional()
     .default(1)
-    .openapi({ description: "page number, from 1", example: 1 }),
+    .openapi({ type: "integer", minimum: 1, maximum: 1000, description: "page number, from 1", example: 1 }),
   ps: int("ps 必须是 1 到 100 之间的整数")
     .pipe(
       z
@@ -56,7 +59,7 @@ export const pageParams = (defaultSize = 10) => ({
     )
     .optional()
     .default(defaultSize)
-    .openapi({ description: "page size, 1 to 100", example: defaultSize }),
+    .openapi({ type: "integer", minimum: 1, maximum: 100, description: "page size, 1 to 100", example: defaultSize }),
 });
 
 /** Validates parameters; the first problem's message becomes the 400 answer. */
@@ -72,67 +75,244 @@ export function parseInput<S extends z.ZodType>(schema: S, params: unknown): z.o
 export const page = <T extends z.ZodType>(item: T) =>
   z.object({ result: z.array(item), total: z.number().int(), pn: z.number().int(), ps: z.number().int() });
 
-export const serviceEnvelope = (content: z.ZodType) =>
-  z.object({ success: z.boolean(), message: z.string(), content: content.nullable() });
-
-export const serviceError = z
-  .object({ success: z.literal(false), message: z.string(), content: z.null() })
-  .openapi("ServiceError");
-
 export const frameworkEnvelope = (content: z.ZodType) => z.object({ resultCode: z.literal("0000"), content });
 
 export const frameworkError = z.object({ resultCode: z.string(), message: z.string() }).openapi("FrameworkError");
 
-export interface EndpointDoc {
-  method: "GET" | "POST";
-  path: string;
-  tag: string;
-  summary: string;
-  input?: z.ZodObject;
-  /** The answer's `content`. */
-  content: z.ZodType;
-  envelope: "service" | "framework";
-  /** "framework": the framework's bearer token; "login": a login token; "framework+user": both, the user's in X-User-Token. */
-  auth: "none" | "login" | "framework" | "framework+user" | "framework+optional-user";
+// ---- One way to declare an endpoint ----------------------------------------------------------
+
+/** What the middleware of an area leaves for its handlers. */
+export type AppEnv = { Variables: { user: User; tokenHash: string } };
+
+/** An area's sub-app: its endpoints, mounted with `app.route("/", area)`. */
+export type Area = OpenAPIHono<AppEnv>;
+
+/**
+ * The two envelopes: "service" {"success", "message", "content"} (a refusal about one field names
+ * it in content: {"field": "…"}) and "framework" {"resultCode", "content"} / {"resultCode", "message"}.
+ */
+export type EnvelopeKind = "service" | "framework";
+
+/** What a handler answers: content with an optional message, or a refusal with its HTTP status. */
+export type Answer =
+  | { ok: true; content?: unknown; message?: string }
+  | { ok: false; status: number; message: string; field?: string; content?: unknown };
+
+export const ok = (content?: unknown, message?: string): Answer => ({ ok: true, content, message });
+/** A refusal; status 200 for the services that refuse inside a 200 answer. */
+export const fail = (status: number, message: string, extra: { field?: string; content?: unknown } = {}): Answer => ({
+  ok: false,
+  status,
+  message,
+  ...extra,
+});
+
+/**
+ * Writes an answer in the envelope of its area, picture paths ("/static/…") made absolute. Typed
+ * `never` so that a handler of `app.openapi` may return it whatever answers its route declares:
+ * the route's description lists each status with this envelope.
+ */
+export function send(c: Context, kind: EnvelopeKind, answer: Answer): never {
+  c.header("Content-Type", "application/json; charset=utf-8");
+  let res: Response;
+  if (kind === "framework") {
+    res = answer.ok
+      ? c.body(jsonWithOrigin(c, { resultCode: "0000", content: answer.content }), 200)
+      : c.body(JSON.stringify({ resultCode: String(answer.status), message: answer.message }), answer.status as 200);
+  } else {
+    const body = answer.ok
+      ? { success: true, message: answer.message ?? "操作成功", content: answer.content ?? null }
+      : {
+          success: false,
+          message: answer.message,
+          content: answer.field ? { field: answer.field } : (answer.content ?? null),
+        };
+    res = c.body(jsonWithOrigin(c, body), (answer.ok ? 200 : answer.status) as 200);
+  }
+  return res as never;
 }
 
-/** Adds an endpoint to the API description. */
-export function describeEndpoint(app: OpenAPIHono, doc: EndpointDoc): void {
-  const json = (schema: z.ZodType) => ({ content: { "application/json": { schema } } });
-  const error = doc.envelope === "service" ? serviceError : frameworkError;
-  const input = doc.input;
-  const security =
-    doc.auth === "none"
+/** A new area whose bad parameters and unreadable bodies answer 400 in the area's envelope. */
+export function newArea(kind: EnvelopeKind): Area {
+  const area: Area = new OpenAPIHono<AppEnv>({
+    defaultHook: (result, c) => {
+      if (result.success) return;
+      return send(c, kind, fail(400, result.error.issues[0]?.message ?? "参数错误"));
+    },
+  });
+  area.onError((error, c) => {
+    if (error instanceof HTTPException && error.status === 400)
+      return send(c, kind, fail(400, "请求体不是有效的 JSON"));
+    // A body that is not JSON where the endpoint takes JSON.
+    if (error instanceof HTTPException && error.status === 415) return send(c, kind, fail(415, "请求体必须是 JSON"));
+    throw error;
+  });
+  return area;
+}
+
+export interface RequireUserOptions {
+  envelope: EnvelopeKind;
+  /** Where the login token is: "Authorization: Bearer" (default) or X-User-Token beside the framework's token. */
+  header?: "authorization" | "x-user-token";
+  /**
+   * Without a token the request goes on without a user: "lenient" also lets a token that is not
+   * valid through, "strict" refuses it with 401.
+   */
+  optional?: "lenient" | "strict";
+}
+
+/** The one login check: the token's live user in `c.var.user` (and its hash in `c.var.tokenHash`), else 401 "请先登录". */
+export function requireUser(ctx: ServerContext, options: RequireUserOptions): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const token = options.header === "x-user-token" ? userTokenOf(c) : bearerOf(c);
+    if (!token && options.optional) return next();
+    // One query: the token's row with its user.
+    const user = token ? await ctx.repos.users.byLoginToken(token, ctx.now()) : undefined;
+    if (token && user) {
+      c.set("user", user);
+      c.set("tokenHash", tokenHash(token));
+      return next();
+    }
+    if (options.optional === "lenient") return next();
+    return send(c, options.envelope, fail(401, "请先登录"));
+  };
+}
+
+const json = (schema: z.ZodType) => ({ content: { "application/json": { schema } } });
+
+const STATUS_TEXT: Record<number, string> = {
+  200: "the answer",
+  400: "bad parameters",
+  401: "请先登录: no valid login token",
+  403: "another user's object",
+  404: "no such object",
+  409: "a step the state does not allow",
+  413: "the body is too large",
+  415: "the body is not JSON",
+  429: "too many tries",
+  503: "the database is unreachable",
+};
+
+export interface EndpointSpec<I extends z.ZodObject> {
+  method: "GET" | "POST";
+  /** Without the leading "/". */
+  path: string;
+  /** Default: the path's last part ("pass/appLogin": appLogin). */
+  operationId?: string;
+  tag: string;
+  summary: string;
+  envelope: EnvelopeKind;
+  /** Query parameters (GET) or members of a JSON body that may also come as query parameters (POST). */
+  input?: I;
+  /** The answer's `content`. */
+  content: z.ZodType;
+  /** The statuses of refusals it can answer with besides 400 and 503 (and 401 with a login). */
+  refusals?: number[];
+  /** Who may call it; "framework+user" guards with both tokens, the user's in X-User-Token. */
+  auth: "none" | "login" | "optional-login" | "framework" | "framework+user" | "framework+optional-user";
+  /** The schema of a refusal's `content` (default: null, or {"field"} for a service). */
+  refusalContent?: z.ZodType;
+  /** Runs before the parameters are read: `requireUser(…)` where a login is needed. */
+  middleware?: MiddlewareHandler<AppEnv>[];
+}
+
+export const serviceRefusal = (content: z.ZodType = fieldContent) =>
+  z.object({ success: z.literal(false), message: z.string(), content });
+
+const fieldContent = z.object({ field: z.string() }).nullable();
+
+/**
+ * The answers of an endpoint, each with its envelope: 200 with `content` (a service may also
+ * refuse inside a 200 answer), 400 bad parameters, 503 database away, and the given refusals.
+ */
+export function describedAnswers(o: {
+  envelope: EnvelopeKind;
+  content: z.ZodType;
+  refusals?: number[];
+  refusalContent?: z.ZodType;
+}) {
+  const refusal = o.envelope === "service" ? serviceRefusal(o.refusalContent ?? fieldContent) : frameworkError;
+  const success =
+    o.envelope === "service"
+      ? z.union([z.object({ success: z.literal(true), message: z.string(), content: o.content }), refusal])
+      : frameworkEnvelope(o.content);
+  const responses: Record<number, { description: string; content: { "application/json": { schema: z.ZodType } } }> = {
+    200: { description: STATUS_TEXT[200], ...json(success) },
+  };
+  for (const status of [...new Set([400, 503, ...(o.refusals ?? [])])].sort())
+    responses[status] = { description: STATUS_TEXT[status] ?? "refused", ...json(refusal) };
+  return responses;
+}
+
+/** "pass/car/getOnlineCar" → "getOnlineCar"; "search/saved/open" → "savedOpen" where a path ends in a plain word. */
+export function operationIdOf(path: string): string {
+  return path.split("/").pop() ?? path;
+}
+
+/** The description of an endpoint: its security, request and every status with its envelope. */
+export function endpointRoute<I extends z.ZodObject>(spec: EndpointSpec<I>) {
+  const security: Record<string, string[]>[] =
+    spec.auth === "none"
       ? []
-      : doc.auth === "login"
+      : spec.auth === "login"
         ? [{ loginToken: [] }]
-        : doc.auth === "framework"
-          ? [{ frameworkToken: [] }]
-          : [{ frameworkToken: [], userToken: [] }];
-  const route = createRoute({
-    method: doc.method === "GET" ? "get" : "post",
-    path: `/${doc.path}`,
-    tags: [doc.tag],
-    summary: doc.summary,
+        : spec.auth === "optional-login"
+          ? [{}, { loginToken: [] }]
+          : spec.auth === "framework"
+            ? [{ frameworkToken: [] }]
+            : spec.auth === "framework+optional-user"
+              ? [{ frameworkToken: [] }, { frameworkToken: [], userToken: [] }]
+              : [{ frameworkToken: [], userToken: [] }];
+  const responses = describedAnswers({
+    envelope: spec.envelope,
+    content: spec.content,
+    refusals: [
+      ...(spec.refusals ?? []),
+      ...(spec.auth !== "none" && spec.auth !== "framework+optional-user" ? [401] : []),
+      ...(spec.method === "POST" ? [413] : []),
+    ],
+    refusalContent: spec.refusalContent,
+  });
+  const input = spec.input && Object.keys(spec.input.shape).length ? spec.input : undefined;
+  return createRoute({
+    method: spec.method === "GET" ? "get" : "post",
+    path: `/${spec.path}`,
+    operationId: spec.operationId ?? operationIdOf(spec.path),
+    tags: [spec.tag],
+    summary: spec.summary,
     security,
     request: input
-      ? doc.method === "GET"
+      ? spec.method === "GET"
         ? { query: input }
         : { body: { ...json(input), required: false } }
       : undefined,
-    responses: {
-      200: {
-        description: "the answer (a service's refusal is also 200, with success false)",
-        ...json(doc.envelope === "service" ? serviceEnvelope(doc.content) : frameworkEnvelope(doc.content)),
-      },
-      400: { description: "bad parameters", ...json(error) },
-      ...(doc.auth === "none" || doc.auth === "framework+optional-user"
-        ? {}
-        : { 401: { description: "请先登录: no valid token", ...json(error) } }),
-      503: { description: "the database is unreachable", ...json(error) },
-    },
+    responses,
   });
-  app.openAPIRegistry.registerPath(route);
+}
+
+/**
+ * Declares an endpoint whose parameters come as query text or as members of a JSON body (the app
+ * sends either): the route goes into the description, and the handler gets the parameters parsed
+ * by the same schema (the first problem's message is the 400 answer).
+ */
+export function endpoint<I extends z.ZodObject>(
+  area: Area,
+  spec: EndpointSpec<I> & { input: I },
+  handler: (input: z.output<I>, c: Context<AppEnv>) => Answer | Response | Promise<Answer | Response>,
+): void {
+  const route = endpointRoute(spec);
+  area.openAPIRegistry.registerPath(route);
+  // The description above states the parameters; they are read here, from query and body alike.
+  area.openapi({ ...route, request: undefined, hide: true, middleware: spec.middleware }, async (c) => {
+    try {
+      const input = parseInput(spec.input, await readParams(c));
+      const answer = await handler(input, c as unknown as Context<AppEnv>);
+      return answer instanceof Response ? (answer as never) : send(c, spec.envelope, answer);
+    } catch (e) {
+      if (e instanceof BadRequest) return send(c, spec.envelope, fail(400, e.message));
+      throw e;
+    }
+  });
 }
 
 /** Serves /openapi.json and a readable page of it at /openapi.html. */
@@ -155,7 +335,12 @@ export function documentRoutes(app: OpenAPIHono): void {
   });
   app.doc31("/openapi.json", {
     openapi: "3.1.0",
-    info: { title: "Velmora marketplace API", version: "1.0.0" },
+    info: {
+      title: "Velmora marketplace API",
+      version: "1.0.0",
+      license: { name: "Proprietary" },
+    },
+    servers: [{ url: "/", description: "this server" }],
   });
   app.get("/openapi.html", (c: Context) => {
     c.header("Content-Type", "text/html; charset=utf-8");

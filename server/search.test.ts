@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { and, eq } from "drizzle-orm";
+import { and, asc, eq } from "drizzle-orm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type CarRow, cars } from "./db/schema";
+import { type CarRow, carPriceChanges, cars } from "./db/schema";
 import { carToRow } from "./repos/car-rows";
-import { makeCar } from "./data/catalogue";
+import { dealerOf, makeCar } from "./data/catalogue";
 import { SeededRandom } from "./lib/random";
 import { startTestApi, type TestApi } from "./test-support";
 
@@ -101,7 +101,7 @@ describe("search/cars filters", () => {
     }
   });
 
-  it("counts a car put on sale within a second; the list never shows one sold", async () => {
+  it("counts a car put on sale, and one sold, within a second; the list never shows one sold", async () => {
     const before = (await call(query({ ps: 5 }))).content.total;
     expect(before).toBe(onSale.length);
     const rng = new SeededRandom(7);
@@ -112,6 +112,16 @@ describe("search/cars filters", () => {
     await api.database.db.update(cars).set({ status: "F" }).where(eq(cars.id, 6_000_001));
     const { ids } = await allPages({});
     expect(ids).not.toContain(6_000_001);
+    // A sale is counted within a second, on the first page and the last alike.
+    const sold = onSale.find((r) => r.areaName === "南京") as CarRow;
+    await api.database.db.update(cars).set({ status: "F" }).where(eq(cars.id, sold.id));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const first = (await call(query({ ps: 5 }))).content.total;
+    expect(first).toBe(before - 1);
+    const last = (await call(query({ ps: 5, pn: Math.ceil(first / 5) }))).content;
+    expect(last.total).toBe(first);
+    const city = onSale.filter((r) => r.areaName === "南京").length - 1;
+    expect((await call(query({ city: "南京", ps: 2 }))).content.total).toBe(city);
   });
 
   it("gives the car records of the list", async () => {
@@ -160,6 +170,37 @@ describe("search/cars orders and pages", () => {
   });
 });
 
+describe("search/cars cursors", () => {
+  it.each<Record<string, string>>([
+    { sort: "default" },
+    { sort: "newest" },
+    { sort: "priceAsc" },
+    { sort: "priceDesc" },
+    { sort: "ageAsc" },
+    { sort: "kmAsc" },
+    { sort: "default", keyword: "gl" },
+    { sort: "priceAsc", city: "南京" },
+  ])("%j: following next gives the rows of the numbered pages, each once, with one total", async (params) => {
+    const { ids: byNumber, total } = await allPages(params);
+    const ids: number[] = [];
+    let after: string | undefined;
+    for (let i = 0; i < 100; i++) {
+      const { content, status } = await call(query({ ...params, ps: 7, ...(after ? { after } : {}) }));
+      expect(status).toBe(200);
+      expect(content.total).toBe(total);
+      ids.push(...content.result.map((car: { id: number }) => car.id));
+      after = content.next;
+      expect(after === undefined).toBe(!content.hasMore);
+      if (!after) break;
+    }
+    expect(ids).toEqual(byNumber);
+  });
+
+  it("refuses a cursor it did not give", async () => {
+    expect(await call(query({ after: "not-a-cursor" }))).toMatchObject({ status: 400, message: "after 无效" });
+  });
+});
+
 describe("search/cars bad input", () => {
   it.each<[Record<string, string | number>, string]>([
     [{ priceMin: "abc" }, "最低价必须是 0 到 10000 万之间的数字"],
@@ -183,16 +224,16 @@ describe("search/cars bad input", () => {
   });
 
   it.each([
-    ["SQL", "'; drop table cars; --"],
-    ["HTML", "<script>alert(1)</script>"],
-    ["LIKE wildcards", "%_%"],
-    ["a query operator", "宝马 & !奔驰 | (x:*"],
-    ["emoji", "🚗👨‍👩‍👧".repeat(10)],
-    ["backslashes and quotes", "\\'\"\\"],
-  ])("matches %s as text: no error, nothing found", async (_name, keyword) => {
+    ["SQL", "'; drop table cars; --", 0],
+    ["HTML", "<script>alert(1)</script>", 0],
+    ["a query operator", "宝马 & !奔驰 | (x:*", 0],
+    ["LIKE wildcards, which are no keyword", "%_%", -1],
+    ["emoji, which are no keyword", "🚗👨‍👩‍👧".repeat(10), -1],
+    ["backslashes and quotes, which are no keyword", "\\'\"\\", -1],
+  ])("matches %s as text: no error", async (_name, keyword, found) => {
     const answer = await call(query({ keyword }));
     expect(answer).toMatchObject({ status: 200, success: true });
-    expect(answer.content.total).toBe(0);
+    expect(answer.content.total).toBe(found === -1 ? onSale.length : found);
     expect((await call(query({}))).content.total).toBe(onSale.length);
   });
 });
@@ -345,6 +386,12 @@ describe("saved searches", () => {
     });
   });
 
+  it("keeps the further filters and counts new cars by them", async () => {
+    const token = await api.login();
+    const saved = await call("search/saved", { method: "POST", token, body: { energy: "纯电", firstHand: "1" } });
+    expect(saved).toMatchObject({ status: 200, content: { conditions: { energy: "纯电", firstHand: true } } });
+  });
+
   it("shows and changes only the token's own entries", async () => {
     const wang = await api.login("13800138000");
     const li = await api.login("13912345678");
@@ -379,5 +426,267 @@ describe("saved searches", () => {
     const over = await call("search/saved", { method: "POST", token, body: { priceMax: 21 } });
     expect(over).toMatchObject({ status: 409, message: "最多只能订阅20个搜索条件，请先删除一些" });
     expect((await call("search/saved", { method: "POST", token, body: { priceMax: 20 } })).status).toBe(200);
+  });
+});
+
+describe("what buyers type", () => {
+  type Car = CarRow;
+  const brand = (name: string) => (r: Car) => r.brandName === name;
+  const series = (name: string) => (r: Car) => r.seriesName === name;
+  const model = (part: string) => (r: Car) =>
+    r.modelName
+      .toLowerCase()
+      .replace(/[\s\-_·.]/g, "")
+      .includes(part);
+  const everything = () => true;
+
+  /** The conditions a suggestion opens, as the search box sends them. */
+  const opened = (s: {
+    type: string;
+    text: string;
+    brandId?: number;
+    seriesId?: number;
+  }): Record<string, string | number> =>
+    s.type === "brand"
+      ? { brandId: s.brandId as number }
+      : s.type === "series"
+        ? { brandId: s.brandId as number, seriesId: s.seriesId as number }
+        : { keyword: s.text };
+
+  it.each<[string, (r: Car) => boolean, string | undefined]>([
+    // typed apart, in traditional characters, full width, with a typo, with emoji
+    ["bao ma", brand("宝马"), "宝马"],
+    ["baoma x5", series("宝马X5"), "宝马X5"],
+    ["宝马 X5", series("宝马X5"), "宝马X5"],
+    ["寶馬", brand("宝马"), "宝马"],
+    ["ＢＭＷ", brand("宝马"), "宝马"],
+    ["宝吗", brand("宝马"), "宝马"],
+    ["🚗宝马", brand("宝马"), "宝马"],
+    ["宝马🚗", brand("宝马"), "宝马"],
+    // Latin names and other names
+    ["BMW", brand("宝马"), "宝马"],
+    ["VW", brand("大众"), "大众"],
+    ["volkswagen", brand("大众"), "大众"],
+    ["Benz", brand("奔驰"), "奔驰"],
+    ["梅赛德斯", brand("奔驰"), "奔驰"],
+    ["tesla", brand("特斯拉"), "特斯拉"],
+    ["teslaa", brand("特斯拉"), "特斯拉"],
+    ["haval", brand("哈弗"), "哈弗"],
+    ["audi", brand("奥迪"), "奥迪"],
+    ["Model Y", series("Model Y"), "Model Y"],
+    ["model y", series("Model Y"), "Model Y"],
+    // inside the words of model names
+    ["电动", model("电动"), undefined],
+    ["纯电动", model("纯电动"), undefined],
+    ["xdrive30", model("xdrive30"), undefined],
+    // nothing left to compare: no keyword at all
+    ["_", everything, undefined],
+    ["-", everything, undefined],
+    [".", everything, undefined],
+    ["。", everything, undefined],
+    ["、", everything, undefined],
+    ["!!!", everything, undefined],
+    ["？", everything, undefined],
+    ["+", everything, undefined],
+  ])("%s finds what it means, and each suggestion finds its count", async (typed, expected, first) => {
+    const want = onSale.filter(expected).map((r) => r.id);
+    expect(want.length).toBeGreaterThan(0);
+    const { ids, total } = await allPages({ keyword: typed });
+    expect(total).toBe(want.length);
+    expect([...ids].sort((a, b) => a - b)).toEqual(want.sort((a, b) => a - b));
+
+    const suggestions = (await call(`search/suggest?keyword=${encodeURIComponent(typed)}`)).content;
+    if (expected === everything) expect(suggestions).toEqual([]);
+    if (first) expect(suggestions[0]).toMatchObject({ text: first, count: want.length });
+    for (const s of suggestions) {
+      expect({ text: s.text, count: (await call(query({ ...opened(s), ps: 1 }))).content.total }).toEqual({
+        text: s.text,
+        count: s.count,
+      });
+    }
+  });
+
+  it("counts the suggestions in the city the list is for", async () => {
+    const city = "南京";
+    for (const typed of ["bao ma", "dz", "电动", "model"]) {
+      const suggestions = (await call(`search/suggest?keyword=${encodeURIComponent(typed)}&city=${city}`)).content;
+      expect(suggestions.length).toBeGreaterThan(0);
+      for (const s of suggestions) {
+        expect({ text: s.text, count: (await call(query({ ...opened(s), city, ps: 1 }))).content.total }).toEqual({
+          text: s.text,
+          count: s.count,
+        });
+      }
+    }
+  });
+
+  it("puts the cars whose names begin with the word before those that hold it further in", async () => {
+    const gl8 = onSale.filter(series("GL8")).map((r) => r.id);
+    const glc = onSale.filter(series("奔驰GLC")).map((r) => r.id);
+    expect(gl8.length * glc.length).toBeGreaterThan(0);
+    const { ids } = await allPages({ keyword: "gl" });
+    expect(ids.slice(0, gl8.length).sort((a, b) => a - b)).toEqual(gl8.sort((a, b) => a - b));
+    expect(ids.slice(gl8.length).sort((a, b) => a - b)).toEqual(glc.sort((a, b) => a - b));
+  });
+});
+
+describe("tags and classes from the car's own facts", () => {
+  it("shows each car's own emission standard and gearbox on the detail and compare pages", async () => {
+    const ids = onSale.slice(0, 40).map((r) => r.id);
+    const compared = new Map<number, { discharge: string; displacement: string; gearbox: string | null }>();
+    for (let i = 0; i < ids.length; i += 4) {
+      const reply = await (await api.svc(`car-actions/compare?carIds=${ids.slice(i, i + 4).join(",")}`)).json();
+      for (const car of reply.content.cars) compared.set(car.id, car);
+    }
+    for (const r of onSale.slice(0, 40)) {
+      const detail = (await (await api.fw(`pass/car/getCarDetail?id=${r.id}`)).json()).content;
+      const row = compared.get(r.id);
+      expect({ id: r.id, discharge: detail.discharge, displacement: detail.displacement }).toEqual({
+        id: r.id,
+        discharge: row?.discharge,
+        displacement: row?.displacement,
+      });
+      expect(detail.discharge).toMatch(/^(国V|国VI|无排放)$/);
+      expect(row?.gearbox).toMatch(/^(自动|手动|CVT无级变速|E-CVT无级变速|电动车单速)$/);
+    }
+  });
+
+  it("puts every car where its dealer shows it", async () => {
+    const away = onSale.filter((r) => dealerOf(r.dealerId)?.city !== r.areaName).map((r) => r.id);
+    expect(away).toEqual([]);
+    const detail = (await (await api.fw(`pass/car/getCarDetail?id=${onSale[0].id}`)).json()).content;
+    expect(detail.companyAddr).toContain(detail.areaName);
+  });
+
+  it("shows 准新车, 新能源 and the class exactly on the cars their filters find", async () => {
+    const tagsOf = new Map<number, string[]>();
+    for (const r of onSale) {
+      const { content } = await (await api.fw(`pass/car/getCarDetail?id=${r.id}`)).json();
+      tagsOf.set(r.id, content.tagName.split(","));
+    }
+    const tagged = (tag: string) => onSale.filter((r) => tagsOf.get(r.id)?.includes(tag)).map((r) => r.id);
+    const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
+
+    const nearlyNew = (await allPages({ ageMax: 1 })).ids;
+    expect(nearlyNew.length).toBeGreaterThan(0);
+    expect(sorted(tagged("准新车"))).toEqual(sorted(nearlyNew));
+
+    const newEnergy = (await allPages({ level: "新能源" })).ids;
+    expect(sorted(tagged("新能源"))).toEqual(sorted(newEnergy));
+    // A petrol engine of a series that also comes as a hybrid is petrol.
+    const names = onSale.filter((r) => newEnergy.includes(r.id)).map((r) => r.modelName);
+    expect(
+      names.filter((name) => /卡罗拉 \d{4}款 1\.2T|亚洲龙 \d{4}款 2\.0L|雅阁 \d{4}款 260TURBO/.test(name)),
+    ).toEqual([]);
+    expect(names.every((name) => /纯电动|续航|混动|双擎|DM-i|增程|\d{3}h|HG/.test(name))).toBe(true);
+
+    const mpv = (await allPages({ level: "MPV" })).ids;
+    const gl8 = onSale.filter((r) => r.seriesName === "GL8").map((r) => r.id);
+    expect(gl8.length).toBeGreaterThan(0);
+    expect(mpv).toEqual(expect.arrayContaining(gl8));
+  });
+});
+
+describe("counts beside the names", () => {
+  it("gives each series' count for the city of the list, as its search finds", async () => {
+    for (const city of ["南京", "上海", undefined]) {
+      for (const brandId of [3, 11, 32]) {
+        const where = city ? `&city=${encodeURIComponent(city)}` : "";
+        const groups = (await (await api.fw(`pass/select_car_model_list?brandId=${brandId}${where}`)).json()).content;
+        for (const series of groups.flatMap((g: { series: { id: number; count: number }[] }) => g.series)) {
+          const found = (await call(query({ brandId, seriesId: series.id, ps: 1, ...(city ? { city } : {}) }))).content;
+          expect({ city, series: series.id, count: series.count }).toEqual({
+            city,
+            series: series.id,
+            count: found.total,
+          });
+        }
+      }
+    }
+  });
+});
+
+describe("a search that finds nothing", () => {
+  it("offers the count in every city and the conditions whose removal finds cars", async () => {
+    const cities = [...new Set(onSale.map((r) => r.areaName))];
+    const city = cities.find((c) => !onSale.some((r) => r.areaName === c && r.brandId === 3)) as string;
+    expect(city).toBeDefined();
+    const bmw = onSale.filter((r) => r.brandId === 3);
+    const { content } = await call(query({ keyword: "bao ma", city, priceMax: 500 }));
+    expect(content).toMatchObject({ total: 0, nationwide: bmw.length });
+    expect(content.without).toEqual([
+      { condition: "keyword", total: onSale.filter((r) => r.areaName === city).length },
+    ]);
+    // A search that finds cars, or a later page, offers nothing.
+    const found = (await call(query({ keyword: "bao ma" }))).content;
+    expect(found.nationwide).toBeUndefined();
+    expect(found.without).toBeUndefined();
+  });
+});
+
+describe("recommended words", () => {
+  it("lead only to words that find cars in the chosen city", async () => {
+    for (const city of ["南京", "西安", undefined]) {
+      const words: string[] = (
+        await (await api.fw(`pass/searchInit${city ? `?city=${encodeURIComponent(city)}` : ""}`)).json()
+      ).content;
+      expect(words.length).toBeGreaterThan(0);
+      for (const word of words) {
+        const params: Record<string, string | number> =
+          word === "SUV"
+            ? { level: "SUV" }
+            : word === "10万以内"
+              ? { priceMax: 10 }
+              : word === "准新车"
+                ? { ageMax: 1 }
+                : { keyword: word };
+        const found = (await call(query({ ...params, ps: 1, ...(city ? { city } : {}) }))).content.total;
+        expect({ city, word, found: found > 0 }).toEqual({ city, word, found: true });
+      }
+    }
+  });
+});
+
+describe("further filters", () => {
+  it("finds by energy, emission, colour, first hand and price cut, each with the count its search finds", async () => {
+    const changes = await api.database.db
+      .select()
+      .from(carPriceChanges)
+      .orderBy(asc(carPriceChanges.changedAt), asc(carPriceChanges.id));
+    const listedAt = new Map<number, number>();
+    for (const c of changes) if (!listedAt.has(c.carId)) listedAt.set(c.carId, c.price);
+    const cases: [Record<string, string>, (r: CarRow) => boolean][] = [
+      [{ energy: "纯电" }, (r) => r.fuel === "electric"],
+      [{ energy: "混动" }, (r) => r.fuel === "hybrid"],
+      [{ energy: "燃油" }, (r) => r.fuel === "petrol"],
+      [{ emission: "国VI" }, (r) => r.discharge === "国VI"],
+      [{ color: "白色" }, (r) => r.color === "白色"],
+      [{ firstHand: "1" }, (r) => r.transferNum === 0],
+      [{ priceCut: "1" }, (r) => (listedAt.get(r.id) ?? 0) > r.secondPrice],
+      [
+        { firstHand: "1", energy: "燃油", city: "南京" },
+        (r) => r.transferNum === 0 && r.fuel === "petrol" && r.areaName === "南京",
+      ],
+    ];
+    for (const [params, expected] of cases) {
+      const want = onSale.filter(expected).map((r) => r.id);
+      expect(want.length).toBeGreaterThan(0);
+      const { ids, total } = await allPages(params);
+      expect({ params, total }).toEqual({ params, total: want.length });
+      expect([...ids].sort((a, b) => a - b)).toEqual(want.sort((a, b) => a - b));
+    }
+
+    const { content } = await call(`search/filter-counts?${new URLSearchParams({ city: "南京", energy: "纯电" })}`);
+    for (const [facet, choices] of Object.entries(content)) {
+      const list = typeof choices === "number" ? { 1: choices } : (choices as Record<string, number>);
+      for (const [choice, n] of Object.entries(list)) {
+        const found = (await call(query({ city: "南京", energy: "纯电", ps: 1, [facet]: choice }))).content.total;
+        expect({ facet, choice, n }).toEqual({ facet, choice, n: found });
+      }
+    }
+    expect(await call(query({ energy: "柴油" }))).toMatchObject({
+      status: 400,
+      message: "能源只能是 燃油、混动 或 纯电",
+    });
   });
 });

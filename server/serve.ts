@@ -2,51 +2,30 @@ import path from "node:path";
 import { startServer } from "./app";
 import { dataDirFrom, redactUrl } from "./db/client";
 import { databaseOptionsFrom, prepareDatabase } from "./db/prepare";
-import { FolderFileStore } from "./files/folder-store";
-import { parseAppOrigins, positiveIntSetting, REPO_ROOT } from "./settings";
+import { fileStoreFrom } from "./files/choose";
+import { createLogger } from "./logging";
+import { REPO_ROOT, readSettings, type ServerSettings, SettingsError } from "./settings";
 
-// The marketplace API on 127.0.0.1 (`tsx server/main.ts` starts it here).
-// API_PORT (default 8787); VELMORA_CONTROL=1 mounts the test control; APP_ORIGINS adds CORS origins;
-// DATABASE_URL selects a PostgreSQL server, else the embedded database keeps its data in
-// VELMORA_DATA_DIR (default .data/ in the project). LISTING_REVIEW_SECONDS (default 10) is how
-// long a submitted listing waits for review before it goes on sale; CERTIFICATION_REVIEW_SECONDS
-// (default 10) how long a real-name certification waits for its review.
+// The marketplace API (`tsx server/main.ts` starts it here). Every setting is read and checked at
+// once by settings.ts (`SETTINGS` lists them with their meaning; server/README.md shows them).
 
-const port = Number(process.env.API_PORT ?? 8787);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`API_PORT must be a port number, got ${process.env.API_PORT}`);
-  process.exit(1);
-}
-const control = process.env.VELMORA_CONTROL === "1";
-const certificationReviewSeconds = Number(process.env.CERTIFICATION_REVIEW_SECONDS ?? 10);
-if (
-  !Number.isFinite(certificationReviewSeconds) ||
-  certificationReviewSeconds < 0 ||
-  certificationReviewSeconds > 604_800
-) {
-  console.error(
-    `CERTIFICATION_REVIEW_SECONDS must be 0 to 604800 seconds, got ${process.env.CERTIFICATION_REVIEW_SECONDS}`,
-  );
-  process.exit(1);
-}
-const reviewSeconds = Number(process.env.LISTING_REVIEW_SECONDS ?? 10);
-if (!Number.isFinite(reviewSeconds) || reviewSeconds < 0 || reviewSeconds > 86_400) {
-  console.error(`LISTING_REVIEW_SECONDS must be 0 to 86400 seconds, got ${process.env.LISTING_REVIEW_SECONDS}`);
-  process.exit(1);
-}
-let smsNumbersPerAddressHour: number;
+let settings: ServerSettings;
 try {
-  smsNumbersPerAddressHour = positiveIntSetting(
-    "SMS_NUMBERS_PER_ADDRESS_HOUR",
-    process.env.SMS_NUMBERS_PER_ADDRESS_HOUR,
-    20,
-  );
+  settings = readSettings(process.env);
 } catch (err) {
-  console.error((err as Error).message);
+  console.error(err instanceof SettingsError ? err.message : `Velmora API could not start: ${(err as Error).message}`);
   process.exit(1);
 }
+const logger = createLogger({ level: settings.LOG_LEVEL, pretty: settings.LOG_PRETTY });
+const fail = (message: string): never => {
+  logger.fatal(message);
+  logger.flush();
+  process.exit(1);
+};
+
 const dataDir = dataDirFrom(process.env, REPO_ROOT);
 const options = databaseOptionsFrom(process.env, dataDir);
+if (options.driver === "pg") options.poolSize = settings.DATABASE_POOL_SIZE;
 const problem =
   options.driver === "pg"
     ? `the PostgreSQL server set by DATABASE_URL (${redactUrl(options.url)}) cannot be reached or refused us`
@@ -56,45 +35,66 @@ const advice =
     ? "Check DATABASE_URL, or leave it unset to use the embedded database."
     : "Point VELMORA_DATA_DIR at a folder this user may write, or leave it unset for .data/.";
 
-let database: Awaited<ReturnType<typeof prepareDatabase>>;
-try {
-  database = await prepareDatabase(options, () => new Date());
-} catch (err) {
-  console.error(`Velmora API could not start: ${problem}: ${(err as Error).message}. ${advice}`);
-  process.exit(1);
-}
+const database = await prepareDatabase(options, () => new Date()).catch((err: Error) =>
+  fail(`Velmora API could not start: ${problem}: ${err.message}. ${advice}`),
+);
 
 try {
+  const files = await fileStoreFrom(settings, path.join(dataDir, "files"));
+  const readiness = { draining: false };
   const server = await startServer({
     database,
-    files: new FolderFileStore(path.join(dataDir, "files")),
-    port,
-    control,
-    limits: { smsNumbersPerAddressHour },
-    trustProxy: process.env.VELMORA_TRUST_PROXY === "1",
-    appOrigins: parseAppOrigins(process.env.APP_ORIGINS),
-    log: process.env.API_LOG !== "0",
-    listingReviewMs: reviewSeconds * 1000,
-    certificationReviewMs: certificationReviewSeconds * 1000,
-    searchCountTtlMs: process.env.SEARCH_COUNT_TTL_MS ? Number(process.env.SEARCH_COUNT_TTL_MS) : undefined,
+    files,
+    port: settings.API_PORT,
+    host: settings.HOST,
+    control: settings.VELMORA_CONTROL,
+    limits: { smsNumbersPerAddressHour: settings.SMS_NUMBERS_PER_ADDRESS_HOUR },
+    trustProxy: settings.VELMORA_TRUST_PROXY,
+    appOrigins: settings.APP_ORIGINS,
+    loopbackOrigins: settings.NODE_ENV !== "production",
+    publicOrigin: settings.PUBLIC_ORIGIN,
+    publicFilesBase: settings.PUBLIC_FILES_BASE,
+    docs: settings.API_DOCS,
+    logger,
+    log: settings.API_LOG,
+    readiness,
+    jobPollMs: settings.JOB_POLL_MS,
+    timeouts: {
+      headersMs: settings.HEADERS_TIMEOUT_SECONDS * 1000,
+      requestMs: settings.REQUEST_TIMEOUT_SECONDS * 1000,
+      idleMs: settings.IDLE_TIMEOUT_SECONDS * 1000,
+    },
+    listingReviewMs: settings.LISTING_REVIEW_SECONDS * 1000,
+    certificationReviewMs: settings.CERTIFICATION_REVIEW_SECONDS * 1000,
+    searchCountTtlMs: settings.SEARCH_COUNT_TTL_MS,
   });
-  console.log(
-    `Velmora local API listening on ${server.url}, data in ${database.where}${control ? " (control endpoints on)" : ""}`,
+  logger.info(
+    { url: server.url, host: settings.HOST, data: database.where, control: settings.VELMORA_CONTROL },
+    `Velmora API listening on ${server.url}, data in ${database.where}${settings.VELMORA_CONTROL ? " (control endpoints on)" : ""}`,
   );
   let stopping = false;
-  const stop = () => {
+  const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
+    logger.info({ signal, graceSeconds: settings.SHUTDOWN_GRACE_SECONDS }, "shutting down");
+    // The pool's end waits for every client to come back: bounded, so that a client stuck on a
+    // database that went away cannot keep the process from exiting.
+    const bounded = (work: Promise<void>) =>
+      Promise.race([work, new Promise<void>((r) => setTimeout(r, 5000).unref())]);
     void server
-      .close()
-      .then(() => database.close())
-      .then(() => process.exit(0));
+      .close(settings.SHUTDOWN_GRACE_SECONDS * 1000)
+      .then(() => bounded(database.close()))
+      .catch((err) => logger.error({ err }, "shutdown failed"))
+      .then(() => {
+        logger.info("stopped");
+        logger.flush();
+        process.exit(0);
+      });
   };
   // A signal may come twice: from the terminal and passed on by thread-pool.ts's process.
-  process.on("SIGTERM", stop);
-  process.on("SIGINT", stop);
+  process.on("SIGTERM", () => stop("SIGTERM"));
+  process.on("SIGINT", () => stop("SIGINT"));
 } catch (err) {
-  console.error(`Velmora local API could not start: ${(err as Error).message}`);
   await database.close().catch(() => {});
-  process.exit(1);
+  fail(`Velmora API could not start: ${(err as Error).message}`);
 }

@@ -2,14 +2,15 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   isLoopbackOrigin,
   originAllowed,
-  parseAppOrigins,
   parseEnvFile,
   positiveIntSetting,
   readFrameworkToken,
+  readSettings,
+  SettingsError,
 } from "./settings";
 
 describe("settings", () => {
@@ -47,15 +48,86 @@ describe("settings", () => {
     expect(isLoopbackOrigin(origin)).toBe(expected);
   });
 
-  it("keeps only loopback APP_ORIGINS and always allows http loopback origins", () => {
-    const warn = vi.fn();
-    const listed = parseAppOrigins("http://127.0.0.1:4000, https://evil.example ,capacitor://localhost,", warn);
-    expect(listed).toEqual(["http://127.0.0.1:4000", "capacitor://localhost"]);
-    expect(warn).toHaveBeenCalledOnce();
+  it("allows listed origins, and loopback http origins only in development", () => {
+    const listed = readSettings({ APP_ORIGINS: "https://m.velmora.example, capacitor://localhost," }).APP_ORIGINS;
+    expect(listed).toEqual(["https://m.velmora.example", "capacitor://localhost"]);
     expect(originAllowed("capacitor://localhost", listed)).toBe(true);
+    expect(originAllowed("https://m.velmora.example", listed, false)).toBe(true);
     expect(originAllowed("http://localhost:9999", [])).toBe(true);
+    expect(originAllowed("http://localhost:9999", [], false)).toBe(false);
     expect(originAllowed("https://localhost", [])).toBe(false);
     expect(originAllowed("http://127.0.0.1.evil.example", [])).toBe(false);
+  });
+
+  it("reads a deployment's settings with their defaults", () => {
+    const s = readSettings({
+      NODE_ENV: "production",
+      HOST: "0.0.0.0",
+      API_PORT: "8080",
+      PUBLIC_ORIGIN: "https://api.velmora.example/",
+      APP_ORIGINS: "https://m.velmora.example",
+      DATABASE_POOL_SIZE: "25",
+      VELMORA_TRUST_PROXY: "1",
+      FILE_STORE: "s3",
+      S3_BUCKET: "velmora",
+    });
+    expect(s).toMatchObject({
+      HOST: "0.0.0.0",
+      API_PORT: 8080,
+      PUBLIC_ORIGIN: "https://api.velmora.example",
+      DATABASE_POOL_SIZE: 25,
+      VELMORA_TRUST_PROXY: true,
+      SHUTDOWN_GRACE_SECONDS: 10,
+      API_DOCS: false,
+      LOG_PRETTY: false,
+      FILE_STORE: "s3",
+      S3_REGION: "us-east-1",
+    });
+    expect(readSettings({})).toMatchObject({
+      HOST: "127.0.0.1",
+      API_PORT: 8787,
+      API_DOCS: true,
+      DATABASE_POOL_SIZE: 10,
+    });
+  });
+
+  it("refuses a start with wrong settings, naming each one", () => {
+    const problems = (env: NodeJS.ProcessEnv) => {
+      try {
+        readSettings(env);
+        return [];
+      } catch (err) {
+        expect(err).toBeInstanceOf(SettingsError);
+        return (err as SettingsError).problems.map((p) => p.split(":")[0]);
+      }
+    };
+    expect(problems({ NODE_ENV: "production" })).toEqual(["PUBLIC_ORIGIN"]);
+    expect(
+      problems({
+        PUBLIC_ORIGIN: "https://api.example/path",
+        APP_ORIGINS: "https://ok.example,not an origin",
+        DATABASE_POOL_SIZE: "0",
+        VELMORA_TRUST_PROXY: "yes",
+        SHUTDOWN_GRACE_SECONDS: "-1",
+        LOG_LEVEL: "loud",
+        HOST: "a b",
+      }),
+    ).toEqual([
+      "HOST",
+      "PUBLIC_ORIGIN",
+      "APP_ORIGINS",
+      "VELMORA_TRUST_PROXY",
+      "DATABASE_POOL_SIZE",
+      "SHUTDOWN_GRACE_SECONDS",
+      "LOG_LEVEL",
+    ]);
+    expect(problems({ FILE_STORE: "s3" })).toEqual(["S3_BUCKET"]);
+    expect(problems({ NODE_ENV: "production", PUBLIC_ORIGIN: "https://a.example", VELMORA_CONTROL: "1" })).toEqual([
+      "VELMORA_CONTROL",
+    ]);
+    expect(problems({ NODE_ENV: "production", PUBLIC_ORIGIN: "https://a.example", LOG_PRETTY: "1" })).toEqual([
+      "LOG_PRETTY",
+    ]);
   });
 
   it("reads a whole-number setting, its default when unset, and names it when it is wrong", () => {

@@ -1,4 +1,6 @@
-import { type AppOptions, type RunningServer, startServer } from "./app";
+import type { OpenAPIHono } from "@hono/zod-openapi";
+import type { ZodType } from "zod";
+import { type AppOptions, type RunningServer, type ServerOptions, startServer } from "./app";
 import { type Database, exclusively, migrateDatabase, openDatabase } from "./db/client";
 import { resetDatabase } from "./db/reset";
 import { seedDatabase } from "./db/seed";
@@ -58,18 +60,68 @@ function request(url: string, method: string, headers: Record<string, string>, b
   return fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
 }
 
+type DescribedRoute = {
+  method: string;
+  pattern: RegExp;
+  responses: Record<string, { content?: Record<string, { schema?: ZodType }> }>;
+};
+
+const describedRoutes = new WeakMap<OpenAPIHono, DescribedRoute[]>();
+
+function routesOf(app: OpenAPIHono): DescribedRoute[] {
+  let routes = describedRoutes.get(app);
+  if (!routes) {
+    routes = [];
+    for (const def of app.openAPIRegistry.definitions) {
+      if (def.type !== "route") continue;
+      const path = def.route.path.replace(/[.*+?^$()|[\]\\]/g, "\\$&").replace(/\{[^}]+\}/g, "[^/]+");
+      routes.push({
+        method: def.route.method.toUpperCase(),
+        pattern: new RegExp(`^${path}$`),
+        responses: def.route.responses as DescribedRoute["responses"],
+      });
+    }
+    describedRoutes.set(app, routes);
+  }
+  return routes;
+}
+
+/**
+ * Checks an answer of the API against its description: its status must be listed for its
+ * endpoint and its JSON body must match that status's schema. Answers of paths the description
+ * does not cover (control, files, pages) and injected faults are left alone.
+ */
+export async function checkAnswer(app: OpenAPIHono, method: string, url: string, res: Response): Promise<void> {
+  if (method === "HEAD" || res.headers.has("x-injected-fault")) return;
+  const path = new URL(url).pathname;
+  const route = routesOf(app).find((r) => r.method === method && r.pattern.test(path));
+  if (!route) return;
+  const described = route.responses[String(res.status)];
+  if (!described) throw new Error(`${method} ${path} answered ${res.status}, which its description does not list`);
+  const schema = described.content?.["application/json"]?.schema;
+  if (typeof schema?.safeParse !== "function") return;
+  const body: unknown = await res.clone().json();
+  const result = schema.safeParse(body);
+  if (!result.success)
+    throw new Error(
+      `${method} ${path} ${res.status}: the body does not match its description: ${result.error.message}\n${JSON.stringify(body).slice(0, 500)}`,
+    );
+}
+
 /**
  * The API with control on over a test database (seeded at the moment of the given clock, which
  * defaults to the machine's); closing it closes the database too.
  */
 export async function startTestServer(
-  options: Partial<AppOptions> = {},
+  options: Partial<AppOptions & ServerOptions> = {},
 ): Promise<RunningServer & { database: Database }> {
   const database = options.database ?? (await createTestDatabase(new Date((options.now ?? Date.now)())));
   const server = await startServer({
     port: 0,
     control: true,
     frameworkToken: TEST_FRAMEWORK_TOKEN,
+    // The queue's own tests run it; elsewhere due work is done on the way of reads.
+    runJobs: false,
     ...options,
     database,
   });
@@ -87,6 +139,12 @@ export async function startTestApi(options: Partial<AppOptions> = {}): Promise<T
   const clock = { now: TEST_NOW };
   const server = await startTestServer({ now: () => clock.now, ...options });
   const url = (path: string) => `${server.url}/${path.replace(/^\//, "")}`;
+  // Every answer a test receives through these helpers is checked against the description.
+  const checked = async (target: string, method: string, answer: Promise<Response>) => {
+    const res = await answer;
+    await checkAnswer(server.app, method, target, res);
+    return res;
+  };
   const api: TestApi = {
     server,
     database: server.database,
@@ -96,12 +154,14 @@ export async function startTestApi(options: Partial<AppOptions> = {}): Promise<T
       const auth = init.authorization === undefined ? `Bearer ${TEST_FRAMEWORK_TOKEN}` : init.authorization;
       if (auth !== null) headers.authorization = auth;
       if (init.userToken) headers["X-User-Token"] = init.userToken;
-      return request(url(path), init.method ?? "GET", headers, init.body);
+      const method = init.method ?? "GET";
+      return checked(url(path), method, request(url(path), method, headers, init.body));
     },
     svc: (path, init = {}) => {
       const headers: Record<string, string> = {};
       if (init.token) headers.Authorization = `Bearer ${init.token}`;
-      return request(url(path), init.method ?? "GET", headers, init.body);
+      const method = init.method ?? "GET";
+      return checked(url(path), method, request(url(path), method, headers, init.body));
     },
     control: (path, init = {}) => request(url(`__control/${path}`), init.method ?? "GET", {}, init.body),
     login: async (username = "13800138000", password = "velmora123") => {

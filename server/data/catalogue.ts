@@ -1,3 +1,4 @@
+import { chinaParts } from "../lib/china-time";
 import { SeededRandom } from "../lib/random";
 import { BRAND_SEEDS, type FuelKind } from "./brands";
 import { DEALER_SEEDS, type DealerSeed } from "./dealers";
@@ -65,6 +66,8 @@ export interface Car {
   checkFeePrice: number;
 }
 
+const pad = (n: number) => String(n).padStart(2, "0");
+
 /** The year the sample market lives in: registration dates and ages are counted from it. */
 export const MARKET_YEAR = 2026;
 
@@ -114,7 +117,8 @@ export function dealerOf(id: number): DealerSeed | undefined {
   return dealerById.get(id);
 }
 
-const OTHER_AREAS = [
+/** Cities a car may have been first registered in, besides its dealer's. */
+const REGISTRATION_AREAS = [
   "无锡",
   "常州",
   "宁波",
@@ -152,6 +156,64 @@ const EV_TRIMS = ["标准续航版", "长续航版", "性能版", "长续航四�
 const TAGS = ["一手车", "无事故", "4S店保养", "原厂漆", "可迁全国", "超值", "急售", "手续齐全", "全险在保"];
 const VIN_CHARS = "ABCDEFGHJKLMNPRSTUVWXYZ0123456789";
 
+/** An engine that runs on electricity too: a hybrid, a plug-in or a range extender. */
+const HYBRID_ENGINE = /混动|双擎|DM-i|增程|\d{3}h\b|HG\b/;
+
+/**
+ * A car's energy from its engine: a series that comes as a hybrid may also come with a petrol
+ * engine only (卡罗拉 1.2T), and that car runs on petrol.
+ */
+export function fuelOf(series: Pick<Series, "fuel">, engine: string): FuelKind {
+  if (series.fuel !== "hybrid") return series.fuel;
+  return HYBRID_ENGINE.test(engine) ? "hybrid" : "petrol";
+}
+
+/** Tags every car shows that follow from its facts; the others are the seller's. */
+export const FACT_TAGS = ["准新车", "低里程", "新能源"] as const;
+
+/** The first day of the month `years` before `now`, China time ("2025-12-01"): registrations are kept by month. */
+export function monthYearsBefore(now: Date, years: number): string {
+  const china = chinaParts(now);
+  const whole = Math.floor(years);
+  const months = Math.round((years - whole) * 12);
+  let year = china.year - whole;
+  let month = china.month - months;
+  if (month < 1) {
+    month += 12;
+    year -= 1;
+  }
+  return `${year}-${pad(month)}-01`;
+}
+
+/**
+ * A car's tags at `now`: the seller's, and those its facts give. 准新车 is a car at most a year
+ * old (registered in the month a year ago or later, as the search's 1 年内 counts it), 低里程 under
+ * 10,000 km, 新能源 a hybrid or electric car.
+ */
+export function carTags(
+  car: Pick<Car, "tags" | "licenseYear" | "licenseMonth" | "kmWan" | "fuel">,
+  now: Date,
+): string[] {
+  const own = car.tags.filter((tag) => !(FACT_TAGS as readonly string[]).includes(tag));
+  const registered = `${car.licenseYear}-${pad(car.licenseMonth)}-01`;
+  const tags = registered >= monthYearsBefore(now, 1) ? ["准新车", ...own] : own;
+  if (car.kmWan < 1) tags.push("低里程");
+  if (car.fuel !== "petrol") tags.push("新能源");
+  return tags;
+}
+
+/**
+ * A car's gearbox, from its engine as the model name carries it: electric cars have one speed,
+ * hybrids an E-CVT, "手动" and "CVT" say so, and the catalogue's other engines come automatic.
+ */
+export function gearboxOf(car: Pick<Car, "modelName" | "fuel">): string {
+  if (car.fuel === "electric") return "电动车单速";
+  if (/手动/.test(car.modelName)) return "手动";
+  if (car.fuel === "hybrid") return "E-CVT无级变速";
+  if (/CVT/.test(car.modelName)) return "CVT无级变速";
+  return "自动";
+}
+
 function displayModel(brand: Brand, series: Series, year: number, engine: string, trim: string): string {
   const short = brand.name.replace(/汽车$/, "");
   const hasBrand = series.name.includes(short) || (short.length === 4 && series.name.includes(short.slice(2)));
@@ -178,10 +240,8 @@ export function makeCar(id: number, status: ListingStatus, rng: SeededRandom): C
   const kmWan = Math.max(0.05, Math.round((age + rng.next()) * yearly * (0.5 + rng.next()) * 100) / 100);
   const depreciation = 0.93 ** (age + 1) * (0.78 + rng.next() * 0.12);
   const secondPrice = Math.max(0.8, Math.round(series.newPrice * depreciation * 100) / 100);
+  // The tags its facts give are added when it is shown (carTags).
   const tags = rng.sample(TAGS, rng.int(1, 3));
-  if (age <= 1) tags.unshift("准新车");
-  if (kmWan < 1) tags.push("低里程");
-  if (series.fuel !== "petrol") tags.push("新能源");
   const litres = /(\d\.\d)/.exec(engine)?.[1];
   const displacement = electric
     ? "纯电动"
@@ -190,6 +250,10 @@ export function makeCar(id: number, status: ListingStatus, rng: SeededRandom): C
       : rng.pick(["1.5T", "2.0T"]);
   let vin = "L";
   for (let i = 0; i < 16; i++) vin += VIN_CHARS[rng.int(0, VIN_CHARS.length - 1)];
+  const modelId = series.id * 100 + rng.int(1, 40);
+  // A car stands where its dealer shows it. Its place of first registration is drawn as well
+  // (not kept), so that the facts drawn after it stay the same.
+  if (!rng.chance(0.7)) rng.pick(REGISTRATION_AREAS);
   return {
     id,
     brandId: brand.id,
@@ -197,11 +261,11 @@ export function makeCar(id: number, status: ListingStatus, rng: SeededRandom): C
     makerName: maker.name,
     seriesId: series.id,
     seriesName: series.name,
-    modelId: series.id * 100 + rng.int(1, 40),
+    modelId,
     modelName: displayModel(brand, series, modelYear, engine, trim),
     kind: series.kind,
-    fuel: series.fuel,
-    areaName: rng.chance(0.7) ? dealer.city : rng.pick(OTHER_AREAS),
+    fuel: fuelOf(series, engine),
+    areaName: dealer.city,
     kmWan,
     licenseYear,
     licenseMonth,
@@ -240,7 +304,6 @@ export function generateOnlineCars(count: number): Car[] {
   return Array.from({ length: count }, (_, i) => makeCar(900001 + i, "O", rng));
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
 
 /** What a car's line in a list shows. */
 export type CarCard = Pick<

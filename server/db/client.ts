@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { PGlite } from "@electric-sql/pglite";
+import { pg_trgm } from "@electric-sql/pglite/contrib/pg_trgm";
 import type { SQL } from "drizzle-orm";
 import { migrate as migrateNodePg } from "drizzle-orm/node-postgres/migrator";
 import { drizzle as drizzleNodePg } from "drizzle-orm/node-postgres";
@@ -117,7 +118,8 @@ async function openPglite(options: { dataDir?: string; template?: Blob }): Promi
   }
   let client: PGlite;
   try {
-    client = await PGlite.create({ dataDir, loadDataDir: options.template });
+    // pg_trgm indexes the parts of the model names for the car search.
+    client = await PGlite.create({ dataDir, loadDataDir: options.template, extensions: { pg_trgm } });
   } catch (err) {
     unlock();
     throw err;

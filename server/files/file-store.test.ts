@@ -5,13 +5,31 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { FileKeyError, type FileStore, MemoryFileStore } from "./file-store";
 import { FolderFileStore } from "./folder-store";
+import { STAND_IN_KEYS, startS3StandIn } from "./s3-stand-in";
+import { S3FileStore } from "./s3-store";
 
 const root = mkdtempSync(path.join(tmpdir(), "velmora-files-"));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
+// The object store against a local S3-compatible server, under a prefix as a deployment may use.
+const standIn = await startS3StandIn();
+const s3 = new S3FileStore({
+  bucket: standIn.bucket,
+  region: "us-east-1",
+  endpoint: standIn.endpoint,
+  forcePathStyle: true,
+  credentials: STAND_IN_KEYS,
+  prefix: "velmora/",
+});
+afterAll(async () => {
+  s3.close();
+  await standIn.close();
+});
+
 const stores: [string, FileStore][] = [
   ["folder", new FolderFileStore(root)],
   ["memory", new MemoryFileStore()],
+  ["s3", s3],
 ];
 
 describe.each(stores)("the %s file store", (_name, store) => {

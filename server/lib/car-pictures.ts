@@ -63,7 +63,7 @@ type Shape = "saloon" | "suv" | "hatch" | "van" | "pickup";
 function shapeOf(kind: string): Shape {
   if (kind === "SUV") return "suv";
   if (kind === "小型车" || kind === "微型车") return "hatch";
-  if (kind === "面包车") return "van";
+  if (kind === "面包车" || kind === "MPV") return "van";
   if (kind === "皮卡") return "pickup";
   return "saloon";
 }

@@ -58,7 +58,10 @@ describe("the catalogue's dictionary", () => {
     expect(parts.map((p) => p.word)).toEqual(["大众", "豪华", "2021"]);
     expect(parts[0].brandIds).toEqual([matchEntries("大众")[0].entry.brandId]);
     expect(parts[1]).toMatchObject({ brandIds: [], seriesIds: [], text: "豪华" });
+    // Words typed apart that together make a name are one word.
+    expect(keywordParts("bao ma").map((p) => p.word)).toEqual(["baoma"]);
+    expect(keywordParts("宝马 X5 豪华").map((p) => p.word)).toEqual(["宝马x5", "豪华"]);
     expect(keywordParts("suv")[0].level).toBe("SUV");
-    expect(keywordParts("🚗")[0]).toMatchObject({ brandIds: [], seriesIds: [], text: undefined });
+    expect(keywordParts("🚗 _ 。")).toEqual([]);
   });
 });

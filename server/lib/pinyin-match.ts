@@ -1,4 +1,5 @@
 import { pinyin } from "pinyin-pro";
+import { normalSearchText } from "./search-text";
 
 // Matching what a buyer types against a name by its characters, its full pinyin and its pinyin
 // initials: "宝马", "baoma", "bm", "bm3" (宝马3系) and "3系" all find 宝马3系. A run of letters or
@@ -16,9 +17,27 @@ export interface NameKeys {
   initialStarts: number[];
 }
 
-/** Text as it is compared: lower case, without white space or joining marks. */
+/** Text as it is compared: the search form (simplified, lower case, no punctuation) without breaks. */
 export function foldText(text: string): string {
-  return text.toLowerCase().replace(/[\s\-_·.,，。、/]+/g, "");
+  return normalSearchText(text).replace(/ /g, "");
+}
+
+/** The toneless pinyin of a text's Chinese characters, the rest as it is ("宝吗" → "baoma"). */
+export function pinyinOf(text: string): string {
+  return pinyin(text, { toneType: "none", type: "array", nonZh: "consecutive", v: true }).join("").toLowerCase();
+}
+
+/** Whether two texts are at most one edit (a letter put in, left out, changed or two swapped) apart. */
+export function oneEditApart(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  if (a.length === b.length) {
+    if (a.slice(i + 1) === b.slice(i + 1)) return true;
+    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+  }
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
 }
 
 const HAN = /\p{Script=Han}/u;

@@ -128,16 +128,6 @@ export class CarRepo {
     return new Map(rows.map((r) => [r.dealerId, { forSale: r.forSale, sold: r.sold }]));
   }
 
-  /** Cars on sale per series of one brand. */
-  async seriesCounts(brandId: number): Promise<Map<number, number>> {
-    const rows = await this.db
-      .select({ seriesId: cars.seriesId, n: sql<number>`count(*)::int` })
-      .from(cars)
-      .where(and(eq(cars.generated, false), eq(cars.brandId, brandId), eq(cars.status, "O")))
-      .groupBy(cars.seriesId);
-    return new Map(rows.map((r) => [r.seriesId, r.n]));
-  }
-
   /** Replaces the generated cars by `count` new ones (0: none, the market's own list again). */
   async setGenerated(count: number): Promise<void> {
     await this.db.transaction(async (tx) => {

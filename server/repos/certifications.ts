@@ -1,7 +1,7 @@
 import { and, eq, lte, sql } from "drizzle-orm";
+import { maskIdNumber } from "../../src/utils/string/account-rules";
 import type { Executor } from "../db/client";
 import { certifications, users } from "../db/schema";
-import { maskIdNumber } from "../../src/utils/string/account-rules";
 
 // Real-name certification: submitted with the name, the number and both sides' photos, reviewed
 // once its review time is due. A finished review keeps the name, the masked number and the
@@ -80,6 +80,15 @@ export class CertificationRepo {
       }
       return keys;
     });
+  }
+
+  /** When the next pending review falls due, if any. */
+  async nextDue(): Promise<Date | undefined> {
+    const [row] = await this.db
+      .select({ at: sql<Date | null>`min(${certifications.reviewDueAt})`.mapWith(certifications.reviewDueAt) })
+      .from(certifications)
+      .where(eq(certifications.status, "pending"));
+    return row?.at ?? undefined;
   }
 
   /** Whether any review waits (cheap check before a sweep). */

@@ -1,5 +1,5 @@
 import { and, asc, eq, inArray, isNotNull, isNull, lt, lte, min, notInArray, sql } from "drizzle-orm";
-import { ALL_SERIES, brandOf, carText } from "../data/catalogue";
+import { ALL_SERIES, brandOf, carText, fuelOf } from "../data/catalogue";
 import type { Executor } from "../db/client";
 import type { CarRow, ListingDetailRow, ListingPhotoRow } from "../db/schema";
 import { cars, collections, listingDetails, listingPhotos, listingPriceChanges, orders, users } from "../db/schema";
@@ -141,7 +141,7 @@ function carValues(input: ListingInput) {
     modelId: series.id * 100,
     modelName: listingTitle(brand.name, series.name, input.modelName),
     kind: series.kind,
-    fuel: series.fuel,
+    fuel: fuelOf(series, input.modelName),
     areaName: input.city,
     kmWan: input.mileage,
     licenseDate: date,

@@ -6,8 +6,9 @@ import { cars } from "../db/schema";
 // The numbers the car search shows ("共 N 辆") and the suggestions' counts, counted in memory
 // over a copy of the few columns the filters read, for every car on sale. Counting a large share
 // of a hundred thousand cars in the embedded database takes tens of milliseconds and holds up
-// every other request; here it takes a fraction of one. The copy is read from the database: cars
-// put on sale show at once (a newer id), cars sold or taken down within the refresh time.
+// every other request; here it takes a fraction of one. The copy is read from the database and
+// checked every second: cars put on sale (a newer id), sold or taken down (another number on
+// sale) show within that second; other changes of a car on sale within the refresh time.
 
 /** The structured part of a search: what the copy can count. */
 export interface CountFilters {
@@ -163,10 +164,17 @@ export class CarCountIndex {
       }
       if (now - this.newestChecked < 1000) return copy;
       this.newestChecked = now;
-      const [newest] = await this.db.select({ id: sql<number>`coalesce(max(${cars.id}), 0)` }).from(cars);
-      if ((newest?.id ?? 0) <= copy.maxId) return copy;
-      this.copy = await this.read(generated, copy.maxId, copy);
-      return this.copy;
+      const [state] = rowsOf<{ newest: number; onSale: number }>(
+        await this.db.execute(sql`
+          select (select coalesce(max(${cars.id}), 0) from ${cars})::int as newest,
+                 (select count(*) from ${cars} where ${cars.generated} = ${generated} and ${cars.status} = 'O')::int as "onSale"`),
+      );
+      let fresh = copy;
+      if (Number(state?.newest ?? 0) > copy.maxId) fresh = await this.read(generated, copy.maxId, copy);
+      // A car sold or taken down (or one put back on sale) changes the number on sale: read it all again.
+      if (fresh.size !== Number(state?.onSale ?? fresh.size)) fresh = await this.read(generated, 0);
+      if (this.copy === copy) this.copy = fresh;
+      return fresh;
     }
     // One reading at a time; while one is on its way, the others wait for it.
     const reading = this.loading ?? this.read(generated, 0);

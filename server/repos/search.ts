@@ -1,17 +1,19 @@
 import { and, asc, count, desc, eq, gt, gte, inArray, lte, or, type SQL, sql } from "drizzle-orm";
-import type { CarCard } from "../data/catalogue";
+import { type CarCard, monthYearsBefore } from "../data/catalogue";
+
+export { monthYearsBefore };
 import {
   brandEntry,
+  type KeywordPart,
   keywordParts,
   matchEntries,
+  SEARCH_LEVELS,
   type SearchLevel,
   seriesEntry,
   seriesOfBrand,
 } from "../data/search-dictionary";
-import { type Executor, rowsOf } from "../db/client";
-import { cars, type SavedConditions, type SavedSearchRow, savedSearches } from "../db/schema";
-import { foldText } from "../lib/pinyin-match";
-import { chinaParts } from "../lib/china-time";
+import type { Executor } from "../db/client";
+import { carPriceChanges, cars, type SavedConditions, type SavedSearchRow, savedSearches } from "../db/schema";
 import { cardColumns, rowToCard } from "./car-rows";
 import { CarCountIndex, type CountFilters, monthNumber } from "./search-counts";
 import type { PageQuery } from "./page";
@@ -35,15 +37,57 @@ export interface CarFilters {
   kmMin?: number;
   kmMax?: number;
   level?: SearchLevel;
+  /** 燃油 (petrol), 混动 (hybrid) or 纯电 (electric). */
+  energy?: Energy;
+  /** The emission standard: 国V, 国VI or 无排放. */
+  emission?: string;
+  color?: string;
+  /** Only cars never transferred (一手车). */
+  firstHand?: boolean;
+  /** Only cars whose price is below the one they were listed at (只看降价车). */
+  priceCut?: boolean;
+}
+
+export const ENERGIES = { 燃油: "petrol", 混动: "hybrid", 纯电: "electric" } as const;
+export type Energy = keyof typeof ENERGIES;
+export const EMISSIONS = ["国V", "国VI", "无排放"] as const;
+export const COLORS = ["白色", "黑色", "银色", "灰色", "珍珠白", "蓝色", "红色", "棕色", "香槟金"] as const;
+
+/** For each further filter, how many cars each of its choices finds with the other conditions. */
+export interface FilterCounts {
+  energy: Record<string, number>;
+  emission: Record<string, number>;
+  color: Record<string, number>;
+  firstHand: number;
+  priceCut: number;
 }
 
 export interface CarSearchResult {
   result: CarCard[];
+  /** When more follow: the cursor of the next page (asked for with `after`). */
+  next?: string;
   total: number;
   pn: number;
   ps: number;
   hasMore: boolean;
+  /** For a search in a city that finds nothing: the cars the same conditions find in every city. */
+  nationwide?: number;
+  /** For a search that finds nothing: each condition whose removal finds cars, with how many. */
+  without?: { condition: RelaxableCondition; total: number }[];
 }
+
+/** The conditions a search that finds nothing may offer to drop. */
+export const RELAXABLE = ["keyword", "brand", "price", "age", "km", "level"] as const;
+export type RelaxableCondition = (typeof RELAXABLE)[number];
+
+const RELAXED: Record<RelaxableCondition, (keyof CarFilters)[]> = {
+  keyword: ["keyword"],
+  brand: ["brandId", "seriesId"],
+  price: ["priceMin", "priceMax"],
+  age: ["ageMin", "ageMax"],
+  km: ["kmMin", "kmMax"],
+  level: ["level"],
+};
 
 export interface Suggestion {
   type: "brand" | "series" | "model";
@@ -69,6 +113,42 @@ export const SUGGESTION_LIMIT = 10;
 /** Models are suggested for keywords that find at most this many cars. */
 const MODEL_SUGGESTION_CARS = 2000;
 
+/** Each order's key column and direction (the id, in the same direction, breaks ties). */
+const ORDER_KEYS: Record<CarSort, { key: SQL; desc: boolean }> = {
+  default: { key: sql`${cars.id}`, desc: false },
+  newest: { key: sql`${cars.createdAt}`, desc: true },
+  priceAsc: { key: sql`${cars.secondPrice}`, desc: false },
+  priceDesc: { key: sql`${cars.secondPrice}`, desc: true },
+  ageAsc: { key: sql`${cars.licenseDate}`, desc: true },
+  kmAsc: { key: sql`${cars.kmWan}`, desc: false },
+};
+
+/**
+ * Where a page ends: the last row's sort key, its id, and for a keyword in the default order how
+ * many of its words it matched only the weaker way. Sent as an opaque text ("next", then "after").
+ */
+interface Cursor {
+  k: string | number;
+  id: number;
+  w?: number;
+}
+
+export function encodeCursor(cursor: Cursor): string {
+  return Buffer.from(JSON.stringify(cursor)).toString("base64url");
+}
+
+/** The cursor of a text, or undefined when it is not one. */
+export function decodeCursor(text: string): Cursor | undefined {
+  try {
+    const c = JSON.parse(Buffer.from(text, "base64url").toString("utf8"));
+    const keyOk = typeof c?.k === "number" ? Number.isFinite(c.k) : typeof c?.k === "string" && c.k.length <= 40;
+    if (!keyOk || !Number.isSafeInteger(c.id) || (c.w !== undefined && !Number.isSafeInteger(c.w))) return undefined;
+    return { k: c.k, id: c.id, ...(c.w === undefined ? {} : { w: c.w }) };
+  } catch {
+    return undefined;
+  }
+}
+
 const ORDERS: Record<CarSort, SQL[]> = {
   default: [asc(cars.id)],
   newest: [desc(cars.createdAt), desc(cars.id)],
@@ -78,56 +158,76 @@ const ORDERS: Record<CarSort, SQL[]> = {
   kmAsc: [asc(cars.kmWan), asc(cars.id)],
 };
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** The first day of the month `years` before `now` (China time): registrations are kept by month. */
-export function monthYearsBefore(now: Date, years: number): string {
-  const china = chinaParts(now);
-  const whole = Math.floor(years);
-  const months = Math.round((years - whole) * 12);
-  let year = china.year - whole;
-  let month = china.month - months;
-  if (month < 1) {
-    month += 12;
-    year -= 1;
-  }
-  return `${year}-${pad(month)}-01`;
-}
-
 function levelCondition(level: SearchLevel): SQL {
   return level === "新能源" ? inArray(cars.fuel, ["hybrid", "electric"]) : eq(cars.kind, level);
 }
 
-/** The model name's words begin with every word of the query (a tsquery of prefixes). */
-function modelWords(query: string): SQL {
-  return sql`${cars.modelWords} @@ to_tsquery('simple', ${query})`;
+/** The model name holds the word (both in the search form, without breaks). */
+function modelHolds(word: string): SQL {
+  return sql`${cars.modelText} like ${`%${word}%`}`;
 }
 
-/** A text's words as the database splits model names, each as a prefix: "'豪华':* & '2021':*"; "" for none. */
-export type WordQueries = (text: string) => Promise<string>;
-
-/** What every word of a keyword asks of a car: its brand, series, class, or the words of its model. */
-async function keywordConditions(keyword: string, queries: WordQueries): Promise<SQL[]> {
-  const out: SQL[] = [];
-  for (const part of keywordParts(keyword)) {
+/** What every word of a keyword asks of a car: its brand, series, class, or a part of its model name. */
+function keywordConditions(parts: KeywordPart[]): SQL[] {
+  return parts.map((part) => {
     const any: SQL[] = [];
     if (part.brandIds.length) any.push(inArray(cars.brandId, part.brandIds));
     if (part.seriesIds.length) any.push(inArray(cars.seriesId, part.seriesIds));
     if (part.level) any.push(levelCondition(part.level));
-    const query = part.text ? await queries(part.text) : "";
-    if (query) any.push(modelWords(query));
-    out.push(any.length === 0 ? sql`false` : any.length === 1 ? any[0] : (or(...any) as SQL));
+    if (part.text) any.push(modelHolds(part.text));
+    return any.length === 0 ? sql`false` : any.length === 1 ? any[0] : (or(...any) as SQL);
+  });
+}
+
+/**
+ * For a keyword whose words match some names as written and others only further in or nearly:
+ * how many of its words a car matches only the weaker way (0 first). Undefined when every car
+ * found matches alike.
+ */
+function weakerMatches(parts: KeywordPart[]): SQL | undefined {
+  const terms: SQL[] = [];
+  for (const part of parts) {
+    const exact: SQL[] = [];
+    if (part.exactBrandIds.length) exact.push(inArray(cars.brandId, part.exactBrandIds));
+    if (part.exactSeriesIds.length) exact.push(inArray(cars.seriesId, part.exactSeriesIds));
+    const mixed =
+      exact.length > 0 &&
+      (part.brandIds.length > part.exactBrandIds.length || part.seriesIds.length > part.exactSeriesIds.length);
+    if (mixed) terms.push(sql`(case when ${or(...exact)} then 0 else 1 end)`);
   }
-  return out;
+  return terms.length ? sql.join(terms, sql` + `) : undefined;
+}
+
+/** The car's price is below the first one recorded for it (its price at listing). */
+function priceCutCondition(): SQL {
+  return sql`(select p.price from ${carPriceChanges} p where p.car_id = ${cars.id} order by p.changed_at, p.id limit 1) > ${cars.secondPrice}`;
+}
+
+/** Whether filters use one the in-memory copy does not hold. */
+const FURTHER: (keyof CarFilters)[] = ["energy", "emission", "color", "firstHand", "priceCut"];
+
+/** A row's value of the order's key, as a cursor keeps it. */
+function sortValue(
+  sort: CarSort,
+  row: { id: number; createdAt: string; secondPrice: number; licenseDate: string; kmWan: number },
+): string | number {
+  switch (sort) {
+    case "default":
+      return row.id;
+    case "newest":
+      return row.createdAt;
+    case "priceAsc":
+    case "priceDesc":
+      return row.secondPrice;
+    case "ageAsc":
+      return row.licenseDate;
+    case "kmAsc":
+      return row.kmWan;
+  }
 }
 
 /** The conditions of the filters, on the cars on sale of the list shown (the generated ones while there are any). */
-async function filterConditions(
-  filters: CarFilters,
-  generated: boolean,
-  now: Date,
-  queries: WordQueries,
-): Promise<SQL[]> {
+function filterConditions(filters: CarFilters, generated: boolean, now: Date): SQL[] {
   const where: SQL[] = [eq(cars.generated, generated), eq(cars.status, "O")];
   if (filters.city) where.push(eq(cars.areaName, filters.city));
   if (filters.brandId !== undefined) where.push(eq(cars.brandId, filters.brandId));
@@ -140,7 +240,12 @@ async function filterConditions(
   if (filters.kmMin !== undefined) where.push(gte(cars.kmWan, filters.kmMin));
   if (filters.kmMax !== undefined) where.push(lte(cars.kmWan, filters.kmMax));
   if (filters.level) where.push(levelCondition(filters.level));
-  if (filters.keyword) where.push(...(await keywordConditions(filters.keyword, queries)));
+  if (filters.keyword) where.push(...keywordConditions(keywordParts(filters.keyword)));
+  if (filters.energy) where.push(eq(cars.fuel, ENERGIES[filters.energy]));
+  if (filters.emission) where.push(eq(cars.discharge, filters.emission));
+  if (filters.color) where.push(eq(cars.color, filters.color));
+  if (filters.firstHand) where.push(eq(cars.transferNum, 0));
+  if (filters.priceCut) where.push(priceCutCondition());
   return where;
 }
 
@@ -157,7 +262,7 @@ function countFiltersOf(filters: CarFilters, now: Date): CountFilters {
     licenseFrom: filters.ageMax === undefined ? undefined : monthNumber(monthYearsBefore(now, filters.ageMax)),
     licenseTo: filters.ageMin === undefined ? undefined : monthNumber(monthYearsBefore(now, filters.ageMin)),
     level: filters.level,
-    parts: filters.keyword ? keywordParts(filters.keyword) : undefined,
+    parts: filters.keyword && keywordParts(filters.keyword).length ? keywordParts(filters.keyword) : undefined,
   };
 }
 
@@ -175,6 +280,7 @@ export function filtersKey(filters: CarFilters): string {
     "kmMin",
     "kmMax",
     "level",
+    ...FURTHER,
   ];
   return JSON.stringify(order.map((key) => filters[key] ?? null));
 }
@@ -198,15 +304,13 @@ const EXACT_COUNT_LIMIT = 1000;
 export class SearchRepo {
   private readonly counts = new Map<string, CachedCount>();
   private readonly countTtlMs: number;
-  /** Word queries of texts already split, the most recent last. */
-  private readonly wordQueries = new Map<string, string>();
   private generatedFlag: { value: boolean; at: number } | undefined;
 
   constructor(
     private readonly db: Executor,
     options: SearchRepoOptions = {},
   ) {
-    this.countTtlMs = options.countTtlMs ?? 20_000;
+    this.countTtlMs = options.countTtlMs ?? 1_000;
     this.countIndex = new CarCountIndex(db, COPY_REFRESH_MS);
   }
 
@@ -223,21 +327,6 @@ export class SearchRepo {
     this.generatedFlag = { value: row !== undefined, at: now };
     return this.generatedFlag.value;
   }
-
-  /** A text's word query, split by the database the way it splits model names. */
-  private readonly queries: WordQueries = async (text) => {
-    const known = this.wordQueries.get(text);
-    if (known !== undefined) return known;
-    const [row] = await this.db
-      .execute<{ q: string }>(
-        sql`select array_to_string(array(select quote_literal(w) || ':*' from unnest(tsvector_to_array(to_tsvector('simple', ${text}::text))) as w), ' & ') as q`,
-      )
-      .then((r) => rowsOf<{ q: string }>(r));
-    const query = row?.q ?? "";
-    this.wordQueries.set(text, query);
-    if (this.wordQueries.size > 2000) this.wordQueries.delete(this.wordQueries.keys().next().value as string);
-    return query;
-  };
 
   /** Forgets the totals it knows (after the data was replaced). */
   forgetCounts(): void {
@@ -301,44 +390,99 @@ export class SearchRepo {
    * One page of the cars that match, in the asked order (the id breaks ties, so pages never
    * overlap), whether more follow, and the number of all matches.
    */
-  async searchCars(filters: CarFilters, sort: CarSort, page: PageQuery, now: Date): Promise<CarSearchResult> {
+  async searchCars(
+    filters: CarFilters,
+    sort: CarSort,
+    page: PageQuery,
+    now: Date,
+    after?: Cursor,
+  ): Promise<CarSearchResult> {
     const generated = await this.showingGenerated();
-    const where = await filterConditions(filters, generated, now, this.queries);
-    const offset = (page.pn - 1) * page.ps;
+    const where = filterConditions(filters, generated, now);
+    // A cursor continues after its row, at any depth; without one the page number counts.
+    const offset = after ? 0 : (page.pn - 1) * page.ps;
+    // In the default order the cars that match every word as written come first.
+    const weaker = sort === "default" && filters.keyword ? weakerMatches(keywordParts(filters.keyword)) : undefined;
+    const { key, desc: down } = ORDER_KEYS[sort];
+    const paged = [...where];
+    if (after) {
+      const value = sort === "newest" ? sql`${String(after.k)}::timestamptz` : sql`${after.k}`;
+      const past = down ? sql`(${key}, ${cars.id}) < (${value}, ${after.id})` : sql`(${key}, ${cars.id}) > (${value}, ${after.id})`;
+      paged.push(
+        weaker && after.w !== undefined
+          ? (or(sql`${weaker} > ${after.w}`, and(sql`${weaker} = ${after.w}`, past)) as SQL)
+          : past,
+      );
+    }
     const rows = await this.db
-      .select(cardColumns)
+      .select({
+        ...cardColumns,
+        // The time as the database keeps it (to the microsecond), for the cursor.
+        createdAt: sql<string>`${cars.createdAt}::text`,
+        ...(weaker ? { weaker: sql<number>`${weaker}` } : {}),
+      })
       .from(cars)
-      .where(and(...where))
-      .orderBy(...ORDERS[sort])
+      .where(and(...paged))
+      .orderBy(...(weaker ? [asc(weaker), ...ORDERS[sort]] : ORDERS[sort]))
       .limit(page.ps + 1)
       .offset(offset);
     const hasMore = rows.length > page.ps;
-    const result = rows.slice(0, page.ps).map(rowToCard);
-    // A page that is not full (and not past the end) tells the total by itself.
+    const shown = rows.slice(0, page.ps);
+    const result = shown.map(rowToCard);
+    const last = shown.at(-1) as (typeof shown)[number] & { weaker?: number };
+    const next =
+      hasMore && last
+        ? encodeCursor({
+            k: sortValue(sort, last),
+            id: last.id,
+            ...(weaker ? { w: Number(last.weaker) } : {}),
+          })
+        : undefined;
+    // A first page that is not full tells the total by itself (a page after a cursor does not).
     let total = offset + result.length;
-    if (hasMore || (result.length === 0 && offset > 0)) {
+    if (after || hasMore || (result.length === 0 && offset > 0)) {
       const countable = countFiltersOf(filters, now);
       total =
-        this.countTtlMs > 0 && CarCountIndex.counts(countable)
+        this.countTtlMs > 0 && CarCountIndex.counts(countable) && !FURTHER.some((key) => filters[key] !== undefined)
           ? await this.countIndex.count(countable, generated)
           : await this.total(`${generated}|${filtersKey(filters)}`, where);
     }
-    return { result, total, pn: page.pn, ps: page.ps, hasMore };
+    const answer: CarSearchResult = { result, total, pn: page.pn, ps: page.ps, hasMore, ...(next ? { next } : {}) };
+    if (total === 0 && page.pn === 1 && !after) Object.assign(answer, await this.wayOut(filters, generated, now));
+    return answer;
+  }
+
+  /** What a search that found nothing can offer: the count in every city, and conditions to drop. */
+  private async wayOut(filters: CarFilters, generated: boolean, now: Date) {
+    const countOf = (f: CarFilters) => this.countOf(filterConditions(f, generated, now));
+    const nationwide = filters.city ? await countOf({ ...filters, city: undefined }) : undefined;
+    const without: { condition: RelaxableCondition; total: number }[] = [];
+    for (const condition of RELAXABLE) {
+      const keys = RELAXED[condition];
+      if (!keys.some((key) => filters[key] !== undefined)) continue;
+      const relaxed = { ...filters };
+      for (const key of keys) delete relaxed[key];
+      const n = await countOf(relaxed);
+      if (n > 0) without.push({ condition, total: n });
+    }
+    return { ...(nationwide === undefined ? {} : { nationwide }), without };
   }
 
   /**
-   * At most ten suggestions for the search box: the brands and series whose name, pinyin or
-   * initials match, then the models whose names match, each with its cars on sale (in the city).
+   * At most ten suggestions for the search box: the brands and series the keyword names (as
+   * written first, then further in, then near misses), then the models whose names hold its
+   * words, each with the cars on sale (in the city) that picking it finds.
    */
   async suggest(keyword: string, city: string | undefined): Promise<Suggestion[]> {
-    const word = foldText(keyword);
-    if (!word) return [];
+    const parts = keywordParts(keyword);
+    if (parts.length === 0) return [];
     const generated = await this.showingGenerated();
     const base: SQL[] = [eq(cars.generated, generated), eq(cars.status, "O")];
     if (city) base.push(eq(cars.areaName, city));
 
-    // A brand that matches brings its series along, right after it.
-    const direct = matchEntries(word).slice(0, 40);
+    // Names only for a keyword that is one name (several words are a model's); a brand that
+    // matches brings its series along, right after it.
+    const direct = parts.length === 1 ? matchEntries(parts[0].word).slice(0, 40) : [];
     const seen = new Set(direct.map((m) => m.entry));
     const matches = [...direct];
     for (const m of direct) {
@@ -380,12 +524,12 @@ export class SearchRepo {
         (a.type === b.type ? b.count - a.count : a.type === "brand" ? -1 : 1),
     );
     const list: Suggestion[] = named.slice(0, SUGGESTION_LIMIT).map(({ rank: _rank, ...s }) => s);
-    if (list.length >= SUGGESTION_LIMIT || Array.from(keyword.trim()).length < 2) return list;
+    if (list.length >= SUGGESTION_LIMIT || Array.from(parts.map((p) => p.word).join("")).length < 2) return list;
     // A brand's name brings its series; its models would be too many to be of use.
     if (direct.some((m) => m.entry.type === "brand" && m.rank <= 1)) return list;
 
     // Models only for a keyword that narrows the cars down: their counts are counted exactly.
-    const where = [...base, ...(await keywordConditions(keyword, this.queries))];
+    const where = [...base, ...keywordConditions(parts)];
     const [few] = await this.db.select({ n: count() }).from(
       this.db
         .select({ one: sql`1` })
@@ -402,7 +546,10 @@ export class SearchRepo {
       .groupBy(cars.modelName, cars.brandId, cars.seriesId)
       .orderBy(desc(count()), asc(cars.modelName))
       .limit(SUGGESTION_LIMIT - list.length);
+    // Picking a model searches its name: that search's count is the one shown (a word of the
+    // name may also be a class, "豪华型", and find more than the model itself).
     for (const m of models) {
+      const opened = [...base, ...keywordConditions(keywordParts(m.modelName))];
       list.push({
         type: "model",
         text: m.modelName,
@@ -410,10 +557,71 @@ export class SearchRepo {
         brandName: brandEntry(m.brandId)?.brandName,
         seriesId: m.seriesId,
         seriesName: seriesEntry(m.seriesId)?.seriesName,
-        count: m.n,
+        count: await this.count(opened),
       });
     }
     return list;
+  }
+
+  /**
+   * For each further filter (energy, emission, colour, first hand, price cut), the cars each of
+   * its choices finds together with the other conditions (its own left out), as the filter page
+   * shows beside them.
+   */
+  async filterCounts(filters: CarFilters, now: Date): Promise<FilterCounts> {
+    const generated = await this.showingGenerated();
+    const grouped = async (column: SQL, without: keyof CarFilters) => {
+      const rows = await this.db
+        .select({ value: sql<string>`${column}`, n: count() })
+        .from(cars)
+        .where(and(...filterConditions({ ...filters, [without]: undefined }, generated, now)))
+        .groupBy(column);
+      return new Map(rows.map((r) => [r.value, r.n]));
+    };
+    const byFuel = await grouped(sql`${cars.fuel}`, "energy");
+    const byEmission = await grouped(sql`${cars.discharge}`, "emission");
+    const byColor = await grouped(sql`${cars.color}`, "color");
+    const countWith = (extra: CarFilters) => this.count(filterConditions({ ...filters, ...extra }, generated, now));
+    return {
+      energy: Object.fromEntries(Object.entries(ENERGIES).map(([name, fuel]) => [name, byFuel.get(fuel) ?? 0])),
+      emission: Object.fromEntries(EMISSIONS.map((name) => [name, byEmission.get(name) ?? 0])),
+      color: Object.fromEntries(COLORS.map((name) => [name, byColor.get(name) ?? 0])),
+      firstHand: await countWith({ firstHand: true }),
+      priceCut: await countWith({ priceCut: true }),
+    };
+  }
+
+  /**
+   * The recommended words that find cars in the city (none: every city), in their order, filled
+   * up to as many with the names of the series that have the most cars there.
+   */
+  async wordsWithCars(words: readonly string[], city: string | undefined, now: Date): Promise<string[]> {
+    const name = city?.trim();
+    const where = !name || name === "全国" || name === "全部" ? undefined : name;
+    const generated = await this.showingGenerated();
+    const kept: string[] = [];
+    for (const word of words) {
+      const filters = { ...filtersOfWord(word), city: where };
+      if ((await this.countOf(filterConditions(filters, generated, now))) > 0) kept.push(word);
+    }
+    const { seriesCounts } = await this.seriesCounts(generated, where);
+    const busiest = [...seriesCounts].filter(([, n]) => n > 0).sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+    for (const [seriesId] of busiest) {
+      if (kept.length >= words.length) break;
+      const text = seriesEntry(seriesId)?.seriesName;
+      if (text && !kept.includes(text)) kept.push(text);
+    }
+    return kept;
+  }
+
+  /**
+   * Cars on sale per series of the list shown, in the city (none, "全国" or "全部": every city):
+   * the numbers the brand panel shows beside the series a search by them finds.
+   */
+  async seriesCountsIn(city: string | undefined): Promise<Map<number, number>> {
+    const name = city?.trim();
+    const everyCity = !name || name === "全国" || name === "全部";
+    return (await this.seriesCounts(await this.showingGenerated(), everyCity ? undefined : name)).seriesCounts;
   }
 
   /** Cars on sale per series and per brand (in the city), for the suggestions' counts. */
@@ -439,7 +647,7 @@ export class SearchRepo {
 
   private async newCount(conditions: SavedConditions, since: Date, now: Date): Promise<number> {
     const generated = await this.showingGenerated();
-    const where = await filterConditions(filtersOfSaved(conditions), generated, now, this.queries);
+    const where = filterConditions(filtersOfSaved(conditions), generated, now);
     const [row] = await this.db
       .select({ n: count() })
       .from(cars)
@@ -524,6 +732,26 @@ export class SearchRepo {
   }
 }
 
+/**
+ * The filters a recommended word stands for, as the search box applies it: a price phrase
+ * ("10万以内", "20万以上", "5-10万"), a class, "准新车" (at most a year old), or else the keyword.
+ */
+export function filtersOfWord(word: string): CarFilters {
+  const upTo = /^(\d+(?:\.\d+)?)万(?:以内|以下)$/.exec(word);
+  if (upTo) return { priceMax: Number(upTo[1]) };
+  const from = /^(\d+(?:\.\d+)?)万以上$/.exec(word);
+  if (from) return { priceMin: Number(from[1]) };
+  const between = /^(\d+(?:\.\d+)?)\s*[-~至]\s*(\d+(?:\.\d+)?)万$/.exec(word);
+  if (between) {
+    const [a, b] = [Number(between[1]), Number(between[2])].sort((x, y) => x - y);
+    return { priceMin: a, priceMax: b };
+  }
+  const level = SEARCH_LEVELS.find((name) => name.toLowerCase() === word.toLowerCase());
+  if (level) return { level };
+  if (word === "准新车") return { ageMax: 1 };
+  return { keyword: word };
+}
+
 export function filtersOfSaved(c: SavedConditions): CarFilters {
   return {
     keyword: c.keyword,
@@ -537,6 +765,11 @@ export function filtersOfSaved(c: SavedConditions): CarFilters {
     kmMin: c.kmMin,
     kmMax: c.kmMax,
     level: c.level as SearchLevel | undefined,
+    energy: c.energy as Energy | undefined,
+    emission: c.emission,
+    color: c.color,
+    firstHand: c.firstHand,
+    priceCut: c.priceCut,
   };
 }
 

@@ -2,6 +2,8 @@ import type { OpenAPIHono } from "@hono/zod-openapi";
 import sharp from "sharp";
 import type { ServerContext } from "../context";
 import { smsCodes, smsSends } from "../db/schema";
+import { safeError } from "../logging";
+import { newArea } from "../openapi";
 import { AccountRepo } from "../repos/accounts";
 import { AddressRepo } from "../repos/addresses";
 import { CertificationRepo } from "../repos/certifications";
@@ -11,8 +13,8 @@ import { accountRoutes } from "./accounts";
 import { addressRoutes } from "./addresses";
 
 // Everything of the accounts area wired into the app: the account flows, the profile, the
-// pictures and certification, the addresses, the review of certifications, and (with control on)
-// the settings the journeys change.
+// pictures and certification, the addresses, the review of certifications, and the settings the
+// control endpoints change (server/routes/control.ts).
 
 export interface AccountAreaOptions {
   /** How long a certification waits before it is approved (0: at the next read). */
@@ -33,7 +35,7 @@ const DEFAULT_AVATAR_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="200" 
 <rect width="200" height="200" fill="#DCE8F8"/><circle cx="100" cy="78" r="38" fill="#9DB8DF"/>
 <path d="M30 190c6-42 36-64 70-64s64 22 70 64z" fill="#9DB8DF"/></svg>`;
 
-export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: AccountAreaOptions): void {
+export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: AccountAreaOptions) {
   const db = ctx.database.db;
   const accounts = new AccountRepo(db);
   const certifications = new CertificationRepo(db);
@@ -42,7 +44,9 @@ export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: Accou
 
   const dropFiles = async (keys: string[]) => {
     for (const key of keys)
-      await ctx.files.delete(key).catch((err: Error) => console.error(`file removal failed: ${err.message}`));
+      await ctx.files
+        .delete(key)
+        .catch((err: Error) => ctx.logger.error({ err: safeError(err) }, "file removal failed"));
   };
 
   // Reviews that fell due and uploads nobody used, now and then on the way of account requests.
@@ -54,21 +58,32 @@ export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: Accou
     if (await certifications.anyDue(now)) await dropFiles(await certifications.finishDueReviews(now));
     await dropFiles(await accounts.takeUnusedUploadsBefore(new Date(now.getTime() - UNUSED_UPLOAD_MS)));
   };
+  // Reviews also finish when they fall due with nobody asking: a job of the queue.
+  ctx.jobs.register({
+    name: "certification-review",
+    run: async (now) => {
+      const keys = await certifications.finishDueReviews(now);
+      await dropFiles(keys);
+      return { done: keys.length, next: await certifications.nextDue() };
+    },
+  });
   for (const prefix of ["/valid/*", "/account/*"])
     app.use(prefix, async (_c, next) => {
-      await sweep().catch((err: Error) => console.error(`account sweep failed: ${err.message}`));
+      await sweep().catch((err: Error) => ctx.logger.error({ err: safeError(err) }, "account sweep failed"));
       await next();
     });
 
-  accountRoutes(app, ctx, { accounts, dropFiles });
-  accountProfileRoutes(app, ctx, { accounts, latestVersion: () => settings.latestVersion });
-  accountFileRoutes(app, ctx, {
+  const area = newArea("service");
+  accountRoutes(area, ctx, { accounts, dropFiles });
+  accountProfileRoutes(area, ctx, { accounts, latestVersion: () => settings.latestVersion });
+  accountFileRoutes(area, ctx, {
     accounts,
     certifications,
     reviewMs: () => settings.certificationReviewMs,
     dropFiles,
   });
-  addressRoutes(app, ctx, new AddressRepo(db));
+  addressRoutes(area, ctx, new AddressRepo(db));
+  app.route("/", area);
 
   let avatar: Promise<Buffer> | undefined;
   app.get("/static/avatars/:file", async (c, next) => {
@@ -79,27 +94,30 @@ export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: Accou
     return c.body(new Uint8Array(await avatar));
   });
 
-  if (!ctx.control) return;
-  app.post("/__control/account-settings", async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as Partial<AccountAreaOptions>;
-    if (body.certificationReviewMs !== undefined) {
-      if (!Number.isInteger(body.certificationReviewMs) || body.certificationReviewMs < 0)
-        return c.json({ message: "certificationReviewMs must be a whole number of milliseconds" }, 400);
-      settings.certificationReviewMs = body.certificationReviewMs;
-    }
-    if (body.latestVersion !== undefined) settings.latestVersion = { ...defaults.latestVersion, ...body.latestVersion };
-    return c.json(settings);
-  });
-  // Journeys that ask one number for several codes in a minute (register, then delete).
-  app.post("/__control/sms/lift", async (c) => {
-    await db.update(smsCodes).set({ resendAfter: null });
-    await db.delete(smsSends);
-    return c.json({ lifted: true });
-  });
-  // The test reset puts these back too.
-  app.use("/__control/reset", async (_c, next) => {
-    Object.assign(settings, defaults);
-    lastSweep = 0;
-    await next();
-  });
+  return {
+    /** Changes the review time or the offered version; undefined, or the reason it was refused. */
+    change(body: Partial<AccountAreaOptions>): string | undefined {
+      if (body.certificationReviewMs !== undefined) {
+        if (!Number.isInteger(body.certificationReviewMs) || body.certificationReviewMs < 0)
+          return "certificationReviewMs must be a whole number of milliseconds";
+        settings.certificationReviewMs = body.certificationReviewMs;
+      }
+      if (body.latestVersion !== undefined)
+        settings.latestVersion = { ...defaults.latestVersion, ...body.latestVersion };
+      return undefined;
+    },
+    settings: () => settings,
+    /** Lets one number ask for several codes in a minute (register, then delete). */
+    async liftSmsLimits() {
+      await db.update(smsCodes).set({ resendAfter: null });
+      await db.delete(smsSends);
+    },
+    /** Back to the settings it started with (the test reset). */
+    reset() {
+      Object.assign(settings, defaults);
+      lastSweep = 0;
+    },
+  };
 }
+
+export type AccountAreaControl = ReturnType<typeof accountArea>;

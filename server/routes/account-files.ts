@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { OpenAPIHono } from "@hono/zod-openapi";
+import { createRoute } from "@hono/zod-openapi";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { idNumberProblem, personNameProblem } from "../../src/utils/string/account-rules";
@@ -12,10 +12,10 @@ import {
   UnreadablePicture,
 } from "../lib/account-pictures";
 import { photoKindOf } from "../lib/photos";
-import { code as oneOf, z } from "../openapi";
+import { type Area, describedAnswers, requireUser, z } from "../openapi";
 import type { AccountRepo } from "../repos/accounts";
 import type { CertificationRepo } from "../repos/certifications";
-import { answer, done, endpoints, field, loginOf, refused } from "./account-endpoints";
+import { answer, done, endpoints, field, refused } from "./account-endpoints";
 
 // The account's pictures and its real-name certification. The avatar and the two profile pictures
 // are public once in use (their addresses are unguessable); the ID photos are never served at a
@@ -33,11 +33,12 @@ const AREA_OF: Record<PicturePurpose, string> = {
 };
 export const UNUSED_UPLOAD_MS = 24 * 3600_000;
 
-const picture = (c: Context, data: Buffer, contentType: string, cache: string) => {
+/** A picture answer (typed `never` as the envelope's: the route describes it). */
+const picture = (c: Context, data: Buffer, contentType: string, cache: string): never => {
   c.header("Content-Type", contentType);
   c.header("Cache-Control", cache);
   c.header("X-Content-Type-Options", "nosniff");
-  return c.body(new Uint8Array(data));
+  return c.body(new Uint8Array(data)) as never;
 };
 
 export interface AccountFileDeps {
@@ -47,72 +48,69 @@ export interface AccountFileDeps {
   dropFiles(keys: string[]): Promise<void>;
 }
 
-export function accountFileRoutes(app: OpenAPIHono, ctx: ServerContext, deps: AccountFileDeps): void {
+export function accountFileRoutes(area: Area, ctx: ServerContext, deps: AccountFileDeps): void {
   const { accounts, certifications } = deps;
-  const { guarded } = endpoints(app, ctx);
+  const { guarded } = endpoints(area, ctx);
+  const login = requireUser(ctx, { envelope: "service" });
 
   const binary = { schema: { type: "string" as const, format: "binary" } };
-  app.openAPIRegistry.registerPath({
+  const uploadRoute = createRoute({
     method: "post",
     path: UPLOAD_PATH,
+    operationId: "uploadAccountPicture",
     tags: ["account"],
     summary:
-      "An account picture (query purpose: avatar, license, door, id-front, id-back): JPEG, PNG, WebP or HEIC by its bytes, at most 8 MB; kept without metadata, the avatar square",
+      "An account picture (query purpose: avatar, license, door, id-front, id-back): JPEG, PNG, WebP or HEIC by its bytes, at most 8 MB; kept without metadata, the avatar square; the avatar, licence or shop front is in use at once (400 no bytes, 413 over 8 MB, 415 not a picture it can read)",
     security: [{ loginToken: [] }],
+    middleware: [
+      bodyLimit({ maxSize: MAX_PICTURE_BYTES, onError: (c) => answer(c, refused(413, "图片不能超过8MB")) }),
+      login,
+    ],
     request: {
-      query: z.object({ purpose: z.enum(PICTURE_PURPOSES as [PicturePurpose, ...PicturePurpose[]]) }),
+      query: z.object({
+        purpose: z.enum(PICTURE_PURPOSES as [PicturePurpose, ...PicturePurpose[]], { error: "不支持的图片用途" }),
+      }),
       body: {
         required: true,
         content: { "image/jpeg": binary, "image/png": binary, "image/webp": binary, "image/heic": binary },
       },
     },
-    responses: {
-      200: {
-        description:
-          "{success, message, content: {id, url (not for ID sides)}}; the avatar, licence or shop front is in use at once",
-      },
-      400: { description: "no bytes, or an unknown purpose" },
-      401: { description: "no valid login token" },
-      413: { description: "over 8 MB" },
-      415: { description: "not a JPEG, PNG or WebP picture, or one that cannot be read" },
-    },
+    responses: describedAnswers({
+      envelope: "service",
+      content: z.object({ id: z.string(), url: z.string().optional().openapi({ description: "not for ID sides" }) }),
+      refusals: [401, 413, 415],
+    }),
   });
-  app.post(
-    UPLOAD_PATH,
-    bodyLimit({ maxSize: MAX_PICTURE_BYTES, onError: (c) => answer(c, refused(413, "图片不能超过8MB")) }),
-    async (c) => {
-      const login = await loginOf(c, ctx);
-      if (!login) return answer(c, refused(401, "请先登录"));
-      const purpose = c.req.query("purpose") as PicturePurpose;
-      if (!PICTURE_PURPOSES.includes(purpose)) return answer(c, refused(400, "不支持的图片用途"));
-      const bytes = Buffer.from(await c.req.arrayBuffer());
-      if (bytes.length === 0) return answer(c, refused(400, "没有收到图片"));
-      const kind = photoKindOf(bytes);
-      if (!kind) return answer(c, refused(415, "只支持 JPEG、PNG、WebP 或 HEIC 格式的图片"));
-      let kept: Buffer;
-      try {
-        kept = await processPicture(bytes, purpose);
-      } catch (err) {
-        if (!(err instanceof UnreadablePicture)) throw err;
-        return answer(
-          c,
-          refused(
-            415,
-            kind === "heic" ? "暂时无法读取这张 HEIC 图片，请改用 JPEG 格式后重试" : "无法读取这张图片，文件可能已损坏",
-          ),
-        );
-      }
-      const now = ctx.now();
-      const { key } = await ctx.files.put(AREA_OF[purpose], kept, "image/webp");
-      const id = randomBytes(16).toString("hex");
-      await accounts.addUpload(id, login.user.id, purpose, key, now);
-      if (purpose === "id-front" || purpose === "id-back") return answer(c, done({ id }, "已上传"));
-      const url = `${PUBLIC_PREFIX}${key}`;
-      const replaced = await accounts.adoptPicture(login.user.id, id, purpose, url, now);
-      await deps.dropFiles(replaced);
-      return answer(c, done({ id, url }, purpose === "avatar" ? "头像已更新" : "图片已更新"));
-    },
-  );
+  area.openapi(uploadRoute, async (c) => {
+    const login = { user: c.var.user };
+    const { purpose } = c.req.valid("query");
+    const bytes = Buffer.from(await c.req.arrayBuffer());
+    if (bytes.length === 0) return answer(c, refused(400, "没有收到图片"));
+    const kind = photoKindOf(bytes);
+    if (!kind) return answer(c, refused(415, "只支持 JPEG、PNG、WebP 或 HEIC 格式的图片"));
+    let kept: Buffer;
+    try {
+      kept = await processPicture(bytes, purpose);
+    } catch (err) {
+      if (!(err instanceof UnreadablePicture)) throw err;
+      return answer(
+        c,
+        refused(
+          415,
+          kind === "heic" ? "暂时无法读取这张 HEIC 图片，请改用 JPEG 格式后重试" : "无法读取这张图片，文件可能已损坏",
+        ),
+      );
+    }
+    const now = ctx.now();
+    const { key } = await ctx.files.put(AREA_OF[purpose], kept, "image/webp");
+    const id = randomBytes(16).toString("hex");
+    await accounts.addUpload(id, login.user.id, purpose, key, now);
+    if (purpose === "id-front" || purpose === "id-back") return answer(c, done({ id }, "已上传"));
+    const url = `${PUBLIC_PREFIX}${key}`;
+    const replaced = await accounts.adoptPicture(login.user.id, id, purpose, url, now);
+    await deps.dropFiles(replaced);
+    return answer(c, done({ id, url }, purpose === "avatar" ? "头像已更新" : "图片已更新"));
+  });
 
   /** The account's certification with any due review finished first. */
   const certificationOf = async (userId: number) => {
@@ -149,6 +147,7 @@ export function accountFileRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Ac
     {
       method: "POST",
       path: "account/submitCertification",
+      refusals: [409],
       tag: "account",
       summary: "submits the name, the ID number (GB 11643 check digit) and both sides' uploads for review",
       input: z.object({
@@ -183,6 +182,8 @@ export function accountFileRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Ac
         now,
         deps.reviewMs(),
       );
+      if (result === "ok")
+        await ctx.jobs.schedule("certification-review", new Date(now.getTime() + deps.reviewMs())).catch(() => {});
       if (result !== "ok") {
         await deps.dropFiles([frontKey, backKey]);
         return refused(409, result === "pending" ? "实名认证审核中，请耐心等待" : "您已完成实名认证");
@@ -191,26 +192,25 @@ export function accountFileRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Ac
     },
   );
 
-  app.openAPIRegistry.registerPath({
+  const photoRoute = createRoute({
     method: "get",
     path: "/account/getCertificationPhoto",
+    operationId: "getCertificationPhoto",
     tags: ["account"],
-    summary: "one side of the own ID photos while the review runs (never a public address)",
+    summary:
+      "one side of the own ID photos while the review runs (never a public address); 404 when none was submitted or it was removed after the review",
     security: [{ loginToken: [] }],
-    request: { query: z.object({ side: z.enum(["front", "back"]) }) },
+    middleware: [login],
+    request: { query: z.object({ side: z.enum(["front", "back"], { error: "side 只能是 front 或 back" }) }) },
     responses: {
+      ...describedAnswers({ envelope: "service", content: z.null(), refusals: [401, 404] }),
       200: { description: "the picture", content: { "image/webp": binary } },
-      401: { description: "no valid login token" },
-      404: { description: "no such photo: none submitted, or removed after the review" },
     },
   });
-  app.get("/account/getCertificationPhoto", async (c) => {
-    const login = await loginOf(c, ctx);
-    if (!login) return answer(c, refused(401, "请先登录"));
-    const side = oneOf(["front", "back"], "side 只能是 front 或 back").safeParse(c.req.query("side"));
-    if (!side.success) return answer(c, refused(400, "side 只能是 front 或 back"));
-    const row = await certificationOf(login.user.id);
-    const key = side.data === "front" ? row?.frontKey : row?.backKey;
+  area.openapi(photoRoute, async (c) => {
+    const { side } = c.req.valid("query");
+    const row = await certificationOf(c.var.user.id);
+    const key = side === "front" ? row?.frontKey : row?.backKey;
     const file = key ? await ctx.files.get(key) : undefined;
     if (!file) return answer(c, refused(404, "证件照片不存在或已在审核后删除"));
     return picture(c, file.data, file.contentType, "private, no-store");

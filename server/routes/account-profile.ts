@@ -1,8 +1,7 @@
-import type { OpenAPIHono } from "@hono/zod-openapi";
 import { compareVersions, contactPhoneProblem } from "../../src/utils/string/account-rules";
 import type { ServerContext } from "../context";
 import { cityTextOf } from "../lib/divisions";
-import { code as oneOf, z } from "../openapi";
+import { type Area, code as oneOf, z } from "../openapi";
 import type { AccountRepo } from "../repos/accounts";
 import { done, endpoints, field, refused } from "./account-endpoints";
 
@@ -25,12 +24,12 @@ const switchValue = oneOf(["0", "1"], "开关只能是 0 或 1")
   .optional();
 
 export function accountProfileRoutes(
-  app: OpenAPIHono,
+  area: Area,
   ctx: ServerContext,
   deps: { accounts: AccountRepo; latestVersion: () => LatestVersion },
 ): void {
   const { accounts } = deps;
-  const { open, guarded } = endpoints(app, ctx);
+  const { open, guarded } = endpoints(area, ctx);
 
   guarded(
     {

@@ -1,11 +1,10 @@
-import type { OpenAPIHono } from "@hono/zod-openapi";
 import { maskPhone, mobileProblem, passwordProblem } from "../../src/utils/string/account-rules";
 import type { ServerContext } from "../context";
 import { hashPassword, verifyPassword } from "../lib/passwords";
-import { z } from "../openapi";
+import { type Area, z } from "../openapi";
 import type { AccountRepo } from "../repos/accounts";
 import type { CodeCheck } from "../repos/auth";
-import { done, endpoints, field, loginOf, type Outcome, refused } from "./account-endpoints";
+import { done, endpoints, field, type Outcome, refused } from "./account-endpoints";
 
 // The account flows: passwords (set, change, reset through an SMS code), moving the account to
 // another number, signing out everywhere and deleting the account. A checked code becomes a
@@ -22,9 +21,21 @@ const CODE_MESSAGES: Record<Exclude<CodeCheck, "ok">, string> = {
 };
 
 const ok = z.object({});
-const code = field("请输入6位验证码", 6);
-const password = field("密码须为8-20位", 20);
-const phone = field("请输入正确的11位手机号", 11);
+const code = field("请输入6位验证码", 6).openapi({
+  type: "string",
+  pattern: "^\\s*\\d{6}\\s*$",
+  description: "the 6 digits of the SMS code",
+});
+const password = field("密码须为8-20位", 20).openapi({
+  type: "string",
+  pattern: "^(?=.*[A-Za-z])(?=.*\\d)[\\x21-\\x7E]{8,20}$",
+  description: "8-20 visible ASCII characters with a letter and a digit",
+});
+const phone = field("请输入正确的11位手机号", 11).openapi({
+  type: "string",
+  pattern: "^\\s*1[3-9]\\d{9}\\s*$",
+  description: "a mainland mobile number",
+});
 
 export interface AccountRouteDeps {
   accounts: AccountRepo;
@@ -36,10 +47,10 @@ function lockedMessage(ms: number): string {
   return `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试，或使用验证码登录`;
 }
 
-export function accountRoutes(app: OpenAPIHono, ctx: ServerContext, deps: AccountRouteDeps): void {
+export function accountRoutes(area: Area, ctx: ServerContext, deps: AccountRouteDeps): void {
   const { repos } = ctx;
   const { accounts } = deps;
-  const { open, guarded } = endpoints(app, ctx);
+  const { open, guarded } = endpoints(area, ctx);
 
   /** Checks a code of a number; undefined when right, else the refusal next to the code field. */
   const checkCode = async (username: string, vcode: string): Promise<Outcome | undefined> => {
@@ -69,6 +80,7 @@ export function accountRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Accoun
     {
       method: "POST",
       path: "account/setPassword",
+      refusals: [409],
       tag: "account",
       summary: "sets the first password of an account that has none (409 when it has one)",
       input: z.object({ password }),
@@ -87,6 +99,7 @@ export function accountRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Accoun
     {
       method: "POST",
       path: "account/changePassword",
+      refusals: [409, 429],
       tag: "account",
       summary: "changes the password; a wrong old one counts toward the password lock",
       input: z.object({ oldPassword: field("请输入原密码", 128), password }),
@@ -138,12 +151,13 @@ export function accountRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Accoun
     {
       method: "POST",
       path: "account/resetPassword",
+      refusals: [409],
       tag: "account",
       summary: "找回密码, step 2: sets the new password and revokes every other login of the account",
       input: z.object({ ticket: field("请重新获取验证码", 64), password }),
       content: z.object({ revoked: z.number().int() }),
     },
-    async (p, c) => {
+    async (p, _c, caller) => {
       const bad = newPasswordRefusal(p.password);
       if (bad) return bad;
       const now = ctx.now();
@@ -153,7 +167,6 @@ export function accountRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Accoun
       await accounts.setPasswordHash(user.id, await hashPassword(p.password));
       await repos.auth.clearPasswordFailures(user.username);
       // A login of this same account that asked stays; every other one ends.
-      const caller = await loginOf(c, ctx);
       const keep = caller?.user.id === user.id ? caller.tokenHash : undefined;
       return done({ revoked: await accounts.revokeTokens(user.id, now, keep) }, "密码已重置，请使用新密码登录");
     },
@@ -179,6 +192,7 @@ export function accountRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Accoun
     {
       method: "POST",
       path: "account/changePhone",
+      refusals: [409],
       tag: "account",
       summary: "更换手机号, step 2: the new number and its code; a number of another account is refused (409)",
       input: z.object({ ticket: field("请重新验证当前手机号", 64), username: phone, vcode: code }),
@@ -217,6 +231,7 @@ export function accountRoutes(app: OpenAPIHono, ctx: ServerContext, deps: Accoun
     {
       method: "POST",
       path: "account/deleteAccount",
+      refusals: [409],
       tag: "account",
       summary: "注销账号 with the code sent to the account's number; completed orders are kept without the person",
       input: z.object({ vcode: code }),

@@ -1,8 +1,7 @@
-import type { OpenAPIHono } from "@hono/zod-openapi";
 import { addressDetailProblem, contactNameProblem, mobileProblem } from "../../src/utils/string/account-rules";
 import type { ServerContext } from "../context";
 import { regionOf } from "../lib/divisions";
-import { code as oneOf, int, z } from "../openapi";
+import { type Area, int, code as oneOf, z } from "../openapi";
 import { type AddressRepo, type AddressRow, MAX_ADDRESSES } from "../repos/addresses";
 import { done, endpoints, field, refused } from "./account-endpoints";
 
@@ -39,8 +38,8 @@ export const addressJson = (a: AddressRow) => ({
 
 const addressId = int("地址 id 无效");
 
-export function addressRoutes(app: OpenAPIHono, ctx: ServerContext, addresses: AddressRepo): void {
-  const { guarded } = endpoints(app, ctx);
+export function addressRoutes(area: Area, ctx: ServerContext, addresses: AddressRepo): void {
+  const { guarded } = endpoints(area, ctx);
 
   /** 403 for another user's address, 404 for none. */
   const notMine = async (id: number) =>
@@ -62,6 +61,7 @@ export function addressRoutes(app: OpenAPIHono, ctx: ServerContext, addresses: A
     {
       method: "POST",
       path: "address/saveAddress",
+      refusals: [403, 404, 409],
       tag: "address",
       summary: `adds an address (no id) or changes one; at most ${MAX_ADDRESSES}; the first is the default`,
       input: z.object({
@@ -107,6 +107,7 @@ export function addressRoutes(app: OpenAPIHono, ctx: ServerContext, addresses: A
     {
       method: "POST",
       path: "address/deleteAddress",
+      refusals: [403, 404],
       tag: "address",
       summary: "deletes one of the user's addresses; the newest other one becomes the default",
       input: z.object({ id: addressId }),
@@ -119,6 +120,7 @@ export function addressRoutes(app: OpenAPIHono, ctx: ServerContext, addresses: A
     {
       method: "POST",
       path: "address/setDefaultAddress",
+      refusals: [403, 404],
       tag: "address",
       summary: "makes one of the user's addresses the default",
       input: z.object({ id: addressId }),

@@ -1,10 +1,11 @@
-import { createRoute, OpenAPIHono, z } from "@hono/zod-openapi";
+import { createRoute, z } from "@hono/zod-openapi";
 import type { Context } from "hono";
-import { HTTPException } from "hono/http-exception";
+import { carInfoSchema } from "../answer-schemas";
 import { carInfo } from "../answers";
-import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
-import { type Car, carText } from "../data/catalogue";
-import { chinaDay, addChinaDays, chinaMinuteOfDay } from "../lib/china-time";
+import type { ServerContext } from "../context";
+import { type Car, carText, gearboxOf } from "../data/catalogue";
+import { addChinaDays, chinaDay, chinaMinuteOfDay } from "../lib/china-time";
+import { type Area, describedAnswers, fail, newArea, ok, page, requireUser, send } from "../openapi";
 import { CarActionRepo } from "../repos/car-actions";
 
 // What a buyer does on a car's page: book an inspection, ask the lowest price, read the price
@@ -16,11 +17,12 @@ const FIRST_HOUR = 9;
 const LAST_HOUR = 18;
 const BOOKING_DAYS = 7;
 
-const Envelope = z
-  .object({ success: z.boolean(), message: z.string(), content: z.unknown() })
-  .openapi("CarActionEnvelope");
-
-const json = (description: string) => ({ content: { "application/json": { schema: Envelope } }, description });
+const tags = ["car-actions"];
+/** A JSON body: a body of another type answers 415. */
+const jsonBody = <S extends z.ZodType>(schema: S) => ({ content: { "application/json": { schema } }, required: true });
+const answers = (content: z.ZodType, refusals: number[] = [], refusalContent?: z.ZodType) =>
+  describedAnswers({ envelope: "service", content, refusals, refusalContent });
+const bookedOrder = z.object({ orderId: z.number().int(), oid: z.string() });
 
 /** An error text for a missing member and another for a bad one. */
 const says = (missing: string, bad: string) => ({
@@ -52,45 +54,63 @@ const BookingBody = z
   })
   .openapi("BookingRequest");
 
+const compareCarSchema = z
+  .object({
+    id: z.number().int(),
+    modelName: z.string(),
+    carModelUrl: z.string(),
+    secondPrice: z.string(),
+    newPrice: z.string(),
+    licensePlateDate: z.string(),
+    km: z.string(),
+    discharge: z.string(),
+    displacement: z.string(),
+    gearbox: z.string().nullable(),
+    color: z.string(),
+    areaName: z.string(),
+    transferNum: z.string(),
+    status: z.string(),
+  })
+  .openapi("ComparedCar");
+
 const bookingRoute = createRoute({
   method: "post",
   path: "/car-actions/bookings",
-  summary: "Book an inspection of a car: a buy order in 等待验车",
+  operationId: "bookInspection",
+  tags,
+  summary:
+    "Book an inspection of a car: a buy order in 等待验车 (400 for an hour that has begun; 409 booked already, with the order, sold, or not on sale)",
   security: [{ loginToken: [] }],
-  request: { body: { content: { "application/json": { schema: BookingBody } }, required: true } },
-  responses: {
-    200: json("Booked: content {orderId, oid, day, hour}"),
-    400: json("Bad input or an hour that has begun"),
-    401: json("Not logged in"),
-    404: json("No such car"),
-    409: json("Booked already (content {orderId, oid}), sold, not on sale, or the booker's own listing"),
-  },
+  request: { body: jsonBody(BookingBody) },
+  responses: answers(
+    bookedOrder.extend({ day: z.string(), hour: z.number().int() }),
+    [401, 404, 409, 413, 415],
+    bookedOrder.nullable(),
+  ),
 });
+
+/** With or without a login token. */
+const optionalLogin: Record<string, string[]>[] = [{}, { loginToken: [] }];
+const LowestPriceBody = z.object({ carId: CarId, phone: MobileNumber }).openapi("LowestPriceRequest");
 
 const lowestPriceRoute = createRoute({
   method: "post",
   path: "/car-actions/lowest-price",
-  summary: "Ask the car's dealer for the lowest price (once per car and number a day)",
-  request: {
-    body: {
-      content: {
-        "application/json": { schema: z.object({ carId: CarId, phone: MobileNumber }).openapi("LowestPriceRequest") },
-      },
-      required: true,
-    },
-  },
-  responses: {
-    200: json("Recorded"),
-    400: json("Bad input"),
-    401: json("A login token was sent that is not valid"),
-    404: json("No such car"),
-    409: json("Asked today already, a sold car or one not on sale, or the asker's own listing"),
-  },
+  operationId: "askLowestPrice",
+  tags,
+  summary:
+    "Ask the car's dealer for the lowest price (once per car and number a day; 401 for a login token that is not valid; 409 asked today already, sold, not on sale, or the asker's own listing)",
+  security: optionalLogin,
+  request: { body: jsonBody(LowestPriceBody) },
+  responses: answers(z.null(), [401, 404, 409, 413, 415]),
 });
 
 const priceHistoryRoute = createRoute({
   method: "get",
   path: "/car-actions/price-history",
+  operationId: "getPriceHistory",
+  tags,
+  security: [],
   summary: "A car's prices, oldest first",
   request: {
     query: z.object({
@@ -100,32 +120,43 @@ const priceHistoryRoute = createRoute({
         .transform(Number),
     }),
   },
-  responses: {
-    200: json("content {carId, points: [{date, price}]}"),
-    400: json("Bad input"),
-    404: json("No such car"),
-  },
+  responses: answers(
+    z.object({
+      carId: z.number().int(),
+      points: z.array(z.object({ date: z.string(), price: z.number().openapi({ description: "10,000 yuan" }) })),
+    }),
+    [404],
+  ),
 });
 
 const priceDropsRoute = createRoute({
   method: "get",
   path: "/car-actions/price-drops",
+  operationId: "getPriceDrops",
+  tags,
+  security: [],
   summary: "How much each car's price fell since it was listed",
   request: { query: z.object({ carIds: IdList(50) }) },
-  responses: { 200: json("content {drops: [{carId, drop}]}"), 400: json("Bad input") },
+  responses: answers(z.object({ drops: z.array(z.object({ carId: z.number().int(), drop: z.number() })) })),
 });
 
 const compareRoute = createRoute({
   method: "get",
   path: "/car-actions/compare",
+  operationId: "compareCars",
+  tags,
+  security: [],
   summary: "The figures of up to four cars, side by side",
   request: { query: z.object({ carIds: IdList(4) }) },
-  responses: { 200: json("content {cars: [...]}, in the order asked"), 400: json("Bad input") },
+  responses: answers(z.object({ cars: z.array(compareCarSchema) })),
 });
 
 const dealerCarsRoute = createRoute({
   method: "get",
   path: "/car-actions/dealer-cars",
+  operationId: "getDealerCars",
+  tags,
+  security: [],
   summary: "A dealer's cars on sale, the newest first",
   request: {
     query: z.object({
@@ -143,7 +174,8 @@ const dealerCarsRoute = createRoute({
             .min(1, { error: "pn 必须是 1 到 1000 之间的整数" })
             .max(1000, { error: "pn 必须是 1 到 1000 之间的整数" }),
         )
-        .optional(),
+        .optional()
+        .openapi({ type: "integer", minimum: 1, maximum: 1000 }),
       ps: z
         .string()
         .regex(/^\d{1,3}$/, { error: "ps 必须是 1 到 50 之间的整数" })
@@ -151,39 +183,30 @@ const dealerCarsRoute = createRoute({
         .pipe(
           z.int().min(1, { error: "ps 必须是 1 到 50 之间的整数" }).max(50, { error: "ps 必须是 1 到 50 之间的整数" }),
         )
-        .optional(),
+        .optional()
+        .openapi({ type: "integer", minimum: 1, maximum: 50 }),
     }),
   },
-  responses: { 200: json("content {result: [car], total, pn, ps}"), 400: json("Bad input") },
+  responses: answers(page(carInfoSchema)),
 });
 
 const sellerCarsRoute = createRoute({
   method: "get",
   path: "/car-actions/seller-cars",
-  summary: "The private seller of a car: their name and their cars on sale, the newest first",
+  operationId: "listSellerCars",
+  tags,
+  summary: "The private seller of a car: their name and their cars on sale, the newest first (404 no such car, or a dealer's car)",
   request: {
     query: dealerCarsRoute.request.query.omit({ dealerId: true }).extend({
       carId: z
         .string()
         .regex(/^\d{1,12}$/, { error: "缺少车辆 id" })
-        .transform(Number),
+        .transform(Number)
+        .openapi({ type: "integer" }),
     }),
   },
-  responses: {
-    200: json("content {sellerName, result: [car], total, pn, ps}"),
-    400: json("Bad input"),
-    404: json("No such car, or a dealer's car"),
-  },
+  responses: answers(page(carInfoSchema).extend({ sellerName: z.string() }), [404]),
 });
-
-/** Where the gearbox can be told from the model, its name; otherwise null. */
-export function gearboxOf(car: Pick<Car, "modelName" | "fuel">): string | null {
-  if (car.fuel === "electric") return "电动车单速";
-  if (/手动/.test(car.modelName)) return "手动";
-  if (/双擎|混动|DM-i|\d{3}h\b/.test(car.modelName)) return "E-CVT无级变速";
-  if (/CVT/.test(car.modelName)) return "CVT无级变速";
-  return null;
-}
 
 function compareCar(car: Car) {
   return {
@@ -214,110 +237,85 @@ export function bookingSlotProblem(day: string, hour: number, now: Date): string
   return undefined;
 }
 
-export function carActionRoutes(app: OpenAPIHono, ctx: ServerContext): void {
+export function carActionRoutes(ctx: ServerContext): Area {
   const actions = new CarActionRepo(ctx.database.db);
-  const { repos } = ctx;
+  const say = (c: Context, status: number, message: string, content: unknown = null) =>
+    send(c, "service", status === 200 ? ok(content, message) : fail(status, message, { content }));
 
-  // The envelope, with picture paths made absolute. Typed `never` so that every handler may
-  // return it whatever its declared answers (they all carry this envelope).
-  const send = (c: Context, status: number, message: string, content: unknown = null): never => {
-    c.header("Content-Type", "application/json; charset=utf-8");
-    return c.body(jsonWithOrigin(c, { success: status === 200, message, content }), status as 200) as never;
-  };
-
-  /** The token's user; "none" without a token, "invalid" for a token this server does not accept. */
-  const userOf = async (c: Context): Promise<number | "none" | "invalid"> => {
-    const token = bearerOf(c);
-    if (!token) return "none";
-    const userId = await repos.auth.userOf(token, ctx.now());
-    if (userId === undefined || !(await repos.users.byId(userId))) return "invalid";
-    return userId;
-  };
-
-  const area = new OpenAPIHono({
-    defaultHook: (result, c) => {
-      if (result.success) return;
-      return send(c, 400, result.error.issues[0]?.message ?? "参数错误");
-    },
-  });
-  area.onError((error, c) => {
-    if (error instanceof HTTPException && error.status === 400) return send(c, 400, "请求体不是有效的 JSON");
-    throw error;
-  });
+  const area = newArea("service");
+  area.use("/car-actions/bookings", requireUser(ctx, { envelope: "service" }));
+  area.use("/car-actions/lowest-price", requireUser(ctx, { envelope: "service", optional: "strict" }));
 
   area.openapi(bookingRoute, async (c) => {
-    const user = await userOf(c);
-    if (typeof user !== "number") return send(c, 401, "请先登录");
+    const user = c.var.user.id;
     const body = c.req.valid("json");
     const problem = bookingSlotProblem(body.day, body.hour, ctx.now());
-    if (problem) return send(c, 400, problem);
+    if (problem) return say(c, 400, problem);
     const outcome = await actions.book({ userId: user, ...body }, ctx.now());
     switch (outcome.kind) {
       case "booked":
-        return send(c, 200, "预约成功", { ...outcome.order, day: body.day, hour: body.hour });
+        return say(c, 200, "预约成功", { ...outcome.order, day: body.day, hour: body.hour });
       case "already":
-        return send(c, 409, "您已预约过这辆车", outcome.order);
+        return say(c, 409, "您已预约过这辆车", outcome.order);
       case "no-car":
-        return send(c, 404, "车辆不存在或已下架");
+        return say(c, 404, "车辆不存在或已下架");
       case "sold":
-        return send(c, 409, "该车已售出，无法预约验车");
+        return say(c, 409, "该车已售出，无法预约验车");
       case "own":
-        return send(c, 409, "这是您自己发布的车辆，不能预约验车");
+        return say(c, 409, "这是您自己发布的车辆，不能预约验车");
       default:
-        return send(c, 409, "该车暂未在售，无法预约验车");
+        return say(c, 409, "该车暂未在售，无法预约验车");
     }
   });
 
   area.openapi(lowestPriceRoute, async (c) => {
-    const user = await userOf(c);
-    if (user === "invalid") return send(c, 401, "请先登录");
     const body = c.req.valid("json");
     const outcome = await actions.askLowestPrice(
-      { carId: body.carId, phone: body.phone, userId: user === "none" ? undefined : user },
+      { carId: body.carId, phone: body.phone, userId: c.var.user?.id },
       ctx.now(),
     );
-    if (outcome === "no-car") return send(c, 404, "车辆不存在或已下架");
-    if (outcome === "sold") return send(c, 409, "该车已售出，无法咨询底价");
-    if (outcome === "not-on-sale") return send(c, 409, "该车暂未在售，无法咨询底价");
-    if (outcome === "own") return send(c, 409, "这是您自己发布的车辆，不能咨询底价");
-    if (outcome === "already") return send(c, 409, "您今天已咨询过这辆车的底价，车商将尽快联系您");
-    return send(c, 200, "车商将尽快联系您");
+    if (outcome === "no-car") return say(c, 404, "车辆不存在或已下架");
+    if (outcome === "sold") return say(c, 409, "该车已售出，无法咨询底价");
+    if (outcome === "not-on-sale") return say(c, 409, "该车暂未在售，无法咨询底价");
+    if (outcome === "own") return say(c, 409, "这是您自己发布的车辆，不能咨询底价");
+    if (outcome === "already") return say(c, 409, "您今天已咨询过这辆车的底价，车商将尽快联系您");
+    return say(c, 200, "车商将尽快联系您");
   });
 
   area.openapi(priceHistoryRoute, async (c) => {
     const { carId } = c.req.valid("query");
     const points = await actions.priceHistory(carId);
-    if (!points) return send(c, 404, "车辆不存在或已下架");
-    return send(c, 200, "操作成功", { carId, points });
+    if (!points) return say(c, 404, "车辆不存在或已下架");
+    return say(c, 200, "操作成功", { carId, points });
   });
 
   area.openapi(priceDropsRoute, async (c) => {
     const { carIds } = c.req.valid("query");
-    return send(c, 200, "操作成功", { drops: await actions.priceDrops(carIds) });
+    return say(c, 200, "操作成功", { drops: await actions.priceDrops(carIds) });
   });
 
   area.openapi(compareRoute, async (c) => {
     const { carIds } = c.req.valid("query");
     const cars = await actions.carsByIds(carIds);
-    return send(c, 200, "操作成功", { cars: cars.map(compareCar) });
+    return say(c, 200, "操作成功", { cars: cars.map(compareCar) });
   });
 
   area.openapi(dealerCarsRoute, async (c) => {
     const { dealerId, pn = 1, ps = 10 } = c.req.valid("query");
     const page = await actions.dealerCars(dealerId, { pn, ps });
-    return send(c, 200, "操作成功", { ...page, result: page.result.map(carInfo) });
+    return say(c, 200, "操作成功", { ...page, result: page.result.map(carInfo) });
   });
 
   area.openapi(sellerCarsRoute, async (c) => {
     const { carId, pn = 1, ps = 10 } = c.req.valid("query");
     const found = await actions.sellerCars(carId, { pn, ps });
-    if (!found) return send(c, 404, "卖家不存在");
-    return send(c, 200, "操作成功", {
+    if (!found) return say(c, 404, "卖家不存在");
+    return say(c, 200, "操作成功", {
       ...found.page,
       sellerName: found.sellerName,
       result: found.page.result.map(carInfo),
     });
   });
 
-  app.route("/", area);
+  return area;
 }

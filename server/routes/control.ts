@@ -2,12 +2,22 @@ import type { OpenAPIHono as Hono } from "@hono/zod-openapi";
 import type { ServerContext } from "../context";
 import { resetDatabase } from "../db/reset";
 import { parseFault } from "../faults";
+import type { AccountAreaControl, AccountAreaOptions } from "./account-area";
+import type { ListingReviewControl } from "./listing-review";
+import type { OrderStepControl } from "./order-steps";
 
-// Test-only control endpoints, mounted only when the server runs with control on.
+// Test-only control endpoints, all of them, mounted only when the server runs with control on.
+// The areas hand over what the tests may change in them.
+
+export interface ControlledAreas {
+  accounts: AccountAreaControl;
+  listings: ListingReviewControl;
+  orders: OrderStepControl;
+}
 
 const MAX_GENERATED_CARS = 100_000;
 
-export function controlRoutes(app: Hono, ctx: ServerContext): void {
+export function controlRoutes(app: Hono, ctx: ServerContext, areas: ControlledAreas): void {
   const { repos, faults } = ctx;
 
   app.get("/__control/sms", async (c) => {
@@ -45,6 +55,7 @@ export function controlRoutes(app: Hono, ctx: ServerContext): void {
   });
 
   app.post("/__control/reset", async (c) => {
+    areas.accounts.reset();
     await resetDatabase(ctx.database, ctx.now());
     await repos.search.refreshStatistics();
     faults.clear();
@@ -64,5 +75,53 @@ export function controlRoutes(app: Hono, ctx: ServerContext): void {
     await repos.cars.setGenerated(count);
     await repos.search.refreshStatistics();
     return c.json({ count, generated: true });
+  });
+
+  app.post("/__control/account-settings", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Partial<AccountAreaOptions>;
+    const refused = areas.accounts.change(body);
+    if (refused) return c.json({ message: refused }, 400);
+    return c.json(areas.accounts.settings());
+  });
+
+  // Journeys that ask one number for several codes in a minute (register, then delete).
+  app.post("/__control/sms/lift", async (c) => {
+    await areas.accounts.liftSmsLimits();
+    return c.json({ lifted: true });
+  });
+
+  // The review time of submitted listings in seconds, and the removal of unused uploads on demand.
+  app.post("/__control/listing-review", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { seconds?: unknown };
+    if (!areas.listings.setReviewSeconds(body.seconds))
+      return c.json({ ok: false, message: "seconds: 0 to 3600" }, 400);
+    return c.json({ ok: true, seconds: body.seconds });
+  });
+  app.post("/__control/uploads/sweep", async (c) => c.json({ ok: true, removed: await areas.listings.sweepUploads() }));
+
+  // The other party's next step of an order: inspection, the dealer's contract, shipping, the buyer's receipt.
+  app.post("/__control/orders/advance", async (c) => {
+    let input: unknown;
+    try {
+      input = await c.req.json();
+    } catch {
+      return c.json({ message: "body must be JSON" }, 400);
+    }
+    const raw = (input as { orderId?: unknown })?.orderId;
+    const key =
+      typeof raw === "number" && Number.isInteger(raw)
+        ? { id: raw }
+        : typeof raw === "string" && areas.orders.isOrderNumber(raw)
+          ? { oid: raw.trim() }
+          : undefined;
+    if (!key) return c.json({ message: "orderId must be an order number or id" }, 400);
+    const outcome = await areas.orders.advance(key);
+    if (!outcome.ok) return c.json({ message: outcome.message }, outcome.status);
+    return c.json({
+      orderId: outcome.order.oid,
+      id: outcome.order.id,
+      tab: outcome.order.tab,
+      step: outcome.value.step,
+    });
   });
 }

@@ -1,5 +1,4 @@
-import type { OpenAPIHono } from "@hono/zod-openapi";
-import type { Context } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 import {
   brandGroupsSchema,
   carDetailSchema,
@@ -19,76 +18,73 @@ import {
   modelGroups,
   SEARCH_WORDS,
 } from "../answers";
-import {
-  BadRequest,
-  bearerOf,
-  jsonWithOrigin,
-  readParams,
-  type ServerContext,
-  sameSecret,
-  userTokenOf,
-} from "../context";
+import { bearerOf, type ServerContext, sameSecret } from "../context";
 import { DEALERS, dealerOf } from "../data/catalogue";
 import { CITIES } from "../data/cities";
-import { code, describeEndpoint, type EndpointDoc, int, pageParams, parseInput, z } from "../openapi";
+import {
+  type Answer,
+  type AppEnv,
+  type Area,
+  code,
+  type EndpointSpec,
+  endpoint,
+  int,
+  newArea,
+  ok,
+  pageParams,
+  fail as refusal,
+  requireUser,
+  send,
+  z,
+} from "../openapi";
 import { withListing } from "./listing-detail";
 
 // The browsing endpoints: envelope {"resultCode", "content"}, guarded by the framework's token.
 // The ones that act for a user (collect flag, collecting, footprints, the seller's listings) act
 // for the login token in X-User-Token only.
 
-type Answer = { status: 200; content: unknown } | { status: 400 | 401 | 404; message: string } | { raw: string };
-
-const ok = (content: unknown): Answer => ({ status: 200, content });
-const fail = (status: 400 | 401 | 404, message: string): Answer => ({ status, message });
-const LOGIN_FIRST = fail(401, "请先登录");
-
-function send(c: Context, answer: Answer) {
-  c.header("Content-Type", "application/json; charset=utf-8");
-  if ("raw" in answer) return c.body(answer.raw, 200);
-  if (answer.status === 200) return c.body(jsonWithOrigin(c, { resultCode: "0000", content: answer.content }), 200);
-  return c.body(JSON.stringify({ resultCode: String(answer.status), message: answer.message }), answer.status);
-}
+const fail = (status: 400 | 401 | 404, message: string): Answer => refusal(status, message);
 
 const none = z.object({});
 const carId = int("缺少车辆 id").openapi({ example: 1001 });
 
-export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
+export function frameworkRoutes(ctx: ServerContext): Area {
   const { repos } = ctx;
+  const area = newArea("framework");
 
-  /** The user of the request's login token, if it carries a live one. */
-  const userOf = async (c: Context): Promise<number | undefined> => {
-    const token = userTokenOf(c);
-    if (!token) return undefined;
-    // A token's row goes with its user, so a live token always has one.
-    return repos.auth.userOf(token, ctx.now());
+  /** The framework's bearer token, else 401 "请先登录". */
+  const framework: MiddlewareHandler<AppEnv> = async (c, next) => {
+    const token = bearerOf(c);
+    if (!token || !sameSecret(token, ctx.frameworkToken)) return send(c, "framework", fail(401, "请先登录"));
+    await next();
   };
+  // The user of X-User-Token when it is valid; one that must act for a user refuses without one
+  // once its parameters are read.
+  const user = requireUser(ctx, { envelope: "framework", header: "x-user-token", optional: "lenient" });
 
   const route = <I extends z.ZodObject>(
-    doc: Omit<EndpointDoc, "envelope" | "auth" | "input" | "tag"> & { input: I; user?: "required" | "optional" },
-    handler: (input: z.output<I>, c: Context) => Answer | Promise<Answer>,
-  ) => {
-    describeEndpoint(app, {
-      ...doc,
-      tag: "browsing",
-      envelope: "framework",
-      auth:
-        doc.user === "required" ? "framework+user" : doc.user === "optional" ? "framework+optional-user" : "framework",
-      input: Object.keys(doc.input.shape).length ? doc.input : undefined,
-    });
-    app.on(doc.method, `/${doc.path}`, async (c) => {
-      const token = bearerOf(c);
-      if (!token || !sameSecret(token, ctx.frameworkToken)) {
-        return c.json({ resultCode: "401", message: "请先登录" }, 401);
-      }
-      try {
-        return send(c, await handler(parseInput(doc.input, await readParams(c)), c));
-      } catch (e) {
-        if (e instanceof BadRequest) return send(c, fail(400, e.message));
-        throw e;
-      }
-    });
-  };
+    doc: Omit<EndpointSpec<I>, "envelope" | "auth" | "input" | "tag" | "middleware"> & {
+      input: I;
+      user?: "required" | "optional";
+    },
+    handler: (input: z.output<I>, c: Context<AppEnv>) => Answer | Promise<Answer>,
+  ) =>
+    endpoint(
+      area,
+      {
+        ...doc,
+        tag: "browsing",
+        envelope: "framework",
+        auth:
+          doc.user === "required"
+            ? "framework+user"
+            : doc.user === "optional"
+              ? "framework+optional-user"
+              : "framework",
+        middleware: doc.user ? [framework, user] : [framework],
+      },
+      (input, c) => (doc.user === "required" && !c.var.user ? fail(401, "请先登录") : handler(input, c)),
+    );
 
   route(
     {
@@ -148,14 +144,17 @@ export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     {
       method: "GET",
       path: "pass/select_car_model_list",
-      summary: "the makers and series of a brand with their cars on sale ([] for an unknown brand)",
-      input: z.object({ brandId: z.union([z.string().max(20), z.number()]).optional() }),
+      summary: "the makers and series of a brand with their cars on sale, in the city when given ([] for an unknown brand)",
+      input: z.object({
+        brandId: z.union([z.string().max(20), z.number()]).optional(),
+        city: z.string().max(20).optional(),
+      }),
       content: modelGroupsSchema,
     },
     async (p) => {
       const parsed = int("").safeParse(p.brandId);
       const brandId = parsed.success ? parsed.data : -1;
-      return ok(modelGroups(brandId, await repos.cars.seriesCounts(brandId)));
+      return ok(modelGroups(brandId, await repos.search.seriesCountsIn(p.city)));
     },
   );
 
@@ -163,6 +162,7 @@ export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     {
       method: "GET",
       path: "pass/car/getCarDetail",
+      refusals: [404],
       summary: "a car's details; with X-User-Token also its collect flag, and a footprint is recorded",
       input: z.object({ id: carId }),
       content: carDetailSchema,
@@ -171,10 +171,10 @@ export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     async (p, c) => {
       const car = await repos.cars.byId(p.id);
       if (!car) return fail(404, "车辆不存在或已下架");
-      const user = await userOf(c);
+      const user = c.var.user?.id;
       const listing = await repos.listings.publicView(car.id);
       if (listing) await repos.listings.recordView(car.id, user);
-      const detail = (collected: boolean) => withListing(carDetail(car, collected), listing);
+      const detail = (collected: boolean) => withListing(carDetail(car, collected, ctx.now()), listing);
       if (user === undefined) return ok(detail(false));
       await repos.collections.addFootprint(user, car.id, ctx.now());
       return ok(detail(await repos.collections.isCollected(user, car.id)));
@@ -185,14 +185,14 @@ export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     {
       method: "POST",
       path: "pass/car/updateCarCollection",
+      refusals: [404],
       summary: "collects (type 1) or uncollects (type 0) a car for the X-User-Token user",
       input: z.object({ carId, type: code(["0", "1"], "type 只能是 0 或 1") }),
       content: z.object({ carId: z.number().int(), collect: z.number().int() }),
       user: "required",
     },
     async (p, c) => {
-      const user = await userOf(c);
-      if (user === undefined) return LOGIN_FIRST;
+      const user = c.var.user.id;
       if (!(await repos.cars.exists(p.carId))) return fail(404, "车辆不存在或已下架");
       if (p.type === "1") await repos.collections.collect(user, p.carId, ctx.now());
       else await repos.collections.uncollect(user, p.carId);
@@ -219,6 +219,7 @@ export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     {
       method: "GET",
       path: "valid/getCarDealerDetails",
+      refusals: [404],
       summary: "a dealer's details",
       input: z.object({ id: int("缺少车商 id") }),
       content: dealerSchema,
@@ -244,11 +245,11 @@ export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     {
       method: "GET",
       path: "pass/searchInit",
-      summary: "suggested search words",
-      input: none,
+      summary: "suggested search words: those that find cars in the city when one is given",
+      input: z.object({ city: z.string().max(20).optional() }),
       content: z.array(z.string()),
     },
-    () => ok(SEARCH_WORDS),
+    async (p) => ok(await repos.search.wordsWithCars(SEARCH_WORDS, p.city, ctx.now())),
   );
 
   route(
@@ -261,12 +262,12 @@ export function frameworkRoutes(app: OpenAPIHono, ctx: ServerContext): void {
       user: "required",
     },
     async (p, c) => {
-      const user = await userOf(c);
-      if (user === undefined) return LOGIN_FIRST;
+      const user = c.var.user.id;
       await repos.listings.promoteDue(ctx.now());
       const cars = await repos.cars.listings(user, p.tab);
       const counts = await repos.listings.countsOf(cars.map((car) => car.id));
       return ok(cars.map((car) => ({ ...carInfo(car), ...counts.get(car.id) })));
     },
   );
+  return area;
 }

@@ -1,64 +1,53 @@
 import type { OpenAPIHono } from "@hono/zod-openapi";
 import type { ServerContext } from "../context";
+import { newArea } from "../openapi";
 import { listingRoutes } from "./listings";
 import { uploadRoutes } from "./uploads";
 
 // Wires the listing and upload endpoints and the review: a submitted listing goes on sale once
-// its review time is over. Each process sets a timer for the next due listing; every read of the
-// seller's listings puts due ones on sale too, so nothing depends on one process's timer.
+// its review time is over. The review and the removal of unused uploads are jobs of the queue in
+// the database (server/jobs/queue.ts), so they run once whichever process is up; every read of
+// the seller's listings puts due ones on sale too.
 
 export const DEFAULT_REVIEW_MS = 10_000;
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
-export function listingReviewRoutes(app: OpenAPIHono, ctx: ServerContext, options: { reviewMs?: number }): void {
+export function listingReviewRoutes(app: OpenAPIHono, ctx: ServerContext, options: { reviewMs?: number }) {
   let reviewMs = options.reviewMs ?? DEFAULT_REVIEW_MS;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let timerAt = Number.POSITIVE_INFINITY;
 
-  const promote = async () => {
-    timer = undefined;
-    timerAt = Number.POSITIVE_INFINITY;
-    try {
-      await ctx.repos.listings.promoteDue(ctx.now());
-      const next = await ctx.repos.listings.nextDue();
-      if (next) schedule(next);
-    } catch (err) {
-      console.error(`listing review failed: ${(err as Error).message}`);
-    }
-  };
-
+  ctx.jobs.register({
+    name: "listing-review",
+    run: async (now) => ({ done: await ctx.repos.listings.promoteDue(now), next: await ctx.repos.listings.nextDue() }),
+  });
   const schedule = (dueAt: Date) => {
-    const at = dueAt.getTime();
-    if (at >= timerAt) return;
-    if (timer) clearTimeout(timer);
-    timerAt = at;
-    timer = setTimeout(() => void promote(), Math.max(0, at - ctx.now().getTime()) + 20);
-    timer.unref?.();
+    void ctx.jobs.schedule("listing-review", dueAt).catch(() => {});
   };
 
-  listingRoutes(app, ctx, { reviewMs: () => reviewMs, scheduleReview: schedule });
-  const uploads = uploadRoutes(app, ctx);
+  const area = newArea("service");
+  listingRoutes(area, ctx, { reviewMs: () => reviewMs, scheduleReview: schedule });
+  const uploads = uploadRoutes(app, area, ctx);
+  app.route("/", area);
   // Unused uploads go even when nobody uploads for a while.
-  const sweeper = setInterval(
-    () => void uploads.sweep().catch((err: Error) => console.error(`upload sweep failed: ${err.message}`)),
-    60 * 60 * 1000,
-  );
-  sweeper.unref?.();
-  // Listings that were waiting when the process started.
-  void ctx.repos.listings
-    .nextDue()
-    .then((next) => next && schedule(next))
-    .catch(() => {});
+  ctx.jobs.register({
+    name: "upload-sweep",
+    idleMs: SWEEP_EVERY_MS,
+    run: async (now) => {
+      const done = await uploads.sweep();
+      await ctx.jobs.pruneRuns(new Date(now.getTime() - 7 * 24 * SWEEP_EVERY_MS));
+      return { done };
+    },
+  });
 
-  if (ctx.control) {
-    // Tests: the review time in seconds, and the removal of unused uploads on demand.
-    app.post("/__control/listing-review", async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { seconds?: unknown };
-      if (typeof body.seconds !== "number" || body.seconds < 0 || body.seconds > 3600) {
-        return c.json({ ok: false, message: "seconds: 0 to 3600" }, 400);
-      }
-      reviewMs = body.seconds * 1000;
-      return c.json({ ok: true, seconds: body.seconds });
-    });
-    app.post("/__control/uploads/sweep", async (c) => c.json({ ok: true, removed: await uploads.sweep() }));
-  }
+  return {
+    /** The review time in seconds, 0 to 3600; false for another value. */
+    setReviewSeconds(seconds: unknown): seconds is number {
+      if (typeof seconds !== "number" || seconds < 0 || seconds > 3600) return false;
+      reviewMs = seconds * 1000;
+      return true;
+    },
+    /** Removes the unused uploads now; how many. */
+    sweepUploads: () => uploads.sweep(),
+  };
 }
+
+export type ListingReviewControl = ReturnType<typeof listingReviewRoutes>;

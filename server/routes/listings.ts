@@ -1,10 +1,11 @@
-import { createRoute, OpenAPIHono, z } from "@hono/zod-openapi";
+import { createRoute, z } from "@hono/zod-openapi";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
-import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
+import type { ServerContext } from "../context";
 import { cityByName } from "../data/cities";
 import { chinaMonthIndex } from "../lib/china-time";
+import { type AppEnv, type Area, describedAnswers, fail, ok, requireUser, send } from "../openapi";
 import {
   LISTING_STATES,
   type ListingAction,
@@ -59,12 +60,14 @@ export const ListingBodySchema = z
       .number({ error: "请输入表显里程" })
       .min(0, { error: "表显里程需在0到100万公里之间" })
       .max(100, { error: "表显里程需在0到100万公里之间" })
-      .refine(withPlaces(2), { error: "表显里程最多保留两位小数" }),
+      .refine(withPlaces(2), { error: "表显里程最多保留两位小数" })
+      .openapi({ multipleOf: 0.01, description: "10,000 km, two decimals at most" }),
     price: z
       .number({ error: "请输入售价" })
       .min(0.1, { error: "售价需在0.1到1000万之间" })
       .max(1000, { error: "售价需在0.1到1000万之间" })
-      .refine(withPlaces(2), { error: "售价最多保留两位小数" }),
+      .refine(withPlaces(2), { error: "售价最多保留两位小数" })
+      .openapi({ multipleOf: 0.01, description: "10,000 yuan, two decimals at most" }),
     city: z.string({ error: "请选择所在城市" }).refine((c) => cityByName(c) !== undefined, { error: "请选择所在城市" }),
     color: z.enum(BODY_COLORS, { error: "请选择车身颜色" }),
     transferCount: z
@@ -118,31 +121,42 @@ const ListingSchema = z
   })
   .openapi("Listing");
 
-const envelope = <T extends z.ZodTypeAny>(content: T) =>
-  z.object({ success: z.boolean(), message: z.string(), content });
-const Failure = envelope(z.unknown().nullable()).openapi("Failure");
-
+const tags = ["listings"];
+const security = [{ loginToken: [] }];
 const jsonBody = <T extends z.ZodTypeAny>(schema: T) => ({
   body: { required: true, content: { "application/json": { schema } } },
 });
-const answers = <T extends z.ZodTypeAny>(content: T, description: string) => ({
-  200: { description, content: { "application/json": { schema: envelope(content) } } },
-  400: { description: "a value the rules refuse", content: { "application/json": { schema: Failure } } },
-  401: { description: "no valid login token", content: { "application/json": { schema: Failure } } },
-  403: { description: "another seller's listing", content: { "application/json": { schema: Failure } } },
-  404: { description: "no such listing", content: { "application/json": { schema: Failure } } },
-  409: { description: "the listing's state does not allow it", content: { "application/json": { schema: Failure } } },
-});
+/** 400 a value the rules refuse (content {missingPhotoIds} for photos gone), 403 another seller's listing, 404 none, 409 a state that does not allow it. */
+const answers = <T extends z.ZodTypeAny>(content: T, body = true) =>
+  describedAnswers({
+    envelope: "service",
+    content,
+    refusals: [401, 403, 404, 409, ...(body ? [413, 415] : [])],
+    // 400 photos gone {missingPhotoIds}; 409 an older version {listing}, or open orders of other buyers {openOrders}.
+    refusalContent: z
+      .union([
+        z.object({ missingPhotoIds: z.array(z.string()) }),
+        z.object({ listing: ListingSchema }),
+        z.object({ openOrders: z.number().int() }),
+      ])
+      .nullable(),
+  });
 
 const createListing = createRoute({
+  operationId: "createListing",
+  tags,
+  security,
   method: "post",
   path: "/listing/create",
   summary: "A new listing, into 待上架 (the same clientKey again answers the listing it made)",
   request: jsonBody(ListingBodySchema.extend({ clientKey: z.string().min(8).max(64) })),
-  responses: answers(ListingSchema, "the listing"),
+  responses: answers(ListingSchema),
 });
 
 const updateListing = createRoute({
+  operationId: "updateListing",
+  tags,
+  security,
   method: "post",
   path: "/listing/update",
   summary: "New values of a listing; submit also sends a draft (R) for review",
@@ -154,10 +168,13 @@ const updateListing = createRoute({
       version: z.number().int().positive().optional(),
     }),
   ),
-  responses: answers(ListingSchema, "the listing"),
+  responses: answers(ListingSchema),
 });
 
 const changeState = createRoute({
+  operationId: "changeListingState",
+  tags,
+  security,
   method: "post",
   path: "/listing/state",
   summary: "One state step: withdraw (W→R), takeOff (O→D), markSold (O→F), relist (D→W)",
@@ -169,28 +186,37 @@ const changeState = createRoute({
       confirm: z.boolean().optional(),
     }),
   ),
-  responses: answers(ListingSchema, "the listing after the step"),
+  responses: answers(ListingSchema),
 });
 
 const deleteListing = createRoute({
+  operationId: "deleteListing",
+  tags,
+  security,
   method: "post",
   path: "/listing/delete",
   summary: "Deletes a taken-down listing or a draft",
   request: jsonBody(z.object({ id: Id })),
-  responses: answers(z.null(), "deleted"),
+  responses: answers(z.null()),
 });
 
 const listingDetail = createRoute({
+  operationId: "getListing",
+  tags,
+  security,
   method: "get",
   path: "/listing/detail",
   summary: "One of the seller's listings",
   request: {
     query: z.object({ id: z.coerce.number({ error: "缺少车源 id" }).int().positive({ error: "缺少车源 id" }) }),
   },
-  responses: answers(ListingSchema, "the listing"),
+  responses: answers(ListingSchema, false),
 });
 
 const sellerListings = createRoute({
+  operationId: "listMyListings",
+  tags,
+  security,
   method: "get",
   path: "/listing/mine",
   summary: "The seller's listings of one state, with the number in every state",
@@ -201,10 +227,7 @@ const sellerListings = createRoute({
       }),
     }),
   },
-  responses: answers(
-    z.object({ counts: z.record(z.string(), z.number()), result: z.array(ListingSchema) }),
-    "the listings",
-  ),
+  responses: answers(z.object({ counts: z.record(z.string(), z.number()), result: z.array(ListingSchema) }), false),
 });
 
 /** Where photos are uploaded (server/routes/uploads.ts). */
@@ -217,23 +240,9 @@ export interface ListingRouteOptions {
   scheduleReview: (dueAt: Date) => void;
 }
 
-function reply(c: Context, status: number, body: { success: boolean; message: string; content: unknown }) {
-  c.header("Content-Type", "application/json; charset=utf-8");
-  return c.body(jsonWithOrigin(c, body), status as 200);
-}
-
-export const done = (c: Context, content: unknown, message = "操作成功") =>
-  reply(c, 200, { success: true, message, content });
+export const done = (c: Context, content: unknown, message = "操作成功") => send(c, "service", ok(content, message));
 export const refuse = (c: Context, status: number, message: string, content: unknown = null) =>
-  reply(c, status, { success: false, message, content });
-
-/** The acting seller of a request with a live login token, or undefined. */
-export async function sellerOf(c: Context, ctx: ServerContext): Promise<number | undefined> {
-  const token = bearerOf(c);
-  if (!token) return undefined;
-  const id = await ctx.repos.auth.userOf(token, ctx.now());
-  return id === undefined ? undefined : (await ctx.repos.users.byId(id))?.id;
-}
+  send(c, "service", fail(status, message, { content }));
 
 function inputOf(body: z.infer<typeof ListingBodySchema>): ListingInput {
   return {
@@ -260,36 +269,22 @@ function checkRegistration(input: ListingInput, now: Date): void {
   }
 }
 
-export function listingRoutes(app: OpenAPIHono, ctx: ServerContext, options: ListingRouteOptions): void {
-  const api = new OpenAPIHono({
-    defaultHook: (result, c) => {
-      if (!result.success) {
-        const issue = result.error.issues[0];
-        return refuse(c, 400, issue?.message || "请求参数不正确");
-      }
-    },
-  });
+export function listingRoutes(area: Area, ctx: ServerContext, options: ListingRouteOptions): void {
   const { listings } = ctx.repos;
 
-  api.use("/listing/*", bodyLimit({ maxSize: 64 * 1024, onError: (c) => refuse(c, 413, "请求体过大") }));
+  area.use("/listing/*", bodyLimit({ maxSize: 64 * 1024, onError: (c) => refuse(c, 413, "请求体过大") }));
+  // Every listing call needs the login token.
+  area.use("/listing/*", requireUser(ctx, { envelope: "service" }));
+  const seller = (c: Context<AppEnv>) => c.var.user.id;
 
-  // Every listing call needs the login token; the seller is kept for the handler.
-  api.use("/listing/*", async (c, next) => {
-    const seller = await sellerOf(c, ctx);
-    if (seller === undefined) return refuse(c, 401, "请先登录");
-    c.set("seller" as never, seller as never);
-    return next();
-  });
-  const seller = (c: Context) => c.get("seller" as never) as number;
-
-  api.onError((err, c) => {
+  area.onError((err, c) => {
     if (err instanceof ListingRefusal) return refuse(c, err.status, err.message, err.content ?? null);
     if (err instanceof HTTPException)
       return refuse(c, err.status, err.status === 400 ? "请求体不是有效的 JSON" : err.message);
     throw err;
   });
 
-  api.openapi(createListing, async (c) => {
+  area.openapi(createListing, async (c) => {
     const body = c.req.valid("json");
     const input = inputOf(body);
     const now = ctx.now();
@@ -297,10 +292,10 @@ export function listingRoutes(app: OpenAPIHono, ctx: ServerContext, options: Lis
     const reviewMs = options.reviewMs();
     const listing = await listings.create(seller(c), input, body.clientKey, now, reviewMs);
     if (listing.status === "W") options.scheduleReview(new Date(now.getTime() + reviewMs));
-    return done(c, listing, "提交成功，等待审核") as never;
+    return done(c, listing, "提交成功，等待审核");
   });
 
-  api.openapi(updateListing, async (c) => {
+  area.openapi(updateListing, async (c) => {
     const body = c.req.valid("json");
     const input = inputOf(body);
     const now = ctx.now();
@@ -312,30 +307,28 @@ export function listingRoutes(app: OpenAPIHono, ctx: ServerContext, options: Lis
       c,
       listing,
       listing.pendingReview ? "修改已提交审核，审核通过前买家看到的仍是原内容" : "修改已保存",
-    ) as never;
+    );
   });
 
-  api.openapi(changeState, async (c) => {
+  area.openapi(changeState, async (c) => {
     const { id, action, confirm } = c.req.valid("json");
     const now = ctx.now();
     const reviewMs = options.reviewMs();
     const listing = await listings.changeState(seller(c), id, action as ListingAction, now, reviewMs, confirm);
     if (listing.status === "W") options.scheduleReview(new Date(now.getTime() + reviewMs));
-    return done(c, listing) as never;
+    return done(c, listing);
   });
 
-  api.openapi(deleteListing, async (c) => {
+  area.openapi(deleteListing, async (c) => {
     await listings.remove(seller(c), c.req.valid("json").id);
-    return done(c, null, "已删除") as never;
+    return done(c, null, "已删除");
   });
 
-  api.openapi(listingDetail, async (c) => {
-    return done(c, await listings.detail(seller(c), c.req.valid("query").id, ctx.now())) as never;
+  area.openapi(listingDetail, async (c) => {
+    return done(c, await listings.detail(seller(c), c.req.valid("query").id, ctx.now()));
   });
 
-  api.openapi(sellerListings, async (c) => {
-    return done(c, await listings.sellerList(seller(c), c.req.valid("query").status, ctx.now())) as never;
+  area.openapi(sellerListings, async (c) => {
+    return done(c, await listings.sellerList(seller(c), c.req.valid("query").status, ctx.now()));
   });
-
-  app.route("/", api);
 }

@@ -1,14 +1,14 @@
 import { randomBytes } from "node:crypto";
-import { createRoute, OpenAPIHono, z } from "@hono/zod-openapi";
+import { createRoute, type OpenAPIHono, z } from "@hono/zod-openapi";
 import { and, eq } from "drizzle-orm";
+import { createSelectSchema } from "drizzle-zod";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { HTTPException } from "hono/http-exception";
 import { sellerOf } from "../answers";
-import { bearerOf, jsonWithOrigin, type ServerContext } from "../context";
-import { statusLabel, type OrderType } from "../data/orders";
+import type { ServerContext } from "../context";
+import { type OrderType, statusLabel } from "../data/orders";
+import { orderAddresses, orderFiles, orderSteps } from "../db/schema";
 import { chinaStamp } from "../lib/china-time";
-import { orderSteps } from "../db/schema";
 import {
   dealerDocument,
   documentKindOf,
@@ -18,6 +18,8 @@ import {
 } from "../lib/order-documents";
 import { renderOrderReport } from "../lib/order-report";
 import type { SandboxPaySigner } from "../lib/wxpay-sandbox";
+import { safeError } from "../logging";
+import { type AppEnv, describedAnswers, fail, newArea, ok, requireUser, send } from "../openapi";
 import {
   CANCEL_REASONS,
   DUPLICATE_PAID_MESSAGE,
@@ -35,19 +37,63 @@ import {
 // order's status does not allow. With control on: the sandbox's payment report and the other
 // party's next step.
 
-const Envelope = z
-  .object({ success: z.boolean(), message: z.string(), content: z.unknown() })
-  .openapi("OrderStepEnvelope");
-const json = (description: string) => ({ content: { "application/json": { schema: Envelope } }, description });
-const answers = (ok: string) => ({
-  200: json(ok),
-  400: json("Bad input"),
-  401: json("Not logged in"),
-  403: json("Another user's order"),
-  404: json("No such order"),
-  409: json("The order's status does not allow the step"),
-});
+const tags = ["orders"];
+/** 400 bad input, 401 no login, 403 another user's order, 404 none, 409 a step the order's status does not allow. */
+const answers = (content: z.ZodType, body = true) =>
+  describedAnswers({ envelope: "service", content, refusals: [401, 403, 404, 409, ...(body ? [413, 415] : [])] });
 const security = [{ loginToken: [] }];
+
+/** What a step answers: the order after it, and whether it was done already. */
+const StepAnswer = z
+  .object({
+    orderId: z.string(),
+    id: z.number().int(),
+    tab: z.string(),
+    statusDesc: z.string(),
+    repeated: z.boolean(),
+  })
+  .openapi("OrderStep");
+const PaymentAnswer = StepAnswer.extend({
+  type: z.enum(["0", "1", "2", "3"]),
+  payName: z.string(),
+  payAmt: z.string().openapi({ example: "299.00" }),
+  appId: z.string(),
+  partnerId: z.string(),
+  prepayId: z.string(),
+  packageValue: z.string(),
+  nonceStr: z.string(),
+  timeStamp: z.number().int(),
+  sign: z.string(),
+}).openapi("Payment");
+// The records that mirror the order tables.
+const AddressAnswer = createSelectSchema(orderAddresses).pick({ name: true, phone: true, region: true, detail: true });
+const FileAnswer = createSelectSchema(orderFiles)
+  .pick({ fileId: true, name: true, size: true, contentType: true })
+  .extend({ url: z.string() });
+const ProgressAnswer = z
+  .object({
+    id: z.number().int(),
+    oid: z.string(),
+    type: z.number().int(),
+    tab: z.string(),
+    statusDesc: z.string(),
+    steps: z.array(z.object({ step: z.string(), title: z.string(), at: z.string(), note: z.string() })),
+    done: z.object({
+      reportRead: z.boolean(),
+      contract: z.boolean(),
+      payment: z.boolean(),
+      sellerContract: z.boolean(),
+      shipping: z.boolean(),
+      address: z.boolean(),
+      paid: z.record(z.string(), z.boolean()),
+    }),
+    address: AddressAnswer.nullable(),
+    files: z.record(z.string(), z.number().int()),
+    amounts: z.record(z.string(), z.string()),
+    /** Whom the buyer transfers the car's price to. */
+    payee: z.string(),
+  })
+  .openapi("OrderProgress");
 
 const says = (missing: string, bad: string) => ({
   error: (issue: { input?: unknown }) => (issue.input === undefined ? missing : bad),
@@ -67,14 +113,18 @@ const body = <T extends z.ZodType>(schema: T) => ({
 
 const routes = {
   counts: createRoute({
+    operationId: "getOrderCounts",
+    tags,
     method: "get",
     path: "/orders/counts",
     summary: "The number of the user's orders of a type in each status",
     security,
     request: { query: z.object({ type: z.enum(["0", "1"], { error: "type 只能是 0（买车）或 1（卖车）" }) }) },
-    responses: answers("content {type, counts: {tab: n}}"),
+    responses: answers(z.object({ type: z.number().int(), counts: z.record(z.string(), z.number().int()) }), false),
   }),
   progress: createRoute({
+    operationId: "getOrderProgress",
+    tags,
     method: "get",
     path: "/orders/progress",
     summary: "An order's timeline, what has been done and what it holds",
@@ -87,19 +137,21 @@ const routes = {
           .transform(Number),
       }),
     },
-    responses: answers("content {id, oid, type, tab, statusDesc, steps, done, address, files, amounts, payee}"),
+    responses: answers(ProgressAnswer, false),
   }),
   createPayment: createRoute({
+    operationId: "createPayment",
+    tags,
     method: "post",
     path: "/orders/payments",
     summary: "A payment attempt: a new prepay id with the amount from the order and the seven signed values",
     security,
     request: body(z.object({ orderId: Oid, type: PayType })),
-    responses: answers(
-      "content {orderId, type, payName, payAmt, appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign}",
-    ),
+    responses: answers(PaymentAnswer),
   }),
   payState: createRoute({
+    operationId: "getPaymentState",
+    tags,
     method: "get",
     path: "/orders/payments/state",
     summary: "Whether the order's fee of a kind is paid",
@@ -115,17 +167,35 @@ const routes = {
           .optional(),
       }),
     },
-    responses: answers("content {orderId, type, paid, payAmt, paidAt, tab, statusDesc, attempt}"),
+    responses: answers(
+      z.object({
+        orderId: z.string(),
+        type: z.enum(["0", "1", "2", "3"]),
+        paid: z.boolean(),
+        payAmt: z.string(),
+        paidAt: z.string(),
+        tab: z.string(),
+        statusDesc: z.string(),
+        id: z.number().int(),
+        /** With prepayId: that attempt's outcome. */
+        attempt: z.enum(["paid", "duplicate", ""]).optional(),
+      }),
+      false,
+    ),
   }),
   confirmReport: createRoute({
+    operationId: "confirmReport",
+    tags,
     method: "post",
     path: "/orders/report/confirm",
     summary: "The buyer (or seller) has read the inspection report",
     security,
     request: body(OrderIdBody),
-    responses: answers("Recorded"),
+    responses: answers(StepAnswer),
   }),
   submitFiles: createRoute({
+    operationId: "submitOrderFiles",
+    tags,
     method: "post",
     path: "/orders/files/submit",
     summary: "Hands in 1 to 10 uploaded documents (contract or payment proof) and moves the order on",
@@ -140,17 +210,21 @@ const routes = {
           .max(MAX_ORDER_FILES, { error: `请上传 1 到 ${MAX_ORDER_FILES} 个文件` }),
       }),
     ),
-    responses: answers("Handed in"),
+    responses: answers(StepAnswer),
   }),
   files: createRoute({
+    operationId: "listOrderFiles",
+    tags,
     method: "get",
     path: "/orders/files",
     summary: "The documents of a kind an order holds",
     security,
     request: { query: z.object({ orderId: Oid, kind: FileKind }) },
-    responses: answers("content {files: [{fileId, name, size, contentType, createdAt, url}]}"),
+    responses: answers(z.object({ files: z.array(FileAnswer.extend({ createdAt: z.string() })) }), false),
   }),
   address: createRoute({
+    operationId: "chooseOrderAddress",
+    tags,
     method: "post",
     path: "/orders/address",
     summary: "Picks one of the user's addresses as the order's delivery address",
@@ -158,59 +232,62 @@ const routes = {
     request: body(
       z.object({ orderId: Oid, addressId: z.int({ error: "请选择地址" }).positive({ error: "请选择地址" }) }),
     ),
-    responses: answers("Picked"),
+    responses: answers(StepAnswer),
   }),
   receipt: createRoute({
+    operationId: "confirmReceipt",
+    tags,
     method: "post",
     path: "/orders/receipt",
     summary: "Confirms the receipt of the car: the order is complete",
     security,
     request: body(OrderIdBody),
-    responses: answers("Completed"),
+    responses: answers(StepAnswer),
   }),
   cancel: createRoute({
+    operationId: "cancelInspection",
+    tags,
     method: "post",
     path: "/orders/cancel",
     summary: "Cancels a booked inspection (a buy order in 等待验车) with a reason from the list",
     security,
     request: body(z.object({ orderId: Oid, reason: z.enum(CANCEL_REASONS, { error: "请选择取消原因" }) })),
-    responses: answers("Cancelled"),
+    responses: answers(StepAnswer),
   }),
 };
 
 const sandboxRoute = createRoute({
+  operationId: "reportSandboxPayment",
+  tags,
   method: "post",
   path: "/orders/sandbox/wxpay",
   summary: "Development sandbox: WeChat reports a payment attempt paid (control only)",
   security,
   request: body(z.object({ prepayId: z.string().regex(/^wx\d{14}[0-9a-f]{20}$/, { error: "支付单号无效" }) })),
-  responses: answers("content {outcome: paid | duplicate}"),
+  responses: answers(StepAnswer.extend({ outcome: z.string() })),
 });
+
+const binarySchema = { type: "string" as const, format: "binary" };
+const htmlSchema = { type: "string" as const };
+
+/** The bytes of a file answer (typed `never` as the envelope's: the route describes them). */
+const bytes = (c: Context, data: Buffer): never => c.body(new Uint8Array(data)) as never;
 
 export interface OrderStepOptions {
   signer: SandboxPaySigner;
 }
 
-export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }: OrderStepOptions): void {
+export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }: OrderStepOptions) {
   const steps = new OrderStepRepo(ctx.database.db);
   const { repos, files } = ctx;
 
-  const send = (c: Context, status: number, message: string, content: unknown = null): never => {
-    c.header("Content-Type", "application/json; charset=utf-8");
-    return c.body(jsonWithOrigin(c, { success: status === 200, message, content }), status as 200) as never;
-  };
-  const userOf = async (c: Context): Promise<number | undefined> => {
-    const token = bearerOf(c);
-    if (!token) return undefined;
-    const userId = await repos.auth.userOf(token, ctx.now());
-    if (userId === undefined || !(await repos.users.byId(userId))) return undefined;
-    return userId;
-  };
+  const say = (c: Context, status: number, message: string, content: unknown = null) =>
+    send(c, "service", status === 200 ? ok(content, message) : fail(status, message));
   /** The envelope of a step's outcome. */
   const answer = <T>(c: Context, outcome: StepOutcome<T>, done: string, content?: (value: T) => unknown) => {
-    if (!outcome.ok) return send(c, outcome.status, outcome.message);
+    if (!outcome.ok) return say(c, outcome.status, outcome.message);
     const order = outcome.order;
-    return send(c, 200, done, {
+    return say(c, 200, done, {
       orderId: order.oid,
       id: order.id,
       tab: order.tab,
@@ -220,30 +297,15 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     });
   };
 
-  const area = new OpenAPIHono({
-    defaultHook: (result, c) => {
-      if (result.success) return;
-      return send(c, 400, result.error.issues[0]?.message ?? "参数错误");
-    },
-  });
-  area.onError((error, c) => {
-    if (error instanceof HTTPException && error.status === 400) return send(c, 400, "请求体不是有效的 JSON");
-    throw error;
-  });
-  area.openAPIRegistry.registerComponent("securitySchemes", "loginToken", { type: "http", scheme: "bearer" });
+  const area = newArea("service");
   // Every endpoint of the area needs a login.
-  const loggedIn = async (c: Context, next: () => Promise<void>) => {
-    const user = await userOf(c);
-    if (user === undefined) return send(c, 401, "请先登录");
-    c.set("userId" as never, user as never);
-    await next();
-  };
-  area.use("/orders/*", loggedIn);
-  const me = (c: Context) => c.get("userId" as never) as number;
+  const login = requireUser(ctx, { envelope: "service" });
+  area.use("/orders/*", login);
+  const me = (c: Context<AppEnv>) => c.var.user.id;
 
   area.openapi(routes.counts, async (c) => {
     const { type } = c.req.valid("query");
-    return send(c, 200, "操作成功", {
+    return say(c, 200, "操作成功", {
       type: Number(type),
       counts: await steps.counts(me(c), Number(type) as OrderType),
     });
@@ -252,11 +314,11 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
   area.openapi(routes.progress, async (c) => {
     const { id } = c.req.valid("query");
     const found = await repos.orders.find(me(c), { id });
-    if (!found) return send(c, 404, "订单不存在");
+    if (!found) return say(c, 404, "订单不存在");
     const { order } = found;
     const p = await steps.progress(order.id);
     const paid = Object.fromEntries((["0", "1", "2", "3"] as const).map((k) => [k, p.done.has(`pay:${k}`)]));
-    return send(c, 200, "操作成功", {
+    return say(c, 200, "操作成功", {
       id: order.id,
       oid: order.oid,
       type: order.type,
@@ -285,16 +347,16 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
   area.openapi(routes.createPayment, async (c) => {
     const { orderId, type } = c.req.valid("json");
     const outcome = await steps.createPayment(me(c), orderId, type as PayKind, signer, ctx.now());
-    if (outcome.ok && outcome.repeated) return send(c, 409, "该费用已支付");
+    if (outcome.ok && outcome.repeated) return say(c, 409, "该费用已支付");
     return answer(c, outcome, "支付单已创建", (values) => values);
   });
 
   area.openapi(routes.payState, async (c) => {
     const { orderId, type, prepayId } = c.req.valid("query");
     const state = await steps.payState(me(c), orderId, type as PayKind, prepayId);
-    if (!state.ok) return send(c, state.status, state.message);
+    if (!state.ok) return say(c, state.status, state.message);
     const orderType = state.order.type as OrderType;
-    return send(c, 200, state.paid ? "已支付" : "尚未收到支付结果", {
+    return say(c, 200, state.paid ? "已支付" : "尚未收到支付结果", {
       orderId,
       type,
       paid: state.paid,
@@ -320,8 +382,8 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
   area.openapi(routes.files, async (c) => {
     const { orderId, kind } = c.req.valid("query");
     const listed = await steps.files(me(c), orderId, kind);
-    if (!listed.ok) return send(c, listed.status, listed.message);
-    return send(c, 200, "操作成功", {
+    if (!listed.ok) return say(c, listed.status, listed.message);
+    return say(c, 200, "操作成功", {
       files: listed.files.map((f) => ({
         fileId: f.fileId,
         name: f.name,
@@ -333,31 +395,35 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     });
   });
 
-  area.openAPIRegistry.registerPath({
+  const fileRoute = createRoute({
+    operationId: "getOrderFile",
+    tags,
     method: "get",
     path: "/orders/file",
-    summary: "The bytes of one of the user's order documents",
+    summary: "The bytes of one of the user's order documents (image/jpeg or application/pdf)",
     security,
-    request: { query: z.object({ fileId: z.string().regex(/^[0-9a-f]{32}$/) }) },
+    // An id of another form is a document that does not exist (404).
+    request: { query: z.object({ fileId: z.string().optional().openapi({ pattern: "^[0-9a-f]{32}$" }) }) },
     responses: {
-      200: { description: "the document (image/jpeg or application/pdf)" },
-      401: { description: "no valid login token" },
-      403: { description: "another user's document" },
-      404: { description: "no such document" },
+      ...answers(z.null(), false),
+      200: {
+        description: "the document",
+        content: { "image/jpeg": { schema: binarySchema }, "application/pdf": { schema: binarySchema } },
+      },
     },
   });
-  area.get("/orders/file", async (c) => {
-    const fileId = c.req.query("fileId") ?? "";
-    if (!/^[0-9a-f]{32}$/.test(fileId)) return send(c, 404, "文件不存在");
+  area.openapi(fileRoute, async (c) => {
+    const fileId = c.req.valid("query").fileId ?? "";
+    if (!/^[0-9a-f]{32}$/.test(fileId)) return say(c, 404, "文件不存在");
     const row = await steps.file(me(c), fileId);
-    if (row === "forbidden") return send(c, 403, "无权查看该文件");
+    if (row === "forbidden") return say(c, 403, "无权查看该文件");
     const file = row ? await files.get(row.fileKey) : undefined;
-    if (!row || !file) return send(c, 404, "文件不存在");
+    if (!row || !file) return say(c, 404, "文件不存在");
     c.header("Content-Type", row.contentType);
     c.header("Cache-Control", "private, max-age=3600");
     c.header("X-Content-Type-Options", "nosniff");
     c.header("Content-Disposition", `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`);
-    return c.body(new Uint8Array(file.data));
+    return bytes(c, file.data);
   });
 
   area.openapi(routes.address, async (c) => {
@@ -393,91 +459,108 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     steps
       .takeStalePending(new Date(now - PENDING_FILE_TTL_MS))
       .then((keys) => Promise.all(keys.map((key) => files.delete(key).catch(() => {}))))
-      .catch((err: Error) => console.error(`order upload sweep failed: ${err.message}`));
+      .catch((err: Error) => ctx.logger.error({ err: safeError(err) }, "order upload sweep failed"));
   };
-  const binary = { schema: { type: "string" as const, format: "binary" } };
-  app.openAPIRegistry.registerPath({
-    method: "post",
-    path: "/upload/order-files",
-    summary: "One document of an order (contract or payment proof): a photo or a PDF by its bytes, at most 10 MB",
-    security,
-    request: {
-      query: z.object({ orderId: Oid, kind: UserFileKind, name: z.string().max(200).optional() }),
-      body: { required: true, content: { "application/octet-stream": binary } },
-    },
-    responses: {
-      200: { description: "{success, message, content: {fileId, name, size, contentType, url}}" },
-      400: { description: "no bytes or bad parameters" },
-      401: { description: "no valid login token" },
-      403: { description: "another user's order" },
-      409: { description: "the order's status takes no such document" },
-      413: { description: "over 10 MB" },
-      415: { description: "not a photo or PDF, or one that cannot be read" },
+  // And hourly as a job of the queue, when no upload comes.
+  ctx.jobs.register({
+    name: "order-upload-sweep",
+    idleMs: 3600_000,
+    run: async (now) => {
+      const keys = await steps.takeStalePending(new Date(now.getTime() - PENDING_FILE_TTL_MS));
+      await Promise.all(keys.map((key) => files.delete(key).catch(() => {})));
+      return { done: keys.length };
     },
   });
-  app.post(
-    "/upload/order-files",
-    bodyLimit({ maxSize: MAX_DOCUMENT_BYTES, onError: (c) => send(c, 413, "文件不能超过10MB") }),
-    async (c) => {
-      const userId = await userOf(c);
-      if (userId === undefined) return send(c, 401, "请先登录");
-      const query = z
-        .object({ orderId: Oid, kind: UserFileKind })
-        .safeParse({ orderId: c.req.query("orderId"), kind: c.req.query("kind") });
-      if (!query.success) return send(c, 400, query.error.issues[0]?.message ?? "参数错误");
-      const bytes = Buffer.from(await c.req.arrayBuffer());
-      if (bytes.length === 0) return send(c, 400, "没有收到文件");
-      const kind = documentKindOf(bytes);
-      if (!kind) return send(c, 415, "只支持照片（JPEG、PNG、WebP、HEIC）或 PDF 文件");
-      let stored: Awaited<ReturnType<typeof processDocument>>;
-      try {
-        stored = await processDocument(bytes, kind);
-      } catch (err) {
-        if (!(err instanceof UnreadableDocument)) throw err;
-        return send(
-          c,
-          415,
-          kind === "heic" ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试" : "无法读取这个文件，文件可能已损坏",
-        );
-      }
-      const name = fileNameOf(c.req.query("name"), stored.contentType);
-      const put = await files.put("order-files", stored.data, stored.contentType);
-      const fileId = randomBytes(16).toString("hex");
-      const outcome = await steps.addUpload(
-        userId,
-        query.data.orderId,
-        query.data.kind,
-        { fileId, fileKey: put.key, contentType: stored.contentType, name, size: stored.data.length },
-        ctx.now(),
-      );
-      if (!outcome.ok) {
-        await files.delete(put.key).catch(() => {});
-        return send(c, outcome.status, outcome.message);
-      }
-      sweepNowAndThen();
-      return send(c, 200, "上传成功", {
-        fileId,
-        name,
-        size: stored.data.length,
-        contentType: stored.contentType,
-        url: `/orders/file?fileId=${fileId}`,
-      });
+  const uploadRoute = createRoute({
+    operationId: "uploadOrderFile",
+    tags,
+    method: "post",
+    path: "/upload/order-files",
+    summary:
+      "One document of an order (contract or payment proof): a photo or a PDF by its bytes, at most 10 MB (409 when the order's status takes no such document, 415 not a photo or PDF it can read)",
+    security,
+    middleware: [bodyLimit({ maxSize: MAX_DOCUMENT_BYTES, onError: (c) => say(c, 413, "文件不能超过10MB") }), login],
+    request: {
+      query: z.object({ orderId: Oid, kind: UserFileKind, name: z.string().optional().openapi({ maxLength: 200 }) }),
+      body: { required: true, content: { "application/octet-stream": { schema: binarySchema } } },
     },
-  );
+    responses: answers(FileAnswer),
+  });
+  area.openapi(uploadRoute, async (c) => {
+    const userId = me(c);
+    const query = c.req.valid("query");
+    const body = Buffer.from(await c.req.arrayBuffer());
+    if (body.length === 0) return say(c, 400, "没有收到文件");
+    const kind = documentKindOf(body);
+    if (!kind) return say(c, 415, "只支持照片（JPEG、PNG、WebP、HEIC）或 PDF 文件");
+    let stored: Awaited<ReturnType<typeof processDocument>>;
+    try {
+      stored = await processDocument(body, kind);
+    } catch (err) {
+      if (!(err instanceof UnreadableDocument)) throw err;
+      return say(
+        c,
+        415,
+        kind === "heic" ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试" : "无法读取这个文件，文件可能已损坏",
+      );
+    }
+    const name = fileNameOf(c.req.query("name"), stored.contentType);
+    const put = await files.put("order-files", stored.data, stored.contentType);
+    const fileId = randomBytes(16).toString("hex");
+    const outcome = await steps.addUpload(
+      userId,
+      query.orderId,
+      query.kind,
+      { fileId, fileKey: put.key, contentType: stored.contentType, name, size: stored.data.length },
+      ctx.now(),
+    );
+    if (!outcome.ok) {
+      await files.delete(put.key).catch(() => {});
+      return say(c, outcome.status, outcome.message);
+    }
+    sweepNowAndThen();
+    return say(c, 200, "上传成功", {
+      fileId,
+      name,
+      size: stored.data.length,
+      contentType: stored.contentType,
+      url: `/orders/file?fileId=${fileId}`,
+    });
+  });
 
   // The inspection report of one of the user's orders, at the report address with the order as a parameter.
-  app.get("/report/order.html", async (c) => {
-    const userId = await userOf(c);
+  const reportRoute = createRoute({
+    operationId: "getOrderReport",
+    tags,
+    method: "get",
+    path: "/report/order.html",
+    summary:
+      "The inspection report page of one of the user's orders (401 without a login, 403 another user's order, 404 none, 409 not inspected yet: a short page that says so)",
+    security,
+    middleware: [requireUser(ctx, { envelope: "service", optional: "lenient" })],
+    request: { query: z.object({ orderId: z.string().optional().openapi({ pattern: "^[A-Z]{2}\\d{8,20}$" }) }) },
+    responses: Object.fromEntries(
+      [200, 400, 401, 403, 404, 409].map((status) => [
+        status,
+        {
+          description: status === 200 ? "the report" : "why there is none",
+          content: { "text/html": { schema: htmlSchema } },
+        },
+      ]),
+    ),
+  });
+  area.openapi(reportRoute, async (c) => {
+    const userId = c.var.user?.id;
     const html = (status: number, text: string) => {
       c.header("Content-Type", "text/html; charset=utf-8");
       c.header("Cache-Control", "no-store");
       return c.body(
         `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><body style="font:14px sans-serif;color:#666;text-align:center;padding-top:40px">${text}</body></html>`,
         status as 200,
-      );
+      ) as never;
     };
     if (userId === undefined) return html(401, "请先登录后查看验车报告");
-    const parsed = Oid.safeParse(c.req.query("orderId"));
+    const parsed = Oid.safeParse(c.req.valid("query").orderId);
     if (!parsed.success) return html(400, "订单号无效");
     const [found, other] = await Promise.all([
       repos.orders.find(userId, { oid: parsed.data }),
@@ -491,29 +574,18 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     if (!inspection && !["C", "D", "E", "F", "G"].includes(found.order.tab)) return html(409, "该订单尚未完成验车");
     c.header("Cache-Control", "no-store");
     c.header("Content-Type", "text/html; charset=utf-8");
-    return c.body(renderOrderReport(found.order, found.car, inspection?.at));
+    return c.body(renderOrderReport(found.order, found.car, inspection?.at)) as never;
   });
 
   app.route("/", area);
 
-  if (ctx.control) {
-    // The other party's next step: inspection, the dealer's contract, shipping, the buyer's receipt.
-    app.post("/__control/orders/advance", async (c) => {
-      let input: unknown;
-      try {
-        input = await c.req.json();
-      } catch {
-        return c.json({ message: "body must be JSON" }, 400);
-      }
-      const raw = (input as { orderId?: unknown })?.orderId;
-      const key =
-        typeof raw === "number" && Number.isInteger(raw)
-          ? { id: raw }
-          : typeof raw === "string" && Oid.safeParse(raw).success
-            ? { oid: raw.trim() }
-            : undefined;
-      if (!key) return c.json({ message: "orderId must be an order number or id" }, 400);
-      const outcome = await steps.advance(key, ctx.now(), async (kind, order) => {
+  return {
+    /**
+     * The other party's next step of an order (its number or id): inspection, the dealer's
+     * contract, shipping, the buyer's receipt.
+     */
+    advance: (key: { id: number } | { oid: string }) =>
+      steps.advance(key, ctx.now(), async (kind, order) => {
         const title = kind === "sellerContract" ? "二手车买卖合同（卖方）" : "车辆发货单";
         const lines =
           kind === "sellerContract"
@@ -521,23 +593,19 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
             : [
                 `订单号：${order.oid}`,
                 "承运方：车安达物流",
-                `运单号：SF${order.id}${Date.now() % 100000}`,
+                `运单号：SF${order.id}${ctx.now().getTime() % 100000}`,
                 `发货时间：${chinaStamp(ctx.now())}`,
               ];
         const data = await dealerDocument(title, lines);
         const put = await files.put("order-files", data, "image/jpeg");
         return { fileKey: put.key, contentType: "image/jpeg", name: `${title}.jpg`, size: data.length };
-      });
-      if (!outcome.ok) return c.json({ message: outcome.message }, outcome.status);
-      return c.json({
-        orderId: outcome.order.oid,
-        id: outcome.order.id,
-        tab: outcome.order.tab,
-        step: outcome.value.step,
-      });
-    });
-  }
+      }),
+    /** Whether text is an order number. */
+    isOrderNumber: (text: string) => Oid.safeParse(text).success,
+  };
 }
+
+export type OrderStepControl = ReturnType<typeof orderStepRoutes>;
 
 /** The name a document is shown with: the client's name without any path, or a plain one. */
 function fileNameOf(given: string | undefined, contentType: string): string {

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { OpenAPIHono as Hono } from "@hono/zod-openapi";
+import { createRoute, type OpenAPIHono as Hono } from "@hono/zod-openapi";
+import type { Context } from "hono";
 
 // The placeholder picture (every /static/… picture address of the sample data shows it) and
 // the report and document pages.
@@ -24,11 +25,24 @@ export function pageRoutes(app: Hono): void {
     return c.body(new Uint8Array(placeholder));
   });
 
+  const page = (body: Buffer) => (c: Context) => {
+    c.header("Content-Type", "text/html; charset=utf-8");
+    c.header("Cache-Control", "no-cache");
+    return c.body(new Uint8Array(body));
+  };
   for (const [route, body] of pages) {
-    app.get(route, (c) => {
-      c.header("Content-Type", "text/html; charset=utf-8");
-      c.header("Cache-Control", "no-cache");
-      return c.body(new Uint8Array(body));
-    });
+    // The sample report is what the app opens for a car; the documents are plain pages.
+    if (route === "/report/sample.html") {
+      const sample = createRoute({
+        method: "get",
+        path: route,
+        operationId: "getSampleReport",
+        tags: ["pages"],
+        summary: "the sample inspection report page",
+        security: [],
+        responses: { 200: { description: "the page", content: { "text/html": { schema: { type: "string" } } } } },
+      });
+      app.openapi(sample, page(body) as never);
+    } else app.get(route, page(body));
   }
 }

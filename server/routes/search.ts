@@ -1,31 +1,24 @@
-import type { OpenAPIHono } from "@hono/zod-openapi";
-import type { Context } from "hono";
 import { carInfoSchema } from "../answer-schemas";
 import { carInfo } from "../answers";
+import type { ServerContext } from "../context";
 import { brandEntry, SEARCH_LEVELS, seriesEntry } from "../data/search-dictionary";
-import { BadRequest, bearerOf, jsonWithOrigin, readParams, type ServerContext } from "../context";
 import type { SavedConditions } from "../db/schema";
-import { code, describeEndpoint, int, parseInput, z } from "../openapi";
-import { CAR_SORTS, type CarFilters, type CarSort } from "../repos/search";
+import { type Area, code, endpoint, fail, int, newArea, ok, requireUser, z } from "../openapi";
+import {
+  CAR_SORTS,
+  COLORS,
+  type CarFilters,
+  type CarSort,
+  decodeCursor,
+  EMISSIONS,
+  type Energy,
+  RELAXABLE,
+} from "../repos/search";
 
 // Finding a car: GET search/cars and search/suggest (no login), and the saved searches of the
 // login token's user: GET and POST search/saved, POST search/saved/open and search/saved/delete.
 // Envelope {"success", "message", "content"}; bad parameters 400 with the reason, another user's
 // entry 403, an unknown one 404, more than the allowed entries 409.
-
-type Reply =
-  { success: true; content: unknown; message?: string } | { success: false; message: string; status: number };
-
-const ok = (content: unknown, message = "操作成功"): Reply => ({ success: true, content, message });
-const fail = (message: string, status: number): Reply => ({ success: false, message, status });
-
-function send(c: Context, reply: Reply) {
-  c.header("Content-Type", "application/json; charset=utf-8");
-  const body = reply.success
-    ? { success: true, message: reply.message ?? "操作成功", content: reply.content ?? null }
-    : { success: false, message: reply.message, content: null };
-  return c.body(jsonWithOrigin(c, body), (reply.success ? 200 : reply.status) as 200);
-}
 
 const KEYWORD_MAX = 50;
 const segmenter = new Intl.Segmenter("zh");
@@ -45,10 +38,12 @@ const decimal = (message: string, min: number, max: number) =>
       { error: message },
     )
     .pipe(z.number().min(min, { error: message }).max(max, { error: message }))
-    .openapi({ type: "number" });
+    .openapi({ type: "number", minimum: min, maximum: max, multipleOf: 0.0001, description: "up to 4 decimals" });
 
 const wholeNumber = (message: string, min: number, max: number) =>
-  int(message).pipe(z.number().min(min, { error: message }).max(max, { error: message }));
+  int(message)
+    .pipe(z.number().min(min, { error: message }).max(max, { error: message }))
+    .openapi({ type: "integer", minimum: min, maximum: max });
 
 const keyword = z
   .string({ error: "关键词必须是文字" })
@@ -77,6 +72,11 @@ const filterFields = {
   kmMin: decimal("里程必须是 0 到 100 万公里之间的数字", 0, 100).optional(),
   kmMax: decimal("里程必须是 0 到 100 万公里之间的数字", 0, 100).optional(),
   level: code(SEARCH_LEVELS, "不支持的车辆级别").optional(),
+  energy: code(["燃油", "混动", "纯电"], "能源只能是 燃油、混动 或 纯电").optional(),
+  emission: code(EMISSIONS, "排放标准只能是 国V、国VI 或 无排放").optional(),
+  color: code(COLORS, "不支持的颜色").optional(),
+  firstHand: code(["1"], "firstHand 只能是 1").optional(),
+  priceCut: code(["1"], "priceCut 只能是 1").optional(),
   sort: code(CAR_SORTS, "排序方式只能是 default、newest、priceAsc、priceDesc、ageAsc 或 kmAsc").optional(),
 };
 
@@ -99,10 +99,30 @@ const carsInput = z
     ...filterFields,
     pn: wholeNumber("pn 必须是 1 到 1000 之间的整数", 1, 1000).optional().default(1),
     ps: wholeNumber("ps 必须是 1 到 100 之间的整数", 1, 100).optional().default(20),
+    after: z
+      .string()
+      .max(200)
+      .optional()
+      .refine((v) => v === undefined || decodeCursor(v) !== undefined, { error: "after 无效" })
+      .openapi({ type: "string", description: "the `next` of the page before: the page after it, at any depth" }),
   })
   .superRefine(checkRanges);
 
-const suggestInput = z.object({ keyword: keyword.optional(), city: city.optional() });
+/** The search box's words: required, and something besides spaces. */
+const suggestKeyword = z
+  .string({ error: (issue) => (issue.input === undefined ? "请输入关键词" : "关键词必须是文字") })
+  .refine((v) => characterCount(v) <= KEYWORD_MAX, { error: `关键词最多${KEYWORD_MAX}个字` })
+  .transform((v) => v.replace(/\s+/g, " ").trim())
+  .pipe(z.string().min(1, { error: "请输入关键词" }))
+  .openapi({
+    type: "string",
+    minLength: 1,
+    maxLength: KEYWORD_MAX,
+    pattern: "\\S",
+    description: "words of brand, series or model names, or their pinyin (50 characters, not only spaces)",
+  });
+
+const suggestInput = z.object({ keyword: suggestKeyword, city: city.optional() });
 
 const savedInput = z
   .object({
@@ -143,6 +163,16 @@ const carPageSchema = z.object({
   pn: z.number().int(),
   ps: z.number().int(),
   hasMore: z.boolean(),
+  next: z.string().optional().openapi({ description: "when more follow: `after` for the next page" }),
+  nationwide: z
+    .number()
+    .int()
+    .optional()
+    .openapi({ description: "for a first page in a city that finds nothing: the cars in every city" }),
+  without: z
+    .array(z.object({ condition: z.enum(RELAXABLE), total: z.number().int() }))
+    .optional()
+    .openapi({ description: "for a first page that finds nothing: conditions whose removal finds cars" }),
 });
 
 function filtersOf(p: FilterInput): CarFilters {
@@ -158,6 +188,11 @@ function filtersOf(p: FilterInput): CarFilters {
     kmMin: p.kmMin,
     kmMax: p.kmMax,
     level: p.level,
+    energy: p.energy as Energy | undefined,
+    emission: p.emission,
+    color: p.color,
+    firstHand: p.firstHand === "1" || undefined,
+    priceCut: p.priceCut === "1" || undefined,
   };
 }
 
@@ -171,136 +206,157 @@ function savedConditionsOf(p: FilterInput): SavedConditions {
   return c;
 }
 
-export function searchRoutes(app: OpenAPIHono, ctx: ServerContext): void {
+export function searchRoutes(ctx: ServerContext): Area {
   const { repos } = ctx;
+  const area = newArea("service");
+  const guard = requireUser(ctx, { envelope: "service" });
+  const common = { tag: "search", envelope: "service" } as const;
 
-  const register = <I extends z.ZodType>(
-    doc: { method: "GET" | "POST"; path: string; summary: string; input: I; content: z.ZodType },
-    auth: "none" | "login",
-    handler: (p: z.output<I>, userId: number | undefined) => Promise<Reply>,
-  ) => {
-    describeEndpoint(app, {
-      method: doc.method,
-      path: doc.path,
-      tag: "search",
-      summary: doc.summary,
-      input: doc.input instanceof z.ZodObject ? doc.input : undefined,
-      content: doc.content,
-      envelope: "service",
-      auth,
-    });
-    app.on(doc.method, `/${doc.path}`, async (c) => {
-      try {
-        let userId: number | undefined;
-        if (auth === "login") {
-          const token = bearerOf(c);
-          userId = token ? await repos.auth.userOf(token, ctx.now()) : undefined;
-          if (userId === undefined) return send(c, fail("请先登录", 401));
-        }
-        return send(c, await handler(parseInput(doc.input, await readParams(c)), userId));
-      } catch (e) {
-        if (e instanceof BadRequest) return send(c, fail(e.message, 400));
-        throw e;
-      }
-    });
-  };
-
-  register(
+  endpoint(
+    area,
     {
+      ...common,
       method: "GET",
       path: "search/cars",
+      operationId: "searchCars",
       summary: "a page of the cars on sale that match (20 a page by default), whether more follow, and the total",
       input: carsInput,
       content: carPageSchema,
+      auth: "none",
     },
-    "none",
     async (p) => {
-      const page = await repos.search.searchCars(filtersOf(p), (p.sort ?? "default") as CarSort, p, ctx.now());
+      const after = p.after ? decodeCursor(p.after) : undefined;
+      const page = await repos.search.searchCars(filtersOf(p), (p.sort ?? "default") as CarSort, p, ctx.now(), after);
       return ok({ ...page, result: page.result.map(carInfo) });
     },
   );
 
-  register(
+  endpoint(
+    area,
     {
+      ...common,
+      method: "GET",
+      path: "search/filter-counts",
+      operationId: "searchFilterCounts",
+      summary: "for the filter page: the cars each choice of energy, emission, colour, 一手车 and 只看降价车 finds",
+      input: z.object(filterFields).superRefine(checkRanges),
+      content: z.object({
+        energy: z.record(z.string(), z.number().int()),
+        emission: z.record(z.string(), z.number().int()),
+        color: z.record(z.string(), z.number().int()),
+        firstHand: z.number().int(),
+        priceCut: z.number().int(),
+      }),
+      auth: "none",
+    },
+    async (p) => ok(await repos.search.filterCounts(filtersOf(p), ctx.now())),
+  );
+
+  endpoint(
+    area,
+    {
+      ...common,
       method: "GET",
       path: "search/suggest",
+      operationId: "suggestSearch",
       summary:
         "at most 10 brands, series and models for the search box, by characters, pinyin or initials, with counts",
       input: suggestInput,
       content: z.array(suggestionSchema),
+      auth: "none",
     },
-    "none",
-    async (p) => (p.keyword ? ok(await repos.search.suggest(p.keyword, p.city)) : fail("请输入关键词", 400)),
+    async (p) => ok(await repos.search.suggest(p.keyword, p.city)),
   );
 
-  register(
+  endpoint(
+    area,
     {
+      ...common,
       method: "GET",
       path: "search/saved",
+      operationId: "listSavedSearches",
       summary: "the user's saved searches, the newest first, with their new cars",
       input: z.object({}),
       content: z.array(savedSchema),
+      auth: "login",
+      middleware: [guard],
     },
-    "login",
-    async (_p, userId) => ok(await repos.search.savedSearches(userId as number, ctx.now())),
+    async (_p, c) => ok(await repos.search.savedSearches(c.var.user.id, ctx.now())),
   );
 
-  register(
+  endpoint(
+    area,
     {
+      ...common,
       method: "POST",
       path: "search/saved",
+      operationId: "saveSearch",
       summary: "saves the conditions (the same ones again: the entry there is); at most 20 a user",
       input: savedInput,
       content: savedSchema,
+      refusals: [409],
+      auth: "login",
+      middleware: [guard],
     },
-    "login",
-    async (p, userId) => {
-      if (p.brandId === undefined && p.seriesId !== undefined) return fail("选择车系前请先选择品牌", 400);
-      if (p.brandId !== undefined && !brandEntry(p.brandId)) return fail("品牌不存在", 400);
+    async (p, c) => {
+      if (p.brandId === undefined && p.seriesId !== undefined) return fail(400, "选择车系前请先选择品牌");
+      if (p.brandId !== undefined && !brandEntry(p.brandId)) return fail(400, "品牌不存在");
       if (p.seriesId !== undefined && seriesEntry(p.seriesId)?.brandId !== p.brandId) {
-        return fail("车系不属于该品牌", 400);
+        return fail(400, "车系不属于该品牌");
       }
       const conditions = savedConditionsOf(p);
       if (Object.keys(conditions).filter((key) => key !== "sort" && key !== "city").length === 0) {
-        return fail("请至少选择一个条件再订阅", 400);
+        return fail(400, "请至少选择一个条件再订阅");
       }
-      const saved = await repos.search.saveSearch(userId as number, conditions, ctx.now());
-      if (saved === "full") return fail("最多只能订阅20个搜索条件，请先删除一些", 409);
+      const saved = await repos.search.saveSearch(c.var.user.id, conditions, ctx.now());
+      if (saved === "full") return fail(409, "最多只能订阅20个搜索条件，请先删除一些");
       return ok(saved, "订阅成功");
     },
   );
 
-  register(
+  endpoint(
+    area,
     {
+      ...common,
       method: "POST",
       path: "search/saved/open",
+      operationId: "openSavedSearch",
       summary: "marks the user's entry as opened now (its new cars count from 0 again)",
       input: idInput,
       content: savedSchema,
+      refusals: [403, 404],
+      auth: "login",
+      middleware: [guard],
     },
-    "login",
-    async (p, userId) => {
-      const opened = await repos.search.openSavedSearch(userId as number, p.id, ctx.now());
-      if (opened === "missing") return fail("订阅不存在", 404);
-      if (opened === "forbidden") return fail("无权查看该订阅", 403);
+    async (p, c) => {
+      const opened = await repos.search.openSavedSearch(c.var.user.id, p.id, ctx.now());
+      if (opened === "missing") return fail(404, "订阅不存在");
+      if (opened === "forbidden") return fail(403, "无权查看该订阅");
       return ok(opened);
     },
   );
 
-  register(
+  endpoint(
+    area,
     {
+      ...common,
       method: "POST",
       path: "search/saved/delete",
+      operationId: "deleteSavedSearch",
       summary: "deletes the user's entry",
       input: idInput,
       content: z.null(),
+      refusals: [403, 404],
+      auth: "login",
+      middleware: [guard],
     },
-    "login",
-    async (p, userId) => {
-      const done = await repos.search.deleteSavedSearch(userId as number, p.id);
-      if (done === "missing") return fail("订阅不存在", 404);
-      if (done === "forbidden") return fail("无权删除该订阅", 403);
+    async (p, c) => {
+      const done = await repos.search.deleteSavedSearch(c.var.user.id, p.id);
+      if (done === "missing") return fail(404, "订阅不存在");
+      if (done === "forbidden") return fail(403, "无权删除该订阅");
       return ok(null, "已删除订阅");
     },
   );
+
+  return area;
 }

@@ -1,5 +1,4 @@
 import { getConnInfo } from "@hono/node-server/conninfo";
-import type { OpenAPIHono } from "@hono/zod-openapi";
 import type { Context } from "hono";
 import {
   carInfoSchema,
@@ -13,34 +12,38 @@ import {
   transactionSchema,
 } from "../answer-schemas";
 import { carInfo, mineInfo, orderDetail, orderListItem, PAY_TYPES, payAmount, personalInfo } from "../answers";
-import { BadRequest, bearerOf, jsonWithOrigin, readParams, type ServerContext } from "../context";
+import type { ServerContext } from "../context";
 import { carText } from "../data/catalogue";
 import type { OrderTab, OrderType } from "../data/orders";
 import { chinaStamp } from "../lib/china-time";
 import { verifyPassword } from "../lib/passwords";
-import { code, describeEndpoint, type EndpointDoc, int, page, pageParams, parseInput, text, z } from "../openapi";
+import {
+  type Answer,
+  type AppEnv,
+  type Area,
+  code,
+  type EndpointSpec,
+  endpoint,
+  int,
+  newArea,
+  page,
+  pageParams,
+  fail as refusal,
+  requireUser,
+  text,
+  z,
+} from "../openapi";
 import { AccountRepo } from "../repos/accounts";
 import type { User } from "../repos/users";
 
 // The account, personal-centre and order endpoints: envelope {"success", "message", "content"}.
 // Everything outside "pass/" needs a login token that this server issued.
 
-type Reply =
-  { success: true; content?: unknown; message?: string } | { success: false; message: string; status?: number };
-
-const ok = (content?: unknown, message = "操作成功"): Reply => ({ success: true, content, message });
-const fail = (message: string, status?: number): Reply => ({ success: false, message, status });
+// A refusal of these endpoints is a 200 answer with success false, unless a status is given.
+const ok = (content?: unknown, message = "操作成功"): Answer => ({ ok: true, content, message });
+const fail = (message: string, status = 200): Answer => refusal(status, message);
 
 const MOBILE = /^1[3-9]\d{9}$/;
-
-function send(c: Context, reply: Reply) {
-  c.header("Content-Type", "application/json; charset=utf-8");
-  const status = reply.success ? 200 : (reply.status ?? 200);
-  const body = reply.success
-    ? { success: true, message: reply.message ?? "操作成功", content: reply.content ?? null }
-    : { success: false, message: reply.message, content: null };
-  return c.body(jsonWithOrigin(c, body), status as 200);
-}
 
 /**
  * The address of the client, for the per-address limit of SMS codes. Behind a load balancer
@@ -56,46 +59,27 @@ function clientAddress(c: Context, trustProxy: boolean): string {
   }
 }
 
-type Doc<I extends z.ZodObject> = Omit<EndpointDoc, "envelope" | "auth" | "input" | "tag"> & { input: I; tag: string };
+type Doc<I extends z.ZodObject> = Omit<EndpointSpec<I>, "envelope" | "auth" | "input" | "middleware"> & { input: I };
 
 const none = z.object({});
+const mobileText = text("请输入正确的11位手机号", 40)
+  .optional()
+  .openapi({ type: "string", pattern: "^\\s*1[3-9]\\d{9}\\s*$", description: "a mainland mobile number" });
 const paged = (size = 10) => z.object(pageParams(size));
 
-export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
+export function serviceRoutes(ctx: ServerContext): Area {
   const { repos } = ctx;
   const contacts = new AccountRepo(ctx.database.db);
+  const area = newArea("service");
+  const login = requireUser(ctx, { envelope: "service" });
 
-  const register = <I extends z.ZodObject>(
-    doc: Doc<I>,
-    auth: "none" | "login",
-    run: (c: Context, input: () => Promise<z.output<I>>) => Promise<Reply>,
-  ) => {
-    describeEndpoint(app, {
-      ...doc,
-      envelope: "service",
-      auth,
-      input: Object.keys(doc.input.shape).length ? doc.input : undefined,
-    });
-    app.on(doc.method, `/${doc.path}`, async (c) => {
-      try {
-        return send(c, await run(c, async () => parseInput(doc.input, await readParams(c))));
-      } catch (e) {
-        if (e instanceof BadRequest) return send(c, fail(e.message, 400));
-        throw e;
-      }
-    });
-  };
+  const open = <I extends z.ZodObject>(doc: Doc<I>, handler: (p: z.output<I>, c: Context<AppEnv>) => Promise<Answer>) =>
+    endpoint(area, { ...doc, envelope: "service", auth: "none" }, handler);
 
-  const open = <I extends z.ZodObject>(doc: Doc<I>, handler: (p: z.output<I>, c: Context) => Promise<Reply>) =>
-    register(doc, "none", async (c, input) => handler(await input(), c));
-
-  const guarded = <I extends z.ZodObject>(doc: Doc<I>, handler: (user: User, p: z.output<I>) => Promise<Reply>) =>
-    register(doc, "login", async (c, input) => {
-      const token = bearerOf(c);
-      const user = token ? await repos.users.byLoginToken(token, ctx.now()) : undefined;
-      if (!user) return fail("请先登录", 401);
-      return handler(user, await input());
-    });
+  const guarded = <I extends z.ZodObject>(doc: Doc<I>, handler: (user: User, p: z.output<I>) => Promise<Answer>) =>
+    endpoint(area, { ...doc, envelope: "service", auth: "login", middleware: [login] }, (p, c) =>
+      handler(c.var.user, p),
+    );
 
   open(
     {
@@ -103,7 +87,7 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
       path: "pass/sendSms",
       tag: "account",
       summary: "sends a login code (one a minute per number; a limit per client address)",
-      input: z.object({ username: text("请输入正确的11位手机号", 40).optional() }),
+      input: z.object({ username: mobileText }),
       content: z.null(),
     },
     async (p, c) => {
@@ -127,8 +111,10 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
       tag: "account",
       summary: "logs in by code (type 4; a new number is registered) or by password (type 2)",
       input: z.object({
-        username: text("请输入正确的11位手机号", 40).optional(),
-        type: text("不支持的登录方式", 10).optional(),
+        username: mobileText,
+        type: text("不支持的登录方式", 10)
+          .optional()
+          .openapi({ type: "string", enum: ["2", "4"], description: "4: SMS code, 2: password" }),
         vcode: text("验证码错误", 20).optional(),
         password: text("密码最长 128 个字符", 128).optional(),
       }),
@@ -414,6 +400,7 @@ export function serviceRoutes(app: OpenAPIHono, ctx: ServerContext): void {
       });
     },
   );
+  return area;
 }
 
 function lockedMessage(ms: number): string {

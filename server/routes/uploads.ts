@@ -1,11 +1,13 @@
 import { randomBytes } from "node:crypto";
-import type { OpenAPIHono } from "@hono/zod-openapi";
+import { createRoute, type OpenAPIHono, z } from "@hono/zod-openapi";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { ServerContext } from "../context";
 import { photoKindOf, processPhoto, UnreadablePhoto } from "../lib/photos";
+import { safeError } from "../logging";
+import { type Area, describedAnswers, requireUser } from "../openapi";
 import { photoUrls } from "../repos/listings";
-import { done, PHOTO_PATH, refuse, sellerOf } from "./listings";
+import { done, PHOTO_PATH, refuse } from "./listings";
 
 // Photo uploads of the listing form and the files behind every photo address. A photo is at
 // most 10 MB, a JPEG, PNG, WebP or HEIC picture by its bytes; it is stored without its metadata
@@ -23,7 +25,8 @@ function serve(c: Context, file: { data: Buffer; contentType: string }, cache = 
   return c.body(new Uint8Array(file.data));
 }
 
-export function uploadRoutes(app: OpenAPIHono, ctx: ServerContext): { sweep(): Promise<number> } {
+/** The upload endpoint goes into the listing area; the files behind the photo addresses are served by `app`. */
+export function uploadRoutes(app: OpenAPIHono, area: Area, ctx: ServerContext): { sweep(): Promise<number> } {
   const { listings } = ctx.repos;
   const { files } = ctx;
   let lastSweep = 0;
@@ -38,71 +41,78 @@ export function uploadRoutes(app: OpenAPIHono, ctx: ServerContext): { sweep(): P
   };
   const sweepNowAndThen = () => {
     if (ctx.now().getTime() - lastSweep < SWEEP_EVERY_MS) return;
-    sweep().catch((err: Error) => console.error(`upload sweep failed: ${err.message}`));
+    sweep().catch((err: Error) => ctx.logger.error({ err: safeError(err) }, "upload sweep failed"));
   };
 
   const binary = { schema: { type: "string" as const, format: "binary" } };
-  app.openAPIRegistry.registerPath({
+  const photoRoute = createRoute({
     method: "post",
     path: PHOTO_PATH,
-    summary: "One listing photo: JPEG, PNG, WebP or HEIC by its bytes, at most 10 MB; stored without metadata",
+    operationId: "uploadListingPhoto",
+    tags: ["listings"],
+    summary:
+      "One listing photo: JPEG, PNG, WebP or HEIC by its bytes, at most 10 MB; stored without metadata (400 no bytes, 413 over 10 MB, 415 not a picture it can read)",
+    security: [{ loginToken: [] }],
+    middleware: [
+      bodyLimit({ maxSize: MAX_PHOTO_BYTES, onError: (c) => refuse(c, 413, "照片不能超过10MB") }),
+      requireUser(ctx, { envelope: "service" }),
+    ],
     request: {
       body: {
         required: true,
         content: { "image/jpeg": binary, "image/png": binary, "image/webp": binary, "image/heic": binary },
       },
     },
-    responses: {
-      200: { description: "{success, message, content: {id, url, thumbUrl, width, height}}" },
-      400: { description: "no bytes" },
-      401: { description: "no valid login token" },
-      413: { description: "over 10 MB" },
-      415: { description: "not a JPEG, PNG, WebP or HEIC picture, or one that cannot be read" },
-    },
+    responses: describedAnswers({
+      envelope: "service",
+      content: z.object({
+        id: z.string(),
+        url: z.string(),
+        thumbUrl: z.string(),
+        width: z.number().int(),
+        height: z.number().int(),
+      }),
+      refusals: [401, 413, 415],
+    }),
   });
-  app.post(
-    PHOTO_PATH,
-    bodyLimit({ maxSize: MAX_PHOTO_BYTES, onError: (c) => refuse(c, 413, "照片不能超过10MB") }),
-    async (c) => {
-      const seller = await sellerOf(c, ctx);
-      if (seller === undefined) return refuse(c, 401, "请先登录");
-      const bytes = Buffer.from(await c.req.arrayBuffer());
-      if (bytes.length === 0) return refuse(c, 400, "没有收到照片");
-      const kind = photoKindOf(bytes);
-      if (!kind) return refuse(c, 415, "只支持 JPEG、PNG、WebP 或 HEIC 格式的照片");
-      let photo: Awaited<ReturnType<typeof processPhoto>>;
-      try {
-        photo = await processPhoto(bytes);
-      } catch (err) {
-        if (!(err instanceof UnreadablePhoto)) throw err;
-        return refuse(
-          c,
-          415,
-          kind === "heic" ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试" : "无法读取这张照片，文件可能已损坏",
-        );
-      }
-      const id = randomBytes(16).toString("hex");
-      const { key: galleryKey } = await files.put("photos", photo.gallery, "image/webp");
-      const { key: listKey } = await files.put("photos", photo.list, "image/webp");
-      await listings.addUpload({
-        id,
-        sellerUserId: seller,
-        galleryKey,
-        listKey,
-        width: photo.width,
-        height: photo.height,
-        bytes: photo.gallery.length + photo.list.length,
-        createdAt: ctx.now(),
-      });
-      sweepNowAndThen();
-      return done(c, {
-        id,
-        ...photoUrls({ galleryKey, listKey, sourceUrl: null }),
-        width: photo.width,
-        height: photo.height,
-      });
-    },
-  );
+  area.openapi(photoRoute, async (c) => {
+    const seller = c.var.user.id;
+    const bytes = Buffer.from(await c.req.arrayBuffer());
+    if (bytes.length === 0) return refuse(c, 400, "没有收到照片");
+    const kind = photoKindOf(bytes);
+    if (!kind) return refuse(c, 415, "只支持 JPEG、PNG、WebP 或 HEIC 格式的照片");
+    let photo: Awaited<ReturnType<typeof processPhoto>>;
+    try {
+      photo = await processPhoto(bytes);
+    } catch (err) {
+      if (!(err instanceof UnreadablePhoto)) throw err;
+      return refuse(
+        c,
+        415,
+        kind === "heic" ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试" : "无法读取这张照片，文件可能已损坏",
+      );
+    }
+    const id = randomBytes(16).toString("hex");
+    const { key: galleryKey } = await files.put("photos", photo.gallery, "image/webp");
+    const { key: listKey } = await files.put("photos", photo.list, "image/webp");
+    await listings.addUpload({
+      id,
+      sellerUserId: seller,
+      galleryKey,
+      listKey,
+      width: photo.width,
+      height: photo.height,
+      bytes: photo.gallery.length + photo.list.length,
+      createdAt: ctx.now(),
+    });
+    sweepNowAndThen();
+    return done(c, {
+      id,
+      ...photoUrls({ galleryKey, listKey, sourceUrl: null }),
+      width: photo.width,
+      height: photo.height,
+    });
+  });
 
   // The store knows only the keys it made; anything else is not found.
   app.get("/static/uploads/*", async (c) => {

@@ -12,9 +12,9 @@ describe("AddressController", () => {
   });
   afterEach(() => PreferenceStore.resetForTests());
 
-  it("starts at 南京 / 上海 and notifies readers only when the city really changes", () => {
+  it("starts at 南京 (the current city the pages show) and notifies readers only when the city really changes", () => {
     const controller = new AddressController();
-    expect([controller.selectedCity, controller.locatedCity]).toEqual(["南京", "上海"]);
+    expect([controller.selectedCity, controller.locatedCity]).toEqual(["南京", "南京"]);
     const seen: string[] = [];
     const stop = autorun(() => seen.push(controller.selectedCity));
     controller.updateAddress("南京");

@@ -25,7 +25,10 @@ function answer(request: LoopbackRequest): LoopbackReply {
     body: {
       success: true,
       message: "操作成功",
-      content: { result: ids.map(car), total: market.total, pn, ps, hasMore: pn * ps < market.total },
+      content: {
+        ...{ result: ids.map(car), total: market.total, pn, ps, hasMore: pn * ps < market.total },
+        ...(pn * ps < market.total ? { next: `after-${pn}` } : {}),
+      },
     },
     delayMs: market.delayMs?.(request),
   };
@@ -81,6 +84,8 @@ describe("CarSearchController", () => {
     expect(controller.hasMore).toBe(false);
     await controller.loadMore();
     expect(searches().map((q) => q.get("pn"))).toEqual(["1", "1", "2", "3"]);
+    // Each next page continues after the page before by its cursor.
+    expect(searches().map((q) => q.get("after"))).toEqual([null, null, "after-1", "after-2"]);
   });
 
   it("never shows an older answer over a newer one", async () => {

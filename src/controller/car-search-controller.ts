@@ -13,7 +13,14 @@ import {
 import { CarStatus } from "../model/car-status";
 import { Registry } from "../platform/registry/registry";
 import { PreferenceStore } from "../platform/storage/preference-store";
-import { CAR_PAGE_SIZE, type CarSearchPage, type CarSort, SearchService } from "../service/search-service";
+import {
+  CAR_PAGE_SIZE,
+  type CarSearchPage,
+  type CarSort,
+  type RelaxCondition,
+  type RelaxOption,
+  SearchService,
+} from "../service/search-service";
 import { AddressController } from "./address-controller";
 
 /** Preference-store key of the last conditions, sort and scroll offset of the buy-car list. */
@@ -51,6 +58,8 @@ export class CarSearchController {
   cars: CarInfoMo[] = [];
   /** Matches of the current conditions; undefined until the first answer. */
   total: number | undefined = undefined;
+  /** For a first page that found nothing: the cars in every city (when a city is chosen) and conditions to drop. */
+  wayOut: { nationwide?: number; without: RelaxOption[] } = { without: [] };
   status: CarListStatus = "idle";
   /** The failure text of a first page. */
   error: string | undefined = undefined;
@@ -64,6 +73,8 @@ export class CarSearchController {
   private _seq = 0;
   /** Rows fetched for the current list (before dropping repeated cars). */
   private _fetched = 0;
+  /** The cursor of the page after the rows loaded. */
+  private _next: string | undefined = undefined;
   private _started: Promise<void> | undefined;
   private _changedBeforeRestore = false;
   private _firstPageRows = CAR_PAGE_SIZE;
@@ -81,6 +92,7 @@ export class CarSearchController {
       sort: observable,
       cars: observableRef,
       total: observable,
+      wayOut: observableRef,
       status: observable,
       error: observable,
       hasMore: observable,
@@ -135,6 +147,26 @@ export class CarSearchController {
 
   clear(): void {
     this.apply({});
+  }
+
+  /** Drops one condition of a search that found nothing. */
+  drop(condition: RelaxCondition): void {
+    const keys: Record<RelaxCondition, (keyof CarSearchConditions)[]> = {
+      keyword: ["keyword"],
+      brand: ["brandId", "brandName", "seriesId", "seriesName"],
+      price: ["priceMin", "priceMax"],
+      age: ["ageMin", "ageMax"],
+      km: ["kmMin", "kmMax"],
+      level: ["level"],
+    };
+    const next = { ...this.conditions };
+    for (const key of keys[condition]) delete next[key];
+    this.apply(next);
+  }
+
+  /** The same conditions in every city. */
+  everyCity(): void {
+    this.startWith(this.conditions, this.sort, "全国");
   }
 
   /** A way in from another page: exactly these conditions (in `city` when given), from the top. */
@@ -195,7 +227,8 @@ export class CarSearchController {
     const seq = this._seq;
     this.loadingMore = true;
     const pn = Math.floor(this._fetched / CAR_PAGE_SIZE) + 1;
-    const query = searchQuery(this.conditions, this.sort, this.city, pn);
+    // The next page continues after the last row loaded, however deep.
+    const query = { ...searchQuery(this.conditions, this.sort, this.city, pn), after: this._next };
     return this.service.searchCars(query).then(
       (page) => this._onMore(seq, page),
       (error: unknown) => {
@@ -210,7 +243,9 @@ export class CarSearchController {
     if (seq !== this._seq) return true;
     this.cars = carsOfPage(page);
     this._fetched = page.result.length;
+    this._next = page.next;
     this.total = page.total;
+    this.wayOut = { nationwide: page.nationwide, without: page.without ?? [] };
     this.hasMore = page.hasMore;
     this.status = "ready";
     this.listVersion++;
@@ -235,6 +270,7 @@ export class CarSearchController {
     const fresh = carsOfPage(page).filter((car) => !known.has(car.id));
     this.cars = [...this.cars, ...fresh];
     this._fetched += page.result.length;
+    this._next = page.next;
     this.total = page.total;
     this.hasMore = page.hasMore;
   }

@@ -7,7 +7,7 @@ const FRESH_MS = 5 * 60_000;
 const BATCH = 50;
 
 /**
- * How much each car's price fell since it was listed, for the list cells that show "已降价 x 万".
+ * How much each car's price fell since it was listed, for the list cells that show "较上架降 x 万".
  * Cells ask for their car; the asks of one moment go out as one request.
  */
 export class PriceDropController {

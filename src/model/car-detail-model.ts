@@ -15,6 +15,8 @@ export class CarDetailModel extends KWEasyModel {
   companyAddr?: string;
   companyName?: string;
   displacement?: string;
+  /** The emission standard ("国VI"). */
+  discharge?: string;
   innerColor?: string;
   km?: string;
   modelId?: number;
@@ -31,8 +33,6 @@ export class CarDetailModel extends KWEasyModel {
   url?: string[];
   vin?: string;
   color?: string;
-  /** The emission standard ("国VI"); empty where the seller gave none. */
-  discharge?: string;
   /** 车况描述: what a private seller wrote about the car. */
   description?: string;
 

@@ -7,6 +7,7 @@ import {
   cutKeyword,
   normalizeKeyword,
   priceRangeOfCode,
+  savedSearchInput,
   savedSearchTitle,
   searchQuery,
   withoutChip,
@@ -50,6 +51,12 @@ describe("words of the search box", () => {
     ["宝马3系", { keyword: "宝马3系" }],
     ["  宝马   豪华 ", { keyword: "宝马 豪华" }],
     ["   ", {}],
+    // Punctuation, symbols and emoji alone are no keyword; around words they stay as typed.
+    ["_", {}],
+    ["。、", {}],
+    ["!!!", {}],
+    ["🚗", {}],
+    ["🚗宝马", { keyword: "🚗宝马" }],
   ])("%j applies %j", (word, conditions) => {
     expect(conditionsOfWord(word)).toEqual(conditions);
   });
@@ -111,5 +118,27 @@ describe("stored conditions", () => {
       "宝马 · 30万以下 · 南京",
     );
     expect(savedSearchTitle({})).toBe("全部车源");
+  });
+});
+
+describe("further filters", () => {
+  it("go to the query, show as chips that remove them, and are kept by a saved search", () => {
+    const c = conditionsFromJson({
+      energy: "纯电",
+      emission: "国VI",
+      color: "白色",
+      firstHand: true,
+      priceCut: true,
+      x: 1,
+    });
+    expect(c).toEqual({ energy: "纯电", emission: "国VI", color: "白色", firstHand: true, priceCut: true });
+    expect(searchQuery(c, "default", "南京", 1)).toMatchObject({
+      ...{ energy: "纯电", emission: "国VI", color: "白色", firstHand: "1", priceCut: "1" },
+      city: "南京",
+    });
+    expect(conditionChips(c).map((chip) => chip.text)).toEqual(["纯电", "国VI", "白色", "一手车", "只看降价车"]);
+    expect(withoutChip(c, "priceCut")).toEqual({ energy: "纯电", emission: "国VI", color: "白色", firstHand: true });
+    expect(savedSearchInput(c, "default", "全国")).toMatchObject({ firstHand: "1", priceCut: "1", energy: "纯电" });
+    expect(conditionsFromJson({ energy: "柴油", color: "紫色" })).toEqual({});
   });
 });

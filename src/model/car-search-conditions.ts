@@ -6,6 +6,7 @@ import {
   KEYWORD_MAX_LENGTH,
   type SavedSearchInput,
 } from "../service/search-service";
+import { searchText } from "../utils/string/search-text";
 
 /** What the buyer narrowed the list by. Prices in 万, ages in years, mileages in 万公里; a missing end is open. */
 export interface CarSearchConditions {
@@ -22,7 +23,21 @@ export interface CarSearchConditions {
   kmMin?: number;
   kmMax?: number;
   level?: string;
+  /** 燃油, 混动 or 纯电. */
+  energy?: string;
+  /** 国V, 国VI or 无排放. */
+  emission?: string;
+  color?: string;
+  /** Only cars never transferred (一手车). */
+  firstHand?: boolean;
+  /** Only cars below their listing price (只看降价车). */
+  priceCut?: boolean;
 }
+
+/** The choices of the further filters, as the server takes them. */
+export const ENERGY_CHOICES = ["燃油", "混动", "纯电"] as const;
+export const EMISSION_CHOICES = ["国V", "国VI", "无排放"] as const;
+export const COLOR_CHOICES = ["白色", "黑色", "银色", "灰色", "珍珠白", "蓝色", "红色", "棕色", "香槟金"] as const;
 
 export const SORT_LABELS: Record<CarSort, string> = {
   default: "默认排序",
@@ -58,7 +73,19 @@ export const PRICE_RANGES: readonly { label: string; priceMin?: number; priceMax
   { label: "20万以上", priceMin: 20 },
 ];
 
-export type ChipKey = "keyword" | "brand" | "series" | "price" | "age" | "km" | "level";
+export type ChipKey =
+  | "keyword"
+  | "brand"
+  | "series"
+  | "price"
+  | "age"
+  | "km"
+  | "level"
+  | "energy"
+  | "emission"
+  | "color"
+  | "firstHand"
+  | "priceCut";
 
 export interface ConditionChip {
   key: ChipKey;
@@ -79,11 +106,14 @@ export function cutKeyword(text: string): string {
   return chars.length <= KEYWORD_MAX_LENGTH ? text : chars.slice(0, KEYWORD_MAX_LENGTH).join("");
 }
 
-/** The keyword a search sends: cut, trimmed, runs of white space made one space; empty is none. */
+/**
+ * The keyword a search sends: cut, trimmed, runs of white space made one space. A text of only
+ * punctuation, symbols or emoji (nothing the search compares) is none.
+ */
 export function normalizeKeyword(text: string | undefined): string | undefined {
   if (typeof text !== "string") return undefined;
   const value = cutKeyword(text).replace(/\s+/g, " ").trim();
-  return value === "" ? undefined : value;
+  return searchText(value) === "" ? undefined : value;
 }
 
 const number = (value: unknown, max: number): number | undefined =>
@@ -127,6 +157,13 @@ export function conditionsFromJson(json: unknown): CarSearchConditions {
   const [kmMin, kmMax] = range(number(j.kmMin, 100), number(j.kmMax, 100));
   Object.assign(out, { priceMin, priceMax, ageMin, ageMax, kmMin, kmMax });
   if (typeof j.level === "string" && SEARCH_LEVELS.includes(j.level)) out.level = j.level;
+  const choice = (value: unknown, choices: readonly string[]) =>
+    typeof value === "string" && choices.includes(value) ? value : undefined;
+  out.energy = choice(j.energy, ENERGY_CHOICES);
+  out.emission = choice(j.emission, EMISSION_CHOICES);
+  out.color = choice(j.color, COLOR_CHOICES);
+  if (j.firstHand === true || j.firstHand === "1") out.firstHand = true;
+  if (j.priceCut === true || j.priceCut === "1") out.priceCut = true;
   return compact(out);
 }
 
@@ -173,6 +210,11 @@ export function conditionChips(c: CarSearchConditions): ConditionChip[] {
   const km = rangeText(c.kmMin, c.kmMax, "万公里");
   if (km) chips.push({ key: "km", text: km });
   if (c.level) chips.push({ key: "level", text: c.level });
+  if (c.energy) chips.push({ key: "energy", text: c.energy });
+  if (c.emission) chips.push({ key: "emission", text: c.emission });
+  if (c.color) chips.push({ key: "color", text: c.color });
+  if (c.firstHand) chips.push({ key: "firstHand", text: "一手车" });
+  if (c.priceCut) chips.push({ key: "priceCut", text: "只看降价车" });
   return chips;
 }
 
@@ -212,6 +254,8 @@ export function withoutChip(c: CarSearchConditions, key: ChipKey): CarSearchCond
     case "level":
       delete next.level;
       break;
+    default:
+      delete next[key];
   }
   return next;
 }
@@ -229,6 +273,11 @@ export function conditionsKey(c: CarSearchConditions, sort?: CarSort): string {
     "kmMin",
     "kmMax",
     "level",
+    "energy",
+    "emission",
+    "color",
+    "firstHand",
+    "priceCut",
   ];
   return JSON.stringify([order.map((key) => c[key] ?? null), sort ?? null]);
 }
@@ -282,6 +331,11 @@ export function searchQuery(c: CarSearchConditions, sort: CarSort, city: string,
     kmMin: c.kmMin,
     kmMax: c.kmMax,
     level: c.level,
+    energy: c.energy,
+    emission: c.emission,
+    color: c.color,
+    firstHand: c.firstHand ? "1" : undefined,
+    priceCut: c.priceCut ? "1" : undefined,
     city: isEveryCity(city) ? undefined : city,
     sort: sort === "default" ? undefined : sort,
     pn,
@@ -297,7 +351,15 @@ export function isEveryCity(city: string | undefined): boolean {
 
 /** What a saved search keeps of the conditions. */
 export function savedSearchInput(c: CarSearchConditions, sort: CarSort, city: string): SavedSearchInput {
-  return { ...compact(c), city: isEveryCity(city) ? undefined : city, sort: sort === "default" ? undefined : sort };
+  const { firstHand, priceCut, ...rest } = compact(c);
+  return {
+    ...rest,
+    // The server takes these two as "1".
+    ...(firstHand ? { firstHand: "1" } : {}),
+    ...(priceCut ? { priceCut: "1" } : {}),
+    city: isEveryCity(city) ? undefined : city,
+    sort: sort === "default" ? undefined : sort,
+  };
 }
 
 /** A saved search's one-line title: its chips and its city, joined by " · ". */

@@ -47,12 +47,21 @@ export interface CarSearchFilters {
 }
 
 export interface CarSearchQuery extends CarSearchFilters {
+  energy?: string;
+  emission?: string;
+  color?: string;
+  /** "1": only cars never transferred. */
+  firstHand?: string;
+  /** "1": only cars below their listing price. */
+  priceCut?: string;
   /** A city name; absent, "全国" or "全部" searches every city. */
   city?: string;
   sort?: CarSort;
   /** Page number from 1. */
   pn: number;
   ps?: number;
+  /** The `next` of the page before: the page after it (at any depth; the page number is then only told). */
+  after?: string;
 }
 
 export interface CarSearchPage {
@@ -64,7 +73,23 @@ export interface CarSearchPage {
   ps: number;
   /** Whether a page after this one holds cars. */
   hasMore: boolean;
+  /** When more follow: what asks for the next page (`after`). */
+  next?: string;
+  /** For a search in a city that finds nothing: the cars the same conditions find in every city. */
+  nationwide?: number;
+  /** For a search that finds nothing: conditions whose removal finds cars, with how many. */
+  without?: RelaxOption[];
 }
+
+/** A condition a search that finds nothing may drop ("price" is the price range …). */
+export type RelaxCondition = "keyword" | "brand" | "price" | "age" | "km" | "level";
+
+export interface RelaxOption {
+  condition: RelaxCondition;
+  total: number;
+}
+
+const RELAX_CONDITIONS: readonly string[] = ["keyword", "brand", "price", "age", "km", "level"];
 
 export type SuggestionType = "brand" | "series" | "model";
 
@@ -83,6 +108,12 @@ export interface SearchSuggestion {
 
 /** What a saved search keeps: the filters, the names of its brand and series, the city and the order. */
 export interface SavedSearchInput extends CarSearchFilters {
+  energy?: string;
+  emission?: string;
+  color?: string;
+  /** "1" (sent) or true (kept): only cars never transferred. */
+  firstHand?: string | boolean;
+  priceCut?: string | boolean;
   brandName?: string;
   seriesName?: string;
   city?: string;
@@ -155,7 +186,16 @@ export function carSearchPageOf(content: unknown): CarSearchPage {
   const pn = typeof content.pn === "number" ? content.pn : 1;
   const ps = typeof content.ps === "number" ? content.ps : CAR_PAGE_SIZE;
   const hasMore = typeof content.hasMore === "boolean" ? content.hasMore : pn * ps < content.total;
-  return { result: content.result, total: content.total, pn, ps, hasMore };
+  const page: CarSearchPage = { result: content.result, total: content.total, pn, ps, hasMore };
+  if (typeof content.nationwide === "number") page.nationwide = content.nationwide;
+  if (typeof content.next === "string") page.next = content.next;
+  if (Array.isArray(content.without)) {
+    page.without = content.without.filter(
+      (o): o is RelaxOption =>
+        isMap(o) && typeof o.total === "number" && typeof o.condition === "string" && RELAX_CONDITIONS.includes(o.condition),
+    );
+  }
+  return page;
 }
 
 const SUGGESTION_TYPES: readonly string[] = ["brand", "series", "model"];

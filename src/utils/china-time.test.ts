@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { bookingDays } from "../pages/car-actions/booking/booking-slots";
-import { recentDrop } from "../pages/car-actions/price-history/price-history";
 import { emptyFields, FIELD_RULES } from "../pages/listing-form/listing-rules";
-import { addChinaDays, chinaDay, chinaDayOfIso, chinaMonthIndex, chinaShortStamp } from "./china-time";
+import { chinaDay, chinaDayOfIso, chinaMonthIndex, chinaShortStamp } from "./china-time";
 import { idNumberProblem } from "./string/account-rules";
 
 // A minute either side of the midnight that turns January into February in China. UTC is still
@@ -53,17 +52,6 @@ describe.each(ROWS)("at $name", (row) => {
       FIELD_RULES.regYear({ ...emptyFields(), regYear, regMonth }, { now: new Date(row.at) });
     expect(rule(year, month)).toBeUndefined();
     expect(rule(month === 12 ? year + 1 : year, month === 12 ? 1 : month + 1)).toBe("首次上牌不能晚于本月");
-  });
-
-  it("a price cut 30 China days ago still counts, one 31 days ago no longer", () => {
-    const today = chinaDay(row.at);
-    const cut = (daysAgo: number) => [
-      { date: addChinaDays(today, -90), price: 20 },
-      { date: addChinaDays(today, -daysAgo), price: 18 },
-    ];
-    expect(recentDrop(cut(30), today)).toBeUndefined();
-    expect(recentDrop(cut(29), today)).toBe(2);
-    expect(recentDrop(cut(0), today)).toBe(2);
   });
 
   it("a person born today in China may hold a card; one born tomorrow may not", () => {

@@ -171,7 +171,10 @@ test("the price slider dragged to its end shows 不限 and logs 50; 确定 appli
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
   await expect(tab(page, "买车")).toHaveClass(/adm-tab-bar-item-active/);
   const mileageMax = mileageLines.at(-1)?.split(" - ")[1];
-  await expect(buyCar(page).locator(".condition-chip__text")).toHaveText([`${Number(mileageMax)}万公里以内`, "SUV"]);
+  await expect(buyCar(page).locator(".condition-chip:not(.condition-chip--city) .condition-chip__text")).toHaveText([
+    `${Number(mileageMax)}万公里以内`,
+    "SUV",
+  ]);
   const last = searches.at(-1)?.searchParams;
   expect([last?.get("level"), last?.get("kmMax"), last?.has("priceMax")]).toEqual([
     "SUV",

@@ -52,7 +52,7 @@ test("a shared address opens the car over 买车: loan figures, price trend with
   expect(await routePaths(page)).toEqual(["/", "/cardetail"]);
   const car = detail(page);
   await expect(car.getByText(cut.modelName, { exact: true })).toBeVisible();
-  await expect(car.locator(".price-drop-pill")).toHaveText(/^降价 [\d.]+ 万$/);
+  await expect(car.locator(".price-drop-pill")).toHaveText(/^较上架降 [\d.]+ 万$/);
 
   const loan = car.getByRole("region", { name: "贷款计算" });
   await loan.scrollIntoViewIfNeeded();

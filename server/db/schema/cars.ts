@@ -2,7 +2,6 @@ import { sql } from "drizzle-orm";
 import {
   boolean,
   char,
-  customType,
   date,
   doublePrecision,
   index,
@@ -13,9 +12,6 @@ import {
   timestamp,
 } from "drizzle-orm/pg-core";
 import { users } from "./users";
-
-/** A text search vector: the words of a text as the database splits them. */
-const tsvector = customType<{ data: string }>({ dataType: () => "tsvector" });
 
 // The cars of the market, sample, generated and listed by sellers. Brands, makers, series and
 // dealers are the fixed catalogue in server/data; a car carries their ids and names.
@@ -31,8 +27,11 @@ export const cars = pgTable(
     seriesName: text("series_name").notNull(),
     modelId: integer("model_id").notNull(),
     modelName: text("model_name").notNull(),
-    /** The words of the model name, kept by the database for the car search. */
-    modelWords: tsvector("model_words").generatedAlwaysAs(sql`to_tsvector('simple'::regconfig, model_name)`),
+    /**
+     * The model name as the car search compares it: lower case, without spaces and joining marks
+     * (the server puts what buyers type in the same form), with a trigram index for its parts.
+     */
+    modelText: text("model_text").generatedAlwaysAs(sql`lower(translate(model_name, ' .-_·''’/+', ''))`),
     /** The class ("SUV", "中型车" …). */
     kind: text("kind").notNull(),
     fuel: text("fuel").notNull(),
@@ -77,13 +76,13 @@ export const cars = pgTable(
     index("cars_price_idx").on(t.status, t.secondPrice),
     index("cars_area_idx").on(t.areaName, t.status),
     index("cars_created_idx").on(t.status, t.createdAt),
-    // The car search: its orders (the id breaks ties), the class, and the words of the model names.
+    // The car search: its orders (the id breaks ties), the class, and the parts of the model names.
     index("cars_newest_idx").on(t.status, t.createdAt, t.id),
     index("cars_price_id_idx").on(t.status, t.secondPrice, t.id),
     index("cars_license_idx").on(t.status, t.licenseDate, t.id),
     index("cars_km_idx").on(t.status, t.kmWan, t.id),
     index("cars_kind_idx").on(t.kind, t.status),
-    index("cars_model_words_idx").using("gin", t.modelWords),
+    index("cars_model_text_idx").using("gin", t.modelText.op("gin_trgm_ops")),
   ],
 );
 

@@ -16,6 +16,11 @@ export interface SavedConditions {
   kmMin?: number;
   kmMax?: number;
   level?: string;
+  energy?: string;
+  emission?: string;
+  color?: string;
+  firstHand?: boolean;
+  priceCut?: boolean;
   city?: string;
   sort?: string;
 }

@@ -72,7 +72,10 @@ afterEach(() => {
 const rowNames = (container: HTMLElement) =>
   [...container.querySelectorAll(".buy-car-info-cell-name")].map((name) => name.textContent);
 const lastSearch = () => server.requests.filter((r) => r.path === "/search/cars").at(-1)?.query;
-const chips = () => [...document.querySelectorAll(".condition-chip__text")].map((chip) => chip.textContent);
+const chips = () =>
+  [...document.querySelectorAll(".condition-chip:not(.condition-chip--city) .condition-chip__text")].map(
+    (chip) => chip.textContent,
+  );
 
 describe("BuyCarPage", () => {
   it("shows the first page of the matches with their count; a cell opens its car", async () => {
@@ -114,6 +117,37 @@ describe("BuyCarPage", () => {
     expect(screen.getByText("共 0 辆")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "清空条件" }));
     expect(await screen.findByText("测试车 1")).toBeInTheDocument();
+  });
+
+  it("shows the city as a condition; its × searches every city", async () => {
+    renderWithNavigator(<BuyCarPage active />);
+    await waitFor(() => expect(lastSearch()?.get("city")).toBe("南京"));
+    fireEvent.click(await screen.findByRole("button", { name: "去掉条件 南京" }));
+    await waitFor(() => expect(lastSearch()?.has("city")).toBe(false));
+    expect(screen.queryByRole("button", { name: "去掉条件 南京" })).toBeNull();
+  });
+
+  it("offers the cars in every city and a condition to drop when nothing matches", async () => {
+    controller.apply({ keyword: "宝马", priceMax: 3 });
+    reply = (r) =>
+      r.query.get("keyword") === "宝马" && r.query.get("city") !== null
+        ? {
+            body: {
+              success: true,
+              content: {
+                ...{ result: [], total: 0, pn: 1, ps: 20, hasMore: false },
+                nationwide: 8,
+                without: [{ condition: "price", total: 2 }],
+              },
+            },
+          }
+        : undefined;
+    renderWithNavigator(<BuyCarPage active />);
+    fireEvent.click(await screen.findByRole("button", { name: "去掉价格，有 2 辆" }));
+    await waitFor(() => expect(lastSearch()?.has("priceMax")).toBe(false));
+    expect(controller.conditions).toEqual({ keyword: "宝马" });
+    fireEvent.click(await screen.findByRole("button", { name: "全国有 8 辆，查看全国" }));
+    await waitFor(() => expect(lastSearch()?.has("city")).toBe(false));
   });
 
   it("says a first page failed and loads it on 重新加载", async () => {

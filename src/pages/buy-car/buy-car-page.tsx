@@ -10,6 +10,7 @@ import { CarSearchController } from "../../controller/car-search-controller";
 import { hasConditions } from "../../model/car-search-conditions";
 import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { Registry } from "../../platform/registry/registry";
+import type { RelaxCondition } from "../../service/search-service";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { CarListView } from "./car-list-view";
 import { ConditionChips } from "./condition-chips";
@@ -57,6 +58,16 @@ function PagingFooter({ controller }: { controller: CarSearchController }) {
   );
 }
 
+/** The names of the conditions a search that found nothing offers to drop. */
+const RELAX_LABELS: Record<RelaxCondition, string> = {
+  keyword: "关键词",
+  brand: "品牌",
+  price: "价格",
+  age: "车龄",
+  km: "里程",
+  level: "级别",
+};
+
 const ListBody = observer(function ListBody({ controller }: { controller: CarSearchController }) {
   const { cars, status } = controller;
   const settled = status !== "loading" || cars.length > 0;
@@ -83,9 +94,26 @@ const ListBody = observer(function ListBody({ controller }: { controller: CarSea
     );
   }
   if (cars.length === 0) {
+    const { nationwide, without } = controller.wayOut;
     return (
       <div className="buy-car-status" style={loadStatusStyle}>
         <ErrorBlock status="empty" title="没有找到符合条件的车" description="换个条件试试吧" />
+        {nationwide ? (
+          <button type="button" className="buy-car-clear" style={loadRetryStyle} onClick={() => controller.everyCity()}>
+            全国有 {nationwide} 辆，查看全国
+          </button>
+        ) : null}
+        {without.map(({ condition, total }) => (
+          <button
+            key={condition}
+            type="button"
+            className="buy-car-clear"
+            style={loadRetryStyle}
+            onClick={() => controller.drop(condition)}
+          >
+            去掉{RELAX_LABELS[condition]}，有 {total} 辆
+          </button>
+        ))}
         {hasConditions(controller.conditions) ? (
           <button type="button" className="buy-car-clear" style={loadRetryStyle} onClick={() => controller.clear()}>
             清空条件

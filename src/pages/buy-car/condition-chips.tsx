@@ -3,7 +3,7 @@ import { useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import type { CarSearchController } from "../../controller/car-search-controller";
 import { SavedSearchController } from "../../controller/saved-search-controller";
-import { conditionChips, savedSearchInput } from "../../model/car-search-conditions";
+import { conditionChips, isEveryCity, savedSearchInput } from "../../model/car-search-conditions";
 import { Routes } from "../../modules/routes";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
@@ -25,6 +25,8 @@ export const ConditionChips = observer(function ConditionChips({ controller }: C
   const context = useBuildContext();
   const [saving, setSaving] = useState(false);
   const chips = conditionChips(controller.conditions);
+  // The city narrows the list like any condition: it shows as one, and × searches every city.
+  const city = isEveryCity(controller.city) ? undefined : controller.city;
   const loading = controller.status === "loading";
 
   const subscribe = async () => {
@@ -51,9 +53,22 @@ export const ConditionChips = observer(function ConditionChips({ controller }: C
 
   return (
     <div className="condition-chips">
-      {chips.length > 0 ? (
+      {chips.length > 0 || city ? (
         <div className="condition-chips__row">
           <ul className="condition-chips__list" aria-label="已选条件">
+            {city ? (
+              <li key="city" className="condition-chip condition-chip--city">
+                <span className="condition-chip__text">{city}</span>
+                <button
+                  type="button"
+                  className="condition-chip__remove"
+                  aria-label={`去掉条件 ${city}`}
+                  onClick={() => controller.everyCity()}
+                >
+                  ×
+                </button>
+              </li>
+            ) : null}
             {chips.map((chip) => (
               <li key={chip.key} className="condition-chip">
                 <span className="condition-chip__text">{chip.text}</span>

@@ -1,6 +1,5 @@
 import type { CarDetailModel } from "../../model/car-detail-model";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { chinaDay } from "../../utils/china-time";
 import { BookingSheet } from "./booking/booking-sheet";
 import {
   type ActionCar,
@@ -12,7 +11,7 @@ import {
 import { CompareButton, CompareEntryButton } from "./compare/compare-button";
 import { LoanCalculatorCell } from "./loan/loan-calculator-cell";
 import { LowestPriceSheet } from "./lowest-price/lowest-price-sheet";
-import { dropText, recentDrop } from "./price-history/price-history";
+import { cutTexts, priceCuts } from "./price-history/price-history";
 import { PriceTrendCell } from "./price-history/price-trend-cell";
 import { usePriceHistory } from "./price-history/use-price-history";
 import "./car-actions.css";
@@ -27,17 +26,21 @@ export interface CarDetailExtrasProps {
 }
 
 /**
- * Under the price: "降价 x 万", compare and share, the loan figures and the price trend. Mounted by
+ * Under the price: "较上架降 x 万" (and "最近一次降 y 万" when that differs), compare and share, the loan figures and the price trend. Mounted by
  * the car detail page as one block.
  */
 export function CarDetailExtras({ carId, detailModel }: CarDetailExtrasProps) {
   const { history, reload } = usePriceHistory(carId);
-  const drop = history.state === "loaded" ? recentDrop(history.points, chinaDay(Date.now())) : undefined;
+  const cuts = history.state === "loaded" ? cutTexts(priceCuts(history.points)) : [];
   const car = actionCarOf(carId, detailModel);
   return (
     <div className="car-detail-extras">
       <div className="car-detail-tools">
-        {drop !== undefined ? <span className="price-drop-pill">{dropText(drop)}</span> : null}
+        {cuts.map((text) => (
+          <span key={text} className="price-drop-pill">
+            {text}
+          </span>
+        ))}
         <span className="car-detail-tools__spacer" />
         <CompareButton
           entry={{

@@ -13,8 +13,7 @@ export function archiveRows(detail: CarDetailModel): { left: Row[]; right: Row[]
   return {
     left: [
       ["上牌时间", detail.licensePlateDate],
-      // There is no emission field: the row shows the displacement, like the right block.
-      ["排       放", detail.displacement],
+      ["排       放", detail.discharge],
       ["车牌归属", detail.areaName],
       ["内饰颜色", detail.innerColor],
       ["出厂日期", detail.outFactoryDate],

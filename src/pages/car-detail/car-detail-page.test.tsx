@@ -23,6 +23,7 @@ const detail = {
   url: photos,
   licensePlateDate: "2021年05月",
   displacement: "2.0T",
+  discharge: "国VI",
   transferNum: "0次",
   companyName: "南京优车汇",
   companyAddr: "南京市鼓楼区中山北路30号",
@@ -79,8 +80,9 @@ describe("CarDetailPage", () => {
       "一手车",
     ]);
     expect(screen.getByText("新车价: 35.39万")).toBeInTheDocument();
-    // Both displacement rows carry the displacement; the fourth right row is the transfer count.
-    expect(screen.getAllByText("2.0T")).toHaveLength(2);
+    // 排放 shows the emission standard and 排量 the displacement; the fourth right row is the transfer count.
+    expect(screen.getByText("国VI")).toBeInTheDocument();
+    expect(screen.getAllByText("2.0T")).toHaveLength(1);
     expect(screen.getByText("过户次数").nextSibling?.textContent).toBe("0次");
     expect(document.querySelector(".car-detail-shop__name")?.textContent).toBe("南京优车汇   >");
 

@@ -72,10 +72,43 @@ describe("CityListPage", () => {
     expect(address.selectedCity).toBe("全部");
     await waitFor(() => expect(view.paths()).toEqual(["/"]));
 
+    // 当前城市 is the chosen city, as the header shows it.
+    address.updateAddress("上海");
     await open();
     const located = document.querySelector(".city-placeholder__located") as HTMLElement;
+    expect(within(located).getByText("上海")).toBeInTheDocument();
     fireEvent.click(within(located).getByText("上海"));
     expect(address.selectedCity).toBe("上海");
+  });
+
+  it("重新定位 chooses the city nearest the phone's position, or says it cannot", async () => {
+    const at = { latitude: 30.6, longitude: 114.3 };
+    let fail = false;
+    Registry.resetForTests();
+    Registry.put(new AddressController(async () => (fail ? Promise.reject(new Error("未获得定位权限")) : at)));
+    const view = renderWithNavigator(<div />);
+    view.stack.push({
+      key: "city",
+      settings: { name: "/city" },
+      transition: "inFromRight",
+      duration: 250,
+      build: () => <CityListPage />,
+    });
+    fireEvent.click(await screen.findByText("重新定位"));
+    await waitFor(() => expect(Registry.find(AddressController).selectedCity).toBe("武汉"));
+    await waitFor(() => expect(view.paths()).toEqual(["/"]));
+
+    fail = true;
+    view.stack.push({
+      key: "city-again",
+      settings: { name: "/city" },
+      transition: "inFromRight",
+      duration: 250,
+      build: () => <CityListPage />,
+    });
+    fireEvent.click(await screen.findByText("重新定位"));
+    expect(await screen.findByText("未获得定位权限，请手动选择城市")).toBeInTheDocument();
+    expect(Registry.find(AddressController).selectedCity).toBe("武汉");
   });
 
   it("choosing from the search closes the search page and the city page", async () => {

@@ -1,4 +1,5 @@
 import { DotLoading } from "antd-mobile";
+import { ToastClass } from "../../common/utils/toast-class";
 import { mybar } from "../../common/widgets/mybar";
 import { LoadFailureView } from "../../components/load-failure/load-failure-view";
 import { AddressController } from "../../controller/address-controller";
@@ -102,6 +103,16 @@ export default class CityListPage extends ZarvoState<CityListPageProps, CityList
 
   private readonly _choose = (city: string) => chooseCity(this.context, city, 1, this.props.onPick);
 
+  /** 重新定位: the nearest city of the phone's position is chosen, or a toast says why not. */
+  private readonly _relocate = () => {
+    const address = Registry.find(AddressController);
+    if (address.locating) return;
+    void address.relocate().then((answer) => {
+      if ("city" in answer) this._choose(answer.city);
+      else new ToastClass().showToast(answer.problem);
+    });
+  };
+
   private readonly _openSearch = () =>
     showSearch(this.context, new Search(), (searchContext, city) =>
       chooseCity(searchContext, city, 2, this.props.onPick),
@@ -137,6 +148,7 @@ export default class CityListPage extends ZarvoState<CityListPageProps, CityList
                 locatedCity={address.locatedCity}
                 onSearch={this._openSearch}
                 onChoose={this._choose}
+                onRelocate={this._relocate}
               />
             ) : (
               <div

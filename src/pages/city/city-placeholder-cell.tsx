@@ -11,7 +11,10 @@ export const HOT_CITY_ROWS: readonly (readonly string[])[] = [
 ];
 
 export interface CityPlaceholderCellProps {
+  /** The chosen city, shown as 当前城市 (the header shows the same). */
   locatedCity: string;
+  /** 重新定位: find the city from the phone's position. */
+  onRelocate: () => void;
   onSearch: () => void;
   onChoose: (city: string) => void;
 }
@@ -31,7 +34,7 @@ function CityChip({ name, onTap }: { name: string; onTap?: () => void }) {
 }
 
 /** The block above the city list: the search box, the located city and the hot cities. */
-export function CityPlaceholderCell({ locatedCity, onSearch, onChoose }: CityPlaceholderCellProps) {
+export function CityPlaceholderCell({ locatedCity, onSearch, onChoose, onRelocate }: CityPlaceholderCellProps) {
   const title = { fontSize: sp(15), color: ThemeColors.color_333333.css };
   return (
     <div className="city-placeholder">
@@ -50,7 +53,15 @@ export function CityPlaceholderCell({ locatedCity, onSearch, onChoose }: CityPla
       </div>
       <div className="city-placeholder__located">
         <CityChip name={locatedCity} onTap={() => onChoose(locatedCity)} />
-        <span className="city-placeholder__relocate" role="button" tabIndex={0}>
+        <span
+          className="city-placeholder__relocate"
+          role="button"
+          tabIndex={0}
+          onClick={onRelocate}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") onRelocate();
+          }}
+        >
           <AssetImage path={AssetsManager.getPNGPath("relocation")} width={12} height={12} />
           <span style={{ marginLeft: 5, fontSize: sp(12), color: ThemeColors.color_333333.css }}>重新定位</span>
         </span>

@@ -72,13 +72,13 @@ describe("MineCollectionPage", () => {
     expect((view.stack.routes.at(-1)!.settings.arguments as Bundle).getInt("id")).toBe(12);
   });
 
-  it("a car whose price fell shows 已降价 on its picture; 加入对比 puts it in the compare list, which 对比 (1) opens", async () => {
+  it("a car whose price fell shows 较上架降 on its picture; 加入对比 puts it in the compare list, which 对比 (1) opens", async () => {
     PreferenceStore.resetForTests(new WebPreferenceBackend(new MemoryStorage()));
     ZarvoRouter.registerRoute(CarCompareModule.CarComparePath, new PageBuilder(() => <div>车辆对比</div>));
     const view = renderWithNavigator(<MineCollectionPage />);
     await waitFor(() => expect(rows()).toHaveLength(2));
-    expect(await within(rows()[0]).findByText("已降价 1.2 万")).toBeInTheDocument();
-    expect(within(rows()[1]).queryByText(/已降价/)).toBeNull();
+    expect(await within(rows()[0]).findByText("较上架降 1.2 万")).toBeInTheDocument();
+    expect(within(rows()[1]).queryByText(/较上架降/)).toBeNull();
     // The cells' asks go out together (an earlier test's ask may still arrive too).
     const asks = server.requests.filter((r) => r.path === "/car-actions/price-drops").map((r) => r.query.get("carIds"));
     expect(new Set(asks)).toEqual(new Set(["11,12"]));

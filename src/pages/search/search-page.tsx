@@ -125,7 +125,11 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
 
   private _loadWords(): void {
     this.setState({ wordsStatus: "loading" });
-    new SearchInitRequest()
+    // The words are those that find cars in the chosen city.
+    const request = new SearchInitRequest();
+    const city = this.controller.city();
+    if (city) request.add("city", city);
+    request
       .fire()
       .then((content) => this.setState({ recommendList: wordsOf(content), wordsStatus: "ready" }))
       .catch(() => {

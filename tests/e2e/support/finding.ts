@@ -9,7 +9,8 @@ export const carList = (page: Page) => buyCar(page).locator(".car-list-view");
 export const rows = (page: Page) => carList(page).locator(".car-list-row");
 
 /** The texts of the applied chips. */
-export const chipTexts = (page: Page) => buyCar(page).locator(".condition-chip__text").allTextContents();
+export const chipTexts = (page: Page) =>
+  buyCar(page).locator(".condition-chip:not(.condition-chip--city) .condition-chip__text").allTextContents();
 
 /** The number of "共 N 辆". */
 export async function shownTotal(page: Page): Promise<number> {

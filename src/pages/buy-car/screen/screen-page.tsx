@@ -17,7 +17,7 @@ import { ScreenSlider, ValueType } from "./screen-slider";
 export const VEHICLE_LEVELS: readonly (readonly string[])[] = [
   ["微型车", "小型车", "紧凑型", "中型车"],
   ["大型车", "豪华型", "SUV", "跑车"],
-  ["面包车", "皮卡", "新能源"],
+  ["MPV", "面包车", "皮卡", "新能源"],
 ];
 
 type Range = [number, number];

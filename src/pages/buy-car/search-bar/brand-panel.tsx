@@ -2,7 +2,7 @@ import { DotLoading } from "antd-mobile";
 import { useCallback, useEffect, useState } from "react";
 import type { CarModalMo } from "../../../model/car-modal-mo";
 import type { CarMo } from "../../../model/car-mo";
-import type { CarSearchConditions } from "../../../model/car-search-conditions";
+import { type CarSearchConditions, isEveryCity } from "../../../model/car-search-conditions";
 import { AlphabetIndexList } from "../../car-brand/alphabet-index-list";
 import { SelectCarBrandListRequest } from "../../car-brand/apis/select-car-brand-list-request";
 import { SelectCarModelListRequest } from "../../car-brand/apis/select-car-model-list-request";
@@ -13,6 +13,8 @@ type BrandPick = Pick<CarSearchConditions, "brandId" | "brandName" | "seriesId" 
 
 export interface BrandPanelProps {
   conditions: CarSearchConditions;
+  /** The list's city: the series' counts are for it. */
+  city: string;
   onPick: (pick: BrandPick) => void;
 }
 
@@ -78,18 +80,24 @@ function Status({ result, onRetry, label }: { result: Load<unknown>; onRetry: ()
 /** The series of one brand under their model headings, "不限车系" first. */
 function SeriesList({
   brand,
+  city,
   selected,
   onPick,
   onBack,
 }: {
   brand: { id: number; name: string };
+  city: string;
   selected: number | undefined;
   onPick: (pick: BrandPick) => void;
   onBack: () => void;
 }) {
   const load = useCallback(
-    () => new SelectCarModelListRequest().add("brandId", brand.id).fire().then(modalsOf),
-    [brand.id],
+    () => {
+      const request = new SelectCarModelListRequest().add("brandId", brand.id);
+      if (!isEveryCity(city)) request.add("city", city);
+      return request.fire().then(modalsOf);
+    },
+    [brand.id, city],
   );
   const [result, retry] = useLoad<CarModalMo[]>(load);
   const base = { brandId: brand.id, brandName: brand.name };
@@ -138,7 +146,7 @@ function SeriesList({
 }
 
 /** The brands with their A–Z index ("不限品牌" first); a brand opens its series. */
-export function BrandPanel({ conditions, onPick }: BrandPanelProps) {
+export function BrandPanel({ conditions, city, onPick }: BrandPanelProps) {
   const [brands, retry] = useLoad<CarMo[]>(loadBrands);
   const [brand, setBrand] = useState<{ id: number; name: string } | undefined>(() =>
     conditions.brandId === undefined ? undefined : { id: conditions.brandId, name: conditions.brandName ?? "" },
@@ -149,6 +157,7 @@ export function BrandPanel({ conditions, onPick }: BrandPanelProps) {
       <div className="brand-panel">
         <SeriesList
           brand={brand}
+          city={city}
           selected={brand.id === conditions.brandId ? conditions.seriesId : undefined}
           onPick={onPick}
           onBack={() => setBrand(undefined)}

@@ -115,6 +115,7 @@ export const CarSearchBar = observer(function CarSearchBar({ controller }: CarSe
             {open === "brand" ? (
               <BrandPanel
                 conditions={conditions}
+                city={controller.city}
                 onPick={(pick) => {
                   close();
                   controller.update(pick);

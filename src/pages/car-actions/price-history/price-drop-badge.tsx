@@ -2,14 +2,14 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { PriceDropController } from "../../../controller/price-drop-controller";
 import { Registry } from "../../../platform/registry/registry";
-import { dropText } from "./price-history";
+import { sinceListingText } from "./price-history";
 import "../car-actions.css";
 
 function priceDrops(): PriceDropController {
   return Registry.findOrPut(PriceDropController, () => new PriceDropController());
 }
 
-/** "已降价 x 万" over a list cell's picture, for a car whose price fell since it was listed. */
+/** "较上架降 x 万" over a list cell's picture, for a car whose price fell since it was listed. */
 export const PriceDropBadge = observer(function PriceDropBadge({ carId }: { carId: number | undefined }) {
   const controller = priceDrops();
   useEffect(() => {
@@ -17,5 +17,5 @@ export const PriceDropBadge = observer(function PriceDropBadge({ carId }: { carI
   }, [carId, controller]);
   const drop = carId === undefined ? undefined : controller.dropOf(carId);
   if (drop === undefined) return null;
-  return <span className="price-drop-badge">{dropText(drop, true)}</span>;
+  return <span className="price-drop-badge">{sinceListingText(drop)}</span>;
 });

@@ -1,27 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { pricePointsOf } from "../apis/price-history-request";
-import { axisDate, chartSeries, dropText, pointLabel, recentDrop } from "./price-history";
+import { axisDate, chartSeries, cutTexts, pointLabel, priceCuts } from "./price-history";
 
 const p = (date: string, price: number) => ({ date, price });
 
 describe("price history mapping", () => {
-  it.each([
-    ["a fall 10 days ago", [p("2026-10-01", 25), p("2026-12-10", 23.8)], 1.2],
-    ["a fall 40 days ago is old news", [p("2026-10-01", 25), p("2026-11-10", 23.8)], undefined],
+  it.each<[string, { date: string; price: number }[], string[]]>([
+    ["one cut: the same figure either way", [p("2026-10-01", 25), p("2026-12-10", 23.8)], ["较上架降 1.2 万"]],
     [
-      "a young listing counts from its first price",
-      [p("2026-12-05", 20), p("2026-12-12", 19.5), p("2026-12-15", 18.8)],
-      1.2,
+      "two cuts: since listing and the last",
+      [p("2026-10-01", 25), p("2026-11-01", 23.88), p("2026-12-10", 22.56)],
+      ["较上架降 2.44 万", "最近一次降 1.32 万"],
     ],
-    ["down then up within the window, net fall", [p("2026-11-01", 20), p("2026-12-01", 18), p("2026-12-15", 19)], 1],
-    [
-      "down before the window, up within it",
-      [p("2026-10-01", 20), p("2026-11-01", 18), p("2026-12-15", 19)],
-      undefined,
-    ],
-    ["a single price", [p("2026-12-01", 20)], undefined],
-  ])("recentDrop: %s", (_name, points, drop) => {
-    expect(recentDrop(points, "2026-12-20")).toBe(drop);
+    ["down then up: the net cut only", [p("2026-11-01", 20), p("2026-12-01", 18), p("2026-12-15", 19)], ["较上架降 1 万"]],
+    ["up from the listing price: nothing", [p("2026-11-01", 20), p("2026-12-15", 21)], []],
+    ["a single price: nothing", [p("2026-12-01", 20)], []],
+  ])("price cuts: %s", (_name, points, texts) => {
+    expect(cutTexts(priceCuts(points))).toEqual(texts);
   });
 
   it("chart series: one point per change day, the last change of a day wins, extended to today", () => {
@@ -50,10 +45,5 @@ describe("price history mapping", () => {
       }),
     ).toEqual([p("2026-11-01", 21), p("2026-12-01", 20)]);
     expect(pricePointsOf({ points: "none" })).toBeUndefined();
-  });
-
-  it("texts", () => {
-    expect(dropText(1.2)).toBe("降价 1.2 万");
-    expect(dropText(0.5, true)).toBe("已降价 0.5 万");
   });
 });

@@ -14,25 +14,37 @@ export function dayText(day: number): string {
   return new Date(day * DAY_MS).toISOString().slice(0, 10);
 }
 
-/**
- * How much the price fell within the last `days` days, in 万元: the price in force `days` days ago
- * (or the first one recorded, for a younger listing) less the current price. Undefined when it did
- * not fall, or fell by less than 100 yuan.
- */
-export function recentDrop(points: PricePoint[], today: string, days = 30): number | undefined {
-  if (points.length < 2) return undefined;
-  const start = dayNumber(today) - days;
-  let reference = points[0].price;
-  for (const point of points) {
-    if (dayNumber(point.date) <= start) reference = point.price;
-  }
-  const drop = Math.round((reference - points[points.length - 1].price) * 100) / 100;
-  return drop >= 0.01 ? drop : undefined;
+/** Price cuts in 万元 (two decimals); each undefined when there is none of 100 yuan or more. */
+export interface PriceCuts {
+  /** The first price recorded (at listing) less the current one. */
+  sinceListing?: number;
+  /** The last change, when it was a cut: the price before it less the current one. */
+  last?: number;
 }
 
-/** "降价 1.2 万" (the detail page) or "已降价 1.2 万" (the collection list). */
-export function dropText(drop: number, already = false): string {
-  return `${already ? "已" : ""}降价 ${wanText(drop)} 万`;
+const cut = (from: number, to: number) => {
+  const drop = Math.round((from - to) * 100) / 100;
+  return drop >= 0.01 ? drop : undefined;
+};
+
+/** The cuts of a price history (oldest first), by the one definition every page uses. */
+export function priceCuts(points: PricePoint[]): PriceCuts {
+  if (points.length < 2) return {};
+  const current = points[points.length - 1].price;
+  return { sinceListing: cut(points[0].price, current), last: cut(points[points.length - 2].price, current) };
+}
+
+/** "较上架降 2.44 万": the cut since listing, as the detail page and the lists show it. */
+export function sinceListingText(drop: number): string {
+  return `较上架降 ${wanText(drop)} 万`;
+}
+
+/** The words of a car's cuts: since listing, and the last one as well when it is not the same. */
+export function cutTexts(cuts: PriceCuts): string[] {
+  const texts: string[] = [];
+  if (cuts.sinceListing !== undefined) texts.push(sinceListingText(cuts.sinceListing));
+  if (cuts.last !== undefined && cuts.last !== cuts.sinceListing) texts.push(`最近一次降 ${wanText(cuts.last)} 万`);
+  return texts;
 }
 
 export interface ChartSeries {

@@ -1,0 +1,2 @@
+DROP INDEX "cars_model_words_idx";--> statement-breakpoint
+ALTER TABLE "cars" DROP COLUMN "model_words";

@@ -1,0 +1,2 @@
+ALTER TABLE "cars" ADD COLUMN "model_text" text GENERATED ALWAYS AS (lower(translate(model_name, ' .-_·''’/+', ''))) STORED;--> statement-breakpoint
+CREATE INDEX "cars_model_text_idx" ON "cars" USING gin ("model_text" gin_trgm_ops);
