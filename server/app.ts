@@ -25,6 +25,7 @@ import { orderStepRoutes } from "./routes/order-steps";
 import { pageRoutes } from "./routes/pages";
 import { searchRoutes } from "./routes/search";
 import { serviceRoutes } from "./routes/services";
+import { walletRoutes } from "./routes/wallet";
 import { originAllowed, readFrameworkToken } from "./settings";
 
 export interface AppOptions {
@@ -184,6 +185,7 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
   app.route("/", serviceRoutes(ctx));
   const orders = orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
   app.route("/", carActionRoutes(ctx));
+  app.route("/", walletRoutes(ctx));
   // A listing's own photos first; every other car's are drawn.
   const listings = listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
   carPictureRoutes(app, ctx);
