@@ -9,6 +9,6 @@ export class MineWalletModule implements IModuleInterface {
   static readonly mineWalletPath = "/mineWallet";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(MineWalletModule.mineWalletPath, new PageBuilder(() => <MineWalletPage />));
+    ZarvoRouter.registerRoute(MineWalletModule.mineWalletPath, new PageBuilder((bundle) => <MineWalletPage bundle={bundle} />));
   }
 }

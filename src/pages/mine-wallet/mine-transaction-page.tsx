@@ -21,7 +21,14 @@ function TransactionCell({ record }: { record: TransactionRecord }) {
       data-testid="mine-transaction-cell"
       style={{ display: "flex", padding: "12px 15px", borderBottom: "0.5px solid #F0F0F0", background: "#FFFFFF" }}
     >
-      <NetworkImage src={getConfig().placeholderImage} width={96} height={60} radius={5} fit="cover" />
+      <NetworkImage
+        src={record.carModelUrl || undefined}
+        fallback={getConfig().placeholderImage}
+        width={96}
+        height={60}
+        radius={5}
+        fit="cover"
+      />
       <div
         style={{
           flex: 1,

@@ -1,48 +1,47 @@
 import { AssetImage } from "../../common/widgets/asset-image";
+import type { WalletBill } from "./apis/wallet-request";
+import { chinaDateTime, chinaMonth, yuanText } from "./wallet-time";
 
-function MonthGroup() {
+/** The bills by China month, newest first, each with its order number, time and signed amount. */
+export function MineWalletBill({ bills }: { bills: WalletBill[] }) {
+  const months: { month: string; bills: WalletBill[] }[] = [];
+  for (const bill of bills) {
+    const month = chinaMonth(bill.at);
+    const last = months[months.length - 1];
+    if (last?.month === month) last.bills.push(bill);
+    else months.push({ month, bills: [bill] });
+  }
   return (
-    <div data-testid="mine-wallet-bill-group" style={{ marginTop: 15.5 }}>
-      <div
-        style={{
-          width: 70,
-          height: 24,
-          borderRadius: 12,
-          background: "#E7E7E7",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <span style={{ fontSize: 10, color: "#333333" }}>2021-08</span>
-        <span style={{ marginLeft: 5, display: "inline-flex" }}>
-          <AssetImage path="lib/res/assets/images/other/icon_down.svg" width={5.65} height={3.55} />
-        </span>
-      </div>
-      <div style={{ marginTop: 16, height: 45, display: "flex", alignItems: "center" }}>
-        <AssetImage path="lib/res/assets/images/other/icon_payment_wallet.svg" width={30} height={30} />
-        <div style={{ marginLeft: 15, flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 13, lineHeight: "18px", color: "#333333" }}>充值</div>
-          <div style={{ fontSize: 10, lineHeight: "14px", color: "#767676", marginTop: 2 }}>2021-8-31 13:46:01</div>
+    <section data-testid="mine-wallet-bill" className="wallet-bill" aria-labelledby="wallet-bill-title">
+      <h2 id="wallet-bill-title" className="wallet-bill__title">
+        账单
+      </h2>
+      {months.length === 0 ? (
+        <div className="wallet-bill__sub" style={{ padding: "32px 0", textAlign: "center", fontSize: "inherit" }}>
+          暂无账单
         </div>
-        <span style={{ fontSize: 18, fontWeight: 700, color: "#333333" }}>-299</span>
-      </div>
-      {/* 14 below the texts, which stand 34 high in the middle of the 45-high row. */}
-      <div style={{ marginTop: 8.5, height: 0.5, background: "#E6E6E6" }} />
-    </div>
-  );
-}
-
-/** The white bill sheet with two sample month groups. */
-export function MineWalletBill() {
-  return (
-    <div
-      data-testid="mine-wallet-bill"
-      style={{ background: "#FFFFFF", borderRadius: "10px 10px 0 0", padding: "19.5px 16px 24px" }}
-    >
-      <div style={{ fontSize: 15, fontWeight: 700, lineHeight: "21px", color: "#333333" }}>账单</div>
-      <MonthGroup />
-      <MonthGroup />
-    </div>
+      ) : null}
+      {months.map(({ month, bills: inMonth }) => (
+        <div key={month} data-testid="mine-wallet-bill-group">
+          <div className="wallet-bill__month">{month}</div>
+          <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+            {inMonth.map((bill, index) => (
+              <li key={`${bill.oid}-${bill.at.getTime()}-${bill.kind}-${index}`} className="wallet-bill__row">
+                <AssetImage path="lib/res/assets/images/other/icon_payment_wallet.svg" width={30} height={30} />
+                <div className="wallet-bill__texts">
+                  <div className="wallet-bill__name">{bill.title}</div>
+                  <div className="wallet-bill__sub">
+                    订单号 {bill.oid} · {chinaDateTime(bill.at)}
+                  </div>
+                </div>
+                <span className={`wallet-bill__amount${bill.amountFen > 0 ? " wallet-bill__amount--in" : ""}`}>
+                  {yuanText(bill.amountFen, true)}
+                </span>
+              </li>
+            ))}
+          </ul>
+        </div>
+      ))}
+    </section>
   );
 }

@@ -1,16 +1,36 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import type { MineWalletController } from "../../controller/mine-wallet-controller";
+import { MineListStatus } from "../mine-collection/mine-list-status";
 import { MineWalletBill } from "./mine-wallet-bill";
-import { MineWalletInfo } from "./mine-wallet-info";
+import { MineWalletInfo, type WalletCounterKey } from "./mine-wallet-info";
+import { WalletSheet } from "./wallet-sheet";
 
-/** The wallet header with the bill sheet laid over it from 180 down, in a screen-high scroll area. */
-export function MineWalletBody() {
+/** The wallet header with the bill sheet under it, in a screen-high scroll area. */
+export const MineWalletBody = observer(function MineWalletBody({
+  controller,
+  initialSheet,
+}: {
+  controller: MineWalletController;
+  initialSheet?: WalletCounterKey;
+}) {
+  const [sheet, setSheet] = useState<WalletCounterKey | undefined>(initialSheet);
+  const wallet = controller.wallet;
   return (
     <div style={{ flex: 1, overflowY: "auto", background: "#FFFFFF" }}>
-      <div style={{ position: "relative", minHeight: "100%" }}>
-        <MineWalletInfo />
-        <div style={{ position: "relative", marginTop: -10 }}>
-          <MineWalletBill />
-        </div>
-      </div>
+      <MineWalletInfo controller={controller} onOpen={setSheet} />
+      {wallet ? (
+        <MineWalletBill bills={wallet.bills} />
+      ) : (
+        <MineListStatus
+          loading={controller.loading || controller.loadError === undefined}
+          error={controller.loadError}
+          count={0}
+          emptyText=""
+          onRetry={() => void controller.load()}
+        />
+      )}
+      <WalletSheet open={sheet} wallet={wallet} onClose={() => setSheet(undefined)} />
     </div>
   );
-}
+});

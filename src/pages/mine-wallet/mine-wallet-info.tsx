@@ -1,63 +1,67 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
+import type { MineWalletController } from "../../controller/mine-wallet-controller";
 import { assetUrl } from "../../utils/assets/assets-manager";
+import { yuanText } from "./wallet-time";
 
-const LABEL = "#C3DCFF";
-const COUNTERS = ["车商检", "新三包", "阳光包", "优惠券"] as const;
+export type WalletCounterKey = "inspection" | "xinSanBao" | "yangGuangBao" | "coupons";
 
-/** The blue wallet header: the balance over its picture and the strip of four counters. */
-export function MineWalletInfo() {
+export const WALLET_COUNTERS: { key: WalletCounterKey; label: string; unit: string }[] = [
+  { key: "inspection", label: "车商检", unit: "" },
+  { key: "xinSanBao", label: "新三包", unit: "次" },
+  { key: "yangGuangBao", label: "阳光包", unit: "次" },
+  { key: "coupons", label: "优惠券", unit: "" },
+];
+
+/** The blue wallet header: the balance (hidden on a tap of the eye) and the four counters that open their lists. */
+export const MineWalletInfo = observer(function MineWalletInfo({
+  controller,
+  onOpen,
+}: {
+  controller: MineWalletController;
+  onOpen: (key: WalletCounterKey) => void;
+}) {
+  const [hidden, setHidden] = useState(false);
+  const wallet = controller.wallet;
   return (
     <div
       data-testid="mine-wallet-info"
-      style={{ position: "relative", height: 190, width: "100%", background: "#0059D3", overflow: "hidden" }}
+      className="wallet-info"
+      style={{ backgroundImage: `url("${assetUrl("lib/res/assets/images/mines/icon_mine_wallet.png")}")` }}
     >
-      <div
-        style={{
-          position: "relative",
-          height: 142,
-          backgroundImage: `url("${assetUrl("lib/res/assets/images/mines/icon_mine_wallet.png")}")`,
-          backgroundRepeat: "no-repeat",
-          backgroundSize: "contain",
-          backgroundPosition: "left bottom",
-        }}
-      >
-        <div style={{ position: "absolute", left: 20, top: 38, display: "flex", alignItems: "center" }}>
-          <span style={{ fontSize: 12, lineHeight: "17px", color: LABEL }}>余额</span>
-          <span style={{ marginLeft: 17, display: "inline-flex" }}>
-            <AssetImage path="lib/res/assets/images/mines/icon_wallet_uneye.svg" width={13} height={6.5} />
-          </span>
-        </div>
-        <div
-          style={{
-            position: "absolute",
-            left: 16,
-            top: 38 + 17 + 11,
-            fontSize: 24,
-            lineHeight: "28px",
-            color: "#FFFFFF",
-          }}
+      <div className="wallet-info__label">
+        <span>余额（元）</span>
+        <button
+          type="button"
+          className="wallet-info__eye tap-area"
+          aria-label={hidden ? "显示余额" : "隐藏余额"}
+          aria-pressed={hidden}
+          onClick={() => setHidden(!hidden)}
         >
-          0.00
-        </div>
+          <AssetImage path="lib/res/assets/images/mines/icon_wallet_uneye.svg" width={13} height={6.5} />
+        </button>
       </div>
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 86.5,
-          display: "flex",
-          background: "rgba(4, 97, 226, 0.498)",
-        }}
-      >
-        {COUNTERS.map((label) => (
-          <div key={label} data-testid="mine-wallet-counter" style={{ flex: 1, padding: "14px 0 0 16px", minWidth: 0 }}>
-            <div style={{ fontSize: 12, lineHeight: "17px", color: LABEL, whiteSpace: "nowrap" }}>{label}</div>
-            <div style={{ marginTop: 10, fontSize: 15, lineHeight: "21px", fontWeight: 700, color: "#FFFFFF" }}>0</div>
-          </div>
+      <div className="wallet-info__balance" data-testid="mine-wallet-balance">
+        {wallet ? (hidden ? "****" : yuanText(wallet.balanceFen)) : "--"}
+      </div>
+      <div className="wallet-info__counters">
+        {WALLET_COUNTERS.map(({ key, label, unit }) => (
+          <button
+            key={key}
+            type="button"
+            data-testid="mine-wallet-counter"
+            className="wallet-counter"
+            onClick={() => onOpen(key)}
+          >
+            <span className="wallet-counter__label">{label}</span>
+            <span className="wallet-counter__value">
+              {wallet ? controller.count(key) : "--"}
+              {wallet && unit ? unit : ""}
+            </span>
+          </button>
         ))}
       </div>
     </div>
   );
-}
+});

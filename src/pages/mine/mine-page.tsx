@@ -1,4 +1,5 @@
 import { MineController } from "../../controller/mine-controller";
+import { MineWalletController } from "../../controller/mine-wallet-controller";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
 import { MineCommonly } from "./mine-commonly";
@@ -12,7 +13,13 @@ export interface TabPageProps {
 
 /** The mine tab: the login state is read again each time the page is shown (also when a page above it closes). */
 export default function MinePage({ active }: TabPageProps) {
-  useOnShown(() => void Registry.findOrPut(MineController, () => new MineController()).loginStatus(), active);
+  useOnShown(() => {
+    const mine = Registry.findOrPut(MineController, () => new MineController());
+    const wallet = Registry.findOrPut(MineWalletController, () => new MineWalletController());
+    void mine.loginStatus().then(() => {
+      if (mine.loginStatusBL) void wallet.load();
+    });
+  }, active);
 
   return (
     <div

@@ -2,6 +2,9 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { MineController } from "../../controller/mine-controller";
+import { MineWalletController } from "../../controller/mine-wallet-controller";
+import type { WalletCounterKey } from "../mine-wallet/mine-wallet-info";
+import { Bundle } from "../../utils/router/bundle";
 import { MineWalletModule } from "../../modules/mine-wallet-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
@@ -9,15 +12,37 @@ import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { MineImages } from "./mine-images";
 import { tp, tpx } from "../../platform/screen/screen-util";
 
-function _walletCellCompany(numStr: string, title: string, { company }: { company?: string } = {}) {
+function _walletCellCompany(
+  numStr: string,
+  title: string,
+  onTap: () => void,
+  { company }: { company?: string } = {},
+) {
   return (
-    <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <div style={{ lineHeight: tpx(20), whiteSpace: "nowrap", color: "#222222", fontWeight: 700 }}>
+    <button
+      type="button"
+      onClick={onTap}
+      aria-label={`${title} ${numStr}${company ?? ""}`}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 44,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        border: "none",
+        background: "transparent",
+        padding: 0,
+        font: "inherit",
+        cursor: "pointer",
+      }}
+    >
+      <span style={{ lineHeight: tpx(20), whiteSpace: "nowrap", color: "#222222", fontWeight: 700 }}>
         <span style={{ fontSize: tp(16) }}>{numStr}</span>
         {company ? <span style={{ fontSize: tp(9) }}>{company}</span> : null}
-      </div>
-      <div style={{ marginTop: 13.5, fontSize: tp(11.5), lineHeight: tpx(14), color: "#666666" }}>{title}</div>
-    </div>
+      </span>
+      <span style={{ marginTop: 13.5, fontSize: tp(11.5), lineHeight: tpx(14), color: "#666666" }}>{title}</span>
+    </button>
   );
 }
 
@@ -27,6 +52,15 @@ export const MineWallet = observer(function MineWallet() {
   const [mineController] = useState(() => Registry.findOrPut(MineController, () => new MineController()));
   // The last user's counts stay in the controller after a sign-out; a logged-out page shows 0.
   const loggedIn = mineController.loginStatusBL;
+  const [wallet] = useState(() => Registry.findOrPut(MineWalletController, () => new MineWalletController()));
+  // The wallet's figures once it is loaded (the wallet page shows the same); before, the own info's.
+  const figure = (key: WalletCounterKey, fallback: string) =>
+    !loggedIn ? "0" : wallet.wallet ? String(wallet.count(key)) : fallback;
+  const open = (key: WalletCounterKey) => {
+    const bundle = new Bundle();
+    bundle.putMo("sheet", key);
+    ZarvoRouter.navigateTo(context, MineWalletModule.mineWalletPath, { bundle });
+  };
 
   const _walletClick = (
     <div
@@ -59,10 +93,14 @@ export const MineWallet = observer(function MineWallet() {
         {_walletClick}
       </div>
       <div style={{ display: "flex", marginTop: 12.5 }}>
-        {_walletCellCompany("0", "车商检")}
-        {_walletCellCompany(loggedIn ? mineController.xinSanBaoCount : "0", "新三包", { company: "次" })}
-        {_walletCellCompany(loggedIn ? mineController.yangGuangBaoCount : "0", "阳光包", { company: "次" })}
-        {_walletCellCompany("0", "优惠券")}
+        {_walletCellCompany(figure("inspection", "0"), "车商检", () => open("inspection"))}
+        {_walletCellCompany(figure("xinSanBao", mineController.xinSanBaoCount), "新三包", () => open("xinSanBao"), {
+          company: "次",
+        })}
+        {_walletCellCompany(figure("yangGuangBao", mineController.yangGuangBaoCount), "阳光包", () => open("yangGuangBao"), {
+          company: "次",
+        })}
+        {_walletCellCompany(figure("coupons", "0"), "优惠券", () => open("coupons"))}
       </div>
     </section>
   );
