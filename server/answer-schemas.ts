@@ -209,5 +209,6 @@ export const messageSchema = createSelectSchema(messages)
     createdAt: s.openapi({ example: "2021-09-23 10:51" }),
     read: z.boolean(),
     orderId: n.int().optional(),
+    link: s.optional().openapi({ description: "The app page the notice is about, e.g. /cardetail?id=1001" }),
   })
   .openapi("Message");

@@ -79,8 +79,17 @@ describe("messages", () => {
       content: expect.any(String),
       createdAt: `${day} 10:53`,
       read: expect.any(Boolean),
-      refNo: "S2021090075",
+      refNo: "",
+      link: "/mineWallet?sheet=xinSanBao",
     });
+    // Every notice names the page it is about; none repeats another's text.
+    expect(list.result.map((m: { link: string }) => m.link.split("?")[0])).toEqual([
+      "/mineWallet",
+      "/cardetail",
+      "/accountSecurity",
+      "/realNameCertification",
+    ]);
+    expect(new Set(list.result.map((m: { content: string }) => m.content)).size).toBe(4);
     const unread = list.result.filter((m: { read: boolean }) => !m.read);
     expect(unread.map((m: { title: string }) => m.title).sort()).toEqual(["活动通知", "系统消息"]);
 

@@ -28,6 +28,8 @@ export interface SampleMessage {
   refNo: string;
   createdAt: Date;
   read: boolean;
+  /** The app page the notice opens. */
+  link: string;
 }
 
 export interface SampleUserData {
@@ -65,33 +67,40 @@ export function sampleTime(seededAt: Date): Date {
   return sampleInstant(seededAt, 0, "12:00");
 }
 
-/** Pushed on the sample's day at these times. */
-const MESSAGES: { pushTime: string; read: boolean; title: string; content: string }[] = [
-  {
-    pushTime: "10:51",
-    read: false,
-    title: "系统消息",
-    content: "这是未读系统消息,这是未读系统消息,这是未读系统消息",
-  },
-  {
-    pushTime: "10:52",
-    read: true,
-    title: "系统消息",
-    content: "这是已读系统消息,这是已读系统消息,这是已读系统消息",
-  },
-  {
-    pushTime: "10:53",
-    read: false,
-    title: "活动通知",
-    content: "这是未读活动通知,这是未读活动通知,这是未读活动通知",
-  },
-  {
-    pushTime: "10:53",
-    read: true,
-    title: "活动通知",
-    content: "这是已读活动通知,这是已读活动通知,这是已读活动通知",
-  },
-];
+/** The sample notices, pushed on the sample's day at these times; `link` is the app page each is
+ * about (a car's for the price drop). */
+function sampleMessages(car: Car): { pushTime: string; read: boolean; title: string; content: string; link: string }[] {
+  return [
+    {
+      pushTime: "10:51",
+      read: false,
+      title: "系统消息",
+      content: "您的实名认证已通过审核，现在可以发布车源并在线签约。",
+      link: "/realNameCertification",
+    },
+    {
+      pushTime: "10:52",
+      read: true,
+      title: "系统消息",
+      content: "您的账户在一台新设备上登录。如非本人操作，请尽快在账户与安全中修改登录密码。",
+      link: "/accountSecurity",
+    },
+    {
+      pushTime: "10:53",
+      read: false,
+      title: "活动通知",
+      content: `限时降价：${car.modelName}，点击查看车况与验车报告。`,
+      link: `/cardetail?id=${car.id}`,
+    },
+    {
+      pushTime: "10:53",
+      read: true,
+      title: "活动通知",
+      content: "新三包服务上线：购车即享发动机、变速箱一年质保，可在我的钱包查看剩余次数。",
+      link: "/mineWallet?sheet=xinSanBao",
+    },
+  ];
+}
 
 /** The per-user sample records of a database seeded at `seededAt`. */
 export function sampleUserData(seededAt: Date): SampleUserData[] {
@@ -143,13 +152,14 @@ export function sampleUserData(seededAt: Date): SampleUserData[] {
         }
       }
     }
-    const messages = MESSAGES.map((m) => ({
+    const messages = sampleMessages(onSale[index]).map((m) => ({
       userId: user.id,
       title: m.title,
       content: m.content,
-      refNo: "S2021090075",
+      refNo: "",
       createdAt: sampleInstant(seededAt, 0, m.pushTime),
       read: m.read,
+      link: m.link,
     }));
     return { user, collections, footprints, listings, orders, messages };
   });

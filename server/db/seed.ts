@@ -98,6 +98,7 @@ async function seedUserData(
         refNo: m.refNo,
         createdAt: m.createdAt,
         readAt: m.read ? m.createdAt : null,
+        link: m.link,
       })),
     );
   }

@@ -13,6 +13,8 @@ export interface Message {
   createdAt: Date;
   read: boolean;
   orderId: number | null;
+  /** The app page a notice opens, or null. */
+  link: string | null;
 }
 
 export class MessageRepo {
@@ -52,6 +54,7 @@ export class MessageRepo {
         createdAt: m.createdAt,
         read: m.readAt !== null,
         orderId: m.orderId,
+        link: m.link,
       })),
       total,
     );

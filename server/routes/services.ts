@@ -311,6 +311,7 @@ export function serviceRoutes(ctx: ServerContext): Area {
           read: m.read,
           refNo: m.refNo,
           ...(m.orderId === null ? {} : { orderId: m.orderId }),
+          ...(m.link === null ? {} : { link: m.link }),
         })),
       });
     },

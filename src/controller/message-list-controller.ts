@@ -14,6 +14,8 @@ export interface MessageItem {
   content: string;
   /** The order it is about, when it is order news. */
   orderId?: number;
+  /** The app page a notice is about ("/cardetail?id=1001"), when it is not order news. */
+  link?: string;
 }
 
 export interface MessageRequests {
@@ -39,6 +41,7 @@ function messageOf(value: unknown): MessageItem | undefined {
     refNo: textOf(m.refNo),
     content: textOf(m.content),
     ...(typeof m.orderId === "number" ? { orderId: m.orderId } : {}),
+    ...(typeof m.link === "string" && m.link.startsWith("/") ? { link: m.link } : {}),
   };
 }
 

@@ -44,9 +44,9 @@ async function openFromMine(page: Page, label: string, path: string): Promise<vo
   await expect.poll(() => routePaths(page)).toEqual(["/", path]);
 }
 
-async function back(page: Page): Promise<void> {
+async function back(page: Page, left = 1): Promise<void> {
   await topPage(page).getByRole("button", { name: "返回" }).first().click();
-  await expect.poll(async () => (await routePaths(page)).length).toBe(1);
+  await expect.poll(async () => (await routePaths(page)).length).toBe(left);
 }
 
 let token = "";
@@ -173,26 +173,63 @@ test("交易历史 lists the completed orders newest first with amount and date;
   await snap(page, "mine-transaction");
 });
 
-test("the wallet and VIP pages show their sample figures", async ({ page }) => {
+test("the wallet shows the user's own figures and bills, the same as 我的; a counter opens its list", async ({
+  page,
+  request,
+}) => {
+  const auth = { Authorization: `Bearer ${token}` };
+  const list = await request.get(`${apiOrigin}/order/getMyOrderList`, {
+    params: { tab: "A", type: 1, pn: 1, ps: 1 },
+    headers: auth,
+  });
+  const [order] = ((await list.json()) as { content: { result: { oid: string }[] } }).content.result;
+  // The inspection fee paid twice (two attempts, both paid): once recorded, once given back.
+  const attempts: string[] = [];
+  for (let i = 0; i < 2; i++) {
+    const created = await request.post(`${apiOrigin}/orders/payments`, {
+      data: { orderId: order.oid, type: "0" },
+      headers: auth,
+    });
+    attempts.push(((await created.json()) as { content: { prepayId: string } }).content.prepayId);
+  }
+  for (const prepayId of attempts)
+    expect(
+      (await request.post(`${apiOrigin}/orders/sandbox/wxpay`, { data: { prepayId }, headers: auth })).ok(),
+    ).toBeTruthy();
+  const wallet = (await (await request.get(`${apiOrigin}/wallet`, { headers: auth })).json()) as {
+    content: { balanceFen: number; bills: unknown[] };
+  };
+  const balance = (wallet.content.balanceFen / 100).toFixed(2);
+
   await openApp(page);
   await tab(page, "我的").click();
+  const card = mine(page).locator("section", { hasText: "我的钱包" });
+  await expect(card).toContainText("1车商检");
+  await expect(card).toContainText("0次新三包");
+  await expect(card).toContainText("3次阳光包");
+  await expect(card).toContainText("0优惠券");
   await mine(page).getByText("进入钱包").click();
   await expect.poll(() => routePaths(page)).toEqual(["/", "/mineWallet"]);
-  const wallet = topPage(page);
-  await expect(wallet.getByRole("heading", { name: "我的钱包" })).toBeVisible();
-  await expect(wallet.getByText("0.00")).toBeVisible();
-  await expect(wallet.getByTestId("mine-wallet-counter")).toHaveText(["车商检0", "新三包0", "阳光包0", "优惠券0"]);
-  await expect(wallet.getByTestId("mine-wallet-bill-group")).toHaveCount(2);
-  await expect(wallet.getByText("-299")).toHaveCount(2);
+  const top = topPage(page);
+  await expect(top.getByRole("heading", { name: "我的钱包" })).toBeVisible();
+  await expect(top.getByTestId("mine-wallet-balance")).toHaveText(balance);
+  await expect(top.getByTestId("mine-wallet-counter")).toHaveText(["车商检1", "新三包0次", "阳光包3次", "优惠券0"]);
+  const rows = top.locator(".wallet-bill__row");
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText(`退款（重复支付的验车款）订单号 ${order.oid}`);
+  await expect(rows.nth(0)).toContainText(`+${balance}`);
+  await expect(rows.nth(1)).toContainText(`-${balance}`);
   await snap(page, "mine-wallet");
-
+  await top.getByRole("button", { name: /阳光包/ }).click();
+  await expect(page.getByTestId("wallet-sheet")).toContainText("剩余 3 次");
+  await page.waitForTimeout(300);
+  await snap(page, "mine-wallet-sheet");
+  await page.getByRole("button", { name: "关闭" }).click();
   await back(page);
-  await page.evaluate(() =>
-    (window as unknown as { __velmoraNavigate: (p: string) => void }).__velmoraNavigate("/mineVip"),
-  );
-  await expect(topPage(page).getByRole("heading", { name: "VIP会员" })).toBeVisible();
-  await expect(topPage(page).getByText("0.00")).toBeVisible();
-  await snap(page, "mine-vip");
+
+  // A counter on 我的 opens the wallet with its list.
+  await card.getByRole("button", { name: /优惠券/ }).click();
+  await expect(page.getByTestId("wallet-sheet")).toContainText("暂无可用优惠券");
 });
 
 test("the message list shows the user's four messages newest first, the unread two with the dot", async ({ page }) => {
@@ -204,8 +241,16 @@ test("the message list shows the user's four messages newest first, the unread t
   await expect(rows).toHaveCount(4);
   await expect(topPage(page).getByTestId("message-unread")).toHaveCount(2);
   // The sample messages of 10:53, 10:53, 10:52, 10:51: the newest (the later-written of 10:53) first.
-  await expect(rows.nth(0)).toContainText("这是已读活动通知");
-  await expect(rows.filter({ hasText: "这是未读" }).getByTestId("message-unread")).toHaveCount(2);
-  await expect(topPage(page).getByText("编号：S2021090075")).toHaveCount(4);
+  await expect(rows.nth(0)).toContainText("新三包服务上线");
+  await expect(rows.filter({ hasText: "实名认证已通过" }).getByTestId("message-unread")).toHaveCount(1);
+  await expect(rows.filter({ hasText: "限时降价" }).getByTestId("message-unread")).toHaveCount(1);
+  await expect(topPage(page).getByText(/编号：/)).toHaveCount(0);
   await snap(page, "message-list");
+  // Each notice opens what it is about: the price drop its car, the package notice the wallet's list.
+  await rows.filter({ hasText: "限时降价" }).click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/message", "/cardetail"]);
+  await back(page, 2);
+  await rows.nth(0).click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/message", "/mineWallet"]);
+  await expect(page.getByTestId("wallet-sheet")).toContainText("新三包");
 });

@@ -55,6 +55,13 @@ const MessageSettingPage = observer(function MessageSettingPage() {
       refreshPermission();
       if (answer === "granted") toast("已开启消息通知");
       else if (answer === "denied") toast("您拒绝了通知权限，可在系统设置中重新开启");
+      // The prompt was closed without an answer (or the browser no longer shows it).
+      else
+        toast(
+          NotificationPermission.isNative
+            ? "通知未开启，请在系统设置 > 通知 中允许 Velmora 发送通知"
+            : "通知未开启，请在浏览器的网站设置中允许通知",
+        );
     } else if (permission === "denied") {
       toast(
         NotificationPermission.isNative

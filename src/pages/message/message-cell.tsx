@@ -13,7 +13,12 @@ export interface MessageMap {
   content: string;
 }
 
-const textStyle: CSSProperties = { color: "#000000", fontSize: 11, fontWeight: 400, lineHeight: "16px" };
+const textStyle: CSSProperties = {
+  color: "#000000",
+  fontSize: "calc(11px * var(--text-scale, 1))",
+  fontWeight: 400,
+  lineHeight: 1.45,
+};
 const spread: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 10 };
 
 /** One notice: time and unread dot, heading and number, text, then a divider. A tap opens what it is about. */

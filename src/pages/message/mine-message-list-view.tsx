@@ -5,10 +5,11 @@ import { ToastClass } from "../../common/utils/toast-class";
 import { mybar } from "../../common/widgets/mybar";
 import { LoadFailureView } from "../../components/load-failure-view";
 import { MessageController } from "../../controller/message-controller";
-import { MessageListController } from "../../controller/message-list-controller";
+import { type MessageItem, MessageListController } from "../../controller/message-list-controller";
 import { OrderDetailsController } from "../../controller/order-details-controller";
 import { OrderDetailsModule } from "../../modules/order-details-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
+import { targetOfAddress } from "../../platform/navigator/route-address";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
@@ -31,7 +32,7 @@ const listControllerOf = () => {
 
 /**
  * "消息": the user's notices, newest first, in pages of 30, unread ones with a dot; "全部已读"
- * reads them all; an order's news opens that order. Reaching the end of the list logs "到底部了".
+ * reads them all; an order's news opens that order, a notice the page it is about. Reaching the end of the list logs "到底部了".
  */
 const MineMessageListView = observer(function MineMessageListView() {
   const context = useBuildContext();
@@ -44,13 +45,20 @@ const MineMessageListView = observer(function MineMessageListView() {
     if (end && !atEnd.current) console.log("到底部了");
     atEnd.current = end;
   };
-  const open = (id: number, orderId?: number) => {
-    void c.read(id);
-    if (orderId === undefined) return;
-    Registry.findOrPut(OrderDetailsController, () => new OrderDetailsController()).open(String(orderId), "", 0, "");
-    ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath, {
-      bundle: OrderBundles.details(String(orderId), 0),
-    });
+  const open = (message: MessageItem) => {
+    void c.read(message.id);
+    if (message.orderId !== undefined) {
+      const orderId = String(message.orderId);
+      Registry.findOrPut(OrderDetailsController, () => new OrderDetailsController()).open(orderId, "", 0, "");
+      ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath, {
+        bundle: OrderBundles.details(orderId, 0),
+      });
+      return;
+    }
+    if (message.link === undefined) return;
+    const url = new URL(message.link, "https://app.invalid");
+    const target = targetOfAddress(url.pathname, url.search);
+    if ("path" in target) ZarvoRouter.navigateTo(context, target.path, { bundle: target.bundle });
   };
   const readAll = async () => {
     const answer = await c.readAll();
@@ -82,8 +90,8 @@ const MineMessageListView = observer(function MineMessageListView() {
               <MessageCell
                 message={message}
                 onTap={
-                  message.orderId !== undefined || message.readFlag === 0
-                    ? () => open(message.id, message.orderId)
+                  message.orderId !== undefined || message.link !== undefined || message.readFlag === 0
+                    ? () => open(message)
                     : undefined
                 }
               />

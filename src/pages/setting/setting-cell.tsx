@@ -25,10 +25,12 @@ export interface SettingCellProps {
   detail?: string;
   /** Replaces the navigation by `type`. */
   onTap?: () => void;
+  /** The version row's pill ("检查更新", "更新"); none once the app is known to be up to date. */
+  badge?: string;
 }
 
 /** A row of the settings page; a tap opens the page of its kind. */
-export function SettingCell({ title, type, detail, onTap }: SettingCellProps) {
+export function SettingCell({ title, type, detail, onTap, badge }: SettingCellProps) {
   const context = useBuildContext();
   const route = ROUTE_BY_TYPE[type];
   const tap = () => {
@@ -59,18 +61,20 @@ export function SettingCell({ title, type, detail, onTap }: SettingCellProps) {
         </span>
       ) : null}
       {type === 7 ? (
-        <span
-          style={{
-            background: "#0059D3",
-            color: "#FFFFFF",
-            fontSize: 12,
-            lineHeight: "22px",
-            padding: "0 12px",
-            borderRadius: 11,
-          }}
-        >
-          更新
-        </span>
+        badge ? (
+          <span
+            style={{
+              background: "#0059D3",
+              color: "#FFFFFF",
+              fontSize: 12,
+              lineHeight: "22px",
+              padding: "0 12px",
+              borderRadius: 11,
+            }}
+          >
+            {badge}
+          </span>
+        ) : null
       ) : (
         <AssetImage path={MineImages.settingRight} width={6} height={11} />
       )}

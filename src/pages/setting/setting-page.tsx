@@ -62,7 +62,13 @@ const SettingPage = observer(function SettingPage() {
         {line()}
         <SettingCell title="关于我们" type={2} onTap={() => ZarvoRouter.navigateTo(context, SettingModule.aboutPath)} />
         {line()}
-        <SettingCell title="版本更新" type={7} detail={version} onTap={() => void checkVersion()} />
+        <SettingCell
+          title="版本更新"
+          type={7}
+          detail={version}
+          badge={version.startsWith("发现新版本") ? "更新" : version === "已是最新版本" ? undefined : "检查更新"}
+          onTap={() => void checkVersion()}
+        />
         {gaps.blockV(205)}
         <SettingSignOut />
       </div>

@@ -37,6 +37,7 @@ export const ADDRESS_KEYS: Record<string, Record<string, AddressKey>> = {
   "/orderDocuments": { orderId: ORDER_NO, kind: DOCUMENT_KIND, id: { kind: "int" }, orderType: { kind: "int" } },
   "/orderFiles": { orderId: ORDER_NO, kind: { kind: "string", accept: (v) => /^[a-zA-Z]{1,20}$/.test(v) } },
   "/orderCarReport": { orderId: ORDER_NO, id: { kind: "int" }, orderType: { kind: "int" } },
+  "/mineWallet": { sheet: { kind: "string" } },
 };
 
 function isWebAddress(value: string): boolean {
