@@ -113,7 +113,7 @@ test("sign-out returns to 登录/注册 and a reload keeps it logged out", async
   await expect(topPage(page).getByText("登录/注册")).toBeVisible();
 });
 
-test("message switches: on without asking, off only after 确定, kept for the user through a relaunch", async ({
+test("message switches ask before the change that loses pushes, kept for the user through a relaunch", async ({
   page,
   request,
 }) => {
@@ -126,19 +126,26 @@ test("message switches: on without asking, off only after 确定, kept for the u
   await expect(night()).toHaveAttribute("aria-checked", "false");
   await expect(bar()).toHaveAttribute("aria-checked", "false");
 
+  // 夜间勿扰模式 holds pushes back when it is on: turning it on asks, turning it off does not.
   await night().click();
-  await expect(night()).toHaveAttribute("aria-checked", "true");
-  await expect(page.getByRole("dialog", { name: "消息推送" })).toHaveCount(0);
-
-  await night().click();
-  const dialog = page.getByRole("dialog", { name: "消息推送" });
-  await expect(dialog).toContainText("确定关闭吗？");
+  const dialog = page.getByRole("dialog", { name: "夜间勿扰模式" });
+  await expect(dialog).toContainText("凌晨0:00-7:00将不会给您推送消息");
+  await expect(dialog).toContainText("确定开启吗？");
   await untilStill(page);
   await snap(page, "message-setting-dialog");
   await page.mouse.click(20, 640);
   await expect(dialog).toBeVisible();
   await dialog.getByRole("button", { name: "取消" }).click();
   await expect(dialog).toBeHidden();
+  await expect(night()).toHaveAttribute("aria-checked", "false");
+  await night().click();
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await expect(night()).toHaveAttribute("aria-checked", "true");
+  await night().click();
+  await expect(night()).toHaveAttribute("aria-checked", "false");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await night().click();
+  await dialog.getByRole("button", { name: "确定" }).click();
   await expect(night()).toHaveAttribute("aria-checked", "true");
 
   await bar().click();

@@ -14,14 +14,24 @@ export interface MessageSettingCellProps {
   onInfoTap?: () => void;
   /** The switch's change is on its way. */
   busy?: boolean;
+  /**
+   * Which change asks first: "off" (the default) asks before the switch turns off with the push
+   * warning; "on" asks before it turns on with `onWarning`.
+   */
+  confirm?: "off" | "on";
+  onWarning?: string;
 }
 
 /** The "消息推送" confirmation; resolves true for "确定". */
 export function confirmPushOff(radius: number): Promise<boolean> {
+  return confirmSwitch(radius, "消息推送", "关闭消息推送将无法及时收到消息推送", "确定关闭吗？");
+}
+
+function confirmSwitch(radius: number, header: string, text: string, question: string): Promise<boolean> {
   return showBlockDialog({
     radius,
-    label: "消息推送",
-    header: "消息推送",
+    label: header,
+    header,
     body: (
       <div
         style={{
@@ -33,8 +43,8 @@ export function confirmPushOff(radius: number): Promise<boolean> {
           lineHeight: "20px",
         }}
       >
-        <div>关闭消息推送将无法及时收到消息推送</div>
-        <div>确定关闭吗？</div>
+        <div>{text}</div>
+        <div>{question}</div>
       </div>
     ),
   });
@@ -43,10 +53,14 @@ export function confirmPushOff(radius: number): Promise<boolean> {
 /** A row of the message settings: an information row, or a switch that asks before it turns off. */
 export function MessageSettingCell(title: string, type: number, options: Omit<MessageSettingCellProps, "type"> = {}) {
   const { content, settingCallBack, radius = 10, info = "已开启", onInfoTap, busy = false } = options;
+  const { confirm = "off", onWarning = "" } = options;
   const onControl = async () => {
     if (busy) return;
-    if (type === 2) settingCallBack?.(1);
-    else if (type === 1 && (await confirmPushOff(radius))) settingCallBack?.(0);
+    if (type === 2) {
+      if (confirm !== "on" || (await confirmSwitch(radius, title, onWarning, "确定开启吗？"))) settingCallBack?.(1);
+    } else if (type === 1) {
+      if (confirm !== "off" || (await confirmPushOff(radius))) settingCallBack?.(0);
+    }
   };
   const control =
     type === 3 ? (

@@ -86,6 +86,8 @@ const MessageSettingPage = observer(function MessageSettingPage() {
             {MessageSettingCell("夜间勿扰模式", controller.nightMode === 1 ? 1 : 2, {
               content: "开启后，凌晨0:00-7:00将不会给您推送消息",
               busy: controller.saving === "nightMode",
+              confirm: "on",
+              onWarning: "开启后，凌晨0:00-7:00将不会给您推送消息",
               settingCallBack: (value) => void controller.setNightMode(value),
             })}
             {MessageSettingCell("通知栏工具", controller.notifyBar === 1 ? 1 : 2, {

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { MessageView } from "../../components/message-view";
 import { MineController } from "../../controller/mine-controller";
+import { PersonalDataModule } from "../../modules/personal-data-module";
 import { Routes } from "../../modules/routes";
 import { SettingModule } from "../../modules/setting-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
@@ -33,7 +34,10 @@ export const MineHeader = observer(function MineHeader() {
   const failed = mineController.infoState === "failed";
 
   const onNameTap = () => {
-    if (loggedIn) return;
+    if (loggedIn) {
+      ZarvoRouter.navigateTo(context, PersonalDataModule.personalDataPath);
+      return;
+    }
     const bundle = new Bundle();
     bundle.putMo("type", 1);
     ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
@@ -62,19 +66,30 @@ export const MineHeader = observer(function MineHeader() {
         <MessageView />
       </div>
       <div style={{ display: "flex", alignItems: "center", padding: "14px 20px 26px" }}>
-        <OwnAvatar size={50} />
+        <button
+          type="button"
+          // The name beside it is the same control for keyboards and screen readers.
+          tabIndex={-1}
+          aria-hidden="true"
+          onClick={onNameTap}
+          style={{ border: "none", background: "transparent", padding: 0, display: "flex", borderRadius: "50%" }}
+        >
+          <OwnAvatar size={50} />
+        </button>
         {/* A failed load is announced: the failure line and its retry. */}
         <div
           role={loggedIn && failed ? "alert" : undefined}
           style={{ marginLeft: 16, minWidth: 0, display: "flex", flexDirection: "column" }}
         >
           <div
-            role={loggedIn ? undefined : "button"}
-            tabIndex={loggedIn ? undefined : 0}
+            role="button"
+            tabIndex={0}
             onClick={onNameTap}
+            onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && onNameTap()}
             style={{
-              // A 44 px tap target for "登录/注册"; the negative margins keep the line where it was.
-              ...(loggedIn ? {} : { padding: "9.5px 0", margin: "-9.5px 0" }),
+              // A 44 px tap target; the negative margins keep the line where it was.
+              padding: "9.5px 0",
+              margin: "-9.5px 0",
               fontSize: tp(18),
               fontWeight: 700,
               color: "#222222",
@@ -82,7 +97,7 @@ export const MineHeader = observer(function MineHeader() {
               whiteSpace: "nowrap",
               overflow: "hidden",
               textOverflow: "ellipsis",
-              cursor: loggedIn ? "default" : "pointer",
+              cursor: "pointer",
             }}
           >
             {loggedIn ? <OwnName controller={mineController} /> : "登录/注册"}
