@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ToastClass } from "../common/utils/toast-class";
 import { CarInfoMo } from "../model/car-info-mo";
+import { CarDetailCollectionRequest } from "../pages/car-detail/apis/car-detail-collection-request";
 import { forSameUser, Session } from "../service/session";
 import { UserService } from "../service/user-service";
 
@@ -22,6 +23,19 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** How long a removed row takes to slide away; taps on the list meanwhile land nowhere. */
+export const ROW_SLIDE_MS = 300;
+/** How long "撤销" is offered after a removal. */
+export const UNDO_MS = 4000;
+
+/** A car removed from the list that "撤销" can put back, where it was. */
+export interface UndoableRemoval {
+  car: CarInfoMo;
+  index: number;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
 /** Collection type: 1 = cars still on sale, 2 = sold cars. */
 export type CollectionType = 1 | 2;
 
@@ -42,23 +56,41 @@ export class MineCollectionController {
   loadError: string | undefined = undefined;
   /** True while a removal (one car, or the sold cars) is on its way. */
   removing = false;
+  /** The car whose row is sliding away after its removal succeeded. */
+  leavingId: number | undefined = undefined;
+  /** The last removal, while "撤销" is offered. */
+  undoable: UndoableRemoval | undefined = undefined;
 
   private _loadSeq = 0;
+  private _slideTimer: Timer | undefined;
+  private _undoTimer: Timer | undefined;
+  /** Puts a car back in the collection (the car page's request). */
+  recollect: (carId: number) => Promise<unknown> = (carId) =>
+    new CarDetailCollectionRequest().add("carId", carId).add("type", "1").fire();
 
   constructor() {
-    makeObservable<MineCollectionController, "_onLoaded" | "_onLoadFailed" | "_setRemoving">(this, {
+    makeObservable<
+      MineCollectionController,
+      "_onLoaded" | "_onLoadFailed" | "_setRemoving" | "_slideOut" | "_dropRow" | "_endUndo" | "_putBack"
+    >(this, {
       type: observable,
       collectionList: observableRef,
       itemCount: observable,
       loading: observable,
       loadError: observable,
       removing: observable,
+      leavingId: observable,
+      undoable: observableRef,
       getCollectionList: action,
       switchType: action,
       reset: action,
       _onLoaded: action,
       _onLoadFailed: action,
       _setRemoving: action,
+      _slideOut: action,
+      _dropRow: action,
+      _endUndo: action,
+      _putBack: action,
     });
     Session.register(() => this.reset());
   }
@@ -72,6 +104,14 @@ export class MineCollectionController {
     this.loading = false;
     this.loadError = undefined;
     this.removing = false;
+    this._clearTimers();
+    this.leavingId = undefined;
+    this.undoable = undefined;
+  }
+
+  /** A row is sliding away: taps on the list are not taken. */
+  get settling(): boolean {
+    return this.leavingId !== undefined;
   }
 
   getCollectionList(): void {
@@ -94,24 +134,81 @@ export class MineCollectionController {
   }
 
   /**
-   * Removes one collected car (with `id`) or, without one, clears the sold cars; reloads on
-   * success, toasts on failure. A tap while a removal is on its way is ignored.
+   * Removes one collected car (with `id`) or, without one, clears the sold cars. One car's row
+   * leaves once the server has removed it: it slides away (taps meanwhile are ignored) and
+   * "撤销" is offered for a few seconds. Clearing reloads. A failure is told with a toast; a tap
+   * while a removal is on its way or a row slides is ignored.
    */
   cancelCollection({ id }: { id?: number } = {}): void {
-    if (this.removing) return;
+    if (this.removing || this.settling) return;
     this._setRemoving(true);
     const params: Record<string, unknown> = id === undefined ? {} : { id };
     void this.userService.cancelCollection(
       params,
       forSameUser(() => {
         this._setRemoving(false);
-        this.getCollectionList();
+        if (id === undefined) this.getCollectionList();
+        else this._slideOut(id);
       }),
       forSameUser((message: string) => {
         this._setRemoving(false);
         new ToastClass().showToast(`${id === undefined ? "清空失败" : "取消关注失败"}：${message}`);
       }),
     );
+  }
+
+  /** "撤销": collects the last removed car again and puts its row back where it was. */
+  async undoRemoval(): Promise<void> {
+    const removal = this.undoable;
+    if (!removal || removal.car.id === undefined) return;
+    this._endUndo();
+    const seq = this._loadSeq;
+    try {
+      await this.recollect(removal.car.id);
+    } catch {
+      new ToastClass().showToast("撤销失败，请稍后重试");
+      return;
+    }
+    if (seq === this._loadSeq) this._putBack(removal);
+  }
+
+  private _slideOut(id: number): void {
+    const index = this.collectionList.findIndex((car) => car.id === id);
+    if (index < 0) return;
+    this._clearTimers();
+    this.leavingId = id;
+    this._slideTimer = setTimeout(() => this._dropRow(id, index), ROW_SLIDE_MS);
+  }
+
+  private _dropRow(id: number, index: number): void {
+    const car = this.collectionList[index];
+    this.leavingId = undefined;
+    if (car?.id !== id) return;
+    this.collectionList = this.collectionList.filter((_, i) => i !== index);
+    this.itemCount = this.collectionList.length;
+    this.undoable = { car, index };
+    this._undoTimer = setTimeout(() => this._endUndo(), UNDO_MS);
+  }
+
+  private _endUndo(): void {
+    if (this._undoTimer !== undefined) clearTimeout(this._undoTimer);
+    this._undoTimer = undefined;
+    this.undoable = undefined;
+  }
+
+  private _putBack({ car, index }: UndoableRemoval): void {
+    if (this.collectionList.some((c) => c.id === car.id)) return;
+    const list = [...this.collectionList];
+    list.splice(Math.min(index, list.length), 0, car);
+    this.collectionList = list;
+    this.itemCount = list.length;
+  }
+
+  private _clearTimers(): void {
+    if (this._slideTimer !== undefined) clearTimeout(this._slideTimer);
+    if (this._undoTimer !== undefined) clearTimeout(this._undoTimer);
+    this._slideTimer = undefined;
+    this._undoTimer = undefined;
   }
 
   private _setRemoving(value: boolean): void {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/test";
-import { loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
+import { apiOrigin, loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
 
 // A second tap while a page slides in or out: it must neither open a page twice nor land on the
 // page that a closing page uncovers.
@@ -166,3 +166,46 @@ for (const c of cases) {
     if (c === cases[0]) await snap(page, "double-tap-back-circle");
   });
 }
+
+// List removals: a second tap must not remove the row that moves up under the finger.
+test.describe("removals from 我的收藏", () => {
+  const collectedIds = async (request: Parameters<typeof loginAs>[1], token: string) => {
+    const response = await request.get(`${apiOrigin}/my/getCollectionList`, {
+      params: { type: 1, pn: 1, ps: 50 },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await response.json()) as { content: { result: { id: number }[] } }).content.result.map((c) => c.id);
+  };
+
+  for (const gapMs of [40, 200, 450]) {
+    test(`a double tap on 取消关注 ${gapMs} ms apart removes one car, and 撤销 puts it back in its place`, async ({
+      page,
+      request,
+    }) => {
+      const token = await loginAs(page, request, USER);
+      const before = await collectedIds(request, token);
+      expect(before.length).toBeGreaterThan(2);
+      // The answer takes a while, so the second tap of a slow pair may land during the slide.
+      await page.route("**/my/cancelCollection", async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        await route.continue();
+      });
+      await openApp(page, "/mineCollection");
+      const rows = topPage(page).getByTestId("mine-collection-cell");
+      await expect(rows).toHaveCount(before.length);
+      await doubleTap(page, rows.nth(1).getByRole("button", { name: "取消关注" }), gapMs);
+      await expect(rows).toHaveCount(before.length - 1);
+      await page.waitForTimeout(600);
+      expect(await collectedIds(request, token)).toEqual(before.filter((id) => id !== before[1]));
+      await expect(rows).toHaveCount(before.length - 1);
+      const undo = topPage(page).getByRole("button", { name: "撤销" });
+      await expect(undo).toBeVisible();
+      if (gapMs === 200) await snap(page, "double-tap-collection-undo");
+      await undo.tap();
+      await expect(rows).toHaveCount(before.length);
+      await expect(rows.nth(1)).toBeVisible();
+      expect((await collectedIds(request, token)).sort()).toEqual([...before].sort());
+      await expect(undo).toHaveCount(0);
+    });
+  }
+});

@@ -23,6 +23,7 @@ import { CarDetailPriceInfoCell } from "./car-detail-price-info-cell";
 import { CarDetailShopInfoCell } from "./car-detail-shop-info-cell";
 import { CarDetailTopImageCell } from "./car-detail-top-image-cell";
 import "./car-detail.css";
+import { ZarvoError } from "../../utils/network/core/zarvo-error";
 
 export interface CarDetailPageProps {
   /** The car's id. */
@@ -32,6 +33,8 @@ export interface CarDetailPageProps {
 interface CarDetailPageStateData {
   detailModel: CarDetailModel | undefined;
   failed: boolean;
+  /** The server has no such car (or no longer shows it). */
+  gone?: boolean;
 }
 
 const COLLECTED_STAR = "lib/res/assets/images/other/icon_collection_select.svg";
@@ -62,7 +65,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
   }
 
   private _doRequest(): void {
-    this.setState({ failed: false });
+    this.setState({ failed: false, gone: false });
     new CarDetailRequest()
       .add("id", this.props.id)
       .fire()
@@ -73,7 +76,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
       })
       .catch((error: unknown) => {
         console.log(`车辆详情加载失败: ${error instanceof Error ? error.message : String(error)}`);
-        this.setState({ failed: true });
+        this.setState({ failed: true, gone: error instanceof ZarvoError && error.code === 404 });
       });
   }
 
@@ -263,7 +266,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
   }
 
   override render() {
-    const { detailModel, failed } = this.state;
+    const { detailModel, failed, gone } = this.state;
     const back = this._circle(
       "返回",
       AssetsManager.getPNGPath("back"),
@@ -276,7 +279,9 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
       return (
         <div className="car-detail-page">
           <div className="car-detail-status" role={failed ? "alert" : "status"}>
-            {failed ? (
+            {failed && gone ? (
+              <span>车辆不存在或已下架</span>
+            ) : failed ? (
               <>
                 <span>车辆详情加载失败，请检查网络后重试</span>
                 <button type="button" className="car-detail-retry" onClick={() => this._doRequest()}>

@@ -46,6 +46,7 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
       role="link"
       tabIndex={0}
       data-testid="mine-collection-cell"
+      className={controller.leavingId === id ? "mine-collection-cell--leaving" : undefined}
       onClick={openDetail}
       onKeyDown={(event) => event.target === event.currentTarget && event.key === "Enter" && openDetail()}
       style={{

@@ -10,11 +10,17 @@ import { MineCollectionInfoCell } from "./mine-collection-info-cell";
 import { MineCollectionSwitch } from "./mine-collection-switch";
 import { MineListStatus } from "./mine-list-status";
 import { useReloadWhenShown } from "./use-reload-when-shown";
+import "./mine-collection.css";
 
 const CollectionList = observer(function CollectionList({ controller }: { controller: MineCollectionController }) {
   const { itemCount, collectionList } = controller;
   return (
-    <div data-testid="mine-collection-list" style={{ flex: 1, overflowY: "auto", paddingBottom: compareRoom() }}>
+    <div
+      data-testid="mine-collection-list"
+      data-settling={controller.settling || undefined}
+      className="mine-collection-list"
+      style={{ flex: 1, overflowY: "auto", paddingBottom: compareRoom() }}
+    >
       <ListRows label="收藏的车辆">
         {collectionList.slice(0, itemCount).map((car, index) => (
           <MineCollectionInfoCell key={car.id ?? `i${index}`} carInfoMo={car} />
@@ -27,6 +33,23 @@ const CollectionList = observer(function CollectionList({ controller }: { contro
         emptyText={controller.type === 1 ? "暂无在售的收藏车辆" : "暂无已售的收藏车辆"}
         onRetry={() => controller.getCollectionList()}
       />
+    </div>
+  );
+});
+
+/** "已取消关注" with "撤销" while the last removal can be taken back. */
+const UndoBar = observer(function UndoBar({ controller }: { controller: MineCollectionController }) {
+  const removal = controller.undoable;
+  return (
+    <div role="status" className="mine-collection-undo" style={{ bottom: 16 + compareRoom() }}>
+      {removal ? (
+        <>
+          <span className="mine-collection-undo__text">已取消关注 {removal.car.modelName ?? ""}</span>
+          <button type="button" className="mine-collection-undo__button" onClick={() => void controller.undoRemoval()}>
+            撤销
+          </button>
+        </>
+      ) : null}
     </div>
   );
 });
@@ -45,6 +68,7 @@ export default function MineCollectionPage() {
       {mineCollectionAppBar(context, "我的收藏")}
       <MineCollectionSwitch />
       <CollectionList controller={controller} />
+      <UndoBar controller={controller} />
       <CompareEntryButton floating />
     </div>
   );
