@@ -1,6 +1,16 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "./support/test";
-import { injectFault, loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
+import {
+  injectFault,
+  loginAs,
+  openApp,
+  passwordLogin,
+  resetApi,
+  routePaths,
+  snap,
+  tab,
+  topPage,
+} from "./support/app";
 import {
   apiTotal,
   buyCar,
@@ -247,10 +257,22 @@ test("订阅 saves the conditions; 我的订阅 on the mine page lists them and 
   await expect(buyCar(page).locator(".searchable-header-city")).toHaveText("南京");
 });
 
-test("订阅 without a login asks for one", async ({ page }) => {
+test("订阅 without a login asks for one, then subscribes once logged in; the list says 已订阅", async ({ page }) => {
   await openApp(page);
   await home(page).locator(".car-icon-item", { hasText: "宝马" }).tap();
   await listSettled(page);
   await buyCar(page).getByRole("button", { name: "订阅" }).tap();
   await expect.poll(() => routePaths(page)).toEqual(["/", "/login"]);
+  await passwordLogin(page, { username: "13800138000", password: "velmora123" });
+  await expect(page.getByText("已订阅，可在“我的订阅”查看")).toBeVisible();
+  await expect(buyCar(page).getByText("已订阅", { exact: true })).toBeVisible();
+  await expect(buyCar(page).getByRole("button", { name: "订阅" })).toHaveCount(0);
+  // Without the condition nothing is saved; back with it, 已订阅 again.
+  await buyCar(page).getByRole("button", { name: "去掉条件 宝马" }).tap();
+  await listSettled(page);
+  await expect(buyCar(page).getByText("已订阅", { exact: true })).toHaveCount(0);
+  await tab(page, "首页").tap();
+  await home(page).locator(".car-icon-item", { hasText: "宝马" }).tap();
+  await listSettled(page);
+  await expect(buyCar(page).getByText("已订阅", { exact: true })).toBeVisible();
 });

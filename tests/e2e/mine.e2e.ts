@@ -56,7 +56,7 @@ test("上传车源 opens the listing form; the cells and the wallet link open th
   await expect.poll(() => routePaths(page)).toEqual(["/", "/mineCollection"]);
 });
 
-test("logged in as an uncertified user: the name, no badge, and tapping the name does nothing", async ({
+test("logged in as an uncertified user: the name, no badge, and the name opens 个人资料", async ({
   page,
   request,
 }) => {
@@ -65,6 +65,42 @@ test("logged in as an uncertified user: the name, no badge, and tapping the name
   await expect(topPage(page).getByText("李娜")).toBeVisible();
   await expect(topPage(page).locator('[data-asset$="icon_mine_authentication.svg"]')).toHaveCount(0);
   await topPage(page).getByText("李娜").click();
-  await page.waitForTimeout(300);
-  expect(await routePaths(page)).toEqual(["/"]);
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/personalData"]);
+});
+
+test("logged out, the personal lists by their address offer the login; an unknown car says it does not exist", async ({
+  page,
+}) => {
+  for (const [path, title] of [
+    ["/mineCollection", "我的收藏"],
+    ["/mineFootprint", "我的足迹"],
+    ["/mineTransaction", "交易历史"],
+    ["/mineWallet", "我的钱包"],
+  ]) {
+    await openApp(page, path);
+    await expect(topPage(page).getByRole("heading", { name: title })).toBeVisible();
+    await expect(topPage(page).getByText("请先登录")).toBeVisible();
+    await expect(topPage(page).getByText("请求网络数据异常")).toHaveCount(0);
+    await expect(topPage(page).getByRole("button", { name: "去登录" })).toBeVisible();
+  }
+  await snap(page, "mine-wallet-logged-out");
+  await topPage(page).getByRole("button", { name: "去登录" }).click();
+  await expect.poll(async () => (await routePaths(page)).at(-1)).toBe("/login");
+
+  await openApp(page, "/cardetail?id=999999");
+  await expect(topPage(page).getByText("车辆不存在或已下架")).toBeVisible();
+  await expect(topPage(page).getByText(/请检查网络/)).toHaveCount(0);
+});
+
+test("logged in, the avatar and the name open 个人资料", async ({ page, request }) => {
+  await loginAs(page, request, { username: "13800138000", password: "velmora123" });
+  await openMine(page);
+  const header = topPage(page).locator("header");
+  await expect(header.getByRole("button", { name: /王/ })).toBeVisible();
+  await header.getByRole("button", { name: /王/ }).click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/personalData"]);
+  await topPage(page).getByRole("button", { name: "返回" }).first().click();
+  await expect.poll(() => routePaths(page)).toEqual(["/"]);
+  await header.locator('img[width="50"]').click();
+  await expect.poll(() => routePaths(page)).toEqual(["/", "/personalData"]);
 });

@@ -3,6 +3,7 @@ import { ListRows } from "../../common/widgets/list-rows";
 import { MineCollectionController } from "../../controller/mine-collection-controller";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
+import { RequireLogin } from "../account/require-login";
 import { CompareEntryButton } from "../car-actions/compare/compare-button";
 import { compareRoom } from "../car-actions/compare/compare-room";
 import { mineCollectionAppBar } from "./mine-collection-app-bar";
@@ -55,7 +56,7 @@ const UndoBar = observer(function UndoBar({ controller }: { controller: MineColl
 });
 
 /** "我的收藏": the collected cars on sale or sold; the list reloads each time the page is shown. */
-export default function MineCollectionPage() {
+function MineCollectionPageBody() {
   const context = useBuildContext();
   const controller = Registry.findOrPut(MineCollectionController, () => new MineCollectionController());
 
@@ -71,5 +72,14 @@ export default function MineCollectionPage() {
       <UndoBar controller={controller} />
       <CompareEntryButton floating />
     </div>
+  );
+}
+
+/** Logged out, it offers the login instead (also when opened by its address). */
+export default function MineCollectionPage() {
+  return (
+    <RequireLogin title="我的收藏" what="查看收藏的车辆">
+      <MineCollectionPageBody />
+    </RequireLogin>
   );
 }

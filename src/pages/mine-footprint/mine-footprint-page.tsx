@@ -3,6 +3,7 @@ import { ListRows } from "../../common/widgets/list-rows";
 import { MineFootprintController } from "../../controller/mine-footprint-controller";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
+import { RequireLogin } from "../account/require-login";
 import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
 import { CompareButton, CompareEntryButton } from "../car-actions/compare/compare-button";
 import { compareRoom } from "../car-actions/compare/compare-room";
@@ -46,7 +47,7 @@ const FootprintList = observer(function FootprintList({ controller }: { controll
 });
 
 /** "我的足迹": the cars the user looked at; the list reloads each time the page is shown. */
-export default function MineFootprintPage() {
+function MineFootprintPageBody() {
   const context = useBuildContext();
   const controller = Registry.findOrPut(MineFootprintController, () => new MineFootprintController());
   useReloadWhenShown(context, () => controller.getFootprintList());
@@ -58,5 +59,14 @@ export default function MineFootprintPage() {
       <FootprintList controller={controller} />
       <CompareEntryButton floating />
     </div>
+  );
+}
+
+/** Logged out, it offers the login instead (also when opened by its address). */
+export default function MineFootprintPage() {
+  return (
+    <RequireLogin title="我的足迹" what="查看浏览足迹">
+      <MineFootprintPageBody />
+    </RequireLogin>
   );
 }

@@ -8,6 +8,7 @@ import { MineTransactionController } from "../../controller/mine-transaction-con
 import { formatYuan, type TransactionRecord } from "../../model/transaction-record";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
+import { RequireLogin } from "../account/require-login";
 import { MineListStatus } from "../mine-collection/mine-list-status";
 import { useReloadWhenShown } from "../mine-collection/use-reload-when-shown";
 
@@ -97,7 +98,7 @@ const TransactionList = observer(function TransactionList({ controller }: { cont
 });
 
 /** "交易历史": the user's completed orders, newest first; reloaded each time the page is shown. */
-export default function MineTransactionPage() {
+function MineTransactionPageBody() {
   const context = useBuildContext();
   const controller = Registry.findOrPut(MineTransactionController, () => new MineTransactionController());
   useReloadWhenShown(context, () => controller.getTransactionList());
@@ -106,5 +107,14 @@ export default function MineTransactionPage() {
       {mybar(context, "交易历史")}
       <TransactionList controller={controller} />
     </div>
+  );
+}
+
+/** Logged out, it offers the login instead (also when opened by its address). */
+export default function MineTransactionPage() {
+  return (
+    <RequireLogin title="交易历史" what="查看交易历史">
+      <MineTransactionPageBody />
+    </RequireLogin>
   );
 }
