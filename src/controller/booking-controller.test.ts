@@ -25,7 +25,7 @@ describe("BookingController", () => {
     expect(c.date).toBe("2026-12-21");
     await c.submit();
     expect(c.hourError).toBe("请选择看车时间");
-    expect(c.phoneError).toBe("请输入11位手机号");
+    expect(c.phoneError).toBe("请输入联系电话");
     expect(book).not.toHaveBeenCalled();
     c.selectHour(9);
     c.setPhone("138-0013-8000x");

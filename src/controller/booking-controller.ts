@@ -6,7 +6,13 @@ import {
   type BookingInput,
   type BookingOutcome,
 } from "../pages/car-actions/apis/book-inspection-request";
-import { type BookingDay, bookingDays, isMobileNumber } from "../pages/car-actions/booking/booking-slots";
+import {
+  type BookingDay,
+  bookingDays,
+  isMobileNumber,
+  phoneDigits,
+  phoneProblem,
+} from "../pages/car-actions/booking/booking-slots";
 import { ownPhone } from "../pages/car-actions/own-phone";
 import { Session } from "../service/session";
 
@@ -137,7 +143,7 @@ export class BookingController {
 
   setPhone(value: string): void {
     this._phoneTouched = true;
-    this.phone = value.replace(/\D/g, "").slice(0, 11);
+    this.phone = phoneDigits(value);
     if (this.phoneError && isMobileNumber(this.phone)) this.phoneError = "";
   }
 
@@ -148,7 +154,7 @@ export class BookingController {
     this._refreshDays();
     this.error = "";
     if (this.hour === undefined && !this.hourError) this.hourError = "请选择看车时间";
-    this.phoneError = isMobileNumber(this.phone) ? "" : "请输入11位手机号";
+    this.phoneError = phoneProblem(this.phone);
     if (this.hourError || this.phoneError || this.hour === undefined) return;
     this.submitting = true;
     const generation = this._generation;

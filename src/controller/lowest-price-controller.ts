@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { type LowestPriceOutcome, LowestPriceRequest } from "../pages/car-actions/apis/lowest-price-request";
-import { isMobileNumber } from "../pages/car-actions/booking/booking-slots";
+import { isMobileNumber, phoneDigits, phoneProblem } from "../pages/car-actions/booking/booking-slots";
 import { ownPhone } from "../pages/car-actions/own-phone";
 import { Session } from "../service/session";
 
@@ -77,7 +77,7 @@ export class LowestPriceController {
 
   setPhone(value: string): void {
     this._phoneTouched = true;
-    this.phone = value.replace(/\D/g, "").slice(0, 11);
+    this.phone = phoneDigits(value);
     if (this.phoneError && isMobileNumber(this.phone)) this.phoneError = "";
   }
 
@@ -85,7 +85,7 @@ export class LowestPriceController {
     const carId = this.carId;
     if (carId === undefined || this.submitting) return;
     this.error = "";
-    this.phoneError = isMobileNumber(this.phone) ? "" : "请输入11位手机号";
+    this.phoneError = phoneProblem(this.phone);
     if (this.phoneError) return;
     this.submitting = true;
     const generation = this._generation;

@@ -114,11 +114,21 @@ describe("request parameters of each load", () => {
     expect(sent()).toEqual(expected);
   });
 
-  it("removing one car posts its id, clearing the sold cars posts nothing; each reloads the current type", async () => {
+  it("removing one car posts its id in the JSON body and drops its row once answered; clearing posts nothing and reloads", async () => {
     const c = new MineCollectionController();
-    c.cancelCollection({ id: 12 });
-    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    c.getCollectionList();
     await settled(c);
+    server.requests.length = 0;
+    c.cancelCollection({ id: 12 });
+    expect(idsOf(c.collectionList)).toEqual([11, 12]);
+    await vi.waitFor(() => expect(c.leavingId).toBe(12));
+    // Sliding: the row is still there, and taps are not taken.
+    expect(idsOf(c.collectionList)).toEqual([11, 12]);
+    c.cancelCollection({ id: 11 });
+    await vi.waitFor(() => expect(c.undoable?.car.id).toBe(12));
+    expect(idsOf(c.collectionList)).toEqual([11]);
+    expect(sent()).toEqual(['POST /my/cancelCollection {"id":12}']);
+
     c.switchType(2);
     await settled(c);
     server.requests.length = 0;
@@ -129,12 +139,29 @@ describe("request parameters of each load", () => {
     expect(idsOf(c.collectionList)).toEqual([21]);
   });
 
-  it("the first removal sends the id in the JSON body", async () => {
+  it("撤销 collects the car again and puts it back where it was; a failed one says so and leaves the list", async () => {
+    answers["collection:1"] = { ids: [11, 12, 13] };
     const c = new MineCollectionController();
+    const recollected: number[] = [];
+    let refuse = false;
+    c.recollect = async (id) => {
+      if (refuse) throw new Error("offline");
+      recollected.push(id);
+    };
+    c.getCollectionList();
+    await settled(c);
     c.cancelCollection({ id: 12 });
-    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(sent()[0]).toBe('POST /my/cancelCollection {"id":12}');
-    expect(sent()[1]).toBe("GET /my/getCollectionList?type=1&pn=1&ps=10");
+    await vi.waitFor(() => expect(c.undoable).toBeDefined());
+    await c.undoRemoval();
+    expect(recollected).toEqual([12]);
+    expect(idsOf(c.collectionList)).toEqual([11, 12, 13]);
+    expect(c.undoable).toBeUndefined();
+
+    refuse = true;
+    c.cancelCollection({ id: 11 });
+    await vi.waitFor(() => expect(c.undoable).toBeDefined());
+    await c.undoRemoval();
+    expect(idsOf(c.collectionList)).toEqual([12, 13]);
   });
 
   it("clearing the footprints sends no parameters and reloads", async () => {
@@ -227,23 +254,25 @@ describe("failures", () => {
     expect([c.removing, f.clearing]).toEqual([false, false]);
   });
 
-  it("taps on 取消关注 while a removal is on its way send nothing; the next tap after it sends again", async () => {
+  it("taps on 取消关注 while a removal is on its way or its row slides send nothing; the next tap after it sends again", async () => {
     answers["/my/cancelCollection"] = { ids: [], delayMs: 150 };
     const c = new MineCollectionController();
+    c.getCollectionList();
+    await settled(c);
     c.cancelCollection({ id: 11 });
     c.cancelCollection({ id: 11 });
     c.cancelCollection({ id: 12 });
     await vi.waitFor(() => expect(c.removing).toBe(false));
-    await settled(c);
+    c.cancelCollection({ id: 12 });
+    await vi.waitFor(() => expect(c.settling).toBe(false));
     c.cancelCollection({ id: 12 });
     await vi.waitFor(() => expect(c.removing).toBe(false));
-    // The reload after the removal is in before the next test starts.
-    await vi.waitFor(() => expect(server.requests.filter((r) => r.method === "GET")).toHaveLength(2));
-    await settled(c);
+    await vi.waitFor(() => expect(c.settling).toBe(false));
     expect(sent().filter((line) => line.startsWith("POST"))).toEqual([
       'POST /my/cancelCollection {"id":11}',
       'POST /my/cancelCollection {"id":12}',
     ]);
+    expect(idsOf(c.collectionList)).toEqual([]);
   });
 
   it("skips transaction records that are not objects and empties fields of the wrong kind", async () => {

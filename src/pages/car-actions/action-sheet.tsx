@@ -42,7 +42,7 @@ export interface PhoneFieldProps {
   onChange: (value: string) => void;
 }
 
-/** The contact number: digits only, at most 11, its error right under it. */
+/** The contact number (the controller keeps its digits, at most 11), its error right under it. */
 export function PhoneField({ value, error, onChange }: PhoneFieldProps) {
   const errorId = useId();
   return (
@@ -53,7 +53,6 @@ export function PhoneField({ value, error, onChange }: PhoneFieldProps) {
         type="tel"
         inputMode="numeric"
         autoComplete="tel"
-        maxLength={11}
         placeholder="请输入11位手机号"
         value={value}
         aria-invalid={error ? true : undefined}

@@ -11,6 +11,7 @@ import { startTestApi, stopTestApi } from "../../test/test-api";
 import type { Bundle } from "../../utils/router/bundle";
 import { PageBuilder } from "../../utils/router/page-builder";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import MineCollectionPage from "./mine-collection-page";
 
 /** Collected cars by type, changed by the removals like a real server would. */
@@ -51,6 +52,8 @@ beforeEach(() => {
     "2": [{ id: 21, modelName: "丰田卡罗拉 2018款", secondPrice: "7.2", areaName: "杭州" }],
   };
   Registry.resetForTests();
+  // A logged-in user: the page is drawn, not the login offer.
+  SharedPreferencesUtils.token = "token-of-the-test";
   ZarvoRouter.resetForTests();
   ZarvoRouter.setupRoutes();
   ZarvoRouter.registerRoute(BuyCarModule.CarDetailPath, new PageBuilder(() => <div>车辆详情</div>));
@@ -90,17 +93,17 @@ describe("MineCollectionPage", () => {
     PreferenceStore.resetForTests();
   });
 
-  it("取消关注 removes that car and reloads the current type", async () => {
+  it("取消关注 removes that car once answered and offers 撤销", async () => {
     const view = renderWithNavigator(<MineCollectionPage />);
     await waitFor(() => expect(rows()).toHaveLength(2));
     fireEvent.click(within(rows()[0]).getByRole("button", { name: "取消关注" }));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(rowTitles()[0]).toContain("大众朗逸");
     expect(view.paths()).toEqual(["/"]);
+    expect(screen.getByRole("status")).toHaveTextContent("已取消关注 宝马3系 2019款 320Li撤销");
     expect(listRequests().map((r) => `${r.method} ${r.url} ${r.body}`.trim())).toEqual([
       "GET /my/getCollectionList?type=1&pn=1&ps=10",
       'POST /my/cancelCollection {"id":11}',
-      "GET /my/getCollectionList?type=1&pn=1&ps=10",
     ]);
   });
 
@@ -123,7 +126,7 @@ describe("MineCollectionPage", () => {
     const sentBefore = listRequests().length;
 
     renderWithNavigator(<MineCollectionPage />);
-    expect(screen.getByRole("tab", { name: "已售车辆" })).toHaveAttribute("aria-selected", "true");
+    expect(await screen.findByRole("tab", { name: "已售车辆" })).toHaveAttribute("aria-selected", "true");
     await waitFor(() => expect(listRequests()).toHaveLength(sentBefore + 1));
     expect(listRequests().at(-1)?.url).toBe("/my/getCollectionList?type=2&pn=1&ps=10");
   });

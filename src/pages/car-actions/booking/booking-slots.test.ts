@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bookingDays, hourText, isMobileNumber } from "./booking-slots";
+import { bookingDays, hourText, isMobileNumber, phoneDigits, phoneProblem } from "./booking-slots";
 
 /** A moment given in China's time. */
 const china = (y: number, m: number, d: number, h: number, min = 0) => Date.UTC(y, m - 1, d, h - 8, min);
@@ -43,5 +43,21 @@ describe("bookingDays", () => {
       false,
       false,
     ]);
+  });
+});
+
+describe("phone numbers as typed or pasted", () => {
+  it.each([
+    ["138 0013 8000", "13800138000", ""],
+    ["138-0013-8000", "13800138000", ""],
+    ["１３８００１３８０００", "13800138000", ""],
+    ["+86 138 0013 8000", "13800138000", ""],
+    ["13800138", "13800138", "手机号为11位，还差3位"],
+    ["23800138000", "23800138000", "手机号应以1开头"],
+    ["12800138000", "12800138000", "手机号第二位应为3-9"],
+    ["", "", "请输入联系电话"],
+  ])("%s keeps %s, %s", (typed, digits, problem) => {
+    expect(phoneDigits(typed)).toBe(digits);
+    expect(phoneProblem(phoneDigits(typed))).toBe(problem);
   });
 });

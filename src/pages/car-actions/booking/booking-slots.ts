@@ -48,3 +48,24 @@ export function hourText(hour: number): string {
 export function isMobileNumber(phone: string): boolean {
   return /^1[3-9]\d{9}$/.test(phone);
 }
+
+/**
+ * The digits of a typed or pasted number: full-width digits count as digits, spaces, dashes and
+ * brackets go, a leading +86 / 0086 country code goes; at most 11 are kept.
+ */
+export function phoneDigits(value: string): string {
+  let digits = value
+    .replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+    .replace(/\D/g, "");
+  if (digits.length > 11 && /^(0086|86)1/.test(digits)) digits = digits.replace(/^(0086|86)/, "");
+  return digits.slice(0, 11);
+}
+
+/** What is wrong with a mobile number, in the user's words; "" when it is one. */
+export function phoneProblem(phone: string): string {
+  if (phone === "") return "请输入联系电话";
+  if (phone.length < 11) return `手机号为11位，还差${11 - phone.length}位`;
+  if (!phone.startsWith("1")) return "手机号应以1开头";
+  if (!isMobileNumber(phone)) return "手机号第二位应为3-9";
+  return "";
+}
