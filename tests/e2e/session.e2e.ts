@@ -92,6 +92,7 @@ test("sign out as 王明, log in as 李娜 with slow and failing answers: nothin
   // Sign-out: the header, the counts and the bell are a logged-out user's at once.
   await mine(page).getByRole("button", { name: "设置" }).click();
   await topPage(page).getByText("退出登录").click();
+  await page.getByRole("dialog", { name: "退出登录" }).getByRole("button", { name: "退出" }).click();
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
   await expect(mine(page).getByText("登录/注册")).toBeVisible();
   await expect(mine(page).getByText(WANG.name)).toHaveCount(0);

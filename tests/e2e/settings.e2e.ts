@@ -100,10 +100,17 @@ test("the profile shows the loaded shop data and the choice sheet offers camera 
   expect(await routePaths(page)).toEqual(["/", "/setting", "/personalData"]);
 });
 
-test("sign-out returns to 登录/注册 and a reload keeps it logged out", async ({ page }) => {
+test("sign-out asks first, returns to 登录/注册 and a reload keeps it logged out", async ({ page }) => {
   await loginOnce(page, "13800138000");
   await openSettings(page);
   await topPage(page).getByText("退出登录").click();
+  const dialog = page.getByRole("dialog", { name: "退出登录" });
+  await expect(dialog).toContainText("确定退出当前账号吗？");
+  await dialog.getByRole("button", { name: "取消" }).click();
+  await expect(dialog).toBeHidden();
+  expect(await routePaths(page)).toEqual(["/", "/setting"]);
+  await topPage(page).getByText("退出登录").click();
+  await dialog.getByRole("button", { name: "退出" }).click();
   await expect(topPage(page).getByText("登录/注册")).toBeVisible();
   expect(await routePaths(page)).toEqual(["/"]);
   await expect(topPage(page).locator("section", { hasText: "我的钱包" })).toContainText("0次新三包");

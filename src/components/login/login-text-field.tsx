@@ -13,7 +13,7 @@ export interface LoginTextFieldProps {
   keyboard?: KeyboardKind;
   /** The owner's handle on the input (taken once, like `text`). */
   focusNode?: RefObject<HTMLInputElement | null>;
-  /** Every character shows as "•". */
+  /** Every character shows as "•", until the eye beside the field shows them. */
   masked?: boolean;
   prefix?: ReactNode;
   suffix?: ReactNode;
@@ -45,6 +45,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
   const enabled = props.enabled ?? true;
   const [value, setValue] = useState(() => props.text ?? "");
   const [focused, setFocused] = useState(false);
+  const [revealed, setRevealed] = useState(false);
   const ownRef = useRef<HTMLInputElement | null>(null);
   const [inputRef] = useState(() => props.focusNode ?? ownRef);
   const onChangedRef = useRef(props.onChanged);
@@ -82,7 +83,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
         aria-invalid={props.invalid || undefined}
         aria-describedby={props.describedBy}
         disabled={!enabled}
-        type={masked ? "password" : keyboard === "number" ? "tel" : "text"}
+        type={masked && !revealed ? "password" : keyboard === "number" ? "tel" : "text"}
         inputMode={keyboard === "number" ? "numeric" : "text"}
         autoComplete={props.autoComplete ?? (masked ? "current-password" : keyboard === "number" ? "tel" : "off")}
         // Fields with a rule cut in `change`, after the rule: the browser's own cut would keep only
@@ -128,6 +129,40 @@ export function LoginTextField(props: LoginTextFieldProps) {
           <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
             <circle cx="8" cy="8" r="8" fill="#CCCCCC" />
             <path d="M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6" stroke="#FFFFFF" strokeWidth="1.4" strokeLinecap="round" />
+          </svg>
+        </button>
+      ) : null}
+      {masked ? (
+        <button
+          type="button"
+          className="tap-area"
+          aria-label="显示密码"
+          aria-pressed={revealed}
+          // The field keeps the focus (and the keyboard stays up).
+          onPointerDown={(event) => event.preventDefault()}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => setRevealed(!revealed)}
+          style={{
+            border: "none",
+            background: "transparent",
+            padding: "0 4px",
+            height: 36,
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <svg
+            width="20"
+            height="20"
+            viewBox="0 0 20 20"
+            aria-hidden="true"
+            fill="none"
+            stroke="#767676"
+            strokeWidth="1.5"
+          >
+            <path d="M1.5 10S4.8 4.5 10 4.5 18.5 10 18.5 10 15.2 15.5 10 15.5 1.5 10 1.5 10z" />
+            <circle cx="10" cy="10" r="2.6" />
+            {revealed ? null : <path d="M3 17L17 3" strokeLinecap="round" />}
           </svg>
         </button>
       ) : null}

@@ -52,6 +52,7 @@ describe("settings pages", () => {
     expect(await screen.findByText("退出登录")).toBeInTheDocument();
 
     fireEvent.click(screen.getByText("退出登录"));
+    fireEvent.click(await screen.findByRole("button", { name: "退出" }));
     await waitFor(() => expect(view.paths()).toEqual(["/"]));
     expect(await credentials.get(TOKEN_KEY)).toBeUndefined();
     expect(SharedPreferencesUtils.token).toBe("");

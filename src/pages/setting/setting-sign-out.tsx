@@ -5,9 +5,10 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { Session } from "../../service/session";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { showBlockDialog } from "./block-dialog";
 
 /**
- * "退出登录": forgets the token in memory and on the device, resets everything of the user
+ * "退出登录": asks first, then forgets the token in memory and on the device, resets everything of the user
  * (the session does), refreshes the mine page and closes the settings.
  */
 export function SettingSignOut() {
@@ -16,6 +17,26 @@ export function SettingSignOut() {
   const [busy, setBusy] = useState(false);
   const signOut = async () => {
     if (busy) return;
+    const sure = await showBlockDialog({
+      radius: 10,
+      label: "退出登录",
+      header: "退出登录",
+      body: (
+        <div
+          style={{
+            background: "#FFFFFF",
+            padding: "14px 20px 4px",
+            textAlign: "center",
+            fontSize: 13,
+            color: "#333333",
+          }}
+        >
+          确定退出当前账号吗？
+        </div>
+      ),
+      confirmLabel: "退出",
+    });
+    if (!sure) return;
     setBusy(true);
     try {
       await Session.signOut();
@@ -32,6 +53,7 @@ export function SettingSignOut() {
       role="button"
       tabIndex={0}
       onClick={() => void signOut()}
+      onKeyDown={(event) => (event.key === "Enter" || event.key === " ") && void signOut()}
       style={{
         margin: "0 15px",
         height: 44,

@@ -1,3 +1,4 @@
+import { phoneDigits as phoneRule } from "../../../components/login/input-rules";
 import { addChinaDays, chinaDay, chinaMinuteOfDay, weekdayOf } from "../../../utils/china-time";
 
 /** The first and the last inspection hour of a day (09:00 to 18:00, hourly). */
@@ -50,15 +51,11 @@ export function isMobileNumber(phone: string): boolean {
 }
 
 /**
- * The digits of a typed or pasted number: full-width digits count as digits, spaces, dashes and
- * brackets go, a leading +86 / 0086 country code goes; at most 11 are kept.
+ * The digits of a typed or pasted number (as the account forms keep them: full-width digits count,
+ * spaces, dashes and a leading +86 / 0086 go), at most 11.
  */
 export function phoneDigits(value: string): string {
-  let digits = value
-    .replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
-    .replace(/\D/g, "");
-  if (digits.length > 11 && /^(0086|86)1/.test(digits)) digits = digits.replace(/^(0086|86)/, "");
-  return digits.slice(0, 11);
+  return phoneRule(value).slice(0, 11);
 }
 
 /** What is wrong with a mobile number, in the user's words; "" when it is one. */
