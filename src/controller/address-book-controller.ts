@@ -127,4 +127,7 @@ export class AddressBookController {
 }
 
 /** The registry's address book. */
+/** How many addresses the server keeps for a user. */
+export const ADDRESS_LIMIT = 20;
+
 export const addressBook = () => Registry.findOrPut(AddressBookController, () => new AddressBookController());

@@ -1,10 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/test";
 import { loginAs, openApp, resetApi, routePaths, snap, tab, topPage, untilStill } from "./support/app";
-import { seriousViolations } from "./support/axe";
+import { htmlcsErrors, seriousViolations } from "./support/axe";
 import { smallTargets } from "./support/tap-targets";
 
-// axe over every page and every sheet and dialog: no serious or critical violation anywhere.
+// axe over every page and every sheet and dialog: no serious or critical violation anywhere; and
+// HTML_CodeSniffer (pa11y's htmlcs runner) over the same views: no error.
 
 const USER = { username: "13800138000", password: "velmora123" };
 type Request = Parameters<typeof loginAs>[1];
@@ -81,7 +82,9 @@ const views: View[] = [
     name: "orders",
     login: true,
     open: (p) => openTab(p, "订单"),
-    ready: (p) => topPage(p).getByTestId("order-card").first(),
+    // The chips' counts come with their own answer, after the first cards: the view is checked
+    // once they are drawn too.
+    ready: (p) => topPage(p).locator(".orders-chip-count").first(),
   },
   { name: "mine (logged out)", open: (p) => openTab(p, "我的"), ready: (p) => p.getByText("登录/注册") },
   { name: "mine", login: true, open: (p) => openTab(p, "我的"), ready: (p) => p.getByText("常用功能") },
@@ -420,6 +423,8 @@ for (const view of views) {
     await snap(page, `a11y-${view.name.replace(/[:\s]+/g, "-")}`);
     const found = await seriousViolations(page);
     expect.soft(found, JSON.stringify(found, null, 2)).toEqual([]);
+    const sniffed = await htmlcsErrors(page);
+    expect.soft(sniffed, `HTML_CodeSniffer:\n${JSON.stringify(sniffed, null, 2)}`).toEqual([]);
     expect.soft(await smallTargets(page), "tap targets under 44 × 44").toEqual([]);
     // The page (or tab) on top has its title as a heading; the pages beneath are hidden from
     // assistive technology and take no focus.

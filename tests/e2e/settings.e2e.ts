@@ -222,3 +222,37 @@ test("account security: the own number masked, 注销账号 opens its page, 退�
   });
   expect(info.status()).toBe(401);
 });
+
+test("a full address book says so before the form: 20 addresses, 新增 explains and opens nothing", async ({
+  page,
+  request,
+}) => {
+  await resetApi(request);
+  const token = await loginAs(page, request, { username: "13912345678", password: "velmora123" });
+  const auth = { Authorization: `Bearer ${token}` };
+  const listed = async () =>
+    ((await (await request.get(`${apiOrigin}/address/getAddressList`, { headers: auth })).json()) as { content: unknown[] })
+      .content.length;
+  for (let i = (await listed()) + 1; i <= 20; i++) {
+    const saved = await request.post(`${apiOrigin}/address/saveAddress`, {
+      headers: auth,
+      data: {
+        contactName: `收件人${i}`,
+        contactPhone: "13912345678",
+        provinceCode: "32",
+        cityCode: "3201",
+        districtCode: "320102",
+        detail: `中山路${i}号`,
+      },
+    });
+    expect(saved.ok()).toBeTruthy();
+  }
+  expect(await listed()).toBe(20);
+  await openSettings(page);
+  await topPage(page).getByText("收货地址", { exact: true }).click();
+  await expect(topPage(page).getByRole("status").filter({ hasText: "上限" })).toContainText("已保存20个地址");
+  await topPage(page).getByRole("button", { name: "已达地址上限" }).click();
+  await expect(page.locator(".adm-toast-main")).toHaveText("最多保存20个收货地址，请先删除不用的地址");
+  expect(await routePaths(page)).toEqual(["/", "/setting", "/addressList"]);
+  await snap(page, "address-full");
+});

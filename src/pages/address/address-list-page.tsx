@@ -6,7 +6,7 @@ import { mybar } from "../../common/widgets/mybar";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { LoginStyleButton } from "../../components/login/login-style-button";
-import { addressBook } from "../../controller/address-book-controller";
+import { ADDRESS_LIMIT, addressBook } from "../../controller/address-book-controller";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import type { AddressRecord } from "../../service/account-service";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
@@ -101,6 +101,12 @@ const AddressListPage = observer(function AddressListPage() {
   };
   const list = book.addresses;
   const firstLoad = book.loadState !== "loaded" && list.length === 0;
+  // The server keeps at most ADDRESS_LIMIT: a full book says so before the form opens.
+  const full = list.length >= ADDRESS_LIMIT;
+  const add = () => {
+    if (full) new ToastClass().showToast(`最多保存${ADDRESS_LIMIT}个收货地址，请先删除不用的地址`);
+    else openAddressForm(context);
+  };
 
   return (
     <PageScaffold
@@ -108,7 +114,12 @@ const AddressListPage = observer(function AddressListPage() {
       background="#F5F5F5"
       bottom={
         <div className="address-bottom">
-          <LoginStyleButton label="+ 新增地址" onPressed={() => openAddressForm(context)} />
+          {full ? (
+            <p className="address-full-note" role="status">
+              已保存{ADDRESS_LIMIT}个地址（上限），删除不用的地址后可新增
+            </p>
+          ) : null}
+          <LoginStyleButton label={full ? "已达地址上限" : "+ 新增地址"} onPressed={add} />
         </div>
       }
     >

@@ -86,6 +86,10 @@ function SearchPageView({ delegate, onChoose, route, context }: SearchPageViewPr
               setSubmitted(false);
             }}
           />
+          {/* Enter submits the search. */}
+          <button type="submit" hidden>
+            搜索
+          </button>
         </form>
         <button
           type="button"

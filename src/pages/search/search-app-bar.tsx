@@ -70,6 +70,10 @@ const SearchBox = observer(function SearchBox({ controller, onSubmit, context }:
             }}
           />
         ) : null}
+        {/* Enter submits; the visible 搜索 / 取消 beside the box is the button to tap. */}
+        <button type="submit" hidden>
+          搜索
+        </button>
       </form>
       <button
         type="button"

@@ -167,7 +167,7 @@ export class TabsPageState extends ZarvoState<Props, State> {
               >
                 {/* The tab pages draw no title of their own: screen readers get the tab's name (as a
                     name, not as text, so that the page holds the tab's word only where it is drawn). */}
-                <h1 className="visually-hidden" aria-label={tab.label} />
+                <h1 className="visually-hidden">{tab.label}</h1>
                 <PageErrorBoundary name={`tab:${tab.icon}`} bare>
                   <Suspense fallback={<PageLoading />}>
                     <TabActiveContext.Provider value={shown}>
