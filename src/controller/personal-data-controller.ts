@@ -14,6 +14,19 @@ const PROFILE_FIELDS: ProfileField[] = ["companyName", "mobile", "cityId", "comp
 export type ProfilePicture = "avatar" | "license" | "door";
 
 /** The profile page's values: the last loaded shop data, overwritten by what the user types. */
+/** Whether the stored profile holds the sent text fields. */
+function sameProfile(
+  stored: PersonalDataInfo,
+  sent: { companyName: string; mobile: string; cityId: string; companyAddress: string },
+): boolean {
+  return (
+    (stored.companyName ?? "") === sent.companyName &&
+    (stored.username ?? "") === sent.mobile &&
+    (stored.cityId ?? "") === sent.cityId &&
+    (stored.companyAddress ?? "") === sent.companyAddress
+  );
+}
+
 export class PersonalDataController {
   readonly userService = new UserService();
   info: PersonalDataInfo | undefined = undefined;
@@ -112,16 +125,50 @@ export class PersonalDataController {
     }
     this.saving = true;
     const seq = this._requestSeq;
-    const result = await AccountService.saveProfile({
+    const sent = {
       companyName: this.companyName.trim(),
       mobile: this.mobile,
       cityId: this.cityId,
       companyAddress: this.companyAddress.trim(),
-    });
+    };
+    const result = await AccountService.saveProfile(sent);
     if (seq !== this._requestSeq) return false;
+    if (!result.ok && result.kind === "network") {
+      // No answer (a time-out, a dropped connection): the save may still have landed. The
+      // profile is read back and says which.
+      const stored = await this._readBack();
+      if (seq !== this._requestSeq) return false;
+      if (stored && sameProfile(stored, sent)) {
+        this._saved(undefined);
+        this._savedCity(stored.cityIdText);
+        return true;
+      }
+      this._saved({
+        message:
+          stored === undefined
+            ? "网络异常，未能确认是否已保存，请稍后查看"
+            : `${result.message}，修改未保存，请重试`,
+      });
+      return false;
+    }
     this._saved(result.ok ? undefined : { field: result.field, message: result.message });
     if (result.ok) this._savedCity(result.content?.cityIdText);
     return result.ok;
+  }
+
+  /** The profile as the server now has it, or undefined when it cannot be read. */
+  private _readBack(): Promise<PersonalDataInfo | undefined> {
+    return new Promise((resolve) => {
+      void this.userService.selectPersonalInfo(
+        {},
+        (envelope) => {
+          const content = (envelope as Record<string, unknown>).content;
+          if (content === null || typeof content !== "object" || Array.isArray(content)) resolve(undefined);
+          else resolve(PersonalDataInfo.fromJsonFilling(content as Record<string, unknown>).info);
+        },
+        () => resolve(undefined),
+      );
+    });
   }
 
   /** Sends a picture (already made smaller) and shows it once the server has it. */

@@ -31,3 +31,36 @@ test("a failed profile load says so; 重新加载 brings the profile; the fields
   await expect(name).toHaveValue("车".repeat(30));
   await snap(page, "profile-fields");
 });
+
+test("a save whose answer is lost after it landed says 保存成功; one that did not land says so", async ({
+  page,
+  request,
+}) => {
+  await resetApi(request);
+  await loginAs(page, request, { username: "13800138000", password: "velmora123" });
+  await openApp(page);
+  await tab(page, "我的").click();
+  await topPage(page).getByLabel("设置").click();
+  await topPage(page).getByText("个人资料", { exact: true }).click();
+  const profile = topPage(page);
+  const name = profile.getByLabel("店铺名称");
+  await expect(name).not.toHaveValue("");
+
+  // The server saves, the answer never arrives.
+  await page.route("**/account/saveProfile", async (route) => {
+    await route.fetch();
+    await route.abort("timedout");
+  });
+  await name.fill("南京明达二手车");
+  await profile.getByRole("button", { name: "保存" }).click();
+  await expect(page.locator(".adm-toast-main")).toHaveText("保存成功");
+  await expect(profile.getByText(/保存失败/)).toHaveCount(0);
+
+  // Nothing reaches the server.
+  await page.unroute("**/account/saveProfile");
+  await page.route("**/account/saveProfile", (route) => route.abort("timedout"));
+  await name.fill("南京明达二手车行");
+  await profile.getByRole("button", { name: "保存" }).click();
+  await expect(profile.getByText(/保存失败/)).toContainText("修改未保存，请重试");
+  await snap(page, "profile-save-lost");
+});

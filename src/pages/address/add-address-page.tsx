@@ -217,7 +217,7 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
           controller={controller}
           rule={plainLine}
           maxLength={ADDRESS_LIMITS.detail}
-          autoComplete="street-address"
+          autoComplete="address-line1"
         />
         {gaps.blockV(10)}
         <div className="address-form__line" />

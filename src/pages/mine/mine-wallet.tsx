@@ -22,7 +22,6 @@ function _walletCellCompany(
     <button
       type="button"
       onClick={onTap}
-      aria-label={`${title} ${numStr}${company ?? ""}`}
       style={{
         flex: 1,
         minWidth: 0,

@@ -120,7 +120,7 @@ const PersonalDataCellTextField = observer(function PersonalDataCellTextField({ 
       <RightTextField
         onChanged={write}
         {...FIELD_RULES[type]}
-        autoComplete={type === 2 ? "tel" : type === 4 ? "street-address" : "organization"}
+        autoComplete={type === 2 ? "tel" : type === 4 ? "address-line1" : "organization"}
         hint={hint}
         text={value}
         enabled

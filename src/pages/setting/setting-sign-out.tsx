@@ -59,7 +59,8 @@ export function SettingSignOut() {
         height: 44,
         borderRadius: 4,
         background: "#FFDADA",
-        color: "#EE0000",
+        // 4.9:1 on the pink.
+        color: "#C00000",
         fontSize: 15,
         display: "flex",
         alignItems: "center",

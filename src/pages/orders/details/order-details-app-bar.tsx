@@ -36,7 +36,9 @@ export function orderDetailsAppBar(
       >
         <AssetImage path={BACK_ICON} width={10.5} height={15} tint="#000" />
       </button>
-      <h1 style={{ flex: 1, margin: 0 }} aria-label="订单详情" />
+      <h1 style={{ flex: 1, margin: 0 }}>
+        <span className="visually-hidden">订单详情</span>
+      </h1>
       {showDownload ? (
         <div
           role="button"
