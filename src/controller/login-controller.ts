@@ -35,6 +35,8 @@ export class LoginController {
       type: observable,
       loggingIn: observable,
       setPhone: action,
+      putPhone: action,
+      phoneRevision: observable,
       setCode: action,
       setPassword: action,
       setType: action,
@@ -48,6 +50,13 @@ export class LoginController {
 
   setPhone(value: string): void {
     this.phone = value;
+  }
+  /** Counts the numbers put into the field from elsewhere, so that the field shows them. */
+  phoneRevision = 0;
+  /** A number from another page (the one a forgotten password was reset for): the field shows it. */
+  putPhone(value: string): void {
+    this.phone = value;
+    this.phoneRevision++;
   }
   setCode(value: string): void {
     this.code = value;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { PersonalDataInfo } from "../model/personal-data-info";
 import { Registry } from "../platform/registry/registry";
 import { AccountService, type PicturePurpose } from "../service/account-service";
@@ -57,7 +57,7 @@ export class PersonalDataController {
   private _requestSeq = 0;
 
   constructor() {
-    makeObservable<PersonalDataController, "_apply" | "_fail" | "_saved" | "_uploaded">(this, {
+    makeObservable<PersonalDataController, "_apply" | "_fail" | "_saved" | "_uploaded" | "_keepFields">(this, {
       saving: observable,
       fieldErrors: observable,
       saveError: observable,
@@ -67,6 +67,7 @@ export class PersonalDataController {
       save: action,
       uploadPicture: action,
       _saved: action,
+      _keepFields: action,
       _uploaded: action,
       companyName: observable,
       mobile: observable,
@@ -79,6 +80,8 @@ export class PersonalDataController {
       loadState: observable,
       failureMessage: observable,
       hasData: observable,
+      savedFields: observableRef,
+      hasUnsavedEdits: computed,
       setCompanyName: action,
       setMobile: action,
       setCompanyAddress: action,
@@ -89,6 +92,30 @@ export class PersonalDataController {
       _fail: action,
     });
     Session.register(() => this.reset());
+  }
+
+  /** A text field differs from the profile as last loaded or saved. */
+  get hasUnsavedEdits(): boolean {
+    const kept = this.savedFields;
+    if (!kept || !this.hasData) return false;
+    return (
+      this.companyName.trim() !== kept.companyName ||
+      this.mobile !== kept.mobile ||
+      this.cityId !== kept.cityId ||
+      this.companyAddress.trim() !== kept.companyAddress
+    );
+  }
+
+  /** The text fields as the server has them (last loaded or saved). */
+  savedFields: { companyName: string; mobile: string; cityId: string; companyAddress: string } | undefined = undefined;
+
+  private _keepFields(): void {
+    this.savedFields = {
+      companyName: this.companyName.trim(),
+      mobile: this.mobile,
+      cityId: this.cityId,
+      companyAddress: this.companyAddress.trim(),
+    };
   }
 
   setCompanyName(value: string): void {
@@ -145,9 +172,7 @@ export class PersonalDataController {
       }
       this._saved({
         message:
-          stored === undefined
-            ? "网络异常，未能确认是否已保存，请稍后查看"
-            : `${result.message}，修改未保存，请重试`,
+          stored === undefined ? "网络异常，未能确认是否已保存，请稍后查看" : `${result.message}，修改未保存，请重试`,
       });
       return false;
     }
@@ -231,6 +256,7 @@ export class PersonalDataController {
     this.loadState = "idle";
     this.failureMessage = "";
     this.hasData = false;
+    this.savedFields = undefined;
     this.saving = false;
     this.fieldErrors = {};
     this.saveError = "";
@@ -245,7 +271,10 @@ export class PersonalDataController {
 
   private _saved(refusal: { field?: string; message: string } | undefined): void {
     this.saving = false;
-    if (!refusal) return;
+    if (!refusal) {
+      this._keepFields();
+      return;
+    }
     const field = PROFILE_FIELDS.find((f) => f === refusal.field);
     if (field) this.fieldErrors = { [field]: refusal.message };
     else this.saveError = refusal.message;
@@ -284,5 +313,6 @@ export class PersonalDataController {
     this.isLoaded = true;
     this.loadState = "loaded";
     this.hasData = true;
+    this._keepFields();
   }
 }

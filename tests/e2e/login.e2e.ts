@@ -176,10 +176,10 @@ test("forgotten password: the number's code, then a new password twice; the old 
   await reset.getByRole("button", { name: "确定" }).click();
   await toast(page, "密码已重置，请使用新密码登录");
 
-  // Back on the login page: the new password logs in.
+  // Back on the login page with the number kept: the new password logs in.
   const login = topPage(page);
   await expect(login.getByText("登录Velmora")).toBeVisible();
-  await login.getByLabel("请输入手机号").fill("13912345678");
+  await expect(login.getByLabel("请输入手机号")).toHaveValue("13912345678");
   await login.getByLabel("请输入登录密码").fill("newpass2026");
   await login.getByText("我已同意").click();
   await login.getByRole("button", { name: "登录", exact: true }).click();

@@ -64,3 +64,35 @@ test("a save whose answer is lost after it landed says 保存成功; one that di
   await expect(profile.getByText(/保存失败/)).toContainText("修改未保存，请重试");
   await snap(page, "profile-save-lost");
 });
+
+test("leaving 个人资料 with edits not saved asks first; without edits it just closes", async ({ page, request }) => {
+  await resetApi(request);
+  await loginAs(page, request, { username: "13800138000", password: "velmora123" });
+  await openApp(page);
+  await tab(page, "我的").click();
+  await topPage(page).getByLabel("设置").click();
+  await topPage(page).getByText("个人资料", { exact: true }).click();
+  const profile = topPage(page);
+  const name = profile.getByLabel("店铺名称");
+  await expect(name).not.toHaveValue("");
+  const before = await name.inputValue();
+  await name.fill(`${before}旗舰店`);
+  await profile.getByRole("button", { name: "返回" }).first().click();
+  const dialog = page.getByRole("dialog", { name: "放弃修改" });
+  await expect(dialog).toContainText("修改尚未保存");
+  await snap(page, "profile-leave-dialog");
+  await dialog.getByRole("button", { name: "继续编辑" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(name).toHaveValue(`${before}旗舰店`);
+  // The system's back asks too.
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "离开" }).click();
+  await expect(topPage(page).getByRole("heading", { name: "设置" })).toBeVisible();
+
+  await topPage(page).getByText("个人资料", { exact: true }).click();
+  await expect(topPage(page).getByLabel("店铺名称")).toHaveValue(before);
+  await topPage(page).getByRole("button", { name: "返回" }).first().click();
+  await expect(topPage(page).getByRole("heading", { name: "设置" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});

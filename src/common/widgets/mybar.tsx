@@ -13,10 +13,16 @@ const BLACK = argb(0xff000000);
 export interface MybarOptions {
   bgColor?: Color;
   titleColor?: Color;
+  /** What the back arrow does instead of closing the page (a page that asks before it closes). */
+  onBack?: () => void;
 }
 
 /** The standard app bar: centred title, tinted back arrow that closes the page, nothing on the right. */
-export function mybar(context: BuildContext, title: unknown, { bgColor, titleColor }: MybarOptions = {}): ReactElement {
+export function mybar(
+  context: BuildContext,
+  title: unknown,
+  { bgColor, titleColor, onBack }: MybarOptions = {},
+): ReactElement {
   const background = (bgColor ?? WHITE).css;
   const color = (titleColor ?? BLACK).css;
   // An absent title (a field the server left out) shows nothing rather than "null".
@@ -24,7 +30,12 @@ export function mybar(context: BuildContext, title: unknown, { bgColor, titleCol
   return (
     <header className="zarvo-appbar" style={{ background, color }}>
       <div className="zarvo-appbar__row">
-        <button type="button" className="zarvo-appbar__back" aria-label="返回" onClick={() => ZarvoRouter.pop(context)}>
+        <button
+          type="button"
+          className="zarvo-appbar__back"
+          aria-label="返回"
+          onClick={onBack ?? (() => ZarvoRouter.pop(context))}
+        >
           <AssetImage path={BACK_ICON} width={10.5} height={15} tint={color} />
         </button>
         {/* A page whose heading is in its body has an empty bar: no empty heading then. */}

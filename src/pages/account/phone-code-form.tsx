@@ -16,7 +16,8 @@ export interface PhoneCodeFormProps {
   intro?: ReactNode;
   footer?: ReactNode;
   /** After the server accepted the code. */
-  onDone: () => void;
+  /** Called with the number that was checked. */
+  onDone: (phone: string) => void;
 }
 
 /** A phone field and an SMS-code field with its count-down; the button sends both for checking. */
@@ -28,7 +29,7 @@ export const PhoneCodeForm = observer(function PhoneCodeForm(props: PhoneCodeFor
   const editable = step !== "currentPhone";
 
   const submit = async () => {
-    if (await controller.submit()) onDone();
+    if (await controller.submit()) onDone(controller.phone());
   };
 
   return (

@@ -20,6 +20,7 @@ export const LoginInput = observer(function LoginInput() {
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
       <LoginTextField
+        key={controller.phoneRevision}
         text={controller.phone}
         hint="请输入手机号"
         keyboard="number"

@@ -1,4 +1,6 @@
+import { LoginController } from "../../controller/login-controller";
 import { TabbarModule } from "../../modules/tabbar-module";
+import { Registry } from "../../platform/registry/registry";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { PhoneCodeForm } from "../account/phone-code-form";
@@ -12,7 +14,11 @@ export default function RetrievePasswordPage() {
       step="retrieve"
       intro="验证手机号后即可设置新的登录密码"
       buttonLabel="下一步"
-      onDone={() => ZarvoRouter.navigateTo(context, TabbarModule.ResetPasswordPath)}
+      onDone={(phone) => {
+        // Back on the login page, the number is there for the new password.
+        Registry.findOrPut(LoginController, () => new LoginController()).putPhone(phone);
+        ZarvoRouter.navigateTo(context, TabbarModule.ResetPasswordPath);
+      }}
     />
   );
 }

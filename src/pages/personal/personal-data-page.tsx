@@ -1,6 +1,6 @@
 import { Skeleton, SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { mybar } from "../../common/widgets/mybar";
@@ -11,7 +11,10 @@ import { type InputRule, phoneDigits, plainLine } from "../../components/login/i
 import { PersonalDataController, type ProfilePicture } from "../../controller/personal-data-controller";
 import { shrinkPicture, UnreadablePictureError } from "../../platform/device/picture-file";
 import { useBuildContext } from "../../platform/navigator/build-context";
+import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import { Registry } from "../../platform/registry/registry";
+import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { showBlockDialog } from "../setting/block-dialog";
 import { RegionPicker } from "../address/region-picker";
 import { MineImages } from "../mine/mine-images";
 import { OwnAvatar } from "../mine/own-avatar";
@@ -215,9 +218,39 @@ const PersonalDataPage = observer(function PersonalDataPage() {
   const context = useBuildContext();
   const [controller] = useState(controllerOf);
   useEffect(() => controller.selectPersonalInfo(), [controller]);
+  const dirty = controller.hasUnsavedEdits;
+  const asking = useRef(false);
+  // Edits not saved yet: the back arrow and the system's back ask first.
+  const leave = useCallback(async () => {
+    if (asking.current) return;
+    asking.current = true;
+    const go = await showBlockDialog({
+      radius: 10,
+      label: "放弃修改",
+      header: "放弃修改",
+      body: (
+        <div
+          style={{
+            background: "#FFFFFF",
+            padding: "14px 20px 4px",
+            textAlign: "center",
+            fontSize: 13,
+            color: "#333333",
+          }}
+        >
+          修改尚未保存，确定离开吗？
+        </div>
+      ),
+      cancelLabel: "继续编辑",
+      confirmLabel: "离开",
+    });
+    asking.current = false;
+    if (go) ZarvoRouter.pop(context);
+  }, [context]);
+  useEffect(() => (dirty ? BackInterceptors.push(() => void leave()) : undefined), [dirty, leave]);
 
   return (
-    <PageScaffold appBar={mybar(context, "个人资料")} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, "个人资料", dirty ? { onBack: () => void leave() } : {})} background="#FFFFFF">
       {controller.hasData ? (
         <ProfileForm controller={controller} />
       ) : controller.loadState === "failed" ? (

@@ -26,6 +26,32 @@ export function currentOpener(): HTMLElement | null {
 
 /** Moves the focus to `element` without scrolling; makes it focusable by script when it is not. */
 export function focusWithoutScroll(element: HTMLElement): void {
+  watchInputKind();
   if (element.tabIndex < 0 && !element.hasAttribute("tabindex")) element.setAttribute("tabindex", "-1");
   element.focus({ preventScroll: true });
+}
+
+let watching = false;
+
+/**
+ * Marks the document with the way the user last moved around (`html[data-input="keyboard"]` after
+ * a key that moves the focus, "pointer" after a tap or click), so that a title given the focus
+ * draws its ring only for keyboard users (see global.css).
+ */
+function watchInputKind(): void {
+  if (watching || typeof document === "undefined") return;
+  watching = true;
+  const root = document.documentElement;
+  const set = (kind: string) => {
+    if (root.dataset.input !== kind) root.dataset.input = kind;
+  };
+  document.addEventListener("pointerdown", () => set("pointer"), { capture: true, passive: true });
+  document.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key === "Tab" || event.key.startsWith("Arrow") || event.key === "Enter" || event.key === " ")
+        set("keyboard");
+    },
+    { capture: true },
+  );
 }
