@@ -25,6 +25,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 /** How long a removed row takes to slide away; taps on the list meanwhile land nowhere. */
 export const ROW_SLIDE_MS = 300;
+/** How long after the slide taps are still not taken: a second tap of a slow double tap lands nowhere. */
+export const AFTER_SLIDE_QUIET_MS = 400;
 /** How long "撤销" is offered after a removal. */
 export const UNDO_MS = 4000;
 
@@ -60,9 +62,12 @@ export class MineCollectionController {
   leavingId: number | undefined = undefined;
   /** The last removal, while "撤销" is offered. */
   undoable: UndoableRemoval | undefined = undefined;
+  /** Just after a row has gone: the rows below have moved up under the finger. */
+  quiet = false;
 
   private _loadSeq = 0;
   private _slideTimer: Timer | undefined;
+  private _quietTimer: Timer | undefined;
   private _undoTimer: Timer | undefined;
   /** Puts a car back in the collection (the car page's request). */
   recollect: (carId: number) => Promise<unknown> = (carId) =>
@@ -71,7 +76,7 @@ export class MineCollectionController {
   constructor() {
     makeObservable<
       MineCollectionController,
-      "_onLoaded" | "_onLoadFailed" | "_setRemoving" | "_slideOut" | "_dropRow" | "_endUndo" | "_putBack"
+      "_onLoaded" | "_onLoadFailed" | "_setRemoving" | "_slideOut" | "_dropRow" | "_endUndo" | "_putBack" | "_endQuiet"
     >(this, {
       type: observable,
       collectionList: observableRef,
@@ -80,6 +85,7 @@ export class MineCollectionController {
       loadError: observable,
       removing: observable,
       leavingId: observable,
+      quiet: observable,
       undoable: observableRef,
       getCollectionList: action,
       switchType: action,
@@ -91,6 +97,7 @@ export class MineCollectionController {
       _dropRow: action,
       _endUndo: action,
       _putBack: action,
+      _endQuiet: action,
     });
     Session.register(() => this.reset());
   }
@@ -107,11 +114,12 @@ export class MineCollectionController {
     this._clearTimers();
     this.leavingId = undefined;
     this.undoable = undefined;
+    this.quiet = false;
   }
 
-  /** A row is sliding away: taps on the list are not taken. */
+  /** A row is sliding away, or has just gone: taps on the list are not taken. */
   get settling(): boolean {
-    return this.leavingId !== undefined;
+    return this.leavingId !== undefined || this.quiet;
   }
 
   getCollectionList(): void {
@@ -183,11 +191,18 @@ export class MineCollectionController {
   private _dropRow(id: number, index: number): void {
     const car = this.collectionList[index];
     this.leavingId = undefined;
+    this.quiet = true;
+    this._quietTimer = setTimeout(() => this._endQuiet(), AFTER_SLIDE_QUIET_MS);
     if (car?.id !== id) return;
     this.collectionList = this.collectionList.filter((_, i) => i !== index);
     this.itemCount = this.collectionList.length;
     this.undoable = { car, index };
     this._undoTimer = setTimeout(() => this._endUndo(), UNDO_MS);
+  }
+
+  private _endQuiet(): void {
+    this._quietTimer = undefined;
+    this.quiet = false;
   }
 
   private _endUndo(): void {
@@ -207,8 +222,10 @@ export class MineCollectionController {
   private _clearTimers(): void {
     if (this._slideTimer !== undefined) clearTimeout(this._slideTimer);
     if (this._undoTimer !== undefined) clearTimeout(this._undoTimer);
+    if (this._quietTimer !== undefined) clearTimeout(this._quietTimer);
     this._slideTimer = undefined;
     this._undoTimer = undefined;
+    this._quietTimer = undefined;
   }
 
   private _setRemoving(value: boolean): void {

@@ -128,6 +128,9 @@ describe("request parameters of each load", () => {
     await vi.waitFor(() => expect(c.undoable?.car.id).toBe(12));
     expect(idsOf(c.collectionList)).toEqual([11]);
     expect(sent()).toEqual(['POST /my/cancelCollection {"id":12}']);
+    // A moment after the row has gone, taps are taken again.
+    expect(c.settling).toBe(true);
+    await vi.waitFor(() => expect(c.settling).toBe(false));
 
     c.switchType(2);
     await settled(c);
@@ -156,6 +159,7 @@ describe("request parameters of each load", () => {
     expect(recollected).toEqual([12]);
     expect(idsOf(c.collectionList)).toEqual([11, 12, 13]);
     expect(c.undoable).toBeUndefined();
+    await vi.waitFor(() => expect(c.settling).toBe(false));
 
     refuse = true;
     c.cancelCollection({ id: 11 });

@@ -136,10 +136,7 @@ test.beforeEach(async ({ request }) => {
 for (const c of cases) {
   test(`a double tap on ${c.name}`, async ({ page, request }) => {
     const errors: string[] = [];
-    // (The report's sandboxed frame refuses the test's login script; that is no fault of the app.)
-    page.on("pageerror", (error) => {
-      if (!error.message.includes("sandboxed")) errors.push(error.message);
-    });
+    page.on("pageerror", (error) => errors.push(error.message));
     await c.open(page, request);
     await doubleTap(page, c.target(page), 30);
     await settled(page);
@@ -177,7 +174,7 @@ test.describe("removals from 我的收藏", () => {
     return ((await response.json()) as { content: { result: { id: number }[] } }).content.result.map((c) => c.id);
   };
 
-  for (const gapMs of [40, 200, 450]) {
+  for (const gapMs of [40, 200, 450, 650]) {
     test(`a double tap on 取消关注 ${gapMs} ms apart removes one car, and 撤销 puts it back in its place`, async ({
       page,
       request,

@@ -62,6 +62,33 @@ const cases: Case[] = [
     open: (p) => tab(p, "订单").click(),
     ready: (p) => topPage(p).getByTestId("order-card").first(),
   },
+  // The pages reached from 我的.
+  ...(
+    [
+      ["collections", "/mineCollection", (p: Page) => topPage(p).getByTestId("mine-collection-cell").first()],
+      ["footprints", "/mineFootprint", (p: Page) => topPage(p).locator(".buy-car-info-cell").first()],
+      ["transactions", "/mineTransaction", (p: Page) => topPage(p).getByTestId("mine-transaction-cell").first()],
+      ["wallet", "/mineWallet", (p: Page) => topPage(p).getByTestId("mine-wallet-bill")],
+      ["messages", "/message", (p: Page) => topPage(p).getByTestId("message-cell").first()],
+      ["settings", "/setting", (p: Page) => topPage(p).getByText("退出登录")],
+      ["account security", "/accountSecurity", (p: Page) => topPage(p).getByRole("heading").first()],
+      ["profile", "/personalData", (p: Page) => topPage(p).getByLabel("店铺名称")],
+      ["addresses", "/addressList", (p: Page) => topPage(p).getByRole("button", { name: /新增地址/ })],
+      ["subscriptions", "/mySubscription", (p: Page) => topPage(p).getByRole("heading").first()],
+    ] as const
+  ).map(
+    ([name, path, ready]): Case => ({
+      name,
+      login: true,
+      open: async (p) => {
+        await p.evaluate(
+          (to) => (window as unknown as { __velmoraNavigate: (path: string) => void }).__velmoraNavigate(to),
+          path,
+        );
+      },
+      ready,
+    }),
+  ),
 ];
 
 test.beforeEach(async ({ request }) => {

@@ -6,14 +6,13 @@ import type { CarInfoMo } from "../../model/car-info-mo";
 import { BuyCarModule } from "../../modules/buy-car-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { sp } from "../../platform/screen/screen-util";
+import { oneLineStyle, ScreenUtil, sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { CompareButton } from "../car-actions/compare/compare-button";
 import { PriceDropBadge } from "../car-actions/price-history/price-drop-badge";
 
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 /**
  * One collected car: picture, name, detail line, price and "取消关注" (held back while a removal
@@ -26,6 +25,9 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
 }) {
   const context = useBuildContext();
   const controller = Registry.find(MineCollectionController);
+  // At a large text size the lines wrap and the row grows instead of cutting them.
+  const oneLine = oneLineStyle();
+  const large = ScreenUtil.largeText;
   const id = carInfoMo.id;
   const hasId = typeof id === "number" && Number.isInteger(id);
 
@@ -65,7 +67,7 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
           flex: 1,
           minWidth: 0,
           marginLeft: 14.5,
-          height: 71.5,
+          ...(large ? { minHeight: 71.5, gap: 4 } : { height: 71.5 }),
           display: "flex",
           flexDirection: "column",
           justifyContent: "space-between",
@@ -85,7 +87,16 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
         <div style={{ ...oneLine, fontSize: sp(11), color: ThemeColors.color_333333.css, paddingRight: 15 }}>
           {carInfoMo.makeDetailInfo()}
         </div>
-        <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between", paddingRight: 15 }}>
+        <div
+          style={{
+            display: "flex",
+            flexWrap: large ? "wrap" : undefined,
+            gap: large ? 8 : undefined,
+            alignItems: "flex-end",
+            justifyContent: "space-between",
+            paddingRight: 15,
+          }}
+        >
           <span style={{ color: ThemeColors.color_FF2A0E.css, lineHeight: 1, whiteSpace: "nowrap" }}>
             <span style={{ fontSize: sp(21) }}>{carInfoMo.secondPrice ?? ""}</span>
             <span style={{ fontSize: sp(10) }}>万</span>

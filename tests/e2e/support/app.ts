@@ -92,7 +92,10 @@ export async function loginAs(
   if (!body.success || !token) throw new Error(`login failed for ${username}: ${body.message ?? "no token"}`);
   await page.addInitScript(
     ([key, value]) => {
-      window.localStorage.setItem(key, value);
+      // The script runs in every frame; a sandboxed one (the report's) has no storage to write.
+      try {
+        window.localStorage.setItem(key, value);
+      } catch {}
     },
     [TOKEN_STORAGE_KEY, token] as const,
   );
