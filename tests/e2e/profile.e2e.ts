@@ -96,3 +96,24 @@ test("leaving 个人资料 with edits not saved asks first; without edits it jus
   await expect(topPage(page).getByRole("heading", { name: "设置" })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
+
+test("turned sideways, the region picker keeps its header on the screen", async ({ page, request }) => {
+  await resetApi(request);
+  await loginAs(page, request, { username: "13800138000", password: "velmora123" });
+  await page.setViewportSize({ width: 667, height: 375 });
+  await openApp(page);
+  await tab(page, "我的").click();
+  await topPage(page).getByLabel("设置").click();
+  await topPage(page).getByText("个人资料", { exact: true }).click();
+  await topPage(page).getByRole("button", { name: /^选择地区：/ }).click();
+  const sheet = page.locator(".adm-cascader");
+  await expect(sheet.getByText("确定")).toBeVisible();
+  await page.waitForTimeout(400);
+  for (const label of ["取消", "选择地区", "确定"]) {
+    const box = await sheet.locator(".adm-cascader-header").getByText(label, { exact: true }).boundingBox();
+    expect(box, label).not.toBeNull();
+    expect(box!.y, `${label} on the screen`).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(375);
+  }
+  await snap(page, "profile-region-turned");
+});

@@ -2,6 +2,7 @@ import { Cascader } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import { citiesOnly, type Division, loadDivisions, pathOf, regionText } from "./divisions";
+import "./region-picker.css";
 
 export interface PickedRegion {
   /** Province, city and (with 3 levels) district codes. */

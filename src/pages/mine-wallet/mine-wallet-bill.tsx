@@ -25,8 +25,8 @@ export function MineWalletBill({ bills }: { bills: WalletBill[] }) {
         <div key={month} data-testid="mine-wallet-bill-group">
           <div className="wallet-bill__month">{month}</div>
           <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-            {inMonth.map((bill, index) => (
-              <li key={`${bill.oid}-${bill.at.getTime()}-${bill.kind}-${index}`} className="wallet-bill__row">
+            {inMonth.map((bill) => (
+              <li key={`${bill.oid}-${bill.at.getTime()}-${bill.kind}`} className="wallet-bill__row">
                 <AssetImage path="lib/res/assets/images/other/icon_payment_wallet.svg" width={30} height={30} />
                 <div className="wallet-bill__texts">
                   <div className="wallet-bill__name">{bill.title}</div>

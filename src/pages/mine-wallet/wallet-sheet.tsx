@@ -35,8 +35,8 @@ export function WalletSheet({
         <p className="wallet-sheet__text">暂无可用优惠券</p>
       ) : (
         <ul className="wallet-sheet__text">
-          {coupons.map((c, i) => (
-            <li key={`${c.name}-${i}`}>
+          {coupons.map((c) => (
+            <li key={`${c.name}-${c.amountFen}`}>
               {c.name} ¥{(c.amountFen / 100).toFixed(2)}
             </li>
           ))}
