@@ -39,6 +39,12 @@ describe("compareRows", () => {
     expect(rows[6].values).toEqual(["—", "CVT无级变速"]);
   });
 
+  it("leaves out a row that no car has a value for", () => {
+    const labels = compareRows([base, { ...base, id: 2 }]).map((r) => r.label);
+    expect(labels).not.toContain("变速箱");
+    expect(labels).toHaveLength(9);
+  });
+
   it("只看不同 leaves the rows where two cars differ, even when only one of four does", () => {
     const cars = [
       base,

@@ -27,12 +27,13 @@ const ROWS: [label: string, value: (car: CompareCar) => string][] = [
 
 /**
  * The rows of the compare table. A row differs when two cars show different texts; with
- * `onlyDifferent` only those rows are left (none with a single car).
+ * `onlyDifferent` only those rows are left (none with a single car). A row that no car has a
+ * value for says nothing and is left out.
  */
 export function compareRows(cars: CompareCar[], onlyDifferent = false): CompareRow[] {
   const rows = ROWS.map(([label, value]) => {
     const values = cars.map(value);
     return { label, values, differs: new Set(values).size > 1 };
-  });
+  }).filter((row) => row.values.some((text) => text !== unknown));
   return onlyDifferent ? rows.filter((row) => row.differs) : rows;
 }

@@ -8,15 +8,19 @@ import { MineTransactionController } from "../../controller/mine-transaction-con
 import { formatYuan, type TransactionRecord } from "../../model/transaction-record";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
+import { oneLineStyle } from "../../platform/screen/screen-util";
 import { RequireLogin } from "../account/require-login";
 import { MineListStatus } from "../mine-collection/mine-list-status";
 import { useReloadWhenShown } from "../mine-collection/use-reload-when-shown";
 
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+/** A size that follows the phone's text size. */
+const scaled = (px: number) => `calc(${px}px * var(--text-scale, 1))`;
 
 /** One completed order: the car, bought or sold, when, the order number and the amount. */
 function TransactionCell({ record }: { record: TransactionRecord }) {
   const side = record.type === 0 ? "买入" : record.type === 1 ? "卖出" : "";
+  // At a large text size the lines wrap instead of ending in an ellipsis.
+  const oneLine = oneLineStyle();
   return (
     <div
       data-testid="mine-transaction-cell"
@@ -40,13 +44,17 @@ function TransactionCell({ record }: { record: TransactionRecord }) {
           justifyContent: "space-between",
         }}
       >
-        <div style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: "#333333" }}>{record.carTitle}</div>
-        <div style={{ ...oneLine, fontSize: 12, color: "#767676" }}>
+        <div style={{ ...oneLine, fontSize: scaled(15), fontWeight: 700, color: "#333333" }}>{record.carTitle}</div>
+        <div style={{ ...oneLine, fontSize: scaled(12), color: "#767676" }}>
           {[side, record.completedAt].filter((part) => part !== "").join(" · ")}
         </div>
-        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 8 }}>
-          <span style={{ ...oneLine, fontSize: 11, color: "#767676" }}>{record.oid ? `订单号 ${record.oid}` : ""}</span>
-          <span style={{ flex: "none", fontSize: 15, fontWeight: 700, color: "#EA1B00" }}>
+        <div
+          style={{ display: "flex", flexWrap: "wrap", justifyContent: "space-between", alignItems: "baseline", gap: 8 }}
+        >
+          <span style={{ ...oneLine, fontSize: scaled(11), color: "#767676" }}>
+            {record.oid ? `订单号 ${record.oid}` : ""}
+          </span>
+          <span style={{ flex: "none", fontSize: scaled(15), fontWeight: 700, color: "#EA1B00" }}>
             {formatYuan(record.amount)}
           </span>
         </div>
