@@ -198,8 +198,9 @@ test("compare: three cars, 只看不同, × drops one, the list survives a reloa
   const columns = compare.locator("thead .car-compare__car");
   await expect(columns).toHaveCount(3);
   const rows = compare.locator("tbody tr");
-  await expect(rows).toHaveCount(10);
-  await expect(compare.locator("tbody th")).toHaveText([
+  await expect(rows.first()).toBeVisible();
+  // The rows in their order; a row no car has a value for (often 变速箱) is left out.
+  const ALL = [
     "价格",
     "新车价",
     "上牌时间",
@@ -210,7 +211,14 @@ test("compare: three cars, 只看不同, × drops one, the list survives a reloa
     "车身颜色",
     "所在城市",
     "过户次数",
-  ]);
+  ];
+  const labels = await compare.locator("tbody th").allTextContents();
+  expect(labels).toEqual(ALL.filter((label) => labels.includes(label)));
+  expect(labels).toEqual(expect.arrayContaining(["价格", "上牌时间", "表显里程", "所在城市", "过户次数"]));
+  for (const cells of await rows.evaluateAll((trs) =>
+    trs.map((tr) => [...tr.querySelectorAll("td")].map((td) => td.textContent)),
+  ))
+    expect(cells.some((text) => text !== "—")).toBe(true);
   await expect(rows.first().locator("td").first()).toHaveText(`${cars[0].secondPrice.toFixed(2)}万`);
   await snap(page, "car-actions-compare");
   await compare.getByRole("switch", { name: "只看不同" }).click();
