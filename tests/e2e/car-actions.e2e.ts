@@ -148,7 +148,7 @@ test("咨询底价: the number, 获取底价, once a day; the dealer's page list
   const phone = ask.getByLabel("联系电话");
   await phone.fill("1370000");
   await ask.getByRole("button", { name: "获取底价" }).click();
-  await expect(ask.getByText("请输入11位手机号")).toBeVisible();
+  await expect(ask.getByText("手机号为11位，还差4位")).toBeVisible();
   await injectFault(request, { path: "car-actions/lowest-price", status: 503 });
   await phone.fill("13700001111");
   await ask.getByRole("button", { name: "获取底价" }).click();

@@ -58,7 +58,7 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
         WebkitTapHighlightColor: "transparent",
       }}
     >
-      <span className="list-cell-picture">
+      <span className="list-cell-picture" style={{ alignSelf: "flex-start" }}>
         <CarPicture src={carInfoMo.carModelUrl} width={114} height={71.5} radius={5} fit="cover" />
         <PriceDropBadge carId={hasId ? id : undefined} />
       </span>
@@ -125,7 +125,7 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
               borderRadius: 5,
               background: "#FCEDE8",
               color: "#D12C00",
-              fontSize: 10,
+              fontSize: sp(10),
               lineHeight: 1,
               cursor: "pointer",
             }}

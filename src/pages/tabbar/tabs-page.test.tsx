@@ -58,7 +58,11 @@ vi.mock("./tab-page-loader", async (importOriginal) => {
 const { CarHomePage } = await import("./car-home-page");
 
 function tabItem(label: string): HTMLElement {
-  return screen.getByText(label).closest(".adm-tab-bar-item") as HTMLElement;
+  // (Each tab's panel also has the label as its hidden heading.)
+  return screen
+    .getAllByText(label)
+    .map((element) => element.closest(".adm-tab-bar-item"))
+    .find((item) => item !== null) as HTMLElement;
 }
 
 function iconOf(label: string): string | null {
