@@ -18,7 +18,7 @@ beforeAll(async () => {
   tokenB = await api.login("13912345678");
 });
 afterAll(() => api.close());
-beforeEach(() => resetDatabase(api.database));
+beforeEach(() => resetDatabase(api.database, new Date(api.clock.now)));
 
 async function call(path: string, token?: string, body?: unknown) {
   const res = await api.svc(path, { method: body === undefined ? "GET" : "POST", body, token });

@@ -1,32 +1,18 @@
-// Times of the wallet in China time, whatever the phone's own zone.
+import { chinaDay, chinaParts } from "../../utils/china-time";
 
-const parts = new Intl.DateTimeFormat("en-CA", {
-  timeZone: "Asia/Shanghai",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
-});
+// The wallet's times in China time, whatever the phone's own zone.
 
-function chinaParts(at: Date): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const part of parts.formatToParts(at)) out[part.type] = part.value;
-  return out;
-}
+const pad = (n: number) => String(n).padStart(2, "0");
 
 /** "2026-12-31 02:17:05" in China time. */
 export function chinaDateTime(at: Date): string {
   const p = chinaParts(at);
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  return `${chinaDay(at)} ${pad(p.hour)}:${pad(p.minute)}:${pad(new Date(at).getUTCSeconds())}`;
 }
 
 /** "2026-12" in China time. */
 export function chinaMonth(at: Date): string {
-  const p = chinaParts(at);
-  return `${p.year}-${p.month}`;
+  return chinaDay(at).slice(0, 7);
 }
 
 /** "12.00", "-299.00" from fen; "+" before a positive amount when `signed`. */
