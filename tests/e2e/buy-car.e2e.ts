@@ -109,7 +109,7 @@ test("the price slider dragged to its end shows 不限 and logs 50; 确定 appli
   await untilStill(page);
 
   // Layout: the five headers in order, the class grid with nothing applied yet.
-  await expect(screen.locator(".list-section-header")).toHaveText(["价格", "车龄", "里程（公里）", "级别", "排量"]);
+  await expect(screen.locator(".list-section-header")).toHaveText(["价格", "车龄", "里程（公里）", "级别"]);
   await expect(screen.locator(".screen-slider").first().locator(".screen-slider-label")).toHaveText([
     "0",
     "10",

@@ -38,7 +38,8 @@ describe("ScreenPage", () => {
     const { container } = renderWithNavigator(<ScreenPage />);
     expect(screen.getByText("筛选")).toBeInTheDocument();
     const headers = [...container.querySelectorAll(".list-section-header")].map((header) => header.textContent);
-    expect(headers).toEqual(["价格", "车龄", "里程（公里）", "级别", "排量"]);
+    // No heading without conditions under it (the search has no displacement condition).
+    expect(headers).toEqual(["价格", "车龄", "里程（公里）", "级别"]);
     expect(container.querySelectorAll(".screen-slider")).toHaveLength(3);
   });
 
@@ -46,7 +47,6 @@ describe("ScreenPage", () => {
     const { container } = renderWithNavigator(<ScreenPage />);
     const [price, ...later] = [...container.querySelectorAll<HTMLElement>(".list-section-header")];
     expect(price.nextElementSibling).toHaveClass("screen-slider");
-    // "排量" follows the class grid, whose own 30 of space is under it.
     for (const header of later.slice(0, 3)) {
       expect(header.previousElementSibling).toHaveStyle({ height: `${sh(30)}px` });
       expect(header.nextElementSibling).toHaveStyle({ height: "15px" });

@@ -214,7 +214,6 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
         />
         {this._section("级别")}
         {this._levelGrid()}
-        <ListSectionHeader title="排量" />
       </PageScaffold>
     );
   }
