@@ -69,13 +69,18 @@ export function sampleTime(seededAt: Date): Date {
 
 /** The sample notices, pushed on the sample's day at these times; `link` is the app page each is
  * about (a car's for the price drop). */
-function sampleMessages(car: Car): { pushTime: string; read: boolean; title: string; content: string; link: string }[] {
+function sampleMessages(
+  car: Car,
+  certified: boolean,
+): { pushTime: string; read: boolean; title: string; content: string; link: string }[] {
   return [
     {
       pushTime: "10:51",
       read: false,
       title: "系统消息",
-      content: "您的实名认证已通过审核，现在可以发布车源并在线签约。",
+      content: certified
+        ? "您的实名认证已通过审核，现在可以发布车源并在线签约。"
+        : "完成实名认证后即可发布车源并在线签约，点击前往认证。",
       link: "/realNameCertification",
     },
     {
@@ -152,7 +157,7 @@ export function sampleUserData(seededAt: Date): SampleUserData[] {
         }
       }
     }
-    const messages = sampleMessages(onSale[index]).map((m) => ({
+    const messages = sampleMessages(onSale[index], user.authFail === "1").map((m) => ({
       userId: user.id,
       title: m.title,
       content: m.content,

@@ -242,7 +242,7 @@ test("the message list shows the user's four messages newest first, the unread t
   await expect(topPage(page).getByTestId("message-unread")).toHaveCount(2);
   // The sample messages of 10:53, 10:53, 10:52, 10:51: the newest (the later-written of 10:53) first.
   await expect(rows.nth(0)).toContainText("新三包服务上线");
-  await expect(rows.filter({ hasText: "实名认证已通过" }).getByTestId("message-unread")).toHaveCount(1);
+  await expect(rows.filter({ hasText: "完成实名认证后即可发布车源" }).getByTestId("message-unread")).toHaveCount(1);
   await expect(rows.filter({ hasText: "限时降价" }).getByTestId("message-unread")).toHaveCount(1);
   await expect(topPage(page).getByText(/编号：/)).toHaveCount(0);
   await snap(page, "message-list");
