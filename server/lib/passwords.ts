@@ -30,3 +30,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, salt, N, r, p);
   return timingSafeEqual(actual, expected);
 }
+
+let dummy: Promise<string> | undefined;
+
+/**
+ * A hash no password is known for, of the same cost as the real ones: checked when the account is
+ * missing or has no password, so the answer takes as long as for a wrong password.
+ */
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(24).toString("base64"));
+  return dummy;
+}

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from "node:crypto";
 import { and, eq, gt, isNull, sql } from "drizzle-orm";
 import type { Executor } from "../db/client";
 import { loginTokens, passwordGuards, smsCodes, smsOutbox, smsSends } from "../db/schema";
+import { dummyHash, verifyPassword } from "../lib/passwords";
 
 // Login tokens, SMS codes and the limits on guessing them. Only hashes of tokens and codes are
 // kept; the development SMS gateway's outbox is the one place a code is readable.
@@ -166,25 +167,72 @@ export class AuthRepo {
     return Math.max(0, until - now.getTime());
   }
 
-  /** Counts a wrong password; the last allowed one locks the login. Answers whether it is locked now. */
-  async recordWrongPassword(username: string, now: Date): Promise<boolean> {
+  /**
+   * Counts a password attempt before its hash is checked, in one statement, so parallel attempts
+   * cannot all pass the check of the lock and be counted only afterwards. Answers the milliseconds
+   * of the lock when the attempt is refused (locked, or more attempts of the window than the limit
+   * allows are under way), 0 when it may go on to the hash.
+   */
+  async reservePasswordAttempt(username: string, now: Date): Promise<number> {
     const windowStart = new Date(now.getTime() - this.limits.passwordWindowMs);
     const lockUntil = new Date(now.getTime() + this.limits.passwordLockMs);
     const max = this.limits.passwordMaxFailures;
+    const g = passwordGuards;
+    const locked = sql`(${g.lockedUntil} is not null and ${g.lockedUntil} > ${now}::timestamptz)`;
+    const stale = sql`(${g.windowStart} <= ${windowStart}::timestamptz)`;
+    const next = sql`(case when ${stale} then 1 else ${g.failures} + 1 end)`;
     const [row] = await this.db
-      .insert(passwordGuards)
-      .values({ username, windowStart: now, failures: 1, lockedUntil: max <= 1 ? lockUntil : null })
+      .insert(g)
+      .values({ username, windowStart: now, failures: 1, lockedUntil: null })
       .onConflictDoUpdate({
-        target: passwordGuards.username,
+        target: g.username,
         set: {
-          // A window older than the limit's starts again with this failure.
-          failures: sql`case when ${passwordGuards.windowStart} <= ${windowStart} then 1 else ${passwordGuards.failures} + 1 end`,
-          windowStart: sql`case when ${passwordGuards.windowStart} <= ${windowStart} then ${now}::timestamptz else ${passwordGuards.windowStart} end`,
-          lockedUntil: sql`case when (case when ${passwordGuards.windowStart} <= ${windowStart} then 1 else ${passwordGuards.failures} + 1 end) >= ${max} then ${lockUntil}::timestamptz else ${passwordGuards.lockedUntil} end`,
+          failures: sql`case when ${locked} then ${g.failures} else ${next} end`,
+          windowStart: sql`case when ${locked} then ${g.windowStart} when ${stale} then ${now}::timestamptz else ${g.windowStart} end`,
+          lockedUntil: sql`case when ${locked} then ${g.lockedUntil} when ${next} > ${max} then ${lockUntil}::timestamptz else null end`,
         },
       })
-      .returning({ lockedUntil: passwordGuards.lockedUntil });
+      .returning({ lockedUntil: g.lockedUntil });
+    return Math.max(0, (row?.lockedUntil?.getTime() ?? 0) - now.getTime());
+  }
+
+  /**
+   * After a reserved attempt's password was wrong: the attempt is counted already, and the count
+   * reaching the limit locks the login. Answers whether it is locked now.
+   */
+  async recordWrongPassword(username: string, now: Date): Promise<boolean> {
+    const lockUntil = new Date(now.getTime() + this.limits.passwordLockMs);
+    const g = passwordGuards;
+    const [row] = await this.db
+      .update(g)
+      .set({
+        lockedUntil: sql`case when ${g.failures} >= ${this.limits.passwordMaxFailures} and (${g.lockedUntil} is null or ${g.lockedUntil} <= ${now}::timestamptz) then ${lockUntil}::timestamptz else ${g.lockedUntil} end`,
+      })
+      .where(eq(g.username, username))
+      .returning({ lockedUntil: g.lockedUntil });
     return (row?.lockedUntil?.getTime() ?? 0) > now.getTime();
+  }
+
+  /**
+   * One password attempt of a number: counted first, then checked against the stored hash (or a
+   * hash of no account, so a missing account or one without a password takes the same time and
+   * gets the same answer). A right password clears the count.
+   */
+  async tryPassword(
+    username: string,
+    storedHash: string | undefined,
+    password: string,
+    now: Date,
+  ): Promise<{ ok: true } | { ok: false; lockedMs: number }> {
+    const lockedMs = await this.reservePasswordAttempt(username, now);
+    if (lockedMs > 0) return { ok: false, lockedMs };
+    const right = await verifyPassword(password, storedHash ?? (await dummyHash()));
+    if (right && storedHash) {
+      await this.clearPasswordFailures(username);
+      return { ok: true };
+    }
+    const lockedNow = await this.recordWrongPassword(username, now);
+    return { ok: false, lockedMs: lockedNow ? await this.passwordLockedFor(username, now) : 0 };
   }
 
   async clearPasswordFailures(username: string): Promise<void> {

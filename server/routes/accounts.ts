@@ -1,6 +1,6 @@
 import { maskPhone, mobileProblem, passwordProblem } from "../../src/utils/string/account-rules";
 import type { ServerContext } from "../context";
-import { hashPassword, verifyPassword } from "../lib/passwords";
+import { hashPassword } from "../lib/passwords";
 import { type Area, z } from "../openapi";
 import type { AccountRepo } from "../repos/accounts";
 import type { CodeCheck } from "../repos/auth";
@@ -101,27 +101,25 @@ export function accountRoutes(area: Area, ctx: ServerContext, deps: AccountRoute
       path: "account/changePassword",
       refusals: [409, 429],
       tag: "account",
-      summary: "changes the password; a wrong old one counts toward the password lock",
+      summary: "changes the password and ends every other login; a wrong old one counts toward the password lock",
       input: z.object({ oldPassword: field("请输入原密码", 128), password }),
       content: z.null(),
     },
-    async ({ user }, p) => {
+    async ({ user, tokenHash }, p) => {
       if (!user.passwordHash) return refused(409, "尚未设置登录密码，请先设置密码");
       if (p.oldPassword === "") return refused(400, "请输入原密码", "oldPassword");
       const now = ctx.now();
-      const locked = await repos.auth.passwordLockedFor(user.username, now);
-      if (locked > 0) return refused(429, lockedMessage(locked), "oldPassword");
-      if (!(await verifyPassword(p.oldPassword, user.passwordHash))) {
-        const lockedNow = await repos.auth.recordWrongPassword(user.username, now);
-        return lockedNow
-          ? refused(429, lockedMessage(await repos.auth.passwordLockedFor(user.username, now)), "oldPassword")
+      const attempt = await repos.auth.tryPassword(user.username, user.passwordHash, p.oldPassword, now);
+      if (!attempt.ok)
+        return attempt.lockedMs > 0
+          ? refused(429, lockedMessage(attempt.lockedMs), "oldPassword")
           : refused(400, "原密码错误", "oldPassword");
-      }
-      await repos.auth.clearPasswordFailures(user.username);
       const bad = newPasswordRefusal(p.password);
       if (bad) return bad;
       if (p.password === p.oldPassword) return refused(400, "新密码不能与原密码相同", "password");
       await accounts.setPasswordHash(user.id, await hashPassword(p.password));
+      // Every other login of the account ends; the one that changed it stays.
+      await accounts.revokeTokens(user.id, now, tokenHash);
       return done(null, "密码修改成功");
     },
   );

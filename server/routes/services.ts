@@ -16,7 +16,6 @@ import type { ServerContext } from "../context";
 import { carText } from "../data/catalogue";
 import type { OrderTab, OrderType } from "../data/orders";
 import { chinaStamp } from "../lib/china-time";
-import { verifyPassword } from "../lib/passwords";
 import {
   type Answer,
   type AppEnv,
@@ -143,16 +142,10 @@ export function serviceRoutes(ctx: ServerContext): Area {
       } else if (type === "2") {
         const password = p.password ?? "";
         if (!password) return fail("请输入密码");
-        const locked = await repos.auth.passwordLockedFor(username, now);
-        if (locked > 0) return fail(lockedMessage(locked));
-        if (user && !user.passwordHash) return fail("该账号尚未设置密码，请使用验证码登录");
-        if (!user?.passwordHash || !(await verifyPassword(password, user.passwordHash))) {
-          const lockedNow = await repos.auth.recordWrongPassword(username, now);
-          return fail(
-            lockedNow ? lockedMessage(await repos.auth.passwordLockedFor(username, now)) : "手机号或密码错误",
-          );
-        }
-        await repos.auth.clearPasswordFailures(username);
+        // One answer for a wrong password, a missing account and one without a password.
+        const attempt = await repos.auth.tryPassword(username, user?.passwordHash, password, now);
+        if (!attempt.ok) return fail(attempt.lockedMs > 0 ? lockedMessage(attempt.lockedMs) : "手机号或密码错误");
+        if (!user) return fail("手机号或密码错误");
       } else {
         return fail("不支持的登录方式");
       }
