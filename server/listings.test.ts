@@ -227,7 +227,7 @@ describe("creating and changing a listing", () => {
     const cover = await fetch(cell.carModelUrl);
     expect(await sharp(Buffer.from(await cover.arrayBuffer())).metadata()).toMatchObject({ width: 480, height: 320 });
 
-    // The seller's tab shows the views and collections.
+    // The seller's tab shows the views (of logged-in buyers only) and collections.
     await api.fw("pass/car/updateCarCollection", {
       method: "POST",
       body: { carId: content.id, type: 1 },
@@ -235,7 +235,7 @@ describe("creating and changing a listing", () => {
     });
     await api.fw(`pass/car/getCarDetail?id=${content.id}`, { userToken: other });
     const tab = (await (await api.fw("car/getMyCarInfo?tab=O", { userToken: seller })).json()).content;
-    expect(tab.find((c: { id: number }) => c.id === content.id)).toMatchObject({ viewCount: 2, collectCount: 1 });
+    expect(tab.find((c: { id: number }) => c.id === content.id)).toMatchObject({ viewCount: 1, collectCount: 1 });
   });
 
   it("makes one listing of a repeated send with the same key", async () => {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestApi, type TestApi } from "./test-support";
 
@@ -7,7 +8,7 @@ import { startTestApi, type TestApi } from "./test-support";
 
 let api: TestApi;
 beforeAll(async () => {
-  api = await startTestApi();
+  api = await startTestApi({ listingReviewMs: 0 });
 });
 afterAll(() => api.close());
 beforeEach(async () => {
@@ -30,6 +31,54 @@ async function codeLogin(username: string): Promise<string> {
   const reply = await call("pass/appLogin", { username, vcode: code, type: 4 });
   expect(reply.success).toBe(true);
   return reply.content.token;
+}
+
+async function photo(width = 900, height = 600): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: { r: 40, g: 90, b: 200 } } })
+    .jpeg()
+    .toBuffer();
+}
+function uploadPhoto(token: string, body: Uint8Array) {
+  return fetch(`${api.server.url}/upload/listing-photo`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}`, "content-type": "image/jpeg" },
+    body: new Uint8Array(body),
+  });
+}
+let keySeq = 0;
+/** A private seller's listing, put on sale: answers its car id. */
+async function aListing(token: string, extra: Record<string, unknown> = {}): Promise<number> {
+  const up = await (await uploadPhoto(token, await photo())).json();
+  expect(up.success, up.message).toBe(true);
+  const brands = (await (await api.fw("pass/select_car_brand_list")).json()).content as {
+    brand: { id: number }[];
+  }[];
+  const brandId = brands[0].brand[0].id;
+  const groups = (await (await api.fw(`pass/select_car_model_list?brandId=${brandId}`)).json()).content;
+  const created = await call(
+    "listing/create",
+    {
+      brandId,
+      seriesId: groups[0].series[0].id,
+      modelName: "2021款 325Li M运动套装",
+      regYear: 2021,
+      regMonth: 5,
+      mileage: 3.2,
+      price: 22.8,
+      city: "南京",
+      color: "白色",
+      transferCount: 0,
+      description: "一手车，4S店定期保养，无事故",
+      phone: "13800138000",
+      photoIds: [up.content.id],
+      clientKey: `client-key-${++keySeq}-${Date.now()}`,
+      ...extra,
+    },
+    token,
+  );
+  expect(created.success, created.message).toBe(true);
+  await call("listing/mine?status=O", undefined, token);
+  return created.content.id;
 }
 
 describe("the password lock under parallel guesses", () => {
@@ -81,5 +130,41 @@ describe("a password change", () => {
     const changed = await call("account/changePassword", { oldPassword: "velmora123", password: "fresh2026" }, phone);
     expect(changed.success).toBe(true);
     expect([await alive(phone), await alive(tablet), await alive(other)]).toEqual([true, false, true]);
+  });
+});
+
+describe("listings that are not public", () => {
+  const detail = (id: number, userToken?: string) => api.fw(`pass/car/getCarDetail?id=${id}`, { userToken });
+  const mine = async (tab: string, userToken: string) =>
+    (await (await api.fw(`car/getMyCarInfo?tab=${tab}`, { userToken })).json()).content as { id: number }[];
+  const views = async (id: number, token: string) => (await call(`listing/detail?id=${id}`, undefined, token)).content;
+
+  it("a car waiting, or taken down, answers 404 to all but its seller, who leaves no view or footprint", async () => {
+    const seller = await api.login();
+    const buyer = await api.login("13912345678");
+    for (const tab of ["W", "D"]) {
+      const [car] = await mine(tab, seller);
+      expect(car, tab).toBeDefined();
+      expect((await detail(car.id)).status).toBe(404);
+      expect((await detail(car.id, buyer)).status).toBe(404);
+      const own = await detail(car.id, seller);
+      expect(own.status).toBe(200);
+      expect((await own.json()).content.cid).toBe(`VC${car.id}`);
+    }
+    const [hidden] = await mine("W", seller);
+    const footprints = await call("my/getFootprintList?ps=100", undefined, seller);
+    expect(footprints.content.result.map((c: { id: number }) => c.id)).not.toContain(hidden.id);
+  });
+
+  it("views of a car on sale count for logged-in buyers, not for anonymous requests or the seller", async () => {
+    const seller = await api.login();
+    const buyer = await api.login("13912345678");
+    const id = await aListing(seller);
+    const before = (await views(id, seller)).viewCount;
+    for (let i = 0; i < 5; i++) expect((await detail(id)).status).toBe(200);
+    await detail(id, seller);
+    expect((await views(id, seller)).viewCount).toBe(before);
+    await detail(id, buyer);
+    expect((await views(id, seller)).viewCount).toBe(before + 1);
   });
 });

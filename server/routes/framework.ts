@@ -37,6 +37,7 @@ import {
   send,
   z,
 } from "../openapi";
+import { viewerOf } from "../lib/car-visibility";
 import { withListing } from "./listing-detail";
 
 // The browsing endpoints: envelope {"resultCode", "content"}, guarded by the framework's token.
@@ -172,11 +173,15 @@ export function frameworkRoutes(ctx: ServerContext): Area {
       const car = await repos.cars.byId(p.id);
       if (!car) return fail(404, "车辆不存在或已下架");
       const user = c.var.user?.id;
+      // A car not on sale or sold is shown to its seller alone, and the seller's views count nowhere.
+      const viewer = await viewerOf(ctx.database.db, car.id, car.status, user);
+      if (viewer === "hidden") return fail(404, "车辆不存在或已下架");
       const listing = await repos.listings.publicView(car.id);
-      if (listing) await repos.listings.recordView(car.id, user);
+      // Only logged-in buyers' views count: anonymous requests could raise the count at will.
+      if (listing && viewer === "public" && user !== undefined) await repos.listings.recordView(car.id, user);
       const detail = (collected: boolean) => withListing(carDetail(car, collected, ctx.now()), listing);
       if (user === undefined) return ok(detail(false));
-      await repos.collections.addFootprint(user, car.id, ctx.now());
+      if (viewer === "public") await repos.collections.addFootprint(user, car.id, ctx.now());
       return ok(detail(await repos.collections.isCollected(user, car.id)));
     },
   );
