@@ -27,6 +27,8 @@ import { searchRoutes } from "./routes/search";
 import { serviceRoutes } from "./routes/services";
 import { walletRoutes } from "./routes/wallet";
 import { originAllowed, readFrameworkToken } from "./settings";
+import { DecoderBusy } from "./lib/decode-gate";
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits, uploadBudget } from "./lib/upload-budget";
 
 export interface AppOptions {
   /** Where the data lives (see server/db/client.ts). */
@@ -76,6 +78,8 @@ export interface AppOptions {
   latestVersion?: LatestVersion;
   /** How long the car search takes a large total as known (default 20 s; 0 counts every time). */
   searchCountTtlMs?: number;
+  /** What one account may upload per window and keep unused. */
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 /** The app and its context (the job queue that startServer runs). */
@@ -176,6 +180,9 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
     return next();
   });
 
+  // Uploads are counted per account before their bodies are read.
+  app.use("/upload/*", uploadBudget(ctx, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits }));
+
   app.route("/", frameworkRoutes(ctx));
   // Before the services and the pictures: it finishes due reviews on their way and serves its files.
   const accounts = accountArea(app, ctx, {
@@ -201,6 +208,10 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
   app.get("/", (c) => c.json({ name: "Velmora local marketplace API", control: ctx.control }));
   app.notFound((c) => c.json({ resultCode: "404", success: false, message: "接口不存在" }, 404));
   app.onError((err, c) => {
+    if (err instanceof DecoderBusy) {
+      c.header("Retry-After", String(err.retryAfterSeconds));
+      return c.json({ success: false, message: "上传的人较多，请稍后重试", content: null }, 503);
+    }
     const where = { reqId: requestIdIn(c), method: c.req.method, route: c.req.routePath, err: safeError(err) };
     if (isDatabaseAway(err)) {
       logger.error(where, "database unreachable");

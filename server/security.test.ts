@@ -1,6 +1,7 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { decodeGate } from "./lib/decode-gate";
 import { startTestApi, type TestApi } from "./test-support";
 
 // What an attacker tries: parallel guesses past the password lock, telling which numbers have an
@@ -166,5 +167,69 @@ describe("listings that are not public", () => {
     expect((await views(id, seller)).viewCount).toBe(before);
     await detail(id, buyer);
     expect((await views(id, seller)).viewCount).toBe(before + 1);
+  });
+});
+
+describe("uploads that would exhaust memory", () => {
+  /** A small file of many pixels: one colour compresses to a few hundred KB. */
+  const flood = (side: number) =>
+    sharp({ create: { width: side, height: side, channels: 3, background: "#808080" } })
+      .jpeg({ quality: 90 })
+      .toBuffer();
+  function uploadPicture(token: string, body: Uint8Array, purpose = "avatar") {
+    return fetch(`${api.server.url}/upload/account-picture?purpose=${purpose}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/octet-stream" },
+      body: new Uint8Array(body),
+    });
+  }
+
+  it("32 parallel pixel floods are refused from their headers; a phone photo still goes", async () => {
+    const bomb = await flood(7000);
+    expect(bomb.length).toBeLessThan(1024 * 1024);
+    const tokens = await Promise.all(["13800138000", "13912345678"].map((n) => api.login(n)));
+    const answers = await Promise.all(
+      Array.from({ length: 32 }, (_, i) =>
+        (i % 2 ? uploadPhoto(tokens[i % 2], bomb) : uploadPicture(tokens[i % 2], bomb)).then((r) => r.status),
+      ),
+    );
+    expect(answers.filter((s) => s !== 415)).toEqual([]);
+    expect(decodeGate.load).toEqual({ running: 0, waiting: 0 });
+    const phone = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: "#3366aa" } })
+      .jpeg()
+      .toBuffer();
+    expect((await uploadPhoto(tokens[0], phone)).status).toBe(200);
+  });
+
+  it("beyond the decodes under way and the few waiting, an upload answers 503 with Retry-After", async () => {
+    const token = await api.login();
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const busy = Array.from({ length: decodeGate.concurrency + decodeGate.queue }, () => decodeGate.run(() => held));
+    const refused = await uploadPhoto(token, await photo());
+    expect(refused.status).toBe(503);
+    expect(refused.headers.get("retry-after")).toBe("2");
+    expect((await refused.json()).message).toBe("上传的人较多，请稍后重试");
+    release();
+    await Promise.all(busy);
+    expect((await uploadPhoto(token, await photo())).status).toBe(200);
+  });
+
+  it("an account uploads at most 40 files in 10 minutes, and keeps at most 30 unused", async () => {
+    const token = await api.login();
+    const small = await photo(300, 200);
+    // Avatars are in use at once: only the rate holds them.
+    for (let i = 0; i < 40; i++) expect((await uploadPicture(token, small)).status).toBe(200);
+    const fast = await uploadPicture(token, small);
+    expect(fast.status).toBe(429);
+    expect(Number(fast.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect((await fast.json()).message).toBe("上传过于频繁，请稍后再试");
+    api.clock.now += 10 * 60_000;
+    for (let i = 0; i < 30; i++) expect((await uploadPhoto(token, small)).status).toBe(200);
+    const unused = await uploadPhoto(token, small);
+    expect(unused.status).toBe(429);
+    expect((await unused.json()).message).toBe("未使用的上传文件过多，请先提交或删除后再上传");
   });
 });

@@ -1,4 +1,5 @@
 import sharp from "sharp";
+import { decodeGate, MAX_INPUT_PIXELS } from "./decode-gate";
 
 // Pictures of an account as the uploads take them (the kind read from the bytes by photoKindOf):
 // decoded, turned upright and stored again without any metadata (location, camera).
@@ -18,15 +19,16 @@ export class UnreadablePicture extends Error {}
 
 /** The picture as kept: a square avatar, or a document photo at most 1600 on its long side; WebP. */
 export async function processPicture(bytes: Buffer, purpose: PicturePurpose): Promise<Buffer> {
-  try {
-    // 50 megapixels: a phone photo fits, a decompression bomb does not.
-    const upright = sharp(bytes, { failOn: "error", limitInputPixels: 50_000_000 }).rotate();
-    const sized =
-      purpose === "avatar"
-        ? upright.resize({ width: AVATAR_SIDE, height: AVATAR_SIDE, fit: "cover", position: "attention" })
-        : upright.resize({ width: DOCUMENT_SIDE, height: DOCUMENT_SIDE, fit: "inside", withoutEnlargement: true });
-    return await sized.webp({ quality: purpose === "avatar" ? 82 : 85 }).toBuffer();
-  } catch (err) {
-    throw new UnreadablePicture((err as Error).message);
-  }
+  return decodeGate.run(async () => {
+    try {
+      const upright = sharp(bytes, { failOn: "error", limitInputPixels: MAX_INPUT_PIXELS }).rotate();
+      const sized =
+        purpose === "avatar"
+          ? upright.resize({ width: AVATAR_SIDE, height: AVATAR_SIDE, fit: "cover", position: "attention" })
+          : upright.resize({ width: DOCUMENT_SIDE, height: DOCUMENT_SIDE, fit: "inside", withoutEnlargement: true });
+      return await sized.webp({ quality: purpose === "avatar" ? 82 : 85 }).toBuffer();
+    } catch (err) {
+      throw new UnreadablePicture((err as Error).message);
+    }
+  });
 }

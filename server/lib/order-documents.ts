@@ -1,4 +1,5 @@
 import sharp from "sharp";
+import { decodeGate, MAX_INPUT_PIXELS } from "./decode-gate";
 
 // The documents of an order as the uploads take them: photos (JPEG, PNG, WebP, HEIC) and PDF
 // files, their kind read from the bytes (never from a name or a header). A photo is turned
@@ -42,16 +43,18 @@ export interface StoredDocument {
 /** A document as it is kept: photos decoded and re-encoded (no metadata), PDFs as they are. */
 export async function processDocument(bytes: Buffer, kind: DocumentKind): Promise<StoredDocument> {
   if (kind === "pdf") return { data: bytes, contentType: "application/pdf" };
-  try {
-    const data = await sharp(bytes, { failOn: "error", limitInputPixels: 50_000_000 })
-      .rotate()
-      .resize({ width: DOCUMENT_SIDE, height: DOCUMENT_SIDE, fit: "inside", withoutEnlargement: true })
-      .jpeg({ quality: 85, mozjpeg: true })
-      .toBuffer();
-    return { data, contentType: "image/jpeg" };
-  } catch (err) {
-    throw new UnreadableDocument((err as Error).message);
-  }
+  return decodeGate.run(async () => {
+    try {
+      const data = await sharp(bytes, { failOn: "error", limitInputPixels: MAX_INPUT_PIXELS })
+        .rotate()
+        .resize({ width: DOCUMENT_SIDE, height: DOCUMENT_SIDE, fit: "inside", withoutEnlargement: true })
+        .jpeg({ quality: 85, mozjpeg: true })
+        .toBuffer();
+      return { data, contentType: "image/jpeg" as const };
+    } catch (err) {
+      throw new UnreadableDocument((err as Error).message);
+    }
+  });
 }
 
 const escapeXml = (text: string) =>

@@ -1,4 +1,5 @@
 import sharp from "sharp";
+import { decodeGate, MAX_INPUT_PIXELS } from "./decode-gate";
 
 // Photos as the uploads take them: the kind read from the bytes (never from a name or a header),
 // then decoded, turned upright, stripped of every metadata block (location, camera, owner) and
@@ -39,21 +40,26 @@ export interface ProcessedPhoto {
 
 export class UnreadablePhoto extends Error {}
 
-/** Decodes and re-encodes a photo (WebP); the output carries no metadata of the input. */
+/**
+ * Decodes and re-encodes a photo (WebP); the output carries no metadata of the input. The photo is
+ * decoded once, already shrunk where its format allows (JPEG), and the list size is cut from the
+ * gallery size; at most a few decode at a time (DecoderBusy beyond).
+ */
 export async function processPhoto(bytes: Buffer): Promise<ProcessedPhoto> {
-  try {
-    // 50 megapixels: a phone photo fits, a decompression bomb does not.
-    const upright = await sharp(bytes, { failOn: "error", limitInputPixels: 50_000_000 }).rotate().toBuffer();
-    const gallery = await sharp(upright)
-      .resize({ width: GALLERY_SIDE, height: GALLERY_SIDE, fit: "inside", withoutEnlargement: true })
-      .webp({ quality: 82 })
-      .toBuffer({ resolveWithObject: true });
-    const list = await sharp(upright)
-      .resize({ ...LIST_SIZE, fit: "cover", position: "attention" })
-      .webp({ quality: 78 })
-      .toBuffer();
-    return { gallery: gallery.data, list, width: gallery.info.width, height: gallery.info.height };
-  } catch (err) {
-    throw new UnreadablePhoto((err as Error).message);
-  }
+  return decodeGate.run(async () => {
+    try {
+      const gallery = await sharp(bytes, { failOn: "error", limitInputPixels: MAX_INPUT_PIXELS })
+        .rotate()
+        .resize({ width: GALLERY_SIDE, height: GALLERY_SIDE, fit: "inside", withoutEnlargement: true })
+        .webp({ quality: 82 })
+        .toBuffer({ resolveWithObject: true });
+      const list = await sharp(gallery.data)
+        .resize({ ...LIST_SIZE, fit: "cover", position: "attention" })
+        .webp({ quality: 78 })
+        .toBuffer();
+      return { gallery: gallery.data, list, width: gallery.info.width, height: gallery.info.height };
+    } catch (err) {
+      throw new UnreadablePhoto((err as Error).message);
+    }
+  });
 }

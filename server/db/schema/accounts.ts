@@ -109,3 +109,13 @@ export const accountTickets = pgTable(
   },
   (t) => [index("account_tickets_user_idx").on(t.userId)],
 );
+
+/** The uploads of an account in its current window (10 minutes), counted before each is read. */
+export const uploadWindows = pgTable("upload_windows", {
+  userId: integer("user_id")
+    .primaryKey()
+    .references(() => users.id, { onDelete: "cascade" }),
+  windowStart: timestamp("window_start", { withTimezone: true }).notNull(),
+  uploads: integer("uploads").notNull().default(0),
+  bytes: integer("bytes").notNull().default(0),
+});
