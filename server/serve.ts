@@ -1,7 +1,7 @@
 import path from "node:path";
 import { startServer } from "./app";
 import { dataDirFrom, redactUrl } from "./db/client";
-import { databaseOptionsFrom, prepareDatabase } from "./db/prepare";
+import { databaseOptionsFrom, prepareDatabase, SampleAccountsPresent } from "./db/prepare";
 import { fileStoreFrom } from "./files/choose";
 import { createLogger } from "./logging";
 import { REPO_ROOT, readSettings, type ServerSettings, SettingsError } from "./settings";
@@ -35,8 +35,15 @@ const advice =
     ? "Check DATABASE_URL, or leave it unset to use the embedded database."
     : "Point VELMORA_DATA_DIR at a folder this user may write, or leave it unset for .data/.";
 
-const database = await prepareDatabase(options, () => new Date()).catch((err: Error) =>
-  fail(`Velmora API could not start: ${problem}: ${err.message}. ${advice}`),
+// The sample market (and its demo accounts, whose password is published) only when asked for:
+// with the control, or by VELMORA_SAMPLE_DATA=1. Without either, a database holding one is refused.
+const sample = settings.VELMORA_CONTROL || process.env.VELMORA_SAMPLE_DATA === "1";
+const database = await prepareDatabase(options, () => new Date(), { sample }).catch((err: Error) =>
+  fail(
+    err instanceof SampleAccountsPresent
+      ? `Velmora API will not start: ${err.message}.`
+      : `Velmora API could not start: ${problem}: ${err.message}. ${advice}`,
+  ),
 );
 
 try {
