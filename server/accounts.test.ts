@@ -167,7 +167,9 @@ describe("change of number", () => {
     const step2 = (username: string, vcode: string) =>
       call("account/changePhone", { ticket: content.ticket, username, vcode }, token);
 
-    expect(await step2("13912345678", "123456")).toMatchObject({
+    // Whether the number is taken is told only to someone holding its code.
+    expect(await step2("13912345678", "123456")).toMatchObject({ status: 400, message: "请先获取验证码" });
+    expect(await step2("13912345678", await codeFor("13912345678"))).toMatchObject({
       status: 409,
       message: "该手机号已被其他账号使用",
       content: { field: "username" },

@@ -125,6 +125,25 @@ describe("whether a number has an account", () => {
   });
 });
 
+describe("whether a number has an account, at the change of number", () => {
+  it("a wrong code to a taken and to a free number answer alike, and a taken one is told only with its code", async () => {
+    const token = await api.login();
+    api.clock.now += 60_000;
+    await call("pass/sendSms?username=13800138000");
+    const { code } = await (await api.control("sms?username=13800138000")).json();
+    const { content } = await call("account/verifyCurrentPhone", { vcode: code }, token);
+    const step2 = (username: string, vcode: string) =>
+      call("account/changePhone", { ticket: content.ticket, username, vcode }, token);
+    for (const n of ["13912345678", "13700003001"]) {
+      api.clock.now += 60_000;
+      await call(`pass/sendSms?username=${n}`);
+    }
+    const [taken, free] = [await step2("13912345678", "000000"), await step2("13700003001", "000000")];
+    expect(taken).toEqual(free);
+    expect(taken).toMatchObject({ status: 400, content: { field: "vcode" } });
+  });
+});
+
 describe("a password change", () => {
   it("ends every other login of the account; the one that changed it stays", async () => {
     const [phone, tablet, other] = [await api.login(), await api.login(), await api.login("13912345678")];

@@ -69,6 +69,21 @@ export class AccountRepo {
     return ticket;
   }
 
+  /** The account of a live ticket of this purpose, leaving the ticket as it is. */
+  async ticketOwner(ticket: string, purpose: TicketPurpose, now: Date): Promise<number | undefined> {
+    const [row] = await this.db
+      .select({ userId: accountTickets.userId })
+      .from(accountTickets)
+      .where(
+        and(
+          eq(accountTickets.ticketHash, sha256(ticket)),
+          eq(accountTickets.purpose, purpose),
+          gt(accountTickets.expiresAt, now),
+        ),
+      );
+    return row?.userId;
+  }
+
   /** The account of a live ticket of this purpose; the ticket is used up. */
   async takeTicket(ticket: string, purpose: TicketPurpose, now: Date): Promise<number | undefined> {
     const [row] = await this.db

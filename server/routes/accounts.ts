@@ -201,12 +201,15 @@ export function accountRoutes(area: Area, ctx: ServerContext, deps: AccountRoute
       const bad = mobileProblem(username, "请输入新手机号");
       if (bad) return refused(400, bad, "username");
       if (username === user.username) return refused(400, "新手机号不能与当前手机号相同", "username");
-      const taken = await repos.users.byName(username);
-      if (taken) return refused(409, "该手机号已被其他账号使用", "username");
+      // The ticket and the new number's code come before whether the number is taken, so only
+      // someone holding that number learns it has an account.
+      const expired = refused(409, "验证已失效，请返回上一步重新验证当前手机号");
+      if ((await accounts.ticketOwner(p.ticket, "change-phone", ctx.now())) !== user.id) return expired;
       const wrong = await checkCode(username, p.vcode.trim());
       if (wrong) return wrong;
-      const owner = await accounts.takeTicket(p.ticket, "change-phone", ctx.now());
-      if (owner !== user.id) return refused(409, "验证已失效，请返回上一步重新验证当前手机号");
+      const taken = await repos.users.byName(username);
+      if (taken) return refused(409, "该手机号已被其他账号使用", "username");
+      if ((await accounts.takeTicket(p.ticket, "change-phone", ctx.now())) !== user.id) return expired;
       if ((await accounts.changeUsername(user.id, username)) === "taken")
         return refused(409, "该手机号已被其他账号使用", "username");
       return done({ username, maskedPhone: maskPhone(username) }, "手机号已更换");
