@@ -252,3 +252,59 @@ describe("uploads that would exhaust memory", () => {
     expect((await unused.json()).message).toBe("未使用的上传文件过多，请先提交或删除后再上传");
   });
 });
+
+describe("SMS codes of one number", () => {
+  const send = (n: string) => call(`pass/sendSms?username=${n}`);
+  const sms = async (n: string) => (await (await api.control(`sms?username=${n}`)).json()).code as string;
+  const codeLoginWith = (username: string, vcode: string) => call("pass/appLogin", { username, vcode, type: 4 });
+
+  it("10 a day: a minute apart for the first five, then each wait doubles; the next day again", async () => {
+    const n = "13700004001";
+    const waits = [60, 60, 60, 60, 60, 120, 240, 480, 960, 1920];
+    for (const [i, wait] of waits.entries()) {
+      expect((await send(n)).success, `code ${i + 1}`).toBe(true);
+      api.clock.now += (wait - 1) * 1000;
+      expect((await send(n)).success, `before the wait after code ${i + 1}`).toBe(false);
+      api.clock.now += 1000;
+    }
+    expect(await send(n)).toMatchObject({ success: false, message: "该手机号今日获取验证码次数已达上限，请明天再试" });
+    api.clock.now += 24 * 3600_000;
+    expect((await send(n)).success).toBe(true);
+  });
+
+  it("10 wrong tries a day across codes: a new code brings no new guesses", async () => {
+    const n = "13700004002";
+    for (let round = 0; round < 2; round++) {
+      api.clock.now += 60_000;
+      await send(n);
+      const right = await sms(n);
+      for (let i = 0; i < 5; i++) await codeLoginWith(n, right === "000000" ? "000001" : "000000");
+    }
+    api.clock.now += 60_000;
+    await send(n);
+    expect(await codeLoginWith(n, await sms(n))).toMatchObject({
+      success: false,
+      message: "验证码错误次数过多，请重新获取",
+    });
+    api.clock.now += 24 * 3600_000;
+    await send(n);
+    expect((await codeLoginWith(n, await sms(n))).success).toBe(true);
+  });
+
+  it("one client address gets at most the limit's codes an hour, whichever numbers", async () => {
+    const small = await startTestApi({ limits: { smsSendsPerAddressHour: 4 } });
+    try {
+      const sendTo = async (n: string) => (await (await small.svc(`pass/sendSms?username=${n}`)).json()).success;
+      for (const n of ["13700004003", "13700004004"]) {
+        expect(await sendTo(n)).toBe(true);
+        small.clock.now += 61_000;
+        expect(await sendTo(n)).toBe(true);
+      }
+      expect(await sendTo("13700004005")).toBe(false);
+      small.clock.now += 3600_000;
+      expect(await sendTo("13700004005")).toBe(true);
+    } finally {
+      await small.close();
+    }
+  });
+});

@@ -13,8 +13,14 @@ export interface AuthLimits {
   smsIntervalMs: number;
   /** Different numbers one client address may ask codes for within an hour. */
   smsNumbersPerAddressHour: number;
+  /** Codes sent to one client address within an hour, whichever numbers. */
+  smsSendsPerAddressHour: number;
+  /** Codes one number gets within 24 hours; the wait between them doubles after the fifth. */
+  smsCodesPerNumberDay: number;
   /** Wrong tries after which a code is void. */
   codeMaxWrongTries: number;
+  /** Wrong tries of one number's codes within 24 hours, across codes, after which none is checked. */
+  codeWrongTriesPerNumberDay: number;
   /** Wrong passwords within `passwordWindowMs` that lock the number's password login. */
   passwordMaxFailures: number;
   passwordWindowMs: number;
@@ -26,7 +32,10 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   smsTtlMs: 5 * 60_000,
   smsIntervalMs: 60_000,
   smsNumbersPerAddressHour: 20,
+  smsSendsPerAddressHour: 30,
+  smsCodesPerNumberDay: 10,
   codeMaxWrongTries: 5,
+  codeWrongTriesPerNumberDay: 10,
   passwordMaxFailures: 10,
   passwordWindowMs: 15 * 60_000,
   passwordLockMs: 15 * 60_000,
@@ -51,7 +60,14 @@ export const outboxGateway: SmsGateway = {
 export const noGateway: SmsGateway = { async send() {} };
 
 export type SmsResult =
-  { ok: true } | { ok: false; reason: "interval"; waitSeconds: number } | { ok: false; reason: "address" };
+  | { ok: true }
+  | { ok: false; reason: "interval"; waitSeconds: number }
+  | { ok: false; reason: "address" }
+  | { ok: false; reason: "daily" };
+
+const DAY_MS = 24 * 3600_000;
+/** Sends of a day at the plain interval; each one after waits twice as long as the one before. */
+const PLAIN_SENDS = 5;
 export type CodeCheck = "ok" | "missing" | "expired" | "wrong" | "void";
 
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
@@ -91,8 +107,9 @@ export class AuthRepo {
   }
 
   /**
-   * Sends a new code unless the number asked within the interval, or the client address asked
-   * for too many different numbers this hour.
+   * Sends a new code unless the number asked within its interval (one minute, doubling after the
+   * fifth code of a day) or had its codes of the day, or the client address asked for too many
+   * codes or different numbers this hour.
    */
   async sendCode(username: string, clientAddress: string, now: Date): Promise<SmsResult> {
     return this.db.transaction(async (tx) => {
@@ -100,15 +117,25 @@ export class AuthRepo {
       await tx.execute(sql`select pg_advisory_xact_lock(hashtext(${`sms:${clientAddress}`}))`);
       const hourAgo = new Date(now.getTime() - 3600_000);
       const asked = await tx
-        .selectDistinct({ username: smsSends.username })
+        .select({ username: smsSends.username })
         .from(smsSends)
         .where(and(eq(smsSends.clientAddress, clientAddress), gt(smsSends.sentAt, hourAgo)));
-      if (asked.length >= this.limits.smsNumbersPerAddressHour && !asked.some((a) => a.username === username))
+      const numbers = new Set(asked.map((a) => a.username));
+      if (numbers.size >= this.limits.smsNumbersPerAddressHour && !numbers.has(username))
         return { ok: false, reason: "address" } as const;
+      if (asked.length >= this.limits.smsSendsPerAddressHour) return { ok: false, reason: "address" } as const;
+
+      const today = await tx
+        .select({ sentAt: smsSends.sentAt })
+        .from(smsSends)
+        .where(and(eq(smsSends.username, username), gt(smsSends.sentAt, new Date(now.getTime() - DAY_MS))));
+      if (today.length >= this.limits.smsCodesPerNumberDay) return { ok: false, reason: "daily" } as const;
+      const extra = Math.max(0, today.length + 1 - PLAIN_SENDS);
+      const interval = Math.min(this.limits.smsIntervalMs * 2 ** extra, DAY_MS);
 
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       const expiresAt = new Date(now.getTime() + this.limits.smsTtlMs);
-      const resendAfter = new Date(now.getTime() + this.limits.smsIntervalMs);
+      const resendAfter = new Date(now.getTime() + interval);
       const values = { codeHash: codeHash(username, code), sentAt: now, expiresAt, resendAfter, wrongTries: 0 };
       const [sent] = await tx
         .insert(smsCodes)
@@ -138,12 +165,21 @@ export class AuthRepo {
     return this.db.transaction(async (tx) => {
       const [entry] = await tx.select().from(smsCodes).where(eq(smsCodes.username, username)).for("update");
       if (!entry) return "missing";
+      // The day's wrong tries count across codes: a new code does not bring new guesses.
+      const dayOver = !entry.wrongDayStart || entry.wrongDayStart.getTime() <= now.getTime() - DAY_MS;
+      const wrongToday = dayOver ? 0 : entry.wrongToday;
       if (entry.wrongTries >= this.limits.codeMaxWrongTries) return "void";
+      if (wrongToday >= this.limits.codeWrongTriesPerNumberDay) return "void";
       if (entry.expiresAt <= now) return "expired";
       if (entry.codeHash !== codeHash(username, code)) {
         const tries = entry.wrongTries + 1;
-        await tx.update(smsCodes).set({ wrongTries: tries }).where(eq(smsCodes.username, username));
-        return tries >= this.limits.codeMaxWrongTries ? "void" : "wrong";
+        await tx
+          .update(smsCodes)
+          .set({ wrongTries: tries, wrongToday: wrongToday + 1, wrongDayStart: dayOver ? now : entry.wrongDayStart })
+          .where(eq(smsCodes.username, username));
+        return tries >= this.limits.codeMaxWrongTries || wrongToday + 1 >= this.limits.codeWrongTriesPerNumberDay
+          ? "void"
+          : "wrong";
       }
       // Used up, but the resend interval stays.
       await tx.update(smsCodes).set({ codeHash: "", expiresAt: now }).where(eq(smsCodes.username, username));

@@ -96,8 +96,10 @@ export function serviceRoutes(ctx: ServerContext): Area {
       if (!sent.ok)
         return fail(
           sent.reason === "interval"
-            ? `验证码发送太频繁，请${sent.waitSeconds}秒后再试`
-            : "获取验证码过于频繁，请稍后再试",
+            ? `验证码发送太频繁，请${waitText(sent.waitSeconds)}后再试`
+            : sent.reason === "daily"
+              ? "该手机号今日获取验证码次数已达上限，请明天再试"
+              : "获取验证码过于频繁，请稍后再试",
         );
       return ok(null, "验证码已发送，5分钟内有效");
     },
@@ -395,6 +397,11 @@ export function serviceRoutes(ctx: ServerContext): Area {
     },
   );
   return area;
+}
+
+/** A wait as the refusal tells it: seconds up to two minutes, minutes beyond. */
+function waitText(seconds: number): string {
+  return seconds < 120 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
 }
 
 function lockedMessage(ms: number): string {

@@ -27,6 +27,9 @@ export const smsCodes = pgTable("sms_codes", {
   /** Before this moment the number gets no new code; null once the limit was lifted. */
   resendAfter: timestamp("resend_after", { withTimezone: true }),
   wrongTries: integer("wrong_tries").notNull().default(0),
+  /** Wrong tries of the number's codes since `wrongDayStart`, across codes (a daily budget). */
+  wrongToday: integer("wrong_today").notNull().default(0),
+  wrongDayStart: timestamp("wrong_day_start", { withTimezone: true }),
 });
 
 /**
@@ -49,7 +52,10 @@ export const smsSends = pgTable(
     clientAddress: text("client_address").notNull(),
     sentAt: timestamp("sent_at", { withTimezone: true }).notNull(),
   },
-  (t) => [index("sms_sends_address_idx").on(t.clientAddress, t.sentAt)],
+  (t) => [
+    index("sms_sends_address_idx").on(t.clientAddress, t.sentAt),
+    index("sms_sends_username_idx").on(t.username, t.sentAt),
+  ],
 );
 
 /** Wrong passwords of a number within the current window, and the lock they led to. */
