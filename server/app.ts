@@ -28,6 +28,8 @@ import { serviceRoutes } from "./routes/services";
 import { walletRoutes } from "./routes/wallet";
 import { originAllowed, readFrameworkToken } from "./settings";
 import { DecoderBusy } from "./lib/decode-gate";
+import { isDataException } from "./lib/input-faults";
+import { jsonBodiesOnly } from "./lib/json-bodies";
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits, uploadBudget } from "./lib/upload-budget";
 
 export interface AppOptions {
@@ -160,6 +162,7 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
   // GET and HEAD requests carry no body, and asking for it would build the whole web Request.
   const bodies = limitBodies();
   app.use("*", (c, next) => (c.req.method === "GET" || c.req.method === "HEAD" ? next() : bodies(c, next)));
+  app.use("*", jsonBodiesOnly(app));
 
   // Injected faults apply to every answer except the control endpoints themselves.
   app.use("*", async (c, next) => {
@@ -217,6 +220,10 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
       logger.error(where, "database unreachable");
       return databaseAwayAnswer(c);
     }
+    // Input the checks let through that the database cannot take (a NUL character, a number out
+    // of its column's range) is the request's fault.
+    if (isDataException(err))
+      return c.json({ resultCode: "400", success: false, message: "请求参数无效", content: null }, 400);
     logger.error(where, "server error");
     return c.json({ resultCode: "500", success: false, message: "服务器内部错误" }, 500);
   });

@@ -4,6 +4,7 @@ import { HTTPException } from "hono/http-exception";
 import { BadRequest, bearerOf, jsonWithOrigin, readParams, type ServerContext, userTokenOf } from "./context";
 import { tokenHash } from "./repos/auth";
 import type { User } from "./repos/users";
+import { MAX_INT4 } from "./lib/input-faults";
 
 // The schemas that validate each endpoint's parameters and describe it in /openapi.json.
 // Parameters arrive as query text or as JSON values of a body; the field helpers take both.
@@ -17,15 +18,16 @@ export const text = (message: string, max = 200) =>
     .transform((v) => String(v))
     .pipe(z.string().max(max, { error: message }));
 
-/** A whole number, as a JSON number or decimal text. */
+/** A whole number within a PostgreSQL integer's range, as a JSON number or decimal text. */
 export const int = (message: string) =>
   z.union(
     [
-      z.number({ error: message }).int({ error: message }).safe({ error: message }),
+      z.number({ error: message }).int({ error: message }).min(-MAX_INT4 - 1, { error: message }).max(MAX_INT4, { error: message }),
       z
         .string({ error: message })
-        .regex(/^\s*-?\d{1,15}\s*$/, { error: message })
-        .transform((v) => Number(v.trim())),
+        .regex(/^\s*-?\d{1,10}\s*$/, { error: message })
+        .transform((v) => Number(v.trim()))
+        .pipe(z.number().min(-MAX_INT4 - 1, { error: message }).max(MAX_INT4, { error: message })),
     ],
     { error: message },
   );
