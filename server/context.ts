@@ -41,7 +41,8 @@ export async function readParams(c: Context): Promise<Record<string, unknown>> {
   }
   if (typeof body !== "object" || body === null || Array.isArray(body)) throw new BadRequest("请求体必须是 JSON 对象");
   for (const [k, v] of Object.entries(body)) {
-    if (v === null || v === undefined) continue;
+    // "__proto__" as a member name would become the prototype of the parameters.
+    if (v === null || v === undefined || k === "__proto__") continue;
     params[k] = v;
   }
   return params;

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { deflateSync } from "node:zlib";
 import { decodeGate } from "./lib/decode-gate";
+import { pdfProblem } from "./lib/order-documents";
 import { startTestApi, type TestApi } from "./test-support";
 
 // What an attacker tries: parallel guesses past the password lock, telling which numbers have an
@@ -47,8 +49,8 @@ function uploadPhoto(token: string, body: Uint8Array) {
   });
 }
 let keySeq = 0;
-/** A private seller's listing, put on sale: answers its car id. */
-async function aListing(token: string, extra: Record<string, unknown> = {}): Promise<number> {
+/** The body of a new listing of a private seller, with a fresh photo. */
+async function listingBody(token: string, extra: Record<string, unknown> = {}) {
   const up = await (await uploadPhoto(token, await photo())).json();
   expect(up.success, up.message).toBe(true);
   const brands = (await (await api.fw("pass/select_car_brand_list")).json()).content as {
@@ -56,27 +58,27 @@ async function aListing(token: string, extra: Record<string, unknown> = {}): Pro
   }[];
   const brandId = brands[0].brand[0].id;
   const groups = (await (await api.fw(`pass/select_car_model_list?brandId=${brandId}`)).json()).content;
-  const created = await call(
-    "listing/create",
-    {
-      brandId,
-      seriesId: groups[0].series[0].id,
-      modelName: "2021款 325Li M运动套装",
-      regYear: 2021,
-      regMonth: 5,
-      mileage: 3.2,
-      price: 22.8,
-      city: "南京",
-      color: "白色",
-      transferCount: 0,
-      description: "一手车，4S店定期保养，无事故",
-      phone: "13800138000",
-      photoIds: [up.content.id],
-      clientKey: `client-key-${++keySeq}-${Date.now()}`,
-      ...extra,
-    },
-    token,
-  );
+  return {
+    brandId,
+    seriesId: groups[0].series[0].id,
+    modelName: "2021款 325Li M运动套装",
+    regYear: 2021,
+    regMonth: 5,
+    mileage: 3.2,
+    price: 22.8,
+    city: "南京",
+    color: "白色",
+    transferCount: 0,
+    description: "一手车，4S店定期保养，无事故",
+    phone: "13800138000",
+    photoIds: [up.content.id],
+    clientKey: `client-key-${++keySeq}-${Date.now()}`,
+    ...extra,
+  };
+}
+/** A private seller's listing, put on sale: answers its car id. */
+async function aListing(token: string, extra: Record<string, unknown> = {}): Promise<number> {
+  const created = await call("listing/create", await listingBody(token, extra), token);
   expect(created.success, created.message).toBe(true);
   await call("listing/mine?status=O", undefined, token);
   return created.content.id;
@@ -306,5 +308,109 @@ describe("SMS codes of one number", () => {
     } finally {
       await small.close();
     }
+  });
+});
+
+describe("input the checks must refuse with 400, not fail on", () => {
+  it.each([
+    ["an id beyond a 32-bit integer", "pass/car/getCarDetail?id=99999999999"],
+    ["car ids beyond a 32-bit integer", "car-actions/compare?carIds=99999999999"],
+    ["a price history of such a car", "car-actions/price-history?carId=99999999999"],
+    ["a dealer id beyond it", "car-actions/dealer-cars?dealerId=99999999999"],
+    ["a NUL in the city", "search/cars?city=%E5%8D%97%00"],
+    ["a NUL in a suggestion", "search/suggest?keyword=a%00"],
+  ])("%s", async (_, path) => {
+    const token = await api.login();
+    const res = await api.fw(path, { userToken: token });
+    expect(res.status).toBe(400);
+  });
+
+  it.each([
+    ["an order id beyond a 32-bit integer", "GET", "order/getOrderDetail?id=99999999999", undefined],
+    ["a NUL in a pay-info order number", "GET", "order/getPayInfoByType?orderId=VM%00&type=0", undefined],
+    ["a NUL in a saved search", "POST", "search/saved", { keyword: "宝马\u0000" }],
+  ])("%s", async (_, method, path, body) => {
+    const token = await api.login();
+    const res = await api.svc(path, { method, body, token });
+    expect([400, 200]).toContain(res.status);
+    if (res.status === 200) expect((await res.json()).success).toBe(false);
+  });
+
+  it("a NUL in listing text", async () => {
+    const token = await api.login();
+    const body = await listingBody(token, { description: "一手车\u0000定期保养，无事故" });
+    expect(await call("listing/create", body, token)).toMatchObject({ status: 400, success: false });
+  });
+
+  it.each([
+    ["no content type", undefined],
+    ["text/plain", "text/plain"],
+    ["a form", "application/x-www-form-urlencoded"],
+  ])("a JSON endpoint's body with %s", async (_, type) => {
+    const token = await api.login();
+    for (const path of ["car-actions/bookings", "car-actions/lowest-price"]) {
+      const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+      if (type) headers["content-type"] = type;
+      const res = await fetch(`${api.server.url}/${path}`, {
+        method: "POST",
+        headers,
+        body: JSON.stringify({ carId: 1001, phone: "13700005001", day: "2026-12-20", hour: 10 }),
+      });
+      expect(res.status, path).toBe(400);
+      expect((await res.json()).message).toBe("请求体必须是 JSON（Content-Type: application/json）");
+    }
+  });
+});
+
+describe("bodies and texts that are not what they seem", () => {
+  it("a body's __proto__ does not become the parameters' prototype", async () => {
+    const token = await api.login("13912345678");
+    const before = (await call("my/getCollectionList?type=1&ps=100", undefined, token)).content.total;
+    const res = await api.fw("pass/car/updateCarCollection", {
+      method: "POST",
+      body: JSON.parse('{"__proto__":{"carId":1001,"type":"1"}}'),
+      userToken: token,
+    });
+    expect(res.status).toBe(400);
+    expect((await call("my/getCollectionList?type=1&ps=100", undefined, token)).content.total).toBe(before);
+  });
+
+  it.each([
+    ["a direction override", "\u202Egnp.exe 奥迪"],
+    ["a zero-width space", "宝马\u200B3系"],
+    ["a control character", "宝马\u00073系"],
+  ])("listing text with %s is refused", async (_, text) => {
+    const token = await api.login();
+    for (const field of ["modelName", "description"]) {
+      const body = await listingBody(token, { [field]: field === "description" ? `${text}，车况很好，无事故` : text });
+      const reply = await call("listing/create", body, token);
+      expect(reply, field).toMatchObject({ status: 400, success: false });
+    }
+  });
+
+  it("a description keeps its line breaks", async () => {
+    const token = await api.login();
+    const body = await listingBody(token, { description: "一手车\n4S店定期保养\n无事故" });
+    expect((await call("listing/create", body, token)).success).toBe(true);
+  });
+
+  const pdf = (body: string) => Buffer.from(`%PDF-1.7\n${body}\ntrailer<</Root 1 0 R>>\nstartxref\n0\n%%EOF\n`, "latin1");
+  const flate = (text: string) => {
+    const data = deflateSync(Buffer.from(text, "latin1"));
+    return Buffer.concat([
+      Buffer.from(`%PDF-1.7\n1 0 obj<</Type/ObjStm/Filter/FlateDecode/Length ${data.length}>>stream\n`, "latin1"),
+      data,
+      Buffer.from("\nendstream\nendobj\ntrailer<</Root 2 0 R>>\nstartxref\n0\n%%EOF\n", "latin1"),
+    ]);
+  };
+  it.each([
+    ["a 26-byte shell", Buffer.from("%PDF-1.4 /OpenAction %%EOF"), "structure"],
+    ["an OpenAction", pdf("1 0 obj<</Type/Catalog/OpenAction 2 0 R>>endobj"), "active"],
+    ["a script hidden by #-escapes", pdf("1 0 obj<</S/Java#53cript/J#53 (app.alert(1))>>endobj"), "active"],
+    ["an OpenAction in a compressed object stream", flate("<</Type/Catalog/OpenAction<</S/Launch>>>>"), "active"],
+    ["a plain contract", pdf("1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj"), undefined],
+    ["a plain compressed page", flate("BT /F1 12 Tf (Contract) Tj ET"), undefined],
+  ])("a PDF with %s", (_, bytes, problem) => {
+    expect(pdfProblem(bytes)).toBe(problem);
   });
 });

@@ -1,3 +1,4 @@
+import { inflateSync } from "node:zlib";
 import sharp from "sharp";
 import { decodeGate, MAX_INPUT_PIXELS } from "./decode-gate";
 
@@ -35,6 +36,50 @@ export function documentKindOf(bytes: Uint8Array): DocumentKind | undefined {
 
 export class UnreadableDocument extends Error {}
 
+/** A PDF that would act on its own when opened: scripts, actions, launches, embedded files, forms. */
+export class ActivePdf extends UnreadableDocument {}
+
+/** PDF names of content that acts by itself (an /OpenAction or /AA runs when the file is opened). */
+const ACTIVE_NAMES = /\/(?:OpenAction|AA|JavaScript|JS|Launch|SubmitForm|ImportData|RichMedia|EmbeddedFiles?|XFA|GoToE|GoToR|Sound|Movie)\b/;
+/** Most bytes the streams of one PDF may inflate to while they are read for such names. */
+const MAX_INFLATED = 64 * 1024 * 1024;
+
+/** A PDF's text with "#xx" escapes in names undone (so "/Open#41ction" reads "/OpenAction"). */
+const plainNames = (text: string) =>
+  text.replace(/\/[^\s/<>[\]()%{}]*/g, (name) => name.replace(/#([0-9A-Fa-f]{2})/g, (_, h) => String.fromCharCode(parseInt(h, 16))));
+
+/**
+ * Why the bytes are not a PDF to keep: too little structure to be one (objects, a cross-reference
+ * or trailer) or content that acts by itself, also inside compressed streams. Undefined when fine.
+ */
+export function pdfProblem(bytes: Buffer): "structure" | "active" | undefined {
+  const text = bytes.toString("latin1");
+  if (!/^%PDF-[12]\.\d/.test(text) || !/\d+\s+\d+\s+obj\b/.test(text) || !/\b(?:trailer|startxref)\b/.test(text))
+    return "structure";
+  if (ACTIVE_NAMES.test(plainNames(text))) return "active";
+  let inflated = 0;
+  const streams = /stream\r?\n/g;
+  for (let m = streams.exec(text); m; m = streams.exec(text)) {
+    const start = m.index + m[0].length;
+    const end = text.indexOf("endstream", start);
+    if (end < 0) break;
+    const dictionary = text.slice(Math.max(0, m.index - 512), m.index);
+    if (/\/FlateDecode/.test(dictionary)) {
+      let data: Buffer;
+      try {
+        data = inflateSync(bytes.subarray(start, end), { maxOutputLength: MAX_INFLATED - inflated });
+      } catch {
+        // A stream that will not inflate within the limit cannot be read for what it does.
+        return "active";
+      }
+      inflated += data.length;
+      if (ACTIVE_NAMES.test(plainNames(data.toString("latin1")))) return "active";
+    }
+    streams.lastIndex = end + "endstream".length;
+  }
+  return undefined;
+}
+
 export interface StoredDocument {
   data: Buffer;
   contentType: "image/jpeg" | "application/pdf";
@@ -42,7 +87,12 @@ export interface StoredDocument {
 
 /** A document as it is kept: photos decoded and re-encoded (no metadata), PDFs as they are. */
 export async function processDocument(bytes: Buffer, kind: DocumentKind): Promise<StoredDocument> {
-  if (kind === "pdf") return { data: bytes, contentType: "application/pdf" };
+  if (kind === "pdf") {
+    const problem = pdfProblem(bytes);
+    if (problem === "active") throw new ActivePdf("the PDF holds content that acts by itself");
+    if (problem) throw new UnreadableDocument("not a PDF document");
+    return { data: bytes, contentType: "application/pdf" };
+  }
   return decodeGate.run(async () => {
     try {
       const data = await sharp(bytes, { failOn: "error", limitInputPixels: MAX_INPUT_PIXELS })

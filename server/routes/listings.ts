@@ -6,6 +6,7 @@ import type { ServerContext } from "../context";
 import { cityByName } from "../data/cities";
 import { chinaMonthIndex } from "../lib/china-time";
 import { type AppEnv, type Area, describedAnswers, fail, ok, requireUser, send } from "../openapi";
+import { showsAsTyped } from "../lib/text-rules";
 import {
   LISTING_STATES,
   type ListingAction,
@@ -53,7 +54,8 @@ export const ListingBodySchema = z
       .string({ error: "请输入车型" })
       .trim()
       .min(1, { error: "请输入车型" })
-      .refine((s) => chars(s) <= 40, { error: "车型最多40个字" }),
+      .refine((s) => chars(s) <= 40, { error: "车型最多40个字" })
+      .refine((s) => showsAsTyped(s), { error: "车型不能包含特殊字符" }),
     regYear: z.number({ error: "请选择首次上牌时间" }).int().min(1990, { error: "首次上牌不能早于1990年" }),
     regMonth: z.number({ error: "请选择首次上牌时间" }).int().min(1).max(12, { error: "请选择首次上牌时间" }),
     mileage: z
@@ -79,6 +81,7 @@ export const ListingBodySchema = z
       .string()
       .trim()
       .refine((s) => chars(s) <= 500, { error: "车况描述最多500个字" })
+      .refine((s) => showsAsTyped(s, true), { error: "车况描述不能包含特殊字符" })
       .default(""),
     phone: z
       .string({ error: "请输入联系电话" })

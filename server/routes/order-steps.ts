@@ -10,6 +10,7 @@ import { type OrderType, statusLabel } from "../data/orders";
 import { orderAddresses, orderFiles, orderSteps } from "../db/schema";
 import { chinaStamp } from "../lib/china-time";
 import {
+  ActivePdf,
   dealerDocument,
   documentKindOf,
   MAX_DOCUMENT_BYTES,
@@ -420,8 +421,10 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     const file = row ? await files.get(row.fileKey) : undefined;
     if (!row || !file) return say(c, 404, "文件不存在");
     c.header("Content-Type", row.contentType);
-    c.header("Cache-Control", "private, max-age=3600");
+    c.header("Cache-Control", "private, no-store");
     c.header("X-Content-Type-Options", "nosniff");
+    // A document opened in a browser runs nothing of its own.
+    c.header("Content-Security-Policy", "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src data:");
     c.header("Content-Disposition", `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`);
     return bytes(c, file.data);
   });
@@ -501,7 +504,11 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
       return say(
         c,
         415,
-        kind === "heic" ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试" : "无法读取这个文件，文件可能已损坏",
+        err instanceof ActivePdf
+          ? "PDF 文件含有脚本或自动执行的操作，请导出为普通 PDF 或拍照上传"
+          : kind === "heic"
+            ? "暂时无法读取这张 HEIC 照片，请改用 JPEG 格式后重试"
+            : "无法读取这个文件，文件可能已损坏",
       );
     }
     const name = fileNameOf(c.req.query("name"), stored.contentType);
