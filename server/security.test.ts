@@ -2,6 +2,7 @@
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { deflateSync } from "node:zlib";
+import { type FileStore, MemoryFileStore } from "./files/file-store";
 import { decodeGate } from "./lib/decode-gate";
 import { pdfProblem } from "./lib/order-documents";
 import { startTestApi, type TestApi } from "./test-support";
@@ -9,9 +10,24 @@ import { startTestApi, type TestApi } from "./test-support";
 // What an attacker tries: parallel guesses past the password lock, telling which numbers have an
 // account, sessions that outlive a password change.
 
+/** The memory store, telling which keys it holds. */
+class WatchedStore extends MemoryFileStore implements FileStore {
+  readonly keys = new Set<string>();
+  override async put(area: string, data: Uint8Array, contentType: string) {
+    const stored = await super.put(area, data, contentType);
+    this.keys.add(stored.key);
+    return stored;
+  }
+  override async delete(key: string) {
+    this.keys.delete(key);
+    await super.delete(key);
+  }
+}
+
 let api: TestApi;
+const files = new WatchedStore();
 beforeAll(async () => {
-  api = await startTestApi({ listingReviewMs: 0 });
+  api = await startTestApi({ listingReviewMs: 0, files });
 });
 afterAll(() => api.close());
 beforeEach(async () => {
@@ -412,5 +428,29 @@ describe("bodies and texts that are not what they seem", () => {
     ["a plain compressed page", flate("BT /F1 12 Tf (Contract) Tj ET"), undefined],
   ])("a PDF with %s", (_, bytes, problem) => {
     expect(pdfProblem(bytes)).toBe(problem);
+  });
+});
+
+describe("private files", () => {
+  it("an ID photo's key does not open it at the public picture address; its owner reads it no-store", async () => {
+    const token = await api.login("13912345678");
+    const before = new Set(files.keys);
+    const res = await fetch(`${api.server.url}/upload/account-picture?purpose=id-front`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/octet-stream" },
+      body: new Uint8Array(await photo()),
+    });
+    expect(res.status).toBe(200);
+    const key = [...files.keys].find((k) => !before.has(k) && k.startsWith("id-photos/"));
+    expect(key).toBeDefined();
+    expect((await fetch(`${api.server.url}/static/uploads/${key}`)).status).toBe(404);
+    const avatar = await (
+      await fetch(`${api.server.url}/upload/account-picture?purpose=avatar`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/octet-stream" },
+        body: new Uint8Array(await photo()),
+      })
+    ).json();
+    expect((await fetch(avatar.content.url)).status).toBe(200);
   });
 });

@@ -4,6 +4,7 @@ import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { ServerContext } from "../context";
 import { photoKindOf, processPhoto, UnreadablePhoto } from "../lib/photos";
+import { isPublicFileKey } from "../lib/private-files";
 import { safeError } from "../logging";
 import { type Area, describedAnswers, requireUser } from "../openapi";
 import { photoUrls } from "../repos/listings";
@@ -116,7 +117,10 @@ export function uploadRoutes(app: OpenAPIHono, area: Area, ctx: ServerContext): 
 
   // The store knows only the keys it made; anything else is not found.
   app.get("/static/uploads/*", async (c) => {
-    const file = await files.get(c.req.path.slice("/static/uploads/".length));
+    const key = c.req.path.slice("/static/uploads/".length);
+    // ID photos and order documents never answer here, whoever knows their key.
+    if (!isPublicFileKey(key)) return c.text("Not Found", 404);
+    const file = await files.get(key);
     return file ? serve(c, file) : c.text("Not Found", 404);
   });
 
