@@ -23,6 +23,7 @@ import { frameworkRoutes } from "./routes/framework";
 import { listingReviewRoutes } from "./routes/listing-review";
 import { orderStepRoutes } from "./routes/order-steps";
 import { pageRoutes } from "./routes/pages";
+import { phoneRevealRoutes } from "./routes/phone-reveals";
 import { searchRoutes } from "./routes/search";
 import { serviceRoutes } from "./routes/services";
 import { walletRoutes } from "./routes/wallet";
@@ -196,6 +197,7 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
   const orders = orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
   app.route("/", carActionRoutes(ctx));
   app.route("/", walletRoutes(ctx));
+  phoneRevealRoutes(app, ctx);
   // A listing's own photos first; every other car's are drawn.
   const listings = listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
   carPictureRoutes(app, ctx);

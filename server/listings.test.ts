@@ -218,7 +218,7 @@ describe("creating and changing a listing", () => {
     expect(await online()).toContain(content.id);
     const detail = (await (await api.fw(`pass/car/getCarDetail?id=${content.id}`)).json()).content;
     expect(detail.url).toEqual(photos.map((p) => p.url));
-    expect(detail).toMatchObject({ status: "O", phone: "13800138000", areaName: "南京", color: "白色" });
+    expect(detail).toMatchObject({ status: "O", phone: "138****8000", areaName: "南京", color: "白色" });
     expect(detail.modelName).toContain("3系");
     // The list cell draws the cover in its list size.
     const cell = (

@@ -454,3 +454,27 @@ describe("private files", () => {
     expect((await fetch(avatar.content.url)).status).toBe(200);
   });
 });
+
+describe("a private seller's number", () => {
+  it("is masked to all but the seller; a logged-in buyer's tap to call reveals it and is the seller's lead", async () => {
+    const seller = await api.login();
+    const buyer = await api.login("13912345678");
+    const id = await aListing(seller);
+    const shown = async (userToken?: string) =>
+      (await (await api.fw(`pass/car/getCarDetail?id=${id}`, { userToken })).json()).content;
+    for (const viewer of [undefined, buyer])
+      expect(await shown(viewer)).toMatchObject({ phone: "138****8000", companyName: "个人卖家 王**" });
+    expect(await shown(seller)).toMatchObject({ phone: "13800138000", companyName: "个人卖家 王明" });
+
+    expect((await call("car-actions/revealPhone", { carId: id })).status).toBe(401);
+    expect(await call("car-actions/revealPhone", { carId: id }, buyer)).toMatchObject({
+      success: true,
+      content: { phone: "13800138000" },
+    });
+    const leads = await call("listing/leads", undefined, seller);
+    expect(leads.content.result).toEqual([expect.objectContaining({ carId: id, buyerPhone: "139****5678" })]);
+    // A dealer's car keeps its business number public; it has nothing to reveal.
+    const dealerCar = (await (await api.fw(`pass/car/getCarDetail?id=1001`)).json()).content;
+    expect(dealerCar.phone).not.toContain("*");
+  });
+});

@@ -179,7 +179,8 @@ export function frameworkRoutes(ctx: ServerContext): Area {
       const listing = await repos.listings.publicView(car.id);
       // Only logged-in buyers' views count: anonymous requests could raise the count at will.
       if (listing && viewer === "public" && user !== undefined) await repos.listings.recordView(car.id, user);
-      const detail = (collected: boolean) => withListing(carDetail(car, collected, ctx.now()), listing);
+      const detail = (collected: boolean) =>
+        withListing(carDetail(car, collected, ctx.now()), listing, viewer === "seller");
       if (user === undefined) return ok(detail(false));
       if (viewer === "public") await repos.collections.addFootprint(user, car.id, ctx.now());
       return ok(detail(await repos.collections.isCollected(user, car.id)));

@@ -96,3 +96,28 @@ export const listingPriceChanges = pgTable(
 
 export type ListingDetailRow = typeof listingDetails.$inferSelect;
 export type ListingPhotoRow = typeof listingPhotos.$inferSelect;
+
+/**
+ * A private seller's number shown to a logged-in buyer who tapped to call: a lead the seller
+ * sees. The number is shown masked to everyone else.
+ */
+export const phoneReveals = pgTable(
+  "phone_reveals",
+  {
+    id: integer("id").primaryKey().generatedAlwaysAsIdentity(),
+    carId: integer("car_id")
+      .notNull()
+      .references(() => cars.id, { onDelete: "cascade" }),
+    sellerUserId: integer("seller_user_id")
+      .notNull()
+      .references(() => users.id, { onDelete: "cascade" }),
+    buyerUserId: integer("buyer_user_id")
+      .notNull()
+      .references(() => users.id, { onDelete: "cascade" }),
+    revealedAt: timestamp("revealed_at", { withTimezone: true }).notNull(),
+  },
+  (t) => [
+    index("phone_reveals_seller_idx").on(t.sellerUserId, t.revealedAt),
+    index("phone_reveals_buyer_idx").on(t.buyerUserId, t.revealedAt),
+  ],
+);

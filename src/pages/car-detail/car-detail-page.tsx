@@ -16,8 +16,10 @@ import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-u
 import { isNotEmpty } from "../../utils/string/string-util";
 import { openBooking, openLowestPrice } from "../car-actions/car-detail-actions";
 import { actionCarOf, CarDetailExtras, CarDetailSheets } from "../car-actions/car-detail-extras";
+import { afterLogin } from "../car-actions/login-gate";
 import { CarDetailCollectionRequest } from "./apis/car-detail-collection-request";
 import { CarDetailRequest } from "./apis/car-detail-request";
+import { revealSellerPhone } from "./apis/reveal-phone-request";
 import { CarDetailArchivesCell } from "./car-detail-archives-cell";
 import { CarDetailPriceInfoCell } from "./car-detail-price-info-cell";
 import { CarDetailShopInfoCell } from "./car-detail-shop-info-cell";
@@ -174,7 +176,17 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
       new ToastClass().showToast("暂无车商电话");
       return;
     }
-    Device.dial(`tel://${phone}`);
+    if (!phone.includes("*")) {
+      Device.dial(`tel://${phone}`);
+      return;
+    }
+    // A private seller's number is masked: a logged-in buyer gets it by tapping to call.
+    void afterLogin(this.context, () => {
+      void revealSellerPhone(this.props.id).then((outcome) => {
+        if (outcome.kind === "phone" && outcome.phone) Device.dial(`tel://${outcome.phone}`);
+        else new ToastClass().showToast(outcome.kind === "refused" ? outcome.message : "暂无卖家电话");
+      });
+    });
   };
 
   private readonly _book = () => {
