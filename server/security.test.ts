@@ -5,6 +5,7 @@ import { deflateSync } from "node:zlib";
 import { type FileStore, MemoryFileStore } from "./files/file-store";
 import { decodeGate } from "./lib/decode-gate";
 import { pdfProblem } from "./lib/order-documents";
+import { CertificationRepo } from "./repos/certifications";
 import { startTestApi, type TestApi } from "./test-support";
 
 // What an attacker tries: parallel guesses past the password lock, telling which numbers have an
@@ -410,7 +411,8 @@ describe("bodies and texts that are not what they seem", () => {
     expect((await call("listing/create", body, token)).success).toBe(true);
   });
 
-  const pdf = (body: string) => Buffer.from(`%PDF-1.7\n${body}\ntrailer<</Root 1 0 R>>\nstartxref\n0\n%%EOF\n`, "latin1");
+  const pdf = (body: string) =>
+    Buffer.from(`%PDF-1.7\n${body}\ntrailer<</Root 1 0 R>>\nstartxref\n0\n%%EOF\n`, "latin1");
   const flate = (text: string) => {
     const data = deflateSync(Buffer.from(text, "latin1"));
     return Buffer.concat([
@@ -476,5 +478,91 @@ describe("a private seller's number", () => {
     // A dealer's car keeps its business number public; it has nothing to reveal.
     const dealerCar = (await (await api.fw(`pass/car/getCarDetail?id=1001`)).json()).content;
     expect(dealerCar.phone).not.toContain("*");
+  });
+});
+
+describe("real-name certification", () => {
+  async function certify(token: string, realName: string, idNumber: string) {
+    const side = async (purpose: string) =>
+      (
+        await (
+          await fetch(`${api.server.url}/upload/account-picture?purpose=${purpose}`, {
+            method: "POST",
+            headers: { authorization: `Bearer ${token}`, "content-type": "application/octet-stream" },
+            body: new Uint8Array(await photo()),
+          })
+        ).json()
+      ).content.id;
+    return call(
+      "account/submitCertification",
+      { realName, idNumber, frontId: await side("id-front"), backId: await side("id-back") },
+      token,
+    );
+  }
+
+  it("keeps the legal name private: the header shows the nickname, listings a masked name", async () => {
+    const token = await api.login("13912345678");
+    expect((await certify(token, "欧阳娜娜", "11010519491231002X")).success).toBe(true);
+    expect((await call("account/getCertification", undefined, token)).content.status).toBe("approved");
+    const header = (await call("valid/select_my_info", undefined, token)).content;
+    expect(header).toMatchObject({ realname: "李娜", authFail: "1" });
+    expect((await call("account/setNickname", { nickname: "娜娜的车" }, token)).success).toBe(true);
+    expect((await call("valid/select_my_info", undefined, token)).content.realname).toBe("娜娜的车");
+    expect(await call("account/setNickname", { nickname: "\u202E娜娜" }, token)).toMatchObject({ status: 400 });
+    const id = await aListing(token, { phone: "13912345678" });
+    const shown = (await (await api.fw(`pass/car/getCarDetail?id=${id}`)).json()).content;
+    expect(shown.companyName).toBe("个人卖家 娜**");
+    expect(JSON.stringify(shown)).not.toContain("欧阳");
+  });
+
+  it("one ID number certifies one account", async () => {
+    const first = await api.login("13912345678");
+    expect((await certify(first, "周飞鸿", "11010519491231002X")).success).toBe(true);
+    const other = await codeLogin("13700006001");
+    expect(await certify(other, "张三", "11010519491231002x")).toMatchObject({
+      status: 409,
+      message: "该身份证号已用于其他账号的实名认证",
+    });
+  });
+
+  it("without the test control a certification waits for a reviewer", async () => {
+    const production = await startTestApi({ control: false, certificationReviewMs: 0 });
+    try {
+      const login = await production.svc("pass/appLogin", {
+        method: "POST",
+        body: { username: "13912345678", password: "velmora123", type: 2 },
+      });
+      const token = (await login.json()).content.token;
+      const side = async (purpose: string) =>
+        (
+          await (
+            await fetch(`${production.server.url}/upload/account-picture?purpose=${purpose}`, {
+              method: "POST",
+              headers: { authorization: `Bearer ${token}`, "content-type": "application/octet-stream" },
+              body: new Uint8Array(await photo()),
+            })
+          ).json()
+        ).content.id;
+      const body = {
+        realName: "周飞鸿",
+        idNumber: "11010519491231002X",
+        frontId: await side("id-front"),
+        backId: await side("id-back"),
+      };
+      const status = async () =>
+        (await (await production.svc("account/getCertification", { token })).json()).content.status;
+      expect(
+        (await (await production.svc("account/submitCertification", { method: "POST", body, token })).json()).success,
+      ).toBe(true);
+      production.clock.now += 3600_000;
+      expect(await status()).toBe("pending");
+      const repo = new CertificationRepo(production.database.db);
+      const [queued] = await repo.queue();
+      expect(queued).toMatchObject({ userNo: "VM2026100002", idMasked: expect.stringContaining("*") });
+      expect(await repo.decide(queued.userId, true, new Date(production.clock.now))).toHaveLength(2);
+      expect(await status()).toBe("approved");
+    } finally {
+      await production.close();
+    }
   });
 });

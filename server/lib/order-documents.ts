@@ -40,13 +40,16 @@ export class UnreadableDocument extends Error {}
 export class ActivePdf extends UnreadableDocument {}
 
 /** PDF names of content that acts by itself (an /OpenAction or /AA runs when the file is opened). */
-const ACTIVE_NAMES = /\/(?:OpenAction|AA|JavaScript|JS|Launch|SubmitForm|ImportData|RichMedia|EmbeddedFiles?|XFA|GoToE|GoToR|Sound|Movie)\b/;
+const ACTIVE_NAMES =
+  /\/(?:OpenAction|AA|JavaScript|JS|Launch|SubmitForm|ImportData|RichMedia|EmbeddedFiles?|XFA|GoToE|GoToR|Sound|Movie)\b/;
 /** Most bytes the streams of one PDF may inflate to while they are read for such names. */
 const MAX_INFLATED = 64 * 1024 * 1024;
 
 /** A PDF's text with "#xx" escapes in names undone (so "/Open#41ction" reads "/OpenAction"). */
 const plainNames = (text: string) =>
-  text.replace(/\/[^\s/<>[\]()%{}]*/g, (name) => name.replace(/#([0-9A-Fa-f]{2})/g, (_, h) => String.fromCharCode(parseInt(h, 16))));
+  text.replace(/\/[^\s/<>[\]()%{}]*/g, (name) =>
+    name.replace(/#([0-9A-Fa-f]{2})/g, (_, h) => String.fromCharCode(parseInt(h, 16))),
+  );
 
 /**
  * Why the bytes are not a PDF to keep: too little structure to be one (objects, a cross-reference

@@ -99,6 +99,11 @@ export class AccountRepo {
     return row?.userId;
   }
 
+  /** The name the account shows (the mine header, masked on its listings). */
+  async setDisplayName(userId: number, name: string): Promise<void> {
+    await this.db.update(users).set({ realname: name }).where(eq(users.id, userId));
+  }
+
   async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
     await this.db.update(users).set({ passwordHash }).where(eq(users.id, userId));
   }

@@ -1,11 +1,16 @@
-import { and, eq, lte, sql } from "drizzle-orm";
+import { and, asc, eq, lte, sql } from "drizzle-orm";
 import { maskIdNumber } from "../../src/utils/string/account-rules";
 import type { Executor } from "../db/client";
 import { certifications, users } from "../db/schema";
+import { idNumberDigest } from "../lib/id-digest";
 
-// Real-name certification: submitted with the name, the number and both sides' photos, reviewed
-// once its review time is due. A finished review keeps the name, the masked number and the
-// outcome; the full number and the photos go (their keys are handed back for the file store).
+// Real-name certification: submitted with the name, the number and both sides' photos, and
+// reviewed by a person working through the queue of pending ones (server/tools/
+// certification-review.ts); with the test control on, the sandbox approves it once its review
+// time is due. A finished review keeps the name, the masked number, a keyed digest of the number
+// (one number certifies one account) and the outcome; the full number and the photos go (their
+// keys are handed back for the file store). The certified name stays private: the account keeps
+// its own display name.
 
 export type CertificationRow = typeof certifications.$inferSelect;
 
@@ -24,15 +29,38 @@ export class CertificationRepo {
     return row;
   }
 
-  /** Starts a review; "busy" while one runs or once the account is certified. */
-  async submit(userId: number, s: Submission, now: Date, reviewMs: number): Promise<"ok" | "pending" | "approved"> {
+  /** Starts a review; "pending"/"approved" while one runs or once certified, "taken" for a number of another account. */
+  async submit(
+    userId: number,
+    s: Submission,
+    now: Date,
+    reviewMs: number,
+  ): Promise<"ok" | "pending" | "approved" | "taken"> {
+    const idDigest = await idNumberDigest(this.db, s.idNumber);
+    try {
+      return await this.submitWith(userId, s, idDigest, now, reviewMs);
+    } catch (err) {
+      // Two accounts submitting one number at once: the unique digest lets one through.
+      for (let e: unknown = err, d = 0; e && d < 4; e = (e as { cause?: unknown }).cause, d++)
+        if ((e as { code?: unknown }).code === "23505") return "taken";
+      throw err;
+    }
+  }
+
+  private async submitWith(userId: number, s: Submission, idDigest: string, now: Date, reviewMs: number) {
     return this.db.transaction(async (tx) => {
+      const [other] = await tx
+        .select({ userId: certifications.userId })
+        .from(certifications)
+        .where(eq(certifications.idDigest, idDigest));
+      if (other && other.userId !== userId) return "taken" as const;
       const [current] = await tx
         .select({ status: certifications.status })
         .from(certifications)
         .where(eq(certifications.userId, userId))
         .for("update");
-      if (current?.status === "pending" || current?.status === "approved") return current.status;
+      if (current?.status === "pending" || current?.status === "approved")
+        return current.status as "pending" | "approved";
       const values = {
         realName: s.realName,
         idNumber: s.idNumber,
@@ -43,6 +71,7 @@ export class CertificationRepo {
         submittedAt: now,
         reviewDueAt: new Date(now.getTime() + reviewMs),
         reviewedAt: null,
+        idDigest,
       };
       await tx
         .insert(certifications)
@@ -75,7 +104,7 @@ export class CertificationRepo {
           .update(certifications)
           .set({ status: "approved", reviewedAt: now, idNumber: null, frontKey: null, backKey: null })
           .where(eq(certifications.userId, row.userId));
-        await tx.update(users).set({ authFail: "1", realname: row.realName }).where(eq(users.id, row.userId));
+        await tx.update(users).set({ authFail: "1" }).where(eq(users.id, row.userId));
         for (const k of [row.frontKey, row.backKey]) if (k) keys.push(k);
       }
       return keys;
@@ -98,5 +127,46 @@ export class CertificationRepo {
       .from(certifications)
       .where(and(eq(certifications.status, "pending"), lte(certifications.reviewDueAt, now)));
     return row.n > 0;
+  }
+
+  /** The reviewer's queue: pending certifications, the oldest first, with the number masked. */
+  async queue() {
+    return this.db
+      .select({
+        userId: certifications.userId,
+        userNo: users.userNo,
+        realName: certifications.realName,
+        idMasked: certifications.idMasked,
+        submittedAt: certifications.submittedAt,
+        frontKey: certifications.frontKey,
+        backKey: certifications.backKey,
+      })
+      .from(certifications)
+      .innerJoin(users, eq(users.id, certifications.userId))
+      .where(eq(certifications.status, "pending"))
+      .orderBy(asc(certifications.submittedAt));
+  }
+
+  /** A reviewer's decision on one pending certification; answers the photo keys to remove. */
+  async decide(userId: number, approve: boolean, now: Date): Promise<string[] | undefined> {
+    return this.db.transaction(async (tx) => {
+      const [row] = await tx
+        .select()
+        .from(certifications)
+        .where(and(eq(certifications.userId, userId), eq(certifications.status, "pending")))
+        .for("update");
+      if (!row) return undefined;
+      if (approve) {
+        await tx
+          .update(certifications)
+          .set({ status: "approved", reviewedAt: now, idNumber: null, frontKey: null, backKey: null })
+          .where(eq(certifications.userId, userId));
+        await tx.update(users).set({ authFail: "1" }).where(eq(users.id, userId));
+      } else {
+        // Refused: nothing of it stays, and the account may submit again.
+        await tx.delete(certifications).where(eq(certifications.userId, userId));
+      }
+      return [row.frontKey, row.backKey].filter((k): k is string => !!k);
+    });
   }
 }

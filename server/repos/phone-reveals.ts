@@ -19,9 +19,7 @@ export const maskedName = (name: string) => {
   return chars.length ? `${chars[0]}**` : "";
 };
 
-export type Reveal =
-  | { ok: true; phone: string }
-  | { ok: false; reason: "no-car" | "not-private" | "own" | "limit" };
+export type Reveal = { ok: true; phone: string } | { ok: false; reason: "no-car" | "not-private" | "own" | "limit" };
 
 export class PhoneRevealRepo {
   constructor(private readonly db: Executor) {}

@@ -55,7 +55,8 @@ export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: Accou
     const now = ctx.now();
     if (now.getTime() - lastSweep < SWEEP_EVERY_MS && settings.certificationReviewMs > 0) return;
     lastSweep = now.getTime();
-    if (await certifications.anyDue(now)) await dropFiles(await certifications.finishDueReviews(now));
+    // The sandbox approves due certifications only with the test control on; otherwise a reviewer does.
+    if (ctx.control && (await certifications.anyDue(now))) await dropFiles(await certifications.finishDueReviews(now));
     await dropFiles(await accounts.takeUnusedUploadsBefore(new Date(now.getTime() - UNUSED_UPLOAD_MS)));
   };
   // Reviews also finish when they fall due with nobody asking: a job of the queue.

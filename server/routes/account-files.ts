@@ -114,7 +114,8 @@ export function accountFileRoutes(area: Area, ctx: ServerContext, deps: AccountF
 
   /** The account's certification with any due review finished first. */
   const certificationOf = async (userId: number) => {
-    await deps.dropFiles(await certifications.finishDueReviews(ctx.now(), userId));
+    // The sandbox's automatic approval runs only with the test control; otherwise a reviewer decides.
+    if (ctx.control) await deps.dropFiles(await certifications.finishDueReviews(ctx.now(), userId));
     return certifications.of(userId);
   };
 
@@ -186,6 +187,7 @@ export function accountFileRoutes(area: Area, ctx: ServerContext, deps: AccountF
         await ctx.jobs.schedule("certification-review", new Date(now.getTime() + deps.reviewMs())).catch(() => {});
       if (result !== "ok") {
         await deps.dropFiles([frontKey, backKey]);
+        if (result === "taken") return refused(409, "该身份证号已用于其他账号的实名认证", "idNumber");
         return refused(409, result === "pending" ? "实名认证审核中，请耐心等待" : "您已完成实名认证");
       }
       return done({ status: "pending" }, "已提交，审核中");

@@ -1,6 +1,7 @@
 import { maskPhone, mobileProblem, passwordProblem } from "../../src/utils/string/account-rules";
 import type { ServerContext } from "../context";
 import { hashPassword } from "../lib/passwords";
+import { showsAsTyped } from "../lib/text-rules";
 import { type Area, z } from "../openapi";
 import type { AccountRepo } from "../repos/accounts";
 import type { CodeCheck } from "../repos/auth";
@@ -213,6 +214,26 @@ export function accountRoutes(area: Area, ctx: ServerContext, deps: AccountRoute
       if ((await accounts.changeUsername(user.id, username)) === "taken")
         return refused(409, "该手机号已被其他账号使用", "username");
       return done({ username, maskedPhone: maskPhone(username) }, "手机号已更换");
+    },
+  );
+
+  guarded(
+    {
+      method: "POST",
+      path: "account/setNickname",
+      tag: "account",
+      summary: "the display name (昵称) the account shows in the mine header; a certified name is never shown",
+      input: z.object({ nickname: field("昵称须为2-16个字", 16) }),
+      content: z.object({ nickname: z.string() }),
+    },
+    async ({ user }, p) => {
+      const nickname = p.nickname.trim();
+      const length = [...nickname].length;
+      if (length < 2 || length > 16) return refused(400, "昵称须为2-16个字", "nickname");
+      if (!showsAsTyped(nickname) || /\p{Extended_Pictographic}/u.test(nickname))
+        return refused(400, "昵称不能包含表情或特殊字符", "nickname");
+      await accounts.setDisplayName(user.id, nickname);
+      return done({ nickname }, "昵称已保存");
     },
   );
 

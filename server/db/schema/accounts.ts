@@ -57,20 +57,32 @@ export const accountProfiles = pgTable("account_profiles", {
  * One certification per account. The full number and the photos are kept only while the review
  * runs; afterwards the masked number and the outcome remain.
  */
-export const certifications = pgTable("certifications", {
-  userId: integer("user_id")
-    .primaryKey()
-    .references(() => users.id, { onDelete: "cascade" }),
-  realName: text("real_name").notNull(),
-  idNumber: text("id_number"),
-  idMasked: text("id_masked").notNull(),
-  frontKey: text("front_key"),
-  backKey: text("back_key"),
-  /** "pending" while reviewed, then "approved". */
-  status: text("status").notNull(),
-  submittedAt: timestamp("submitted_at", { withTimezone: true }).notNull(),
-  reviewDueAt: timestamp("review_due_at", { withTimezone: true }).notNull(),
-  reviewedAt: timestamp("reviewed_at", { withTimezone: true }),
+export const certifications = pgTable(
+  "certifications",
+  {
+    userId: integer("user_id")
+      .primaryKey()
+      .references(() => users.id, { onDelete: "cascade" }),
+    realName: text("real_name").notNull(),
+    idNumber: text("id_number"),
+    idMasked: text("id_masked").notNull(),
+    frontKey: text("front_key"),
+    backKey: text("back_key"),
+    /** "pending" while reviewed, then "approved". */
+    status: text("status").notNull(),
+    submittedAt: timestamp("submitted_at", { withTimezone: true }).notNull(),
+    reviewDueAt: timestamp("review_due_at", { withTimezone: true }).notNull(),
+    reviewedAt: timestamp("reviewed_at", { withTimezone: true }),
+    /** A keyed digest (HMAC) of the ID number: one number certifies one account. */
+    idDigest: text("id_digest"),
+  },
+  (t) => [uniqueIndex("certifications_id_digest_idx").on(t.idDigest)],
+);
+
+/** Keys the server made for itself (the ID-number digest's key when no setting gives one). */
+export const serverKeys = pgTable("server_keys", {
+  name: text("name").primaryKey(),
+  value: text("value").notNull(),
 });
 
 /** Pictures an account uploaded (avatar, profile pictures, ID sides) under their file-store key. */
