@@ -28,6 +28,7 @@ import { searchRoutes } from "./routes/search";
 import { serviceRoutes } from "./routes/services";
 import { walletRoutes } from "./routes/wallet";
 import { originAllowed, readFrameworkToken } from "./settings";
+import { BOOKING_CAP, capped, LEAD_CAP } from "./lib/action-caps";
 import { DecoderBusy } from "./lib/decode-gate";
 import { isDataException } from "./lib/input-faults";
 import { jsonBodiesOnly } from "./lib/json-bodies";
@@ -184,6 +185,9 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
     return next();
   });
 
+  // Bookings and lowest-price requests are capped per account and client address.
+  app.use("/car-actions/bookings", capped(ctx, BOOKING_CAP));
+  app.use("/car-actions/lowest-price", capped(ctx, LEAD_CAP));
   // Uploads are counted per account before their bodies are read.
   app.use("/upload/*", uploadBudget(ctx, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits }));
 

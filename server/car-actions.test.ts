@@ -160,6 +160,7 @@ describe("asking the lowest price", () => {
     });
     const second = await ask({ carId: car.id, phone: "13700001111" });
     expect(second).toMatchObject({ status: 409, message: "您今天已咨询过这辆车的底价，车商将尽快联系您" });
+    // Logged in, the request goes with the login's own (verified) number.
     expect((await ask({ carId: car.id, phone: "13700002222" }, await api.login())).status).toBe(200);
     expect((await ask({ carId: free[6].id, phone: "13700001111" })).status).toBe(200);
     // The next day in China (16:00 UTC is midnight there) the number may ask again.
@@ -168,7 +169,7 @@ describe("asking the lowest price", () => {
     const kept = await repo.lowestPriceRequestsOf(car.dealerId);
     expect(kept.filter((r) => r.carId === car.id).map((r) => [r.phone, r.day, r.userId !== null])).toEqual([
       ["13700001111", "2026-12-20", false],
-      ["13700002222", "2026-12-19", true],
+      ["13800138000", "2026-12-19", true],
       ["13700001111", "2026-12-19", false],
     ]);
   });

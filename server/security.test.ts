@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { sql } from "drizzle-orm";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { deflateSync } from "node:zlib";
@@ -564,5 +565,40 @@ describe("real-name certification", () => {
     } finally {
       await production.close();
     }
+  });
+});
+
+describe("bookings and leads", () => {
+  const onSale = async () =>
+    ((await (await api.fw("pass/car/getOnlineCar")).json()).content as { id: number }[]).map((c) => c.id);
+
+  it("one account books at most 10 cars a day, however many it sends at once", async () => {
+    const token = await codeLogin("13700007001");
+    const day = new Date(api.clock.now + 8 * 3600_000 + 2 * 24 * 3600_000).toISOString().slice(0, 10);
+    const ids = (await onSale()).slice(0, 60);
+    const answers = await Promise.all(
+      ids.map((carId) => call("car-actions/bookings", { carId, day, hour: 10, phone: "13700007001" }, token)),
+    );
+    const booked = answers.filter((a) => a.success).length;
+    expect(booked).toBeGreaterThan(0);
+    expect(booked).toBeLessThanOrEqual(10);
+    expect(answers.filter((a) => a.status === 429).length).toBeGreaterThanOrEqual(50);
+  });
+
+  it("one address hands at most 10 numbers a day to dealers; a logged-in request goes with the login's number", async () => {
+    const [carId] = await onSale();
+    const answers = [];
+    for (let i = 0; i < 50; i++)
+      answers.push(await call("car-actions/lowest-price", { carId, phone: `1370000${String(8000 + i)}` }));
+    expect(answers.filter((a) => a.success).length).toBe(10);
+    expect(answers[10]).toMatchObject({ status: 429, message: "今日咨询次数过多，请明天再试" });
+
+    api.clock.now += 24 * 3600_000;
+    const token = await api.login("13912345678");
+    expect((await call("car-actions/lowest-price", { carId, phone: "13700009999" }, token)).success).toBe(true);
+    const [row] = await api.database.rows<{ phone: string }>(
+      sql`select phone from lowest_price_requests where user_id is not null order by id desc limit 1`,
+    );
+    expect(row.phone).toBe("13912345678");
   });
 });

@@ -270,8 +270,10 @@ export function carActionRoutes(ctx: ServerContext): Area {
 
   area.openapi(lowestPriceRoute, async (c) => {
     const body = c.req.valid("json");
+    // A logged-in user's request goes with the number of the login, which is verified.
+    const login = c.var.user;
     const outcome = await actions.askLowestPrice(
-      { carId: body.carId, phone: body.phone, userId: c.var.user?.id },
+      { carId: body.carId, phone: login?.username ?? body.phone, userId: login?.id },
       ctx.now(),
     );
     if (outcome === "no-car") return say(c, 404, "车辆不存在或已下架");

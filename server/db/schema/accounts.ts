@@ -131,3 +131,11 @@ export const uploadWindows = pgTable("upload_windows", {
   uploads: integer("uploads").notNull().default(0),
   bytes: integer("bytes").notNull().default(0),
 });
+
+/** How often one account or client address did a capped action (bookings, leads) in its window. */
+export const actionWindows = pgTable("action_windows", {
+  /** "<action>:user:<id>" or "<action>:address:<address>". */
+  key: text("key").primaryKey(),
+  windowStart: timestamp("window_start", { withTimezone: true }).notNull(),
+  count: integer("count").notNull().default(0),
+});
