@@ -169,11 +169,12 @@ describe("the order state machine", () => {
   );
 
   it.each(["report", "contract", "payment", "address", "receipt", "cancel", "pay0", "pay2", "pay3"])(
-    "%s on another user's order is refused with 403 and changes nothing",
+    "%s on another user's order answers 404, as for none, and changes nothing",
     async (action) => {
       const tab = { report: "C", contract: "C", payment: "D", address: "E", receipt: "F", cancel: "B" }[action] ?? "D";
       const order = await orderIn(action === "pay0" ? 1 : 0, action === "pay0" ? "A" : action === "pay3" ? "E" : tab);
-      expect(await step(action, order.oid, tokenB)).toBe(403);
+      // The same answer as a number that does not exist: no telling which numbers exist.
+      expect(await step(action, order.oid, tokenB)).toBe(404);
       expect(await tabOf(order.oid)).toBe(order.tab);
       expect(await stepCount(order.oid, "report:read")).toBe(0);
     },
@@ -268,8 +269,8 @@ describe("payment", () => {
   it("another user can neither read the state nor report an attempt paid", async () => {
     const order = await orderIn(1, "A");
     const created = await call("orders/payments", tokenA, { orderId: order.oid, type: "0" });
-    expect((await call(`orders/payments/state?orderId=${order.oid}&type=0`, tokenB)).status).toBe(403);
-    expect((await call("orders/sandbox/wxpay", tokenB, { prepayId: created.json.content.prepayId })).status).toBe(403);
+    expect((await call(`orders/payments/state?orderId=${order.oid}&type=0`, tokenB)).status).toBe(404);
+    expect((await call("orders/sandbox/wxpay", tokenB, { prepayId: created.json.content.prepayId })).status).toBe(404);
     expect(await tabOf(order.oid)).toBe("A");
   });
 });
@@ -291,7 +292,7 @@ describe("documents", () => {
     expect((await upload(order.oid, "contract", tokenA, Buffer.from("just text, named .jpg"))).status).toBe(415);
     expect((await upload(order.oid, "contract", tokenA, Buffer.alloc(0))).status).toBe(400);
     expect((await upload(order.oid, "contract", tokenA, Buffer.alloc(10 * 1024 * 1024 + 1, 0xff))).status).toBe(413);
-    expect((await upload(order.oid, "contract", tokenB)).status).toBe(403);
+    expect((await upload(order.oid, "contract", tokenB)).status).toBe(404);
 
     const stored = await fetch(`${api.server.url}/orders/file?fileId=${photo.json.content.fileId}`, {
       headers: { Authorization: `Bearer ${tokenA}` },
@@ -302,7 +303,7 @@ describe("documents", () => {
     const other = await fetch(`${api.server.url}/orders/file?fileId=${photo.json.content.fileId}`, {
       headers: { Authorization: `Bearer ${tokenB}` },
     });
-    expect(other.status).toBe(403);
+    expect(other.status).toBe(404);
 
     // Handed in together; then the order holds them.
     await call("orders/report/confirm", tokenA, { orderId: order.oid });
@@ -355,7 +356,7 @@ describe("progress, counts and the report", () => {
     const html = await mine.text();
     expect(html).toContain(order.oid);
     expect(html).toContain("车况检测报告");
-    expect((await page(order.oid, tokenB)).status).toBe(403);
+    expect((await page(order.oid, tokenB)).status).toBe(404);
     expect((await page(order.oid)).status).toBe(401);
     expect((await page((await orderIn(0, "B")).oid, tokenA)).status).toBe(409);
   });

@@ -283,7 +283,7 @@ export class OrderStepRepo {
   }
 
   /**
-   * Runs one of the user's steps on their order: 404 for no such order, 403 for another user's,
+   * Runs one of the user's steps on their order: 404 for no such order and for another user's,
    * a repeat of a step already done answers as done without changing anything, 409 where the
    * order's status does not allow it; otherwise `run` does the step.
    */
@@ -301,7 +301,9 @@ export class OrderStepRepo {
     return this.db.transaction(async (tx) => {
       const found = await this.lock(tx, { oid });
       if (!found) return refuse(404, "订单不存在");
-      if (found.order.userId !== userId) return refuse(403, "无权操作该订单");
+      // Another user's order answers as one that does not exist: order numbers are sequential, so a
+      // different answer would tell which exist.
+      if (found.order.userId !== userId) return refuse(404, "订单不存在");
       const done = await this.doneSteps(tx, found.order.id);
       const doneKey = doneKeyOf(action);
       if (doneKey && done.has(doneKey))
@@ -497,7 +499,7 @@ export class OrderStepRepo {
     return this.db.transaction(async (tx) => {
       const [attempt] = await tx.select().from(paymentAttempts).where(eq(paymentAttempts.prepayId, prepayId));
       if (!attempt) return refuse(404, "支付单不存在");
-      if (attempt.userId !== userId) return refuse(403, "无权操作该支付单");
+      if (attempt.userId !== userId) return refuse(404, "支付单不存在");
       const found = await this.lock(tx, { id: attempt.orderId });
       if (!found) return refuse(404, "订单不存在");
       // The attempt row is read again under the order's lock: the first of parallel reports wins.
@@ -560,7 +562,7 @@ export class OrderStepRepo {
   async payState(userId: number, oid: string, kind: PayKind, prepayId?: string) {
     const [order] = await this.db.select().from(orders).where(eq(orders.oid, oid));
     if (!order) return refuse(404, "订单不存在");
-    if (order.userId !== userId) return refuse(403, "无权查看该订单");
+    if (order.userId !== userId) return refuse(404, "订单不存在");
     const [step] = await this.db
       .select()
       .from(orderSteps)
@@ -622,7 +624,7 @@ export class OrderStepRepo {
   async files(userId: number, oid: string, kind: FileKind) {
     const [order] = await this.db.select().from(orders).where(eq(orders.oid, oid));
     if (!order) return refuse(404, "订单不存在");
-    if (order.userId !== userId) return refuse(403, "无权查看该订单");
+    if (order.userId !== userId) return refuse(404, "订单不存在");
     const rows = await this.db
       .select()
       .from(orderFiles)

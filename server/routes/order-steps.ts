@@ -34,7 +34,7 @@ import {
 
 // The steps of an order after it was placed (payment, the report, documents, the delivery
 // address, receipt, cancellation), the order's progress and counts, and the inspection report page. Envelope {"success", "message", "content"}; the login token in
-// "Authorization: Bearer"; 400 for bad input, 403 for another user's order, 409 for a step the
+// "Authorization: Bearer"; 400 for bad input, 404 for another user's order (as for none), 409 for a step the
 // order's status does not allow. With control on: the sandbox's payment report and the other
 // party's next step.
 
@@ -417,7 +417,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     const fileId = c.req.valid("query").fileId ?? "";
     if (!/^[0-9a-f]{32}$/.test(fileId)) return say(c, 404, "文件不存在");
     const row = await steps.file(me(c), fileId);
-    if (row === "forbidden") return say(c, 403, "无权查看该文件");
+    if (row === "forbidden") return say(c, 404, "文件不存在");
     const file = row ? await files.get(row.fileKey) : undefined;
     if (!row || !file) return say(c, 404, "文件不存在");
     c.header("Content-Type", row.contentType);
@@ -573,7 +573,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
       repos.orders.find(userId, { oid: parsed.data }),
       steps.payState(userId, parsed.data, "0"),
     ]);
-    if (!found) return html(!other.ok && other.status === 403 ? 403 : 404, "没有找到该订单的验车报告");
+    if (!found) return html(404, "没有找到该订单的验车报告");
     const [inspection] = await ctx.database.db
       .select({ at: orderSteps.at })
       .from(orderSteps)
