@@ -32,6 +32,7 @@ import { BOOKING_CAP, capped, LEAD_CAP } from "./lib/action-caps";
 import { DecoderBusy } from "./lib/decode-gate";
 import { isDataException } from "./lib/input-faults";
 import { jsonBodiesOnly } from "./lib/json-bodies";
+import { securityHeaders } from "./lib/security-headers";
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits, uploadBudget } from "./lib/upload-budget";
 
 export interface AppOptions {
@@ -136,6 +137,7 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
   healthRoutes(app, options.database, options.readiness ?? { draining: false });
 
   app.use("*", compressAnswers());
+  app.use("*", securityHeaders(listed));
 
   const allowedOrigin = (origin: string | undefined) =>
     origin && originAllowed(origin, listed, loopbackOrigins) ? origin : null;

@@ -602,3 +602,19 @@ describe("bookings and leads", () => {
     expect(row.phone).toBe("13912345678");
   });
 });
+
+describe("headers", () => {
+  it.each([
+    ["a JSON answer", "pass/homePageInit", "application/json"],
+    ["an error", "pass/car/getCarDetail?id=1", "application/json"],
+    ["a document page", "docs/privacy.html", "text/html"],
+    ["the report page", "report/sample.html", "text/html"],
+  ])("%s says nosniff, and pages may be framed only by the app", async (_, path, type) => {
+    const res = await api.fw(path);
+    expect(res.headers.get("content-type")).toContain(type);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    const policy = res.headers.get("content-security-policy") ?? "";
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toMatch(/frame-ancestors 'self' http:\/\/127\.0\.0\.1:\* http:\/\/localhost:\*/);
+  });
+});
