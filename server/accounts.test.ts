@@ -3,7 +3,7 @@ import { sql } from "drizzle-orm";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { rowsOf } from "./db/client";
-import { orders } from "./db/schema";
+import { orderAddresses, orderFiles, orders, paymentAttempts } from "./db/schema";
 import { type FileStore, MemoryFileStore } from "./files/file-store";
 import { termsOf } from "./lib/order-terms";
 import { startTestApi, type TestApi } from "./test-support";
@@ -223,7 +223,12 @@ describe("account deletion", () => {
   it("is refused while an order is under way", async () => {
     const token = await api.login();
     const reply = await call("account/deleteAccount", { vcode: await codeFor("13800138000") }, token);
-    expect(reply).toMatchObject({ status: 409, message: "您还有未完成的订单，订单完成后才能注销账号" });
+    // Named before the SMS step, each by its number.
+    const check = await call("account/deletionCheck", undefined, token);
+    expect(check.content.blockers.length).toBeGreaterThan(0);
+    const numbers = check.content.blockers.map((b: { oid: string }) => b.oid).join("、");
+    expect(check.message).toBe(`您还有未完成的订单（${numbers}），订单完成后才能注销账号`);
+    expect(reply).toMatchObject({ status: 409, message: check.message });
     expect(await alive(token)).toBe(true);
   });
 
@@ -301,7 +306,48 @@ describe("account deletion", () => {
       createdAt: new Date(api.clock.now),
       updatedAt: new Date(api.clock.now),
     });
-    expect(files.keys.size).toBeGreaterThanOrEqual(3);
+    // The completed order's life: its delivery address, a payment, a contract the person handed
+    // in, and a lowest-price request with the number.
+    const [order] = await api.database.rows<{ id: number }>(sql`select id from orders where oid = 'VO-DEL-1'`);
+    const at = new Date(api.clock.now);
+    await api.database.db.insert(orderAddresses).values({
+      orderId: order.id,
+      name: "周飞鸿",
+      phone: "13766661111",
+      region: "江苏省 南京市 玄武区",
+      detail: "玄武门外小巷七号",
+      chosenAt: at,
+    });
+    await api.database.db.insert(paymentAttempts).values({
+      prepayId: "wx-del-1",
+      orderId: order.id,
+      userId,
+      kind: 1,
+      amountFen: 12_580_000,
+      nonceStr: "n",
+      timeStamp: 1,
+      createdAt: at,
+      expiresAt: at,
+      paidAt: at,
+      outcome: "paid",
+    });
+    const contract = await files.put("order-files", new Uint8Array([1, 2, 3]), "application/pdf");
+    await api.database.db.insert(orderFiles).values({
+      fileId: "f".repeat(32),
+      orderId: order.id,
+      kind: "contract",
+      uploaderUserId: userId,
+      fileKey: contract.key,
+      contentType: "application/pdf",
+      name: "周飞鸿的合同.pdf",
+      size: 3,
+      createdAt: at,
+      submittedAt: at,
+    });
+    expect((await call("car-actions/lowest-price", { carId: sold.id, phone: "13700001234" }, token)).success).toBe(
+      true,
+    );
+    expect(files.keys.size).toBeGreaterThanOrEqual(4);
 
     const personal = [
       number,
@@ -334,8 +380,11 @@ describe("account deletion", () => {
     const wrong = await call("account/deleteAccount", { vcode: "000000" }, token);
     expect(wrong.success).toBe(false);
     const deleted = await call("account/deleteAccount", { vcode: await codeFor(number) }, token);
-    expect(deleted).toMatchObject({ success: true, message: "账号已注销" });
+    expect(deleted).toMatchObject({ success: true, message: "已申请注销，账号将在7天后删除；7天内再次登录即可撤销注销" });
     expect(await alive(token)).toBe(false);
+    // Seven days later (the next request of the account area finishes due deletions).
+    api.clock.now += 7 * 24 * 3600_000 + MINUTE;
+    await call("valid/select_my_info");
 
     // Every table, every row, every column: none holds the person or points at the account.
     expect(await traces(userId, personal)).toEqual([]);
@@ -344,6 +393,10 @@ describe("account deletion", () => {
       sql`select oid, tab from orders where oid = 'VO-DEL-1'`,
     );
     expect(kept).toEqual({ oid: "VO-DEL-1", tab: "G" });
+    // The payment stays with its amount, without the person.
+    expect(
+      await api.database.rows(sql`select amount_fen, outcome from payment_attempts where prepay_id = 'wx-del-1'`),
+    ).toEqual([{ amount_fen: 12_580_000, outcome: "paid" }]);
     expect(await api.database.rows(sql`select id from cars where id = ${listed.id}`)).toEqual([]);
     expect(await api.database.rows(sql`select id from cars where id = ${sold.id}`)).toHaveLength(1);
 
@@ -351,6 +404,28 @@ describe("account deletion", () => {
     const { content: fresh } = await call("valid/select_my_info", undefined, again);
     expect(fresh).toMatchObject({ realname: "用户8888", authFail: "0" });
     expect(fresh.userNo).not.toBe(me.userNo);
+  });
+});
+
+describe("the 7 days after 注销账号", () => {
+  it("a login within them takes the deletion back (撤销注销); after them the number starts afresh", async () => {
+    const number = "13766667777";
+    const token = await codeLogin(number);
+    await call("account/setPassword", { password: "keep2026x" }, token);
+    const asked = await call("account/deleteAccount", { vcode: await codeFor(number) }, token);
+    expect(asked.success).toBe(true);
+    api.clock.now += 6 * 24 * 3600_000;
+    const back = await passwordLogin(number, "keep2026x");
+    expect(back).toMatchObject({ success: true, message: "登录成功，已撤销注销" });
+    api.clock.now += 2 * 24 * 3600_000;
+    await call("valid/select_my_info");
+    expect((await passwordLogin(number, "keep2026x")).message).toBe("登录成功");
+
+    const again = await call("account/deleteAccount", { vcode: await codeFor(number) }, back.content.token);
+    expect(again.success).toBe(true);
+    api.clock.now += 7 * 24 * 3600_000 + MINUTE;
+    // Gone, even when the first request after is the login itself.
+    expect((await passwordLogin(number, "keep2026x")).success).toBe(false);
   });
 });
 

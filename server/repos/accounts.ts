@@ -1,18 +1,23 @@
 import { createHash, randomBytes } from "node:crypto";
-import { and, eq, gt, isNull, ne, notExists, notInArray, sql } from "drizzle-orm";
-import { CLOSED_TABS } from "../data/orders";
+import { and, eq, gt, inArray, isNull, lte, ne, notExists, notInArray, or, sql } from "drizzle-orm";
+import { CLOSED_TABS, type OrderTab, type OrderType, statusLabel } from "../data/orders";
 import type { Executor } from "../db/client";
 import {
   accountProfiles,
   accountTickets,
   accountUploads,
+  actionWindows,
   cars,
   certifications,
   listingPhotos,
   loginTokens,
+  lowestPriceRequests,
   messageSettings,
+  orderAddresses,
+  orderFiles,
   orders,
   passwordGuards,
+  paymentAttempts,
   smsCodes,
   smsOutbox,
   smsSends,
@@ -52,6 +57,15 @@ export interface ProfileChange {
 }
 
 export type DeleteOutcome = { ok: true; fileKeys: string[] } | { ok: false; reason: "open-orders" | "gone" };
+
+/** An order that keeps the account from being deleted until it is completed or cancelled. */
+export interface DeletionBlocker {
+  oid: string;
+  statusDesc: string;
+}
+
+/** How long a deletion waits: logging in within it takes the deletion back (撤销注销). */
+export const DELETION_COOLING_OFF_MS = 7 * 24 * 3600_000;
 
 export class AccountRepo {
   constructor(private readonly db: Executor) {}
@@ -243,6 +257,58 @@ export class AccountRepo {
     return rows.map((r) => r.fileKey);
   }
 
+  /** The account's orders still under way, which keep it from being deleted. */
+  async deletionBlockers(userId: number, db: Executor = this.db): Promise<DeletionBlocker[]> {
+    const rows = await db
+      .select({ oid: orders.oid, type: orders.type, tab: orders.tab })
+      .from(orders)
+      .where(and(eq(orders.userId, userId), notInArray(orders.tab, [...CLOSED_TABS])))
+      .orderBy(orders.id);
+    return rows.map((r) => ({ oid: r.oid, statusDesc: statusLabel(r.type as OrderType, r.tab as OrderTab) }));
+  }
+
+  /**
+   * 注销账号 asked for: the account goes after the cooling-off unless it logs in again; every
+   * login ends now. Refused while an order is under way.
+   */
+  async requestDeletion(
+    userId: number,
+    now: Date,
+  ): Promise<{ ok: true; dueAt: Date } | { ok: false; blockers: DeletionBlocker[] }> {
+    return this.db.transaction(async (tx) => {
+      await tx.select({ id: users.id }).from(users).where(eq(users.id, userId)).for("update");
+      const blockers = await this.deletionBlockers(userId, tx);
+      if (blockers.length > 0) return { ok: false, blockers } as const;
+      const dueAt = new Date(now.getTime() + DELETION_COOLING_OFF_MS);
+      await tx.update(users).set({ deletionDueAt: dueAt }).where(eq(users.id, userId));
+      await tx
+        .update(loginTokens)
+        .set({ revokedAt: now })
+        .where(and(eq(loginTokens.userId, userId), isNull(loginTokens.revokedAt)));
+      return { ok: true, dueAt } as const;
+    });
+  }
+
+  /** 撤销注销: a login within the cooling-off keeps the account. */
+  async cancelDeletion(userId: number): Promise<void> {
+    await this.db.update(users).set({ deletionDueAt: null }).where(eq(users.id, userId));
+  }
+
+  /** Deletes the accounts whose cooling-off is over (of one account, or all); answers their files' keys. */
+  async finishDueDeletions(now: Date, userId?: number): Promise<string[]> {
+    const due = await this.db
+      .select({ id: users.id })
+      .from(users)
+      .where(and(lte(users.deletionDueAt, now), userId === undefined ? undefined : eq(users.id, userId)));
+    const keys: string[] = [];
+    for (const { id } of due) {
+      const outcome = await this.deleteAccount(id);
+      if (outcome.ok) keys.push(...outcome.fileKeys);
+      // An order begun since (it cannot be, without a login) keeps it until a later sweep.
+    }
+    return keys;
+  }
+
   /**
    * Deletes the account and everything personal of it, in one transaction: every row that refers
    * to it (tokens, collections, footprints, messages, addresses, settings, certification, uploads
@@ -254,11 +320,7 @@ export class AccountRepo {
     return this.db.transaction(async (tx) => {
       const [user] = await tx.select().from(users).where(eq(users.id, userId)).for("update");
       if (!user) return { ok: false, reason: "gone" } as const;
-      const [open] = await tx
-        .select({ n: sql<number>`count(*)::int` })
-        .from(orders)
-        .where(and(eq(orders.userId, userId), notInArray(orders.tab, [...CLOSED_TABS])));
-      if (open.n > 0) return { ok: false, reason: "open-orders" } as const;
+      if ((await this.deletionBlockers(userId, tx)).length > 0) return { ok: false, reason: "open-orders" } as const;
 
       const keys = [
         ...(await tx
@@ -276,7 +338,26 @@ export class AccountRepo {
       for (const p of photos) for (const k of [p.gallery, p.list]) if (k) keys.push(k);
 
       const holder = await this.deletedAccountsHolder(tx);
+      const own = tx.select({ id: orders.id }).from(orders).where(eq(orders.userId, userId));
+      // The documents the person handed in (contracts, payment proofs) go with the person.
+      const documents = await tx
+        .delete(orderFiles)
+        .where(eq(orderFiles.uploaderUserId, userId))
+        .returning({ key: orderFiles.fileKey });
+      for (const d of documents) keys.push(d.key);
+      // The delivery address of a kept order no longer names anyone.
+      await tx
+        .update(orderAddresses)
+        .set({ addressId: null, name: DELETED_ACCOUNT.realname, phone: "", detail: "" })
+        .where(inArray(orderAddresses.orderId, own));
+      // Payment records stay with the order's amounts, under the account of deleted accounts.
+      await tx.update(paymentAttempts).set({ userId: holder }).where(eq(paymentAttempts.userId, userId));
       await tx.update(orders).set({ userId: holder }).where(eq(orders.userId, userId));
+      // Numbers the person handed to dealers go too.
+      await tx
+        .delete(lowestPriceRequests)
+        .where(or(eq(lowestPriceRequests.userId, userId), eq(lowestPriceRequests.phone, user.username)));
+      await tx.delete(actionWindows).where(sql`${actionWindows.key} like ${`%:user:${userId}`}`);
 
       // Listings not sold go; one an order still points at is taken down and loses its seller.
       const unsold = and(eq(cars.sellerUserId, userId), ne(cars.status, "F"));

@@ -17,6 +17,8 @@ export interface User {
   yangGuangBaoCount: number;
   passwordHash?: string;
   profile: PersonalData;
+  /** When 注销账号 was asked for: the moment the account goes unless it logs in before. */
+  deletionDueAt?: Date;
 }
 
 function toUser(row: UserRow): User {
@@ -30,6 +32,7 @@ function toUser(row: UserRow): User {
     xinSanBaoCount: row.xinSanBaoCount,
     yangGuangBaoCount: row.yangGuangBaoCount,
     passwordHash: row.passwordHash ?? undefined,
+    deletionDueAt: row.deletionDueAt ?? undefined,
     profile: {
       companyName: row.companyName,
       cityId: row.cityId,

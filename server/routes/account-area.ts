@@ -58,6 +58,8 @@ export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: Accou
     // The sandbox approves due certifications only with the test control on; otherwise a reviewer does.
     if (ctx.control && (await certifications.anyDue(now))) await dropFiles(await certifications.finishDueReviews(now));
     await dropFiles(await accounts.takeUnusedUploadsBefore(new Date(now.getTime() - UNUSED_UPLOAD_MS)));
+    // Accounts whose 7 days after 注销账号 passed without a login.
+    await dropFiles(await accounts.finishDueDeletions(now));
   };
   // Reviews also finish when they fall due with nobody asking: a job of the queue.
   ctx.jobs.register({

@@ -249,26 +249,46 @@ export function accountRoutes(area: Area, ctx: ServerContext, deps: AccountRoute
     async ({ user }) => done({ revoked: await accounts.revokeTokens(user.id, ctx.now()) }, "已退出所有设备"),
   );
 
+  const blockersMessage = (blockers: { oid: string }[]) =>
+    `您还有未完成的订单（${blockers.map((b) => b.oid).join("、")}），订单完成后才能注销账号`;
+
+  guarded(
+    {
+      method: "GET",
+      path: "account/deletionCheck",
+      tag: "account",
+      summary: "before the SMS step of 注销账号: the orders under way that keep the account from being deleted",
+      input: z.object({}),
+      content: z.object({ blockers: z.array(z.object({ oid: z.string(), statusDesc: z.string() })) }),
+    },
+    async ({ user }) => {
+      const blockers = await accounts.deletionBlockers(user.id);
+      return done({ blockers }, blockers.length ? blockersMessage(blockers) : "可以注销");
+    },
+  );
+
   guarded(
     {
       method: "POST",
       path: "account/deleteAccount",
       refusals: [409],
       tag: "account",
-      summary: "注销账号 with the code sent to the account's number; completed orders are kept without the person",
+      summary:
+        "注销账号 with the code sent to the account's number: every login ends, and after 7 days the account is deleted (completed orders kept without the person) unless it logs in again (撤销注销)",
       input: z.object({ vcode: code }),
-      content: z.null(),
+      content: z.object({ deletionDueAt: z.string() }),
     },
     async ({ user }, p) => {
+      const blockers = await accounts.deletionBlockers(user.id);
+      if (blockers.length > 0) return refused(409, blockersMessage(blockers));
       const wrong = await checkCode(user.username, p.vcode.trim());
       if (wrong) return wrong;
-      const outcome = await accounts.deleteAccount(user.id);
-      if (!outcome.ok)
-        return outcome.reason === "open-orders"
-          ? refused(409, "您还有未完成的订单，订单完成后才能注销账号")
-          : refused(401, "请先登录");
-      await deps.dropFiles(outcome.fileKeys);
-      return done(null, "账号已注销");
+      const outcome = await accounts.requestDeletion(user.id, ctx.now());
+      if (!outcome.ok) return refused(409, blockersMessage(outcome.blockers));
+      return done(
+        { deletionDueAt: outcome.dueAt.toISOString() },
+        "已申请注销，账号将在7天后删除；7天内再次登录即可撤销注销",
+      );
     },
   );
 }

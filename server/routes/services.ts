@@ -71,6 +71,10 @@ export function serviceRoutes(ctx: ServerContext): Area {
   const contacts = new AccountRepo(ctx.database.db);
   const area = newArea("service");
   const login = requireUser(ctx, { envelope: "service" });
+  const dropFiles = async (keys: string[]) => {
+    for (const key of keys)
+      await ctx.files.delete(key).catch((err: Error) => console.error(`file removal failed: ${err.message}`));
+  };
 
   const open = <I extends z.ZodObject>(doc: Doc<I>, handler: (p: z.output<I>, c: Context<AppEnv>) => Promise<Answer>) =>
     endpoint(area, { ...doc, envelope: "service", auth: "none" }, handler);
@@ -127,6 +131,11 @@ export function serviceRoutes(ctx: ServerContext): Area {
       const type = (p.type ?? "").trim();
       const now = ctx.now();
       let user = await repos.users.byName(username);
+      // An account whose cooling-off after 注销账号 is over is deleted before anyone logs in with its number.
+      if (user?.deletionDueAt && user.deletionDueAt <= now) {
+        await dropFiles(await contacts.finishDueDeletions(now, user.id));
+        user = await repos.users.byName(username);
+      }
       if (type === "4") {
         const vcode = (p.vcode ?? "").trim();
         if (!vcode) return fail("请输入验证码");
@@ -152,7 +161,13 @@ export function serviceRoutes(ctx: ServerContext): Area {
         return fail("不支持的登录方式");
       }
       const { token, expiresAt } = await repos.auth.issueToken(user.id, now);
-      return ok({ token, expireTime: expiresAt.toISOString(), username: user.username }, "登录成功");
+      // A login within the 7 days after 注销账号 takes the deletion back.
+      const undone = user.deletionDueAt !== undefined;
+      if (undone) await contacts.cancelDeletion(user.id);
+      return ok(
+        { token, expireTime: expiresAt.toISOString(), username: user.username },
+        undone ? "登录成功，已撤销注销" : "登录成功",
+      );
     },
   );
 

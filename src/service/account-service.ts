@@ -61,7 +61,12 @@ export const AccountService = {
   changePhone: (ticket: string, username: string, vcode: string): R<{ username: string; maskedPhone: string }> =>
     accountCall("POST", "account/changePhone", { ticket, username, vcode }),
   signOutAll: (): R<{ revoked: number }> => accountCall("POST", "account/signOutAll"),
-  deleteAccount: (vcode: string): R<null> => accountCall("POST", "account/deleteAccount", { vcode }),
+  /** The orders under way that keep the account from being deleted, named before the SMS step. */
+  deletionCheck: (): R<{ blockers: { oid: string; statusDesc: string }[] }> =>
+    accountCall("GET", "account/deletionCheck"),
+  /** 注销账号: every login ends; the account goes after 7 days unless it logs in again. */
+  deleteAccount: (vcode: string): R<{ deletionDueAt: string }> =>
+    accountCall("POST", "account/deleteAccount", { vcode }),
 
   saveProfile: (fields: {
     companyName: string;

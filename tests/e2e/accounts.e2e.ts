@@ -260,7 +260,7 @@ test("收货地址: a new address with its region picked, the default, an edit, 
   await expect(topPage(page).locator(".address-item")).toHaveCount(1);
 });
 
-test("注销账号: what goes and what stays, the code, a last confirmation; then logged out and the number is new again", async ({
+test("注销账号: what goes and what stays, the code, a last confirmation; then logged out, and a login within 7 days takes it back", async ({
   page,
   request,
 }) => {
@@ -285,17 +285,17 @@ test("注销账号: what goes and what stays, the code, a last confirmation; the
   await snap(page, "accounts-cancellation-confirm");
   await dialog.getByRole("button", { name: "确定" }).click();
 
-  await toast(page, "账号已注销");
+  await toast(page, "已申请注销，账号将在7天后删除；7天内再次登录即可撤销注销");
   await expect(topPage(page).getByText("登录/注册")).toBeVisible();
   expect(await routePaths(page)).toEqual(["/"]);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("zdp-token")))).toEqual([]);
 
-  // The number registers again as a new, empty account.
+  // A login within the 7 days takes the deletion back (撤销注销).
   await liftSmsLimit(request);
   await request.get(`${apiOrigin}/pass/sendSms`, { params: { username: phone } });
   const vcode = await smsCodeFor(request, phone);
   const again = await request.post(`${apiOrigin}/pass/appLogin`, { data: { username: phone, vcode, type: 4 } });
-  expect(((await again.json()) as { success: boolean }).success).toBe(true);
+  expect(await again.json()).toMatchObject({ success: true, message: "登录成功，已撤销注销" });
 });
 
 /** Answers the next photo picker with a generated photo (the browser's file chooser). */

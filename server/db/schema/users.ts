@@ -20,6 +20,8 @@ export const users = pgTable("users", {
   businessLicensePicUrl: text("business_license_pic_url").notNull().default(""),
   doorHeadPicUrl: text("door_head_pic_url").notNull().default(""),
   createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
+  /** 注销账号 asked for: the account is deleted at this moment unless it logs in before. */
+  deletionDueAt: timestamp("deletion_due_at", { withTimezone: true }),
 });
 
 export type UserRow = typeof users.$inferSelect;

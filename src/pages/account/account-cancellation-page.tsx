@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useId, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import { gaps } from "../../common/widgets/gaps";
 import { mybar } from "../../common/widgets/mybar";
@@ -29,6 +29,8 @@ const REMOVED = [
   "登录记录：所有设备将退出登录",
 ];
 
+const COOLING_OFF = "提交后所有设备将退出登录，账号将在7天后删除；7天内使用该手机号再次登录即可撤销注销。";
+
 const KEPT = ["已完成的订单及交易记录（依据《电子商务法》须保存不少于三年），其中不再包含您的手机号、姓名等个人信息"];
 
 /** 注销账号: the code, then the last confirmation; afterwards the app is logged out on the mine tab. */
@@ -51,7 +53,7 @@ class CancellationController {
       return;
     }
     await endLoginHere();
-    new ToastClass().showToast("账号已注销");
+    new ToastClass().showToast(result.message || "已申请注销，7天内再次登录即可撤销注销");
     ZarvoRouter.popToHome(context);
     ZarvoRouter.navigateTo(context, TabbarModule.MinePath);
   }
@@ -62,6 +64,17 @@ const CancellationForm = observer(function CancellationForm({ info }: { info: Se
   const [controller] = useState(() => new CancellationController());
   const { form } = controller;
   const id = useId();
+  // What keeps the account from being deleted is told before any code is sent.
+  const [blockers, setBlockers] = useState<{ oid: string; statusDesc: string }[]>([]);
+  useEffect(() => {
+    let live = true;
+    void AccountService.deletionCheck().then((result) => {
+      if (live && result.ok) setBlockers(result.content.blockers);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <PageScaffold appBar={mybar(context, "注销账号")} background="#FFFFFF">
       <div className="account-cancellation">
@@ -78,6 +91,19 @@ const CancellationForm = observer(function CancellationForm({ info }: { info: Se
           ))}
         </ul>
         <p className="account-cancellation__note">注销后，该手机号可重新注册，但将成为一个全新的账号。</p>
+        <p className="account-cancellation__note">{COOLING_OFF}</p>
+        {blockers.length > 0 ? (
+          <div className="account-form__error" role="alert">
+            以下订单尚未完成，完成后才能注销账号：
+            <ul className="account-cancellation__list">
+              {blockers.map((b) => (
+                <li key={b.oid}>
+                  {b.oid}（{b.statusDesc}）
+                </li>
+              ))}
+            </ul>
+          </div>
+        ) : null}
         {gaps.blockV(10)}
         <div className="account-cancellation__verify">验证码将发送至 {info.maskedPhone}</div>
         <LoginTextField
@@ -107,7 +133,7 @@ const CancellationForm = observer(function CancellationForm({ info }: { info: Se
         {gaps.blockV(24)}
         <LoginStyleButton
           label={form.busy ? "请稍候…" : "注销账号"}
-          onPressed={form.busy ? undefined : () => void controller.submit(context, info)}
+          onPressed={form.busy || blockers.length > 0 ? undefined : () => void controller.submit(context, info)}
         />
       </div>
     </PageScaffold>
