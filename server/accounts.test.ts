@@ -380,7 +380,10 @@ describe("account deletion", () => {
     const wrong = await call("account/deleteAccount", { vcode: "000000" }, token);
     expect(wrong.success).toBe(false);
     const deleted = await call("account/deleteAccount", { vcode: await codeFor(number) }, token);
-    expect(deleted).toMatchObject({ success: true, message: "已申请注销，账号将在7天后删除；7天内再次登录即可撤销注销" });
+    expect(deleted).toMatchObject({
+      success: true,
+      message: "已申请注销，账号将在7天后删除；7天内再次登录即可撤销注销",
+    });
     expect(await alive(token)).toBe(false);
     // Seven days later (the next request of the account area finishes due deletions).
     api.clock.now += 7 * 24 * 3600_000 + MINUTE;

@@ -22,12 +22,21 @@ export const text = (message: string, max = 200) =>
 export const int = (message: string) =>
   z.union(
     [
-      z.number({ error: message }).int({ error: message }).min(-MAX_INT4 - 1, { error: message }).max(MAX_INT4, { error: message }),
+      z
+        .number({ error: message })
+        .int({ error: message })
+        .min(-MAX_INT4 - 1, { error: message })
+        .max(MAX_INT4, { error: message }),
       z
         .string({ error: message })
         .regex(/^\s*-?\d{1,10}\s*$/, { error: message })
         .transform((v) => Number(v.trim()))
-        .pipe(z.number().min(-MAX_INT4 - 1, { error: message }).max(MAX_INT4, { error: message })),
+        .pipe(
+          z
+            .number()
+            .min(-MAX_INT4 - 1, { error: message })
+            .max(MAX_INT4, { error: message }),
+        ),
     ],
     { error: message },
   );

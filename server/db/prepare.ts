@@ -1,6 +1,13 @@
 import { inArray, or } from "drizzle-orm";
 import { DEMO_USERS } from "../data/users";
-import { type Database, type DatabaseOptions, type Executor, exclusively, migrateDatabase, openDatabase } from "./client";
+import {
+  type Database,
+  type DatabaseOptions,
+  type Executor,
+  exclusively,
+  migrateDatabase,
+  openDatabase,
+} from "./client";
 import { users } from "./schema";
 import { seedIfEmpty } from "./seed";
 

@@ -71,7 +71,8 @@ export function capped(ctx: ServerContext, cap: ActionCap) {
     const userId = token ? await ctx.repos.auth.userOf(token, now) : undefined;
     const db = ctx.database.db;
     const over =
-      (userId !== undefined && (await countAction(db, `${cap.action}:user:${userId}`, now, cap.windowMs)) > cap.perUser) ||
+      (userId !== undefined &&
+        (await countAction(db, `${cap.action}:user:${userId}`, now, cap.windowMs)) > cap.perUser) ||
       (await countAction(db, `${cap.action}:address:${clientAddressOf(c, ctx.trustProxy)}`, now, cap.windowMs)) >
         cap.perAddress;
     if (!over) return next();

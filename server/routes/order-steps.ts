@@ -569,10 +569,8 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     if (userId === undefined) return html(401, "请先登录后查看验车报告");
     const parsed = Oid.safeParse(c.req.valid("query").orderId);
     if (!parsed.success) return html(400, "订单号无效");
-    const [found, other] = await Promise.all([
-      repos.orders.find(userId, { oid: parsed.data }),
-      steps.payState(userId, parsed.data, "0"),
-    ]);
+    // Another user's order answers as one that does not exist.
+    const found = await repos.orders.find(userId, { oid: parsed.data });
     if (!found) return html(404, "没有找到该订单的验车报告");
     const [inspection] = await ctx.database.db
       .select({ at: orderSteps.at })
