@@ -1,5 +1,5 @@
 import sharp from "sharp";
-import { decodeGate, MAX_INPUT_PIXELS } from "./decode-gate";
+import { decodeBounded, MAX_INPUT_PIXELS, TooManyPixels } from "./decode-gate";
 
 // Pictures of an account as the uploads take them (the kind read from the bytes by photoKindOf):
 // decoded, turned upright and stored again without any metadata (location, camera).
@@ -19,7 +19,7 @@ export class UnreadablePicture extends Error {}
 
 /** The picture as kept: a square avatar, or a document photo at most 1600 on its long side; WebP. */
 export async function processPicture(bytes: Buffer, purpose: PicturePurpose): Promise<Buffer> {
-  return decodeGate.run(async () => {
+  return decodeBounded(bytes, async () => {
     try {
       const upright = sharp(bytes, { failOn: "error", limitInputPixels: MAX_INPUT_PIXELS }).rotate();
       const sized =
@@ -30,5 +30,7 @@ export async function processPicture(bytes: Buffer, purpose: PicturePurpose): Pr
     } catch (err) {
       throw new UnreadablePicture((err as Error).message);
     }
+  }).catch((err: unknown) => {
+    throw err instanceof TooManyPixels ? new UnreadablePicture(err.message) : err;
   });
 }

@@ -1,3 +1,5 @@
+import sharp from "sharp";
+
 // How many pictures one process decodes at a time. A decoded picture takes far more memory than
 // its file (a 300 KB JPEG of 7000 × 7000 pixels is about 150 MB of pixels), so decodes beyond a
 // few wait in a short queue, and beyond that the upload is answered 503 with a hint when to retry.
@@ -53,3 +55,22 @@ export const decodeGate = new DecodeGate(positive(process.env.PHOTO_DECODES, 2),
  * photos already made smaller), a decompression bomb does not.
  */
 export const MAX_INPUT_PIXELS = 25_000_000;
+
+export class TooManyPixels extends Error {}
+
+/**
+ * Decodes a picture under the gate, after a look at its header alone: one of more pixels than
+ * MAX_INPUT_PIXELS (or without readable dimensions) is refused (TooManyPixels) without a decode
+ * and without taking a place in the gate.
+ */
+export async function decodeBounded<T>(bytes: Buffer, work: () => Promise<T>): Promise<T> {
+  let pixels: number;
+  try {
+    const { width, height, pages } = await sharp(bytes, { limitInputPixels: false }).metadata();
+    pixels = (width ?? 0) * (height ?? 0) * Math.max(1, pages ?? 1);
+  } catch (err) {
+    throw new TooManyPixels((err as Error).message);
+  }
+  if (!(pixels > 0) || pixels > MAX_INPUT_PIXELS) throw new TooManyPixels(`${pixels} pixels`);
+  return decodeGate.run(work);
+}

@@ -1,6 +1,6 @@
 import { inflateSync } from "node:zlib";
 import sharp from "sharp";
-import { decodeGate, MAX_INPUT_PIXELS } from "./decode-gate";
+import { decodeBounded, MAX_INPUT_PIXELS, TooManyPixels } from "./decode-gate";
 
 // The documents of an order as the uploads take them: photos (JPEG, PNG, WebP, HEIC) and PDF
 // files, their kind read from the bytes (never from a name or a header). A photo is turned
@@ -96,7 +96,7 @@ export async function processDocument(bytes: Buffer, kind: DocumentKind): Promis
     if (problem) throw new UnreadableDocument("not a PDF document");
     return { data: bytes, contentType: "application/pdf" };
   }
-  return decodeGate.run(async () => {
+  return decodeBounded(bytes, async () => {
     try {
       const data = await sharp(bytes, { failOn: "error", limitInputPixels: MAX_INPUT_PIXELS })
         .rotate()
@@ -107,6 +107,8 @@ export async function processDocument(bytes: Buffer, kind: DocumentKind): Promis
     } catch (err) {
       throw new UnreadableDocument((err as Error).message);
     }
+  }).catch((err: unknown) => {
+    throw err instanceof TooManyPixels ? new UnreadableDocument(err.message) : err;
   });
 }
 

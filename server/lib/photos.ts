@@ -1,5 +1,5 @@
 import sharp from "sharp";
-import { decodeGate, MAX_INPUT_PIXELS } from "./decode-gate";
+import { decodeBounded, MAX_INPUT_PIXELS, TooManyPixels } from "./decode-gate";
 
 // Photos as the uploads take them: the kind read from the bytes (never from a name or a header),
 // then decoded, turned upright, stripped of every metadata block (location, camera, owner) and
@@ -46,7 +46,7 @@ export class UnreadablePhoto extends Error {}
  * gallery size; at most a few decode at a time (DecoderBusy beyond).
  */
 export async function processPhoto(bytes: Buffer): Promise<ProcessedPhoto> {
-  return decodeGate.run(async () => {
+  return decodeBounded(bytes, async () => {
     try {
       const gallery = await sharp(bytes, { failOn: "error", limitInputPixels: MAX_INPUT_PIXELS })
         .rotate()
@@ -61,5 +61,7 @@ export async function processPhoto(bytes: Buffer): Promise<ProcessedPhoto> {
     } catch (err) {
       throw new UnreadablePhoto((err as Error).message);
     }
+  }).catch((err: unknown) => {
+    throw err instanceof TooManyPixels ? new UnreadablePhoto(err.message) : err;
   });
 }
