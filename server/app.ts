@@ -31,7 +31,6 @@ import { originAllowed, readFrameworkToken } from "./settings";
 import { BOOKING_CAP, capped, LEAD_CAP } from "./lib/action-caps";
 import { DecoderBusy } from "./lib/decode-gate";
 import { isDataException } from "./lib/input-faults";
-import { jsonBodiesOnly } from "./lib/json-bodies";
 import { securityHeaders } from "./lib/security-headers";
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits, uploadBudget } from "./lib/upload-budget";
 
@@ -166,7 +165,6 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
   // GET and HEAD requests carry no body, and asking for it would build the whole web Request.
   const bodies = limitBodies();
   app.use("*", (c, next) => (c.req.method === "GET" || c.req.method === "HEAD" ? next() : bodies(c, next)));
-  app.use("*", jsonBodiesOnly(app));
 
   // Injected faults apply to every answer except the control endpoints themselves.
   app.use("*", async (c, next) => {

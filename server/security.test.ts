@@ -374,8 +374,9 @@ describe("input the checks must refuse with 400, not fail on", () => {
         headers,
         body: JSON.stringify({ carId: 1001, phone: "13700005001", day: "2026-12-20", hour: 10 }),
       });
-      expect(res.status, path).toBe(400);
-      expect((await res.json()).message).toBe("请求体必须是 JSON（Content-Type: application/json）");
+      // Refused as input (415: not the JSON the endpoint takes), never a server error.
+      expect(res.status, path).toBe(415);
+      expect((await res.json()).success).toBe(false);
     }
   });
 });

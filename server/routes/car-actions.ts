@@ -84,7 +84,7 @@ const bookingRoute = createRoute({
   request: { body: jsonBody(BookingBody) },
   responses: answers(
     bookedOrder.extend({ day: z.string(), hour: z.number().int() }),
-    [401, 404, 409, 413, 415],
+    [401, 404, 409, 413, 415, 429],
     bookedOrder.nullable(),
   ),
 });
@@ -102,7 +102,7 @@ const lowestPriceRoute = createRoute({
     "Ask the car's dealer for the lowest price (once per car and number a day; 401 for a login token that is not valid; 409 asked today already, sold, not on sale, or the asker's own listing)",
   security: optionalLogin,
   request: { body: jsonBody(LowestPriceBody) },
-  responses: answers(z.null(), [401, 404, 409, 413, 415]),
+  responses: answers(z.null(), [401, 404, 409, 413, 415, 429]),
 });
 
 const priceHistoryRoute = createRoute({

@@ -16,6 +16,7 @@ export function phoneRevealRoutes(app: OpenAPIHono, ctx: ServerContext): void {
     {
       method: "POST",
       path: "car-actions/revealPhone",
+      refusals: [404, 409, 429],
       tag: "car-actions",
       summary: "a private seller's number, for the logged-in buyer who taps to call; recorded as the seller's lead",
       input: z.object({ carId: int("缺少车辆 id") }),
