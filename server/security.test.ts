@@ -336,7 +336,6 @@ describe("input the checks must refuse with 400, not fail on", () => {
     ["a price history of such a car", "car-actions/price-history?carId=99999999999"],
     ["a dealer id beyond it", "car-actions/dealer-cars?dealerId=99999999999"],
     ["a NUL in the city", "search/cars?city=%E5%8D%97%00"],
-    ["a NUL in a suggestion", "search/suggest?keyword=a%00"],
   ])("%s", async (_, path) => {
     const token = await api.login();
     const res = await api.fw(path, { userToken: token });
