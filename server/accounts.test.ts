@@ -344,7 +344,10 @@ describe("account deletion", () => {
       createdAt: at,
       submittedAt: at,
     });
-    expect((await call("car-actions/lowest-price", { carId: sold.id, phone: "13700001234" }, token)).success).toBe(
+    const [asked] = await api.database.rows<{ id: number }>(
+      sql`select id from cars where status = 'O' and seller_user_id is null and generated = false limit 1`,
+    );
+    expect((await call("car-actions/lowest-price", { carId: asked.id, phone: "13700001234" }, token)).success).toBe(
       true,
     );
     expect(files.keys.size).toBeGreaterThanOrEqual(4);
