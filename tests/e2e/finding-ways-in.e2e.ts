@@ -79,14 +79,18 @@ test("the brand page's series opens the list with the brand and the series", asy
 test("a recommended word applies that word", async ({ page }) => {
   await openApp(page);
   await openSearchPage(page);
-  await topPage(page).locator(".search-recommand__word", { hasText: "宝马3系" }).tap();
+  // Only words that find cars in the chosen city are recommended.
+  const first = topPage(page).locator(".search-recommand__word").first();
+  const word = ((await first.textContent()) ?? "").trim();
+  expect(word).not.toBe("");
+  await first.tap();
   await expect.poll(() => routePaths(page)).toEqual(["/"]);
   await expect(tab(page, "买车")).toHaveClass(/adm-tab-bar-item-active/);
   await listSettled(page);
-  expect(await chipTexts(page)).toEqual(["宝马3系"]);
-  const total = await apiTotal({ keyword: "宝马3系", city: "南京" });
-  if (total === 0) await expect(buyCar(page).getByText("没有找到符合条件的车")).toBeVisible();
-  else expect(await shownTotal(page)).toBe(total);
+  expect(await chipTexts(page)).toEqual([word]);
+  const total = await apiTotal({ keyword: word, city: "南京" });
+  expect(total).toBeGreaterThan(0);
+  expect(await shownTotal(page)).toBe(total);
 });
 
 test("typing suggests brands by pinyin initials with their counts; a tap, the search key and 历史搜索 apply", async ({

@@ -131,7 +131,7 @@ test("from 新增 to the car's detail page with its photos, through a relaunch, 
   await page.locator(".adm-picker").getByText("确定").click();
   await field(page, "mileage").getByRole("textbox").fill("3.2");
   await field(page, "city").getByRole("button").click();
-  await topPage(page).locator(".city-chip", { hasText: "南京" }).click();
+  await topPage(page).locator(".city-chip", { hasText: "南京" }).first().click();
   await expect(field(page, "city")).toContainText("南京");
   await field(page, "color").getByRole("button").click();
   await page.locator(".adm-picker").getByText("确定").click();

@@ -129,7 +129,8 @@ export async function textFaults(page: Page): Promise<string[]> {
             const port = box.getBoundingClientRect();
             if (
               scrolls(getComputedStyle(box)) &&
-              (x < port.left || x > port.right || y < port.top || y > port.bottom)
+              // A line whose middle is on the edge (within 2 px) is half scrolled out, as lines are while scrolling.
+              (x < port.left + 2 || x > port.right - 2 || y < port.top + 2 || y > port.bottom - 2)
             ) {
               outside = true;
               break;
