@@ -92,7 +92,7 @@ describe("the logs", () => {
     });
     const app = createApp({ database: api.database, frameworkToken: TEST_FRAMEWORK_TOKEN, logger, log: true });
     app.get("/boom", async (c) => {
-      await api.database.db.execute(sql`select ${"13912345678"}::int as n`);
+      await api.database.db.execute(sql`select n from no_such_table where n = ${"13912345678"}`);
       return c.text("no");
     });
     const res = await app.request("/boom", { headers: { "x-request-id": "lb-boom-1" } });
@@ -106,7 +106,7 @@ describe("the logs", () => {
       reqId: "lb-boom-1",
       method: "GET",
       route: "/boom",
-      err: { query: "select $1::int as n" },
+      err: { query: "select n from no_such_table where n = $1" },
     });
     expect(error.err.stack).toMatch(/\n\s+at /);
     expect(lines.find((l) => l.msg === "request")).toMatchObject({ reqId: "lb-boom-1", status: 500 });

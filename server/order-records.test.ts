@@ -201,7 +201,7 @@ describe("an order on a private seller's car", () => {
     // What the seller gave, and nothing invented.
     expect(detail.content).toMatchObject({
       compId: "0",
-      companyName: "个人卖家 王明",
+      companyName: "个人卖家 王**",
       description: "一手车，4S店保养",
       outFactoryDate: "",
       discharge: "",
@@ -372,7 +372,7 @@ describe("deleting an account", () => {
     const { oid } = (await book(id, token)).content;
     expect((await call("orders/cancel", token, { orderId: oid, reason: "已买到其他车辆" })).status).toBe(200);
     const deleted = await call("account/deleteAccount", token, { vcode: await codeFor() });
-    expect([deleted.status, deleted.message]).toEqual([200, "账号已注销"]);
+    expect([deleted.status, deleted.message]).toEqual([200, "已申请注销，账号将在7天后删除；7天内再次登录即可撤销注销"]);
   });
 });
 
