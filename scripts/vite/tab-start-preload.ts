@@ -1,4 +1,5 @@
 import type { Plugin, Rolldown } from "vite";
+import { MineImages } from "../../src/pages/mine/mine-images.ts";
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -34,9 +35,18 @@ export const PAGE_START_MODULES: Record<string, string[]> = {
   "/carCompare": ["src/modules/car-compare-module.tsx", "src/pages/car-compare/car-compare-page.tsx", OPENER],
 };
 
+/**
+ * The picture that is a start address's largest paint when the page names it only from its code
+ * (a background in an inline style): the document asks for it with the code.
+ */
+export const START_PICTURES: Record<string, string[]> = {
+  "/mine": [MineImages.headBackground],
+};
+
 export interface StartFiles {
   scripts: string[];
   styles: string[];
+  images?: string[];
 }
 
 function chunks(bundle: OutputBundle): OutputChunk[] {
@@ -87,6 +97,8 @@ export function tabStartFiles(bundle: OutputBundle, root: string): Record<string
       return chunk;
     });
     files[address] = closure(found, byName, loaded);
+    const pictures = START_PICTURES[address];
+    if (pictures) files[address].images = pictures;
   }
   return files;
 }
@@ -94,7 +106,7 @@ export function tabStartFiles(bundle: OutputBundle, root: string): Record<string
 /** The document's script that adds the preloads of the start address's tab. */
 export function tabStartScript(files: Record<string, StartFiles>, base: string): string {
   const value = JSON.stringify(files).replace(/</g, "\\u003c");
-  return `(function(){try{var f=${value}[location.pathname];if(!f)return;var b=${JSON.stringify(base)},h=document.head,add=function(r,p,a){var l=document.createElement("link");l.rel=r;if(a)l.setAttribute("as",a);l.crossOrigin="";l.href=b+p;h.appendChild(l)};f.scripts.forEach(function(p){add("modulepreload",p)});f.styles.forEach(function(p){add("preload",p,"style")})}catch(e){}})();`;
+  return `(function(){try{var f=${value}[location.pathname];if(!f)return;var b=${JSON.stringify(base)},h=document.head,add=function(r,p,a){var l=document.createElement("link");l.rel=r;if(a)l.setAttribute("as",a);l.crossOrigin="";l.href=b+p;h.appendChild(l)};f.scripts.forEach(function(p){add("modulepreload",p)});f.styles.forEach(function(p){add("preload",p,"style")});(f.images||[]).forEach(function(p){var l=document.createElement("link");l.rel="preload";l.setAttribute("as","image");l.setAttribute("fetchpriority","high");l.href=b+p;h.appendChild(l)})}catch(e){}})();`;
 }
 
 export function tabStartPreloadPlugin(): Plugin {
