@@ -19,7 +19,7 @@ const perAddress = `${((1.3 * gzip(home)) / 1000).toFixed(2)} kB`;
  * their pages' first screens still take antd-mobile's popups and pull-to-refresh (and with them
  * the animation and gesture libraries) with them.
  */
-const CEILINGS = { "/buycar": "161 kB", "/sellcar": "165 kB", "/order": "176 kB", "/mine": "165 kB" };
+const CEILINGS = { "/sellcar": "165 kB", "/order": "176 kB", "/mine": "165 kB" };
 
 export default [
   {
