@@ -14,8 +14,11 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "
 const viteBin = path.join(path.dirname(require.resolve("vite/package.json")), "bin", "vite.js");
 const tsxBin = path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "cli.mjs");
 
-/** Builds (unless `skipBuild`) into `outDir` and serves it and the API; returns both origins. */
-export async function serveApp({ apiPort, appPort, outDir, skipBuild }) {
+/**
+ * Builds (unless `skipBuild`; `minify: false` keeps the code's names, for heap snapshots) into
+ * `outDir` and serves it and the API; returns both origins.
+ */
+export async function serveApp({ apiPort, appPort, outDir, skipBuild, minify = true }) {
   const apiOrigin = `http://127.0.0.1:${apiPort}`;
   const appOrigin = `http://127.0.0.1:${appPort}`;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "velmora-bench-"));
@@ -33,7 +36,9 @@ export async function serveApp({ apiPort, appPort, outDir, skipBuild }) {
     console.log(`building the app into ${outDir} …`);
     const build = spawnSync(
       process.execPath,
-      [viteBin, "build", "--mode", "development", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+      [viteBin, "build", "--mode", "development", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"].concat(
+        minify ? [] : ["--minify", "false"],
+      ),
       { cwd: root, stdio: "inherit", env },
     );
     if (build.status !== 0) process.exit(build.status ?? 1);
