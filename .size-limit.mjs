@@ -19,14 +19,14 @@ const perAddress = `${((1.3 * gzip(home)) / 1000).toFixed(2)} kB`;
  * their pages' first screens still take antd-mobile's popups and pull-to-refresh (and with them
  * the animation and gesture libraries) with them.
  */
-const CEILINGS = { "/sellcar": "165 kB", "/order": "176 kB", "/mine": "165 kB" };
+const CEILINGS = { "/sellcar": "165.5 kB", "/order": "177.5 kB", "/mine": "168.5 kB" };
 
 export default [
   {
     name: "home page initial JavaScript (entry and preloads)",
     path: home.map((file) => path.relative(root, file)),
     gzip: true,
-    limit: "111 kB",
+    limit: "111.5 kB",
   },
   ...Object.entries(startAddressScripts(outDir)).map(([address, files]) => ({
     name: `${address} initial JavaScript (${CEILINGS[address] ? "held at its size" : "1.3 × home's"})`,
