@@ -76,16 +76,21 @@ try {
   const cellCount = Math.min(await cells.count(), 6);
   const routes = () => page.locator('.zarvo-route:not([data-phase="exit"])').count();
   let first;
-  const settled = () =>
-    page.waitForFunction(() => !document.querySelector('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]'));
+  // Waits in the page with one fixed expression (compiled once): code the benchmark sends each
+  // round would otherwise grow the very heap it reads.
+  const until = (condition) =>
+    cdp.send("Runtime.evaluate", {
+      expression: `new Promise((done) => { const check = () => (${condition}) ? done(true) : setTimeout(check, 20); check(); })`,
+      awaitPromise: true,
+    });
+  const OPEN = `document.querySelectorAll(".zarvo-route").length === 2 && !!document.querySelector(".zarvo-route .car-detail-page") && !document.querySelector('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]')`;
+  const CLOSED = `document.querySelectorAll(".zarvo-route").length === 1 && !document.querySelector('.zarvo-route[data-phase="exit"]')`;
   for (let round = 1; round <= rounds; round++) {
     // One of the first best cars on home, in turn (each scrolled into view and tapped).
     await cells.nth(round % cellCount).click();
-    await page.locator(".zarvo-route .car-detail-page").last().waitFor();
-    await settled();
+    await until(OPEN);
     await page.goBack();
-    await page.waitForFunction(() => document.querySelectorAll(".zarvo-route").length === 1);
-    await settled();
+    await until(CLOSED);
     if (round % 10 === 0) {
       if ((await routes()) !== 1) throw new Error(`round ${round}: the car page did not close`);
       readings.push({ round, bytes: await heapAfterGc() });
