@@ -33,5 +33,5 @@ export function LazyPullToRefresh(props: PullToRefreshProps) {
       live = false;
     };
   }, [Pull]);
-  return Pull ? <Pull {...props} /> : <>{props.children}</>;
+  return Pull ? <Pull {...props} /> : props.children;
 }
