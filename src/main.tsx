@@ -6,12 +6,18 @@ import { getConfig } from "./config/config";
 import { App } from "./modules/app";
 import { Global } from "./modules/global";
 import { afterFirstScreen } from "./platform/first-screen";
+import { START_PAGE_MODULES } from "./modules/start-pages";
 import { TabbarModule } from "./modules/tabbar-module";
 
-/** The modules in start-up order: the tab shell's now, every other page's in a chunk of their own. */
+/**
+ * The modules in start-up order: the tab shell's now, the page's of the start address (when it is
+ * a page's own) at once, every other page's in a chunk of their own.
+ */
 export function appModules(): App {
+  const start = location.pathname;
   return new App()
     .add(new TabbarModule())
+    .startAt(start, START_PAGE_MODULES[start])
     .addLater(() => import("./modules/page-modules").then((chunk) => chunk.pageModules()));
 }
 

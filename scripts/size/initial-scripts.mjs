@@ -1,5 +1,6 @@
 // The scripts a built index.html makes the browser fetch before anything lazy: the entry module
-// and every chunk it names for preloading.
+// and every chunk it names for preloading, and per start address the chunks its inline start
+// script adds (scripts/vite/tab-start-preload.ts).
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
@@ -16,4 +17,20 @@ export function initialScripts(outDir) {
   }
   if (files.length === 0) throw new Error(`${outDir}/index.html names no module script`);
   return files;
+}
+
+/**
+ * Per start address ("/cardetail", "/mine", …), the absolute paths of the scripts the document
+ * fetches before anything lazy when opened there: the entry, its preloads and that address's.
+ */
+export function startAddressScripts(outDir) {
+  const html = readFileSync(path.join(outDir, "index.html"), "utf8");
+  const table = /var f=(\{.*?\})\[location\.pathname\]/.exec(html)?.[1];
+  if (!table) throw new Error(`${outDir}/index.html has no start-address preloads`);
+  const base = initialScripts(outDir);
+  const out = {};
+  for (const [address, files] of Object.entries(JSON.parse(table.replace(/\\u003c/g, "<")))) {
+    out[address] = [...base, ...files.scripts.map((file) => path.join(outDir, file))];
+  }
+  return out;
 }

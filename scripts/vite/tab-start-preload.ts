@@ -1,4 +1,5 @@
 import type { Plugin, Rolldown } from "vite";
+import { MineImages } from "../../src/pages/mine/mine-images.ts";
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -7,6 +8,8 @@ type OutputChunk = Rolldown.OutputChunk;
  * A start on a tab's own address (`/buycar`, …) needs that tab's code, which the app only asks for
  * once its entry has arrived and run. The built document names that code itself, per address: a
  * short script adds the preloads of the start address's tab, so its code arrives with the entry.
+ * A page's own address (a shared car link, …) preloads that page's code, the module that
+ * registers it (src/modules/start-pages.ts) and the part that opens it over the tab shell.
  * Other starts load nothing more.
  */
 
@@ -18,17 +21,40 @@ export const TAB_START_MODULES: Record<string, string> = {
   "/mine": "src/pages/mine/mine-page.tsx",
 };
 
+const OPENER = "src/pages/tabbar/page-addresses.ts";
+
+/** The pages opened by their own address: the modules `start-pages.ts` and the module import. */
+export const PAGE_START_MODULES: Record<string, string[]> = {
+  "/cardetail": ["src/modules/buy-car-module.tsx", "src/pages/car-detail/car-detail-page.tsx", OPENER],
+  "/search": ["src/modules/search-module.tsx", "src/pages/search/search-page.tsx", OPENER],
+  "/CarMerchantDetails": [
+    "src/modules/car-merchant-details-module.tsx",
+    "src/pages/car-merchant/car-merchant-details-page.tsx",
+    OPENER,
+  ],
+  "/carCompare": ["src/modules/car-compare-module.tsx", "src/pages/car-compare/car-compare-page.tsx", OPENER],
+};
+
+/**
+ * The picture that is a start address's largest paint when the page names it only from its code
+ * (a background in an inline style): the document asks for it with the code.
+ */
+export const START_PICTURES: Record<string, string[]> = {
+  "/mine": [MineImages.headBackground],
+};
+
 export interface StartFiles {
   scripts: string[];
   styles: string[];
+  images?: string[];
 }
 
 function chunks(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((item): item is OutputChunk => item.type === "chunk");
 }
 
-/** The files of `chunk` and its static imports, leaving out those in `loaded`. */
-function closure(chunk: OutputChunk, byName: Map<string, OutputChunk>, loaded: Set<string>): StartFiles {
+/** The files of `starts` and their static imports, leaving out those in `loaded`. */
+function closure(starts: OutputChunk[], byName: Map<string, OutputChunk>, loaded: Set<string>): StartFiles {
   const scripts: string[] = [];
   const styles: string[] = [];
   const seen = new Set<string>();
@@ -41,11 +67,11 @@ function closure(chunk: OutputChunk, byName: Map<string, OutputChunk>, loaded: S
     for (const css of found.viteMetadata?.importedCss ?? []) styles.push(css);
     for (const next of found.imports) visit(next);
   };
-  visit(chunk.fileName);
+  for (const chunk of starts) visit(chunk.fileName);
   return { scripts, styles: [...new Set(styles)] };
 }
 
-/** Per tab address, the files its page needs beyond the entry and what the entry imports. */
+/** Per tab or page address, the files its page needs beyond the entry and what the entry imports. */
 export function tabStartFiles(bundle: OutputBundle, root: string): Record<string, StartFiles> {
   const all = chunks(bundle);
   const byName = new Map(all.map((chunk) => [chunk.fileName, chunk]));
@@ -57,11 +83,22 @@ export function tabStartFiles(bundle: OutputBundle, root: string): Record<string
   };
   for (const chunk of all) if (chunk.isEntry) markLoaded(chunk.fileName);
   const files: Record<string, StartFiles> = {};
-  for (const [address, module] of Object.entries(TAB_START_MODULES)) {
-    const wanted = `${root.replace(/\/$/, "")}/${module}`;
-    const chunk = all.find((c) => c.facadeModuleId === wanted);
-    if (!chunk) throw new Error(`tab start preload: no chunk for ${module}`);
-    files[address] = closure(chunk, byName, loaded);
+  const starts: [string, string[]][] = [
+    ...Object.entries(TAB_START_MODULES).map(([address, module]): [string, string[]] => [address, [module]]),
+    ...Object.entries(PAGE_START_MODULES),
+  ];
+  for (const [address, modules] of starts) {
+    const found = modules.map((module) => {
+      const wanted = `${root.replace(/\/$/, "")}/${module}`;
+      // A module that other chunks import too may share a chunk rather than head its own.
+      const chunk =
+        all.find((c) => c.facadeModuleId === wanted) ?? all.find((c) => c.moduleIds.includes(wanted));
+      if (!chunk) throw new Error(`tab start preload: no chunk for ${module}`);
+      return chunk;
+    });
+    files[address] = closure(found, byName, loaded);
+    const pictures = START_PICTURES[address];
+    if (pictures) files[address].images = pictures;
   }
   return files;
 }
@@ -69,7 +106,7 @@ export function tabStartFiles(bundle: OutputBundle, root: string): Record<string
 /** The document's script that adds the preloads of the start address's tab. */
 export function tabStartScript(files: Record<string, StartFiles>, base: string): string {
   const value = JSON.stringify(files).replace(/</g, "\\u003c");
-  return `(function(){try{var f=${value}[location.pathname];if(!f)return;var b=${JSON.stringify(base)},h=document.head,add=function(r,p,a){var l=document.createElement("link");l.rel=r;if(a)l.setAttribute("as",a);l.crossOrigin="";l.href=b+p;h.appendChild(l)};f.scripts.forEach(function(p){add("modulepreload",p)});f.styles.forEach(function(p){add("preload",p,"style")})}catch(e){}})();`;
+  return `(function(){try{var f=${value}[location.pathname];if(!f)return;var b=${JSON.stringify(base)},h=document.head,add=function(r,p,a){var l=document.createElement("link");l.rel=r;if(a)l.setAttribute("as",a);l.crossOrigin="";l.href=b+p;h.appendChild(l)};f.scripts.forEach(function(p){add("modulepreload",p)});f.styles.forEach(function(p){add("preload",p,"style")});(f.images||[]).forEach(function(p){var l=document.createElement("link");l.rel="preload";l.setAttribute("as","image");l.setAttribute("fetchpriority","high");l.href=b+p;h.appendChild(l)})}catch(e){}})();`;
 }
 
 export function tabStartPreloadPlugin(): Plugin {

@@ -1,7 +1,7 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { CarApp } from "../car-app";
-import { afterFirstScreen } from "../platform/first-screen";
+import { afterFirstScreen, startOnPage } from "../platform/first-screen";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
 
@@ -11,6 +11,7 @@ type LaterModules = () => Promise<IModuleInterface[]>;
 export class App {
   private readonly _modules: IModuleInterface[] = [];
   private _later: LaterModules | undefined;
+  private _start: { path: string; load: () => Promise<IModuleInterface> } | undefined;
 
   get modules(): readonly IModuleInterface[] {
     return this._modules;
@@ -33,9 +34,27 @@ export class App {
     return this;
   }
 
+  /**
+   * The module of the page the app is opened at (its own address): fetched at once and
+   * initialised when it arrives, so that the page opens without waiting for the modules added
+   * with `addLater`; that page, not the tab beneath it, then says when the first screen is drawn.
+   */
+  startAt(path: string, load: (() => Promise<IModuleInterface>) | undefined): App {
+    this._start = load ? { path, load } : undefined;
+    return this;
+  }
+
   /** Runs every module's `onInit` in order, then mounts `CarApp` into `container`. */
   run(container: Element | null = document.getElementById("root")): void {
     for (const module of this._modules) module.onInit();
+    const first = this._start;
+    if (first) {
+      startOnPage();
+      ZarvoRouter.awaitRoute(
+        first.path,
+        first.load().then((module) => module.onInit()),
+      );
+    }
     const later = this._later;
     if (later) {
       const start = ZarvoRouter.awaitRoutesOnDemand(() =>

@@ -7,13 +7,56 @@
 export const FIRST_SCREEN_CAP_MS = 2500;
 
 let drawn = false;
+let pageFirst = false;
 const waiting: Array<() => void> = [];
 
-/** Says the first screen is drawn; the first call runs everything waiting for it. */
-export function markFirstScreenDrawn(): void {
-  if (drawn) return;
+/**
+ * The app was opened at a page's own address (a shared car link, …): that page, shown over the
+ * tab shell, is the first screen, so the tab beneath no longer says when it is drawn.
+ */
+export function startOnPage(): void {
+  pageFirst = true;
+}
+
+/**
+ * Says the first screen is drawn; the first call runs everything waiting for it. `by` is what
+ * draws it: a tab of the shell, or the page opened at its own address.
+ */
+export function markFirstScreenDrawn(by: "tab" | "page" = "tab"): void {
+  if (drawn || (pageFirst && by === "tab")) return;
   drawn = true;
-  for (const run of waiting.splice(0)) run();
+  const run = () => {
+    for (const next of waiting.splice(0)) next();
+  };
+  // The screen's data is in; its pictures come next (two frames on, once they are in the page),
+  // ahead of the code that waits here.
+  requestAnimationFrame(() => requestAnimationFrame(() => whenPicturesShown(run)));
+}
+
+/** How long the waiting code gives the first screen's pictures at most. */
+const PICTURES_CAP_MS = 1200;
+
+function whenPicturesShown(run: () => void): void {
+  const pending = [...document.images].filter((image) => {
+    const box = image.getBoundingClientRect();
+    return !image.complete && box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+  });
+  let left = pending.length;
+  const timer = window.setTimeout(() => {
+    left = -1;
+    run();
+  }, PICTURES_CAP_MS);
+  const one = () => {
+    if (--left !== 0) return;
+    window.clearTimeout(timer);
+    run();
+  };
+  left += 1;
+  for (const image of pending) {
+    image.addEventListener("load", one, { once: true });
+    image.addEventListener("error", one, { once: true });
+  }
+  one();
 }
 
 /** Runs `run` once the first screen is drawn (at once when it is), or after the cap. */
@@ -36,5 +79,6 @@ export function afterFirstScreen(run: () => void, capMs = FIRST_SCREEN_CAP_MS): 
 /** For tests: back to a first screen not yet drawn. */
 export function resetFirstScreenForTests(): void {
   drawn = false;
+  pageFirst = false;
   waiting.length = 0;
 }

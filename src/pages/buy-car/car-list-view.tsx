@@ -1,4 +1,4 @@
-import { PullToRefresh } from "antd-mobile";
+import { LazyPullToRefresh } from "../../common/widgets/lazy-pull-to-refresh";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { useScreenSize } from "../../platform/screen/screen-util";
@@ -187,9 +187,9 @@ export function CarListView({
       }}
     >
       {onRefresh ? (
-        <PullToRefresh onRefresh={onRefresh} {...pullTexts}>
+        <LazyPullToRefresh onRefresh={onRefresh} {...pullTexts}>
           {content}
-        </PullToRefresh>
+        </LazyPullToRefresh>
       ) : (
         content
       )}

@@ -1,16 +1,7 @@
 import type { CarDetailModel } from "../../model/car-detail-model";
-import { useBuildContext } from "../../platform/navigator/build-context";
-import { BookingSheet } from "./booking/booking-sheet";
-import {
-  type ActionCar,
-  bookingController,
-  lowestPriceController,
-  shareCar,
-  viewBookedOrders,
-} from "./car-detail-actions";
+import type { ActionCar } from "./car-detail-actions";
 import { CompareButton, CompareEntryButton } from "./compare/compare-button";
 import { LoanCalculatorCell } from "./loan/loan-calculator-cell";
-import { LowestPriceSheet } from "./lowest-price/lowest-price-sheet";
 import { cutTexts, priceCuts } from "./price-history/price-history";
 import { PriceTrendCell } from "./price-history/price-trend-cell";
 import { usePriceHistory } from "./price-history/use-price-history";
@@ -51,23 +42,12 @@ export function CarDetailExtras({ carId, detailModel }: CarDetailExtrasProps) {
           }}
         />
         <CompareEntryButton />
-        <button type="button" className="car-detail-tools__share" onClick={() => void shareCar(car)}>
+        <button type="button" className="car-detail-tools__share" onClick={() => void import("./car-detail-actions").then((actions) => actions.shareCar(car))}>
           分享
         </button>
       </div>
       <LoanCalculatorCell priceText={detailModel.secondPrice} />
       <PriceTrendCell history={history} onRetry={reload} />
     </div>
-  );
-}
-
-/** The booking and lowest-price sheets of the car detail page. */
-export function CarDetailSheets({ carId }: { carId: number }) {
-  const context = useBuildContext();
-  return (
-    <>
-      <BookingSheet carId={carId} controller={bookingController()} onViewOrders={() => viewBookedOrders(context)} />
-      <LowestPriceSheet carId={carId} controller={lowestPriceController()} />
-    </>
   );
 }

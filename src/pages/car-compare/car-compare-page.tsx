@@ -5,6 +5,7 @@ import { mybar } from "../../common/widgets/mybar";
 import type { CarCompareController } from "../../controller/car-compare-controller";
 import { BuyCarModule } from "../../modules/buy-car-module";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
+import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
@@ -145,7 +146,10 @@ export default function CarComparePage() {
   const controller = compareController();
   // Each time the page is shown: a car may have been added or dropped elsewhere meanwhile.
   useOnShown(() => {
-    void controller.restore().then(() => controller.load());
+    void controller
+      .restore()
+      .then(() => controller.load())
+      .finally(() => markFirstScreenDrawn("page"));
   });
   return (
     <div className="car-compare">

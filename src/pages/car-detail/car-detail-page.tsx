@@ -5,6 +5,8 @@ import { CarBrandModule } from "../../modules/car-brand-module";
 import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
 import { Routes } from "../../modules/routes";
 import { Device } from "../../platform/device/device";
+import { lazyPage } from "../../platform/navigator/lazy-page";
+import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { sp, sw } from "../../platform/screen/screen-util";
 import { Session } from "../../service/session";
 import { AssetsManager } from "../../utils/assets/assets-manager";
@@ -14,8 +16,7 @@ import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import { isNotEmpty } from "../../utils/string/string-util";
-import { openBooking, openLowestPrice } from "../car-actions/car-detail-actions";
-import { actionCarOf, CarDetailExtras, CarDetailSheets } from "../car-actions/car-detail-extras";
+import { actionCarOf, CarDetailExtras } from "../car-actions/car-detail-extras";
 import { afterLogin } from "../car-actions/login-gate";
 import { CarDetailCollectionRequest } from "./apis/car-detail-collection-request";
 import { CarDetailRequest } from "./apis/car-detail-request";
@@ -26,6 +27,12 @@ import { CarDetailShopInfoCell } from "./car-detail-shop-info-cell";
 import { CarDetailTopImageCell } from "./car-detail-top-image-cell";
 import "./car-detail.css";
 import { ZarvoError } from "../../utils/network/core/zarvo-error";
+import { Suspense } from "react";
+
+// What a tap on 预约看车 / 询底价 needs (the order and booking controllers, the sheets and their
+// popups): fetched once the page is drawn, not with it.
+const carActions = () => import("../car-actions/car-detail-actions");
+const CarDetailSheets = lazyPage(() => import("../car-actions/car-detail-sheets"));
 
 export interface CarDetailPageProps {
   /** The car's id. */
@@ -79,7 +86,8 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
       .catch((error: unknown) => {
         console.log(`车辆详情加载失败: ${error instanceof Error ? error.message : String(error)}`);
         this.setState({ failed: true, gone: error instanceof ZarvoError && error.code === 404 });
-      });
+      })
+      .finally(() => markFirstScreenDrawn("page"));
   }
 
   /** Shows the star of the user now logged in (not collected at once, then the server's flag). */
@@ -191,12 +199,13 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
 
   private readonly _book = () => {
     const detail = this.state.detailModel;
-    if (detail) openBooking(this.context, actionCarOf(this.props.id, detail));
+    const context = this.context;
+    if (detail) void carActions().then((actions) => actions.openBooking(context, actionCarOf(this.props.id, detail)));
   };
 
   private readonly _askPrice = () => {
     const detail = this.state.detailModel;
-    if (detail) openLowestPrice(actionCarOf(this.props.id, detail));
+    if (detail) void carActions().then((actions) => actions.openLowestPrice(actionCarOf(this.props.id, detail)));
   };
 
   private _circle(
@@ -325,7 +334,9 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
           <CarDetailShopInfoCell detailModel={detailModel} onTap={this._openShop} />
         </div>
         {this._bottomBar()}
-        <CarDetailSheets carId={this.props.id} />
+        <Suspense fallback={null}>
+          <CarDetailSheets carId={this.props.id} />
+        </Suspense>
         {back}
         {detailModel.collect
           ? this._circle("收藏", COLLECTED_STAR, 16, 16, () => void this._onCollect(), "right", true)

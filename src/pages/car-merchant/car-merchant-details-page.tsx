@@ -1,6 +1,7 @@
 import { DotLoading } from "antd-mobile";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { CarMerchantDetailMo } from "../../model/car-merchant-detail-mo";
+import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { CarMerchantDetailRequest } from "./apis/car-merchant-detail-request";
 import { carMerchantDetailsbar } from "./car-merchant-details-bar";
@@ -48,7 +49,8 @@ export default class CarMerchantDetailsPage extends ZarvoState<
       .catch((error: unknown) => {
         console.log(`车商详情加载失败: ${error instanceof Error ? error.message : String(error)}`);
         this.setState({ failed: true });
-      });
+      })
+      .finally(() => markFirstScreenDrawn("page"));
   }
 
   /** The thin divider under the counts, indented on both sides. */

@@ -1,4 +1,4 @@
-import { Dialog } from "antd-mobile";
+import { confirmDialog } from "../../common/utils/confirm-dialog";
 import { observer } from "mobx-react-lite";
 import type { HistoryEntry, SearchController } from "../../controller/search-controller";
 
@@ -11,7 +11,7 @@ export interface SearchHistoryProps {
 export const SearchHistory = observer(function SearchHistory({ controller, onPick }: SearchHistoryProps) {
   if (controller.history.length === 0) return null;
   const clearAll = async () => {
-    const confirmed = await Dialog.confirm({
+    const confirmed = await confirmDialog({
       content: "确定清空历史搜索吗？",
       confirmText: "清空",
       cancelText: "取消",

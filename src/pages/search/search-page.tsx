@@ -8,6 +8,7 @@ import { type HistoryEntry, SearchController } from "../../controller/search-con
 import { CarInfoMo } from "../../model/car-info-mo";
 import { type CarSearchConditions, conditionsOfWord, isEveryCity } from "../../model/car-search-conditions";
 import { CarStatus } from "../../model/car-status";
+import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { Registry } from "../../platform/registry/registry";
 import type { SearchSuggestion } from "../../service/search-service";
 import { argb } from "../../utils/color/color-utils";
@@ -146,7 +147,8 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
       .catch((error: unknown) => {
         console.log(`热门车源加载失败: ${error instanceof Error ? error.message : String(error)}`);
         this.setState({ carsStatus: "failed" });
-      });
+      })
+      .finally(() => markFirstScreenDrawn("page"));
   }
 
   /** Loads again each request whose last answer failed. */

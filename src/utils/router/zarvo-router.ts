@@ -22,6 +22,8 @@ export class ZarvoRouter {
   private static _notFoundHandler: (() => ReactNode) | undefined;
   /** Routes still loading (the modules whose code comes after the first screen). */
   private static _pendingRoutes: Promise<void> | undefined;
+  /** Single routes loading ahead of the rest (the page of the start address), by path. */
+  private static readonly _pendingPaths = new Map<string, Promise<void>>();
   /** Starts fetching routes that load on demand (see `awaitRoutesOnDemand`). */
   private static _startRoutes: (() => void) | undefined;
 
@@ -76,6 +78,19 @@ export class ZarvoRouter {
     ZarvoRouter._pendingRoutes = pending;
   }
 
+  /**
+   * The routes of `path` are registered once `loading` settles: a navigation to `path` until then
+   * waits for it alone, not for every other route loading on demand.
+   */
+  static awaitRoute(path: string, loading: Promise<void>): void {
+    const pending = loading.catch((error: unknown) => {
+      // The path is then left to the routes loading on demand.
+      ZarvoRouter._pendingPaths.delete(path);
+      console.error("页面模块加载失败", error);
+    });
+    ZarvoRouter._pendingPaths.set(path, pending);
+  }
+
   /** Settles once every route loading now is registered. */
   static routesReady(): Promise<void> {
     ZarvoRouter._startRoutes?.();
@@ -92,6 +107,11 @@ export class ZarvoRouter {
     const custom = ZarvoRouter._customHandlers.get(path);
     if (custom) {
       custom(context, bundle);
+      return;
+    }
+    const ahead = ZarvoRouter._pendingPaths.get(path);
+    if (ahead && !ZarvoRouter._routes.has(path)) {
+      void ahead.then(() => ZarvoRouter.navigateTo(context, path, { bundle }));
       return;
     }
     const pending = ZarvoRouter._pendingRoutes;
@@ -140,6 +160,7 @@ export class ZarvoRouter {
     ZarvoRouter._customHandlers.clear();
     ZarvoRouter._notFoundHandler = undefined;
     ZarvoRouter._pendingRoutes = undefined;
+    ZarvoRouter._pendingPaths.clear();
     ZarvoRouter._startRoutes = undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { Dialog } from "antd-mobile";
+import { confirmDialog } from "../../../common/utils/confirm-dialog";
 import { ToastClass } from "../../../common/utils/toast-class";
 import { CarCompareController, COMPARE_LIMIT, type CompareEntry } from "../../../controller/car-compare-controller";
 import { CarCompareModule } from "../../../modules/car-compare-module";
@@ -33,7 +33,7 @@ export function toggleCompare(context: BuildContext, entry: CompareEntry): void 
     new ToastClass().showToast(`已加入对比（${controller.count}/${COMPARE_LIMIT}）`);
     return;
   }
-  void Dialog.confirm({
+  void confirmDialog({
     title: "对比栏已满",
     content: `最多同时对比${COMPARE_LIMIT}辆车，请先移除一辆再加入`,
     confirmText: "去移除",

@@ -1,0 +1,133 @@
+#!/usr/bin/env node
+// Memory per visit: from home, a car's detail page is opened (a tap on one of home's best cars) and
+// closed again (the browser's back)
+// BENCH_ROUNDS (200) times in Chromium against the local API; the JS heap after a full garbage
+// collection is read every 10 rounds. Prints the heap at round 10 and at the last round, their
+// difference, and the slope per round (least squares over the readings from round 10 on), beside
+// the load average. BENCH_SNAPSHOT=1 also takes heap snapshots at round 10 and at the last round
+// and prints the kinds of objects whose count grew most between them: what each visit leaves.
+// Run: node scripts/bench-visits.mjs  (BENCH_API_PORT, BENCH_APP_PORT, BENCH_ROUNDS, BENCH_SKIP_BUILD=1)
+import path from "node:path";
+import { chromium } from "@playwright/test";
+import { loadLine, root, serveApp } from "./bench-support.mjs";
+import { maxNodeId, newerByRetainer } from "./heap-retainers.mjs";
+import { findChromium } from "./find-chromium.mjs";
+
+const apiPort = process.env.BENCH_API_PORT ?? "18708";
+const appPort = process.env.BENCH_APP_PORT ?? "14108";
+const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
+const snapshots = process.env.BENCH_SNAPSHOT === "1";
+const outDir = path.join(root, `dist-bench-${appPort}`);
+const executablePath = findChromium();
+if (!executablePath)
+  throw new Error("Chromium not found: run `node scripts/find-chromium.mjs --install` or set CHROMIUM_PATH");
+
+/** Bytes held (self sizes) by "type:name" of a heap snapshot; strings by their first characters. */
+function countsOf(snapshot) {
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const width = fields.length;
+  const typeAt = fields.indexOf("type");
+  const nameAt = fields.indexOf("name");
+  const sizeAt = fields.indexOf("self_size");
+  const typeNames = types[typeAt];
+  const counts = new Map();
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = typeNames[snapshot.nodes[i + typeAt]];
+    const name = snapshot.strings[snapshot.nodes[i + nameAt]];
+    const key = `${type}:${type === "string" || type === "concatenated string" ? name.slice(0, 60) : name}`;
+    counts.set(key, (counts.get(key) ?? 0) + snapshot.nodes[i + sizeAt]);
+  }
+  return counts;
+}
+
+async function takeSnapshot(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  return JSON.parse(chunks.join(""));
+}
+
+// With snapshots, a build that keeps its names: the objects left behind are named by their code.
+const { appOrigin, stop } = await serveApp({
+  apiPort,
+  appPort,
+  outDir,
+  skipBuild: process.env.BENCH_SKIP_BUILD,
+  minify: !snapshots,
+});
+const readings = [];
+let grown = [];
+let held = [];
+try {
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  const heapAfterGc = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+  await page.goto(`${appOrigin}/`);
+  await page.locator('.tabs-page__page[data-tab="home"]').waitFor();
+  const cells = page.locator('.tabs-page__page[data-tab="home"] .home-best-cars .buy-car-info-cell');
+  await cells.first().waitFor();
+  const cellCount = Math.min(await cells.count(), 6);
+  const routes = () => page.locator('.zarvo-route:not([data-phase="exit"])').count();
+  let first;
+  // Waits in the page with one fixed expression (compiled once): code the benchmark sends each
+  // round would otherwise grow the very heap it reads.
+  const until = (condition) =>
+    cdp.send("Runtime.evaluate", {
+      expression: `new Promise((done) => { const check = () => (${condition}) ? done(true) : setTimeout(check, 20); check(); })`,
+      awaitPromise: true,
+    });
+  const OPEN = `document.querySelectorAll(".zarvo-route").length === 2 && !!document.querySelector(".zarvo-route .car-detail-page") && !document.querySelector('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]')`;
+  const CLOSED = `document.querySelectorAll(".zarvo-route").length === 1 && !document.querySelector('.zarvo-route[data-phase="exit"]')`;
+  for (let round = 1; round <= rounds; round++) {
+    // One of the first best cars on home, in turn (each scrolled into view and tapped).
+    await cells.nth(round % cellCount).click();
+    await until(OPEN);
+    await page.goBack();
+    await until(CLOSED);
+    if (round % 10 === 0) {
+      if ((await routes()) !== 1) throw new Error(`round ${round}: the car page did not close`);
+      readings.push({ round, bytes: await heapAfterGc() });
+      if (snapshots && round === 10) first = await takeSnapshot(cdp);
+      if (round % 50 === 0) console.log(`  round ${round}: ${(readings.at(-1).bytes / 1e6).toFixed(2)} MB`);
+    }
+  }
+  if (snapshots && first) {
+    const last = await takeSnapshot(cdp);
+    const before = countsOf(first);
+    grown = [...countsOf(last).entries()]
+      .map(([key, count]) => [key, count - (before.get(key) ?? 0)])
+      .filter(([, delta]) => delta > 0)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 15);
+    held = newerByRetainer(last, maxNodeId(first)).slice(0, 12);
+  }
+  await browser.close();
+} finally {
+  stop();
+}
+
+const from = readings.find((r) => r.round >= 10) ?? readings[0];
+const to = readings.at(-1);
+const xs = readings.filter((r) => r.round >= 10);
+const mx = xs.reduce((s, r) => s + r.round, 0) / xs.length;
+const my = xs.reduce((s, r) => s + r.bytes, 0) / xs.length;
+const slope =
+  xs.reduce((s, r) => s + (r.round - mx) * (r.bytes - my), 0) / xs.reduce((s, r) => s + (r.round - mx) ** 2, 0);
+console.log(`\nCar-and-back visits, ${rounds} rounds, ${loadLine()}:`);
+console.log(`  heap after GC at round ${from.round}: ${(from.bytes / 1e6).toFixed(2)} MB`);
+console.log(`  heap after GC at round ${to.round}: ${(to.bytes / 1e6).toFixed(2)} MB`);
+console.log(`  growth: ${((to.bytes - from.bytes) / 1e6).toFixed(2)} MB, slope ${(slope / 1000).toFixed(2)} kB per round`);
+if (grown.length > 0) {
+  console.log(`  grown most between round ${from.round} and ${to.round} (bytes):`);
+  for (const [key, delta] of grown) console.log(`    +${String(delta).padStart(6)}  ${key}`);
+  console.log("  objects made after round 10 and still held at the end, by what holds them (count, bytes):");
+  for (const [chain, count, bytes] of held) console.log(`    ${String(count).padStart(5)} ${String(bytes).padStart(7)}  ${chain}`);
+}
+process.exit(0);
