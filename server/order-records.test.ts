@@ -208,7 +208,7 @@ describe("an order on a private seller's car", () => {
     });
     const theirs = await call(`car-actions/seller-cars?carId=${carId}`);
     expect(theirs.status, theirs.message).toBe(200);
-    expect(theirs.content.sellerName).toBe("个人卖家 王明");
+    expect(theirs.content.sellerName).toBe("个人卖家 王**");
     expect(theirs.content.result[0].id).toBe(carId);
     expect(theirs.content.total).toBeGreaterThanOrEqual(1);
     expect((await call("car-actions/seller-cars?carId=1002")).status).toBe(404);

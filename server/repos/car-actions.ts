@@ -17,6 +17,7 @@ import {
 import { sellerNameOf, termsOf } from "../lib/order-terms";
 import { rowToCar } from "./car-rows";
 import { offsetOf, type Page, type PageQuery, pageOf } from "./page";
+import { maskedName } from "./phone-reveals";
 
 // What buyers do on a car's page: book an inspection (a buy order in 等待验车), ask for the
 // lowest price, and read a car's price history; and the price changes themselves.
@@ -366,7 +367,7 @@ export class CarActionRepo {
       rows.map((r) => rowToCar(r.car)),
       total,
     );
-    return { sellerName: sellerNameOf(0, seller.realname), page };
+    return { sellerName: sellerNameOf(0, maskedName(seller.realname)), page };
   }
 
   /** A dealer's cars on sale, the newest listing first. */

@@ -119,6 +119,7 @@ test("修改密码: a wrong old password is told at its field, the rules tick as
   // Sign out, then the new password logs in and the old one does not.
   await topPage(page).getByLabel("返回").click();
   await topPage(page).getByText("退出登录").click();
+  await page.getByRole("dialog", { name: "退出登录" }).getByRole("button", { name: "退出" }).click();
   await passwordLogin(page, "13800138000", "velmora123");
   await toast(page, "手机号或密码错误");
   await topPage(page).getByLabel("请输入登录密码").fill("abc2026x");
@@ -163,6 +164,7 @@ test("更换手机号: the current number's code, a taken number refused, then t
   // The new number logs in with the same password; a relaunch shows it again.
   await topPage(page).getByLabel("返回").click();
   await topPage(page).getByText("退出登录").click();
+  await page.getByRole("dialog", { name: "退出登录" }).getByRole("button", { name: "退出" }).click();
   await passwordLogin(page, "13755550001", "velmora123");
   await expect(topPage(page).getByText("李娜")).toBeVisible();
   await page.reload();

@@ -152,11 +152,11 @@ test("an order on a private seller's car, from the booking to 交易完成, ever
 
   // The car's page names the private seller; the name opens their own page with their cars on sale.
   await page.goto(`/cardetail?id=${carId}`);
-  const shop = topPage(page).getByRole("link", { name: /个人卖家 王明/ });
+  const shop = topPage(page).getByRole("link", { name: /个人卖家 王\*\*/ });
   await expect(shop).toBeVisible();
   await shop.tap();
   await expect.poll(() => routePaths(page)).toEqual(["/", "/cardetail", "/sellerCars"]);
-  await expect(topPage(page).getByRole("heading", { name: "个人卖家 王明" })).toBeVisible();
+  await expect(topPage(page).getByRole("heading", { name: "个人卖家 王**" })).toBeVisible();
   await expect(topPage(page).getByRole("listitem").filter({ hasText: "325Li" }).first()).toBeVisible();
   await snap(page, "private-order-seller-page");
   await topPage(page).getByRole("button", { name: "返回" }).first().tap();
