@@ -195,6 +195,7 @@ const sellerCarsRoute = createRoute({
   path: "/car-actions/seller-cars",
   operationId: "listSellerCars",
   tags,
+  security: [],
   summary: "The private seller of a car: their name and their cars on sale, the newest first (404 no such car, or a dealer's car)",
   request: {
     query: dealerCarsRoute.request.query.omit({ dealerId: true }).extend({
