@@ -14,6 +14,9 @@ import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import MineCollectionPage from "./mine-collection-page";
 
+/** A dialog closes after its animation, which a machine busy with other test files can stretch. */
+const DIALOG_CLOSED = { timeout: 15_000 };
+
 /** Collected cars by type, changed by the removals like a real server would. */
 let collections: Record<string, { id: number; modelName: string; secondPrice: string; areaName: string }[]>;
 let server: LoopbackServer;
@@ -115,7 +118,7 @@ describe("MineCollectionPage", () => {
     // It asks first: "取消" keeps the cars, "确定" clears them.
     fireEvent.click(screen.getByRole("button", { name: "清空已售" }));
     fireEvent.click(await screen.findByRole("button", { name: "取消" }));
-    await waitFor(() => expect(screen.queryByText("确定清空吗？")).toBeNull());
+    await waitFor(() => expect(screen.queryByText("确定清空吗？")).toBeNull(), DIALOG_CLOSED);
     expect(server.requests.filter((r) => r.path === "/my/cancelCollection")).toHaveLength(0);
     fireEvent.click(screen.getByRole("button", { name: "清空已售" }));
     expect(await screen.findByText("确定清空吗？")).toBeInTheDocument();

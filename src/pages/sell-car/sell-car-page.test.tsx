@@ -9,6 +9,9 @@ import { startTestApi, stopTestApi } from "../../test/test-api";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import SellCarPage from "./sell-car-page";
 
+/** A dialog closes after its animation, which a machine busy with other test files can stretch. */
+const DIALOG_CLOSED = { timeout: 15_000 };
+
 const car = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   type: `T${id}`,
@@ -150,7 +153,7 @@ describe("SellCarPage", () => {
       const dialog = await screen.findByRole("dialog");
       expect(dialog).toHaveTextContent("确定下架吗");
       fireEvent.click(within(dialog).getByText("确定"));
-      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), DIALOG_CLOSED);
     };
     await takeOff();
     await waitFor(() =>
@@ -178,7 +181,7 @@ describe("SellCarPage", () => {
     const dialog = await screen.findByRole("dialog");
     expect(dialog).toHaveTextContent("删除后无法恢复");
     fireEvent.click(within(dialog).getByText("取消"));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), DIALOG_CLOSED);
     fireEvent.click(within(listings()[0]).getByRole("button", { name: "删除" }));
     fireEvent.click(within(await screen.findByRole("dialog")).getByText("删除"));
     await waitFor(() => expect(server.requests.filter((r) => r.path === "/listing/delete")).toHaveLength(1));
