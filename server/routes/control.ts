@@ -54,25 +54,30 @@ export function controlRoutes(app: Hono, ctx: ServerContext, areas: ControlledAr
     return c.json({ faults: [] });
   });
 
-  app.post("/__control/reset", async (c) => {
+  const reset = async () => {
     areas.accounts.reset();
     await resetDatabase(ctx.database, ctx.now());
     await repos.search.refreshStatistics();
     faults.clear();
+  };
+
+  app.post("/__control/reset", async (c) => {
+    await reset();
     return c.json({ reset: true });
   });
 
+  // A load test's market in the database this server runs on (a test's or benchmark's own):
+  // every car gives way to N generated ones; reset brings the sample back.
   app.get("/__control/cars", async (c) => {
     const raw = c.req.query("count");
     if (raw === undefined || raw === "" || raw === "reset") {
-      await repos.cars.setGenerated(0);
-      await repos.search.refreshStatistics();
+      await reset();
       return c.json({ count: (await repos.cars.online()).length, generated: false });
     }
     const count = Number(raw);
     if (!Number.isInteger(count) || count < 0 || count > MAX_GENERATED_CARS)
       return c.json({ message: `count must be an integer from 0 to ${MAX_GENERATED_CARS}` }, 400);
-    await repos.cars.setGenerated(count);
+    await repos.cars.replaceByGenerated(count);
     await repos.search.refreshStatistics();
     return c.json({ count, generated: true });
   });
