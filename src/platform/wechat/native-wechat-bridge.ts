@@ -1,6 +1,6 @@
 import { CapacitorWechat } from "@capgo/capacitor-wechat";
 import { getConfig } from "../../config/config";
-import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-bridge";
+import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-types";
 import { WechatResponseStream } from "./wechat-response-stream";
 
 /** WeChat's generic failure code, used when the SDK fails without one. */

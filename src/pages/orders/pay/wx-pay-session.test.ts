@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { WechatBridge, WechatPayValues } from "../../../platform/wechat/wechat-bridge";
+import type { WechatBridge, WechatPayValues } from "../../../platform/wechat/wechat-types";
 import { WechatResponseStream } from "../../../platform/wechat/wechat-response-stream";
 import { WxPaySession } from "./wx-pay-session";
 
