@@ -2,8 +2,8 @@ import { type ComponentType, useEffect, useState } from "react";
 import { NetworkImage } from "../common/widgets/network-image";
 import { getConfig } from "../config/config";
 import type { BannerMo } from "../model/banner-mo";
-import { BannerDots } from "./zarvo-banner-dots";
 import type { ZarvoBannerCarouselProps } from "./zarvo-banner-carousel";
+import { BannerDots } from "./zarvo-banner-dots";
 
 export interface ZarvoBannerProps {
   bannerList: BannerMo[];
