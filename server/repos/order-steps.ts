@@ -4,6 +4,17 @@ import { CANCELLED_TAB, COMPLETED_TAB, type OrderTab, type OrderType, statusLabe
 import type { Executor } from "../db/client";
 import { chinaDigits } from "../lib/china-time";
 import {
+  carPaymentSettled,
+  decideUserStep,
+  type FileKind,
+  otherPartyStep,
+  type PayKind,
+  USER_STEPS,
+  type UserAction,
+  type UserFileKind,
+  type UserStepDecision,
+} from "../lib/order-rules";
+import {
   addresses,
   cars,
   inspectionBookings,
@@ -26,16 +37,6 @@ import { type Order, toOrder } from "./orders";
 // and step), so a repeated or parallel request never moves an order twice. Every status change
 // leaves a message for the order's owner.
 
-/** Documents an order can hold. */
-export type FileKind = "contract" | "payment" | "sellerContract" | "shipping";
-/** The documents a user hands in with "提交"; the others come from the dealer. */
-export const USER_FILE_KINDS = ["contract", "payment"] as const;
-export type UserFileKind = (typeof USER_FILE_KINDS)[number];
-
-/** The user's own steps. */
-export type UserAction = "report" | `files:${UserFileKind}` | "address" | "receipt" | "cancel" | `pay:${PayKind}`;
-export type PayKind = "0" | "1" | "2" | "3";
-
 export const MAX_ORDER_FILES = 10;
 /** Why money paid for a fee that was paid already goes back. */
 export const DUPLICATE_PAYMENT = "重复支付";
@@ -54,64 +55,29 @@ export const CANCEL_REASONS = [
   "其他原因",
 ] as const;
 
-interface Place {
-  type: OrderType;
-  tab: OrderTab;
-}
-
-/** Where each of the user's steps is allowed, and what it is called in a refusal. */
-export const USER_STEPS: Record<UserAction, { where: Place[]; name: string }> = {
-  report: {
-    where: [
-      { type: 0, tab: "C" },
-      { type: 1, tab: "C" },
-    ],
-    name: "确认验车报告",
-  },
-  "files:contract": {
-    where: [
-      { type: 0, tab: "C" },
-      { type: 1, tab: "C" },
-    ],
-    name: "上传合同",
-  },
-  "files:payment": {
-    where: [
-      { type: 0, tab: "D" },
-      { type: 1, tab: "D" },
-    ],
-    name: "上传付款凭证",
-  },
-  address: { where: [{ type: 0, tab: "E" }], name: "选择物流地址" },
-  receipt: { where: [{ type: 0, tab: "F" }], name: "确认收货" },
-  cancel: { where: [{ type: 0, tab: "B" }], name: "取消预约" },
-  "pay:0": { where: [{ type: 1, tab: "A" }], name: "支付验车款" },
-  "pay:1": { where: [], name: "在线支付车款" },
-  "pay:2": { where: [{ type: 0, tab: "D" }], name: "支付车务费用" },
-  "pay:3": { where: [{ type: 0, tab: "E" }], name: "支付物流费用" },
-};
-
-/** The step that shows a user action already happened (a repeat then answers as done). */
-function doneKeyOf(action: UserAction): string | undefined {
-  switch (action) {
-    case "report":
-      return "report:read";
-    case "receipt":
-      return `status:${COMPLETED_TAB}`;
-    case "cancel":
-      return `status:${CANCELLED_TAB}`;
-    case "address":
-      return undefined;
-    default:
-      return action;
-  }
-}
-
 export type StepOutcome<T = undefined> =
   | { ok: true; repeated: boolean; order: Order; value: T }
   | { ok: false; status: 400 | 403 | 404 | 409; message: string };
 
 const refuse = (status: 400 | 403 | 404 | 409, message: string) => ({ ok: false as const, status, message });
+
+/** A refused user step in the user's words, with its status. */
+function refusalOf(decision: Exclude<UserStepDecision, { kind: "run" } | { kind: "repeat" }>) {
+  switch (decision.kind) {
+    case "no-order":
+      return refuse(404, "订单不存在");
+    // Another user's order answers as one that does not exist: order numbers are sequential, so a
+    // different answer would tell which exist.
+    case "not-yours":
+      return refuse(404, "订单不存在");
+    case "not-now":
+      if (decision.action === "pay:1") return refuse(409, "车款请通过银行转账支付，并上传支付凭证");
+      return refuse(
+        409,
+        `订单当前状态为「${statusLabel(decision.type, decision.tab)}」，不能${USER_STEPS[decision.action].name}`,
+      );
+  }
+}
 
 /** The titles of the steps in the timeline. */
 export function stepTitle(type: OrderType, step: string): string {
@@ -300,20 +266,11 @@ export class OrderStepRepo {
   ): Promise<StepOutcome<T>> {
     return this.db.transaction(async (tx) => {
       const found = await this.lock(tx, { oid });
-      if (!found) return refuse(404, "订单不存在");
-      // Another user's order answers as one that does not exist: order numbers are sequential, so a
-      // different answer would tell which exist.
-      if (found.order.userId !== userId) return refuse(404, "订单不存在");
+      if (!found) return refusalOf({ kind: "no-order" });
       const done = await this.doneSteps(tx, found.order.id);
-      const doneKey = doneKeyOf(action);
-      if (doneKey && done.has(doneKey))
-        return { ok: true, repeated: true, order: found.order, value: repeatValue as T };
-      const { order } = found;
-      const rule = USER_STEPS[action];
-      if (!rule.where.some((p) => p.type === order.type && p.tab === order.tab)) {
-        if (action === "pay:1") return refuse(409, "车款请通过银行转账支付，并上传支付凭证");
-        return refuse(409, `订单当前状态为「${statusLabel(order.type, order.tab)}」，不能${rule.name}`);
-      }
+      const decision = decideUserStep(found.order, userId, action, done);
+      if (decision.kind === "repeat") return { ok: true, repeated: true, order: found.order, value: repeatValue as T };
+      if (decision.kind !== "run") return refusalOf(decision);
       return run(tx, found, done);
     });
   }
@@ -326,9 +283,7 @@ export class OrderStepRepo {
   ) {
     const { order } = found;
     if (order.type !== 0 || order.tab !== "D") return;
-    const done = await this.doneSteps(tx, order.id);
-    if (done.has("files:sellerContract") && done.has("files:payment") && done.has("pay:2"))
-      await this.move(tx, found, "E", now);
+    if (carPaymentSettled(order, await this.doneSteps(tx, order.id))) await this.move(tx, found, "E", now);
   }
 
   /** "确定" under the report with the tick: the user has read it. */
@@ -696,26 +651,27 @@ export class OrderStepRepo {
         });
         await this.record(tx, order, `files:${kind}`, now);
       };
-      if (order.tab === "B") {
-        await this.move(tx, found, "C", now);
-        return ok("inspected");
+      const next = otherPartyStep(order, done);
+      switch (next.kind) {
+        case "inspect":
+          await this.move(tx, found, next.to, now);
+          return ok("inspected");
+        case "seller-contract":
+          await addDealerFile("sellerContract");
+          await this.settleCarPayment(tx, found, now);
+          return ok("sellerContract");
+        case "ship":
+          await addDealerFile("shipping");
+          await this.move(tx, found, next.to, now);
+          return ok("shipped");
+        case "receive":
+          await this.move(tx, found, next.to, now);
+          return ok("received");
+        case "waiting-for-buyer":
+          return refuse(409, "等待买家选择物流地址并支付物流费用");
+        case "waiting-for-user":
+          return refuse(409, `订单「${statusLabel(order.type, order.tab)}」正等待用户操作，没有对方要做的步骤`);
       }
-      if (order.type === 0 && order.tab === "D" && !done.has("files:sellerContract")) {
-        await addDealerFile("sellerContract");
-        await this.settleCarPayment(tx, found, now);
-        return ok("sellerContract");
-      }
-      if (order.type === 0 && order.tab === "E") {
-        if (!done.has("address") || !done.has("pay:3")) return refuse(409, "等待买家选择物流地址并支付物流费用");
-        await addDealerFile("shipping");
-        await this.move(tx, found, "F", now);
-        return ok("shipped");
-      }
-      if (order.type === 1 && order.tab === "F") {
-        await this.move(tx, found, COMPLETED_TAB, now);
-        return ok("received");
-      }
-      return refuse(409, `订单「${statusLabel(order.type, order.tab)}」正等待用户操作，没有对方要做的步骤`);
     });
   }
 }

@@ -18,6 +18,7 @@ import {
   UnreadableDocument,
 } from "../lib/order-documents";
 import { renderOrderReport } from "../lib/order-report";
+import { type PayKind, USER_FILE_KINDS } from "../lib/order-rules";
 import type { SandboxPaySigner } from "../lib/wxpay-sandbox";
 import { safeError } from "../logging";
 import { type AppEnv, describedAnswers, fail, newArea, ok, requireUser, send } from "../openapi";
@@ -26,10 +27,8 @@ import {
   DUPLICATE_PAID_MESSAGE,
   MAX_ORDER_FILES,
   OrderStepRepo,
-  type PayKind,
   PENDING_FILE_TTL_MS,
   type StepOutcome,
-  USER_FILE_KINDS,
 } from "../repos/order-steps";
 
 // The steps of an order after it was placed (payment, the report, documents, the delivery
