@@ -74,17 +74,30 @@ export interface OrderFacts {
   tab: OrderTab;
 }
 
+/** Why a step, or a look at an order, was refused: in the order's terms, not in HTTP's. */
+export type StepRefusal =
+  | { kind: "no-order" }
+  | { kind: "not-yours" }
+  | { kind: "not-now"; action: UserAction; type: OrderType; tab: OrderTab }
+  | { kind: "files-submitted"; file: UserFileKind }
+  | { kind: "file-count"; max: number }
+  | { kind: "report-first" }
+  | { kind: "uploads-missing" }
+  | { kind: "no-address" }
+  | { kind: "address-first" }
+  | { kind: "no-payment" }
+  | { kind: "payment-not-yours" }
+  | { kind: "payment-expired" }
+  | { kind: "waiting-for-buyer" }
+  | { kind: "waiting-for-user"; type: OrderType; tab: OrderTab };
+
 /**
  * What becomes of one of the user's steps: no such order, another user's order, a repeat of a
  * step already done (answered as done, nothing changes), a step the status does not allow, or
  * the step itself.
  */
 export type UserStepDecision =
-  | { kind: "no-order" }
-  | { kind: "not-yours" }
-  | { kind: "repeat" }
-  | { kind: "not-now"; action: UserAction; type: OrderType; tab: OrderTab }
-  | { kind: "run" };
+  Extract<StepRefusal, { kind: "no-order" | "not-yours" | "not-now" }> | { kind: "repeat" } | { kind: "run" };
 
 export function decideUserStep(
   order: OrderFacts | undefined,

@@ -4,6 +4,7 @@ import { resetDatabase } from "../db/reset";
 import { parseFault } from "../faults";
 import type { AccountAreaControl, AccountAreaOptions } from "./account-area";
 import type { ListingReviewControl } from "./listing-review";
+import { refusalAnswer } from "./order-refusals";
 import type { OrderStepControl } from "./order-steps";
 
 // Test-only control endpoints, all of them, mounted only when the server runs with control on.
@@ -121,7 +122,10 @@ export function controlRoutes(app: Hono, ctx: ServerContext, areas: ControlledAr
           : undefined;
     if (!key) return c.json({ message: "orderId must be an order number or id" }, 400);
     const outcome = await areas.orders.advance(key);
-    if (!outcome.ok) return c.json({ message: outcome.message }, outcome.status);
+    if (!outcome.ok) {
+      const { status, message } = refusalAnswer(outcome.refusal);
+      return c.json({ message }, status);
+    }
     return c.json({
       orderId: outcome.order.oid,
       id: outcome.order.id,
