@@ -210,10 +210,10 @@ async function explainAll(url) {
   await client.connect();
   const card = "id, kind, area_name, km_wan, license_date, second_price, model_name";
   const queries = {
-    "list (南京, newest, page 1)": `select ${card} from cars where generated = true and status = 'O' and area_name = '南京' order by created_at desc, id desc limit 21`,
-    "keyword 宝马 + price 10-30 + age ≤ 6": `select ${card} from cars where generated = true and status = 'O' and (brand_id in (3)) and second_price >= 10 and second_price <= 30 and license_date >= '2020-12-01' order by id limit 21`,
-    "keyword 电动 (inside model names) + city + price": `select ${card} from cars where generated = true and status = 'O' and area_name = '上海' and model_text like '%电动%' and second_price <= 20 order by id limit 21`,
-    "suggestion models (2021 豪华)": `select model_name, brand_id, series_id, count(*) from cars where generated = true and status = 'O' and model_text like '%2021%' and model_text like '%豪华%' group by model_name, brand_id, series_id order by count(*) desc, model_name limit 10`,
+    "list (南京, newest, page 1)": `select ${card} from cars where status = 'O' and area_name = '南京' order by created_at desc, id desc limit 21`,
+    "keyword 宝马 + price 10-30 + age ≤ 6": `select ${card} from cars where status = 'O' and (brand_id in (3)) and second_price >= 10 and second_price <= 30 and license_date >= '2020-12-01' order by id limit 21`,
+    "keyword 电动 (inside model names) + city + price": `select ${card} from cars where status = 'O' and area_name = '上海' and model_text like '%电动%' and second_price <= 20 order by id limit 21`,
+    "suggestion models (2021 豪华)": `select model_name, brand_id, series_id, count(*) from cars where status = 'O' and model_text like '%2021%' and model_text like '%豪华%' group by model_name, brand_id, series_id order by count(*) desc, model_name limit 10`,
   };
   const plans = {};
   try {

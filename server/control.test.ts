@@ -87,15 +87,20 @@ describe("reset", () => {
 });
 
 describe("generated cars", () => {
-  it("makes the online list answer N cars until reset", async () => {
+  it("replaces the market by N cars, which the list and the search answer, until reset", async () => {
+    const sample = (await (await api.fw("pass/car/getOnlineCar")).json()).content;
     expect((await (await api.control("cars?count=2000")).json()).count).toBe(2000);
     const big = (await (await api.fw("pass/car/getOnlineCar")).json()).content;
     expect(big).toHaveLength(2000);
     expect(new Set(big.map((c: { id: number }) => c.id)).size).toBe(2000);
     expect((await api.fw(`pass/car/getCarDetail?id=${big[1999].id}`)).status).toBe(200);
+    const search = await (await api.svc("search/cars?pn=1&ps=20")).json();
+    expect(search.content.total).toBe(2000);
     expect((await api.control("cars?count=-1")).status).toBe(400);
-    await api.control("reset", { method: "POST" });
-    expect((await (await api.fw("pass/car/getOnlineCar")).json()).content.length).toBeLessThan(2000);
+    const reset = await (await api.control("cars?count=reset")).json();
+    expect(reset).toEqual({ count: sample.length, generated: false });
+    expect((await (await api.fw("pass/car/getOnlineCar")).json()).content).toEqual(sample);
+    expect((await (await api.svc("search/cars?pn=1&ps=20")).json()).content.total).toBe(sample.length);
   });
 });
 

@@ -217,7 +217,6 @@ describe("bookings", () => {
       .where(
         and(
           eq(cars.status, "O"),
-          eq(cars.generated, false),
           // A car none of the sample orders is about.
           sql`not exists (select 1 from ${orders} where ${orders.carId} = ${cars.id})`,
         ),

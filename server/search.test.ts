@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { and, asc, eq } from "drizzle-orm";
+import { asc, eq } from "drizzle-orm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CarRow, carPriceChanges, cars } from "./db/schema";
 import { carToRow } from "./repos/car-rows";
@@ -17,10 +17,7 @@ beforeAll(async () => {
 afterAll(() => api.close());
 beforeEach(async () => {
   await api.control("reset", { method: "POST" });
-  onSale = await api.database.db
-    .select()
-    .from(cars)
-    .where(and(eq(cars.status, "O"), eq(cars.generated, false)));
+  onSale = await api.database.db.select().from(cars).where(eq(cars.status, "O"));
 });
 
 interface Answer {

@@ -1,5 +1,6 @@
 import { useCallback, useState } from "react";
 import { getConfig } from "./config/config";
+import { navigate } from "./navigation/navigate";
 import type { NavigatorStack } from "./platform/navigator/navigator-stack";
 import { ZarvoNavigator } from "./platform/navigator/zarvo-navigator";
 import { ZarvoRouter } from "./utils/router/zarvo-router";
@@ -17,7 +18,7 @@ function installTestHook(stack: NavigatorStack): void {
   }
   if (!local) return;
   (window as unknown as { __velmoraNavigate?: (path: string) => void }).__velmoraNavigate = (path) =>
-    ZarvoRouter.navigateTo({ navigator: stack, route: stack.top }, path);
+    navigate.to({ navigator: stack, route: stack.top }, path);
 }
 
 /** The root view: the navigator whose routes all come from `ZarvoRouter.generator`, starting at "/". */

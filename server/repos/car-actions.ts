@@ -103,7 +103,7 @@ export class CarActionRepo {
           })
           .from(cars)
           .leftJoin(users, eq(users.id, cars.sellerUserId))
-          .where(and(eq(cars.id, request.carId), eq(cars.generated, false)))
+          .where(eq(cars.id, request.carId))
           // Held until the order is made, so that it copies the terms the buyer saw.
           .for("share", { of: cars });
         if (!car) return { kind: "no-car" } as const;
@@ -194,7 +194,7 @@ export class CarActionRepo {
     const [car] = await this.db
       .select({ dealerId: cars.dealerId, status: cars.status, sellerUserId: cars.sellerUserId })
       .from(cars)
-      .where(and(eq(cars.id, request.carId), eq(cars.generated, false)));
+      .where(eq(cars.id, request.carId));
     if (!car) return "no-car";
     if (car.status === "F") return "sold";
     if (car.status !== "O") return "not-on-sale";
@@ -342,13 +342,12 @@ export class CarActionRepo {
       .select({ userId: cars.sellerUserId, dealerId: cars.dealerId, realname: users.realname })
       .from(cars)
       .innerJoin(users, eq(users.id, cars.sellerUserId))
-      .where(and(eq(cars.id, carId), eq(cars.generated, false)));
+      .where(eq(cars.id, carId));
     if (!seller?.userId || seller.dealerId !== 0) return undefined;
     const where = and(
       eq(cars.sellerUserId, seller.userId),
       eq(cars.dealerId, 0),
       eq(cars.status, "O"),
-      eq(cars.generated, false),
     );
     const rows = await this.db
       .select({ car: cars, total: sql<number>`count(*) over ()::int` })
@@ -372,7 +371,7 @@ export class CarActionRepo {
 
   /** A dealer's cars on sale, the newest listing first. */
   async dealerCars(dealerId: number, q: PageQuery): Promise<Page<Car>> {
-    const where = and(eq(cars.dealerId, dealerId), eq(cars.status, "O"), eq(cars.generated, false));
+    const where = and(eq(cars.dealerId, dealerId), eq(cars.status, "O"));
     const rows = await this.db
       .select({ car: cars, total: sql<number>`count(*) over ()::int` })
       .from(cars)

@@ -7,10 +7,7 @@ import { type CarRow, cars } from "../db/schema";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-export function carToRow(
-  car: Car,
-  extra: { sellerUserId?: number | null; generated?: boolean; createdAt?: Date } = {},
-) {
+export function carToRow(car: Car, extra: { sellerUserId?: number | null; createdAt?: Date } = {}) {
   return {
     id: car.id,
     brandId: car.brandId,
@@ -40,7 +37,6 @@ export function carToRow(
     dealerId: car.dealerId,
     sellerUserId: extra.sellerUserId ?? null,
     checkFeePrice: car.checkFeePrice,
-    generated: extra.generated ?? false,
     ...(extra.createdAt ? { createdAt: extra.createdAt, updatedAt: extra.createdAt } : {}),
   } satisfies typeof cars.$inferInsert;
 }

@@ -1,14 +1,14 @@
 // @vitest-environment node
-import { eq } from "drizzle-orm";
+import { count, eq } from "drizzle-orm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Database } from "../db/client";
-import { cars } from "../db/schema";
+import { cars, orders } from "../db/schema";
 import { createTestDatabase, TEST_NOW } from "../test-support";
 import { rowToCar } from "./car-rows";
 import { CarRepo } from "./cars";
 
-// The list's pages and a car's details come from reads of their own (one JSON value per car, the
-// list's two cases as branches of one statement): they must give what the plain table says.
+// The list's pages and a car's details come from reads of their own (one JSON value per car and
+// per page): they must give what the plain table says, for the sample and for a load test's cars.
 
 let database: Database;
 let repo: CarRepo;
@@ -17,7 +17,6 @@ beforeAll(async () => {
   repo = new CarRepo(database.db);
 });
 afterAll(async () => {
-  await repo.setGenerated(0);
   await database.close();
 });
 
@@ -45,7 +44,6 @@ async function expectDetailsOfEveryCar(): Promise<void> {
 
 describe("the market's list and details", () => {
   it("pages the market's own cars on sale, and details every car", async () => {
-    await repo.setGenerated(0);
     const firstOnSale = (await repo.online())[0];
     await database.db.update(cars).set({ status: "D" }).where(eq(cars.id, firstOnSale.id));
     expect((await repo.online({ offset: 0, limit: 5 })).map((c) => c.id)).not.toContain(firstOnSale.id);
@@ -54,17 +52,19 @@ describe("the market's list and details", () => {
     expect(await repo.byId(987_654_321)).toBeUndefined();
   });
 
-  it("pages only the generated cars while there are any, and the market's again after", async () => {
-    await repo.setGenerated(1200);
+  it("gives every car, with the orders and collections about them, way to generated ones, and pages those", async () => {
+    expect((await database.db.select({ n: count() }).from(orders))[0].n).toBeGreaterThan(0);
+    await repo.replaceByGenerated(1200);
     const list = await repo.online();
     expect(list).toHaveLength(1200);
+    expect((await database.db.select({ n: count() }).from(cars))[0].n).toBe(1200);
+    expect((await database.db.select({ n: count() }).from(orders))[0].n).toBe(0);
     await database.db.update(cars).set({ status: "F" }).where(eq(cars.id, list[7].id));
     await expectPagesOfTheList();
     expect((await repo.online({ offset: 0, limit: 10 })).map((c) => c.id)).not.toContain(list[7].id);
     await expectDetailsOfEveryCar();
-    await repo.setGenerated(0);
-    await expectPagesOfTheList();
-    expect((await repo.online({ offset: 0, limit: 1 }))[0].id).toBeLessThan(list[0].id);
+    await repo.replaceByGenerated(0);
+    expect(await repo.online()).toEqual([]);
   });
 
   it("refuses page bounds that are not whole numbers", async () => {

@@ -16,7 +16,7 @@ import {
 } from "./car-rows";
 
 // Cars: the market's list, one car, the seller's listings, counts per dealer and series, and the
-// generated cars of the load tests (while there are any, the online list shows only them).
+// load tests' replacement of every car by generated ones (in a database of their own).
 
 const dialect = new PgDialect();
 
@@ -24,11 +24,9 @@ const dialect = new PgDialect();
 const pageStatements = new Map<string, SQL>();
 
 /**
- * One page of the list, the market's busiest read. Each case of `listed` is a branch of its own
- * whose conditions are constants, so each takes its index (the generated cars' or the status one)
- * instead of walking the primary key past the other cars; the branch that does not apply stops at
- * its one-time test. Page bounds are written into the text (checked whole numbers): a statement
- * without parameters keeps one plan where a parameterised limit is planned again on every call.
+ * One page of the list, the market's busiest read, by the status index. Page bounds are written
+ * into the text (checked whole numbers): a statement without parameters keeps one plan where a
+ * parameterised limit is planned again on every call.
  */
 function pageStatement(offset: number, limit: number): SQL {
   if (![offset, limit].every((n) => Number.isSafeInteger(n) && n >= 0))
@@ -37,15 +35,11 @@ function pageStatement(offset: number, limit: number): SQL {
   const known = pageStatements.get(key);
   if (known) return known;
   const bounds = sql.raw(`limit ${limit} offset ${offset}`);
-  const anyGenerated = sql`((select ${cars.id} from ${cars} where ${cars.generated} order by ${cars.id} limit 1) is not null)`;
-  const branch = (generated: boolean) =>
-    sql`(select ${cars.id} as id, ${cardJson} as card from ${cars}
-      where ${generated ? cars.generated : sql`not ${cars.generated}`} and ${cars.status} = 'O'
-        and ${generated ? anyGenerated : sql`not ${anyGenerated}`}
-      order by ${cars.id} ${bounds})`;
+  const onSale = sql`select ${cars.id} as id, ${cardJson} as card from ${cars}
+    where ${cars.status} = 'O' order by ${cars.id} ${bounds}`;
   // The whole page as one JSON value: one field to hand over instead of one per car.
   const query = dialect.sqlToQuery(
-    sql`select coalesce(json_agg(card order by id), '[]') as page from (${branch(true)} union all ${branch(false)}) as cards`,
+    sql`select coalesce(json_agg(card order by id), '[]') as page from (${onSale}) as cards`,
   );
   if (query.params.length) throw new Error("a list page's statement takes no parameters");
   if (pageStatements.size >= 500) pageStatements.clear();
@@ -78,9 +72,7 @@ export class CarRepo {
     return row !== undefined;
   }
 
-  /** While generated cars exist, the market's list shows only them. */
-  private readonly listed = () =>
-    and(eq(cars.status, "O"), eq(cars.generated, sql`exists (select 1 from ${cars} where ${cars.generated})`));
+  private readonly listed = () => eq(cars.status, "O");
 
   /** The cars on sale in list order, all of them or one page. */
   async online(page?: { offset: number; limit: number }): Promise<CarCard[]> {
@@ -114,7 +106,7 @@ export class CarRepo {
     return rows.map(rowToCard);
   }
 
-  /** Cars on sale and sold per dealer (the market's own cars). */
+  /** Cars on sale and sold per dealer. */
   async dealerCounts(): Promise<Map<number, { forSale: number; sold: number }>> {
     const rows = await this.db
       .select({
@@ -123,16 +115,18 @@ export class CarRepo {
         sold: sql<number>`count(*) filter (where ${cars.status} = 'F')::int`,
       })
       .from(cars)
-      .where(eq(cars.generated, false))
       .groupBy(cars.dealerId);
     return new Map(rows.map((r) => [r.dealerId, { forSale: r.forSale, sold: r.sold }]));
   }
 
-  /** Replaces the generated cars by `count` new ones (0: none, the market's own list again). */
-  async setGenerated(count: number): Promise<void> {
+  /**
+   * A load test's market: every car (and what refers to one: orders, bookings, collections,
+   * listings) gives way to `count` generated cars on sale. For a test's or benchmark's own database.
+   */
+  async replaceByGenerated(count: number): Promise<void> {
     await this.db.transaction(async (tx) => {
-      await tx.delete(cars).where(eq(cars.generated, true));
-      const rows = generateOnlineCars(count).map((car) => carToRow(car, { generated: true }));
+      await tx.execute(sql`truncate table ${cars} cascade`);
+      const rows = generateOnlineCars(count).map((car) => carToRow(car));
       for (let i = 0; i < rows.length; i += 1000) await tx.insert(cars).values(rows.slice(i, i + 1000));
     });
     // The embedded database has no autovacuum: fresh statistics let the planner see the new rows.

@@ -2,7 +2,6 @@ import { and, asc, eq, inArray, isNull, lt, sql } from "drizzle-orm";
 import { PAY_TYPES, payAmount } from "../answers";
 import { CANCELLED_TAB, COMPLETED_TAB, type OrderTab, type OrderType, statusLabel } from "../data/orders";
 import type { Executor } from "../db/client";
-import { chinaDigits } from "../lib/china-time";
 import {
   addresses,
   cars,
@@ -15,6 +14,18 @@ import {
   paymentAttempts,
   paymentRefunds,
 } from "../db/schema";
+import { chinaDigits } from "../lib/china-time";
+import {
+  carPaymentSettled,
+  decideUserStep,
+  type FileKind,
+  otherPartyStep,
+  type PayKind,
+  type StepRefusal,
+  USER_STEPS,
+  type UserAction,
+  type UserFileKind,
+} from "../lib/order-rules";
 import { rowToCar } from "./car-rows";
 import { SOLD_ELSEWHERE, sellCar } from "./car-sold";
 import { type Order, toOrder } from "./orders";
@@ -25,16 +36,6 @@ import { type Order, toOrder } from "./orders";
 // transaction that holds the order's row, and is recorded once in order_steps (unique per order
 // and step), so a repeated or parallel request never moves an order twice. Every status change
 // leaves a message for the order's owner.
-
-/** Documents an order can hold. */
-export type FileKind = "contract" | "payment" | "sellerContract" | "shipping";
-/** The documents a user hands in with "提交"; the others come from the dealer. */
-export const USER_FILE_KINDS = ["contract", "payment"] as const;
-export type UserFileKind = (typeof USER_FILE_KINDS)[number];
-
-/** The user's own steps. */
-export type UserAction = "report" | `files:${UserFileKind}` | "address" | "receipt" | "cancel" | `pay:${PayKind}`;
-export type PayKind = "0" | "1" | "2" | "3";
 
 export const MAX_ORDER_FILES = 10;
 /** Why money paid for a fee that was paid already goes back. */
@@ -54,64 +55,10 @@ export const CANCEL_REASONS = [
   "其他原因",
 ] as const;
 
-interface Place {
-  type: OrderType;
-  tab: OrderTab;
-}
-
-/** Where each of the user's steps is allowed, and what it is called in a refusal. */
-export const USER_STEPS: Record<UserAction, { where: Place[]; name: string }> = {
-  report: {
-    where: [
-      { type: 0, tab: "C" },
-      { type: 1, tab: "C" },
-    ],
-    name: "确认验车报告",
-  },
-  "files:contract": {
-    where: [
-      { type: 0, tab: "C" },
-      { type: 1, tab: "C" },
-    ],
-    name: "上传合同",
-  },
-  "files:payment": {
-    where: [
-      { type: 0, tab: "D" },
-      { type: 1, tab: "D" },
-    ],
-    name: "上传付款凭证",
-  },
-  address: { where: [{ type: 0, tab: "E" }], name: "选择物流地址" },
-  receipt: { where: [{ type: 0, tab: "F" }], name: "确认收货" },
-  cancel: { where: [{ type: 0, tab: "B" }], name: "取消预约" },
-  "pay:0": { where: [{ type: 1, tab: "A" }], name: "支付验车款" },
-  "pay:1": { where: [], name: "在线支付车款" },
-  "pay:2": { where: [{ type: 0, tab: "D" }], name: "支付车务费用" },
-  "pay:3": { where: [{ type: 0, tab: "E" }], name: "支付物流费用" },
-};
-
-/** The step that shows a user action already happened (a repeat then answers as done). */
-function doneKeyOf(action: UserAction): string | undefined {
-  switch (action) {
-    case "report":
-      return "report:read";
-    case "receipt":
-      return `status:${COMPLETED_TAB}`;
-    case "cancel":
-      return `status:${CANCELLED_TAB}`;
-    case "address":
-      return undefined;
-    default:
-      return action;
-  }
-}
-
 export type StepOutcome<T = undefined> =
-  | { ok: true; repeated: boolean; order: Order; value: T }
-  | { ok: false; status: 400 | 403 | 404 | 409; message: string };
+  { ok: true; repeated: boolean; order: Order; value: T } | { ok: false; refusal: StepRefusal };
 
-const refuse = (status: 400 | 403 | 404 | 409, message: string) => ({ ok: false as const, status, message });
+const refuse = (refusal: StepRefusal) => ({ ok: false as const, refusal });
 
 /** The titles of the steps in the timeline. */
 export function stepTitle(type: OrderType, step: string): string {
@@ -300,20 +247,11 @@ export class OrderStepRepo {
   ): Promise<StepOutcome<T>> {
     return this.db.transaction(async (tx) => {
       const found = await this.lock(tx, { oid });
-      if (!found) return refuse(404, "订单不存在");
-      // Another user's order answers as one that does not exist: order numbers are sequential, so a
-      // different answer would tell which exist.
-      if (found.order.userId !== userId) return refuse(404, "订单不存在");
+      if (!found) return refuse({ kind: "no-order" });
       const done = await this.doneSteps(tx, found.order.id);
-      const doneKey = doneKeyOf(action);
-      if (doneKey && done.has(doneKey))
-        return { ok: true, repeated: true, order: found.order, value: repeatValue as T };
-      const { order } = found;
-      const rule = USER_STEPS[action];
-      if (!rule.where.some((p) => p.type === order.type && p.tab === order.tab)) {
-        if (action === "pay:1") return refuse(409, "车款请通过银行转账支付，并上传支付凭证");
-        return refuse(409, `订单当前状态为「${statusLabel(order.type, order.tab)}」，不能${rule.name}`);
-      }
+      const decision = decideUserStep(found.order, userId, action, done);
+      if (decision.kind === "repeat") return { ok: true, repeated: true, order: found.order, value: repeatValue as T };
+      if (decision.kind !== "run") return refuse(decision);
       return run(tx, found, done);
     });
   }
@@ -326,9 +264,7 @@ export class OrderStepRepo {
   ) {
     const { order } = found;
     if (order.type !== 0 || order.tab !== "D") return;
-    const done = await this.doneSteps(tx, order.id);
-    if (done.has("files:sellerContract") && done.has("files:payment") && done.has("pay:2"))
-      await this.move(tx, found, "E", now);
+    if (carPaymentSettled(order, await this.doneSteps(tx, order.id))) await this.move(tx, found, "E", now);
   }
 
   /** "确定" under the report with the tick: the user has read it. */
@@ -358,8 +294,7 @@ export class OrderStepRepo {
       return { ok: true, repeated: false, order: found.order, value: undefined };
     });
     // The documents were handed in already: a file now would change nothing, so none is taken.
-    if (outcome.ok && outcome.repeated)
-      return refuse(409, `${kind === "contract" ? "合同" : "付款凭证"}已提交，不能再上传文件`);
+    if (outcome.ok && outcome.repeated) return refuse({ kind: "files-submitted", file: kind });
     return outcome;
   }
 
@@ -368,8 +303,8 @@ export class OrderStepRepo {
     return this.userStep(userId, oid, `files:${kind}`, async (tx, found, done) => {
       const { order } = found;
       const ids = [...new Set(fileIds)];
-      if (ids.length < 1 || ids.length > MAX_ORDER_FILES) return refuse(400, `请上传 1 到 ${MAX_ORDER_FILES} 个文件`);
-      if (kind === "contract" && !done.has("report:read")) return refuse(409, "请先查阅并确认验车报告");
+      if (ids.length < 1 || ids.length > MAX_ORDER_FILES) return refuse({ kind: "file-count", max: MAX_ORDER_FILES });
+      if (kind === "contract" && !done.has("report:read")) return refuse({ kind: "report-first" });
       const pending = await tx
         .select({ id: orderFiles.id })
         .from(orderFiles)
@@ -382,7 +317,7 @@ export class OrderStepRepo {
             inArray(orderFiles.fileId, ids),
           ),
         );
-      if (pending.length !== ids.length) return refuse(400, "有文件未上传成功或已失效，请重新上传");
+      if (pending.length !== ids.length) return refuse({ kind: "uploads-missing" });
       await tx
         .update(orderFiles)
         .set({ submittedAt: now })
@@ -407,7 +342,7 @@ export class OrderStepRepo {
         .select()
         .from(addresses)
         .where(and(eq(addresses.id, addressId), eq(addresses.userId, userId)));
-      if (!address) return refuse(404, "地址不存在");
+      if (!address) return refuse({ kind: "no-address" });
       const copy = {
         addressId,
         name: address.contactName,
@@ -453,7 +388,7 @@ export class OrderStepRepo {
   createPayment(userId: number, oid: string, kind: PayKind, signer: PaySigner, now: Date) {
     return this.userStep<PaymentValues>(userId, oid, `pay:${kind}`, async (tx, found, done) => {
       const { order } = found;
-      if (kind === "3" && !done.has("address")) return refuse(409, "请先选择物流地址");
+      if (kind === "3" && !done.has("address")) return refuse({ kind: "address-first" });
       const payAmt = payAmount(order, kind);
       const prepayId = newPrepayId(now);
       const nonceStr = randomHex(16);
@@ -498,15 +433,15 @@ export class OrderStepRepo {
   ): Promise<StepOutcome<{ outcome: "paid" | "duplicate" }>> {
     return this.db.transaction(async (tx) => {
       const [attempt] = await tx.select().from(paymentAttempts).where(eq(paymentAttempts.prepayId, prepayId));
-      if (!attempt) return refuse(404, "支付单不存在");
-      if (attempt.userId !== userId) return refuse(404, "支付单不存在");
+      if (!attempt) return refuse({ kind: "no-payment" });
+      if (attempt.userId !== userId) return refuse({ kind: "payment-not-yours" });
       const found = await this.lock(tx, { id: attempt.orderId });
-      if (!found) return refuse(404, "订单不存在");
+      if (!found) return refuse({ kind: "no-order" });
       // The attempt row is read again under the order's lock: the first of parallel reports wins.
       const [current] = await tx.select().from(paymentAttempts).where(eq(paymentAttempts.prepayId, prepayId));
       if (current.outcome === "paid" || current.outcome === "duplicate")
         return { ok: true, repeated: true, order: found.order, value: { outcome: current.outcome } };
-      if (current.expiresAt <= now) return refuse(409, "支付单已过期，请重新发起支付");
+      if (current.expiresAt <= now) return refuse({ kind: "payment-expired" });
       const kind = String(current.kind) as PayKind;
       const allowed = USER_STEPS[`pay:${kind}`].where.some(
         (p) => p.type === found.order.type && p.tab === found.order.tab,
@@ -561,8 +496,8 @@ export class OrderStepRepo {
   /** Whether the order's fee of this kind is paid, as the server knows it. */
   async payState(userId: number, oid: string, kind: PayKind, prepayId?: string) {
     const [order] = await this.db.select().from(orders).where(eq(orders.oid, oid));
-    if (!order) return refuse(404, "订单不存在");
-    if (order.userId !== userId) return refuse(404, "订单不存在");
+    if (!order) return refuse({ kind: "no-order" });
+    if (order.userId !== userId) return refuse({ kind: "not-yours" });
     const [step] = await this.db
       .select()
       .from(orderSteps)
@@ -623,8 +558,8 @@ export class OrderStepRepo {
   /** The handed-in documents of a kind, for the order's owner. */
   async files(userId: number, oid: string, kind: FileKind) {
     const [order] = await this.db.select().from(orders).where(eq(orders.oid, oid));
-    if (!order) return refuse(404, "订单不存在");
-    if (order.userId !== userId) return refuse(404, "订单不存在");
+    if (!order) return refuse({ kind: "no-order" });
+    if (order.userId !== userId) return refuse({ kind: "not-yours" });
     const rows = await this.db
       .select()
       .from(orderFiles)
@@ -679,7 +614,7 @@ export class OrderStepRepo {
   ): Promise<StepOutcome<{ step: string }>> {
     return this.db.transaction(async (tx) => {
       const found = await this.lock(tx, key);
-      if (!found) return refuse(404, "订单不存在");
+      if (!found) return refuse({ kind: "no-order" });
       const { order } = found;
       const done = await this.doneSteps(tx, order.id);
       const ok = (step: string) => ({ ok: true as const, repeated: false, order, value: { step } });
@@ -696,26 +631,27 @@ export class OrderStepRepo {
         });
         await this.record(tx, order, `files:${kind}`, now);
       };
-      if (order.tab === "B") {
-        await this.move(tx, found, "C", now);
-        return ok("inspected");
+      const next = otherPartyStep(order, done);
+      switch (next.kind) {
+        case "inspect":
+          await this.move(tx, found, next.to, now);
+          return ok("inspected");
+        case "seller-contract":
+          await addDealerFile("sellerContract");
+          await this.settleCarPayment(tx, found, now);
+          return ok("sellerContract");
+        case "ship":
+          await addDealerFile("shipping");
+          await this.move(tx, found, next.to, now);
+          return ok("shipped");
+        case "receive":
+          await this.move(tx, found, next.to, now);
+          return ok("received");
+        case "waiting-for-buyer":
+          return refuse({ kind: "waiting-for-buyer" });
+        case "waiting-for-user":
+          return refuse({ kind: "waiting-for-user", type: order.type, tab: order.tab });
       }
-      if (order.type === 0 && order.tab === "D" && !done.has("files:sellerContract")) {
-        await addDealerFile("sellerContract");
-        await this.settleCarPayment(tx, found, now);
-        return ok("sellerContract");
-      }
-      if (order.type === 0 && order.tab === "E") {
-        if (!done.has("address") || !done.has("pay:3")) return refuse(409, "等待买家选择物流地址并支付物流费用");
-        await addDealerFile("shipping");
-        await this.move(tx, found, "F", now);
-        return ok("shipped");
-      }
-      if (order.type === 1 && order.tab === "F") {
-        await this.move(tx, found, COMPLETED_TAB, now);
-        return ok("received");
-      }
-      return refuse(409, `订单「${statusLabel(order.type, order.tab)}」正等待用户操作，没有对方要做的步骤`);
     });
   }
 }

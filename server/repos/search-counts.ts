@@ -34,7 +34,6 @@ interface Copy {
   lists?: { city: Map<number, number[]>; brand: Map<number, number[]>; series: Map<number, number[]> };
   /** Per-series counts already worked out, by city ("" for every city). */
   perSeries: Map<string, { brandCounts: Map<number, number>; seriesCounts: Map<number, number> }>;
-  generated: boolean;
   maxId: number;
   loadedAt: number;
   size: number;
@@ -61,6 +60,8 @@ export class CarCountIndex {
   private copy: Copy | undefined;
   private loading: Promise<Copy> | undefined;
   private newestChecked = 0;
+  /** Counts the times the cars were replaced, so a reading begun before is not kept. */
+  private epoch = 0;
   /** Names of cities and classes as small numbers. */
   private readonly names = new Map<string, number>();
 
@@ -72,6 +73,8 @@ export class CarCountIndex {
 
   forget(): void {
     this.copy = undefined;
+    this.loading = undefined;
+    this.epoch++;
     this.newestChecked = 0;
   }
 
@@ -84,7 +87,7 @@ export class CarCountIndex {
     return code;
   }
 
-  private async read(generated: boolean, after: number, into?: Copy): Promise<Copy> {
+  private async read(after: number, into?: Copy): Promise<Copy> {
     // Each chunk comes as one JSON text: far cheaper to hand over than ten thousand rows.
     type Row = [number, string, number, number, string, string, number, number, string];
     const rows: Row[] = [];
@@ -95,7 +98,7 @@ export class CarCountIndex {
           select json_agg(json_build_array(id, area_name, brand_id, series_id, kind, fuel, second_price, km_wan,
                           license_date) order by id)::text as rows, max(id) as last
           from (select * from ${cars}
-                where ${cars.generated} = ${generated} and ${cars.status} = 'O' and ${cars.id} > ${last}
+                where ${cars.status} = 'O' and ${cars.id} > ${last}
                 order by ${cars.id} limit ${CHUNK}) as chunk`),
       );
       const list: Row[] = chunk?.rows ? JSON.parse(chunk.rows) : [];
@@ -114,7 +117,6 @@ export class CarCountIndex {
     const copy: Copy = {
       counted: new Map(),
       perSeries: new Map(),
-      generated,
       maxId: Math.max(newest?.id ?? 0, into?.maxId ?? 0),
       loadedAt: into?.loadedAt ?? Date.now(),
       size,
@@ -144,15 +146,15 @@ export class CarCountIndex {
   }
 
   /**
-   * The copy for the list shown: extended when newer cars came, read again in the background when
+   * The copy of the cars on sale: extended when newer cars came, read again in the background when
    * it grew too old (the old one answers meanwhile), read first when there is none.
    */
-  private async current(generated: boolean): Promise<Copy> {
+  private async current(): Promise<Copy> {
     const copy = this.copy;
     const now = Date.now();
-    if (copy && copy.generated === generated) {
+    if (copy) {
       if (now - copy.loadedAt >= this.refreshMs && !this.loading) {
-        this.loading = this.read(generated, 0)
+        this.loading = this.read(0)
           .then((fresh) => {
             if (this.copy === copy) this.copy = fresh;
             return fresh;
@@ -167,21 +169,23 @@ export class CarCountIndex {
       const [state] = rowsOf<{ newest: number; onSale: number }>(
         await this.db.execute(sql`
           select (select coalesce(max(${cars.id}), 0) from ${cars})::int as newest,
-                 (select count(*) from ${cars} where ${cars.generated} = ${generated} and ${cars.status} = 'O')::int as "onSale"`),
+                 (select count(*) from ${cars} where ${cars.status} = 'O')::int as "onSale"`),
       );
       let fresh = copy;
-      if (Number(state?.newest ?? 0) > copy.maxId) fresh = await this.read(generated, copy.maxId, copy);
+      if (Number(state?.newest ?? 0) > copy.maxId) fresh = await this.read(copy.maxId, copy);
       // A car sold or taken down (or one put back on sale) changes the number on sale: read it all again.
-      if (fresh.size !== Number(state?.onSale ?? fresh.size)) fresh = await this.read(generated, 0);
+      if (fresh.size !== Number(state?.onSale ?? fresh.size)) fresh = await this.read(0);
       if (this.copy === copy) this.copy = fresh;
       return fresh;
     }
     // One reading at a time; while one is on its way, the others wait for it.
-    const reading = this.loading ?? this.read(generated, 0);
+    const epoch = this.epoch;
+    const reading = this.loading ?? this.read(0);
     this.loading = reading;
     try {
       const fresh = await reading;
-      if (fresh.generated !== generated) return this.current(generated);
+      // The cars were replaced while it read: read them again.
+      if (epoch !== this.epoch) return this.current();
       this.copy = fresh;
       this.newestChecked = now;
       return fresh;
@@ -217,8 +221,8 @@ export class CarCountIndex {
     return lists;
   }
 
-  async count(filters: CountFilters, generated: boolean): Promise<number> {
-    const c = await this.current(generated);
+  async count(filters: CountFilters): Promise<number> {
+    const c = await this.current();
     const key = JSON.stringify(filters);
     const known = c.counted.get(key);
     if (known !== undefined) return known;
@@ -289,8 +293,8 @@ export class CarCountIndex {
   }
 
   /** Cars on sale per brand and per series (in the city). */
-  async perSeries(generated: boolean, cityName: string | undefined) {
-    const c = await this.current(generated);
+  async perSeries(cityName: string | undefined) {
+    const c = await this.current();
     const known = c.perSeries.get(cityName ?? "");
     if (known) return known;
     const city = cityName === undefined ? undefined : (this.names.get(cityName) ?? -1);

@@ -226,9 +226,9 @@ function sortValue(
   }
 }
 
-/** The conditions of the filters, on the cars on sale of the list shown (the generated ones while there are any). */
-function filterConditions(filters: CarFilters, generated: boolean, now: Date): SQL[] {
-  const where: SQL[] = [eq(cars.generated, generated), eq(cars.status, "O")];
+/** The conditions of the filters, on the cars on sale. */
+function filterConditions(filters: CarFilters, now: Date): SQL[] {
+  const where: SQL[] = [eq(cars.status, "O")];
   if (filters.city) where.push(eq(cars.areaName, filters.city));
   if (filters.brandId !== undefined) where.push(eq(cars.brandId, filters.brandId));
   if (filters.seriesId !== undefined) where.push(eq(cars.seriesId, filters.seriesId));
@@ -304,7 +304,6 @@ const EXACT_COUNT_LIMIT = 1000;
 export class SearchRepo {
   private readonly counts = new Map<string, CachedCount>();
   private readonly countTtlMs: number;
-  private generatedFlag: { value: boolean; at: number } | undefined;
 
   constructor(
     private readonly db: Executor,
@@ -316,23 +315,10 @@ export class SearchRepo {
 
   private readonly countIndex: CarCountIndex;
 
-  /**
-   * The list shows the generated cars of a load test while there are any, else the market's own.
-   * Only the test control makes or removes them (and says so here); the answer is kept a second.
-   */
-  private async showingGenerated(): Promise<boolean> {
-    const now = Date.now();
-    if (this.generatedFlag && now - this.generatedFlag.at < 1000) return this.generatedFlag.value;
-    const [row] = await this.db.select({ id: cars.id }).from(cars).where(eq(cars.generated, true)).limit(1);
-    this.generatedFlag = { value: row !== undefined, at: now };
-    return this.generatedFlag.value;
-  }
-
   /** Forgets the totals it knows (after the data was replaced). */
   forgetCounts(): void {
     this.counts.clear();
     this.countIndex.forget();
-    this.generatedFlag = undefined;
   }
 
   /**
@@ -397,8 +383,7 @@ export class SearchRepo {
     now: Date,
     after?: Cursor,
   ): Promise<CarSearchResult> {
-    const generated = await this.showingGenerated();
-    const where = filterConditions(filters, generated, now);
+    const where = filterConditions(filters, now);
     // A cursor continues after its row, at any depth; without one the page number counts.
     const offset = after ? 0 : (page.pn - 1) * page.ps;
     // In the default order the cars that match every word as written come first.
@@ -407,7 +392,9 @@ export class SearchRepo {
     const paged = [...where];
     if (after) {
       const value = sort === "newest" ? sql`${String(after.k)}::timestamptz` : sql`${after.k}`;
-      const past = down ? sql`(${key}, ${cars.id}) < (${value}, ${after.id})` : sql`(${key}, ${cars.id}) > (${value}, ${after.id})`;
+      const past = down
+        ? sql`(${key}, ${cars.id}) < (${value}, ${after.id})`
+        : sql`(${key}, ${cars.id}) > (${value}, ${after.id})`;
       paged.push(
         weaker && after.w !== undefined
           ? (or(sql`${weaker} > ${after.w}`, and(sql`${weaker} = ${after.w}`, past)) as SQL)
@@ -444,17 +431,17 @@ export class SearchRepo {
       const countable = countFiltersOf(filters, now);
       total =
         this.countTtlMs > 0 && CarCountIndex.counts(countable) && !FURTHER.some((key) => filters[key] !== undefined)
-          ? await this.countIndex.count(countable, generated)
-          : await this.total(`${generated}|${filtersKey(filters)}`, where);
+          ? await this.countIndex.count(countable)
+          : await this.total(filtersKey(filters), where);
     }
     const answer: CarSearchResult = { result, total, pn: page.pn, ps: page.ps, hasMore, ...(next ? { next } : {}) };
-    if (total === 0 && page.pn === 1 && !after) Object.assign(answer, await this.wayOut(filters, generated, now));
+    if (total === 0 && page.pn === 1 && !after) Object.assign(answer, await this.wayOut(filters, now));
     return answer;
   }
 
   /** What a search that found nothing can offer: the count in every city, and conditions to drop. */
-  private async wayOut(filters: CarFilters, generated: boolean, now: Date) {
-    const countOf = (f: CarFilters) => this.countOf(filterConditions(f, generated, now));
+  private async wayOut(filters: CarFilters, now: Date) {
+    const countOf = (f: CarFilters) => this.countOf(filterConditions(f, now));
     const nationwide = filters.city ? await countOf({ ...filters, city: undefined }) : undefined;
     const without: { condition: RelaxableCondition; total: number }[] = [];
     for (const condition of RELAXABLE) {
@@ -476,8 +463,7 @@ export class SearchRepo {
   async suggest(keyword: string, city: string | undefined): Promise<Suggestion[]> {
     const parts = keywordParts(keyword);
     if (parts.length === 0) return [];
-    const generated = await this.showingGenerated();
-    const base: SQL[] = [eq(cars.generated, generated), eq(cars.status, "O")];
+    const base: SQL[] = [eq(cars.status, "O")];
     if (city) base.push(eq(cars.areaName, city));
 
     // Names only for a keyword that is one name (several words are a model's); a brand that
@@ -493,7 +479,7 @@ export class SearchRepo {
       }
     }
     const { brandCounts, seriesCounts } = matches.length
-      ? await this.seriesCounts(generated, city)
+      ? await this.seriesCounts(city)
       : { brandCounts: new Map<number, number>(), seriesCounts: new Map<number, number>() };
     const named: (Suggestion & { rank: number })[] = matches.map(({ entry, rank }) =>
       entry.type === "brand"
@@ -569,19 +555,18 @@ export class SearchRepo {
    * shows beside them.
    */
   async filterCounts(filters: CarFilters, now: Date): Promise<FilterCounts> {
-    const generated = await this.showingGenerated();
     const grouped = async (column: SQL, without: keyof CarFilters) => {
       const rows = await this.db
         .select({ value: sql<string>`${column}`, n: count() })
         .from(cars)
-        .where(and(...filterConditions({ ...filters, [without]: undefined }, generated, now)))
+        .where(and(...filterConditions({ ...filters, [without]: undefined }, now)))
         .groupBy(column);
       return new Map(rows.map((r) => [r.value, r.n]));
     };
     const byFuel = await grouped(sql`${cars.fuel}`, "energy");
     const byEmission = await grouped(sql`${cars.discharge}`, "emission");
     const byColor = await grouped(sql`${cars.color}`, "color");
-    const countWith = (extra: CarFilters) => this.count(filterConditions({ ...filters, ...extra }, generated, now));
+    const countWith = (extra: CarFilters) => this.count(filterConditions({ ...filters, ...extra }, now));
     return {
       energy: Object.fromEntries(Object.entries(ENERGIES).map(([name, fuel]) => [name, byFuel.get(fuel) ?? 0])),
       emission: Object.fromEntries(EMISSIONS.map((name) => [name, byEmission.get(name) ?? 0])),
@@ -598,13 +583,12 @@ export class SearchRepo {
   async wordsWithCars(words: readonly string[], city: string | undefined, now: Date): Promise<string[]> {
     const name = city?.trim();
     const where = !name || name === "全国" || name === "全部" ? undefined : name;
-    const generated = await this.showingGenerated();
     const kept: string[] = [];
     for (const word of words) {
       const filters = { ...filtersOfWord(word), city: where };
-      if ((await this.countOf(filterConditions(filters, generated, now))) > 0) kept.push(word);
+      if ((await this.countOf(filterConditions(filters, now))) > 0) kept.push(word);
     }
-    const { seriesCounts } = await this.seriesCounts(generated, where);
+    const { seriesCounts } = await this.seriesCounts(where);
     const busiest = [...seriesCounts].filter(([, n]) => n > 0).sort((a, b) => b[1] - a[1] || a[0] - b[0]);
     for (const [seriesId] of busiest) {
       if (kept.length >= words.length) break;
@@ -615,19 +599,19 @@ export class SearchRepo {
   }
 
   /**
-   * Cars on sale per series of the list shown, in the city (none, "全国" or "全部": every city):
+   * Cars on sale per series, in the city (none, "全国" or "全部": every city):
    * the numbers the brand panel shows beside the series a search by them finds.
    */
   async seriesCountsIn(city: string | undefined): Promise<Map<number, number>> {
     const name = city?.trim();
     const everyCity = !name || name === "全国" || name === "全部";
-    return (await this.seriesCounts(await this.showingGenerated(), everyCity ? undefined : name)).seriesCounts;
+    return (await this.seriesCounts(everyCity ? undefined : name)).seriesCounts;
   }
 
   /** Cars on sale per series and per brand (in the city), for the suggestions' counts. */
-  private async seriesCounts(generated: boolean, city: string | undefined) {
-    if (this.countTtlMs > 0) return this.countIndex.perSeries(generated, city);
-    const where: SQL[] = [eq(cars.generated, generated), eq(cars.status, "O")];
+  private async seriesCounts(city: string | undefined) {
+    if (this.countTtlMs > 0) return this.countIndex.perSeries(city);
+    const where: SQL[] = [eq(cars.status, "O")];
     if (city) where.push(eq(cars.areaName, city));
     const rows = await this.db
       .select({ brandId: cars.brandId, seriesId: cars.seriesId, n: count() })
@@ -646,8 +630,7 @@ export class SearchRepo {
   // ---- saved searches
 
   private async newCount(conditions: SavedConditions, since: Date, now: Date): Promise<number> {
-    const generated = await this.showingGenerated();
-    const where = filterConditions(filtersOfSaved(conditions), generated, now);
+    const where = filterConditions(filtersOfSaved(conditions), now);
     const [row] = await this.db
       .select({ n: count() })
       .from(cars)

@@ -4,6 +4,7 @@ import { resetDatabase } from "../db/reset";
 import { parseFault } from "../faults";
 import type { AccountAreaControl, AccountAreaOptions } from "./account-area";
 import type { ListingReviewControl } from "./listing-review";
+import { refusalAnswer } from "./order-refusals";
 import type { OrderStepControl } from "./order-steps";
 
 // Test-only control endpoints, all of them, mounted only when the server runs with control on.
@@ -54,25 +55,30 @@ export function controlRoutes(app: Hono, ctx: ServerContext, areas: ControlledAr
     return c.json({ faults: [] });
   });
 
-  app.post("/__control/reset", async (c) => {
+  const reset = async () => {
     areas.accounts.reset();
     await resetDatabase(ctx.database, ctx.now());
     await repos.search.refreshStatistics();
     faults.clear();
+  };
+
+  app.post("/__control/reset", async (c) => {
+    await reset();
     return c.json({ reset: true });
   });
 
+  // A load test's market in the database this server runs on (a test's or benchmark's own):
+  // every car gives way to N generated ones; reset brings the sample back.
   app.get("/__control/cars", async (c) => {
     const raw = c.req.query("count");
     if (raw === undefined || raw === "" || raw === "reset") {
-      await repos.cars.setGenerated(0);
-      await repos.search.refreshStatistics();
+      await reset();
       return c.json({ count: (await repos.cars.online()).length, generated: false });
     }
     const count = Number(raw);
     if (!Number.isInteger(count) || count < 0 || count > MAX_GENERATED_CARS)
       return c.json({ message: `count must be an integer from 0 to ${MAX_GENERATED_CARS}` }, 400);
-    await repos.cars.setGenerated(count);
+    await repos.cars.replaceByGenerated(count);
     await repos.search.refreshStatistics();
     return c.json({ count, generated: true });
   });
@@ -116,7 +122,10 @@ export function controlRoutes(app: Hono, ctx: ServerContext, areas: ControlledAr
           : undefined;
     if (!key) return c.json({ message: "orderId must be an order number or id" }, 400);
     const outcome = await areas.orders.advance(key);
-    if (!outcome.ok) return c.json({ message: outcome.message }, outcome.status);
+    if (!outcome.ok) {
+      const { status, message } = refusalAnswer(outcome.refusal);
+      return c.json({ message }, status);
+    }
     return c.json({
       orderId: outcome.order.oid,
       id: outcome.order.id,

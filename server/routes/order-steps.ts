@@ -18,6 +18,7 @@ import {
   UnreadableDocument,
 } from "../lib/order-documents";
 import { renderOrderReport } from "../lib/order-report";
+import { type PayKind, type StepRefusal, USER_FILE_KINDS } from "../lib/order-rules";
 import type { SandboxPaySigner } from "../lib/wxpay-sandbox";
 import { safeError } from "../logging";
 import { type AppEnv, describedAnswers, fail, newArea, ok, requireUser, send } from "../openapi";
@@ -26,11 +27,10 @@ import {
   DUPLICATE_PAID_MESSAGE,
   MAX_ORDER_FILES,
   OrderStepRepo,
-  type PayKind,
   PENDING_FILE_TTL_MS,
   type StepOutcome,
-  USER_FILE_KINDS,
 } from "../repos/order-steps";
+import { refusalAnswer } from "./order-refusals";
 
 // The steps of an order after it was placed (payment, the report, documents, the delivery
 // address, receipt, cancellation), the order's progress and counts, and the inspection report page. Envelope {"success", "message", "content"}; the login token in
@@ -284,9 +284,14 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
 
   const say = (c: Context, status: number, message: string, content: unknown = null) =>
     send(c, "service", status === 200 ? ok(content, message) : fail(status, message));
+  /** The envelope of a refused step. */
+  const refused = (c: Context, refusal: StepRefusal) => {
+    const { status, message } = refusalAnswer(refusal);
+    return say(c, status, message);
+  };
   /** The envelope of a step's outcome. */
   const answer = <T>(c: Context, outcome: StepOutcome<T>, done: string, content?: (value: T) => unknown) => {
-    if (!outcome.ok) return say(c, outcome.status, outcome.message);
+    if (!outcome.ok) return refused(c, outcome.refusal);
     const order = outcome.order;
     return say(c, 200, done, {
       orderId: order.oid,
@@ -355,7 +360,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
   area.openapi(routes.payState, async (c) => {
     const { orderId, type, prepayId } = c.req.valid("query");
     const state = await steps.payState(me(c), orderId, type as PayKind, prepayId);
-    if (!state.ok) return say(c, state.status, state.message);
+    if (!state.ok) return refused(c, state.refusal);
     const orderType = state.order.type as OrderType;
     return say(c, 200, state.paid ? "已支付" : "尚未收到支付结果", {
       orderId,
@@ -383,7 +388,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
   area.openapi(routes.files, async (c) => {
     const { orderId, kind } = c.req.valid("query");
     const listed = await steps.files(me(c), orderId, kind);
-    if (!listed.ok) return say(c, listed.status, listed.message);
+    if (!listed.ok) return refused(c, listed.refusal);
     return say(c, 200, "操作成功", {
       files: listed.files.map((f) => ({
         fileId: f.fileId,
@@ -523,7 +528,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     );
     if (!outcome.ok) {
       await files.delete(put.key).catch(() => {});
-      return say(c, outcome.status, outcome.message);
+      return refused(c, outcome.refusal);
     }
     sweepNowAndThen();
     return say(c, 200, "上传成功", {

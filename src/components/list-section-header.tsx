@@ -1,8 +1,8 @@
+import { navigate } from "../navigation/navigate";
 import { useBuildContext } from "../platform/navigator/build-context";
 import { sp } from "../platform/screen/screen-util";
 import { assetUrl } from "../utils/assets/assets-manager";
 import { ThemeColors } from "../utils/color/theme-colors";
-import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { isNotEmpty } from "../utils/string/string-util";
 
 export interface ListSectionHeaderProps {
@@ -20,7 +20,7 @@ export function ListSectionHeader({ route, title, subtitle }: ListSectionHeaderP
   const context = useBuildContext();
 
   const _execRoute = () => {
-    if (route) ZarvoRouter.navigateTo(context, route);
+    if (route) navigate.to(context, route);
   };
 
   return (

@@ -1,7 +1,7 @@
 import { AssetImage } from "../common/widgets/asset-image";
-import { RoutePaths } from "../modules/route-paths";
+import { navigate } from "../navigation/navigate";
+import { RoutePaths } from "../navigation/route-paths";
 import { useBuildContext } from "../platform/navigator/build-context";
-import { ZarvoRouter } from "../utils/router/zarvo-router";
 
 export const MESSAGE_ICON = "lib/res/assets/images/other/message.svg";
 
@@ -26,7 +26,7 @@ export function MessageViewPlaceholder() {
       role="button"
       tabIndex={0}
       aria-label="消息"
-      onClick={() => ZarvoRouter.navigateTo(context, RoutePaths.message)}
+      onClick={() => navigate.to(context, RoutePaths.message)}
       style={MESSAGE_VIEW_STYLE}
     >
       <AssetImage path={MESSAGE_ICON} width={15} height={18} />

@@ -2,13 +2,13 @@ import { observer } from "mobx-react-lite";
 import { useContext } from "react";
 import { AssetImage } from "../common/widgets/asset-image";
 import { MessageController, unreadBadgeText } from "../controller/message-controller";
-import { RoutePaths } from "../modules/route-paths";
+import { navigate } from "../navigation/navigate";
+import { RoutePaths } from "../navigation/route-paths";
 import { TabActiveContext } from "../pages/tabbar/tab-active";
 import { useBuildContext } from "../platform/navigator/build-context";
 import { useOnShown } from "../platform/navigator/use-route-visible";
 import { Registry } from "../platform/registry/registry";
 import { sp } from "../platform/screen/screen-util";
-import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { BadgeView } from "./badge-view";
 import { MESSAGE_ICON, MESSAGE_VIEW_STYLE } from "./message-view-placeholder";
 
@@ -32,7 +32,7 @@ export const MessageView = observer(function MessageView() {
       role="button"
       tabIndex={0}
       aria-label={badge ? `消息，${badge}条未读` : "消息"}
-      onClick={() => ZarvoRouter.navigateTo(context, RoutePaths.message)}
+      onClick={() => navigate.to(context, RoutePaths.message)}
       style={MESSAGE_VIEW_STYLE}
     >
       {badge

@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { type ComponentType, lazy, Suspense } from "react";
 import { AddressController } from "../controller/address-controller";
-import { RoutePaths } from "../modules/route-paths";
+import { navigate } from "../navigation/navigate";
+import { RoutePaths } from "../navigation/route-paths";
 import { NavigationBar, StatusStyle } from "../pages/tabbar/navigation-bar";
 import { useBuildContext } from "../platform/navigator/build-context";
 import { Registry } from "../platform/registry/registry";
 import { sp } from "../platform/screen/screen-util";
 import { argb } from "../utils/color/color-utils";
 import { ThemeColors } from "../utils/color/theme-colors";
-import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { ZarvoState } from "../utils/state/zarvo-state";
 import { MessageViewPlaceholder } from "./message-view-placeholder";
 
@@ -30,7 +30,7 @@ const SelectedCity = observer(function SelectedCity() {
     <button
       type="button"
       className="searchable-header-city"
-      onClick={() => ZarvoRouter.navigateTo(context, RoutePaths.city)}
+      onClick={() => navigate.to(context, RoutePaths.city)}
       style={{
         // The padding makes a 44 px tap target; the negative margins keep the name where it was.
         marginLeft: 14.5,
@@ -67,7 +67,7 @@ function SearchBox() {
       role="button"
       tabIndex={0}
       aria-label="搜索"
-      onClick={() => ZarvoRouter.navigateTo(context, RoutePaths.search)}
+      onClick={() => navigate.to(context, RoutePaths.search)}
       style={{
         flex: "1 0 50%",
         minWidth: "50%",

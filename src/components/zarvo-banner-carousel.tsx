@@ -1,7 +1,7 @@
 import { Swiper } from "antd-mobile";
 import { NetworkImage } from "../common/widgets/network-image";
 import type { BannerMo } from "../model/banner-mo";
-import { BANNER_INTERVAL_MS, BannerDots } from "./zarvo-banner";
+import { BANNER_INTERVAL_MS, BannerDots } from "./zarvo-banner-dots";
 
 export interface ZarvoBannerCarouselProps {
   bannerList: BannerMo[];

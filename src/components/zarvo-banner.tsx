@@ -1,16 +1,14 @@
-import { type ComponentType, type CSSProperties, useEffect, useState } from "react";
+import { type ComponentType, useEffect, useState } from "react";
 import { NetworkImage } from "../common/widgets/network-image";
 import { getConfig } from "../config/config";
 import type { BannerMo } from "../model/banner-mo";
-import { ThemeColors } from "../utils/color/theme-colors";
 import type { ZarvoBannerCarouselProps } from "./zarvo-banner-carousel";
+import { BannerDots } from "./zarvo-banner-dots";
 
 export interface ZarvoBannerProps {
   bannerList: BannerMo[];
   height: number;
 }
-
-export const BANNER_INTERVAL_MS = 3000;
 
 type Carousel = ComponentType<ZarvoBannerCarouselProps>;
 let carousel: Carousel | undefined;
@@ -83,43 +81,6 @@ export function ZarvoBanner({ bannerList, height }: ZarvoBannerProps) {
           {many ? <BannerDots total={bannerList.length} current={0} /> : null}
         </>
       )}
-    </div>
-  );
-}
-
-const dotsStyle: CSSProperties = {
-  position: "absolute",
-  right: 10,
-  bottom: 10,
-  display: "flex",
-  alignItems: "center",
-  gap: 3,
-  zIndex: 1,
-  pointerEvents: "none",
-};
-
-/** Dots at the bottom right: white at 60 % and 6 across, the current one 8 across in the primary colour. */
-export function BannerDots({ total, current }: { total: number; current: number }) {
-  return (
-    <div className="zarvo-banner-dots" style={dotsStyle} aria-hidden="true">
-      {Array.from({ length: total }, (_, index) => {
-        const active = index === current;
-        const size = active ? 8 : 6;
-        return (
-          <span
-            // biome-ignore lint/suspicious/noArrayIndexKey: dots are positional
-            key={index}
-            data-active={active ? "true" : undefined}
-            style={{
-              width: size,
-              height: size,
-              borderRadius: size / 2,
-              background: active ? ThemeColors.primary.css : "rgba(255, 255, 255, 0.6)",
-              flex: "none",
-            }}
-          />
-        );
-      })}
     </div>
   );
 }

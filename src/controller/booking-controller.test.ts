@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { BookingOutcome } from "../pages/car-actions/apis/book-inspection-request";
+import type { BookingOutcome } from "../api/car-actions/book-inspection-request";
 import { BookingController, bookingRefusal } from "./booking-controller";
 
 /** A moment given in China's time. */

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ToastClass } from "../common/utils/toast-class";
 import {
   BookInspectionRequest,
   type BookingDone,
   type BookingInput,
   type BookingOutcome,
-} from "../pages/car-actions/apis/book-inspection-request";
+} from "../api/car-actions/book-inspection-request";
+import { ToastClass } from "../common/utils/toast-class";
 import {
   type BookingDay,
   bookingDays,

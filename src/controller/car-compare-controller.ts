@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { type CompareCar, CompareCarsRequest } from "../pages/car-actions/apis/compare-cars-request";
+import { type CompareCar, CompareCarsRequest } from "../api/car-actions/compare-cars-request";
 import { PreferenceStore } from "../platform/storage/preference-store";
 
 /** Preference-store key of the compare list (kept across launches). */

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
 import { ToastClass } from "../common/utils/toast-class";
+import { navigate } from "../navigation/navigate";
 import type { BuildContext } from "../platform/navigator/build-context";
 import { Registry } from "../platform/registry/registry";
 import { Session } from "../service/session";
 import { UserService } from "../service/user-service";
-import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { MineController } from "./mine-controller";
 
 const NETWORK_ERROR = "请求网络数据异常";
@@ -142,7 +142,7 @@ export class LoginController {
         if (this.type === 1) void this.mineController.loginStatus();
         // Close the login page, unless the user has meanwhile opened another page above it.
         const routes = context.navigator.routes;
-        if (!context.route || routes[routes.length - 1] === context.route) ZarvoRouter.pop(context);
+        if (!context.route || routes[routes.length - 1] === context.route) navigate.back(context);
       },
       (message) => {
         this.setLoggingIn(false);

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { type LowestPriceOutcome, LowestPriceRequest } from "../pages/car-actions/apis/lowest-price-request";
+import { type LowestPriceOutcome, LowestPriceRequest } from "../api/car-actions/lowest-price-request";
 import { isMobileNumber, phoneDigits, phoneProblem } from "../pages/car-actions/booking/booking-slots";
 import { ownPhone } from "../pages/car-actions/own-phone";
 import { Session } from "../service/session";

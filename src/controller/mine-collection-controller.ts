@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { CarDetailCollectionRequest } from "../api/car-detail/car-detail-collection-request";
 import { ToastClass } from "../common/utils/toast-class";
 import { CarInfoMo } from "../model/car-info-mo";
-import { CarDetailCollectionRequest } from "../pages/car-detail/apis/car-detail-collection-request";
 import { forSameUser, Session } from "../service/session";
 import { UserService } from "../service/user-service";
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { type WalletData, type WalletReply, WalletRequest } from "../pages/mine-wallet/apis/wallet-request";
+import { type WalletData, type WalletReply, WalletRequest } from "../api/mine-wallet/wallet-request";
 import { Session } from "../service/session";
 
 type WalletSource = { send(): Promise<WalletReply> };

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { fetchReport, OrderStepRequests, type StepReply } from "../pages/orders/apis/order-step-requests";
+import { fetchReport, OrderStepRequests, type StepReply } from "../api/orders/order-step-requests";
 import { Session } from "../service/session";
 
 export type ReportState = "idle" | "loading" | "loaded" | "failed";

@@ -1,24 +1,19 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import { OrderCarInfo } from "../model/order-car-info";
-import { AddressListModule } from "../modules/address-list-module";
-import { OrderCarReportModule } from "../modules/order-car-report-module";
-import { OrderDetailsModule } from "../modules/order-details-module";
-import { OrderPayModule } from "../modules/order-pay-module";
-import { OrderStepsModule } from "../modules/order-steps-module";
-import { OrderUploadContractModule } from "../modules/order-upload-contract-module";
 import {
   type FileKind,
   OrderStepRequests,
   type StepReply,
   type UserFileKind,
-} from "../pages/orders/apis/order-step-requests";
+} from "../api/orders/order-step-requests";
+import { OrderCarInfo } from "../model/order-car-info";
+import { navigate } from "../navigation/navigate";
+import { RoutePaths } from "../navigation/route-paths";
 import { asMap, contentOf } from "../pages/orders/model/order-reply";
 import { OrderBundles } from "../pages/orders/order-bundles";
 import type { BuildContext } from "../platform/navigator/build-context";
 import { Registry } from "../platform/registry/registry";
 import { OrderService } from "../service/order-service";
 import { Session } from "../service/session";
-import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { addressBook } from "./address-book-controller";
 import { OrderCarReportController } from "./order-car-report-controller";
 import { OrderDetailsController } from "./order-details-controller";
@@ -216,7 +211,7 @@ export class OrderController {
 
   goOrderDetailsPage(context: BuildContext, id: string): void {
     this.orderDetailsController.open(id, this.tab, this.type, this.statusTitle);
-    ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath, {
+    navigate.to(context, RoutePaths.orderDetails, {
       bundle: OrderBundles.details(id, this.type),
     });
   }
@@ -230,14 +225,14 @@ export class OrderController {
       id,
       orderType,
     );
-    ZarvoRouter.navigateTo(context, OrderUploadContractModule.orderUploadContractPath, {
+    navigate.to(context, RoutePaths.orderUploadContract, {
       bundle: OrderBundles.contract(orderId, id, orderType),
     });
   }
 
   goOrderCarReportPage(context: BuildContext, orderId: string, id = "", orderType = this.type): void {
     this.orderCarReportController.open(orderId, id, orderType);
-    ZarvoRouter.navigateTo(context, OrderCarReportModule.orderCarReportPath, {
+    navigate.to(context, RoutePaths.orderCarReport, {
       bundle: OrderBundles.report(orderId, id, orderType),
     });
   }
@@ -245,7 +240,7 @@ export class OrderController {
   goOrderPayPage(context: BuildContext, type: string, orderId: string, orderType = this.type): void {
     this.orderPayController.open(orderId, type, orderType);
     this.orderPayController.getPayInfoByType();
-    ZarvoRouter.navigateTo(context, OrderPayModule.orderPayPath, {
+    navigate.to(context, RoutePaths.orderPay, {
       bundle: OrderBundles.pay(orderId, type, orderType),
     });
   }
@@ -264,7 +259,7 @@ export class OrderController {
       id,
       orderType,
     );
-    ZarvoRouter.navigateTo(context, OrderStepsModule.orderDocumentsPath, {
+    navigate.to(context, RoutePaths.orderDocuments, {
       bundle: OrderBundles.documents(orderId, kind, id, orderType),
     });
   }
@@ -272,7 +267,7 @@ export class OrderController {
   /** The documents of a kind the order holds. */
   goOrderFilesPage(context: BuildContext, orderId: string, kind: FileKind): void {
     Registry.findOrPut(OrderFilesController, () => new OrderFilesController()).open(orderId, kind);
-    ZarvoRouter.navigateTo(context, OrderStepsModule.orderFilesPath, { bundle: OrderBundles.files(orderId, kind) });
+    navigate.to(context, RoutePaths.orderFiles, { bundle: OrderBundles.files(orderId, kind) });
   }
 
   /**
@@ -280,7 +275,7 @@ export class OrderController {
    * becomes the order's. Undefined when the user left without picking.
    */
   async chooseOrderAddress(context: BuildContext, orderId: string): Promise<StepReply | undefined> {
-    const picked = await addressBook().pick(() => ZarvoRouter.navigateTo(context, AddressListModule.addressListPath));
+    const picked = await addressBook().pick(() => navigate.to(context, RoutePaths.addressList));
     if (!picked) return undefined;
     return OrderStepRequests.chooseAddress(orderId, picked.id);
   }

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
+import { OrderStepRequests, type StepReply } from "../api/orders/order-step-requests";
 import { ToastClass } from "../common/utils/toast-class";
-import { OrderStepRequests, type StepReply } from "../pages/orders/apis/order-step-requests";
 import { asMap, contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 import { OrderService } from "../service/order-service";
 import { Session } from "../service/session";

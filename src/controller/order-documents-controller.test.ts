@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { StepReply, UploadedFile } from "../pages/orders/apis/order-step-requests";
+import type { StepReply, UploadedFile } from "../api/orders/order-step-requests";
 import { MAX_DOCUMENT_BYTES, MAX_DOCUMENTS, OrderDocumentsController } from "./order-documents-controller";
 
 // Documents go up one by one with their own progress; a failed one is retried alone; 提交 hands in

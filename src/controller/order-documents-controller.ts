@@ -5,7 +5,7 @@ import {
   type UploadedFile,
   type UserFileKind,
   uploadOrderFile,
-} from "../pages/orders/apis/order-step-requests";
+} from "../api/orders/order-step-requests";
 import type { PickedDocument } from "../platform/documents/document-picker";
 import { PreferenceStore } from "../platform/storage/preference-store";
 import { Session } from "../service/session";

@@ -4,9 +4,9 @@ import {
   fetchOrderFile,
   OrderStepRequests,
   type StepReply,
-} from "../pages/orders/apis/order-step-requests";
-import { Session } from "../service/session";
+} from "../api/orders/order-step-requests";
 import { asMap, textOf } from "../pages/orders/model/order-reply";
+import { Session } from "../service/session";
 
 export interface OrderFile {
   fileId: string;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { StepReply } from "../api/orders/order-step-requests";
 import { getConfig } from "../config/config";
-import type { StepReply } from "../pages/orders/apis/order-step-requests";
 import { type FakeService, fakeService } from "../pages/orders/model/fake-services";
 import { OrderPayController, payValuesOf } from "./order-pay-controller";
 

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from "mobx";
+import { OrderStepRequests, type PayKind, type StepReply } from "../api/orders/order-step-requests";
 import { getConfig } from "../config/config";
-import { OrderStepRequests, type PayKind, type StepReply } from "../pages/orders/apis/order-step-requests";
 import { contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
-import type { WechatPayValues } from "../platform/wechat/wechat-bridge";
+import type { WechatPayValues } from "../platform/wechat/wechat-types";
 import { PayService } from "../service/pay-service";
 import { Session } from "../service/session";
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableShallow } from "mobx";
-import { PriceDropsRequest } from "../pages/car-actions/apis/price-drops-request";
+import { PriceDropsRequest } from "../api/car-actions/price-drops-request";
 
 /** How long a known drop is taken as current. */
 const FRESH_MS = 5 * 60_000;

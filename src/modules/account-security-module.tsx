@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -7,17 +8,15 @@ const AccountSecurityPage = lazyPage(() => import("../pages/setting/account-secu
 const AccountCancellationPage = lazyPage(() => import("../pages/account/account-cancellation-page"));
 
 export class AccountSecurityModule implements IModuleInterface {
-  static readonly accountSecurityPath = "/accountSecurity";
   /** "注销账号": what goes and what stays, the SMS code, a last confirmation. */
-  static readonly accountCancellationPath = "/accountCancellation";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      AccountSecurityModule.accountSecurityPath,
+      RoutePaths.accountSecurity,
       new PageBuilder(() => <AccountSecurityPage />),
     );
     ZarvoRouter.registerRoute(
-      AccountSecurityModule.accountCancellationPath,
+      RoutePaths.accountCancellation,
       new PageBuilder(() => <AccountCancellationPage />),
     );
   }

@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,11 +7,10 @@ import type { IModuleInterface } from "./i-module-interface";
 const AddAddressPage = lazyPage(() => import("../pages/address/add-address-page"));
 
 export class AddAddressModule implements IModuleInterface {
-  static readonly addAddressPath = "/addAddress";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      AddAddressModule.addAddressPath,
+      RoutePaths.addAddress,
       new PageBuilder((bundle) => <AddAddressPage bundle={bundle} />),
     );
   }

@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,9 +7,8 @@ import type { IModuleInterface } from "./i-module-interface";
 const AddressListPage = lazyPage(() => import("../pages/address/address-list-page"));
 
 export class AddressListModule implements IModuleInterface {
-  static readonly addressListPath = "/addressList";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(AddressListModule.addressListPath, new PageBuilder(() => <AddressListPage />));
+    ZarvoRouter.registerRoute(RoutePaths.addressList, new PageBuilder(() => <AddressListPage />));
   }
 }

@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -7,9 +8,8 @@ const CarComparePage = lazyPage(() => import("../pages/car-compare/car-compare-p
 
 /** The compare page: the cars of the compare list side by side. */
 export class CarCompareModule implements IModuleInterface {
-  static readonly CarComparePath = "/carCompare";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(CarCompareModule.CarComparePath, new PageBuilder(() => <CarComparePage />));
+    ZarvoRouter.registerRoute(RoutePaths.carCompare, new PageBuilder(() => <CarComparePage />));
   }
 }

@@ -1,23 +1,21 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
 import type { IModuleInterface } from "./i-module-interface";
-import { RoutePaths } from "./route-paths";
 
 const CarMerchantDetailsPage = lazyPage(() => import("../pages/car-merchant/car-merchant-details-page"));
 const SellerCarsPage = lazyPage(() => import("../pages/car-merchant/seller-cars-page"));
 
 export class CarMerchantDetailsModule implements IModuleInterface {
-  static readonly CarMerchantDetailsPath = RoutePaths.carMerchantDetails;
-  static readonly SellerCarsPath = RoutePaths.sellerCars;
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      CarMerchantDetailsModule.CarMerchantDetailsPath,
+      RoutePaths.carMerchantDetails,
       new PageBuilder((bundle) => <CarMerchantDetailsPage id={bundle.getString("id")} />),
     );
     ZarvoRouter.registerRoute(
-      CarMerchantDetailsModule.SellerCarsPath,
+      RoutePaths.sellerCars,
       new PageBuilder((bundle) => (
         <SellerCarsPage carId={bundle.containsKey("carId") ? String(bundle.getInt("carId")) : ""} />
       )),

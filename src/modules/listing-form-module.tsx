@@ -1,3 +1,5 @@
+import { navigate } from "../navigation/navigate";
+import { RoutePaths } from "../navigation/route-paths";
 import type { BuildContext } from "../platform/navigator/build-context";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { Bundle } from "../utils/router/bundle";
@@ -11,25 +13,22 @@ const ListingCityPickerPage = lazyPage(() => import("../pages/listing-form/listi
 
 /** The seller's listing form and its pickers. */
 export class ListingFormModule implements IModuleInterface {
-  static readonly ListingFormPath = "/listingForm";
-  static readonly ListingBrandPath = "/listingBrand";
-  static readonly ListingCityPath = "/listingCity";
 
   /** Opens the form: a new listing, or one of the seller's listings by id. */
   static openForm(context: BuildContext, listingId?: number): void {
     const bundle = new Bundle();
     if (listingId !== undefined) bundle.putInt("id", listingId);
-    ZarvoRouter.navigateTo(context, ListingFormModule.ListingFormPath, { bundle });
+    navigate.to(context, RoutePaths.listingForm, { bundle });
   }
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      ListingFormModule.ListingFormPath,
+      RoutePaths.listingForm,
       new PageBuilder((bundle) => (
         <ListingFormPage listingId={bundle.containsKey("id") ? bundle.getInt("id") : null} />
       )),
     );
-    ZarvoRouter.registerRoute(ListingFormModule.ListingBrandPath, new PageBuilder(() => <BrandSeriesPickerPage />));
-    ZarvoRouter.registerRoute(ListingFormModule.ListingCityPath, new PageBuilder(() => <ListingCityPickerPage />));
+    ZarvoRouter.registerRoute(RoutePaths.listingBrand, new PageBuilder(() => <BrandSeriesPickerPage />));
+    ZarvoRouter.registerRoute(RoutePaths.listingCity, new PageBuilder(() => <ListingCityPickerPage />));
   }
 }

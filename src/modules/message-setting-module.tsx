@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,9 +7,8 @@ import type { IModuleInterface } from "./i-module-interface";
 const MessageSettingPage = lazyPage(() => import("../pages/message-setting/message-setting-page"));
 
 export class MessageSettingModule implements IModuleInterface {
-  static readonly messageSettingPath = "/messageSetting";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(MessageSettingModule.messageSettingPath, new PageBuilder(() => <MessageSettingPage />));
+    ZarvoRouter.registerRoute(RoutePaths.messageSetting, new PageBuilder(() => <MessageSettingPage />));
   }
 }

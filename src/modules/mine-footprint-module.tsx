@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,9 +7,8 @@ import type { IModuleInterface } from "./i-module-interface";
 const MineFootprintPage = lazyPage(() => import("../pages/mine-footprint/mine-footprint-page"));
 
 export class MineFootprintModule implements IModuleInterface {
-  static readonly mineFootprintPath = "/mineFootprint";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(MineFootprintModule.mineFootprintPath, new PageBuilder(() => <MineFootprintPage />));
+    ZarvoRouter.registerRoute(RoutePaths.mineFootprint, new PageBuilder(() => <MineFootprintPage />));
   }
 }

@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,11 +7,10 @@ import type { IModuleInterface } from "./i-module-interface";
 const MineTransactionPage = lazyPage(() => import("../pages/mine-wallet/mine-transaction-page"));
 
 export class MineTransactionModule implements IModuleInterface {
-  static readonly mineTransactionPath = "/mineTransaction";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      MineTransactionModule.mineTransactionPath,
+      RoutePaths.mineTransaction,
       new PageBuilder(() => <MineTransactionPage />),
     );
   }

@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,11 +7,10 @@ import type { IModuleInterface } from "./i-module-interface";
 const OrderCarReportPage = lazyPage(() => import("../pages/orders/report/order-car-report-page"));
 
 export class OrderCarReportModule implements IModuleInterface {
-  static readonly orderCarReportPath = "/orderCarReport";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      OrderCarReportModule.orderCarReportPath,
+      RoutePaths.orderCarReport,
       new PageBuilder((bundle) => <OrderCarReportPage bundle={bundle} />),
     );
   }

@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,11 +7,10 @@ import type { IModuleInterface } from "./i-module-interface";
 const OrderDetailsPage = lazyPage(() => import("../pages/orders/details/order-details-page"));
 
 export class OrderDetailsModule implements IModuleInterface {
-  static readonly orderDetailsPath = "/orderDetails";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      OrderDetailsModule.orderDetailsPath,
+      RoutePaths.orderDetails,
       new PageBuilder((bundle) => <OrderDetailsPage bundle={bundle} />),
     );
   }

@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,11 +7,10 @@ import type { IModuleInterface } from "./i-module-interface";
 const OrderPayPage = lazyPage(() => import("../pages/orders/pay/order-pay-page"));
 
 export class OrderPayModule implements IModuleInterface {
-  static readonly orderPayPath = "/orderPay";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      OrderPayModule.orderPayPath,
+      RoutePaths.orderPay,
       new PageBuilder((bundle) => <OrderPayPage bundle={bundle} />),
     );
   }

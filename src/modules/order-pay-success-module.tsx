@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,11 +7,10 @@ import type { IModuleInterface } from "./i-module-interface";
 const OrderPaySuccessPage = lazyPage(() => import("../pages/orders/pay/order-pay-success-page"));
 
 export class OrderPaySuccessModule implements IModuleInterface {
-  static readonly orderPaySuccessPath = "/orderPaySuccess";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      OrderPaySuccessModule.orderPaySuccessPath,
+      RoutePaths.orderPaySuccess,
       new PageBuilder((bundle) => <OrderPaySuccessPage bundle={bundle} />),
     );
   }

@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -8,16 +9,14 @@ const OrderFilesPage = lazyPage(() => import("../pages/orders/documents/order-fi
 
 /** The pages of an order's steps: handing in documents and showing them. */
 export class OrderStepsModule implements IModuleInterface {
-  static readonly orderDocumentsPath = "/orderDocuments";
-  static readonly orderFilesPath = "/orderFiles";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      OrderStepsModule.orderDocumentsPath,
+      RoutePaths.orderDocuments,
       new PageBuilder((bundle) => <OrderDocumentsPage bundle={bundle} />),
     );
     ZarvoRouter.registerRoute(
-      OrderStepsModule.orderFilesPath,
+      RoutePaths.orderFiles,
       new PageBuilder((bundle) => <OrderFilesPage bundle={bundle} />),
     );
   }

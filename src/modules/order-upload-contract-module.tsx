@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,11 +7,10 @@ import type { IModuleInterface } from "./i-module-interface";
 const OrderUploadContractPage = lazyPage(() => import("../pages/orders/documents/order-documents-page"));
 
 export class OrderUploadContractModule implements IModuleInterface {
-  static readonly orderUploadContractPath = "/orderUploadContract";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      OrderUploadContractModule.orderUploadContractPath,
+      RoutePaths.orderUploadContract,
       new PageBuilder((bundle) => <OrderUploadContractPage bundle={bundle} />),
     );
   }

@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,9 +7,8 @@ import type { IModuleInterface } from "./i-module-interface";
 const PersonalDataPage = lazyPage(() => import("../pages/personal/personal-data-page"));
 
 export class PersonalDataModule implements IModuleInterface {
-  static readonly personalDataPath = "/personalData";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(PersonalDataModule.personalDataPath, new PageBuilder(() => <PersonalDataPage />));
+    ZarvoRouter.registerRoute(RoutePaths.personalData, new PageBuilder(() => <PersonalDataPage />));
   }
 }

@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,11 +7,10 @@ import type { IModuleInterface } from "./i-module-interface";
 const RealNameCertificationPage = lazyPage(() => import("../pages/personal/real-name-certification-page"));
 
 export class RealNameCertificationModule implements IModuleInterface {
-  static readonly realNameCertificationPath = "/realNameCertification";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      RealNameCertificationModule.realNameCertificationPath,
+      RoutePaths.realNameCertification,
       new PageBuilder(() => <RealNameCertificationPage />),
     );
   }

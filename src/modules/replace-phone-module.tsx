@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,9 +7,8 @@ import type { IModuleInterface } from "./i-module-interface";
 const ReplacePhonePage = lazyPage(() => import("../pages/account/replace-phone-page"));
 
 export class ReplacePhoneModule implements IModuleInterface {
-  static readonly replacePhonePath = "/replacePhone";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(ReplacePhoneModule.replacePhonePath, new PageBuilder(() => <ReplacePhonePage />));
+    ZarvoRouter.registerRoute(RoutePaths.replacePhone, new PageBuilder(() => <ReplacePhonePage />));
   }
 }

@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,11 +7,10 @@ import type { IModuleInterface } from "./i-module-interface";
 const RetrievePasswordPage = lazyPage(() => import("../pages/login/retrieve-password-page"));
 
 export class RetrievePasswordModule implements IModuleInterface {
-  static readonly retrievePasswordPath = "/retrievePassword";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      RetrievePasswordModule.retrievePasswordPath,
+      RoutePaths.retrievePassword,
       new PageBuilder(() => <RetrievePasswordPage />),
     );
   }

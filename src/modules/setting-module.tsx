@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -8,15 +9,12 @@ const AboutPage = lazyPage(() => import("../pages/setting/about-page"));
 const WebViewPage = lazyPage(() => import("../pages/login/web-view-page"));
 
 export class SettingModule implements IModuleInterface {
-  static readonly settingPath = "/setting";
-  static readonly aboutPath = "/about";
-  static readonly webViewPath = "/webView";
 
   onInit(): void {
-    ZarvoRouter.registerRoute(SettingModule.settingPath, new PageBuilder(() => <SettingPage />));
-    ZarvoRouter.registerRoute(SettingModule.aboutPath, new PageBuilder(() => <AboutPage />));
+    ZarvoRouter.registerRoute(RoutePaths.setting, new PageBuilder(() => <SettingPage />));
+    ZarvoRouter.registerRoute(RoutePaths.about, new PageBuilder(() => <AboutPage />));
     ZarvoRouter.registerRoute(
-      SettingModule.webViewPath,
+      RoutePaths.webView,
       new PageBuilder((bundle) => (
         <WebViewPage
           title={bundle.containsKey("title") ? bundle.getString("title") : ""}

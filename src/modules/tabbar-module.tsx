@@ -1,4 +1,5 @@
 import { AddressController } from "../controller/address-controller";
+import { RoutePaths } from "../navigation/route-paths";
 import { CarHomePage } from "../pages/tabbar/car-home-page";
 import { tabbarKey } from "../pages/tabbar/tabbar-key";
 import type { TabsPageState } from "../pages/tabbar/tabs-page";
@@ -17,13 +18,6 @@ const ResetPasswordPage = lazyPage(() => import("../pages/login/reset-password-p
 type TabCall = "navigateToHome" | "navigateToBuyCar" | "navigateToSellCar" | "navigateToOrder" | "navigateToMine";
 
 export class TabbarModule implements IModuleInterface {
-  static readonly LoginPath = "/login";
-  static readonly ResetPasswordPath = "/resetPassword";
-  static readonly HomePath = "/home";
-  static readonly BuyCarPath = "/buycar";
-  static readonly SellCarPath = "/sellcar";
-  static readonly OrderPath = "/order";
-  static readonly MinePath = "/mine";
 
   /** Names the one tab-shell state; created at first use. */
   static get tabbarKey(): GlobalKey<TabsPageState> {
@@ -36,21 +30,21 @@ export class TabbarModule implements IModuleInterface {
 
     ZarvoRouter.registerRoute("/", new PageBuilder(() => <CarHomePage />));
 
-    ZarvoRouter.registerRoute(TabbarModule.LoginPath, new PageBuilder((bundle) => <LoginPage bundle={bundle} />), {
+    ZarvoRouter.registerRoute(RoutePaths.login, new PageBuilder((bundle) => <LoginPage bundle={bundle} />), {
       transitionType: "inFromBottom",
     });
     // A refused login anywhere offers this page again.
-    installSessionExpiry(TabbarModule.LoginPath);
-    ZarvoRouter.registerRoute(TabbarModule.ResetPasswordPath, new PageBuilder(() => <ResetPasswordPage />), {
+    installSessionExpiry(RoutePaths.login);
+    ZarvoRouter.registerRoute(RoutePaths.resetPassword, new PageBuilder(() => <ResetPasswordPage />), {
       transitionType: "inFromBottom",
     });
 
     const tabs: [string, string, TabCall][] = [
-      [TabbarModule.HomePath, "路由到首页", "navigateToHome"],
-      [TabbarModule.BuyCarPath, "路由到买车页", "navigateToBuyCar"],
-      [TabbarModule.SellCarPath, "路由到卖车页", "navigateToSellCar"],
-      [TabbarModule.OrderPath, "路由到订单页", "navigateToOrder"],
-      [TabbarModule.MinePath, "路由到我的页", "navigateToMine"],
+      [RoutePaths.home, "路由到首页", "navigateToHome"],
+      [RoutePaths.buyCar, "路由到买车页", "navigateToBuyCar"],
+      [RoutePaths.sellCar, "路由到卖车页", "navigateToSellCar"],
+      [RoutePaths.order, "路由到订单页", "navigateToOrder"],
+      [RoutePaths.mine, "路由到我的页", "navigateToMine"],
     ];
     for (const [path, line, call] of tabs) {
       ZarvoRouter.registerCustomRouteHandler(path, (context: BuildContext) => {

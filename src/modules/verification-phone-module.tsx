@@ -1,3 +1,4 @@
+import { RoutePaths } from "../navigation/route-paths";
 import { lazyPage } from "../platform/navigator/lazy-page";
 import { PageBuilder } from "../utils/router/page-builder";
 import { ZarvoRouter } from "../utils/router/zarvo-router";
@@ -6,11 +7,10 @@ import type { IModuleInterface } from "./i-module-interface";
 const VerificationPhonePage = lazyPage(() => import("../pages/account/verification-phone-page"));
 
 export class VerificationPhoneModule implements IModuleInterface {
-  static readonly verificationPhonePath = "/verificationPhone";
 
   onInit(): void {
     ZarvoRouter.registerRoute(
-      VerificationPhoneModule.verificationPhonePath,
+      RoutePaths.verificationPhone,
       new PageBuilder(() => <VerificationPhonePage />),
     );
   }

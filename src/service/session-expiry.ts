@@ -1,8 +1,8 @@
 import { ToastClass } from "../common/utils/toast-class";
+import { navigate } from "../navigation/navigate";
 import { NavigatorHost } from "../platform/navigator/zarvo-navigator";
 import { onUnauthorized } from "../utils/network/unauthorized";
 import { Bundle } from "../utils/router/bundle";
-import { ZarvoRouter } from "../utils/router/zarvo-router";
 import { Session } from "./session";
 
 export const SESSION_EXPIRED_TEXT = "登录已过期，请重新登录";
@@ -33,5 +33,5 @@ function offerLogin(loginPath: string): void {
   if (!stack || stack.routes.some((route) => route.settings.name === loginPath)) return;
   const bundle = new Bundle();
   bundle.putMo("type", 1);
-  ZarvoRouter.navigateTo({ navigator: stack, route: stack.top }, loginPath, { bundle });
+  navigate.to({ navigator: stack, route: stack.top }, loginPath, { bundle });
 }

@@ -1,6 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+// The router connects itself to the navigate service when it loads, as at the app's start.
+import "../utils/router/zarvo-router";
 
 // jsdom lacks matchMedia; default to no preference (renderWithNavigator fakes reduced motion).
 if (typeof window !== "undefined" && !window.matchMedia) {

@@ -1,20 +1,10 @@
 import { sql } from "drizzle-orm";
-import {
-  boolean,
-  char,
-  date,
-  doublePrecision,
-  index,
-  integer,
-  pgTable,
-  smallint,
-  text,
-  timestamp,
-} from "drizzle-orm/pg-core";
+import { char, date, doublePrecision, index, integer, pgTable, smallint, text, timestamp } from "drizzle-orm/pg-core";
 import { users } from "./users";
 
-// The cars of the market, sample, generated and listed by sellers. Brands, makers, series and
-// dealers are the fixed catalogue in server/data; a car carries their ids and names.
+// The cars of the market: the sample's (generated ones in a load test's own database) and those
+// listed by sellers. Brands, makers, series and dealers are the fixed catalogue in server/data; a
+// car carries their ids and names.
 
 export const cars = pgTable(
   "cars",
@@ -60,15 +50,11 @@ export const cars = pgTable(
     sellerUserId: integer("seller_user_id").references(() => users.id, { onDelete: "set null" }),
     /** Inspection fee in yuan. */
     checkFeePrice: integer("check_fee_price").notNull(),
-    /** Made by the load-test control rather than part of the market. */
-    generated: boolean("generated").notNull().default(false),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
     updatedAt: timestamp("updated_at", { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [
-    index("cars_status_idx").on(t.generated, t.status, t.id),
-    // Whether any generated cars exist is asked on every list: a tiny index answers it.
-    index("cars_generated_idx").on(t.id).where(sql`${t.generated}`),
+    index("cars_status_idx").on(t.status, t.id),
     index("cars_brand_idx").on(t.brandId, t.status),
     index("cars_series_idx").on(t.seriesId, t.status),
     index("cars_dealer_idx").on(t.dealerId, t.status),

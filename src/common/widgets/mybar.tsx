@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
+import { navigate } from "../../navigation/navigate";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { argb, type Color } from "../../utils/color/color-utils";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { AssetImage } from "./asset-image";
 
 export const BACK_ICON = "lib/res/assets/images/other/icon_back.svg";
@@ -34,7 +34,7 @@ export function mybar(
           type="button"
           className="zarvo-appbar__back"
           aria-label="返回"
-          onClick={onBack ?? (() => ZarvoRouter.pop(context))}
+          onClick={onBack ?? (() => navigate.back(context))}
         >
           <AssetImage path={BACK_ICON} width={10.5} height={15} tint={color} />
         </button>

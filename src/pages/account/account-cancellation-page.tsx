@@ -7,17 +7,17 @@ import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { CountDownBtn } from "../../components/login/count-down-btn";
 import { LoginStyleButton } from "../../components/login/login-style-button";
 import { LoginTextField, SMS_CODE_FIELD } from "../../components/login/login-text-field";
-import { TabbarModule } from "../../modules/tabbar-module";
+import { navigate } from "../../navigation/navigate";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { AccountService, type SecurityInfo } from "../../service/account-service";
 import { endLoginHere } from "../../service/account-sign-out";
 import { argb } from "../../utils/color/color-utils";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { CancellationPopup } from "../setting/cancellation-popup";
 import { FieldError } from "./account-form";
 import { FormState } from "./form-state";
 import { SecurityGate } from "./security-gate";
 import "./account-cancellation.css";
+import { RoutePaths } from "../../navigation/route-paths";
 import { RequireLogin } from "./require-login";
 
 const REMOVED = [
@@ -54,8 +54,8 @@ class CancellationController {
     }
     await endLoginHere();
     new ToastClass().showToast(result.message || "已申请注销，7天内再次登录即可撤销注销");
-    ZarvoRouter.popToHome(context);
-    ZarvoRouter.navigateTo(context, TabbarModule.MinePath);
+    navigate.home(context);
+    navigate.to(context, RoutePaths.mine);
   }
 }
 

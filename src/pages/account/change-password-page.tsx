@@ -1,9 +1,9 @@
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { RetrievePasswordModule } from "../../modules/retrieve-password-module";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { PasswordForm } from "./password-form";
-import { SecurityGate } from "./security-gate";
 import { RequireLogin } from "./require-login";
+import { SecurityGate } from "./security-gate";
 
 /** "修改密码": the old password, then the new one twice; an account without one sets its first here. */
 function ChangePasswordPage() {
@@ -18,7 +18,7 @@ function ChangePasswordPage() {
               <button
                 type="button"
                 className="account-form__link"
-                onClick={() => ZarvoRouter.navigateTo(context, RetrievePasswordModule.retrievePasswordPath)}
+                onClick={() => navigate.to(context, RoutePaths.retrievePassword)}
               >
                 忘记原密码？
               </button>

@@ -2,17 +2,17 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useId, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import { LoginTextField } from "../../components/login/login-text-field";
+import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { PASSWORD_MAX, passwordInput } from "../../utils/string/account-rules";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { AccountForm, FieldError } from "./account-form";
+import { PasswordChecklist } from "./password-checklist";
 import {
   PASSWORD_TEXTS,
   type PasswordField,
   PasswordFormController,
   type PasswordMode,
 } from "./password-form-controller";
-import { PasswordChecklist } from "./password-checklist";
 
 export interface PasswordFormProps {
   mode: PasswordMode;
@@ -37,7 +37,7 @@ export const PasswordForm = observer(function PasswordForm({ mode, popCount = 1,
   const submit = async () => {
     if (!(await controller.submit())) return;
     new ToastClass().showToast(PASSWORD_TEXTS[mode].success);
-    for (let i = 0; i < popCount; i++) ZarvoRouter.pop(context);
+    for (let i = 0; i < popCount; i++) navigate.back(context);
   };
 
   const field = (key: PasswordField) => (

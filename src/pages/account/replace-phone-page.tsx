@@ -1,9 +1,9 @@
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { VerificationPhoneModule } from "../../modules/verification-phone-module";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { PhoneCodeForm } from "./phone-code-form";
-import { SecurityGate } from "./security-gate";
 import { RequireLogin } from "./require-login";
+import { SecurityGate } from "./security-gate";
 
 /** "更换手机": the current number masked and the code sent to it, then the new number. */
 function ReplacePhonePage() {
@@ -17,7 +17,7 @@ function ReplacePhonePage() {
           fixedPhone={info.maskedPhone}
           intro="为了账号安全，请先验证当前绑定的手机号"
           buttonLabel="下一步"
-          onDone={() => ZarvoRouter.navigateTo(context, VerificationPhoneModule.verificationPhonePath)}
+          onDone={() => navigate.to(context, RoutePaths.verificationPhone)}
         />
       )}
     </SecurityGate>

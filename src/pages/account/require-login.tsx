@@ -3,12 +3,12 @@ import { type ReactNode, useEffect, useState } from "react";
 import { mybar } from "../../common/widgets/mybar";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { LoginStyleButton } from "../../components/login/login-style-button";
-import { Routes } from "../../modules/routes";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { PageLoading } from "../../platform/navigator/page-loading";
 import { Session } from "../../service/session";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 
 /** Whether a login is kept on the device: undefined while the store is read; follows every change of user. */
@@ -60,7 +60,7 @@ export const RequireLogin = observer(function RequireLogin({
               onPressed={() => {
                 const bundle = new Bundle();
                 bundle.putMo("type", 1);
-                ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
+                navigate.to(context, RoutePaths.login, { bundle });
               }}
             />
           </div>

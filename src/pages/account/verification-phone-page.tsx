@@ -1,6 +1,6 @@
 import { ToastClass } from "../../common/utils/toast-class";
+import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { PhoneCodeForm } from "./phone-code-form";
 import { RequireLogin } from "./require-login";
 
@@ -16,8 +16,8 @@ function VerificationPhonePage() {
       onDone={() => {
         new ToastClass().showToast("手机号已更换");
         // Back over "更换手机" to the account-security page.
-        ZarvoRouter.pop(context);
-        ZarvoRouter.pop(context);
+        navigate.back(context);
+        navigate.back(context);
       }}
     />
   );

@@ -10,20 +10,20 @@ import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { phoneDigits, plainLine } from "../../components/login/input-rules";
 import { LoginStyleButton } from "../../components/login/login-style-button";
+import { addressBook } from "../../controller/address-book-controller";
+import { navigate } from "../../navigation/navigate";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { PageLoading } from "../../platform/navigator/page-loading";
 import type { AddressRecord } from "../../service/account-service";
+import type { Bundle } from "../../utils/router/bundle";
 import {
   ADDRESS_LIMITS,
   addressDetailProblem,
   contactNameProblem,
   mobileProblem,
 } from "../../utils/string/account-rules";
-import type { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { FormState } from "../account/form-state";
 import { MineImages } from "../mine/mine-images";
-import { addressBook } from "../../controller/address-book-controller";
 import { confirmDelete } from "./address-actions";
 import { MyTextField } from "./my-text-field";
 import { RegionPicker } from "./region-picker";
@@ -143,13 +143,13 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
   const save = async () => {
     if (!(await controller.save())) return;
     toast("地址已保存");
-    ZarvoRouter.pop(context);
+    navigate.back(context);
   };
   const remove = async () => {
     if (!editing || !(await confirmDelete())) return;
     const result = await addressBook().remove(editing.id);
     toast(result.ok ? "地址已删除" : result.message);
-    if (result.ok) ZarvoRouter.pop(context);
+    if (result.ok) navigate.back(context);
   };
   // The default stays the default until another one is picked.
   const defaultLocked = editing?.isDefault ?? false;

@@ -1,7 +1,7 @@
-import { AddAddressModule } from "../../modules/add-address-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { showBlockDialog } from "../setting/block-dialog";
 
 // What the address list and the address form share.
@@ -13,7 +13,7 @@ export const maskedContact = (phone: string) =>
 export function openAddressForm(context: BuildContext, id?: number): void {
   const bundle = new Bundle();
   if (id !== undefined) bundle.putInt("addressId", id);
-  ZarvoRouter.navigateTo(context, AddAddressModule.addAddressPath, { bundle });
+  navigate.to(context, RoutePaths.addAddress, { bundle });
 }
 
 /** Asks before an address goes; true for "删除". */

@@ -7,9 +7,9 @@ import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { LoginStyleButton } from "../../components/login/login-style-button";
 import { ADDRESS_LIMIT, addressBook } from "../../controller/address-book-controller";
+import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import type { AddressRecord } from "../../service/account-service";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { confirmDelete, maskedContact, openAddressForm } from "./address-actions";
 import "./address.css";
 import { RequireLogin } from "../account/require-login";
@@ -97,7 +97,7 @@ const AddressListPage = observer(function AddressListPage() {
 
   const pick = (address: AddressRecord) => {
     book.finishPick(address);
-    ZarvoRouter.pop(context);
+    navigate.back(context);
   };
   const list = book.addresses;
   const firstLoad = book.loadState !== "loaded" && list.length === 0;

@@ -1,12 +1,12 @@
 import { memo } from "react";
 import { CarPicture } from "../../common/widgets/car-picture";
 import type { CarInfoMo } from "../../model/car-info-mo";
-import { RoutePaths } from "../../modules/route-paths";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { oneLineStyle, ScreenUtil, sp, useScreenSize } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { isNotEmpty } from "../../utils/string/string-util";
 
 export interface BuyCarInfoCellProps {
@@ -52,7 +52,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority
     if (typeof id !== "number" || !Number.isInteger(id)) return;
     const bundle = new Bundle();
     bundle.putInt("id", id);
-    ZarvoRouter.navigateTo(context, RoutePaths.carDetail, { bundle });
+    navigate.to(context, RoutePaths.carDetail, { bundle });
   };
 
   return (

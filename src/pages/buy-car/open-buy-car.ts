@@ -1,10 +1,10 @@
 import { CarSearchController } from "../../controller/car-search-controller";
 import type { CarSearchConditions } from "../../model/car-search-conditions";
-import { TabbarModule } from "../../modules/tabbar-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import type { CarSort } from "../../service/search-service";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 
 /**
  * A way into the buy-car tab: the list shows exactly these conditions from the top (the sort
@@ -19,5 +19,5 @@ export function openBuyCarWith(
 ): void {
   const controller = Registry.findOrPut(CarSearchController, () => new CarSearchController());
   controller.startWith(conditions, sort ?? controller.sort, city);
-  ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath);
+  navigate.to(context, RoutePaths.buyCar);
 }

@@ -3,14 +3,13 @@ import { getConfig } from "../../config/config";
 import { BookingController, bookingRefusal } from "../../controller/booking-controller";
 import { LowestPriceController } from "../../controller/lowest-price-controller";
 import { OrderController } from "../../controller/order-controller";
-import { BuyCarModule } from "../../modules/buy-car-module";
-import { TabbarModule } from "../../modules/tabbar-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { addressOf } from "../../platform/navigator/route-address";
 import { Registry } from "../../platform/registry/registry";
 import { shareLink } from "../../platform/share/share";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { afterLogin } from "./login-gate";
 
 /** What the detail page's actions need to know of its car. */
@@ -51,7 +50,7 @@ export function viewBookedOrders(context: BuildContext): void {
   bookingController().close();
   const orders = Registry.findOrPut(OrderController, () => new OrderController());
   orders.selectType(0);
-  ZarvoRouter.navigateTo(context, TabbarModule.OrderPath);
+  navigate.to(context, RoutePaths.order);
 }
 
 /** The address of a car's page, as shared: the app-link origin (or this one), "/cardetail?id=…". */
@@ -64,7 +63,7 @@ export function carAddress(id: number): string {
   } catch {
     // Settings are checked at start-up; the page's own origin will do.
   }
-  return `${origin}${addressOf(BuyCarModule.CarDetailPath, bundle)}`;
+  return `${origin}${addressOf(RoutePaths.carDetail, bundle)}`;
 }
 
 /** "分享": the car's title, price and address through the share sheet, or the address copied. */

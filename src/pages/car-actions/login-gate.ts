@@ -1,6 +1,6 @@
-import { Routes } from "../../modules/routes";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import type { BuildContext, PageRoute } from "../../platform/navigator/build-context";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 
 async function hasToken(): Promise<boolean> {
@@ -32,7 +32,7 @@ export async function afterLogin(context: BuildContext, then: () => void): Promi
   }
   const navigator = context.navigator;
   const before = new Set<PageRoute>(navigator.routes);
-  ZarvoRouter.navigateTo(context, Routes.LoginPage);
+  navigate.to(context, RoutePaths.login);
   const login = navigator.routes.find((route) => !before.has(route));
   if (!login || !canSubscribe(navigator)) return false;
   return new Promise<boolean>((resolve) => {

@@ -1,11 +1,11 @@
 import { NetworkImage } from "../../common/widgets/network-image";
 import { getConfig } from "../../config/config";
 import type { CarModalSerialMo } from "../../model/car-modal-serial-mo";
-import { TabbarModule } from "../../modules/tabbar-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { openBuyCarWith } from "../buy-car/open-buy-car";
 
 export interface CarBrandDetailCellProps {
@@ -19,7 +19,7 @@ export function CarBrandDetailCell({ serial, brand }: CarBrandDetailCellProps) {
   const context = useBuildContext();
   const open = () => {
     if (!brand || serial.id === undefined) {
-      ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath);
+      navigate.to(context, RoutePaths.buyCar);
       return;
     }
     openBuyCarWith(context, {

@@ -1,4 +1,5 @@
 import { DotLoading } from "antd-mobile";
+import { SelectCarModelListRequest } from "../../api/car-brand/select-car-model-list-request";
 import { ListRows } from "../../common/widgets/list-rows";
 import { LoadFailureView } from "../../components/load-failure/load-failure-view";
 import { CarModalMo } from "../../model/car-modal-mo";
@@ -6,7 +7,6 @@ import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { openBuyCarWith } from "../buy-car/open-buy-car";
-import { SelectCarModelListRequest } from "./apis/select-car-model-list-request";
 import { CarBrandDetailCell } from "./car-brand-detail-cell";
 
 export interface CarBrandDetailPageProps {

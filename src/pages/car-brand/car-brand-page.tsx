@@ -1,8 +1,9 @@
 import { DotLoading, Popup } from "antd-mobile";
 import type { PointerEvent } from "react";
+import { SelectCarBrandListRequest } from "../../api/car-brand/select-car-brand-list-request";
 import { mybar } from "../../common/widgets/mybar";
-import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { NetworkImage } from "../../common/widgets/network-image";
+import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { getConfig } from "../../config/config";
 import type { CarMo } from "../../model/car-mo";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
@@ -10,7 +11,6 @@ import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { AlphabetIndexList } from "./alphabet-index-list";
-import { SelectCarBrandListRequest } from "./apis/select-car-brand-list-request";
 import { brandsOf, groupBrands } from "./brand-groups";
 import { CarBrandDetailPage } from "./car-brand-detail-page";
 import "./car-brand.css";

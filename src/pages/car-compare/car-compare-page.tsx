@@ -1,23 +1,23 @@
 import { DotLoading, Switch } from "antd-mobile";
 import { observer } from "mobx-react-lite";
+import type { CompareCar } from "../../api/car-actions/compare-cars-request";
 import { CarPicture } from "../../common/widgets/car-picture";
 import { mybar } from "../../common/widgets/mybar";
 import type { CarCompareController } from "../../controller/car-compare-controller";
-import { BuyCarModule } from "../../modules/buy-car-module";
-import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
+import { navigate } from "../../navigation/navigate";
 import { markFirstScreenDrawn } from "../../platform/first-screen";
+import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
-import type { CompareCar } from "../car-actions/apis/compare-cars-request";
 import { compareController } from "../car-actions/compare/compare-actions";
 import { compareRows } from "./compare-rows";
 import "./car-compare.css";
+import { RoutePaths } from "../../navigation/route-paths";
 
 function openCar(context: BuildContext, id: number): void {
   const bundle = new Bundle();
   bundle.putInt("id", id);
-  ZarvoRouter.navigateTo(context, BuyCarModule.CarDetailPath, { bundle });
+  navigate.to(context, RoutePaths.carDetail, { bundle });
 }
 
 const CompareTable = observer(function CompareTable({ controller }: { controller: CarCompareController }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CompareCar } from "../car-actions/apis/compare-cars-request";
+import type { CompareCar } from "../../api/car-actions/compare-cars-request";
 import { compareRows } from "./compare-rows";
 
 const base: CompareCar = {

@@ -1,4 +1,4 @@
-import type { CompareCar } from "../car-actions/apis/compare-cars-request";
+import type { CompareCar } from "../../api/car-actions/compare-cars-request";
 
 export interface CompareRow {
   label: string;

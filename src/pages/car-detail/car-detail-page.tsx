@@ -1,33 +1,31 @@
+import { CarDetailCollectionRequest } from "../../api/car-detail/car-detail-collection-request";
+import { CarDetailRequest } from "../../api/car-detail/car-detail-request";
+import { revealSellerPhone } from "../../api/car-detail/reveal-phone-request";
 import { ToastClass } from "../../common/utils/toast-class";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { CarDetailModel } from "../../model/car-detail-model";
-import { CarBrandModule } from "../../modules/car-brand-module";
-import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
-import { Routes } from "../../modules/routes";
+import { navigate } from "../../navigation/navigate";
 import { Device } from "../../platform/device/device";
-import { lazyPage } from "../../platform/navigator/lazy-page";
 import { markFirstScreenDrawn } from "../../platform/first-screen";
+import { lazyPage } from "../../platform/navigator/lazy-page";
 import { sp, sw } from "../../platform/screen/screen-util";
 import { Session } from "../../service/session";
 import { AssetsManager } from "../../utils/assets/assets-manager";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import { isNotEmpty } from "../../utils/string/string-util";
 import { actionCarOf, CarDetailExtras } from "../car-actions/car-detail-extras";
 import { afterLogin } from "../car-actions/login-gate";
-import { CarDetailCollectionRequest } from "./apis/car-detail-collection-request";
-import { CarDetailRequest } from "./apis/car-detail-request";
-import { revealSellerPhone } from "./apis/reveal-phone-request";
 import { CarDetailArchivesCell } from "./car-detail-archives-cell";
 import { CarDetailPriceInfoCell } from "./car-detail-price-info-cell";
 import { CarDetailShopInfoCell } from "./car-detail-shop-info-cell";
 import { CarDetailTopImageCell } from "./car-detail-top-image-cell";
 import "./car-detail.css";
-import { ZarvoError } from "../../utils/network/core/zarvo-error";
 import { Suspense } from "react";
+import { RoutePaths } from "../../navigation/route-paths";
+import { ZarvoError } from "../../utils/network/core/zarvo-error";
 
 // What a tap on 预约看车 / 询底价 needs (the order and booking controllers, the sheets and their
 // popups): fetched once the page is drawn, not with it.
@@ -126,7 +124,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
       this._collecting = false;
       const bundle = new Bundle();
       bundle.putMo("type", 1);
-      ZarvoRouter.navigateTo(this.context, Routes.LoginPage, { bundle });
+      navigate.to(this.context, RoutePaths.login, { bundle });
       return;
     }
     const wasCollected = !!detail.collect;
@@ -160,7 +158,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
     if (images.length === 0) return;
     const bundle = new Bundle();
     bundle.putList("images", images);
-    ZarvoRouter.navigateTo(this.context, CarBrandModule.PhotoViewPath, { bundle });
+    navigate.to(this.context, RoutePaths.photoView, { bundle });
   };
 
   private readonly _openShop = () => {
@@ -170,12 +168,12 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
     if (compId === "0") {
       const seller = new Bundle();
       seller.putInt("carId", Number(this.props.id));
-      ZarvoRouter.navigateTo(this.context, CarMerchantDetailsModule.SellerCarsPath, { bundle: seller });
+      navigate.to(this.context, RoutePaths.sellerCars, { bundle: seller });
       return;
     }
     const bundle = new Bundle();
     bundle.putString("id", compId);
-    ZarvoRouter.navigateTo(this.context, CarMerchantDetailsModule.CarMerchantDetailsPath, { bundle });
+    navigate.to(this.context, RoutePaths.carMerchantDetails, { bundle });
   };
 
   private readonly _callDealer = () => {
@@ -293,7 +291,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
       AssetsManager.getPNGPath("back"),
       8,
       15,
-      () => ZarvoRouter.pop(this.context),
+      () => navigate.back(this.context),
       "left",
     );
     if (!detailModel) {

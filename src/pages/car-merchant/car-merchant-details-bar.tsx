@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { CarMerchantDetailsController } from "../../controller/car-merchant-details-controller";
+import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 
 const ICON_SELECT = "lib/res/assets/images/other/icon_collection_select.svg";
 const ICON_UNSELECT = "lib/res/assets/images/other/icon_collection_unselect.svg";
@@ -37,7 +37,7 @@ export const CarMerchantDetailsBar = observer(function CarMerchantDetailsBar({ d
         flex: "none",
       }}
     >
-      <button type="button" aria-label="返回" style={iconButton} onClick={() => ZarvoRouter.pop(context)}>
+      <button type="button" aria-label="返回" style={iconButton} onClick={() => navigate.back(context)}>
         <AssetImage path="lib/res/assets/images/other/icon_back.svg" width={10.5} height={15} />
       </button>
       <h1 style={{ flex: 1, margin: 0, textAlign: "center", fontSize: 15, fontWeight: 500, color: "#000000" }}>

@@ -1,9 +1,9 @@
 import { DotLoading } from "antd-mobile";
+import { CarMerchantDetailRequest } from "../../api/car-merchant/car-merchant-detail-request";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import { CarMerchantDetailMo } from "../../model/car-merchant-detail-mo";
 import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { ZarvoState } from "../../utils/state/zarvo-state";
-import { CarMerchantDetailRequest } from "./apis/car-merchant-detail-request";
 import { carMerchantDetailsbar } from "./car-merchant-details-bar";
 import {
   CarMerchantDetailsAddress,

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { AddressController } from "../../controller/address-controller";
-import { CityModule } from "../../modules/city-module";
+import { navigate } from "../../navigation/navigate";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { sp } from "../../platform/screen/screen-util";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import "./car-merchant.css";
+import { RoutePaths } from "../../navigation/route-paths";
 
 interface CarMerchantListAppbarProps {
   query: string;
@@ -21,7 +21,7 @@ const CityLabel = observer(function CityLabel({ context }: { context: BuildConte
       className="tap-area"
       type="button"
       data-testid="car-merchant-city"
-      onClick={() => ZarvoRouter.navigateTo(context, CityModule.CityPath)}
+      onClick={() => navigate.to(context, RoutePaths.city)}
       style={{
         flex: "none",
         height: "100%",
@@ -52,7 +52,7 @@ export function CarMerchantListAppbar({ query, onQueryChange }: CarMerchantListA
         className="tap-area"
         type="button"
         aria-label="返回"
-        onClick={() => ZarvoRouter.pop(context)}
+        onClick={() => navigate.back(context)}
         style={{
           flex: "none",
           height: "100%",

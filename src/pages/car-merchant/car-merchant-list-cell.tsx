@@ -3,13 +3,13 @@ import { AssetImage } from "../../common/widgets/asset-image";
 import { NetworkImage } from "../../common/widgets/network-image";
 import { getConfig } from "../../config/config";
 import type { CarDealerMo } from "../../model/car-dealer-mo";
-import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
+import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { callDealer } from "./call-dealer";
 import { CarMerchantCounts } from "./car-merchant-counts";
 import "./car-merchant.css";
+import { RoutePaths } from "../../navigation/route-paths";
 
 /** One dealer row: picture, name with arrow and call button (the dealer's own number), tag, counts and address. */
 export function CarMerchantListCell({ carDealerMo }: { carDealerMo: CarDealerMo }) {
@@ -20,7 +20,7 @@ export function CarMerchantListCell({ carDealerMo }: { carDealerMo: CarDealerMo 
     if (carDealerMo.id === undefined || carDealerMo.id === null) return;
     const bundle = new Bundle();
     bundle.putString("id", String(carDealerMo.id));
-    ZarvoRouter.navigateTo(context, CarMerchantDetailsModule.CarMerchantDetailsPath, { bundle });
+    navigate.to(context, RoutePaths.carMerchantDetails, { bundle });
   };
 
   const contact = (event: MouseEvent) => {

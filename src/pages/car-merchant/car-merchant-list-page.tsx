@@ -1,11 +1,11 @@
 import { DotLoading } from "antd-mobile";
+import { CarMerchantListRequest } from "../../api/car-merchant/car-merchant-list-request";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
 import type { CarDealerMo as CarDealerMoType } from "../../model/car-dealer-mo";
 import { CarDealerMo } from "../../model/car-dealer-mo";
 import { argb } from "../../utils/color/color-utils";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { NavigationBar, StatusStyle } from "../tabbar/navigation-bar";
-import { CarMerchantListRequest } from "./apis/car-merchant-list-request";
 import { filterDealers } from "./car-merchant-filter";
 import { carMerchantListAppbar } from "./car-merchant-list-appbar";
 import { CarMerchantListCell } from "./car-merchant-list-cell";

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AddressController } from "../../controller/address-controller";
 import { CarMerchantDetailsController } from "../../controller/car-merchant-details-controller";
 import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
+import { RoutePaths } from "../../navigation/route-paths";
 import { DIAL_EVENT } from "../../platform/device/device";
 import { Registry } from "../../platform/registry/registry";
 import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
@@ -218,7 +219,7 @@ describe("CarMerchantDetailsPage", () => {
     const open = async (id: string, pages: number) => {
       const bundle = new (await import("../../utils/router/bundle")).Bundle();
       bundle.putString("id", id);
-      act(() => ZarvoRouter.navigateTo(view.context, CarMerchantDetailsModule.CarMerchantDetailsPath, { bundle }));
+      act(() => ZarvoRouter.navigateTo(view.context, RoutePaths.carMerchantDetails, { bundle }));
       await waitFor(() => expect(screen.getAllByTestId("car-merchant-collect")).toHaveLength(pages));
     };
     await open("8", 2);

@@ -1,8 +1,8 @@
 import { DotLoading } from "antd-mobile";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { type CarsSource, DealerCarsRequest } from "../../api/car-actions/dealer-cars-request";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
-import { type CarsSource, DealerCarsRequest } from "../car-actions/apis/dealer-cars-request";
 
 const PAGE_SIZE = 10;
 

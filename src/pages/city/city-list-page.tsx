@@ -1,17 +1,17 @@
 import { DotLoading } from "antd-mobile";
+import { CityListRequest } from "../../api/city/city-list-request";
 import { ToastClass } from "../../common/utils/toast-class";
 import { mybar } from "../../common/widgets/mybar";
 import { LoadFailureView } from "../../components/load-failure/load-failure-view";
 import { AddressController } from "../../controller/address-controller";
 import { CityMo } from "../../model/city-mo";
+import { navigate } from "../../navigation/navigate";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { AlphabetIndexList } from "../car-brand/alphabet-index-list";
-import { CityListRequest } from "./apis/city-list-request";
 import { CityPlaceholderCell } from "./city-placeholder-cell";
 import { Search } from "./search";
 import { showSearch } from "./show-search";
@@ -66,7 +66,7 @@ export function chooseCity(context: BuildContext, city: string, pages = 1, onPic
   } else {
     Registry.find(AddressController).updateAddress(city);
   }
-  for (let i = 0; i < pages; i++) ZarvoRouter.pop(context);
+  for (let i = 0; i < pages; i++) navigate.back(context);
 }
 
 export interface CityListPageProps {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
+import { navigate } from "../../navigation/navigate";
 import type { BuildContext, PageRoute } from "../../platform/navigator/build-context";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import type { SearchDelegate } from "./search";
 import "./city-search.css";
 
@@ -56,7 +56,7 @@ function SearchPageView({ delegate, onChoose, route, context }: SearchPageViewPr
           type="button"
           className="city-search__icon"
           aria-label="返回"
-          onClick={() => ZarvoRouter.pop(searchContext)}
+          onClick={() => navigate.back(searchContext)}
         >
           <span className={`menu-arrow${opened ? " menu-arrow--arrow" : ""}`} aria-hidden="true">
             <span />

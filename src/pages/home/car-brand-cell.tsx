@@ -4,13 +4,12 @@ import type { BrandMo } from "../../model/brand-mo";
 import type { BrandTypeMo } from "../../model/brand-type-mo";
 import type { CarSearchConditions } from "../../model/car-search-conditions";
 import type { PriceMo } from "../../model/price-mo";
-import { RoutePaths } from "../../modules/route-paths";
-import { TabbarModule } from "../../modules/tabbar-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { oneLineStyle, ScreenUtil, sh, sp, sw } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 
 type ConditionsModule = typeof import("../../model/car-search-conditions");
@@ -23,9 +22,9 @@ function openWith(context: BuildContext, conditions: Conditions, route: string):
     ([open, model]) => {
       const applied = conditions(model);
       if (applied) open.openBuyCarWith(context, applied);
-      else ZarvoRouter.navigateTo(context, route);
+      else navigate.to(context, route);
     },
-    () => ZarvoRouter.navigateTo(context, route),
+    () => navigate.to(context, route),
   );
 }
 
@@ -40,8 +39,8 @@ export function CarIconItem({ brandName, id }: CarIconItemProps) {
   const context = useBuildContext();
   const open = () =>
     id === undefined
-      ? ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath)
-      : openWith(context, () => ({ brandId: id, brandName: brandName ?? "" }), TabbarModule.BuyCarPath);
+      ? navigate.to(context, RoutePaths.buyCar)
+      : openWith(context, () => ({ brandId: id, brandName: brandName ?? "" }), RoutePaths.buyCar);
   return (
     <div
       className="car-icon-item"
@@ -89,7 +88,7 @@ export function CarSimpleShowItem({ text, route, conditions }: CarSimpleShowItem
     <button
       type="button"
       className="car-simple-show-item"
-      onClick={() => (conditions ? openWith(context, conditions, route) : ZarvoRouter.navigateTo(context, route))}
+      onClick={() => (conditions ? openWith(context, conditions, route) : navigate.to(context, route))}
       style={{
         width: large ? "auto" : width,
         minWidth: width,
@@ -167,7 +166,7 @@ export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
             <CarSimpleShowItem
               key={price.code ?? `price-${index}`}
               text={price.value ?? ""}
-              route={TabbarModule.BuyCarPath}
+              route={RoutePaths.buyCar}
               conditions={(m) => priceConditions(price, m)}
             />
           ))}
@@ -177,7 +176,7 @@ export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
             <CarSimpleShowItem
               key={type.code ?? `type-${index}`}
               text={type.value ?? ""}
-              route={TabbarModule.BuyCarPath}
+              route={RoutePaths.buyCar}
               conditions={type.value ? (m) => m.conditionsOfWord(type.value ?? "") : undefined}
             />
           ))}

@@ -1,12 +1,12 @@
 import { NetworkImage } from "../../common/widgets/network-image";
 import { getConfig } from "../../config/config";
 import type { CarDealerMo } from "../../model/car-dealer-mo";
-import { RoutePaths } from "../../modules/route-paths";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { oneLineStyle, sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 
 /** One hot dealer: its picture (the placeholder) and name; opens the dealer's page with the id as text. */
 export function CarBusinessSimpleItem({ dealer }: { dealer: CarDealerMo }) {
@@ -15,7 +15,7 @@ export function CarBusinessSimpleItem({ dealer }: { dealer: CarDealerMo }) {
     if (dealer.id === undefined || dealer.id === null) return;
     const bundle = new Bundle();
     bundle.putString("id", String(dealer.id));
-    ZarvoRouter.navigateTo(context, RoutePaths.carMerchantDetails, { bundle });
+    navigate.to(context, RoutePaths.carMerchantDetails, { bundle });
   };
   return (
     <div

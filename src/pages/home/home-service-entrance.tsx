@@ -1,11 +1,11 @@
 import { AssetImage } from "../../common/widgets/asset-image";
-import { TabbarModule } from "../../modules/tabbar-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { ScreenUtil, sp } from "../../platform/screen/screen-util";
 import { AssetsManager } from "../../utils/assets/assets-manager";
 import type { Color } from "../../utils/color/color-utils";
 import { ThemeColors } from "../../utils/color/theme-colors";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 
 export interface HomeServiceEntranceItemProps {
   /** Opened on tap; an empty route does nothing. */
@@ -24,8 +24,8 @@ export interface HomeServiceEntranceLongItemProps {
 
 /** The round entries (a function: the tab paths are read when the view builds, not at import). */
 export const serviceItems = (): readonly HomeServiceEntranceItemProps[] => [
-  { iconName: "buy_car_icon", title: "买车", route: TabbarModule.BuyCarPath },
-  { iconName: "sell_car_icon", title: "卖车", route: TabbarModule.SellCarPath },
+  { iconName: "buy_car_icon", title: "买车", route: RoutePaths.buyCar },
+  { iconName: "sell_car_icon", title: "卖车", route: RoutePaths.sellCar },
   { iconName: "car_company_icon", title: "车商险", route: "" },
   { iconName: "new_three_server_all_icon", title: "新三包", route: "" },
   { iconName: "sun_server_all_icon", title: "阳光包", route: "" },
@@ -63,7 +63,7 @@ export function HomeServiceEntranceItem({ route, iconName, title }: HomeServiceE
       className="home-service-item"
       role={route ? "link" : undefined}
       tabIndex={route ? 0 : undefined}
-      onClick={() => ZarvoRouter.navigateTo(context, route)}
+      onClick={() => navigate.to(context, route)}
       style={{
         display: "flex",
         flexDirection: "column",

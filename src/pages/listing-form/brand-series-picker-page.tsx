@@ -1,17 +1,17 @@
 import { DotLoading, Popup } from "antd-mobile";
 import { useCallback, useEffect, useState } from "react";
+import { SelectCarBrandListRequest } from "../../api/car-brand/select-car-brand-list-request";
+import { SelectCarModelListRequest } from "../../api/car-brand/select-car-model-list-request";
 import { mybar } from "../../common/widgets/mybar";
 import type { CarMo } from "../../model/car-mo";
 import type { CarModalMo } from "../../model/car-modal-mo";
+import { navigate } from "../../navigation/navigate";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { AlphabetIndexList } from "../car-brand/alphabet-index-list";
-import { SelectCarBrandListRequest } from "../car-brand/apis/select-car-brand-list-request";
-import { SelectCarModelListRequest } from "../car-brand/apis/select-car-model-list-request";
 import { modalsOf } from "../car-brand/car-brand-detail-page";
 import { brandsOf, groupBrands } from "../car-brand/car-brand-page";
 import { ListingFormController } from "./listing-form-controller";
@@ -115,7 +115,7 @@ export default function BrandSeriesPickerPage() {
       seriesName,
     });
     setOpen(false);
-    ZarvoRouter.pop(context);
+    navigate.back(context);
   };
 
   return (

@@ -2,13 +2,13 @@ import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunningServer } from "../../../server/app";
 import { startTestServer } from "../../../server/test-support";
+import { ListingRequests } from "../../api/listing-form/listing-requests";
 import { initializeEasyModel } from "../../model/easy-model-headers";
 import { MemoryPhotoBlobStore } from "../../platform/photos/photo-blob-store";
 import { PreferenceStore, WebPreferenceBackend } from "../../platform/storage/preference-store";
 import { MemoryStorage } from "../../test/memory-storage";
 import { useApiOrigin } from "../../utils/network/testing/api-settings";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
-import { ListingRequests } from "./apis/listing-requests";
 import { ListingFormController } from "./listing-form-controller";
 
 // The form's controller against the real API: drafts that outlive a relaunch and a failed send,

@@ -8,12 +8,12 @@ import {
   reaction,
   runInAction,
 } from "mobx";
+import { NO_ANSWER } from "../../api/listing-form/listing-call";
+import { type ListingJson, ListingRequests, type ListingState, listingBody } from "../../api/listing-form/listing-requests";
 import { type PhotoBlobStore, photoBlobStore } from "../../platform/photos/photo-blob-store";
 import { type PhotoSource, pickPhotos } from "../../platform/photos/photo-picker";
 import { type ShrunkPhoto, shrinkPhoto } from "../../platform/photos/photo-shrink";
 import { Session } from "../../service/session";
-import { NO_ANSWER } from "./apis/listing-call";
-import { type ListingJson, ListingRequests, type ListingState, listingBody } from "./apis/listing-requests";
 import { type DraftOwner, resolveDraftOwner } from "./draft-owner";
 import { draftHasContent, type ListingDraft, ListingDraftStore, newClientKey } from "./listing-draft-store";
 import {

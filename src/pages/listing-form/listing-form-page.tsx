@@ -2,15 +2,12 @@ import { Button, DatePicker, Dialog, DotLoading, Picker, Toast } from "antd-mobi
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { mybar } from "../../common/widgets/mybar";
-import { ListingFormModule } from "../../modules/listing-form-module";
-import { Routes } from "../../modules/routes";
-import { TabbarModule } from "../../modules/tabbar-module";
+import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
 import { chinaParts } from "../../utils/china-time";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { SellCarController } from "../sell-car/sell-car-controller";
 import { PickField, TextField } from "./listing-fields";
 import { ListingFormController } from "./listing-form-controller";
@@ -27,6 +24,7 @@ import {
 } from "./listing-rules";
 import { PhotoGrid } from "./photo-grid";
 import "./listing-form.css";
+import { RoutePaths } from "../../navigation/route-paths";
 
 export interface ListingFormPageProps {
   /** The listing to edit, or null for a new one. */
@@ -52,7 +50,7 @@ const ListingFormPage = observer(function ListingFormPage({ listingId }: Listing
     askedLogin.current = true;
     const bundle = new Bundle();
     bundle.putMo("type", 1);
-    ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
+    navigate.to(context, RoutePaths.login, { bundle });
   }, [form.phase, context]);
 
   // Leaving with something unsent: it is in the draft, and the seller is told so.
@@ -76,7 +74,7 @@ const ListingFormPage = observer(function ListingFormPage({ listingId }: Listing
             onClick={() => {
               const bundle = new Bundle();
               bundle.putMo("type", 1);
-              ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
+              navigate.to(context, RoutePaths.login, { bundle });
             }}
           >
             去登录
@@ -123,7 +121,7 @@ const ListingFormPage = observer(function ListingFormPage({ listingId }: Listing
     if (outcome === "login") {
       const bundle = new Bundle();
       bundle.putMo("type", 1);
-      ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
+      navigate.to(context, RoutePaths.login, { bundle });
       return;
     }
     if (outcome === "conflict") {
@@ -143,7 +141,7 @@ const ListingFormPage = observer(function ListingFormPage({ listingId }: Listing
     Toast.show({ content: listingId === null ? "提交成功，等待审核上架" : "修改已保存", position: "center" });
     const sellCar = Registry.findOrPut(SellCarController, () => new SellCarController());
     sellCar.listingsChanged(listingId === null ? "W" : undefined);
-    ZarvoRouter.navigateTo(context, TabbarModule.SellCarPath);
+    navigate.to(context, RoutePaths.sellCar);
   };
 
   return (
@@ -261,7 +259,7 @@ const ListingFormBody = observer(function ListingFormBody({ form }: { form: List
           }
           error={errors.brandName}
           placeholder="请选择品牌和车系"
-          onPick={() => ZarvoRouter.navigateTo(context, ListingFormModule.ListingBrandPath)}
+          onPick={() => navigate.to(context, RoutePaths.listingBrand)}
         />
         <TextField
           label="车型"
@@ -297,7 +295,7 @@ const ListingFormBody = observer(function ListingFormBody({ form }: { form: List
           value={fields.city}
           error={errors.city}
           placeholder="请选择城市"
-          onPick={() => ZarvoRouter.navigateTo(context, ListingFormModule.ListingCityPath)}
+          onPick={() => navigate.to(context, RoutePaths.listingCity)}
         />
         <PickField
           label="车身颜色"

@@ -1,5 +1,5 @@
-import type { ListingReply } from "./apis/listing-call";
-import type { UploadedPhoto } from "./apis/listing-requests";
+import type { ListingReply } from "../../api/listing-form/listing-call";
+import type { UploadedPhoto } from "../../api/listing-form/listing-requests";
 
 /** Sends one photo; reports progress from 0 to 1. */
 export type PhotoSender = (

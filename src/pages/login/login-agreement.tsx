@@ -3,12 +3,12 @@ import { type MouseEvent, useState } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { getConfig } from "../../config/config";
 import { LoginController } from "../../controller/login-controller";
-import { SettingModule } from "../../modules/setting-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { tp } from "../../platform/screen/screen-util";
+import { Bundle } from "../../utils/router/bundle";
 
 const SELECTED = "lib/res/assets/images/other/icon_login_selected.svg";
 const UNSELECTED = "lib/res/assets/images/other/icon_login_unselect.svg";
@@ -18,7 +18,7 @@ export function openDocument(context: BuildContext, title: string, url: string):
   const bundle = new Bundle();
   bundle.putString("title", title);
   bundle.putString("url", url);
-  ZarvoRouter.navigateTo(context, SettingModule.webViewPath, { bundle });
+  navigate.to(context, RoutePaths.webView, { bundle });
 }
 
 /** The agreement tick: a tap on the tick or its words toggles it; the two links open their documents. */

@@ -3,15 +3,15 @@ import { useEffect, useRef, useState } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { LoginStyleButton } from "../../components/login/login-style-button";
 import { LoginController } from "../../controller/login-controller";
+import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
+import { tp, tpx } from "../../platform/screen/screen-util";
 import type { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { LoginAgreement, openDocument } from "./login-agreement";
 import { askLoginAgreement } from "./login-agreement-dialog";
 import { LoginInput } from "./login-input";
 import { LoginSwitch } from "./login-switch";
-import { tp, tpx } from "../../platform/screen/screen-util";
 
 const CLOSE = "lib/res/assets/images/other/close.svg";
 
@@ -23,7 +23,7 @@ function LoginClose() {
         <button
           type="button"
           aria-label="关闭"
-          onClick={() => ZarvoRouter.pop(context)}
+          onClick={() => navigate.back(context)}
           style={{ border: "none", background: "transparent", padding: 15, display: "flex" }}
         >
           <AssetImage path={CLOSE} width={16} height={16} />

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { LoginController } from "../../controller/login-controller";
-import { RetrievePasswordModule } from "../../modules/retrieve-password-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { tp } from "../../platform/screen/screen-util";
 
 /** The note or "忘记密码" at the left, the mode switch at the right. */
@@ -24,7 +24,7 @@ export const LoginSwitch = observer(function LoginSwitch() {
           tabIndex={0}
           className="tap-area"
           style={{ color: "#666666", cursor: "pointer", padding: "8px 8px 8px 0" }}
-          onClick={() => ZarvoRouter.navigateTo(context, RetrievePasswordModule.retrievePasswordPath)}
+          onClick={() => navigate.to(context, RoutePaths.retrievePassword)}
         >
           忘记密码
         </span>

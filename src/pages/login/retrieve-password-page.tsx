@@ -1,8 +1,8 @@
 import { LoginController } from "../../controller/login-controller";
-import { TabbarModule } from "../../modules/tabbar-module";
-import { Registry } from "../../platform/registry/registry";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { Registry } from "../../platform/registry/registry";
 import { PhoneCodeForm } from "../account/phone-code-form";
 
 /** "找回密码": the number and its SMS code, then a new password. */
@@ -17,7 +17,7 @@ export default function RetrievePasswordPage() {
       onDone={(phone) => {
         // Back on the login page, the number is there for the new password.
         Registry.findOrPut(LoginController, () => new LoginController()).putPhone(phone);
-        ZarvoRouter.navigateTo(context, TabbarModule.ResetPasswordPath);
+        navigate.to(context, RoutePaths.resetPassword);
       }}
     />
   );

@@ -7,12 +7,12 @@ import { LoadFailureView } from "../../components/load-failure-view";
 import { MessageController } from "../../controller/message-controller";
 import { type MessageItem, MessageListController } from "../../controller/message-list-controller";
 import { OrderDetailsController } from "../../controller/order-details-controller";
-import { OrderDetailsModule } from "../../modules/order-details-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { targetOfAddress } from "../../platform/navigator/route-address";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { OrderBundles } from "../orders/order-bundles";
 import { MessageCell } from "./message-cell";
 
@@ -50,7 +50,7 @@ const MineMessageListView = observer(function MineMessageListView() {
     if (message.orderId !== undefined) {
       const orderId = String(message.orderId);
       Registry.findOrPut(OrderDetailsController, () => new OrderDetailsController()).open(orderId, "", 0, "");
-      ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath, {
+      navigate.to(context, RoutePaths.orderDetails, {
         bundle: OrderBundles.details(orderId, 0),
       });
       return;
@@ -58,7 +58,7 @@ const MineMessageListView = observer(function MineMessageListView() {
     if (message.link === undefined) return;
     const url = new URL(message.link, "https://app.invalid");
     const target = targetOfAddress(url.pathname, url.search);
-    if ("path" in target) ZarvoRouter.navigateTo(context, target.path, { bundle: target.bundle });
+    if ("path" in target) navigate.to(context, target.path, { bundle: target.bundle });
   };
   const readAll = async () => {
     const answer = await c.readAll();

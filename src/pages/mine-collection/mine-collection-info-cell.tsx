@@ -3,13 +3,13 @@ import type { MouseEvent } from "react";
 import { CarPicture } from "../../common/widgets/car-picture";
 import { MineCollectionController } from "../../controller/mine-collection-controller";
 import type { CarInfoMo } from "../../model/car-info-mo";
-import { BuyCarModule } from "../../modules/buy-car-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { oneLineStyle, ScreenUtil, sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { CompareButton } from "../car-actions/compare/compare-button";
 import { PriceDropBadge } from "../car-actions/price-history/price-drop-badge";
 
@@ -35,7 +35,7 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
     if (!hasId) return;
     const bundle = new Bundle();
     bundle.putInt("id", id);
-    ZarvoRouter.navigateTo(context, BuyCarModule.CarDetailPath, { bundle });
+    navigate.to(context, RoutePaths.carDetail, { bundle });
   };
 
   const cancel = (event: MouseEvent) => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BuyCarModule } from "../../modules/buy-car-module";
-import { CarCompareModule } from "../../modules/car-compare-module";
+import { RoutePaths } from "../../navigation/route-paths";
 import { Registry } from "../../platform/registry/registry";
 import { PreferenceStore, WebPreferenceBackend } from "../../platform/storage/preference-store";
 import type { LoopbackServer } from "../../test/loopback-server";
@@ -59,7 +58,7 @@ beforeEach(() => {
   SharedPreferencesUtils.token = "token-of-the-test";
   ZarvoRouter.resetForTests();
   ZarvoRouter.setupRoutes();
-  ZarvoRouter.registerRoute(BuyCarModule.CarDetailPath, new PageBuilder(() => <div>车辆详情</div>));
+  ZarvoRouter.registerRoute(RoutePaths.carDetail, new PageBuilder(() => <div>车辆详情</div>));
 });
 
 const rows = () => screen.queryAllByTestId("mine-collection-cell");
@@ -80,7 +79,7 @@ describe("MineCollectionPage", () => {
 
   it("a car whose price fell shows 较上架降 on its picture; 加入对比 puts it in the compare list, which 对比 (1) opens", async () => {
     PreferenceStore.resetForTests(new WebPreferenceBackend(new MemoryStorage()));
-    ZarvoRouter.registerRoute(CarCompareModule.CarComparePath, new PageBuilder(() => <div>车辆对比</div>));
+    ZarvoRouter.registerRoute(RoutePaths.carCompare, new PageBuilder(() => <div>车辆对比</div>));
     const view = renderWithNavigator(<MineCollectionPage />);
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(await within(rows()[0]).findByText("较上架降 1.2 万")).toBeInTheDocument();

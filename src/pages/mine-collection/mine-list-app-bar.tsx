@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
+import { navigate } from "../../navigation/navigate";
 import type { BuildContext } from "../../platform/navigator/build-context";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 
 /** White flat bar: back picture at the left, centred title, one action at the right. */
 export function MineListAppBar({
@@ -29,7 +29,7 @@ export function MineListAppBar({
       <button
         type="button"
         aria-label="返回"
-        onClick={() => ZarvoRouter.pop(context)}
+        onClick={() => navigate.back(context)}
         style={{
           position: "relative",
           zIndex: 1,

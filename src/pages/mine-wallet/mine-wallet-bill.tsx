@@ -1,5 +1,5 @@
+import type { WalletBill } from "../../api/mine-wallet/wallet-request";
 import { AssetImage } from "../../common/widgets/asset-image";
-import type { WalletBill } from "./apis/wallet-request";
 import { chinaDateTime, chinaMonth, yuanText } from "./wallet-time";
 
 /** The bills by China month, newest first, each with its order number, time and signed amount. */

@@ -1,8 +1,8 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { type WalletReply, walletOf } from "../../api/mine-wallet/wallet-request";
 import { MineWalletController } from "../../controller/mine-wallet-controller";
-import { type WalletReply, walletOf } from "./apis/wallet-request";
 import { MineWalletBody } from "./mine-wallet-body";
 
 const content = {

@@ -1,5 +1,5 @@
 import { Popup } from "antd-mobile";
-import type { WalletData } from "./apis/wallet-request";
+import type { WalletData } from "../../api/mine-wallet/wallet-request";
 import type { WalletCounterKey } from "./mine-wallet-info";
 import { chinaDateTime } from "./wallet-time";
 

@@ -1,15 +1,11 @@
 import { AssetImage } from "../../common/widgets/asset-image";
 import { getConfig } from "../../config/config";
-import { ListingFormModule } from "../../modules/listing-form-module";
-import { MineCollectionModule } from "../../modules/mine-collection-module";
-import { MineFootprintModule } from "../../modules/mine-footprint-module";
-import { MineTransactionModule } from "../../modules/mine-transaction-module";
-import { SearchModule } from "../../modules/search-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { tp, tpx } from "../../platform/screen/screen-util";
 import { CallPopup } from "./call-popup";
 import { MineImages } from "./mine-images";
-import { tp, tpx } from "../../platform/screen/screen-util";
 
 interface CellOptions {
   phoneNumber?: string;
@@ -19,7 +15,7 @@ interface CellOptions {
 function _commonlyCell(context: BuildContext, assetPath: string, title: string, options: CellOptions = {}) {
   const { phoneNumber, routePath } = options;
   const onTap = () => {
-    if (routePath) ZarvoRouter.navigateTo(context, routePath);
+    if (routePath) navigate.to(context, routePath);
     else if (phoneNumber) void new CallPopup(10, "#FFFFFF").cancellationPopup(context, phoneNumber, title);
   };
   const tappable = Boolean(routePath || phoneNumber);
@@ -74,17 +70,17 @@ export function MineCommonly() {
         常用功能
       </div>
       <div style={{ display: "flex", marginTop: 23 }}>
-        {_commonlyCell(context, MineImages.collection, "收藏", { routePath: MineCollectionModule.mineCollectionPath })}
-        {_commonlyCell(context, MineImages.footprint, "足迹", { routePath: MineFootprintModule.mineFootprintPath })}
+        {_commonlyCell(context, MineImages.collection, "收藏", { routePath: RoutePaths.mineCollection })}
+        {_commonlyCell(context, MineImages.footprint, "足迹", { routePath: RoutePaths.mineFootprint })}
         {_commonlyCell(context, MineImages.transaction, "交易", {
-          routePath: MineTransactionModule.mineTransactionPath,
+          routePath: RoutePaths.mineTransaction,
         })}
-        {_commonlyCell(context, MineImages.car, "上传车源", { routePath: ListingFormModule.ListingFormPath })}
+        {_commonlyCell(context, MineImages.car, "上传车源", { routePath: RoutePaths.listingForm })}
       </div>
       <div style={{ display: "flex", marginTop: 23 }}>
         {_commonlyCell(context, MineImages.salesman, "业务员", { phoneNumber: hotline })}
         {_commonlyCell(context, MineImages.customerService, "客服", { phoneNumber: hotline })}
-        {_commonlyCell(context, MineImages.subscription, "我的订阅", { routePath: SearchModule.MySubscriptionPath })}
+        {_commonlyCell(context, MineImages.subscription, "我的订阅", { routePath: RoutePaths.mySubscription })}
         {_commonlyCell(context, "", "")}
       </div>
     </section>

@@ -3,17 +3,15 @@ import { useState } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { MessageView } from "../../components/message-view";
 import { MineController } from "../../controller/mine-controller";
-import { PersonalDataModule } from "../../modules/personal-data-module";
-import { Routes } from "../../modules/routes";
-import { SettingModule } from "../../modules/setting-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
+import { tp, tpx } from "../../platform/screen/screen-util";
 import { assetUrl } from "../../utils/assets/assets-manager";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { MineImages } from "./mine-images";
 import { OwnAvatar } from "./own-avatar";
-import { tp, tpx } from "../../platform/screen/screen-util";
 
 /** The user's name; while it is not known yet, that it is loading or that loading failed. */
 const OwnName = observer(function OwnName({ controller }: { controller: MineController }) {
@@ -35,12 +33,12 @@ export const MineHeader = observer(function MineHeader() {
 
   const onNameTap = () => {
     if (loggedIn) {
-      ZarvoRouter.navigateTo(context, PersonalDataModule.personalDataPath);
+      navigate.to(context, RoutePaths.personalData);
       return;
     }
     const bundle = new Bundle();
     bundle.putMo("type", 1);
-    ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
+    navigate.to(context, RoutePaths.login, { bundle });
   };
 
   return (
@@ -57,7 +55,7 @@ export const MineHeader = observer(function MineHeader() {
           type="button"
           aria-label="设置"
           className="tap-area"
-          onClick={() => ZarvoRouter.navigateTo(context, SettingModule.settingPath)}
+          onClick={() => navigate.to(context, RoutePaths.setting)}
           style={{ border: "none", background: "transparent", padding: 8, margin: -8, display: "flex" }}
         >
           <AssetImage path={MineImages.setting} width={15} height={18} />

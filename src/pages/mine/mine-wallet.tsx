@@ -3,14 +3,14 @@ import { useState } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { MineController } from "../../controller/mine-controller";
 import { MineWalletController } from "../../controller/mine-wallet-controller";
-import type { WalletCounterKey } from "../mine-wallet/mine-wallet-info";
-import { Bundle } from "../../utils/router/bundle";
-import { MineWalletModule } from "../../modules/mine-wallet-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
-import { MineImages } from "./mine-images";
 import { tp, tpx } from "../../platform/screen/screen-util";
+import { Bundle } from "../../utils/router/bundle";
+import type { WalletCounterKey } from "../mine-wallet/mine-wallet-info";
+import { MineImages } from "./mine-images";
 
 function _walletCellCompany(
   numStr: string,
@@ -58,7 +58,7 @@ export const MineWallet = observer(function MineWallet() {
   const open = (key: WalletCounterKey) => {
     const bundle = new Bundle();
     bundle.putMo("sheet", key);
-    ZarvoRouter.navigateTo(context, MineWalletModule.mineWalletPath, { bundle });
+    navigate.to(context, RoutePaths.mineWallet, { bundle });
   };
 
   const _walletClick = (
@@ -66,7 +66,7 @@ export const MineWallet = observer(function MineWallet() {
       role="button"
       tabIndex={0}
       className="tap-area"
-      onClick={() => ZarvoRouter.navigateTo(context, MineWalletModule.mineWalletPath)}
+      onClick={() => navigate.to(context, RoutePaths.mineWallet)}
       style={{ display: "flex", alignItems: "center", cursor: "pointer", paddingRight: 15.5 }}
     >
       <span style={{ fontSize: tp(10), color: "#767676" }}>进入钱包</span>

@@ -3,17 +3,17 @@ import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { OrderController } from "../../controller/order-controller";
-import { Routes } from "../../modules/routes";
+import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import { OrderCar } from "./order-car";
 import { OrderStatus } from "./order-status";
 import { OrderType } from "./order-type";
 import "./orders.css";
+import { RoutePaths } from "../../navigation/route-paths";
 import { tp } from "../../platform/screen/screen-util";
 
 export interface TabPageProps {
@@ -130,7 +130,7 @@ function OrderListFailed({ orderController }: { orderController: OrderController
   const openLogin = () => {
     const bundle = new Bundle();
     bundle.putMo("type", 1);
-    ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
+    navigate.to(context, RoutePaths.login, { bundle });
   };
   return (
     // A failure is announced at once; the logged-out note is only a status.

@@ -9,20 +9,20 @@ import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/loa
 import { loadRetryStyle } from "../../components/load-status-styles";
 import { type InputRule, phoneDigits, plainLine } from "../../components/login/input-rules";
 import { PersonalDataController, type ProfilePicture } from "../../controller/personal-data-controller";
+import { navigate } from "../../navigation/navigate";
 import { shrinkPicture, UnreadablePictureError } from "../../platform/device/picture-file";
-import { useBuildContext } from "../../platform/navigator/build-context";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
+import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
-import { showBlockDialog } from "../setting/block-dialog";
+import { RequireLogin } from "../account/require-login";
 import { RegionPicker } from "../address/region-picker";
 import { MineImages } from "../mine/mine-images";
 import { OwnAvatar } from "../mine/own-avatar";
+import { showBlockDialog } from "../setting/block-dialog";
 import { cropAvatar } from "./avatar-cropper";
 import { fullLine, LabelledRow, SaveButton, TitledImage } from "./personal-rows";
 import { RightTextField } from "./right-text-field";
 import { selectPhoto } from "./un-upload-image";
-import { RequireLogin } from "../account/require-login";
 
 const controllerOf = () => Registry.findOrPut(PersonalDataController, () => new PersonalDataController());
 const toast = (text: string) => new ToastClass().showToast(text);
@@ -245,7 +245,7 @@ const PersonalDataPage = observer(function PersonalDataPage() {
       confirmLabel: "离开",
     });
     asking.current = false;
-    if (go) ZarvoRouter.pop(context);
+    if (go) navigate.back(context);
   }, [context]);
   useEffect(() => (dirty ? BackInterceptors.push(() => void leave()) : undefined), [dirty, leave]);
 

@@ -1,6 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CarBrandModule } from "../../modules/car-brand-module";
+import { RoutePaths } from "../../navigation/route-paths";
 import { renderWithNavigator } from "../../test/render-with-navigator";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
@@ -29,7 +30,7 @@ describe("the /photoview route", () => {
 
   const open = async (bundle: Bundle) => {
     const view = renderWithNavigator(<div />);
-    await act(async () => ZarvoRouter.navigateTo(view.context, CarBrandModule.PhotoViewPath, { bundle }));
+    await act(async () => ZarvoRouter.navigateTo(view.context, RoutePaths.photoView, { bundle }));
     return view;
   };
 

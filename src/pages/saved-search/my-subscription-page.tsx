@@ -6,17 +6,17 @@ import { mybar } from "../../common/widgets/mybar";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { SavedSearchController } from "../../controller/saved-search-controller";
 import { conditionsFromJson, isSort, savedSearchTitle } from "../../model/car-search-conditions";
-import { Routes } from "../../modules/routes";
+import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import type { SavedSearch } from "../../service/search-service";
 import { chinaDayOfIso } from "../../utils/china-time";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import { openBuyCarWith } from "../buy-car/open-buy-car";
 import { useReloadWhenShown } from "../mine-collection/use-reload-when-shown";
 import "./my-subscription.css";
+import { RoutePaths } from "../../navigation/route-paths";
 
 function Row({ item, onOpen, onDelete }: { item: SavedSearch; onOpen: () => void; onDelete: () => void }) {
   const title = savedSearchTitle(item.conditions);
@@ -93,7 +93,7 @@ function MySubscriptionPage() {
         onLogin={() => {
           const bundle = new Bundle();
           bundle.putMo("type", 1);
-          ZarvoRouter.navigateTo(context, Routes.LoginPage, { bundle });
+          navigate.to(context, RoutePaths.login, { bundle });
         }}
       />
     </PageScaffold>

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useEffect, useRef } from "react";
 import type { SearchController } from "../../controller/search-controller";
+import { navigate } from "../../navigation/navigate";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { SearchGlyph } from "./search-glyph";
 
 export const SEARCH_HINT = "搜索品牌、车系、车型";
@@ -79,7 +79,7 @@ const SearchBox = observer(function SearchBox({ controller, onSubmit, context }:
         type="button"
         className="search-app-bar__cancel"
         style={{ fontSize: sp(15), color: hasText ? ThemeColors.color_0059D3.css : ThemeColors.color_333333.css }}
-        onClick={() => (hasText ? onSubmit() : ZarvoRouter.pop(context))}
+        onClick={() => (hasText ? onSubmit() : navigate.back(context))}
       >
         {hasText ? "搜索" : "取消"}
       </button>

@@ -1,9 +1,9 @@
 import { Fragment } from "react";
-import { TabbarModule } from "../../modules/tabbar-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { sp } from "../../platform/screen/screen-util";
 import { ThemeColors } from "../../utils/color/theme-colors";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 
 export interface SearchRecommandPageProps {
   recommendList: readonly string[];
@@ -24,7 +24,7 @@ export function wordRows(words: readonly string[]): string[][] {
 /** Every recommended word, three to a row, split by thin dividers; each applies its word on the buy-car tab. */
 export function SearchRecommandPage({ recommendList, onPick }: SearchRecommandPageProps) {
   const context = useBuildContext();
-  const pick = (word: string) => (onPick ? onPick(word) : ZarvoRouter.navigateTo(context, TabbarModule.BuyCarPath));
+  const pick = (word: string) => (onPick ? onPick(word) : navigate.to(context, RoutePaths.buyCar));
   return (
     <div className="search-recommand">
       {wordRows(recommendList).map((row, r) => (

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
+import type { ListingReply } from "../../api/listing-form/listing-call";
+import { type ListingAction, type ListingJson, ListingRequests } from "../../api/listing-form/listing-requests";
 import { Session } from "../../service/session";
-import type { ListingReply } from "../listing-form/apis/listing-call";
-import { type ListingAction, type ListingJson, ListingRequests } from "../listing-form/apis/listing-requests";
 
 /** The texts of the state steps, as buttons and as the toast after a step went through. */
 export const ACTION_TEXT: Record<ListingAction, { button: string; done: string }> = {

@@ -1,11 +1,11 @@
 import { Dialog, Toast } from "antd-mobile";
 import { useEffect, useState } from "react";
+import { type ListingJson, ListingRequests } from "../../api/listing-form/listing-requests";
 import { ListingFormModule } from "../../modules/listing-form-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { photoBlobStore } from "../../platform/photos/photo-blob-store";
 import { Registry } from "../../platform/registry/registry";
 import { chinaShortStamp } from "../../utils/china-time";
-import { type ListingJson, ListingRequests } from "../listing-form/apis/listing-requests";
 import { resolveDraftOwner } from "../listing-form/draft-owner";
 import { draftHasContent, type ListingDraft, ListingDraftStore } from "../listing-form/listing-draft-store";
 import { SellCarController } from "./sell-car-controller";

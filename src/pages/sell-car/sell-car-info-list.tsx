@@ -1,19 +1,18 @@
 import { Dialog, DotLoading } from "antd-mobile";
+import { SellCarListRequest } from "../../api/sell-car/sell-car-list-request";
 import { ListRows } from "../../common/widgets/list-rows";
 import { CarInfoMo } from "../../model/car-info-mo";
 import { CarStatus } from "../../model/car-status";
-import { BuyCarModule } from "../../modules/buy-car-module";
 import { ListingFormModule } from "../../modules/listing-form-module";
-import { Routes } from "../../modules/routes";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { Registry } from "../../platform/registry/registry";
 import { sp } from "../../platform/screen/screen-util";
 import { Session } from "../../service/session";
 import { ThemeColors } from "../../utils/color/theme-colors";
 import { NeedLogin } from "../../utils/network/core/zarvo-error";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
-import { SellCarListRequest } from "./apis/sell-car-list-request";
 import { SellCarController } from "./sell-car-controller";
 import { dropLocalDraft, localDraft, SellCarDrafts } from "./sell-car-drafts";
 import { SellCarInfoCell } from "./sell-car-info-cell";
@@ -110,7 +109,7 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
     if (car.id === undefined || (carStatus !== CarStatus.TakeOn && carStatus !== CarStatus.SelledOff)) return;
     const bundle = new Bundle();
     bundle.putInt("id", car.id);
-    ZarvoRouter.navigateTo(this.context, BuyCarModule.CarDetailPath, { bundle });
+    navigate.to(this.context, RoutePaths.carDetail, { bundle });
   };
 
   private readonly _onEditItem = (car: CarInfoMo) => {
@@ -147,7 +146,7 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
   private _openLogin(): void {
     const bundle = new Bundle();
     bundle.putMo("type", 1);
-    ZarvoRouter.navigateTo(this.context, Routes.LoginPage, { bundle });
+    navigate.to(this.context, RoutePaths.login, { bundle });
   }
 
   private _status() {

@@ -1,6 +1,6 @@
 import { Dialog, Toast } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import type { ListingAction } from "../listing-form/apis/listing-requests";
+import type { ListingAction } from "../../api/listing-form/listing-requests";
 import { ACTION_TEXT, ACTIONS_OF_STATE, type SellCarController } from "./sell-car-controller";
 
 export interface SellCarListingBarProps {

@@ -2,10 +2,10 @@ import { gaps } from "../../common/widgets/gaps";
 import { mybar } from "../../common/widgets/mybar";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { getConfig } from "../../config/config";
-import { SettingModule } from "../../modules/setting-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Bundle } from "../../utils/router/bundle";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 
 export const APP_VERSION = "1.0.0";
 
@@ -16,7 +16,7 @@ export default function AboutPage() {
     const bundle = new Bundle();
     bundle.putString("title", title);
     bundle.putString("url", url);
-    ZarvoRouter.navigateTo(context, SettingModule.webViewPath, { bundle });
+    navigate.to(context, RoutePaths.webView, { bundle });
   };
   const link = { color: "#0059D3", cursor: "pointer", padding: "6px 4px" } as const;
   return (

@@ -7,18 +7,15 @@ import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { LoadFailureView } from "../../components/load-failure/load-failure-view";
 import { AccountSecurityController } from "../../controller/account-security-controller";
 import { MineController } from "../../controller/mine-controller";
-import { AccountSecurityModule } from "../../modules/account-security-module";
-import { ChangePasswordModule } from "../../modules/change-password-module";
-import { ReplacePhoneModule } from "../../modules/replace-phone-module";
-import { TabbarModule } from "../../modules/tabbar-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { AccountService } from "../../service/account-service";
 import { endLoginHere } from "../../service/account-sign-out";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { RequireLogin } from "../account/require-login";
 import { AccountSecurityCell } from "./account-security-cell";
 import { showBlockDialog } from "./block-dialog";
-import { RequireLogin } from "../account/require-login";
 
 const confirmSignOutAll = () =>
   showBlockDialog({
@@ -60,8 +57,8 @@ const AccountSecurityPage = observer(function AccountSecurityPage() {
     }
     await endLoginHere();
     new ToastClass().showToast("已退出所有设备");
-    ZarvoRouter.popToHome(context);
-    ZarvoRouter.navigateTo(context, TabbarModule.MinePath);
+    navigate.home(context);
+    navigate.to(context, RoutePaths.mine);
   };
 
   const line = () => gaps.line({ left: 15, right: 15 });
@@ -75,14 +72,14 @@ const AccountSecurityPage = observer(function AccountSecurityPage() {
           title="登录密码"
           type={1}
           detail={info ? (info.hasPassword ? "修改" : "未设置") : pending}
-          onTap={() => ZarvoRouter.navigateTo(context, ChangePasswordModule.changePasswordPath)}
+          onTap={() => navigate.to(context, RoutePaths.changePassword)}
         />
         {line()}
         <AccountSecurityCell
           title="更换手机"
           type={2}
           detail={info?.maskedPhone ?? pending}
-          onTap={() => ZarvoRouter.navigateTo(context, ReplacePhoneModule.replacePhonePath)}
+          onTap={() => navigate.to(context, RoutePaths.replacePhone)}
         />
         {line()}
         <AccountSecurityCell
@@ -96,7 +93,7 @@ const AccountSecurityPage = observer(function AccountSecurityPage() {
           title="注销账号"
           type={3}
           detail="注销后无法恢复，请谨慎操作"
-          onTap={() => ZarvoRouter.navigateTo(context, AccountSecurityModule.accountCancellationPath)}
+          onTap={() => navigate.to(context, RoutePaths.accountCancellation)}
         />
         {line()}
       </div>

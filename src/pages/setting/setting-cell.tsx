@@ -1,21 +1,17 @@
 import { AssetImage } from "../../common/widgets/asset-image";
-import { AccountSecurityModule } from "../../modules/account-security-module";
-import { AddressListModule } from "../../modules/address-list-module";
-import { MessageSettingModule } from "../../modules/message-setting-module";
-import { PersonalDataModule } from "../../modules/personal-data-module";
-import { RealNameCertificationModule } from "../../modules/real-name-certification-module";
+import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { MineImages } from "../mine/mine-images";
 import { OwnAvatar } from "../mine/own-avatar";
 import "./block-dialog.css";
+import { RoutePaths } from "../../navigation/route-paths";
 
 const ROUTE_BY_TYPE: Record<number, string> = {
-  1: PersonalDataModule.personalDataPath,
-  2: AccountSecurityModule.accountSecurityPath,
-  3: AddressListModule.addressListPath,
-  4: RealNameCertificationModule.realNameCertificationPath,
-  5: MessageSettingModule.messageSettingPath,
+  1: RoutePaths.personalData,
+  2: RoutePaths.accountSecurity,
+  3: RoutePaths.addressList,
+  4: RoutePaths.realNameCertification,
+  5: RoutePaths.messageSetting,
 };
 
 export interface SettingCellProps {
@@ -35,7 +31,7 @@ export function SettingCell({ title, type, detail, onTap, badge }: SettingCellPr
   const route = ROUTE_BY_TYPE[type];
   const tap = () => {
     if (onTap) onTap();
-    else if (route) ZarvoRouter.navigateTo(context, route);
+    else if (route) navigate.to(context, route);
   };
   return (
     <div

@@ -5,14 +5,14 @@ import { gaps } from "../../common/widgets/gaps";
 import { mybar } from "../../common/widgets/mybar";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { MineController } from "../../controller/mine-controller";
-import { SettingModule } from "../../modules/setting-module";
+import { navigate } from "../../navigation/navigate";
+import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { clearPictureCache } from "../../platform/ui/picture-cache";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
+import { APP_VERSION } from "./about-page";
 import { SettingCell } from "./setting-cell";
 import { SettingSignOut } from "./setting-sign-out";
-import { APP_VERSION } from "./about-page";
 import { checkForUpdate } from "./version-check";
 
 const line = () => gaps.line({ left: 15, right: 15 });
@@ -60,7 +60,7 @@ const SettingPage = observer(function SettingPage() {
         {line()}
         <SettingCell title="清除缓存" type={2} onTap={clearCache} />
         {line()}
-        <SettingCell title="关于我们" type={2} onTap={() => ZarvoRouter.navigateTo(context, SettingModule.aboutPath)} />
+        <SettingCell title="关于我们" type={2} onTap={() => navigate.to(context, RoutePaths.about)} />
         {line()}
         <SettingCell
           title="版本更新"

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import { MineController } from "../../controller/mine-controller";
+import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { Session } from "../../service/session";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { showBlockDialog } from "./block-dialog";
 
 /**
@@ -46,7 +46,7 @@ export function SettingSignOut() {
       return;
     }
     await mineController.loginStatus();
-    ZarvoRouter.pop(context);
+    navigate.back(context);
   };
   return (
     <div

@@ -1,9 +1,9 @@
 import { getConfig } from "../../config/config";
 import { TabbarModule } from "../../modules/tabbar-module";
+import { navigate } from "../../navigation/navigate";
 import { AddressBridge } from "../../platform/navigator/address-bridge";
 import { launchAppLink, onAppLinkOpen } from "../../platform/navigator/app-links";
 import type { NavigatorStack } from "../../platform/navigator/navigator-stack";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { TAB_CHANGE_EVENT } from "./tabs-page";
 
 function documentPages(): string[] {
@@ -34,7 +34,7 @@ export function startPageAddresses(stack: NavigatorStack): () => void {
         },
       };
     },
-    open: (path, bundle) => ZarvoRouter.navigateTo({ navigator: stack, route: stack.top }, path, { bundle }),
+    open: (path, bundle) => navigate.to({ navigator: stack, route: stack.top }, path, { bundle }),
     allowedWebPages: documentPages(),
   });
   const detach = bridge.attach();

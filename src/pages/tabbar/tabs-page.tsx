@@ -1,16 +1,16 @@
 import { type CSSProperties, type ReactNode, Suspense, startTransition } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
+import { navigate } from "../../navigation/navigate";
+import { afterFirstScreen, markFirstScreenDrawn } from "../../platform/first-screen";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import type { GlobalKey } from "../../platform/navigator/global-key";
 import { PageErrorBoundary } from "../../platform/navigator/page-error-boundary";
 import { PageLoading } from "../../platform/navigator/page-loading";
+import { TAB_PATHS } from "../../platform/navigator/route-tabs";
 import { assetUrl } from "../../utils/assets/assets-manager";
 import { ThemeColors } from "../../utils/color/theme-colors";
-import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { TabBar } from "./tab-bar";
-import { afterFirstScreen, markFirstScreenDrawn } from "../../platform/first-screen";
-import { TAB_PATHS } from "../../platform/navigator/route-tabs";
 import { preloadTabs, TABS, tabIconPath } from "./tab-page-loader";
 
 /** The window event the tab shell sends whenever the shown tab changes (the page address follows it). */
@@ -133,7 +133,7 @@ export class TabsPageState extends ZarvoState<Props, State> {
   }
 
   private _popAndJump(context: BuildContext, index: number): void {
-    ZarvoRouter.popToHome(context);
+    navigate.home(context);
     this._onJumpTo(index);
   }
 

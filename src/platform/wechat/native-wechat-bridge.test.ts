@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { WechatPayResponse, WechatPayValues } from "./wechat-bridge";
+import type { WechatPayResponse, WechatPayValues } from "./wechat-types";
 
 const plugin = vi.hoisted(() => ({
   initialize: vi.fn(),

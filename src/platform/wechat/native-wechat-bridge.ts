@@ -1,7 +1,7 @@
 import { CapacitorWechat } from "@capgo/capacitor-wechat";
 import { getConfig } from "../../config/config";
-import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-bridge";
 import { WechatResponseStream } from "./wechat-response-stream";
+import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-types";
 
 /** WeChat's generic failure code, used when the SDK fails without one. */
 const ERR_COMM = -1;

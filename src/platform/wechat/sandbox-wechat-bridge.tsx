@@ -2,8 +2,8 @@ import { ActionSheet } from "antd-mobile";
 import { createRoot, type Root } from "react-dom/client";
 import { BackInterceptors } from "../navigator/back-interceptors";
 import { giveActionSheetRoles, holdFocus } from "../ui/focus-hold";
-import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-bridge";
 import { WechatResponseStream } from "./wechat-response-stream";
+import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-types";
 
 /** The sheet as a dialog whose two choices a keyboard reaches; the focus stays in it, Escape cancels. */
 function holdSheet(extra: HTMLElement, onEscape: () => void): () => void {

@@ -1,4 +1,4 @@
-import type { WechatBridge } from "./wechat-bridge";
+import type { WechatBridge } from "./wechat-types";
 
 /** A browser without WeChat: nothing is ever sent and no response ever comes. */
 export class UnavailableWechatBridge implements WechatBridge {

@@ -1,4 +1,4 @@
-import type { WechatPayResponse, WechatResponseListener } from "./wechat-bridge";
+import type { WechatPayResponse, WechatResponseListener } from "./wechat-types";
 
 /** The response events of a bridge: every listener hears every response, in subscription order. */
 export class WechatResponseStream {

@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from "react";
+import { connectRouter } from "../../navigation/navigate";
 import type { BuildContext, PageRoute, RouteSettings, TransitionType } from "../../platform/navigator/build-context";
 import { NotFoundPage } from "../../platform/navigator/not-found-page";
 import { Bundle } from "./bundle";
@@ -164,3 +165,5 @@ export class ZarvoRouter {
     ZarvoRouter._startRoutes = undefined;
   }
 }
+
+connectRouter(ZarvoRouter);

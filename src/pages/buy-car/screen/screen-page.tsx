@@ -5,11 +5,11 @@ import { PageScaffold } from "../../../common/widgets/page-scaffold";
 import { ListSectionHeader } from "../../../components/list-section-header";
 import { CarSearchController } from "../../../controller/car-search-controller";
 import type { CarSearchConditions } from "../../../model/car-search-conditions";
-import { TabbarModule } from "../../../modules/tabbar-module";
+import { navigate } from "../../../navigation/navigate";
+import { RoutePaths } from "../../../navigation/route-paths";
 import { Registry } from "../../../platform/registry/registry";
 import { ScreenUtil, sh, sp } from "../../../platform/screen/screen-util";
 import { ThemeColors } from "../../../utils/color/theme-colors";
-import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { ZarvoState } from "../../../utils/state/zarvo-state";
 import { ScreenSlider, ValueType } from "./screen-slider";
 
@@ -109,7 +109,7 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
 
   private _confirm = (): void => {
     this.search.update(this.choices());
-    ZarvoRouter.navigateTo(this.context, TabbarModule.BuyCarPath);
+    navigate.to(this.context, RoutePaths.buyCar);
   };
 
   /** A header with 30 (scaled) above and 15 below; the first one ("价格") sits right on its slider. */

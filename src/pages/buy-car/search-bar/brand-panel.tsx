@@ -1,11 +1,11 @@
 import { DotLoading } from "antd-mobile";
 import { useCallback, useEffect, useState } from "react";
-import type { CarModalMo } from "../../../model/car-modal-mo";
+import { SelectCarBrandListRequest } from "../../../api/car-brand/select-car-brand-list-request";
+import { SelectCarModelListRequest } from "../../../api/car-brand/select-car-model-list-request";
 import type { CarMo } from "../../../model/car-mo";
+import type { CarModalMo } from "../../../model/car-modal-mo";
 import { type CarSearchConditions, isEveryCity } from "../../../model/car-search-conditions";
 import { AlphabetIndexList } from "../../car-brand/alphabet-index-list";
-import { SelectCarBrandListRequest } from "../../car-brand/apis/select-car-brand-list-request";
-import { SelectCarModelListRequest } from "../../car-brand/apis/select-car-model-list-request";
 import { brandsOf, groupBrands } from "../../car-brand/brand-groups";
 import { modalsOf } from "../../car-brand/car-brand-detail-page";
 

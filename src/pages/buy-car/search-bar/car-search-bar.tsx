@@ -2,14 +2,14 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { CarSearchController } from "../../../controller/car-search-controller";
 import { priceText, SORT_LABELS } from "../../../model/car-search-conditions";
-import { BuyCarModule } from "../../../modules/buy-car-module";
+import { navigate } from "../../../navigation/navigate";
 import { BackInterceptors } from "../../../platform/navigator/back-interceptors";
 import { useBuildContext } from "../../../platform/navigator/build-context";
-import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { BrandPanel } from "./brand-panel";
 import { PricePanel } from "./price-panel";
 import { SortPanel } from "./sort-panel";
 import "./car-search-bar.css";
+import { RoutePaths } from "../../../navigation/route-paths";
 
 type PanelKey = "sort" | "brand" | "price";
 
@@ -96,7 +96,7 @@ export const CarSearchBar = observer(function CarSearchBar({ controller }: CarSe
           highlighted={filtered}
           onTap={() => {
             close();
-            ZarvoRouter.navigateTo(context, BuyCarModule.ScreenPath);
+            navigate.to(context, RoutePaths.screen);
           }}
         />
       </div>

@@ -1,10 +1,10 @@
 import { confirmDialog } from "../../../common/utils/confirm-dialog";
 import { ToastClass } from "../../../common/utils/toast-class";
 import { CarCompareController, COMPARE_LIMIT, type CompareEntry } from "../../../controller/car-compare-controller";
-import { CarCompareModule } from "../../../modules/car-compare-module";
+import { navigate } from "../../../navigation/navigate";
+import { RoutePaths } from "../../../navigation/route-paths";
 import type { BuildContext } from "../../../platform/navigator/build-context";
 import { Registry } from "../../../platform/registry/registry";
-import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 
 /** The registry's compare controller, its list restored from the preference store. */
 export function compareController(): CarCompareController {
@@ -14,7 +14,7 @@ export function compareController(): CarCompareController {
 }
 
 export function openCompare(context: BuildContext): void {
-  ZarvoRouter.navigateTo(context, CarCompareModule.CarComparePath);
+  navigate.to(context, RoutePaths.carCompare);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pricePointsOf } from "../apis/price-history-request";
+import { pricePointsOf } from "../../../api/car-actions/price-history-request";
 import { axisDate, chartSeries, cutTexts, pointLabel, priceCuts } from "./price-history";
 
 const p = (date: string, price: number) => ({ date, price });

@@ -1,4 +1,4 @@
-import type { PricePoint } from "../apis/price-history-request";
+import type { PricePoint } from "../../../api/car-actions/price-history-request";
 import { wanText } from "../loan/loan-figures";
 
 const DAY_MS = 24 * 60 * 60 * 1000;

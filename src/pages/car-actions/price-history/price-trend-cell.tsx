@@ -1,6 +1,6 @@
 import { Component, type ReactNode, Suspense, useMemo } from "react";
+import type { PricePoint } from "../../../api/car-actions/price-history-request";
 import { lazyPage } from "../../../platform/navigator/lazy-page";
-import type { PricePoint } from "../apis/price-history-request";
 import { chinaDay } from "../../../utils/china-time";
 import { chartSeries } from "./price-history";
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { PriceHistoryRequest } from "../apis/price-history-request";
+import { PriceHistoryRequest } from "../../../api/car-actions/price-history-request";
 import type { PriceHistoryState } from "./price-trend-cell";
 
 /** The car's price history, loaded once per page, with a retry. */

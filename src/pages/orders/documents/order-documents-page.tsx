@@ -10,15 +10,15 @@ import {
   MAX_DOCUMENTS,
   OrderDocumentsController,
 } from "../../../controller/order-documents-controller";
+import { navigate } from "../../../navigation/navigate";
 import { type DocumentSource, pickDocuments, shrinkDocument } from "../../../platform/documents/document-picker";
 import { useBuildContext } from "../../../platform/navigator/build-context";
 import { useOnShown } from "../../../platform/navigator/use-route-visible";
 import { Registry } from "../../../platform/registry/registry";
-import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { orderControllerOf } from "../order-page";
 import "../orders.css";
+import type { UserFileKind } from "../../../api/orders/order-step-requests";
 import type { Bundle } from "../../../utils/router/bundle";
-import type { UserFileKind } from "../apis/order-step-requests";
 import { bundleInt, bundleText } from "../order-bundles";
 import "./order-documents.css";
 
@@ -67,7 +67,7 @@ const OrderDocumentsPage = observer(function OrderDocumentsPage({ bundle }: { bu
     const answer = await c.submit();
     if (answer.ok) {
       toast.showToast(page.done);
-      ZarvoRouter.pop(context);
+      navigate.back(context);
     } else toast.showToast(answer.message);
   };
 

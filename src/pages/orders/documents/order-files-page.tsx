@@ -1,6 +1,7 @@
 import { DotLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import type { FileKind } from "../../../api/orders/order-step-requests";
 import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
 import { LoadFailureView } from "../../../components/load-failure-view";
@@ -10,7 +11,6 @@ import { useBuildContext } from "../../../platform/navigator/build-context";
 import { useOnShown } from "../../../platform/navigator/use-route-visible";
 import { Registry } from "../../../platform/registry/registry";
 import type { Bundle } from "../../../utils/router/bundle";
-import type { FileKind } from "../apis/order-step-requests";
 import { bundleText } from "../order-bundles";
 import "../orders.css";
 import "./order-documents.css";

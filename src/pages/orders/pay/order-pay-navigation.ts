@@ -1,20 +1,18 @@
 import { OrderDetailsController } from "../../../controller/order-details-controller";
 import { OrderPayController } from "../../../controller/order-pay-controller";
-import { OrderDetailsModule } from "../../../modules/order-details-module";
-import { OrderPayModule } from "../../../modules/order-pay-module";
-import { OrderPaySuccessModule } from "../../../modules/order-pay-success-module";
+import { navigate } from "../../../navigation/navigate";
+import { RoutePaths } from "../../../navigation/route-paths";
 import type { BuildContext } from "../../../platform/navigator/build-context";
 import { Registry } from "../../../platform/registry/registry";
-import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { OrderBundles } from "../order-bundles";
 
-const PAY_PAGES = new Set([OrderPayModule.orderPayPath, OrderPaySuccessModule.orderPaySuccessPath]);
+const PAY_PAGES = new Set<string>([RoutePaths.orderPay, RoutePaths.orderPaySuccess]);
 
 /** The paid fee's result page in place of the payment page (back then leads to where the payment began). */
 export function openPaidResult(context: BuildContext): void {
   const pay = Registry.findOrPut(OrderPayController, () => new OrderPayController());
   context.navigator.popUntil((route) => !PAY_PAGES.has(route.settings.name));
-  ZarvoRouter.navigateTo(context, OrderPaySuccessModule.orderPaySuccessPath, {
+  navigate.to(context, RoutePaths.orderPaySuccess, {
     bundle: OrderBundles.pay(pay.orderId, pay.type, pay.orderType),
   });
 }
@@ -30,9 +28,9 @@ export function openPaidOrder(context: BuildContext): void {
   context.navigator.popUntil((route) => !PAY_PAGES.has(route.settings.name));
   if (!result?.id) return;
   const top = context.navigator.routes[context.navigator.routes.length - 1];
-  if (top?.settings.name === OrderDetailsModule.orderDetailsPath && details.id === result.id) return;
+  if (top?.settings.name === RoutePaths.orderDetails && details.id === result.id) return;
   details.open(result.id, result.tab, pay.orderType, result.statusDesc);
-  ZarvoRouter.navigateTo(context, OrderDetailsModule.orderDetailsPath, {
+  navigate.to(context, RoutePaths.orderDetails, {
     bundle: OrderBundles.details(result.id, pay.orderType),
   });
 }

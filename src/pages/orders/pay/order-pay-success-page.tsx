@@ -4,14 +4,14 @@ import { AssetImage } from "../../../common/widgets/asset-image";
 import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
 import { OrderPayController } from "../../../controller/order-pay-controller";
-import { TabbarModule } from "../../../modules/tabbar-module";
+import { navigate } from "../../../navigation/navigate";
 import { useBuildContext } from "../../../platform/navigator/build-context";
 import { Registry } from "../../../platform/registry/registry";
 import type { Bundle } from "../../../utils/router/bundle";
-import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { bundleInt, bundleText } from "../order-bundles";
 import { openPaidOrder } from "./order-pay-navigation";
 import "../orders.css";
+import { RoutePaths } from "../../../navigation/route-paths";
 
 const SUCCESS_PICTURE = "lib/res/assets/images/icon_pay_success.png";
 
@@ -73,7 +73,7 @@ const OrderPaySuccessPage = observer(function OrderPaySuccessPage({ bundle }: { 
             role="button"
             tabIndex={0}
             className="orders-pill orders-tap"
-            onClick={() => (result ? openPaidOrder(context) : ZarvoRouter.navigateTo(context, TabbarModule.OrderPath))}
+            onClick={() => (result ? openPaidOrder(context) : navigate.to(context, RoutePaths.order))}
             style={{ ...pill, border: "0.5px solid #333333", color: "#333333" }}
           >
             查看订单
@@ -82,7 +82,7 @@ const OrderPaySuccessPage = observer(function OrderPaySuccessPage({ bundle }: { 
             role="button"
             tabIndex={0}
             className="orders-pill orders-tap"
-            onClick={() => ZarvoRouter.navigateTo(context, TabbarModule.HomePath)}
+            onClick={() => navigate.to(context, RoutePaths.home)}
             style={{ ...pill, background: "#0059D3", color: "#fff" }}
           >
             返回首页

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { WechatBridge, WechatPayValues } from "../../../platform/wechat/wechat-bridge";
 import { WechatResponseStream } from "../../../platform/wechat/wechat-response-stream";
+import type { WechatBridge, WechatPayValues } from "../../../platform/wechat/wechat-types";
 import { WxPaySession } from "./wx-pay-session";
 
 const values: WechatPayValues = {

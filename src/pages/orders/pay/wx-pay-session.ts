@@ -1,4 +1,4 @@
-import type { WechatBridge, WechatPayResponse, WechatPayValues } from "../../../platform/wechat/wechat-bridge";
+import type { WechatBridge, WechatPayResponse, WechatPayValues } from "../../../platform/wechat/wechat-types";
 
 /** WeChat's code for a payment the user cancelled. */
 export const WX_ERR_USER_CANCEL = -2;

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
 import { AssetImage } from "../../../common/widgets/asset-image";
+import { navigate } from "../../../navigation/navigate";
 import type { BuildContext } from "../../../platform/navigator/build-context";
 import type { Color } from "../../../utils/color/color-utils";
-import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { BACK_ICON } from "../details/order-details-app-bar";
 
 const EXPORT_ICON = "lib/res/assets/images/other/icon_export_pdf.svg";
@@ -31,7 +31,7 @@ export function orderCarReportAppBar(
         type="button"
         aria-label="返回"
         className="orders-tap"
-        onClick={() => ZarvoRouter.pop(context)}
+        onClick={() => navigate.back(context)}
         style={{ border: 0, background: "transparent", padding: 20, margin: 0, display: "flex", zIndex: 1 }}
       >
         <AssetImage path={BACK_ICON} width={10.5} height={15} tint="#000" />

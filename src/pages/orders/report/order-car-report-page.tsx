@@ -6,12 +6,12 @@ import { AssetImage } from "../../../common/widgets/asset-image";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
 import { LoadFailureView } from "../../../components/load-failure-view";
 import { OrderCarReportController } from "../../../controller/order-car-report-controller";
+import { navigate } from "../../../navigation/navigate";
 import { openDocument } from "../../../platform/documents/open-document";
 import { useBuildContext } from "../../../platform/navigator/build-context";
 import { Registry } from "../../../platform/registry/registry";
 import { ScreenUtil } from "../../../platform/screen/screen-util";
 import type { Bundle } from "../../../utils/router/bundle";
-import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { bundleInt, bundleText } from "../order-bundles";
 import { orderCarReportAppBar } from "./order-car-report-app-bar";
 import "../orders.css";
@@ -46,7 +46,7 @@ const OrderCarReportPage = observer(function OrderCarReportPage({ bundle }: { bu
   };
   const confirm = async () => {
     if (c.confirmed && !c.confirming) {
-      ZarvoRouter.pop(context);
+      navigate.back(context);
       return;
     }
     const answer = await c.confirm();
@@ -56,7 +56,7 @@ const OrderCarReportPage = observer(function OrderCarReportPage({ bundle }: { bu
       return;
     }
     toast.showToast("已确认验车报告");
-    ZarvoRouter.pop(context);
+    navigate.back(context);
   };
 
   let frame: ReactNode;

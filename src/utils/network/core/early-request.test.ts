@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { HomeRequest } from "../../../api/home/home-request";
 import { getConfig } from "../../../config/config";
 import { AddressController, SELECTED_CITY_KEY } from "../../../controller/address-controller";
 import { CAR_SEARCH_KEY, CarSearchController } from "../../../controller/car-search-controller";
-import { HomeRequest } from "../../../pages/home/apis/home-request";
 import { WEB_CREDENTIAL_PREFIX } from "../../../platform/storage/credential-store";
 import { PreferenceStore, WebPreferenceBackend } from "../../../platform/storage/preference-store";
 import type { LoopbackReply, LoopbackServer } from "../../../test/loopback-server";

@@ -1,4 +1,4 @@
-import type { TransportResponse } from "./http-transport";
+import type { TransportResponse } from "./transport-response";
 
 /**
  * On a slow network the app's code takes about as long to arrive as the first screen's data does.

@@ -1,5 +1,6 @@
-import type { BaseRequest } from "../request/base-request";
-import { HttpError, REQUEST_TIMEOUT_MS, sendHttp, type TransportResponse } from "./http-transport";
+import { HttpError, REQUEST_TIMEOUT_MS, sendHttp } from "./http-transport";
+import type { NetRequest } from "./net-request";
+import type { TransportResponse } from "./transport-response";
 import { ZarvoError } from "./zarvo-error";
 import { ZarvoNetAdapter } from "./zarvo-net-adapter";
 import { ZarvoNetResponse } from "./zarvo-net-response";
@@ -8,7 +9,7 @@ export { JSON_CONTENT_TYPE } from "./http-transport";
 
 /** The framework's transport: one call on the app's HTTP client, the answer body kept as text. */
 export class HttpClientAdapter extends ZarvoNetAdapter {
-  override async send<T>(request: BaseRequest): Promise<ZarvoNetResponse<T>> {
+  override async send<T>(request: NetRequest): Promise<ZarvoNetResponse<T>> {
     const method = request.httpMethod().name;
     let response: TransportResponse;
     try {
@@ -33,7 +34,7 @@ export class HttpClientAdapter extends ZarvoNetAdapter {
     return this.buildRes<T>(response, request);
   }
 
-  buildRes<T>(response: TransportResponse, _request: BaseRequest): ZarvoNetResponse<T> {
+  buildRes<T>(response: TransportResponse, _request: NetRequest): ZarvoNetResponse<T> {
     return new ZarvoNetResponse<T>(response.data as T, response.status);
   }
 }

@@ -7,6 +7,7 @@
  */
 
 import { takeEarlyAnswer } from "./early-request";
+import type { TransportResponse } from "./transport-response";
 
 export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 
@@ -25,12 +26,6 @@ export interface TransportRequest {
   timeoutMs?: number;
   /** Cancels the call (it then fails with "canceled"). */
   signal?: AbortSignal;
-}
-
-export interface TransportResponse {
-  status: number;
-  /** The body as text. */
-  data: string;
 }
 
 export type HttpErrorKind = "status" | "timeout" | "network";

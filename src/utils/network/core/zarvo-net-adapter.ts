@@ -1,7 +1,7 @@
-import type { BaseRequest } from "../request/base-request";
+import type { NetRequest } from "./net-request";
 import type { ZarvoNetResponse } from "./zarvo-net-response";
 
 /** The transport under the request framework. */
 export abstract class ZarvoNetAdapter {
-  abstract send<T>(request: BaseRequest): Promise<ZarvoNetResponse<T>>;
+  abstract send<T>(request: NetRequest): Promise<ZarvoNetResponse<T>>;
 }

@@ -1,8 +1,8 @@
 import { getConfig } from "../../../config/config";
-import type { BaseRequest } from "../request/base-request";
 import { reportUnauthorized } from "../unauthorized";
 import { HttpClientAdapter } from "./http-client-adapter";
 import { readLoginToken } from "./login-token";
+import type { NetRequest } from "./net-request";
 import { logsBodies } from "./network-log";
 import { textForm } from "./text-form";
 import { AuthError, NeedLogin, ZarvoError } from "./zarvo-error";
@@ -23,7 +23,7 @@ export class ZarvoNet {
   }
 
   /** The answer body (text) of a 200 answer; fails with `ZarvoError`, `NeedLogin` or `AuthError` otherwise. */
-  async fire(request: BaseRequest): Promise<unknown> {
+  async fire(request: NetRequest): Promise<unknown> {
     let response: ZarvoNetResponse | undefined;
     let failure: unknown;
     try {
@@ -57,7 +57,7 @@ export class ZarvoNet {
     }
   }
 
-  async send<T>(request: BaseRequest): Promise<ZarvoNetResponse<T>> {
+  async send<T>(request: NetRequest): Promise<ZarvoNetResponse<T>> {
     this.printLog(`url: ${request.url()}`);
     this.printLog(`method: ${request.httpMethod()}`);
     request.addHeader("authorization", `Bearer ${getConfig().frameworkToken}`);

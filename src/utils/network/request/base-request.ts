@@ -1,10 +1,11 @@
 import { getConfig } from "../../../config/config";
 import type { HttpMethod } from "../core/http-method";
+import type { NetRequest } from "../core/net-request";
 import { textForm } from "../core/text-form";
 import { ZarvoNet } from "../core/zarvo-net";
 
 /** One call of the request framework: a constant method and path, parameters and headers. */
-export abstract class BaseRequest {
+export abstract class BaseRequest implements NetRequest {
   /** Parameters in the order of their first `add`. */
   readonly params = new Map<string, string>();
   readonly header = new Map<string, string>();

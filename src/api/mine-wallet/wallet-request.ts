@@ -1,0 +1,65 @@
+import { requestService } from "../../service/service-outcome";
+
+/**
+ * GET "wallet" with the login token. Content: `{balanceFen, packages: [{key, name, count}],
+ * coupons: [{name, amountFen}], bills: [{kind, title, amountFen, oid, at}]}`, bills newest first,
+ * amounts in fen (payments negative, refunds positive), `at` an ISO time.
+ */
+export const WALLET_PATH = "wallet";
+
+export type WalletPackageKey = "inspection" | "xinSanBao" | "yangGuangBao";
+
+export interface WalletBill {
+  kind: "pay" | "refund";
+  title: string;
+  amountFen: number;
+  oid: string;
+  at: Date;
+}
+
+export interface WalletData {
+  balanceFen: number;
+  packages: { key: WalletPackageKey; name: string; count: number }[];
+  coupons: { name: string; amountFen: number }[];
+  bills: WalletBill[];
+}
+
+export type WalletReply = { ok: true; wallet: WalletData } | { ok: false; login: boolean; message: string };
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const int = (v: unknown) => (typeof v === "number" && Number.isInteger(v) ? v : 0);
+const text = (v: unknown) => (typeof v === "string" ? v : "");
+const KEYS: WalletPackageKey[] = ["inspection", "xinSanBao", "yangGuangBao"];
+
+/** Reads the content; members of the wrong kind are dropped or read as 0. */
+export function walletOf(content: unknown): WalletData | undefined {
+  if (!isObject(content)) return undefined;
+  const list = (v: unknown) => (Array.isArray(v) ? v.filter(isObject) : []);
+  return {
+    balanceFen: int(content.balanceFen),
+    packages: list(content.packages)
+      .filter((p) => KEYS.includes(p.key as WalletPackageKey))
+      .map((p) => ({ key: p.key as WalletPackageKey, name: text(p.name), count: int(p.count) })),
+    coupons: list(content.coupons).map((c) => ({ name: text(c.name), amountFen: int(c.amountFen) })),
+    bills: list(content.bills)
+      .map((b) => ({
+        kind: b.kind === "refund" ? ("refund" as const) : ("pay" as const),
+        title: text(b.title),
+        amountFen: int(b.amountFen),
+        oid: text(b.oid),
+        at: new Date(text(b.at)),
+      }))
+      .filter((b) => !Number.isNaN(b.at.getTime())),
+  };
+}
+
+export class WalletRequest {
+  async send(): Promise<WalletReply> {
+    const outcome = await requestService("GET", WALLET_PATH);
+    if (outcome.ok) {
+      const wallet = walletOf(outcome.content);
+      return wallet ? { ok: true, wallet } : { ok: false, login: false, message: "钱包数据格式错误" };
+    }
+    return { ok: false, login: outcome.kind === "refused" && outcome.status === 401, message: outcome.message };
+  }
+}

@@ -1,5 +1,0 @@
-import { TabbarModule } from "./tabbar-module";
-
-export class Routes {
-  static readonly LoginPage = TabbarModule.LoginPath;
-}
