@@ -40,10 +40,10 @@ beforeEach(async () => {
 async function call(path: string, token: string | undefined, body?: unknown) {
   const res = await api.svc(path, { method: body === undefined ? "GET" : "POST", body, token });
   const json = await res.json();
-  // biome-ignore lint/suspicious/noExplicitAny: the tests read members of arbitrary answers
   return {
     status: res.status,
     text: JSON.stringify(json),
+    // biome-ignore lint/suspicious/noExplicitAny: the tests read members of arbitrary answers
     ...(json as { success: boolean; message: string; content: any }),
   };
 }

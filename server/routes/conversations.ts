@@ -304,9 +304,7 @@ export function conversationRoutes(
     return say(c, 200, "操作成功", await threads.list(c.var.user.id, q));
   });
 
-  area.openapi(unreadRoute, async (c) =>
-    say(c, 200, "操作成功", { unread: await threads.unreadCount(c.var.user.id) }),
-  );
+  area.openapi(unreadRoute, async (c) => say(c, 200, "操作成功", { unread: await threads.unreadCount(c.var.user.id) }));
 
   area.openapi(threadRoute, async (c) => {
     const view = await threads.view(c.var.user.id, c.req.valid("query").conversationId);

@@ -1,9 +1,13 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable } from "mobx";
+import { requestService, type ServiceOutcome } from "../service/service-outcome";
 import { Session } from "../service/session";
 import { UserService } from "../service/user-service";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
+import { liveEvents } from "./live-events-controller";
 
 type CountService = Pick<UserService, "getUnreadMessageCount">;
+
+const conversationUnread = () => requestService("GET", "conversations/unread");
 
 /**
  * The logged-in user's number of unread messages, for the message bell. 0 while logged out; a
@@ -13,17 +17,42 @@ type CountService = Pick<UserService, "getUnreadMessageCount">;
 export class MessageController {
   readonly userService: CountService;
   unreadCount = 0;
+  /** Unread messages of the user's conversations. */
+  conversationUnread = 0;
 
   private _seq = 0;
 
-  constructor(userService: CountService = new UserService()) {
+  constructor(
+    userService: CountService = new UserService(),
+    private readonly _conversationUnread: () => Promise<ServiceOutcome> = conversationUnread,
+  ) {
     this.userService = userService;
-    makeObservable<MessageController, "_setCount">(this, {
+    makeObservable<MessageController, "_setCount" | "_setConversationCount">(this, {
       unreadCount: observable,
+      conversationUnread: observable,
+      totalUnread: computed,
       reset: action,
       _setCount: action,
+      _setConversationCount: action,
     });
     Session.register(() => this.reset());
+    // A message that arrives, or a thread read on another screen or device, moves the number.
+    liveEvents().listen((event) => {
+      if (event.kind === "message" || event.kind === "read") void this.loadConversationUnread();
+    });
+  }
+
+  /** The bell's number: notices and conversation messages not read. */
+  get totalUnread(): number {
+    return this.unreadCount + this.conversationUnread;
+  }
+
+  /** Asks for the conversations' unread number again (a live message or read receipt changed it). */
+  async loadConversationUnread(): Promise<void> {
+    const seq = this._seq;
+    const outcome = await this._conversationUnread();
+    const count = outcome.ok ? (outcome.content as { unread?: unknown } | null)?.unread : undefined;
+    if (typeof count === "number" && Number.isInteger(count) && count >= 0) this._setConversationCount(seq, count);
   }
 
   /** Asks for the number when a token is stored; without one it is 0 and nothing is sent. */
@@ -40,6 +69,8 @@ export class MessageController {
       this._setCount(seq, 0);
       return;
     }
+    liveEvents().ensure();
+    void this.loadConversationUnread();
     await this.userService.getUnreadMessageCount(
       {},
       (envelope) => {
@@ -54,10 +85,15 @@ export class MessageController {
   reset(): void {
     this._seq++;
     this.unreadCount = 0;
+    this.conversationUnread = 0;
   }
 
   private _setCount(seq: number, count: number): void {
     if (seq === this._seq) this.unreadCount = count;
+  }
+
+  private _setConversationCount(seq: number, count: number): void {
+    if (seq === this._seq) this.conversationUnread = count;
   }
 }
 

@@ -16,6 +16,8 @@ import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import { isNotEmpty } from "../../utils/string/string-util";
+import { ConversationRequests } from "../../controller/conversation-list-controller";
+import { ConversationModule } from "../../modules/conversation-module";
 import { actionCarOf, CarDetailExtras } from "../car-actions/car-detail-extras";
 import { afterLogin } from "../car-actions/login-gate";
 import { CarDetailCollectionRequest } from "./apis/car-detail-collection-request";
@@ -203,6 +205,16 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
     if (detail) void carActions().then((actions) => actions.openBooking(context, actionCarOf(this.props.id, detail)));
   };
 
+  private readonly _chat = () => {
+    const carId = this.props.id;
+    void afterLogin(this.context, async () => {
+      const outcome = await ConversationRequests.open(carId);
+      const content = outcome.ok ? (outcome.content as { id?: unknown } | null) : null;
+      if (typeof content?.id === "number") ConversationModule.open(this.context, content.id);
+      else new ToastClass().showToast(outcome.message || "无法发起咨询");
+    });
+  };
+
   private readonly _askPrice = () => {
     const detail = this.state.detailModel;
     if (detail) void carActions().then((actions) => actions.openLowestPrice(actionCarOf(this.props.id, detail)));
@@ -325,6 +337,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
           <CarDetailPriceInfoCell
             detailModel={detailModel}
             onAskPrice={this._askPrice}
+            onChat={this._chat}
             onSale={!detailModel.status || detailModel.status === "O"}
           />
           <CarDetailExtras carId={this.props.id} detailModel={detailModel} />
