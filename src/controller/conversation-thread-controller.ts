@@ -52,6 +52,8 @@ const lineOf = (m: ConversationMessageJson): ThreadLine => ({
   state: "sent",
 });
 
+let draftWrites: Promise<void> = Promise.resolve();
+
 async function readDrafts(): Promise<Record<string, string>> {
   try {
     const parsed = JSON.parse((await PreferenceStore.getInstance()).getString(DRAFTS_KEY) ?? "{}");
@@ -166,11 +168,15 @@ export class ConversationThreadController {
   setDraft(text: string): void {
     this.draft = text;
     const id = String(this.conversationId);
-    void readDrafts().then(async (drafts) => {
-      if (text) drafts[id] = text;
-      else delete drafts[id];
-      await (await PreferenceStore.getInstance()).setString(DRAFTS_KEY, JSON.stringify(drafts));
-    });
+    // One read-and-write at a time, so that quick edits of two threads keep both.
+    draftWrites = draftWrites
+      .then(async () => {
+        const drafts = await readDrafts();
+        if (text) drafts[id] = text;
+        else delete drafts[id];
+        await (await PreferenceStore.getInstance()).setString(DRAFTS_KEY, JSON.stringify(drafts));
+      })
+      .catch(() => {});
   }
 
   /** Sends the draft (or a quick question); the draft empties once the line is on its way. */
