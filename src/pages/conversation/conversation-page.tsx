@@ -31,7 +31,7 @@ async function uploadPhoto(blob: Blob): Promise<string> {
   return reply.content.id;
 }
 
-function LineView({ line, onResend }: { line: ThreadLine; onResend: (key: string) => void }) {
+const LineView = observer(function LineView({ line, onResend }: { line: ThreadLine; onResend: (key: string) => void }) {
   return (
     <div className={`conversation-line${line.mine ? " conversation-line--mine" : ""}`} role="listitem">
       <div className="conversation-line__bubble">
@@ -57,7 +57,7 @@ function LineView({ line, onResend }: { line: ThreadLine; onResend: (key: string
       ) : null}
     </div>
   );
-}
+});
 
 /** A conversation about a car: its card at the top, the lines, quick questions and the input bar. */
 const ConversationPage = observer(function ConversationPage({ id }: ConversationPageProps) {
