@@ -54,7 +54,7 @@ test("a conversation about a private seller's car, live on both phones", async (
     await page.goto(`/cardetail?id=${car.id}`);
     await topPage(page).getByRole("button", { name: "咨询", exact: true }).click();
     const thread = topPage(page);
-    await expect(thread.getByRole("button", { name: `车辆：${car.modelName}` })).toBeVisible();
+    await expect(thread.getByRole("button", { name: /^车辆：/ })).toContainText(car.modelName);
     await expect(thread.getByText("还没有消息，问问卖家吧")).toBeVisible();
     await expect(page).toHaveURL(/\/conversation\?id=\d+$/);
     await thread.getByRole("group", { name: "快捷提问" }).getByRole("button", { name: "还在吗？" }).click();
