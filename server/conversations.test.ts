@@ -277,3 +277,45 @@ describe("the live event stream", () => {
     stream.close();
   });
 });
+
+describe("the seller's leads", () => {
+  it("lists bookings, lowest-price requests and conversations on the seller's cars, newest first, with the state the seller sets", async () => {
+    const booked = await call("car-actions/bookings", buyer, {
+      carId: sellerCar,
+      day: "2026-12-20",
+      hour: 10,
+      phone: "13800138000",
+    });
+    expect(booked.status).toBe(200);
+    api.clock.now += 1_000;
+    expect((await call("car-actions/lowest-price", buyer, { carId: sellerCar, phone: "13800138000" })).status).toBe(
+      200,
+    );
+    api.clock.now += 1_000;
+    const { content: thread } = await open(buyer, sellerCar);
+    // Not the seller's: a dealer's car.
+    await open(buyer, dealerCar);
+
+    const page = await call("leads", seller);
+    expect(page.content.result.map((l: { kind: string; state: string }) => [l.kind, l.state])).toEqual([
+      ["conversation", "new"],
+      ["lowest-price", "new"],
+      ["booking", "new"],
+    ]);
+    expect(page.content.result[0]).toMatchObject({
+      buyerName: "王明",
+      conversationId: thread.id,
+      car: { id: sellerCar },
+    });
+    expect(page.content.result[2]).toMatchObject({ day: "2026-12-20", hour: 10, conversationId: thread.id });
+    expect([page.content.total, page.content.fresh]).toEqual([3, 3]);
+
+    const lead = page.content.result[1];
+    expect((await call("leads/state", seller, { kind: lead.kind, id: lead.id, state: "contacted" })).status).toBe(200);
+    expect((await call("leads/count", seller)).content).toEqual({ total: 3, fresh: 2 });
+    expect((await call("leads", seller)).content.result[1].state).toBe("contacted");
+    // The buyer has no leads and cannot set the seller's.
+    expect((await call("leads/state", buyer, { kind: lead.kind, id: lead.id, state: "invalid" })).status).toBe(404);
+    expect((await call("leads", buyer)).content.result).toEqual([]);
+  });
+});

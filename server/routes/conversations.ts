@@ -5,6 +5,7 @@ import { jsonWithOrigin, type ServerContext } from "../context";
 import type { LiveEvents } from "../live-events";
 import { type Area, describedAnswers, fail, newArea, ok, page, requireUser, send } from "../openapi";
 import { type ConversationLimits, ConversationRepo, MESSAGE_MAX_CHARS } from "../repos/conversations";
+import { LEAD_KINDS, LEAD_STATES, LeadRepo } from "../repos/leads";
 import { lastUserEventId } from "../repos/user-events";
 
 // Conversations between a buyer and a car's seller, and each user's live event stream.
@@ -258,6 +259,88 @@ const eventsRoute = createRoute({
   },
 });
 
+const leadSchema = z
+  .object({
+    kind: z.enum(LEAD_KINDS),
+    id: z.number().int(),
+    car: z.object({ id: z.number().int(), modelName: z.string() }),
+    buyerName: z.string(),
+    phone: z.string().nullable(),
+    conversationId: z.number().int().nullable(),
+    day: z.string().nullable(),
+    hour: z.number().int().nullable(),
+    state: z.enum(LEAD_STATES),
+    createdAt: z.string(),
+  })
+  .openapi("Lead");
+
+const leadsRoute = createRoute({
+  method: "get",
+  path: "/leads",
+  operationId: "listLeads",
+  tags: ["leads"],
+  security,
+  summary: "The seller's leads (bookings, lowest-price requests, conversations on their cars), newest first",
+  request: {
+    query: z.object({
+      pn: z
+        .string()
+        .regex(/^\d{1,4}$/, { error: "pn 必须是 1 到 1000 之间的整数" })
+        .optional()
+        .default("1")
+        .transform(Number)
+        .pipe(
+          z
+            .number()
+            .min(1, { error: "pn 必须是 1 到 1000 之间的整数" })
+            .max(1000, { error: "pn 必须是 1 到 1000 之间的整数" }),
+        ),
+      ps: z
+        .string()
+        .regex(/^\d{1,2}$/, { error: "ps 必须是 1 到 50 之间的整数" })
+        .optional()
+        .default("20")
+        .transform(Number)
+        .pipe(
+          z
+            .number()
+            .min(1, { error: "ps 必须是 1 到 50 之间的整数" })
+            .max(50, { error: "ps 必须是 1 到 50 之间的整数" }),
+        ),
+    }),
+  },
+  responses: answers(z.object({ result: z.array(leadSchema), total: z.number().int(), fresh: z.number().int() })),
+});
+
+const leadCountRoute = createRoute({
+  method: "get",
+  path: "/leads/count",
+  operationId: "countLeads",
+  tags: ["leads"],
+  security,
+  summary: "How many leads the seller has and how many are still 新",
+  responses: answers(z.object({ total: z.number().int(), fresh: z.number().int() })),
+});
+
+const leadStateRoute = createRoute({
+  method: "post",
+  path: "/leads/state",
+  operationId: "setLeadState",
+  tags: ["leads"],
+  security,
+  summary: "Sets a lead's state (new 新, contacted 已联系, deal 已成交, invalid 无效)",
+  request: body(
+    z
+      .object({
+        kind: z.enum(LEAD_KINDS, { error: "线索类型无效" }),
+        id: Id("线索"),
+        state: z.enum(LEAD_STATES, { error: "线索状态只能是 new、contacted、deal 或 invalid" }),
+      })
+      .openapi("LeadStateRequest"),
+  ),
+  responses: postAnswers(z.null(), [404]),
+});
+
 /** Control characters other than line breaks and tabs, and direction overrides, are not a message. */
 function unsendable(text: string): boolean {
   for (const ch of text) {
@@ -281,7 +364,23 @@ export function conversationRoutes(
 
   const area = newArea("service");
   const login = requireUser(ctx, { envelope: "service" });
-  for (const path of ["/conversations", "/conversations/*", "/events"]) area.use(path, login);
+  for (const path of ["/conversations", "/conversations/*", "/events", "/leads", "/leads/*"]) area.use(path, login);
+  const leads = new LeadRepo(ctx.database.db);
+
+  area.openapi(leadsRoute, async (c) => {
+    const q = c.req.valid("query");
+    const [page, count] = await Promise.all([leads.list(c.var.user.id, q), leads.count(c.var.user.id)]);
+    return say(c, 200, "操作成功", { ...page, fresh: count.fresh });
+  });
+
+  area.openapi(leadCountRoute, async (c) => say(c, 200, "操作成功", await leads.count(c.var.user.id)));
+
+  area.openapi(leadStateRoute, async (c) => {
+    const input = c.req.valid("json");
+    return (await leads.setState(c.var.user.id, input.kind, input.id, input.state, ctx.now()))
+      ? say(c, 200, "已更新")
+      : say(c, 404, "线索不存在");
+  });
 
   const NO_THREAD = "会话不存在";
 

@@ -1,5 +1,5 @@
 import { sql } from "drizzle-orm";
-import { bigint, index, integer, jsonb, pgTable, text, timestamp, uniqueIndex } from "drizzle-orm/pg-core";
+import { bigint, index, integer, jsonb, pgTable, primaryKey, text, timestamp, uniqueIndex } from "drizzle-orm/pg-core";
 import { cars } from "./cars";
 import { listingPhotos } from "./listings";
 import { users } from "./users";
@@ -85,3 +85,22 @@ export const userEvents = pgTable(
 
 export type ConversationRow = typeof conversations.$inferSelect;
 export type ConversationMessageRow = typeof conversationMessages.$inferSelect;
+
+/**
+ * The state a seller gave a lead (a booking, a lowest-price request or a conversation on one of
+ * their cars); a lead without a row is 新.
+ */
+export const leadStates = pgTable(
+  "lead_states",
+  {
+    kind: text("kind").notNull(),
+    refId: integer("ref_id").notNull(),
+    sellerUserId: integer("seller_user_id")
+      .notNull()
+      .references(() => users.id, { onDelete: "cascade" }),
+    /** new, contacted, deal or invalid. */
+    state: text("state").notNull(),
+    updatedAt: timestamp("updated_at", { withTimezone: true }).notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.kind, t.refId] }), index("lead_states_seller_idx").on(t.sellerUserId)],
+);
