@@ -13,4 +13,5 @@ export const RoutePaths = {
   city: "/city",
   search: "/search",
   message: "/message",
+  leads: "/leads",
 } as const;

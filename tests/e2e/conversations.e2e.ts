@@ -119,6 +119,27 @@ test("a conversation about a private seller's car, live on both phones", async (
     await topPage(seller).getByRole("button", { name: /王明/ }).click();
     await seller.reload();
     await expect(topPage(seller).getByRole("list", { name: "聊天记录" }).getByText("在的，周末可以看车")).toBeVisible();
+
+    // The lead shows in 线索 (from 卖车), with its count; 回复 opens the conversation; 已联系 takes it off the count.
+    await seller.goto("/");
+    await tab(seller, "卖车").click();
+    const entry = seller.getByRole("button", { name: "线索，1条新线索" });
+    await entry.click();
+    const leads = topPage(seller).getByRole("list", { name: "线索列表" });
+    const lead = leads.getByRole("listitem").filter({ hasText: "在线咨询" });
+    await expect(lead).toContainText("王明");
+    await snap(seller, "conversations-seller-leads");
+    await lead.getByRole("button", { name: "回复" }).click();
+    await expect(topPage(seller).getByRole("list", { name: "聊天记录" }).getByText("还在吗？")).toBeVisible();
+    await topPage(seller).getByRole("button", { name: "返回" }).click();
+    await lead.getByRole("button", { name: /^状态：新/ }).click();
+    await seller
+      .locator(".adm-action-sheet-button-item:visible")
+      .filter({ hasText: /^已联系$/ })
+      .click();
+    await expect(lead.getByRole("button", { name: /^状态：已联系/ })).toBeVisible();
+    await topPage(seller).getByRole("button", { name: "返回" }).click();
+    await expect(seller.getByRole("button", { name: "线索", exact: true })).toBeVisible();
   } finally {
     await sellerContext.close();
   }

@@ -4,6 +4,7 @@ import { ListingFormModule } from "../../modules/listing-form-module";
 import { MineCollectionModule } from "../../modules/mine-collection-module";
 import { MineFootprintModule } from "../../modules/mine-footprint-module";
 import { MineTransactionModule } from "../../modules/mine-transaction-module";
+import { RoutePaths } from "../../modules/route-paths";
 import { SearchModule } from "../../modules/search-module";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
@@ -85,7 +86,7 @@ export function MineCommonly() {
         {_commonlyCell(context, MineImages.salesman, "业务员", { phoneNumber: hotline })}
         {_commonlyCell(context, MineImages.customerService, "客服", { phoneNumber: hotline })}
         {_commonlyCell(context, MineImages.subscription, "我的订阅", { routePath: SearchModule.MySubscriptionPath })}
-        {_commonlyCell(context, "", "")}
+        {_commonlyCell(context, MineImages.car, "线索", { routePath: RoutePaths.leads })}
       </div>
     </section>
   );

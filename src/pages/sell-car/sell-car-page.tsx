@@ -2,6 +2,7 @@ import { Tabs } from "antd-mobile";
 import { type IReactionDisposer, reaction } from "mobx";
 import type { TouchEvent } from "react";
 import { MessageView } from "../../components/message-view";
+import { LeadsEntry } from "../leads/leads-entry";
 import { CarStatus } from "../../model/car-status";
 import { Registry } from "../../platform/registry/registry";
 import { sp } from "../../platform/screen/screen-util";
@@ -103,6 +104,7 @@ export default class SellCarPage extends ZarvoState<TabPageProps, SellCarStateDa
               <Tabs.Tab key={String(index)} title={title} />
             ))}
           </Tabs>
+          <LeadsEntry />
           <div className="sell-car-page__message">
             <span className="sell-car-page__divider" aria-hidden="true">
               <span style={{ background: ThemeColors.color_999999.css }} />
