@@ -266,14 +266,17 @@ describe("the live event stream", () => {
     again.close();
   });
 
-  it("tells the seller of a new conversation on their car", async () => {
+  it("tells the seller of each new lead on their car: a conversation, a lowest-price request, a booking", async () => {
     const stream = await readEventStream(`${api.server.url}/events`, seller);
     const { content: thread } = await open(buyer, sellerCar);
-    const [lead] = await stream.waitFor(1);
-    expect(lead).toMatchObject({
-      event: "lead",
-      data: { kind: "conversation", carId: sellerCar, conversationId: thread.id },
-    });
+    await call("car-actions/lowest-price", buyer, { carId: sellerCar, phone: "13800138000" });
+    await call("car-actions/bookings", buyer, { carId: sellerCar, day: "2026-12-20", hour: 11, phone: "13800138000" });
+    const leads = await stream.waitFor(3);
+    expect(leads.map((e) => [e.event, e.data])).toEqual([
+      ["lead", { kind: "conversation", carId: sellerCar, conversationId: thread.id }],
+      ["lead", { kind: "lowest-price", carId: sellerCar }],
+      ["lead", { kind: "booking", carId: sellerCar }],
+    ]);
     stream.close();
   });
 });
