@@ -47,7 +47,11 @@ const LineView = observer(function LineView({ line, onResend }: { line: ThreadLi
           {line.state === "failed" ? (
             <>
               <span className="conversation-line__failed">{line.failure || "发送失败"}</span>
-              <button type="button" className="conversation-line__resend" onClick={() => onResend(line.clientKey)}>
+              <button
+                type="button"
+                className="conversation-line__resend tap-area"
+                onClick={() => onResend(line.clientKey)}
+              >
                 重发
               </button>
             </>
@@ -133,12 +137,8 @@ const ConversationPage = observer(function ConversationPage({ id }: Conversation
   else
     body = (
       <>
-        <button
-          type="button"
-          className="conversation-car"
-          onClick={openCar}
-          aria-label={`车辆：${conversation.car.modelName}`}
-        >
+        <button type="button" className="conversation-car" onClick={openCar}>
+          <span className="visually-hidden">车辆：</span>
           <img src={conversation.car.carModelUrl} alt="" loading="lazy" decoding="async" />
           <span className="conversation-car__name">{conversation.car.modelName}</span>
           <span className="conversation-car__price">{conversation.car.secondPrice}万</span>
@@ -146,8 +146,6 @@ const ConversationPage = observer(function ConversationPage({ id }: Conversation
         <div
           ref={list}
           className="conversation-lines"
-          role="list"
-          aria-label="聊天记录"
           onScroll={(e) => {
             const el = e.currentTarget;
             stick.current = el.scrollHeight - el.clientHeight - el.scrollTop < 40;
@@ -156,7 +154,7 @@ const ConversationPage = observer(function ConversationPage({ id }: Conversation
           {c.before !== null ? (
             <button
               type="button"
-              className="conversation-older"
+              className="conversation-older tap-area"
               onClick={() => void c.loadOlder()}
               disabled={c.loadingOlder}
             >
@@ -167,9 +165,12 @@ const ConversationPage = observer(function ConversationPage({ id }: Conversation
             <div role="status" className="conversation-status conversation-status--empty">
               还没有消息，问问{conversation.role === "buyer" ? "卖家" : "买家"}吧
             </div>
-          ) : (
-            c.lines.map((line) => <LineView key={line.clientKey} line={line} onResend={c.resend} />)
-          )}
+          ) : null}
+          <div role="list" aria-label="聊天记录">
+            {c.lines.map((line) => (
+              <LineView key={line.clientKey} line={line} onResend={c.resend} />
+            ))}
+          </div>
         </div>
         {conversation.blocked ? (
           <div className="conversation-blocked" role="status">
