@@ -295,6 +295,10 @@ describe("the seller's leads", () => {
       200,
     );
     api.clock.now += 1_000;
+    // Two reveals of the number are one lead, without the buyer's number.
+    for (let i = 0; i < 2; i++)
+      expect((await call("car-actions/revealPhone", buyer, { carId: sellerCar })).status).toBe(200);
+    api.clock.now += 1_000;
     const { content: thread } = await open(buyer, sellerCar);
     // Not the seller's: a dealer's car.
     await open(buyer, dealerCar);
@@ -302,21 +306,23 @@ describe("the seller's leads", () => {
     const page = await call("leads", seller);
     expect(page.content.result.map((l: { kind: string; state: string }) => [l.kind, l.state])).toEqual([
       ["conversation", "new"],
+      ["reveal", "new"],
       ["lowest-price", "new"],
       ["booking", "new"],
     ]);
+    expect(page.content.result[1]).toMatchObject({ buyerName: "王明", phone: null });
     expect(page.content.result[0]).toMatchObject({
       buyerName: "王明",
       conversationId: thread.id,
       car: { id: sellerCar },
     });
-    expect(page.content.result[2]).toMatchObject({ day: "2026-12-20", hour: 10, conversationId: thread.id });
-    expect([page.content.total, page.content.fresh]).toEqual([3, 3]);
+    expect(page.content.result[3]).toMatchObject({ day: "2026-12-20", hour: 10, conversationId: thread.id });
+    expect([page.content.total, page.content.fresh]).toEqual([4, 4]);
 
-    const lead = page.content.result[1];
+    const lead = page.content.result[2];
     expect((await call("leads/state", seller, { kind: lead.kind, id: lead.id, state: "contacted" })).status).toBe(200);
-    expect((await call("leads/count", seller)).content).toEqual({ total: 3, fresh: 2 });
-    expect((await call("leads", seller)).content.result[1].state).toBe("contacted");
+    expect((await call("leads/count", seller)).content).toEqual({ total: 4, fresh: 3 });
+    expect((await call("leads", seller)).content.result[2].state).toBe("contacted");
     // The buyer has no leads and cannot set the seller's.
     expect((await call("leads/state", buyer, { kind: lead.kind, id: lead.id, state: "invalid" })).status).toBe(404);
     expect((await call("leads", buyer)).content.result).toEqual([]);

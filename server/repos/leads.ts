@@ -3,11 +3,12 @@ import type { Executor } from "../db/client";
 import { rowsOf } from "../db/client";
 import { leadStates } from "../db/schema";
 
-// A private seller's leads: everyone who booked an inspection of, asked the lowest price of, or
-// started a conversation about one of the seller's cars, newest first, each with the state the
+// A private seller's leads: everyone who booked an inspection of, asked the lowest price of,
+// revealed the number of (one lead per buyer and car), or started a conversation about one of
+// the seller's cars, newest first, each with the state the
 // seller gave it (新 until then). Only leads on the asking seller's own cars are read or changed.
 
-export const LEAD_KINDS = ["booking", "lowest-price", "conversation"] as const;
+export const LEAD_KINDS = ["booking", "lowest-price", "reveal", "conversation"] as const;
 export type LeadKind = (typeof LEAD_KINDS)[number];
 export const LEAD_STATES = ["new", "contacted", "deal", "invalid"] as const;
 export type LeadState = (typeof LEAD_STATES)[number];
@@ -17,7 +18,7 @@ export interface Lead {
   id: number;
   car: { id: number; modelName: string };
   buyerName: string;
-  /** The number the buyer left to be called (bookings and lowest-price requests). */
+  /** The number the buyer left to be called (bookings and lowest-price requests; never a revealer's). */
   phone: string | null;
   /** The buyer's conversation about the car, when there is one. */
   conversationId: number | null;
@@ -38,6 +39,11 @@ const leadsOf = (sellerUserId: number) => sql`
   select 'lowest-price', r.id, r.car_id, r.user_id, r.phone::text, null, null, r.created_at
     from lowest_price_requests r join cars c on c.id = r.car_id
    where c.seller_user_id = ${sellerUserId}
+  union all
+  select 'reveal', min(p.id), p.car_id, p.buyer_user_id, null, null, null, max(p.revealed_at)
+    from phone_reveals p
+   where p.seller_user_id = ${sellerUserId}
+   group by p.car_id, p.buyer_user_id
   union all
   select 'conversation', v.id, v.car_id, v.buyer_user_id, null, null, null, v.created_at
     from conversations v

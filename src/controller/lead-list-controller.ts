@@ -4,11 +4,11 @@ import { requestService, type ServiceOutcome } from "../service/service-outcome"
 import { Session } from "../service/session";
 import { liveEvents } from "./live-events-controller";
 
-// The seller's leads (线索): bookings, lowest-price requests and conversations on their cars,
+// The seller's leads (线索): bookings, lowest-price requests, number reveals and conversations on their cars,
 // newest first, with the state the seller sets, and the number still 新 for the entries' badges.
 // A lead notice from the live stream loads them again.
 
-export type LeadKind = "booking" | "lowest-price" | "conversation";
+export type LeadKind = "booking" | "lowest-price" | "reveal" | "conversation";
 export type LeadState = "new" | "contacted" | "deal" | "invalid";
 
 export interface LeadItem {
@@ -34,6 +34,7 @@ export const LEAD_STATE_TEXT: Record<LeadState, string> = {
 export const LEAD_KIND_TEXT: Record<LeadKind, string> = {
   booking: "预约看车",
   "lowest-price": "咨询底价",
+  reveal: "查看电话",
   conversation: "在线咨询",
 };
 
