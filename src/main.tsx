@@ -3,7 +3,6 @@ import "./styles/global.css";
 // be entered here (and reach tabbar-module from inside it) rather than through tabbar-module.
 import "./pages/tabbar/car-home-page";
 import { getConfig } from "./config/config";
-import { liveEvents } from "./controller/live-events-controller";
 import { App } from "./modules/app";
 import { Global } from "./modules/global";
 import { afterFirstScreen } from "./platform/first-screen";
@@ -47,7 +46,8 @@ export function main(): void {
   }
   Global.init()
     .then(() => appModules().run())
-    .then(() => liveEvents().enable())
+    .then(() => import("./controller/live-events-controller"))
+    .then((live) => live.liveEvents().enable())
     .catch(showStartupError);
   // The offline shell's worker registers once the first screen is drawn: its code and its copies
   // of the app's files need not come first.

@@ -2,7 +2,6 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { Registry } from "../platform/registry/registry";
 import { requestService, type ServiceOutcome } from "../service/service-outcome";
 import { Session } from "../service/session";
-import { liveEvents } from "./live-events-controller";
 
 // The seller's leads (线索): bookings, lowest-price requests, number reveals and conversations on their cars,
 // newest first, with the state the seller sets, and the number still 新 for the entries' badges.
@@ -68,17 +67,29 @@ export class LeadListController {
       { autoBind: true },
     );
     Session.register(() => this.reset());
-    liveEvents().listen((event) => {
-      if (event.kind !== "lead") return;
-      if (this.state === "loaded") void this.load();
-      else void this.loadCount();
-    });
+  }
+
+  private _listening = false;
+
+  /** Hears lead notices from the live stream (its code loads apart from the tabs'). */
+  private async _listenLive(): Promise<void> {
+    const { liveEvents } = await import("./live-events-controller");
+    const live = liveEvents();
+    if (!this._listening) {
+      this._listening = true;
+      live.listen((event) => {
+        if (event.kind !== "lead") return;
+        if (this.state === "loaded") void this.load();
+        else void this.loadCount();
+      });
+    }
+    live.ensure();
   }
 
   async load(): Promise<void> {
     const seq = ++this._seq;
     if (this.state !== "loaded") this.state = "loading";
-    liveEvents().ensure();
+    void this._listenLive();
     const outcome = await this._requests.list(1, PAGE_SIZE);
     if (seq !== this._seq) return;
     runInAction(() => {
@@ -98,6 +109,7 @@ export class LeadListController {
   /** The number still 新 (the entries' badges). */
   async loadCount(): Promise<void> {
     if (!Session.hasToken) return;
+    void this._listenLive();
     const seq = this._seq;
     const outcome = await this._requests.count();
     if (seq !== this._seq || !outcome.ok) return;

@@ -1,13 +1,14 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import { requestService, type ServiceOutcome } from "../service/service-outcome";
+import type { ServiceOutcome } from "../service/service-outcome";
 import { Session } from "../service/session";
 import { UserService } from "../service/user-service";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
-import { liveEvents } from "./live-events-controller";
 
 type CountService = Pick<UserService, "getUnreadMessageCount">;
 
-const conversationUnread = () => requestService("GET", "conversations/unread");
+/** The conversations' unread number (its request code loads apart from the first screen's). */
+const conversationUnread = () =>
+  import("../service/service-outcome").then(({ requestService }) => requestService("GET", "conversations/unread"));
 
 /**
  * The logged-in user's number of unread messages, for the message bell. 0 while logged out; a
@@ -36,10 +37,24 @@ export class MessageController {
       _setConversationCount: action,
     });
     Session.register(() => this.reset());
-    // A message that arrives, or a thread read on another screen or device, moves the number.
-    liveEvents().listen((event) => {
-      if (event.kind === "message" || event.kind === "read") void this.loadConversationUnread();
-    });
+  }
+
+  private _listening = false;
+
+  /**
+   * Starts the live stream (its code loads apart from the first screen's); a message that arrives,
+   * or a thread read on another screen or device, moves the number.
+   */
+  private async _listenLive(): Promise<void> {
+    const { liveEvents } = await import("./live-events-controller");
+    const live = liveEvents();
+    if (!this._listening) {
+      this._listening = true;
+      live.listen((event) => {
+        if (event.kind === "message" || event.kind === "read") void this.loadConversationUnread();
+      });
+    }
+    live.ensure();
   }
 
   /** The bell's number: notices and conversation messages not read. */
@@ -69,7 +84,7 @@ export class MessageController {
       this._setCount(seq, 0);
       return;
     }
-    liveEvents().ensure();
+    void this._listenLive();
     void this.loadConversationUnread();
     await this.userService.getUnreadMessageCount(
       {},

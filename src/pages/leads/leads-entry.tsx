@@ -5,7 +5,7 @@ import { RoutePaths } from "../../modules/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
-import "./leads.css";
+import "./leads-entry.css";
 
 /** "线索" with the number of new leads; opens the seller's lead inbox. */
 export const LeadsEntry = observer(function LeadsEntry({ shown = true }: { shown?: boolean }) {
