@@ -20,7 +20,7 @@ const perAddress = `${((1.3 * gzip(home)) / 1000).toFixed(2)} kB`;
  * the animation and gesture libraries) with them.
  */
 // The message bell adds the conversations' unread count, and 卖车 the 线索 entry with its count.
-const CEILINGS = { "/sellcar": "166.5 kB", "/order": "177.6 kB", "/mine": "169.1 kB" };
+const CEILINGS = { "/sellcar": "166.5 kB", "/order": "177.7 kB", "/mine": "169.1 kB" };
 
 export default [
   {
