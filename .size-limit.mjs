@@ -19,7 +19,8 @@ const perAddress = `${((1.3 * gzip(home)) / 1000).toFixed(2)} kB`;
  * their pages' first screens still take antd-mobile's popups and pull-to-refresh (and with them
  * the animation and gesture libraries) with them.
  */
-const CEILINGS = { "/sellcar": "165.5 kB", "/order": "177.5 kB", "/mine": "168.5 kB" };
+// The message bell adds the conversations' unread count, and 卖车 the 线索 entry with its count.
+const CEILINGS = { "/sellcar": "166.5 kB", "/order": "177.7 kB", "/mine": "169.1 kB" };
 
 export default [
   {

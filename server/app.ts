@@ -19,6 +19,8 @@ import type { LatestVersion } from "./routes/account-profile";
 import { carActionRoutes } from "./routes/car-actions";
 import { carPictureRoutes } from "./routes/car-pictures";
 import { controlRoutes } from "./routes/control";
+import { conversationRoutes } from "./routes/conversations";
+import { LiveEvents } from "./live-events";
 import { frameworkRoutes } from "./routes/framework";
 import { listingReviewRoutes } from "./routes/listing-review";
 import { orderStepRoutes } from "./routes/order-steps";
@@ -84,7 +86,12 @@ export interface AppOptions {
   searchCountTtlMs?: number;
   /** What one account may upload per window and keep unused. */
   uploadLimits?: Partial<UploadLimits>;
+  /** Conversation messages one user may send a minute (default 20). */
+  messagesPerMinute?: number;
 }
+
+/** Each app's live streams, closed with its server. */
+const liveOfApp = new WeakMap<OpenAPIHono, LiveEvents>();
 
 /** The app and its context (the job queue that startServer runs). */
 export function createApp(options: AppOptions): OpenAPIHono {
@@ -206,6 +213,9 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
   const listings = listingReviewRoutes(app, ctx, { reviewMs: options.listingReviewMs });
   carPictureRoutes(app, ctx);
   app.route("/", searchRoutes(ctx));
+  const live = new LiveEvents(ctx.database);
+  liveOfApp.set(app, live);
+  app.route("/", conversationRoutes(ctx, { live, limits: { perMinute: options.messagesPerMinute } }));
   pageRoutes(app);
   // The control endpoints are plain routes, never in the description.
   if (options.docs ?? control) {
@@ -309,10 +319,12 @@ export function startServer(options: AppOptions & ServerOptions): Promise<Runnin
             new Promise<void>((done) => {
               closing = true;
               if (appOptions.readiness) appOptions.readiness.draining = true;
+              // Live streams never finish by themselves: they end first, so the drain can.
+              const live = liveOfApp.get(app)?.close();
               const timer = setTimeout(() => s.closeAllConnections(), graceMs);
               s.close(() => {
                 clearTimeout(timer);
-                void ctx.jobs.stop().then(done);
+                void Promise.all([ctx.jobs.stop(), live]).then(() => done());
               });
               s.closeIdleConnections();
             }),

@@ -27,7 +27,8 @@ export function limitBodies(): MiddlewareHandler {
   return (c, next) => (OWN_BODY_LIMIT_PREFIXES.some((p) => c.req.path.startsWith(p)) ? next() : limit(c, next));
 }
 
-const COMPRESSIBLE = /^(application\/(json|javascript)|text\/|image\/svg\+xml)/;
+// A live event stream is never buffered to be compressed.
+const COMPRESSIBLE = /^(application\/(json|javascript)|text\/(?!event-stream)|image\/svg\+xml)/;
 const MIN_SIZE = 1024;
 /**
  * Up to this size an answer is compressed at once on the main thread (tens of microseconds for a

@@ -46,6 +46,8 @@ export function main(): void {
   }
   Global.init()
     .then(() => appModules().run())
+    .then(() => import("./controller/live-events-controller"))
+    .then((live) => live.liveEvents().enable())
     .catch(showStartupError);
   // The offline shell's worker registers once the first screen is drawn: its code and its copies
   // of the app's files need not come first.

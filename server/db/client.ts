@@ -41,6 +41,11 @@ export interface Database {
   readonly url?: string;
   /** A dump of the data folder (embedded driver only), for test templates. */
   dump?(): Promise<Blob>;
+  /**
+   * Calls `onPayload` for each NOTIFY on the channel, from any process. A server connection that
+   * was lost is made again, and `onResumed` called, since notices sent meanwhile are gone.
+   */
+  listen(channel: string, onPayload: (payload: string) => void, onResumed?: () => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
@@ -131,6 +136,7 @@ async function openPglite(options: { dataDir?: string; template?: Blob }): Promi
     where: dataDir ?? "memory",
     rows: async <T>(query: SQL) => rowsOf<T>(await db.execute(query)),
     dump: async () => client.dumpDataDir("none"),
+    listen: (channel, onPayload) => client.listen(channel, (payload) => onPayload(payload)),
     close: async () => {
       await client.close();
       unlock();
@@ -154,7 +160,55 @@ async function openPg(options: { url: string; poolSize?: number }): Promise<Data
     url: options.url,
     where: redactUrl(options.url),
     rows: async <T>(query: SQL) => rowsOf<T>(await db.execute(query)),
+    listen: (channel, onPayload, onResumed) => listenPg(options.url, channel, onPayload, onResumed),
     close: () => pool.end(),
+  };
+}
+
+/** LISTEN on a connection of its own, made again a second after it is lost, until stopped. */
+async function listenPg(
+  url: string,
+  channel: string,
+  onPayload: (payload: string) => void,
+  onResumed?: () => void,
+): Promise<() => Promise<void>> {
+  let stopped = false;
+  let client: pg.Client | undefined;
+  let retry: NodeJS.Timeout | undefined;
+  const again = () => {
+    if (!stopped) retry = setTimeout(() => connect(true).catch(again), 1000);
+  };
+  const connect = async (resumed: boolean): Promise<void> => {
+    const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+    const lost = () => {
+      if (client !== c) return;
+      client = undefined;
+      c.end().catch(() => {});
+      again();
+    };
+    c.on("notification", (n) => {
+      if (n.channel === channel) onPayload(n.payload ?? "");
+    });
+    c.on("error", lost);
+    c.on("end", lost);
+    client = c;
+    try {
+      await c.connect();
+      await c.query(`listen ${pg.escapeIdentifier(channel)}`);
+    } catch (err) {
+      if (client === c) client = undefined;
+      c.end().catch(() => {});
+      throw err;
+    }
+    if (resumed) onResumed?.();
+  };
+  await connect(false);
+  return async () => {
+    stopped = true;
+    clearTimeout(retry);
+    const c = client;
+    client = undefined;
+    await c?.end().catch(() => {});
   };
 }
 

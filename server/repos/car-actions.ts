@@ -18,6 +18,7 @@ import { sellerNameOf, termsOf } from "../lib/order-terms";
 import { rowToCar } from "./car-rows";
 import { offsetOf, type Page, type PageQuery, pageOf } from "./page";
 import { maskedName } from "./phone-reveals";
+import { emitUserEvent } from "./user-events";
 
 // What buyers do on a car's page: book an inspection (a buy order in 等待验车), ask for the
 // lowest price, and read a car's price history; and the price changes themselves.
@@ -166,6 +167,9 @@ export class CarActionRepo {
           orderId: id,
           createdAt: now,
         });
+        // A private seller hears of the lead at once.
+        if (car.sellerUserId !== null)
+          await emitUserEvent(tx, car.sellerUserId, "lead", { kind: "booking", carId: request.carId }, now);
         return { kind: "booked", order: { orderId: id, oid } } as const;
       });
     } catch (error) {
@@ -211,6 +215,8 @@ export class CarActionRepo {
       })
       .onConflictDoNothing({ target: [lowestPriceRequests.carId, lowestPriceRequests.phone, lowestPriceRequests.day] })
       .returning({ id: lowestPriceRequests.id });
+    if (inserted.length > 0 && car.sellerUserId !== null)
+      await emitUserEvent(this.db, car.sellerUserId, "lead", { kind: "lowest-price", carId: request.carId }, now);
     return inserted.length > 0 ? "sent" : "already";
   }
 

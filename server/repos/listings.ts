@@ -615,7 +615,14 @@ export class ListingRepo {
           this.db
             .select({ id: listingPhotos.id })
             .from(listingPhotos)
-            .where(and(isNull(listingPhotos.carId), lt(listingPhotos.createdAt, cutoff)))
+            .where(
+              and(
+                isNull(listingPhotos.carId),
+                lt(listingPhotos.createdAt, cutoff),
+                // A photo sent in a conversation stays with its message.
+                sql`not exists (select 1 from conversation_messages m where m.photo_id = ${listingPhotos.id})`,
+              ),
+            )
             .limit(limit),
         ),
       )

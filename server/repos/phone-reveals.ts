@@ -2,6 +2,7 @@ import { and, desc, eq, gt, sql } from "drizzle-orm";
 import type { Executor } from "../db/client";
 import { cars, listingDetails, phoneReveals, users } from "../db/schema";
 import { isPublicStatus } from "../lib/car-visibility";
+import { emitUserEvent } from "./user-events";
 
 // A private seller's number goes only to a logged-in buyer who taps to call, and each time the
 // seller sees it as a lead. A buyer reveals at most a few numbers a day.
@@ -57,6 +58,7 @@ export class PhoneRevealRepo {
         );
       if (!again && n >= REVEALS_PER_BUYER_DAY) return { ok: false, reason: "limit" } as const;
       await tx.insert(phoneReveals).values({ carId, sellerUserId: listing.seller, buyerUserId, revealedAt: now });
+      if (!again) await emitUserEvent(tx, listing.seller, "lead", { kind: "reveal", carId }, now);
       return { ok: true, phone: listing.phone } as const;
     });
   }

@@ -24,7 +24,7 @@ export const MessageView = observer(function MessageView() {
   const context = useBuildContext();
   const controller = messageControllerOf();
   useOnShown(() => void controller.loadUnreadCount(), useContext(TabActiveContext));
-  const badge = unreadBadgeText(controller.unreadCount);
+  const badge = unreadBadgeText(controller.totalUnread);
   const icon = <AssetImage path={MESSAGE_ICON} width={15} height={18} />;
   return (
     <div

@@ -45,15 +45,23 @@ describe("ListSectionHeader", () => {
 describe("MessageView", () => {
   let server: LoopbackServer;
   let unread: unknown = 2;
+  let conversationUnread: unknown = 0;
   let undoLogin: () => void;
   beforeAll(async () => {
-    server = await startTestApi(() => ({ body: { success: true, message: "", content: { count: unread } } }));
+    server = await startTestApi((request) => ({
+      body: {
+        success: true,
+        message: "",
+        content: request.path === "/conversations/unread" ? { unread: conversationUnread } : { count: unread },
+      },
+    }));
   });
   afterAll(() => stopTestApi(server));
   beforeEach(() => {
     Registry.resetForTests();
     undoLogin = useMemoryLogin();
     server.requests.length = 0;
+    conversationUnread = 0;
   });
   afterEach(() => undoLogin());
 
@@ -64,8 +72,11 @@ describe("MessageView", () => {
     unread = 2;
     const { container, paths } = renderWithNavigator(<MessageView />);
     await waitFor(() => expect(badge()?.textContent).toBe("2"));
+    // The conversations' count is asked beside the notices' (its request code loads on demand).
+    await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(badge()).toHaveStyle({ top: "-8px", right: "-5px", background: "rgba(233, 28, 13, 1)", color: "#FFFFFF" });
-    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+    expect(server.requests.map((r) => [r.url, r.headers.authorization]).sort()).toEqual([
+      ["/conversations/unread", "Bearer tok-a"],
       ["/my/getUnreadMessageCount", "Bearer tok-a"],
     ]);
     expect(container.querySelector('[data-asset="lib/res/assets/images/other/message.svg"]')).not.toBeNull();
@@ -75,8 +86,8 @@ describe("MessageView", () => {
 
   it.each([
     ["logged out: nothing is asked", undefined, 5, 0],
-    ["a count of 0", "tok-a", 0, 1],
-    ["a count that is not a whole number", "tok-a", "7", 1],
+    ["a count of 0", "tok-a", 0, 2],
+    ["a count that is not a whole number", "tok-a", "7", 2],
   ])("no badge, %s", async (_name, token, count, requests) => {
     SharedPreferencesUtils.token = token;
     unread = count;
@@ -85,6 +96,15 @@ describe("MessageView", () => {
     expect(badge()).toBeNull();
     expect(screen.getByRole("button", { name: "消息" })).toBeInTheDocument();
     expect(server.requests).toHaveLength(requests);
+  });
+
+  it("counts the unread conversation messages with the notices", async () => {
+    SharedPreferencesUtils.token = "tok-a";
+    unread = 2;
+    conversationUnread = 3;
+    renderWithNavigator(<MessageView />);
+    await waitFor(() => expect(badge()?.textContent).toBe("5"));
+    expect(screen.getByRole("button", { name: "消息，5条未读" })).toBeInTheDocument();
   });
 
   it("a sign-out hides the badge at once", async () => {

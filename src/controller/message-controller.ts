@@ -1,9 +1,14 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable } from "mobx";
+import type { ServiceOutcome } from "../service/service-outcome";
 import { Session } from "../service/session";
 import { UserService } from "../service/user-service";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
 
 type CountService = Pick<UserService, "getUnreadMessageCount">;
+
+/** The conversations' unread number (its request code loads apart from the first screen's). */
+const conversationUnread = () =>
+  import("../service/service-outcome").then(({ requestService }) => requestService("GET", "conversations/unread"));
 
 /**
  * The logged-in user's number of unread messages, for the message bell. 0 while logged out; a
@@ -13,17 +18,56 @@ type CountService = Pick<UserService, "getUnreadMessageCount">;
 export class MessageController {
   readonly userService: CountService;
   unreadCount = 0;
+  /** Unread messages of the user's conversations. */
+  conversationUnread = 0;
 
   private _seq = 0;
 
-  constructor(userService: CountService = new UserService()) {
+  constructor(
+    userService: CountService = new UserService(),
+    private readonly _conversationUnread: () => Promise<ServiceOutcome> = conversationUnread,
+  ) {
     this.userService = userService;
-    makeObservable<MessageController, "_setCount">(this, {
+    makeObservable<MessageController, "_setCount" | "_setConversationCount">(this, {
       unreadCount: observable,
+      conversationUnread: observable,
+      totalUnread: computed,
       reset: action,
       _setCount: action,
+      _setConversationCount: action,
     });
     Session.register(() => this.reset());
+  }
+
+  private _listening = false;
+
+  /**
+   * Starts the live stream (its code loads apart from the first screen's); a message that arrives,
+   * or a thread read on another screen or device, moves the number.
+   */
+  private async _listenLive(): Promise<void> {
+    const { liveEvents } = await import("./live-events-controller");
+    const live = liveEvents();
+    if (!this._listening) {
+      this._listening = true;
+      live.listen((event) => {
+        if (event.kind === "message" || event.kind === "read") void this.loadConversationUnread();
+      });
+    }
+    live.ensure();
+  }
+
+  /** The bell's number: notices and conversation messages not read. */
+  get totalUnread(): number {
+    return this.unreadCount + this.conversationUnread;
+  }
+
+  /** Asks for the conversations' unread number again (a live message or read receipt changed it). */
+  async loadConversationUnread(): Promise<void> {
+    const seq = this._seq;
+    const outcome = await this._conversationUnread();
+    const count = outcome.ok ? (outcome.content as { unread?: unknown } | null)?.unread : undefined;
+    if (typeof count === "number" && Number.isInteger(count) && count >= 0) this._setConversationCount(seq, count);
   }
 
   /** Asks for the number when a token is stored; without one it is 0 and nothing is sent. */
@@ -40,6 +84,8 @@ export class MessageController {
       this._setCount(seq, 0);
       return;
     }
+    void this._listenLive();
+    void this.loadConversationUnread();
     await this.userService.getUnreadMessageCount(
       {},
       (envelope) => {
@@ -54,10 +100,15 @@ export class MessageController {
   reset(): void {
     this._seq++;
     this.unreadCount = 0;
+    this.conversationUnread = 0;
   }
 
   private _setCount(seq: number, count: number): void {
     if (seq === this._seq) this.unreadCount = count;
+  }
+
+  private _setConversationCount(seq: number, count: number): void {
+    if (seq === this._seq) this.conversationUnread = count;
   }
 }
 

@@ -10,6 +10,7 @@ import { CarMerchantDetailsModule } from "./car-merchant-details-module";
 import { CarMerchantListModule } from "./car-merchant-list-module";
 import { ChangePasswordModule } from "./change-password-module";
 import { CityModule } from "./city-module";
+import { ConversationModule } from "./conversation-module";
 import type { IModuleInterface } from "./i-module-interface";
 import { ListingFormModule } from "./listing-form-module";
 import { MessageModule } from "./message-module";
@@ -44,6 +45,7 @@ export function pageModules(): IModuleInterface[] {
     new CarMerchantDetailsModule(),
     new CarCompareModule(),
     new MessageModule(),
+    new ConversationModule(),
     new SettingModule(),
     new RealNameCertificationModule(),
     new PersonalDataModule(),

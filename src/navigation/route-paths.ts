@@ -29,6 +29,8 @@ export const RoutePaths = {
   listingBrand: "/listingBrand",
   listingCity: "/listingCity",
   message: "/message",
+  leads: "/leads",
+  conversation: "/conversation",
   messageSetting: "/messageSetting",
   mineCollection: "/mineCollection",
   mineFootprint: "/mineFootprint",

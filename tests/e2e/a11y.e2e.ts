@@ -156,6 +156,33 @@ const views: View[] = [
     open: (p) => navigate(p, "/message"),
     ready: (p) => topPage(p).getByText(/./).first(),
   },
+  {
+    name: "messages: 会话",
+    login: true,
+    open: async (p) => {
+      await navigate(p, "/message");
+      await topPage(p).getByRole("tab", { name: /会话/ }).click();
+    },
+    ready: (p) =>
+      topPage(p)
+        .getByText(/暂无会话|会话列表/)
+        .first(),
+  },
+  {
+    name: "a conversation",
+    login: true,
+    open: async (p) => {
+      await openCarDetail(p);
+      await topPage(p).getByRole("button", { name: "咨询", exact: true }).click();
+    },
+    ready: (p) => topPage(p).getByRole("group", { name: "快捷提问" }),
+  },
+  {
+    name: "leads",
+    login: true,
+    open: (p) => navigate(p, "/leads"),
+    ready: (p) => topPage(p).getByRole("status").first(),
+  },
   { name: "not found", open: (p) => navigate(p, "/nowhere"), ready: (p) => topPage(p).getByText(/./).first() },
   // Login.
   {

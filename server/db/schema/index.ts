@@ -4,6 +4,7 @@ export * from "./auth";
 export * from "./car-actions";
 export * from "./cars";
 export * from "./collections";
+export * from "./conversations";
 export * from "./jobs";
 export * from "./listings";
 export * from "./messages";

@@ -3,8 +3,10 @@ import { CarDetailRequest } from "../../api/car-detail/car-detail-request";
 import { revealSellerPhone } from "../../api/car-detail/reveal-phone-request";
 import { ToastClass } from "../../common/utils/toast-class";
 import { AssetImage } from "../../common/widgets/asset-image";
+import { ConversationRequests } from "../../controller/conversation-list-controller";
 import { CarDetailModel } from "../../model/car-detail-model";
 import { navigate } from "../../navigation/navigate";
+import { openConversation } from "../../navigation/open-conversation";
 import { Device } from "../../platform/device/device";
 import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { lazyPage } from "../../platform/navigator/lazy-page";
@@ -201,6 +203,16 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
     if (detail) void carActions().then((actions) => actions.openBooking(context, actionCarOf(this.props.id, detail)));
   };
 
+  private readonly _chat = () => {
+    const carId = this.props.id;
+    void afterLogin(this.context, async () => {
+      const outcome = await ConversationRequests.open(carId);
+      const content = outcome.ok ? (outcome.content as { id?: unknown } | null) : null;
+      if (typeof content?.id === "number") openConversation(this.context, content.id);
+      else new ToastClass().showToast(outcome.message || "无法发起咨询");
+    });
+  };
+
   private readonly _askPrice = () => {
     const detail = this.state.detailModel;
     if (detail) void carActions().then((actions) => actions.openLowestPrice(actionCarOf(this.props.id, detail)));
@@ -323,6 +335,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
           <CarDetailPriceInfoCell
             detailModel={detailModel}
             onAskPrice={this._askPrice}
+            onChat={this._chat}
             onSale={!detailModel.status || detailModel.status === "O"}
           />
           <CarDetailExtras carId={this.props.id} detailModel={detailModel} />

@@ -9,6 +9,8 @@ export interface CarDetailPriceInfoCellProps {
   onAskPrice?: () => void;
   /** False for a car sold or not on sale: nothing to ask. */
   onSale?: boolean;
+  /** "咨询": the conversation with the car's seller. */
+  onChat?: () => void;
 }
 
 /** A text that has something to show (not absent, not only blanks), trimmed; else undefined. */
@@ -24,7 +26,12 @@ export function tagsOf(tagName: string | undefined): string[] {
 }
 
 /** Asking price, new-car price, the tags and "咨询底价"; a price the car lacks is left out with its "万". */
-export function CarDetailPriceInfoCell({ detailModel, onAskPrice, onSale = true }: CarDetailPriceInfoCellProps) {
+export function CarDetailPriceInfoCell({
+  detailModel,
+  onAskPrice,
+  onChat,
+  onSale = true,
+}: CarDetailPriceInfoCellProps) {
   const red = ThemeColors.color_FF2A0E.css;
   const tags = tagsOf(detailModel.tagName);
   const price = shown(detailModel.secondPrice);
@@ -63,6 +70,16 @@ export function CarDetailPriceInfoCell({ detailModel, onAskPrice, onSale = true 
           </div>
         ) : null}
       </div>
+      {onSale && onChat ? (
+        <button
+          type="button"
+          className="car-detail-button car-detail-price__ask car-detail-price__chat"
+          style={{ fontSize: sp(15) }}
+          onClick={onChat}
+        >
+          咨询
+        </button>
+      ) : null}
       {onSale ? (
         <button
           type="button"

@@ -1,4 +1,4 @@
-import { DotLoading, InfiniteScroll, PullToRefresh } from "antd-mobile";
+import { Badge, DotLoading, InfiniteScroll, PullToRefresh, Tabs } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type UIEvent, useRef, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
@@ -13,6 +13,7 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { targetOfAddress } from "../../platform/navigator/route-address";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
+import { ConversationListView } from "../conversation/conversation-list-view";
 import { OrderBundles } from "../orders/order-bundles";
 import { MessageCell } from "./message-cell";
 
@@ -37,8 +38,13 @@ const listControllerOf = () => {
 const MineMessageListView = observer(function MineMessageListView() {
   const context = useBuildContext();
   const [c] = useState(listControllerOf);
+  const [tab, setTab] = useState<"notices" | "conversations">("notices");
+  const bell = Registry.findOrPut(MessageController, () => new MessageController());
   const atEnd = useRef(false);
-  useOnShown(() => void c.load());
+  useOnShown(() => {
+    void c.load();
+    void bell.loadConversationUnread();
+  });
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const end = isAtScrollEnd(event.currentTarget);
@@ -119,7 +125,23 @@ const MineMessageListView = observer(function MineMessageListView() {
       style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF", position: "relative" }}
     >
       {bar}
-      {c.state === "loaded" && c.messages.length > 0 ? (
+      <Tabs activeKey={tab} onChange={(key) => setTab(key as typeof tab)} className="message-tabs">
+        <Tabs.Tab key="notices" title="通知" />
+        <Tabs.Tab
+          key="conversations"
+          title={
+            <Badge content={bell.conversationUnread ? String(bell.conversationUnread) : null}>
+              <span>会话</span>
+            </Badge>
+          }
+        />
+      </Tabs>
+      {tab === "conversations" ? (
+        <div data-testid="conversation-list" style={{ flex: 1, overflowY: "auto" }}>
+          <ConversationListView />
+        </div>
+      ) : null}
+      {tab === "notices" && c.state === "loaded" && c.messages.length > 0 ? (
         <button
           type="button"
           className="message-read-all"
@@ -129,9 +151,11 @@ const MineMessageListView = observer(function MineMessageListView() {
           全部已读
         </button>
       ) : null}
-      <div data-testid="message-list" onScroll={onScroll} style={{ flex: 1, overflowY: "auto" }}>
-        {body}
-      </div>
+      {tab === "notices" ? (
+        <div data-testid="message-list" onScroll={onScroll} style={{ flex: 1, overflowY: "auto" }}>
+          {body}
+        </div>
+      ) : null}
     </div>
   );
 });

@@ -81,7 +81,7 @@ export function MineCommonly() {
         {_commonlyCell(context, MineImages.salesman, "业务员", { phoneNumber: hotline })}
         {_commonlyCell(context, MineImages.customerService, "客服", { phoneNumber: hotline })}
         {_commonlyCell(context, MineImages.subscription, "我的订阅", { routePath: RoutePaths.mySubscription })}
-        {_commonlyCell(context, "", "")}
+        {_commonlyCell(context, MineImages.car, "线索", { routePath: RoutePaths.leads })}
       </div>
     </section>
   );

@@ -37,6 +37,8 @@ beforeAll(async () => {
     if (request.path === "/listing/mine") return ok({ counts: {}, result: [] });
     if (request.path === "/listing/state" || request.path === "/listing/delete") return stateReply;
     if (request.path === "/valid/select_my_info") return ok({ username: "13800138000" });
+    if (request.path === "/leads/count") return ok({ total: 0, fresh: 0 });
+    if (request.path === "/conversations/unread") return ok({ unread: 0 });
     return { status: 404 };
   });
 });

@@ -1,6 +1,6 @@
 import { Tabs } from "antd-mobile";
 import { type IReactionDisposer, reaction } from "mobx";
-import type { TouchEvent } from "react";
+import { lazy, Suspense, type TouchEvent } from "react";
 import { MessageView } from "../../components/message-view";
 import { CarStatus } from "../../model/car-status";
 import { Registry } from "../../platform/registry/registry";
@@ -10,6 +10,9 @@ import { ZarvoState } from "../../utils/state/zarvo-state";
 import { SellCarController } from "./sell-car-controller";
 import { SellCarInfoList } from "./sell-car-info-list";
 import "./sell-car.css";
+
+/** "线索" with its count: its code loads after the tab's own. */
+const LeadsEntry = lazy(() => import("../leads/leads-entry").then((m) => ({ default: m.LeadsEntry })));
 
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
@@ -103,6 +106,9 @@ export default class SellCarPage extends ZarvoState<TabPageProps, SellCarStateDa
               <Tabs.Tab key={String(index)} title={title} />
             ))}
           </Tabs>
+          <Suspense fallback={null}>
+            <LeadsEntry />
+          </Suspense>
           <div className="sell-car-page__message">
             <span className="sell-car-page__divider" aria-hidden="true">
               <span style={{ background: ThemeColors.color_999999.css }} />

@@ -38,6 +38,7 @@ export const ADDRESS_KEYS: Record<string, Record<string, AddressKey>> = {
   "/orderFiles": { orderId: ORDER_NO, kind: { kind: "string", accept: (v) => /^[a-zA-Z]{1,20}$/.test(v) } },
   "/orderCarReport": { orderId: ORDER_NO, id: { kind: "int" }, orderType: { kind: "int" } },
   "/mineWallet": { sheet: { kind: "string" } },
+  "/conversation": { id: { kind: "int" } },
 };
 
 function isWebAddress(value: string): boolean {
