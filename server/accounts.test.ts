@@ -345,7 +345,7 @@ describe("account deletion", () => {
       submittedAt: at,
     });
     const [asked] = await api.database.rows<{ id: number }>(
-      sql`select id from cars where status = 'O' and seller_user_id is null and generated = false limit 1`,
+      sql`select id from cars where status = 'O' and seller_user_id is null limit 1`,
     );
     expect((await call("car-actions/lowest-price", { carId: asked.id, phone: "13700001234" }, token)).success).toBe(
       true,

@@ -23,6 +23,7 @@ const ORDER = [
   "CarMerchantDetailsModule",
   "CarCompareModule",
   "MessageModule",
+  "ConversationModule",
   "SettingModule",
   "RealNameCertificationModule",
   "PersonalDataModule",

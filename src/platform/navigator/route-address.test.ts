@@ -45,6 +45,8 @@ const ROUTES: [path: string, keys: Record<string, unknown>, tab: number][] = [
   ["/carCompare", {}, 1],
   ["/carMerchantList", {}, 0],
   ["/message", {}, 4],
+  ["/conversation", { id: 7 }, 4],
+  ["/leads", {}, 2],
   ["/messageSetting", {}, 4],
   ["/setting", {}, 4],
   ["/about", {}, 4],

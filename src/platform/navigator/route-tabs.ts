@@ -4,9 +4,9 @@ export const TAB_PATHS = ["/home", "/buycar", "/sellcar", "/order", "/mine"] as 
 /** The tab a page is opened over: the orders pages over the orders tab, the personal pages over mine. */
 export function tabOfRoute(path: string): number {
   if (/^\/order/.test(path)) return 3;
-  if (/^\/listing/.test(path)) return 2;
+  if (/^\/(listing|leads)/.test(path)) return 2;
   if (
-    /^\/(mine|mySubscription|message|setting|about|personalData|realName|accountSecurity|accountCancellation|address|addAddress|changePassword|setPassword|replacePhone|verificationPhone)/i.test(
+    /^\/(mine|mySubscription|message|conversation|setting|about|personalData|realName|accountSecurity|accountCancellation|address|addAddress|changePassword|setPassword|replacePhone|verificationPhone)/i.test(
       path,
     )
   )
