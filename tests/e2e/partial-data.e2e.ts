@@ -31,7 +31,7 @@ test("a car without prices, tags, photos or a phone draws none of them; the toas
   await openApp(page);
   await home(page).locator(".home-best-cars .buy-car-info-cell").first().click();
   const detail = topPage(page);
-  await expect(detail.locator(".car-detail-price__ask")).toBeVisible();
+  await expect(detail.getByRole("button", { name: "咨询底价" })).toBeVisible();
   await expect(detail.locator(".car-detail-price__line")).toHaveCount(0);
   await expect(detail.getByText("万", { exact: true })).toHaveCount(0);
   await expect(detail.getByText(/新车价/)).toHaveCount(0);
