@@ -484,3 +484,30 @@ describe("an edit of a car on sale", () => {
     expect(history.content.points.map((p: { price: number }) => p.price)).toEqual([11.48, 10.9, 10.5]);
   });
 });
+
+describe("listing photos", () => {
+  const send = (bytes: Buffer, type = "image/jpeg") =>
+    fetch(`${api.server.url}/upload/listing-photo`, {
+      method: "POST",
+      headers: { "content-type": type, authorization: `Bearer ${seller}` },
+      body: new Uint8Array(bytes),
+    }).then(async (res) => ({ status: res.status, ...(await res.json()) }));
+  const picture = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: "#3366aa" } }).png().toBuffer();
+
+  it("refuses one too small or cut short, with the reason; keeps one of a useful size", async () => {
+    const noise = await sharp(Buffer.from(Array.from({ length: 900 * 600 * 3 }, (_, i) => (i * 7919) % 251)), {
+      raw: { width: 900, height: 600, channels: 3 },
+    })
+      .jpeg()
+      .toBuffer();
+    for (const [bytes, type, status, message] of [
+      [await picture(10, 10), "image/png", 400, "照片太小（10×10），请选择短边不少于300像素的照片"],
+      [await picture(1200, 299), "image/png", 400, "照片太小（1200×299），请选择短边不少于300像素的照片"],
+      [noise.subarray(0, Math.floor(noise.length * 0.7)), "image/jpeg", 415, "无法读取这张照片，文件可能已损坏"],
+    ] as const) {
+      expect(await send(bytes, type)).toMatchObject({ status, success: false, message });
+    }
+    expect(await send(await picture(450, 300), "image/png")).toMatchObject({ status: 200, content: { width: 450 } });
+  });
+});

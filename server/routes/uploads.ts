@@ -3,7 +3,7 @@ import { createRoute, type OpenAPIHono, z } from "@hono/zod-openapi";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { ServerContext } from "../context";
-import { photoKindOf, processPhoto, UnreadablePhoto } from "../lib/photos";
+import { MIN_PHOTO_SIDE, PhotoTooSmall, photoKindOf, processPhoto, UnreadablePhoto } from "../lib/photos";
 import { isPublicFileKey } from "../lib/private-files";
 import { safeError } from "../logging";
 import { type Area, describedAnswers, requireUser } from "../openapi";
@@ -73,7 +73,7 @@ export function uploadRoutes(app: OpenAPIHono, area: Area, ctx: ServerContext): 
         width: z.number().int(),
         height: z.number().int(),
       }),
-      refusals: [401, 413, 415],
+      refusals: [400, 401, 413, 415],
     }),
   });
   area.openapi(photoRoute, async (c) => {
@@ -86,6 +86,8 @@ export function uploadRoutes(app: OpenAPIHono, area: Area, ctx: ServerContext): 
     try {
       photo = await processPhoto(bytes);
     } catch (err) {
+      if (err instanceof PhotoTooSmall)
+        return refuse(c, 400, `照片太小（${err.width}×${err.height}），请选择短边不少于${MIN_PHOTO_SIDE}像素的照片`);
       if (!(err instanceof UnreadablePhoto)) throw err;
       return refuse(
         c,
