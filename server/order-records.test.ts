@@ -372,7 +372,10 @@ describe("deleting an account", () => {
     const { oid } = (await book(id, token)).content;
     expect((await call("orders/cancel", token, { orderId: oid, reason: "已买到其他车辆" })).status).toBe(200);
     const deleted = await call("account/deleteAccount", token, { vcode: await codeFor() });
-    expect([deleted.status, deleted.message]).toEqual([200, "已申请注销，账号将在7天后删除；7天内再次登录即可撤销注销"]);
+    expect([deleted.status, deleted.message]).toEqual([
+      200,
+      "已申请注销，账号将在7天后删除；7天内再次登录即可撤销注销",
+    ]);
   });
 });
 
@@ -493,7 +496,9 @@ describe("listing photos", () => {
       body: new Uint8Array(bytes),
     }).then(async (res) => ({ status: res.status, ...(await res.json()) }));
   const picture = (width: number, height: number) =>
-    sharp({ create: { width, height, channels: 3, background: "#3366aa" } }).png().toBuffer();
+    sharp({ create: { width, height, channels: 3, background: "#3366aa" } })
+      .png()
+      .toBuffer();
 
   it("refuses one too small or cut short, with the reason; keeps one of a useful size", async () => {
     const noise = await sharp(Buffer.from(Array.from({ length: 900 * 600 * 3 }, (_, i) => (i * 7919) % 251)), {
@@ -509,5 +514,35 @@ describe("listing photos", () => {
       expect(await send(bytes, type)).toMatchObject({ status, success: false, message });
     }
     expect(await send(await picture(450, 300), "image/png")).toMatchObject({ status: 200, content: { width: 450 } });
+  });
+
+  it("a replaced cover gets a new address, kept for good; the old address still answers, briefly", async () => {
+    const { id, body } = await privateListing();
+    const cover = async () => {
+      const found = await call("search/cars?keyword=325Li&sort=newest&ps=50");
+      return found.content.result.find((c: { id: number }) => c.id === id).carModelUrl as string;
+    };
+    const before = await cover();
+    expect(before).toMatch(new RegExp(`/static/cars/${id}-01-[0-9a-f]{10}\\.jpg$`));
+    const other = await send(await picture(600, 400));
+    expect(other.status).toBe(200);
+    const edited = await call("listing/update", seller, {
+      ...body,
+      id,
+      photoIds: [other.content.id, ...(body.photoIds as string[])],
+    });
+    expect(edited.status, edited.message).toBe(200);
+    api.clock.now += REVIEW_MS + 1;
+    await call("listing/mine?status=O", seller);
+    const after = await cover();
+    expect(after).not.toBe(before);
+    const get = (address: string) => fetch(new URL(new URL(address, api.server.url).pathname, api.server.url));
+    const fresh = await get(after);
+    expect(fresh.status).toBe(200);
+    expect(fresh.headers.get("cache-control")).toContain("immutable");
+    const stale = await get(before);
+    expect(stale.status).toBe(200);
+    expect(stale.headers.get("cache-control")).toBe("public, max-age=300");
+    expect((await get(`/static/cars/${id}-01.jpg`)).status).toBe(200);
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { and, asc, eq, inArray, isNotNull, isNull, lt, lte, min, notInArray, sql } from "drizzle-orm";
 import { ALL_SERIES, brandOf, carText, fuelOf } from "../data/catalogue";
 import type { Executor } from "../db/client";
@@ -155,6 +156,11 @@ function carValues(input: ListingInput) {
   };
 }
 
+/** The photos' part of their addresses: the same photos in the same order give the same one. */
+export function photoVersionOf(photoIds: readonly string[]): string {
+  return createHash("sha256").update(photoIds.join(",")).digest("hex").slice(0, 10);
+}
+
 export class ListingRepo {
   constructor(private readonly db: Executor) {}
 
@@ -265,15 +271,17 @@ export class ListingRepo {
   }
 
   /** The list size of a listing's n-th uploaded photo (1-based), if it has one. */
-  async listPhotoKey(carId: number, n: number): Promise<string | undefined> {
+  /** The list size of a listing's photo n, with the version of the listing's photos. */
+  async listPhoto(carId: number, n: number): Promise<{ listKey: string; version: string | null } | undefined> {
     const [photo] = await this.db
-      .select({ listKey: listingPhotos.listKey })
+      .select({ listKey: listingPhotos.listKey, version: cars.photoVersion })
       .from(listingPhotos)
+      .innerJoin(cars, eq(cars.id, listingPhotos.carId))
       .where(eq(listingPhotos.carId, carId))
       .orderBy(asc(listingPhotos.position))
       .limit(1)
       .offset(Math.max(0, n - 1));
-    return photo?.listKey ?? undefined;
+    return photo?.listKey ? { listKey: photo.listKey, version: photo.version } : undefined;
   }
 
   /** One more view of a listing's detail page (the seller's own views do not count). */
@@ -389,6 +397,10 @@ export class ListingRepo {
     for (const [position, id] of unique.entries()) {
       await tx.update(listingPhotos).set({ carId, position }).where(eq(listingPhotos.id, id));
     }
+    await tx
+      .update(cars)
+      .set({ photoVersion: photoVersionOf(unique) })
+      .where(eq(cars.id, carId));
   }
 
   /** When a listing sent for review at `now` goes on sale (`reviewMs` is the review time setting). */
