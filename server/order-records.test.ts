@@ -488,6 +488,27 @@ describe("an edit of a car on sale", () => {
   });
 });
 
+describe("a change of photos on a car on sale", () => {
+  it("waits for review; buyers see the photos on sale until it passes, the seller the new ones", async () => {
+    const { id, body } = await privateListing();
+    const buyerPhotos = async () => (await fw(`pass/car/getCarDetail?id=${id}`)).content.carFirstUrl as string;
+    const before = await buyerPhotos();
+    const added = await uploadPhoto(seller);
+    const edited = await call("listing/update", seller, {
+      ...body,
+      id,
+      photoIds: [added, ...(body.photoIds as string[])],
+    });
+    expect(edited.content).toMatchObject({ status: "O", pendingReview: true });
+    expect(edited.content.photos.map((p: { id: string }) => p.id)).toEqual([added, ...(body.photoIds as string[])]);
+    expect(await buyerPhotos()).toBe(before);
+    api.clock.now += REVIEW_MS + 1;
+    await call("listing/mine?status=O", seller);
+    expect(await buyerPhotos()).not.toBe(before);
+    expect((await call(`listing/detail?id=${id}`, seller)).content.pendingReview).toBe(false);
+  });
+});
+
 describe("listing photos", () => {
   const send = (bytes: Buffer, type = "image/jpeg") =>
     fetch(`${api.server.url}/upload/listing-photo`, {
