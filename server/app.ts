@@ -150,7 +150,16 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
   const preflight = cors({
     origin: (origin) => allowedOrigin(origin),
     allowMethods: ["GET", "POST", "OPTIONS"],
-    allowHeaders: ["authorization", "Authorization", "content-type", "Content-Type", "x-user-token", "X-User-Token"],
+    allowHeaders: [
+      "authorization",
+      "Authorization",
+      "content-type",
+      "Content-Type",
+      "x-user-token",
+      "X-User-Token",
+      "idempotency-key",
+      "Idempotency-Key",
+    ],
     maxAge: 600,
   });
   // CORS: preflights as hono's `cors` answers them. Other answers get its two headers before the

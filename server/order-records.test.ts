@@ -372,7 +372,10 @@ describe("deleting an account", () => {
     const { oid } = (await book(id, token)).content;
     expect((await call("orders/cancel", token, { orderId: oid, reason: "已买到其他车辆" })).status).toBe(200);
     const deleted = await call("account/deleteAccount", token, { vcode: await codeFor() });
-    expect([deleted.status, deleted.message]).toEqual([200, "已申请注销，账号将在7天后删除；7天内再次登录即可撤销注销"]);
+    expect([deleted.status, deleted.message]).toEqual([
+      200,
+      "已申请注销，账号将在7天后删除；7天内再次登录即可撤销注销",
+    ]);
   });
 });
 
@@ -482,5 +485,85 @@ describe("an edit of a car on sale", () => {
     expect((await live()).secondPrice).toBe("10.50");
     const history = await call(`car-actions/price-history?carId=${id}`);
     expect(history.content.points.map((p: { price: number }) => p.price)).toEqual([11.48, 10.9, 10.5]);
+  });
+});
+
+describe("a change of photos on a car on sale", () => {
+  it("waits for review; buyers see the photos on sale until it passes, the seller the new ones", async () => {
+    const { id, body } = await privateListing();
+    const buyerPhotos = async () => (await fw(`pass/car/getCarDetail?id=${id}`)).content.carFirstUrl as string;
+    const before = await buyerPhotos();
+    const added = await uploadPhoto(seller);
+    const edited = await call("listing/update", seller, {
+      ...body,
+      id,
+      photoIds: [added, ...(body.photoIds as string[])],
+    });
+    expect(edited.content).toMatchObject({ status: "O", pendingReview: true });
+    expect(edited.content.photos.map((p: { id: string }) => p.id)).toEqual([added, ...(body.photoIds as string[])]);
+    expect(await buyerPhotos()).toBe(before);
+    api.clock.now += REVIEW_MS + 1;
+    await call("listing/mine?status=O", seller);
+    expect(await buyerPhotos()).not.toBe(before);
+    expect((await call(`listing/detail?id=${id}`, seller)).content.pendingReview).toBe(false);
+  });
+});
+
+describe("listing photos", () => {
+  const send = (bytes: Buffer, type = "image/jpeg") =>
+    fetch(`${api.server.url}/upload/listing-photo`, {
+      method: "POST",
+      headers: { "content-type": type, authorization: `Bearer ${seller}` },
+      body: new Uint8Array(bytes),
+    }).then(async (res) => ({ status: res.status, ...(await res.json()) }));
+  const picture = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: "#3366aa" } })
+      .png()
+      .toBuffer();
+
+  it("refuses one too small or cut short, with the reason; keeps one of a useful size", async () => {
+    const noise = await sharp(Buffer.from(Array.from({ length: 900 * 600 * 3 }, (_, i) => (i * 7919) % 251)), {
+      raw: { width: 900, height: 600, channels: 3 },
+    })
+      .jpeg()
+      .toBuffer();
+    for (const [bytes, type, status, message] of [
+      [await picture(10, 10), "image/png", 400, "照片太小（10×10），请选择短边不少于300像素的照片"],
+      [await picture(1200, 299), "image/png", 400, "照片太小（1200×299），请选择短边不少于300像素的照片"],
+      [noise.subarray(0, Math.floor(noise.length * 0.7)), "image/jpeg", 415, "无法读取这张照片，文件可能已损坏"],
+    ] as const) {
+      expect(await send(bytes, type)).toMatchObject({ status, success: false, message });
+    }
+    expect(await send(await picture(450, 300), "image/png")).toMatchObject({ status: 200, content: { width: 450 } });
+  });
+
+  it("a replaced cover gets a new address, kept for good; the old address still answers, briefly", async () => {
+    const { id, body } = await privateListing();
+    const cover = async () => {
+      const found = await call("search/cars?keyword=325Li&sort=newest&ps=50");
+      return found.content.result.find((c: { id: number }) => c.id === id).carModelUrl as string;
+    };
+    const before = await cover();
+    expect(before).toMatch(new RegExp(`/static/cars/${id}-01-[0-9a-f]{10}\\.jpg$`));
+    const other = await send(await picture(600, 400));
+    expect(other.status).toBe(200);
+    const edited = await call("listing/update", seller, {
+      ...body,
+      id,
+      photoIds: [other.content.id, ...(body.photoIds as string[])],
+    });
+    expect(edited.status, edited.message).toBe(200);
+    api.clock.now += REVIEW_MS + 1;
+    await call("listing/mine?status=O", seller);
+    const after = await cover();
+    expect(after).not.toBe(before);
+    const get = (address: string) => fetch(new URL(new URL(address, api.server.url).pathname, api.server.url));
+    const fresh = await get(after);
+    expect(fresh.status).toBe(200);
+    expect(fresh.headers.get("cache-control")).toContain("immutable");
+    const stale = await get(before);
+    expect(stale.status).toBe(200);
+    expect(stale.headers.get("cache-control")).toBe("public, max-age=300");
+    expect((await get(`/static/cars/${id}-01.jpg`)).status).toBe(200);
   });
 });

@@ -258,7 +258,7 @@ describe("uploads that would exhaust memory", () => {
 
   it("an account uploads at most 40 files in 10 minutes, and keeps at most 30 unused", async () => {
     const token = await api.login();
-    const small = await photo(300, 200);
+    const small = await photo(450, 300);
     // Avatars are in use at once: only the rate holds them.
     for (let i = 0; i < 40; i++) expect((await uploadPicture(token, small)).status).toBe(200);
     const fast = await uploadPicture(token, small);

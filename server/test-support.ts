@@ -23,7 +23,10 @@ export interface TestApi {
     init?: { method?: string; body?: unknown; authorization?: string | null; userToken?: string },
   ): Promise<Response>;
   /** A service call, with the login token when given. */
-  svc(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<Response>;
+  svc(
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> },
+  ): Promise<Response>;
   control(path: string, init?: { method?: string; body?: unknown }): Promise<Response>;
   /** Logs a demo account in with its password and returns the token. */
   login(username?: string, password?: string): Promise<string>;
@@ -158,7 +161,7 @@ export async function startTestApi(options: Partial<AppOptions> = {}): Promise<T
       return checked(url(path), method, request(url(path), method, headers, init.body));
     },
     svc: (path, init = {}) => {
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...init.headers };
       if (init.token) headers.Authorization = `Bearer ${init.token}`;
       const method = init.method ?? "GET";
       return checked(url(path), method, request(url(path), method, headers, init.body));

@@ -55,6 +55,8 @@ export interface Car {
   secondPrice: number;
   tags: string[];
   photoCount: number;
+  /** Part of the photos' addresses: a new set of photos gets new addresses. */
+  photoVersion?: string | null;
   color: string;
   innerColor: string;
   displacement: string;
@@ -304,11 +306,10 @@ export function generateOnlineCars(count: number): Car[] {
   return Array.from({ length: count }, (_, i) => makeCar(900001 + i, "O", rng));
 }
 
-
 /** What a car's line in a list shows. */
 export type CarCard = Pick<
   Car,
-  "id" | "kind" | "areaName" | "kmWan" | "licenseYear" | "licenseMonth" | "secondPrice" | "modelName"
+  "id" | "kind" | "areaName" | "kmWan" | "licenseYear" | "licenseMonth" | "secondPrice" | "modelName" | "photoVersion"
 >;
 
 export const carText = {
@@ -317,5 +318,6 @@ export const carText = {
   licensePlateDate: (c: Pick<Car, "licenseYear" | "licenseMonth">) => `${c.licenseYear}年${pad(c.licenseMonth)}月`,
   outFactoryDate: (c: Car) => `${c.outFactoryYear}年${pad(c.outFactoryMonth)}月`,
   price: (n: number) => n.toFixed(2),
-  photo: (c: Pick<Car, "id">, n: number) => `/static/cars/${c.id}-${pad(n)}.jpg`,
+  photo: (c: Pick<Car, "id" | "photoVersion">, n: number) =>
+    `/static/cars/${c.id}-${pad(n)}${c.photoVersion ? `-${c.photoVersion}` : ""}.jpg`,
 };

@@ -274,6 +274,8 @@ export class AccountRepo {
   async requestDeletion(
     userId: number,
     now: Date,
+    /** Runs in the same transaction once the deletion is asked for (keeps the answer for a repeat). */
+    also?: (tx: Executor, dueAt: Date) => Promise<void>,
   ): Promise<{ ok: true; dueAt: Date } | { ok: false; blockers: DeletionBlocker[] }> {
     return this.db.transaction(async (tx) => {
       await tx.select({ id: users.id }).from(users).where(eq(users.id, userId)).for("update");
@@ -285,6 +287,7 @@ export class AccountRepo {
         .update(loginTokens)
         .set({ revokedAt: now })
         .where(and(eq(loginTokens.userId, userId), isNull(loginTokens.revokedAt)));
+      await also?.(tx, dueAt);
       return { ok: true, dueAt } as const;
     });
   }

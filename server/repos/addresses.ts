@@ -2,11 +2,14 @@ import { and, desc, eq, sql } from "drizzle-orm";
 import type { Executor } from "../db/client";
 import { addresses } from "../db/schema";
 import type { Region } from "../lib/divisions";
+import { RepeatRepo } from "./repeats";
 
 // A user's delivery addresses: at most MAX_ADDRESSES, exactly one default while there are any
 // (the first one saved, or the one the user picked; deleting the default hands it to the newest).
 
 export const MAX_ADDRESSES = 20;
+
+const SAVE_SCOPE = "address/saveAddress";
 
 export type AddressRow = typeof addresses.$inferSelect;
 
@@ -38,11 +41,25 @@ export class AddressRepo {
     return row;
   }
 
-  /** Adds (no id) or changes the user's address. */
-  async save(userId: number, id: number | undefined, input: AddressInput, now: Date): Promise<SaveOutcome> {
+  /**
+   * Adds (no id) or changes the user's address. With a `repeatKey` the same key again answers the
+   * address that save made, and adds none.
+   */
+  async save(
+    userId: number,
+    id: number | undefined,
+    input: AddressInput,
+    now: Date,
+    repeatKey?: string,
+  ): Promise<SaveOutcome> {
+    const repeats = new RepeatRepo(this.db);
     return this.db.transaction(async (tx) => {
       // One user's address changes one after another, so the default stays single and the count right.
       await tx.execute(sql`select pg_advisory_xact_lock(hashtext(${`addresses:${userId}`}))`);
+      if (repeatKey) {
+        const kept = await repeats.find(userId, SAVE_SCOPE, repeatKey, tx);
+        if (kept) return { ok: true, address: kept.content as AddressRow } as const;
+      }
       const mine = await tx.select().from(addresses).where(eq(addresses.userId, userId));
       const values = {
         contactName: input.contactName,
@@ -75,6 +92,7 @@ export class AddressRepo {
             .insert(addresses)
             .values({ ...values, userId, isDefault, createdAt: now })
             .returning();
+      if (repeatKey) await repeats.keep(userId, SAVE_SCOPE, repeatKey, { content: row, message: "" }, now, tx);
       return { ok: true, address: row } as const;
     });
   }

@@ -61,6 +61,7 @@ const carKeys = [
   "secondPrice",
   "tags",
   "photoCount",
+  "photoVersion",
   "color",
   "innerColor",
   "displacement",
@@ -112,6 +113,7 @@ export function rowToCar(row: CarFields): Car {
     secondPrice: row.secondPrice,
     tags: row.tags,
     photoCount: row.photoCount,
+    photoVersion: row.photoVersion,
     color: row.color,
     innerColor: row.innerColor,
     displacement: row.displacement,
@@ -133,15 +135,25 @@ export const cardColumns = {
   licenseDate: cars.licenseDate,
   secondPrice: cars.secondPrice,
   modelName: cars.modelName,
+  photoVersion: cars.photoVersion,
 };
 
 /** A list line's columns as one JSON array (for `cardFromJson`). */
-export const cardJson = sql<CardJson>`json_build_array(${cars.id}, ${cars.kind}, ${cars.areaName}, ${cars.kmWan}, ${cars.licenseDate}, ${cars.secondPrice}, ${cars.modelName})`;
+export const cardJson = sql<CardJson>`json_build_array(${cars.id}, ${cars.kind}, ${cars.areaName}, ${cars.kmWan}, ${cars.licenseDate}, ${cars.secondPrice}, ${cars.modelName}, ${cars.photoVersion})`;
 
-export type CardJson = [number, string, string, number, string, number, string];
+export type CardJson = [number, string, string, number, string, number, string, string | null];
 
-export function cardFromJson([id, kind, areaName, kmWan, licenseDate, secondPrice, modelName]: CardJson): CarCard {
-  return rowToCard({ id, kind, areaName, kmWan, licenseDate, secondPrice, modelName });
+export function cardFromJson([
+  id,
+  kind,
+  areaName,
+  kmWan,
+  licenseDate,
+  secondPrice,
+  modelName,
+  photoVersion,
+]: CardJson): CarCard {
+  return rowToCard({ id, kind, areaName, kmWan, licenseDate, secondPrice, modelName, photoVersion });
 }
 
 export function rowToCard(row: {
@@ -152,6 +164,7 @@ export function rowToCard(row: {
   licenseDate: string;
   secondPrice: number;
   modelName: string;
+  photoVersion?: string | null;
 }): CarCard {
   return {
     id: row.id,
@@ -162,5 +175,6 @@ export function rowToCard(row: {
     licenseMonth: Number(row.licenseDate.slice(5, 7)),
     secondPrice: row.secondPrice,
     modelName: row.modelName,
+    photoVersion: row.photoVersion ?? null,
   };
 }

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { and, asc, eq, inArray, isNotNull, isNull, lt, lte, min, notInArray, sql } from "drizzle-orm";
 import { ALL_SERIES, brandOf, carText, fuelOf } from "../data/catalogue";
 import type { Executor } from "../db/client";
@@ -155,6 +156,11 @@ function carValues(input: ListingInput) {
   };
 }
 
+/** The photos' part of their addresses: the same photos in the same order give the same one. */
+export function photoVersionOf(photoIds: readonly string[]): string {
+  return createHash("sha256").update(photoIds.join(",")).digest("hex").slice(0, 10);
+}
+
 export class ListingRepo {
   constructor(private readonly db: Executor) {}
 
@@ -178,14 +184,19 @@ export class ListingRepo {
     ]);
     const detailOf = new Map(details.map((d) => [d.carId, d]));
     const collectOf = new Map(collected.map((c) => [c.carId, c.n]));
-    return carRows.map((car) =>
-      toListing(
-        car,
-        detailOf.get(car.id),
-        photos.filter((p) => p.carId === car.id),
-        collectOf.get(car.id) ?? 0,
-      ),
-    );
+    // An edit waiting for review shows the seller the photos it has.
+    const pendingIds = details.flatMap((d) => (d.pending as ListingInput | null)?.photoIds ?? []);
+    const pendingPhotos = pendingIds.length
+      ? new Map(
+          (await db.select().from(listingPhotos).where(inArray(listingPhotos.id, pendingIds))).map((p) => [p.id, p]),
+        )
+      : undefined;
+    const photosOf = (car: CarRow) => {
+      const pending = (detailOf.get(car.id)?.pending as ListingInput | null)?.photoIds;
+      if (pending && pendingPhotos) return pending.flatMap((id) => pendingPhotos.get(id) ?? []);
+      return photos.filter((p) => p.carId === car.id);
+    };
+    return carRows.map((car) => toListing(car, detailOf.get(car.id), photosOf(car), collectOf.get(car.id) ?? 0));
   }
 
   /** One listing of the seller: 404 when there is none, 403 when it is another seller's. */
@@ -265,15 +276,17 @@ export class ListingRepo {
   }
 
   /** The list size of a listing's n-th uploaded photo (1-based), if it has one. */
-  async listPhotoKey(carId: number, n: number): Promise<string | undefined> {
+  /** The list size of a listing's photo n, with the version of the listing's photos. */
+  async listPhoto(carId: number, n: number): Promise<{ listKey: string; version: string | null } | undefined> {
     const [photo] = await this.db
-      .select({ listKey: listingPhotos.listKey })
+      .select({ listKey: listingPhotos.listKey, version: cars.photoVersion })
       .from(listingPhotos)
+      .innerJoin(cars, eq(cars.id, listingPhotos.carId))
       .where(eq(listingPhotos.carId, carId))
       .orderBy(asc(listingPhotos.position))
       .limit(1)
       .offset(Math.max(0, n - 1));
-    return photo?.listKey ?? undefined;
+    return photo?.listKey ? { listKey: photo.listKey, version: photo.version } : undefined;
   }
 
   /** One more view of a listing's detail page (the seller's own views do not count). */
@@ -349,7 +362,10 @@ export class ListingRepo {
           updatedAt: now,
         })
         .where(eq(listingDetails.carId, carId));
-      await this.attachPhotos(tx, row.car.sellerUserId!, carId, input.photoIds);
+      await this.attachPhotos(tx, row.car.sellerUserId!, carId, input.photoIds).catch((err: unknown) => {
+        // A photo that is gone since (it cannot be, while the edit waits) leaves the photos on sale as they are.
+        if (!(err instanceof ListingRefusal)) throw err;
+      });
     });
   }
 
@@ -367,8 +383,8 @@ export class ListingRepo {
 
   // ---- changing
 
-  /** Photos of the listing: the seller's own, unused or already the listing's, in the order given. */
-  private async attachPhotos(tx: Executor, userId: number, carId: number, photoIds: string[]): Promise<void> {
+  /** The photos may be the listing's: the seller's own, unused or already the listing's, none twice. */
+  private async checkPhotos(tx: Executor, userId: number, carId: number, photoIds: string[]): Promise<string[]> {
     const unique = [...new Set(photoIds)];
     if (unique.length !== photoIds.length) throw new ListingRefusal(400, "照片重复");
     const found = await tx
@@ -381,6 +397,12 @@ export class ListingRepo {
     if (missing.length > 0) {
       throw new ListingRefusal(400, "部分照片已失效，请重新上传", { missingPhotoIds: missing });
     }
+    return unique;
+  }
+
+  /** Photos of the listing (as `checkPhotos` takes them), in the order given. */
+  private async attachPhotos(tx: Executor, userId: number, carId: number, photoIds: string[]): Promise<void> {
+    const unique = await this.checkPhotos(tx, userId, carId, photoIds);
     // Photos the listing no longer shows become unused uploads, removed with their files later.
     await tx
       .update(listingPhotos)
@@ -389,6 +411,10 @@ export class ListingRepo {
     for (const [position, id] of unique.entries()) {
       await tx.update(listingPhotos).set({ carId, position }).where(eq(listingPhotos.id, id));
     }
+    await tx
+      .update(cars)
+      .set({ photoVersion: photoVersionOf(unique) })
+      .where(eq(cars.id, carId));
   }
 
   /** When a listing sent for review at `now` goes on sale (`reviewMs` is the review time setting). */
@@ -486,14 +512,22 @@ export class ListingRepo {
         const [newer] = await this.rowsOf(tx, [car]);
         throw new ListingRefusal(409, LISTING_CHANGED_ELSEWHERE, { listing: newer });
       }
-      // On sale, a new 车型 or description waits for review; what is on sale stays up until it passes.
-      // A new price alone goes live at once (and enters the price history).
+      // On sale, a new 车型, description or set of photos (or their order) waits for review; what is
+      // on sale stays up until it passes. A new price alone goes live at once (and enters the price history).
+      const shown = await tx
+        .select({ id: listingPhotos.id })
+        .from(listingPhotos)
+        .where(eq(listingPhotos.carId, carId))
+        .orderBy(asc(listingPhotos.position));
       const readerFacing =
         state === "O" &&
         reviewMs > 0 &&
         current !== undefined &&
-        (input.modelName !== current.modelText || input.description !== current.description);
+        (input.modelName !== current.modelText ||
+          input.description !== current.description ||
+          shown.map((p) => p.id).join(",") !== input.photoIds.join(","));
       if (readerFacing) {
+        await this.checkPhotos(tx, userId, carId, input.photoIds);
         if (values.secondPrice !== car.secondPrice) {
           await tx.update(cars).set({ secondPrice: values.secondPrice, updatedAt: now }).where(eq(cars.id, carId));
           await recordPriceChange(tx, carId, car.secondPrice, values.secondPrice, now);
@@ -621,6 +655,8 @@ export class ListingRepo {
                 lt(listingPhotos.createdAt, cutoff),
                 // A photo sent in a conversation stays with its message.
                 sql`not exists (select 1 from conversation_messages m where m.photo_id = ${listingPhotos.id})`,
+                // A photo of an edit waiting for review is in use.
+                sql`not exists (select 1 from ${listingDetails} where jsonb_exists(${listingDetails.pending} -> 'photoIds', ${listingPhotos.id}))`,
               ),
             )
             .limit(limit),

@@ -1,10 +1,12 @@
 import { maskPhone, mobileProblem, passwordProblem } from "../../src/utils/string/account-rules";
-import type { ServerContext } from "../context";
+import { bearerOf, type ServerContext } from "../context";
 import { hashPassword } from "../lib/passwords";
+import { BAD_REPEAT_KEY, repeatKeyOf } from "../lib/repeat-key";
 import { showsAsTyped } from "../lib/text-rules";
 import { type Area, z } from "../openapi";
 import type { AccountRepo } from "../repos/accounts";
-import type { CodeCheck } from "../repos/auth";
+import { type CodeCheck, tokenHash as hashOfToken } from "../repos/auth";
+import { RepeatRepo } from "../repos/repeats";
 import { done, endpoints, field, type Outcome, refused } from "./account-endpoints";
 
 // The account flows: passwords (set, change, reset through an SMS code), moving the account to
@@ -44,6 +46,10 @@ export interface AccountRouteDeps {
   dropFiles(keys: string[]): Promise<void>;
 }
 
+const CHANGE_PASSWORD = "account/changePassword";
+const DELETE_ACCOUNT = "account/deleteAccount";
+const DELETION_ASKED = "已申请注销，账号将在7天后删除；7天内再次登录即可撤销注销";
+
 function lockedMessage(ms: number): string {
   return `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试，或使用验证码登录`;
 }
@@ -52,6 +58,7 @@ export function accountRoutes(area: Area, ctx: ServerContext, deps: AccountRoute
   const { repos } = ctx;
   const { accounts } = deps;
   const { open, guarded } = endpoints(area, ctx);
+  const repeats = new RepeatRepo(ctx.database.db);
 
   /** Checks a code of a number; undefined when right, else the refusal next to the code field. */
   const checkCode = async (username: string, vcode: string): Promise<Outcome | undefined> => {
@@ -102,11 +109,16 @@ export function accountRoutes(area: Area, ctx: ServerContext, deps: AccountRoute
       path: "account/changePassword",
       refusals: [409, 429],
       tag: "account",
-      summary: "changes the password and ends every other login; a wrong old one counts toward the password lock",
+      summary:
+        "changes the password and ends every other login; a wrong old one counts toward the password lock. The same Idempotency-Key again answers the change it made",
       input: z.object({ oldPassword: field("请输入原密码", 128), password }),
       content: z.null(),
     },
-    async ({ user, tokenHash }, p) => {
+    async ({ user, tokenHash }, p, c) => {
+      const repeatKey = repeatKeyOf(c);
+      if (repeatKey === null) return refused(400, BAD_REPEAT_KEY);
+      const kept = repeatKey ? await repeats.find(user.id, CHANGE_PASSWORD, repeatKey) : undefined;
+      if (kept) return done(kept.content, kept.message);
       if (!user.passwordHash) return refused(409, "尚未设置登录密码，请先设置密码");
       if (p.oldPassword === "") return refused(400, "请输入原密码", "oldPassword");
       const now = ctx.now();
@@ -121,6 +133,8 @@ export function accountRoutes(area: Area, ctx: ServerContext, deps: AccountRoute
       await accounts.setPasswordHash(user.id, await hashPassword(p.password));
       // Every other login of the account ends; the one that changed it stays.
       await accounts.revokeTokens(user.id, now, tokenHash);
+      if (repeatKey)
+        await repeats.keep(user.id, CHANGE_PASSWORD, repeatKey, { content: null, message: "密码修改成功" }, now);
       return done(null, "密码修改成功");
     },
   );
@@ -267,28 +281,47 @@ export function accountRoutes(area: Area, ctx: ServerContext, deps: AccountRoute
     },
   );
 
-  guarded(
+  open(
     {
       method: "POST",
       path: "account/deleteAccount",
-      refusals: [409],
+      refusals: [401, 409],
       tag: "account",
       summary:
-        "注销账号 with the code sent to the account's number: every login ends, and after 7 days the account is deleted (completed orders kept without the person) unless it logs in again (撤销注销)",
+        "注销账号 with the code sent to the account's number (needs the login token): every login ends, and after 7 days the account is deleted (completed orders kept without the person) unless it logs in again (撤销注销). The same Idempotency-Key again, with the token that asked, answers the same",
       input: z.object({ vcode: code }),
       content: z.object({ deletionDueAt: z.string() }),
     },
-    async ({ user }, p) => {
+    async (p, c, login) => {
+      const repeatKey = repeatKeyOf(c);
+      if (repeatKey === null) return refused(400, BAD_REPEAT_KEY);
+      if (!login) {
+        // The request that asked ended its own login; its repeat is answered to that token alone.
+        const token = bearerOf(c);
+        const userId = token && repeatKey ? await repeats.userOfToken(hashOfToken(token), ctx.now()) : undefined;
+        const kept = userId === undefined ? undefined : await repeats.find(userId, DELETE_ACCOUNT, repeatKey as string);
+        return kept ? done(kept.content, kept.message) : refused(401, "请先登录");
+      }
+      const { user } = login;
       const blockers = await accounts.deletionBlockers(user.id);
       if (blockers.length > 0) return refused(409, blockersMessage(blockers));
       const wrong = await checkCode(user.username, p.vcode.trim());
       if (wrong) return wrong;
-      const outcome = await accounts.requestDeletion(user.id, ctx.now());
+      const now = ctx.now();
+      const dueAt = (due: Date) => ({ deletionDueAt: due.toISOString() });
+      const outcome = await accounts.requestDeletion(user.id, now, async (tx, due) => {
+        if (repeatKey)
+          await repeats.keep(
+            user.id,
+            DELETE_ACCOUNT,
+            repeatKey,
+            { content: dueAt(due), message: DELETION_ASKED },
+            now,
+            tx,
+          );
+      });
       if (!outcome.ok) return refused(409, blockersMessage(outcome.blockers));
-      return done(
-        { deletionDueAt: outcome.dueAt.toISOString() },
-        "已申请注销，账号将在7天后删除；7天内再次登录即可撤销注销",
-      );
+      return done(dueAt(outcome.dueAt), DELETION_ASKED);
     },
   );
 }

@@ -1,6 +1,7 @@
 import { addressDetailProblem, contactNameProblem, mobileProblem } from "../../src/utils/string/account-rules";
 import type { ServerContext } from "../context";
 import { regionOf } from "../lib/divisions";
+import { BAD_REPEAT_KEY, repeatKeyOf } from "../lib/repeat-key";
 import { type Area, int, code as oneOf, z } from "../openapi";
 import { type AddressRepo, type AddressRow, MAX_ADDRESSES } from "../repos/addresses";
 import { done, endpoints, field, refused } from "./account-endpoints";
@@ -63,7 +64,7 @@ export function addressRoutes(area: Area, ctx: ServerContext, addresses: Address
       path: "address/saveAddress",
       refusals: [403, 404, 409],
       tag: "address",
-      summary: `adds an address (no id) or changes one; at most ${MAX_ADDRESSES}; the first is the default`,
+      summary: `adds an address (no id) or changes one; at most ${MAX_ADDRESSES}; the first is the default. The same Idempotency-Key again answers the address it saved`,
       input: z.object({
         id: addressId.optional(),
         contactName: field("联系人最多20个字", 20),
@@ -76,7 +77,9 @@ export function addressRoutes(area: Area, ctx: ServerContext, addresses: Address
       }),
       content: addressSchema,
     },
-    async ({ user }, p) => {
+    async ({ user }, p, c) => {
+      const repeatKey = repeatKeyOf(c);
+      if (repeatKey === null) return refused(400, BAD_REPEAT_KEY);
       const contactName = p.contactName.trim().replace(/\s+/g, " ");
       const detail = p.detail.trim();
       const contactPhone = p.contactPhone.trim();
@@ -96,6 +99,7 @@ export function addressRoutes(area: Area, ctx: ServerContext, addresses: Address
         p.id,
         { contactName, contactPhone, region, detail, isDefault },
         ctx.now(),
+        repeatKey,
       );
       if (saved.ok) return done(addressJson(saved.address), "地址已保存");
       if (saved.reason === "full") return refused(409, `最多保存${MAX_ADDRESSES}个收货地址`);

@@ -7,7 +7,7 @@ import { PictureCache, type PictureFormat, pictureWidth, renderPicture } from ".
 // An optional "w" asks for a width (the next made width that covers it). A photo the car does
 // not have answers 404, so the app shows its placeholder.
 
-const PATH = /^\/static\/cars\/(\d{1,12})-(\d{2})\.(jpg|webp)$/;
+const PATH = /^\/static\/cars\/(\d{1,12})-(\d{2})(?:-[0-9a-f]{10})?\.(jpg|webp)$/;
 const YEAR_SECONDS = 365 * 24 * 3600;
 
 export function carPictureRoutes(app: Hono, ctx: ServerContext): void {

@@ -3,7 +3,7 @@ import { createRoute, type OpenAPIHono, z } from "@hono/zod-openapi";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { ServerContext } from "../context";
-import { photoKindOf, processPhoto, UnreadablePhoto } from "../lib/photos";
+import { MIN_PHOTO_SIDE, PhotoTooSmall, photoKindOf, processPhoto, UnreadablePhoto } from "../lib/photos";
 import { isPublicFileKey } from "../lib/private-files";
 import { safeError } from "../logging";
 import { type Area, describedAnswers, requireUser } from "../openapi";
@@ -73,7 +73,7 @@ export function uploadRoutes(app: OpenAPIHono, area: Area, ctx: ServerContext): 
         width: z.number().int(),
         height: z.number().int(),
       }),
-      refusals: [401, 413, 415],
+      refusals: [400, 401, 413, 415],
     }),
   });
   area.openapi(photoRoute, async (c) => {
@@ -86,6 +86,8 @@ export function uploadRoutes(app: OpenAPIHono, area: Area, ctx: ServerContext): 
     try {
       photo = await processPhoto(bytes);
     } catch (err) {
+      if (err instanceof PhotoTooSmall)
+        return refuse(c, 400, `照片太小（${err.width}×${err.height}），请选择短边不少于${MIN_PHOTO_SIDE}像素的照片`);
       if (!(err instanceof UnreadablePhoto)) throw err;
       return refuse(
         c,
@@ -124,15 +126,18 @@ export function uploadRoutes(app: OpenAPIHono, area: Area, ctx: ServerContext): 
     return file ? serve(c, file) : c.text("Not Found", 404);
   });
 
-  // A listing's own photo at the address every car list draws ("/static/cars/<id>-<n>.jpg"), in
-  // its list size; other cars fall through to the market's pictures.
+  // A listing's own photo at the address every car list draws ("/static/cars/<id>-<n>-<version>.jpg",
+  // the version changing with the listing's photos), in its list size; other cars fall through to
+  // the market's pictures. An address of an older version (or none) answers the photo now at that
+  // place, kept only briefly; the current version's never changes, so it is kept for good.
   app.get("/static/cars/:file", async (c, next) => {
-    const match = /^(\d{1,9})-(\d{2})\.jpg$/.exec(c.req.param("file"));
+    const match = /^(\d{1,9})-(\d{2})(?:-([0-9a-f]{10}))?\.jpg$/.exec(c.req.param("file"));
     if (!match) return next();
-    const key = await listings.listPhotoKey(Number(match[1]), Number(match[2]));
-    const file = key ? await files.get(key) : undefined;
-    // The address stays when the seller picks another cover, so it is kept only briefly.
-    return file ? serve(c, file, "public, max-age=300") : next();
+    const photo = await listings.listPhoto(Number(match[1]), Number(match[2]));
+    const file = photo ? await files.get(photo.listKey) : undefined;
+    if (!photo || !file) return next();
+    const current = match[3] !== undefined && match[3] === photo.version;
+    return serve(c, file, current ? "public, max-age=31536000, immutable" : "public, max-age=300");
   });
 
   return { sweep };

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { Registry } from "../platform/registry/registry";
 import type { AccountResult } from "../service/account-call";
 import { type AddressDraft, type AddressRecord, AccountService } from "../service/account-service";
+import { RepeatableWrite } from "../service/repeatable-write";
 import { Session } from "../service/session";
 import type { LoadState } from "./account-security-controller";
 
@@ -18,6 +19,7 @@ export class AddressBookController {
   busyId: number | undefined = undefined;
 
   private _seq = 0;
+  private _saving = new RepeatableWrite<AddressRecord>("网络异常，未能确认地址是否已保存，请重试（不会重复保存）");
   private _picker: ((address: AddressRecord | undefined) => void) | undefined;
 
   constructor() {
@@ -59,9 +61,31 @@ export class AddressBookController {
   /** Adds or changes an address; the list is loaded again (a new default changes the others). */
   async save(draft: AddressDraft): Promise<AccountResult<AddressRecord>> {
     const seq = this._seq;
-    const result = await AccountService.saveAddress(draft);
+    const result = await this._saving.send(
+      draft,
+      (key) => AccountService.saveAddress(draft, key),
+      () => this._readBackSaved(draft),
+    );
     if (result.ok && seq === this._seq) this.load();
     return result;
+  }
+
+  /** Whether the address book holds the draft as sent (a save whose answer was lost). */
+  private async _readBackSaved(draft: AddressDraft): Promise<AccountResult<AddressRecord>> {
+    const list = await AccountService.addresses();
+    if (!list.ok || !Array.isArray(list.content)) return list.ok ? { ok: false, kind: "network", message: "" } : list;
+    const same = (a: AddressRecord) =>
+      (draft.id === undefined || a.id === draft.id) &&
+      a.contactName === draft.contactName.trim().replace(/\s+/g, " ") &&
+      a.contactPhone === draft.contactPhone.trim() &&
+      a.provinceCode === draft.provinceCode &&
+      a.cityCode === draft.cityCode &&
+      a.districtCode === draft.districtCode &&
+      a.detail === draft.detail.trim();
+    const saved = list.content.find(same);
+    return saved
+      ? { ok: true, content: saved, message: "地址已保存" }
+      : { ok: false, kind: "refused", message: "网络异常，地址未保存，请重试" };
   }
 
   async remove(id: number): Promise<AccountResult<null>> {
@@ -95,6 +119,7 @@ export class AddressBookController {
 
   reset(): void {
     this._seq++;
+    this._saving = new RepeatableWrite<AddressRecord>("网络异常，未能确认地址是否已保存，请重试（不会重复保存）");
     this.addresses = [];
     this.loadState = "idle";
     this.failureMessage = "";

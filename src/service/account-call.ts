@@ -51,10 +51,12 @@ export async function accountCall<T>(
   method: "GET" | "POST",
   path: string,
   params: Record<string, unknown> = {},
+  /** The Idempotency-Key of a write a retry may repeat. */
+  repeatKey?: string,
 ): Promise<AccountResult<T>> {
   try {
     const url = `${getConfig().apiBase}/${path}`;
-    const call = { parameters: params };
+    const call = { parameters: params, options: repeatKey ? { headers: { "Idempotency-Key": repeatKey } } : undefined };
     const body = method === "GET" ? await HttpUtil.instance.get(url, call) : await HttpUtil.instance.post(url, call);
     return decode<T>(body);
   } catch (error) {

@@ -50,8 +50,8 @@ type R<T> = Promise<AccountResult<T>>;
 export const AccountService = {
   securityInfo: (): R<SecurityInfo> => accountCall("GET", "account/getSecurityInfo"),
   setPassword: (password: string): R<null> => accountCall("POST", "account/setPassword", { password }),
-  changePassword: (oldPassword: string, password: string): R<null> =>
-    accountCall("POST", "account/changePassword", { oldPassword, password }),
+  changePassword: (oldPassword: string, password: string, repeatKey?: string): R<null> =>
+    accountCall("POST", "account/changePassword", { oldPassword, password }, repeatKey),
   verifyResetCode: (username: string, vcode: string): R<{ ticket: string }> =>
     accountCall("POST", "account/verifyResetCode", { username, vcode }),
   resetPassword: (ticket: string, password: string): R<{ revoked: number }> =>
@@ -65,8 +65,8 @@ export const AccountService = {
   deletionCheck: (): R<{ blockers: { oid: string; statusDesc: string }[] }> =>
     accountCall("GET", "account/deletionCheck"),
   /** 注销账号: every login ends; the account goes after 7 days unless it logs in again. */
-  deleteAccount: (vcode: string): R<{ deletionDueAt: string }> =>
-    accountCall("POST", "account/deleteAccount", { vcode }),
+  deleteAccount: (vcode: string, repeatKey?: string): R<{ deletionDueAt: string }> =>
+    accountCall("POST", "account/deleteAccount", { vcode }, repeatKey),
 
   saveProfile: (fields: {
     companyName: string;
@@ -96,7 +96,8 @@ export const AccountService = {
     accountCall("POST", "account/saveMessageSettings", change),
 
   addresses: (): R<AddressRecord[]> => accountCall("GET", "address/getAddressList"),
-  saveAddress: (draft: AddressDraft): R<AddressRecord> => accountCall("POST", "address/saveAddress", { ...draft }),
+  saveAddress: (draft: AddressDraft, repeatKey?: string): R<AddressRecord> =>
+    accountCall("POST", "address/saveAddress", { ...draft }, repeatKey),
   deleteAddress: (id: number): R<null> => accountCall("POST", "address/deleteAddress", { id }),
   setDefaultAddress: (id: number): R<null> => accountCall("POST", "address/setDefaultAddress", { id }),
 

@@ -37,6 +37,8 @@ export const cars = pgTable(
     secondPrice: doublePrecision("second_price").notNull(),
     tags: text("tags").array().notNull().default(sql`'{}'::text[]`),
     photoCount: smallint("photo_count").notNull(),
+    /** Changes with the car's photos, so that their addresses do (null: the photos never change). */
+    photoVersion: text("photo_version"),
     color: text("color").notNull(),
     innerColor: text("inner_color").notNull(),
     displacement: text("displacement").notNull(),

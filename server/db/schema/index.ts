@@ -10,5 +10,6 @@ export * from "./listings";
 export * from "./messages";
 export * from "./order-steps";
 export * from "./orders";
+export * from "./repeats";
 export * from "./search";
 export * from "./users";

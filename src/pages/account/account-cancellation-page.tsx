@@ -11,6 +11,7 @@ import { navigate } from "../../navigation/navigate";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { AccountService, type SecurityInfo } from "../../service/account-service";
 import { endLoginHere } from "../../service/account-sign-out";
+import { RepeatableWrite } from "../../service/repeatable-write";
 import { argb } from "../../utils/color/color-utils";
 import { CancellationPopup } from "../setting/cancellation-popup";
 import { FieldError } from "./account-form";
@@ -36,6 +37,9 @@ const KEPT = ["已完成的订单及交易记录（依据《电子商务法》�
 /** 注销账号: the code, then the last confirmation; afterwards the app is logged out on the mine tab. */
 class CancellationController {
   readonly form = new FormState<"vcode">({ vcode: "" });
+  private readonly deletion = new RepeatableWrite<{ deletionDueAt: string }>(
+    "网络异常，未能确认是否已申请注销，请重试",
+  );
 
   async submit(context: BuildContext, info: SecurityInfo): Promise<void> {
     const { form } = this;
@@ -46,7 +50,10 @@ class CancellationController {
     if (!ok) return;
     if (!(await new CancellationPopup(10, info.maskedPhone).cancellationPopup(context))) return;
     form.setBusy(true);
-    const result = await AccountService.deleteAccount(form.values.vcode);
+    const { vcode } = form.values;
+    // A repeat of the key, with the login that asked, answers what the request did.
+    const send = (key: string) => AccountService.deleteAccount(vcode, key);
+    const result = await this.deletion.send({ vcode }, send, send);
     form.setBusy(false);
     if (!result.ok) {
       form.refuse(result);

@@ -1,6 +1,7 @@
 import { AccountSecurityController } from "../../controller/account-security-controller";
 import { Registry } from "../../platform/registry/registry";
 import { AccountService } from "../../service/account-service";
+import { RepeatableWrite } from "../../service/repeatable-write";
 import { passwordProblem } from "../../utils/string/account-rules";
 import { FormState } from "./form-state";
 
@@ -20,6 +21,8 @@ const security = () => Registry.findOrPut(AccountSecurityController, () => new A
 /** One password page's form: checks the fields as the server would, sends them, keeps them when refused. */
 export class PasswordFormController {
   readonly form = new FormState<PasswordField>({ oldPassword: "", password: "", confirm: "" });
+
+  private readonly _change = new RepeatableWrite<null>("网络异常，未能确认密码是否已修改，请重试");
 
   constructor(readonly mode: PasswordMode) {}
 
@@ -45,7 +48,12 @@ export class PasswordFormController {
       this.mode === "set"
         ? await AccountService.setPassword(password)
         : this.mode === "change"
-          ? await AccountService.changePassword(oldPassword, password)
+          ? await this._change.send(
+              { oldPassword, password },
+              (key) => AccountService.changePassword(oldPassword, password, key),
+              // A repeat of the key answers what the change did (the password cannot be read).
+              (key) => AccountService.changePassword(oldPassword, password, key),
+            )
           : await AccountService.resetPassword(security().resetTicket, password);
     form.setBusy(false);
     if (!result.ok) {

@@ -126,6 +126,47 @@ describe("the listing form's controller", () => {
     expect(new Set(again.photos.map((p) => p.uploadId)).size).toBe(3);
   });
 
+  it("says what a pick of too many kept, and names the photo that cannot be used", async () => {
+    const noisy = await sharp(Buffer.from(Array.from({ length: 900 * 600 * 3 }, (_, i) => (i * 7919) % 251)), {
+      raw: { width: 900, height: 600, channels: 3 },
+    })
+      .jpeg()
+      .toBuffer();
+    const cut = new Blob([new Uint8Array(noisy.subarray(0, Math.floor(noisy.length * 0.7)))], { type: "image/jpeg" });
+    const small = new Blob([new Uint8Array(jpeg)], { type: "image/png" });
+    const form = new ListingFormController({
+      blobs,
+      // The phone reads the small one's size; the cut one draws (browsers draw what they can).
+      shrink: async (blob) => ({
+        blob,
+        width: 900,
+        height: 600,
+        source: blob === small ? { width: 10, height: 10 } : undefined,
+      }),
+      objectUrl: () => undefined,
+    });
+    await form.open(null);
+    if (form.restored) await form.discard();
+    expect(form.photos).toHaveLength(0);
+    await form.addPhotos([picture(), small, cut, ...Array.from({ length: 11 }, picture)]);
+    expect(form.photos).toHaveLength(12);
+    expect(form.photoNotice).toBe("选了14张，最多12张照片，已保留前12张，其余2张未添加");
+    expect(form.photos[1]).toMatchObject({
+      state: "unreadable",
+      error: "照片太小（10×10），请选择短边不少于300像素的照片",
+    });
+    // The server tells the cut one; sending it again cannot help, so it is no 重试.
+    await vi.waitFor(() => expect(form.photos[2].state).toBe("unreadable"));
+    expect(form.photos[2].error).toBe("无法读取这张照片，文件可能已损坏");
+    await vi.waitFor(() => expect(states(form).filter((s) => s === "done")).toHaveLength(10));
+    expect(form.photoError).toBe(
+      "第2张照片无法使用（照片太小（10×10），请选择短边不少于300像素的照片），请删除后重新选择",
+    );
+    form.removePhoto(form.photos[1].key);
+    expect(form.photoError).toBe("第2张照片无法使用（无法读取这张照片，文件可能已损坏），请删除后重新选择");
+    expect(form.photoRoom).toBe(2);
+  });
+
   it("retries only the photo whose upload failed", async () => {
     const form = launch();
     await form.open(null);

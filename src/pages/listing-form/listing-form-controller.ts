@@ -23,7 +23,9 @@ import {
   FIELD_RULES,
   type FieldName,
   type ListingFields,
+  PHOTO_MIN_SIDE,
   PHOTOS_MAX,
+  photoTooSmall,
   photosRule,
 } from "./listing-rules";
 import { PhotoItem } from "./photo-item";
@@ -111,6 +113,8 @@ export class ListingFormController {
   restored = false;
   /** Photos of the draft that could not be found on the phone again. */
   lostPhotos = 0;
+  /** What became of a pick of more photos than there was room for. */
+  photoNotice = "";
 
   private owner: DraftOwner | undefined;
   private clientKey = newClientKey();
@@ -139,6 +143,7 @@ export class ListingFormController {
       submitError: observable,
       restored: observable,
       lostPhotos: observable,
+      photoNotice: observable,
       newer: observableRef,
       loadNewer: action,
       errors: computed,
@@ -428,7 +433,14 @@ export class ListingFormController {
   }
 
   async addPhotos(blobs: Blob[]): Promise<void> {
-    const taken = blobs.slice(0, this.photoRoom);
+    const room = this.photoRoom;
+    const taken = blobs.slice(0, room);
+    runInAction(() => {
+      this.photoNotice =
+        blobs.length > room
+          ? `选了${blobs.length}张，最多${PHOTOS_MAX}张照片，已保留前${room}张，其余${blobs.length - room}张未添加`
+          : "";
+    });
     if (taken.length === 0) return;
     const items = taken.map(() => new PhotoItem(newPhotoKey()));
     runInAction(() => {
@@ -441,7 +453,13 @@ export class ListingFormController {
   private async prepare(item: PhotoItem, original: Blob): Promise<void> {
     let shrunk: Blob;
     try {
-      shrunk = (await this.deps.shrink(original)).blob;
+      const photo = await this.deps.shrink(original);
+      const { width, height } = photo.source ?? photo;
+      if (Math.min(width, height) < PHOTO_MIN_SIDE) {
+        item.unreadable(photoTooSmall(width, height));
+        return;
+      }
+      shrunk = photo.blob;
     } catch (error) {
       console.log(`照片处理失败: ${error instanceof Error ? error.message : String(error)}`);
       item.unreadable();
@@ -466,7 +484,11 @@ export class ListingFormController {
       onStart: () => item.started(),
       onProgress: (fraction) => item.setProgress(fraction),
       onDone: (photo) => item.done(photo),
-      onFailed: (message, status) => item.failed(status === NO_ANSWER ? "网络异常，上传失败" : message),
+      onFailed: (message, status) => {
+        // The server refused the photo itself (too small, does not decode whole): sending it again cannot help.
+        if (status === 400 || status === 415) item.unreadable(message);
+        else item.failed(status === NO_ANSWER ? "网络异常，上传失败" : message);
+      },
     });
   }
 
@@ -609,6 +631,7 @@ export class ListingFormController {
     this.submitError = "";
     this.restored = false;
     this.lostPhotos = 0;
+    this.photoNotice = "";
     this.owner = undefined;
     this.baseline = undefined;
     this.baseVersion = undefined;

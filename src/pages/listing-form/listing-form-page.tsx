@@ -245,6 +245,11 @@ const ListingFormBody = observer(function ListingFormBody({ form }: { form: List
         onCover={(key) => form.makeCover(key)}
         onRetry={(key) => void form.retryPhoto(key)}
       />
+      {form.photoNotice ? (
+        <div className="listing-restored" role="status">
+          <span>{form.photoNotice}</span>
+        </div>
+      ) : null}
       <section className="listing-section">
         <div className="listing-section__title">基本信息</div>
         <PickField

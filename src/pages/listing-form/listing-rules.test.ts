@@ -87,7 +87,11 @@ describe("the listing form's field rules", () => {
     [Array.from({ length: 12 }, () => ({ state: "done" })), undefined],
     [Array.from({ length: 13 }, () => ({ state: "done" })), "最多上传12张照片"],
     [[{ state: "done" }, { state: "uploading" }], "照片正在上传，请稍候"],
-    [[{ state: "done" }, { state: "failed" }], "有照片上传失败，请点重试"],
+    [[{ state: "done" }, { state: "failed" }], "第2张照片上传失败，请点重试"],
+    [
+      [{ state: "done" }, { state: "uploading" }, { state: "unreadable", error: "无法读取这张照片" }],
+      "第3张照片无法使用（无法读取这张照片），请删除后重新选择",
+    ],
   ])("photos %o → %s", (photos, reason) => {
     expect(photosRule(photos)).toBe(reason);
   });

@@ -170,14 +170,24 @@ export const FIELD_RULES: Record<FieldName, Rule> = {
   },
 };
 
-/** The photo rule: a count, and every photo sent. */
-export function photosRule(photos: readonly { state: string }[]): string | undefined {
+/** The photo rule: a count, and every photo sent; a photo that blocks 提交 is named by its place. */
+export function photosRule(photos: readonly { state: string; error?: string }[]): string | undefined {
+  const unusable = photos.findIndex((p) => p.state === "unreadable");
+  if (unusable >= 0)
+    return `第${unusable + 1}张照片无法使用（${photos[unusable].error || "无法读取这张照片"}），请删除后重新选择`;
   if (photos.length < PHOTOS_MIN) return `请至少上传${PHOTOS_MIN}张照片`;
   if (photos.length > PHOTOS_MAX) return `最多上传${PHOTOS_MAX}张照片`;
-  if (photos.some((p) => p.state === "failed")) return "有照片上传失败，请点重试";
+  const failed = photos.findIndex((p) => p.state === "failed");
+  if (failed >= 0) return `第${failed + 1}张照片上传失败，请点重试`;
   if (photos.some((p) => p.state !== "done")) return "照片正在上传，请稍候";
   return undefined;
 }
+
+/** A photo shorter than this on its shorter side shows the car too small (the server refuses it too). */
+export const PHOTO_MIN_SIDE = 300;
+
+export const photoTooSmall = (width: number, height: number) =>
+  `照片太小（${width}×${height}），请选择短边不少于${PHOTO_MIN_SIDE}像素的照片`;
 
 /** Every field's reason at once (only the fields that have one). */
 export function checkAll(fields: ListingFields, context: RuleContext): Partial<Record<FieldName, string>> {

@@ -80,8 +80,9 @@ export class PhotoItem {
     this.error = message;
   }
 
-  unreadable(): void {
+  /** The photo cannot be used (unreadable, too small, refused by the server): `reason` says why. */
+  unreadable(reason = "无法读取这张照片"): void {
     this.state = "unreadable";
-    this.error = "无法读取这张照片";
+    this.error = reason;
   }
 }

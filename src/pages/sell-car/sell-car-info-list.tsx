@@ -20,7 +20,12 @@ import { SellCarListingBar } from "./sell-car-listing-bar";
 
 export interface SellCarInfoListProps {
   carStatus: CarStatus;
+  /** False while another tab of the app is shown: nothing is polled then. */
+  active?: boolean;
 }
+
+/** How often 待上架 is read again while it is shown with listings waiting for review. */
+export const REVIEW_POLL = { ms: 10_000 };
 
 type LoadStatus = "loading" | "ready" | "failed" | "login";
 
@@ -72,6 +77,8 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
   private readonly _controller = Registry.findOrPut(SellCarController, () => new SellCarController());
 
   private _unwatchSession: (() => void) | undefined;
+  private _poll: ReturnType<typeof setTimeout> | undefined;
+  private _unmounted = false;
 
   override componentDidMount(): void {
     this._doRequest();
@@ -84,7 +91,42 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
   }
 
   override componentWillUnmount(): void {
+    this._unmounted = true;
+    clearTimeout(this._poll);
     this._unwatchSession?.();
+  }
+
+  override componentDidUpdate(previous: Readonly<SellCarInfoListProps>): void {
+    if (previous.active === this.props.active) return;
+    if (this.props.active === false) clearTimeout(this._poll);
+    else this._pollLater();
+  }
+
+  /**
+   * While 待上架 is shown with listings in it, it is read again now and then: a listing whose review
+   * passed leaves it (its stamp and 撤回 with it) without the seller switching tabs.
+   */
+  private _pollLater(): void {
+    clearTimeout(this._poll);
+    if (this._unmounted || this.props.active === false || this.props.carStatus !== CarStatus.WaitOn) return;
+    if (this.state.status !== "ready" || this.state.carList.length === 0) return;
+    this._poll = setTimeout(() => this._pollNow(), REVIEW_POLL.ms);
+  }
+
+  private _pollNow(): void {
+    const { carStatus } = this.props;
+    const shown = this.state.carList.map((car) => car.id).join(",");
+    new SellCarListRequest()
+      .add("tab", carStatus.tabCode)
+      .fireAsUser()
+      .then((content) => {
+        if (this._unmounted || this.state.status !== "ready") return;
+        const carList = listingsOf(content, carStatus);
+        // (the other tabs load when they are shown)
+        if (carList.map((car) => car.id).join(",") !== shown) this.setState({ carList, counts: countsOf(content) });
+      })
+      .catch(() => {})
+      .finally(() => this._pollLater());
   }
 
   private _doRequest(): void {
@@ -94,7 +136,9 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
       .add("tab", carStatus.tabCode)
       .fireAsUser()
       .then((content) =>
-        this.setState({ carList: listingsOf(content, carStatus), counts: countsOf(content), status: "ready" }),
+        this.setState({ carList: listingsOf(content, carStatus), counts: countsOf(content), status: "ready" }, () =>
+          this._pollLater(),
+        ),
       )
       .catch((error: unknown) => {
         console.log(`车源加载失败: ${error instanceof Error ? error.message : String(error)}`);

@@ -7,6 +7,7 @@ import { MemoryStorage } from "../../test/memory-storage";
 import { renderWithNavigator } from "../../test/render-with-navigator";
 import { startTestApi, stopTestApi } from "../../test/test-api";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
+import { REVIEW_POLL } from "./sell-car-info-list";
 import SellCarPage from "./sell-car-page";
 
 /** A dialog closes after its animation, which a machine busy with other test files can stretch. */
@@ -111,6 +112,28 @@ describe("SellCarPage", () => {
 
     fireEvent.click(tab("已上架"));
     await waitFor(() => expect(tabCodes()).toEqual(["O", "W", "D", "F", "O"]));
+  });
+
+  it("待上架 reads again while shown, so a listing whose review passed leaves it; not while another tab of the app is", async () => {
+    REVIEW_POLL.ms = 30;
+    try {
+      const view = renderWithNavigator(<SellCarPage active />);
+      fireEvent.click(tab("待上架"));
+      await waitFor(() => expect(steps()).toEqual([["撤回"]]));
+      replies.W = { body: { resultCode: "0000", content: [] } };
+      await waitFor(() => expect(screen.getByText("暂无车源")).toBeTruthy());
+      view.unmount();
+
+      replies.W = { body: { resultCode: "0000", content: [car(3)] } };
+      server.requests.length = 0;
+      renderWithNavigator(<SellCarPage active={false} />);
+      fireEvent.click(tab("待上架"));
+      await waitFor(() => expect(cells()).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(tabCodes().filter((code) => code === "W")).toHaveLength(1);
+    } finally {
+      REVIEW_POLL.ms = 10_000;
+    }
   });
 
   it("an empty tab says so; a sideways swipe moves between tabs", async () => {

@@ -117,7 +117,11 @@ export default class SellCarPage extends ZarvoState<TabPageProps, SellCarStateDa
           </div>
         </div>
         <div className="sell-car-page__views" onTouchStart={this._onTouchStart} onTouchEnd={this._onTouchEnd}>
-          <SellCarInfoList key={`${status.tabCode}-${this.state.loadedAt}`} carStatus={status} />
+          <SellCarInfoList
+            key={`${status.tabCode}-${this.state.loadedAt}`}
+            carStatus={status}
+            active={this.props.active}
+          />
         </div>
       </div>
     );

@@ -4,14 +4,15 @@ import { Capacitor } from "@capacitor/core";
 export type PhotoSource = "camera" | "library";
 
 /**
- * Lets the seller take a photo or choose some from the library: the picked pictures as blobs (at
- * most `max`, in the order chosen), or an empty list when the seller cancelled. The phones use
- * the camera plugin; browsers a file input (with `capture` for the camera).
+ * Lets the seller take a photo or choose some from the library: the picked pictures as blobs (in
+ * the order chosen), or an empty list when the seller cancelled. The phones' camera plugin lets
+ * at most `max` be chosen; a browser's file input cannot, so it answers all of them and the form
+ * says which it kept.
  */
 export async function pickPhotos(source: PhotoSource, max: number): Promise<Blob[]> {
   if (max <= 0) return [];
   if (Capacitor.isNativePlatform()) return pickNative(source, max);
-  return (await pickWithInput(source, max)).slice(0, max);
+  return pickWithInput(source, max);
 }
 
 async function pickNative(source: PhotoSource, max: number): Promise<Blob[]> {

@@ -6,6 +6,8 @@ export interface ShrunkPhoto {
   blob: Blob;
   width: number;
   height: number;
+  /** The size of the photo as picked. */
+  source?: { width: number; height: number };
 }
 
 /** The size that fits `width` × `height` within `maxSide` on its long side, never enlarged. */
@@ -73,5 +75,5 @@ export async function shrinkPhoto(blob: Blob, maxSide = MAX_PHOTO_SIDE): Promise
   if (!out) throw new UnreadablePhotoError();
   canvas.width = 0;
   canvas.height = 0;
-  return { blob: out, width, height };
+  return { blob: out, width, height, source: { width: sourceWidth, height: sourceHeight } };
 }
