@@ -3,7 +3,7 @@ import { asc, eq } from "drizzle-orm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CarRow, carPriceChanges, cars } from "./db/schema";
 import { carToRow } from "./repos/car-rows";
-import { dealerOf, makeCar } from "./data/catalogue";
+import { dealerOf, gearboxOf, makeCar } from "./data/catalogue";
 import { SeededRandom } from "./lib/random";
 import { startTestApi, type TestApi } from "./test-support";
 
@@ -385,8 +385,15 @@ describe("saved searches", () => {
 
   it("keeps the further filters and counts new cars by them", async () => {
     const token = await api.login();
-    const saved = await call("search/saved", { method: "POST", token, body: { energy: "纯电", firstHand: "1" } });
-    expect(saved).toMatchObject({ status: 200, content: { conditions: { energy: "纯电", firstHand: true } } });
+    const saved = await call("search/saved", {
+      method: "POST",
+      token,
+      body: { energy: "纯电", firstHand: "1", gearbox: "自动" },
+    });
+    expect(saved).toMatchObject({
+      status: 200,
+      content: { conditions: { energy: "纯电", firstHand: true, gearbox: "自动" } },
+    });
   });
 
   it("shows and changes only the token's own entries", async () => {
@@ -645,7 +652,7 @@ describe("recommended words", () => {
 });
 
 describe("further filters", () => {
-  it("finds by energy, emission, colour, first hand and price cut, each with the count its search finds", async () => {
+  it("finds by energy, emission, colour, gearbox, first hand and price cut, each with the count its search finds", async () => {
     const changes = await api.database.db
       .select()
       .from(carPriceChanges)
@@ -660,6 +667,8 @@ describe("further filters", () => {
       [{ color: "白色" }, (r) => r.color === "白色"],
       [{ firstHand: "1" }, (r) => r.transferNum === 0],
       [{ priceCut: "1" }, (r) => (listedAt.get(r.id) ?? 0) > r.secondPrice],
+      [{ gearbox: "手动" }, (r) => gearboxOf(r) === "手动"],
+      [{ gearbox: "自动", energy: "纯电" }, (r) => gearboxOf(r) !== "手动" && r.fuel === "electric"],
       [
         { firstHand: "1", energy: "燃油", city: "南京" },
         (r) => r.transferNum === 0 && r.fuel === "petrol" && r.areaName === "南京",

@@ -46,11 +46,15 @@ export interface CarFilters {
   firstHand?: boolean;
   /** Only cars whose price is below the one they were listed at (只看降价车). */
   priceCut?: boolean;
+  /** 手动 (manual) or 自动 (any automatic: automatic, CVT, E-CVT, an electric car's single speed). */
+  gearbox?: Gearbox;
 }
 
 export const ENERGIES = { 燃油: "petrol", 混动: "hybrid", 纯电: "electric" } as const;
 export type Energy = keyof typeof ENERGIES;
 export const EMISSIONS = ["国V", "国VI", "无排放"] as const;
+export const GEARBOXES = ["手动", "自动"] as const;
+export type Gearbox = (typeof GEARBOXES)[number];
 export const COLORS = ["白色", "黑色", "银色", "灰色", "珍珠白", "蓝色", "红色", "棕色", "香槟金"] as const;
 
 /** For each further filter, how many cars each of its choices finds with the other conditions. */
@@ -58,6 +62,7 @@ export interface FilterCounts {
   energy: Record<string, number>;
   emission: Record<string, number>;
   color: Record<string, number>;
+  gearbox: Record<string, number>;
   firstHand: number;
   priceCut: number;
 }
@@ -203,8 +208,16 @@ function priceCutCondition(): SQL {
   return sql`(select p.price from ${carPriceChanges} p where p.car_id = ${cars.id} order by p.changed_at, p.id limit 1) > ${cars.secondPrice}`;
 }
 
+/**
+ * A manual gearbox, as the car's gearbox fact has it: "手动" in the model name of a car that is
+ * not electric.
+ */
+function manualGearbox(): SQL {
+  return sql`(${cars.modelName} like '%手动%' and ${cars.fuel} <> 'electric')`;
+}
+
 /** Whether filters use one the in-memory copy does not hold. */
-const FURTHER: (keyof CarFilters)[] = ["energy", "emission", "color", "firstHand", "priceCut"];
+const FURTHER: (keyof CarFilters)[] = ["energy", "emission", "color", "firstHand", "priceCut", "gearbox"];
 
 /** A row's value of the order's key, as a cursor keeps it. */
 function sortValue(
@@ -246,6 +259,7 @@ function filterConditions(filters: CarFilters, now: Date): SQL[] {
   if (filters.color) where.push(eq(cars.color, filters.color));
   if (filters.firstHand) where.push(eq(cars.transferNum, 0));
   if (filters.priceCut) where.push(priceCutCondition());
+  if (filters.gearbox) where.push(filters.gearbox === "手动" ? manualGearbox() : sql`not ${manualGearbox()}`);
   return where;
 }
 
@@ -566,11 +580,13 @@ export class SearchRepo {
     const byFuel = await grouped(sql`${cars.fuel}`, "energy");
     const byEmission = await grouped(sql`${cars.discharge}`, "emission");
     const byColor = await grouped(sql`${cars.color}`, "color");
+    const byGearbox = await grouped(sql`case when ${manualGearbox()} then '手动' else '自动' end`, "gearbox");
     const countWith = (extra: CarFilters) => this.count(filterConditions({ ...filters, ...extra }, now));
     return {
       energy: Object.fromEntries(Object.entries(ENERGIES).map(([name, fuel]) => [name, byFuel.get(fuel) ?? 0])),
       emission: Object.fromEntries(EMISSIONS.map((name) => [name, byEmission.get(name) ?? 0])),
       color: Object.fromEntries(COLORS.map((name) => [name, byColor.get(name) ?? 0])),
+      gearbox: Object.fromEntries(GEARBOXES.map((name) => [name, byGearbox.get(name) ?? 0])),
       firstHand: await countWith({ firstHand: true }),
       priceCut: await countWith({ priceCut: true }),
     };
@@ -753,6 +769,7 @@ export function filtersOfSaved(c: SavedConditions): CarFilters {
     color: c.color,
     firstHand: c.firstHand,
     priceCut: c.priceCut,
+    gearbox: c.gearbox as Gearbox | undefined,
   };
 }
 
