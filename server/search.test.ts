@@ -659,6 +659,7 @@ describe("further filters", () => {
       .orderBy(asc(carPriceChanges.changedAt), asc(carPriceChanges.id));
     const listedAt = new Map<number, number>();
     for (const c of changes) if (!listedAt.has(c.carId)) listedAt.set(c.carId, c.price);
+    const manual = (r: CarRow) => gearboxOf(r as Parameters<typeof gearboxOf>[0]) === "手动";
     const cases: [Record<string, string>, (r: CarRow) => boolean][] = [
       [{ energy: "纯电" }, (r) => r.fuel === "electric"],
       [{ energy: "混动" }, (r) => r.fuel === "hybrid"],
@@ -667,8 +668,8 @@ describe("further filters", () => {
       [{ color: "白色" }, (r) => r.color === "白色"],
       [{ firstHand: "1" }, (r) => r.transferNum === 0],
       [{ priceCut: "1" }, (r) => (listedAt.get(r.id) ?? 0) > r.secondPrice],
-      [{ gearbox: "手动" }, (r) => gearboxOf(r) === "手动"],
-      [{ gearbox: "自动", energy: "纯电" }, (r) => gearboxOf(r) !== "手动" && r.fuel === "electric"],
+      [{ gearbox: "手动" }, (r) => manual(r)],
+      [{ gearbox: "自动", energy: "纯电" }, (r) => !manual(r) && r.fuel === "electric"],
       [
         { firstHand: "1", energy: "燃油", city: "南京" },
         (r) => r.transferNum === 0 && r.fuel === "petrol" && r.areaName === "南京",
