@@ -528,28 +528,36 @@ export class SearchRepo {
     // A brand's name brings its series; its models would be too many to be of use.
     if (direct.some((m) => m.entry.type === "brand" && m.rank <= 1)) return list;
 
-    // Models only for a keyword that narrows the cars down: their counts are counted exactly.
+    // Models only for a keyword that narrows the cars down (at most so many cars match): the
+    // matching cars are read once, up to one more than that, and grouped by model in one query.
     const where = [...base, ...keywordConditions(parts)];
-    const [few] = await this.db.select({ n: count() }).from(
-      this.db
-        .select({ one: sql`1` })
-        .from(cars)
-        .where(and(...where))
-        .limit(MODEL_SUGGESTION_CARS + 1)
-        .as("few"),
-    );
-    if ((few?.n ?? 0) > MODEL_SUGGESTION_CARS) return list;
-    const models = await this.db
-      .select({ modelName: cars.modelName, brandId: cars.brandId, seriesId: cars.seriesId, n: count() })
+    const hits = this.db
+      .select({ modelName: cars.modelName, brandId: cars.brandId, seriesId: cars.seriesId })
       .from(cars)
       .where(and(...where))
-      .groupBy(cars.modelName, cars.brandId, cars.seriesId)
-      .orderBy(desc(count()), asc(cars.modelName))
+      .limit(MODEL_SUGGESTION_CARS + 1)
+      .as("hits");
+    const models = await this.db
+      .select({
+        modelName: hits.modelName,
+        brandId: hits.brandId,
+        seriesId: hits.seriesId,
+        matched: sql<number>`(sum(count(*)) over ())::int`,
+      })
+      .from(hits)
+      .groupBy(hits.modelName, hits.brandId, hits.seriesId)
+      .orderBy(desc(count()), asc(hits.modelName))
       .limit(SUGGESTION_LIMIT - list.length);
+    if (models.length === 0 || models[0].matched > MODEL_SUGGESTION_CARS) return list;
     // Picking a model searches its name: that search's count is the one shown (a word of the
-    // name may also be a class, "豪华型", and find more than the model itself).
-    for (const m of models) {
-      const opened = [...base, ...keywordConditions(keywordParts(m.modelName))];
+    // name may also be a class, "豪华型", and find more than the model itself). All of them are
+    // counted in one pass over the cars any of them finds.
+    const opened = models.map((m) => and(...keywordConditions(keywordParts(m.modelName))) as SQL);
+    const [counted] = await this.db
+      .select(Object.fromEntries(opened.map((o, i) => [`n${i}`, sql<number>`(count(*) filter (where ${o}))::int`])))
+      .from(cars)
+      .where(and(...base, or(...opened)));
+    models.forEach((m, i) => {
       list.push({
         type: "model",
         text: m.modelName,
@@ -557,9 +565,9 @@ export class SearchRepo {
         brandName: brandEntry(m.brandId)?.brandName,
         seriesId: m.seriesId,
         seriesName: seriesEntry(m.seriesId)?.seriesName,
-        count: await this.count(opened),
+        count: Number((counted as Record<string, unknown> | undefined)?.[`n${i}`] ?? 0),
       });
-    }
+    });
     return list;
   }
 
