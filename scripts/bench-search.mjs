@@ -7,7 +7,8 @@
 // on PostgreSQL the plans (EXPLAIN ANALYZE) of the list, a keyword with two filters, a keyword
 // inside model names and a suggestion's models.
 // Run: npm run bench:search  (BENCH_CARS, BENCH_CLIENTS, BENCH_SECONDS, BENCH_API_PORT; BENCH_NO_COUNT_CACHE=1
-// counts every total in the database; BENCH_DATABASE_URL also runs it on that PostgreSQL database)
+// counts every total in the database; BENCH_DATABASE_URL also runs it on that PostgreSQL database,
+// BENCH_EMBEDDED=0 only there)
 import { spawn } from "node:child_process";
 import { get } from "node:http";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -318,11 +319,13 @@ async function bench(label, env) {
   }
 }
 
-const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-bench-search-"));
-try {
-  await bench("embedded PGlite", { VELMORA_DATA_DIR: dataDir });
-} finally {
-  rmSync(dataDir, { recursive: true, force: true });
+if (process.env.BENCH_EMBEDDED !== "0") {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-bench-search-"));
+  try {
+    await bench("embedded PGlite", { VELMORA_DATA_DIR: dataDir });
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 if (pgUrl) await bench("PostgreSQL 15 (DATABASE_URL)", { DATABASE_URL: pgUrl });
 else console.log("\nPostgreSQL: skipped (set BENCH_DATABASE_URL to a database it may fill)");

@@ -3,6 +3,7 @@ import { asc, eq } from "drizzle-orm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CarRow, carPriceChanges, cars } from "./db/schema";
 import { carToRow } from "./repos/car-rows";
+import { decodeCursor, SearchRepo } from "./repos/search";
 import { dealerOf, gearboxOf, makeCar } from "./data/catalogue";
 import { SeededRandom } from "./lib/random";
 import { startTestApi, type TestApi } from "./test-support";
@@ -192,6 +193,36 @@ describe("search/cars cursors", () => {
     }
     expect(ids).toEqual(byNumber);
   });
+
+  it.each(["default", "newest", "priceAsc", "priceDesc", "ageAsc", "kmAsc"] as const)(
+    "%s: pages read in an order's index and pages sorted from the matches are the same",
+    async (sort) => {
+      const now = new Date(api.clock.now);
+      for (const filters of [{}, { keyword: "gl" }, { city: "南京", priceMax: 20 }]) {
+        const pages = async (fewMatches: number) => {
+          const repo = new SearchRepo(api.database.db, { fewMatches });
+          const ids: number[] = [];
+          let after: string | undefined;
+          for (let i = 0; i < 100; i++) {
+            const page = await repo.searchCars(
+              filters,
+              sort,
+              { pn: 1, ps: 9 },
+              now,
+              after ? decodeCursor(after) : undefined,
+            );
+            ids.push(...page.result.map((car) => car.id));
+            after = page.next;
+            if (!after) break;
+          }
+          return ids;
+        };
+        const walked = await pages(0);
+        expect(walked.length).toBeGreaterThan(0);
+        expect(await pages(Number.MAX_SAFE_INTEGER)).toEqual(walked);
+      }
+    },
+  );
 
   it("refuses a cursor it did not give", async () => {
     expect(await call(query({ after: "not-a-cursor" }))).toMatchObject({ status: 400, message: "after 无效" });

@@ -154,6 +154,23 @@ export function decodeCursor(text: string): Cursor | undefined {
   }
 }
 
+/**
+ * The orders as expressions no index holds, for searches that match few cars: the planner then
+ * finds them by the filters' indexes and sorts them, instead of walking an order's index past
+ * the many cars that do not match (a dear brand in the cheapest-first order, say).
+ */
+const SORTED_AFTER: Record<CarSort, SQL[]> = {
+  default: [sql`${cars.id} + 0`],
+  newest: [sql`${cars.createdAt} + interval '0 s' desc`, sql`${cars.id} + 0 desc`],
+  priceAsc: [sql`${cars.secondPrice} + 0`, sql`${cars.id} + 0`],
+  priceDesc: [sql`${cars.secondPrice} + 0 desc`, sql`${cars.id} + 0 desc`],
+  ageAsc: [sql`${cars.licenseDate} + 0 desc`, sql`${cars.id} + 0 desc`],
+  kmAsc: [sql`${cars.kmWan} + 0`, sql`${cars.id} + 0`],
+};
+
+/** Up to this many matches, a page is sorted from the matches rather than read in an order's index. */
+const FEW_MATCHES = 5_000;
+
 const ORDERS: Record<CarSort, SQL[]> = {
   default: [asc(cars.id)],
   newest: [desc(cars.createdAt), desc(cars.id)],
@@ -307,6 +324,8 @@ interface CachedCount {
 export interface SearchRepoOptions {
   /** How long a total of many cars is taken as known (the exact number is asked for again after it). */
   countTtlMs?: number;
+  /** Up to this many matches a page is sorted from the matches (default 5,000). */
+  fewMatches?: number;
 }
 
 const COUNT_CACHE_SIZE = 500;
@@ -318,12 +337,14 @@ const EXACT_COUNT_LIMIT = 1000;
 export class SearchRepo {
   private readonly counts = new Map<string, CachedCount>();
   private readonly countTtlMs: number;
+  private readonly fewMatches: number;
 
   constructor(
     private readonly db: Executor,
     options: SearchRepoOptions = {},
   ) {
     this.countTtlMs = options.countTtlMs ?? 1_000;
+    this.fewMatches = options.fewMatches ?? FEW_MATCHES;
     this.countIndex = new CarCountIndex(db, COPY_REFRESH_MS);
   }
 
@@ -398,6 +419,14 @@ export class SearchRepo {
     after?: Cursor,
   ): Promise<CarSearchResult> {
     const where = filterConditions(filters, now);
+    // The number of matches first (in memory where the copy can count them): it decides how the
+    // page is read, and is the total unless the page tells it by itself.
+    const countable = countFiltersOf(filters, now);
+    const matches =
+      this.countTtlMs > 0 && CarCountIndex.counts(countable) && !FURTHER.some((key) => filters[key] !== undefined)
+        ? await this.countIndex.count(countable)
+        : await this.total(filtersKey(filters), where);
+    const orders = matches <= this.fewMatches ? SORTED_AFTER : ORDERS;
     // A cursor continues after its row, at any depth; without one the page number counts.
     const offset = after ? 0 : (page.pn - 1) * page.ps;
     // In the default order the cars that match every word as written come first.
@@ -424,7 +453,7 @@ export class SearchRepo {
       })
       .from(cars)
       .where(and(...paged))
-      .orderBy(...(weaker ? [asc(weaker), ...ORDERS[sort]] : ORDERS[sort]))
+      .orderBy(...(weaker ? [asc(weaker), ...orders[sort]] : orders[sort]))
       .limit(page.ps + 1)
       .offset(offset);
     const hasMore = rows.length > page.ps;
@@ -440,14 +469,7 @@ export class SearchRepo {
           })
         : undefined;
     // A first page that is not full tells the total by itself (a page after a cursor does not).
-    let total = offset + result.length;
-    if (after || hasMore || (result.length === 0 && offset > 0)) {
-      const countable = countFiltersOf(filters, now);
-      total =
-        this.countTtlMs > 0 && CarCountIndex.counts(countable) && !FURTHER.some((key) => filters[key] !== undefined)
-          ? await this.countIndex.count(countable)
-          : await this.total(filtersKey(filters), where);
-    }
+    const total = after || hasMore || (result.length === 0 && offset > 0) ? matches : offset + result.length;
     const answer: CarSearchResult = { result, total, pn: page.pn, ps: page.ps, hasMore, ...(next ? { next } : {}) };
     if (total === 0 && page.pn === 1 && !after) Object.assign(answer, await this.wayOut(filters, now));
     return answer;
