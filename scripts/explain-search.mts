@@ -1,3 +1,6 @@
+// The plans PostgreSQL makes for the queries the car search sends (the list, keywords with
+// filters, suggestions), each with its execution time, over the cars in the database given.
+// Run: npx tsx scripts/explain-search.mts <postgresql url>  (the search benchmark runs it)
 import pg from "pg";
 import { drizzle } from "drizzle-orm/node-postgres";
 import * as schema from "../server/db/schema";
@@ -8,7 +11,7 @@ const pool = new pg.Pool({ connectionString: url, max: 2 });
 const log: { sql: string; params: unknown[] }[] = [];
 const db = drizzle({ client: pool, schema, logger: { logQuery: (sql, params) => log.push({ sql, params }) } });
 const repo = new SearchRepo(db as never);
-const now = new Date("2026-12-31T12:00:00Z");
+const now = new Date();
 const cases: [string, () => Promise<unknown>][] = [
   ["list 南京 default", () => repo.searchCars({ city: "南京" }, "default", { pn: 1, ps: 20 }, now)],
   ["list 全国 newest", () => repo.searchCars({}, "newest", { pn: 1, ps: 20 }, now)],
@@ -20,6 +23,8 @@ const cases: [string, () => Promise<unknown>][] = [
   ["suggest kmr", () => repo.suggest("kmr", undefined)],
   ["suggest model", () => repo.suggest("model", undefined)],
 ];
+// Once to load the in-memory copy that counts, then for the plans.
+for (const [, run] of cases) await run();
 for (const [name, run] of cases) {
   log.length = 0;
   const t = performance.now();
