@@ -421,11 +421,7 @@ export class SearchRepo {
     const where = filterConditions(filters, now);
     // The number of matches first (in memory where the copy can count them): it decides how the
     // page is read, and is the total unless the page tells it by itself.
-    const countable = countFiltersOf(filters, now);
-    const matches =
-      this.countTtlMs > 0 && CarCountIndex.counts(countable) && !FURTHER.some((key) => filters[key] !== undefined)
-        ? await this.countIndex.count(countable)
-        : await this.total(filtersKey(filters), where);
+    const matches = await this.matchCount(filters, now, where);
     const orders = matches <= this.fewMatches ? SORTED_AFTER : ORDERS;
     // A cursor continues after its row, at any depth; without one the page number counts.
     const offset = after ? 0 : (page.pn - 1) * page.ps;
@@ -475,9 +471,17 @@ export class SearchRepo {
     return answer;
   }
 
+  /** The cars that match: counted in the in-memory copy where it can, else in the database (kept a second). */
+  private matchCount(filters: CarFilters, now: Date, where?: SQL[]): Promise<number> {
+    const countable = countFiltersOf(filters, now);
+    return this.countTtlMs > 0 && CarCountIndex.counts(countable) && !FURTHER.some((key) => filters[key] !== undefined)
+      ? this.countIndex.count(countable)
+      : this.total(filtersKey(filters), where ?? filterConditions(filters, now));
+  }
+
   /** What a search that found nothing can offer: the count in every city, and conditions to drop. */
   private async wayOut(filters: CarFilters, now: Date) {
-    const countOf = (f: CarFilters) => this.countOf(filterConditions(f, now));
+    const countOf = (f: CarFilters) => this.matchCount(f, now);
     const nationwide = filters.city ? await countOf({ ...filters, city: undefined }) : undefined;
     const without: { condition: RelaxableCondition; total: number }[] = [];
     for (const condition of RELAXABLE) {
