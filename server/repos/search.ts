@@ -169,7 +169,7 @@ const SORTED_AFTER: Record<CarSort, SQL[]> = {
 };
 
 /** Up to this many matches, a page is sorted from the matches rather than read in an order's index. */
-const FEW_MATCHES = 5_000;
+const FEW_MATCHES = 1_000;
 
 const ORDERS: Record<CarSort, SQL[]> = {
   default: [asc(cars.id)],
@@ -324,7 +324,7 @@ interface CachedCount {
 export interface SearchRepoOptions {
   /** How long a total of many cars is taken as known (the exact number is asked for again after it). */
   countTtlMs?: number;
-  /** Up to this many matches a page is sorted from the matches (default 5,000). */
+  /** Up to this many matches a page is sorted from the matches (default 1,000). */
   fewMatches?: number;
 }
 
