@@ -5,7 +5,7 @@ export { monthYearsBefore };
 import {
   brandEntry,
   type KeywordPart,
-  keywordParts,
+  keywordParts as partsOfKeyword,
   matchEntries,
   SEARCH_LEVELS,
   type SearchLevel,
@@ -110,6 +110,21 @@ export interface SavedSearch {
   newCount: number;
   createdAt: string;
   lastOpenedAt: string;
+}
+
+/**
+ * The parts of a keyword, kept for the last two thousand keywords: working them out (names, their
+ * pinyin, near misses) costs more than the queries they make, and a search asks for them often.
+ */
+const partsKept = new Map<string, KeywordPart[]>();
+function keywordParts(keyword: string): KeywordPart[] {
+  let parts = partsKept.get(keyword);
+  if (!parts) {
+    parts = partsOfKeyword(keyword);
+    partsKept.set(keyword, parts);
+    if (partsKept.size > 2000) partsKept.delete(partsKept.keys().next().value as string);
+  }
+  return parts;
 }
 
 /** Saved searches a user may keep. */
