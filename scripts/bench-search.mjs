@@ -4,10 +4,12 @@
 // classes, keywords and their pinyin, orders, later pages); p50/p95/p99 overall and per kind.
 // Also the first page's answer size (plain and as sent compressed), the suggestions for the
 // search box (one client, then 20 at once), the machine's load and cores beside the figures, and
-// on PostgreSQL the plans (EXPLAIN ANALYZE) of the list, a keyword with two filters, a keyword
-// inside model names and a suggestion's models.
+// on PostgreSQL the plans (EXPLAIN ANALYZE) of the queries the search sends for the list,
+// keywords with filters and suggestions (scripts/explain-search.mts), and the same mix from one
+// client alone (each request's own time, without queueing behind the other clients).
 // Run: npm run bench:search  (BENCH_CARS, BENCH_CLIENTS, BENCH_SECONDS, BENCH_API_PORT; BENCH_NO_COUNT_CACHE=1
-// counts every total in the database; BENCH_DATABASE_URL also runs it on that PostgreSQL database)
+// counts every total in the database; BENCH_DATABASE_URL also runs it on that PostgreSQL database,
+// BENCH_EMBEDDED=0 only there)
 import { spawn } from "node:child_process";
 import { get } from "node:http";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -185,6 +187,22 @@ async function loadTest() {
   };
 }
 
+/** The same mix from one client: each request's own time, without waiting behind the others. */
+async function oneClient() {
+  const byKind = new Map();
+  const all = [];
+  for (let i = 0; i < 300; i++) {
+    const { kind, url } = nextSearch();
+    const t = performance.now();
+    await (await fetch(url)).arrayBuffer();
+    const ms = performance.now() - t;
+    all.push(ms);
+    if (!byKind.has(kind)) byKind.set(kind, []);
+    byKind.get(kind).push(ms);
+  }
+  return { overall: summary(all), kinds: [...byKind].map(([k, v]) => [k, summary(v)]) };
+}
+
 /** Suggestions under the same load: 20 clients asking one after another. */
 async function suggestLoad() {
   const all = [];
@@ -203,29 +221,22 @@ async function suggestLoad() {
   return summary(all);
 }
 
-/** The plans PostgreSQL makes for the list, a keyword with two filters, and a suggestion's models. */
-async function explainAll(url) {
-  const { default: pg } = await import("pg");
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  const card = "id, kind, area_name, km_wan, license_date, second_price, model_name";
-  const queries = {
-    "list (南京, newest, page 1)": `select ${card} from cars where status = 'O' and area_name = '南京' order by created_at desc, id desc limit 21`,
-    "keyword 宝马 + price 10-30 + age ≤ 6": `select ${card} from cars where status = 'O' and (brand_id in (3)) and second_price >= 10 and second_price <= 30 and license_date >= '2020-12-01' order by id limit 21`,
-    "keyword 电动 (inside model names) + city + price": `select ${card} from cars where status = 'O' and area_name = '上海' and model_text like '%电动%' and second_price <= 20 order by id limit 21`,
-    "suggestion models (2021 豪华)": `select model_name, brand_id, series_id, count(*) from cars where status = 'O' and model_text like '%2021%' and model_text like '%豪华%' group by model_name, brand_id, series_id order by count(*) desc, model_name limit 10`,
-  };
-  const plans = {};
-  try {
-    for (const [name, text] of Object.entries(queries)) {
-      const { rows } = await client.query(`explain (analyze, buffers off, timing off, summary on) ${text}`);
-      plans[name] = rows.map((r) => r["QUERY PLAN"]);
-      console.log(`\nEXPLAIN ${name}:\n  ${plans[name].join("\n  ")}`);
-    }
-  } finally {
-    await client.end();
-  }
-  return plans;
+/**
+ * The plans PostgreSQL makes for the queries the search really sends (the list, keywords with
+ * filters, suggestions), with their execution times: scripts/explain-search.mts over the database.
+ */
+function explainAll(url) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["--import", tsxLoader, "scripts/explain-search.mts", url], {
+      cwd: root,
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let out = "";
+    child.stdout.on("data", (d) => {
+      out += d;
+    });
+    child.on("exit", (code) => (code === 0 ? resolve(out) : reject(new Error(`explain-search exited with ${code}`))));
+  });
 }
 
 async function suggestions() {
@@ -283,10 +294,12 @@ async function bench(label, env) {
     t = performance.now();
     for (let i = 0; i < 200; i++) await (await fetch(nextSearch().url)).arrayBuffer();
     const size = await firstPageSize();
+    const alone = await oneClient();
     const load = await loadTest();
     const suggest = await suggestions();
     const suggestLoaded = await suggestLoad();
     const plans = env.DATABASE_URL ? await explainAll(env.DATABASE_URL) : undefined;
+    if (plans) console.log(`\nplans of the queries the search sends:\n${plans}`);
 
     console.log(
       `\nsearch/cars, ${CARS} cars, ${label}, ${CLIENTS} concurrent clients for ${SECONDS} s` +
@@ -301,6 +314,11 @@ async function bench(label, env) {
       console.log(`  ${kind.padEnd(18)}${String(s.n).padStart(7)}${fixed(s.p50)} ${fixed(s.p95)} ${fixed(s.p99)}`);
     }
     console.log(
+      `  one client alone: p50 ${alone.overall.p50.toFixed(1)} ms, p95 ${alone.overall.p95.toFixed(1)} ms; ${alone.kinds
+        .map(([kind, k]) => `${kind} ${k.p50.toFixed(1)}`)
+        .join(", ")} (p50 ms)`,
+    );
+    console.log(
       `\nfirst page (${size.cars} cars): ${(size.plain / 1024).toFixed(1)} KiB plain, ${(size.sent / 1024).toFixed(1)} KiB as sent (${size.encoding})`,
     );
     console.log(
@@ -311,18 +329,20 @@ async function bench(label, env) {
     );
     const machine = { loadavg: loadavg().map((l) => Number(l.toFixed(2))), cores: availableParallelism() };
     console.log(`machine: load average ${machine.loadavg.join(" / ")} (1/5/15 min), ${machine.cores} cores`);
-    runs.push({ label, machine, load, size, suggest, suggestLoaded, plans });
+    runs.push({ label, machine, alone, load, size, suggest, suggestLoaded, plans });
     await fetch(`${base}/__control/cars?count=reset`);
   } finally {
     await stopApi(api);
   }
 }
 
-const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-bench-search-"));
-try {
-  await bench("embedded PGlite", { VELMORA_DATA_DIR: dataDir });
-} finally {
-  rmSync(dataDir, { recursive: true, force: true });
+if (process.env.BENCH_EMBEDDED !== "0") {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-bench-search-"));
+  try {
+    await bench("embedded PGlite", { VELMORA_DATA_DIR: dataDir });
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 if (pgUrl) await bench("PostgreSQL 15 (DATABASE_URL)", { DATABASE_URL: pgUrl });
 else console.log("\nPostgreSQL: skipped (set BENCH_DATABASE_URL to a database it may fill)");

@@ -3,7 +3,8 @@ import { asc, eq } from "drizzle-orm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CarRow, carPriceChanges, cars } from "./db/schema";
 import { carToRow } from "./repos/car-rows";
-import { dealerOf, makeCar } from "./data/catalogue";
+import { decodeCursor, SearchRepo } from "./repos/search";
+import { dealerOf, gearboxOf, makeCar } from "./data/catalogue";
 import { SeededRandom } from "./lib/random";
 import { startTestApi, type TestApi } from "./test-support";
 
@@ -192,6 +193,36 @@ describe("search/cars cursors", () => {
     }
     expect(ids).toEqual(byNumber);
   });
+
+  it.each(["default", "newest", "priceAsc", "priceDesc", "ageAsc", "kmAsc"] as const)(
+    "%s: pages read in an order's index and pages sorted from the matches are the same",
+    async (sort) => {
+      const now = new Date(api.clock.now);
+      for (const filters of [{}, { keyword: "gl" }, { city: "南京", priceMax: 20 }]) {
+        const pages = async (fewMatches: number) => {
+          const repo = new SearchRepo(api.database.db, { fewMatches });
+          const ids: number[] = [];
+          let after: string | undefined;
+          for (let i = 0; i < 100; i++) {
+            const page = await repo.searchCars(
+              filters,
+              sort,
+              { pn: 1, ps: 9 },
+              now,
+              after ? decodeCursor(after) : undefined,
+            );
+            ids.push(...page.result.map((car) => car.id));
+            after = page.next;
+            if (!after) break;
+          }
+          return ids;
+        };
+        const walked = await pages(0);
+        expect(walked.length).toBeGreaterThan(0);
+        expect(await pages(Number.MAX_SAFE_INTEGER)).toEqual(walked);
+      }
+    },
+  );
 
   it("refuses a cursor it did not give", async () => {
     expect(await call(query({ after: "not-a-cursor" }))).toMatchObject({ status: 400, message: "after 无效" });
@@ -385,8 +416,15 @@ describe("saved searches", () => {
 
   it("keeps the further filters and counts new cars by them", async () => {
     const token = await api.login();
-    const saved = await call("search/saved", { method: "POST", token, body: { energy: "纯电", firstHand: "1" } });
-    expect(saved).toMatchObject({ status: 200, content: { conditions: { energy: "纯电", firstHand: true } } });
+    const saved = await call("search/saved", {
+      method: "POST",
+      token,
+      body: { energy: "纯电", firstHand: "1", gearbox: "自动" },
+    });
+    expect(saved).toMatchObject({
+      status: 200,
+      content: { conditions: { energy: "纯电", firstHand: true, gearbox: "自动" } },
+    });
   });
 
   it("shows and changes only the token's own entries", async () => {
@@ -645,13 +683,14 @@ describe("recommended words", () => {
 });
 
 describe("further filters", () => {
-  it("finds by energy, emission, colour, first hand and price cut, each with the count its search finds", async () => {
+  it("finds by energy, emission, colour, gearbox, first hand and price cut, each with the count its search finds", async () => {
     const changes = await api.database.db
       .select()
       .from(carPriceChanges)
       .orderBy(asc(carPriceChanges.changedAt), asc(carPriceChanges.id));
     const listedAt = new Map<number, number>();
     for (const c of changes) if (!listedAt.has(c.carId)) listedAt.set(c.carId, c.price);
+    const manual = (r: CarRow) => gearboxOf(r as Parameters<typeof gearboxOf>[0]) === "手动";
     const cases: [Record<string, string>, (r: CarRow) => boolean][] = [
       [{ energy: "纯电" }, (r) => r.fuel === "electric"],
       [{ energy: "混动" }, (r) => r.fuel === "hybrid"],
@@ -660,6 +699,8 @@ describe("further filters", () => {
       [{ color: "白色" }, (r) => r.color === "白色"],
       [{ firstHand: "1" }, (r) => r.transferNum === 0],
       [{ priceCut: "1" }, (r) => (listedAt.get(r.id) ?? 0) > r.secondPrice],
+      [{ gearbox: "手动" }, (r) => manual(r)],
+      [{ gearbox: "自动", energy: "纯电" }, (r) => !manual(r) && r.fuel === "electric"],
       [
         { firstHand: "1", energy: "燃油", city: "南京" },
         (r) => r.transferNum === 0 && r.fuel === "petrol" && r.areaName === "南京",

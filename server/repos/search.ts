@@ -5,7 +5,7 @@ export { monthYearsBefore };
 import {
   brandEntry,
   type KeywordPart,
-  keywordParts,
+  keywordParts as partsOfKeyword,
   matchEntries,
   SEARCH_LEVELS,
   type SearchLevel,
@@ -46,11 +46,15 @@ export interface CarFilters {
   firstHand?: boolean;
   /** Only cars whose price is below the one they were listed at (只看降价车). */
   priceCut?: boolean;
+  /** 手动 (manual) or 自动 (any automatic: automatic, CVT, E-CVT, an electric car's single speed). */
+  gearbox?: Gearbox;
 }
 
 export const ENERGIES = { 燃油: "petrol", 混动: "hybrid", 纯电: "electric" } as const;
 export type Energy = keyof typeof ENERGIES;
 export const EMISSIONS = ["国V", "国VI", "无排放"] as const;
+export const GEARBOXES = ["手动", "自动"] as const;
+export type Gearbox = (typeof GEARBOXES)[number];
 export const COLORS = ["白色", "黑色", "银色", "灰色", "珍珠白", "蓝色", "红色", "棕色", "香槟金"] as const;
 
 /** For each further filter, how many cars each of its choices finds with the other conditions. */
@@ -58,6 +62,7 @@ export interface FilterCounts {
   energy: Record<string, number>;
   emission: Record<string, number>;
   color: Record<string, number>;
+  gearbox: Record<string, number>;
   firstHand: number;
   priceCut: number;
 }
@@ -107,6 +112,21 @@ export interface SavedSearch {
   lastOpenedAt: string;
 }
 
+/**
+ * The parts of a keyword, kept for the last two thousand keywords: working them out (names, their
+ * pinyin, near misses) costs more than the queries they make, and a search asks for them often.
+ */
+const partsKept = new Map<string, KeywordPart[]>();
+function keywordParts(keyword: string): KeywordPart[] {
+  let parts = partsKept.get(keyword);
+  if (!parts) {
+    parts = partsOfKeyword(keyword);
+    partsKept.set(keyword, parts);
+    if (partsKept.size > 2000) partsKept.delete(partsKept.keys().next().value as string);
+  }
+  return parts;
+}
+
 /** Saved searches a user may keep. */
 export const SAVED_SEARCH_LIMIT = 20;
 export const SUGGESTION_LIMIT = 10;
@@ -148,6 +168,23 @@ export function decodeCursor(text: string): Cursor | undefined {
     return undefined;
   }
 }
+
+/**
+ * The orders as expressions no index holds, for searches that match few cars: the planner then
+ * finds them by the filters' indexes and sorts them, instead of walking an order's index past
+ * the many cars that do not match (a dear brand in the cheapest-first order, say).
+ */
+const SORTED_AFTER: Record<CarSort, SQL[]> = {
+  default: [sql`${cars.id} + 0`],
+  newest: [sql`${cars.createdAt} + interval '0 s' desc`, sql`${cars.id} + 0 desc`],
+  priceAsc: [sql`${cars.secondPrice} + 0`, sql`${cars.id} + 0`],
+  priceDesc: [sql`${cars.secondPrice} + 0 desc`, sql`${cars.id} + 0 desc`],
+  ageAsc: [sql`${cars.licenseDate} + 0 desc`, sql`${cars.id} + 0 desc`],
+  kmAsc: [sql`${cars.kmWan} + 0`, sql`${cars.id} + 0`],
+};
+
+/** Up to this many matches, a page is sorted from the matches rather than read in an order's index. */
+const FEW_MATCHES = 1_000;
 
 const ORDERS: Record<CarSort, SQL[]> = {
   default: [asc(cars.id)],
@@ -203,8 +240,16 @@ function priceCutCondition(): SQL {
   return sql`(select p.price from ${carPriceChanges} p where p.car_id = ${cars.id} order by p.changed_at, p.id limit 1) > ${cars.secondPrice}`;
 }
 
+/**
+ * A manual gearbox, as the car's gearbox fact has it: "手动" in the model name of a car that is
+ * not electric.
+ */
+function manualGearbox(): SQL {
+  return sql`(${cars.modelName} like '%手动%' and ${cars.fuel} <> 'electric')`;
+}
+
 /** Whether filters use one the in-memory copy does not hold. */
-const FURTHER: (keyof CarFilters)[] = ["energy", "emission", "color", "firstHand", "priceCut"];
+const FURTHER: (keyof CarFilters)[] = ["energy", "emission", "color", "firstHand", "priceCut", "gearbox"];
 
 /** A row's value of the order's key, as a cursor keeps it. */
 function sortValue(
@@ -246,6 +291,7 @@ function filterConditions(filters: CarFilters, now: Date): SQL[] {
   if (filters.color) where.push(eq(cars.color, filters.color));
   if (filters.firstHand) where.push(eq(cars.transferNum, 0));
   if (filters.priceCut) where.push(priceCutCondition());
+  if (filters.gearbox) where.push(filters.gearbox === "手动" ? manualGearbox() : sql`not ${manualGearbox()}`);
   return where;
 }
 
@@ -293,6 +339,8 @@ interface CachedCount {
 export interface SearchRepoOptions {
   /** How long a total of many cars is taken as known (the exact number is asked for again after it). */
   countTtlMs?: number;
+  /** Up to this many matches a page is sorted from the matches (default 1,000). */
+  fewMatches?: number;
 }
 
 const COUNT_CACHE_SIZE = 500;
@@ -304,12 +352,14 @@ const EXACT_COUNT_LIMIT = 1000;
 export class SearchRepo {
   private readonly counts = new Map<string, CachedCount>();
   private readonly countTtlMs: number;
+  private readonly fewMatches: number;
 
   constructor(
     private readonly db: Executor,
     options: SearchRepoOptions = {},
   ) {
     this.countTtlMs = options.countTtlMs ?? 1_000;
+    this.fewMatches = options.fewMatches ?? FEW_MATCHES;
     this.countIndex = new CarCountIndex(db, COPY_REFRESH_MS);
   }
 
@@ -384,6 +434,10 @@ export class SearchRepo {
     after?: Cursor,
   ): Promise<CarSearchResult> {
     const where = filterConditions(filters, now);
+    // The number of matches first (in memory where the copy can count them): it decides how the
+    // page is read, and is the total unless the page tells it by itself.
+    const matches = await this.matchCount(filters, now, where);
+    const orders = matches <= this.fewMatches ? SORTED_AFTER : ORDERS;
     // A cursor continues after its row, at any depth; without one the page number counts.
     const offset = after ? 0 : (page.pn - 1) * page.ps;
     // In the default order the cars that match every word as written come first.
@@ -410,7 +464,7 @@ export class SearchRepo {
       })
       .from(cars)
       .where(and(...paged))
-      .orderBy(...(weaker ? [asc(weaker), ...ORDERS[sort]] : ORDERS[sort]))
+      .orderBy(...(weaker ? [asc(weaker), ...orders[sort]] : orders[sort]))
       .limit(page.ps + 1)
       .offset(offset);
     const hasMore = rows.length > page.ps;
@@ -426,22 +480,23 @@ export class SearchRepo {
           })
         : undefined;
     // A first page that is not full tells the total by itself (a page after a cursor does not).
-    let total = offset + result.length;
-    if (after || hasMore || (result.length === 0 && offset > 0)) {
-      const countable = countFiltersOf(filters, now);
-      total =
-        this.countTtlMs > 0 && CarCountIndex.counts(countable) && !FURTHER.some((key) => filters[key] !== undefined)
-          ? await this.countIndex.count(countable)
-          : await this.total(filtersKey(filters), where);
-    }
+    const total = after || hasMore || (result.length === 0 && offset > 0) ? matches : offset + result.length;
     const answer: CarSearchResult = { result, total, pn: page.pn, ps: page.ps, hasMore, ...(next ? { next } : {}) };
     if (total === 0 && page.pn === 1 && !after) Object.assign(answer, await this.wayOut(filters, now));
     return answer;
   }
 
+  /** The cars that match: counted in the in-memory copy where it can, else in the database (kept a second). */
+  private matchCount(filters: CarFilters, now: Date, where?: SQL[]): Promise<number> {
+    const countable = countFiltersOf(filters, now);
+    return this.countTtlMs > 0 && CarCountIndex.counts(countable) && !FURTHER.some((key) => filters[key] !== undefined)
+      ? this.countIndex.count(countable)
+      : this.total(filtersKey(filters), where ?? filterConditions(filters, now));
+  }
+
   /** What a search that found nothing can offer: the count in every city, and conditions to drop. */
   private async wayOut(filters: CarFilters, now: Date) {
-    const countOf = (f: CarFilters) => this.countOf(filterConditions(f, now));
+    const countOf = (f: CarFilters) => this.matchCount(f, now);
     const nationwide = filters.city ? await countOf({ ...filters, city: undefined }) : undefined;
     const without: { condition: RelaxableCondition; total: number }[] = [];
     for (const condition of RELAXABLE) {
@@ -514,28 +569,36 @@ export class SearchRepo {
     // A brand's name brings its series; its models would be too many to be of use.
     if (direct.some((m) => m.entry.type === "brand" && m.rank <= 1)) return list;
 
-    // Models only for a keyword that narrows the cars down: their counts are counted exactly.
+    // Models only for a keyword that narrows the cars down (at most so many cars match): the
+    // matching cars are read once, up to one more than that, and grouped by model in one query.
     const where = [...base, ...keywordConditions(parts)];
-    const [few] = await this.db.select({ n: count() }).from(
-      this.db
-        .select({ one: sql`1` })
-        .from(cars)
-        .where(and(...where))
-        .limit(MODEL_SUGGESTION_CARS + 1)
-        .as("few"),
-    );
-    if ((few?.n ?? 0) > MODEL_SUGGESTION_CARS) return list;
-    const models = await this.db
-      .select({ modelName: cars.modelName, brandId: cars.brandId, seriesId: cars.seriesId, n: count() })
+    const hits = this.db
+      .select({ modelName: cars.modelName, brandId: cars.brandId, seriesId: cars.seriesId })
       .from(cars)
       .where(and(...where))
-      .groupBy(cars.modelName, cars.brandId, cars.seriesId)
-      .orderBy(desc(count()), asc(cars.modelName))
+      .limit(MODEL_SUGGESTION_CARS + 1)
+      .as("hits");
+    const models = await this.db
+      .select({
+        modelName: hits.modelName,
+        brandId: hits.brandId,
+        seriesId: hits.seriesId,
+        matched: sql<number>`(sum(count(*)) over ())::int`,
+      })
+      .from(hits)
+      .groupBy(hits.modelName, hits.brandId, hits.seriesId)
+      .orderBy(desc(count()), asc(hits.modelName))
       .limit(SUGGESTION_LIMIT - list.length);
+    if (models.length === 0 || models[0].matched > MODEL_SUGGESTION_CARS) return list;
     // Picking a model searches its name: that search's count is the one shown (a word of the
-    // name may also be a class, "豪华型", and find more than the model itself).
-    for (const m of models) {
-      const opened = [...base, ...keywordConditions(keywordParts(m.modelName))];
+    // name may also be a class, "豪华型", and find more than the model itself). All of them are
+    // counted in one pass over the cars any of them finds.
+    const opened = models.map((m) => and(...keywordConditions(keywordParts(m.modelName))) as SQL);
+    const [counted] = await this.db
+      .select(Object.fromEntries(opened.map((o, i) => [`n${i}`, sql<number>`(count(*) filter (where ${o}))::int`])))
+      .from(cars)
+      .where(and(...base, or(...opened)));
+    models.forEach((m, i) => {
       list.push({
         type: "model",
         text: m.modelName,
@@ -543,9 +606,9 @@ export class SearchRepo {
         brandName: brandEntry(m.brandId)?.brandName,
         seriesId: m.seriesId,
         seriesName: seriesEntry(m.seriesId)?.seriesName,
-        count: await this.count(opened),
+        count: Number((counted as Record<string, unknown> | undefined)?.[`n${i}`] ?? 0),
       });
-    }
+    });
     return list;
   }
 
@@ -566,11 +629,13 @@ export class SearchRepo {
     const byFuel = await grouped(sql`${cars.fuel}`, "energy");
     const byEmission = await grouped(sql`${cars.discharge}`, "emission");
     const byColor = await grouped(sql`${cars.color}`, "color");
+    const byGearbox = await grouped(sql`case when ${manualGearbox()} then '手动' else '自动' end`, "gearbox");
     const countWith = (extra: CarFilters) => this.count(filterConditions({ ...filters, ...extra }, now));
     return {
       energy: Object.fromEntries(Object.entries(ENERGIES).map(([name, fuel]) => [name, byFuel.get(fuel) ?? 0])),
       emission: Object.fromEntries(EMISSIONS.map((name) => [name, byEmission.get(name) ?? 0])),
       color: Object.fromEntries(COLORS.map((name) => [name, byColor.get(name) ?? 0])),
+      gearbox: Object.fromEntries(GEARBOXES.map((name) => [name, byGearbox.get(name) ?? 0])),
       firstHand: await countWith({ firstHand: true }),
       priceCut: await countWith({ priceCut: true }),
     };
@@ -753,6 +818,7 @@ export function filtersOfSaved(c: SavedConditions): CarFilters {
     color: c.color,
     firstHand: c.firstHand,
     priceCut: c.priceCut,
+    gearbox: c.gearbox as Gearbox | undefined,
   };
 }
 

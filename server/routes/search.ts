@@ -12,6 +12,8 @@ import {
   decodeCursor,
   EMISSIONS,
   type Energy,
+  GEARBOXES,
+  type Gearbox,
   RELAXABLE,
 } from "../repos/search";
 
@@ -77,6 +79,7 @@ const filterFields = {
   color: code(COLORS, "不支持的颜色").optional(),
   firstHand: code(["1"], "firstHand 只能是 1").optional(),
   priceCut: code(["1"], "priceCut 只能是 1").optional(),
+  gearbox: code(GEARBOXES, "变速箱只能是 手动 或 自动").optional(),
   sort: code(CAR_SORTS, "排序方式只能是 default、newest、priceAsc、priceDesc、ageAsc 或 kmAsc").optional(),
 };
 
@@ -193,6 +196,7 @@ function filtersOf(p: FilterInput): CarFilters {
     color: p.color,
     firstHand: p.firstHand === "1" || undefined,
     priceCut: p.priceCut === "1" || undefined,
+    gearbox: p.gearbox as Gearbox | undefined,
   };
 }
 
@@ -238,12 +242,13 @@ export function searchRoutes(ctx: ServerContext): Area {
       method: "GET",
       path: "search/filter-counts",
       operationId: "searchFilterCounts",
-      summary: "for the filter page: the cars each choice of energy, emission, colour, 一手车 and 只看降价车 finds",
+      summary: "for the filter page: the cars each choice of energy, emission, colour, gearbox, 一手车 and 只看降价车 finds",
       input: z.object(filterFields).superRefine(checkRanges),
       content: z.object({
         energy: z.record(z.string(), z.number().int()),
         emission: z.record(z.string(), z.number().int()),
         color: z.record(z.string(), z.number().int()),
+        gearbox: z.record(z.string(), z.number().int()),
         firstHand: z.number().int(),
         priceCut: z.number().int(),
       }),

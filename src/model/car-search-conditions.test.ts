@@ -127,18 +127,39 @@ describe("further filters", () => {
       energy: "纯电",
       emission: "国VI",
       color: "白色",
+      gearbox: "手动",
       firstHand: true,
       priceCut: true,
       x: 1,
     });
-    expect(c).toEqual({ energy: "纯电", emission: "国VI", color: "白色", firstHand: true, priceCut: true });
+    expect(c).toEqual({
+      energy: "纯电",
+      emission: "国VI",
+      color: "白色",
+      gearbox: "手动",
+      firstHand: true,
+      priceCut: true,
+    });
     expect(searchQuery(c, "default", "南京", 1)).toMatchObject({
       ...{ energy: "纯电", emission: "国VI", color: "白色", firstHand: "1", priceCut: "1" },
       city: "南京",
     });
-    expect(conditionChips(c).map((chip) => chip.text)).toEqual(["纯电", "国VI", "白色", "一手车", "只看降价车"]);
-    expect(withoutChip(c, "priceCut")).toEqual({ energy: "纯电", emission: "国VI", color: "白色", firstHand: true });
+    expect(conditionChips(c).map((chip) => chip.text)).toEqual([
+      "纯电",
+      "国VI",
+      "白色",
+      "手动",
+      "一手车",
+      "只看降价车",
+    ]);
+    expect(withoutChip(c, "gearbox")).toEqual({
+      energy: "纯电",
+      emission: "国VI",
+      color: "白色",
+      firstHand: true,
+      priceCut: true,
+    });
     expect(savedSearchInput(c, "default", "全国")).toMatchObject({ firstHand: "1", priceCut: "1", energy: "纯电" });
-    expect(conditionsFromJson({ energy: "柴油", color: "紫色" })).toEqual({});
+    expect(conditionsFromJson({ energy: "柴油", color: "紫色", gearbox: "半自动" })).toEqual({});
   });
 });

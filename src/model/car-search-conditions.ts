@@ -28,6 +28,8 @@ export interface CarSearchConditions {
   /** 国V, 国VI or 无排放. */
   emission?: string;
   color?: string;
+  /** 手动 or 自动. */
+  gearbox?: string;
   /** Only cars never transferred (一手车). */
   firstHand?: boolean;
   /** Only cars below their listing price (只看降价车). */
@@ -37,6 +39,7 @@ export interface CarSearchConditions {
 /** The choices of the further filters, as the server takes them. */
 export const ENERGY_CHOICES = ["燃油", "混动", "纯电"] as const;
 export const EMISSION_CHOICES = ["国V", "国VI", "无排放"] as const;
+export const GEARBOX_CHOICES = ["自动", "手动"] as const;
 export const COLOR_CHOICES = ["白色", "黑色", "银色", "灰色", "珍珠白", "蓝色", "红色", "棕色", "香槟金"] as const;
 
 export const SORT_LABELS: Record<CarSort, string> = {
@@ -84,6 +87,7 @@ export type ChipKey =
   | "energy"
   | "emission"
   | "color"
+  | "gearbox"
   | "firstHand"
   | "priceCut";
 
@@ -162,6 +166,7 @@ export function conditionsFromJson(json: unknown): CarSearchConditions {
   out.energy = choice(j.energy, ENERGY_CHOICES);
   out.emission = choice(j.emission, EMISSION_CHOICES);
   out.color = choice(j.color, COLOR_CHOICES);
+  out.gearbox = choice(j.gearbox, GEARBOX_CHOICES);
   if (j.firstHand === true || j.firstHand === "1") out.firstHand = true;
   if (j.priceCut === true || j.priceCut === "1") out.priceCut = true;
   return compact(out);
@@ -213,6 +218,7 @@ export function conditionChips(c: CarSearchConditions): ConditionChip[] {
   if (c.energy) chips.push({ key: "energy", text: c.energy });
   if (c.emission) chips.push({ key: "emission", text: c.emission });
   if (c.color) chips.push({ key: "color", text: c.color });
+  if (c.gearbox) chips.push({ key: "gearbox", text: c.gearbox });
   if (c.firstHand) chips.push({ key: "firstHand", text: "一手车" });
   if (c.priceCut) chips.push({ key: "priceCut", text: "只看降价车" });
   return chips;
@@ -276,6 +282,7 @@ export function conditionsKey(c: CarSearchConditions, sort?: CarSort): string {
     "energy",
     "emission",
     "color",
+    "gearbox",
     "firstHand",
     "priceCut",
   ];
@@ -334,6 +341,7 @@ export function searchQuery(c: CarSearchConditions, sort: CarSort, city: string,
     energy: c.energy,
     emission: c.emission,
     color: c.color,
+    gearbox: c.gearbox,
     firstHand: c.firstHand ? "1" : undefined,
     priceCut: c.priceCut ? "1" : undefined,
     city: isEveryCity(city) ? undefined : city,

@@ -50,6 +50,7 @@ export interface CarSearchQuery extends CarSearchFilters {
   energy?: string;
   emission?: string;
   color?: string;
+  gearbox?: string;
   /** "1": only cars never transferred. */
   firstHand?: string;
   /** "1": only cars below their listing price. */
@@ -111,6 +112,7 @@ export interface SavedSearchInput extends CarSearchFilters {
   energy?: string;
   emission?: string;
   color?: string;
+  gearbox?: string;
   /** "1" (sent) or true (kept): only cars never transferred. */
   firstHand?: string | boolean;
   priceCut?: string | boolean;
@@ -231,10 +233,43 @@ export function savedSearchOf(item: unknown): SavedSearch | undefined {
   };
 }
 
+/** For the filter page: the cars each choice finds together with the other conditions. */
+export interface FilterCounts {
+  energy: Record<string, number>;
+  emission: Record<string, number>;
+  color: Record<string, number>;
+  gearbox: Record<string, number>;
+  firstHand: number;
+  priceCut: number;
+}
+
+/** The counts of an answer: choices with a number kept, anything else left out; an answer that is not a map fails. */
+export function filterCountsOf(content: unknown): FilterCounts {
+  if (!isMap(content)) throw new SearchServiceError(NETWORK_ERROR_TEXT);
+  const choices = (value: unknown): Record<string, number> =>
+    isMap(value)
+      ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, number] => typeof entry[1] === "number"))
+      : {};
+  return {
+    energy: choices(content.energy),
+    emission: choices(content.emission),
+    color: choices(content.color),
+    gearbox: choices(content.gearbox),
+    firstHand: typeof content.firstHand === "number" ? content.firstHand : 0,
+    priceCut: typeof content.priceCut === "number" ? content.priceCut : 0,
+  };
+}
+
 /** The search endpoints; every method completes with the answer's content or fails with `SearchServiceError`. */
 export class SearchService {
   searchCars(query: CarSearchQuery): Promise<CarSearchPage> {
     return call("GET", "search/cars", query).then(carSearchPageOf);
+  }
+
+  /** The query's conditions and city, without its page and order. */
+  filterCounts(query: CarSearchQuery): Promise<FilterCounts> {
+    const { sort: _sort, pn: _pn, ps: _ps, after: _after, ...conditions } = query;
+    return call("GET", "search/filter-counts", conditions).then(filterCountsOf);
   }
 
   suggest(keyword: string, city?: string): Promise<SearchSuggestion[]> {

@@ -108,8 +108,9 @@ test("the price slider dragged to its end shows 不限 and logs 50; 确定 appli
   await expect(screen.getByText("筛选")).toBeVisible();
   await untilStill(page);
 
-  // Layout: the five headers in order, the class grid with nothing applied yet.
-  await expect(screen.locator(".list-section-header")).toHaveText(["价格", "车龄", "里程（公里）", "级别"]);
+  // Layout: the headers in order, the class grid with nothing applied yet.
+  const headers = ["价格", "车龄", "里程（公里）", "级别", "能源", "变速箱", "排放标准", "颜色", "车况"];
+  await expect(screen.locator(".list-section-header")).toHaveText(headers);
   await expect(screen.locator(".screen-slider").first().locator(".screen-slider-label")).toHaveText([
     "0",
     "10",

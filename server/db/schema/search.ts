@@ -19,6 +19,7 @@ export interface SavedConditions {
   energy?: string;
   emission?: string;
   color?: string;
+  gearbox?: string;
   firstHand?: boolean;
   priceCut?: boolean;
   city?: string;

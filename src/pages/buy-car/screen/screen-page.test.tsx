@@ -38,8 +38,7 @@ describe("ScreenPage", () => {
     const { container } = renderWithNavigator(<ScreenPage />);
     expect(screen.getByText("筛选")).toBeInTheDocument();
     const headers = [...container.querySelectorAll(".list-section-header")].map((header) => header.textContent);
-    // No heading without conditions under it (the search has no displacement condition).
-    expect(headers).toEqual(["价格", "车龄", "里程（公里）", "级别"]);
+    expect(headers).toEqual(["价格", "车龄", "里程（公里）", "级别", "能源", "变速箱", "排放标准", "颜色", "车况"]);
     expect(container.querySelectorAll(".screen-slider")).toHaveLength(3);
   });
 

@@ -4,6 +4,7 @@ import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
 import { ListSectionHeader } from "../../../components/list-section-header";
 import { CarSearchController } from "../../../controller/car-search-controller";
+import { FilterPageController } from "../../../controller/filter-page-controller";
 import type { CarSearchConditions } from "../../../model/car-search-conditions";
 import { navigate } from "../../../navigation/navigate";
 import { RoutePaths } from "../../../navigation/route-paths";
@@ -11,6 +12,7 @@ import { Registry } from "../../../platform/registry/registry";
 import { ScreenUtil, sh, sp } from "../../../platform/screen/screen-util";
 import { ThemeColors } from "../../../utils/color/theme-colors";
 import { ZarvoState } from "../../../utils/state/zarvo-state";
+import { FurtherFilters } from "./further-filters";
 import { ScreenSlider, ValueType } from "./screen-slider";
 
 /** The vehicle classes of the grid, row by row. */
@@ -49,9 +51,9 @@ export function rangeConditions(range: Range, axisMax: number): [number | undefi
 }
 
 /**
- * The filter page: price, age and mileage ranges and the vehicle class. It opens on the applied
- * conditions; "确定" applies the choices to the buy-car list and "重置" clears them. Each slider
- * still writes its range to the log.
+ * The filter page: price, age and mileage ranges, the vehicle class and the further choices with
+ * their counts. It opens on the applied conditions; "确定" applies the choices to the buy-car list
+ * and "重置" clears them. Each slider still writes its range to the log.
  */
 export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> {
   protected readonly stateName = "ScreenPageState";
@@ -65,10 +67,21 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
   readonly search = Registry.findOrPut(CarSearchController, () => new CarSearchController());
   /** The conditions when the page opened. */
   private readonly _applied: CarSearchConditions = this.search.conditions;
+  readonly filters = new FilterPageController(this.search);
 
   constructor(props: object) {
     super(props);
     this.state = { selectedLevel: this.search.conditions.level ?? "", changed: {}, resets: 0 };
+  }
+
+  override componentDidMount(): void {
+    this.filters.setBase(this.choices());
+  }
+
+  override componentDidUpdate(_props: object, before: ScreenPageStateData): void {
+    if (before.changed !== this.state.changed || before.selectedLevel !== this.state.selectedLevel) {
+      this.filters.setBase(this.choices());
+    }
   }
 
   private _initial(key: RangeKey): Range {
@@ -85,6 +98,7 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
   }
 
   private readonly _reset = (): void => {
+    this.filters.reset();
     this.setState(({ resets }) => ({
       selectedLevel: "",
       changed: { price: [0, AXIS_MAX.price], age: [0, AXIS_MAX.age], km: [0, AXIS_MAX.km] },
@@ -108,7 +122,8 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
   }
 
   private _confirm = (): void => {
-    this.search.update(this.choices());
+    this.filters.setBase(this.choices());
+    this.filters.confirm();
     navigate.to(this.context, RoutePaths.buyCar);
   };
 
@@ -214,6 +229,7 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
         />
         {this._section("级别")}
         {this._levelGrid()}
+        <FurtherFilters controller={this.filters} />
       </PageScaffold>
     );
   }

@@ -1,0 +1,96 @@
+import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
+import { ListSectionHeader } from "../../../components/list-section-header";
+import type { ChoiceKey, FilterPageController, FlagKey } from "../../../controller/filter-page-controller";
+import { COLOR_CHOICES, EMISSION_CHOICES, ENERGY_CHOICES, GEARBOX_CHOICES } from "../../../model/car-search-conditions";
+import { sp } from "../../../platform/screen/screen-util";
+import { ThemeColors } from "../../../utils/color/theme-colors";
+
+const GROUPS: readonly { key: ChoiceKey; title: string; choices: readonly string[] }[] = [
+  { key: "energy", title: "能源", choices: ENERGY_CHOICES },
+  { key: "gearbox", title: "变速箱", choices: GEARBOX_CHOICES },
+  { key: "emission", title: "排放标准", choices: EMISSION_CHOICES },
+  { key: "color", title: "颜色", choices: COLOR_CHOICES },
+];
+
+const FLAGS: readonly { key: FlagKey; text: string }[] = [
+  { key: "firstHand", text: "一手车" },
+  { key: "priceCut", text: "只看降价车" },
+];
+
+/** A choice's text with the cars it finds, "纯电 12" (the number left out until it is known). */
+function choiceText(text: string, n: number | undefined): string {
+  return n === undefined ? text : `${text} ${n}`;
+}
+
+function ChoiceButton({
+  text,
+  count,
+  selected,
+  onTap,
+}: {
+  text: string;
+  count: number | undefined;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const style: CSSProperties = {
+    minWidth: 64,
+    height: 30,
+    padding: "0 10px",
+    border: 0,
+    borderRadius: 4,
+    background: (selected ? ThemeColors.color_D7E8FF : ThemeColors.color_F0F0F0).css,
+    color: (selected ? ThemeColors.color_0059D3 : ThemeColors.color_333333).css,
+    fontSize: sp(12),
+    cursor: "pointer",
+    WebkitTapHighlightColor: "transparent",
+  };
+  return (
+    <button className="tap-area" type="button" aria-pressed={selected} style={style} onClick={onTap}>
+      {choiceText(text, count)}
+    </button>
+  );
+}
+
+const rowStyle: CSSProperties = { display: "flex", flexWrap: "wrap", gap: 10, padding: "15px 20px 30px" };
+
+/**
+ * The filter page's further choices: energy, gearbox, emission standard and colour (one each),
+ * and the 一手车 / 只看降价车 switches, each with the cars it finds under the other conditions.
+ */
+export const FurtherFilters = observer(function FurtherFilters({ controller }: { controller: FilterPageController }) {
+  const { further } = controller;
+  return (
+    <>
+      {GROUPS.map(({ key, title, choices }) => (
+        <div key={key}>
+          <ListSectionHeader title={title} />
+          <div role="group" aria-label={title} style={rowStyle}>
+            {choices.map((choice) => (
+              <ChoiceButton
+                key={choice}
+                text={choice}
+                count={controller.countOf(key, choice)}
+                selected={further[key] === choice}
+                onTap={() => controller.select(key, choice)}
+              />
+            ))}
+          </div>
+        </div>
+      ))}
+      <ListSectionHeader title="车况" />
+      <div role="group" aria-label="车况" style={rowStyle}>
+        {FLAGS.map(({ key, text }) => (
+          <ChoiceButton
+            key={key}
+            text={text}
+            count={controller.countOf(key)}
+            selected={further[key] === true}
+            onTap={() => controller.toggle(key)}
+          />
+        ))}
+      </div>
+    </>
+  );
+});
