@@ -122,6 +122,7 @@ export const mineInfoSchema = z.object({
 export const personalInfoSchema = z.object({
   companyName: s,
   username: s,
+  nickname: s,
   cityId: s,
   cityIdText: s,
   companyAddress: s,

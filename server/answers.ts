@@ -187,6 +187,8 @@ export function personalInfo(user: User) {
   return {
     companyName: user.profile.companyName,
     username: user.username,
+    /** 昵称: the name the mine header shows. */
+    nickname: user.realname,
     cityId: user.profile.cityId,
     cityIdText: user.profile.cityIdText,
     companyAddress: user.profile.companyAddress,

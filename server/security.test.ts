@@ -512,8 +512,10 @@ describe("real-name certification", () => {
     expect(await call("account/setNickname", { nickname: "\u202E娜娜" }, token)).toMatchObject({ status: 400 });
     const id = await aListing(token, { phone: "13912345678" });
     const shown = (await (await api.fw(`pass/car/getCarDetail?id=${id}`)).json()).content;
-    expect(shown.companyName).toBe("个人卖家 娜**");
+    expect(shown.companyName).toBe("个人卖家 欧**");
     expect(JSON.stringify(shown)).not.toContain("欧阳");
+    expect(JSON.stringify(shown)).not.toContain("娜娜");
+    expect((await call("valid/select_personal_info", undefined, token)).content.nickname).toBe("娜娜的车");
   });
 
   it("one ID number certifies one account", async () => {

@@ -3,7 +3,16 @@ import { and, asc, eq, inArray, isNotNull, isNull, lt, lte, min, notInArray, sql
 import { ALL_SERIES, brandOf, carText, fuelOf } from "../data/catalogue";
 import type { Executor } from "../db/client";
 import type { CarRow, ListingDetailRow, ListingPhotoRow } from "../db/schema";
-import { cars, collections, listingDetails, listingPhotos, listingPriceChanges, orders, users } from "../db/schema";
+import {
+  cars,
+  certifications,
+  collections,
+  listingDetails,
+  listingPhotos,
+  listingPriceChanges,
+  orders,
+  users,
+} from "../db/schema";
 import { rowToCar } from "./car-rows";
 import { openOrdersOf, sellCar } from "./car-sold";
 
@@ -257,14 +266,25 @@ export class ListingRepo {
     return out;
   }
 
-  /** What a car's public detail page shows of its listing: the photos and the seller's contact. */
+  /**
+   * What a car's public detail page shows of its listing: the photos and the seller's contact. The
+   * seller's name is the certified legal name (buyers see it masked), else the account's nickname.
+   */
   async publicView(
     carId: number,
   ): Promise<{ photos: ListingPhoto[]; phone: string; sellerName: string; description: string } | undefined> {
     const [detail] = await this.db
-      .select({ phone: listingDetails.phone, sellerName: users.realname, description: listingDetails.description })
+      .select({
+        phone: listingDetails.phone,
+        sellerName: sql<string>`coalesce(${certifications.realName}, ${users.realname})`,
+        description: listingDetails.description,
+      })
       .from(listingDetails)
       .innerJoin(users, eq(users.id, listingDetails.sellerUserId))
+      .leftJoin(
+        certifications,
+        and(eq(certifications.userId, listingDetails.sellerUserId), eq(certifications.status, "approved")),
+      )
       .where(eq(listingDetails.carId, carId));
     if (!detail) return undefined;
     const photos = await this.db

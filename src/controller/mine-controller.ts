@@ -44,6 +44,7 @@ export class MineController {
       infoError: observable,
       messageNew: action,
       setHeadUrl: action,
+      setRealname: action,
       reset: action,
       _setLoggedIn: action,
       _applyInfo: action,
@@ -104,6 +105,11 @@ export class MineController {
   /** A new avatar took effect on the server. */
   setHeadUrl(url: string): void {
     this.headUrl = url;
+  }
+
+  /** A new nickname took effect on the server: the header's name. */
+  setRealname(name: string): void {
+    this.realname = name;
   }
 
   /** Back to logged out with nothing of the last user; replies still on their way are dropped. */

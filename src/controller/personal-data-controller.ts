@@ -2,24 +2,23 @@ import { action, computed, makeObservable, observable, observableRef } from "mob
 import { PersonalDataInfo } from "../model/personal-data-info";
 import { Registry } from "../platform/registry/registry";
 import { AccountService, type PicturePurpose } from "../service/account-service";
-import { contactPhoneProblem } from "../utils/string/account-rules";
+import { contactPhoneProblem, nicknameProblem } from "../utils/string/account-rules";
 import { MineController } from "./mine-controller";
 import { Session } from "../service/session";
 import { UserService } from "../service/user-service";
 
-export type ProfileField = "companyName" | "mobile" | "cityId" | "companyAddress";
-const PROFILE_FIELDS: ProfileField[] = ["companyName", "mobile", "cityId", "companyAddress"];
+export type ProfileField = "nickname" | "companyName" | "mobile" | "cityId" | "companyAddress";
+const PROFILE_FIELDS: ProfileField[] = ["nickname", "companyName", "mobile", "cityId", "companyAddress"];
+
+type SentFields = { nickname: string; companyName: string; mobile: string; cityId: string; companyAddress: string };
 
 /** The profile's pictures: the avatar, the business licence and the shop front. */
 export type ProfilePicture = "avatar" | "license" | "door";
 
-/** The profile page's values: the last loaded shop data, overwritten by what the user types. */
 /** Whether the stored profile holds the sent text fields. */
-function sameProfile(
-  stored: PersonalDataInfo,
-  sent: { companyName: string; mobile: string; cityId: string; companyAddress: string },
-): boolean {
+function sameProfile(stored: PersonalDataInfo, sent: SentFields): boolean {
   return (
+    (stored.nickname ?? "") === sent.nickname &&
     (stored.companyName ?? "") === sent.companyName &&
     (stored.username ?? "") === sent.mobile &&
     (stored.cityId ?? "") === sent.cityId &&
@@ -27,9 +26,12 @@ function sameProfile(
   );
 }
 
+/** The profile page's values: the last loaded profile, overwritten by what the user types. */
 export class PersonalDataController {
   readonly userService = new UserService();
   info: PersonalDataInfo | undefined = undefined;
+  /** 昵称: the name the mine header shows. */
+  nickname = "";
   companyName = "";
   mobile = "";
   companyAddress = "";
@@ -69,6 +71,7 @@ export class PersonalDataController {
       _saved: action,
       _keepFields: action,
       _uploaded: action,
+      nickname: observable,
       companyName: observable,
       mobile: observable,
       companyAddress: observable,
@@ -82,6 +85,7 @@ export class PersonalDataController {
       hasData: observable,
       savedFields: observableRef,
       hasUnsavedEdits: computed,
+      setNickname: action,
       setCompanyName: action,
       setMobile: action,
       setCompanyAddress: action,
@@ -99,6 +103,7 @@ export class PersonalDataController {
     const kept = this.savedFields;
     if (!kept || !this.hasData) return false;
     return (
+      this.nickname.trim() !== kept.nickname ||
       this.companyName.trim() !== kept.companyName ||
       this.mobile !== kept.mobile ||
       this.cityId !== kept.cityId ||
@@ -107,10 +112,11 @@ export class PersonalDataController {
   }
 
   /** The text fields as the server has them (last loaded or saved). */
-  savedFields: { companyName: string; mobile: string; cityId: string; companyAddress: string } | undefined = undefined;
+  savedFields: SentFields | undefined = undefined;
 
   private _keepFields(): void {
     this.savedFields = {
+      nickname: this.nickname.trim(),
       companyName: this.companyName.trim(),
       mobile: this.mobile,
       cityId: this.cityId,
@@ -118,6 +124,10 @@ export class PersonalDataController {
     };
   }
 
+  setNickname(value: string): void {
+    this.nickname = value;
+    this._clearError("nickname");
+  }
   setCompanyName(value: string): void {
     this.companyName = value;
     this._clearError("companyName");
@@ -138,41 +148,63 @@ export class PersonalDataController {
   }
 
   /**
-   * "保存": every text field to the server. True once saved; a refusal names its field and keeps
-   * everything typed.
+   * "保存": every text field to the server (a changed nickname first). True once saved; a refusal
+   * names its field and keeps everything typed.
    */
   async save(): Promise<boolean> {
     if (this.saving) return false;
     this.fieldErrors = {};
     this.saveError = "";
-    const phoneProblem = contactPhoneProblem(this.mobile);
-    if (phoneProblem) {
-      this.fieldErrors = { mobile: phoneProblem };
+    const nicknameChanged = this.nickname.trim() !== (this.savedFields?.nickname ?? "");
+    const problems: Partial<Record<ProfileField, string>> = {
+      nickname: nicknameChanged ? nicknameProblem(this.nickname) : undefined,
+      mobile: contactPhoneProblem(this.mobile),
+    };
+    if (problems.nickname || problems.mobile) {
+      this.fieldErrors = problems;
       return false;
     }
     this.saving = true;
     const seq = this._requestSeq;
-    const sent = {
+    const sent: SentFields = {
+      nickname: this.nickname.trim(),
       companyName: this.companyName.trim(),
       mobile: this.mobile,
       cityId: this.cityId,
       companyAddress: this.companyAddress.trim(),
     };
-    const result = await AccountService.saveProfile(sent);
+    let lost: { message: string } | undefined;
+    if (nicknameChanged) {
+      const named = await AccountService.setNickname(sent.nickname);
+      if (seq !== this._requestSeq) return false;
+      if (!named.ok && named.kind !== "network") {
+        this._saved({
+          field: named.field ?? (named.kind === "refused" ? "nickname" : undefined),
+          message: named.message,
+        });
+        return false;
+      }
+      if (named.ok) this._nicknameSaved(sent.nickname);
+      else lost = named;
+    }
+    const { nickname: _nickname, ...profile } = sent;
+    const result = await AccountService.saveProfile(profile);
     if (seq !== this._requestSeq) return false;
-    if (!result.ok && result.kind === "network") {
+    if (!result.ok && result.kind === "network") lost = result;
+    if (lost && (result.ok || result.kind === "network")) {
       // No answer (a time-out, a dropped connection): the save may still have landed. The
       // profile is read back and says which.
       const stored = await this._readBack();
       if (seq !== this._requestSeq) return false;
       if (stored && sameProfile(stored, sent)) {
+        this._nicknameSaved(sent.nickname);
         this._saved(undefined);
         this._savedCity(stored.cityIdText);
         return true;
       }
       this._saved({
         message:
-          stored === undefined ? "网络异常，未能确认是否已保存，请稍后查看" : `${result.message}，修改未保存，请重试`,
+          stored === undefined ? "网络异常，未能确认是否已保存，请稍后查看" : `${lost.message}，修改未保存，请重试`,
       });
       return false;
     }
@@ -245,6 +277,7 @@ export class PersonalDataController {
   reset(): void {
     this._requestSeq++;
     this.info = undefined;
+    this.nickname = "";
     this.companyName = "";
     this.mobile = "";
     this.companyAddress = "";
@@ -280,6 +313,11 @@ export class PersonalDataController {
     else this.saveError = refusal.message;
   }
 
+  /** The header shows the saved nickname at once. */
+  private _nicknameSaved(nickname: string): void {
+    Registry.findOrPut(MineController, () => new MineController()).setRealname(nickname);
+  }
+
   private _savedCity(text: string | undefined): void {
     if (typeof text === "string") action(() => (this.cityIdText = text))();
   }
@@ -303,6 +341,7 @@ export class PersonalDataController {
   private _apply(info: PersonalDataInfo): void {
     this.info = info;
     // A field the server leaves out shows empty.
+    this.nickname = info.nickname ?? "";
     this.companyName = info.companyName ?? "";
     this.mobile = info.username ?? "";
     this.companyAddress = info.companyAddress ?? "";

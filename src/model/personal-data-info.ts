@@ -3,6 +3,7 @@ import { forgivingReader, type JsonObject, readString, requireJsonObject } from 
 const KEYS = [
   "companyName",
   "username",
+  "nickname",
   "cityId",
   "cityIdText",
   "companyAddress",
@@ -14,6 +15,8 @@ const KEYS = [
 export class PersonalDataInfo {
   companyName?: string;
   username?: string;
+  /** 昵称: the name the mine header shows. */
+  nickname?: string;
   cityId?: string;
   cityIdText?: string;
   companyAddress?: string;
@@ -26,6 +29,7 @@ export class PersonalDataInfo {
     const info = new PersonalDataInfo();
     info.companyName = readString("PersonalDataInfo", map, "companyName");
     info.username = readString("PersonalDataInfo", map, "username");
+    info.nickname = readString("PersonalDataInfo", map, "nickname");
     info.cityId = readString("PersonalDataInfo", map, "cityId");
     info.cityIdText = readString("PersonalDataInfo", map, "cityIdText");
     info.companyAddress = readString("PersonalDataInfo", map, "companyAddress");
@@ -48,6 +52,7 @@ export class PersonalDataInfo {
     return {
       companyName: this.companyName ?? null,
       username: this.username ?? null,
+      nickname: this.nickname ?? null,
       cityId: this.cityId ?? null,
       cityIdText: this.cityIdText ?? null,
       companyAddress: this.companyAddress ?? null,

@@ -76,6 +76,8 @@ export const AccountService = {
   }): R<{
     cityIdText: string;
   }> => accountCall("POST", "account/saveProfile", fields),
+  /** 昵称: the name the mine header shows. */
+  setNickname: (nickname: string): R<{ nickname: string }> => accountCall("POST", "account/setNickname", { nickname }),
   uploadPicture: (purpose: PicturePurpose, picture: Blob): R<{ id: string; url?: string }> =>
     uploadCall(`upload/account-picture?purpose=${purpose}`, picture),
 

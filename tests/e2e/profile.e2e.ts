@@ -65,6 +65,42 @@ test("a save whose answer is lost after it landed says 保存成功; one that di
   await snap(page, "profile-save-lost");
 });
 
+test("昵称: refused next to the field when it does not suit, saved through a lost answer, the mine header's name", async ({
+  page,
+  request,
+}) => {
+  await resetApi(request);
+  await loginAs(page, request, { username: "13800138000", password: "velmora123" });
+  await openApp(page);
+  await tab(page, "我的").click();
+  await expect(page.getByRole("button", { name: "王明" })).toBeVisible();
+  await topPage(page).getByLabel("设置").click();
+  await topPage(page).getByText("个人资料", { exact: true }).click();
+  const profile = topPage(page);
+  const nickname = profile.getByLabel("昵称");
+  await expect(nickname).toHaveValue("王明");
+
+  await nickname.fill("明");
+  await profile.getByRole("button", { name: "保存" }).click();
+  await expect(profile.getByRole("alert")).toHaveText("昵称须为2-16个字");
+  // Invisible marks and emoji do not get into the field.
+  await nickname.fill("明远\u202E车😀行");
+  await expect(nickname).toHaveValue("明远车行");
+  await expect(profile.getByRole("alert")).toHaveCount(0);
+
+  // The server takes the nickname, its answer never arrives: the page reads the profile back.
+  await page.route("**/account/setNickname", async (route) => {
+    await route.fetch();
+    await route.abort("timedout");
+  });
+  await profile.getByRole("button", { name: "保存" }).click();
+  await expect(page.locator(".adm-toast-main")).toHaveText("保存成功");
+  await snap(page, "profile-nickname");
+  await profile.getByRole("button", { name: "返回" }).first().click();
+  await topPage(page).getByRole("button", { name: "返回" }).first().click();
+  await expect(page.getByRole("button", { name: "明远车行" })).toBeVisible();
+});
+
 test("leaving 个人资料 with edits not saved asks first; without edits it just closes", async ({ page, request }) => {
   await resetApi(request);
   await loginAs(page, request, { username: "13800138000", password: "velmora123" });

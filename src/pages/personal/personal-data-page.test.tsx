@@ -72,6 +72,8 @@ describe("PersonalDataPage loading", () => {
 
 describe("profile and certification fields", () => {
   it.each([
+    ["昵称", "text", "娜娜😀\u202E的\u200B车", "娜娜的车"],
+    ["昵称", "text", "车".repeat(20), "车".repeat(16)],
     ["店铺名称", "text", "明远😀车行\n二店", "明远车行二店"],
     ["店铺名称", "text", "车".repeat(40), "车".repeat(30)],
     ["联系方式", "numeric", "abc１３８-0013-8000", "13800138000"],
@@ -85,11 +87,13 @@ describe("profile and certification fields", () => {
     expect(field).toHaveValue(kept);
     const controller = Registry.find(PersonalDataController);
     expect(
-      label === "联系方式"
-        ? controller.mobile
-        : label === "店铺名称"
-          ? controller.companyName
-          : controller.companyAddress,
+      label === "昵称"
+        ? controller.nickname
+        : label === "联系方式"
+          ? controller.mobile
+          : label === "店铺名称"
+            ? controller.companyName
+            : controller.companyAddress,
     ).toBe(kept);
   });
 

@@ -133,6 +133,26 @@ const PersonalDataCellTextField = observer(function PersonalDataCellTextField({ 
   );
 });
 
+/** "昵称": the name the mine header shows; a certified legal name never shows there. */
+const NicknameRow = observer(function NicknameRow() {
+  const controller = controllerOf();
+  return (
+    <LabelledRow label="昵称" error={controller.fieldErrors.nickname}>
+      <RightTextField
+        onChanged={(text) => controller.setNickname(text)}
+        keyboard="text"
+        rule={plainLine}
+        maxLength={16}
+        autoComplete="nickname"
+        hint="2-16个字"
+        text={controller.nickname}
+        enabled
+        label="昵称"
+      />
+    </LabelledRow>
+  );
+});
+
 /** "选择地区": the province and city, picked from China's divisions. */
 const AreaRow = observer(function AreaRow() {
   const controller = controllerOf();
@@ -186,6 +206,7 @@ const ProfileForm = observer(function ProfileForm({ controller }: { controller: 
     <div style={{ display: "flex", flexDirection: "column" }}>
       {controller.loadState === "failed" ? <RefreshFailed controller={controller} /> : null}
       <PersonalDataHeader />
+      <NicknameRow />
       <PersonalDataCellTextField label="店铺名称" type={1} hint="输入店铺名称" />
       <PersonalDataCellTextField label="联系方式" type={2} hint="输入联系方式" />
       <AreaRow />

@@ -137,6 +137,15 @@ export function addressDetailProblem(detail: string): string | undefined {
   return undefined;
 }
 
+/** Why a nickname would be refused (2 to 16 characters; nothing invisible, no control marks, no emoji), or undefined. */
+export function nicknameProblem(nickname: string): string | undefined {
+  const text = nickname.trim();
+  const length = [...text].length;
+  if (length < 2 || length > 16) return "昵称须为2-16个字";
+  if (/\p{Cc}|\p{Cf}|\p{Extended_Pictographic}/u.test(text)) return "昵称不能包含表情或特殊字符";
+  return undefined;
+}
+
 /** The profile's contact number: a mobile number or a landline with its area code (0755 + 7 or 8 digits). */
 export function contactPhoneProblem(phone: string): string | undefined {
   if (phone === "") return undefined;
