@@ -151,21 +151,29 @@ describe("booking an inspection", () => {
 describe("asking the lowest price", () => {
   const ask = (body: Record<string, unknown>, token?: string) =>
     api.svc("car-actions/lowest-price", { method: "POST", body, token }).then(envelope);
+  /** A code sent to the number as the login sends it (a minute after the last one). */
+  const codeFor = async (phone: string) => {
+    api.clock.now += 60_000;
+    expect((await envelope(await api.svc(`pass/sendSms?username=${phone}`))).success).toBe(true);
+    return (await (await api.control(`sms?username=${phone}`)).json()).code as string;
+  };
 
-  it("is kept for the car's dealer once per car and number a day, logged in or not", async () => {
+  it("is kept for the car's dealer once per car and number a day, logged in or with the number's code", async () => {
     const car = free[5];
-    expect(await ask({ carId: car.id, phone: "13700001111" })).toMatchObject({
+    expect(await ask({ carId: car.id, phone: "13700001111", vcode: await codeFor("13700001111") })).toMatchObject({
       status: 200,
       message: "车商将尽快联系您",
     });
-    const second = await ask({ carId: car.id, phone: "13700001111" });
+    const second = await ask({ carId: car.id, phone: "13700001111", vcode: await codeFor("13700001111") });
     expect(second).toMatchObject({ status: 409, message: "您今天已咨询过这辆车的底价，车商将尽快联系您" });
-    // Logged in, the request goes with the login's own (verified) number.
+    // Logged in, the request goes with the login's own (verified) number, without a code.
     expect((await ask({ carId: car.id, phone: "13700002222" }, await api.login())).status).toBe(200);
-    expect((await ask({ carId: free[6].id, phone: "13700001111" })).status).toBe(200);
+    expect((await ask({ carId: free[6].id, phone: "13700001111", vcode: await codeFor("13700001111") })).status).toBe(
+      200,
+    );
     // The next day in China (16:00 UTC is midnight there) the number may ask again.
     api.clock.now = Date.parse("2026-12-19T16:00:00Z");
-    expect((await ask({ carId: car.id, phone: "13700001111" })).status).toBe(200);
+    expect((await ask({ carId: car.id, phone: "13700001111", vcode: await codeFor("13700001111") })).status).toBe(200);
     const kept = await repo.lowestPriceRequestsOf(car.dealerId);
     expect(kept.filter((r) => r.carId === car.id).map((r) => [r.phone, r.day, r.userId !== null])).toEqual([
       ["13700001111", "2026-12-20", false],
@@ -174,12 +182,35 @@ describe("asking the lowest price", () => {
     ]);
   });
 
+  it("without a login, refuses a number its code does not prove, and takes a code once", async () => {
+    const car = free[5];
+    const other = await codeFor("13700003333");
+    const right = await codeFor("13700001111");
+    const wrong = right === "000000" ? "111111" : "000000";
+    const refusals = [
+      await ask({ carId: car.id, phone: "13700001111" }),
+      await ask({ carId: car.id, phone: "13700004444", vcode: right }),
+      await ask({ carId: car.id, phone: "13700001111", vcode: wrong }),
+      await ask({ carId: car.id, phone: "13700001111", vcode: other === right ? wrong : other }),
+    ];
+    expect(refusals.map((r) => [r.status, r.message, r.content?.field])).toEqual([
+      [400, "请输入6位验证码", "vcode"],
+      [400, "请先获取验证码", "vcode"],
+      [400, "验证码错误", "vcode"],
+      [400, "验证码错误", "vcode"],
+    ]);
+    expect((await ask({ carId: car.id, phone: "13700001111", vcode: right })).status).toBe(200);
+    // Used up: the same code does not prove the number again.
+    expect(await ask({ carId: free[6].id, phone: "13700001111", vcode: right })).toMatchObject({ status: 400 });
+    expect((await repo.lowestPriceRequestsOf(car.dealerId)).filter((r) => r.carId === car.id)).toHaveLength(1);
+  });
+
   it.each([
     ["a bad number", { carId: 1001, phone: "12345" }, undefined, 400],
-    ["an unknown car", { carId: 99999, phone: "13700001111" }, undefined, 404],
+    ["an unknown car", { carId: 99999, phone: "13700001111" }, "login", 404],
     ["a token that is not valid", { carId: 1001, phone: "13700001111" }, "forged", 401],
   ])("refuses %s", async (_name, body, token, status) => {
-    expect((await ask(body, token)).status).toBe(status);
+    expect((await ask(body, token === "login" ? await api.login() : token)).status).toBe(status);
   });
 });
 

@@ -196,9 +196,9 @@ describe("an order on a private seller's car", () => {
     const { oid, orderId } = (await book(carId)).content;
     expect((await call("orders/cancel", buyer, { orderId: oid, reason: "已买到其他车辆" })).status).toBe(200);
     expect((await call(`order/getOrderDetail?id=${orderId}`, buyer)).status).toBe(200);
-    // "个人卖家 王明 >" opens the seller's cars on sale, this one first; a dealer's car has no such page.
+    // "个人卖家 王** >" opens the seller's cars on sale, this one first; a dealer's car has no such page.
     const detail = await fw(`pass/car/getCarDetail?id=${carId}`);
-    // What the seller gave, and nothing invented.
+    // What the seller gave, and nothing invented; the name masked to buyers.
     expect(detail.content).toMatchObject({
       compId: "0",
       companyName: "个人卖家 王**",
@@ -310,7 +310,7 @@ describe("a sold car", () => {
     expect(await onSaleIds()).not.toContain(id);
     expect((await fw(`pass/car/getCarDetail?id=${id}`)).content.status).toBe("F");
     expect(await book(id)).toMatchObject({ status: 409, message: "该车已售出，无法预约验车" });
-    expect(await lead(id)).toMatchObject({ status: 409, message: "该车已售出，无法咨询底价" });
+    expect(await lead(id, buyer)).toMatchObject({ status: 409, message: "该车已售出，无法咨询底价" });
     expect((await call("listing/mine?status=F", seller)).content.result.map((l: { id: number }) => l.id)).toContain(id);
   });
 

@@ -587,11 +587,16 @@ describe("bookings and leads", () => {
     expect(answers.filter((a) => a.status === 429).length).toBeGreaterThanOrEqual(50);
   });
 
-  it("one address hands at most 10 numbers a day to dealers; a logged-in request goes with the login's number", async () => {
+  it("one address hands at most 10 proven numbers a day to dealers; a logged-in request goes with the login's number", async () => {
     const [carId] = await onSale();
     const answers = [];
-    for (let i = 0; i < 50; i++)
-      answers.push(await call("car-actions/lowest-price", { carId, phone: `1370000${String(8000 + i)}` }));
+    for (let i = 0; i < 12; i++) {
+      const phone = `1370000${String(8000 + i)}`;
+      api.clock.now += 60_000;
+      expect((await call(`pass/sendSms?username=${phone}`)).success).toBe(true);
+      const { code } = await (await api.control(`sms?username=${phone}`)).json();
+      answers.push(await call("car-actions/lowest-price", { carId, phone, vcode: code }));
+    }
     expect(answers.filter((a) => a.success).length).toBe(10);
     expect(answers[10]).toMatchObject({ status: 429, message: "今日咨询次数过多，请明天再试" });
 

@@ -70,6 +70,14 @@ const DAY_MS = 24 * 3600_000;
 const PLAIN_SENDS = 5;
 export type CodeCheck = "ok" | "missing" | "expired" | "wrong" | "void";
 
+/** What a refused code says, next to the code field. */
+export const CODE_CHECK_MESSAGES: Record<Exclude<CodeCheck, "ok">, string> = {
+  missing: "请先获取验证码",
+  expired: "验证码已过期，请重新获取",
+  void: "验证码错误次数过多，请重新获取",
+  wrong: "验证码错误",
+};
+
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 const codeHash = (username: string, code: string) => sha256(`${username}:${code}`);
 export const tokenHash = (token: string) => sha256(token);
@@ -186,6 +194,16 @@ export class AuthRepo {
       await tx.delete(smsOutbox).where(eq(smsOutbox.username, username));
       return "ok";
     });
+  }
+
+  /**
+   * Whether a typed code proves the number (it is used up then): undefined when it does, else
+   * what the code field says.
+   */
+  async codeProblem(username: string, vcode: string, now: Date): Promise<string | undefined> {
+    if (!/^\d{6}$/.test(vcode)) return "请输入6位验证码";
+    const result = await this.checkCode(username, vcode, now);
+    return result === "ok" ? undefined : CODE_CHECK_MESSAGES[result];
   }
 
   async lastCode(username: string) {

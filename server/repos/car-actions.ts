@@ -6,6 +6,7 @@ import { chinaDay } from "../lib/china-time";
 import {
   carPriceChanges,
   cars,
+  certifications,
   inspectionBookings,
   listingPriceChanges,
   lowestPriceRequests,
@@ -340,21 +341,26 @@ export class CarActionRepo {
   }
 
   /**
-   * The private seller of `carId` ("个人卖家 <name>") and their cars on sale, the newest first;
-   * undefined for an unknown car or a dealer's.
+   * The private seller of `carId` ("个人卖家 欧**": the certified legal name, else the nickname,
+   * masked as on the car's page) and their cars on sale, the newest first; undefined for an
+   * unknown car or a dealer's.
    */
   async sellerCars(carId: number, q: PageQuery): Promise<{ sellerName: string; page: Page<Car> } | undefined> {
     const [seller] = await this.db
-      .select({ userId: cars.sellerUserId, dealerId: cars.dealerId, realname: users.realname })
+      .select({
+        userId: cars.sellerUserId,
+        dealerId: cars.dealerId,
+        realname: sql<string>`coalesce(${certifications.realName}, ${users.realname})`,
+      })
       .from(cars)
       .innerJoin(users, eq(users.id, cars.sellerUserId))
+      .leftJoin(
+        certifications,
+        and(eq(certifications.userId, cars.sellerUserId), eq(certifications.status, "approved")),
+      )
       .where(eq(cars.id, carId));
     if (!seller?.userId || seller.dealerId !== 0) return undefined;
-    const where = and(
-      eq(cars.sellerUserId, seller.userId),
-      eq(cars.dealerId, 0),
-      eq(cars.status, "O"),
-    );
+    const where = and(eq(cars.sellerUserId, seller.userId), eq(cars.dealerId, 0), eq(cars.status, "O"));
     const rows = await this.db
       .select({ car: cars, total: sql<number>`count(*) over ()::int` })
       .from(cars)

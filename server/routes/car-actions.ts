@@ -91,7 +91,16 @@ const bookingRoute = createRoute({
 
 /** With or without a login token. */
 const optionalLogin: Record<string, string[]>[] = [{}, { loginToken: [] }];
-const LowestPriceBody = z.object({ carId: CarId, phone: MobileNumber }).openapi("LowestPriceRequest");
+const LowestPriceBody = z
+  .object({
+    carId: CarId,
+    phone: MobileNumber,
+    vcode: z.string().max(20).optional().openapi({
+      description: "without a login: the SMS code (pass/sendSms) that proves the number",
+      example: "123456",
+    }),
+  })
+  .openapi("LowestPriceRequest");
 
 const lowestPriceRoute = createRoute({
   method: "post",
@@ -99,7 +108,7 @@ const lowestPriceRoute = createRoute({
   operationId: "askLowestPrice",
   tags,
   summary:
-    "Ask the car's dealer for the lowest price (once per car and number a day; 401 for a login token that is not valid; 409 asked today already, sold, not on sale, or the asker's own listing)",
+    "Ask the car's dealer for the lowest price (once per car and number a day; logged in, with the login's number, else with a number its SMS code proves: 400 with field vcode without a valid code; 401 for a login token that is not valid; 409 asked today already, sold, not on sale, or the asker's own listing)",
   security: optionalLogin,
   request: { body: jsonBody(LowestPriceBody) },
   responses: answers(z.null(), [401, 404, 409, 413, 415, 429]),
@@ -196,7 +205,8 @@ const sellerCarsRoute = createRoute({
   operationId: "listSellerCars",
   tags,
   security: [],
-  summary: "The private seller of a car: their name and their cars on sale, the newest first (404 no such car, or a dealer's car)",
+  summary:
+    "The private seller of a car: their name and their cars on sale, the newest first (404 no such car, or a dealer's car)",
   request: {
     query: dealerCarsRoute.request.query.omit({ dealerId: true }).extend({
       carId: z
@@ -271,8 +281,13 @@ export function carActionRoutes(ctx: ServerContext): Area {
 
   area.openapi(lowestPriceRoute, async (c) => {
     const body = c.req.valid("json");
-    // A logged-in user's request goes with the number of the login, which is verified.
+    // A logged-in user's request goes with the number of the login, which is verified; without a
+    // login, the number's SMS code proves it.
     const login = c.var.user;
+    if (!login) {
+      const problem = await ctx.repos.auth.codeProblem(body.phone, (body.vcode ?? "").trim(), ctx.now());
+      if (problem) return send(c, "service", fail(400, problem, { field: "vcode" }));
+    }
     const outcome = await actions.askLowestPrice(
       { carId: body.carId, phone: login?.username ?? body.phone, userId: login?.id },
       ctx.now(),

@@ -150,7 +150,7 @@ test("an order on a private seller's car, from the booking to 交易完成, ever
   });
   expect((await saved.json()).success).toBe(true);
 
-  // The car's page names the private seller; the name opens their own page with their cars on sale.
+  // The car's page names the private seller (masked); the name opens their own page with their cars on sale.
   await page.goto(`/cardetail?id=${carId}`);
   const shop = topPage(page).getByRole("link", { name: /个人卖家 王\*\*/ });
   await expect(shop).toBeVisible();
