@@ -3,7 +3,18 @@ import { expect, test } from "./support/test";
 import { SAMPLE_CARS } from "../../server/data/catalogue";
 import { sampleOrderedCarIds } from "../../server/data/sample-market";
 import { samplePricedCarIds } from "../../server/data/sample-prices";
-import { injectFault, resetApi, routePaths, snap as snapNow, tab, tabBar, topPage, untilStill } from "./support/app";
+import {
+  apiOrigin,
+  injectFault,
+  resetApi,
+  routePaths,
+  smsCodeFor,
+  snap as snapNow,
+  tab,
+  tabBar,
+  topPage,
+  untilStill,
+} from "./support/app";
 
 /** A screenshot once no page is sliding and no sheet is moving. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -140,17 +151,30 @@ test("booking: login first, a failure keeps the choices, 预约成功 → 查看
   await expect(sheet(page, "预约验车")).toHaveCount(0);
 });
 
-test("咨询底价: the number, 获取底价, once a day; the dealer's page lists its cars", async ({ page, request }) => {
+test("咨询底价: the number and its SMS code, 获取底价, once a day; the dealer's page lists its cars", async ({
+  page,
+  request,
+}) => {
   const car = plain[1];
   await openCar(page, car.id);
   await detail(page).getByRole("button", { name: "咨询底价" }).click();
   const ask = sheet(page, "咨询底价");
   const phone = ask.getByLabel("联系电话");
+  const code = ask.getByLabel("验证码");
   await phone.fill("1370000");
-  await ask.getByRole("button", { name: "获取底价" }).click();
+  await ask.getByRole("button", { name: "获取验证码" }).click();
   await expect(ask.getByText("手机号为11位，还差4位")).toBeVisible();
-  await injectFault(request, { path: "car-actions/lowest-price", status: 503 });
   await phone.fill("13700001111");
+  await ask.getByRole("button", { name: "获取底价" }).click();
+  await expect(ask.getByRole("alert")).toHaveText("请输入验证码");
+  await ask.getByRole("button", { name: "获取验证码" }).click();
+  await expect(ask.getByRole("button", { name: /重新获取/ })).toBeVisible();
+  const sent = await smsCodeFor(request, "13700001111");
+  await code.fill(sent === "000000" ? "111111" : "000000");
+  await ask.getByRole("button", { name: "获取底价" }).click();
+  await expect(ask.getByRole("alert")).toHaveText("验证码错误");
+  await injectFault(request, { path: "car-actions/lowest-price", status: 503 });
+  await code.fill(sent);
   await ask.getByRole("button", { name: "获取底价" }).click();
   await expect(ask.getByRole("alert")).toHaveText("提交失败：请求网络数据异常，请重试");
   await expect(phone).toHaveValue("13700001111");
@@ -158,7 +182,13 @@ test("咨询底价: the number, 获取底价, once a day; the dealer's page list
   await expect(ask.getByText("车商将尽快联系您")).toBeVisible();
   await snap(page, "car-actions-lowest-price");
   await ask.getByRole("button", { name: "知道了" }).click();
+  // The used code does not prove the number again: a second request takes a new one.
+  await request.post(`${apiOrigin}/__control/sms/lift`);
   await detail(page).getByRole("button", { name: "咨询底价" }).click();
+  await expect(code).toHaveValue("");
+  await ask.getByRole("button", { name: "获取验证码" }).click();
+  await expect(ask.getByRole("button", { name: /重新获取/ })).toBeVisible();
+  await code.fill(await smsCodeFor(request, "13700001111"));
   await ask.getByRole("button", { name: "获取底价" }).click();
   await expect(ask.getByText("您今天已咨询过这辆车的底价，车商将尽快联系您")).toBeVisible();
   await ask.getByRole("button", { name: "知道了" }).click();
