@@ -180,6 +180,21 @@ describe("the order state machine", () => {
     },
   );
 
+  it("the description lists 404 for another user's order, and no 403, on every order step and the report page", async () => {
+    const doc = await (await fetch(`${api.server.url}/openapi.json`)).json();
+    const operations = Object.entries(
+      doc.paths as Record<string, Record<string, { tags?: string[]; responses: object }>>,
+    )
+      .flatMap(([path, ops]) => Object.values(ops).map((op) => ({ path, op })))
+      .filter(({ op }) => op.tags?.includes("orders"));
+    expect(operations.map((o) => o.path)).toContain("/report/order.html");
+    for (const { path, op } of operations) {
+      expect(Object.keys(op.responses), path).not.toContain("403");
+      if (path.startsWith("/orders/") && !path.startsWith("/orders/sandbox"))
+        expect(Object.keys(op.responses), path).toContain("404");
+    }
+  });
+
   it("a report of the same attempt twice, or of two attempts, records the fee once", async () => {
     const order = await orderIn(1, "A");
     const first = await call("orders/payments", tokenA, { orderId: order.oid, type: "0" });

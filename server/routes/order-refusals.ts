@@ -2,7 +2,7 @@ import { statusLabel } from "../data/orders";
 import { type StepRefusal, USER_STEPS } from "../lib/order-rules";
 
 /** A refused order step as the API answers it: its status and the user's words. */
-export function refusalAnswer(refusal: StepRefusal): { status: 400 | 403 | 404 | 409; message: string } {
+export function refusalAnswer(refusal: StepRefusal): { status: 400 | 404 | 409; message: string } {
   switch (refusal.kind) {
     case "no-order":
       return { status: 404, message: "订单不存在" };

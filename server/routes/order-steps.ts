@@ -39,9 +39,9 @@ import { refusalAnswer } from "./order-refusals";
 // party's next step.
 
 const tags = ["orders"];
-/** 400 bad input, 401 no login, 403 another user's order, 404 none, 409 a step the order's status does not allow. */
+/** 400 bad input, 401 no login, 404 none or another user's order, 409 a step the order's status does not allow. */
 const answers = (content: z.ZodType, body = true) =>
-  describedAnswers({ envelope: "service", content, refusals: [401, 403, 404, 409, ...(body ? [413, 415] : [])] });
+  describedAnswers({ envelope: "service", content, refusals: [401, 404, 409, ...(body ? [413, 415] : [])] });
 const security = [{ loginToken: [] }];
 
 /** What a step answers: the order after it, and whether it was done already. */
@@ -547,12 +547,12 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     method: "get",
     path: "/report/order.html",
     summary:
-      "The inspection report page of one of the user's orders (401 without a login, 403 another user's order, 404 none, 409 not inspected yet: a short page that says so)",
+      "The inspection report page of one of the user's orders (401 without a login, 404 none or another user's order, 409 not inspected yet: a short page that says so)",
     security,
     middleware: [requireUser(ctx, { envelope: "service", optional: "lenient" })],
     request: { query: z.object({ orderId: z.string().optional().openapi({ pattern: "^[A-Z]{2}\\d{8,20}$" }) }) },
     responses: Object.fromEntries(
-      [200, 400, 401, 403, 404, 409].map((status) => [
+      [200, 400, 401, 404, 409].map((status) => [
         status,
         {
           description: status === 200 ? "the report" : "why there is none",
