@@ -61,10 +61,12 @@ export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: Accou
     // Accounts whose 7 days after 注销账号 passed without a login.
     await dropFiles(await accounts.finishDueDeletions(now));
   };
-  // Reviews also finish when they fall due with nobody asking: a job of the queue.
+  // With the test control on, reviews also finish when they fall due with nobody asking: a job of
+  // the queue. Without it the job approves nothing: a reviewer decides (tools/certification-review.ts).
   ctx.jobs.register({
     name: "certification-review",
     run: async (now) => {
+      if (!ctx.control) return { done: 0 };
       const keys = await certifications.finishDueReviews(now);
       await dropFiles(keys);
       return { done: keys.length, next: await certifications.nextDue() };

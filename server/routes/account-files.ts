@@ -183,7 +183,7 @@ export function accountFileRoutes(area: Area, ctx: ServerContext, deps: AccountF
         now,
         deps.reviewMs(),
       );
-      if (result === "ok")
+      if (result === "ok" && ctx.control)
         await ctx.jobs.schedule("certification-review", new Date(now.getTime() + deps.reviewMs())).catch(() => {});
       if (result !== "ok") {
         await deps.dropFiles([frontKey, backKey]);
