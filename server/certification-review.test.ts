@@ -1,4 +1,3 @@
-import { eq } from "drizzle-orm";
 import type { OpenAPIHono } from "@hono/zod-openapi";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";

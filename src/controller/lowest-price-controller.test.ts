@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LowestPriceOutcome } from "../pages/car-actions/apis/lowest-price-request";
+import type { LowestPriceOutcome } from "../api/car-actions/lowest-price-request";
 import { LowestPriceController } from "./lowest-price-controller";
 
 /** A sheet over a fake API that keeps what was asked and answers `replies` in turn. */
