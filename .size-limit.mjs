@@ -27,7 +27,8 @@ export default [
     name: "home page initial JavaScript (entry and preloads)",
     path: home.map((file) => path.relative(root, file)),
     gzip: true,
-    limit: "111.5 kB",
+    // The shared route table and the navigate service that replaced the modules' path classes sit in the entry.
+    limit: "112 kB",
   },
   ...Object.entries(startAddressScripts(outDir)).map(([address, files]) => ({
     name: `${address} initial JavaScript (${CEILINGS[address] ? "held at its size" : "1.3 × home's"})`,
