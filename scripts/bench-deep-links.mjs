@@ -10,8 +10,8 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { findChromium } from "./find-chromium.mjs";
 import { loadLine, median, root, serveApp } from "./bench-support.mjs";
+import { findChromium } from "./find-chromium.mjs";
 
 export const DEEP_LINKS = [
   { name: "home", address: "/" },
@@ -136,7 +136,9 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const m = (name, key) => median(results.get(name).map((r) => r[key]));
 const home = m("home", "beforeBytes");
 console.log(`\nDeep links, median of ${runs} runs (CPU ×${cpu}), ${loadLine()}:`);
-console.log("  address                    JS before content (gzip)   × home  content     all JS in the first seconds   LCP element");
+console.log(
+  "  address                    JS before content (gzip)   × home  content     all JS in the first seconds   LCP element",
+);
 for (const link of DEEP_LINKS) {
   const n = link.name;
   console.log(

@@ -11,8 +11,8 @@
 // counts every total in the database; BENCH_DATABASE_URL also runs it on that PostgreSQL database,
 // BENCH_EMBEDDED=0 only there)
 import { spawn } from "node:child_process";
-import { get } from "node:http";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { get } from "node:http";
 import { createRequire } from "node:module";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import path from "node:path";
@@ -212,7 +212,9 @@ async function suggestLoad() {
     while (performance.now() < until) {
       const keyword = SUGGEST[i++ % SUGGEST.length];
       const t = performance.now();
-      const res = await fetch(`${base}/search/suggest?keyword=${encodeURIComponent(keyword)}&city=${i % 2 ? "南京" : ""}`);
+      const res = await fetch(
+        `${base}/search/suggest?keyword=${encodeURIComponent(keyword)}&city=${i % 2 ? "南京" : ""}`,
+      );
       await res.arrayBuffer();
       all.push(performance.now() - t);
     }

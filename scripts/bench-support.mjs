@@ -47,7 +47,12 @@ export async function serveApp({ apiPort, appPort, outDir, skipBuild, minify = t
     spawn(process.execPath, args, { cwd: root, stdio: ["ignore", "ignore", "inherit"], env, detached: true });
   const children = [
     start([tsxBin, "server/main.ts"]),
-    start([viteBin, "preview", "--mode", "development", "--outDir", outDir, "--port", String(appPort)].concat(["--strictPort", "--bypass-lock"])),
+    start(
+      [viteBin, "preview", "--mode", "development", "--outDir", outDir, "--port", String(appPort)].concat([
+        "--strictPort",
+        "--bypass-lock",
+      ]),
+    ),
   ];
   const stop = () => {
     for (const child of children) {

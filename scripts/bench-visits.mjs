@@ -10,8 +10,8 @@
 import path from "node:path";
 import { chromium } from "@playwright/test";
 import { loadLine, root, serveApp } from "./bench-support.mjs";
-import { maxNodeId, newerByRetainer } from "./heap-retainers.mjs";
 import { findChromium } from "./find-chromium.mjs";
+import { maxNodeId, newerByRetainer } from "./heap-retainers.mjs";
 
 const apiPort = process.env.BENCH_API_PORT ?? "18708";
 const appPort = process.env.BENCH_APP_PORT ?? "14108";
@@ -123,11 +123,14 @@ const slope =
 console.log(`\nCar-and-back visits, ${rounds} rounds, ${loadLine()}:`);
 console.log(`  heap after GC at round ${from.round}: ${(from.bytes / 1e6).toFixed(2)} MB`);
 console.log(`  heap after GC at round ${to.round}: ${(to.bytes / 1e6).toFixed(2)} MB`);
-console.log(`  growth: ${((to.bytes - from.bytes) / 1e6).toFixed(2)} MB, slope ${(slope / 1000).toFixed(2)} kB per round`);
+console.log(
+  `  growth: ${((to.bytes - from.bytes) / 1e6).toFixed(2)} MB, slope ${(slope / 1000).toFixed(2)} kB per round`,
+);
 if (grown.length > 0) {
   console.log(`  grown most between round ${from.round} and ${to.round} (bytes):`);
   for (const [key, delta] of grown) console.log(`    +${String(delta).padStart(6)}  ${key}`);
   console.log("  objects made after round 10 and still held at the end, by what holds them (count, bytes):");
-  for (const [chain, count, bytes] of held) console.log(`    ${String(count).padStart(5)} ${String(bytes).padStart(7)}  ${chain}`);
+  for (const [chain, count, bytes] of held)
+    console.log(`    ${String(count).padStart(5)} ${String(bytes).padStart(7)}  ${chain}`);
 }
 process.exit(0);

@@ -61,9 +61,10 @@ export function newerByRetainer(snapshot, sinceId, depth = 6) {
     let at = n;
     const seen = new Set([n]);
     for (let d = 0; d < depth; d++) {
-      const next = g.retainers[at].find(
-        (r) => !seen.has(r.from) && g.type(r.from) !== "hidden" && !g.name(r.from).startsWith("system /"),
-      ) ?? g.retainers[at].find((r) => !seen.has(r.from));
+      const next =
+        g.retainers[at].find(
+          (r) => !seen.has(r.from) && g.type(r.from) !== "hidden" && !g.name(r.from).startsWith("system /"),
+        ) ?? g.retainers[at].find((r) => !seen.has(r.from));
       if (!next) break;
       seen.add(next.from);
       chain.push(`${next.label} ← ${g.name(next.from).slice(0, 40) || g.type(next.from)}`);

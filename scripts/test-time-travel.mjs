@@ -10,8 +10,8 @@
 // clocks are the API's own) are left out unless TIME_TRAVEL_ALL=1.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
-import { availableParallelism } from "node:os";
 import { createRequire } from "node:module";
+import { availableParallelism } from "node:os";
 import path from "node:path";
 
 const require = createRequire(import.meta.url);

@@ -9,7 +9,13 @@ import { type FileStore, MemoryFileStore } from "./files/file-store";
 import { healthRoutes, type Readiness } from "./health";
 import { compressAnswers, databaseAwayAnswer, isDatabaseAway, limitBodies } from "./http-extras";
 import { JobQueue } from "./jobs/queue";
+import { BOOKING_CAP, capped, LEAD_CAP } from "./lib/action-caps";
+import { DecoderBusy } from "./lib/decode-gate";
+import { isDataException } from "./lib/input-faults";
+import { securityHeaders } from "./lib/security-headers";
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits, uploadBudget } from "./lib/upload-budget";
 import { type SandboxPaySigner, sandboxSignerFrom } from "./lib/wxpay-sandbox";
+import { LiveEvents } from "./live-events";
 import { type Logger, requestIdIn, requestLogging, safeError, silentLogger } from "./logging";
 import { documentRoutes } from "./openapi";
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, noGateway, outboxGateway, type SmsGateway } from "./repos/auth";
@@ -20,7 +26,6 @@ import { carActionRoutes } from "./routes/car-actions";
 import { carPictureRoutes } from "./routes/car-pictures";
 import { controlRoutes } from "./routes/control";
 import { conversationRoutes } from "./routes/conversations";
-import { LiveEvents } from "./live-events";
 import { frameworkRoutes } from "./routes/framework";
 import { listingReviewRoutes } from "./routes/listing-review";
 import { orderStepRoutes } from "./routes/order-steps";
@@ -30,11 +35,6 @@ import { searchRoutes } from "./routes/search";
 import { serviceRoutes } from "./routes/services";
 import { walletRoutes } from "./routes/wallet";
 import { originAllowed, readFrameworkToken } from "./settings";
-import { BOOKING_CAP, capped, LEAD_CAP } from "./lib/action-caps";
-import { DecoderBusy } from "./lib/decode-gate";
-import { isDataException } from "./lib/input-faults";
-import { securityHeaders } from "./lib/security-headers";
-import { DEFAULT_UPLOAD_LIMITS, type UploadLimits, uploadBudget } from "./lib/upload-budget";
 
 export interface AppOptions {
   /** Where the data lives (see server/db/client.ts). */

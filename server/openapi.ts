@@ -2,9 +2,9 @@ import { createRoute, OpenAPIHono, z } from "@hono/zod-openapi";
 import type { Context, MiddlewareHandler } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { BadRequest, bearerOf, jsonWithOrigin, readParams, type ServerContext, userTokenOf } from "./context";
+import { MAX_INT4 } from "./lib/input-faults";
 import { tokenHash } from "./repos/auth";
 import type { User } from "./repos/users";
-import { MAX_INT4 } from "./lib/input-faults";
 
 // The schemas that validate each endpoint's parameters and describe it in /openapi.json.
 // Parameters arrive as query text or as JSON values of a body; the field helpers take both.

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { asc, eq } from "drizzle-orm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { dealerOf, gearboxOf, makeCar } from "./data/catalogue";
 import { type CarRow, carPriceChanges, cars } from "./db/schema";
+import { SeededRandom } from "./lib/random";
 import { carToRow } from "./repos/car-rows";
 import { decodeCursor, SearchRepo } from "./repos/search";
-import { dealerOf, gearboxOf, makeCar } from "./data/catalogue";
-import { SeededRandom } from "./lib/random";
 import { startTestApi, type TestApi } from "./test-support";
 
 let api: TestApi;

@@ -1,8 +1,9 @@
 // @vitest-environment node
+
+import { deflateSync } from "node:zlib";
 import { sql } from "drizzle-orm";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { deflateSync } from "node:zlib";
 import { type FileStore, MemoryFileStore } from "./files/file-store";
 import { decodeGate } from "./lib/decode-gate";
 import { pdfProblem } from "./lib/order-documents";

@@ -5,9 +5,9 @@ import "./pages/tabbar/car-home-page";
 import { getConfig } from "./config/config";
 import { App } from "./modules/app";
 import { Global } from "./modules/global";
-import { afterFirstScreen } from "./platform/first-screen";
 import { START_PAGE_MODULES } from "./modules/start-pages";
 import { TabbarModule } from "./modules/tabbar-module";
+import { afterFirstScreen } from "./platform/first-screen";
 
 /**
  * The modules in start-up order: the tab shell's now, the page's of the start address (when it is

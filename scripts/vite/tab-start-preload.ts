@@ -91,8 +91,7 @@ export function tabStartFiles(bundle: OutputBundle, root: string): Record<string
     const found = modules.map((module) => {
       const wanted = `${root.replace(/\/$/, "")}/${module}`;
       // A module that other chunks import too may share a chunk rather than head its own.
-      const chunk =
-        all.find((c) => c.facadeModuleId === wanted) ?? all.find((c) => c.moduleIds.includes(wanted));
+      const chunk = all.find((c) => c.facadeModuleId === wanted) ?? all.find((c) => c.moduleIds.includes(wanted));
       if (!chunk) throw new Error(`tab start preload: no chunk for ${module}`);
       return chunk;
     });

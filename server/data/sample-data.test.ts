@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { addChinaDays, chinaDay } from "../lib/china-time";
 import { ALL_SERIES, BRANDS, DEALERS, SAMPLE_CARS } from "./catalogue";
 import { CITIES } from "./cities";
-import { addChinaDays, chinaDay } from "../lib/china-time";
 import { sampleTime, sampleUserData } from "./sample-market";
 import { samplePriceChanges } from "./sample-prices";
 

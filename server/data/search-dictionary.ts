@@ -253,7 +253,10 @@ export function keywordParts(keyword: string): KeywordPart[] {
         break;
       }
     }
-    const word = tokens.slice(i, end).join("").slice(0, MAX_WORD * 2);
+    const word = tokens
+      .slice(i, end)
+      .join("")
+      .slice(0, MAX_WORD * 2);
     i = end;
     const whole = partOf(word);
     // Only a word that names nothing is split ("teslaa" is a typo of tesla, not tesla and "a").

@@ -1,4 +1,4 @@
-import { type PGlite, type QueryOptions, parse, protocol, type Results, type Transaction } from "@electric-sql/pglite";
+import { type PGlite, parse, protocol, type QueryOptions, type Results, type Transaction } from "@electric-sql/pglite";
 
 // The embedded database answers PGlite's `query` in six trips into its engine (parse, describe,
 // bind, describe, execute, sync) and parses and plans the statement every time. Here each

@@ -5,8 +5,8 @@ import { sellerNameOf, termsOf } from "../lib/order-terms";
 import { carToRow } from "../repos/car-rows";
 import { seedSampleListings } from "../repos/listings";
 import type { Executor } from "./client";
-import { seedCarActions } from "./seed-car-actions";
 import { cars, collections, footprints, messages, orderSteps, orders, users } from "./schema";
+import { seedCarActions } from "./seed-car-actions";
 
 // The sample market written into an empty database (start-up) and again by the reset control,
 // its times counted back from the moment of seeding (the server's clock). A new area with sample

@@ -2,7 +2,6 @@ import { and, asc, desc, eq, inArray, isNull, notInArray, sql } from "drizzle-or
 import type { Car } from "../data/catalogue";
 import { CLOSED_TABS } from "../data/orders";
 import { type Executor, rowsOf } from "../db/client";
-import { chinaDay } from "../lib/china-time";
 import {
   carPriceChanges,
   cars,
@@ -15,6 +14,7 @@ import {
   orders,
   users,
 } from "../db/schema";
+import { chinaDay } from "../lib/china-time";
 import { sellerNameOf, termsOf } from "../lib/order-terms";
 import { rowToCar } from "./car-rows";
 import { offsetOf, type Page, type PageQuery, pageOf } from "./page";

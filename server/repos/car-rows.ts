@@ -1,6 +1,6 @@
-import type { Car, CarCard, ListingStatus } from "../data/catalogue";
-import type { FuelKind } from "../data/brands";
 import { sql } from "drizzle-orm";
+import type { FuelKind } from "../data/brands";
+import type { Car, CarCard, ListingStatus } from "../data/catalogue";
 import { type CarRow, cars } from "../db/schema";
 
 // A car as the answers read it and as the `cars` table keeps it.

@@ -2,11 +2,12 @@ import { and, asc, count, desc, eq, gt, gte, inArray, lte, or, type SQL, sql } f
 import { type CarCard, monthYearsBefore } from "../data/catalogue";
 
 export { monthYearsBefore };
+
 import {
   brandEntry,
   type KeywordPart,
-  keywordParts as partsOfKeyword,
   matchEntries,
+  keywordParts as partsOfKeyword,
   SEARCH_LEVELS,
   type SearchLevel,
   seriesEntry,
@@ -15,8 +16,8 @@ import {
 import type { Executor } from "../db/client";
 import { carPriceChanges, cars, type SavedConditions, type SavedSearchRow, savedSearches } from "../db/schema";
 import { cardColumns, rowToCard } from "./car-rows";
-import { CarCountIndex, type CountFilters, monthNumber } from "./search-counts";
 import type { PageQuery } from "./page";
+import { CarCountIndex, type CountFilters, monthNumber } from "./search-counts";
 
 // The car search (filters, orders, pages and the matching total), the search box's suggestions
 // and the users' saved searches with their new cars.

@@ -21,6 +21,7 @@ import {
 import { bearerOf, type ServerContext, sameSecret } from "../context";
 import { DEALERS, dealerOf } from "../data/catalogue";
 import { CITIES } from "../data/cities";
+import { viewerOf } from "../lib/car-visibility";
 import {
   type Answer,
   type AppEnv,
@@ -37,7 +38,6 @@ import {
   send,
   z,
 } from "../openapi";
-import { viewerOf } from "../lib/car-visibility";
 import { withListing } from "./listing-detail";
 
 // The browsing endpoints: envelope {"resultCode", "content"}, guarded by the framework's token.
@@ -145,7 +145,8 @@ export function frameworkRoutes(ctx: ServerContext): Area {
     {
       method: "GET",
       path: "pass/select_car_model_list",
-      summary: "the makers and series of a brand with their cars on sale, in the city when given ([] for an unknown brand)",
+      summary:
+        "the makers and series of a brand with their cars on sale, in the city when given ([] for an unknown brand)",
       input: z.object({
         brandId: z.union([z.string().max(20), z.number()]).optional(),
         city: z.string().max(20).optional(),

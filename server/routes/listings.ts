@@ -5,8 +5,8 @@ import { HTTPException } from "hono/http-exception";
 import type { ServerContext } from "../context";
 import { cityByName } from "../data/cities";
 import { chinaMonthIndex } from "../lib/china-time";
-import { type AppEnv, type Area, describedAnswers, fail, ok, requireUser, send } from "../openapi";
 import { showsAsTyped } from "../lib/text-rules";
+import { type AppEnv, type Area, describedAnswers, fail, ok, requireUser, send } from "../openapi";
 import {
   LISTING_STATES,
   type ListingAction,
@@ -306,11 +306,7 @@ export function listingRoutes(area: Area, ctx: ServerContext, options: ListingRo
     const reviewMs = options.reviewMs();
     const listing = await listings.update(seller(c), body.id, input, body.submit, now, reviewMs, body.version);
     if (listing.status === "W" || listing.pendingReview) options.scheduleReview(new Date(now.getTime() + reviewMs));
-    return done(
-      c,
-      listing,
-      listing.pendingReview ? "修改已提交审核，审核通过前买家看到的仍是原内容" : "修改已保存",
-    );
+    return done(c, listing, listing.pendingReview ? "修改已提交审核，审核通过前买家看到的仍是原内容" : "修改已保存");
   });
 
   area.openapi(changeState, async (c) => {

@@ -6,9 +6,9 @@ import type { SavedConditions } from "../db/schema";
 import { type Area, code, endpoint, fail, int, newArea, ok, requireUser, z } from "../openapi";
 import {
   CAR_SORTS,
-  COLORS,
   type CarFilters,
   type CarSort,
+  COLORS,
   decodeCursor,
   EMISSIONS,
   type Energy,
@@ -242,7 +242,8 @@ export function searchRoutes(ctx: ServerContext): Area {
       method: "GET",
       path: "search/filter-counts",
       operationId: "searchFilterCounts",
-      summary: "for the filter page: the cars each choice of energy, emission, colour, gearbox, 一手车 and 只看降价车 finds",
+      summary:
+        "for the filter page: the cars each choice of energy, emission, colour, gearbox, 一手车 and 只看降价车 finds",
       input: z.object(filterFields).superRefine(checkRanges),
       content: z.object({
         energy: z.record(z.string(), z.number().int()),

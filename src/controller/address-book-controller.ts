@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { Registry } from "../platform/registry/registry";
 import type { AccountResult } from "../service/account-call";
-import { type AddressDraft, type AddressRecord, AccountService } from "../service/account-service";
+import { AccountService, type AddressDraft, type AddressRecord } from "../service/account-service";
 import { RepeatableWrite } from "../service/repeatable-write";
 import { Session } from "../service/session";
 import type { LoadState } from "./account-security-controller";

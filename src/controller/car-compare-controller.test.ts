@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceStore, WebPreferenceBackend } from "../platform/storage/preference-store";
 import { MemoryStorage } from "../test/memory-storage";
-import { COMPARE_KEY, CarCompareController, type CompareEntry } from "./car-compare-controller";
+import { CarCompareController, COMPARE_KEY, type CompareEntry } from "./car-compare-controller";
 
 const entry = (id: number): CompareEntry => ({ id, modelName: `车${id}`, secondPrice: "10.00", carModelUrl: "" });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

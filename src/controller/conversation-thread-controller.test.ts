@@ -88,7 +88,11 @@ describe("ConversationThreadController", () => {
     // The stream brings the same message, then the seller's answer and a read receipt.
     emit({ id: 1, kind: "message", data: { conversationId: 9, message: message(100, state.sent[0], "还在吗？") } });
     emit({ id: 2, kind: "message", data: { conversationId: 9, message: message(101, "peer-key-1", "在的", false) } });
-    emit({ id: 3, kind: "read", data: { conversationId: 9, upTo: 100, by: "peer", readAt: "2026-12-19T10:01:00.000Z" } });
+    emit({
+      id: 3,
+      kind: "read",
+      data: { conversationId: 9, upTo: 100, by: "peer", readAt: "2026-12-19T10:01:00.000Z" },
+    });
     emit({ id: 4, kind: "message", data: { conversationId: 8, message: message(102, "other-thread", "别的") } });
     expect(c.lines.map((l) => [l.text, l.mine, l.readAt])).toEqual([
       ["还在吗？", true, "2026-12-19T10:01:00.000Z"],

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { asMap, textOf } from "../pages/orders/model/order-reply";
-import { Session } from "../service/session";
 import { requestService, type ServiceOutcome } from "../service/service-outcome";
+import { Session } from "../service/session";
 
 /** A message as the list shows it. */
 export interface MessageItem {

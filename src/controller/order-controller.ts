@@ -1,10 +1,5 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import {
-  type FileKind,
-  OrderStepRequests,
-  type StepReply,
-  type UserFileKind,
-} from "../api/orders/order-step-requests";
+import { type FileKind, OrderStepRequests, type StepReply, type UserFileKind } from "../api/orders/order-step-requests";
 import { OrderCarInfo } from "../model/order-car-info";
 import { navigate } from "../navigation/navigate";
 import { RoutePaths } from "../navigation/route-paths";

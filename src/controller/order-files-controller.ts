@@ -1,10 +1,5 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import {
-  type FileKind,
-  fetchOrderFile,
-  OrderStepRequests,
-  type StepReply,
-} from "../api/orders/order-step-requests";
+import { type FileKind, fetchOrderFile, OrderStepRequests, type StepReply } from "../api/orders/order-step-requests";
 import { asMap, textOf } from "../pages/orders/model/order-reply";
 import { Session } from "../service/session";
 

@@ -2,10 +2,10 @@ import { action, computed, makeObservable, observable, observableRef } from "mob
 import { PersonalDataInfo } from "../model/personal-data-info";
 import { Registry } from "../platform/registry/registry";
 import { AccountService, type PicturePurpose } from "../service/account-service";
-import { contactPhoneProblem, nicknameProblem } from "../utils/string/account-rules";
-import { MineController } from "./mine-controller";
 import { Session } from "../service/session";
 import { UserService } from "../service/user-service";
+import { contactPhoneProblem, nicknameProblem } from "../utils/string/account-rules";
+import { MineController } from "./mine-controller";
 
 export type ProfileField = "nickname" | "companyName" | "mobile" | "cityId" | "companyAddress";
 const PROFILE_FIELDS: ProfileField[] = ["nickname", "companyName", "mobile", "cityId", "companyAddress"];

@@ -7,7 +7,7 @@ import {
   normalizeKeyword,
 } from "../model/car-search-conditions";
 import { PreferenceStore } from "../platform/storage/preference-store";
-import { type SearchSuggestion, SearchService } from "../service/search-service";
+import { SearchService, type SearchSuggestion } from "../service/search-service";
 
 /** Preference-store key of the search history. */
 export const SEARCH_HISTORY_KEY = "velmora.searchHistory";

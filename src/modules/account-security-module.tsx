@@ -11,13 +11,7 @@ export class AccountSecurityModule implements IModuleInterface {
   /** "注销账号": what goes and what stays, the SMS code, a last confirmation. */
 
   onInit(): void {
-    ZarvoRouter.registerRoute(
-      RoutePaths.accountSecurity,
-      new PageBuilder(() => <AccountSecurityPage />),
-    );
-    ZarvoRouter.registerRoute(
-      RoutePaths.accountCancellation,
-      new PageBuilder(() => <AccountCancellationPage />),
-    );
+    ZarvoRouter.registerRoute(RoutePaths.accountSecurity, new PageBuilder(() => <AccountSecurityPage />));
+    ZarvoRouter.registerRoute(RoutePaths.accountCancellation, new PageBuilder(() => <AccountCancellationPage />));
   }
 }

@@ -7,11 +7,7 @@ import type { IModuleInterface } from "./i-module-interface";
 const AddAddressPage = lazyPage(() => import("../pages/address/add-address-page"));
 
 export class AddAddressModule implements IModuleInterface {
-
   onInit(): void {
-    ZarvoRouter.registerRoute(
-      RoutePaths.addAddress,
-      new PageBuilder((bundle) => <AddAddressPage bundle={bundle} />),
-    );
+    ZarvoRouter.registerRoute(RoutePaths.addAddress, new PageBuilder((bundle) => <AddAddressPage bundle={bundle} />));
   }
 }

@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const AddressListPage = lazyPage(() => import("../pages/address/address-list-page"));
 
 export class AddressListModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.addressList, new PageBuilder(() => <AddressListPage />));
   }

@@ -9,7 +9,6 @@ const CarTypeSelectionPage = lazyPage(() => import("../pages/buy-car/car-type/ca
 const CarDetailPage = lazyPage(() => import("../pages/car-detail/car-detail-page"));
 
 export class BuyCarModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.screen, new PageBuilder(() => <ScreenPage />));
     ZarvoRouter.registerRoute(RoutePaths.carType, new PageBuilder(() => <CarTypeSelectionPage />));

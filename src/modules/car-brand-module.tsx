@@ -8,7 +8,6 @@ const CarBrandPage = lazyPage(() => import("../pages/car-brand/car-brand-page"))
 const PhotoGalleryPage = lazyPage(() => import("../pages/photo-view/photo-gallery-page"));
 
 export class CarBrandModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.carBrand, new PageBuilder(() => <CarBrandPage />));
     ZarvoRouter.registerRoute(

@@ -8,7 +8,6 @@ const CarComparePage = lazyPage(() => import("../pages/car-compare/car-compare-p
 
 /** The compare page: the cars of the compare list side by side. */
 export class CarCompareModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.carCompare, new PageBuilder(() => <CarComparePage />));
   }

@@ -8,7 +8,6 @@ const CarMerchantDetailsPage = lazyPage(() => import("../pages/car-merchant/car-
 const SellerCarsPage = lazyPage(() => import("../pages/car-merchant/seller-cars-page"));
 
 export class CarMerchantDetailsModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(
       RoutePaths.carMerchantDetails,

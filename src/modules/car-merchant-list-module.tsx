@@ -7,11 +7,7 @@ import type { IModuleInterface } from "./i-module-interface";
 const CarMerchantListPage = lazyPage(() => import("../pages/car-merchant/car-merchant-list-page"));
 
 export class CarMerchantListModule implements IModuleInterface {
-
   onInit(): void {
-    ZarvoRouter.registerRoute(
-      RoutePaths.carMerchantList,
-      new PageBuilder(() => <CarMerchantListPage />),
-    );
+    ZarvoRouter.registerRoute(RoutePaths.carMerchantList, new PageBuilder(() => <CarMerchantListPage />));
   }
 }

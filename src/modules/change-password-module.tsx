@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const ChangePasswordPage = lazyPage(() => import("../pages/account/change-password-page"));
 
 export class ChangePasswordModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.changePassword, new PageBuilder(() => <ChangePasswordPage />));
   }

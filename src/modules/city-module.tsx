@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const CityListPage = lazyPage(() => import("../pages/city/city-list-page"));
 
 export class CityModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.city, new PageBuilder(() => <CityListPage />));
   }

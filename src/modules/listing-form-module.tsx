@@ -13,7 +13,6 @@ const ListingCityPickerPage = lazyPage(() => import("../pages/listing-form/listi
 
 /** The seller's listing form and its pickers. */
 export class ListingFormModule implements IModuleInterface {
-
   /** Opens the form: a new listing, or one of the seller's listings by id. */
   static openForm(context: BuildContext, listingId?: number): void {
     const bundle = new Bundle();

@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const MineMessageListView = lazyPage(() => import("../pages/message/mine-message-list-view"));
 
 export class MessageModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.message, new PageBuilder(() => <MineMessageListView />));
   }

@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const MessageSettingPage = lazyPage(() => import("../pages/message-setting/message-setting-page"));
 
 export class MessageSettingModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.messageSetting, new PageBuilder(() => <MessageSettingPage />));
   }

@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const MineCollectionPage = lazyPage(() => import("../pages/mine-collection/mine-collection-page"));
 
 export class MineCollectionModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.mineCollection, new PageBuilder(() => <MineCollectionPage />));
   }

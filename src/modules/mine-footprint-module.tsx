@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const MineFootprintPage = lazyPage(() => import("../pages/mine-footprint/mine-footprint-page"));
 
 export class MineFootprintModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.mineFootprint, new PageBuilder(() => <MineFootprintPage />));
   }

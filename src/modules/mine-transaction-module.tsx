@@ -7,11 +7,7 @@ import type { IModuleInterface } from "./i-module-interface";
 const MineTransactionPage = lazyPage(() => import("../pages/mine-wallet/mine-transaction-page"));
 
 export class MineTransactionModule implements IModuleInterface {
-
   onInit(): void {
-    ZarvoRouter.registerRoute(
-      RoutePaths.mineTransaction,
-      new PageBuilder(() => <MineTransactionPage />),
-    );
+    ZarvoRouter.registerRoute(RoutePaths.mineTransaction, new PageBuilder(() => <MineTransactionPage />));
   }
 }

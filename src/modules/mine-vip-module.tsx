@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const MineVipPage = lazyPage(() => import("../pages/mine-wallet/mine-vip-page"));
 
 export class MineVipModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.mineVip, new PageBuilder(() => <MineVipPage />));
   }

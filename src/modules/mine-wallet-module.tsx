@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const MineWalletPage = lazyPage(() => import("../pages/mine-wallet/mine-wallet-page"));
 
 export class MineWalletModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.mineWallet, new PageBuilder((bundle) => <MineWalletPage bundle={bundle} />));
   }

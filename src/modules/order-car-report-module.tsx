@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const OrderCarReportPage = lazyPage(() => import("../pages/orders/report/order-car-report-page"));
 
 export class OrderCarReportModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(
       RoutePaths.orderCarReport,

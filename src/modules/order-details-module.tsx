@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const OrderDetailsPage = lazyPage(() => import("../pages/orders/details/order-details-page"));
 
 export class OrderDetailsModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(
       RoutePaths.orderDetails,

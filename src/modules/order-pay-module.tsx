@@ -7,11 +7,7 @@ import type { IModuleInterface } from "./i-module-interface";
 const OrderPayPage = lazyPage(() => import("../pages/orders/pay/order-pay-page"));
 
 export class OrderPayModule implements IModuleInterface {
-
   onInit(): void {
-    ZarvoRouter.registerRoute(
-      RoutePaths.orderPay,
-      new PageBuilder((bundle) => <OrderPayPage bundle={bundle} />),
-    );
+    ZarvoRouter.registerRoute(RoutePaths.orderPay, new PageBuilder((bundle) => <OrderPayPage bundle={bundle} />));
   }
 }

@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const OrderPaySuccessPage = lazyPage(() => import("../pages/orders/pay/order-pay-success-page"));
 
 export class OrderPaySuccessModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(
       RoutePaths.orderPaySuccess,

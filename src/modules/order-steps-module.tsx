@@ -9,15 +9,11 @@ const OrderFilesPage = lazyPage(() => import("../pages/orders/documents/order-fi
 
 /** The pages of an order's steps: handing in documents and showing them. */
 export class OrderStepsModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(
       RoutePaths.orderDocuments,
       new PageBuilder((bundle) => <OrderDocumentsPage bundle={bundle} />),
     );
-    ZarvoRouter.registerRoute(
-      RoutePaths.orderFiles,
-      new PageBuilder((bundle) => <OrderFilesPage bundle={bundle} />),
-    );
+    ZarvoRouter.registerRoute(RoutePaths.orderFiles, new PageBuilder((bundle) => <OrderFilesPage bundle={bundle} />));
   }
 }

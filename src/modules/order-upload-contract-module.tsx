@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const OrderUploadContractPage = lazyPage(() => import("../pages/orders/documents/order-documents-page"));
 
 export class OrderUploadContractModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(
       RoutePaths.orderUploadContract,

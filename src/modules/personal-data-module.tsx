@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const PersonalDataPage = lazyPage(() => import("../pages/personal/personal-data-page"));
 
 export class PersonalDataModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.personalData, new PageBuilder(() => <PersonalDataPage />));
   }

@@ -7,11 +7,7 @@ import type { IModuleInterface } from "./i-module-interface";
 const RealNameCertificationPage = lazyPage(() => import("../pages/personal/real-name-certification-page"));
 
 export class RealNameCertificationModule implements IModuleInterface {
-
   onInit(): void {
-    ZarvoRouter.registerRoute(
-      RoutePaths.realNameCertification,
-      new PageBuilder(() => <RealNameCertificationPage />),
-    );
+    ZarvoRouter.registerRoute(RoutePaths.realNameCertification, new PageBuilder(() => <RealNameCertificationPage />));
   }
 }

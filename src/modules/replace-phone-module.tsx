@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const ReplacePhonePage = lazyPage(() => import("../pages/account/replace-phone-page"));
 
 export class ReplacePhoneModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.replacePhone, new PageBuilder(() => <ReplacePhonePage />));
   }

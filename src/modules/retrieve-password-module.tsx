@@ -7,11 +7,7 @@ import type { IModuleInterface } from "./i-module-interface";
 const RetrievePasswordPage = lazyPage(() => import("../pages/login/retrieve-password-page"));
 
 export class RetrievePasswordModule implements IModuleInterface {
-
   onInit(): void {
-    ZarvoRouter.registerRoute(
-      RoutePaths.retrievePassword,
-      new PageBuilder(() => <RetrievePasswordPage />),
-    );
+    ZarvoRouter.registerRoute(RoutePaths.retrievePassword, new PageBuilder(() => <RetrievePasswordPage />));
   }
 }

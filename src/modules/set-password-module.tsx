@@ -7,7 +7,6 @@ import type { IModuleInterface } from "./i-module-interface";
 const SetPasswordPage = lazyPage(() => import("../pages/account/set-password-page"));
 
 export class SetPasswordModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.setPassword, new PageBuilder(() => <SetPasswordPage />));
   }

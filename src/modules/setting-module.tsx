@@ -9,7 +9,6 @@ const AboutPage = lazyPage(() => import("../pages/setting/about-page"));
 const WebViewPage = lazyPage(() => import("../pages/login/web-view-page"));
 
 export class SettingModule implements IModuleInterface {
-
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.setting, new PageBuilder(() => <SettingPage />));
     ZarvoRouter.registerRoute(RoutePaths.about, new PageBuilder(() => <AboutPage />));

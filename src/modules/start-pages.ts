@@ -13,4 +13,3 @@ export const START_PAGE_MODULES: Readonly<Record<string, () => Promise<IModuleIn
     import("./car-merchant-details-module").then((chunk) => new chunk.CarMerchantDetailsModule()),
   "/carCompare": () => import("./car-compare-module").then((chunk) => new chunk.CarCompareModule()),
 };
-

@@ -18,7 +18,6 @@ const ResetPasswordPage = lazyPage(() => import("../pages/login/reset-password-p
 type TabCall = "navigateToHome" | "navigateToBuyCar" | "navigateToSellCar" | "navigateToOrder" | "navigateToMine";
 
 export class TabbarModule implements IModuleInterface {
-
   /** Names the one tab-shell state; created at first use. */
   static get tabbarKey(): GlobalKey<TabsPageState> {
     return tabbarKey();

@@ -7,11 +7,7 @@ import type { IModuleInterface } from "./i-module-interface";
 const VerificationPhonePage = lazyPage(() => import("../pages/account/verification-phone-page"));
 
 export class VerificationPhoneModule implements IModuleInterface {
-
   onInit(): void {
-    ZarvoRouter.registerRoute(
-      RoutePaths.verificationPhone,
-      new PageBuilder(() => <VerificationPhonePage />),
-    );
+    ZarvoRouter.registerRoute(RoutePaths.verificationPhone, new PageBuilder(() => <VerificationPhonePage />));
   }
 }

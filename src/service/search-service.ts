@@ -194,7 +194,10 @@ export function carSearchPageOf(content: unknown): CarSearchPage {
   if (Array.isArray(content.without)) {
     page.without = content.without.filter(
       (o): o is RelaxOption =>
-        isMap(o) && typeof o.total === "number" && typeof o.condition === "string" && RELAX_CONDITIONS.includes(o.condition),
+        isMap(o) &&
+        typeof o.total === "number" &&
+        typeof o.condition === "string" &&
+        RELAX_CONDITIONS.includes(o.condition),
     );
   }
   return page;
@@ -248,7 +251,9 @@ export function filterCountsOf(content: unknown): FilterCounts {
   if (!isMap(content)) throw new SearchServiceError(NETWORK_ERROR_TEXT);
   const choices = (value: unknown): Record<string, number> =>
     isMap(value)
-      ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, number] => typeof entry[1] === "number"))
+      ? Object.fromEntries(
+          Object.entries(value).filter((entry): entry is [string, number] => typeof entry[1] === "number"),
+        )
       : {};
   return {
     energy: choices(content.energy),

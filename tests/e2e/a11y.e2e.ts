@@ -1,8 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { loginAs, openApp, resetApi, routePaths, snap, tab, topPage, untilStill } from "./support/app";
 import { htmlcsErrors, seriousViolations } from "./support/axe";
 import { smallTargets } from "./support/tap-targets";
+import { expect, test } from "./support/test";
 
 // axe over every page and every sheet and dialog: no serious or critical violation anywhere; and
 // HTML_CodeSniffer (pa11y's htmlcs runner) over the same views: no error.

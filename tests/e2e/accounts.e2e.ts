@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import sharp from "sharp";
 import {
   apiOrigin,
@@ -9,11 +8,12 @@ import {
   routePaths,
   smsCodeFor,
   snap,
-  tab,
   TOKEN_STORAGE_KEY,
+  tab,
   topPage,
   untilStill,
 } from "./support/app";
+import { expect, test } from "./support/test";
 
 // The account flows against the local API: a password changed and logged in with, the number
 // moved to another one, an address with its region picked, and the account deleted.

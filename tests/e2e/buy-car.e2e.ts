@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { openApp, routePaths, slowEntry, snap, tab, topPage, untilStill } from "./support/app";
+import { expect, test } from "./support/test";
 
 const buyCar = (page: Page) => page.locator('.tabs-page__page[data-tab="buy-car"]');
 

@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { SAMPLE_CARS } from "../../server/data/catalogue";
 import { sampleOrderedCarIds } from "../../server/data/sample-market";
 import { samplePricedCarIds } from "../../server/data/sample-prices";
@@ -15,6 +14,7 @@ import {
   topPage,
   untilStill,
 } from "./support/app";
+import { expect, test } from "./support/test";
 
 /** A screenshot once no page is sliding and no sheet is moving. */
 async function snap(page: Page, name: string): Promise<void> {

@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import {
   dialsOf,
   injectFault,
@@ -11,6 +10,7 @@ import {
   snap as snapNow,
   topPage,
 } from "./support/app";
+import { expect, test } from "./support/test";
 
 /** A screenshot once no page is sliding in or out. */
 async function snap(page: Page, name: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { dialsOf, openApp, routePaths, snap as snapNow, topPage } from "./support/app";
+import { expect, test } from "./support/test";
 
 /** A screenshot once no page is sliding in or out. */
 async function snap(page: Page, name: string): Promise<void> {

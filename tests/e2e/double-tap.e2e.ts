@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { apiOrigin, loginAs, openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
+import { expect, test } from "./support/test";
 
 // A second tap while a page slides in or out: it must neither open a page twice nor land on the
 // page that a closing page uncovers.

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./support/test";
-import { injectFault, loginAs, openApp, passwordLogin, resetApi, routePaths, snap, tab, topPage } from "./support/app";
 import { REQUEST_TIMEOUT_MS } from "../../src/utils/network/core/http-transport";
+import { injectFault, loginAs, openApp, passwordLogin, resetApi, routePaths, snap, tab, topPage } from "./support/app";
+import { expect, test } from "./support/test";
 
 // Every page that loads data, under each way its request can fail: an HTTP 500, a refused login
 // (401), an answer later than the app's 12 s time-out (the page's clock is moved past it), a body

@@ -1,6 +1,6 @@
-import { expect, test } from "./support/test";
 import { apiOrigin, openApp, resetApi, tab, topPage, untilStill } from "./support/app";
 import { apiTotal, buyCar, chipTexts, listSettled, shownTotal } from "./support/finding";
+import { expect, test } from "./support/test";
 
 // The filter page's further choices: each with the cars it finds in the list's city, applied as
 // chips, and kept when the app comes back.

@@ -1,16 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, test } from "./support/test";
-import {
-  injectFault,
-  loginAs,
-  openApp,
-  passwordLogin,
-  resetApi,
-  routePaths,
-  snap,
-  tab,
-  topPage,
-} from "./support/app";
+import { injectFault, loginAs, openApp, passwordLogin, resetApi, routePaths, snap, tab, topPage } from "./support/app";
 import {
   apiTotal,
   buyCar,
@@ -24,6 +13,7 @@ import {
   scrollUntil,
   shownTotal,
 } from "./support/finding";
+import { expect, test } from "./support/test";
 
 // The buy-car list itself: pages, failures, refresh, the city, and coming back to it.
 

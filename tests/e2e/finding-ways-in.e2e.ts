@@ -1,4 +1,3 @@
-import { expect, test } from "./support/test";
 import { openApp, resetApi, routePaths, snap, tab, topPage } from "./support/app";
 import {
   apiTotal,
@@ -11,6 +10,7 @@ import {
   rows,
   shownTotal,
 } from "./support/finding";
+import { expect, test } from "./support/test";
 
 // One journey per way into the buy-car list: it shows what was chosen, and the buyer can change it.
 

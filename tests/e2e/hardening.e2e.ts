@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { openApp, resetApi, smsCodeFor, snap, TOKEN_STORAGE_KEY, tab, topPage } from "./support/app";
+import { expect, test } from "./support/test";
 
 const PASSWORD = "velmora123";
 

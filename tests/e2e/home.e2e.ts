@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { loginAs, openApp, routePaths, slowEntry, snap, tab, untilStill } from "./support/app";
+import { expect, test } from "./support/test";
 
 const BROWSING_PATHS = ["pass/homePageInit", "pass/qualityVehicleSourceInit", "search/cars"];
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./support/test";
-import { setTextSize, textFaultsWhileScrolling } from "./support/large-text";
 import { loginAs, openApp, resetApi, snap, tab, topPage, untilStill } from "./support/app";
+import { setTextSize, textFaultsWhileScrolling } from "./support/large-text";
+import { expect, test } from "./support/test";
 
 // With the text size at 200 % the main pages keep every text whole and apart: lines wrap, boxes
 // grow, nothing is cut off or drawn over other text.

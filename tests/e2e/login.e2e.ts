@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { openApp, resetApi, smsCodeFor, snap, tab, topPage, untilStill } from "./support/app";
+import { expect, test } from "./support/test";
 
 const PHONE = "13800138000";
 

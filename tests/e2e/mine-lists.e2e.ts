@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import {
   apiOrigin,
   injectFault,
@@ -12,6 +11,7 @@ import {
   topPage,
   untilStill,
 } from "./support/app";
+import { expect, test } from "./support/test";
 
 /** A screenshot once no page is sliding in or out. */
 async function snap(page: Page, name: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { dialsOf, loginAs, openApp, routePaths, snap, tab, topPage, untilStill } from "./support/app";
+import { expect, test } from "./support/test";
 
 const HOTLINE = "400-820-8820";
 
@@ -56,10 +56,7 @@ test("上传车源 opens the listing form; the cells and the wallet link open th
   await expect.poll(() => routePaths(page)).toEqual(["/", "/mineCollection"]);
 });
 
-test("logged in as an uncertified user: the name, no badge, and the name opens 个人资料", async ({
-  page,
-  request,
-}) => {
+test("logged in as an uncertified user: the name, no badge, and the name opens 个人资料", async ({ page, request }) => {
   await loginAs(page, request, { username: "13912345678", password: "velmora123" });
   await openMine(page);
   await expect(topPage(page).getByText("李娜")).toBeVisible();

@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import sharp from "sharp";
 import { SAMPLE_CARS } from "../../server/data/catalogue";
 import { sampleOrderedCarIds } from "../../server/data/sample-market";
@@ -14,6 +13,7 @@ import {
   tab,
   topPage,
 } from "./support/app";
+import { expect, test } from "./support/test";
 
 // The whole life of a buy order, walked as the buyer does, with the dealer's and the inspector's
 // steps taken through the control endpoint; and the payment whose success the server has not

@@ -1,5 +1,4 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, test } from "./support/test";
 import {
   dialsOf,
   injectFault,
@@ -12,6 +11,7 @@ import {
   topPage,
   untilStill,
 } from "./support/app";
+import { expect, test } from "./support/test";
 
 const BLUE = "rgb(0, 89, 211)";
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { injectFault, openApp, resetApi, routePaths, snap as snapNow, topPage } from "./support/app";
+import { expect, test } from "./support/test";
 
 // Browsing pages whose data fails to load say what failed, with "重新加载", which loads again
 // everything that failed; never a blank page, never a page error.

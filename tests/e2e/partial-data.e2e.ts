@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { openApp, routePaths, snap as snapNow, topPage } from "./support/app";
+import { expect, test } from "./support/test";
 
 // Answers with parts missing draw only what they have; a page that cannot open says so plainly.
 

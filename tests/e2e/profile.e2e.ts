@@ -1,5 +1,5 @@
-import { expect, test } from "./support/test";
 import { injectFault, loginAs, openApp, resetApi, snap, tab, topPage } from "./support/app";
+import { expect, test } from "./support/test";
 
 test("a failed profile load says so; 重新加载 brings the profile; the fields keep only what suits them", async ({
   page,
@@ -141,7 +141,9 @@ test("turned sideways, the region picker keeps its header on the screen", async 
   await tab(page, "我的").click();
   await topPage(page).getByLabel("设置").click();
   await topPage(page).getByText("个人资料", { exact: true }).click();
-  await topPage(page).getByRole("button", { name: /^选择地区：/ }).click();
+  await topPage(page)
+    .getByRole("button", { name: /^选择地区：/ })
+    .click();
   const sheet = page.locator(".adm-cascader");
   await expect(sheet.getByText("确定")).toBeVisible();
   await page.waitForTimeout(400);

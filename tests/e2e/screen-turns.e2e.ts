@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { openApp, routePaths, snap as snapNow, topPage, untilStill } from "./support/app";
+import { expect, test } from "./support/test";
 
 // Turning the phone (or resizing the window) re-measures every scaled size; the header keeps
 // its search box at half the bar whatever the city; the range sliders' thumbs never cross.

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import { loginAs, openApp, resetApi, routePaths, snap as snapNow, tab } from "./support/app";
+import { expect, test } from "./support/test";
 
 async function snap(page: Page, name: string): Promise<void> {
   await expect(page.locator('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import sharp from "sharp";
 import { apiOrigin, injectFault, loginAs, openApp, resetApi, snap as snapNow, tab, topPage } from "./support/app";
+import { expect, test } from "./support/test";
 
 // A seller lists a car with three photos from the browser's file picker, relaunches the app in the
 // middle of the form, sends it, watches it go from 待上架 on sale, finds it in the buy-car list and

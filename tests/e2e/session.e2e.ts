@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import {
   apiOrigin,
   injectFault,
@@ -13,6 +12,7 @@ import {
   tab,
   topPage,
 } from "./support/app";
+import { expect, test } from "./support/test";
 
 // Sign-out, a change of user and a refused login: nothing of one account is drawn for the next.
 

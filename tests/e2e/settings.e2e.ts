@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/test";
 import {
   apiOrigin,
   loginAs,
@@ -7,11 +6,12 @@ import {
   resetApi,
   routePaths,
   snap,
-  tab,
   TOKEN_STORAGE_KEY,
+  tab,
   topPage,
   untilStill,
 } from "./support/app";
+import { expect, test } from "./support/test";
 
 /** Logs in through the API and stores the token once (a reload does not store it again). */
 async function loginOnce(page: Page, username: string) {
@@ -231,8 +231,11 @@ test("a full address book says so before the form: 20 addresses, 新增 explains
   const token = await loginAs(page, request, { username: "13912345678", password: "velmora123" });
   const auth = { Authorization: `Bearer ${token}` };
   const listed = async () =>
-    ((await (await request.get(`${apiOrigin}/address/getAddressList`, { headers: auth })).json()) as { content: unknown[] })
-      .content.length;
+    (
+      (await (await request.get(`${apiOrigin}/address/getAddressList`, { headers: auth })).json()) as {
+        content: unknown[];
+      }
+    ).content.length;
   for (let i = (await listed()) + 1; i <= 20; i++) {
     const saved = await request.post(`${apiOrigin}/address/saveAddress`, {
       headers: auth,

@@ -1,4 +1,3 @@
-import { expect, test } from "./support/test";
 import {
   apiOrigin,
   loginAs,
@@ -11,6 +10,7 @@ import {
   tab,
   tabBar,
 } from "./support/app";
+import { expect, test } from "./support/test";
 
 const TABS = [
   { label: "首页", icon: "home" },

@@ -1,5 +1,5 @@
-import type { Color } from "../../utils/color/color-utils";
 import { tp } from "../../platform/screen/screen-util";
+import type { Color } from "../../utils/color/color-utils";
 
 export interface EditionButtonProps {
   textColor: Color;

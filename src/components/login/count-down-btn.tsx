@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { LoginController } from "../../controller/login-controller";
 import { Registry } from "../../platform/registry/registry";
-import type { Color } from "../../utils/color/color-utils";
 import { tp } from "../../platform/screen/screen-util";
+import type { Color } from "../../utils/color/color-utils";
 
 const IDLE_TEXT = "获取验证码";
 const SENDING_TEXT = "发送中…";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cutTo, digitsOnly, idCardNumber, type InputRule, personName, phoneDigits, plainLine } from "./input-rules";
+import { cutTo, digitsOnly, type InputRule, idCardNumber, personName, phoneDigits, plainLine } from "./input-rules";
 
 describe("input rules", () => {
   it.each<[string, InputRule, string, string]>([

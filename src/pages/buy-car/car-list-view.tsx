@@ -1,5 +1,5 @@
-import { LazyPullToRefresh } from "../../common/widgets/lazy-pull-to-refresh";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { LazyPullToRefresh } from "../../common/widgets/lazy-pull-to-refresh";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { useScreenSize } from "../../platform/screen/screen-util";
 import { BUY_CAR_INFO_CELL_HEIGHT, BuyCarInfoCell, buyCarInfoCellHeight } from "./buy-car-info-cell";

@@ -42,7 +42,11 @@ export function CarDetailExtras({ carId, detailModel }: CarDetailExtrasProps) {
           }}
         />
         <CompareEntryButton />
-        <button type="button" className="car-detail-tools__share" onClick={() => void import("./car-detail-actions").then((actions) => actions.shareCar(car))}>
+        <button
+          type="button"
+          className="car-detail-tools__share"
+          onClick={() => void import("./car-detail-actions").then((actions) => actions.shareCar(car))}
+        >
           分享
         </button>
       </div>

@@ -9,7 +9,12 @@ import {
   runInAction,
 } from "mobx";
 import { NO_ANSWER } from "../../api/listing-form/listing-call";
-import { type ListingJson, ListingRequests, type ListingState, listingBody } from "../../api/listing-form/listing-requests";
+import {
+  type ListingJson,
+  ListingRequests,
+  type ListingState,
+  listingBody,
+} from "../../api/listing-form/listing-requests";
 import { type PhotoBlobStore, photoBlobStore } from "../../platform/photos/photo-blob-store";
 import { type PhotoSource, pickPhotos } from "../../platform/photos/photo-picker";
 import { type ShrunkPhoto, shrinkPhoto } from "../../platform/photos/photo-shrink";
@@ -25,8 +30,8 @@ import {
   type ListingFields,
   PHOTO_MIN_SIDE,
   PHOTOS_MAX,
-  photoTooSmall,
   photosRule,
+  photoTooSmall,
 } from "./listing-rules";
 import { PhotoItem } from "./photo-item";
 import { type PhotoSender, PhotoUploadQueue } from "./photo-upload-queue";

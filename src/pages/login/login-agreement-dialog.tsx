@@ -1,8 +1,8 @@
 import { Dialog } from "antd-mobile";
 import { getConfig } from "../../config/config";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
-import { holdFocus, modalFrameOf } from "../../platform/ui/focus-hold";
 import { tp, tpx } from "../../platform/screen/screen-util";
+import { holdFocus, modalFrameOf } from "../../platform/ui/focus-hold";
 
 export type OpenDocument = (title: string, url: string) => void;
 

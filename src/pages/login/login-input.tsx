@@ -5,8 +5,8 @@ import { CountDownBtn } from "../../components/login/count-down-btn";
 import { LoginTextField, SMS_CODE_FIELD } from "../../components/login/login-text-field";
 import { LoginController } from "../../controller/login-controller";
 import { Registry } from "../../platform/registry/registry";
-import { argb } from "../../utils/color/color-utils";
 import { tp } from "../../platform/screen/screen-util";
+import { argb } from "../../utils/color/color-utils";
 
 const yes = () => Promise.resolve(true);
 

@@ -9,8 +9,8 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { PageLoading } from "../../platform/navigator/page-loading";
 import { NotificationPermission, type NotificationState } from "../../platform/notifications/notification-permission";
 import { Registry } from "../../platform/registry/registry";
-import { MessageSettingCell } from "./message-setting-cell";
 import { RequireLogin } from "../account/require-login";
+import { MessageSettingCell } from "./message-setting-cell";
 
 const PERMISSION_TEXT: Record<NotificationState, string> = {
   granted: "已开启",

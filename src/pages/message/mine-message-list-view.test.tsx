@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageController } from "../../controller/message-controller";
 import { OrderDetailsController } from "../../controller/order-details-controller";
-import { BuildContextReact, type BuildContext } from "../../platform/navigator/build-context";
+import { type BuildContext, BuildContextReact } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import type { LoopbackRequest, LoopbackServer } from "../../test/loopback-server";
 import { useMemoryLogin } from "../../test/memory-login";

@@ -1,5 +1,5 @@
-import { showBlockDialog } from "../setting/block-dialog";
 import { tp, tpx } from "../../platform/screen/screen-util";
+import { showBlockDialog } from "../setting/block-dialog";
 
 /** "确定清空吗？" before a whole list is deleted; `detail` says what goes. Resolves true for "确定". */
 export function confirmClear(detail: string): Promise<boolean> {

@@ -13,7 +13,6 @@ import { Bundle } from "../../utils/router/bundle";
 import { CompareButton } from "../car-actions/compare/compare-button";
 import { PriceDropBadge } from "../car-actions/price-history/price-drop-badge";
 
-
 /**
  * One collected car: picture, name, detail line, price and "取消关注" (held back while a removal
  * is on its way); the row opens the car.

@@ -42,7 +42,11 @@ describe("MineWalletBody", () => {
     ]);
     const groups = screen.getAllByTestId("mine-wallet-bill-group");
     expect(groups.map((g) => g.firstElementChild?.textContent)).toEqual(["2027-01", "2026-12"]);
-    expect(within(groups[0]).getAllByRole("listitem").map((li) => li.textContent)).toEqual([
+    expect(
+      within(groups[0])
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual([
       "退款（重复支付的验车款）订单号 S1 · 2027-01-01 00:30:00+299.00",
       "支付验车款订单号 S1 · 2027-01-01 00:30:00-299.00",
     ]);

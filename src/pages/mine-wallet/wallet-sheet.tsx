@@ -64,7 +64,12 @@ export function WalletSheet({
     );
   }
   return (
-    <Popup visible={open !== undefined} onMaskClick={onClose} onClose={onClose} bodyStyle={{ borderRadius: "10px 10px 0 0" }}>
+    <Popup
+      visible={open !== undefined}
+      onMaskClick={onClose}
+      onClose={onClose}
+      bodyStyle={{ borderRadius: "10px 10px 0 0" }}
+    >
       <div className="wallet-sheet" role="dialog" aria-label={title} data-testid="wallet-sheet">
         <div className="wallet-sheet__head">
           <h2 style={{ margin: 0, font: "inherit" }}>{title}</h2>

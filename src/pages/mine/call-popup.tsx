@@ -1,7 +1,7 @@
-import type { BuildContext } from "../../platform/navigator/build-context";
 import { Device } from "../../platform/device/device";
-import { showBlockDialog } from "../setting/block-dialog";
+import type { BuildContext } from "../../platform/navigator/build-context";
 import { tp } from "../../platform/screen/screen-util";
+import { showBlockDialog } from "../setting/block-dialog";
 
 /** The hotline dialog of the common-functions card; a tap outside does not close it. */
 export class CallPopup {

@@ -12,12 +12,7 @@ import { Bundle } from "../../utils/router/bundle";
 import type { WalletCounterKey } from "../mine-wallet/mine-wallet-info";
 import { MineImages } from "./mine-images";
 
-function _walletCellCompany(
-  numStr: string,
-  title: string,
-  onTap: () => void,
-  { company }: { company?: string } = {},
-) {
+function _walletCellCompany(numStr: string, title: string, onTap: () => void, { company }: { company?: string } = {}) {
   return (
     <button
       type="button"
@@ -96,9 +91,14 @@ export const MineWallet = observer(function MineWallet() {
         {_walletCellCompany(figure("xinSanBao", mineController.xinSanBaoCount), "新三包", () => open("xinSanBao"), {
           company: "次",
         })}
-        {_walletCellCompany(figure("yangGuangBao", mineController.yangGuangBaoCount), "阳光包", () => open("yangGuangBao"), {
-          company: "次",
-        })}
+        {_walletCellCompany(
+          figure("yangGuangBao", mineController.yangGuangBaoCount),
+          "阳光包",
+          () => open("yangGuangBao"),
+          {
+            company: "次",
+          },
+        )}
         {_walletCellCompany(figure("coupons", "0"), "优惠券", () => open("coupons"))}
       </div>
     </section>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import { type CropRect, cropSquare, decodePicture, sizeOf } from "../../platform/device/picture-file";
+import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import "./avatar-cropper.css";
 
 const MAX_ZOOM = 4;

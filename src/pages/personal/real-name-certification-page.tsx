@@ -4,7 +4,7 @@ import { ToastClass } from "../../common/utils/toast-class";
 import { mybar } from "../../common/widgets/mybar";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
-import { idCardNumber, type InputRule, personName } from "../../components/login/input-rules";
+import { type InputRule, idCardNumber, personName } from "../../components/login/input-rules";
 import {
   type CertificationController,
   certificationController,

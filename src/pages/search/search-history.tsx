@@ -1,5 +1,5 @@
-import { confirmDialog } from "../../common/utils/confirm-dialog";
 import { observer } from "mobx-react-lite";
+import { confirmDialog } from "../../common/utils/confirm-dialog";
 import type { HistoryEntry, SearchController } from "../../controller/search-controller";
 
 export interface SearchHistoryProps {

@@ -1,6 +1,6 @@
 import { ToastClass } from "../../common/utils/toast-class";
-import { Device } from "../../platform/device/device";
 import { appPlatform } from "../../platform/device/app-platform";
+import { Device } from "../../platform/device/device";
 import { AccountService } from "../../service/account-service";
 import { APP_VERSION } from "./about-page";
 import { showBlockDialog } from "./block-dialog";

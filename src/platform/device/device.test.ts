@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DIAL_EVENT, Device } from "./device";
+import { Device, DIAL_EVENT } from "./device";
 
 describe("Device.dial", () => {
   const dialled: string[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ColorUtils, argb } from "./color-utils";
+import { argb, ColorUtils } from "./color-utils";
 import { ThemeColors } from "./theme-colors";
 
 const hex = (value: number) => `0x${(value >>> 0).toString(16).toUpperCase().padStart(8, "0")}`;

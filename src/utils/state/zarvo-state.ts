@@ -1,5 +1,5 @@
 import { Component } from "react";
-import { BuildContextReact, type BuildContext } from "../../platform/navigator/build-context";
+import { type BuildContext, BuildContextReact } from "../../platform/navigator/build-context";
 import { ScreenUtil } from "../../platform/screen/screen-util";
 
 /**

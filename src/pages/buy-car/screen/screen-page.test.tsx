@@ -4,8 +4,8 @@ import { AddressController } from "../../../controller/address-controller";
 import { CarSearchController } from "../../../controller/car-search-controller";
 import { Registry } from "../../../platform/registry/registry";
 import { sh } from "../../../platform/screen/screen-util";
-import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import { renderWithNavigator } from "../../../test/render-with-navigator";
+import { ZarvoRouter } from "../../../utils/router/zarvo-router";
 import ScreenPage from "./screen-page";
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { Slider } from "antd-mobile";
+import type { PointerEvent } from "react";
 import { assetUrl } from "../../../utils/assets/assets-manager";
 import { ZarvoState } from "../../../utils/state/zarvo-state";
-import type { PointerEvent } from "react";
 import {
   axisLabel,
   axisPoints,

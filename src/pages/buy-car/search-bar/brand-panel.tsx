@@ -91,14 +91,11 @@ function SeriesList({
   onPick: (pick: BrandPick) => void;
   onBack: () => void;
 }) {
-  const load = useCallback(
-    () => {
-      const request = new SelectCarModelListRequest().add("brandId", brand.id);
-      if (!isEveryCity(city)) request.add("city", city);
-      return request.fire().then(modalsOf);
-    },
-    [brand.id, city],
-  );
+  const load = useCallback(() => {
+    const request = new SelectCarModelListRequest().add("brandId", brand.id);
+    if (!isEveryCity(city)) request.add("city", city);
+    return request.fire().then(modalsOf);
+  }, [brand.id, city]);
   const [result, retry] = useLoad<CarModalMo[]>(load);
   const base = { brandId: brand.id, brandName: brand.name };
   return (

@@ -12,7 +12,11 @@ describe("price history mapping", () => {
       [p("2026-10-01", 25), p("2026-11-01", 23.88), p("2026-12-10", 22.56)],
       ["较上架降 2.44 万", "最近一次降 1.32 万"],
     ],
-    ["down then up: the net cut only", [p("2026-11-01", 20), p("2026-12-01", 18), p("2026-12-15", 19)], ["较上架降 1 万"]],
+    [
+      "down then up: the net cut only",
+      [p("2026-11-01", 20), p("2026-12-01", 18), p("2026-12-15", 19)],
+      ["较上架降 1 万"],
+    ],
     ["up from the listing price: nothing", [p("2026-11-01", 20), p("2026-12-15", 21)], []],
     ["a single price: nothing", [p("2026-12-01", 20)], []],
   ])("price cuts: %s", (_name, points, texts) => {
