@@ -123,6 +123,7 @@ describe("profile, collections and footprints", () => {
     expect(Object.keys(info.content)).toEqual([
       "companyName",
       "username",
+      "nickname",
       "cityId",
       "cityIdText",
       "companyAddress",

@@ -105,7 +105,16 @@ describe("account and order records", () => {
     [
       "PersonalDataInfo",
       () => PersonalDataInfo.fromJson({}),
-      ["companyName", "username", "cityId", "cityIdText", "companyAddress", "businessLicensePicUrl", "doorHeadPicUrl"],
+      [
+        "companyName",
+        "username",
+        "nickname",
+        "cityId",
+        "cityIdText",
+        "companyAddress",
+        "businessLicensePicUrl",
+        "doorHeadPicUrl",
+      ],
     ],
     [
       "OrderCarInfo",
