@@ -204,7 +204,7 @@ const STATUS_TEXT: Record<number, string> = {
   503: "the database is unreachable",
 };
 
-export interface EndpointSpec<I extends z.ZodObject> {
+export interface EndpointDeclaration<I extends z.ZodObject> {
   method: "GET" | "POST";
   /** Without the leading "/". */
   path: string;
@@ -261,39 +261,39 @@ export function operationIdOf(path: string): string {
 }
 
 /** The description of an endpoint: its security, request and every status with its envelope. */
-export function endpointRoute<I extends z.ZodObject>(spec: EndpointSpec<I>) {
+export function endpointRoute<I extends z.ZodObject>(declared: EndpointDeclaration<I>) {
   const security: Record<string, string[]>[] =
-    spec.auth === "none"
+    declared.auth === "none"
       ? []
-      : spec.auth === "login"
+      : declared.auth === "login"
         ? [{ loginToken: [] }]
-        : spec.auth === "optional-login"
+        : declared.auth === "optional-login"
           ? [{}, { loginToken: [] }]
-          : spec.auth === "framework"
+          : declared.auth === "framework"
             ? [{ frameworkToken: [] }]
-            : spec.auth === "framework+optional-user"
+            : declared.auth === "framework+optional-user"
               ? [{ frameworkToken: [] }, { frameworkToken: [], userToken: [] }]
               : [{ frameworkToken: [], userToken: [] }];
   const responses = describedAnswers({
-    envelope: spec.envelope,
-    content: spec.content,
+    envelope: declared.envelope,
+    content: declared.content,
     refusals: [
-      ...(spec.refusals ?? []),
-      ...(spec.auth !== "none" && spec.auth !== "framework+optional-user" ? [401] : []),
-      ...(spec.method === "POST" ? [413] : []),
+      ...(declared.refusals ?? []),
+      ...(declared.auth !== "none" && declared.auth !== "framework+optional-user" ? [401] : []),
+      ...(declared.method === "POST" ? [413] : []),
     ],
-    refusalContent: spec.refusalContent,
+    refusalContent: declared.refusalContent,
   });
-  const input = spec.input && Object.keys(spec.input.shape).length ? spec.input : undefined;
+  const input = declared.input && Object.keys(declared.input.shape).length ? declared.input : undefined;
   return createRoute({
-    method: spec.method === "GET" ? "get" : "post",
-    path: `/${spec.path}`,
-    operationId: spec.operationId ?? operationIdOf(spec.path),
-    tags: [spec.tag],
-    summary: spec.summary,
+    method: declared.method === "GET" ? "get" : "post",
+    path: `/${declared.path}`,
+    operationId: declared.operationId ?? operationIdOf(declared.path),
+    tags: [declared.tag],
+    summary: declared.summary,
     security,
     request: input
-      ? spec.method === "GET"
+      ? declared.method === "GET"
         ? { query: input }
         : { body: { ...json(input), required: false } }
       : undefined,
@@ -308,19 +308,19 @@ export function endpointRoute<I extends z.ZodObject>(spec: EndpointSpec<I>) {
  */
 export function endpoint<I extends z.ZodObject>(
   area: Area,
-  spec: EndpointSpec<I> & { input: I },
+  declared: EndpointDeclaration<I> & { input: I },
   handler: (input: z.output<I>, c: Context<AppEnv>) => Answer | Response | Promise<Answer | Response>,
 ): void {
-  const route = endpointRoute(spec);
+  const route = endpointRoute(declared);
   area.openAPIRegistry.registerPath(route);
   // The description above states the parameters; they are read here, from query and body alike.
-  area.openapi({ ...route, request: undefined, hide: true, middleware: spec.middleware }, async (c) => {
+  area.openapi({ ...route, request: undefined, hide: true, middleware: declared.middleware }, async (c) => {
     try {
-      const input = parseInput(spec.input, await readParams(c));
+      const input = parseInput(declared.input, await readParams(c));
       const answer = await handler(input, c as unknown as Context<AppEnv>);
-      return answer instanceof Response ? (answer as never) : send(c, spec.envelope, answer);
+      return answer instanceof Response ? (answer as never) : send(c, declared.envelope, answer);
     } catch (e) {
-      if (e instanceof BadRequest) return send(c, spec.envelope, fail(400, e.message));
+      if (e instanceof BadRequest) return send(c, declared.envelope, fail(400, e.message));
       throw e;
     }
   });

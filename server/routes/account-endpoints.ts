@@ -4,7 +4,7 @@ import {
   type Answer,
   type AppEnv,
   type Area,
-  type EndpointSpec,
+  type EndpointDeclaration,
   endpoint,
   fail,
   ok,
@@ -37,7 +37,7 @@ export function answer(c: Context, outcome: Answer) {
 }
 
 export type AccountEndpoint<I extends z.ZodObject> = Omit<
-  EndpointSpec<I>,
+  EndpointDeclaration<I>,
   "envelope" | "auth" | "middleware" | "input"
 > & { input: I };
 

@@ -27,7 +27,7 @@ import {
   type AppEnv,
   type Area,
   code,
-  type EndpointSpec,
+  type EndpointDeclaration,
   endpoint,
   int,
   newArea,
@@ -64,7 +64,7 @@ export function frameworkRoutes(ctx: ServerContext): Area {
   const user = requireUser(ctx, { envelope: "framework", header: "x-user-token", optional: "lenient" });
 
   const route = <I extends z.ZodObject>(
-    doc: Omit<EndpointSpec<I>, "envelope" | "auth" | "input" | "tag" | "middleware"> & {
+    doc: Omit<EndpointDeclaration<I>, "envelope" | "auth" | "input" | "tag" | "middleware"> & {
       input: I;
       user?: "required" | "optional";
     },

@@ -21,7 +21,7 @@ import {
   type AppEnv,
   type Area,
   code,
-  type EndpointSpec,
+  type EndpointDeclaration,
   endpoint,
   int,
   newArea,
@@ -58,7 +58,9 @@ function clientAddress(c: Context, trustProxy: boolean): string {
   }
 }
 
-type Doc<I extends z.ZodObject> = Omit<EndpointSpec<I>, "envelope" | "auth" | "input" | "middleware"> & { input: I };
+type Doc<I extends z.ZodObject> = Omit<EndpointDeclaration<I>, "envelope" | "auth" | "input" | "middleware"> & {
+  input: I;
+};
 
 const none = z.object({});
 const mobileText = text("请输入正确的11位手机号", 40)
