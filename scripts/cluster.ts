@@ -161,7 +161,14 @@ export async function startCluster(o: ClusterOptions) {
       const [cmd, ...args] = API_COMMAND;
       const child = spawn(cmd === "node" ? process.execPath : cmd, args, {
         cwd: ROOT,
-        env: { ...process.env, ...env, LISTING_REVIEW_SECONDS: String(o.reviewSeconds ?? 10) },
+        // This machine's cluster is a demonstration: it runs on the sample market (a deployment's
+        // compose.yaml does not pass this, so its API refuses a database holding the demo accounts).
+        env: {
+          ...process.env,
+          ...env,
+          VELMORA_SAMPLE_DATA: "1",
+          LISTING_REVIEW_SECONDS: String(o.reviewSeconds ?? 10),
+        },
         stdio: ["ignore", "pipe", "pipe"],
       });
       slot.child = child;
