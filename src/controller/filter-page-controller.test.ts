@@ -31,6 +31,9 @@ let disk: MemoryStorage;
 let search: CarSearchController;
 
 beforeAll(async () => {
+  // The network log writes a line per answer; answers to the list's requests may still arrive
+  // while the file's worker shuts down.
+  vi.spyOn(console, "log").mockImplementation(() => {});
   server = await startTestApi(answer);
 });
 afterAll(() => stopTestApi(server));
