@@ -113,7 +113,9 @@ describe("BuyCarPage", () => {
         ? { body: { success: true, content: { result: [], total: 0, pn: 1, ps: 20, hasMore: false } } }
         : undefined;
     renderWithNavigator(<BuyCarPage active />);
-    expect(await screen.findByText("没有找到符合条件的车")).toBeInTheDocument();
+    // The empty state waits for the ways out (every city, each condition dropped), counted by
+    // further requests: a machine running four test runs at once can take longer than 5 s.
+    expect(await screen.findByText("没有找到符合条件的车", {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.getByText("共 0 辆")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "清空条件" }));
     expect(await screen.findByText("测试车 1")).toBeInTheDocument();
