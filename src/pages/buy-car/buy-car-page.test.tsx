@@ -113,8 +113,8 @@ describe("BuyCarPage", () => {
         ? { body: { success: true, content: { result: [], total: 0, pn: 1, ps: 20, hasMore: false } } }
         : undefined;
     renderWithNavigator(<BuyCarPage active />);
-    // The empty state waits for the ways out (every city, each condition dropped), counted by
-    // further requests: a machine running four test runs at once can take longer than 5 s.
+    // The empty state (with its ways out) is the page's first drawing after its answers: a machine
+    // running four test runs at once can take longer than 5 s to get there.
     expect(await screen.findByText("没有找到符合条件的车", {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.getByText("共 0 辆")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "清空条件" }));
