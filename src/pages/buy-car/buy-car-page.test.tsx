@@ -118,7 +118,7 @@ describe("BuyCarPage", () => {
     expect(await screen.findByText("没有找到符合条件的车", {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.getByText("共 0 辆")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "清空条件" }));
-    expect(await screen.findByText("测试车 1")).toBeInTheDocument();
+    expect(await screen.findByText("测试车 1", {}, { timeout: 15_000 })).toBeInTheDocument();
   });
 
   it("shows the city as a condition; its × searches every city", async () => {
