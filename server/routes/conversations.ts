@@ -12,6 +12,20 @@ import { lastUserEventId } from "../repos/user-events";
 // Envelope {"success", "message", "content"}; the login token in "Authorization: Bearer" on every
 // endpoint; a thread the user is not a side of answers 404 as one that does not exist.
 
+/** A page number from the query: 1 to 1000, 1 when absent. */
+const PageNumber = z
+  .string()
+  .regex(/^\d{1,4}$/, { error: "pn 必须是 1 到 1000 之间的整数" })
+  .optional()
+  .default("1")
+  .transform(Number)
+  .pipe(
+    z
+      .number()
+      .min(1, { error: "pn 必须是 1 到 1000 之间的整数" })
+      .max(1000, { error: "pn 必须是 1 到 1000 之间的整数" }),
+  );
+
 const tags = ["conversations"];
 const security = [{ loginToken: [] }];
 const answers = (content: z.ZodType, refusals: number[] = []) =>
@@ -95,18 +109,7 @@ const listRoute = createRoute({
   summary: "The user's threads as buyer and seller, latest first, each with its last line and unread count",
   request: {
     query: z.object({
-      pn: z
-        .string()
-        .regex(/^\d{1,4}$/, { error: "pn 必须是 1 到 1000 之间的整数" })
-        .optional()
-        .default("1")
-        .transform(Number)
-        .pipe(
-          z
-            .number()
-            .min(1, { error: "pn 必须是 1 到 1000 之间的整数" })
-            .max(1000, { error: "pn 必须是 1 到 1000 之间的整数" }),
-        ),
+      pn: PageNumber,
       ps: z
         .string()
         .regex(/^\d{1,3}$/, { error: "ps 必须是 1 到 50 之间的整数" })
@@ -283,18 +286,7 @@ const leadsRoute = createRoute({
   summary: "The seller's leads (bookings, lowest-price requests, conversations on their cars), newest first",
   request: {
     query: z.object({
-      pn: z
-        .string()
-        .regex(/^\d{1,4}$/, { error: "pn 必须是 1 到 1000 之间的整数" })
-        .optional()
-        .default("1")
-        .transform(Number)
-        .pipe(
-          z
-            .number()
-            .min(1, { error: "pn 必须是 1 到 1000 之间的整数" })
-            .max(1000, { error: "pn 必须是 1 到 1000 之间的整数" }),
-        ),
+      pn: PageNumber,
       ps: z
         .string()
         .regex(/^\d{1,2}$/, { error: "ps 必须是 1 到 50 之间的整数" })
