@@ -61,7 +61,10 @@ describe("the logs", () => {
       .map((l) => JSON.parse(l) as Record<string, unknown>);
     expect(lines.filter((l) => l.msg === "request").length).toBeGreaterThanOrEqual(12);
     for (const secret of secrets) expect(output, secret).not.toContain(secret);
-    expect(output).not.toMatch(/(?<!\d)1[3-9]\d{9}(?!\d)/);
+    // A request id is a random UUID, whose hex can hold eleven digits in a row: it is left out of
+    // the look for phone numbers.
+    const withoutIds = lines.map(({ reqId: _id, ...line }) => JSON.stringify(line)).join("\n");
+    expect(withoutIds).not.toMatch(/(?<!\d)1[3-9]\d{9}(?!\d)/);
   });
 
   it("of a failed query keep its statement and stack, never its parameters or the database's message", async () => {
