@@ -15,7 +15,7 @@ describe("BuyCarModule", () => {
     const { context, paths } = renderWithNavigator(<div />);
     act(() => ZarvoRouter.navigateTo(context, RoutePaths.screen));
     // The page's code loads on first use; a busy test machine may take a few seconds.
-    expect(await screen.findByRole("button", { name: "确定" }, { timeout: 5000 })).toBeInTheDocument();
+    await screen.findByRole("button", { name: "确定" }, { timeout: 5000 });
     expect(screen.getByText("筛选")).toBeInTheDocument();
     expect(paths()).toEqual(["/", "/screen"]);
   });

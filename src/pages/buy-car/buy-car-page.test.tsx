@@ -113,12 +113,12 @@ describe("BuyCarPage", () => {
         ? { body: { success: true, content: { result: [], total: 0, pn: 1, ps: 20, hasMore: false } } }
         : undefined;
     renderWithNavigator(<BuyCarPage active />);
-    // The empty state (with its ways out) is the page's first drawing after its answers: a machine
-    // running four test runs at once can take longer than 5 s to get there.
-    expect(await screen.findByText("没有找到符合条件的车", {}, { timeout: 15_000 })).toBeInTheDocument();
+    // The empty state's words show at once and its illustrated block replaces them when its module
+    // has loaded, so the title is looked up afresh rather than held.
+    await screen.findByText("没有找到符合条件的车", {}, { timeout: 15_000 });
     expect(screen.getByText("共 0 辆")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "清空条件" }));
-    expect(await screen.findByText("测试车 1", {}, { timeout: 15_000 })).toBeInTheDocument();
+    await screen.findByText("测试车 1", {}, { timeout: 15_000 });
   });
 
   it("shows the city as a condition; its × searches every city", async () => {
@@ -156,10 +156,10 @@ describe("BuyCarPage", () => {
     reply = () => ({ status: 502, body: "bad gateway" });
     vi.spyOn(console, "log").mockImplementation(() => {});
     renderWithNavigator(<BuyCarPage active />);
-    expect(await screen.findByText("车源加载失败")).toBeInTheDocument();
+    await screen.findByText("车源加载失败");
     reply = undefined;
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "重新加载" })));
-    expect(await screen.findByText("测试车 1")).toBeInTheDocument();
+    await screen.findByText("测试车 1");
   });
 
   it("排序 opens the orders; a pick reloads in that order and the bar names it", async () => {

@@ -145,7 +145,7 @@ describe("CarBrandPage", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("品牌加载失败");
     brandReply = { body: { resultCode: "0000", content: [] } };
     await act(async () => fireEvent.click(retry));
-    expect(await screen.findByText("暂无品牌")).toBeInTheDocument();
+    await screen.findByText("暂无品牌");
     expect(headings()).toEqual([]);
   });
 

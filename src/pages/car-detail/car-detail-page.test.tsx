@@ -72,7 +72,7 @@ describe("CarDetailPage", () => {
   it("asks for its car, shows the photo count, the tags and the record; the picture opens the gallery at 1 / 9", async () => {
     const view = renderWithNavigator(<CarDetailPage id={42} />);
     expect(screen.getByText("加载中...")).toBeInTheDocument();
-    expect(await screen.findByText("9张")).toBeInTheDocument();
+    await screen.findByText("9张");
     expect(server.requests[0].query.get("id")).toBe("42");
     expect([...document.querySelectorAll(".car-detail-price__tag")].map((t) => t.textContent)).toEqual([
       "准新车",
@@ -91,7 +91,7 @@ describe("CarDetailPage", () => {
     const bundle = view.stack.routes.at(-1)?.settings.arguments as Bundle;
     expect(bundle.getList("images")).toEqual(photos);
     expect(bundle.containsKey("index")).toBe(false);
-    expect(await screen.findByRole("heading", { name: "1 / 9" })).toBeInTheDocument();
+    await screen.findByRole("heading", { name: "1 / 9" });
   });
 
   it("the star turns at once and stays; collecting twice sends type 1 then 0, a tap while one is on its way nothing", async () => {
@@ -176,6 +176,6 @@ describe("CarDetailPage", () => {
     expect(screen.getByRole("button", { name: "返回" })).toBeInTheDocument();
     detailReply = { body: { resultCode: "0000", content: detail } };
     fireEvent.click(retry);
-    expect(await screen.findByText("9张")).toBeInTheDocument();
+    await screen.findByText("9张");
   });
 });

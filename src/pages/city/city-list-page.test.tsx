@@ -107,7 +107,7 @@ describe("CityListPage", () => {
       build: () => <CityListPage />,
     });
     fireEvent.click(await screen.findByText("重新定位"));
-    expect(await screen.findByText("未获得定位权限，请手动选择城市")).toBeInTheDocument();
+    await screen.findByText("未获得定位权限，请手动选择城市");
     expect(Registry.find(AddressController).selectedCity).toBe("武汉");
   });
 
@@ -136,7 +136,7 @@ describe("CityListPage", () => {
     expect(screen.getByText("请输入城市名称")).toBeInTheDocument();
     cityReply = { body: { resultCode: "0000", content: [] } };
     fireEvent.click(retry);
-    expect(await screen.findByText("暂无城市")).toBeInTheDocument();
+    await screen.findByText("暂无城市");
     expect(headings()).toEqual([]);
   });
 });

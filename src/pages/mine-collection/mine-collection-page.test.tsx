@@ -120,10 +120,10 @@ describe("MineCollectionPage", () => {
     await waitFor(() => expect(screen.queryByText("确定清空吗？")).toBeNull(), DIALOG_CLOSED);
     expect(server.requests.filter((r) => r.path === "/my/cancelCollection")).toHaveLength(0);
     fireEvent.click(screen.getByRole("button", { name: "清空已售" }));
-    expect(await screen.findByText("确定清空吗？")).toBeInTheDocument();
+    await screen.findByText("确定清空吗？");
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     await waitFor(() => expect(rows()).toHaveLength(0));
-    expect(await screen.findByText("暂无已售的收藏车辆")).toBeInTheDocument();
+    await screen.findByText("暂无已售的收藏车辆");
     first.unmount();
     const sentBefore = listRequests().length;
 

@@ -56,7 +56,7 @@ describe("MineWalletBody", () => {
   it("a counter opens its list; the eye hides the balance", async () => {
     render(<MineWalletBody controller={await loaded({ ok: true, wallet: walletOf(content)! })} />);
     await userEvent.click(screen.getByRole("button", { name: /优惠券/ }));
-    expect(await screen.findByText("暂无可用优惠券")).toBeInTheDocument();
+    await screen.findByText("暂无可用优惠券");
     await userEvent.click(screen.getByRole("button", { name: "隐藏余额" }));
     expect(screen.getByTestId("mine-wallet-balance")).toHaveTextContent("****");
   });

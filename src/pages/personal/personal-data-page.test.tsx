@@ -48,13 +48,13 @@ describe("PersonalDataPage loading", () => {
   it("a failed load says what failed; 重新加载 loads again and shows the profile", async () => {
     replies = [{ body: { success: false, message: "服务繁忙，请稍后再试" }, delayMs: 300 }];
     renderWithNavigator(<PersonalDataPage />);
-    expect(await screen.findByRole("status", { name: "正在加载个人资料" })).toBeInTheDocument();
+    await screen.findByRole("status", { name: "正在加载个人资料" });
     const alert = await screen.findByRole("alert");
     expect(alert).toHaveTextContent("个人资料加载失败");
     expect(alert).toHaveTextContent("服务繁忙，请稍后再试");
     expect(screen.queryByLabelText("店铺名称")).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "重新加载" }));
-    expect(await screen.findByDisplayValue(PROFILE.companyName)).toBeInTheDocument();
+    await screen.findByDisplayValue(PROFILE.companyName);
     expect(screen.queryByRole("alert")).toBeNull();
     expect(server.requests).toHaveLength(2);
   });

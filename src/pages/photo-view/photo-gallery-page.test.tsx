@@ -40,7 +40,7 @@ describe("the /photoview route", () => {
     const bundle = new Bundle();
     bundle.putList("images", images(9));
     await open(bundle);
-    expect(await screen.findByRole("heading", { name: "1 / 9" })).toBeInTheDocument();
+    await screen.findByRole("heading", { name: "1 / 9" });
     expect(document.querySelectorAll(".swiper-slide .swiper-zoom-container img")).toHaveLength(9);
   });
 
@@ -49,13 +49,13 @@ describe("the /photoview route", () => {
     bundle.putList("images", images(5));
     bundle.putInt("index", 2);
     await open(bundle);
-    expect(await screen.findByRole("heading", { name: "3 / 5" })).toBeInTheDocument();
+    await screen.findByRole("heading", { name: "3 / 5" });
   });
 
   it("says the page cannot open when the images are missing, and logs the bundle's message", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     await open(new Bundle());
-    expect(await screen.findByText("页面打开失败")).toBeInTheDocument();
+    await screen.findByText("页面打开失败");
     expect(screen.queryByText(/images 不存在/)).toBeNull();
     expect(errors.mock.calls.some((call) => call.some((arg) => String(arg).includes("images 不存在")))).toBe(true);
     errors.mockRestore();

@@ -38,7 +38,7 @@ describe("SearchPage", () => {
     renderWithNavigator(<SearchPage />);
     await waitFor(() => expect(words()).toEqual(["宝马3系", "奔驰C级", "奥迪A4L"]));
     expect(document.querySelectorAll(".search-recommand__divider")).toHaveLength(2);
-    expect(await screen.findByText("热门搜索")).toBeInTheDocument();
+    await screen.findByText("热门搜索");
     expect(screen.getByText("宝马3系 2021款")).toBeInTheDocument();
     fireEvent.click(screen.getByText("奔驰C级"));
     expect(toBuyCar).toHaveBeenCalledTimes(1);
@@ -102,7 +102,7 @@ describe("SearchPage", () => {
     beforeRetry();
     fireEvent.click(within(failure).getByRole("button", { name: "重新加载" }));
     await waitFor(() => expect(words()).toEqual(["宝马3系", "奔驰C级", "奥迪A4L"]));
-    expect(await screen.findByText("宝马3系 2021款")).toBeInTheDocument();
+    await screen.findByText("宝马3系 2021款");
     expect(screen.queryByRole("alert")).toBeNull();
     expect(server.requests.map((r) => r.path)).toEqual(
       failing === "words" ? ["/pass/searchInit"] : ["/pass/qualityVehicleSourceInit"],
@@ -119,7 +119,7 @@ describe("SearchPage", () => {
     expect(failure).toHaveTextContent("搜索页加载失败");
     beforeRetry();
     fireEvent.click(within(failure).getByRole("button", { name: "重新加载" }));
-    expect(await screen.findByText("宝马3系 2021款")).toBeInTheDocument();
+    await screen.findByText("宝马3系 2021款");
     await waitFor(() => expect(words()).toHaveLength(3));
     expect(server.requests.map((r) => r.path).sort()).toEqual(["/pass/qualityVehicleSourceInit", "/pass/searchInit"]);
     log.mockRestore();

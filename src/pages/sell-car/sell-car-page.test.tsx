@@ -139,7 +139,7 @@ describe("SellCarPage", () => {
   it("an empty tab says so; a sideways swipe moves between tabs", async () => {
     replies.O = { body: { resultCode: "0000", content: null } };
     renderWithNavigator(<SellCarPage active />);
-    expect(await screen.findByText("暂无车源")).toBeInTheDocument();
+    await screen.findByText("暂无车源");
     const views = document.querySelector(".sell-car-page__views") as HTMLElement;
     const swipe = (from: number, to: number) => {
       fireEvent.touchStart(views, { touches: [{ clientX: from, clientY: 300 }] });
@@ -215,7 +215,7 @@ describe("SellCarPage", () => {
   it("asks a logged-out seller to log in, and offers a retry when a tab cannot be loaded", async () => {
     replies.O = { status: 401, body: { resultCode: "401", message: "请先登录" } };
     const view = renderWithNavigator(<SellCarPage active />);
-    expect(await screen.findByText("登录后管理您的车源")).toBeInTheDocument();
+    await screen.findByText("登录后管理您的车源");
     view.unmount();
     replies.O = { status: 500, body: { resultCode: "500" } };
     renderWithNavigator(<SellCarPage active />);

@@ -49,7 +49,7 @@ describe("settings pages", () => {
     }
     const view = renderWithNavigator(<div>mine</div>);
     act(() => view.stack.push(rootRoute(<SettingPage />, "/setting")));
-    expect(await screen.findByText("退出登录")).toBeInTheDocument();
+    await screen.findByText("退出登录");
 
     fireEvent.click(screen.getByText("退出登录"));
     fireEvent.click(await screen.findByRole("button", { name: "退出" }));

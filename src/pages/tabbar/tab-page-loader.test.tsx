@@ -29,7 +29,7 @@ describe("a tab page in its own chunk", () => {
     const failures = load.mock.calls.length;
     online = true;
     await userEvent.click(screen.getByRole("button", { name: "重新加载" }));
-    expect(await screen.findByText("订单页 shown")).toBeInTheDocument();
+    await screen.findByText("订单页 shown");
     expect(load).toHaveBeenCalledTimes(failures + 1);
     quiet.mockRestore();
   });
@@ -44,7 +44,7 @@ describe("a tab page in its own chunk", () => {
         <Tab active={false} />
       </Suspense>,
     );
-    expect(await screen.findByText("订单页 hidden")).toBeInTheDocument();
+    await screen.findByText("订单页 hidden");
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

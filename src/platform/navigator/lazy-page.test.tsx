@@ -30,13 +30,13 @@ describe("lazyPage", () => {
     const Page = lazyPage<{ name: string }>(load);
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
     const first = show(<Page name="a" />);
-    expect(await screen.findByText("失败")).toBeInTheDocument();
+    await screen.findByText("失败");
     first.unmount();
 
     online = true;
     const failures = load.mock.calls.length;
     show(<Page name="b" />);
-    expect(await screen.findByText("页面 b")).toBeInTheDocument();
+    await screen.findByText("页面 b");
     expect(load).toHaveBeenCalledTimes(failures + 1);
     quiet.mockRestore();
   });
