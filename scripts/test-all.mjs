@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm test`: typecheck, lint, the API description's lint, size budget, unit tests, the server tests on PostgreSQL (when
+// `npm test`: typecheck, lint, the API description's lint, the phone's generated API types
+// against that description, size budget, unit tests, the server tests on PostgreSQL (when
 // TEST_DATABASE_URL is set) and the browser journeys, stopping at the first step that fails.
 // The typecheck (one core, most of a minute) runs beside lint, size and the unit tests; its
 // output comes when it is done.
@@ -38,7 +39,7 @@ async function inTurn(...scripts) {
 
 const [typecheck, rest] = await Promise.all([
   run("typecheck", true),
-  inTurn("lint", "lint:openapi", "size", "test:unit"),
+  inTurn("lint", "lint:openapi", "check:api-types", "size", "test:unit"),
 ]);
 if (typecheck !== 0 || rest !== 0) process.exit(typecheck || rest);
 process.exit(await inTurn("test:server:pg", "test:e2e"));
