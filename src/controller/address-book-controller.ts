@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { Registry } from "../platform/registry/registry";
-import type { AccountResult } from "../service/account-call";
 import { AccountService, type AddressDraft, type AddressRecord } from "../service/account-service";
 import { RepeatableWrite } from "../service/repeatable-write";
 import { Session } from "../service/session";
+import type { ApiResult } from "../utils/network/api-call";
 import type { LoadState } from "./account-security-controller";
 
 /**
@@ -59,7 +59,7 @@ export class AddressBookController {
   }
 
   /** Adds or changes an address; the list is loaded again (a new default changes the others). */
-  async save(draft: AddressDraft): Promise<AccountResult<AddressRecord>> {
+  async save(draft: AddressDraft): Promise<ApiResult<AddressRecord>> {
     const seq = this._seq;
     const result = await this._saving.send(
       draft,
@@ -71,9 +71,10 @@ export class AddressBookController {
   }
 
   /** Whether the address book holds the draft as sent (a save whose answer was lost). */
-  private async _readBackSaved(draft: AddressDraft): Promise<AccountResult<AddressRecord>> {
+  private async _readBackSaved(draft: AddressDraft): Promise<ApiResult<AddressRecord>> {
     const list = await AccountService.addresses();
-    if (!list.ok || !Array.isArray(list.content)) return list.ok ? { ok: false, kind: "network", message: "" } : list;
+    if (!list.ok || !Array.isArray(list.content))
+      return list.ok ? { ok: false, kind: "network", status: list.status, message: "" } : list;
     const same = (a: AddressRecord) =>
       (draft.id === undefined || a.id === draft.id) &&
       a.contactName === draft.contactName.trim().replace(/\s+/g, " ") &&
@@ -84,15 +85,15 @@ export class AddressBookController {
       a.detail === draft.detail.trim();
     const saved = list.content.find(same);
     return saved
-      ? { ok: true, content: saved, message: "地址已保存" }
-      : { ok: false, kind: "refused", message: "网络异常，地址未保存，请重试" };
+      ? { ok: true, status: list.status, content: saved, message: "地址已保存" }
+      : { ok: false, kind: "refused", status: list.status, message: "网络异常，地址未保存，请重试" };
   }
 
-  async remove(id: number): Promise<AccountResult<null>> {
+  async remove(id: number): Promise<ApiResult<null>> {
     return this._change(id, () => AccountService.deleteAddress(id));
   }
 
-  async setDefault(id: number): Promise<AccountResult<null>> {
+  async setDefault(id: number): Promise<ApiResult<null>> {
     return this._change(id, () => AccountService.setDefaultAddress(id));
   }
 
@@ -127,7 +128,7 @@ export class AddressBookController {
     this.finishPick(undefined);
   }
 
-  private async _change(id: number, request: () => Promise<AccountResult<null>>): Promise<AccountResult<null>> {
+  private async _change(id: number, request: () => Promise<ApiResult<null>>): Promise<ApiResult<null>> {
     const seq = this._seq;
     this.busyId = id;
     const result = await request();

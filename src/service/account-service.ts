@@ -1,4 +1,5 @@
-import { type AccountResult, accountCall, pictureCall, uploadCall } from "./account-call";
+import { type ApiResult, callApi } from "../utils/network/api-call";
+import { pictureCall } from "./account-call";
 
 // The account area's endpoints: security, passwords, number, deletion, profile, pictures,
 // certification, switches, addresses and the app's version.
@@ -45,28 +46,35 @@ export interface LatestVersionInfo {
 
 export type PicturePurpose = "avatar" | "license" | "door" | "id-front" | "id-back";
 
-type R<T> = Promise<AccountResult<T>>;
+type R<T> = Promise<ApiResult<T>>;
+
+/** The account pages show the server's own reason, a 5xx's among them. */
+const shown = { serverReasons: true };
+
+/** With the Idempotency-Key of a write a retry may repeat. */
+const repeatable = (repeatKey: string | undefined) =>
+  repeatKey ? { ...shown, headers: { "Idempotency-Key": repeatKey } } : shown;
 
 export const AccountService = {
-  securityInfo: (): R<SecurityInfo> => accountCall("GET", "account/getSecurityInfo"),
-  setPassword: (password: string): R<null> => accountCall("POST", "account/setPassword", { password }),
+  securityInfo: (): R<SecurityInfo> => callApi("GET", "account/getSecurityInfo", {}, shown),
+  setPassword: (password: string): R<null> => callApi("POST", "account/setPassword", { password }, shown),
   changePassword: (oldPassword: string, password: string, repeatKey?: string): R<null> =>
-    accountCall("POST", "account/changePassword", { oldPassword, password }, repeatKey),
+    callApi("POST", "account/changePassword", { oldPassword, password }, repeatable(repeatKey)),
   verifyResetCode: (username: string, vcode: string): R<{ ticket: string }> =>
-    accountCall("POST", "account/verifyResetCode", { username, vcode }),
+    callApi("POST", "account/verifyResetCode", { username, vcode }, shown),
   resetPassword: (ticket: string, password: string): R<{ revoked: number }> =>
-    accountCall("POST", "account/resetPassword", { ticket, password }),
+    callApi("POST", "account/resetPassword", { ticket, password }, shown),
   verifyCurrentPhone: (vcode: string): R<{ ticket: string }> =>
-    accountCall("POST", "account/verifyCurrentPhone", { vcode }),
+    callApi("POST", "account/verifyCurrentPhone", { vcode }, shown),
   changePhone: (ticket: string, username: string, vcode: string): R<{ username: string; maskedPhone: string }> =>
-    accountCall("POST", "account/changePhone", { ticket, username, vcode }),
-  signOutAll: (): R<{ revoked: number }> => accountCall("POST", "account/signOutAll"),
+    callApi("POST", "account/changePhone", { ticket, username, vcode }, shown),
+  signOutAll: (): R<{ revoked: number }> => callApi("POST", "account/signOutAll", {}, shown),
   /** The orders under way that keep the account from being deleted, named before the SMS step. */
   deletionCheck: (): R<{ blockers: { oid: string; statusDesc: string }[] }> =>
-    accountCall("GET", "account/deletionCheck"),
+    callApi("GET", "account/deletionCheck", {}, shown),
   /** 注销账号: every login ends; the account goes after 7 days unless it logs in again. */
   deleteAccount: (vcode: string, repeatKey?: string): R<{ deletionDueAt: string }> =>
-    accountCall("POST", "account/deleteAccount", { vcode }, repeatKey),
+    callApi("POST", "account/deleteAccount", { vcode }, repeatable(repeatKey)),
 
   saveProfile: (fields: {
     companyName: string;
@@ -75,13 +83,19 @@ export const AccountService = {
     companyAddress: string;
   }): R<{
     cityIdText: string;
-  }> => accountCall("POST", "account/saveProfile", fields),
+  }> => callApi("POST", "account/saveProfile", fields, shown),
   /** 昵称: the name the mine header shows. */
-  setNickname: (nickname: string): R<{ nickname: string }> => accountCall("POST", "account/setNickname", { nickname }),
+  setNickname: (nickname: string): R<{ nickname: string }> =>
+    callApi("POST", "account/setNickname", { nickname }, shown),
   uploadPicture: (purpose: PicturePurpose, picture: Blob): R<{ id: string; url?: string }> =>
-    uploadCall(`upload/account-picture?purpose=${purpose}`, picture),
+    callApi("POST", "upload/account-picture", picture, {
+      query: { purpose },
+      timeout: 60_000,
+      tooLarge: "图片太大，请换一张",
+      ...shown,
+    }),
 
-  certification: (): R<CertificationInfo> => accountCall("GET", "account/getCertification"),
+  certification: (): R<CertificationInfo> => callApi("GET", "account/getCertification", {}, shown),
   submitCertification: (fields: {
     realName: string;
     idNumber: string;
@@ -89,20 +103,20 @@ export const AccountService = {
     backId: string;
   }): R<{
     status: "pending";
-  }> => accountCall("POST", "account/submitCertification", fields),
+  }> => callApi("POST", "account/submitCertification", fields, shown),
   certificationPhoto: (side: "front" | "back"): Promise<Blob | undefined> =>
     pictureCall(`account/getCertificationPhoto?side=${side}`),
 
-  messageSwitches: (): R<MessageSwitches> => accountCall("GET", "account/getMessageSettings"),
+  messageSwitches: (): R<MessageSwitches> => callApi("GET", "account/getMessageSettings", {}, shown),
   saveMessageSwitches: (change: Partial<MessageSwitches>): R<MessageSwitches> =>
-    accountCall("POST", "account/saveMessageSettings", change),
+    callApi("POST", "account/saveMessageSettings", change, shown),
 
-  addresses: (): R<AddressRecord[]> => accountCall("GET", "address/getAddressList"),
+  addresses: (): R<AddressRecord[]> => callApi("GET", "address/getAddressList", {}, shown),
   saveAddress: (draft: AddressDraft, repeatKey?: string): R<AddressRecord> =>
-    accountCall("POST", "address/saveAddress", { ...draft }, repeatKey),
-  deleteAddress: (id: number): R<null> => accountCall("POST", "address/deleteAddress", { id }),
-  setDefaultAddress: (id: number): R<null> => accountCall("POST", "address/setDefaultAddress", { id }),
+    callApi("POST", "address/saveAddress", { ...draft }, repeatable(repeatKey)),
+  deleteAddress: (id: number): R<null> => callApi("POST", "address/deleteAddress", { id }, shown),
+  setDefaultAddress: (id: number): R<null> => callApi("POST", "address/setDefaultAddress", { id }, shown),
 
   latestVersion: (version: string, platform: "android" | "ios" | "web"): R<LatestVersionInfo> =>
-    accountCall("GET", "app/getLatestVersion", { version, platform }),
+    callApi("GET", "app/getLatestVersion", { version, platform }, shown),
 };

@@ -1,4 +1,4 @@
-import type { AccountResult } from "./account-call";
+import type { ApiResult } from "../utils/network/api-call";
 
 // A write that a retry may repeat (saving an address, changing the password, 注销账号) carries an
 // Idempotency-Key: the server answers a repeat of the key with what the first one did. When no
@@ -6,7 +6,7 @@ import type { AccountResult } from "./account-call";
 // before the page offers the retry the state is read back, and the page says which it was. The
 // key of a write that has not succeeded is kept for the same write, so its retry is the same one.
 
-export type ReadBack<T> = (key: string) => Promise<AccountResult<T>>;
+export type ReadBack<T> = (key: string) => Promise<ApiResult<T>>;
 
 function newKey(): string {
   if (typeof crypto !== "undefined" && typeof crypto.randomUUID === "function") return crypto.randomUUID();
@@ -26,7 +26,7 @@ export class RepeatableWrite<T> {
    * Sends `payload` through `send` with the key of the same unconfirmed write, or a new one. With
    * no answer, `readBack` (given the key) tells what the server has: its answer is the outcome.
    */
-  async send(payload: unknown, send: (key: string) => Promise<AccountResult<T>>, readBack: ReadBack<T>) {
+  async send(payload: unknown, send: (key: string) => Promise<ApiResult<T>>, readBack: ReadBack<T>) {
     const sent = JSON.stringify(payload);
     if (this.pending?.sent !== sent) this.pending = { key: newKey(), sent };
     const { key } = this.pending;

@@ -1,6 +1,7 @@
 import { getConfig } from "../config/config";
+import { NETWORK_ERROR_TEXT } from "../utils/network/api-call";
 import { HttpUtil } from "../utils/network/http-util";
-import { NETWORK_ERROR_TEXT, type ServiceParams } from "./service-call";
+import type { ServiceParams } from "./service-call";
 
 // Finding a car: the car search, the search box's suggestions and the saved searches.
 //

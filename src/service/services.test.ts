@@ -3,12 +3,13 @@ import { captureConsole } from "../test/console-lines";
 import type { LoopbackReply, LoopbackServer } from "../test/loopback-server";
 import { startTestApi, stopTestApi } from "../test/test-api";
 import { throughTimeOut } from "../test/time-out";
+import { NETWORK_ERROR_TEXT } from "../utils/network/api-call";
 import { HTTP_UTIL_TIMEOUT_MS, HttpUtil } from "../utils/network/http-util";
 import { onUnauthorized } from "../utils/network/unauthorized";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
 import { OrderService } from "./order-service";
 import { PayService } from "./pay-service";
-import { NETWORK_ERROR_TEXT, type ServiceEnvelope, type ServiceParams } from "./service-call";
+import type { ServiceEnvelope, ServiceParams } from "./service-call";
 import { UserService } from "./user-service";
 
 type Reply = LoopbackReply | (() => LoopbackReply);
@@ -108,7 +109,11 @@ describe("the eleven service endpoints", () => {
 
 describe("service callbacks", () => {
   it.each<[string, Reply, unknown]>([
-    ["success true without content", { body: { success: true } }, { success: { success: true } }],
+    [
+      "success true without content",
+      { body: { success: true } },
+      { success: { success: true, message: "", content: null } },
+    ],
     ["success false with its message", { body: { success: false, message: "验证码错误" } }, { failure: "验证码错误" }],
     ["HTTP 500", { status: 500, body: { success: true } }, { failure: NETWORK_ERROR_TEXT }],
     ["HTTP 401", { status: 401, body: { success: false, message: "请登录" } }, { failure: NETWORK_ERROR_TEXT }],

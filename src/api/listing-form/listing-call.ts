@@ -1,5 +1,5 @@
 import { getConfig } from "../../config/config";
-import { NETWORK_ERROR_TEXT } from "../../service/service-call";
+import { NETWORK_ERROR_TEXT } from "../../utils/network/api-call";
 import { HttpUtil } from "../../utils/network/http-util";
 
 /** The outcome of a listing or upload call: the content, or the server's reason with its status. */

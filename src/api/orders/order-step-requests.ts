@@ -1,7 +1,7 @@
 import { getConfig } from "../../config/config";
 import { asMap, type JsonMap, textOf } from "../../pages/orders/model/order-reply";
-import { NETWORK_ERROR_TEXT } from "../../service/service-call";
 import { requestService, type ServiceOutcome } from "../../service/service-outcome";
+import { NETWORK_ERROR_TEXT } from "../../utils/network/api-call";
 import { HttpUtil } from "../../utils/network/http-util";
 
 // The requests of an order's steps: counts, progress, payment attempts and their state, the

@@ -4,11 +4,11 @@ import { AccountSecurityController } from "../../controller/account-security-con
 import { AddressBookController } from "../../controller/address-book-controller";
 import { MessageSettingController } from "../../controller/message-setting-controller";
 import { Registry } from "../../platform/registry/registry";
-import { accountCall } from "../../service/account-call";
 import { Session } from "../../service/session";
 import type { LoopbackReply, LoopbackRequest, LoopbackServer } from "../../test/loopback-server";
 import { useMemoryLogin } from "../../test/memory-login";
 import { startTestApi, stopTestApi } from "../../test/test-api";
+import { callApi } from "../../utils/network/api-call";
 import { onUnauthorized } from "../../utils/network/unauthorized";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
 import { CodeStepController } from "./code-step-controller";
@@ -51,29 +51,36 @@ describe("account calls", () => {
     [
       "a refusal with its field",
       refuse(400, "原密码错误", "oldPassword"),
-      { ok: false, kind: "refused", message: "原密码错误", field: "oldPassword" },
+      {
+        ok: false,
+        kind: "refused",
+        status: 400,
+        message: "原密码错误",
+        field: "oldPassword",
+        content: { field: "oldPassword" },
+      },
     ],
     [
       "a state refusal",
       refuse(409, "验证已失效"),
-      { ok: false, kind: "refused", message: "验证已失效", field: undefined },
+      { ok: false, kind: "refused", status: 409, message: "验证已失效", field: undefined },
     ],
     [
       "an answer that is not JSON",
       { status: 502, body: "<html>bad gateway</html>" },
-      { ok: false, kind: "network", message: "请求网络数据异常" },
+      { ok: false, kind: "network", status: 502, message: "请求网络数据异常" },
     ],
-    ["a success", done({ ticket: "t1" }, "好"), { ok: true, content: { ticket: "t1" }, message: "好" }],
+    ["a success", done({ ticket: "t1" }, "好"), { ok: true, status: 200, content: { ticket: "t1" }, message: "好" }],
   ] as const)("read %s", async (_name, reply, expected) => {
     answers["/account/verifyCurrentPhone"] = reply as LoopbackReply;
-    expect(await accountCall("POST", "account/verifyCurrentPhone", { vcode: "123456" })).toEqual(expected);
+    expect(await callApi("POST", "account/verifyCurrentPhone", { vcode: "123456" })).toEqual(expected);
   });
 
   it("a refused login (401) is reported to the session with the token that was sent", async () => {
     const refused: (string | undefined)[] = [];
     const stop = onUnauthorized((token) => refused.push(token));
     answers["/account/getSecurityInfo"] = refuse(401, "请先登录");
-    expect(await accountCall("GET", "account/getSecurityInfo")).toMatchObject({ ok: false, kind: "login" });
+    expect(await callApi("GET", "account/getSecurityInfo")).toMatchObject({ ok: false, kind: "login" });
     stop();
     expect(refused).toEqual(["tok-1"]);
     expect(server.requests[0].headers.authorization).toBe("Bearer tok-1");

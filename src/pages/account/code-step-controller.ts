@@ -34,7 +34,7 @@ export class CodeStepController {
     const phone = this.phone();
     if (this.step === "currentPhone") {
       if (phone !== "") return true;
-      this.form.refuse({ ok: false, kind: "refused", message: "正在读取当前手机号，请稍后再试" });
+      this.form.refuse({ message: "正在读取当前手机号，请稍后再试" });
       return false;
     }
     const problem =
@@ -54,7 +54,7 @@ export class CodeStepController {
     });
     if (!ok) return false;
     if (this.step === "newPhone" && !security().phoneTicket) {
-      form.refuse({ ok: false, kind: "refused", message: "验证已失效，请返回上一步重新验证当前手机号" });
+      form.refuse({ message: "验证已失效，请返回上一步重新验证当前手机号" });
       return false;
     }
     form.setBusy(true);

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from "mobx";
-import type { AccountResult } from "../../service/account-call";
 
 /**
  * The state of one form: what was typed (kept through failures), the reason next to each field,
@@ -66,7 +65,7 @@ export class FormState<K extends string> {
   }
 
   /** Puts a failed request's reason next to its field, or over the whole form. */
-  refuse(result: Extract<AccountResult<unknown>, { ok: false }>): void {
+  refuse(result: { message: string; field?: string }): void {
     const key = result.field ? (this.serverFields[result.field] ?? (result.field as K)) : undefined;
     if (key && key in this.values) this.errors = { ...this.errors, [key]: result.message };
     else this.formError = result.message;

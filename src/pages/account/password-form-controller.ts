@@ -39,7 +39,7 @@ export class PasswordFormController {
     });
     if (!ok) return false;
     if (this.mode === "reset" && !security().resetTicket) {
-      form.refuse({ ok: false, kind: "refused", message: "验证已失效，请返回上一步重新获取验证码" });
+      form.refuse({ message: "验证已失效，请返回上一步重新获取验证码" });
       return false;
     }
     form.setBusy(true);

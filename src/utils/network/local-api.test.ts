@@ -17,9 +17,10 @@ import { MineInfo } from "../../model/mine-info";
 import { OrderCarInfo } from "../../model/order-car-info";
 import { PersonalDataInfo } from "../../model/personal-data-info";
 import { OrderService } from "../../service/order-service";
-import { NETWORK_ERROR_TEXT, type ServiceEnvelope, type ServiceParams } from "../../service/service-call";
+import type { ServiceEnvelope, ServiceParams } from "../../service/service-call";
 import { UserService } from "../../service/user-service";
 import { SharedPreferencesUtils } from "../storage/shared-preferences-utils";
+import { NETWORK_ERROR_TEXT } from "./api-call";
 import { useApiOrigin } from "./testing/api-settings";
 
 // The records and requests against the project's own local API, as the pages use them.

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NETWORK_ERROR_TEXT } from "../../service/service-call";
 import { UserService } from "../../service/user-service";
 import { startLoopbackServer } from "../../test/loopback-server";
 import { SharedPreferencesUtils } from "../storage/shared-preferences-utils";
+import { NETWORK_ERROR_TEXT } from "./api-call";
 import { HttpMethod } from "./core/http-method";
 import { ZarvoError } from "./core/zarvo-error";
 import { BaseRequest } from "./request/base-request";

@@ -1,0 +1,183 @@
+import type { ApiContent, ApiMethod, ApiMethodOf, ApiParams, ApiPath } from "../../api/contract/api-types";
+import { getConfig } from "../../config/config";
+import { HttpError, JSON_CONTENT_TYPE } from "./core/http-transport";
+import { HttpUtil } from "./http-util";
+
+// One call of the marketplace API and what it came to. Every answer is the services' envelope
+// {"success", "message", "content"}; the HTTP status says what happened. A refusal about one field
+// names it in "content" ({"field": …}), so a page can put the reason next to the field.
+
+/** The failure text of every transport, status or format failure. */
+export const NETWORK_ERROR_TEXT = "请求网络数据异常";
+
+/** The text of a 401 whose answer gives none. */
+export const LOGIN_NEEDED_TEXT = "请先登录";
+
+/** The server refused the call (4xx, or "success": false): its reason, and the field it is about. */
+export interface ApiRefusal {
+  ok: false;
+  kind: "refused";
+  status: number;
+  message: string;
+  field?: string;
+  /** What the refusal points at (the order a second booking meets, the open orders of a sale …). */
+  content?: unknown;
+}
+
+/** The login token was missing or refused (401). */
+export interface ApiLoginNeeded {
+  ok: false;
+  kind: "login";
+  status: 401;
+  message: string;
+  field?: undefined;
+}
+
+/** No usable answer: none at all (`status` undefined: offline, time-out, cancelled), a 5xx or a malformed body. */
+export interface ApiNetworkFailure {
+  ok: false;
+  kind: "network";
+  status: number | undefined;
+  message: string;
+  field?: undefined;
+}
+
+export type ApiFailure = ApiRefusal | ApiLoginNeeded | ApiNetworkFailure;
+
+export type ApiResult<T> = { ok: true; status: number; message: string; content: T } | ApiFailure;
+
+export interface ApiCallOptions {
+  /** Query parameters of a POST whose body is bytes. */
+  query?: Record<string, unknown>;
+  headers?: Record<string, string>;
+  /** Time-out in milliseconds (uploads take longer than the default). */
+  timeout?: number;
+  signal?: AbortSignal;
+  onUploadProgress?: (event: { loaded: number; total?: number }) => void;
+  /** The refusal of a 413 whose answer is not an envelope (a proxy's or the body limit's). */
+  tooLarge?: string;
+  /**
+   * A 5xx answer that gives a reason is a refusal with that reason (pages that show the server's
+   * words); otherwise every 5xx is a network failure.
+   */
+  serverReasons?: boolean;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The envelope of a body (text or parsed), or undefined for a body of another shape. */
+function envelopeOf(body: unknown): { success: boolean; message?: unknown; content?: unknown } | undefined {
+  let decoded = body;
+  if (typeof body === "string") {
+    try {
+      decoded = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  if (!isMap(decoded) || typeof decoded.success !== "boolean") return undefined;
+  // A refusal without a reason is not an answer the phone can show.
+  if (!decoded.success && decoded.message !== undefined && typeof decoded.message !== "string") return undefined;
+  return decoded as { success: boolean; message?: unknown; content?: unknown };
+}
+
+/** What an answer of `status` with `body` comes to; `path` names the call in the console line of a failure. */
+export function resultOf<T>(
+  path: string,
+  status: number,
+  body: unknown,
+  { tooLarge, serverReasons }: Pick<ApiCallOptions, "tooLarge" | "serverReasons"> = {},
+): ApiResult<T> {
+  const envelope = status >= 500 && !serverReasons ? undefined : envelopeOf(body);
+  const message = typeof envelope?.message === "string" ? envelope.message : "";
+  if (status === 401) return { ok: false, kind: "login", status, message: message || LOGIN_NEEDED_TEXT };
+  if (envelope) {
+    if (envelope.success && status >= 200 && status < 300)
+      return { ok: true, status, message, content: (envelope.content ?? null) as T };
+    const content = envelope.content ?? undefined;
+    const field = isMap(content) && typeof content.field === "string" ? content.field : undefined;
+    return { ok: false, kind: "refused", status, message: message || NETWORK_ERROR_TEXT, field, content };
+  }
+  if (status === 413 && tooLarge) return { ok: false, kind: "refused", status, message: tooLarge };
+  console.log(`api answer unusable: ${path} ${status}`);
+  return { ok: false, kind: "network", status, message: NETWORK_ERROR_TEXT };
+}
+
+/** A console description of a failure that shows neither bodies nor credentials. */
+function describeFailure(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return "unknown failure";
+}
+
+function sendsBytes(body: unknown): body is Blob {
+  return typeof Blob !== "undefined" && body instanceof Blob;
+}
+
+function withQuery(url: string, query: Record<string, unknown> | undefined): string {
+  if (!query) return url;
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) if (value !== undefined) search.set(key, String(value));
+  const text = search.toString();
+  return text ? `${url}${url.includes("?") ? "&" : "?"}${text}` : url;
+}
+
+/**
+ * One call of the API at apiBase + "/" + path: GET with the parameters as the query, POST with
+ * them as a JSON body (or bytes as the body). The login token goes along whenever one is stored,
+ * and a 401 of a sent token is reported to the session (by HttpUtil).
+ */
+export async function callApi<P extends ApiPath, M extends ApiMethodOf<P> & ApiMethod>(
+  method: M,
+  path: P,
+  params?: ApiParams<P, M> | Record<string, unknown> | Blob,
+  options: ApiCallOptions = {},
+): Promise<ApiResult<ApiContent<P, M>>> {
+  return sendApi<ApiContent<P, M>>(method, path, params as Record<string, unknown> | Blob | undefined, options);
+}
+
+/** `callApi` for a path given at run time (the caller says what the content is). */
+export async function sendApi<T>(
+  method: ApiMethod,
+  path: string,
+  params: Record<string, unknown> | Blob | undefined = {},
+  options: ApiCallOptions = {},
+): Promise<ApiResult<T>> {
+  const url = withQuery(`${getConfig().apiBase}/${path}`, options.query);
+  const http = HttpUtil.instance;
+  let status: number;
+  let body: unknown;
+  try {
+    if (sendsBytes(params) || options.onUploadProgress || options.signal || options.timeout) {
+      const answer = await http.request(method, url, params, {
+        headers: options.headers,
+        timeout: options.timeout,
+        signal: options.signal,
+        onUploadProgress: options.onUploadProgress,
+      });
+      status = answer.status;
+      body = answer.data;
+    } else {
+      const call = {
+        parameters: params,
+        options: { headers: { "Content-Type": JSON_CONTENT_TYPE, ...options.headers } },
+      };
+      body = method === "GET" ? await http.get(url, call) : await http.post(url, call);
+      status = 200;
+    }
+  } catch (error) {
+    const response = error instanceof HttpError ? error.response : undefined;
+    if (!response || (response.status >= 500 && !options.serverReasons)) {
+      console.log(describeFailure(error));
+      return { ok: false, kind: "network", status: response?.status, message: NETWORK_ERROR_TEXT };
+    }
+    status = response.status;
+    body = response.data;
+  }
+  if (status >= 500 && !options.serverReasons) {
+    console.log(`api answer failed: ${path} ${status}`);
+    return { ok: false, kind: "network", status, message: NETWORK_ERROR_TEXT };
+  }
+  return resultOf<T>(path, status, body, options);
+}
