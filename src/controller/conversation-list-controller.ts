@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { Registry } from "../platform/registry/registry";
-import { requestService, type ServiceOutcome } from "../service/service-outcome";
+import { type ApiResult, callApi } from "../utils/network/api-call";
 import { Session } from "../service/session";
 import { liveEvents } from "./live-events-controller";
 
@@ -42,26 +42,26 @@ export interface ConversationMessageJson {
 }
 
 export const ConversationRequests = {
-  open: (carId: number) => requestService("POST", "conversations/open", { carId }),
-  list: (pn: number, ps: number) => requestService("GET", "conversations", { pn, ps }),
-  unread: () => requestService("GET", "conversations/unread"),
-  thread: (conversationId: number) => requestService("GET", "conversations/thread", { conversationId }),
+  open: (carId: number) => callApi("POST", "conversations/open", { carId }),
+  list: (pn: number, ps: number) => callApi("GET", "conversations", { pn, ps }),
+  unread: () => callApi("GET", "conversations/unread"),
+  thread: (conversationId: number) => callApi("GET", "conversations/thread", { conversationId }),
   history: (conversationId: number, before: number | undefined, ps: number) =>
-    requestService("GET", "conversations/messages", before ? { conversationId, before, ps } : { conversationId, ps }),
+    callApi("GET", "conversations/messages", before ? { conversationId, before, ps } : { conversationId, ps }),
   send: (body: { conversationId: number; clientKey: string; text?: string; photoId?: string }) =>
-    requestService("POST", "conversations/send", body),
+    callApi("POST", "conversations/send", body),
   read: (conversationId: number, upTo?: number) =>
-    requestService("POST", "conversations/read", upTo ? { conversationId, upTo } : { conversationId }),
-  block: (conversationId: number) => requestService("POST", "conversations/block", { conversationId }),
+    callApi("POST", "conversations/read", upTo ? { conversationId, upTo } : { conversationId }),
+  block: (conversationId: number) => callApi("POST", "conversations/block", { conversationId }),
   report: (conversationId: number, reason: string) =>
-    requestService("POST", "conversations/report", { conversationId, reason }),
+    callApi("POST", "conversations/report", { conversationId, reason }),
 };
 
 export type ConversationRequestsType = typeof ConversationRequests;
 
 export const CONVERSATION_PAGE_SIZE = 20;
 
-export function contentOf<T>(outcome: ServiceOutcome): T | undefined {
+export function contentOf<T>(outcome: ApiResult<unknown>): T | undefined {
   return outcome.ok ? (outcome.content as T) : undefined;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Registry } from "../platform/registry/registry";
-import type { ServiceOutcome } from "../service/service-outcome";
+import type { ApiResult } from "../utils/network/api-call";
 import { Session } from "../service/session";
 import { useMemoryLogin } from "../test/memory-login";
 import type { LiveEvent } from "../utils/network/live-event-stream";
@@ -9,8 +9,8 @@ import type { ConversationMessageJson, ConversationRequestsType } from "./conver
 import { ConversationThreadController } from "./conversation-thread-controller";
 import { LiveEventsController } from "./live-events-controller";
 
-const ok = (content: unknown): ServiceOutcome => ({ ok: true, message: "", content });
-const network: ServiceOutcome = { ok: false, kind: "network", status: undefined, message: "请求网络数据异常" };
+const ok = (content: unknown): ApiResult<unknown> => ({ ok: true, status: 200, message: "", content });
+const network: ApiResult<unknown> = { ok: false, kind: "network", status: undefined, message: "请求网络数据异常" };
 
 const car = { id: 5, modelName: "大众 朗逸 2021款", secondPrice: 8.5, carModelUrl: "/c.jpg", status: "O" };
 const thread = {

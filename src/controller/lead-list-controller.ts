@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { Registry } from "../platform/registry/registry";
-import { requestService, type ServiceOutcome } from "../service/service-outcome";
+import { type ApiResult, callApi } from "../utils/network/api-call";
 import { Session } from "../service/session";
 
 // The seller's leads (线索): bookings, lowest-price requests, number reveals and conversations on their cars,
@@ -38,15 +38,15 @@ export const LEAD_KIND_TEXT: Record<LeadKind, string> = {
 };
 
 export interface LeadRequests {
-  list(pn: number, ps: number): Promise<ServiceOutcome>;
-  count(): Promise<ServiceOutcome>;
-  setState(kind: LeadKind, id: number, state: LeadState): Promise<ServiceOutcome>;
+  list(pn: number, ps: number): Promise<ApiResult<unknown>>;
+  count(): Promise<ApiResult<unknown>>;
+  setState(kind: LeadKind, id: number, state: LeadState): Promise<ApiResult<unknown>>;
 }
 
 const REQUESTS: LeadRequests = {
-  list: (pn, ps) => requestService("GET", "leads", { pn, ps }),
-  count: () => requestService("GET", "leads/count"),
-  setState: (kind, id, state) => requestService("POST", "leads/state", { kind, id, state }),
+  list: (pn, ps) => callApi("GET", "leads", { pn, ps }),
+  count: () => callApi("GET", "leads/count"),
+  setState: (kind, id, state) => callApi("POST", "leads/state", { kind, id, state }),
 };
 
 const PAGE_SIZE = 50;

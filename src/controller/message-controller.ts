@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import type { ServiceOutcome } from "../service/service-outcome";
+import type { ApiResult } from "../utils/network/api-call";
 import { Session } from "../service/session";
 import { UserService } from "../service/user-service";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
@@ -8,7 +8,7 @@ type CountService = Pick<UserService, "getUnreadMessageCount">;
 
 /** The conversations' unread number (its request code loads apart from the first screen's). */
 const conversationUnread = () =>
-  import("../service/service-outcome").then(({ requestService }) => requestService("GET", "conversations/unread"));
+  import("../utils/network/api-call").then(({ callApi }) => callApi("GET", "conversations/unread"));
 
 /**
  * The logged-in user's number of unread messages, for the message bell. 0 while logged out; a
@@ -25,7 +25,7 @@ export class MessageController {
 
   constructor(
     userService: CountService = new UserService(),
-    private readonly _conversationUnread: () => Promise<ServiceOutcome> = conversationUnread,
+    private readonly _conversationUnread: () => Promise<ApiResult<unknown>> = conversationUnread,
   ) {
     this.userService = userService;
     makeObservable<MessageController, "_setCount" | "_setConversationCount">(this, {

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { asMap, textOf } from "../pages/orders/model/order-reply";
-import { requestService, type ServiceOutcome } from "../service/service-outcome";
+import { type ApiResult, callApi } from "../utils/network/api-call";
 import { Session } from "../service/session";
 
 /** A message as the list shows it. */
@@ -19,13 +19,13 @@ export interface MessageItem {
 }
 
 export interface MessageRequests {
-  list(pn: number, ps: number): Promise<ServiceOutcome>;
-  read(ids?: number[]): Promise<ServiceOutcome>;
+  list(pn: number, ps: number): Promise<ApiResult<unknown>>;
+  read(ids?: number[]): Promise<ApiResult<unknown>>;
 }
 
 const REQUESTS: MessageRequests = {
-  list: (pn, ps) => requestService("GET", "my/getMessageList", { pn, ps }),
-  read: (ids) => requestService("POST", "my/readMessages", ids ? { ids } : {}),
+  list: (pn, ps) => callApi("GET", "my/getMessageList", { pn, ps }),
+  read: (ids) => callApi("POST", "my/readMessages", ids ? { ids } : {}),
 };
 
 export const MESSAGE_PAGE_SIZE = 30;
@@ -125,7 +125,7 @@ export class MessageListController {
   }
 
   /** "全部已读". */
-  async readAll(): Promise<ServiceOutcome> {
+  async readAll(): Promise<ApiResult<unknown>> {
     this.readingAll = true;
     const answer = await this._requests.read();
     runInAction(() => {

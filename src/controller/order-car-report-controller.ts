@@ -1,13 +1,16 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { fetchReport, OrderStepRequests, type StepReply } from "../api/orders/order-step-requests";
+import { fetchReport } from "../api/orders/order-report-request";
+import { OrderStepRequests } from "../api/orders/order-step-requests";
+import type { JsonMap } from "../pages/orders/model/order-reply";
 import { Session } from "../service/session";
+import { type ApiResult, refusedHere } from "../utils/network/api-call";
 
 export type ReportState = "idle" | "loading" | "loaded" | "failed";
 
 export interface ReportRequests {
-  fetchReport(orderId: string): Promise<StepReply<string>>;
-  confirmReport(orderId: string): Promise<StepReply>;
-  progress(id: string): Promise<StepReply>;
+  fetchReport(orderId: string): Promise<ApiResult<string>>;
+  confirmReport(orderId: string): Promise<ApiResult<JsonMap>>;
+  progress(id: string): Promise<ApiResult<JsonMap>>;
 }
 
 const REQUESTS: ReportRequests = {
@@ -87,9 +90,9 @@ export class OrderCarReportController {
   }
 
   /** "确定": with the tick, records that the report was read. */
-  async confirm(): Promise<StepReply | { ok: false; status: undefined; message: string }> {
-    if (!this.ticked) return { ok: false, status: undefined, message: "请先勾选“我已查阅完验车报告”" };
-    if (this.confirming) return { ok: false, status: undefined, message: "正在提交，请稍候" };
+  async confirm(): Promise<ApiResult<JsonMap>> {
+    if (!this.ticked) return refusedHere("请先勾选“我已查阅完验车报告”");
+    if (this.confirming) return refusedHere("正在提交，请稍候");
     this.confirming = true;
     const answer = await this._requests.confirmReport(this.orderId);
     runInAction(() => {

@@ -1,14 +1,16 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import { type FileKind, OrderStepRequests, type StepReply, type UserFileKind } from "../api/orders/order-step-requests";
+import { type FileKind, OrderStepRequests, type UserFileKind } from "../api/orders/order-step-requests";
 import { OrderCarInfo } from "../model/order-car-info";
 import { navigate } from "../navigation/navigate";
 import { RoutePaths } from "../navigation/route-paths";
+import type { JsonMap } from "../pages/orders/model/order-reply";
 import { asMap, contentOf } from "../pages/orders/model/order-reply";
 import { OrderBundles } from "../pages/orders/order-bundles";
 import type { BuildContext } from "../platform/navigator/build-context";
 import { Registry } from "../platform/registry/registry";
 import { OrderService } from "../service/order-service";
 import { Session } from "../service/session";
+import type { ApiResult } from "../utils/network/api-call";
 import { addressBook } from "./address-book-controller";
 import { OrderCarReportController } from "./order-car-report-controller";
 import { OrderDetailsController } from "./order-details-controller";
@@ -53,7 +55,7 @@ export class OrderController {
 
   constructor(
     orderService: ListService = new OrderService(),
-    private readonly _counts: (type: number) => Promise<StepReply> = OrderStepRequests.counts,
+    private readonly _counts: (type: number) => Promise<ApiResult<JsonMap>> = OrderStepRequests.counts,
   ) {
     this.orderDetailsController = Registry.put(new OrderDetailsController());
     this.orderCarReportController = Registry.put(new OrderCarReportController());
@@ -269,7 +271,7 @@ export class OrderController {
    * "选择物流地址": the user's address book opens to pick one (or add one there); the picked address
    * becomes the order's. Undefined when the user left without picking.
    */
-  async chooseOrderAddress(context: BuildContext, orderId: string): Promise<StepReply | undefined> {
+  async chooseOrderAddress(context: BuildContext, orderId: string): Promise<ApiResult<JsonMap> | undefined> {
     const picked = await addressBook().pick(() => navigate.to(context, RoutePaths.addressList));
     if (!picked) return undefined;
     return OrderStepRequests.chooseAddress(orderId, picked.id);

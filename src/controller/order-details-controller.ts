@@ -1,9 +1,10 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { OrderStepRequests, type StepReply } from "../api/orders/order-step-requests";
+import { OrderStepRequests } from "../api/orders/order-step-requests";
 import { ToastClass } from "../common/utils/toast-class";
 import { asMap, contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 import { OrderService } from "../service/order-service";
 import { Session } from "../service/session";
+import type { ApiResult } from "../utils/network/api-call";
 
 /** One step of the order's timeline. */
 export interface OrderTimelineStep {
@@ -24,7 +25,7 @@ export interface OrderDone {
   paid: Record<string, boolean>;
 }
 
-type ProgressRequest = (id: string) => Promise<StepReply>;
+type ProgressRequest = (id: string) => Promise<ApiResult<JsonMap>>;
 
 type DetailService = Pick<OrderService, "getOrderDetail">;
 

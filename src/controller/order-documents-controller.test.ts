@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { StepReply, UploadedFile } from "../api/orders/order-step-requests";
+import type { UploadedFile } from "../api/orders/order-file-upload-request";
+import type { JsonMap } from "../pages/orders/model/order-reply";
+import type { ApiResult } from "../utils/network/api-call";
 import { MAX_DOCUMENT_BYTES, MAX_DOCUMENTS, OrderDocumentsController } from "./order-documents-controller";
 
 // Documents go up one by one with their own progress; a failed one is retried alone; 提交 hands in
@@ -7,7 +9,7 @@ import { MAX_DOCUMENT_BYTES, MAX_DOCUMENTS, OrderDocumentsController } from "./o
 
 const doc = (name: string, size = 10) => ({ blob: new Blob([new Uint8Array(size)]), name });
 
-function setUp(answers: Record<string, StepReply<UploadedFile>[]>) {
+function setUp(answers: Record<string, ApiResult<UploadedFile>[]>) {
   const sent: string[] = [];
   const submitted: string[][] = [];
   let next = 0;
@@ -19,6 +21,7 @@ function setUp(answers: Record<string, StepReply<UploadedFile>[]>) {
       return (
         planned ?? {
           ok: true,
+          status: 200,
           message: "",
           content: { fileId: `f${++next}`, name, size: 10, contentType: "image/jpeg" },
         }
@@ -26,9 +29,9 @@ function setUp(answers: Record<string, StepReply<UploadedFile>[]>) {
     },
     submitFiles: async (_orderId, _kind, ids) => {
       submitted.push(ids);
-      return { ok: true, message: "提交成功", content: {} };
+      return { ok: true, status: 200, message: "提交成功", content: {} };
     },
-    progress: async () => ({ ok: true, message: "", content: { done: { reportRead: true } } }),
+    progress: async () => ({ ok: true, status: 200, message: "", content: { done: { reportRead: true } } }),
   });
   c.open("VM1", "contract", "50001");
   return { c, sent, submitted };
@@ -38,7 +41,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("OrderDocumentsController", () => {
   it("uploads each document on its own; a failed one is retried alone; 提交 sends the ids in order", async () => {
-    const { c, sent, submitted } = setUp({ "a.jpg": [{ ok: false, status: 500, message: "请求网络数据异常" }] });
+    const { c, sent, submitted } = setUp({
+      "a.jpg": [{ ok: false, kind: "network", status: 500, message: "请求网络数据异常" }],
+    });
     c.add([doc("a.jpg"), doc("b.pdf")]);
     await settle();
     expect(c.items.map((i) => `${i.name}:${i.state}`)).toEqual(["a.jpg:failed", "b.pdf:done"]);

@@ -1,14 +1,11 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import {
-  OrderStepRequests,
-  type StepReply,
-  type UploadedFile,
-  type UserFileKind,
-  uploadOrderFile,
-} from "../api/orders/order-step-requests";
+import { type UploadedFile, uploadOrderFile } from "../api/orders/order-file-upload-request";
+import { OrderStepRequests, type UserFileKind } from "../api/orders/order-step-requests";
+import type { JsonMap } from "../pages/orders/model/order-reply";
 import type { PickedDocument } from "../platform/documents/document-picker";
 import { PreferenceStore } from "../platform/storage/preference-store";
 import { Session } from "../service/session";
+import { type ApiResult, refusedHere } from "../utils/network/api-call";
 
 /** The uploaded documents not handed in yet, kept so that a reload or a relaunch finds them again. */
 export const KEPT_DOCUMENTS_KEY = "order.documents.pending";
@@ -42,8 +39,8 @@ export const DOCUMENT_PAGES: Record<UserFileKind, { title: string; hint: string;
 
 export interface DocumentRequests {
   upload: typeof uploadOrderFile;
-  submitFiles(orderId: string, kind: UserFileKind, fileIds: string[]): Promise<StepReply>;
-  progress(id: string): Promise<StepReply>;
+  submitFiles(orderId: string, kind: UserFileKind, fileIds: string[]): Promise<ApiResult<JsonMap>>;
+  progress(id: string): Promise<ApiResult<JsonMap>>;
 }
 
 const REQUESTS: DocumentRequests = {
@@ -216,8 +213,8 @@ export class OrderDocumentsController {
   }
 
   /** "提交": the uploaded documents handed in together. */
-  async submit(): Promise<StepReply> {
-    if (!this.canSubmit) return { ok: false, status: undefined, message: "请等待文件上传完成" };
+  async submit(): Promise<ApiResult<JsonMap>> {
+    if (!this.canSubmit) return refusedHere("请等待文件上传完成");
     this.submitting = true;
     const answer = await this._requests.submitFiles(
       this.orderId,
@@ -269,7 +266,7 @@ export class OrderDocumentsController {
     item.state = "uploading";
     item.progress = 0;
     const live = () => this._running.get(key) === controller;
-    const answer: StepReply<UploadedFile> = await this._requests.upload(
+    const answer: ApiResult<UploadedFile> = await this._requests.upload(
       this.orderId,
       this.kind,
       item.blob,

@@ -1,7 +1,10 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { type FileKind, fetchOrderFile, OrderStepRequests, type StepReply } from "../api/orders/order-step-requests";
+import { fetchOrderFile } from "../api/orders/order-file-request";
+import { type FileKind, OrderStepRequests } from "../api/orders/order-step-requests";
+import type { JsonMap } from "../pages/orders/model/order-reply";
 import { asMap, textOf } from "../pages/orders/model/order-reply";
 import { Session } from "../service/session";
+import type { ApiResult } from "../utils/network/api-call";
 
 export interface OrderFile {
   fileId: string;
@@ -19,8 +22,8 @@ export const FILE_PAGES: Record<FileKind, { title: string; empty: string }> = {
 };
 
 export interface FileRequests {
-  files(orderId: string, kind: FileKind): Promise<StepReply>;
-  fetchFile(fileId: string): Promise<StepReply<Blob>>;
+  files(orderId: string, kind: FileKind): Promise<ApiResult<JsonMap>>;
+  fetchFile(fileId: string): Promise<ApiResult<Blob>>;
 }
 
 const REQUESTS: FileRequests = { files: OrderStepRequests.files, fetchFile: fetchOrderFile };
@@ -80,7 +83,7 @@ export class OrderFilesController {
   }
 
   /** The bytes of one document (it needs the login, so it is fetched rather than linked). */
-  fetchFile(fileId: string): Promise<StepReply<Blob>> {
+  fetchFile(fileId: string): Promise<ApiResult<Blob>> {
     return this._requests.fetchFile(fileId);
   }
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { StepReply } from "../api/orders/order-step-requests";
 import { getConfig } from "../config/config";
 import { type FakeService, fakeService } from "../pages/orders/model/fake-services";
+import type { JsonMap } from "../pages/orders/model/order-reply";
+import type { ApiResult } from "../utils/network/api-call";
 import { OrderPayController, payValuesOf } from "./order-pay-controller";
 
 const seven = {
@@ -116,7 +117,7 @@ describe("payValuesOf", () => {
 
 describe("a payment attempt and its confirmation", () => {
   /** The server's answers to the attempt and to the state, in turn. */
-  function payments(attempt: StepReply, ...states: StepReply[]) {
+  function payments(attempt: ApiResult<JsonMap>, ...states: ApiResult<JsonMap>[]) {
     const asked: string[] = [];
     return {
       asked,
@@ -127,12 +128,24 @@ describe("a payment attempt and its confirmation", () => {
         },
         payState: async (orderId: string, type: string, prepayId?: string) => {
           asked.push(`state ${orderId} ${type}${prepayId ? ` ${prepayId}` : ""}`);
-          return states.shift() ?? { ok: false as const, status: undefined, message: "请求网络数据异常" };
+          return (
+            states.shift() ?? {
+              ok: false as const,
+              kind: "network" as const,
+              status: undefined,
+              message: "请求网络数据异常",
+            }
+          );
         },
       },
     };
   }
-  const ok = (content: Record<string, unknown>): StepReply => ({ ok: true, message: "", content });
+  const ok = (content: Record<string, unknown>): ApiResult<JsonMap> => ({
+    ok: true,
+    status: 200,
+    message: "",
+    content,
+  });
 
   it("uses the attempt's own signed values, and the settings' only when the server sent none", async () => {
     const signed = payments(ok({ payAmt: "500.00", ...seven }));
@@ -148,7 +161,7 @@ describe("a payment attempt and its confirmation", () => {
   it("a refused attempt gives no values and the server's reason", async () => {
     const c = new OrderPayController(
       api.service,
-      payments({ ok: false, status: 409, message: "请先选择物流地址" }).requests,
+      payments({ ok: false, kind: "refused", status: 409, message: "请先选择物流地址" }).requests,
     );
     c.open("O1", "3");
     expect(await c.createPayment()).toBeUndefined();

@@ -1,17 +1,18 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { OrderStepRequests, type PayKind, type StepReply } from "../api/orders/order-step-requests";
+import { OrderStepRequests, type PayKind } from "../api/orders/order-step-requests";
 import { getConfig } from "../config/config";
 import { contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 import type { WechatPayValues } from "../platform/wechat/wechat-types";
 import { PayService } from "../service/pay-service";
 import { Session } from "../service/session";
+import type { ApiResult } from "../utils/network/api-call";
 
 type AmountService = Pick<PayService, "getPayInfoByType">;
 
 /** The payment requests of the server: a new attempt, and the state of the order's fee. */
 export interface PaymentRequests {
-  createPayment(orderId: string, type: PayKind): Promise<StepReply>;
-  payState(orderId: string, type: PayKind, prepayId?: string): Promise<StepReply>;
+  createPayment(orderId: string, type: PayKind): Promise<ApiResult<JsonMap>>;
+  payState(orderId: string, type: PayKind, prepayId?: string): Promise<ApiResult<JsonMap>>;
 }
 
 /** What the server says of the payment after WeChat reported success. */

@@ -1,4 +1,4 @@
-import { requestService, type ServiceOutcome } from "../../service/service-outcome";
+import { callApi } from "../../utils/network/api-call";
 
 /**
  * POST "car-actions/bookings", login token required. Body: "carId" (integer), "day" (YYYY-MM-DD,
@@ -36,13 +36,13 @@ function orderOf(content: unknown): BookingDone | undefined {
 
 export class BookInspectionRequest {
   async send(input: BookingInput): Promise<BookingOutcome> {
-    const outcome: ServiceOutcome = await requestService("POST", BOOKINGS_PATH, { ...input });
+    const outcome = await callApi("POST", BOOKINGS_PATH, { ...input });
     if (outcome.ok) {
       const order = orderOf(outcome.content);
       return order ? { kind: "booked", order } : { kind: "network", message: "预约结果无法识别，请到订单中查看" };
     }
     if (outcome.kind === "network") return { kind: "network", message: outcome.message };
-    const order = orderOf(outcome.content);
+    const order = outcome.kind === "refused" ? orderOf(outcome.content) : undefined;
     if (outcome.status === 409 && order) return { kind: "already", message: outcome.message, order };
     return { kind: "refused", status: outcome.status, message: outcome.message };
   }

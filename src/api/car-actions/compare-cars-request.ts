@@ -1,4 +1,4 @@
-import { requestService } from "../../service/service-outcome";
+import { callApi } from "../../utils/network/api-call";
 
 /**
  * GET "car-actions/compare", no login. Parameter "carIds": 1 to 4 integer ids joined by ",".
@@ -52,7 +52,7 @@ export function compareCarOf(value: unknown): CompareCar | undefined {
 
 export class CompareCarsRequest {
   async send(carIds: number[]): Promise<{ ok: true; cars: CompareCar[] } | { ok: false; message: string }> {
-    const outcome = await requestService("GET", COMPARE_PATH, { carIds: carIds.join(",") });
+    const outcome = await callApi("GET", COMPARE_PATH, { carIds: carIds.join(",") });
     if (!outcome.ok) return { ok: false, message: outcome.message };
     const cars = (outcome.content as { cars?: unknown } | null)?.cars;
     if (!Array.isArray(cars)) return { ok: false, message: "对比数据格式错误" };

@@ -1,5 +1,5 @@
 import { CarInfoMo } from "../../model/car-info-mo";
-import { requestService } from "../../service/service-outcome";
+import { callApi } from "../../utils/network/api-call";
 
 /**
  * GET "car-actions/dealer-cars", no login. Parameters "dealerId", "pn" (from 1), "ps" (1–50).
@@ -21,8 +21,8 @@ export class DealerCarsRequest {
     const from: CarsSource = typeof source === "string" ? { dealerId: source } : source;
     const outcome =
       "dealerId" in from
-        ? await requestService("GET", DEALER_CARS_PATH, { dealerId: from.dealerId, pn, ps })
-        : await requestService("GET", SELLER_CARS_PATH, { carId: from.sellerCarId, pn, ps });
+        ? await callApi("GET", DEALER_CARS_PATH, { dealerId: from.dealerId, pn, ps })
+        : await callApi("GET", SELLER_CARS_PATH, { carId: from.sellerCarId, pn, ps });
     if (!outcome.ok) return { ok: false, message: outcome.message };
     const content = outcome.content as { result?: unknown; total?: unknown; sellerName?: unknown } | null;
     if (!content || !Array.isArray(content.result)) return { ok: false, message: "车源数据格式错误" };

@@ -1,4 +1,4 @@
-import { requestService } from "../../service/service-outcome";
+import { callApi } from "../../utils/network/api-call";
 
 /**
  * POST "car-actions/lowest-price", login optional (a token that is sent must be valid). Body:
@@ -16,11 +16,9 @@ export type LowestPriceOutcome =
 
 export class LowestPriceRequest {
   async send(input: { carId: number; phone: string; vcode?: string }): Promise<LowestPriceOutcome> {
-    const outcome = await requestService("POST", LOWEST_PRICE_PATH, { ...input });
+    const outcome = await callApi("POST", LOWEST_PRICE_PATH, { ...input });
     if (outcome.ok) return { kind: "sent", message: outcome.message || "车商将尽快联系您" };
     if (outcome.kind === "network") return { kind: "network", message: outcome.message };
-    const content = outcome.content as { field?: unknown } | null | undefined;
-    const field = typeof content?.field === "string" ? content.field : undefined;
-    return { kind: "refused", status: outcome.status, message: outcome.message, field };
+    return { kind: "refused", status: outcome.status, message: outcome.message, field: outcome.field };
   }
 }

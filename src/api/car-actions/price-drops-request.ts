@@ -1,4 +1,4 @@
-import { requestService } from "../../service/service-outcome";
+import { callApi } from "../../utils/network/api-call";
 
 /**
  * GET "car-actions/price-drops", no login. Parameter "carIds": up to 50 integer ids joined by ",".
@@ -9,7 +9,7 @@ export const PRICE_DROPS_PATH = "car-actions/price-drops";
 
 export class PriceDropsRequest {
   async send(carIds: number[]): Promise<Map<number, number> | undefined> {
-    const outcome = await requestService("GET", PRICE_DROPS_PATH, { carIds: carIds.join(",") });
+    const outcome = await callApi("GET", PRICE_DROPS_PATH, { carIds: carIds.join(",") });
     if (!outcome.ok || outcome.content === null || typeof outcome.content !== "object") return undefined;
     const drops = (outcome.content as Record<string, unknown>).drops;
     if (!Array.isArray(drops)) return undefined;

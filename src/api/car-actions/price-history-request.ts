@@ -1,4 +1,4 @@
-import { requestService } from "../../service/service-outcome";
+import { callApi } from "../../utils/network/api-call";
 
 /**
  * GET "car-actions/price-history", no login. Parameter "carId". Content:
@@ -31,7 +31,7 @@ export function pricePointsOf(content: unknown): PricePoint[] | undefined {
 
 export class PriceHistoryRequest {
   async send(carId: number): Promise<{ ok: true; points: PricePoint[] } | { ok: false; message: string }> {
-    const outcome = await requestService("GET", PRICE_HISTORY_PATH, { carId });
+    const outcome = await callApi("GET", PRICE_HISTORY_PATH, { carId });
     if (!outcome.ok) return { ok: false, message: outcome.message };
     const points = pricePointsOf(outcome.content);
     return points ? { ok: true, points } : { ok: false, message: "价格走势数据格式错误" };

@@ -1,4 +1,4 @@
-import { requestService } from "../../service/service-outcome";
+import { callApi } from "../../utils/network/api-call";
 
 /**
  * POST "car-actions/revealPhone", login required. Body: "carId". A private seller's number is
@@ -10,7 +10,7 @@ export const REVEAL_PHONE_PATH = "car-actions/revealPhone";
 export type RevealOutcome = { kind: "phone"; phone: string } | { kind: "refused"; status: number; message: string };
 
 export async function revealSellerPhone(carId: number): Promise<RevealOutcome> {
-  const outcome = await requestService("POST", REVEAL_PHONE_PATH, { carId });
+  const outcome = await callApi("POST", REVEAL_PHONE_PATH, { carId });
   if (outcome.ok) return { kind: "phone", phone: String((outcome.content as { phone?: unknown })?.phone ?? "") };
   return { kind: "refused", status: outcome.kind === "network" ? 0 : outcome.status, message: outcome.message };
 }

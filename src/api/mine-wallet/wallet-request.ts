@@ -1,4 +1,4 @@
-import { requestService } from "../../service/service-outcome";
+import { callApi } from "../../utils/network/api-call";
 
 /**
  * GET "wallet" with the login token. Content: `{balanceFen, packages: [{key, name, count}],
@@ -55,11 +55,11 @@ export function walletOf(content: unknown): WalletData | undefined {
 
 export class WalletRequest {
   async send(): Promise<WalletReply> {
-    const outcome = await requestService("GET", WALLET_PATH);
+    const outcome = await callApi("GET", WALLET_PATH);
     if (outcome.ok) {
       const wallet = walletOf(outcome.content);
       return wallet ? { ok: true, wallet } : { ok: false, login: false, message: "钱包数据格式错误" };
     }
-    return { ok: false, login: outcome.kind === "refused" && outcome.status === 401, message: outcome.message };
+    return { ok: false, login: outcome.kind === "login", message: outcome.message };
   }
 }

@@ -46,6 +46,11 @@ export type ApiFailure = ApiRefusal | ApiLoginNeeded | ApiNetworkFailure;
 
 export type ApiResult<T> = { ok: true; status: number; message: string; content: T } | ApiFailure;
 
+/** A refusal the phone makes itself, before sending anything (status 0). */
+export function refusedHere(message: string): ApiRefusal {
+  return { ok: false, kind: "refused", status: 0, message };
+}
+
 export interface ApiCallOptions {
   /** Query parameters of a POST whose body is bytes. */
   query?: Record<string, unknown>;

@@ -35,4 +35,4 @@ export function fakeService(method: string): FakeService {
 }
 
 /** A step request that answers nothing useful (for tests whose subject is elsewhere). */
-export const quietStep = async () => ({ ok: false as const, status: undefined, message: "" });
+export const quietStep = async () => ({ ok: false as const, kind: "network" as const, status: undefined, message: "" });
