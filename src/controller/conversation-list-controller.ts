@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { Registry } from "../platform/registry/registry";
-import { type ApiResult, callApi } from "../utils/network/api-call";
 import { Session } from "../service/session";
+import { type ApiResult, callApi } from "../utils/network/api-call";
 import { liveEvents } from "./live-events-controller";
 
 // The user's conversations (as buyer and as seller) and the requests of the conversation

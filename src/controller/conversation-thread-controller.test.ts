@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Registry } from "../platform/registry/registry";
-import type { ApiResult } from "../utils/network/api-call";
 import { Session } from "../service/session";
 import { useMemoryLogin } from "../test/memory-login";
+import type { ApiResult } from "../utils/network/api-call";
 import type { LiveEvent } from "../utils/network/live-event-stream";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
 import type { ConversationMessageJson, ConversationRequestsType } from "./conversation-list-controller";

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { Registry } from "../platform/registry/registry";
-import { type ApiResult, callApi } from "../utils/network/api-call";
 import { Session } from "../service/session";
+import { type ApiResult, callApi } from "../utils/network/api-call";
 
 // The seller's leads (线索): bookings, lowest-price requests, number reveals and conversations on their cars,
 // newest first, with the state the seller sets, and the number still 新 for the entries' badges.

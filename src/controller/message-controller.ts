@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import type { ApiResult } from "../utils/network/api-call";
 import { Session } from "../service/session";
 import { UserService } from "../service/user-service";
+import type { ApiResult } from "../utils/network/api-call";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
 
 type CountService = Pick<UserService, "getUnreadMessageCount">;

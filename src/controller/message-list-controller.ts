@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { asMap, textOf } from "../pages/orders/model/order-reply";
-import { type ApiResult, callApi } from "../utils/network/api-call";
 import { Session } from "../service/session";
+import { type ApiResult, callApi } from "../utils/network/api-call";
 
 /** A message as the list shows it. */
 export interface MessageItem {
