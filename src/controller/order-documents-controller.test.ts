@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { UploadedFile } from "../api/orders/order-file-upload-request";
-import type { JsonMap } from "../pages/orders/model/order-reply";
 import type { ApiResult } from "../utils/network/api-call";
 import { MAX_DOCUMENT_BYTES, MAX_DOCUMENTS, OrderDocumentsController } from "./order-documents-controller";
 
