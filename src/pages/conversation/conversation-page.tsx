@@ -1,7 +1,7 @@
 import { ActionSheet, DotLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ListingRequests } from "../../api/listing-form/listing-requests";
+import { uploadListingPhoto } from "../../api/listing-form/listing-photo-request";
 import { ToastClass } from "../../common/utils/toast-class";
 import { mybar } from "../../common/widgets/mybar";
 import { LoadFailureView } from "../../components/load-failure-view";
@@ -26,7 +26,7 @@ const REPORT_REASONS = ["广告骚扰", "虚假车源", "言语辱骂", "其他"
 /** Uploads a picked photo through the listing-photo upload and answers its id. */
 async function uploadPhoto(blob: Blob): Promise<string> {
   const shrunk = await shrinkPhoto(blob);
-  const reply = await ListingRequests.uploadPhoto(shrunk.blob);
+  const reply = await uploadListingPhoto(shrunk.blob);
   if (!reply.ok) throw new Error(reply.message || "照片上传失败");
   return reply.content.id;
 }

@@ -8,13 +8,9 @@ import {
   reaction,
   runInAction,
 } from "mobx";
-import { NO_ANSWER } from "../../api/listing-form/listing-call";
-import {
-  type ListingJson,
-  ListingRequests,
-  type ListingState,
-  listingBody,
-} from "../../api/listing-form/listing-requests";
+import { type ListingJson, type ListingState, listingBody } from "../../api/listing-form/listing-json";
+import { uploadListingPhoto } from "../../api/listing-form/listing-photo-request";
+import { ListingRequests } from "../../api/listing-form/listing-requests";
 import { type PhotoBlobStore, photoBlobStore } from "../../platform/photos/photo-blob-store";
 import { type PhotoSource, pickPhotos } from "../../platform/photos/photo-picker";
 import { type ShrunkPhoto, shrinkPhoto } from "../../platform/photos/photo-shrink";
@@ -53,7 +49,7 @@ export interface ListingFormDeps {
 }
 
 const defaultSend: PhotoSender = (blob, onProgress, signal) =>
-  ListingRequests.uploadPhoto(blob, {
+  uploadListingPhoto(blob, {
     signal,
     onUploadProgress: ({ loaded, total }) => onProgress(total ? loaded / total : 0),
   });
@@ -217,7 +213,7 @@ export class ListingFormController {
         });
         return;
       }
-      if (draft && reply.status === NO_ANSWER) {
+      if (draft && reply.kind === "network" && reply.status === undefined) {
         // Offline: the seller's own unsent changes are still there to work on.
         await this.applyDraftWithPhotos(draft, true);
         this.startAutosave();
@@ -492,7 +488,7 @@ export class ListingFormController {
       onFailed: (message, status) => {
         // The server refused the photo itself (too small, does not decode whole): sending it again cannot help.
         if (status === 400 || status === 415) item.unreadable(message);
-        else item.failed(status === NO_ANSWER ? "网络异常，上传失败" : message);
+        else item.failed(status === undefined ? "网络异常，上传失败" : message);
       },
     });
   }
@@ -590,7 +586,8 @@ export class ListingFormController {
       this.reset();
       return "sent";
     }
-    const newer = (reply.content as { listing?: ListingJson } | undefined)?.listing;
+    const refusal = reply.kind === "refused" ? reply.content : undefined;
+    const newer = (refusal as { listing?: ListingJson } | undefined)?.listing;
     if (reply.status === 409 && newer && typeof newer === "object") {
       runInAction(() => {
         this.submitting = false;
@@ -599,11 +596,11 @@ export class ListingFormController {
       });
       return "conflict";
     }
-    const expired = (reply.content as { missingPhotoIds?: unknown } | undefined)?.missingPhotoIds;
+    const expired = (refusal as { missingPhotoIds?: unknown } | undefined)?.missingPhotoIds;
     runInAction(() => {
       this.submitting = false;
       this.submitError =
-        reply.status === NO_ANSWER ? "网络异常，提交失败。已保存草稿，恢复网络后可再次提交" : reply.message;
+        reply.status === undefined ? "网络异常，提交失败。已保存草稿，恢复网络后可再次提交" : reply.message;
     });
     if (Array.isArray(expired)) await this.resendExpired(expired.filter((id): id is string => typeof id === "string"));
     return reply.status === 401 ? "login" : "failed";

@@ -1,12 +1,12 @@
-import type { ListingReply } from "../../api/listing-form/listing-call";
-import type { UploadedPhoto } from "../../api/listing-form/listing-requests";
+import type { UploadedPhoto } from "../../api/listing-form/listing-photo-request";
+import type { ApiResult } from "../../utils/network/api-call";
 
 /** Sends one photo; reports progress from 0 to 1. */
 export type PhotoSender = (
   blob: Blob,
   onProgress: (fraction: number) => void,
   signal: AbortSignal,
-) => Promise<ListingReply<UploadedPhoto>>;
+) => Promise<ApiResult<UploadedPhoto>>;
 
 export interface UploadJob {
   key: string;
@@ -14,7 +14,8 @@ export interface UploadJob {
   onStart(): void;
   onProgress(fraction: number): void;
   onDone(photo: UploadedPhoto): void;
-  onFailed(message: string, status: number): void;
+  /** `status` undefined: no answer came. */
+  onFailed(message: string, status: number | undefined): void;
 }
 
 /** Photos go up a few at a time, in the order they were added; each can be cancelled. */
@@ -67,11 +68,16 @@ export class PhotoUploadQueue {
     this.running.set(job.key, controller);
     const live = () => this.running.get(job.key) === controller;
     job.onStart();
-    let reply: ListingReply<UploadedPhoto>;
+    let reply: ApiResult<UploadedPhoto>;
     try {
       reply = await this.send(job.blob, (fraction) => live() && job.onProgress(fraction), controller.signal);
     } catch (error) {
-      reply = { ok: false, status: 0, message: error instanceof Error ? error.message : "上传失败" };
+      reply = {
+        ok: false,
+        kind: "network",
+        status: undefined,
+        message: error instanceof Error ? error.message : "上传失败",
+      };
     }
     if (!live()) return;
     this.running.delete(job.key);

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
-import type { ListingReply } from "../../api/listing-form/listing-call";
-import { type ListingAction, type ListingJson, ListingRequests } from "../../api/listing-form/listing-requests";
+import type { ListingAction, ListingJson } from "../../api/listing-form/listing-json";
+import { ListingRequests } from "../../api/listing-form/listing-requests";
 import { Session } from "../../service/session";
+import { type ApiResult, refusedHere } from "../../utils/network/api-call";
 
 /** The texts of the state steps, as buttons and as the toast after a step went through. */
 export const ACTION_TEXT: Record<ListingAction, { button: string; done: string }> = {
@@ -56,16 +57,16 @@ export class SellCarController {
   }
 
   /** One state step; the list is told to load again when it went through. */
-  async act(id: number, step: ListingAction, confirm = false): Promise<ListingReply<ListingJson>> {
+  async act(id: number, step: ListingAction, confirm = false): Promise<ApiResult<ListingJson>> {
     return this.run(id, () => ListingRequests.changeState(id, step, confirm));
   }
 
-  async remove(id: number): Promise<ListingReply<null>> {
+  async remove(id: number): Promise<ApiResult<null>> {
     return this.run(id, () => ListingRequests.remove(id));
   }
 
-  private async run<T>(id: number, call: () => Promise<ListingReply<T>>): Promise<ListingReply<T>> {
-    if (this.busy.has(id)) return { ok: false, status: 0, message: "正在处理，请稍候" };
+  private async run<T>(id: number, call: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+    if (this.busy.has(id)) return refusedHere("正在处理，请稍候");
     this.busy.add(id);
     try {
       const reply = await call();

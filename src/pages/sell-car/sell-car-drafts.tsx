@@ -1,6 +1,7 @@
 import { Dialog, Toast } from "antd-mobile";
 import { useEffect, useState } from "react";
-import { type ListingJson, ListingRequests } from "../../api/listing-form/listing-requests";
+import type { ListingJson } from "../../api/listing-form/listing-json";
+import { ListingRequests } from "../../api/listing-form/listing-requests";
 import { ListingFormModule } from "../../modules/listing-form-module";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { photoBlobStore } from "../../platform/photos/photo-blob-store";

@@ -1,6 +1,6 @@
 import { Dialog, Toast } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import type { ListingAction } from "../../api/listing-form/listing-requests";
+import type { ListingAction } from "../../api/listing-form/listing-json";
 import { ACTION_TEXT, ACTIONS_OF_STATE, type SellCarController } from "./sell-car-controller";
 
 export interface SellCarListingBarProps {
@@ -46,7 +46,7 @@ export const SellCarListingBar = observer(function SellCarListingBar({
     }
     let reply = step === "delete" ? await controller.remove(id) : await controller.act(id, step);
     // Buyers still have orders open for the car: they are closed (and told) only once the seller agrees.
-    const open = !reply.ok && reply.status === 409 ? openOrdersOf(reply.content) : 0;
+    const open = !reply.ok && reply.kind === "refused" && reply.status === 409 ? openOrdersOf(reply.content) : 0;
     if (step === "markSold" && open > 0) {
       const closeThem = await Dialog.confirm({
         content: `还有 ${open} 位买家的订单未完成。标记已售将关闭这些订单并通知买家，确定继续吗？`,
