@@ -1,6 +1,4 @@
-import { getConfig } from "../config/config";
-import { NETWORK_ERROR_TEXT } from "../utils/network/api-call";
-import { HttpUtil } from "../utils/network/http-util";
+import { NETWORK_ERROR_TEXT, sendApi } from "../utils/network/api-call";
 import type { ServiceParams } from "./service-call";
 
 // Finding a car: the car search, the search box's suggestions and the saved searches.
@@ -148,33 +146,11 @@ function present(params: object): ServiceParams {
   return out;
 }
 
-/** Refusals (400, 401, 403, 409) keep the server's message; every other failure is the network text. */
-const keepStatus = (status: number) => status < 500;
-
+/** The content of a successful answer; a refusal (400, 401, 403, 409) fails with the server's message, anything else with the network text. */
 async function call(method: "GET" | "POST", path: string, params: object): Promise<unknown> {
-  let body: unknown;
-  try {
-    const url = `${getConfig().apiBase}/${path}`;
-    const answer = await HttpUtil.instance.request(method, url, present(params));
-    if (!keepStatus(answer.status)) throw new Error(`status ${answer.status}`);
-    body = answer.data;
-  } catch (error) {
-    console.log(`search service: ${error instanceof Error ? error.name : "unknown failure"}`);
-    throw new SearchServiceError(NETWORK_ERROR_TEXT);
-  }
-  let envelope: unknown = body;
-  if (typeof body === "string") {
-    try {
-      envelope = JSON.parse(body);
-    } catch {
-      throw new SearchServiceError(NETWORK_ERROR_TEXT);
-    }
-  }
-  if (!isMap(envelope) || typeof envelope.success !== "boolean") throw new SearchServiceError(NETWORK_ERROR_TEXT);
-  if (!envelope.success) {
-    throw new SearchServiceError(typeof envelope.message === "string" ? envelope.message : NETWORK_ERROR_TEXT);
-  }
-  return envelope.content ?? null;
+  const result = await sendApi<unknown>(method, path, present(params));
+  if (!result.ok) throw new SearchServiceError(result.message);
+  return result.content;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
