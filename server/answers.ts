@@ -1,3 +1,4 @@
+import { PAY_NAMES } from "../src/utils/contract/marketplace-terms";
 import { BRANDS, type Car, type CarCard, carTags, carText, DEALERS, dealerOf } from "./data/catalogue";
 import type { DealerSeed } from "./data/dealers";
 import { CANCELLED_TAB, inspected, statusLabel } from "./data/orders";
@@ -279,7 +280,8 @@ export function orderDetail(order: Order, car: Car, facts: OrderFacts = { paid: 
   return content;
 }
 
-export const PAY_TYPES: Record<string, string> = { "0": "验车款", "1": "车款", "2": "车务费用", "3": "物流费用" };
+/** The fee kinds' names by kind. */
+export const PAY_TYPES: Readonly<Record<string, string>> = PAY_NAMES;
 
 /** One fee of the order in yuan with two decimals, as agreed when the order was made. */
 export function payAmount(order: Order, type: string): string {

@@ -1,6 +1,7 @@
 import { and, eq, sql } from "drizzle-orm";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { CANCEL_REASONS } from "../src/utils/contract/marketplace-terms";
 import { resetDatabase } from "./db/reset";
 import { cars, messages, orderSteps, orders } from "./db/schema";
 import { addChinaDays, chinaDay } from "./lib/china-time";
@@ -225,7 +226,8 @@ describe("the order state machine", () => {
 });
 
 describe("bookings", () => {
-  it("a booking is news; once cancelled, the car may be booked again", async () => {
+  /** A car none of the sample orders is about, and a booking of it by user A for tomorrow. */
+  async function bookable() {
     const [car] = await db()
       .select({ id: cars.id })
       .from(cars)
@@ -240,7 +242,11 @@ describe("bookings", () => {
       .limit(1);
     // Tomorrow in China by the server's clock: always a day that may be booked.
     const day = addChinaDays(chinaDay(api.clock.now), 1);
-    const book = () => call("car-actions/bookings", tokenA, { carId: car.id, day, hour: 10, phone: "13800138000" });
+    return () => call("car-actions/bookings", tokenA, { carId: car.id, day, hour: 10, phone: "13800138000" });
+  }
+
+  it("a booking is news; once cancelled, the car may be booked again", async () => {
+    const book = await bookable();
     const first = await book();
     expect(first.status).toBe(200);
     const oid = first.json.content.oid as string;
@@ -250,6 +256,19 @@ describe("bookings", () => {
     const again = await book();
     expect(again.status).toBe(200);
     expect(again.json.content.oid).not.toBe(oid);
+  });
+
+  it("cancels with every reason the phone offers, and refuses any other", async () => {
+    const book = await bookable();
+    const first = await book();
+    const refused = await call("orders/cancel", tokenA, { orderId: first.json.content.oid, reason: "不想买了" });
+    expect([refused.status, refused.json.message]).toEqual([400, "请选择取消原因"]);
+    for (const reason of CANCEL_REASONS) {
+      const booked = reason === CANCEL_REASONS[0] ? first : await book();
+      expect(booked.status).toBe(200);
+      const cancelled = await call("orders/cancel", tokenA, { orderId: booked.json.content.oid, reason });
+      expect([reason, cancelled.status]).toEqual([reason, 200]);
+    }
   });
 });
 

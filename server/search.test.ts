@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { asc, eq } from "drizzle-orm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { KEYWORD_MAX_LENGTH } from "../src/utils/contract/marketplace-terms";
 import { dealerOf, gearboxOf, makeCar } from "./data/catalogue";
 import { type CarRow, carPriceChanges, cars } from "./db/schema";
 import { SeededRandom } from "./lib/random";
@@ -245,7 +246,7 @@ describe("search/cars bad input", () => {
     [{ pn: 0 }, "pn 必须是 1 到 1000 之间的整数"],
     [{ pn: 1001 }, "pn 必须是 1 到 1000 之间的整数"],
     [{ ps: 101 }, "ps 必须是 1 到 100 之间的整数"],
-    [{ keyword: "车".repeat(51) }, "关键词最多50个字"],
+    [{ keyword: "车".repeat(KEYWORD_MAX_LENGTH + 1) }, `关键词最多${KEYWORD_MAX_LENGTH}个字`],
     [{ city: "城".repeat(21) }, "城市名称无效"],
   ])("%j answers 400 %s", async (params, message) => {
     expect(await call(query(params))).toMatchObject({ status: 400, success: false, message, content: null });
@@ -349,7 +350,7 @@ describe("search/suggest", () => {
   it.each([
     [{}, "请输入关键词"],
     [{ keyword: "   " }, "请输入关键词"],
-    [{ keyword: "x".repeat(51) }, "关键词最多50个字"],
+    [{ keyword: "x".repeat(KEYWORD_MAX_LENGTH + 1) }, `关键词最多${KEYWORD_MAX_LENGTH}个字`],
   ])("%j answers 400 %s", async (params, message) => {
     const answer = await call(`search/suggest?${new URLSearchParams(params)}`);
     expect(answer).toMatchObject({ status: 400, message });

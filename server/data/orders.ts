@@ -1,13 +1,16 @@
 // Order kinds and statuses: type 0 buying, 1 selling; each offers some of the tabs A–G. A buy
 // order cancelled while it waited for its inspection is in X, which no status chip shows.
 
-export type OrderType = 0 | 1;
-export type OrderTab = "A" | "B" | "C" | "D" | "E" | "F" | "G" | "X";
+import {
+  CLOSED_ORDER_LABEL,
+  ORDER_STATUS_LABELS,
+  type OrderTab,
+  type OrderType,
+} from "../../src/utils/contract/marketplace-terms";
 
-export const ORDER_LABELS: Record<OrderType, Partial<Record<OrderTab, string>>> = {
-  0: { B: "等待验车", C: "验车完成", D: "待付车款", E: "待发货", F: "待收货", G: "交易完成" },
-  1: { A: "待付验车款", B: "等待验车", C: "验车完成", D: "买家付款", F: "买家收货", G: "交易完成" },
-};
+export type { OrderTab, OrderType };
+
+export const ORDER_LABELS = ORDER_STATUS_LABELS;
 
 /** The tabs an order of this type passes through, in order. */
 export function tabsOf(type: OrderType): OrderTab[] {
@@ -25,7 +28,7 @@ export const CLOSED_TABS: readonly OrderTab[] = [COMPLETED_TAB, CANCELLED_TAB];
 
 /** What the app shows for an order's status. */
 export function statusLabel(type: OrderType, tab: OrderTab): string {
-  if (tab === CANCELLED_TAB) return "已取消";
+  if (tab === CANCELLED_TAB) return CLOSED_ORDER_LABEL;
   return ORDER_LABELS[type][tab] ?? "";
 }
 

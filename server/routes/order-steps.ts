@@ -4,6 +4,7 @@ import { and, eq } from "drizzle-orm";
 import { createSelectSchema } from "drizzle-zod";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { CANCEL_REASONS } from "../../src/utils/contract/marketplace-terms";
 import { sellerOf } from "../answers";
 import type { ServerContext } from "../context";
 import { type OrderType, statusLabel } from "../data/orders";
@@ -23,7 +24,6 @@ import type { SandboxPaySigner } from "../lib/wxpay-sandbox";
 import { safeError } from "../logging";
 import { type AppEnv, describedAnswers, fail, newArea, ok, requireUser, send } from "../openapi";
 import {
-  CANCEL_REASONS,
   DUPLICATE_PAID_MESSAGE,
   MAX_ORDER_FILES,
   OrderStepRepo,

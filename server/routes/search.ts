@@ -1,3 +1,4 @@
+import { CAR_SORTS, type CarSort, KEYWORD_MAX_LENGTH } from "../../src/utils/contract/marketplace-terms";
 import { carInfoSchema } from "../answer-schemas";
 import { carInfo } from "../answers";
 import type { ServerContext } from "../context";
@@ -5,9 +6,7 @@ import { brandEntry, SEARCH_LEVELS, seriesEntry } from "../data/search-dictionar
 import type { SavedConditions } from "../db/schema";
 import { type Area, code, endpoint, fail, int, newArea, ok, requireUser, z } from "../openapi";
 import {
-  CAR_SORTS,
   type CarFilters,
-  type CarSort,
   COLORS,
   decodeCursor,
   EMISSIONS,
@@ -22,7 +21,6 @@ import {
 // Envelope {"success", "message", "content"}; bad parameters 400 with the reason, another user's
 // entry 403, an unknown one 404, more than the allowed entries 409.
 
-const KEYWORD_MAX = 50;
 const segmenter = new Intl.Segmenter("zh");
 const characterCount = (text: string) => Array.from(segmenter.segment(text)).length;
 
@@ -49,7 +47,7 @@ const wholeNumber = (message: string, min: number, max: number) =>
 
 const keyword = z
   .string({ error: "关键词必须是文字" })
-  .refine((v) => characterCount(v) <= KEYWORD_MAX, { error: `关键词最多${KEYWORD_MAX}个字` })
+  .refine((v) => characterCount(v) <= KEYWORD_MAX_LENGTH, { error: `关键词最多${KEYWORD_MAX_LENGTH}个字` })
   .transform((v) => v.replace(/\s+/g, " ").trim())
   .openapi({ type: "string", description: "words of brand, series or model names, or their pinyin (50 characters)" });
 
@@ -114,13 +112,13 @@ const carsInput = z
 /** The search box's words: required, and something besides spaces. */
 const suggestKeyword = z
   .string({ error: (issue) => (issue.input === undefined ? "请输入关键词" : "关键词必须是文字") })
-  .refine((v) => characterCount(v) <= KEYWORD_MAX, { error: `关键词最多${KEYWORD_MAX}个字` })
+  .refine((v) => characterCount(v) <= KEYWORD_MAX_LENGTH, { error: `关键词最多${KEYWORD_MAX_LENGTH}个字` })
   .transform((v) => v.replace(/\s+/g, " ").trim())
   .pipe(z.string().min(1, { error: "请输入关键词" }))
   .openapi({
     type: "string",
     minLength: 1,
-    maxLength: KEYWORD_MAX,
+    maxLength: KEYWORD_MAX_LENGTH,
     pattern: "\\S",
     description: "words of brand, series or model names, or their pinyin (50 characters, not only spaces)",
   });

@@ -16,11 +16,11 @@ import { PreferenceStore } from "../platform/storage/preference-store";
 import {
   CAR_PAGE_SIZE,
   type CarSearchPage,
-  type CarSort,
   type RelaxCondition,
   type RelaxOption,
   SearchService,
 } from "../service/search-service";
+import type { CarSort } from "../utils/contract/marketplace-terms";
 import { AddressController } from "./address-controller";
 
 /** Preference-store key of the last conditions, sort and scroll offset of the buy-car list. */

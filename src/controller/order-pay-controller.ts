@@ -1,10 +1,11 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { OrderStepRequests, type PayKind } from "../api/orders/order-step-requests";
+import { OrderStepRequests } from "../api/orders/order-step-requests";
 import { getConfig } from "../config/config";
 import { contentOf, type JsonMap, textOf } from "../pages/orders/model/order-reply";
 import type { WechatPayValues } from "../platform/wechat/wechat-types";
 import { PayService } from "../service/pay-service";
 import { Session } from "../service/session";
+import { PAY_NAMES, type PayKind } from "../utils/contract/marketplace-terms";
 import type { ApiResult } from "../utils/network/api-call";
 
 type AmountService = Pick<PayService, "getPayInfoByType">;
@@ -32,8 +33,6 @@ export interface PaidResult {
   tab: string;
   statusDesc: string;
 }
-
-export const PAY_NAMES: Record<string, string> = { "0": "验车款", "1": "车款", "2": "车务费用", "3": "物流费用" };
 
 /** The seven payment values, when a reply carries all of them in their proper forms. */
 export function payValuesOf(content: JsonMap): WechatPayValues | undefined {
@@ -100,7 +99,7 @@ export class OrderPayController {
 
   /** The fee being paid: "验车款", "车务费用", "物流费用". */
   get payName(): string {
-    return PAY_NAMES[this.type] ?? "";
+    return PAY_NAMES[this.type as PayKind] ?? "";
   }
 
   /** Opens the payment of one fee of an order: forgets the outcome of any earlier payment. */
@@ -174,7 +173,7 @@ export class OrderPayController {
       }
       this.result = {
         payAmt: textOf(c.payAmt) || this.shownAmount,
-        payName: PAY_NAMES[type] ?? "",
+        payName: PAY_NAMES[type as PayKind] ?? "",
         orderNo: orderId,
         paidAt: textOf(c.paidAt),
         id: textOf(c.id),

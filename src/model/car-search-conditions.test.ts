@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { KEYWORD_MAX_LENGTH } from "../utils/contract/marketplace-terms";
 import {
   type CarSearchConditions,
   conditionChips,
@@ -61,11 +62,11 @@ describe("words of the search box", () => {
     expect(conditionsOfWord(word)).toEqual(conditions);
   });
 
-  it("cuts at 50 characters as a person counts them, never inside one", () => {
-    expect(cutKeyword("车".repeat(500))).toBe("车".repeat(50));
+  it("cuts at the keyword limit as a person counts characters, never inside one", () => {
+    expect(cutKeyword("车".repeat(500))).toBe("车".repeat(KEYWORD_MAX_LENGTH));
     const family = "👨‍👩‍👧";
-    expect(cutKeyword(family.repeat(60))).toBe(family.repeat(50));
-    expect(cutKeyword(`${"a".repeat(49)}🚗🚗`)).toBe(`${"a".repeat(49)}🚗`);
+    expect(cutKeyword(family.repeat(60))).toBe(family.repeat(KEYWORD_MAX_LENGTH));
+    expect(cutKeyword(`${"a".repeat(KEYWORD_MAX_LENGTH - 1)}🚗🚗`)).toBe(`${"a".repeat(KEYWORD_MAX_LENGTH - 1)}🚗`);
     expect(normalizeKeyword("<b>宝马</b>")).toBe("<b>宝马</b>");
   });
 

@@ -1,11 +1,5 @@
-import {
-  CAR_PAGE_SIZE,
-  CAR_SORTS,
-  type CarSearchQuery,
-  type CarSort,
-  KEYWORD_MAX_LENGTH,
-  type SavedSearchInput,
-} from "../service/search-service";
+import { CAR_PAGE_SIZE, type CarSearchQuery, type SavedSearchInput } from "../service/search-service";
+import { CAR_SORTS, type CarSort, KEYWORD_MAX_LENGTH } from "../utils/contract/marketplace-terms";
 import { searchText } from "../utils/string/search-text";
 
 /** What the buyer narrowed the list by. Prices in 万, ages in years, mileages in 万公里; a missing end is open. */

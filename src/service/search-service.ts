@@ -1,3 +1,4 @@
+import type { CarSort } from "../utils/contract/marketplace-terms";
 import { NETWORK_ERROR_TEXT, sendApi } from "../utils/network/api-call";
 import type { ServiceParams } from "./service-call";
 
@@ -20,15 +21,8 @@ import type { ServiceParams } from "./service-call";
 // The cars in "result" are the car records of the buy-car list (`CarInfoMo`: id, carModelUrl,
 // type, areaName, km, licensePlateDate, secondPrice, modelName).
 
-/** The orders of the list: 默认排序, 最新上架, 价格最低, 价格最高, 车龄最短, 里程最少. */
-export const CAR_SORTS = ["default", "newest", "priceAsc", "priceDesc", "ageAsc", "kmAsc"] as const;
-export type CarSort = (typeof CAR_SORTS)[number];
-
 /** Cars a page, unless the query asks for another size (1–100). */
 export const CAR_PAGE_SIZE = 20;
-
-/** Longest keyword the search takes, in characters as the user sees them. */
-export const KEYWORD_MAX_LENGTH = 50;
 
 /** The filters of a search. Prices in 万, ages in whole years, mileages in 万公里; a missing end is open. */
 export interface CarSearchFilters {

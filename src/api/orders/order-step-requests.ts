@@ -1,5 +1,6 @@
 import type { JsonMap } from "../../pages/orders/model/order-reply";
 import { asMap } from "../../pages/orders/model/order-reply";
+import type { PayKind } from "../../utils/contract/marketplace-terms";
 import { type ApiResult, callApi } from "../../utils/network/api-call";
 
 // The requests of an order's steps: counts, progress, payment attempts and their state, the
@@ -13,19 +14,9 @@ async function step(call: Promise<ApiResult<unknown>>): Step {
   return result.ok ? { ...result, content: asMap(result.content) ?? {} } : result;
 }
 
-/** Pay kinds: 0 验车款, 1 车款, 2 车务费用, 3 物流费用. */
-export type PayKind = "0" | "1" | "2" | "3";
 /** Documents the user hands in, and those the dealer does. */
 export type UserFileKind = "contract" | "payment";
 export type FileKind = UserFileKind | "sellerContract" | "shipping";
-
-export const CANCEL_REASONS = [
-  "行程有变，暂时不需要",
-  "已买到其他车辆",
-  "预约时间不合适",
-  "车辆信息与描述不符",
-  "其他原因",
-] as const;
 
 export const OrderStepRequests = {
   counts: (type: number): Step => step(callApi("GET", "orders/counts", { type })),

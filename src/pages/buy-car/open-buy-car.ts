@@ -4,7 +4,7 @@ import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import type { CarSort } from "../../service/search-service";
+import type { CarSort } from "../../utils/contract/marketplace-terms";
 
 /**
  * A way into the buy-car tab: the list shows exactly these conditions from the top (the sort

@@ -1,8 +1,9 @@
 import { ActionSheet, Dialog } from "antd-mobile";
-import { CANCEL_REASONS, OrderStepRequests } from "../../api/orders/order-step-requests";
+import { OrderStepRequests } from "../../api/orders/order-step-requests";
 import { ToastClass } from "../../common/utils/toast-class";
 import type { OrderController } from "../../controller/order-controller";
 import type { BuildContext } from "../../platform/navigator/build-context";
+import { CANCEL_REASONS } from "../../utils/contract/marketplace-terms";
 import type { OrderPillAction } from "./model/order-status-table";
 
 /** The order a pill acts on. */

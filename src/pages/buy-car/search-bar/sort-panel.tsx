@@ -1,5 +1,5 @@
 import { SORT_LABELS } from "../../../model/car-search-conditions";
-import { CAR_SORTS, type CarSort } from "../../../service/search-service";
+import { CAR_SORTS, type CarSort } from "../../../utils/contract/marketplace-terms";
 
 export interface SortPanelProps {
   sort: CarSort;

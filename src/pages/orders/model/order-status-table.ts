@@ -1,3 +1,5 @@
+import { CLOSED_ORDER_LABEL, ORDER_STATUS_LABELS } from "../../../utils/contract/marketplace-terms";
+
 /** The status chips of each order type and the bottom areas of the order cards. */
 
 export interface OrderStatusChip {
@@ -5,26 +7,18 @@ export interface OrderStatusChip {
   code: string;
 }
 
-/** Chips in strip order; `undefined` where a type does not offer the code. */
-const STATUS_LABELS: readonly (readonly [code: string, buy: string | undefined, sell: string | undefined])[] = [
-  ["A", undefined, "待付验车款"],
-  ["B", "等待验车", "等待验车"],
-  ["C", "验车完成", "验车完成"],
-  ["D", "待付车款", "买家付款"],
-  ["E", "待发货", undefined],
-  ["F", "待收货", "买家收货"],
-  ["G", "交易完成", "交易完成"],
-  // Closed buy orders (cancelled, or the car sold to another buyer), each with its reason.
-  ["X", "已取消", undefined],
-];
+const STEP_CODES = ["A", "B", "C", "D", "E", "F", "G"] as const;
 
 /** The chips the strip offers for order type 0 (buy) or 1 (sell), in strip order. */
 export function orderStatusChips(type: number): OrderStatusChip[] {
+  const labels = ORDER_STATUS_LABELS[type === 0 ? 0 : 1];
   const chips: OrderStatusChip[] = [];
-  for (const [code, buy, sell] of STATUS_LABELS) {
-    const label = type === 0 ? buy : sell;
+  for (const code of STEP_CODES) {
+    const label = labels[code];
     if (label !== undefined) chips.push({ label, code });
   }
+  // Closed buy orders (cancelled, or the car sold to another buyer), each with its reason.
+  if (type === 0) chips.push({ label: CLOSED_ORDER_LABEL, code: "X" });
   return chips;
 }
 
