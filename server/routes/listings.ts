@@ -2,6 +2,7 @@ import { createRoute, z } from "@hono/zod-openapi";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
+import { BODY_COLORS } from "../../src/utils/contract/marketplace-terms";
 import type { ServerContext } from "../context";
 import { cityByName } from "../data/cities";
 import { chinaMonthIndex } from "../lib/china-time";
@@ -19,23 +20,6 @@ import {
 // list with the counts of every state. Envelope {"success","message","content"}, the login token
 // in "Authorization: Bearer", 400 with the field's reason, 403 for another seller's listing, 409
 // for a step the state does not allow.
-
-export const BODY_COLORS = [
-  "白色",
-  "黑色",
-  "银色",
-  "灰色",
-  "珍珠白",
-  "蓝色",
-  "红色",
-  "棕色",
-  "香槟金",
-  "绿色",
-  "黄色",
-  "橙色",
-  "紫色",
-  "其他",
-] as const;
 
 const chars = (text: string) => [...text].length;
 /** True when `n` has at most `places` decimals (as typed; float noise ignored). */

@@ -1,4 +1,4 @@
-import { type ApiResult, callApi } from "../utils/network/api-call";
+import { type ApiResult, callApi, sendApi } from "../utils/network/api-call";
 import { pictureCall } from "./account-call";
 
 // The account area's endpoints: security, passwords, number, deletion, profile, pictures,
@@ -109,7 +109,8 @@ export const AccountService = {
 
   messageSwitches: (): R<MessageSwitches> => callApi("GET", "account/getMessageSettings", {}, shown),
   saveMessageSwitches: (change: Partial<MessageSwitches>): R<MessageSwitches> =>
-    callApi("POST", "account/saveMessageSettings", change, shown),
+    // The API takes the switches as 0 and 1 (its description gives only their text forms).
+    sendApi<MessageSwitches>("POST", "account/saveMessageSettings", change, shown),
 
   addresses: (): R<AddressRecord[]> => callApi("GET", "address/getAddressList", {}, shown),
   saveAddress: (draft: AddressDraft, repeatKey?: string): R<AddressRecord> =>

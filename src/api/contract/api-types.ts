@@ -27,7 +27,20 @@ export type ApiContent<P extends ApiPath, M extends ApiMethod> =
 type QueryOf<Op> = Op extends { parameters: { query?: infer Q } } ? Q : never;
 type BodyOf<Op> = Op extends { requestBody?: { content: { "application/json": infer B } } } ? B : never;
 
-/** What `M path` takes: its query for a GET, its JSON body for a POST. */
+/** A query as the phone writes it: every value goes as text, so a number and its digits stand for each other. */
+type Written<Q> = {
+  [K in keyof Q]: Q[K] extends number | undefined
+    ? Q[K] | string
+    : Q[K] extends string | undefined
+      ? Q[K] | number
+      : Q[K];
+};
+
+/** What `M path` takes: its query for a GET, its JSON body for a POST (an empty one when it takes none). */
 export type ApiParams<P extends ApiPath, M extends ApiMethod> = M extends "GET"
-  ? QueryOf<Operation<P, M>>
-  : BodyOf<Operation<P, M>>;
+  ? [NonNullable<QueryOf<Operation<P, M>>>] extends [never]
+    ? Record<string, never>
+    : Written<NonNullable<QueryOf<Operation<P, M>>>>
+  : [NonNullable<BodyOf<Operation<P, M>>>] extends [never]
+    ? Record<string, never>
+    : NonNullable<BodyOf<Operation<P, M>>>;

@@ -1,4 +1,5 @@
 import type { ListingFields } from "../../pages/listing-form/listing-rules";
+import type { BodyColor } from "../../utils/contract/marketplace-terms";
 
 // The listing records the listing endpoints send and take.
 
@@ -57,7 +58,7 @@ export interface ListingBody {
   mileage: number;
   price: number;
   city: string;
-  color: string;
+  color: BodyColor;
   transferCount: number;
   description: string;
   phone: string;
@@ -84,7 +85,8 @@ export function listingBody(fields: ListingFields, photoIds: string[]): ListingB
     mileage: Number(fields.mileage),
     price: Number(fields.price),
     city: fields.city,
-    color: fields.color,
+    // One of the body colours: the form's rules passed it.
+    color: fields.color as BodyColor,
     transferCount: Number(fields.transferCount),
     description: fields.description.trim(),
     phone: fields.phone.trim(),

@@ -1,6 +1,6 @@
 import type { JsonMap } from "../../pages/orders/model/order-reply";
 import { asMap } from "../../pages/orders/model/order-reply";
-import type { PayKind } from "../../utils/contract/marketplace-terms";
+import type { CancelReason, PayKind } from "../../utils/contract/marketplace-terms";
 import { type ApiResult, callApi } from "../../utils/network/api-call";
 
 // The requests of an order's steps: counts, progress, payment attempts and their state, the
@@ -31,7 +31,7 @@ export const OrderStepRequests = {
   chooseAddress: (orderId: string, addressId: number): Step =>
     step(callApi("POST", "orders/address", { orderId, addressId })),
   confirmReceipt: (orderId: string): Step => step(callApi("POST", "orders/receipt", { orderId })),
-  cancel: (orderId: string, reason: string): Step => step(callApi("POST", "orders/cancel", { orderId, reason })),
+  cancel: (orderId: string, reason: CancelReason): Step => step(callApi("POST", "orders/cancel", { orderId, reason })),
   /** The development sandbox's report that WeChat took the payment (local API only). */
   sandboxPaid: (prepayId: string): Step => step(callApi("POST", "orders/sandbox/wxpay", { prepayId })),
 };

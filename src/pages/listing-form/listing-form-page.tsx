@@ -7,12 +7,12 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
 import { chinaParts } from "../../utils/china-time";
+import { BODY_COLORS } from "../../utils/contract/marketplace-terms";
 import { Bundle } from "../../utils/router/bundle";
 import { SellCarController } from "../sell-car/sell-car-controller";
 import { PickField, TextField } from "./listing-fields";
 import { ListingFormController } from "./listing-form-controller";
 import {
-  BODY_COLORS,
   charCount,
   DESCRIPTION_MAX,
   FIRST_REG_MIN_YEAR,

@@ -2,6 +2,7 @@
 // reason shown under its field, or undefined when the value is fine.
 
 import { chinaMonthIndex } from "../../utils/china-time";
+import { BODY_COLORS } from "../../utils/contract/marketplace-terms";
 
 export const MODEL_NAME_MAX = 40;
 export const DESCRIPTION_MAX = 500;
@@ -12,24 +13,6 @@ export const MILEAGE_MAX = 100;
 export const PRICE_MIN = 0.1;
 export const PRICE_MAX = 1000;
 export const TRANSFERS_MAX = 20;
-
-/** The body colours a seller can choose. */
-export const BODY_COLORS: readonly string[] = [
-  "白色",
-  "黑色",
-  "银色",
-  "灰色",
-  "珍珠白",
-  "蓝色",
-  "红色",
-  "棕色",
-  "香槟金",
-  "绿色",
-  "黄色",
-  "橙色",
-  "紫色",
-  "其他",
-];
 
 /** What the seller typed or picked, as typed (numbers stay text until they are sent). */
 export interface ListingFields {
@@ -153,7 +136,12 @@ export const FIELD_RULES: Record<FieldName, Rule> = {
   mileage: (f) => decimalRule(f.mileage, { label: "表显里程", unit: "万公里", min: 0, max: MILEAGE_MAX, places: 2 }),
   price: (f) => decimalRule(f.price, { label: "售价", unit: "万", min: PRICE_MIN, max: PRICE_MAX, places: 2 }),
   city: (f) => (f.city.trim() === "" ? "请选择所在城市" : undefined),
-  color: (f) => (f.color === "" ? "请选择车身颜色" : BODY_COLORS.includes(f.color) ? undefined : "请选择车身颜色"),
+  color: (f) =>
+    f.color === ""
+      ? "请选择车身颜色"
+      : (BODY_COLORS as readonly string[]).includes(f.color)
+        ? undefined
+        : "请选择车身颜色",
   transferCount: (f) => {
     const text = f.transferCount.trim();
     if (text === "") return "请输入过户次数";

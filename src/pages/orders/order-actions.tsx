@@ -3,7 +3,7 @@ import { OrderStepRequests } from "../../api/orders/order-step-requests";
 import { ToastClass } from "../../common/utils/toast-class";
 import type { OrderController } from "../../controller/order-controller";
 import type { BuildContext } from "../../platform/navigator/build-context";
-import { CANCEL_REASONS } from "../../utils/contract/marketplace-terms";
+import { CANCEL_REASONS, type CancelReason } from "../../utils/contract/marketplace-terms";
 import type { OrderPillAction } from "./model/order-status-table";
 
 /** The order a pill acts on. */
@@ -148,7 +148,8 @@ function cancelBooking(oid: string, changed: () => void): void {
     cancelText: "暂不取消",
     onAction: (action) => {
       sheet.close();
-      const reason = String(action.key);
+      // The sheet's keys are the reasons themselves.
+      const reason = String(action.key) as CancelReason;
       void (async () => {
         const sure = await Dialog.confirm({
           title: "确定取消预约吗？",

@@ -10,6 +10,25 @@ export type CarSort = (typeof CAR_SORTS)[number];
 /** Longest keyword the search takes, in characters as the user sees them. */
 export const KEYWORD_MAX_LENGTH = 50;
 
+/** The body colours a seller can give a listing. */
+export const BODY_COLORS = [
+  "白色",
+  "黑色",
+  "银色",
+  "灰色",
+  "珍珠白",
+  "蓝色",
+  "红色",
+  "棕色",
+  "香槟金",
+  "绿色",
+  "黄色",
+  "橙色",
+  "紫色",
+  "其他",
+] as const;
+export type BodyColor = (typeof BODY_COLORS)[number];
+
 /** The fee kinds of an order: 0 验车款, 1 车款, 2 车务费用, 3 物流费用. */
 export type PayKind = "0" | "1" | "2" | "3";
 
@@ -29,6 +48,7 @@ export const CANCEL_REASONS = [
   "车辆信息与描述不符",
   "其他原因",
 ] as const;
+export type CancelReason = (typeof CANCEL_REASONS)[number];
 
 /** Order kinds: 0 buying, 1 selling. */
 export type OrderType = 0 | 1;

@@ -136,7 +136,7 @@ function withQuery(url: string, query: Record<string, unknown> | undefined): str
 export async function callApi<P extends ApiPath, M extends ApiMethodOf<P> & ApiMethod>(
   method: M,
   path: P,
-  params?: ApiParams<P, M> | Record<string, unknown> | Blob,
+  params?: ApiParams<P, M> | Blob,
   options: ApiCallOptions = {},
 ): Promise<ApiResult<ApiContent<P, M>>> {
   return sendApi<ApiContent<P, M>>(method, path, params as Record<string, unknown> | Blob | undefined, options);
