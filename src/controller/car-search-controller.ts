@@ -215,10 +215,11 @@ export class CarSearchController {
     const rows = this._firstPageRows;
     this._firstPageRows = CAR_PAGE_SIZE;
     const query = searchQuery(this.conditions, this.sort, this.city, 1, rows);
-    return this.service.searchCars(query).then(
-      (page) => this._onFirstPage(seq, page),
-      (error: unknown) => this._onFirstPageFailed(seq, error, keepRows),
-    );
+    return this.service
+      .searchCars(query)
+      .then((result) =>
+        result.ok ? this._onFirstPage(seq, result.content) : this._onFirstPageFailed(seq, result.message, keepRows),
+      );
   }
 
   /** Loads the next page; fails (keeping the rows) when it could not be loaded. */
@@ -229,14 +230,12 @@ export class CarSearchController {
     const pn = Math.floor(this._fetched / CAR_PAGE_SIZE) + 1;
     // The next page continues after the last row loaded, however deep.
     const query = { ...searchQuery(this.conditions, this.sort, this.city, pn), after: this._next };
-    return this.service.searchCars(query).then(
-      (page) => this._onMore(seq, page),
-      (error: unknown) => {
-        if (seq !== this._seq) return;
-        this._onMore(seq, undefined);
-        throw error;
-      },
-    );
+    return this.service.searchCars(query).then((result) => {
+      if (result.ok) return this._onMore(seq, result.content);
+      if (seq !== this._seq) return;
+      this._onMore(seq, undefined);
+      throw new Error(result.message);
+    });
   }
 
   private _onFirstPage(seq: number, page: CarSearchPage): boolean {
@@ -252,10 +251,10 @@ export class CarSearchController {
     return true;
   }
 
-  private _onFirstPageFailed(seq: number, error: unknown, keepRows: boolean): boolean {
+  private _onFirstPageFailed(seq: number, message: string, keepRows: boolean): boolean {
     if (seq !== this._seq) return true;
-    console.log(`车源加载失败: ${error instanceof Error ? error.message : String(error)}`);
-    this.error = error instanceof Error ? error.message : "请求网络数据异常";
+    console.log(`车源加载失败: ${message}`);
+    this.error = message;
     // A failed refresh leaves the list it refreshed; a failed new search has nothing to show.
     this.status = keepRows && this.cars.length > 0 ? "ready" : "failed";
     return false;

@@ -99,10 +99,9 @@ export class FilterPageController {
   loadCounts(): Promise<void> {
     const seq = ++this._seq;
     const query = searchQuery(this.conditions(), "default", this._search.city, 1);
-    return this._service.filterCounts(query).then(
-      (counts) => this._onCounts(seq, counts),
-      () => this._onCounts(seq, undefined),
-    );
+    return this._service
+      .filterCounts(query)
+      .then((result) => this._onCounts(seq, result.ok ? result.content : undefined));
   }
 
   private _onCounts(seq: number, counts: FilterCounts | undefined): void {

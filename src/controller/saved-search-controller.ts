@@ -40,27 +40,29 @@ export class SavedSearchController {
     }
     this.status = "loading";
     this.error = undefined;
-    return this.service.savedSearches().then(
-      (list) => this._loaded(seq, list),
-      (error: unknown) => this._failed(seq, error),
-    );
+    return this.service
+      .savedSearches()
+      .then((result) => (result.ok ? this._loaded(seq, result.content) : this._failed(seq, result.message)));
   }
 
   /** Saves the conditions (the same conditions again give the existing entry) and puts it first. */
   async save(input: SavedSearchInput): Promise<SavedSearch> {
     const saved = await this.service.saveSearch(input);
-    this._put(saved);
-    return saved;
+    if (!saved.ok) throw new Error(saved.message);
+    this._put(saved.content);
+    return saved.content;
   }
 
   /** Marks an entry as opened now: its count of new cars goes back to 0. */
   async open(id: number): Promise<void> {
     const opened = await this.service.openSavedSearch(id);
-    if (opened) this._put(opened, false);
+    if (!opened.ok) throw new Error(opened.message);
+    if (opened.content) this._put(opened.content, false);
   }
 
   async remove(id: number): Promise<void> {
-    await this.service.deleteSavedSearch(id);
+    const deleted = await this.service.deleteSavedSearch(id);
+    if (!deleted.ok) throw new Error(deleted.message);
     this._drop(id);
   }
 
@@ -79,9 +81,9 @@ export class SavedSearchController {
     this.status = "ready";
   }
 
-  private _failed(seq: number, error: unknown): void {
+  private _failed(seq: number, message: string): void {
     if (seq !== this._seq) return;
-    this.error = error instanceof Error ? error.message : "请求网络数据异常";
+    this.error = message;
     this.status = "failed";
   }
 

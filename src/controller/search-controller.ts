@@ -92,10 +92,9 @@ export class SearchController {
 
   private _suggest(keyword: string): void {
     const seq = ++this._seq;
-    this.service.suggest(keyword, this.city()).then(
-      (list) => this._suggested(seq, keyword, list),
-      () => this._suggested(seq, keyword, undefined),
-    );
+    void this.service
+      .suggest(keyword, this.city())
+      .then((result) => this._suggested(seq, keyword, result.ok ? result.content : undefined));
   }
 
   private _suggested(seq: number, keyword: string, list: SearchSuggestion[] | undefined): void {

@@ -1,5 +1,5 @@
 import type { CarSort } from "../utils/contract/marketplace-terms";
-import { NETWORK_ERROR_TEXT, sendApi } from "../utils/network/api-call";
+import { type ApiResult, NETWORK_ERROR_TEXT, sendApi } from "../utils/network/api-call";
 import type { ServiceParams } from "./service-call";
 
 // Finding a car: the car search, the search box's suggestions and the saved searches.
@@ -125,14 +125,6 @@ export interface SavedSearch {
   lastOpenedAt: string;
 }
 
-/** A refused or failed call: the server's message, or the network text. */
-export class SearchServiceError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "SearchServiceError";
-  }
-}
-
 /** Drops the members that are absent, so that they are not sent. */
 function present(params: object): ServiceParams {
   const out: ServiceParams = {};
@@ -140,22 +132,27 @@ function present(params: object): ServiceParams {
   return out;
 }
 
-/** The content of a successful answer; a refusal (400, 401, 403, 409) fails with the server's message, anything else with the network text. */
-async function call(method: "GET" | "POST", path: string, params: object): Promise<unknown> {
+/** A call's result with its content read by `read`; content of another shape is a failure with the network text. */
+async function call<T>(
+  method: "GET" | "POST",
+  path: string,
+  params: object,
+  read: (content: unknown) => T | undefined,
+): Promise<ApiResult<T>> {
   const result = await sendApi<unknown>(method, path, present(params));
-  if (!result.ok) throw new SearchServiceError(result.message);
-  return result.content;
+  if (!result.ok) return result;
+  const content = read(result.content);
+  if (content === undefined) return { ok: false, kind: "network", status: result.status, message: NETWORK_ERROR_TEXT };
+  return { ...result, content };
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The page of an answer; an answer of another shape is a failure. */
-export function carSearchPageOf(content: unknown): CarSearchPage {
-  if (!isMap(content) || !Array.isArray(content.result) || typeof content.total !== "number") {
-    throw new SearchServiceError(NETWORK_ERROR_TEXT);
-  }
+/** The page of an answer, or undefined for an answer of another shape. */
+export function carSearchPageOf(content: unknown): CarSearchPage | undefined {
+  if (!isMap(content) || !Array.isArray(content.result) || typeof content.total !== "number") return undefined;
   const pn = typeof content.pn === "number" ? content.pn : 1;
   const ps = typeof content.ps === "number" ? content.ps : CAR_PAGE_SIZE;
   const hasMore = typeof content.hasMore === "boolean" ? content.hasMore : pn * ps < content.total;
@@ -217,9 +214,9 @@ export interface FilterCounts {
   priceCut: number;
 }
 
-/** The counts of an answer: choices with a number kept, anything else left out; an answer that is not a map fails. */
-export function filterCountsOf(content: unknown): FilterCounts {
-  if (!isMap(content)) throw new SearchServiceError(NETWORK_ERROR_TEXT);
+/** The counts of an answer: choices with a number kept, anything else left out; undefined for an answer that is not a map. */
+export function filterCountsOf(content: unknown): FilterCounts | undefined {
+  if (!isMap(content)) return undefined;
   const choices = (value: unknown): Record<string, number> =>
     isMap(value)
       ? Object.fromEntries(
@@ -236,41 +233,38 @@ export function filterCountsOf(content: unknown): FilterCounts {
   };
 }
 
-/** The search endpoints; every method completes with the answer's content or fails with `SearchServiceError`. */
+/** The search endpoints; every method completes with the call's result, its content read into the phone's records. */
 export class SearchService {
-  searchCars(query: CarSearchQuery): Promise<CarSearchPage> {
-    return call("GET", "search/cars", query).then(carSearchPageOf);
+  searchCars(query: CarSearchQuery): Promise<ApiResult<CarSearchPage>> {
+    return call("GET", "search/cars", query, carSearchPageOf);
   }
 
   /** The query's conditions and city, without its page and order. */
-  filterCounts(query: CarSearchQuery): Promise<FilterCounts> {
+  filterCounts(query: CarSearchQuery): Promise<ApiResult<FilterCounts>> {
     const { sort: _sort, pn: _pn, ps: _ps, after: _after, ...conditions } = query;
-    return call("GET", "search/filter-counts", conditions).then(filterCountsOf);
+    return call("GET", "search/filter-counts", conditions, filterCountsOf);
   }
 
-  suggest(keyword: string, city?: string): Promise<SearchSuggestion[]> {
-    return call("GET", "search/suggest", { keyword, city }).then(suggestionsOf);
+  suggest(keyword: string, city?: string): Promise<ApiResult<SearchSuggestion[]>> {
+    return call("GET", "search/suggest", { keyword, city }, suggestionsOf);
   }
 
-  savedSearches(): Promise<SavedSearch[]> {
-    return call("GET", "search/saved", {}).then((content) =>
+  savedSearches(): Promise<ApiResult<SavedSearch[]>> {
+    return call("GET", "search/saved", {}, (content) =>
       Array.isArray(content) ? content.map(savedSearchOf).filter((s): s is SavedSearch => s !== undefined) : [],
     );
   }
 
-  saveSearch(input: SavedSearchInput): Promise<SavedSearch> {
-    return call("POST", "search/saved", input).then((content) => {
-      const saved = savedSearchOf(content);
-      if (!saved) throw new SearchServiceError(NETWORK_ERROR_TEXT);
-      return saved;
-    });
+  saveSearch(input: SavedSearchInput): Promise<ApiResult<SavedSearch>> {
+    return call("POST", "search/saved", input, savedSearchOf);
   }
 
-  openSavedSearch(id: number): Promise<SavedSearch | undefined> {
-    return call("POST", "search/saved/open", { id }).then(savedSearchOf);
+  /** The entry as opened; null when the answer names none. */
+  openSavedSearch(id: number): Promise<ApiResult<SavedSearch | null>> {
+    return call("POST", "search/saved/open", { id }, (content) => savedSearchOf(content) ?? null);
   }
 
-  deleteSavedSearch(id: number): Promise<void> {
-    return call("POST", "search/saved/delete", { id }).then(() => undefined);
+  deleteSavedSearch(id: number): Promise<ApiResult<null>> {
+    return call("POST", "search/saved/delete", { id }, () => null);
   }
 }
