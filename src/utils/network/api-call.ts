@@ -89,13 +89,8 @@ function envelopeOf(body: unknown): { success: boolean; message?: unknown; conte
 }
 
 /** What an answer of `status` with `body` comes to; `path` names the call in the console line of a failure. */
-export function resultOf<T>(
-  path: string,
-  status: number,
-  body: unknown,
-  { tooLarge, serverReasons }: Pick<ApiCallOptions, "tooLarge" | "serverReasons"> = {},
-): ApiResult<T> {
-  const envelope = status >= 500 && !serverReasons ? undefined : envelopeOf(body);
+function resultOf<T>(path: string, status: number, body: unknown, tooLarge: string | undefined): ApiResult<T> {
+  const envelope = envelopeOf(body);
   const message = typeof envelope?.message === "string" ? envelope.message : "";
   if (status === 401) return { ok: false, kind: "login", status, message: message || LOGIN_NEEDED_TEXT };
   if (envelope) {
@@ -169,6 +164,7 @@ export async function sendApi<T>(
         options: { headers: { "Content-Type": JSON_CONTENT_TYPE, ...options.headers } },
       };
       body = method === "GET" ? await http.get(url, call) : await http.post(url, call);
+      // This way resolves with the body of a 2xx answer only; the API answers 200.
       status = 200;
     }
   } catch (error) {
@@ -184,5 +180,5 @@ export async function sendApi<T>(
     console.log(`api answer failed: ${path} ${status}`);
     return { ok: false, kind: "network", status, message: NETWORK_ERROR_TEXT };
   }
-  return resultOf<T>(path, status, body, options);
+  return resultOf<T>(path, status, body, options.tooLarge);
 }
