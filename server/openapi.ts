@@ -2,7 +2,7 @@ import { createRoute, OpenAPIHono, z } from "@hono/zod-openapi";
 import type { Context, MiddlewareHandler } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { BadRequest, bearerOf, jsonWithOrigin, readParams, type ServerContext, userTokenOf } from "./context";
-import { MAX_INT4 } from "./lib/input-faults";
+import { INT4_DIGITS, MAX_INT4 } from "./lib/input-faults";
 import { tokenHash } from "./repos/auth";
 import type { User } from "./repos/users";
 
@@ -11,12 +11,28 @@ import type { User } from "./repos/users";
 
 export { z };
 
+/**
+ * How a field of at most `max` characters that also takes a number is described: the number's
+ * digits fit too, and text holds no NUL (no database column takes one).
+ */
+export const textOrNumber = (max: number) => ({
+  anyOf: [
+    { type: "string" as const, maxLength: max, pattern: "^[^\\u0000]*$" },
+    {
+      type: "integer" as const,
+      minimum: -Math.min(10 ** (max - 1) - 1, Number.MAX_SAFE_INTEGER),
+      maximum: Math.min(10 ** max - 1, Number.MAX_SAFE_INTEGER),
+    },
+  ],
+});
+
 /** Text, or a number written as text (the app sends some fields either way). */
 export const text = (message: string, max = 200) =>
   z
     .union([z.string(), z.number()], { error: message })
     .transform((v) => String(v))
-    .pipe(z.string().max(max, { error: message }));
+    .pipe(z.string().max(max, { error: message }))
+    .openapi(textOrNumber(max));
 
 /** A whole number within a PostgreSQL integer's range, as a JSON number or decimal text. */
 export const int = (message: string) =>
@@ -36,7 +52,8 @@ export const int = (message: string) =>
             .number()
             .min(-MAX_INT4 - 1, { error: message })
             .max(MAX_INT4, { error: message }),
-        ),
+        )
+        .openapi({ type: "string", pattern: `^\\s*(?:${INT4_DIGITS}|-${INT4_DIGITS}|-2147483648)\\s*$` }),
     ],
     { error: message },
   );
@@ -227,6 +244,12 @@ export interface EndpointDeclaration<I extends z.ZodObject> {
   middleware?: MiddlewareHandler<AppEnv>[];
 }
 
+/**
+ * What the HTTP server itself answers, before any endpoint, to a request whose address and headers
+ * pass its limit (16 KB): 431 without a body.
+ */
+export const TOO_LONG = { 431: { description: "the address or the headers are too long" } } as const;
+
 export const serviceRefusal = (content: z.ZodType = fieldContent) =>
   z.object({ success: z.literal(false), message: z.string(), content });
 
@@ -247,11 +270,12 @@ export function describedAnswers(o: {
     o.envelope === "service"
       ? z.union([z.object({ success: z.literal(true), message: z.string(), content: o.content }), refusal])
       : frameworkEnvelope(o.content);
-  const responses: Record<number, { description: string; content: { "application/json": { schema: z.ZodType } } }> = {
+  const responses: Record<number, { description: string; content?: { "application/json": { schema: z.ZodType } } }> = {
     200: { description: STATUS_TEXT[200], ...json(success) },
   };
   for (const status of [...new Set([400, 503, ...(o.refusals ?? [])])].sort())
     responses[status] = { description: STATUS_TEXT[status] ?? "refused", ...json(refusal) };
+  responses[431] = TOO_LONG[431];
   return responses;
 }
 
@@ -279,7 +303,7 @@ export function endpointRoute<I extends z.ZodObject>(declared: EndpointDeclarati
     content: declared.content,
     refusals: [
       ...(declared.refusals ?? []),
-      ...(declared.auth !== "none" && declared.auth !== "framework+optional-user" ? [401] : []),
+      ...(declared.auth !== "none" ? [401] : []),
       ...(declared.method === "POST" ? [413] : []),
     ],
     refusalContent: declared.refusalContent,
@@ -295,7 +319,12 @@ export function endpointRoute<I extends z.ZodObject>(declared: EndpointDeclarati
     request: input
       ? declared.method === "GET"
         ? { query: input }
-        : { body: { ...json(input), required: false } }
+        : {
+            body: {
+              ...json(input),
+              required: Object.values(input.shape).some((f) => !(f as z.ZodType).safeParse(undefined).success),
+            },
+          }
       : undefined,
     responses,
   });

@@ -10,6 +10,7 @@ import {
   ok,
   requireUser,
   send,
+  textOrNumber,
   z,
 } from "../openapi";
 import type { User } from "../repos/users";
@@ -72,4 +73,5 @@ export const field = (message: string, max: number) =>
   z
     .union([z.string(), z.number()], { error: message })
     .transform((v) => String(v))
-    .pipe(z.string().max(max * 4, { error: message }));
+    .pipe(z.string().max(max * 4, { error: message }))
+    .openapi(textOrNumber(max));

@@ -152,8 +152,18 @@ export function accountFileRoutes(area: Area, ctx: ServerContext, deps: AccountF
       tag: "account",
       summary: "submits the name, the ID number (GB 11643 check digit) and both sides' uploads for review",
       input: z.object({
-        realName: field("姓名须为2-20个字", 20),
-        idNumber: field("身份证号应为18位", 18),
+        realName: field("姓名须为2-20个字", 20).openapi({
+          anyOf: undefined,
+          type: "string",
+          pattern: "^\\s*[\\p{Script=Han}A-Za-z·][\\p{Script=Han}A-Za-z· ]{0,18}[\\p{Script=Han}A-Za-z·]\\s*$",
+          description: "2 to 20 Chinese characters or letters, with · and blanks of transcribed names",
+        }),
+        idNumber: field("身份证号应为18位", 18).openapi({
+          anyOf: undefined,
+          type: "string",
+          pattern: "^\\s*\\d{17}[\\dXx]\\s*$",
+          description: "18 characters; the last is the GB 11643 check digit",
+        }),
         frontId: field("请上传证件正面照片", 32),
         backId: field("请上传证件反面照片", 32),
       }),

@@ -18,6 +18,13 @@ export interface LatestVersion {
 
 /** Control characters and emoji, which none of these one-line fields keeps. */
 const UNPRINTABLE = /\p{Cc}|\p{Cf}|\p{Extended_Pictographic}/u;
+/** How a text field without emoji or control marks is described. */
+const printable = (max: number) => ({
+  anyOf: undefined,
+  type: "string" as const,
+  maxLength: max,
+  pattern: "^[^\\p{Cc}\\p{Cf}\\p{Extended_Pictographic}]*$",
+});
 
 const switchValue = oneOf(["0", "1"], "开关只能是 0 或 1")
   .transform((v) => Number(v))
@@ -38,10 +45,19 @@ export function accountProfileRoutes(
       tag: "account",
       summary: "saves the profile's text fields (店铺名称, 联系方式, 地区 by city code, 详细地址)",
       input: z.object({
-        companyName: field("店铺名称最多30个字", PROFILE_LIMITS.companyName),
-        mobile: field("联系方式格式不正确", PROFILE_LIMITS.mobile),
+        companyName: field("店铺名称最多30个字", PROFILE_LIMITS.companyName).openapi(
+          printable(PROFILE_LIMITS.companyName),
+        ),
+        mobile: field("联系方式格式不正确", PROFILE_LIMITS.mobile).openapi({
+          anyOf: undefined,
+          type: "string",
+          pattern: "^\\s*(?:1[3-9]\\d{9}|0\\d{9,11})?\\s*$",
+          description: "a mobile number, a landline with its area code, or empty",
+        }),
         cityId: field("地区不存在", 6).optional(),
-        companyAddress: field("详细地址最多60个字", PROFILE_LIMITS.companyAddress),
+        companyAddress: field("详细地址最多60个字", PROFILE_LIMITS.companyAddress).openapi(
+          printable(PROFILE_LIMITS.companyAddress),
+        ),
       }),
       content: z.object({ cityIdText: z.string() }),
     },
@@ -91,7 +107,7 @@ export function accountProfileRoutes(
       path: "account/saveMessageSettings",
       tag: "account",
       summary: "changes one or both message switches; answers both as stored",
-      input: z.object({ nightMode: switchValue, notifyBar: switchValue }),
+      input: z.object({ nightMode: switchValue, notifyBar: switchValue }).openapi({ minProperties: 1 }),
       content: switches,
     },
     async ({ user }, p) => {
@@ -111,7 +127,9 @@ export function accountProfileRoutes(
       tag: "app",
       summary: "the newest version of the app and whether it is newer than `version`",
       input: z.object({
-        version: field("版本号格式不正确", 20).optional(),
+        version: field("版本号格式不正确", 20)
+          .optional()
+          .openapi({ anyOf: undefined, type: "string", pattern: "^\\s*(?:\\d{1,4}(?:\\.\\d{1,4}){0,3})?\\s*$" }),
         platform: oneOf(["android", "ios", "web"], "platform 只能是 android、ios 或 web").optional(),
       }),
       content: z.object({

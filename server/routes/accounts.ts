@@ -25,16 +25,19 @@ const CODE_MESSAGES: Record<Exclude<CodeCheck, "ok">, string> = {
 
 const ok = z.object({});
 const code = field("请输入6位验证码", 6).openapi({
+  anyOf: undefined,
   type: "string",
   pattern: "^\\s*\\d{6}\\s*$",
   description: "the 6 digits of the SMS code",
 });
 const password = field("密码须为8-20位", 20).openapi({
+  anyOf: undefined,
   type: "string",
   pattern: "^(?=.*[A-Za-z])(?=.*\\d)[\\x21-\\x7E]{8,20}$",
   description: "8-20 visible ASCII characters with a letter and a digit",
 });
 const phone = field("请输入正确的11位手机号", 11).openapi({
+  anyOf: undefined,
   type: "string",
   pattern: "^\\s*1[3-9]\\d{9}\\s*$",
   description: "a mainland mobile number",
@@ -111,7 +114,15 @@ export function accountRoutes(area: Area, ctx: ServerContext, deps: AccountRoute
       tag: "account",
       summary:
         "changes the password and ends every other login; a wrong old one counts toward the password lock. The same Idempotency-Key again answers the change it made",
-      input: z.object({ oldPassword: field("请输入原密码", 128), password }),
+      input: z.object({
+        oldPassword: field("请输入原密码", 128).openapi({
+          anyOf: undefined,
+          type: "string",
+          minLength: 1,
+          maxLength: 128,
+        }),
+        password,
+      }),
       content: z.null(),
     },
     async ({ user, tokenHash }, p, c) => {
@@ -237,7 +248,14 @@ export function accountRoutes(area: Area, ctx: ServerContext, deps: AccountRoute
       path: "account/setNickname",
       tag: "account",
       summary: "the display name (昵称) the account shows in the mine header; a certified name is never shown",
-      input: z.object({ nickname: field("昵称须为2-16个字", 16) }),
+      input: z.object({
+        nickname: field("昵称须为2-16个字", 16).openapi({
+          anyOf: undefined,
+          type: "string",
+          pattern: "^\\s*[^\\p{Cc}\\p{Cf}\\p{Extended_Pictographic}]{2,16}\\s*$",
+          description: "2 to 16 characters, no emoji or control marks",
+        }),
+      }),
       content: z.object({ nickname: z.string() }),
     },
     async ({ user }, p) => {

@@ -67,12 +67,27 @@ export function addressRoutes(area: Area, ctx: ServerContext, addresses: Address
       summary: `adds an address (no id) or changes one; at most ${MAX_ADDRESSES}; the first is the default. The same Idempotency-Key again answers the address it saved`,
       input: z.object({
         id: addressId.optional(),
-        contactName: field("联系人最多20个字", 20),
-        contactPhone: field("请输入正确的11位手机号", 11),
+        contactName: field("联系人最多20个字", 20).openapi({
+          anyOf: undefined,
+          type: "string",
+          pattern:
+            "^(?!\\s*\\d+\\s*$)\\s*[^\\p{Cc}\\p{Cf}\\p{Extended_Pictographic}\\s][^\\p{Cc}\\p{Cf}\\p{Extended_Pictographic}]{0,19}$",
+          description: "1 to 20 characters, not only digits, no emoji or control marks",
+        }),
+        contactPhone: field("请输入正确的11位手机号", 11).openapi({
+          anyOf: undefined,
+          type: "string",
+          pattern: "^\\s*1[3-9]\\d{9}\\s*$",
+        }),
         provinceCode: field("请选择所在地区", 6),
         cityCode: field("请选择所在地区", 6),
         districtCode: field("请选择所在地区", 6),
-        detail: field("详细地址最多60个字", 60),
+        detail: field("详细地址最多60个字", 60).openapi({
+          anyOf: undefined,
+          type: "string",
+          pattern: "^\\s*\\S[\\s\\S]{0,58}\\S\\s*$",
+          description: "2 to 60 characters",
+        }),
         isDefault: z.union([z.boolean(), oneOf(["0", "1", "true", "false"], "isDefault 无效")]).optional(),
       }),
       content: addressSchema,

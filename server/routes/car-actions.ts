@@ -5,6 +5,7 @@ import { carInfo } from "../answers";
 import type { ServerContext } from "../context";
 import { type Car, carText, gearboxOf } from "../data/catalogue";
 import { addChinaDays, chinaDay, chinaMinuteOfDay } from "../lib/china-time";
+import { INT4_DIGITS, MAX_INT4 } from "../lib/input-faults";
 import { type Area, describedAnswers, fail, newArea, ok, page, requireUser, send } from "../openapi";
 import { CarActionRepo } from "../repos/car-actions";
 
@@ -33,11 +34,14 @@ const MobileNumber = z
   .string(says("请输入联系电话", "请输入11位手机号"))
   .regex(/^1[3-9]\d{9}$/, { error: "请输入11位手机号" })
   .openapi({ example: "13800138000" });
-const CarId = z.int(says("缺少车辆 id", "车辆 id 必须是整数")).positive({ error: "车辆 id 必须是正整数" });
+const CarId = z
+  .int(says("缺少车辆 id", "车辆 id 必须是整数"))
+  .positive({ error: "车辆 id 必须是正整数" })
+  .max(MAX_INT4, { error: "车辆 id 必须是正整数" });
 const IdList = (max: number) =>
   z
     .string({ error: "缺少车辆 id" })
-    .regex(new RegExp(`^\\d{1,12}(,\\d{1,12}){0,${max - 1}}$`), {
+    .regex(new RegExp(`^${INT4_DIGITS}(,${INT4_DIGITS}){0,${max - 1}}$`), {
       error: `车辆 id 须为 1 到 ${max} 个以逗号分隔的整数`,
     })
     .transform((text) => [...new Set(text.split(",").map(Number))]);
@@ -125,7 +129,7 @@ const priceHistoryRoute = createRoute({
     query: z.object({
       carId: z
         .string()
-        .regex(/^\d{1,12}$/, { error: "缺少车辆 id" })
+        .regex(new RegExp(`^${INT4_DIGITS}$`), { error: "缺少车辆 id" })
         .transform(Number),
     }),
   },
@@ -171,7 +175,7 @@ const dealerCarsRoute = createRoute({
     query: z.object({
       dealerId: z
         .string()
-        .regex(/^\d{1,12}$/, { error: "缺少车商 id" })
+        .regex(new RegExp(`^${INT4_DIGITS}$`), { error: "缺少车商 id" })
         .transform(Number),
       pn: z
         .string()
@@ -211,9 +215,9 @@ const sellerCarsRoute = createRoute({
     query: dealerCarsRoute.request.query.omit({ dealerId: true }).extend({
       carId: z
         .string()
-        .regex(/^\d{1,12}$/, { error: "缺少车辆 id" })
+        .regex(new RegExp(`^${INT4_DIGITS}$`), { error: "缺少车辆 id" })
         .transform(Number)
-        .openapi({ type: "integer" }),
+        .openapi({ type: "integer", minimum: 0, maximum: MAX_INT4 }),
     }),
   },
   responses: answers(page(carInfoSchema).extend({ sellerName: z.string() }), [404]),

@@ -2,8 +2,9 @@ import { createRoute, z } from "@hono/zod-openapi";
 import type { Context } from "hono";
 import { streamSSE } from "hono/streaming";
 import { jsonWithOrigin, type ServerContext } from "../context";
+import { INT4_DIGITS, MAX_INT4 } from "../lib/input-faults";
 import type { LiveEvents } from "../live-events";
-import { type Area, describedAnswers, fail, newArea, ok, page, requireUser, send } from "../openapi";
+import { type Area, describedAnswers, fail, newArea, ok, page, requireUser, send, TOO_LONG } from "../openapi";
 import { type ConversationLimits, ConversationRepo, MESSAGE_MAX_CHARS } from "../repos/conversations";
 import { LEAD_KINDS, LEAD_STATES, LeadRepo } from "../repos/leads";
 import { lastUserEventId } from "../repos/user-events";
@@ -24,7 +25,8 @@ const PageNumber = z
       .number()
       .min(1, { error: "pn 必须是 1 到 1000 之间的整数" })
       .max(1000, { error: "pn 必须是 1 到 1000 之间的整数" }),
-  );
+  )
+  .openapi({ type: "integer", minimum: 1, maximum: 1000, default: 1 });
 
 const tags = ["conversations"];
 const security = [{ loginToken: [] }];
@@ -78,12 +80,15 @@ const says = (missing: string, bad: string) => ({
   error: (issue: { input?: unknown }) => (issue.input === undefined ? missing : bad),
 });
 const Id = (what: string) =>
-  z.int(says(`缺少${what} id`, `${what} id 必须是整数`)).positive({ error: `${what} id 必须是正整数` });
+  z
+    .int(says(`缺少${what} id`, `${what} id 必须是整数`))
+    .positive({ error: `${what} id 必须是正整数` })
+    .max(MAX_INT4, { error: `${what} id 必须是正整数` });
 /** An id in the query text. */
 const QueryId = (what: string) =>
   z
     .string({ error: `缺少${what} id` })
-    .regex(/^\d{1,12}$/, { error: `${what} id 必须是正整数` })
+    .regex(new RegExp(`^${INT4_DIGITS}$`), { error: `${what} id 必须是正整数` })
     .transform(Number);
 const body = <S extends z.ZodType>(schema: S) => ({
   body: { content: { "application/json": { schema } }, required: true },
@@ -121,7 +126,8 @@ const listRoute = createRoute({
             .number()
             .min(1, { error: "ps 必须是 1 到 50 之间的整数" })
             .max(50, { error: "ps 必须是 1 到 50 之间的整数" }),
-        ),
+        )
+        .openapi({ type: "integer", minimum: 1, maximum: 50, default: 20 }),
     }),
   },
   responses: answers(page(conversationSchema)),
@@ -170,7 +176,8 @@ const historyRoute = createRoute({
             .number()
             .min(1, { error: "ps 必须是 1 到 50 之间的整数" })
             .max(50, { error: "ps 必须是 1 到 50 之间的整数" }),
-        ),
+        )
+        .openapi({ type: "integer", minimum: 1, maximum: 50, default: 20 }),
     }),
   },
   responses: answers(z.object({ result: z.array(messageSchema), before: z.number().int().nullable() }), [404]),
@@ -182,7 +189,15 @@ const SendBody = z
     clientKey: z
       .string({ error: "缺少消息标识" })
       .regex(/^[A-Za-z0-9_-]{8,64}$/, { error: "消息标识应为 8 到 64 位字母、数字、- 或 _" }),
-    text: z.string({ error: "消息内容必须是文字" }).optional(),
+    text: z
+      .string({ error: "消息内容必须是文字" })
+      .optional()
+      .openapi({
+        maxLength: MESSAGE_MAX_CHARS,
+        pattern:
+          "^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f\\u200b-\\u200f\\u202a-\\u202e\\u2066-\\u2069]*$",
+        description: `a line of at most ${MESSAGE_MAX_CHARS} characters, without control or direction marks`,
+      }),
     photoId: z
       .string({ error: "照片 id 无效" })
       .regex(/^[0-9a-f]{32}$/, { error: "照片 id 无效" })
@@ -241,7 +256,8 @@ const reportRoute = createRoute({
           .string({ error: "请填写举报原因" })
           .trim()
           .min(1, { error: "请填写举报原因" })
-          .max(200, { error: "举报原因不能超过200字" }),
+          .max(200, { error: "举报原因不能超过200字" })
+          .openapi({ pattern: "\\S" }),
       })
       .openapi("ReportConversationRequest"),
   ),
@@ -259,6 +275,7 @@ const eventsRoute = createRoute({
   responses: {
     200: { description: "text/event-stream", content: { "text/event-stream": { schema: z.string() } } },
     401: answers(z.null())[401],
+    ...TOO_LONG,
   },
 });
 
@@ -298,7 +315,8 @@ const leadsRoute = createRoute({
             .number()
             .min(1, { error: "ps 必须是 1 到 50 之间的整数" })
             .max(50, { error: "ps 必须是 1 到 50 之间的整数" }),
-        ),
+        )
+        .openapi({ type: "integer", minimum: 1, maximum: 50, default: 20 }),
     }),
   },
   responses: answers(z.object({ result: z.array(leadSchema), total: z.number().int(), fresh: z.number().int() })),

@@ -253,7 +253,7 @@ export function frameworkRoutes(ctx: ServerContext): Area {
       method: "GET",
       path: "pass/searchInit",
       summary: "suggested search words: those that find cars in the city when one is given",
-      input: z.object({ city: z.string().max(20).optional() }),
+      input: z.object({ city: z.string().max(20).optional().openapi({ pattern: "^[^\\u0000]*$" }) }),
       content: z.array(z.string()),
     },
     async (p) => ok(await repos.search.wordsWithCars(SEARCH_WORDS, p.city, ctx.now())),

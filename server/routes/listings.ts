@@ -6,6 +6,7 @@ import { BODY_COLORS } from "../../src/utils/contract/marketplace-terms";
 import type { ServerContext } from "../context";
 import { cityByName } from "../data/cities";
 import { chinaMonthIndex } from "../lib/china-time";
+import { MAX_INT4 } from "../lib/input-faults";
 import { showsAsTyped } from "../lib/text-rules";
 import { type AppEnv, type Area, describedAnswers, fail, ok, requireUser, send } from "../openapi";
 import {
@@ -30,8 +31,16 @@ const withPlaces = (places: number) => (n: number) => {
 
 export const ListingBodySchema = z
   .object({
-    brandId: z.number({ error: "请选择品牌车系" }).int().positive({ error: "请选择品牌车系" }),
-    seriesId: z.number({ error: "请选择品牌车系" }).int().positive({ error: "请选择品牌车系" }),
+    brandId: z
+      .number({ error: "请选择品牌车系" })
+      .int()
+      .positive({ error: "请选择品牌车系" })
+      .max(MAX_INT4, { error: "请选择品牌车系" }),
+    seriesId: z
+      .number({ error: "请选择品牌车系" })
+      .int()
+      .positive({ error: "请选择品牌车系" })
+      .max(MAX_INT4, { error: "请选择品牌车系" }),
     brandName: z.string().optional(),
     seriesName: z.string().optional(),
     modelName: z
@@ -39,7 +48,8 @@ export const ListingBodySchema = z
       .trim()
       .min(1, { error: "请输入车型" })
       .refine((s) => chars(s) <= 40, { error: "车型最多40个字" })
-      .refine((s) => showsAsTyped(s), { error: "车型不能包含特殊字符" }),
+      .refine((s) => showsAsTyped(s), { error: "车型不能包含特殊字符" })
+      .openapi({ maxLength: 40 }),
     regYear: z.number({ error: "请选择首次上牌时间" }).int().min(1990, { error: "首次上牌不能早于1990年" }),
     regMonth: z.number({ error: "请选择首次上牌时间" }).int().min(1).max(12, { error: "请选择首次上牌时间" }),
     mileage: z
@@ -78,7 +88,11 @@ export const ListingBodySchema = z
   })
   .openapi("ListingBody");
 
-const Id = z.number({ error: "缺少车源 id" }).int().positive({ error: "缺少车源 id" });
+const Id = z
+  .number({ error: "缺少车源 id" })
+  .int()
+  .positive({ error: "缺少车源 id" })
+  .max(MAX_INT4, { error: "缺少车源 id" });
 
 const PhotoSchema = z.object({ id: z.string(), url: z.string(), thumbUrl: z.string() });
 const ListingSchema = z
@@ -152,7 +166,7 @@ const updateListing = createRoute({
       id: Id,
       submit: z.boolean().default(false),
       /** The version the edit started from: 409 "车源已在别处修改" with {listing} when it is older. */
-      version: z.number().int().positive().optional(),
+      version: z.number().int().positive().max(MAX_INT4).optional(),
     }),
   ),
   responses: answers(ListingSchema),
@@ -195,7 +209,13 @@ const listingDetail = createRoute({
   path: "/listing/detail",
   summary: "One of the seller's listings",
   request: {
-    query: z.object({ id: z.coerce.number({ error: "缺少车源 id" }).int().positive({ error: "缺少车源 id" }) }),
+    query: z.object({
+      id: z.coerce
+        .number({ error: "缺少车源 id" })
+        .int()
+        .positive({ error: "缺少车源 id" })
+        .max(MAX_INT4, { error: "缺少车源 id" }),
+    }),
   },
   responses: answers(ListingSchema, false),
 });

@@ -3,6 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createRoute, type OpenAPIHono as Hono } from "@hono/zod-openapi";
 import type { Context } from "hono";
+import { TOO_LONG } from "../openapi";
 
 // The placeholder picture (every /static/… picture address of the sample data shows it) and
 // the report and document pages.
@@ -40,7 +41,10 @@ export function pageRoutes(app: Hono): void {
         tags: ["pages"],
         summary: "the sample inspection report page",
         security: [],
-        responses: { 200: { description: "the page", content: { "text/html": { schema: { type: "string" } } } } },
+        responses: {
+          200: { description: "the page", content: { "text/html": { schema: { type: "string" } } } },
+          ...TOO_LONG,
+        },
       });
       app.openapi(sample, page(body) as never);
     } else app.get(route, page(body));

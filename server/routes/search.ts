@@ -49,7 +49,12 @@ const keyword = z
   .string({ error: "关键词必须是文字" })
   .refine((v) => characterCount(v) <= KEYWORD_MAX_LENGTH, { error: `关键词最多${KEYWORD_MAX_LENGTH}个字` })
   .transform((v) => v.replace(/\s+/g, " ").trim())
-  .openapi({ type: "string", description: "words of brand, series or model names, or their pinyin (50 characters)" });
+  .openapi({
+    type: "string",
+    maxLength: KEYWORD_MAX,
+    pattern: "^[^\\u0000]*$",
+    description: "words of brand, series or model names, or their pinyin (50 characters)",
+  });
 
 const city = z
   .string({ error: "城市名称无效" })
@@ -58,7 +63,12 @@ const city = z
     const name = v.trim();
     return name === "" || name === "全国" || name === "全部" ? undefined : name;
   })
-  .openapi({ type: "string", description: "a city; absent, 全国 or 全部 for every city" });
+  .openapi({
+    type: "string",
+    maxLength: 20,
+    pattern: "^[^\\u0000]*$",
+    description: "a city; absent, 全国 or 全部 for every city",
+  });
 
 const filterFields = {
   keyword: keyword.optional(),

@@ -16,6 +16,7 @@ import type { ServerContext } from "../context";
 import { carText } from "../data/catalogue";
 import type { OrderTab, OrderType } from "../data/orders";
 import { chinaStamp } from "../lib/china-time";
+import { MAX_INT4 } from "../lib/input-faults";
 import {
   type Answer,
   type AppEnv,
@@ -63,9 +64,12 @@ type Doc<I extends z.ZodObject> = Omit<EndpointDeclaration<I>, "envelope" | "aut
 };
 
 const none = z.object({});
-const mobileText = text("请输入正确的11位手机号", 40)
-  .optional()
-  .openapi({ type: "string", pattern: "^\\s*1[3-9]\\d{9}\\s*$", description: "a mainland mobile number" });
+const mobileText = text("请输入正确的11位手机号", 40).optional().openapi({
+  anyOf: undefined,
+  type: "string",
+  pattern: "^\\s*1[3-9]\\d{9}\\s*$",
+  description: "a mainland mobile number",
+});
 const paged = (size = 10) => z.object(pageParams(size));
 
 export function serviceRoutes(ctx: ServerContext): Area {
@@ -121,7 +125,7 @@ export function serviceRoutes(ctx: ServerContext): Area {
         username: mobileText,
         type: text("不支持的登录方式", 10)
           .optional()
-          .openapi({ type: "string", enum: ["2", "4"], description: "4: SMS code, 2: password" }),
+          .openapi({ anyOf: undefined, type: "string", enum: ["2", "4"], description: "4: SMS code, 2: password" }),
         vcode: text("验证码错误", 20).optional(),
         password: text("密码最长 128 个字符", 128).optional(),
       }),
@@ -337,7 +341,7 @@ export function serviceRoutes(ctx: ServerContext): Area {
       summary: "marks the given messages read, or all of them without ids",
       input: z.object({
         ids: z
-          .array(z.number({ error: "ids 必须是消息 id 的数组" }).int().positive(), {
+          .array(z.number({ error: "ids 必须是消息 id 的数组" }).int().positive().max(MAX_INT4), {
             error: "ids 必须是消息 id 的数组",
           })
           .max(1000, { error: "一次最多标记 1000 条消息" })
@@ -396,7 +400,12 @@ export function serviceRoutes(ctx: ServerContext): Area {
       path: "order/getPayInfoByType",
       tag: "orders",
       summary: "the amount of one payment kind of an order (0 验车款, 1 车款, 2 车务费用, 3 物流费用)",
-      input: z.object({ orderId: text("订单不存在", 64).optional(), type: text("不支持的支付类型", 10).optional() }),
+      input: z.object({
+        orderId: text("订单不存在", 64).optional(),
+        type: text("不支持的支付类型", 10)
+          .optional()
+          .openapi({ anyOf: undefined, type: "string", enum: Object.keys(PAY_TYPES) }),
+      }),
       content: payInfoSchema,
     },
     async (user, p) => {
