@@ -6,7 +6,7 @@ import { sampleOrderedCarIds } from "./data/sample-market";
 import { samplePricedCarIds } from "./data/sample-prices";
 import { addChinaDays, chinaDay, chinaDigits, chinaMonthIndex, chinaStamp } from "./lib/china-time";
 import { CarActionRepo } from "./repos/car-actions";
-import { newPrepayId } from "./repos/order-steps";
+import { newPrepayId } from "./repos/payments";
 import { monthYearsBefore } from "./repos/search";
 import { bookingSlotProblem } from "./routes/car-actions";
 import { startTestApi, type TestApi } from "./test-support";

@@ -164,7 +164,7 @@ const charRange = (chars: string): [number, number][] =>
 /** A generator of texts for the regular expressions the description uses (lookaheads are checked afterwards). */
 function patternGenerator(source: string): Gen {
   let i = 0;
-  const escape = (): [number, number][] => {
+  const escaped = (): [number, number][] => {
     const c = source[i++];
     if (c === "d") return [[48, 57]];
     if (c === "s") return [[32, 32]];
@@ -203,11 +203,15 @@ function patternGenerator(source: string): Gen {
       let lo: [number, number][];
       if (source[i] === "\\") {
         i++;
-        lo = escape();
+        lo = escaped();
       } else lo = charRange(source[i++]);
       if (source[i] === "-" && source[i + 1] !== "]" && lo.length === 1 && lo[0][0] === lo[0][1]) {
         i++;
-        const hi = source[i] === "\\" ? (i++, escape()) : charRange(source[i++]);
+        let hi: [number, number][];
+        if (source[i] === "\\") {
+          i++;
+          hi = escaped();
+        } else hi = charRange(source[i++]);
         ranges.push([lo[0][0], hi[0][0]]);
       } else ranges.push(...lo);
     }
@@ -235,7 +239,7 @@ function patternGenerator(source: string): Gen {
       return (rng) => rangesChar(ranges, rng);
     }
     if (c === "\\") {
-      const ranges = escape();
+      const ranges = escaped();
       return (rng) => rangesChar(ranges, rng);
     }
     if (c === ".") return (rng) => rng.pick([...LETTERS]);

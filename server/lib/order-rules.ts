@@ -80,6 +80,8 @@ export type StepRefusal =
   | { kind: "not-yours" }
   | { kind: "not-now"; action: UserAction; type: OrderType; tab: OrderTab }
   | { kind: "files-submitted"; file: UserFileKind }
+  | { kind: "no-file" }
+  | { kind: "file-not-yours" }
   | { kind: "file-count"; max: number }
   | { kind: "report-first" }
   | { kind: "uploads-missing" }
@@ -87,6 +89,7 @@ export type StepRefusal =
   | { kind: "address-first" }
   | { kind: "no-payment" }
   | { kind: "payment-not-yours" }
+  | { kind: "fee-paid" }
   | { kind: "payment-expired" }
   | { kind: "waiting-for-buyer" }
   | { kind: "waiting-for-user"; type: OrderType; tab: OrderTab };

@@ -6,7 +6,7 @@ import {
   generateKeyPairSync,
   type KeyObject,
 } from "node:crypto";
-import type { PaySigner } from "../repos/order-steps";
+import type { PaySigner } from "../repos/payments";
 
 // The development stand-in for WeChat Pay's merchant signature: the values of each payment
 // attempt are signed with RSA-SHA256 (a 256-byte signature, 344 characters of Base64, as WeChat

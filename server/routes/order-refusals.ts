@@ -1,6 +1,9 @@
 import { statusLabel } from "../data/orders";
 import { type StepRefusal, USER_STEPS } from "../lib/order-rules";
 
+/** What the payer hears of a payment that is paid back. */
+export const DUPLICATE_PAID_MESSAGE = "该费用已支付，本次为重复支付，款项将原路退回";
+
 /** A refused order step as the API answers it: its status and the user's words. */
 export function refusalAnswer(refusal: StepRefusal): { status: 400 | 404 | 409; message: string } {
   switch (refusal.kind) {
@@ -18,6 +21,10 @@ export function refusalAnswer(refusal: StepRefusal): { status: 400 | 404 | 409; 
       };
     case "files-submitted":
       return { status: 409, message: `${refusal.file === "contract" ? "合同" : "付款凭证"}已提交，不能再上传文件` };
+    // Another user's document answers as one that does not exist.
+    case "no-file":
+    case "file-not-yours":
+      return { status: 404, message: "文件不存在" };
     case "file-count":
       return { status: 400, message: `请上传 1 到 ${refusal.max} 个文件` };
     case "report-first":
@@ -32,6 +39,8 @@ export function refusalAnswer(refusal: StepRefusal): { status: 400 | 404 | 409; 
       return { status: 404, message: "支付单不存在" };
     case "payment-not-yours":
       return { status: 404, message: "支付单不存在" };
+    case "fee-paid":
+      return { status: 409, message: "该费用已支付" };
     case "payment-expired":
       return { status: 409, message: "支付单已过期，请重新发起支付" };
     case "waiting-for-buyer":

@@ -10,6 +10,7 @@ import type { ServerContext } from "../context";
 import { type OrderType, statusLabel } from "../data/orders";
 import { orderAddresses, orderFiles, orderSteps } from "../db/schema";
 import { chinaStamp } from "../lib/china-time";
+import { INT4_DIGITS, MAX_INT4 } from "../lib/input-faults";
 import {
   ActivePdf,
   dealerDocument,
@@ -22,15 +23,12 @@ import { renderOrderReport } from "../lib/order-report";
 import { type PayKind, type StepRefusal, USER_FILE_KINDS } from "../lib/order-rules";
 import type { SandboxPaySigner } from "../lib/wxpay-sandbox";
 import { safeError } from "../logging";
-import { type AppEnv, describedAnswers, fail, newArea, ok, requireUser, send } from "../openapi";
-import {
-  DUPLICATE_PAID_MESSAGE,
-  MAX_ORDER_FILES,
-  OrderStepRepo,
-  PENDING_FILE_TTL_MS,
-  type StepOutcome,
-} from "../repos/order-steps";
-import { refusalAnswer } from "./order-refusals";
+import { type AppEnv, describedAnswers, fail, newArea, ok, requireUser, send, TOO_LONG } from "../openapi";
+import { MAX_ORDER_FILES, OrderFileRepo, PENDING_FILE_TTL_MS } from "../repos/order-files";
+import type { StepOutcome } from "../repos/order-ledger";
+import { OrderStepRepo } from "../repos/order-steps";
+import { PaymentRepo } from "../repos/payments";
+import { DUPLICATE_PAID_MESSAGE, refusalAnswer } from "./order-refusals";
 
 // The steps of an order after it was placed (payment, the report, documents, the delivery
 // address, receipt, cancellation), the order's progress and counts, and the inspection report page. Envelope {"success", "message", "content"}; the login token in
@@ -134,7 +132,7 @@ const routes = {
       query: z.object({
         id: z
           .string({ error: "订单 id 无效" })
-          .regex(/^\d{1,12}$/, { error: "订单 id 无效" })
+          .regex(new RegExp(`^${INT4_DIGITS}$`), { error: "订单 id 无效" })
           .transform(Number),
       }),
     },
@@ -231,7 +229,13 @@ const routes = {
     summary: "Picks one of the user's addresses as the order's delivery address",
     security,
     request: body(
-      z.object({ orderId: Oid, addressId: z.int({ error: "请选择地址" }).positive({ error: "请选择地址" }) }),
+      z.object({
+        orderId: Oid,
+        addressId: z
+          .int({ error: "请选择地址" })
+          .positive({ error: "请选择地址" })
+          .max(MAX_INT4, { error: "请选择地址" }),
+      }),
     ),
     responses: answers(StepAnswer),
   }),
@@ -280,6 +284,8 @@ export interface OrderStepOptions {
 
 export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }: OrderStepOptions) {
   const steps = new OrderStepRepo(ctx.database.db);
+  const payments = new PaymentRepo(ctx.database.db);
+  const documents = new OrderFileRepo(ctx.database.db);
   const { repos, files } = ctx;
 
   const say = (c: Context, status: number, message: string, content: unknown = null) =>
@@ -352,14 +358,13 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
 
   area.openapi(routes.createPayment, async (c) => {
     const { orderId, type } = c.req.valid("json");
-    const outcome = await steps.createPayment(me(c), orderId, type as PayKind, signer, ctx.now());
-    if (outcome.ok && outcome.repeated) return say(c, 409, "该费用已支付");
+    const outcome = await payments.createPayment(me(c), orderId, type as PayKind, signer, ctx.now());
     return answer(c, outcome, "支付单已创建", (values) => values);
   });
 
   area.openapi(routes.payState, async (c) => {
     const { orderId, type, prepayId } = c.req.valid("query");
-    const state = await steps.payState(me(c), orderId, type as PayKind, prepayId);
+    const state = await payments.payState(me(c), orderId, type as PayKind, prepayId);
     if (!state.ok) return refused(c, state.refusal);
     const orderType = state.order.type as OrderType;
     return say(c, 200, state.paid ? "已支付" : "尚未收到支付结果", {
@@ -382,12 +387,12 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
 
   area.openapi(routes.submitFiles, async (c) => {
     const { orderId, kind, fileIds } = c.req.valid("json");
-    return answer(c, await steps.submitFiles(me(c), orderId, kind, fileIds, ctx.now()), "提交成功");
+    return answer(c, await documents.submitFiles(me(c), orderId, kind, fileIds, ctx.now()), "提交成功");
   });
 
   area.openapi(routes.files, async (c) => {
     const { orderId, kind } = c.req.valid("query");
-    const listed = await steps.files(me(c), orderId, kind);
+    const listed = await documents.files(me(c), orderId, kind);
     if (!listed.ok) return refused(c, listed.refusal);
     return say(c, 200, "操作成功", {
       files: listed.files.map((f) => ({
@@ -421,10 +426,11 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
   area.openapi(fileRoute, async (c) => {
     const fileId = c.req.valid("query").fileId ?? "";
     if (!/^[0-9a-f]{32}$/.test(fileId)) return say(c, 404, "文件不存在");
-    const row = await steps.file(me(c), fileId);
-    if (row === "forbidden") return say(c, 404, "文件不存在");
-    const file = row ? await files.get(row.fileKey) : undefined;
-    if (!row || !file) return say(c, 404, "文件不存在");
+    const found = await documents.file(me(c), fileId);
+    if (!found.ok) return refused(c, found.refusal);
+    const row = found.file;
+    const file = await files.get(row.fileKey);
+    if (!file) return say(c, 404, "文件不存在");
     c.header("Content-Type", row.contentType);
     c.header("Cache-Control", "private, no-store");
     c.header("X-Content-Type-Options", "nosniff");
@@ -452,7 +458,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
   if (ctx.control) {
     area.openapi(sandboxRoute, async (c) => {
       const { prepayId } = c.req.valid("json");
-      const outcome = await steps.completePayment(me(c), prepayId, ctx.now());
+      const outcome = await payments.completePayment(me(c), prepayId, ctx.now());
       const duplicate = outcome.ok && outcome.value.outcome === "duplicate";
       return answer(c, outcome, duplicate ? DUPLICATE_PAID_MESSAGE : "支付成功", (v) => v);
     });
@@ -464,7 +470,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     const now = ctx.now().getTime();
     if (now - lastSweep < 3600_000) return;
     lastSweep = now;
-    steps
+    documents
       .takeStalePending(new Date(now - PENDING_FILE_TTL_MS))
       .then((keys) => Promise.all(keys.map((key) => files.delete(key).catch(() => {}))))
       .catch((err: Error) => ctx.logger.error({ err: safeError(err) }, "order upload sweep failed"));
@@ -474,7 +480,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     name: "order-upload-sweep",
     idleMs: 3600_000,
     run: async (now) => {
-      const keys = await steps.takeStalePending(new Date(now.getTime() - PENDING_FILE_TTL_MS));
+      const keys = await documents.takeStalePending(new Date(now.getTime() - PENDING_FILE_TTL_MS));
       await Promise.all(keys.map((key) => files.delete(key).catch(() => {})));
       return { done: keys.length };
     },
@@ -519,7 +525,7 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
     const name = fileNameOf(c.req.query("name"), stored.contentType);
     const put = await files.put("order-files", stored.data, stored.contentType);
     const fileId = randomBytes(16).toString("hex");
-    const outcome = await steps.addUpload(
+    const outcome = await documents.addUpload(
       userId,
       query.orderId,
       query.kind,
@@ -550,16 +556,27 @@ export function orderStepRoutes(app: OpenAPIHono, ctx: ServerContext, { signer }
       "The inspection report page of one of the user's orders (401 without a login, 404 none or another user's order, 409 not inspected yet: a short page that says so)",
     security,
     middleware: [requireUser(ctx, { envelope: "service", optional: "lenient" })],
-    request: { query: z.object({ orderId: z.string().optional().openapi({ pattern: "^[A-Z]{2}\\d{8,20}$" }) }) },
-    responses: Object.fromEntries(
-      [200, 400, 401, 404, 409].map((status) => [
-        status,
-        {
-          description: status === 200 ? "the report" : "why there is none",
-          content: { "text/html": { schema: htmlSchema } },
-        },
-      ]),
-    ),
+    request: {
+      // Without the order the page says so (400); the description asks for it.
+      query: z.object({
+        orderId: z
+          .string()
+          .optional()
+          .openapi({ pattern: "^[A-Z]{2}\\d{8,20}$", param: { required: true } }),
+      }),
+    },
+    responses: {
+      ...Object.fromEntries(
+        [200, 400, 401, 404, 409].map((status) => [
+          status,
+          {
+            description: status === 200 ? "the report" : "why there is none",
+            content: { "text/html": { schema: htmlSchema } },
+          },
+        ]),
+      ),
+      ...TOO_LONG,
+    },
   });
   area.openapi(reportRoute, async (c) => {
     const userId = c.var.user?.id;
