@@ -51,7 +51,7 @@ const keyword = z
   .transform((v) => v.replace(/\s+/g, " ").trim())
   .openapi({
     type: "string",
-    maxLength: KEYWORD_MAX,
+    maxLength: KEYWORD_MAX_LENGTH,
     pattern: "^[^\\u0000]*$",
     description: "words of brand, series or model names, or their pinyin (50 characters)",
   });

@@ -2107,6 +2107,7 @@ export interface components {
             clientKey: string;
             conversationId: number;
             photoId?: string;
+            /** @description a line of at most 500 characters, without control or direction marks */
             text?: string;
         };
         Transaction: {
@@ -2162,10 +2163,10 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
-                    oldPassword: string | number;
+                    oldPassword: string;
                     /** @description 8-20 visible ASCII characters with a letter and a digit */
                     password: string;
                 };
@@ -2273,6 +2274,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -2298,7 +2306,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     ticket: string | number;
@@ -2398,6 +2406,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -2423,7 +2438,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     /** @description the 6 digits of the SMS code */
@@ -2519,6 +2534,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -2603,6 +2625,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -2690,6 +2719,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -2776,6 +2812,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -2858,6 +2901,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -2943,6 +2993,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -2968,7 +3025,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     /** @description 8-20 visible ASCII characters with a letter and a digit */
@@ -3048,6 +3105,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -3157,6 +3221,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -3182,13 +3253,14 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     cityId?: string | number;
-                    companyAddress: string | number;
-                    companyName: string | number;
-                    mobile: string | number;
+                    companyAddress: string;
+                    companyName: string;
+                    /** @description a mobile number, a landline with its area code, or empty */
+                    mobile: string;
                 };
             };
         };
@@ -3264,6 +3336,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -3289,10 +3368,11 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
-                    nickname: string | number;
+                    /** @description 2 to 16 characters, no emoji or control marks */
+                    nickname: string;
                 };
             };
         };
@@ -3368,6 +3448,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -3393,7 +3480,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     /** @description 8-20 visible ASCII characters with a letter and a digit */
@@ -3486,6 +3573,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -3585,6 +3679,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -3610,13 +3711,15 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     backId: string | number;
                     frontId: string | number;
-                    idNumber: string | number;
-                    realName: string | number;
+                    /** @description 18 characters; the last is the GB 11643 check digit */
+                    idNumber: string;
+                    /** @description 2 to 20 Chinese characters or letters, with · and blanks of transcribed names */
+                    realName: string;
                 };
             };
         };
@@ -3709,6 +3812,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -3734,7 +3844,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     /** @description the 6 digits of the SMS code */
@@ -3814,6 +3924,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -3839,7 +3956,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     /** @description a mainland mobile number */
@@ -3905,6 +4022,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -3930,7 +4054,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     id: number | string;
@@ -4039,6 +4163,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -4119,6 +4250,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -4144,13 +4282,15 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     cityCode: string | number;
-                    contactName: string | number;
-                    contactPhone: string | number;
-                    detail: string | number;
+                    /** @description 1 to 20 characters, not only digits, no emoji or control marks */
+                    contactName: string;
+                    contactPhone: string;
+                    /** @description 2 to 60 characters */
+                    detail: string;
                     districtCode: string | number;
                     id?: number | string;
                     isDefault?: boolean | ("0" | "1" | "true" | "false");
@@ -4276,6 +4416,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -4301,7 +4448,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     id: number | string;
@@ -4410,6 +4557,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -4432,7 +4586,7 @@ export interface operations {
         parameters: {
             query?: {
                 platform?: "android" | "ios" | "web";
-                version?: string | number;
+                version?: string;
             };
             header?: never;
             path?: never;
@@ -4482,6 +4636,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -4660,6 +4821,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -4728,6 +4896,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -4801,6 +4976,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -4966,6 +5148,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -5036,6 +5225,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -5126,6 +5322,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -5151,7 +5354,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     carId: number | string;
@@ -5278,6 +5481,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -5368,6 +5578,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -5431,6 +5648,13 @@ export interface operations {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -5445,8 +5669,8 @@ export interface operations {
     listConversations: {
         parameters: {
             query?: {
-                pn?: string;
-                ps?: string;
+                pn?: number;
+                ps?: number;
             };
             header?: never;
             path?: never;
@@ -5511,6 +5735,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -5644,6 +5875,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -5667,7 +5905,7 @@ export interface operations {
             query: {
                 before?: string;
                 conversationId: string;
-                ps?: string;
+                ps?: number;
             };
             header?: never;
             path?: never;
@@ -5746,6 +5984,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -5895,6 +6140,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -6029,6 +6281,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -6160,6 +6419,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -6325,6 +6591,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -6423,6 +6696,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -6505,6 +6785,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -6557,13 +6844,20 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
         };
     };
     listLeads: {
         parameters: {
             query?: {
-                pn?: string;
-                ps?: string;
+                pn?: number;
+                ps?: number;
             };
             header?: never;
             path?: never;
@@ -6627,6 +6921,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -6710,6 +7011,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -6842,6 +7150,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -7040,6 +7355,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -7243,6 +7565,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -7401,6 +7730,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -7490,6 +7826,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -7649,6 +7992,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -7855,6 +8205,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -8060,6 +8417,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -8168,6 +8532,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -8247,6 +8618,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -8339,6 +8717,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -8428,6 +8813,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -8519,6 +8911,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -8609,6 +9008,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -8690,6 +9096,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -8796,6 +9209,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -8888,6 +9308,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -8970,6 +9397,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -8992,7 +9426,7 @@ export interface operations {
         parameters: {
             query?: {
                 orderId?: string | number;
-                type?: string | number;
+                type?: "0" | "1" | "2" | "3";
             };
             header?: never;
             path?: never;
@@ -9058,6 +9492,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -9210,6 +9651,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -9364,6 +9812,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -9483,6 +9938,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -9585,6 +10047,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -9709,6 +10178,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -9864,6 +10340,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -10017,6 +10500,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -10145,6 +10635,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -10258,6 +10755,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -10410,6 +10914,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -10560,6 +11071,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -10713,6 +11231,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -10811,6 +11336,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -10862,6 +11394,15 @@ export interface operations {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
             };
+            /** @description 请先登录: no valid login token */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["FrameworkError"];
+                };
+            };
             /** @description no such object */
             404: {
                 headers: {
@@ -10870,6 +11411,13 @@ export interface operations {
                 content: {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -10927,6 +11475,13 @@ export interface operations {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -10945,7 +11500,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     /** @example 1001 */
@@ -11008,6 +11563,13 @@ export interface operations {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -11061,6 +11623,13 @@ export interface operations {
                 content: {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -11137,6 +11706,13 @@ export interface operations {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -11191,6 +11767,13 @@ export interface operations {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -11243,6 +11826,13 @@ export interface operations {
                 content: {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -11297,6 +11887,13 @@ export interface operations {
                 content: {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -11356,6 +11953,13 @@ export interface operations {
                 content: {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -11423,6 +12027,13 @@ export interface operations {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -11483,6 +12094,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -11503,8 +12121,8 @@ export interface operations {
     };
     getOrderReport: {
         parameters: {
-            query?: {
-                orderId?: string;
+            query: {
+                orderId: string;
             };
             header?: never;
             path?: never;
@@ -11557,6 +12175,13 @@ export interface operations {
                     "text/html": string;
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
         };
     };
     getSampleReport: {
@@ -11576,6 +12201,13 @@ export interface operations {
                 content: {
                     "text/html": string;
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
         };
     };
@@ -11669,6 +12301,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -11774,6 +12413,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -11853,6 +12499,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -12005,6 +12658,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -12030,7 +12690,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     id: number;
@@ -12139,6 +12799,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -12164,7 +12831,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: {
+        requestBody: {
             content: {
                 "application/json": {
                     id: number;
@@ -12273,6 +12940,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -12341,6 +13015,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -12467,6 +13148,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -12591,6 +13279,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -12750,6 +13445,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -12818,6 +13520,13 @@ export interface operations {
                 content: {
                     "application/json": components["schemas"]["FrameworkError"];
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -12899,6 +13608,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -12989,6 +13705,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -13068,6 +13791,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
