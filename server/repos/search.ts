@@ -834,3 +834,17 @@ function withNames(c: SavedConditions): SavedSearch["conditions"] {
   const seriesName = c.seriesId === undefined ? undefined : seriesEntry(c.seriesId)?.seriesName;
   return { ...c, ...(brandName ? { brandName } : {}), ...(seriesName ? { seriesName } : {}) };
 }
+
+/** The ids of the cars matching `among` that a saved search's conditions find now. */
+export async function carsSavedSearchFinds(
+  db: Executor,
+  conditions: SavedConditions,
+  among: SQL,
+  now: Date,
+): Promise<number[]> {
+  const rows = await db
+    .select({ id: cars.id })
+    .from(cars)
+    .where(and(...filterConditions(filtersOfSaved(conditions), now), among));
+  return rows.map((r) => r.id);
+}

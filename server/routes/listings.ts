@@ -225,6 +225,8 @@ export interface ListingRouteOptions {
   reviewMs: () => number;
   /** Called with the time a listing will be due, so that it is put on sale then. */
   scheduleReview: (dueAt: Date) => void;
+  /** Called after an edit of a listing on sale (its price may have changed). */
+  priceChanged?: () => void;
 }
 
 export const done = (c: Context, content: unknown, message = "操作成功") => send(c, "service", ok(content, message));
@@ -289,6 +291,8 @@ export function listingRoutes(area: Area, ctx: ServerContext, options: ListingRo
     checkRegistration(input, now);
     const reviewMs = options.reviewMs();
     const listing = await listings.update(seller(c), body.id, input, body.submit, now, reviewMs, body.version);
+    // The alerts' scan finds whether the price moved.
+    if (listing.status === "O") options.priceChanged?.();
     if (listing.status === "W" || listing.pendingReview) options.scheduleReview(new Date(now.getTime() + reviewMs));
     return done(c, listing, listing.pendingReview ? "修改已提交审核，审核通过前买家看到的仍是原内容" : "修改已保存");
   });
