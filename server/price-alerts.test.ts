@@ -137,19 +137,12 @@ describe("a price cut on a collected car", () => {
     expect(await noticesOf(BUYER)).toHaveLength(2);
   });
 
-  it.each([
-    ["nobody collected the car", async () => {}, -1],
-    ["the price went up", async () => collect(carA), +1],
-    [
-      "the car was sold before the run",
-      async () => {
-        await collect(carA);
-      },
-      -1,
-      true,
-    ],
-  ] as const)("tells nothing when %s", async (_case, setUp, change, sell = false) => {
-    await setUp();
+  it.each<[string, boolean, number, boolean]>([
+    ["nobody collected the car", false, -1, false],
+    ["the price went up", true, +1, false],
+    ["the car was sold before the run", true, -1, true],
+  ])("tells nothing when %s", async (_case, collected, change, sell) => {
+    if (collected) await collect(carA);
     await setPrice(carA, (await priceOf(carA)) + change);
     if (sell)
       expect((await call("listing/state", seller, { id: carA, action: "markSold", confirm: true })).status).toBe(200);
