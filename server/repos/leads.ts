@@ -41,8 +41,8 @@ export interface Lead {
   createdAt: Date;
 }
 
-/** Every lead of the seller as rows of one query (kind, id, car, buyer, time). */
-const leadsOf = (sellerUserId: number) => sql`
+/** Every lead of the seller as rows of one query (kind, id, car_id, buyer_id, phone, day, hour, seller_answer, created_at). */
+export const leadsOf = (sellerUserId: number) => sql`
   select 'booking' as kind, b.id, b.car_id, b.user_id as buyer_id, b.phone::text as phone, b.day::text as day,
          b.hour::int as hour, b.seller_answer, b.created_at
     from inspection_bookings b join cars c on c.id = b.car_id

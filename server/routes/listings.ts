@@ -217,6 +217,29 @@ const sellerListings = createRoute({
   responses: answers(z.object({ counts: z.record(z.string(), z.number()), result: z.array(ListingSchema) }), false),
 });
 
+const DayStatsSchema = z
+  .object({
+    day: z.string().openapi({ description: "a China day, yyyy-MM-dd" }),
+    views: z.number().int(),
+    collections: z.number().int(),
+    leads: z.number().int().openapi({ description: "as 线索 lists them, conversations included" }),
+    conversations: z.number().int(),
+  })
+  .openapi("ListingDayStats");
+
+const listingStats = createRoute({
+  operationId: "getListingStats",
+  tags,
+  security,
+  method: "get",
+  path: "/listing/stats",
+  summary: "One of the seller's listings: views, collections, leads and conversations per China day, the last 30 days",
+  request: {
+    query: z.object({ id: z.coerce.number({ error: "缺少车源 id" }).int().positive({ error: "缺少车源 id" }) }),
+  },
+  responses: answers(z.object({ days: z.array(DayStatsSchema) }), false),
+});
+
 /** Where photos are uploaded (server/routes/uploads.ts). */
 export const PHOTO_PATH = "/upload/listing-photo";
 
@@ -313,6 +336,10 @@ export function listingRoutes(area: Area, ctx: ServerContext, options: ListingRo
 
   area.openapi(listingDetail, async (c) => {
     return done(c, await listings.detail(seller(c), c.req.valid("query").id, ctx.now()));
+  });
+
+  area.openapi(listingStats, async (c) => {
+    return done(c, { days: await listings.stats(seller(c), c.req.valid("query").id, ctx.now()) });
   });
 
   area.openapi(sellerListings, async (c) => {
