@@ -19,6 +19,8 @@ export interface LeadItem {
   conversationId: number | null;
   day: string | null;
   hour: number | null;
+  /** A booking's answer: the buyer's time accepted, or changed to day and hour. */
+  sellerAnswer?: "accepted" | "changed" | null;
   state: LeadState;
   createdAt: string;
 }
@@ -41,12 +43,14 @@ export interface LeadRequests {
   list(pn: number, ps: number): Promise<ApiResult<unknown>>;
   count(): Promise<ApiResult<unknown>>;
   setState(kind: LeadKind, id: number, state: LeadState): Promise<ApiResult<unknown>>;
+  answerBooking(id: number): Promise<ApiResult<unknown>>;
 }
 
 const REQUESTS: LeadRequests = {
   list: (pn, ps) => callApi("GET", "leads", { pn, ps }),
   count: () => callApi("GET", "leads/count"),
   setState: (kind, id, state) => callApi("POST", "leads/state", { kind, id, state }),
+  answerBooking: (id) => callApi("POST", "leads/booking/answer", { id }),
 };
 
 const PAGE_SIZE = 50;
@@ -131,8 +135,37 @@ export class LeadListController {
     return undefined;
   }
 
+  /** Bookings whose answer is on its way (a second tap waits for the first). */
+  answering = new Set<number>();
+
+  /**
+   * Accepts a booking's time; answers the failure's words, or undefined. The server answers a
+   * repeated accept as the first, so a retry after a lost answer does no harm.
+   */
+  async acceptBooking(lead: LeadItem): Promise<string | undefined> {
+    if (lead.kind !== "booking" || this.answering.has(lead.id)) return undefined;
+    this.answering.add(lead.id);
+    const outcome = await this._requests.answerBooking(lead.id);
+    runInAction(() => this.answering.delete(lead.id));
+    if (!outcome.ok) return outcome.message;
+    const answer = outcome.content as { sellerAnswer: "accepted" | "changed"; day: string; hour: number };
+    runInAction(() => {
+      const item = this.leads.find((l) => l.kind === "booking" && l.id === lead.id);
+      if (!item) return;
+      item.sellerAnswer = answer.sellerAnswer;
+      item.day = answer.day;
+      item.hour = answer.hour;
+      if (item.state === "new") {
+        item.state = "contacted";
+        this.fresh = Math.max(0, this.fresh - 1);
+      }
+    });
+    return undefined;
+  }
+
   reset(): void {
     this._seq++;
+    this.answering.clear();
     this.leads = [];
     this.total = 0;
     this.fresh = 0;

@@ -20,7 +20,21 @@ import "./leads.css";
 
 const STATES: LeadState[] = ["new", "contacted", "deal", "invalid"];
 
-function LeadRow({ lead, onOpen, onState }: { lead: LeadItem; onOpen: () => void; onState: () => void }) {
+const ANSWER_TEXT = { accepted: "已确认", changed: "已改约" } as const;
+
+function LeadRow({
+  lead,
+  onOpen,
+  onState,
+  onAccept,
+  accepting,
+}: {
+  lead: LeadItem;
+  onOpen: () => void;
+  onState: () => void;
+  onAccept: () => void;
+  accepting: boolean;
+}) {
   const when = Date.parse(lead.createdAt);
   return (
     <div className="lead-row" role="listitem">
@@ -32,6 +46,9 @@ function LeadRow({ lead, onOpen, onState }: { lead: LeadItem; onOpen: () => void
       <div className="lead-row__who">
         {lead.buyerName}
         {lead.kind === "booking" && lead.day ? ` · 看车 ${lead.day} ${String(lead.hour).padStart(2, "0")}:00` : ""}
+        {lead.kind === "booking" && lead.sellerAnswer ? (
+          <span className="lead-row__answer">{ANSWER_TEXT[lead.sellerAnswer]}</span>
+        ) : null}
       </div>
       <div className="lead-row__actions">
         <button
@@ -45,6 +62,11 @@ function LeadRow({ lead, onOpen, onState }: { lead: LeadItem; onOpen: () => void
         {lead.phone ? (
           <button type="button" onClick={() => Device.dial(`tel://${lead.phone}`)}>
             打电话
+          </button>
+        ) : null}
+        {lead.kind === "booking" && !lead.sellerAnswer ? (
+          <button type="button" disabled={accepting} onClick={onAccept}>
+            接受时间
           </button>
         ) : null}
         {lead.conversationId ? (
@@ -76,6 +98,11 @@ const LeadsPage = observer(function LeadsPage() {
     });
   };
 
+  const accept = async (lead: LeadItem) => {
+    const failure = await c.acceptBooking(lead);
+    new ToastClass().showToast(failure ?? "已确认看车时间");
+  };
+
   let body: ReactNode;
   if (c.state === "failed")
     body = <LoadFailureView title="线索加载失败" message={c.failureMessage} onRetry={() => void c.load()} />;
@@ -103,6 +130,8 @@ const LeadsPage = observer(function LeadsPage() {
               key={`${lead.kind}-${lead.id}`}
               lead={lead}
               onState={() => changeState(lead)}
+              onAccept={() => void accept(lead)}
+              accepting={lead.kind === "booking" && c.answering.has(lead.id)}
               onOpen={() => lead.conversationId && openConversation(context, lead.conversationId)}
             />
           ))}

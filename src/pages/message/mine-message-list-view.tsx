@@ -1,6 +1,6 @@
 import { Badge, DotLoading, InfiniteScroll, PullToRefresh, Tabs } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type UIEvent, useRef, useState } from "react";
+import { type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import { mybar } from "../../common/widgets/mybar";
 import { LoadFailureView } from "../../components/load-failure-view";
@@ -45,6 +45,22 @@ const MineMessageListView = observer(function MineMessageListView() {
     void c.load();
     void bell.loadConversationUnread();
   });
+
+  // A notice written while the list is open shows at once.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import("../../controller/live-events-controller").then(({ liveEvents }) => {
+      if (gone) return;
+      stop = liveEvents().listen((event) => {
+        if (event.kind === "notice") void c.load();
+      });
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [c]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const end = isAtScrollEnd(event.currentTarget);
