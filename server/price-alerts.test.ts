@@ -175,6 +175,25 @@ describe("a price cut on a collected car", () => {
   });
 });
 
+describe("只看降价车", () => {
+  it("finds a listing its seller cut, as its 较上架降 says, and a saved search with it tells of the cut", async () => {
+    const listing = (await call(`listing/detail?id=${carA}`, seller)).content;
+    const search = { brandId: listing.brandId, seriesId: listing.seriesId, priceCut: "1" };
+    const found = async () =>
+      (
+        await call(`search/cars?brandId=${search.brandId}&seriesId=${search.seriesId}&priceCut=1&ps=50`)
+      ).content.result.map((c: { id: number }) => c.id);
+    expect(await found()).not.toContain(carA);
+    expect((await call("search/saved", buyer, search)).status).toBe(200);
+    await setPrice(carA, (await priceOf(carA)) - 0.4);
+    expect(await found()).toContain(carA);
+    expect((await call(`car-actions/price-drops?carIds=${carA}`)).content.drops).toEqual([{ carId: carA, drop: 0.4 }]);
+    await runJobs();
+    const [cut] = await alertsOf(BUYER);
+    expect(cut.content).toContain("较上架降 0.4 万");
+  });
+});
+
 describe("saved searches", () => {
   async function uploadPhoto(token: string): Promise<string> {
     const res = await fetch(`${api.server.url}/upload/listing-photo`, {
