@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from "mobx";
+import { type BookingDay, bookingDays } from "../pages/car-actions/booking/booking-slots";
 import { Registry } from "../platform/registry/registry";
 import { Session } from "../service/session";
 import { type ApiResult, callApi } from "../utils/network/api-call";
@@ -39,18 +40,24 @@ export const LEAD_KIND_TEXT: Record<LeadKind, string> = {
   conversation: "在线咨询",
 };
 
+/** A booking's day ("YYYY-MM-DD", China's calendar) and hour. */
+export interface BookingSlot {
+  day: string;
+  hour: number;
+}
+
 export interface LeadRequests {
   list(pn: number, ps: number): Promise<ApiResult<unknown>>;
   count(): Promise<ApiResult<unknown>>;
   setState(kind: LeadKind, id: number, state: LeadState): Promise<ApiResult<unknown>>;
-  answerBooking(id: number): Promise<ApiResult<unknown>>;
+  answerBooking(id: number, slot?: BookingSlot): Promise<ApiResult<unknown>>;
 }
 
 const REQUESTS: LeadRequests = {
   list: (pn, ps) => callApi("GET", "leads", { pn, ps }),
   count: () => callApi("GET", "leads/count"),
   setState: (kind, id, state) => callApi("POST", "leads/state", { kind, id, state }),
-  answerBooking: (id) => callApi("POST", "leads/booking/answer", { id }),
+  answerBooking: (id, slot) => callApi("POST", "leads/booking/answer", { id, ...slot }),
 };
 
 const PAGE_SIZE = 50;
@@ -64,10 +71,13 @@ export class LeadListController {
   failureMessage = "";
   private _seq = 0;
 
-  constructor(private readonly _requests: LeadRequests = REQUESTS) {
-    makeAutoObservable<LeadListController, "_seq" | "_requests">(
+  constructor(
+    private readonly _requests: LeadRequests = REQUESTS,
+    private readonly _now: () => number = () => Date.now(),
+  ) {
+    makeAutoObservable<LeadListController, "_seq" | "_requests" | "_now">(
       this,
-      { _seq: false, _requests: false },
+      { _seq: false, _requests: false, _now: false },
       { autoBind: true },
     );
     Session.register(() => this.reset());
@@ -139,13 +149,14 @@ export class LeadListController {
   answering = new Set<number>();
 
   /**
-   * Accepts a booking's time; answers the failure's words, or undefined. The server answers a
-   * repeated accept as the first, so a retry after a lost answer does no harm.
+   * Accepts a booking's time, or proposes `slot` instead; answers the failure's words, or
+   * undefined. The server answers a repeated answer as the first, so a retry after a lost answer
+   * does no harm.
    */
-  async acceptBooking(lead: LeadItem): Promise<string | undefined> {
+  async answerBooking(lead: LeadItem, slot?: BookingSlot): Promise<string | undefined> {
     if (lead.kind !== "booking" || this.answering.has(lead.id)) return undefined;
     this.answering.add(lead.id);
-    const outcome = await this._requests.answerBooking(lead.id);
+    const outcome = await this._requests.answerBooking(lead.id, slot);
     runInAction(() => this.answering.delete(lead.id));
     if (!outcome.ok) return outcome.message;
     const answer = outcome.content as { sellerAnswer: "accepted" | "changed"; day: string; hour: number };
@@ -161,6 +172,11 @@ export class LeadListController {
       }
     });
     return undefined;
+  }
+
+  /** The days and hours a seller may move a booking to now. */
+  slotChoices(): BookingDay[] {
+    return bookingDays(this._now()).filter((day) => day.hours.length > 0);
   }
 
   reset(): void {

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { LeadListController } from "../../controller/lead-list-controller";
 import { Registry } from "../../platform/registry/registry";
 import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
@@ -63,6 +64,25 @@ describe("LeadsPage: a booking's time", () => {
     expect(within(row).queryByRole("button", { name: "接受时间" })).toBeNull();
     expect(within(row).getByRole("button", { name: "状态：已联系，点按修改" })).toBeInTheDocument();
     expect(screen.getByText("共 1 条，0 条新线索")).toBeInTheDocument();
+  });
+
+  it("改约 offers the days and hours a booking may take and sends the one picked; the lead shows the new time", async () => {
+    // 2026-12-20 11:30 in China: the booked 10:00 has gone by, so the first choice is today 12:00.
+    Registry.put(new LeadListController(undefined, () => Date.parse("2026-12-20T11:30:00+08:00")));
+    answerReply = ok({ sellerAnswer: "changed", day: "2026-12-20", hour: 12 });
+    renderWithNavigator(<LeadsPage />);
+    const row = await screen.findByRole("listitem");
+    fireEvent.click(within(row).getByRole("button", { name: "改约" }));
+    const picker = await screen.findByText("改约看车时间");
+    const sheet = picker.closest(".adm-picker") as HTMLElement;
+    expect(within(sheet).getByText("今天 12-20")).toBeInTheDocument();
+    expect(within(sheet).getByText("明天 12-21")).toBeInTheDocument();
+    expect(within(sheet).queryByText("11:00")).toBeNull();
+    fireEvent.click(within(sheet).getByText("确定"));
+    await waitFor(() => expect(answers().length).toBe(1));
+    await waitFor(() => expect(within(row).getByText("已改约")).toBeInTheDocument());
+    expect(answers().map((r) => r.json)).toEqual([{ id: 7, day: "2026-12-20", hour: 12 }]);
+    expect(row).toHaveTextContent("看车 2026-12-20 12:00");
   });
 
   it("a refusal keeps the button and says why", async () => {

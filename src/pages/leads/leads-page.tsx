@@ -1,4 +1,4 @@
-import { ActionSheet, DotLoading, PullToRefresh } from "antd-mobile";
+import { ActionSheet, CascadePicker, DotLoading, PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
@@ -16,6 +16,7 @@ import { Device } from "../../platform/device/device";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { chinaShortStamp } from "../../utils/china-time";
+import { hourText } from "../car-actions/booking/booking-slots";
 import "./leads.css";
 
 const STATES: LeadState[] = ["new", "contacted", "deal", "invalid"];
@@ -27,12 +28,14 @@ function LeadRow({
   onOpen,
   onState,
   onAccept,
+  onMove,
   accepting,
 }: {
   lead: LeadItem;
   onOpen: () => void;
   onState: () => void;
   onAccept: () => void;
+  onMove: () => void;
   accepting: boolean;
 }) {
   const when = Date.parse(lead.createdAt);
@@ -69,6 +72,11 @@ function LeadRow({
             接受时间
           </button>
         ) : null}
+        {lead.kind === "booking" ? (
+          <button type="button" disabled={accepting} onClick={onMove}>
+            改约
+          </button>
+        ) : null}
         {lead.conversationId ? (
           <button type="button" onClick={onOpen}>
             回复
@@ -99,8 +107,30 @@ const LeadsPage = observer(function LeadsPage() {
   };
 
   const accept = async (lead: LeadItem) => {
-    const failure = await c.acceptBooking(lead);
+    const failure = await c.answerBooking(lead);
     new ToastClass().showToast(failure ?? "已确认看车时间");
+  };
+  /** 改约: another day and hour from the ones a booking may take, sent to the buyer. */
+  const move = async (lead: LeadItem) => {
+    const choices = c.slotChoices();
+    if (choices.length === 0) return;
+    // The booking's own time while it may still be taken, else the first one open.
+    const same = choices.find((day) => day.date === lead.day && lead.hour !== null && day.hours.includes(lead.hour));
+    const first = same ? [same.date, String(lead.hour)] : [choices[0].date, String(choices[0].hours[0])];
+    const picked = await CascadePicker.prompt({
+      title: "改约看车时间",
+      confirmText: "确定",
+      cancelText: "取消",
+      defaultValue: first,
+      options: choices.map((day) => ({
+        label: `${day.label} ${day.short}`,
+        value: day.date,
+        children: day.hours.map((hour) => ({ label: hourText(hour), value: String(hour) })),
+      })),
+    });
+    if (!picked || picked.length < 2) return;
+    const failure = await c.answerBooking(lead, { day: String(picked[0]), hour: Number(picked[1]) });
+    new ToastClass().showToast(failure ?? "已改约，买家会收到通知");
   };
 
   let body: ReactNode;
@@ -131,6 +161,7 @@ const LeadsPage = observer(function LeadsPage() {
               lead={lead}
               onState={() => changeState(lead)}
               onAccept={() => void accept(lead)}
+              onMove={() => void move(lead)}
               accepting={lead.kind === "booking" && c.answering.has(lead.id)}
               onOpen={() => lead.conversationId && openConversation(context, lead.conversationId)}
             />
