@@ -1,4 +1,5 @@
 import { Badge, DotLoading, InfiniteScroll, PullToRefresh, Tabs } from "antd-mobile";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
@@ -46,19 +47,30 @@ const MineMessageListView = observer(function MineMessageListView() {
     void bell.loadConversationUnread();
   });
 
-  // A notice written while the list is open shows at once.
+  // A notice written while the list is open shows at once; so does one written before the stream
+  // (re)connected, which the stream does not replay: the list loads again whenever it connects.
   useEffect(() => {
-    let stop: (() => void) | undefined;
+    const stops: (() => void)[] = [];
     let gone = false;
     void import("../../controller/live-events-controller").then(({ liveEvents }) => {
       if (gone) return;
-      stop = liveEvents().listen((event) => {
-        if (event.kind === "notice") void c.load();
-      });
+      const live = liveEvents();
+      stops.push(
+        live.listen((event) => {
+          if (event.kind === "notice") void c.load();
+        }),
+        reaction(
+          () => live.connected,
+          (connected) => {
+            if (connected) void c.load();
+          },
+        ),
+      );
+      live.ensure();
     });
     return () => {
       gone = true;
-      stop?.();
+      for (const stop of stops) stop();
     };
   }, [c]);
 
