@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Session } from "../../service/session";
 import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
 import { startTestApi, stopTestApi } from "../../test/test-api";
@@ -57,6 +58,10 @@ describe("ListingStatsPage", () => {
     fireEvent.click(screen.getByRole("tab", { name: "线索 3" }));
     await waitFor(() => expect(screen.getByTestId("chart")).toHaveTextContent("2,1"));
     expect(screen.getByText("每日线索")).toBeInTheDocument();
+
+    // Signing out takes the figures off the screen.
+    await act(() => Session.signOut());
+    expect(screen.queryByRole("tab")).toBeNull();
   });
 
   it("says why when the server refuses, and loads again on 重试", async () => {

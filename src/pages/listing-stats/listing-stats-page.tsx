@@ -1,10 +1,11 @@
 import { DotLoading } from "antd-mobile";
-import { Component, type ReactNode, Suspense, useMemo, useRef, useState } from "react";
+import { Component, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { mybar } from "../../common/widgets/mybar";
 import { LoadFailureView } from "../../components/load-failure-view";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { lazyPage } from "../../platform/navigator/lazy-page";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
+import { Session } from "../../service/session";
 import { callApi } from "../../utils/network/api-call";
 import { type DayStats, daysOf, STAT_KINDS, type StatKey, statsSeries, statsTotals } from "./listing-stats";
 import "./listing-stats.css";
@@ -62,6 +63,16 @@ export default function ListingStatsPage({ id, request = fetchStats }: { id?: nu
     setLoaded(answer.ok ? { state: "loaded", days: answer.days } : { state: "failed", message: answer.message });
   };
   useOnShown(() => void load());
+  // Another user's figures never stay on screen: a sign-out or another login drops them (and any
+  // answer still on its way).
+  useEffect(
+    () =>
+      Session.register(() => {
+        seq.current++;
+        setLoaded({ state: "loading" });
+      }),
+    [],
+  );
 
   const days = loaded.state === "loaded" ? loaded.days : undefined;
   const totals = useMemo(() => (days ? statsTotals(days) : undefined), [days]);
