@@ -76,9 +76,9 @@ test("a price cut reaches the collector live, and the seller's listing shows its
     // The seller's figures of the listing: today's view and collection.
     await listing.getByRole("button", { name: "数据" }).click();
     const stats = topPage(seller);
-    await expect(stats.getByRole("tab", { name: /^浏览 \d+$/ })).toHaveAttribute("aria-selected", "true");
+    await expect(stats.getByRole("tab", { name: /^\d+ 浏览$/ })).toHaveAttribute("aria-selected", "true");
     await expect(stats.getByRole("img", { name: "近30天每日浏览" }).locator("canvas")).toBeVisible();
-    await stats.getByRole("tab", { name: /^收藏 [1-9]\d*$/ }).click();
+    await stats.getByRole("tab", { name: /^[1-9]\d* 收藏$/ }).click();
     await expect(stats.getByRole("img", { name: "近30天每日收藏" }).locator("canvas")).toBeVisible();
   } finally {
     await sellerContext.close();

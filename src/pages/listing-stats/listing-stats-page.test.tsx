@@ -49,13 +49,13 @@ describe("ListingStatsPage", () => {
       },
     };
     renderWithNavigator(<ListingStatsPage id={1001} />);
-    const views = await screen.findByRole("tab", { name: "浏览 10" });
+    const views = await screen.findByRole("tab", { name: "10 浏览" });
     expect(views).toHaveAttribute("aria-selected", "true");
-    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["10浏览", "1收藏", "3线索", "1咨询"]);
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["10 浏览", "1 收藏", "3 线索", "1 咨询"]);
     expect(await screen.findByTestId("chart")).toHaveTextContent("4,6");
     expect(server.requests[0].query.get("id")).toBe("1001");
 
-    fireEvent.click(screen.getByRole("tab", { name: "线索 3" }));
+    fireEvent.click(screen.getByRole("tab", { name: "3 线索" }));
     await waitFor(() => expect(screen.getByTestId("chart")).toHaveTextContent("2,1"));
     expect(screen.getByText("每日线索")).toBeInTheDocument();
 
@@ -70,6 +70,6 @@ describe("ListingStatsPage", () => {
     expect(await screen.findByText("这不是您的车源")).toBeInTheDocument();
     reply = { body: { success: true, message: "操作成功", content: { days: [day("2026-12-20", 2, 0, 0, 0)] } } };
     fireEvent.click(screen.getByRole("button", { name: /重试|重新加载/ }));
-    expect(await screen.findByRole("tab", { name: "浏览 2" })).toBeInTheDocument();
+    expect(await screen.findByRole("tab", { name: "2 浏览" })).toBeInTheDocument();
   });
 });

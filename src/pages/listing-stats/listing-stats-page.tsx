@@ -99,12 +99,10 @@ export default function ListingStatsPage({ id, request = fetchStats }: { id?: nu
               type="button"
               role="tab"
               aria-selected={shown === key}
-              aria-label={`${text} ${totals[key]}`}
               className={`listing-stats__tile${shown === key ? " listing-stats__tile--on" : ""}`}
               onClick={() => setShown(key)}
             >
-              <strong>{totals[key]}</strong>
-              <span>{text}</span>
+              <strong>{totals[key]}</strong> <span>{text}</span>
             </button>
           ))}
         </div>
