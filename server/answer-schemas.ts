@@ -161,7 +161,15 @@ export const orderDetailSchema = z
     /** Once something was paid. */
     payType: s.optional(),
     /** The inspection the buyer booked: day, hour and "YYYY-MM-DD HH:00". */
-    appointment: z.object({ day: s, hour: n.int(), time: s }).optional(),
+    appointment: z
+      .object({
+        day: s,
+        hour: n.int(),
+        time: s,
+        /** The private seller's answer from 线索: the time accepted, or changed to this one. */
+        sellerAnswer: z.enum(["accepted", "changed"]).optional(),
+      })
+      .optional(),
     orderSalerBuyerInfo: z.object({
       salerCompanyName: s,
       buyerName: s,

@@ -273,8 +273,13 @@ export function orderDetail(order: Order, car: Car, facts: OrderFacts = { paid: 
   };
   if (facts.paid) content.payType = "微信支付";
   if (facts.booking) {
-    const { day, hour } = facts.booking;
-    content.appointment = { day, hour, time: `${day} ${String(hour).padStart(2, "0")}:00` };
+    const { day, hour, sellerAnswer } = facts.booking;
+    content.appointment = {
+      day,
+      hour,
+      time: `${day} ${String(hour).padStart(2, "0")}:00`,
+      ...(sellerAnswer ? { sellerAnswer } : {}),
+    };
   }
   if (inspected(order.type, order.tab)) content.reportInfo = reportInfoOf(order, car, inspectedAt);
   return content;

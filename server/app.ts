@@ -258,6 +258,8 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
 export interface RunningServer {
   /** The app it serves (tests read its description). */
   app: OpenAPIHono;
+  /** The process's job queue (a test that leaves it off runs due jobs itself). */
+  jobs: JobQueue;
   port: number;
   url: string;
   /**
@@ -322,6 +324,7 @@ export function startServer(options: AppOptions & ServerOptions): Promise<Runnin
         });
         resolve({
           app,
+          jobs: ctx.jobs,
           port: info.port,
           url,
           close: (graceMs = 0) =>

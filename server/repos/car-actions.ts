@@ -235,7 +235,7 @@ export class CarActionRepo {
    * seller made to a listing (which record the price before and after; the first one's "before"
    * is the price the listing went up at).
    */
-  private async recordedPrices(ids: number[]): Promise<Map<number, { price: number; at: Date }[]>> {
+  async recordedPrices(ids: number[]): Promise<Map<number, { price: number; at: Date }[]>> {
     const out = new Map<number, { price: number; at: Date }[]>();
     if (ids.length === 0) return out;
     const own = await this.db

@@ -1,7 +1,9 @@
-import { sql } from "drizzle-orm";
+import { and, eq, isNull, sql } from "drizzle-orm";
+import { CLOSED_TABS } from "../data/orders";
 import type { Executor } from "../db/client";
 import { rowsOf } from "../db/client";
-import { leadStates } from "../db/schema";
+import { cars, inspectionBookings, leadStates, messages, orders } from "../db/schema";
+import { emitUserEvent } from "./user-events";
 
 // A private seller's leads: everyone who booked an inspection of, asked the lowest price of,
 // revealed the number of (one lead per buyer and car), or started a conversation about one of
@@ -12,6 +14,14 @@ export const LEAD_KINDS = ["booking", "lowest-price", "reveal", "conversation"] 
 export type LeadKind = (typeof LEAD_KINDS)[number];
 export const LEAD_STATES = ["new", "contacted", "deal", "invalid"] as const;
 export type LeadState = (typeof LEAD_STATES)[number];
+
+export type BookingAnswer = "accepted" | "changed";
+
+export type BookingAnswerOutcome =
+  | { kind: "answered"; answer: BookingAnswer; day: string; hour: number }
+  | { kind: "already"; answer: BookingAnswer; day: string; hour: number }
+  | { kind: "missing" }
+  | { kind: "closed" };
 
 export interface Lead {
   kind: LeadKind;
@@ -25,27 +35,29 @@ export interface Lead {
   /** A booking's day and hour. */
   day: string | null;
   hour: number | null;
+  /** A booking's answer from the seller: accepted (the buyer's time) or changed (to day and hour). */
+  sellerAnswer: BookingAnswer | null;
   state: LeadState;
   createdAt: Date;
 }
 
-/** Every lead of the seller as rows of one query (kind, id, car, buyer, time). */
-const leadsOf = (sellerUserId: number) => sql`
+/** Every lead of the seller as rows of one query (kind, id, car_id, buyer_id, phone, day, hour, seller_answer, created_at). */
+export const leadsOf = (sellerUserId: number) => sql`
   select 'booking' as kind, b.id, b.car_id, b.user_id as buyer_id, b.phone::text as phone, b.day::text as day,
-         b.hour::int as hour, b.created_at
+         b.hour::int as hour, b.seller_answer, b.created_at
     from inspection_bookings b join cars c on c.id = b.car_id
    where c.seller_user_id = ${sellerUserId}
   union all
-  select 'lowest-price', r.id, r.car_id, r.user_id, r.phone::text, null, null, r.created_at
+  select 'lowest-price', r.id, r.car_id, r.user_id, r.phone::text, null, null, null, r.created_at
     from lowest_price_requests r join cars c on c.id = r.car_id
    where c.seller_user_id = ${sellerUserId}
   union all
-  select 'reveal', min(p.id), p.car_id, p.buyer_user_id, null, null, null, max(p.revealed_at)
+  select 'reveal', min(p.id), p.car_id, p.buyer_user_id, null, null, null, null, max(p.revealed_at)
     from phone_reveals p
    where p.seller_user_id = ${sellerUserId}
    group by p.car_id, p.buyer_user_id
   union all
-  select 'conversation', v.id, v.car_id, v.buyer_user_id, null, null, null, v.created_at
+  select 'conversation', v.id, v.car_id, v.buyer_user_id, null, null, null, null, v.created_at
     from conversations v
    where v.seller_user_id = ${sellerUserId} and v.seller_hidden_at is null`;
 
@@ -60,6 +72,7 @@ interface LeadRow {
   phone: string | null;
   day: string | null;
   hour: number | null;
+  seller_answer: BookingAnswer | null;
   created_at: Date | string;
   state: LeadState | null;
   conversation_id: number | null;
@@ -79,7 +92,7 @@ export class LeadRepo {
     const rows = rowsOf<LeadRow>(
       await this.db.execute(sql`
         select l.kind, l.id, l.car_id, c.model_name, l.buyer_id, u.realname, u.username, l.phone, l.day, l.hour,
-               l.created_at, s.state,
+               l.seller_answer, l.created_at, s.state,
                (select v.id from conversations v where v.car_id = l.car_id and v.buyer_user_id = l.buyer_id) as conversation_id,
                count(*) over ()::int as total
           from (${leadsOf(sellerUserId)}) l
@@ -101,6 +114,7 @@ export class LeadRepo {
         conversationId: r.conversation_id,
         day: r.day,
         hour: r.hour,
+        sellerAnswer: r.seller_answer,
         state: r.state ?? "new",
         createdAt: new Date(r.created_at),
       })),
@@ -129,5 +143,80 @@ export class LeadRepo {
       .values({ kind, refId: id, sellerUserId, state, updatedAt: now })
       .onConflictDoUpdate({ target: [leadStates.kind, leadStates.refId], set: { state, updatedAt: now } });
     return true;
+  }
+
+  /**
+   * The seller answers a booking on one of their cars: accepts the buyer's time, or proposes
+   * another (`slot`), and the buyer hears of it (a message on the booking's order and a notice on
+   * the live stream). The same answer again changes nothing and tells nobody, also when two taps
+   * arrive together (the update itself checks it). A lead still 新 becomes 已联系.
+   */
+  async answerBooking(
+    sellerUserId: number,
+    bookingId: number,
+    slot: { day: string; hour: number } | undefined,
+    now: Date,
+  ): Promise<BookingAnswerOutcome> {
+    return this.db.transaction(async (tx) => {
+      const [booking] = await tx
+        .select({
+          id: inspectionBookings.id,
+          userId: inspectionBookings.userId,
+          orderId: inspectionBookings.orderId,
+          day: inspectionBookings.day,
+          hour: inspectionBookings.hour,
+          answer: inspectionBookings.sellerAnswer,
+          closedAt: inspectionBookings.closedAt,
+          modelName: cars.modelName,
+          oid: orders.oid,
+          tab: orders.tab,
+        })
+        .from(inspectionBookings)
+        .innerJoin(cars, eq(cars.id, inspectionBookings.carId))
+        .innerJoin(orders, eq(orders.id, inspectionBookings.orderId))
+        .where(and(eq(inspectionBookings.id, bookingId), eq(cars.sellerUserId, sellerUserId)));
+      if (!booking) return { kind: "missing" } as const;
+      if (booking.closedAt !== null || (CLOSED_TABS as readonly string[]).includes(booking.tab))
+        return { kind: "closed" } as const;
+      const changed = slot !== undefined && (slot.day !== booking.day || slot.hour !== booking.hour);
+      // Proposing the time the booking has is accepting it, unless the seller changed it before.
+      const answer: BookingAnswer = changed ? "changed" : ((booking.answer as BookingAnswer | null) ?? "accepted");
+      const day = changed ? slot.day : booking.day;
+      const hour = changed ? slot.hour : booking.hour;
+      const [done] = await tx
+        .update(inspectionBookings)
+        .set({ sellerAnswer: answer, answeredAt: now, day, hour })
+        .where(
+          and(
+            eq(inspectionBookings.id, bookingId),
+            isNull(inspectionBookings.closedAt),
+            sql`(${inspectionBookings.sellerAnswer} is distinct from ${answer} or ${inspectionBookings.day} <> ${day} or ${inspectionBookings.hour} <> ${hour})`,
+          ),
+        )
+        .returning({ id: inspectionBookings.id });
+      if (!done) return { kind: "already", answer, day, hour } as const;
+      const time = `${day} ${String(hour).padStart(2, "0")}:00`;
+      await tx.insert(messages).values({
+        userId: booking.userId,
+        title: "订单消息",
+        content:
+          answer === "changed"
+            ? `卖家改约了看车时间：${booking.modelName}，${time}，如不方便请联系卖家`
+            : `卖家已确认看车时间：${booking.modelName}，${time}，请按时到场`,
+        refNo: booking.oid,
+        orderId: booking.orderId,
+        createdAt: now,
+      });
+      await emitUserEvent(tx, booking.userId, "notice", { orderId: booking.orderId }, now);
+      await tx
+        .insert(leadStates)
+        .values({ kind: "booking", refId: bookingId, sellerUserId, state: "contacted", updatedAt: now })
+        .onConflictDoUpdate({
+          target: [leadStates.kind, leadStates.refId],
+          set: { state: "contacted", updatedAt: now },
+          where: sql`${leadStates.state} = 'new'`,
+        });
+      return { kind: "answered", answer, day, hour } as const;
+    });
   }
 }

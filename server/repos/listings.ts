@@ -7,14 +7,17 @@ import {
   cars,
   certifications,
   collections,
+  listingDailyViews,
   listingDetails,
   listingPhotos,
   listingPriceChanges,
   orders,
   users,
 } from "../db/schema";
+import { chinaDay } from "../lib/china-time";
 import { rowToCar } from "./car-rows";
 import { openOrdersOf, sellCar } from "./car-sold";
+import { type DayStats, listingStats } from "./listing-stats";
 
 /** The refusal of an edit made from an older version of the listing. */
 export const LISTING_CHANGED_ELSEWHERE = "车源已在别处修改";
@@ -309,17 +312,26 @@ export class ListingRepo {
     return photo?.listKey ? { listKey: photo.listKey, version: photo.version } : undefined;
   }
 
-  /** One more view of a listing's detail page (the seller's own views do not count). */
-  async recordView(carId: number, viewerId: number | undefined): Promise<void> {
-    await this.db
-      .update(listingDetails)
-      .set({ viewCount: sql`${listingDetails.viewCount} + 1` })
-      .where(
-        and(
-          eq(listingDetails.carId, carId),
-          viewerId === undefined ? undefined : sql`${listingDetails.sellerUserId} <> ${viewerId}`,
-        ),
-      );
+  /**
+   * One more view of a listing's detail page (the seller's own views do not count): its total and
+   * its China day's count, in one statement.
+   */
+  async recordView(carId: number, viewerId: number | undefined, now: Date): Promise<void> {
+    const notSeller = viewerId === undefined ? sql`true` : sql`seller_user_id <> ${viewerId}`;
+    await this.db.execute(sql`
+      with seen as (
+        update ${listingDetails} set view_count = view_count + 1
+         where car_id = ${carId} and ${notSeller}
+        returning car_id)
+      insert into ${listingDailyViews} (car_id, day, views)
+      select car_id, ${chinaDay(now)}::date, 1 from seen
+      on conflict (car_id, day) do update set views = ${listingDailyViews}.views + 1`);
+  }
+
+  /** A listing's figures per day for the last 30 days; 403 for another seller's, 404 for none. */
+  async stats(userId: number, carId: number, now: Date): Promise<DayStats[]> {
+    const car = await this.own(this.db, userId, carId);
+    return listingStats(this.db, car.id, userId, now);
   }
 
   // ---- review

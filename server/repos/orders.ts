@@ -39,7 +39,8 @@ export interface Transaction extends OrderWithCar {
 export interface OrderFacts {
   inspectedAt?: Date;
   paid: boolean;
-  booking?: { day: string; hour: number };
+  /** The booking's time and, once the private seller answered, "accepted" or "changed". */
+  booking?: { day: string; hour: number; sellerAnswer: string | null };
 }
 
 export type PayOutcome = "paid" | "already-paid" | "not-found";
@@ -186,7 +187,11 @@ export class OrderRepo {
   async detailFacts(orderId: number): Promise<OrderFacts> {
     const steps = await this.steps(orderId);
     const [booking] = await this.db
-      .select({ day: inspectionBookings.day, hour: inspectionBookings.hour })
+      .select({
+        day: inspectionBookings.day,
+        hour: inspectionBookings.hour,
+        sellerAnswer: inspectionBookings.sellerAnswer,
+      })
       .from(inspectionBookings)
       .where(eq(inspectionBookings.orderId, orderId));
     return {

@@ -14,7 +14,14 @@ import {
   seriesOfBrand,
 } from "../data/search-dictionary";
 import type { Executor } from "../db/client";
-import { carPriceChanges, cars, type SavedConditions, type SavedSearchRow, savedSearches } from "../db/schema";
+import {
+  carPriceChanges,
+  cars,
+  listingPriceChanges,
+  type SavedConditions,
+  type SavedSearchRow,
+  savedSearches,
+} from "../db/schema";
 import { cardColumns, rowToCard } from "./car-rows";
 import type { PageQuery } from "./page";
 import { CarCountIndex, type CountFilters, monthNumber } from "./search-counts";
@@ -236,9 +243,16 @@ function weakerMatches(parts: KeywordPart[]): SQL | undefined {
   return terms.length ? sql.join(terms, sql` + `) : undefined;
 }
 
-/** The car's price is below the first one recorded for it (its price at listing). */
+/**
+ * The car's price is below the first one recorded for it (its price at listing): the first of its
+ * price changes, or, for a listing only its seller repriced, the price before the seller's first
+ * change, as the price history and the lists' "较上架降" read them.
+ */
 function priceCutCondition(): SQL {
-  return sql`(select p.price from ${carPriceChanges} p where p.car_id = ${cars.id} order by p.changed_at, p.id limit 1) > ${cars.secondPrice}`;
+  return sql`coalesce(
+    (select p.price from ${carPriceChanges} p where p.car_id = ${cars.id} order by p.changed_at, p.id limit 1),
+    (select l.old_price from ${listingPriceChanges} l where l.car_id = ${cars.id} order by l.changed_at, l.id limit 1)
+  ) > ${cars.secondPrice}`;
 }
 
 /**
@@ -833,4 +847,18 @@ function withNames(c: SavedConditions): SavedSearch["conditions"] {
   const brandName = c.brandId === undefined ? undefined : brandEntry(c.brandId)?.brandName;
   const seriesName = c.seriesId === undefined ? undefined : seriesEntry(c.seriesId)?.seriesName;
   return { ...c, ...(brandName ? { brandName } : {}), ...(seriesName ? { seriesName } : {}) };
+}
+
+/** The ids of the cars matching `among` that a saved search's conditions find now. */
+export async function carsSavedSearchFinds(
+  db: Executor,
+  conditions: SavedConditions,
+  among: SQL,
+  now: Date,
+): Promise<number[]> {
+  const rows = await db
+    .select({ id: cars.id })
+    .from(cars)
+    .where(and(...filterConditions(filtersOfSaved(conditions), now), among));
+  return rows.map((r) => r.id);
 }

@@ -8,7 +8,7 @@ import { userEvents } from "../db/schema";
 
 export const EVENTS_CHANNEL = "velmora_user_events";
 
-export type UserEventKind = "message" | "read" | "lead";
+export type UserEventKind = "message" | "read" | "lead" | "notice";
 
 export interface UserEvent {
   id: number;

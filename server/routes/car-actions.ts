@@ -46,14 +46,19 @@ const IdList = (max: number) =>
     })
     .transform((text) => [...new Set(text.split(",").map(Number))]);
 
+/** A booking's day and hour, as a buyer picks them (and a seller proposes another). */
+export const BookingSlot = {
+  day: z.iso.date(says("请选择看车日期", "看车日期格式应为 YYYY-MM-DD")),
+  hour: z
+    .int(says("请选择看车时间", "看车时间必须是整点"))
+    .min(FIRST_HOUR, { error: "看车时间为 09:00 到 18:00" })
+    .max(LAST_HOUR, { error: "看车时间为 09:00 到 18:00" }),
+};
+
 const BookingBody = z
   .object({
     carId: CarId,
-    day: z.iso.date(says("请选择看车日期", "看车日期格式应为 YYYY-MM-DD")),
-    hour: z
-      .int(says("请选择看车时间", "看车时间必须是整点"))
-      .min(FIRST_HOUR, { error: "看车时间为 09:00 到 18:00" })
-      .max(LAST_HOUR, { error: "看车时间为 09:00 到 18:00" }),
+    ...BookingSlot,
     phone: MobileNumber,
   })
   .openapi("BookingRequest");

@@ -8,6 +8,7 @@ import { type Area, describedAnswers, fail, newArea, ok, page, requireUser, send
 import { type ConversationLimits, ConversationRepo, MESSAGE_MAX_CHARS } from "../repos/conversations";
 import { LEAD_KINDS, LEAD_STATES, LeadRepo } from "../repos/leads";
 import { lastUserEventId } from "../repos/user-events";
+import { BookingSlot, bookingSlotProblem } from "./car-actions";
 
 // Conversations between a buyer and a car's seller, and each user's live event stream.
 // Envelope {"success", "message", "content"}; the login token in "Authorization: Bearer" on every
@@ -271,7 +272,7 @@ const eventsRoute = createRoute({
   tags,
   security,
   summary:
-    "The user's live events (Server-Sent Events: message, read, lead), each with its id; Last-Event-ID replays the ones after it",
+    "The user's live events (Server-Sent Events: message, read, lead, notice), each with its id; Last-Event-ID replays the ones after it",
   responses: {
     200: { description: "text/event-stream", content: { "text/event-stream": { schema: z.string() } } },
     401: answers(z.null())[401],
@@ -289,6 +290,10 @@ const leadSchema = z
     conversationId: z.number().int().nullable(),
     day: z.string().nullable(),
     hour: z.number().int().nullable(),
+    sellerAnswer: z
+      .enum(["accepted", "changed"])
+      .nullable()
+      .openapi({ description: "a booking's answer: the buyer's time accepted, or changed to day and hour" }),
     state: z.enum(LEAD_STATES),
     createdAt: z.string(),
   })
@@ -351,6 +356,32 @@ const leadStateRoute = createRoute({
   responses: postAnswers(z.null(), [404]),
 });
 
+const bookingAnswerRoute = createRoute({
+  method: "post",
+  path: "/leads/booking/answer",
+  operationId: "answerBooking",
+  tags: ["leads"],
+  security,
+  summary:
+    "The seller accepts a booking's time on one of their cars, or proposes another (day and hour); the same answer again changes nothing",
+  request: body(
+    z
+      .object({
+        id: Id("预约"),
+        day: BookingSlot.day.optional(),
+        hour: BookingSlot.hour.optional(),
+      })
+      .refine((b) => (b.day === undefined) === (b.hour === undefined), { error: "请同时选择看车日期和时间" })
+      .openapi("BookingAnswerRequest"),
+  ),
+  responses: postAnswers(
+    z
+      .object({ sellerAnswer: z.enum(["accepted", "changed"]), day: z.string(), hour: z.number().int() })
+      .openapi("BookingAnswer"),
+    [404, 409],
+  ),
+});
+
 /** Control characters other than line breaks and tabs, and direction overrides, are not a message. */
 function unsendable(text: string): boolean {
   for (const ch of text) {
@@ -390,6 +421,27 @@ export function conversationRoutes(
     return (await leads.setState(c.var.user.id, input.kind, input.id, input.state, ctx.now()))
       ? say(c, 200, "已更新")
       : say(c, 404, "线索不存在");
+  });
+
+  area.openapi(bookingAnswerRoute, async (c) => {
+    const input = c.req.valid("json");
+    const now = ctx.now();
+    const slot = input.day !== undefined && input.hour !== undefined ? { day: input.day, hour: input.hour } : undefined;
+    if (slot) {
+      const problem = bookingSlotProblem(slot.day, slot.hour, now);
+      if (problem) return say(c, 400, problem);
+    }
+    const outcome = await leads.answerBooking(c.var.user.id, input.id, slot, now);
+    switch (outcome.kind) {
+      case "missing":
+        return say(c, 404, "线索不存在");
+      case "closed":
+        return say(c, 409, "该预约已结束");
+      default: {
+        const content = { sellerAnswer: outcome.answer, day: outcome.day, hour: outcome.hour };
+        return say(c, 200, outcome.answer === "changed" ? "已改约，买家会收到通知" : "已确认看车时间", content);
+      }
+    }
   });
 
   const NO_THREAD = "会话不存在";

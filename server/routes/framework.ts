@@ -179,7 +179,8 @@ export function frameworkRoutes(ctx: ServerContext): Area {
       if (viewer === "hidden") return fail(404, "车辆不存在或已下架");
       const listing = await repos.listings.publicView(car.id);
       // Only logged-in buyers' views count: anonymous requests could raise the count at will.
-      if (listing && viewer === "public" && user !== undefined) await repos.listings.recordView(car.id, user);
+      if (listing && viewer === "public" && user !== undefined)
+        await repos.listings.recordView(car.id, user, ctx.now());
       const detail = (collected: boolean) =>
         withListing(carDetail(car, collected, ctx.now()), listing, viewer === "seller");
       if (user === undefined) return ok(detail(false));

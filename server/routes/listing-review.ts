@@ -2,6 +2,7 @@ import type { OpenAPIHono } from "@hono/zod-openapi";
 import type { ServerContext } from "../context";
 import { newArea } from "../openapi";
 import { listingRoutes } from "./listings";
+import { priceAlertJob } from "./price-alerts";
 import { uploadRoutes } from "./uploads";
 
 // Wires the listing and upload endpoints and the review: a submitted listing goes on sale once
@@ -15,16 +16,22 @@ const SWEEP_EVERY_MS = 60 * 60 * 1000;
 export function listingReviewRoutes(app: OpenAPIHono, ctx: ServerContext, options: { reviewMs?: number }) {
   let reviewMs = options.reviewMs ?? DEFAULT_REVIEW_MS;
 
+  const alerts = priceAlertJob(ctx);
   ctx.jobs.register({
     name: "listing-review",
-    run: async (now) => ({ done: await ctx.repos.listings.promoteDue(now), next: await ctx.repos.listings.nextDue() }),
+    run: async (now) => {
+      const done = await ctx.repos.listings.promoteDue(now);
+      // Cars just put on sale may be what a saved search waits for.
+      if (done) alerts.soon();
+      return { done, next: await ctx.repos.listings.nextDue() };
+    },
   });
   const schedule = (dueAt: Date) => {
     void ctx.jobs.schedule("listing-review", dueAt).catch(() => {});
   };
 
   const area = newArea("service");
-  listingRoutes(area, ctx, { reviewMs: () => reviewMs, scheduleReview: schedule });
+  listingRoutes(area, ctx, { reviewMs: () => reviewMs, scheduleReview: schedule, priceChanged: alerts.soon });
   const uploads = uploadRoutes(app, area, ctx);
   app.route("/", area);
   // Unused uploads go even when nobody uploads for a while.

@@ -237,6 +237,29 @@ const sellerListings = createRoute({
   responses: answers(z.object({ counts: z.record(z.string(), z.number()), result: z.array(ListingSchema) }), false),
 });
 
+const DayStatsSchema = z
+  .object({
+    day: z.string().openapi({ description: "a China day, yyyy-MM-dd" }),
+    views: z.number().int(),
+    collections: z.number().int(),
+    leads: z.number().int().openapi({ description: "as 线索 lists them, conversations included" }),
+    conversations: z.number().int(),
+  })
+  .openapi("ListingDayStats");
+
+const listingStats = createRoute({
+  operationId: "getListingStats",
+  tags,
+  security,
+  method: "get",
+  path: "/listing/stats",
+  summary: "One of the seller's listings: views, collections, leads and conversations per China day, the last 30 days",
+  request: {
+    query: z.object({ id: z.coerce.number({ error: "缺少车源 id" }).int().positive({ error: "缺少车源 id" }) }),
+  },
+  responses: answers(z.object({ days: z.array(DayStatsSchema) }), false),
+});
+
 /** Where photos are uploaded (server/routes/uploads.ts). */
 export const PHOTO_PATH = "/upload/listing-photo";
 
@@ -245,6 +268,8 @@ export interface ListingRouteOptions {
   reviewMs: () => number;
   /** Called with the time a listing will be due, so that it is put on sale then. */
   scheduleReview: (dueAt: Date) => void;
+  /** Called after an edit of a listing on sale (its price may have changed). */
+  priceChanged?: () => void;
 }
 
 export const done = (c: Context, content: unknown, message = "操作成功") => send(c, "service", ok(content, message));
@@ -309,6 +334,8 @@ export function listingRoutes(area: Area, ctx: ServerContext, options: ListingRo
     checkRegistration(input, now);
     const reviewMs = options.reviewMs();
     const listing = await listings.update(seller(c), body.id, input, body.submit, now, reviewMs, body.version);
+    // The alerts' scan finds whether the price moved.
+    if (listing.status === "O") options.priceChanged?.();
     if (listing.status === "W" || listing.pendingReview) options.scheduleReview(new Date(now.getTime() + reviewMs));
     return done(c, listing, listing.pendingReview ? "修改已提交审核，审核通过前买家看到的仍是原内容" : "修改已保存");
   });
@@ -329,6 +356,10 @@ export function listingRoutes(area: Area, ctx: ServerContext, options: ListingRo
 
   area.openapi(listingDetail, async (c) => {
     return done(c, await listings.detail(seller(c), c.req.valid("query").id, ctx.now()));
+  });
+
+  area.openapi(listingStats, async (c) => {
+    return done(c, { days: await listings.stats(seller(c), c.req.valid("query").id, ctx.now()) });
   });
 
   area.openapi(sellerListings, async (c) => {

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from "mobx";
+import { type BookingDay, bookingDays } from "../pages/car-actions/booking/booking-slots";
 import { Registry } from "../platform/registry/registry";
 import { Session } from "../service/session";
 import { type ApiResult, callApi } from "../utils/network/api-call";
@@ -19,6 +20,8 @@ export interface LeadItem {
   conversationId: number | null;
   day: string | null;
   hour: number | null;
+  /** A booking's answer: the buyer's time accepted, or changed to day and hour. */
+  sellerAnswer?: "accepted" | "changed" | null;
   state: LeadState;
   createdAt: string;
 }
@@ -37,16 +40,24 @@ export const LEAD_KIND_TEXT: Record<LeadKind, string> = {
   conversation: "在线咨询",
 };
 
+/** A booking's day ("YYYY-MM-DD", China's calendar) and hour. */
+export interface BookingSlot {
+  day: string;
+  hour: number;
+}
+
 export interface LeadRequests {
   list(pn: number, ps: number): Promise<ApiResult<unknown>>;
   count(): Promise<ApiResult<unknown>>;
   setState(kind: LeadKind, id: number, state: LeadState): Promise<ApiResult<unknown>>;
+  answerBooking(id: number, slot?: BookingSlot): Promise<ApiResult<unknown>>;
 }
 
 const REQUESTS: LeadRequests = {
   list: (pn, ps) => callApi("GET", "leads", { pn, ps }),
   count: () => callApi("GET", "leads/count"),
   setState: (kind, id, state) => callApi("POST", "leads/state", { kind, id, state }),
+  answerBooking: (id, slot) => callApi("POST", "leads/booking/answer", { id, ...slot }),
 };
 
 const PAGE_SIZE = 50;
@@ -60,10 +71,13 @@ export class LeadListController {
   failureMessage = "";
   private _seq = 0;
 
-  constructor(private readonly _requests: LeadRequests = REQUESTS) {
-    makeAutoObservable<LeadListController, "_seq" | "_requests">(
+  constructor(
+    private readonly _requests: LeadRequests = REQUESTS,
+    private readonly _now: () => number = () => Date.now(),
+  ) {
+    makeAutoObservable<LeadListController, "_seq" | "_requests" | "_now">(
       this,
-      { _seq: false, _requests: false },
+      { _seq: false, _requests: false, _now: false },
       { autoBind: true },
     );
     Session.register(() => this.reset());
@@ -131,8 +145,43 @@ export class LeadListController {
     return undefined;
   }
 
+  /** Bookings whose answer is on its way (a second tap waits for the first). */
+  answering = new Set<number>();
+
+  /**
+   * Accepts a booking's time, or proposes `slot` instead; answers the failure's words, or
+   * undefined. The server answers a repeated answer as the first, so a retry after a lost answer
+   * does no harm.
+   */
+  async answerBooking(lead: LeadItem, slot?: BookingSlot): Promise<string | undefined> {
+    if (lead.kind !== "booking" || this.answering.has(lead.id)) return undefined;
+    this.answering.add(lead.id);
+    const outcome = await this._requests.answerBooking(lead.id, slot);
+    runInAction(() => this.answering.delete(lead.id));
+    if (!outcome.ok) return outcome.message;
+    const answer = outcome.content as { sellerAnswer: "accepted" | "changed"; day: string; hour: number };
+    runInAction(() => {
+      const item = this.leads.find((l) => l.kind === "booking" && l.id === lead.id);
+      if (!item) return;
+      item.sellerAnswer = answer.sellerAnswer;
+      item.day = answer.day;
+      item.hour = answer.hour;
+      if (item.state === "new") {
+        item.state = "contacted";
+        this.fresh = Math.max(0, this.fresh - 1);
+      }
+    });
+    return undefined;
+  }
+
+  /** The days and hours a seller may move a booking to now. */
+  slotChoices(): BookingDay[] {
+    return bookingDays(this._now()).filter((day) => day.hours.length > 0);
+  }
+
   reset(): void {
     this._seq++;
+    this.answering.clear();
     this.leads = [];
     this.total = 0;
     this.fresh = 0;

@@ -52,6 +52,8 @@ export class MessageController {
       this._listening = true;
       live.listen((event) => {
         if (event.kind === "message" || event.kind === "read") void this.loadConversationUnread();
+        // A notice (a price alert, a seller's answer to a booking) was written for the user.
+        if (event.kind === "notice") void this.loadUnreadCount();
       });
     }
     live.ensure();

@@ -137,6 +137,27 @@ describe("OrderDetailsController.getOrderDetail", () => {
   });
 });
 
+describe("OrderDetailsController: the booked inspection", () => {
+  it.each([
+    ["not answered yet", { day: "2026-12-20", hour: 10, time: "2026-12-20 10:00" }, "2026-12-20 10:00"],
+    [
+      "accepted by the seller",
+      { day: "2026-12-20", hour: 10, time: "2026-12-20 10:00", sellerAnswer: "accepted" },
+      "2026-12-20 10:00（卖家已确认）",
+    ],
+    [
+      "moved by the seller",
+      { day: "2026-12-21", hour: 15, time: "2026-12-21 15:00", sellerAnswer: "changed" },
+      "2026-12-21 15:00（卖家已改约）",
+    ],
+    ["an answer it does not know", { time: "2026-12-20 10:00", sellerAnswer: "maybe" }, "2026-12-20 10:00"],
+  ])("shows the time %s", (_case, appointment, text) => {
+    details.getOrderDetail();
+    api.calls[0].succeed({ ...order(2, "帕萨特", false), appointment });
+    expect(details.appointmentTime).toBe(text);
+  });
+});
+
 describe("OrderDetailsController.moreSwitch", () => {
   it("unfolds and folds back", () => {
     details.moreSwitch();

@@ -72,6 +72,9 @@ export type OrderDetailState = "idle" | "loading" | "loaded" | "failed";
  * the details page; the details reply fills the rest. Opening an order first clears every value
  * of the previous one, so nothing of it is ever drawn for the new one.
  */
+/** What the booking's time says of the seller's answer. */
+const APPOINTMENT_ANSWERS: Record<string, string> = { accepted: "（卖家已确认）", changed: "（卖家已改约）" };
+
 export class OrderDetailsController {
   readonly orderService: DetailService;
   statusTitle = "";
@@ -97,7 +100,10 @@ export class OrderDetailsController {
   color = "";
   innerColor = "";
   payType = "";
-  /** The inspection the buyer booked ("2026-12-20 10:00"), when the order came from a booking. */
+  /**
+   * The inspection the buyer booked ("2026-12-20 10:00"), when the order came from a booking, with
+   * the private seller's answer ("2026-12-20 10:00（卖家已确认）").
+   */
   appointmentTime = "";
   /** The order's own number ("oid") and the time it was placed. */
   orderNo = "";
@@ -198,7 +204,9 @@ export class OrderDetailsController {
     for (const key of REPORT_KEYS) this[key] = textOf(report[key]);
     for (const [field, key] of ORDER_KEYS) this[field] = textOf(content[key]);
     this.oid = textOf(content.oid);
-    this.appointmentTime = textOf(asMap(content.appointment)?.time);
+    const appointment = asMap(content.appointment);
+    const answer = APPOINTMENT_ANSWERS[textOf(appointment?.sellerAnswer)] ?? "";
+    this.appointmentTime = textOf(appointment?.time) + answer;
     // The order may have moved on since the list showed it: its bar and heading follow its status.
     const tab = textOf(content.tab);
     if (tab && tab !== this.tab) {

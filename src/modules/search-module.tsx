@@ -12,6 +12,12 @@ export class SearchModule implements IModuleInterface {
 
   onInit(): void {
     ZarvoRouter.registerRoute(RoutePaths.search, new PageBuilder(() => <SearchPage />));
-    ZarvoRouter.registerRoute(RoutePaths.mySubscription, new PageBuilder(() => <MySubscriptionPage />));
+    ZarvoRouter.registerRoute(
+      RoutePaths.mySubscription,
+      // "?open=<id>" (a notice's link) opens that saved search's cars once the list is there.
+      new PageBuilder((bundle) => (
+        <MySubscriptionPage openId={bundle.containsKey("open") ? bundle.getInt("open") : undefined} />
+      )),
+    );
   }
 }

@@ -26,6 +26,7 @@ export const RoutePaths = {
   changePassword: "/changePassword",
   city: "/city",
   listingForm: "/listingForm",
+  listingStats: "/listingStats",
   listingBrand: "/listingBrand",
   listingCity: "/listingCity",
   message: "/message",

@@ -414,6 +414,19 @@ const views: View[] = [
     ready: (p) => topPage(p).locator("h1").first(),
   },
   {
+    name: "listing figures",
+    login: true,
+    open: async (p) => {
+      await openTab(p, "卖车");
+      await p
+        .locator('.tabs-page__page[data-tab="sell-car"] .sell-car-listing')
+        .first()
+        .getByRole("button", { name: "数据" })
+        .click();
+    },
+    ready: (p) => topPage(p).getByRole("img", { name: "近30天每日浏览" }).locator("canvas"),
+  },
+  {
     name: "payment",
     login: true,
     open: (p) => openOrderCard(p, "卖车订单", (card) => card.getByTestId("order-bottom")),

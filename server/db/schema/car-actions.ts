@@ -7,6 +7,7 @@ import {
   integer,
   pgTable,
   smallint,
+  text,
   timestamp,
   unique,
   uniqueIndex,
@@ -44,6 +45,12 @@ export const inspectionBookings = pgTable(
     phone: char("phone", { length: 11 }).notNull(),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull(),
     closedAt: timestamp("closed_at", { withTimezone: true }),
+    /**
+     * A private seller's answer from 线索: "accepted" (the buyer's time) or "changed" (another
+     * time, now in day and hour); null while the seller has not answered.
+     */
+    sellerAnswer: text("seller_answer"),
+    answeredAt: timestamp("answered_at", { withTimezone: true }),
   },
   (t) => [
     uniqueIndex("inspection_bookings_open_once").on(t.userId, t.carId).where(sql`${t.closedAt} is null`),

@@ -1,5 +1,6 @@
 // The whole database schema, one file per area. A new area adds its file here.
 export * from "./accounts";
+export * from "./alerts";
 export * from "./auth";
 export * from "./car-actions";
 export * from "./cars";

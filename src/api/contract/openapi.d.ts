@@ -688,7 +688,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The user's live events (Server-Sent Events: message, read, lead), each with its id; Last-Event-ID replays the ones after it */
+        /** The user's live events (Server-Sent Events: message, read, lead, notice), each with its id; Last-Event-ID replays the ones after it */
         get: operations["userEvents"];
         put?: never;
         post?: never;
@@ -709,6 +709,23 @@ export interface paths {
         get: operations["listLeads"];
         put?: never;
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/leads/booking/answer": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** The seller accepts a booking's time on one of their cars, or proposes another (day and hour); the same answer again changes nothing */
+        post: operations["answerBooking"];
         delete?: never;
         options?: never;
         head?: never;
@@ -845,6 +862,23 @@ export interface paths {
         put?: never;
         /** One state step: withdraw (W→R), takeOff (O→D), markSold (O→F), relist (D→W) */
         post: operations["changeListingState"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/listing/stats": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One of the seller's listings: views, collections, leads and conversations per China day, the last 30 days */
+        get: operations["getListingStats"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -1738,6 +1772,18 @@ export interface components {
         BlockConversationRequest: {
             conversationId: number;
         };
+        BookingAnswer: {
+            day: string;
+            hour: number;
+            /** @enum {string} */
+            sellerAnswer: "accepted" | "changed";
+        };
+        BookingAnswerRequest: {
+            /** Format: date */
+            day?: string;
+            hour?: number;
+            id: number;
+        };
         BookingRequest: {
             carId: number;
             /** Format: date */
@@ -1880,6 +1926,11 @@ export interface components {
             /** @enum {string} */
             kind: "booking" | "lowest-price" | "reveal" | "conversation";
             phone: string | null;
+            /**
+             * @description a booking's answer: the buyer's time accepted, or changed to day and hour
+             * @enum {string|null}
+             */
+            sellerAnswer: "accepted" | "changed" | null;
             /** @enum {string} */
             state: "new" | "contacted" | "deal" | "invalid";
         };
@@ -1940,6 +1991,15 @@ export interface components {
             seriesName?: string;
             transferCount: number;
         };
+        ListingDayStats: {
+            collections: number;
+            conversations: number;
+            /** @description a China day, yyyy-MM-dd */
+            day: string;
+            /** @description as 线索 lists them, conversations included */
+            leads: number;
+            views: number;
+        };
         LowestPriceRequest: {
             carId: number;
             /** @example 13800138000 */
@@ -1969,6 +2029,8 @@ export interface components {
             appointment?: {
                 day: string;
                 hour: number;
+                /** @enum {string} */
+                sellerAnswer?: "accepted" | "changed";
                 time: string;
             };
             createTime: string;
@@ -6947,6 +7009,154 @@ export interface operations {
             };
         };
     };
+    answerBooking: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["BookingAnswerRequest"];
+            };
+        };
+        responses: {
+            /** @description the answer */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: components["schemas"]["BookingAnswer"];
+                        message: string;
+                        /** @enum {boolean} */
+                        success: true;
+                    } | {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description bad parameters */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description 请先登录: no valid login token */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description no such object */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description a step the state does not allow */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description the body is too large */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description the body is not JSON */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description the database is unreachable */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+        };
+    };
     countLeads: {
         parameters: {
             query?: never;
@@ -8211,6 +8421,166 @@ export interface operations {
                     [name: string]: unknown;
                 };
                 content?: never;
+            };
+            /** @description the database is unreachable */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            missingPhotoIds: string[];
+                        } | {
+                            listing: components["schemas"]["Listing"];
+                        } | {
+                            openOrders: number;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+        };
+    };
+    getListingStats: {
+        parameters: {
+            query: {
+                id: number;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description the answer */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            days: components["schemas"]["ListingDayStats"][];
+                        };
+                        message: string;
+                        /** @enum {boolean} */
+                        success: true;
+                    } | {
+                        content: {
+                            missingPhotoIds: string[];
+                        } | {
+                            listing: components["schemas"]["Listing"];
+                        } | {
+                            openOrders: number;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description bad parameters */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            missingPhotoIds: string[];
+                        } | {
+                            listing: components["schemas"]["Listing"];
+                        } | {
+                            openOrders: number;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description 请先登录: no valid login token */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            missingPhotoIds: string[];
+                        } | {
+                            listing: components["schemas"]["Listing"];
+                        } | {
+                            openOrders: number;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description another user's object */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            missingPhotoIds: string[];
+                        } | {
+                            listing: components["schemas"]["Listing"];
+                        } | {
+                            openOrders: number;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description no such object */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            missingPhotoIds: string[];
+                        } | {
+                            listing: components["schemas"]["Listing"];
+                        } | {
+                            openOrders: number;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description a step the state does not allow */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            missingPhotoIds: string[];
+                        } | {
+                            listing: components["schemas"]["Listing"];
+                        } | {
+                            openOrders: number;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
             };
             /** @description the database is unreachable */
             503: {

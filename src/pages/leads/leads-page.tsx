@@ -1,4 +1,4 @@
-import { ActionSheet, DotLoading, PullToRefresh } from "antd-mobile";
+import { ActionSheet, CascadePicker, DotLoading, PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
@@ -16,11 +16,28 @@ import { Device } from "../../platform/device/device";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { chinaShortStamp } from "../../utils/china-time";
+import { hourText } from "../car-actions/booking/booking-slots";
 import "./leads.css";
 
 const STATES: LeadState[] = ["new", "contacted", "deal", "invalid"];
 
-function LeadRow({ lead, onOpen, onState }: { lead: LeadItem; onOpen: () => void; onState: () => void }) {
+const ANSWER_TEXT = { accepted: "已确认", changed: "已改约" } as const;
+
+function LeadRow({
+  lead,
+  onOpen,
+  onState,
+  onAccept,
+  onMove,
+  accepting,
+}: {
+  lead: LeadItem;
+  onOpen: () => void;
+  onState: () => void;
+  onAccept: () => void;
+  onMove: () => void;
+  accepting: boolean;
+}) {
   const when = Date.parse(lead.createdAt);
   return (
     <div className="lead-row" role="listitem">
@@ -32,6 +49,9 @@ function LeadRow({ lead, onOpen, onState }: { lead: LeadItem; onOpen: () => void
       <div className="lead-row__who">
         {lead.buyerName}
         {lead.kind === "booking" && lead.day ? ` · 看车 ${lead.day} ${String(lead.hour).padStart(2, "0")}:00` : ""}
+        {lead.kind === "booking" && lead.sellerAnswer ? (
+          <span className="lead-row__answer">{ANSWER_TEXT[lead.sellerAnswer]}</span>
+        ) : null}
       </div>
       <div className="lead-row__actions">
         <button
@@ -45,6 +65,16 @@ function LeadRow({ lead, onOpen, onState }: { lead: LeadItem; onOpen: () => void
         {lead.phone ? (
           <button type="button" onClick={() => Device.dial(`tel://${lead.phone}`)}>
             打电话
+          </button>
+        ) : null}
+        {lead.kind === "booking" && !lead.sellerAnswer ? (
+          <button type="button" disabled={accepting} onClick={onAccept}>
+            接受时间
+          </button>
+        ) : null}
+        {lead.kind === "booking" ? (
+          <button type="button" disabled={accepting} onClick={onMove}>
+            改约
           </button>
         ) : null}
         {lead.conversationId ? (
@@ -76,6 +106,33 @@ const LeadsPage = observer(function LeadsPage() {
     });
   };
 
+  const accept = async (lead: LeadItem) => {
+    const failure = await c.answerBooking(lead);
+    new ToastClass().showToast(failure ?? "已确认看车时间");
+  };
+  /** 改约: another day and hour from the ones a booking may take, sent to the buyer. */
+  const move = async (lead: LeadItem) => {
+    const choices = c.slotChoices();
+    if (choices.length === 0) return;
+    // The booking's own time while it may still be taken, else the first one open.
+    const same = choices.find((day) => day.date === lead.day && lead.hour !== null && day.hours.includes(lead.hour));
+    const first = same ? [same.date, String(lead.hour)] : [choices[0].date, String(choices[0].hours[0])];
+    const picked = await CascadePicker.prompt({
+      title: "改约看车时间",
+      confirmText: "确定",
+      cancelText: "取消",
+      defaultValue: first,
+      options: choices.map((day) => ({
+        label: `${day.label} ${day.short}`,
+        value: day.date,
+        children: day.hours.map((hour) => ({ label: hourText(hour), value: String(hour) })),
+      })),
+    });
+    if (!picked || picked.length < 2) return;
+    const failure = await c.answerBooking(lead, { day: String(picked[0]), hour: Number(picked[1]) });
+    new ToastClass().showToast(failure ?? "已改约，买家会收到通知");
+  };
+
   let body: ReactNode;
   if (c.state === "failed")
     body = <LoadFailureView title="线索加载失败" message={c.failureMessage} onRetry={() => void c.load()} />;
@@ -103,6 +160,9 @@ const LeadsPage = observer(function LeadsPage() {
               key={`${lead.kind}-${lead.id}`}
               lead={lead}
               onState={() => changeState(lead)}
+              onAccept={() => void accept(lead)}
+              onMove={() => void move(lead)}
+              accepting={lead.kind === "booking" && c.answering.has(lead.id)}
               onOpen={() => lead.conversationId && openConversation(context, lead.conversationId)}
             />
           ))}

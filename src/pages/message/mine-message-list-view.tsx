@@ -1,6 +1,7 @@
 import { Badge, DotLoading, InfiniteScroll, PullToRefresh, Tabs } from "antd-mobile";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type UIEvent, useRef, useState } from "react";
+import { type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import { mybar } from "../../common/widgets/mybar";
 import { LoadFailureView } from "../../components/load-failure-view";
@@ -45,6 +46,33 @@ const MineMessageListView = observer(function MineMessageListView() {
     void c.load();
     void bell.loadConversationUnread();
   });
+
+  // A notice written while the list is open shows at once; so does one written before the stream
+  // (re)connected, which the stream does not replay: the list loads again whenever it connects.
+  useEffect(() => {
+    const stops: (() => void)[] = [];
+    let gone = false;
+    void import("../../controller/live-events-controller").then(({ liveEvents }) => {
+      if (gone) return;
+      const live = liveEvents();
+      stops.push(
+        live.listen((event) => {
+          if (event.kind === "notice") void c.load();
+        }),
+        reaction(
+          () => live.connected,
+          (connected) => {
+            if (connected) void c.load();
+          },
+        ),
+      );
+      live.ensure();
+    });
+    return () => {
+      gone = true;
+      for (const stop of stops) stop();
+    };
+  }, [c]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const end = isAtScrollEnd(event.currentTarget);

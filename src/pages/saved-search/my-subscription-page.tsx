@@ -1,6 +1,7 @@
 import { Dialog, DotLoading } from "antd-mobile";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import { mybar } from "../../common/widgets/mybar";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
@@ -40,8 +41,11 @@ function Row({ item, onOpen, onDelete }: { item: SavedSearch; onOpen: () => void
   );
 }
 
-/** The signed-in user's saved searches with their new cars; a tap opens the list with those conditions. */
-function MySubscriptionPage() {
+/**
+ * The signed-in user's saved searches with their new cars; a tap opens the list with those
+ * conditions. `openId` (from a notice) opens that saved search by itself once the list has it.
+ */
+function MySubscriptionPage({ openId }: { openId?: number }) {
   const context = useBuildContext();
   const [controller] = useState(() => Registry.findOrPut(SavedSearchController, () => new SavedSearchController()));
   const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
@@ -68,6 +72,19 @@ function MySubscriptionPage() {
       conditions.city || "全部",
     );
   };
+
+  const opened = useRef(false);
+  useEffect(() =>
+    reaction(
+      () => controller.list.find((item) => item.id === openId),
+      (item) => {
+        if (!item || opened.current) return;
+        opened.current = true;
+        open(item);
+      },
+      { fireImmediately: true },
+    ),
+  );
 
   const remove = async (item: SavedSearch) => {
     const confirmed = await Dialog.confirm({

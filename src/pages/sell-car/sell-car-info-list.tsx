@@ -245,6 +245,7 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
                       viewCount={counts?.viewCount ?? 0}
                       collectCount={counts?.collectCount ?? 0}
                       controller={this._controller}
+                      onStats={() => car.id !== undefined && ListingFormModule.openStats(this.context, car.id)}
                     />
                   ) : null}
                 </div>

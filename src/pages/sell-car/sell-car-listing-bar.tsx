@@ -10,6 +10,8 @@ export interface SellCarListingBarProps {
   viewCount: number;
   collectCount: number;
   controller: SellCarController;
+  /** Opens the listing's figures per day (listings that have been on sale). */
+  onStats?: () => void;
 }
 
 const CONFIRM: Partial<Record<ListingAction | "delete", string>> = {
@@ -18,6 +20,9 @@ const CONFIRM: Partial<Record<ListingAction | "delete", string>> = {
   withdraw: "撤回后车源将回到草稿，需要重新提交审核，确定撤回吗？",
   delete: "删除后无法恢复，确定删除这条车源吗？",
 };
+
+/** The states of listings that buyers have seen: on sale, taken down, sold. */
+const STATS_STATES = new Set(["O", "D", "F"]);
 
 function openOrdersOf(content: unknown): number {
   const n = (content as { openOrders?: unknown } | null | undefined)?.openOrders;
@@ -31,6 +36,7 @@ export const SellCarListingBar = observer(function SellCarListingBar({
   viewCount,
   collectCount,
   controller,
+  onStats,
 }: SellCarListingBarProps) {
   const steps = ACTIONS_OF_STATE[state] ?? [];
   const busy = controller.busy.has(id);
@@ -65,6 +71,11 @@ export const SellCarListingBar = observer(function SellCarListingBar({
         浏览 {viewCount} · 收藏 {collectCount}
       </span>
       <span className="sell-car-listing-bar__steps">
+        {onStats && STATS_STATES.has(state) ? (
+          <button type="button" className="sell-car-listing-bar__stats" onClick={onStats}>
+            数据
+          </button>
+        ) : null}
         {steps.map((step) => (
           <button
             key={step}

@@ -38,6 +38,7 @@ const ROUTES: [path: string, keys: Record<string, unknown>, tab: number][] = [
   ["/resetPassword", {}, 0],
   ["/search", {}, 1],
   ["/mySubscription", {}, 4],
+  ["/mySubscription", { open: 12 }, 4],
   ["/screen", {}, 1],
   ["/cartype", {}, 1],
   ["/carbrand", {}, 1],
@@ -81,6 +82,7 @@ const ROUTES: [path: string, keys: Record<string, unknown>, tab: number][] = [
   ["/sellerCars", { carId: 1000001 }, 0],
   ["/listingForm", {}, 2],
   ["/listingForm", { id: 1000231 }, 2],
+  ["/listingStats", { id: 1000231 }, 2],
   ["/listingBrand", {}, 2],
   ["/listingCity", {}, 2],
 ];

@@ -27,6 +27,7 @@ export const ADDRESS_KEYS: Record<string, Record<string, AddressKey>> = {
   "/login": { type: { kind: "int" } },
   "/webView": { title: { kind: "string" }, url: { kind: "string" } },
   "/listingForm": { id: { kind: "int" } },
+  "/listingStats": { id: { kind: "int" } },
   "/sellerCars": { carId: { kind: "int" } },
   "/addAddress": { addressId: { kind: "int" } },
   // The order pages carry their order (and fee or kind of document), so that they open from the address alone.
@@ -39,6 +40,7 @@ export const ADDRESS_KEYS: Record<string, Record<string, AddressKey>> = {
   "/orderCarReport": { orderId: ORDER_NO, id: { kind: "int" }, orderType: { kind: "int" } },
   "/mineWallet": { sheet: { kind: "string" } },
   "/conversation": { id: { kind: "int" } },
+  "/mySubscription": { open: { kind: "int" } },
 };
 
 function isWebAddress(value: string): boolean {
