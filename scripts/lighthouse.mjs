@@ -67,7 +67,6 @@ const env = {
   APP_ORIGINS: appOrigin,
 };
 const viteBin = path.join(path.dirname(require.resolve("vite/package.json")), "bin", "vite.js");
-const tsxBin = path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "cli.mjs");
 
 if (!process.env.LIGHTHOUSE_SKIP_BUILD) {
   console.log(`building the app into ${outDir} …`);
@@ -83,7 +82,7 @@ if (!process.env.LIGHTHOUSE_SKIP_BUILD) {
 const start = (args) =>
   spawn(process.execPath, args, { cwd: root, stdio: ["ignore", "ignore", "inherit"], env, detached: true });
 const children = [
-  start([tsxBin, "server/main.ts"]),
+  start(["server/main.mjs"]),
   start([
     viteBin,
     "preview",
