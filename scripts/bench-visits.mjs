@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Memory per visit: from home, a car's detail page is opened (a tap on one of home's best cars) and
-// closed again (the browser's back)
-// BENCH_ROUNDS (200) times in Chromium against the local API; the JS heap after a full garbage
-// collection is read every 10 rounds. Prints the heap at round 10 and at the last round, their
+// closed again (the browser's back) BENCH_ROUNDS (200, in tens) times in Chromium against the local
+// API, driven from inside the page; the JS heap after a full garbage collection is read every 10
+// rounds. Prints the heap at round 10 and at the last round, their
 // difference, and the slope per round (least squares over the readings from round 10 on), beside
 // the load average. BENCH_SNAPSHOT=1 also takes heap snapshots at round 10 and at the last round
 // and prints the kinds of objects whose count grew most between them: what each visit leaves.
@@ -73,30 +73,41 @@ try {
   await page.locator('.tabs-page__page[data-tab="home"]').waitFor();
   const cells = page.locator('.tabs-page__page[data-tab="home"] .home-best-cars .buy-car-info-cell');
   await cells.first().waitFor();
-  const cellCount = Math.min(await cells.count(), 6);
-  const routes = () => page.locator('.zarvo-route:not([data-phase="exit"])').count();
+  // The rounds run inside the page, ten to a call of one fixed expression (compiled once): a tap is
+  // the cell's click, back is the history's. Driving each tap and wait from here instead leaves the
+  // harness's own handles, scripts and compiled code in the very heap that is read.
+  await cdp.send("Runtime.evaluate", {
+    expression: `window.__visit = async (from, count) => {
+      const wait = (condition) => new Promise((done) => {
+        const check = () => (condition() ? done() : setTimeout(check, 20));
+        check();
+      });
+      const settled = () => !document.querySelector('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]');
+      const cells = () => [...document.querySelectorAll('.tabs-page__page[data-tab="home"] .home-best-cars .buy-car-info-cell')].slice(0, 6);
+      for (let round = from; round < from + count; round++) {
+        const list = cells();
+        const cell = list[round % list.length];
+        cell.scrollIntoView({ block: "center" });
+        cell.click();
+        await wait(() => document.querySelectorAll(".zarvo-route").length === 2 && !!document.querySelector(".zarvo-route .car-detail-page") && settled());
+        history.back();
+        await wait(() => document.querySelectorAll(".zarvo-route").length === 1 && settled());
+      }
+      return document.querySelectorAll(".zarvo-route").length;
+    }; 0`,
+  });
   let first;
-  // Waits in the page with one fixed expression (compiled once): code the benchmark sends each
-  // round would otherwise grow the very heap it reads.
-  const until = (condition) =>
-    cdp.send("Runtime.evaluate", {
-      expression: `new Promise((done) => { const check = () => (${condition}) ? done(true) : setTimeout(check, 20); check(); })`,
+  for (let round = 10; round <= rounds; round += 10) {
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression:
+        "window.__visit(Number(document.body.dataset.visits ?? 1), 10).then((routes) => { document.body.dataset.visits = String(Number(document.body.dataset.visits ?? 1) + 10); return routes; })",
       awaitPromise: true,
+      returnByValue: true,
     });
-  const OPEN = `document.querySelectorAll(".zarvo-route").length === 2 && !!document.querySelector(".zarvo-route .car-detail-page") && !document.querySelector('.zarvo-route[data-phase="enter"], .zarvo-route[data-phase="exit"]')`;
-  const CLOSED = `document.querySelectorAll(".zarvo-route").length === 1 && !document.querySelector('.zarvo-route[data-phase="exit"]')`;
-  for (let round = 1; round <= rounds; round++) {
-    // One of the first best cars on home, in turn (each scrolled into view and tapped).
-    await cells.nth(round % cellCount).click();
-    await until(OPEN);
-    await page.goBack();
-    await until(CLOSED);
-    if (round % 10 === 0) {
-      if ((await routes()) !== 1) throw new Error(`round ${round}: the car page did not close`);
-      readings.push({ round, bytes: await heapAfterGc() });
-      if (snapshots && round === 10) first = await takeSnapshot(cdp);
-      if (round % 50 === 0) console.log(`  round ${round}: ${(readings.at(-1).bytes / 1e6).toFixed(2)} MB`);
-    }
+    if (result.value !== 1) throw new Error(`round ${round}: the car page did not close`);
+    readings.push({ round, bytes: await heapAfterGc() });
+    if (snapshots && round === 10) first = await takeSnapshot(cdp);
+    if (round % 50 === 0) console.log(`  round ${round}: ${(readings.at(-1).bytes / 1e6).toFixed(2)} MB`);
   }
   if (snapshots && first) {
     const last = await takeSnapshot(cdp);
