@@ -11,17 +11,12 @@
 // BENCH_WORKERS (client threads: a quarter of the cores, 1 to 4).
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const require = createRequire(import.meta.url);
-const tsxLoader = pathToFileURL(
-  path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "loader.mjs"),
-).href;
 const CARS = Number(process.env.BENCH_CARS ?? 100_000);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 20);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -40,7 +35,7 @@ const FRAMEWORK = `Bearer ${frameworkToken()}`;
 
 function startApi(env) {
   const started = performance.now();
-  const child = spawn(process.execPath, ["--import", tsxLoader, "server/main.ts"], {
+  const child = spawn(process.execPath, ["server/main.mjs"], {
     cwd: root,
     env: { ...process.env, API_PORT: String(PORT), API_LOG: "0", VELMORA_CONTROL: "1", DATABASE_URL: "", ...env },
     stdio: ["ignore", "pipe", "inherit"],

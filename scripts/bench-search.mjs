@@ -31,7 +31,7 @@ const PORT = Number(process.env.BENCH_API_PORT ?? 18862);
 const base = `http://127.0.0.1:${PORT}`;
 
 function startApi(env) {
-  const child = spawn(process.execPath, ["--import", tsxLoader, "server/main.ts"], {
+  const child = spawn(process.execPath, ["server/main.mjs"], {
     cwd: root,
     env: { ...process.env, API_PORT: String(PORT), API_LOG: "0", VELMORA_CONTROL: "1", DATABASE_URL: "", ...env },
     stdio: ["ignore", "pipe", "inherit"],

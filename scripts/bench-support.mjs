@@ -12,7 +12,6 @@ import { fileURLToPath } from "node:url";
 const require = createRequire(import.meta.url);
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const viteBin = path.join(path.dirname(require.resolve("vite/package.json")), "bin", "vite.js");
-const tsxBin = path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "cli.mjs");
 
 /**
  * Builds (unless `skipBuild`; `minify: false` keeps the code's names, for heap snapshots) into
@@ -46,7 +45,7 @@ export async function serveApp({ apiPort, appPort, outDir, skipBuild, minify = t
   const start = (args) =>
     spawn(process.execPath, args, { cwd: root, stdio: ["ignore", "ignore", "inherit"], env, detached: true });
   const children = [
-    start([tsxBin, "server/main.ts"]),
+    start(["server/main.mjs"]),
     start(
       [viteBin, "preview", "--mode", "development", "--outDir", outDir, "--port", String(appPort)].concat([
         "--strictPort",

@@ -20,7 +20,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const require = createRequire(import.meta.url);
 
 /** How an API process is started (node's arguments), here and in the Dockerfile. */
-export const API_COMMAND = ["node", "--import", "tsx", "server/main.ts"];
+export const API_COMMAND = ["node", "server/main.mjs"];
 /** How the balancer is started, here and in compose.yaml. */
 export const BALANCER_COMMAND = ["node", "--import", "tsx", "scripts/balancer.ts"];
 

@@ -25,7 +25,6 @@ export const buildDir = path.join(root, `dist-e2e-${baseAppPort}`);
 // The tools run on the same Node as this script (the project's Node 22), found in node_modules,
 // so nothing depends on PATH (CI, npx and plain node all work).
 const viteBin = path.join(path.dirname(require.resolve("vite/package.json")), "bin", "vite.js");
-const tsxBin = path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "cli.mjs");
 
 const apiOriginOf = (port) => `http://127.0.0.1:${port}`;
 
@@ -152,7 +151,7 @@ export async function startStack({ apiPort, appPort, stdout = "inherit", stderr 
   try {
     // The app is served only once the API answers: a new data folder takes the API a few seconds
     // (migrations and the sample data).
-    const api = spawnNode([tsxBin, "server/main.ts"]);
+    const api = spawnNode(["server/main.mjs"]);
     const app = spawnNode([
       viteBin,
       "preview",

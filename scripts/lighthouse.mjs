@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // `npm run lighthouse`: builds the app against the local API, serves both on loopback and runs
-// Lighthouse (mobile preset, simulated throttling) three times on the home page and on the buy-car
-// tab in Debian's Chromium, then prints the median score, FCP, LCP, TBT, CLS and bytes of each.
+// Lighthouse (mobile preset, simulated throttling) three times on each way in by its own address
+// (the tabs and the pages a shared link opens, `ALL_PAGES`) in Debian's Chromium, then prints the
+// median score, FCP, LCP, TBT, CLS and bytes of each.
 // Settings: LIGHTHOUSE_API_PORT / LIGHTHOUSE_APP_PORT (default 18706 / 14106), LIGHTHOUSE_RUNS (3),
+// LIGHTHOUSE_PAGES (names of `ALL_PAGES`, comma-separated: only those),
 // LIGHTHOUSE_SKIP_BUILD=1 (serve the last build), LIGHTHOUSE_JSON=<file> (all runs as JSON),
 // LIGHTHOUSE_REPORT_DIR=<folder> (each run's whole report, to see what holds a page up).
 // Not a test: the figures move with the machine's load; compare runs made on one machine.
@@ -33,11 +35,22 @@ const apiOrigin = `http://127.0.0.1:${apiPort}`;
 const appOrigin = `${http1 ? "http" : "https"}://127.0.0.1:${appPort}`;
 const outDir = `dist-lighthouse-${appPort}`;
 
-/** The pages measured: the home tab and the buy-car tab, each opened by its address. */
-const PAGES = [
+/**
+ * The pages measured, each opened by its own address: the tabs (home, buy-car, mine, orders) and
+ * the pages a shared link opens above them (LIGHTHOUSE_PAGES=home,car-detail: only those).
+ */
+const ALL_PAGES = [
   { name: "home", url: `${appOrigin}/`, tab: "home" },
   { name: "buy-car", url: `${appOrigin}/buycar`, tab: "buy-car" },
+  { name: "car-detail", url: `${appOrigin}/cardetail?id=1001`, route: "/cardetail" },
+  { name: "search", url: `${appOrigin}/search`, route: "/search" },
+  { name: "mine", url: `${appOrigin}/mine`, tab: "mine" },
+  { name: "orders", url: `${appOrigin}/order`, tab: "orders" },
+  { name: "dealer", url: `${appOrigin}/CarMerchantDetails?id=1`, route: "/CarMerchantDetails" },
+  { name: "compare", url: `${appOrigin}/carCompare`, route: "/carCompare" },
 ];
+const chosen = process.env.LIGHTHOUSE_PAGES?.split(",").map((name) => name.trim());
+const PAGES = chosen ? ALL_PAGES.filter((p) => chosen.includes(p.name)) : ALL_PAGES;
 
 const chromePath = findChromium();
 if (!chromePath)
@@ -67,7 +80,6 @@ const env = {
   APP_ORIGINS: appOrigin,
 };
 const viteBin = path.join(path.dirname(require.resolve("vite/package.json")), "bin", "vite.js");
-const tsxBin = path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "cli.mjs");
 
 if (!process.env.LIGHTHOUSE_SKIP_BUILD) {
   console.log(`building the app into ${outDir} …`);
@@ -83,7 +95,7 @@ if (!process.env.LIGHTHOUSE_SKIP_BUILD) {
 const start = (args) =>
   spawn(process.execPath, args, { cwd: root, stdio: ["ignore", "ignore", "inherit"], env, detached: true });
 const children = [
-  start([tsxBin, "server/main.ts"]),
+  start(["server/main.mjs"]),
   start([
     viteBin,
     "preview",
@@ -137,13 +149,15 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
-/** Whether the address opens its tab (the tab bar's page for it is the one shown). */
-async function opensTab(url, tab) {
+/** Whether the address opens its tab (the tab bar's page for it is the one shown) or its page (on top). */
+async function opens({ url, tab, route }) {
   const browser = await chromium.launch({ executablePath: chromePath, args: ["--disable-gpu", "--no-first-run"] });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, ignoreHTTPSErrors: true });
     await page.goto(url);
-    const shown = page.locator(`.tabs-page__page[data-tab="${tab}"]:not([aria-hidden="true"])`);
+    const shown = route
+      ? page.locator(`.zarvo-route[data-route="${route}"]`)
+      : page.locator(`.tabs-page__page[data-tab="${tab}"]:not([aria-hidden="true"])`);
     return await shown
       .waitFor({ timeout: 8000 })
       .then(() => true)
@@ -188,8 +202,10 @@ try {
     ],
   });
   for (const target of PAGES) {
-    if (target.tab !== "home" && !(await opensTab(target.url, target.tab))) {
-      console.log(`\n${target.name}: ${target.url} does not open the ${target.tab} tab in this build; skipped`);
+    if (target.tab !== "home" && !(await opens(target))) {
+      console.log(
+        `\n${target.name}: ${target.url} does not open its ${target.tab ? "tab" : "page"} in this build; skipped`,
+      );
       continue;
     }
     const results = [];
@@ -220,7 +236,12 @@ try {
 }
 
 const { version } = require("lighthouse/package.json");
-console.log(`\nLighthouse ${version} mobile preset (simulated throttling), median of ${runs} runs:`);
+console.log(
+  `\nLighthouse ${version} mobile preset (simulated throttling), median of ${runs} runs; load average ${os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(" ")}:`,
+);
 console.log("  page       score     FCP       LCP      TBT     CLS       bytes   LCP element");
 for (const [name, results] of Object.entries(all)) {
   const m = (key) => median(results.map((r) => r[key]));

@@ -21,12 +21,11 @@ const env = {
 
 // Run the tools on this same Node (the project's Node 22), straight from node_modules.
 const viteBin = path.join(path.dirname(require.resolve("vite/package.json")), "bin", "vite.js");
-const tsxBin = path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "cli.mjs");
 const run = (args) => spawn(process.execPath, args, { cwd: root, stdio: "inherit", env });
 
 const children = [];
-if (existsSync(path.join(root, "server/main.ts"))) {
-  children.push(run([tsxBin, "server/main.ts"]));
+if (existsSync(path.join(root, "server/main.mjs"))) {
+  children.push(run(["server/main.mjs"]));
 } else {
   console.log("(the local API is not there yet: starting the app alone)");
 }

@@ -39,7 +39,7 @@ import { originAllowed, readFrameworkToken } from "./settings";
 export interface AppOptions {
   /** Where the data lives (see server/db/client.ts). */
   database: Database;
-  /** Where uploaded files go (default: in memory, for tests; main.ts keeps them in the data folder). */
+  /** Where uploaded files go (default: in memory, for tests; serve.ts keeps them in the data folder). */
   files?: FileStore;
   /** Bearer token of the browsing endpoints (default: the app's VITE_FRAMEWORK_TOKEN setting). */
   frameworkToken?: string;

@@ -1,17 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { createRequire } from "node:module";
-import path from "node:path";
-import { pathToFileURL } from "node:url";
 import { REPO_ROOT } from "./settings";
 
-// Runs `server/main.ts` as a process of its own (restart, kill and several-process tests).
-
-const require = createRequire(import.meta.url);
-// tsx as a loader of this very process (not its CLI, which runs the script in a child): a signal
-// sent to the process reaches the API itself.
-const tsxLoader = pathToFileURL(
-  path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "loader.mjs"),
-).href;
+// Runs `server/main.mjs` as a process of its own (restart, kill and several-process tests): the
+// process started is the API itself, so a signal sent to it reaches the API.
 
 export interface ApiProcess {
   url: string;
@@ -35,7 +26,7 @@ export function killApiProcesses(): void {
 }
 
 function launch(env: Record<string, string | undefined>) {
-  const child = spawn(process.execPath, ["--import", tsxLoader, "server/main.ts"], {
+  const child = spawn(process.execPath, ["server/main.mjs"], {
     cwd: REPO_ROOT,
     env: { ...process.env, API_PORT: "0", API_LOG: "0", VELMORA_CONTROL: "1", DATABASE_URL: "", ...env },
     stdio: ["ignore", "pipe", "pipe"],

@@ -6,7 +6,7 @@ import { fileStoreFrom } from "./files/choose";
 import { createLogger } from "./logging";
 import { REPO_ROOT, readSettings, type ServerSettings, SettingsError } from "./settings";
 
-// The marketplace API (`tsx server/main.ts` starts it here). Every setting is read and checked at
+// The marketplace API (`node server/main.mjs` starts it here). Every setting is read and checked at
 // once by settings.ts (`SETTINGS` lists them with their meaning; server/README.md shows them).
 
 let settings: ServerSettings;
@@ -98,7 +98,7 @@ try {
         process.exit(0);
       });
   };
-  // A signal may come twice: from the terminal and passed on by thread-pool.ts's process.
+  // A signal may come twice (the terminal's and a supervisor's): the second one is ignored.
   process.on("SIGTERM", () => stop("SIGTERM"));
   process.on("SIGINT", () => stop("SIGINT"));
 } catch (err) {

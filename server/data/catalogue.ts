@@ -302,8 +302,13 @@ export const SAMPLE_CARS: Car[] = (() => {
 
 /** `count` extra cars for load tests (ids from 900001), all on sale. */
 export function generateOnlineCars(count: number): Car[] {
+  return Array.from(onlineCarsOf(count));
+}
+
+/** The same cars as `generateOnlineCars`, one at a time (a large market need not be held whole). */
+export function* onlineCarsOf(count: number): Generator<Car> {
   const rng = new SeededRandom(4242 + count);
-  return Array.from({ length: count }, (_, i) => makeCar(900001 + i, "O", rng));
+  for (let i = 0; i < count; i++) yield makeCar(900001 + i, "O", rng);
 }
 
 /** What a car's line in a list shows. */

@@ -74,23 +74,18 @@ export function redactUrl(url: string): string {
 /**
  * The embedded database serves one process: a second one on the same folder would corrupt it.
  * A lock file names the process that has it; one left by a process that died is taken over.
- * An API started for its thread pool (server/thread-pool.ts) names the process that was started
- * first, then its own: the lock holds while either lives.
  */
 function lockDataDir(folder: string): () => void {
   const file = path.join(folder, "pg.lock");
-  const starter = Number(process.env.VELMORA_API_PID);
-  const owners =
-    Number.isInteger(starter) && starter > 0 && starter !== process.pid ? [starter, process.pid] : [process.pid];
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
-      writeFileSync(file, owners.join(" "), { flag: "wx" });
+      writeFileSync(file, String(process.pid), { flag: "wx" });
       return () => rmSync(file, { force: true });
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== "EEXIST") throw err;
       const holders = readFileSync(file, "utf8").trim().split(/\s+/).map(Number);
       const alive = holders.filter(
-        (pid) => Number.isInteger(pid) && pid > 0 && !owners.includes(pid) && processAlive(pid),
+        (pid) => Number.isInteger(pid) && pid > 0 && pid !== process.pid && processAlive(pid),
       );
       if (alive.length) throw new Error(`the embedded database in ${folder} is in use by process ${alive[0]}`);
       rmSync(file, { force: true });

@@ -1,14 +1,17 @@
-import { HeadBucketCommand } from "@aws-sdk/client-s3";
 import type { ServerSettings } from "../settings";
 import type { FileStore } from "./file-store";
 import { FolderFileStore } from "./folder-store";
-import { S3FileStore } from "./s3-store";
 
 // The file store the settings ask for: FILE_STORE=s3 an object store (checked at start: the
-// bucket must answer), else the folder under the data folder.
+// bucket must answer), else the folder under the data folder. The object store's client (the AWS
+// SDK, a large library) is loaded only when it is asked for.
 
 export async function fileStoreFrom(settings: ServerSettings, folder: string): Promise<FileStore> {
   if (settings.FILE_STORE !== "s3") return new FolderFileStore(folder);
+  const [{ HeadBucketCommand }, { S3FileStore }] = await Promise.all([
+    import("@aws-sdk/client-s3"),
+    import("./s3-store"),
+  ]);
   const store = new S3FileStore({
     bucket: settings.S3_BUCKET as string,
     region: settings.S3_REGION ?? "us-east-1",

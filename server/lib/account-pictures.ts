@@ -1,5 +1,5 @@
-import sharp from "sharp";
 import { decodeBounded, MAX_INPUT_PIXELS, TooManyPixels } from "./decode-gate";
+import { loadSharp } from "./sharp";
 
 // Pictures of an account as the uploads take them (the kind read from the bytes by photoKindOf):
 // decoded, turned upright and stored again without any metadata (location, camera).
@@ -21,6 +21,7 @@ export class UnreadablePicture extends Error {}
 export async function processPicture(bytes: Buffer, purpose: PicturePurpose): Promise<Buffer> {
   return decodeBounded(bytes, async () => {
     try {
+      const sharp = await loadSharp();
       const upright = sharp(bytes, { failOn: "error", limitInputPixels: MAX_INPUT_PIXELS }).rotate();
       const sized =
         purpose === "avatar"

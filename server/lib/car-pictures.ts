@@ -1,4 +1,4 @@
-import sharp from "sharp";
+import { loadSharp } from "./sharp";
 
 // The sample market's photos: drawn, not photographed. Each car's photo n shows the car's class
 // (saloon, SUV, hatchback, van, pickup) in its body colour from a viewpoint of its own, with the
@@ -141,6 +141,7 @@ export function pictureSvg(subject: PictureSubject, width: number): string {
 
 /** The photo rendered in a format, `width` wide. */
 export async function renderPicture(subject: PictureSubject, width: number, format: PictureFormat): Promise<Buffer> {
+  const sharp = await loadSharp();
   const image = sharp(Buffer.from(pictureSvg(subject, width)), { density: 72 });
   return format === "webp"
     ? image.webp({ quality: 78, effort: 3 }).toBuffer()

@@ -1,4 +1,4 @@
-import sharp from "sharp";
+import { loadSharp } from "./sharp";
 
 // How many pictures one process decodes at a time. A decoded picture takes far more memory than
 // its file (a 300 KB JPEG of 7000 × 7000 pixels is about 150 MB of pixels), so decodes beyond a
@@ -66,6 +66,7 @@ export class TooManyPixels extends Error {}
 export async function decodeBounded<T>(bytes: Buffer, work: () => Promise<T>): Promise<T> {
   let pixels: number;
   try {
+    const sharp = await loadSharp();
     const { width, height, pages } = await sharp(bytes, { limitInputPixels: false }).metadata();
     pixels = (width ?? 0) * (height ?? 0) * Math.max(1, pages ?? 1);
   } catch (err) {

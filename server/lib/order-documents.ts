@@ -1,6 +1,6 @@
 import { inflateSync } from "node:zlib";
-import sharp from "sharp";
 import { decodeBounded, MAX_INPUT_PIXELS, TooManyPixels } from "./decode-gate";
+import { loadSharp } from "./sharp";
 
 // The documents of an order as the uploads take them: photos (JPEG, PNG, WebP, HEIC) and PDF
 // files, their kind read from the bytes (never from a name or a header). A photo is turned
@@ -98,6 +98,7 @@ export async function processDocument(bytes: Buffer, kind: DocumentKind): Promis
   }
   return decodeBounded(bytes, async () => {
     try {
+      const sharp = await loadSharp();
       const data = await sharp(bytes, { failOn: "error", limitInputPixels: MAX_INPUT_PIXELS })
         .rotate()
         .resize({ width: DOCUMENT_SIDE, height: DOCUMENT_SIDE, fit: "inside", withoutEnlargement: true })
@@ -126,5 +127,6 @@ export async function dealerDocument(title: string, lines: string[]): Promise<Bu
     <text x="450" y="120" font-size="40" font-weight="bold" text-anchor="middle" fill="#0059d3">${escapeXml(title)}</text>
     ${text}
   </svg>`;
+  const sharp = await loadSharp();
   return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
 }

@@ -1,5 +1,5 @@
-import sharp from "sharp";
 import { decodeBounded, MAX_INPUT_PIXELS, TooManyPixels } from "./decode-gate";
+import { loadSharp } from "./sharp";
 
 // Photos as the uploads take them: the kind read from the bytes (never from a name or a header),
 // then decoded, turned upright, stripped of every metadata block (location, camera, owner) and
@@ -60,6 +60,7 @@ export class PhotoTooSmall extends Error {
  */
 export async function processPhoto(bytes: Buffer): Promise<ProcessedPhoto> {
   // The size is in the header: a photo too small is refused before any decode.
+  const sharp = await loadSharp();
   const size = await sharp(bytes, { limitInputPixels: false })
     .metadata()
     .catch(() => undefined);

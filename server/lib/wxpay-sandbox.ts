@@ -10,7 +10,7 @@ import type { PaySigner } from "../repos/payments";
 
 // The development stand-in for WeChat Pay's merchant signature: the values of each payment
 // attempt are signed with RSA-SHA256 (a 256-byte signature, 344 characters of Base64, as WeChat
-// Pay's). The key is made when the API starts (or read from WXPAY_SANDBOX_KEY, a PEM private key,
+// Pay's). The key is made at the first payment (or read from WXPAY_SANDBOX_KEY, a PEM private key,
 // for several API processes that must agree); no key is part of the code. A deployment signs with
 // the merchant's real key and WeChat's own prepay ids instead.
 
@@ -33,20 +33,28 @@ export class SandboxPaySigner implements PaySigner {
   readonly partnerId: string;
   /** WeChat's package value of app payments. */
   readonly packageValue = "Sign=WXPay";
-  private readonly key: KeyObject;
-  private readonly publicKey: KeyObject;
+  private readonly givenKey: KeyObject | undefined;
+  private publicKeyOf: KeyObject | undefined;
 
   constructor(settings: SandboxPaySettings) {
     if (!/^.{18}$/.test(settings.appId)) throw new Error("WXPAY_APP_ID must be 18 characters");
     if (!/^\d{10}$/.test(settings.partnerId)) throw new Error("WXPAY_PARTNER_ID must be 10 digits");
     this.appId = settings.appId;
     this.partnerId = settings.partnerId;
-    if (settings.privateKeyPem) this.key = createPrivateKey(settings.privateKeyPem);
-    else {
-      processKey ??= generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey;
-      this.key = processKey;
-    }
-    this.publicKey = createPublicKey(this.key);
+    // A given key is read at once, so that a wrong one stops the start.
+    this.givenKey = settings.privateKeyPem ? createPrivateKey(settings.privateKeyPem) : undefined;
+  }
+
+  /** The signing key: the given one, else this process's, made at the first payment. */
+  private get key(): KeyObject {
+    if (this.givenKey) return this.givenKey;
+    processKey ??= generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey;
+    return processKey;
+  }
+
+  private get publicKey(): KeyObject {
+    this.publicKeyOf ??= createPublicKey(this.key);
+    return this.publicKeyOf;
   }
 
   sign(message: string): string {

@@ -1,6 +1,6 @@
 import { and, asc, eq, type SQL, sql } from "drizzle-orm";
 import { PgDialect } from "drizzle-orm/pg-core";
-import { type Car, type CarCard, generateOnlineCars, type ListingStatus } from "../data/catalogue";
+import { type Car, type CarCard, type ListingStatus, onlineCarsOf } from "../data/catalogue";
 import { type Executor, rowsOf } from "../db/client";
 import { cars } from "../db/schema";
 import {
@@ -126,8 +126,15 @@ export class CarRepo {
   async replaceByGenerated(count: number): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.execute(sql`truncate table ${cars} cascade`);
-      const rows = generateOnlineCars(count).map((car) => carToRow(car));
-      for (let i = 0; i < rows.length; i += 1000) await tx.insert(cars).values(rows.slice(i, i + 1000));
+      let rows: ReturnType<typeof carToRow>[] = [];
+      for (const car of onlineCarsOf(count)) {
+        rows.push(carToRow(car));
+        if (rows.length === 1000) {
+          await tx.insert(cars).values(rows);
+          rows = [];
+        }
+      }
+      if (rows.length) await tx.insert(cars).values(rows);
     });
     // The embedded database has no autovacuum: fresh statistics let the planner see the new rows.
     await this.db.execute(sql`analyze ${cars}`);

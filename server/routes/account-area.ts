@@ -1,7 +1,7 @@
 import type { OpenAPIHono } from "@hono/zod-openapi";
-import sharp from "sharp";
 import type { ServerContext } from "../context";
 import { smsCodes, smsSends } from "../db/schema";
+import { loadSharp } from "../lib/sharp";
 import { safeError } from "../logging";
 import { newArea } from "../openapi";
 import { AccountRepo } from "../repos/accounts";
@@ -93,7 +93,7 @@ export function accountArea(app: OpenAPIHono, ctx: ServerContext, options: Accou
   let avatar: Promise<Buffer> | undefined;
   app.get("/static/avatars/:file", async (c, next) => {
     if (!/^[\w-]+\.jpg$/.test(c.req.param("file"))) return next();
-    avatar ??= sharp(Buffer.from(DEFAULT_AVATAR_SVG)).jpeg({ quality: 85 }).toBuffer();
+    avatar ??= loadSharp().then((sharp) => sharp(Buffer.from(DEFAULT_AVATAR_SVG)).jpeg({ quality: 85 }).toBuffer());
     c.header("Content-Type", "image/jpeg");
     c.header("Cache-Control", "public, max-age=86400");
     return c.body(new Uint8Array(await avatar));

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AddressController } from "../../controller/address-controller";
 import { TabbarModule } from "../../modules/tabbar-module";
+import { COVERED_START_CAP_MS } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
 import { captureConsole } from "../../test/console-lines";
 import { renderWithNavigator } from "../../test/render-with-navigator";
@@ -127,6 +128,40 @@ describe("the tab shell", () => {
     expect(log.lines).toContain(line);
     expect(TabbarModule.tabbarKey.currentState?.currentIndex).toBe(index);
     expect(screen.getByText(`${name} 0 shown`)).toBeInTheDocument();
+  });
+
+  it("opened at a page's own address: builds no tab until back from that page, then shows the page's tab", () => {
+    vi.useFakeTimers();
+    try {
+      const view = renderWithNavigator(<CarHomePage coveredAtStart />);
+      const shell = TabbarModule.tabbarKey.currentState;
+      // What the address bridge does with "/cardetail?id=1001": the buy-car tab, and the page over it.
+      act(() => shell?._onJumpTo(1));
+      act(() => ZarvoRouter.navigateTo(view.context, "/page"));
+      expect(screen.getByText("二级页面")).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(mounts).toEqual({});
+      expect(document.querySelector(".adm-tab-bar")).toBeNull();
+
+      act(() => view.stack.pop());
+      expect(screen.getByText("buy 0 shown")).toBeInTheDocument();
+      expect(mounts).toEqual({ buy: 1 });
+      expect(iconOf("买车")).toBe("lib/res/assets/images/tabs/buy-car-selected.svg");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("opened at a page's own address that opens nothing: the tabs show after the wait", () => {
+    vi.useFakeTimers();
+    try {
+      renderWithNavigator(<CarHomePage coveredAtStart />);
+      expect(mounts).toEqual({});
+      act(() => vi.advanceTimersByTime(COVERED_START_CAP_MS));
+      expect(screen.getByText("home 0 shown")).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("tapping the selected tab changes nothing", () => {

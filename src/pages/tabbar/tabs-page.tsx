@@ -39,6 +39,11 @@ export class PageController {
 
 interface Props {
   globalKey: GlobalKey<TabsPageState>;
+  /**
+   * A page covers the shell from the start and the user has not come back yet: no tab is drawn
+   * (the shown tab is still chosen, for when they do).
+   */
+  waiting?: boolean;
 }
 
 interface State {
@@ -48,11 +53,25 @@ interface State {
 /** How long after the first screen the kept-alive tabs are drawn hidden. */
 const PREMOUNT_DELAY_MS = 4000;
 
-function tabOfStartAddress(): number {
-  if (typeof location === "undefined") return 0;
-  const index = (TAB_PATHS as readonly string[]).indexOf(location.pathname);
-  return Math.max(index, 0);
+const whenIdle = (fn: () => void): void => {
+  if (window.requestIdleCallback) window.requestIdleCallback(fn);
+  else window.setTimeout(fn, 1200);
+};
+
+function startPath(): string | undefined {
+  if (typeof location === "undefined") return undefined;
+  const path = location.pathname;
+  return path.length > 1 ? path.replace(/\/+$/, "") : path;
 }
+
+function tabOfStartAddress(): number {
+  const path = startPath();
+  return path === undefined ? 0 : Math.max((TAB_PATHS as readonly string[]).indexOf(path), 0);
+}
+
+/** The app was opened at the address of a page above the tabs ("/cardetail?id=1001"), which opens over them. */
+export const OPENED_ABOVE_TABS = ((path) =>
+  path !== undefined && path !== "/" && path !== "" && !(TAB_PATHS as readonly string[]).includes(path))(startPath());
 
 export class TabsPageState extends ZarvoState<Props, State> {
   protected readonly stateName = "TabsPageState";
@@ -62,8 +81,8 @@ export class TabsPageState extends ZarvoState<Props, State> {
   readonly pages = TABS.map((tab) => tab.page);
   readonly selectedColor = ThemeColors.color_333333;
   readonly pageController = new PageController(TabsPageState.initialPage);
-  /** Tabs whose page has been shown (keep-alive pages stay mounted once shown). */
-  private readonly _visited = new Set<number>([TabsPageState.initialPage]);
+  /** Tabs whose page has been shown (keep-alive pages stay mounted once shown); each drawing adds its tab. */
+  private readonly _visited = new Set<number>();
 
   override state: State = { currentIndex: TabsPageState.initialPage };
 
@@ -73,25 +92,37 @@ export class TabsPageState extends ZarvoState<Props, State> {
 
   override componentDidMount(): void {
     this.props.globalKey.attach(this);
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1200));
     // The other tabs' code once the first screen has what it came for; the kept-alive tabs are
     // drawn hidden a little later, while the user reads the first one.
     afterFirstScreen(() => {
-      idle(() => preloadTabs());
-      window.setTimeout(() => idle(() => this._premountKeepAlive()), PREMOUNT_DELAY_MS);
+      whenIdle(() => preloadTabs());
+      if (!this.props.waiting) this._premountLater();
     });
-    // Home and buy-car say themselves when their first data is drawn; the other tabs draw at once.
-    if (TABS[this.state.currentIndex]?.icon !== "home" && TABS[this.state.currentIndex]?.icon !== "buy-car")
-      markFirstScreenDrawn();
-    // Warm the selected pictures so that a tab's first switch does not blink.
+    // Home and buy-car say themselves when their first data is drawn; the other tabs, and a shell
+    // that waits under a page, at once.
+    const first = TABS[this.state.currentIndex]?.icon;
+    if (this.props.waiting || (first !== "home" && first !== "buy-car")) markFirstScreenDrawn();
+    if (!this.props.waiting) this._warmIcons();
+  }
+
+  override componentDidUpdate(props: Props, previous: State): void {
+    if (previous.currentIndex !== this.state.currentIndex) window.dispatchEvent(new Event(TAB_CHANGE_EVENT));
+    if (props.waiting && !this.props.waiting) {
+      this._warmIcons();
+      this._premountLater();
+    }
+  }
+
+  private _premountLater(): void {
+    window.setTimeout(() => whenIdle(() => this._premountKeepAlive()), PREMOUNT_DELAY_MS);
+  }
+
+  /** Warms the selected pictures so that a tab's first switch does not blink. */
+  private _warmIcons(): void {
     for (const tab of TABS) {
       const image = new Image();
       image.src = assetUrl(tabIconPath(tab.icon, true));
     }
-  }
-
-  override componentDidUpdate(_props: Props, previous: State): void {
-    if (previous.currentIndex !== this.state.currentIndex) window.dispatchEvent(new Event(TAB_CHANGE_EVENT));
   }
 
   override componentWillUnmount(): void {
@@ -143,6 +174,7 @@ export class TabsPageState extends ZarvoState<Props, State> {
   }
 
   override render(): ReactNode {
+    if (this.props.waiting) return <div className="tabs-page" />;
     const current = this.state.currentIndex;
     this._visited.add(current);
     return (
@@ -206,6 +238,6 @@ export class TabsPageState extends ZarvoState<Props, State> {
 }
 
 /** The tab frame: the five tab pages and the bottom bar. */
-export function TabsPage({ globalKey }: Props) {
-  return <TabsPageState globalKey={globalKey} />;
+export function TabsPage({ globalKey, waiting }: Props) {
+  return <TabsPageState globalKey={globalKey} waiting={waiting} />;
 }

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect } from "@playwright/test";
+import { TAB_PATHS } from "../../../src/platform/navigator/route-tabs";
 import { apiPort } from "./ports";
 
 /** The local API of this worker (support/test.ts starts it). */
@@ -22,11 +23,16 @@ export async function dialsOf(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __dials?: string[] }).__dials ?? []);
 }
 
-/** Opens the app cold at "/" and waits for the tab bar. Records dials. */
+/**
+ * Opens the app cold at `path` and waits for what it shows first: the tab bar at "/" or a tab's
+ * address, else the page of that address (the tabs beneath it are drawn only after back). Records dials.
+ */
 export async function openApp(page: Page, path = "/"): Promise<void> {
   await recordDials(page);
   await page.goto(path);
-  await expect(tabBar(page)).toBeVisible();
+  const pathname = new URL(path, "http://app").pathname;
+  if (pathname === "/" || (TAB_PATHS as readonly string[]).includes(pathname)) await expect(tabBar(page)).toBeVisible();
+  else await expect(page.locator(`.zarvo-route[data-route="${pathname}"]`)).toBeVisible();
 }
 
 export function tabBar(page: Page) {

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { CarDetailRequest } from "../../../api/car-detail/car-detail-request";
 import { HomeRequest } from "../../../api/home/home-request";
 import { getConfig } from "../../../config/config";
 import { AddressController, SELECTED_CITY_KEY } from "../../../controller/address-controller";
@@ -122,6 +123,30 @@ describe("the home page's content asked for by the document", () => {
     await new HomeRequest().fire();
     expect(homeRequests()).toHaveLength(2);
   });
+
+  it.each([
+    ["logged out", undefined],
+    ["logged in", "login-token-abc"],
+  ])("on a car's address, %s: the car's details take that answer", async (_name, token) => {
+    if (token) localStorage.setItem(WEB_TOKEN_ITEM, token);
+    SharedPreferencesUtils.token = token;
+    openDocument("/cardetail?id=1001");
+    expect(bannerPreloads()).toEqual([]);
+    const detail = { id: 1001, modelName: "大众 朗逸" };
+    reply = { body: { resultCode: "0", content: detail } };
+    await expect(new CarDetailRequest().add("id", 1001).fire()).resolves.toEqual(detail);
+    const asked = server.requests.filter((r) => r.path === "/pass/car/getCarDetail");
+    expect(asked).toHaveLength(1);
+    expect(asked[0].headers["x-user-token"]).toBe(token);
+  });
+
+  it.each(["/cardetail", "/cardetail?id=oops", "/cardetail?id=01001", "/cardetail?id=1001&x=1"])(
+    "asks nothing on %s (the page's request would differ)",
+    (address) => {
+      openDocument(address);
+      expect(window.__velmoraEarly).toBeUndefined();
+    },
+  );
 
   it.each([
     ["logged out", undefined],

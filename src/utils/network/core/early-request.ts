@@ -2,8 +2,8 @@ import type { TransportResponse } from "./transport-response";
 
 /**
  * On a slow network the app's code takes about as long to arrive as the first screen's data does.
- * So when the app opens on the home tab, or on the buy-car tab with nothing chosen or kept, a few
- * lines in the document ask for that data before the code has loaded, and the app's own request
+ * So when the app opens on the home tab, on a car's shared address, or on the buy-car tab with
+ * nothing chosen or kept, a few lines in the document ask for that data before the code has loaded, and the app's own request
  * takes that answer, once, when it is the very same request: the same address and the same
  * headers, within `EARLY_TTL_MS` of the start. Anything else goes out as usual.
  *
@@ -35,6 +35,9 @@ export const EARLY_HOME_PATH = "pass/homePageInit?";
 /** The buy-car tab's address and its first page with no condition in the default city. */
 export const EARLY_BUY_CAR_START = "/buycar";
 export const EARLY_BUY_CAR_PATH = `search/cars?city=${encodeURIComponent("南京")}&pn=1`;
+/** A car's shared address ("/cardetail?id=1001") and the page's first request, to which the id is added. */
+export const EARLY_CAR_DETAIL_START = "/cardetail";
+export const EARLY_CAR_DETAIL_PATH = "pass/car/getCarDetail?id=";
 /** Kept conditions or a chosen city change the buy-car request: the document asks nothing then. */
 export const EARLY_BUY_CAR_KEPT = ["velmora.carSearch", "velmora.selectedCity"];
 /** The browser keeps the login token here: the web credential store's item of the token key. */
@@ -52,11 +55,11 @@ export function takeEarlyAnswer(method: string, url: string, headers: Headers): 
 /**
  * The document's script: on the web (not in the native shells, whose code is on the phone) it
  * sends the request the start address's page will send first, with the headers the app's code
- * would give it: the request framework's authorization and the login token for the home content,
- * the login token for the services. A home start also fetches the banner's picture at once and
+ * would give it: the request framework's authorization and the login token for the home content
+ * and a car's details, the login token for the services. A home start also fetches the banner's picture at once and
  * first (every banner shows the placeholder picture); other starts leave it alone.
  */
 export function earlyRequestScript(apiBase: string, frameworkToken: string, bannerPicture: string): string {
   const value = (v: unknown) => JSON.stringify(v).replace(/</g, "\\u003c");
-  return `(function(){try{var w=window,p=location.pathname,s=localStorage,t=s.getItem(${value(WEB_TOKEN_ITEM)}),u,h={};if(w.CapacitorCustomPlatform||w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;if(${value(EARLY_HOME_STARTS)}.indexOf(p)>=0){var l=document.createElement("link");l.rel="preload";l.setAttribute("as","image");l.setAttribute("fetchpriority","high");l.href=${value(bannerPicture)};document.head.appendChild(l);u=${value(`${apiBase}/${EARLY_HOME_PATH}`)};h.authorization=${value(`Bearer ${frameworkToken}`)};if(t)h["X-User-Token"]=t}else if(p===${value(EARLY_BUY_CAR_START)}&&!location.search&&${value(EARLY_BUY_CAR_KEPT)}.every(function(k){return s.getItem(k)===null})){u=${value(`${apiBase}/${EARLY_BUY_CAR_PATH}`)};if(t)h.Authorization="Bearer "+t}if(!u)return;var a=fetch(u,{headers:h}).then(function(r){return r.text().then(function(d){return{status:r.status,data:d}})});a.catch(function(){});w.__velmoraEarly={url:u,headers:h,at:Date.now(),answer:a}}catch(e){}})();`;
+  return `(function(){try{var w=window,p=location.pathname,s=localStorage,t=s.getItem(${value(WEB_TOKEN_ITEM)}),u,h={};if(w.CapacitorCustomPlatform||w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;if(${value(EARLY_HOME_STARTS)}.indexOf(p)>=0){var l=document.createElement("link");l.rel="preload";l.setAttribute("as","image");l.setAttribute("fetchpriority","high");l.href=${value(bannerPicture)};document.head.appendChild(l);u=${value(`${apiBase}/${EARLY_HOME_PATH}`)};h.authorization=${value(`Bearer ${frameworkToken}`)};if(t)h["X-User-Token"]=t}else if(p===${value(EARLY_CAR_DETAIL_START)}){var m=/^\\?id=([1-9][0-9]{0,14})$/.exec(location.search);if(m){u=${value(`${apiBase}/${EARLY_CAR_DETAIL_PATH}`)}+m[1];h.authorization=${value(`Bearer ${frameworkToken}`)};if(t)h["X-User-Token"]=t}}else if(p===${value(EARLY_BUY_CAR_START)}&&!location.search&&${value(EARLY_BUY_CAR_KEPT)}.every(function(k){return s.getItem(k)===null})){u=${value(`${apiBase}/${EARLY_BUY_CAR_PATH}`)};if(t)h.Authorization="Bearer "+t}if(!u)return;var a=fetch(u,{headers:h}).then(function(r){return r.text().then(function(d){return{status:r.status,data:d}})});a.catch(function(){});w.__velmoraEarly={url:u,headers:h,at:Date.now(),answer:a}}catch(e){}})();`;
 }
