@@ -6,7 +6,7 @@ import { AssetImage } from "../../common/widgets/asset-image";
 import { mybar } from "../../common/widgets/mybar";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
-import { loadRetryStyle } from "../../components/load-status-styles";
+import { LOAD_RETRY_CLASS } from "../../components/load-status-styles";
 import { type InputRule, phoneDigits, plainLine } from "../../components/login/input-rules";
 import { PersonalDataController, type ProfilePicture } from "../../controller/personal-data-controller";
 import { navigate } from "../../navigation/navigate";
@@ -312,7 +312,8 @@ const RefreshFailed = observer(function RefreshFailed({ controller }: { controll
       <span style={{ flex: 1, minWidth: 0 }}>个人资料刷新失败：{controller.failureMessage}</span>
       <button
         type="button"
-        style={{ ...loadRetryStyle, marginTop: 0, height: 28, padding: "0 12px", fontSize: 12 }}
+        className={LOAD_RETRY_CLASS}
+        style={{ marginTop: 0, height: 28, padding: "0 12px", fontSize: 12 }}
         onClick={() => controller.selectPersonalInfo()}
       >
         重新加载

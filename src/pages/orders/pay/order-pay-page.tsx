@@ -5,7 +5,7 @@ import { ToastClass } from "../../../common/utils/toast-class";
 import { AssetImage } from "../../../common/widgets/asset-image";
 import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
-import { loadRetryStyle } from "../../../components/load-status-styles";
+import { LOAD_RETRY_CLASS } from "../../../components/load-status-styles";
 import { OrderPayController } from "../../../controller/order-pay-controller";
 import { useBuildContext } from "../../../platform/navigator/build-context";
 import { Registry } from "../../../platform/registry/registry";
@@ -164,7 +164,7 @@ const PayConfirmation = observer(function PayConfirmation({
     return (
       <div role="status" style={box}>
         <div style={{ fontWeight: 700, color: "#078A1F" }}>该费用已支付</div>
-        <button type="button" style={{ ...loadRetryStyle, marginTop: 10 }} onClick={onPaid}>
+        <button type="button" className={LOAD_RETRY_CLASS} style={{ marginTop: 10 }} onClick={onPaid}>
           查看支付结果
         </button>
       </div>
@@ -177,7 +177,7 @@ const PayConfirmation = observer(function PayConfirmation({
           ? "微信已提示支付完成，我们正在等待支付结果，请勿重复支付"
           : controller.payError || "网络不太顺畅，请稍后再试"}
       </div>
-      <button type="button" style={{ ...loadRetryStyle, marginTop: 10 }} onClick={retry}>
+      <button type="button" className={LOAD_RETRY_CLASS} style={{ marginTop: 10 }} onClick={retry}>
         刷新支付结果
       </button>
     </div>
@@ -196,7 +196,8 @@ const PayAmount = observer(function PayAmount({ controller }: { controller: Orde
         <div style={{ marginTop: 4, color: "#767676", fontSize: 12 }}>{controller.failureMessage}</div>
         <button
           type="button"
-          style={{ ...loadRetryStyle, marginTop: 10 }}
+          className={LOAD_RETRY_CLASS}
+          style={{ marginTop: 10 }}
           onClick={() => controller.getPayInfoByType()}
         >
           重新加载
