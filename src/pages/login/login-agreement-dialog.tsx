@@ -1,8 +1,8 @@
 import { Dialog } from "antd-mobile";
 import { getConfig } from "../../config/config";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
-import { tp, tpx } from "../../platform/screen/screen-util";
 import { holdFocus, modalFrameOf } from "../../platform/ui/focus-hold";
+import "./login-agreement-dialog.css";
 
 export type OpenDocument = (title: string, url: string) => void;
 
@@ -39,7 +39,7 @@ export function askLoginAgreement(openDocument: OpenDocument): Promise<boolean> 
       "aria-label": "用户协议及隐私政策",
       title: "用户协议及隐私政策",
       content: (
-        <div ref={holdIn} style={{ fontSize: tp(14), lineHeight: tpx(22), color: "#333333", textAlign: "center" }}>
+        <div ref={holdIn} className="login-agreement-dialog__text">
           登录前请阅读并同意
           <span role="link" tabIndex={0} style={link} onClick={read("用户协议", getConfig().agreementUrl)}>
             《用户协议》

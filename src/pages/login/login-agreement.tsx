@@ -7,8 +7,8 @@ import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { tp } from "../../platform/screen/screen-util";
 import { Bundle } from "../../utils/router/bundle";
+import "./login-agreement.css";
 
 const SELECTED = "lib/res/assets/images/other/icon_login_selected.svg";
 const UNSELECTED = "lib/res/assets/images/other/icon_login_unselect.svg";
@@ -35,17 +35,7 @@ export const LoginAgreement = observer(function LoginAgreement() {
   const link = { ...target, color: "#0059D3" } as const;
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexWrap: "wrap",
-        alignItems: "center",
-        justifyContent: "center",
-        minHeight: 44,
-        fontSize: tp(12),
-        color: "#767676",
-      }}
-    >
+    <div className="login-agreement__text">
       <div
         role="checkbox"
         tabIndex={0}
@@ -55,7 +45,7 @@ export const LoginAgreement = observer(function LoginAgreement() {
         style={{ ...target, minHeight: 44, paddingLeft: 8 }}
       >
         <AssetImage path={controller.isAgree ? SELECTED : UNSELECTED} width={14} height={14} />
-        <span style={{ marginLeft: 6 }}>我已同意</span>
+        <span className="login-agreement__label">我已同意</span>
       </div>
       <span
         role="link"
