@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { useFocusHold } from "../../platform/ui/focus-hold";
+import "./jh-bottom-sheet.css";
 
 export type SheetCallback = (position: number, text: string) => void;
 
@@ -46,13 +47,14 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
         ref={sheet}
         role="dialog"
         aria-label={title}
-        style={{ height: sheetHeight(dataArr.length), overflow: "hidden" }}
+        className="jh-bottom-sheet__box"
+        style={{ height: sheetHeight(dataArr.length) }}
       >
-        <div style={{ ...row, fontSize: 13, color: "#767676" }}>{title}</div>
-        <div style={{ height: 1, background: "#E6E6E6" }} />
+        <div style={{ ...row, fontSize: 13, color: "var(--color-text-weak)" }}>{title}</div>
+        <div className="jh-bottom-sheet__divider" />
         {dataArr.map((text, i) => (
           <div key={text}>
-            {i > 0 ? <div style={{ height: 1, background: "#E6E6E6" }} /> : null}
+            {i > 0 ? <div className="jh-bottom-sheet__divider" /> : null}
             <div
               role="button"
               tabIndex={0}
@@ -66,7 +68,7 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
             </div>
           </div>
         ))}
-        <div style={{ height: 5, background: "#F2F2F2" }} />
+        <div className="jh-bottom-sheet__divider-2" />
         <div
           role="button"
           tabIndex={0}

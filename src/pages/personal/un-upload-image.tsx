@@ -5,6 +5,7 @@ import { NetworkImage } from "../../common/widgets/network-image";
 import { type PictureSource, pickPicture } from "../../platform/device/picture-file";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { JhBottomSheet } from "./jh-bottom-sheet";
+import "./un-upload-image.css";
 
 const ADD_IMAGE = "lib/res/assets/images/other/icon_add_image.svg";
 
@@ -69,28 +70,13 @@ export function UnUploadImage({ title, url, onPicture, busy = false, error }: Un
     if (!busy) void selectPhoto(context, onPicture);
   };
   const overlay = busy ? (
-    <div
-      role="status"
-      aria-label={`${title}上传中`}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 8,
-        background: "rgba(255,255,255,0.7)",
-        color: "#0059D3",
-        fontSize: 12,
-      }}
-    >
+    <div role="status" aria-label={`${title}上传中`} className="un-upload-image__text">
       <SpinLoading color="primary" style={{ "--size": "24px" }} />
       上传中…
     </div>
   ) : null;
   const errorLine = error ? (
-    <div role="alert" style={{ margin: "6px 15px 0", fontSize: 12, color: "#EE0000" }}>
+    <div role="alert" className="un-upload-image__error">
       {error}
     </div>
   ) : null;
@@ -113,7 +99,7 @@ export function UnUploadImage({ title, url, onPicture, busy = false, error }: Un
           }}
         >
           <AssetImage path={ADD_IMAGE} width={32} height={32} />
-          <div style={{ marginTop: 10, fontSize: 13, color: "#0059D3" }}>上传{title}</div>
+          <div className="un-upload-image__text-2">上传{title}</div>
           {overlay}
         </div>
         {errorLine}
@@ -125,22 +111,10 @@ export function UnUploadImage({ title, url, onPicture, busy = false, error }: Un
       <div style={box}>
         <NetworkImage src={url} width="100%" height={180.5} fit="cover" alt={title} />
         <button
-          className="tap-area"
+          className="tap-area un-upload-image__button"
           type="button"
           aria-label={`重新上传${title}`}
           onClick={choose}
-          style={{
-            position: "absolute",
-            right: 8,
-            bottom: 8,
-            border: "none",
-            borderRadius: 4,
-            background: "#0048DA",
-            color: "#FFFFFF",
-            fontSize: 11,
-            padding: "5px 10px",
-            cursor: "pointer",
-          }}
         >
           重新上传
         </button>
