@@ -29,6 +29,7 @@ import { MyTextField } from "./my-text-field";
 import { RegionPicker } from "./region-picker";
 import "./address.css";
 import { RequireLogin } from "../account/require-login";
+import "./add-address-page.css";
 
 const HINT = { color: "#767676", fontSize: 13 } as const;
 
@@ -161,7 +162,7 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
       bottom={
         <div className="address-bottom">
           {form.formError ? (
-            <div role="alert" style={{ color: "#EE0000", fontSize: 12, paddingBottom: 8 }}>
+            <div role="alert" className="add-address-page__form-error">
               {form.formError}
             </div>
           ) : null}
@@ -172,7 +173,7 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
         </div>
       }
     >
-      <div style={{ display: "flex", flexDirection: "column" }}>
+      <div className="add-address-page__column">
         <InputRow
           title="联系人   "
           field="contactName"
@@ -221,8 +222,8 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
         />
         {gaps.blockV(10)}
         <div className="address-form__line" />
-        <div className="address-form__row" style={{ justifyContent: "space-between" }}>
-          <span style={{ fontSize: 13, color: "#333333" }}>设置默认地址</span>
+        <div className="address-form__row add-address-page__box">
+          <span className="add-address-page__text">设置默认地址</span>
           <Switch
             checked={controller.isDefault}
             disabled={defaultLocked}
@@ -232,28 +233,15 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
           />
         </div>
         {defaultLocked ? (
-          <div style={{ padding: "0 15px 8px", fontSize: 11, color: "#767676" }}>
-            这是默认地址；将其他地址设为默认后，这里会自动取消
-          </div>
+          <div className="add-address-page__text-2">这是默认地址；将其他地址设为默认后，这里会自动取消</div>
         ) : null}
         {editing ? (
           <>
-            <div style={{ height: 10, background: "#F5F5F5" }} />
-            <button
-              type="button"
-              onClick={() => void remove()}
-              style={{
-                height: 50,
-                border: "none",
-                color: "#EE0000",
-                fontSize: 14,
-                background: "#FFFFFF",
-                cursor: "pointer",
-              }}
-            >
+            <div className="add-address-page__divider" />
+            <button type="button" onClick={() => void remove()} className="add-address-page__button">
               删除该地址
             </button>
-            <div style={{ height: 10, background: "#F5F5F5" }} />
+            <div className="add-address-page__divider" />
           </>
         ) : null}
       </div>
