@@ -2,10 +2,11 @@ import { AssetImage } from "../../common/widgets/asset-image";
 import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { ScreenUtil, sp } from "../../platform/screen/screen-util";
+import { ScreenUtil } from "../../platform/screen/screen-util";
 import { AssetsManager } from "../../utils/assets/assets-manager";
 import type { Color } from "../../utils/color/color-utils";
 import { ThemeColors } from "../../utils/color/theme-colors";
+import "./home-service-entrance.css";
 
 export interface HomeServiceEntranceItemProps {
   /** Opened on tap; an empty route does nothing. */
@@ -60,22 +61,14 @@ export function HomeServiceEntranceItem({ route, iconName, title }: HomeServiceE
   const context = useBuildContext();
   return (
     <div
-      className="home-service-item"
+      className="home-service-item home-service-entrance__item"
       role={route ? "link" : undefined}
       tabIndex={route ? 0 : undefined}
       onClick={() => navigate.to(context, route)}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        cursor: route ? "pointer" : undefined,
-        WebkitTapHighlightColor: "transparent",
-      }}
+      style={{ cursor: route ? "pointer" : undefined }}
     >
       <AssetImage path={AssetsManager.getPNGPath(iconName)} width={60.5} height={60.5} />
-      <span style={{ fontWeight: 700, fontSize: sp(13), color: ThemeColors.color_333333.css, lineHeight: 1.4 }}>
-        {title}
-      </span>
+      <span className="home-service-entrance__title">{title}</span>
     </div>
   );
 }
@@ -92,7 +85,7 @@ export function HomeServiceEntranceLongItem({
   const height = width * 0.55;
   // The card grows under a large text size; its picture then keeps its size at the card's bottom.
   return (
-    <div className="home-service-long-item" style={{ position: "relative", width, minHeight: height, flex: "none" }}>
+    <div className="home-service-long-item home-service-entrance__long-item" style={{ width, minHeight: height }}>
       <AssetImage
         path={AssetsManager.getPNGPath(iconName)}
         width="100%"
@@ -101,16 +94,15 @@ export function HomeServiceEntranceLongItem({
       />
       {/* Under a large text size the words stay clear of the picture's icon at the right bottom. */}
       <div
-        style={{
-          position: "relative",
-          padding: 10,
-          paddingRight: ScreenUtil.largeText ? 6 : 10,
-          paddingBottom: ScreenUtil.largeText ? height * 0.6 : 10,
-          lineHeight: 1.25,
-        }}
+        className="home-service-entrance__box"
+        style={{ paddingRight: ScreenUtil.largeText ? 6 : 10, paddingBottom: ScreenUtil.largeText ? height * 0.6 : 10 }}
       >
-        <div style={{ fontSize: sp(12), color: titleColor.css }}>{title}</div>
-        <div style={{ fontSize: sp(8), color: subtitleColor.css, marginTop: 2 }}>{subtitle}</div>
+        <div className="home-service-entrance__title-2" style={{ color: titleColor.css }}>
+          {title}
+        </div>
+        <div className="home-service-entrance__subtitle" style={{ color: subtitleColor.css }}>
+          {subtitle}
+        </div>
       </div>
     </div>
   );
@@ -119,13 +111,13 @@ export function HomeServiceEntranceLongItem({
 /** The service entries under the banner: five round ones and three wide cards. */
 export function HomeServiceEntrance() {
   return (
-    <div className="home-service-entrance" style={{ padding: "13px 15.5px 0" }}>
-      <div style={{ display: "flex", justifyContent: "space-between" }}>
+    <div className="home-service-entrance">
+      <div className="home-service-entrance__row">
         {serviceItems().map((item) => (
           <HomeServiceEntranceItem key={item.iconName} {...item} />
         ))}
       </div>
-      <div style={{ display: "flex", justifyContent: "space-between", marginTop: 20, marginBottom: 10 }}>
+      <div className="home-service-entrance__row-2">
         {SERVICE_LONG_ITEMS.map((item) => (
           <HomeServiceEntranceLongItem key={item.iconName} {...item} />
         ))}
