@@ -16,6 +16,7 @@ import { CarListView } from "./car-list-view";
 import { ConditionChips } from "./condition-chips";
 import { CarSearchBar } from "./search-bar/car-search-bar";
 import "./buy-car.css";
+import "./buy-car-page.css";
 
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
@@ -89,7 +90,7 @@ const ListBody = observer(function ListBody({ controller }: { controller: CarSea
     return (
       <div className={`buy-car-status ${LOAD_STATUS_CLASS}`} role="status">
         <Spinner />
-        <span style={{ marginTop: 12, color: "#767676", fontSize: 13 }}>正在加载车源…</span>
+        <span className="buy-car-page__text">正在加载车源…</span>
       </div>
     );
   }
