@@ -17,6 +17,7 @@ import { brandsOf, groupBrands } from "../car-brand/car-brand-page";
 import { ListingFormController } from "./listing-form-controller";
 import "../car-brand/car-brand.css";
 import "./listing-pickers.css";
+import "./brand-series-picker-page.css";
 
 type Load<T> = { status: "loading" } | { status: "failed" } | { status: "ready"; value: T };
 
@@ -140,14 +141,7 @@ export default function BrandSeriesPickerPage() {
                 <span className="index-list-row__title">{item.name ?? ""}</span>
               </div>
             )}
-            renderHeading={(tag) => (
-              <div
-                className="car-brand-heading"
-                style={{ height: 24, fontSize: sp(15), color: ThemeColors.color_333333.css }}
-              >
-                {tag}
-              </div>
-            )}
+            renderHeading={(tag) => <div className="car-brand-heading brand-series-picker-page__tag">{tag}</div>}
           />
         )}
         <Popup

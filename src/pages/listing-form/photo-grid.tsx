@@ -55,7 +55,10 @@ const PhotoTile = observer(function PhotoTile({
       </button>
       {photo.state === "uploading" ? (
         <div className="photo-tile__progress" role="progressbar" aria-valuenow={Math.round(photo.progress * 100)}>
-          <ProgressBar percent={photo.progress * 100} style={{ "--track-width": "3px", "--fill-color": "#0059D3" }} />
+          <ProgressBar
+            percent={photo.progress * 100}
+            style={{ "--track-width": "3px", "--fill-color": "var(--color-primary)" }}
+          />
         </div>
       ) : null}
       {TILE_STATE_TEXT[photo.state] ? <span className="photo-tile__note">{TILE_STATE_TEXT[photo.state]}</span> : null}
