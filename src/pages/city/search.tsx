@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "./search.css";
 
 /** An entry split for drawing: its first characters, as many as the query has, and the rest. */
 export interface SuggestionParts {
@@ -59,7 +60,7 @@ export class Search implements SearchDelegate {
                 if (event.key === "Enter") choose(city);
               }}
             >
-              <span style={{ color: "#000", fontWeight: 900 }}>{lead}</span>
+              <span className="search__lead">{lead}</span>
               <span style={{ color: GREY }}>{rest}</span>
             </div>
           );
