@@ -2,6 +2,7 @@ import { AssetImage } from "../../common/widgets/asset-image";
 import type { CarDetailModel } from "../../model/car-detail-model";
 import { AssetsManager } from "../../utils/assets/assets-manager";
 import { ThemeColors } from "../../utils/color/theme-colors";
+import "./car-detail-shop-info-cell.css";
 
 export interface CarDetailShopInfoCellProps {
   detailModel: CarDetailModel;
@@ -13,7 +14,7 @@ export function CarDetailShopInfoCell({ detailModel, onTap }: CarDetailShopInfoC
   const color = ThemeColors.color_333333.css;
   return (
     <div className="car-detail-shop" role="link" tabIndex={0} onClick={onTap}>
-      <div className="car-detail-shop__box" style={{ background: ThemeColors.color_E9F2FF.css }}>
+      <div className="car-detail-shop__box car-detail-shop-info-cell__box">
         <AssetImage path={AssetsManager.getPNGPath("car_addr")} width={29} height={20} style={{ margin: "0 15px" }} />
         <div className="car-detail-shop__text">
           <div className="car-detail-shop__name" style={{ color }}>{`${detailModel.companyName ?? ""}   >`}</div>
