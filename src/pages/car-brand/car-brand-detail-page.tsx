@@ -94,7 +94,7 @@ export class CarBrandDetailPage extends ZarvoState<CarBrandDetailPageProps, CarB
           role={brand ? "link" : undefined}
           tabIndex={brand ? 0 : undefined}
           onClick={brand ? () => openBuyCarWith(this.context, { brandId: brand.id, brandName: brand.name }) : undefined}
-          style={{ ...title, background: ThemeColors.color_F2F3F5.css, cursor: brand ? "pointer" : undefined }}
+          style={{ ...title, background: "var(--color-fill)", cursor: brand ? "pointer" : undefined }}
         >
           不限车型
         </div>
