@@ -53,7 +53,7 @@ describe("mybar", () => {
 });
 
 describe("EditionButton", () => {
-  withStyleSheets(new URL("./edition-button.css", import.meta.url));
+  withStyleSheets(import.meta.url, "./edition-button.css");
   it("is a pill with a 0.5 outline, the label at 12 and the given colours", () => {
     render(
       <EditionButton

@@ -33,7 +33,7 @@ describe("NetworkImage", () => {
 });
 
 describe("gaps", () => {
-  withStyleSheets(new URL("./gaps.css", import.meta.url));
+  withStyleSheets(import.meta.url, "./gaps.css");
   it("line spans the width unless indented; splitBlock is a 10 high band", () => {
     const { container } = render(
       <div>

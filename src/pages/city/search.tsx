@@ -60,7 +60,7 @@ export class Search implements SearchDelegate {
                 if (event.key === "Enter") choose(city);
               }}
             >
-              <span className="search__lead">{lead}</span>
+              <span className="city-search__lead">{lead}</span>
               <span style={{ color: GREY }}>{rest}</span>
             </div>
           );
