@@ -84,7 +84,7 @@ const CancellationForm = observer(function CancellationForm({ info }: { info: Se
     };
   }, []);
   return (
-    <PageScaffold appBar={mybar(context, "注销账号")} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, "注销账号")} background="var(--color-white)">
       <div className="account-cancellation">
         <h1 className="account-cancellation__heading">注销后，以下信息将被删除且无法恢复</h1>
         <ul className="account-cancellation__list">

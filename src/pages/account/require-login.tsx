@@ -48,7 +48,7 @@ export const RequireLogin = observer(function RequireLogin({
   const loggedIn = useLoggedIn();
   if (loggedIn) return <>{children}</>;
   return (
-    <PageScaffold appBar={mybar(context, title)} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, title)} background="var(--color-white)">
       {loggedIn === undefined ? (
         <PageLoading />
       ) : (

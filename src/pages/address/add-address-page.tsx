@@ -31,7 +31,7 @@ import "./address.css";
 import { RequireLogin } from "../account/require-login";
 import "./add-address-page.css";
 
-const HINT = { color: "#767676", fontSize: 13 } as const;
+const HINT = { color: "var(--color-text-weak)", fontSize: 13 } as const;
 
 type AddressField = "contactName" | "contactPhone" | "region" | "detail";
 
@@ -158,7 +158,7 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
   return (
     <PageScaffold
       appBar={mybar(context, editing ? "编辑收货地址" : "新增收货地址")}
-      background="#FFFFFF"
+      background="var(--color-white)"
       bottom={
         <div className="address-bottom">
           {form.formError ? (
@@ -229,7 +229,9 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
             disabled={defaultLocked}
             onChange={() => controller.toggleDefault()}
             aria-label="设置默认地址"
-            style={{ "--checked-color": "#0059D3", "--height": "26px", "--width": "44px" } as CSSProperties}
+            style={
+              { "--checked-color": "var(--color-primary)", "--height": "26px", "--width": "44px" } as CSSProperties
+            }
           />
         </div>
         {defaultLocked ? (
@@ -275,7 +277,7 @@ const AddAddressPage = observer(function AddAddressPage({ bundle }: { bundle?: B
 
 function MissingAddress({ context, failed, gone }: { context: BuildContext; failed: boolean; gone: boolean }) {
   return (
-    <PageScaffold appBar={mybar(context, "编辑收货地址")} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, "编辑收货地址")} background="var(--color-white)">
       {failed ? (
         <LoadFailureView title="收货地址加载失败" description={NETWORK_HINT} onRetry={() => addressBook().load()} />
       ) : gone ? (

@@ -112,7 +112,7 @@ const AddressListPage = observer(function AddressListPage() {
   return (
     <PageScaffold
       appBar={mybar(context, picking ? "选择收货地址" : "收货地址")}
-      background="#F5F5F5"
+      background="var(--color-page)"
       bottom={
         <div className="address-bottom">
           {full ? (

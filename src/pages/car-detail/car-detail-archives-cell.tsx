@@ -1,6 +1,5 @@
 import type { CarDetailModel } from "../../model/car-detail-model";
 import { sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import "./car-detail-archives-cell.css";
 
 export interface CarDetailArchivesCellProps {
@@ -29,8 +28,8 @@ export function archiveRows(detail: CarDetailModel): { left: Row[]; right: Row[]
 }
 
 function Block({ rows }: { rows: Row[] }) {
-  const label = { fontSize: sp(11), color: ThemeColors.color_666666.css };
-  const value = { fontSize: sp(11), color: ThemeColors.color_333333.css };
+  const label = { fontSize: sp(11), color: "var(--color-text-secondary)" };
+  const value = { fontSize: sp(11), color: "var(--color-text)" };
   return (
     <div className="car-detail-archives__block">
       {rows

@@ -1,6 +1,5 @@
 import type { CarDetailModel } from "../../model/car-detail-model";
 import { sh } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { isNotEmpty } from "../../utils/string/string-util";
 import "./car-detail-price-info-cell.css";
 
@@ -33,7 +32,7 @@ export function CarDetailPriceInfoCell({
   onChat,
   onSale = true,
 }: CarDetailPriceInfoCellProps) {
-  const red = ThemeColors.color_FF2A0E.css;
+  const red = "var(--color-price)";
   const tags = tagsOf(detailModel.tagName);
   const price = shown(detailModel.secondPrice);
   const newPrice = shown(detailModel.newPrice);

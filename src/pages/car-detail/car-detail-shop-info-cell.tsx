@@ -1,7 +1,6 @@
 import { AssetImage } from "../../common/widgets/asset-image";
 import type { CarDetailModel } from "../../model/car-detail-model";
 import { AssetsManager } from "../../utils/assets/assets-manager";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import "./car-detail-shop-info-cell.css";
 
 export interface CarDetailShopInfoCellProps {
@@ -11,7 +10,7 @@ export interface CarDetailShopInfoCellProps {
 
 /** The dealer's shop card; opens the dealer. */
 export function CarDetailShopInfoCell({ detailModel, onTap }: CarDetailShopInfoCellProps) {
-  const color = ThemeColors.color_333333.css;
+  const color = "var(--color-text)";
   return (
     <div className="car-detail-shop" role="link" tabIndex={0} onClick={onTap}>
       <div className="car-detail-shop__box car-detail-shop-info-cell__box">

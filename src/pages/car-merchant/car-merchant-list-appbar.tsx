@@ -60,8 +60,8 @@ export function CarMerchantListAppbar({ query, onQueryChange }: CarMerchantListA
 function SearchIcon() {
   return (
     <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" className="car-merchant-list-appbar__icon">
-      <circle cx="6" cy="6" r="4.75" fill="none" stroke="#999999" strokeWidth="1.5" />
-      <path d="M9.6 9.6 L12.8 12.8" stroke="#999999" strokeWidth="1.5" strokeLinecap="round" />
+      <circle cx="6" cy="6" r="4.75" fill="none" strokeWidth="1.5" />
+      <path d="M9.6 9.6 L12.8 12.8" strokeWidth="1.5" strokeLinecap="round" />
     </svg>
   );
 }

@@ -176,7 +176,7 @@ describe("the city search", () => {
     ];
     expect(spans.map(looks)).toEqual([
       ["北", "var(--color-black)", "900"],
-      ["京", "rgb(118, 118, 118)", "normal"],
+      ["京", "var(--color-text-weak)", "normal"],
     ]);
   });
 });

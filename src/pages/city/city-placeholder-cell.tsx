@@ -1,7 +1,6 @@
 import { AssetImage } from "../../common/widgets/asset-image";
 import { sp } from "../../platform/screen/screen-util";
 import { AssetsManager } from "../../utils/assets/assets-manager";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { SearchGlyph } from "../search/search-glyph";
 import "./city-placeholder-cell.css";
 
@@ -35,7 +34,7 @@ function CityChip({ name, onTap }: { name: string; onTap?: () => void }) {
 
 /** The block above the city list: the search box, the located city and the hot cities. */
 export function CityPlaceholderCell({ locatedCity, onSearch, onChoose, onRelocate }: CityPlaceholderCellProps) {
-  const title = { fontSize: sp(15), color: ThemeColors.color_333333.css };
+  const title = { fontSize: sp(15), color: "var(--color-text)" };
   return (
     <div className="city-placeholder">
       <div
@@ -45,7 +44,7 @@ export function CityPlaceholderCell({ locatedCity, onSearch, onChoose, onRelocat
         onClick={onSearch}
         style={{ borderColor: "var(--color-disabled)" }}
       >
-        <SearchGlyph size={18} color="#9E9E9E" />
+        <SearchGlyph size={18} />
         <span className="city-placeholder-cell__text">请输入城市名称</span>
       </div>
       <div className="city-placeholder__title" style={title}>

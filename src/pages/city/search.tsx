@@ -27,8 +27,6 @@ export interface SearchDelegate {
   buildResults(query: string): ReactNode;
 }
 
-const GREY = "#767676";
-
 /** The city search: offers the searchable names that contain the query. */
 export class Search implements SearchDelegate {
   readonly searchFieldLabel = "请输入城市名称";
@@ -61,7 +59,7 @@ export class Search implements SearchDelegate {
               }}
             >
               <span className="city-search__lead">{lead}</span>
-              <span style={{ color: GREY }}>{rest}</span>
+              <span className="city-search__rest">{rest}</span>
             </div>
           );
         })}

@@ -4,8 +4,6 @@ import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { ScreenUtil } from "../../platform/screen/screen-util";
 import { AssetsManager } from "../../utils/assets/assets-manager";
-import type { Color } from "../../utils/color/color-utils";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import "./home-service-entrance.css";
 
 export interface HomeServiceEntranceItemProps {
@@ -19,8 +17,9 @@ export interface HomeServiceEntranceLongItemProps {
   iconName: string;
   title: string;
   subtitle: string;
-  titleColor: Color;
-  subtitleColor: Color;
+  /** CSS colours. */
+  titleColor: string;
+  subtitleColor: string;
 }
 
 /** The round entries (a function: the tab paths are read when the view builds, not at import). */
@@ -37,22 +36,22 @@ export const SERVICE_LONG_ITEMS: readonly HomeServiceEntranceLongItemProps[] = [
     iconName: "car_business_server",
     title: "车务服务",
     subtitle: "什么是车务服务",
-    titleColor: ThemeColors.color_405FA8,
-    subtitleColor: ThemeColors.color_5470B2,
+    titleColor: "var(--color-service-blue)",
+    subtitleColor: "var(--color-service-blue-light)",
   },
   {
     iconName: "logistics_server_icon",
     title: "物流服务",
     subtitle: "物流服务介绍",
-    titleColor: ThemeColors.color_A54E3D,
-    subtitleColor: ThemeColors.color_A54E3D,
+    titleColor: "var(--color-service-red)",
+    subtitleColor: "var(--color-service-red)",
   },
   {
     iconName: "maintenance_server_icon",
     title: "维保服务",
     subtitle: "维保服务介绍",
-    titleColor: ThemeColors.color_328093,
-    subtitleColor: ThemeColors.color_328093,
+    titleColor: "var(--color-service-teal)",
+    subtitleColor: "var(--color-service-teal)",
   },
 ];
 
@@ -97,10 +96,10 @@ export function HomeServiceEntranceLongItem({
         className="home-service-entrance__box"
         style={{ paddingRight: ScreenUtil.largeText ? 6 : 10, paddingBottom: ScreenUtil.largeText ? height * 0.6 : 10 }}
       >
-        <div className="home-service-entrance__title-2" style={{ color: titleColor.css }}>
+        <div className="home-service-entrance__title-2" style={{ color: titleColor }}>
           {title}
         </div>
-        <div className="home-service-entrance__subtitle" style={{ color: subtitleColor.css }}>
+        <div className="home-service-entrance__subtitle" style={{ color: subtitleColor }}>
           {subtitle}
         </div>
       </div>

@@ -6,7 +6,7 @@ import "./login-agreement-dialog.css";
 
 export type OpenDocument = (title: string, url: string) => void;
 
-const link = { color: "#0059D3", cursor: "pointer", whiteSpace: "nowrap" } as const;
+const link = { color: "var(--color-primary)", cursor: "pointer", whiteSpace: "nowrap" } as const;
 
 /**
  * Asks a user who pressed "登录" without ticking the agreement to agree first. Resolves true for
@@ -52,8 +52,14 @@ export function askLoginAgreement(openDocument: OpenDocument): Promise<boolean> 
       ),
       actions: [
         [
-          { key: "cancel", text: "不同意", style: { color: "#767676" }, onClick: () => close(false) },
-          { key: "agree", text: "同意并登录", bold: true, style: { color: "#0059D3" }, onClick: () => close(true) },
+          { key: "cancel", text: "不同意", style: { color: "var(--color-text-weak)" }, onClick: () => close(false) },
+          {
+            key: "agree",
+            text: "同意并登录",
+            bold: true,
+            style: { color: "var(--color-primary)" },
+            onClick: () => close(true),
+          },
         ],
       ],
     });

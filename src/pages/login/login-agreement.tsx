@@ -32,7 +32,7 @@ export const LoginAgreement = observer(function LoginAgreement() {
   };
   // Each part is a tap target as high as the row (44 px): the tick with its words, and each link.
   const target = { display: "flex", alignItems: "center", alignSelf: "stretch", cursor: "pointer" } as const;
-  const link = { ...target, color: "#0059D3" } as const;
+  const link = { ...target, color: "var(--color-primary)" } as const;
 
   return (
     <div className="login-agreement__text">

@@ -75,7 +75,7 @@ const MessageSettingPage = observer(function MessageSettingPage() {
   };
 
   return (
-    <PageScaffold appBar={mybar(context, "消息通知")} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, "消息通知")} background="var(--color-white)">
       <div className="message-setting-page__column">
         {MessageSettingCell("接受新消息通知", 3, {
           content: "更改通知权限，您可前往系统设置中修改",

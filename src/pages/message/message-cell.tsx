@@ -15,7 +15,7 @@ export interface MessageMap {
 }
 
 const textStyle: CSSProperties = {
-  color: "#000000",
+  color: "var(--color-black)",
   fontSize: "calc(11px * var(--text-scale, 1))",
   fontWeight: 400,
   lineHeight: 1.45,

@@ -3,7 +3,7 @@ import { type CollectionType, MineCollectionController } from "../../controller/
 import { Registry } from "../../platform/registry/registry";
 import "./mine-collection-switch.css";
 
-const BLUE = "#0059D3";
+const BLUE = "var(--color-primary)";
 const TABS: ReadonlyArray<{ type: CollectionType; label: string }> = [
   { type: 1, label: "在售车辆" },
   { type: 2, label: "已售车辆" },

@@ -18,7 +18,7 @@ export function MineListStatus({ loading, error, count, emptyText, onRetry }: Mi
     alignItems: "center",
     gap: 12,
     padding: "64px 24px",
-    color: "#767676",
+    color: "var(--color-text-weak)",
     fontSize: 14,
     textAlign: "center",
   } as const;

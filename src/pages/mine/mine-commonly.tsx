@@ -16,7 +16,7 @@ function _commonlyCell(context: BuildContext, assetPath: string, title: string, 
   const { phoneNumber, routePath } = options;
   const onTap = () => {
     if (routePath) navigate.to(context, routePath);
-    else if (phoneNumber) void new CallPopup(10, "#FFFFFF").cancellationPopup(context, phoneNumber, title);
+    else if (phoneNumber) void new CallPopup(10, "var(--color-white)").cancellationPopup(context, phoneNumber, title);
   };
   const tappable = Boolean(routePath || phoneNumber);
   return (

@@ -12,7 +12,6 @@ import { runOrderAction } from "./order-actions";
 import "./order-car.css";
 
 export const ARROW_ICON = "lib/res/assets/images/mines/icon_mine_right.svg";
-const LINE = "#E6E6E6";
 
 interface OrderCarProps {
   orderCarInfo: OrderCarInfo;
@@ -48,7 +47,7 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
       {info.closeReason ? (
         <div className="orders-close-reason order-car__text-3">{`取消原因：${info.closeReason}`}</div>
       ) : null}
-      <div className="order-car__box" style={{ background: LINE }} />
+      <div className="order-car__box" />
       <div className="order-car__row-2">
         <span className="orders-ellipsis order-car__text-4">{info.companyName ?? ""}</span>
         <AssetImage path={ARROW_ICON} width={4.5} height={9} style={{ marginLeft: 7 }} />
@@ -66,7 +65,7 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
       </div>
       {area ? (
         <>
-          <div className="order-car__box-2" style={{ background: LINE }} />
+          <div className="order-car__box-2" />
           <div
             data-testid="order-bottom"
             className={area.rowPays ? "orders-tap" : undefined}

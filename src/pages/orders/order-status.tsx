@@ -4,7 +4,7 @@ import type { OrderController } from "../../controller/order-controller";
 import { orderStatusChips } from "./model/order-status-table";
 import "./order-status.css";
 
-const BLUE = "#0059D3";
+const BLUE = "var(--color-primary)";
 
 /** The horizontally scrolling status chips of the selected type; a tap also sets the details heading. */
 export const OrderStatus = observer(function OrderStatus({ orderController }: { orderController: OrderController }) {

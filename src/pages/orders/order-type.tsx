@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import type { OrderController } from "../../controller/order-controller";
 import "./order-type.css";
 
-const BLUE = "#0059D3";
-const GREY = "#333333";
+const BLUE = "var(--color-primary)";
+const GREY = "var(--color-text)";
 
 /** "买车订单" / "卖车订单": the selected type in blue; a tap reloads even the selected type. */
 export const OrderType = observer(function OrderType({ orderController }: { orderController: OrderController }) {

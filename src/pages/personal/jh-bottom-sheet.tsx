@@ -41,7 +41,7 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
       visible={visible}
       onMaskClick={() => close(undefined)}
       afterClose={() => onClosed(result)}
-      bodyStyle={{ background: "#FFFFFF", paddingBottom: "env(safe-area-inset-bottom)" }}
+      bodyStyle={{ background: "var(--color-white)", paddingBottom: "env(safe-area-inset-bottom)" }}
     >
       <div
         ref={sheet}

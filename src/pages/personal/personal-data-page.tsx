@@ -232,7 +232,10 @@ const PersonalDataPage = observer(function PersonalDataPage() {
   useEffect(() => (dirty ? BackInterceptors.push(() => void leave()) : undefined), [dirty, leave]);
 
   return (
-    <PageScaffold appBar={mybar(context, "个人资料", dirty ? { onBack: () => void leave() } : {})} background="#FFFFFF">
+    <PageScaffold
+      appBar={mybar(context, "个人资料", dirty ? { onBack: () => void leave() } : {})}
+      background="var(--color-white)"
+    >
       {controller.hasData ? (
         <ProfileForm controller={controller} />
       ) : controller.loadState === "failed" ? (

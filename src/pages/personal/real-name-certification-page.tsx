@@ -178,7 +178,7 @@ const RealNameCertificationPage = observer(function RealNameCertificationPage() 
   }, [controller, pending]);
 
   return (
-    <PageScaffold appBar={mybar(context, "实名认证")} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, "实名认证")} background="var(--color-white)">
       {controller.info ? (
         controller.info.status === "none" ? (
           <CertificationForm controller={controller} />

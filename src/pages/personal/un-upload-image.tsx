@@ -61,7 +61,7 @@ export function UnUploadImage({ title, url, onPicture, busy = false, error }: Un
     margin: "0 15px",
     boxSizing: "border-box",
     borderRadius: 6,
-    border: `1px solid ${error ? "#FE4040" : "#9CC2F5"}`,
+    border: `1px solid ${error ? "var(--color-error)" : "#9CC2F5"}`,
     background: "#F0F6FF",
     overflow: "hidden",
     flex: "none",

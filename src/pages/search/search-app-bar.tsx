@@ -37,7 +37,7 @@ const SearchBox = observer(function SearchBox({ controller, onSubmit, context }:
           onSubmit();
         }}
       >
-        <SearchGlyph size={16} color="#9E9E9E" />
+        <SearchGlyph size={16} />
         <input
           ref={input}
           className="search-app-bar__input"

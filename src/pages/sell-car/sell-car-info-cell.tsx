@@ -4,7 +4,6 @@ import { CarPicture } from "../../common/widgets/car-picture";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { CarStatus } from "../../model/car-status";
 import { AssetsManager } from "../../utils/assets/assets-manager";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { isNotEmpty } from "../../utils/string/string-util";
 import "./sell-car-info-cell.css";
 
@@ -16,8 +15,8 @@ export interface SellCarInfoCellProps {
 
 /** One of the seller's listings: picture, model, detail line, price, the state's stamp and "编辑". */
 export function SellCarInfoCell({ carInfoMo, onPressed, onEdit }: SellCarInfoCellProps) {
-  const color = ThemeColors.color_333333.css;
-  const red = ThemeColors.color_FF2A0E.css;
+  const color = "var(--color-text)";
+  const red = "var(--color-price)";
   const stamp = CarStatus.stampNameOf(carInfoMo.status);
   const editable = carInfoMo.status !== CarStatus.SelledOff;
   const edit = (event: MouseEvent) => {

@@ -254,8 +254,8 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
         </div>
         {carStatus === CarStatus.WaitOn ? (
           <button type="button" className="sell-car-add sell-car-info-list__add" onClick={() => void this._onAdd()}>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M12 5v14M5 12h14" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" className="sell-car-info-list__plus">
+              <path d="M12 5v14M5 12h14" strokeWidth="2.2" strokeLinecap="round" />
             </svg>
             <span className="sell-car-info-list__text">新增</span>
           </button>

@@ -19,9 +19,9 @@ export default function AboutPage() {
     bundle.putString("url", url);
     navigate.to(context, RoutePaths.webView, { bundle });
   };
-  const link = { color: "#0059D3", cursor: "pointer", padding: "6px 4px" } as const;
+  const link = { color: "var(--color-primary)", cursor: "pointer", padding: "6px 4px" } as const;
   return (
-    <PageScaffold appBar={mybar(context, "关于我们")} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, "关于我们")} background="var(--color-white)">
       <div className="about-page__column">
         <img
           src={`${import.meta.env.BASE_URL}favicon.svg`}

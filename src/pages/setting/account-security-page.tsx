@@ -58,7 +58,7 @@ const AccountSecurityPage = observer(function AccountSecurityPage() {
 
   const line = () => gaps.line({ left: 15, right: 15 });
   return (
-    <PageScaffold appBar={mybar(context, "账户与安全")} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, "账户与安全")} background="var(--color-white)">
       <div className="account-security-page__column">
         {controller.loadState === "failed" && !info ? (
           <LoadFailureView variant="inline" title="账号信息加载失败" onRetry={() => controller.load()} />

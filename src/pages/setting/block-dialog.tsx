@@ -24,7 +24,14 @@ export interface BlockDialogOptions {
  * a light and a blue button. A tap outside does not close it. Resolves true for the blue button.
  */
 export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
-  const { radius: r, color = "#FFFFFF", header, body, cancelLabel = "取消", confirmLabel = "确定" } = options;
+  const {
+    radius: r,
+    color = "var(--color-white)",
+    header,
+    body,
+    cancelLabel = "取消",
+    confirmLabel = "确定",
+  } = options;
   return new Promise<boolean>((resolve) => {
     let done = false;
     // A back press while the dialog is open closes the dialog, not the page beneath it.

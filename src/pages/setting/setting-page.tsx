@@ -43,7 +43,7 @@ const SettingPage = observer(function SettingPage() {
   };
 
   return (
-    <PageScaffold appBar={mybar(context, "设置")} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, "设置")} background="var(--color-white)">
       <div className="setting-page__column">
         <SettingCell title="个人资料" type={1} />
         {line()}

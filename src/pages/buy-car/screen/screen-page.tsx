@@ -10,7 +10,6 @@ import { navigate } from "../../../navigation/navigate";
 import { RoutePaths } from "../../../navigation/route-paths";
 import { Registry } from "../../../platform/registry/registry";
 import { ScreenUtil, sh, sp } from "../../../platform/screen/screen-util";
-import { ThemeColors } from "../../../utils/color/theme-colors";
 import { ZarvoState } from "../../../utils/state/zarvo-state";
 import { FurtherFilters } from "./further-filters";
 import { ScreenSlider, ValueType } from "./screen-slider";
@@ -156,8 +155,8 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
                 padding: 0,
                 border: 0,
                 borderRadius: 4,
-                background: (selected ? ThemeColors.color_D7E8FF : ThemeColors.color_F0F0F0).css,
-                color: (selected ? ThemeColors.color_0059D3 : ThemeColors.color_333333).css,
+                background: selected ? "var(--color-primary-pale)" : "var(--color-line-light)",
+                color: selected ? "var(--color-primary)" : "var(--color-text)",
                 fontSize: sp(12),
                 cursor: "pointer",
                 WebkitTapHighlightColor: "transparent",
@@ -186,7 +185,7 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
       <PageScaffold
         className="screen-page"
         appBar={mybar(this.context, "筛选")}
-        background="#FFFFFF"
+        background="var(--color-white)"
         bottom={this._confirmButton()}
       >
         {this._section("价格", true)}

@@ -22,7 +22,7 @@ export function orderDetailsAppBar(
 ): ReactElement {
   const background =
     backgroundColor === undefined
-      ? "#fff"
+      ? "var(--color-white)"
       : typeof backgroundColor === "string"
         ? backgroundColor
         : backgroundColor.css;
@@ -34,7 +34,7 @@ export function orderDetailsAppBar(
         className="orders-tap order-details-app-bar__button"
         onClick={() => navigate.back(context)}
       >
-        <AssetImage path={BACK_ICON} width={10.5} height={15} tint="#000" />
+        <AssetImage path={BACK_ICON} width={10.5} height={15} tint="var(--color-black)" />
       </button>
       <h1 className="order-details-app-bar__box">
         <span className="visually-hidden">订单详情</span>

@@ -10,7 +10,8 @@ export interface OrderDetailsInformationCellProps {
 /** One "title … value" line of the order details; a value not known (empty) shows no line. */
 export function OrderDetailsInformationCell({ title, content, textColor }: OrderDetailsInformationCellProps) {
   if (content.trim() === "") return null;
-  const color = textColor === undefined ? "#333333" : typeof textColor === "string" ? textColor : textColor.css;
+  const color =
+    textColor === undefined ? "var(--color-text)" : typeof textColor === "string" ? textColor : textColor.css;
   return (
     <div data-testid="order-info-cell" className="order-details-information-cell__text">
       <span className="order-details-information-cell__title">{title}</span>

@@ -28,13 +28,12 @@ const CONTACT_ICON = "lib/res/assets/images/other/icon_order_contact.svg";
 const REPORT_ICON = "lib/res/assets/images/other/icon_order_report.svg";
 const MORE_ICON = "lib/res/assets/images/other/icon_order_more.svg";
 const MORE_CANCEL_ICON = "lib/res/assets/images/other/icon_order_more_cancel.svg";
-const LINE = "#E6E6E6";
-const CARD = { background: "#fff", borderRadius: 5.5, margin: "0 10px" } as const;
+const CARD = { background: "var(--color-white)", borderRadius: 5.5, margin: "0 10px" } as const;
 const CARD_TITLE = {
   fontSize: 17,
   lineHeight: "24px",
   fontWeight: 700,
-  color: "#333333",
+  color: "var(--color-text)",
   padding: "18px 12px 0",
 } as const;
 
@@ -75,9 +74,9 @@ const DetailsView = observer(function DetailsView({
 }) {
   return (
     <PageScaffold
-      background="#F5F5F5"
+      background="var(--color-page)"
       appBar={orderDetailsAppBar(context, "", {
-        backgroundColor: "#F5F5F5",
+        backgroundColor: "var(--color-page)",
         showDownload: c.type === 0 && c.tab === "C",
       })}
     >
@@ -163,7 +162,7 @@ const DetailsBody = observer(function DetailsBody({
           {c.moreOpen === 1 ? "收起更多参数配置" : "查看更多参数配置"}
           <AssetImage path={c.moreOpen === 1 ? MORE_CANCEL_ICON : MORE_ICON} width={5} height={3} />
         </div>
-        <div className="order-details-page__box-2" style={{ background: LINE }} />
+        <div className="order-details-page__box-2" />
         <div className="order-details-page__row-3">
           <ContactCell
             icon={CONTACT_ICON}
@@ -172,7 +171,7 @@ const DetailsBody = observer(function DetailsBody({
           />
           {c.tab !== "B" ? (
             <>
-              <div className="order-details-page__box-3" style={{ background: LINE }} />
+              <div className="order-details-page__box-3" />
               <ContactCell
                 icon={REPORT_ICON}
                 label="验车报告"
@@ -192,10 +191,10 @@ const DetailsBody = observer(function DetailsBody({
         <OrderDetailsInformationCell title="验车时间" content={c.checkCreateTime} />
         <OrderDetailsInformationCell title="验车单位" content={c.checkCompany} />
         <OrderDetailsInformationCell title="验车工程师" content={c.checkEngineer} />
-        <OrderDetailsInformationCell title="商品价格" content={c.price} textColor="#EE0000" />
+        <OrderDetailsInformationCell title="商品价格" content={c.price} textColor="var(--color-danger)" />
         <OrderDetailsInformationCell title="支付方式" content={c.payType} />
         {c.deliveryAddress ? <OrderDetailsInformationCell title="收货地址" content={c.deliveryAddress} /> : null}
-        <div className="order-details-page__box-2" style={{ background: LINE }} />
+        <div className="order-details-page__box-2" />
         <div className="order-details-page__text-4">
           <AssetImage path={CONTACT_ICON} width={13.5} height={13.5} />
           VIP专线

@@ -74,7 +74,7 @@ const OrderDocumentsPage = observer(function OrderDocumentsPage({ bundle }: { bu
 
   if (!c.orderId)
     return (
-      <PageScaffold appBar={mybar(context, title)} background="#fff">
+      <PageScaffold appBar={mybar(context, title)} background="var(--color-white)">
         <div role="alert" className="orders-empty-note">
           页面打开失败，请回到订单列表重新打开
         </div>
@@ -84,7 +84,7 @@ const OrderDocumentsPage = observer(function OrderDocumentsPage({ bundle }: { bu
   return (
     <PageScaffold
       appBar={mybar(context, title)}
-      background="#F5F5F5"
+      background="var(--color-page)"
       bottom={
         <div className="orders-bottom-bar">
           <button

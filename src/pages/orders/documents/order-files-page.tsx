@@ -56,7 +56,7 @@ const OrderFilesPage = observer(function OrderFilesPage({ bundle }: { bundle?: B
       </ul>
     );
   return (
-    <PageScaffold appBar={mybar(context, page.title)} background="#F5F5F5">
+    <PageScaffold appBar={mybar(context, page.title)} background="var(--color-page)">
       {body}
     </PageScaffold>
   );

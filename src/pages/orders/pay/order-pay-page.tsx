@@ -68,7 +68,7 @@ function OrderPayPage({ bundle }: { bundle?: Bundle }) {
   };
 
   return (
-    <PageScaffold appBar={mybar(context, "支付")} background="#fff">
+    <PageScaffold appBar={mybar(context, "支付")} background="var(--color-white)">
       <div className="order-pay-page__column">
         <div className="order-pay-page__text">支付金额</div>
         <PayAmount controller={orderPayController} />
@@ -126,7 +126,7 @@ const PayConfirmation = observer(function PayConfirmation({
     borderRadius: 8,
     background: "#F5F8FF",
     textAlign: "center",
-    color: "#333333",
+    color: "var(--color-text)",
     fontSize: 13,
     lineHeight: "19px",
   } as const;

@@ -33,7 +33,7 @@ const OrderPaySuccessPage = observer(function OrderPaySuccessPage({ bundle }: { 
   const result = pay.result;
   const pill = { height: 39, borderRadius: 19.5, padding: "0 clamp(16px, 13vw, 49px)", fontSize: 12 } as const;
   return (
-    <PageScaffold appBar={mybar(context, "支付成功")} background="#fff">
+    <PageScaffold appBar={mybar(context, "支付成功")} background="var(--color-white)">
       <div className="order-pay-success-page__column">
         <AssetImage path={SUCCESS_PICTURE} width={95} height={57.5} style={{ marginTop: 60 }} />
         <div className="order-pay-success-page__text">支付成功</div>

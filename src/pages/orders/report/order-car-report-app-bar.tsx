@@ -22,7 +22,7 @@ export function orderCarReportAppBar(
 ): ReactElement {
   const background =
     backgroundColor === undefined
-      ? "#fff"
+      ? "var(--color-white)"
       : typeof backgroundColor === "string"
         ? backgroundColor
         : backgroundColor.css;
@@ -34,7 +34,7 @@ export function orderCarReportAppBar(
         className="orders-tap order-car-report-app-bar__button"
         onClick={() => navigate.back(context)}
       >
-        <AssetImage path={BACK_ICON} width={10.5} height={15} tint="#000" />
+        <AssetImage path={BACK_ICON} width={10.5} height={15} tint="var(--color-black)" />
       </button>
       <h1 className="order-car-report-app-bar__text">验车报告</h1>
       <div role="button" tabIndex={0} className="orders-tap order-car-report-app-bar__text-2" onClick={onExport}>

@@ -87,8 +87,11 @@ const OrderCarReportPage = observer(function OrderCarReportPage({ bundle }: { bu
   const ticked = c.ticked || c.confirmed;
   return (
     <PageScaffold
-      background="#F5F5F5"
-      appBar={orderCarReportAppBar(context, "验车报告", { backgroundColor: "#fff", onExport: exportReport })}
+      background="var(--color-page)"
+      appBar={orderCarReportAppBar(context, "验车报告", {
+        backgroundColor: "var(--color-white)",
+        onExport: exportReport,
+      })}
     >
       <div className="order-car-report-page__column">
         <div className="order-car-report-page__frame" style={{ height: frameHeight }}>
