@@ -14,7 +14,12 @@ export function CarDetailShopInfoCell({ detailModel, onTap }: CarDetailShopInfoC
   return (
     <div className="car-detail-shop" role="link" tabIndex={0} onClick={onTap}>
       <div className="car-detail-shop__box car-detail-shop-info-cell__box">
-        <AssetImage path={AssetsManager.getPNGPath("car_addr")} width={29} height={20} style={{ margin: "0 15px" }} />
+        <AssetImage
+          path={AssetsManager.getPNGPath("car_addr")}
+          width={29}
+          height={20}
+          className="car-detail-shop-info-cell__pin"
+        />
         <div className="car-detail-shop__text">
           <div className="car-detail-shop__name" style={{ color }}>{`${detailModel.companyName ?? ""}   >`}</div>
           <div className="car-detail-shop__addr" style={{ color }}>

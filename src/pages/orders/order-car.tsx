@@ -50,7 +50,7 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
       <div className="order-car__box" />
       <div className="order-car__row-2">
         <span className="orders-ellipsis order-car__text-4">{info.companyName ?? ""}</span>
-        <AssetImage path={ARROW_ICON} width={4.5} height={9} style={{ marginLeft: 7 }} />
+        <AssetImage path={ARROW_ICON} width={4.5} height={9} className="order-car__arrow" />
       </div>
       <div role="link" tabIndex={0} className="orders-tap order-car__row-3" onClick={openDetails}>
         <span className="visually-hidden">订单详情 </span>

@@ -265,8 +265,7 @@ const RefreshFailed = observer(function RefreshFailed({ controller }: { controll
       <span className="personal-data-page__label">个人资料刷新失败：{controller.failureMessage}</span>
       <button
         type="button"
-        className={LOAD_RETRY_CLASS}
-        style={{ marginTop: 0, height: 28, padding: "0 12px", fontSize: 12 }}
+        className={`${LOAD_RETRY_CLASS} personal-data-page__retry`}
         onClick={() => controller.selectPersonalInfo()}
       >
         重新加载

@@ -128,7 +128,7 @@ const DetailsBody = observer(function DetailsBody({
         <div style={CARD_TITLE}>车辆信息</div>
         <div className="order-details-page__row">
           <span className="orders-ellipsis order-details-page__saler-company-name">{c.salerCompanyName}</span>
-          <AssetImage path={ARROW_ICON} width={4.5} height={9} style={{ marginLeft: 7 }} />
+          <AssetImage path={ARROW_ICON} width={4.5} height={9} className="order-details-page__arrow" />
         </div>
         <div className="order-details-page__row-2">
           <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />

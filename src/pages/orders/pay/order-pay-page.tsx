@@ -79,7 +79,7 @@ function OrderPayPage({ bundle }: { bundle?: Bundle }) {
           <div role="group" aria-label="微信支付，已选择" className="order-pay-page__row">
             <AssetImage path={WX_ICON} width={30} height={30} />
             <span className="order-pay-page__text-3">微信</span>
-            <AssetImage path={SELECT_ICON} width={17} height={17} style={{ marginLeft: "auto" }} />
+            <AssetImage path={SELECT_ICON} width={17} height={17} className="order-pay-page__select" />
           </div>
         </section>
         <PayButton
@@ -147,7 +147,7 @@ const PayConfirmation = observer(function PayConfirmation({
     return (
       <div role="status" style={box}>
         <div className="order-pay-page__text-6">该费用已支付</div>
-        <button type="button" className={LOAD_RETRY_CLASS} style={{ marginTop: 10 }} onClick={onPaid}>
+        <button type="button" className={`${LOAD_RETRY_CLASS} order-pay-page__retry`} onClick={onPaid}>
           查看支付结果
         </button>
       </div>
@@ -160,7 +160,7 @@ const PayConfirmation = observer(function PayConfirmation({
           ? "微信已提示支付完成，我们正在等待支付结果，请勿重复支付"
           : controller.payError || "网络不太顺畅，请稍后再试"}
       </div>
-      <button type="button" className={LOAD_RETRY_CLASS} style={{ marginTop: 10 }} onClick={retry}>
+      <button type="button" className={`${LOAD_RETRY_CLASS} order-pay-page__retry`} onClick={retry}>
         刷新支付结果
       </button>
     </div>
@@ -175,8 +175,7 @@ const PayAmount = observer(function PayAmount({ controller }: { controller: Orde
         <div className="order-pay-page__failure-message">{controller.failureMessage}</div>
         <button
           type="button"
-          className={LOAD_RETRY_CLASS}
-          style={{ marginTop: 10 }}
+          className={`${LOAD_RETRY_CLASS} order-pay-page__retry`}
           onClick={() => controller.getPayInfoByType()}
         >
           重新加载

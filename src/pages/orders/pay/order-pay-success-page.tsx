@@ -35,7 +35,7 @@ const OrderPaySuccessPage = observer(function OrderPaySuccessPage({ bundle }: { 
   return (
     <PageScaffold appBar={mybar(context, "支付成功")} background="var(--color-white)">
       <div className="order-pay-success-page__column">
-        <AssetImage path={SUCCESS_PICTURE} width={95} height={57.5} style={{ marginTop: 60 }} />
+        <AssetImage path={SUCCESS_PICTURE} width={95} height={57.5} className="order-pay-success-page__picture" />
         <div className="order-pay-success-page__text">支付成功</div>
         {result ? (
           <dl className="orders-paid" aria-label="支付信息">
