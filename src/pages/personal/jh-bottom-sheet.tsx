@@ -35,7 +35,6 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
   // The focus stays in the sheet while it is up; Escape closes it.
   const sheet = useRef<HTMLDivElement>(null);
   useFocusHold(sheet, visible, () => close(undefined));
-  const row = { height: 50, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 18 } as const;
   return (
     <Popup
       visible={visible}
@@ -50,7 +49,7 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
         className="jh-bottom-sheet__box"
         style={{ height: sheetHeight(dataArr.length) }}
       >
-        <div style={{ ...row, fontSize: 13, color: "var(--color-text-weak)" }}>{title}</div>
+        <div className="jh-bottom-sheet__row jh-bottom-sheet__title">{title}</div>
         <div className="jh-bottom-sheet__divider" />
         {dataArr.map((text, i) => (
           <div key={text}>
@@ -58,7 +57,7 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
             <div
               role="button"
               tabIndex={0}
-              style={{ ...row, color: "#323232", cursor: "pointer" }}
+              className="jh-bottom-sheet__row jh-bottom-sheet__option"
               onClick={() => {
                 close(i);
                 clickCallback(i + 1, text);
@@ -72,7 +71,7 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
         <div
           role="button"
           tabIndex={0}
-          style={{ ...row, color: "#323232", cursor: "pointer" }}
+          className="jh-bottom-sheet__row jh-bottom-sheet__option"
           onClick={() => {
             clickCallback(0, "取消");
             close(undefined);

@@ -148,10 +148,7 @@ const AreaRow = observer(function AreaRow() {
         aria-label={`选择地区：${controller.cityIdText || "未选择"}`}
         className="tap-area personal-data-page__button"
         onClick={() => setOpen(true)}
-        style={{
-          fontSize: controller.cityIdText ? 13 : 11,
-          color: controller.cityIdText ? "var(--color-text)" : "#DFDFDF",
-        }}
+        data-empty={controller.cityIdText ? undefined : ""}
       >
         <span>{controller.cityIdText || "选择地区"}</span>
         <AssetImage path={MineImages.settingRight} width={6} height={11} />

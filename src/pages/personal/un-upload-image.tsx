@@ -55,17 +55,6 @@ export function selectPhoto(
 /** A picture slot: the upload placeholder, or the picture with "重新上传". */
 export function UnUploadImage({ title, url, onPicture, busy = false, error }: UnUploadImageProps) {
   const context = useBuildContext();
-  const box = {
-    position: "relative",
-    height: 180.5,
-    margin: "0 15px",
-    boxSizing: "border-box",
-    borderRadius: 6,
-    border: `1px solid ${error ? "var(--color-error)" : "#9CC2F5"}`,
-    background: "#F0F6FF",
-    overflow: "hidden",
-    flex: "none",
-  } as const;
   const choose = () => {
     if (!busy) void selectPhoto(context, onPicture);
   };
@@ -89,14 +78,8 @@ export function UnUploadImage({ title, url, onPicture, busy = false, error }: Un
           aria-label={`上传${title}`}
           aria-busy={busy}
           onClick={choose}
-          style={{
-            ...box,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
+          className="un-upload-image__slot un-upload-image__add"
+          data-error={error ? "" : undefined}
         >
           <AssetImage path={ADD_IMAGE} width={32} height={32} />
           <div className="un-upload-image__text-2">上传{title}</div>
@@ -108,7 +91,7 @@ export function UnUploadImage({ title, url, onPicture, busy = false, error }: Un
   }
   return (
     <>
-      <div style={box}>
+      <div className="un-upload-image__slot" data-error={error ? "" : undefined}>
         <NetworkImage src={url} width="100%" height={180.5} fit="cover" alt={title} />
         <button
           className="tap-area un-upload-image__button"

@@ -120,32 +120,22 @@ const PayConfirmation = observer(function PayConfirmation({
   }, [state, controller, onPaid]);
   if (state === "idle") return null;
   const retry = () => void controller.confirmPaid().then((s) => s === "paid" && onPaid());
-  const box = {
-    margin: "24px 13px 0 17px",
-    padding: "16px",
-    borderRadius: 8,
-    background: "#F5F8FF",
-    textAlign: "center",
-    color: "var(--color-text)",
-    fontSize: 13,
-    lineHeight: "19px",
-  } as const;
   if (state === "checking")
     return (
-      <div role="status" style={box}>
+      <div role="status" className="order-pay-page__notice">
         <DotLoading color="primary" /> 正在确认支付结果…
       </div>
     );
   if (state === "duplicate")
     return (
-      <div role="alert" style={box} data-testid="pay-duplicate">
+      <div role="alert" className="order-pay-page__notice" data-testid="pay-duplicate">
         <div className="order-pay-page__text-5">重复支付</div>
         <div className="order-pay-page__pay-error">{controller.payError}</div>
       </div>
     );
   if (state === "paid")
     return (
-      <div role="status" style={box}>
+      <div role="status" className="order-pay-page__notice">
         <div className="order-pay-page__text-6">该费用已支付</div>
         <button type="button" className={`${LOAD_RETRY_CLASS} order-pay-page__retry`} onClick={onPaid}>
           查看支付结果
@@ -153,7 +143,7 @@ const PayConfirmation = observer(function PayConfirmation({
       </div>
     );
   return (
-    <div role="alert" style={box}>
+    <div role="alert" className="order-pay-page__notice">
       <div className="order-pay-page__text-5">{state === "pending" ? "支付结果确认中" : "支付结果查询失败"}</div>
       <div className="order-pay-page__pay-error">
         {state === "pending"
