@@ -1,3 +1,4 @@
+import "./styles/theme.css";
 import "./styles/global.css";
 // The tab shell first: its pages read TabbarModule's paths while they load, so the page graph must
 // be entered here (and reach tabbar-module from inside it) rather than through tabbar-module.

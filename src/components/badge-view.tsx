@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { argb, type Color } from "../utils/color/color-utils";
+import "./badge-view.css";
 
 export interface BadgeViewProps {
   /** The decorated view (a picture). */
@@ -34,24 +35,16 @@ export function BadgeView({
   positionRight = 0,
 }: BadgeViewProps) {
   return (
-    <span className="badge-view" style={{ position: "relative", display: "inline-flex", overflow: "visible" }}>
+    <span className="badge-view">
       {child}
       <span
         className="badge-view-badge"
         style={{
-          position: "absolute",
           top: positionTop,
           right: positionRight,
-          padding: 2.5,
           background: color.css,
           border: borderSize > 0 ? `${borderSize}px solid ${borderColor.css}` : "none",
           borderRadius: isRounded ? 100 : 0,
-          minWidth: "1em",
-          boxSizing: "content-box",
-          textAlign: "center",
-          lineHeight: 1,
-          whiteSpace: "nowrap",
-          pointerEvents: "none",
           ...textStyle,
         }}
       >

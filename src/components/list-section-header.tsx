@@ -1,9 +1,8 @@
 import { navigate } from "../navigation/navigate";
 import { useBuildContext } from "../platform/navigator/build-context";
-import { sp } from "../platform/screen/screen-util";
 import { assetUrl } from "../utils/assets/assets-manager";
-import { ThemeColors } from "../utils/color/theme-colors";
 import { isNotEmpty } from "../utils/string/string-util";
+import "./list-section-header.css";
 
 export interface ListSectionHeaderProps {
   /** Route opened when the header is tapped; a header without one does nothing. */
@@ -29,29 +28,18 @@ export function ListSectionHeader({ route, title, subtitle }: ListSectionHeaderP
       role={route ? "link" : undefined}
       tabIndex={route ? 0 : undefined}
       onClick={_execRoute}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        padding: "11px 15.5px",
-        cursor: route ? "pointer" : undefined,
-        WebkitTapHighlightColor: "transparent",
-        userSelect: "none",
-        flex: "none",
-      }}
+      style={{ cursor: route ? "pointer" : undefined }}
     >
-      <span style={{ fontWeight: 700, fontSize: sp(17), color: ThemeColors.color_333333.css, lineHeight: 1.3 }}>
-        {title}
-      </span>
+      <span className="list-section-header__title">{title}</span>
       {isNotEmpty(subtitle) ? (
-        <span style={{ display: "inline-flex", alignItems: "center" }}>
-          <span style={{ fontSize: sp(12), color: ThemeColors.color_999999.css }}>{subtitle}</span>
+        <span className="list-section-header__label">
+          <span className="list-section-header__subtitle">{subtitle}</span>
           <img
             src={assetUrl(MORE_RIGHT_ARROW)}
             alt=""
             width={5}
             height={9.5}
-            style={{ marginLeft: 3.5, display: "block" }}
+            className="list-section-header__image"
             draggable={false}
           />
         </span>

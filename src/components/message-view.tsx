@@ -10,7 +10,7 @@ import { useOnShown } from "../platform/navigator/use-route-visible";
 import { Registry } from "../platform/registry/registry";
 import { sp } from "../platform/screen/screen-util";
 import { BadgeView } from "./badge-view";
-import { MESSAGE_ICON, MESSAGE_VIEW_STYLE } from "./message-view-placeholder";
+import { MESSAGE_ICON } from "./message-view-placeholder";
 
 export { MESSAGE_ICON };
 
@@ -33,13 +33,12 @@ export const MessageView = observer(function MessageView() {
       tabIndex={0}
       aria-label={badge ? `消息，${badge}条未读` : "消息"}
       onClick={() => navigate.to(context, RoutePaths.message)}
-      style={MESSAGE_VIEW_STYLE}
     >
       {badge
         ? BadgeView.left({
             child: icon,
             value: badge,
-            textStyle: { color: "#FFFFFF", fontSize: sp(8) },
+            textStyle: { color: "var(--color-white)", fontSize: sp(8) },
             borderSize: 0,
             positionTop: -8,
             positionRight: -5,

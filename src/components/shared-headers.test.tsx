@@ -74,7 +74,12 @@ describe("MessageView", () => {
     await waitFor(() => expect(badge()?.textContent).toBe("2"));
     // The conversations' count is asked beside the notices' (its request code loads on demand).
     await waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(badge()).toHaveStyle({ top: "-8px", right: "-5px", background: "rgba(233, 28, 13, 1)", color: "#FFFFFF" });
+    expect(badge()).toHaveStyle({
+      top: "-8px",
+      right: "-5px",
+      background: "rgba(233, 28, 13, 1)",
+      color: "var(--color-white)",
+    });
     expect(server.requests.map((r) => [r.url, r.headers.authorization]).sort()).toEqual([
       ["/conversations/unread", "Bearer tok-a"],
       ["/my/getUnreadMessageCount", "Bearer tok-a"],

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { ThemeColors } from "../utils/color/theme-colors";
+import "./zarvo-banner-dots.css";
 
 /** How long each picture of the banner stays. */
 export const BANNER_INTERVAL_MS = 3000;
@@ -27,12 +27,12 @@ export function BannerDots({ total, current }: { total: number; current: number 
             // biome-ignore lint/suspicious/noArrayIndexKey: dots are positional
             key={index}
             data-active={active ? "true" : undefined}
+            className="zarvo-banner-dots__label"
             style={{
               width: size,
               height: size,
               borderRadius: size / 2,
-              background: active ? ThemeColors.primary.css : "rgba(255, 255, 255, 0.6)",
-              flex: "none",
+              background: active ? "var(--color-primary)" : "rgba(255, 255, 255, 0.6)",
             }}
           />
         );

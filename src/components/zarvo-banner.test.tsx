@@ -45,7 +45,7 @@ describe("ZarvoBanner", () => {
     const row = container.querySelector<HTMLElement>(".zarvo-banner-dots")!;
     expect(row).toHaveStyle({ right: "10px", bottom: "10px", gap: "3px" });
     const [active, inactive] = dots(container);
-    expect(active).toHaveStyle({ width: "8px", height: "8px", background: "rgba(0, 89, 211, 1)" });
+    expect(active).toHaveStyle({ width: "8px", height: "8px", background: "var(--color-primary)" });
     expect(inactive).toHaveStyle({ width: "6px", height: "6px", background: "rgba(255, 255, 255, 0.6)" });
   });
 

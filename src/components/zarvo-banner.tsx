@@ -4,6 +4,7 @@ import { getConfig } from "../config/config";
 import type { BannerMo } from "../model/banner-mo";
 import type { ZarvoBannerCarouselProps } from "./zarvo-banner-carousel";
 import { BannerDots } from "./zarvo-banner-dots";
+import "./zarvo-banner.css";
 
 export interface ZarvoBannerProps {
   bannerList: BannerMo[];
@@ -66,13 +67,13 @@ export function ZarvoBanner({ bannerList, height }: ZarvoBannerProps) {
   // An empty list keeps the banner's box with the placeholder picture, so the page below stays put.
   if (bannerList.length === 0) {
     return (
-      <div className="zarvo-banner zarvo-banner--empty" style={{ height, borderRadius: 5, overflow: "hidden" }}>
+      <div className="zarvo-banner zarvo-banner--empty zarvo-banner__box" style={{ height }}>
         <NetworkImage src={picture} width="100%" height={height} radius={5} fit="cover" priority />
       </div>
     );
   }
   return (
-    <div className="zarvo-banner" style={{ height, position: "relative", borderRadius: 5, overflow: "hidden" }}>
+    <div className="zarvo-banner zarvo-banner__box-2" style={{ height }}>
       {Playing ? (
         <Playing bannerList={bannerList} height={height} picture={picture} />
       ) : (

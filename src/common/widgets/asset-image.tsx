@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { assetUrl } from "../../utils/assets/assets-manager";
 import { variantSrcSet } from "../../utils/assets/picture-variants";
 import type { Color } from "../../utils/color/color-utils";
+import "./asset-image.css";
 
 export interface AssetImageProps {
   /** The picture's path under public/, as the pages name it ("lib/res/assets/images/…"). */
@@ -55,7 +56,7 @@ export function AssetImage({ path, width, height, tint, alt = "", className, sty
   if (!avif) return image;
   // The drawn size at twice the pixels, as AVIF or WebP; the PNG where neither is understood.
   return (
-    <picture style={{ display: "contents" }}>
+    <picture className="asset-image__sources">
       <source type="image/avif" srcSet={avif} />
       <source type="image/webp" srcSet={variantSrcSet(path, "webp")} />
       {image}

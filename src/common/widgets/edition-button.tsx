@@ -1,5 +1,5 @@
-import { tp } from "../../platform/screen/screen-util";
 import type { Color } from "../../utils/color/color-utils";
+import "./edition-button.css";
 
 export interface EditionButtonProps {
   textColor: Color;
@@ -14,13 +14,10 @@ export function EditionButton({ textColor, fillColor, borderColor, label }: Edit
     <div
       className="zarvo-edition-button"
       style={{
-        marginLeft: 14,
-        marginRight: 9,
         background: fillColor.css,
         border: `0.5px solid ${borderColor.css}`,
         borderRadius: 20,
         color: textColor.css,
-        fontSize: tp(12),
       }}
     >
       {label}

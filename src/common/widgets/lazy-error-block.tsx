@@ -1,5 +1,6 @@
 import type { ErrorBlockProps } from "antd-mobile";
 import { type ComponentType, type CSSProperties, useEffect, useState } from "react";
+import "./lazy-error-block.css";
 
 type Block = ComponentType<ErrorBlockProps>;
 
@@ -22,16 +23,16 @@ function loadErrorBlock(): Promise<Block> {
   return pending;
 }
 
-const plainStyle: CSSProperties = { textAlign: "center", color: "#767676", fontSize: 14 };
-const pictureBox: CSSProperties = { height: "var(--image-height, 100px)" };
+// Inline, as the look of the block drawn from its picture: the caller's style and classes come over it.
+const plainStyle: CSSProperties = { textAlign: "center", color: "var(--color-text-weak)", fontSize: 14 };
 
 /** The words of the block while its picture loads (or when it cannot be fetched), at the same place. */
 function PlainErrorBlock({ title, description, style, className }: ErrorBlockProps) {
   return (
     <div className={className} style={{ ...plainStyle, ...style }}>
-      <div style={pictureBox} />
-      {title ? <div style={{ color: "#333", fontSize: 17, marginTop: 8 }}>{title}</div> : null}
-      {description ? <div style={{ marginTop: 8 }}>{description}</div> : null}
+      <div className="lazy-error-block__picture" />
+      {title ? <div className="lazy-error-block__title">{title}</div> : null}
+      {description ? <div className="lazy-error-block__description">{description}</div> : null}
     </div>
   );
 }

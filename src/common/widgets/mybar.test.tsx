@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { renderWithNavigator } from "../../test/render-with-navigator";
+import { withStyleSheets } from "../../test/style-sheets";
 import { argb } from "../../utils/color/color-utils";
 import { PageBuilder } from "../../utils/router/page-builder";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
@@ -52,6 +53,7 @@ describe("mybar", () => {
 });
 
 describe("EditionButton", () => {
+  withStyleSheets(import.meta.url, "./edition-button.css");
   it("is a pill with a 0.5 outline, the label at 12 and the given colours", () => {
     render(
       <EditionButton
@@ -62,13 +64,8 @@ describe("EditionButton", () => {
       />,
     );
     const button = screen.getByText("确定");
-    expect(button.style).toMatchObject({
-      marginLeft: "14px",
-      marginRight: "9px",
-      borderRadius: "20px",
-      fontSize: "12px",
-      color: "rgb(255, 255, 255)",
-    });
+    expect(button).toHaveStyle({ marginLeft: "14px", marginRight: "9px", fontSize: "calc(12px * var(--text-scale))" });
+    expect(button.style).toMatchObject({ borderRadius: "20px", color: "rgb(255, 255, 255)" });
     expect(button.style.border).toContain("0.5px solid");
     expect(button.style.background).toBe(button.style.borderColor);
   });

@@ -1,5 +1,6 @@
 import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { withStyleSheets } from "../../test/style-sheets";
 import { gaps } from "./gaps";
 import { NetworkImage } from "./network-image";
 
@@ -32,6 +33,7 @@ describe("NetworkImage", () => {
 });
 
 describe("gaps", () => {
+  withStyleSheets(import.meta.url, "./gaps.css");
   it("line spans the width unless indented; splitBlock is a 10 high band", () => {
     const { container } = render(
       <div>
@@ -41,8 +43,8 @@ describe("gaps", () => {
       </div>,
     );
     const [plain, indented, band] = Array.from(container.firstElementChild?.children ?? []) as HTMLElement[];
-    expect(plain.style).toMatchObject({ height: "0.5px", marginLeft: "0px", marginRight: "0px" });
-    expect(indented.style.marginLeft).toBe("15px");
-    expect(band.style).toMatchObject({ height: "10px", width: "100%" });
+    expect(plain).toHaveStyle({ height: "0.5px", marginLeft: "0px", marginRight: "0px" });
+    expect(indented).toHaveStyle({ marginLeft: "15px" });
+    expect(band).toHaveStyle({ height: "10px", width: "100%" });
   });
 });

@@ -16,7 +16,7 @@ export interface PageScaffoldProps {
 /** A full-height page: fixed bar, a body that scrolls on its own (its position survives covering), fixed bottom. */
 export function PageScaffold({
   appBar,
-  background = "#fff",
+  background = "var(--color-white)",
   children,
   bottom,
   bodyStyle,

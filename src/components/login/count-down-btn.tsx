@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { LoginController } from "../../controller/login-controller";
 import { Registry } from "../../platform/registry/registry";
-import { tp } from "../../platform/screen/screen-util";
 import type { Color } from "../../utils/color/color-utils";
+import "./count-down-btn.css";
 
 const IDLE_TEXT = "获取验证码";
 const SENDING_TEXT = "发送中…";
@@ -84,22 +84,11 @@ export function CountDownBtn({ onGetCode, textColor, phone, resetKey }: CountDow
 
   return (
     <button
-      className="tap-area"
+      className="tap-area count-down-btn__button-text"
       type="button"
       aria-busy={buttonText === SENDING_TEXT}
       onClick={() => void onTap()}
-      style={{
-        border: "none",
-        background: "transparent",
-        color: textColor.css,
-        fontSize: tp(14),
-        padding: "0 0 0 12px",
-        height: 36,
-        whiteSpace: "nowrap",
-        cursor: "pointer",
-        fontVariantNumeric: "tabular-nums",
-        WebkitTapHighlightColor: "transparent",
-      }}
+      style={{ color: textColor.css }}
     >
       {buttonText}
     </button>

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { tp } from "../../platform/screen/screen-util";
+import "./login-style-button.css";
 
 export interface LoginStyleButtonProps {
   label: string;
@@ -13,23 +13,15 @@ export interface LoginStyleButtonProps {
 export function LoginStyleButton({ label, onPressed, margin }: LoginStyleButtonProps) {
   const enabled = onPressed !== undefined;
   return (
-    <div style={{ margin, flex: "none" }}>
+    <div className="login-style-button__box" style={{ margin }}>
       <button
         type="button"
         disabled={!enabled}
         onClick={onPressed}
+        className="login-style-button__button"
         style={{
-          display: "block",
-          width: "100%",
-          height: 44,
-          padding: "0 16px",
-          border: "none",
-          borderRadius: 22,
-          background: enabled ? "#0059D3" : "#333333",
-          color: "#FFFFFF",
-          fontSize: tp(16),
+          background: enabled ? "var(--color-primary)" : "var(--color-text)",
           cursor: enabled ? "pointer" : "default",
-          WebkitTapHighlightColor: "transparent",
         }}
       >
         {label}

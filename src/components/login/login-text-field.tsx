@@ -1,8 +1,6 @@
 import { type ReactNode, type RefObject, useId, useRef, useState } from "react";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { acceptEdit, digitsOnly, type InputRule, phoneDigits } from "./input-rules";
 import "./login-text-field.css";
-import { tp } from "../../platform/screen/screen-util";
 
 export type KeyboardKind = "number" | "text";
 
@@ -63,19 +61,11 @@ export function LoginTextField(props: LoginTextFieldProps) {
 
   const clearVisible = focused && value.length > 0;
   return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        minHeight: 50,
-        borderBottom: `1px solid ${props.invalid ? "#FE4040" : focused ? ThemeColors.primary.css : "#E5E5E5"}`,
-        transition: "border-color 150ms",
-      }}
-    >
+    <div className="login-text-field__row" data-state={props.invalid ? "invalid" : focused ? "focused" : undefined}>
       {prefix}
       <input
         id={id}
-        className="velmora-login-field"
+        className="velmora-login-field login-text-field__input"
         ref={inputRef}
         value={value}
         placeholder={hint}
@@ -93,17 +83,8 @@ export function LoginTextField(props: LoginTextFieldProps) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={{
-          flex: 1,
-          minWidth: 0,
-          height: 48,
-          border: "none",
-          outline: "none",
-          background: "transparent",
-          padding: 0,
-          fontSize: tp(15),
-          color: enabled ? "#333333" : "#666666",
-          WebkitTextFillColor: enabled ? "#333333" : "#666666",
-          opacity: 1,
+          color: enabled ? "var(--color-text)" : "var(--color-text-secondary)",
+          WebkitTextFillColor: enabled ? "var(--color-text)" : "var(--color-text-secondary)",
         }}
       />
       {showClear && clearVisible ? (
@@ -117,39 +98,24 @@ export function LoginTextField(props: LoginTextFieldProps) {
             change("");
             inputRef.current?.focus();
           }}
-          style={{
-            border: "none",
-            background: "transparent",
-            padding: "0 4px",
-            height: 36,
-            display: "flex",
-            alignItems: "center",
-          }}
+          className="login-text-field__button"
         >
-          <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-            <circle cx="8" cy="8" r="8" fill="#CCCCCC" />
-            <path d="M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6" stroke="#FFFFFF" strokeWidth="1.4" strokeLinecap="round" />
+          <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" className="login-text-field__clear-icon">
+            <circle cx="8" cy="8" r="8" />
+            <path d="M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6" strokeWidth="1.4" strokeLinecap="round" />
           </svg>
         </button>
       ) : null}
       {masked ? (
         <button
           type="button"
-          className="tap-area"
+          className="tap-area login-text-field__button-2"
           aria-label="显示密码"
           aria-pressed={revealed}
           // The field keeps the focus (and the keyboard stays up).
           onPointerDown={(event) => event.preventDefault()}
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => setRevealed(!revealed)}
-          style={{
-            border: "none",
-            background: "transparent",
-            padding: "0 4px",
-            height: 36,
-            display: "flex",
-            alignItems: "center",
-          }}
         >
           <svg
             width="20"
@@ -157,7 +123,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
             viewBox="0 0 20 20"
             aria-hidden="true"
             fill="none"
-            stroke="#767676"
+            className="login-text-field__eye-icon"
             strokeWidth="1.5"
           >
             <path d="M1.5 10S4.8 4.5 10 4.5 18.5 10 18.5 10 15.2 15.5 10 15.5 1.5 10 1.5 10z" />

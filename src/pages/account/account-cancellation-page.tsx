@@ -20,6 +20,7 @@ import { SecurityGate } from "./security-gate";
 import "./account-cancellation.css";
 import { RoutePaths } from "../../navigation/route-paths";
 import { RequireLogin } from "./require-login";
+import "./account-cancellation-page.css";
 
 const REMOVED = [
   "个人资料、头像、店铺信息与营业执照、门头照片",
@@ -83,7 +84,7 @@ const CancellationForm = observer(function CancellationForm({ info }: { info: Se
     };
   }, []);
   return (
-    <PageScaffold appBar={mybar(context, "注销账号")} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, "注销账号")} background="var(--color-white)">
       <div className="account-cancellation">
         <h1 className="account-cancellation__heading">注销后，以下信息将被删除且无法恢复</h1>
         <ul className="account-cancellation__list">
@@ -120,7 +121,7 @@ const CancellationForm = observer(function CancellationForm({ info }: { info: Se
           invalid={!!form.errors.vcode}
           describedBy={`${id}-vcode`}
           suffix={
-            <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
+            <div className="account-cancellation-page__row">
               {gaps.lineH()}
               <CountDownBtn
                 onGetCode={() => Promise.resolve(true)}

@@ -35,7 +35,7 @@ export function AccountForm({
 }: AccountFormProps) {
   const context = useBuildContext();
   return (
-    <PageScaffold appBar={mybar(context, "")} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, "")} background="var(--color-white)">
       <form
         className="account-form"
         noValidate

@@ -6,6 +6,7 @@ import { LoginTextField, SMS_CODE_FIELD } from "../../components/login/login-tex
 import { argb } from "../../utils/color/color-utils";
 import { AccountForm, FieldError } from "./account-form";
 import { type CodeStep, CodeStepController } from "./code-step-controller";
+import "./phone-code-form.css";
 
 export interface PhoneCodeFormProps {
   heading: string;
@@ -64,7 +65,7 @@ export const PhoneCodeForm = observer(function PhoneCodeForm(props: PhoneCodeFor
         invalid={!!form.errors.vcode}
         describedBy={`${id}-vcode`}
         suffix={
-          <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
+          <div className="phone-code-form__row">
             {gaps.lineH()}
             <CountDownBtn
               onGetCode={() => Promise.resolve(controller.canSendCode())}

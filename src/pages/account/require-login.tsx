@@ -10,6 +10,7 @@ import { PageLoading } from "../../platform/navigator/page-loading";
 import { Session } from "../../service/session";
 import { Bundle } from "../../utils/router/bundle";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
+import "./require-login.css";
 
 /** Whether a login is kept on the device: undefined while the store is read; follows every change of user. */
 export function useLoggedIn(): boolean | undefined {
@@ -47,14 +48,14 @@ export const RequireLogin = observer(function RequireLogin({
   const loggedIn = useLoggedIn();
   if (loggedIn) return <>{children}</>;
   return (
-    <PageScaffold appBar={mybar(context, title)} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, title)} background="var(--color-white)">
       {loggedIn === undefined ? (
         <PageLoading />
       ) : (
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "90px 30px" }}>
-          <div style={{ fontSize: 16, color: "#333333" }}>请先登录</div>
-          <div style={{ marginTop: 8, fontSize: 13, color: "#767676" }}>登录后即可{what}</div>
-          <div style={{ width: "100%", marginTop: 30 }}>
+        <div className="require-login__column">
+          <div className="require-login__text">请先登录</div>
+          <div className="require-login__text-2">登录后即可{what}</div>
+          <div className="require-login__box">
             <LoginStyleButton
               label="去登录"
               onPressed={() => {

@@ -30,7 +30,7 @@ export const SecurityGate = observer(function SecurityGate({
   }, [controller]);
   if (controller.info) return <>{children(controller.info)}</>;
   return (
-    <PageScaffold appBar={mybar(context, title)} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, title)} background="var(--color-white)">
       {controller.loadState === "failed" ? (
         <LoadFailureView
           title="账号信息加载失败"

@@ -29,8 +29,9 @@ import { MyTextField } from "./my-text-field";
 import { RegionPicker } from "./region-picker";
 import "./address.css";
 import { RequireLogin } from "../account/require-login";
+import "./add-address-page.css";
 
-const HINT = { color: "#767676", fontSize: 13 } as const;
+const HINT = { color: "var(--color-text-weak)", fontSize: 13 } as const;
 
 type AddressField = "contactName" | "contactPhone" | "region" | "detail";
 
@@ -157,11 +158,11 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
   return (
     <PageScaffold
       appBar={mybar(context, editing ? "编辑收货地址" : "新增收货地址")}
-      background="#FFFFFF"
+      background="var(--color-white)"
       bottom={
         <div className="address-bottom">
           {form.formError ? (
-            <div role="alert" style={{ color: "#EE0000", fontSize: 12, paddingBottom: 8 }}>
+            <div role="alert" className="add-address-page__form-error">
               {form.formError}
             </div>
           ) : null}
@@ -172,7 +173,7 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
         </div>
       }
     >
-      <div style={{ display: "flex", flexDirection: "column" }}>
+      <div className="add-address-page__column">
         <InputRow
           title="联系人   "
           field="contactName"
@@ -221,39 +222,28 @@ const AddressForm = observer(function AddressForm({ editing }: { editing: Addres
         />
         {gaps.blockV(10)}
         <div className="address-form__line" />
-        <div className="address-form__row" style={{ justifyContent: "space-between" }}>
-          <span style={{ fontSize: 13, color: "#333333" }}>设置默认地址</span>
+        <div className="address-form__row add-address-page__box">
+          <span className="add-address-page__text">设置默认地址</span>
           <Switch
             checked={controller.isDefault}
             disabled={defaultLocked}
             onChange={() => controller.toggleDefault()}
             aria-label="设置默认地址"
-            style={{ "--checked-color": "#0059D3", "--height": "26px", "--width": "44px" } as CSSProperties}
+            style={
+              { "--checked-color": "var(--color-primary)", "--height": "26px", "--width": "44px" } as CSSProperties
+            }
           />
         </div>
         {defaultLocked ? (
-          <div style={{ padding: "0 15px 8px", fontSize: 11, color: "#767676" }}>
-            这是默认地址；将其他地址设为默认后，这里会自动取消
-          </div>
+          <div className="add-address-page__text-2">这是默认地址；将其他地址设为默认后，这里会自动取消</div>
         ) : null}
         {editing ? (
           <>
-            <div style={{ height: 10, background: "#F5F5F5" }} />
-            <button
-              type="button"
-              onClick={() => void remove()}
-              style={{
-                height: 50,
-                border: "none",
-                color: "#EE0000",
-                fontSize: 14,
-                background: "#FFFFFF",
-                cursor: "pointer",
-              }}
-            >
+            <div className="add-address-page__divider" />
+            <button type="button" onClick={() => void remove()} className="add-address-page__button">
               删除该地址
             </button>
-            <div style={{ height: 10, background: "#F5F5F5" }} />
+            <div className="add-address-page__divider" />
           </>
         ) : null}
       </div>
@@ -287,7 +277,7 @@ const AddAddressPage = observer(function AddAddressPage({ bundle }: { bundle?: B
 
 function MissingAddress({ context, failed, gone }: { context: BuildContext; failed: boolean; gone: boolean }) {
   return (
-    <PageScaffold appBar={mybar(context, "编辑收货地址")} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, "编辑收货地址")} background="var(--color-white)">
       {failed ? (
         <LoadFailureView title="收货地址加载失败" description={NETWORK_HINT} onRetry={() => addressBook().load()} />
       ) : gone ? (

@@ -3,6 +3,7 @@ import { RoutePaths } from "../../navigation/route-paths";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { Bundle } from "../../utils/router/bundle";
 import { showBlockDialog } from "../setting/block-dialog";
+import "./address-actions.css";
 
 // What the address list and the address form share.
 
@@ -23,12 +24,6 @@ export function confirmDelete(): Promise<boolean> {
     label: "删除地址",
     header: "删除地址",
     confirmLabel: "删除",
-    body: (
-      <div
-        style={{ background: "#FFFFFF", padding: "16px 20px 6px", textAlign: "center", fontSize: 13, color: "#333333" }}
-      >
-        确定删除该收货地址吗？删除后无法恢复
-      </div>
-    ),
+    body: <div className="address-actions__text">确定删除该收货地址吗？删除后无法恢复</div>,
   });
 }

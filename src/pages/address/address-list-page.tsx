@@ -13,6 +13,7 @@ import type { AddressRecord } from "../../service/account-service";
 import { confirmDelete, maskedContact, openAddressForm } from "./address-actions";
 import "./address.css";
 import { RequireLogin } from "../account/require-login";
+import "./address-list-page.css";
 
 const AddressItem = observer(function AddressItem({
   address,
@@ -69,7 +70,7 @@ const AddressItem = observer(function AddressItem({
           <span className="address-item__radio" data-on={address.isDefault} aria-hidden="true" />
           {address.isDefault ? "默认地址" : "设为默认"}
         </button>
-        <span style={{ flex: 1 }} />
+        <span className="address-list-page__fill" />
         <button type="button" className="address-item__action" onClick={() => openAddressForm(context, address.id)}>
           编辑
         </button>
@@ -111,7 +112,7 @@ const AddressListPage = observer(function AddressListPage() {
   return (
     <PageScaffold
       appBar={mybar(context, picking ? "选择收货地址" : "收货地址")}
-      background="#F5F5F5"
+      background="var(--color-page)"
       bottom={
         <div className="address-bottom">
           {full ? (

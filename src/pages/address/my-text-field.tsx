@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { acceptEdit, type InputRule } from "../../components/login/input-rules";
+import "./my-text-field.css";
 
 export interface MyTextFieldProps {
   hintText: string;
@@ -47,12 +48,13 @@ export function MyTextField(props: MyTextFieldProps) {
   };
 
   return (
-    <div style={{ position: "relative", flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
+    <div className="my-text-field__row">
       {value === "" ? (
         <span
           aria-hidden="true"
           onClick={() => ref.current?.focus()}
-          style={{ position: "absolute", left: 0, pointerEvents: "none", color: "#767676", fontSize: 13, ...hintStyle }}
+          className="my-text-field__hint-text"
+          style={{ ...hintStyle }}
         >
           {hintText}
         </span>
@@ -80,20 +82,7 @@ export function MyTextField(props: MyTextFieldProps) {
         onKeyDown={(event) => {
           if (!multiline && event.key === "Enter") event.preventDefault();
         }}
-        style={{
-          flex: 1,
-          resize: "none",
-          border: "none",
-          outline: "none",
-          background: "transparent",
-          padding: "14px 0",
-          fontSize: 15,
-          lineHeight: "20px",
-          color: "#000000",
-          textAlign: "left",
-          fontFamily: "inherit",
-          overflow: "hidden",
-        }}
+        className="my-text-field__input"
       />
     </div>
   );

@@ -5,9 +5,9 @@ import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { oneLineStyle, ScreenUtil, sp, useScreenSize } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
 import { isNotEmpty } from "../../utils/string/string-util";
+import "./buy-car-info-cell.css";
 
 export interface BuyCarInfoCellProps {
   carInfoMo: CarInfoMo;
@@ -65,13 +65,10 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority
         if (event.key === "Enter") openDetail();
       }}
       style={{
-        display: "flex",
-        // At a large text size the cell is as high as its wrapped lines (a windowed list gives it a
-        // slot of buyCarInfoCellHeight()).
         ...(large ? { minHeight: BUY_CAR_INFO_CELL_HEIGHT } : { height: BUY_CAR_INFO_CELL_HEIGHT }),
         boxSizing: "border-box",
         padding: "9.5px 15px 10px 15px",
-        background: "#FFFFFF",
+        background: "var(--color-white)",
         cursor: "pointer",
         WebkitTapHighlightColor: "transparent",
         outline: "none",
@@ -79,16 +76,8 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority
     >
       <CarPicture src={carInfoMo.carModelUrl} width={114} height={71.5} radius={5} fit="cover" priority={priority} />
       <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: 14.5,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: large ? "flex-start" : "space-between",
-          gap: large ? 4 : undefined,
-          alignItems: "flex-start",
-        }}
+        className="buy-car-info-cell__column"
+        style={{ justifyContent: large ? "flex-start" : "space-between", gap: large ? 4 : undefined }}
       >
         <div
           className="buy-car-info-cell-name"
@@ -99,7 +88,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority
             fontWeight: 700,
             fontSize: sp(15),
             lineHeight: 1.25,
-            color: ThemeColors.color_333333.css,
+            color: "var(--color-text)",
           }}
         >
           {carInfoMo.modelName ?? ""}
@@ -112,17 +101,14 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority
             maxWidth: "100%",
             fontSize: sp(11),
             lineHeight: 1.3,
-            color: ThemeColors.color_333333.css,
+            color: "var(--color-text)",
           }}
         >
           {carInfoMo.makeDetailInfo()}
         </div>
-        <div
-          className="buy-car-info-cell-price"
-          style={{ ...oneLine, lineHeight: 1.15, color: ThemeColors.color_FF2A0E.css }}
-        >
-          <span style={{ fontSize: sp(21) }}>{price ?? ""}</span>
-          {isNotEmpty(price) ? <span style={{ fontSize: sp(10) }}>万</span> : null}
+        <div className="buy-car-info-cell-price" style={{ ...oneLine, lineHeight: 1.15, color: "var(--color-price)" }}>
+          <span className="buy-car-info-cell__text">{price ?? ""}</span>
+          {isNotEmpty(price) ? <span className="buy-car-info-cell__text-2">万</span> : null}
         </div>
       </div>
     </div>

@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
 import { ErrorBlock } from "../../common/widgets/lazy-error-block";
 import { Spinner } from "../../common/widgets/spinner";
-import { loadRetryStyle, loadStatusStyle } from "../../components/load-status-styles";
+import { LOAD_RETRY_CLASS, LOAD_STATUS_CLASS } from "../../components/load-status-styles";
 import { SearchableNavigatorHeader } from "../../components/searchable-navigator-header";
 import { CarSearchController } from "../../controller/car-search-controller";
 import { hasConditions } from "../../model/car-search-conditions";
@@ -16,6 +16,7 @@ import { CarListView } from "./car-list-view";
 import { ConditionChips } from "./condition-chips";
 import { CarSearchBar } from "./search-bar/car-search-bar";
 import "./buy-car.css";
+import "./buy-car-page.css";
 
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
@@ -77,9 +78,9 @@ const ListBody = observer(function ListBody({ controller }: { controller: CarSea
   }, [settled]);
   if (status === "failed") {
     return (
-      <div className="buy-car-status" style={loadStatusStyle} role="alert">
+      <div className={`buy-car-status ${LOAD_STATUS_CLASS}`} role="alert">
         <ErrorBlock status="disconnected" title="车源加载失败" description={controller.error ?? "请稍后再试"} />
-        <button type="button" className="buy-car-retry" style={loadRetryStyle} onClick={() => controller.reload()}>
+        <button type="button" className={`buy-car-retry ${LOAD_RETRY_CLASS}`} onClick={() => controller.reload()}>
           重新加载
         </button>
       </div>
@@ -87,19 +88,19 @@ const ListBody = observer(function ListBody({ controller }: { controller: CarSea
   }
   if (cars.length === 0 && status !== "ready") {
     return (
-      <div className="buy-car-status" style={loadStatusStyle} role="status">
+      <div className={`buy-car-status ${LOAD_STATUS_CLASS}`} role="status">
         <Spinner />
-        <span style={{ marginTop: 12, color: "#767676", fontSize: 13 }}>正在加载车源…</span>
+        <span className="buy-car-page__text">正在加载车源…</span>
       </div>
     );
   }
   if (cars.length === 0) {
     const { nationwide, without } = controller.wayOut;
     return (
-      <div className="buy-car-status" style={loadStatusStyle}>
+      <div className={`buy-car-status ${LOAD_STATUS_CLASS}`}>
         <ErrorBlock status="empty" title="没有找到符合条件的车" description="换个条件试试吧" />
         {nationwide ? (
-          <button type="button" className="buy-car-clear" style={loadRetryStyle} onClick={() => controller.everyCity()}>
+          <button type="button" className={`buy-car-clear ${LOAD_RETRY_CLASS}`} onClick={() => controller.everyCity()}>
             全国有 {nationwide} 辆，查看全国
           </button>
         ) : null}
@@ -107,15 +108,14 @@ const ListBody = observer(function ListBody({ controller }: { controller: CarSea
           <button
             key={condition}
             type="button"
-            className="buy-car-clear"
-            style={loadRetryStyle}
+            className={`buy-car-clear ${LOAD_RETRY_CLASS}`}
             onClick={() => controller.drop(condition)}
           >
             去掉{RELAX_LABELS[condition]}，有 {total} 辆
           </button>
         ))}
         {hasConditions(controller.conditions) ? (
-          <button type="button" className="buy-car-clear" style={loadRetryStyle} onClick={() => controller.clear()}>
+          <button type="button" className={`buy-car-clear ${LOAD_RETRY_CLASS}`} onClick={() => controller.clear()}>
             清空条件
           </button>
         ) : null}

@@ -3,6 +3,7 @@ import { LazyPullToRefresh } from "../../common/widgets/lazy-pull-to-refresh";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { useScreenSize } from "../../platform/screen/screen-util";
 import { BUY_CAR_INFO_CELL_HEIGHT, BuyCarInfoCell, buyCarInfoCellHeight } from "./buy-car-info-cell";
+import "./car-list-view.css";
 
 export interface CarListViewProps {
   carList: readonly CarInfoMo[];
@@ -145,7 +146,7 @@ export function CarListView({
         className="car-list-row"
         role="listitem"
         data-index={index}
-        style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${index * row}px)` }}
+        style={{ transform: `translateY(${index * row}px)` }}
       >
         <BuyCarInfoCell carInfoMo={car} priority={index < FIRST_SCREEN_ROWS} />
       </div>,
@@ -158,13 +159,7 @@ export function CarListView({
         className="car-list-rows"
         role="list"
         aria-busy={busy || undefined}
-        style={{
-          position: "relative",
-          height: carList.length * row,
-          width: "100%",
-          opacity: busy ? 0.45 : 1,
-          transition: "opacity 120ms",
-        }}
+        style={{ height: carList.length * row, opacity: busy ? 0.45 : 1 }}
       >
         {rows}
       </div>
@@ -173,19 +168,7 @@ export function CarListView({
   );
 
   return (
-    <div
-      ref={scrollRef}
-      className="car-list-view"
-      onScroll={onScroll}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        WebkitOverflowScrolling: "touch",
-        position: "relative",
-      }}
-    >
+    <div ref={scrollRef} className="car-list-view" onScroll={onScroll}>
       {onRefresh ? (
         <LazyPullToRefresh onRefresh={onRefresh} {...pullTexts}>
           {content}

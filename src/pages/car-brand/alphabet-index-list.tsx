@@ -198,7 +198,6 @@ export function AlphabetIndexList<T extends SuspensionItem>({
             width: BUBBLE_WIDTH,
             height: BUBBLE_HEIGHT,
             backgroundImage: `url("${assetUrl(INDEX_BAR_BUBBLE)}")`,
-            fontSize: sp(24),
           }}
         >
           {touch.tag}

@@ -4,9 +4,8 @@ import type { CarModalSerialMo } from "../../model/car-modal-serial-mo";
 import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { openBuyCarWith } from "../buy-car/open-buy-car";
+import "./car-brand-detail-cell.css";
 
 export interface CarBrandDetailCellProps {
   serial: CarModalSerialMo;
@@ -41,10 +40,8 @@ export function CarBrandDetailCell({ serial, brand }: CarBrandDetailCellProps) {
     >
       <NetworkImage src={getConfig().placeholderImage} width={90} height={60} radius={4} fit="cover" />
       <div className="car-brand-detail-cell__text">
-        <div className="car-brand-detail-cell__name" style={{ fontSize: sp(15), color: ThemeColors.color_333333.css }}>
-          {serial.seriesName ?? ""}
-        </div>
-        <div style={{ fontSize: sp(10), color: ThemeColors.color_808080.css }}>{`${serial.count ?? ""}辆车源`}</div>
+        <div className="car-brand-detail-cell__name">{serial.seriesName ?? ""}</div>
+        <div className="car-brand-detail-cell__text-2">{`${serial.count ?? ""}辆车源`}</div>
       </div>
     </div>
   );

@@ -4,7 +4,6 @@ import { ListRows } from "../../common/widgets/list-rows";
 import { LoadFailureView } from "../../components/load-failure/load-failure-view";
 import { CarModalMo } from "../../model/car-modal-mo";
 import { sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { openBuyCarWith } from "../buy-car/open-buy-car";
 import { CarBrandDetailCell } from "./car-brand-detail-cell";
@@ -85,7 +84,7 @@ export class CarBrandDetailPage extends ZarvoState<CarBrandDetailPageProps, CarB
   }
 
   override render() {
-    const title = { color: ThemeColors.color_333333.css, fontSize: sp(12) };
+    const title = { color: "var(--color-text)", fontSize: sp(12) };
     const brand = this._brand();
     return (
       <div className="car-brand-detail-page" data-testid="car-brand-detail">
@@ -94,7 +93,7 @@ export class CarBrandDetailPage extends ZarvoState<CarBrandDetailPageProps, CarB
           role={brand ? "link" : undefined}
           tabIndex={brand ? 0 : undefined}
           onClick={brand ? () => openBuyCarWith(this.context, { brandId: brand.id, brandName: brand.name }) : undefined}
-          style={{ ...title, background: ThemeColors.color_F2F3F5.css, cursor: brand ? "pointer" : undefined }}
+          style={{ ...title, background: "var(--color-fill)", cursor: brand ? "pointer" : undefined }}
         >
           不限车型
         </div>

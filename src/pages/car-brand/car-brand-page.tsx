@@ -7,14 +7,13 @@ import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/loa
 import { getConfig } from "../../config/config";
 import type { CarMo } from "../../model/car-mo";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
-import { sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { AlphabetIndexList } from "./alphabet-index-list";
 import { brandsOf, groupBrands } from "./brand-groups";
 import { CarBrandDetailPage } from "./car-brand-detail-page";
 import "./car-brand.css";
 import { holdFocus } from "../../platform/ui/focus-hold";
+import "./car-brand-page.css";
 
 export { brandsOf, groupBrands } from "./brand-groups";
 
@@ -161,10 +160,7 @@ export default class CarBrandPage extends ZarvoState<object, CarBrandPageStateDa
         itemKey={(brand, index) => `${brand.id ?? "x"}-${index}`}
         renderItem={(brand) => this._renderRow(brand)}
         renderHeading={(tag) => (
-          <div
-            className="car-brand-heading"
-            style={{ height: this.susItemHeight, fontSize: sp(15), color: ThemeColors.color_333333.css }}
-          >
+          <div className="car-brand-heading" style={{ height: this.susItemHeight }}>
             {tag}
           </div>
         )}

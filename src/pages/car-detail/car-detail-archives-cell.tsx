@@ -1,6 +1,6 @@
 import type { CarDetailModel } from "../../model/car-detail-model";
 import { sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
+import "./car-detail-archives-cell.css";
 
 export interface CarDetailArchivesCellProps {
   detailModel: CarDetailModel;
@@ -28,8 +28,8 @@ export function archiveRows(detail: CarDetailModel): { left: Row[]; right: Row[]
 }
 
 function Block({ rows }: { rows: Row[] }) {
-  const label = { fontSize: sp(11), color: ThemeColors.color_666666.css };
-  const value = { fontSize: sp(11), color: ThemeColors.color_333333.css };
+  const label = { fontSize: sp(11), color: "var(--color-text-secondary)" };
+  const value = { fontSize: sp(11), color: "var(--color-text)" };
   return (
     <div className="car-detail-archives__block">
       {rows
@@ -61,10 +61,8 @@ export function CarDetailArchivesCell({ detailModel }: CarDetailArchivesCellProp
       </div>
       {description ? (
         <section className="car-detail-description" aria-label="车况描述">
-          <h3 style={{ fontSize: sp(13), margin: "0 0 6px", color: ThemeColors.color_333333.css }}>车况描述</h3>
-          <p style={{ fontSize: sp(12), margin: 0, color: ThemeColors.color_666666.css, whiteSpace: "pre-wrap" }}>
-            {description}
-          </p>
+          <h3 className="car-detail-archives-cell__text">车况描述</h3>
+          <p className="car-detail-archives-cell__description">{description}</p>
         </section>
       ) : null}
     </>

@@ -13,7 +13,6 @@ import { lazyPage } from "../../platform/navigator/lazy-page";
 import { sp, sw } from "../../platform/screen/screen-util";
 import { Session } from "../../service/session";
 import { AssetsManager } from "../../utils/assets/assets-manager";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
@@ -28,6 +27,7 @@ import "./car-detail.css";
 import { Suspense } from "react";
 import { RoutePaths } from "../../navigation/route-paths";
 import { ZarvoError } from "../../utils/network/core/zarvo-error";
+import "./car-detail-page.css";
 
 // What a tap on 预约看车 / 询底价 needs (the order and booking controllers, the sheets and their
 // popups): fetched once the page is drawn, not with it.
@@ -246,7 +246,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
     return (
       <Heading
         className="car-detail-section-title"
-        style={{ paddingLeft: sw(15), fontSize: sp(17), color: ThemeColors.color_333333.css }}
+        style={{ paddingLeft: sw(15), fontSize: sp(17), color: "var(--color-text)" }}
       >
         {title ?? ""}
       </Heading>
@@ -260,26 +260,18 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
     if (status && status !== "O")
       return (
         <div className="car-detail-bar" role="status" data-testid="car-not-on-sale">
-          <div className="car-detail-bar__sold" style={{ fontSize: sp(15) }}>
-            {status === "F" ? "该车已售出" : "该车暂未在售"}
-          </div>
+          <div className="car-detail-bar__sold">{status === "F" ? "该车已售出" : "该车暂未在售"}</div>
         </div>
       );
     return (
       <div className="car-detail-bar">
-        <div
-          className="car-detail-bar__shop"
-          role="link"
-          tabIndex={0}
-          onClick={this._openShop}
-          style={{ fontSize: sp(12) }}
-        >
+        <div className="car-detail-bar__shop" role="link" tabIndex={0} onClick={this._openShop}>
           店铺
         </div>
         <button
           type="button"
           className="car-detail-button car-detail-bar__button"
-          style={{ ...text, background: ThemeColors.color_FF2A0E.css }}
+          style={{ ...text, background: "var(--color-price)" }}
           onClick={this._callDealer}
         >
           联系车商
@@ -287,7 +279,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
         <button
           type="button"
           className="car-detail-button car-detail-bar__button"
-          style={{ ...text, background: ThemeColors.color_0059D3.css }}
+          style={{ ...text, background: "var(--color-primary)" }}
           onClick={this._book}
         >
           我要验车

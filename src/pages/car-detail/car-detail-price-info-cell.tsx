@@ -1,7 +1,7 @@
 import type { CarDetailModel } from "../../model/car-detail-model";
-import { sh, sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
+import { sh } from "../../platform/screen/screen-util";
 import { isNotEmpty } from "../../utils/string/string-util";
+import "./car-detail-price-info-cell.css";
 
 export interface CarDetailPriceInfoCellProps {
   detailModel: CarDetailModel;
@@ -32,7 +32,7 @@ export function CarDetailPriceInfoCell({
   onChat,
   onSale = true,
 }: CarDetailPriceInfoCellProps) {
-  const red = ThemeColors.color_FF2A0E.css;
+  const red = "var(--color-price)";
   const tags = tagsOf(detailModel.tagName);
   const price = shown(detailModel.secondPrice);
   const newPrice = shown(detailModel.newPrice);
@@ -43,8 +43,12 @@ export function CarDetailPriceInfoCell({
           <div className="car-detail-price__line">
             {price ? (
               <span className="car-detail-price__price">
-                <span style={{ color: red, fontSize: sp(21), fontWeight: 700 }}>{price}</span>
-                <span style={{ color: red, fontSize: sp(10) }}>万</span>
+                <span className="car-detail-price-info-cell__price" style={{ color: red }}>
+                  {price}
+                </span>
+                <span className="car-detail-price-info-cell__text" style={{ color: red }}>
+                  万
+                </span>
               </span>
             ) : null}
             {newPrice ? <span className="car-detail-price__new">{`新车价: ${newPrice}万`}</span> : null}
@@ -56,13 +60,8 @@ export function CarDetailPriceInfoCell({
               <span
                 // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat; their order is fixed
                 key={i}
-                className="car-detail-price__tag"
-                style={{
-                  minHeight: sh(17.5),
-                  fontSize: sp(11),
-                  background: ThemeColors.color_E3E4E6.css,
-                  color: ThemeColors.color_333333.css,
-                }}
+                className="car-detail-price__tag car-detail-price-info-cell__tag"
+                style={{ minHeight: sh(17.5) }}
               >
                 {tag}
               </span>
@@ -73,8 +72,7 @@ export function CarDetailPriceInfoCell({
       {onSale && onChat ? (
         <button
           type="button"
-          className="car-detail-button car-detail-price__ask car-detail-price__chat"
-          style={{ fontSize: sp(15) }}
+          className="car-detail-button car-detail-price__ask car-detail-price__chat car-detail-price-info-cell__button"
           onClick={onChat}
         >
           咨询
@@ -83,8 +81,7 @@ export function CarDetailPriceInfoCell({
       {onSale ? (
         <button
           type="button"
-          className="car-detail-button car-detail-price__ask"
-          style={{ background: ThemeColors.color_0059D3.css, fontSize: sp(15) }}
+          className="car-detail-button car-detail-price__ask car-detail-price-info-cell__button-2"
           onClick={onAskPrice}
         >
           咨询底价

@@ -1,7 +1,7 @@
 import { AssetImage } from "../../common/widgets/asset-image";
 import type { CarDetailModel } from "../../model/car-detail-model";
 import { AssetsManager } from "../../utils/assets/assets-manager";
-import { ThemeColors } from "../../utils/color/theme-colors";
+import "./car-detail-shop-info-cell.css";
 
 export interface CarDetailShopInfoCellProps {
   detailModel: CarDetailModel;
@@ -10,11 +10,16 @@ export interface CarDetailShopInfoCellProps {
 
 /** The dealer's shop card; opens the dealer. */
 export function CarDetailShopInfoCell({ detailModel, onTap }: CarDetailShopInfoCellProps) {
-  const color = ThemeColors.color_333333.css;
+  const color = "var(--color-text)";
   return (
     <div className="car-detail-shop" role="link" tabIndex={0} onClick={onTap}>
-      <div className="car-detail-shop__box" style={{ background: ThemeColors.color_E9F2FF.css }}>
-        <AssetImage path={AssetsManager.getPNGPath("car_addr")} width={29} height={20} style={{ margin: "0 15px" }} />
+      <div className="car-detail-shop__box car-detail-shop-info-cell__box">
+        <AssetImage
+          path={AssetsManager.getPNGPath("car_addr")}
+          width={29}
+          height={20}
+          className="car-detail-shop-info-cell__pin"
+        />
         <div className="car-detail-shop__text">
           <div className="car-detail-shop__name" style={{ color }}>{`${detailModel.companyName ?? ""}   >`}</div>
           <div className="car-detail-shop__addr" style={{ color }}>

@@ -1,14 +1,13 @@
-const GREY = "#767676";
-const BLUE = "#0059D3";
+import "./car-merchant-counts.css";
 
 /** "在售  N辆 | 已售  M辆": the labels grey, the numbers blue (two blanks before each number). */
 export function CarMerchantCounts({ forSaleCount, saleCount }: { forSaleCount?: number; saleCount?: number }) {
   return (
-    <div style={{ fontSize: 12, color: GREY, whiteSpace: "pre", lineHeight: "17px" }}>
+    <div className="car-merchant-counts__text">
       <span>在售</span>
-      <span style={{ color: BLUE }}>{`  ${forSaleCount ?? 0}辆`}</span>
+      <span className="car-merchant-counts__count">{`  ${forSaleCount ?? 0}辆`}</span>
       <span> | 已售</span>
-      <span style={{ color: BLUE }}>{`  ${saleCount ?? 0}辆`}</span>
+      <span className="car-merchant-counts__count">{`  ${saleCount ?? 0}辆`}</span>
     </div>
   );
 }

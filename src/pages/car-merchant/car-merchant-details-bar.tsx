@@ -4,6 +4,7 @@ import { CarMerchantDetailsController } from "../../controller/car-merchant-deta
 import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
+import "./car-merchant-details-bar.css";
 
 const ICON_SELECT = "lib/res/assets/images/other/icon_collection_select.svg";
 const ICON_UNSELECT = "lib/res/assets/images/other/icon_collection_unselect.svg";
@@ -27,22 +28,11 @@ export const CarMerchantDetailsBar = observer(function CarMerchantDetailsBar({ d
   const controller = Registry.findOrPut(CarMerchantDetailsController, () => new CarMerchantDetailsController());
   const collected = controller.isCollectOf(dealerId) === 1;
   return (
-    <header
-      style={{
-        display: "flex",
-        alignItems: "center",
-        height: 56,
-        paddingTop: "env(safe-area-inset-top)",
-        background: "#FFFFFF",
-        flex: "none",
-      }}
-    >
+    <header className="car-merchant-details-bar__row">
       <button type="button" aria-label="返回" style={iconButton} onClick={() => navigate.back(context)}>
         <AssetImage path="lib/res/assets/images/other/icon_back.svg" width={10.5} height={15} />
       </button>
-      <h1 style={{ flex: 1, margin: 0, textAlign: "center", fontSize: 15, fontWeight: 500, color: "#000000" }}>
-        车商详情
-      </h1>
+      <h1 className="car-merchant-details-bar__text">车商详情</h1>
       <button
         type="button"
         aria-label={collected ? "取消收藏车商" : "收藏车商"}

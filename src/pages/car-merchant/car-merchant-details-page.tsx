@@ -12,6 +12,7 @@ import {
 } from "./car-merchant-details-views";
 import { DealerCarsSection } from "./dealer-cars-section";
 import "./car-merchant.css";
+import "./car-merchant-details-page.css";
 
 interface CarMerchantDetailsPageProps {
   /** The dealer id, as text. */
@@ -55,12 +56,12 @@ export default class CarMerchantDetailsPage extends ZarvoState<
 
   /** The thin divider under the counts, indented on both sides. */
   private _line1() {
-    return <div data-part="line1" style={{ height: 0.5, background: "#E6E6E6", margin: "0 15px" }} />;
+    return <div data-part="line1" className="car-merchant-details-page__divider" />;
   }
 
   /** The grey band that closes the section. */
   private _line2() {
-    return <div data-part="line2" style={{ height: 10, background: "#F5F5F5" }} />;
+    return <div data-part="line2" className="car-merchant-details-page__divider-2" />;
   }
 
   private _bodyPage() {
@@ -88,9 +89,9 @@ export default class CarMerchantDetailsPage extends ZarvoState<
 
   override render() {
     return (
-      <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
+      <div className="car-merchant-details-page__column">
         {carMerchantDetailsbar(this.props.id)}
-        <div style={{ flex: 1, overflowY: "auto" }}>{this._bodyPage()}</div>
+        <div className="car-merchant-details-page__box">{this._bodyPage()}</div>
       </div>
     );
   }

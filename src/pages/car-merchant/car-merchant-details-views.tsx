@@ -5,6 +5,7 @@ import type { CarMerchantDetailMo } from "../../model/car-merchant-detail-mo";
 import { callDealer } from "./call-dealer";
 import { CarMerchantCounts } from "./car-merchant-counts";
 import "./car-merchant.css";
+import "./car-merchant-details-views.css";
 
 interface DetailProps {
   detail: CarMerchantDetailMo;
@@ -19,18 +20,16 @@ export function CarMerchantDetailsImage(_props: DetailProps) {
 export function CarMerchantDetailsInfo({ detail }: DetailProps) {
   const call = () => callDealer(detail.mobile);
   return (
-    <div style={{ padding: "15px 15px 12px" }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-        <span className="cm-ellipsis" style={{ fontWeight: 700, fontSize: 17, color: "#333333", lineHeight: "24px" }}>
-          {detail.companyName ?? ""}
-        </span>
+    <div className="car-merchant-details-views__box">
+      <div className="car-merchant-details-views__row">
+        <span className="cm-ellipsis car-merchant-details-views__text">{detail.companyName ?? ""}</span>
         <span className="cm-tag">经纪公司</span>
-        <span style={{ flex: 1 }} />
+        <span className="car-merchant-details-views__fill" />
         <button type="button" className="cm-contact" data-part="carMerchantDetailsContact" onClick={call}>
           联系车商
         </button>
       </div>
-      <div data-part="carMerchantDetailsQuantity" style={{ marginTop: 8 }}>
+      <div data-part="carMerchantDetailsQuantity" className="car-merchant-details-views__box-2">
         <CarMerchantCounts forSaleCount={detail.forSaleCount} saleCount={detail.saleCount} />
       </div>
     </div>
@@ -40,15 +39,11 @@ export function CarMerchantDetailsInfo({ detail }: DetailProps) {
 /** The pin and the address, at most two lines. */
 export function CarMerchantDetailsAddress({ detail }: DetailProps) {
   return (
-    <div style={{ display: "flex", alignItems: "flex-start", gap: 6, padding: "12px 15px" }}>
-      <span style={{ flex: "none", display: "inline-flex", paddingTop: 2 }}>
+    <div className="car-merchant-details-views__row-2">
+      <span className="car-merchant-details-views__label">
         <AssetImage path="lib/res/assets/images/other/icon_collection_address.svg" width={12} height={14} />
       </span>
-      <span
-        className="cm-clamp2"
-        data-testid="car-merchant-address"
-        style={{ fontSize: 13, color: "#666666", lineHeight: "18px" }}
-      >
+      <span className="cm-clamp2 car-merchant-details-views__text-2" data-testid="car-merchant-address">
         {detail.companyAddress ?? ""}
       </span>
     </div>

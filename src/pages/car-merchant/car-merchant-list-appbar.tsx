@@ -4,9 +4,9 @@ import { AddressController } from "../../controller/address-controller";
 import { navigate } from "../../navigation/navigate";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { sp } from "../../platform/screen/screen-util";
 import "./car-merchant.css";
 import { RoutePaths } from "../../navigation/route-paths";
+import "./car-merchant-list-appbar.css";
 
 interface CarMerchantListAppbarProps {
   query: string;
@@ -18,25 +18,10 @@ const CityLabel = observer(function CityLabel({ context }: { context: BuildConte
   const city = Registry.find(AddressController).selectedCity;
   return (
     <button
-      className="tap-area"
+      className="tap-area car-merchant-list-appbar__city"
       type="button"
       data-testid="car-merchant-city"
       onClick={() => navigate.to(context, RoutePaths.city)}
-      style={{
-        flex: "none",
-        height: "100%",
-        maxWidth: 96,
-        padding: "0 15px 0 0",
-        border: "none",
-        background: "transparent",
-        color: "#000000",
-        fontSize: sp(15),
-        cursor: "pointer",
-        overflow: "hidden",
-        whiteSpace: "nowrap",
-        textOverflow: "ellipsis",
-        WebkitTapHighlightColor: "transparent",
-      }}
     >
       {city}
     </button>
@@ -47,23 +32,12 @@ const CityLabel = observer(function CityLabel({ context }: { context: BuildConte
 export function CarMerchantListAppbar({ query, onQueryChange }: CarMerchantListAppbarProps) {
   const context = useBuildContext();
   return (
-    <div style={{ display: "flex", alignItems: "center", height: "100%", justifyContent: "space-evenly" }}>
+    <div className="car-merchant-list-appbar__row">
       <button
-        className="tap-area"
+        className="tap-area car-merchant-list-appbar__button"
         type="button"
         aria-label="返回"
         onClick={() => navigate.back(context)}
-        style={{
-          flex: "none",
-          height: "100%",
-          padding: "0 5px 0 15px",
-          border: "none",
-          background: "transparent",
-          display: "flex",
-          alignItems: "center",
-          cursor: "pointer",
-          WebkitTapHighlightColor: "transparent",
-        }}
       >
         <AssetImage path="lib/res/assets/images/other/icon_back.svg" width={10.5} height={15} />
       </button>
@@ -85,9 +59,9 @@ export function CarMerchantListAppbar({ query, onQueryChange }: CarMerchantListA
 
 function SearchIcon() {
   return (
-    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" style={{ flex: "none" }}>
-      <circle cx="6" cy="6" r="4.75" fill="none" stroke="#999999" strokeWidth="1.5" />
-      <path d="M9.6 9.6 L12.8 12.8" stroke="#999999" strokeWidth="1.5" strokeLinecap="round" />
+    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" className="car-merchant-list-appbar__icon">
+      <circle cx="6" cy="6" r="4.75" fill="none" strokeWidth="1.5" />
+      <path d="M9.6 9.6 L12.8 12.8" strokeWidth="1.5" strokeLinecap="round" />
     </svg>
   );
 }

@@ -10,6 +10,7 @@ import { callDealer } from "./call-dealer";
 import { CarMerchantCounts } from "./car-merchant-counts";
 import "./car-merchant.css";
 import { RoutePaths } from "../../navigation/route-paths";
+import "./car-merchant-list-cell.css";
 
 /** One dealer row: picture, name with arrow and call button (the dealer's own number), tag, counts and address. */
 export function CarMerchantListCell({ carDealerMo }: { carDealerMo: CarDealerMo }) {
@@ -36,32 +37,16 @@ export function CarMerchantListCell({ carDealerMo }: { carDealerMo: CarDealerMo 
       data-testid="car-merchant-cell"
       onClick={openDetails}
       onKeyDown={(event) => event.target === event.currentTarget && event.key === "Enter" && openDetails()}
-      style={{ display: "flex", padding: "10px 15px", background: "#fff" }}
+      style={{ display: "flex", padding: "10px 15px", background: "var(--color-white)" }}
     >
       <NetworkImage src={config.placeholderImage} width={119.5} height={80} radius={4} fit="cover" />
-      <div
-        data-part="carMerchantCellRight"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: 10,
-          height: 80,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "space-between",
-        }}
-      >
-        <div data-part="carMerchantTitle" style={{ display: "flex", alignItems: "center" }}>
-          <span
-            className="cm-ellipsis"
-            style={{ maxWidth: 122.5, fontWeight: 700, fontSize: 15, color: "#333333", lineHeight: "21px" }}
-          >
-            {carDealerMo.companyName ?? ""}
-          </span>
-          <span style={{ marginLeft: 4, display: "inline-flex", flex: "none" }}>
+      <div data-part="carMerchantCellRight" className="car-merchant-list-cell__column">
+        <div data-part="carMerchantTitle" className="car-merchant-list-cell__row">
+          <span className="cm-ellipsis car-merchant-list-cell__text">{carDealerMo.companyName ?? ""}</span>
+          <span className="car-merchant-list-cell__label">
             <AssetImage path="lib/res/assets/images/other/icon_look_right.svg" width={5} height={9} />
           </span>
-          <span style={{ flex: 1 }} />
+          <span className="car-merchant-list-cell__fill" />
           <button type="button" className="cm-contact" onClick={contact}>
             联系车商
           </button>
@@ -72,11 +57,7 @@ export function CarMerchantListCell({ carDealerMo }: { carDealerMo: CarDealerMo 
         <div data-part="carMerchantNum">
           <CarMerchantCounts forSaleCount={carDealerMo.forSaleCount} saleCount={carDealerMo.saleCount} />
         </div>
-        <div
-          data-part="carMerchanAddress"
-          className="cm-ellipsis"
-          style={{ fontSize: 12, color: "#767676", lineHeight: "17px" }}
-        >
+        <div data-part="carMerchanAddress" className="cm-ellipsis car-merchant-list-cell__text-2">
           {carDealerMo.companyAddress ?? ""}
         </div>
       </div>

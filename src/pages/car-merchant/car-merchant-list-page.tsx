@@ -11,6 +11,7 @@ import { carMerchantListAppbar } from "./car-merchant-list-appbar";
 import { CarMerchantListCell } from "./car-merchant-list-cell";
 import "./car-merchant.css";
 import { ListRows } from "../../common/widgets/list-rows";
+import "./car-merchant-list-page.css";
 
 const WHITE = argb(0xffffffff);
 
@@ -92,7 +93,7 @@ export default class CarMerchantListPage extends ZarvoState<object, CarMerchantL
 
   override render() {
     return (
-      <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
+      <div className="car-merchant-list-page__column">
         {/* The bar is the search field itself; the page's title is for screen readers. */}
         <h1 className="visually-hidden">二手车商</h1>
         <NavigationBar
@@ -101,7 +102,7 @@ export default class CarMerchantListPage extends ZarvoState<object, CarMerchantL
           height={50}
           child={carMerchantListAppbar({ query: this.state.query, onQueryChange: this._onQueryChange })}
         />
-        <div data-testid="car-merchant-list" style={{ flex: 1, overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
+        <div data-testid="car-merchant-list" className="car-merchant-list-page__box">
           {this._makeChildren()}
         </div>
       </div>

@@ -10,7 +10,7 @@ export default function SellerCarsPage({ carId }: { carId: string }) {
   const context = useBuildContext();
   const [name, setName] = useState("个人卖家");
   return (
-    <PageScaffold appBar={mybar(context, name)} background="#fff">
+    <PageScaffold appBar={mybar(context, name)} background="var(--color-white)">
       {/^\d{1,12}$/.test(carId) ? (
         <DealerCarsSection sellerCarId={carId} onSeller={setName} />
       ) : (

@@ -4,6 +4,7 @@ import { AddressController } from "../../controller/address-controller";
 import { Registry } from "../../platform/registry/registry";
 import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
+import { withStyleSheets } from "../../test/style-sheets";
 import { startTestApi, stopTestApi } from "../../test/test-api";
 import { ZarvoRouter } from "../../utils/router/zarvo-router";
 import CityListPage, { citiesOf } from "./city-list-page";
@@ -142,6 +143,7 @@ describe("CityListPage", () => {
 });
 
 describe("the city search", () => {
+  withStyleSheets(import.meta.url, "./search.css");
   it.each([
     ["", []],
     ["京", ["北京"]],
@@ -167,9 +169,14 @@ describe("the city search", () => {
   it("draws the offered row as the black lead and the grey rest", () => {
     const { container } = render(<div>{new Search().buildSuggestions("京", () => {})}</div>);
     const spans = [...container.querySelectorAll('[role="option"] span')] as HTMLElement[];
-    expect(spans.map((span) => [span.textContent, span.style.color, span.style.fontWeight])).toEqual([
-      ["北", "rgb(0, 0, 0)", "900"],
-      ["京", "rgb(118, 118, 118)", ""],
+    const looks = (span: HTMLElement) => [
+      span.textContent,
+      getComputedStyle(span).color,
+      getComputedStyle(span).fontWeight,
+    ];
+    expect(spans.map(looks)).toEqual([
+      ["北", "var(--color-black)", "900"],
+      ["京", "var(--color-text-weak)", "normal"],
     ]);
   });
 });

@@ -8,14 +8,13 @@ import { CityMo } from "../../model/city-mo";
 import { navigate } from "../../navigation/navigate";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { AlphabetIndexList } from "../car-brand/alphabet-index-list";
 import { CityPlaceholderCell } from "./city-placeholder-cell";
 import { Search } from "./search";
 import { showSearch } from "./show-search";
 import "./city.css";
+import "./city-list-page.css";
 
 /** The pinyin and traditional-to-simplified dictionaries load with the page, not with the app. */
 const loadTagging = () => import("./city-tagging");
@@ -163,12 +162,9 @@ export default class CityListPage extends ZarvoState<CityListPageProps, CityList
           }
           renderHeading={(tag) =>
             tag === HEADER_TAG ? (
-              <div style={{ height: 0 }} />
+              <div className="city-list-page__box" />
             ) : (
-              <div
-                className="city-heading"
-                style={{ height: HEADING_HEIGHT, fontSize: sp(15), color: ThemeColors.color_333333.css }}
-              >
+              <div className="city-heading city-list-page__heading" style={{ height: HEADING_HEIGHT }}>
                 {tag}
               </div>
             )

@@ -1,8 +1,8 @@
 import { AssetImage } from "../../common/widgets/asset-image";
 import { sp } from "../../platform/screen/screen-util";
 import { AssetsManager } from "../../utils/assets/assets-manager";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { SearchGlyph } from "../search/search-glyph";
+import "./city-placeholder-cell.css";
 
 /** The two rows of hot cities. */
 export const HOT_CITY_ROWS: readonly (readonly string[])[] = [
@@ -22,11 +22,10 @@ export interface CityPlaceholderCellProps {
 function CityChip({ name, onTap }: { name: string; onTap?: () => void }) {
   return (
     <span
-      className="city-chip"
+      className="city-chip city-placeholder-cell__chip"
       role={onTap ? "button" : undefined}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
-      style={{ fontSize: sp(12), color: ThemeColors.color_333333.css, background: ThemeColors.color_F0F0F0.css }}
     >
       {name}
     </span>
@@ -35,7 +34,7 @@ function CityChip({ name, onTap }: { name: string; onTap?: () => void }) {
 
 /** The block above the city list: the search box, the located city and the hot cities. */
 export function CityPlaceholderCell({ locatedCity, onSearch, onChoose, onRelocate }: CityPlaceholderCellProps) {
-  const title = { fontSize: sp(15), color: ThemeColors.color_333333.css };
+  const title = { fontSize: sp(15), color: "var(--color-text)" };
   return (
     <div className="city-placeholder">
       <div
@@ -43,10 +42,10 @@ export function CityPlaceholderCell({ locatedCity, onSearch, onChoose, onRelocat
         role="button"
         tabIndex={0}
         onClick={onSearch}
-        style={{ borderColor: ThemeColors.color_D5D5D5.css }}
+        style={{ borderColor: "var(--color-disabled)" }}
       >
-        <SearchGlyph size={18} color="#9E9E9E" />
-        <span style={{ marginLeft: 10, fontSize: sp(12), color: ThemeColors.color_999999.css }}>请输入城市名称</span>
+        <SearchGlyph size={18} />
+        <span className="city-placeholder-cell__text">请输入城市名称</span>
       </div>
       <div className="city-placeholder__title" style={title}>
         当前城市
@@ -63,7 +62,7 @@ export function CityPlaceholderCell({ locatedCity, onSearch, onChoose, onRelocat
           }}
         >
           <AssetImage path={AssetsManager.getPNGPath("relocation")} width={12} height={12} />
-          <span style={{ marginLeft: 5, fontSize: sp(12), color: ThemeColors.color_333333.css }}>重新定位</span>
+          <span className="city-placeholder-cell__text-2">重新定位</span>
         </span>
       </div>
       <div className="city-placeholder__title" style={title}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "./search.css";
 
 /** An entry split for drawing: its first characters, as many as the query has, and the rest. */
 export interface SuggestionParts {
@@ -25,8 +26,6 @@ export interface SearchDelegate {
   /** What a submitted query shows. */
   buildResults(query: string): ReactNode;
 }
-
-const GREY = "#767676";
 
 /** The city search: offers the searchable names that contain the query. */
 export class Search implements SearchDelegate {
@@ -59,8 +58,8 @@ export class Search implements SearchDelegate {
                 if (event.key === "Enter") choose(city);
               }}
             >
-              <span style={{ color: "#000", fontWeight: 900 }}>{lead}</span>
-              <span style={{ color: GREY }}>{rest}</span>
+              <span className="city-search__lead">{lead}</span>
+              <span className="city-search__rest">{rest}</span>
             </div>
           );
         })}

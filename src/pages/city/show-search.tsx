@@ -101,8 +101,8 @@ function SearchPageView({ delegate, onChoose, route, context }: SearchPageViewPr
             input.current?.focus();
           }}
         >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M6 6l12 12M18 6 6 18" stroke="#000" strokeOpacity="0.54" strokeWidth="2" strokeLinecap="round" />
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" className="city-search__clear-icon">
+            <path d="M6 6l12 12M18 6 6 18" strokeOpacity="0.54" strokeWidth="2" strokeLinecap="round" />
           </svg>
         </button>
       </header>

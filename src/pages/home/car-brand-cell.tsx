@@ -8,9 +8,9 @@ import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { oneLineStyle, ScreenUtil, sh, sp, sw } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
+import { oneLineStyle, ScreenUtil, sh, sw } from "../../platform/screen/screen-util";
 import { ZarvoState } from "../../utils/state/zarvo-state";
+import "./car-brand-cell.css";
 
 type ConditionsModule = typeof import("../../model/car-search-conditions");
 /** What a home entry applies, worked out once the search code is there (it stays out of the first screen). */
@@ -43,27 +43,16 @@ export function CarIconItem({ brandName, id }: CarIconItemProps) {
       : openWith(context, () => ({ brandId: id, brandName: brandName ?? "" }), RoutePaths.buyCar);
   return (
     <div
-      className="car-icon-item"
+      className="car-icon-item car-brand-cell__icon-item"
       role="link"
       tabIndex={0}
       onClick={open}
       onKeyDown={(event) => {
         if (event.key === "Enter") open();
       }}
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer", width: 51 }}
     >
       <NetworkImage src={getConfig().placeholderImage} width={51} height={51} radius={5} fit="cover" />
-      <span
-        style={{
-          marginTop: 4,
-          fontSize: sp(12),
-          color: ThemeColors.color_333333.css,
-          lineHeight: 1.3,
-          ...oneLineStyle(),
-          maxWidth: 64,
-          textAlign: "center",
-        }}
-      >
+      <span className="car-brand-cell__text" style={{ ...oneLineStyle(), maxWidth: 64, textAlign: "center" }}>
         {brandName ?? ""}
       </span>
     </div>
@@ -87,27 +76,15 @@ export function CarSimpleShowItem({ text, route, conditions }: CarSimpleShowItem
   return (
     <button
       type="button"
-      className="car-simple-show-item"
+      className="car-simple-show-item car-brand-cell__simple-show-item"
       onClick={() => (conditions ? openWith(context, conditions, route) : navigate.to(context, route))}
       style={{
         width: large ? "auto" : width,
         minWidth: width,
         height: large ? "auto" : height,
         minHeight: height,
-        flex: "none",
         padding: large ? "4px 10px" : 0,
-        border: 0,
         borderRadius: height / 2,
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        lineHeight: 1,
-        background: ThemeColors.color_F2F2F2.css,
-        color: ThemeColors.color_333333.css,
-        fontSize: sp(11),
-        whiteSpace: "nowrap",
-        cursor: "pointer",
-        WebkitTapHighlightColor: "transparent",
       }}
     >
       {text}
@@ -144,18 +121,7 @@ export class CarBrandCell extends ZarvoState<CarBrandCellProps> {
   override render() {
     const { brandList, priceList, brandTypeList } = this.props;
     return (
-      <div
-        className="car-brand-cell"
-        style={{
-          minHeight: 200,
-          gap: 12,
-          boxSizing: "border-box",
-          padding: 15,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "space-between",
-        }}
-      >
+      <div className="car-brand-cell">
         <div className="car-brand-cell-brands" style={row}>
           {brandList.map((brand, index) => (
             <CarIconItem key={brand.id ?? `brand-${index}`} url={brand.url} brandName={brand.brandName} id={brand.id} />

@@ -4,9 +4,9 @@ import type { CarDealerMo } from "../../model/car-dealer-mo";
 import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { oneLineStyle, sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
+import { oneLineStyle } from "../../platform/screen/screen-util";
 import { Bundle } from "../../utils/router/bundle";
+import "./car-business-simple-list.css";
 
 /** One hot dealer: its picture (the placeholder) and name; opens the dealer's page with the id as text. */
 export function CarBusinessSimpleItem({ dealer }: { dealer: CarDealerMo }) {
@@ -18,24 +18,9 @@ export function CarBusinessSimpleItem({ dealer }: { dealer: CarDealerMo }) {
     navigate.to(context, RoutePaths.carMerchantDetails, { bundle });
   };
   return (
-    <div
-      className="car-business-simple-item"
-      role="link"
-      tabIndex={0}
-      onClick={open}
-      style={{ marginLeft: 10, width: 120, flex: "none", cursor: "pointer", WebkitTapHighlightColor: "transparent" }}
-    >
+    <div className="car-business-simple-item car-business-simple-list__item" role="link" tabIndex={0} onClick={open}>
       <NetworkImage src={getConfig().placeholderImage} width={120} height={67.5} radius={5} fit="cover" />
-      <div
-        style={{
-          marginTop: 10,
-          fontSize: sp(14),
-          color: ThemeColors.color_333333.css,
-          textAlign: "left",
-          lineHeight: 1.3,
-          ...oneLineStyle(),
-        }}
-      >
+      <div className="car-business-simple-list__text" style={{ ...oneLineStyle() }}>
         {dealer.companyName ?? ""}
       </div>
     </div>
@@ -45,24 +30,9 @@ export function CarBusinessSimpleItem({ dealer }: { dealer: CarDealerMo }) {
 /** The horizontal strip of hot dealers. */
 export function CarBusinessSimpleList({ carDealerList }: { carDealerList: readonly CarDealerMo[] }) {
   return (
-    <div
-      className="car-business-simple-list"
-      role="list"
-      aria-label="热门二手车商"
-      style={{
-        minHeight: 100,
-        display: "flex",
-        alignItems: "flex-start",
-        overflowX: "auto",
-        overflowY: "hidden",
-        paddingLeft: 5,
-        paddingRight: 15,
-        scrollbarWidth: "none",
-        overscrollBehaviorX: "contain",
-      }}
-    >
+    <div className="car-business-simple-list" role="list" aria-label="热门二手车商">
       {carDealerList.map((dealer, index) => (
-        <div role="listitem" key={dealer.id ?? `dealer-${index}`} style={{ flex: "none" }}>
+        <div role="listitem" key={dealer.id ?? `dealer-${index}`} className="car-business-simple-list__box">
           <CarBusinessSimpleItem dealer={dealer} />
         </div>
       ))}

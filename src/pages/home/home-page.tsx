@@ -18,6 +18,7 @@ import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
 import { CarBrandCell } from "./car-brand-cell";
 import { CarBusinessSimpleList } from "./car-business-simple-list";
 import { HomeServiceEntrance } from "./home-service-entrance";
+import "./home-page.css";
 
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
@@ -140,11 +141,8 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
 
   private _content(homeData: HomeData) {
     return (
-      <div
-        className="home-page-list"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
-      >
-        <div style={{ margin: "13px 15px" }}>
+      <div className="home-page-list">
+        <div className="home-page__box">
           <ZarvoBanner bannerList={homeData.bannerList ?? []} height={160} />
         </div>
         <HomeServiceEntrance />
@@ -175,7 +173,7 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
     // Every banner shows the placeholder picture: the banner's box is drawn with it at once, where
     // the banner will be, so the first screen's largest picture does not wait for the answer.
     return (
-      <div className="home-page-status" role="status" aria-label="正在加载" style={{ padding: "13px 15px" }}>
+      <div className="home-page-status home-page__status" role="status" aria-label="正在加载">
         <ZarvoBanner bannerList={[]} height={160} />
         <SkeletonParagraph lineCount={4} animated />
       </div>
@@ -185,10 +183,7 @@ export default class HomePage extends ZarvoState<TabPageProps, HomePageStateData
   override render() {
     const { homeData } = this.state;
     return (
-      <div
-        className="home-page"
-        style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
-      >
+      <div className="home-page">
         <SearchableNavigatorHeader />
         {homeData ? this._content(homeData) : this._placeholder()}
       </div>

@@ -2,10 +2,9 @@ import { AssetImage } from "../../common/widgets/asset-image";
 import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { ScreenUtil, sp } from "../../platform/screen/screen-util";
+import { ScreenUtil } from "../../platform/screen/screen-util";
 import { AssetsManager } from "../../utils/assets/assets-manager";
-import type { Color } from "../../utils/color/color-utils";
-import { ThemeColors } from "../../utils/color/theme-colors";
+import "./home-service-entrance.css";
 
 export interface HomeServiceEntranceItemProps {
   /** Opened on tap; an empty route does nothing. */
@@ -18,8 +17,9 @@ export interface HomeServiceEntranceLongItemProps {
   iconName: string;
   title: string;
   subtitle: string;
-  titleColor: Color;
-  subtitleColor: Color;
+  /** CSS colours. */
+  titleColor: string;
+  subtitleColor: string;
 }
 
 /** The round entries (a function: the tab paths are read when the view builds, not at import). */
@@ -36,22 +36,22 @@ export const SERVICE_LONG_ITEMS: readonly HomeServiceEntranceLongItemProps[] = [
     iconName: "car_business_server",
     title: "车务服务",
     subtitle: "什么是车务服务",
-    titleColor: ThemeColors.color_405FA8,
-    subtitleColor: ThemeColors.color_5470B2,
+    titleColor: "var(--color-service-blue)",
+    subtitleColor: "var(--color-service-blue-light)",
   },
   {
     iconName: "logistics_server_icon",
     title: "物流服务",
     subtitle: "物流服务介绍",
-    titleColor: ThemeColors.color_A54E3D,
-    subtitleColor: ThemeColors.color_A54E3D,
+    titleColor: "var(--color-service-red)",
+    subtitleColor: "var(--color-service-red)",
   },
   {
     iconName: "maintenance_server_icon",
     title: "维保服务",
     subtitle: "维保服务介绍",
-    titleColor: ThemeColors.color_328093,
-    subtitleColor: ThemeColors.color_328093,
+    titleColor: "var(--color-service-teal)",
+    subtitleColor: "var(--color-service-teal)",
   },
 ];
 
@@ -60,22 +60,14 @@ export function HomeServiceEntranceItem({ route, iconName, title }: HomeServiceE
   const context = useBuildContext();
   return (
     <div
-      className="home-service-item"
+      className="home-service-item home-service-entrance__item"
       role={route ? "link" : undefined}
       tabIndex={route ? 0 : undefined}
       onClick={() => navigate.to(context, route)}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        cursor: route ? "pointer" : undefined,
-        WebkitTapHighlightColor: "transparent",
-      }}
+      style={{ cursor: route ? "pointer" : undefined }}
     >
       <AssetImage path={AssetsManager.getPNGPath(iconName)} width={60.5} height={60.5} />
-      <span style={{ fontWeight: 700, fontSize: sp(13), color: ThemeColors.color_333333.css, lineHeight: 1.4 }}>
-        {title}
-      </span>
+      <span className="home-service-entrance__title">{title}</span>
     </div>
   );
 }
@@ -92,7 +84,7 @@ export function HomeServiceEntranceLongItem({
   const height = width * 0.55;
   // The card grows under a large text size; its picture then keeps its size at the card's bottom.
   return (
-    <div className="home-service-long-item" style={{ position: "relative", width, minHeight: height, flex: "none" }}>
+    <div className="home-service-long-item home-service-entrance__long-item" style={{ width, minHeight: height }}>
       <AssetImage
         path={AssetsManager.getPNGPath(iconName)}
         width="100%"
@@ -101,16 +93,15 @@ export function HomeServiceEntranceLongItem({
       />
       {/* Under a large text size the words stay clear of the picture's icon at the right bottom. */}
       <div
-        style={{
-          position: "relative",
-          padding: 10,
-          paddingRight: ScreenUtil.largeText ? 6 : 10,
-          paddingBottom: ScreenUtil.largeText ? height * 0.6 : 10,
-          lineHeight: 1.25,
-        }}
+        className="home-service-entrance__box"
+        style={{ paddingRight: ScreenUtil.largeText ? 6 : 10, paddingBottom: ScreenUtil.largeText ? height * 0.6 : 10 }}
       >
-        <div style={{ fontSize: sp(12), color: titleColor.css }}>{title}</div>
-        <div style={{ fontSize: sp(8), color: subtitleColor.css, marginTop: 2 }}>{subtitle}</div>
+        <div className="home-service-entrance__title-2" style={{ color: titleColor }}>
+          {title}
+        </div>
+        <div className="home-service-entrance__subtitle" style={{ color: subtitleColor }}>
+          {subtitle}
+        </div>
       </div>
     </div>
   );
@@ -119,13 +110,13 @@ export function HomeServiceEntranceLongItem({
 /** The service entries under the banner: five round ones and three wide cards. */
 export function HomeServiceEntrance() {
   return (
-    <div className="home-service-entrance" style={{ padding: "13px 15.5px 0" }}>
-      <div style={{ display: "flex", justifyContent: "space-between" }}>
+    <div className="home-service-entrance">
+      <div className="home-service-entrance__row">
         {serviceItems().map((item) => (
           <HomeServiceEntranceItem key={item.iconName} {...item} />
         ))}
       </div>
-      <div style={{ display: "flex", justifyContent: "space-between", marginTop: 20, marginBottom: 10 }}>
+      <div className="home-service-entrance__row-2">
         {SERVICE_LONG_ITEMS.map((item) => (
           <HomeServiceEntranceLongItem key={item.iconName} {...item} />
         ))}

@@ -10,13 +10,13 @@ import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { AlphabetIndexList } from "../car-brand/alphabet-index-list";
 import { modalsOf } from "../car-brand/car-brand-detail-page";
 import { brandsOf, groupBrands } from "../car-brand/car-brand-page";
 import { ListingFormController } from "./listing-form-controller";
 import "../car-brand/car-brand.css";
 import "./listing-pickers.css";
+import "./brand-series-picker-page.css";
 
 type Load<T> = { status: "loading" } | { status: "failed" } | { status: "ready"; value: T };
 
@@ -65,7 +65,7 @@ function SeriesPanel({ brand, onChoose }: { brand: CarMo; onChoose: (seriesId: n
     brand.id,
   );
   if (state.status !== "ready") return <Status state={state} failed="车系加载失败" retry={retry} />;
-  const heading = { color: ThemeColors.color_333333.css, fontSize: sp(12) };
+  const heading = { color: "var(--color-text)", fontSize: sp(12) };
   return (
     <div className="car-brand-detail-page" role="listbox" aria-label={`${brand.name ?? ""}车系`}>
       <div className="listing-picker__panel-title">{brand.name}</div>
@@ -140,14 +140,7 @@ export default function BrandSeriesPickerPage() {
                 <span className="index-list-row__title">{item.name ?? ""}</span>
               </div>
             )}
-            renderHeading={(tag) => (
-              <div
-                className="car-brand-heading"
-                style={{ height: 24, fontSize: sp(15), color: ThemeColors.color_333333.css }}
-              >
-                {tag}
-              </div>
-            )}
+            renderHeading={(tag) => <div className="car-brand-heading brand-series-picker-page__tag">{tag}</div>}
           />
         )}
         <Popup

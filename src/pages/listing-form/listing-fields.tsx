@@ -1,4 +1,5 @@
 import type { HTMLAttributes, ReactNode } from "react";
+import "./listing-fields.css";
 
 export interface FieldRowProps {
   label: string;
@@ -109,8 +110,8 @@ export function PickField({ label, name, value, error, placeholder, onPick }: Pi
         onClick={onPick}
       >
         <span className={value ? "listing-field__value" : "listing-field__placeholder"}>{value || placeholder}</span>
-        <svg width="7" height="12" viewBox="0 0 7 12" aria-hidden="true">
-          <path d="M1 1l5 5-5 5" fill="none" stroke="#999" strokeWidth="1.4" strokeLinecap="round" />
+        <svg width="7" height="12" viewBox="0 0 7 12" aria-hidden="true" className="listing-fields__arrow">
+          <path d="M1 1l5 5-5 5" fill="none" strokeWidth="1.4" strokeLinecap="round" />
         </svg>
       </button>
     </FieldRow>

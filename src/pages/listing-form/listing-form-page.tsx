@@ -162,7 +162,7 @@ const ListingFormPage = observer(function ListingFormPage({ listingId }: Listing
             loading={form.submitting}
             disabled={form.submitting}
             onClick={() => void submit()}
-            style={{ "--background-color": "#0059D3", "--border-color": "#0059D3" }}
+            style={{ "--background-color": "var(--color-primary)", "--border-color": "var(--color-primary)" }}
           >
             提交
           </Button>

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import type { PhotoSource } from "../../platform/photos/photo-picker";
 import { PHOTOS_MAX } from "./listing-rules";
 import type { PhotoItem } from "./photo-item";
+import "./photo-grid.css";
 
 export interface PhotoGridProps {
   photos: readonly PhotoItem[];
@@ -55,7 +56,10 @@ const PhotoTile = observer(function PhotoTile({
       </button>
       {photo.state === "uploading" ? (
         <div className="photo-tile__progress" role="progressbar" aria-valuenow={Math.round(photo.progress * 100)}>
-          <ProgressBar percent={photo.progress * 100} style={{ "--track-width": "3px", "--fill-color": "#0059D3" }} />
+          <ProgressBar
+            percent={photo.progress * 100}
+            style={{ "--track-width": "3px", "--fill-color": "var(--color-primary)" }}
+          />
         </div>
       ) : null}
       {TILE_STATE_TEXT[photo.state] ? <span className="photo-tile__note">{TILE_STATE_TEXT[photo.state]}</span> : null}
@@ -121,8 +125,8 @@ export const PhotoGrid = observer(function PhotoGrid({
         ))}
         {room > 0 ? (
           <button type="button" className="photo-grid__add" onClick={add}>
-            <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M12 5v14M5 12h14" stroke="#0059D3" strokeWidth="2" strokeLinecap="round" />
+            <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" className="photo-grid__plus">
+              <path d="M12 5v14M5 12h14" strokeWidth="2" strokeLinecap="round" />
             </svg>
             <span>添加照片</span>
           </button>

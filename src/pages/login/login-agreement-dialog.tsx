@@ -1,12 +1,12 @@
 import { Dialog } from "antd-mobile";
 import { getConfig } from "../../config/config";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
-import { tp, tpx } from "../../platform/screen/screen-util";
 import { holdFocus, modalFrameOf } from "../../platform/ui/focus-hold";
+import "./login-agreement-dialog.css";
 
 export type OpenDocument = (title: string, url: string) => void;
 
-const link = { color: "#0059D3", cursor: "pointer", whiteSpace: "nowrap" } as const;
+const link = { color: "var(--color-primary)", cursor: "pointer", whiteSpace: "nowrap" } as const;
 
 /**
  * Asks a user who pressed "登录" without ticking the agreement to agree first. Resolves true for
@@ -39,7 +39,7 @@ export function askLoginAgreement(openDocument: OpenDocument): Promise<boolean> 
       "aria-label": "用户协议及隐私政策",
       title: "用户协议及隐私政策",
       content: (
-        <div ref={holdIn} style={{ fontSize: tp(14), lineHeight: tpx(22), color: "#333333", textAlign: "center" }}>
+        <div ref={holdIn} className="login-agreement-dialog__text">
           登录前请阅读并同意
           <span role="link" tabIndex={0} style={link} onClick={read("用户协议", getConfig().agreementUrl)}>
             《用户协议》
@@ -52,8 +52,14 @@ export function askLoginAgreement(openDocument: OpenDocument): Promise<boolean> 
       ),
       actions: [
         [
-          { key: "cancel", text: "不同意", style: { color: "#767676" }, onClick: () => close(false) },
-          { key: "agree", text: "同意并登录", bold: true, style: { color: "#0059D3" }, onClick: () => close(true) },
+          { key: "cancel", text: "不同意", style: { color: "var(--color-text-weak)" }, onClick: () => close(false) },
+          {
+            key: "agree",
+            text: "同意并登录",
+            bold: true,
+            style: { color: "var(--color-primary)" },
+            onClick: () => close(true),
+          },
         ],
       ],
     });

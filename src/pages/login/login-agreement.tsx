@@ -7,8 +7,8 @@ import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { tp } from "../../platform/screen/screen-util";
 import { Bundle } from "../../utils/router/bundle";
+import "./login-agreement.css";
 
 const SELECTED = "lib/res/assets/images/other/icon_login_selected.svg";
 const UNSELECTED = "lib/res/assets/images/other/icon_login_unselect.svg";
@@ -32,20 +32,10 @@ export const LoginAgreement = observer(function LoginAgreement() {
   };
   // Each part is a tap target as high as the row (44 px): the tick with its words, and each link.
   const target = { display: "flex", alignItems: "center", alignSelf: "stretch", cursor: "pointer" } as const;
-  const link = { ...target, color: "#0059D3" } as const;
+  const link = { ...target, color: "var(--color-primary)" } as const;
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexWrap: "wrap",
-        alignItems: "center",
-        justifyContent: "center",
-        minHeight: 44,
-        fontSize: tp(12),
-        color: "#767676",
-      }}
-    >
+    <div className="login-agreement__text">
       <div
         role="checkbox"
         tabIndex={0}
@@ -55,7 +45,7 @@ export const LoginAgreement = observer(function LoginAgreement() {
         style={{ ...target, minHeight: 44, paddingLeft: 8 }}
       >
         <AssetImage path={controller.isAgree ? SELECTED : UNSELECTED} width={14} height={14} />
-        <span style={{ marginLeft: 6 }}>我已同意</span>
+        <span className="login-agreement__label">我已同意</span>
       </div>
       <span
         role="link"

@@ -5,8 +5,8 @@ import { CountDownBtn } from "../../components/login/count-down-btn";
 import { LoginTextField, SMS_CODE_FIELD } from "../../components/login/login-text-field";
 import { LoginController } from "../../controller/login-controller";
 import { Registry } from "../../platform/registry/registry";
-import { tp } from "../../platform/screen/screen-util";
 import { argb } from "../../utils/color/color-utils";
+import "./login-input.css";
 
 const yes = () => Promise.resolve(true);
 
@@ -18,7 +18,7 @@ export const LoginInput = observer(function LoginInput() {
   const passwordFocus = useRef<HTMLInputElement | null>(null);
 
   return (
-    <div style={{ display: "flex", flexDirection: "column" }}>
+    <div className="login-input__column">
       <LoginTextField
         key={controller.phoneRevision}
         text={controller.phone}
@@ -27,8 +27,8 @@ export const LoginInput = observer(function LoginInput() {
         focusNode={phoneFocus}
         maxLength={11}
         prefix={
-          <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
-            <span style={{ fontSize: tp(15), color: "#333333" }}>+86</span>
+          <div className="login-input__row">
+            <span className="login-input__text">+86</span>
             {gaps.blockH(10)}
             {gaps.lineH()}
             {gaps.blockH(12)}
@@ -46,7 +46,7 @@ export const LoginInput = observer(function LoginInput() {
           focusNode={codeFocus}
           {...SMS_CODE_FIELD}
           suffix={
-            <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
+            <div className="login-input__row">
               {gaps.lineH()}
               <CountDownBtn onGetCode={yes} textColor={argb(0xff0059d3)} />
             </div>

@@ -6,26 +6,21 @@ import { LoginController } from "../../controller/login-controller";
 import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { tp, tpx } from "../../platform/screen/screen-util";
 import type { Bundle } from "../../utils/router/bundle";
 import { LoginAgreement, openDocument } from "./login-agreement";
 import { askLoginAgreement } from "./login-agreement-dialog";
 import { LoginInput } from "./login-input";
 import { LoginSwitch } from "./login-switch";
+import "./login-page.css";
 
 const CLOSE = "lib/res/assets/images/other/close.svg";
 
 function LoginClose() {
   const context = useBuildContext();
   return (
-    <div style={{ paddingTop: "env(safe-area-inset-top)" }}>
-      <div style={{ height: 44, display: "flex", alignItems: "center" }}>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={() => navigate.back(context)}
-          style={{ border: "none", background: "transparent", padding: 15, display: "flex" }}
-        >
+    <div className="login-page__box">
+      <div className="login-page__row">
+        <button type="button" aria-label="关闭" onClick={() => navigate.back(context)} className="login-page__button">
           <AssetImage path={CLOSE} width={16} height={16} />
         </button>
       </div>
@@ -35,11 +30,9 @@ function LoginClose() {
 
 function LoginTitle() {
   return (
-    <div style={{ padding: "26px 30px 0" }}>
-      <h1 style={{ margin: 0, fontSize: tp(26), fontWeight: 700, color: "#222222", lineHeight: tpx(36) }}>
-        登录Velmora
-      </h1>
-      <p style={{ margin: "8px 0 0", fontSize: tp(13), color: "#767676" }}>在这里你能找到你想要的</p>
+    <div className="login-page__box-2">
+      <h1 className="login-page__text">登录Velmora</h1>
+      <p className="login-page__text-2">在这里你能找到你想要的</p>
     </div>
   );
 }
@@ -87,14 +80,14 @@ export default function LoginPage({ bundle }: LoginPageProps) {
   }, [bundle, controller]);
 
   return (
-    <div style={{ height: "100%", overflowY: "auto", background: "#FFFFFF" }}>
+    <div className="login-page__divider">
       <LoginClose />
       <LoginTitle />
-      <div style={{ padding: "40px 30px 24px" }}>
+      <div className="login-page__box-3">
         <LoginInput />
         <LoginSwitch />
         <LoginButton />
-        <div style={{ height: 14 }} />
+        <div className="login-page__box-4" />
         <LoginAgreement />
       </div>
     </div>

@@ -5,7 +5,7 @@ import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { tp } from "../../platform/screen/screen-util";
+import "./login-switch.css";
 
 /** The note or "忘记密码" at the left, the mode switch at the right. */
 export const LoginSwitch = observer(function LoginSwitch() {
@@ -13,17 +13,14 @@ export const LoginSwitch = observer(function LoginSwitch() {
   const [controller] = useState(() => Registry.findOrPut(LoginController, () => new LoginController()));
   const code = controller.isCodeLogin;
   return (
-    <div
-      style={{ display: "flex", justifyContent: "space-between", alignItems: "center", height: 40, fontSize: tp(12) }}
-    >
+    <div className="login-switch__text">
       {code ? (
-        <span style={{ color: "#767676" }}>未注册手机验证后自动注册</span>
+        <span className="login-switch__text-2">未注册手机验证后自动注册</span>
       ) : (
         <span
           role="link"
           tabIndex={0}
-          className="tap-area"
-          style={{ color: "#666666", cursor: "pointer", padding: "8px 8px 8px 0" }}
+          className="tap-area login-switch__text-3"
           onClick={() => navigate.to(context, RoutePaths.retrievePassword)}
         >
           忘记密码
@@ -32,8 +29,7 @@ export const LoginSwitch = observer(function LoginSwitch() {
       <span
         role="button"
         tabIndex={0}
-        className="tap-area"
-        style={{ color: "#0059D3", cursor: "pointer", padding: "8px 0 8px 8px" }}
+        className="tap-area login-switch__text-4"
         onClick={() => controller.toggleMode()}
       >
         {code ? "密码登录" : "验证码登录"}

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { mybar } from "../../common/widgets/mybar";
 import { useBuildContext } from "../../platform/navigator/build-context";
+import "./web-view-page.css";
 
 export interface WebViewPageProps {
   title: string;
@@ -13,9 +14,9 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
   const [loaded, setLoaded] = useState(false);
   const safe = /^https?:\/\//i.test(url);
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div className="web-view-page__column">
       {mybar(context, title)}
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <div className="web-view-page__box">
         {safe ? (
           <iframe
             title={title}
@@ -23,26 +24,12 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
             sandbox=""
             referrerPolicy="no-referrer"
             onLoad={() => setLoaded(true)}
-            style={{ border: "none", width: "100%", height: "100%", display: "block" }}
+            className="web-view-page__panel"
           />
         ) : (
-          <div style={{ padding: 40, textAlign: "center", color: "#767676", fontSize: 13 }}>文档地址无效</div>
+          <div className="web-view-page__text">文档地址无效</div>
         )}
-        {safe && !loaded ? (
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              color: "#767676",
-              fontSize: 13,
-            }}
-          >
-            加载中…
-          </div>
-        ) : null}
+        {safe && !loaded ? <div className="web-view-page__text-2">加载中…</div> : null}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { AssetImage } from "../../common/widgets/asset-image";
 import { showBlockDialog } from "../setting/block-dialog";
+import "./message-setting-cell.css";
 
 const OTHER = "lib/res/assets/images/other/";
 
@@ -33,16 +34,7 @@ function confirmSwitch(radius: number, header: string, text: string, question: s
     label: header,
     header,
     body: (
-      <div
-        style={{
-          background: "#FFFFFF",
-          padding: "14px 20px 4px",
-          textAlign: "center",
-          fontSize: 13,
-          color: "#333333",
-          lineHeight: "20px",
-        }}
-      >
+      <div className="message-setting-cell__text">
         <div>{text}</div>
         <div>{question}</div>
       </div>
@@ -66,27 +58,16 @@ export function MessageSettingCell(title: string, type: number, options: Omit<Me
     type === 3 ? (
       onInfoTap ? (
         <button
-          className="tap-area"
+          className="tap-area message-setting-cell__button"
           type="button"
           aria-label={`${title}：${info}`}
           onClick={onInfoTap}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 6,
-            border: "none",
-            background: "transparent",
-            fontSize: 12,
-            color: "#0059D3",
-            cursor: "pointer",
-            padding: "8px 0 8px 8px",
-          }}
         >
           {info}
           <AssetImage path={`${OTHER}icon_look_right.svg`} width={6} height={11} />
         </button>
       ) : (
-        <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "#767676" }}>
+        <div className="message-setting-cell__text-2">
           {info}
           <AssetImage path={`${OTHER}icon_look_right.svg`} width={6} height={11} />
         </div>
@@ -99,8 +80,8 @@ export function MessageSettingCell(title: string, type: number, options: Omit<Me
         aria-label={title}
         aria-busy={busy || undefined}
         onClick={() => void onControl()}
-        className="tap-area"
-        style={{ cursor: "pointer", padding: "8px 0 8px 8px", display: "flex", opacity: busy ? 0.6 : 1 }}
+        className="tap-area message-setting-cell__row"
+        style={{ opacity: busy ? 0.6 : 1 }}
       >
         <AssetImage
           path={`${OTHER}${type === 1 ? "icon_swich_selsect.svg" : "icon_swich_unselsect.svg"}`}
@@ -110,26 +91,15 @@ export function MessageSettingCell(title: string, type: number, options: Omit<Me
       </div>
     );
   return (
-    <div style={{ flex: "none" }}>
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          minHeight: 60,
-          padding: "10px 15px",
-          boxSizing: "border-box",
-          // White through the page: an opaque row could paint over the hairline of the row above.
-          background: "transparent",
-          borderRadius: 4,
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 13, color: "#333333" }}>{title}</div>
-          {content ? <div style={{ marginTop: 5, fontSize: 11, color: "#767676" }}>{content}</div> : null}
+    <div className="message-setting-cell__box">
+      <div className="message-setting-cell__row-2">
+        <div className="message-setting-cell__box-2">
+          <div className="message-setting-cell__title">{title}</div>
+          {content ? <div className="message-setting-cell__content">{content}</div> : null}
         </div>
         {control}
       </div>
-      <div style={{ height: 0.5, background: "#EEEEEE", margin: "0 15px" }} />
+      <div className="message-setting-cell__divider" />
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { NotificationPermission, type NotificationState } from "../../platform/n
 import { Registry } from "../../platform/registry/registry";
 import { RequireLogin } from "../account/require-login";
 import { MessageSettingCell } from "./message-setting-cell";
+import "./message-setting-page.css";
 
 const PERMISSION_TEXT: Record<NotificationState, string> = {
   granted: "已开启",
@@ -74,8 +75,8 @@ const MessageSettingPage = observer(function MessageSettingPage() {
   };
 
   return (
-    <PageScaffold appBar={mybar(context, "消息通知")} background="#FFFFFF">
-      <div style={{ display: "flex", flexDirection: "column" }}>
+    <PageScaffold appBar={mybar(context, "消息通知")} background="var(--color-white)">
+      <div className="message-setting-page__column">
         {MessageSettingCell("接受新消息通知", 3, {
           content: "更改通知权限，您可前往系统设置中修改",
           info: permission ? PERMISSION_TEXT[permission] : "…",

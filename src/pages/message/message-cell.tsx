@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { isNotEmpty } from "../../utils/string/string-util";
 import "./message.css";
+import "./message-cell.css";
 
 /** A message as this app keeps it: a map with text keys. */
 export interface MessageMap {
@@ -14,7 +15,7 @@ export interface MessageMap {
 }
 
 const textStyle: CSSProperties = {
-  color: "#000000",
+  color: "var(--color-black)",
   fontSize: "calc(11px * var(--text-scale, 1))",
   fontWeight: 400,
   lineHeight: 1.45,
@@ -31,12 +32,12 @@ export function MessageCell({ message, onTap }: { message: MessageMap; onTap?: (
       className={onTap ? "message-cell-tap" : undefined}
       onClick={onTap}
       onKeyDown={onTap ? (e) => (e.key === "Enter" || e.key === " ") && onTap() : undefined}
-      style={{ background: "#FFFFFF", padding: "15px 15px 0" }}
+      style={{ background: "var(--color-white)", padding: "15px 15px 0" }}
     >
       <div style={spread}>
         <span style={textStyle}>{message.pushTime}</span>
         {message.readFlag === 0 ? (
-          <span data-testid="message-unread" role="img" aria-label="未读" style={{ display: "inline-flex" }}>
+          <span data-testid="message-unread" role="img" aria-label="未读" className="message-cell__label">
             <AssetImage path="lib/res/assets/images/mines/icon_unread.png" width={6} height={6} />
           </span>
         ) : null}
@@ -46,7 +47,7 @@ export function MessageCell({ message, onTap }: { message: MessageMap; onTap?: (
         {isNotEmpty(message.refNo) ? <span style={textStyle}>{`编号：${message.refNo}`}</span> : null}
       </div>
       <div style={{ ...textStyle, marginTop: 5, overflowWrap: "anywhere" }}>{message.content}</div>
-      <div style={{ marginTop: 10, height: 1, background: "#E3E3E3" }} />
+      <div className="message-cell__divider" />
     </div>
   );
 }

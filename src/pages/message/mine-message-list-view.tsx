@@ -17,6 +17,7 @@ import { Registry } from "../../platform/registry/registry";
 import { ConversationListView } from "../conversation/conversation-list-view";
 import { OrderBundles } from "../orders/order-bundles";
 import { MessageCell } from "./message-cell";
+import "./mine-message-list-view.css";
 
 /** True when the list cannot scroll further down (one pixel of rounding allowed). */
 export function isAtScrollEnd(element: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
@@ -105,13 +106,13 @@ const MineMessageListView = observer(function MineMessageListView() {
     body = <LoadFailureView title="消息加载失败" message={c.failureMessage} onRetry={() => void c.load()} />;
   else if (c.state !== "loaded")
     body = (
-      <div role="status" style={{ paddingTop: 80, textAlign: "center" }}>
+      <div role="status" className="mine-message-list-view__box">
         <DotLoading color="primary" />
       </div>
     );
   else if (c.messages.length === 0)
     body = (
-      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#767676", fontSize: 13 }}>
+      <div role="status" className="mine-message-list-view__text">
         暂无消息
       </div>
     );
@@ -149,9 +150,7 @@ const MineMessageListView = observer(function MineMessageListView() {
     );
 
   return (
-    <div
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF", position: "relative" }}
-    >
+    <div className="mine-message-list-view__column">
       {bar}
       <Tabs activeKey={tab} onChange={(key) => setTab(key as typeof tab)} className="message-tabs">
         <Tabs.Tab key="notices" title="通知" />
@@ -165,7 +164,7 @@ const MineMessageListView = observer(function MineMessageListView() {
         />
       </Tabs>
       {tab === "conversations" ? (
-        <div data-testid="conversation-list" style={{ flex: 1, overflowY: "auto" }}>
+        <div data-testid="conversation-list" className="mine-message-list-view__box-2">
           <ConversationListView />
         </div>
       ) : null}
@@ -180,7 +179,7 @@ const MineMessageListView = observer(function MineMessageListView() {
         </button>
       ) : null}
       {tab === "notices" ? (
-        <div data-testid="message-list" onScroll={onScroll} style={{ flex: 1, overflowY: "auto" }}>
+        <div data-testid="message-list" onScroll={onScroll} className="mine-message-list-view__box-2">
           {body}
         </div>
       ) : null}

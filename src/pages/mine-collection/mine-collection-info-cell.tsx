@@ -8,10 +8,10 @@ import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { oneLineStyle, ScreenUtil, sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { Bundle } from "../../utils/router/bundle";
 import { CompareButton } from "../car-actions/compare/compare-button";
 import { PriceDropBadge } from "../car-actions/price-history/price-drop-badge";
+import "./mine-collection-info-cell.css";
 
 /**
  * One collected car: picture, name, detail line, price and "取消关注" (held back while a removal
@@ -57,15 +57,13 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
         WebkitTapHighlightColor: "transparent",
       }}
     >
-      <span className="list-cell-picture" style={{ alignSelf: "flex-start" }}>
+      <span className="list-cell-picture mine-collection-info-cell__label">
         <CarPicture src={carInfoMo.carModelUrl} width={114} height={71.5} radius={5} fit="cover" />
         <PriceDropBadge carId={hasId ? id : undefined} />
       </span>
       <div
+        className="mine-collection-info-cell__box"
         style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: 14.5,
           ...(large ? { minHeight: 71.5, gap: 4 } : { height: 71.5 }),
           display: "flex",
           flexDirection: "column",
@@ -77,28 +75,22 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
             ...oneLine,
             fontWeight: 700,
             fontSize: sp(15),
-            color: ThemeColors.color_333333.css,
+            color: "var(--color-text)",
             paddingRight: 15,
           }}
         >
           {carInfoMo.modelName ?? ""}
         </div>
-        <div style={{ ...oneLine, fontSize: sp(11), color: ThemeColors.color_333333.css, paddingRight: 15 }}>
+        <div style={{ ...oneLine, fontSize: sp(11), color: "var(--color-text)", paddingRight: 15 }}>
           {carInfoMo.makeDetailInfo()}
         </div>
         <div
-          style={{
-            display: "flex",
-            flexWrap: large ? "wrap" : undefined,
-            gap: large ? 8 : undefined,
-            alignItems: "flex-end",
-            justifyContent: "space-between",
-            paddingRight: 15,
-          }}
+          className="mine-collection-info-cell__row"
+          style={{ flexWrap: large ? "wrap" : undefined, gap: large ? 8 : undefined }}
         >
-          <span style={{ color: ThemeColors.color_FF2A0E.css, lineHeight: 1, whiteSpace: "nowrap" }}>
-            <span style={{ fontSize: sp(21) }}>{carInfoMo.secondPrice ?? ""}</span>
-            <span style={{ fontSize: sp(10) }}>万</span>
+          <span className="mine-collection-info-cell__text">
+            <span className="mine-collection-info-cell__text-2">{carInfoMo.secondPrice ?? ""}</span>
+            <span className="mine-collection-info-cell__text-3">万</span>
           </span>
           {hasId ? (
             <CompareButton
@@ -112,22 +104,11 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
             />
           ) : null}
           <button
-            className="tap-area"
+            className="tap-area mine-collection-info-cell__button"
             type="button"
             onClick={cancel}
             aria-disabled={controller.removing || undefined}
-            style={{
-              opacity: controller.removing ? 0.5 : 1,
-              flex: "none",
-              border: "none",
-              padding: 8,
-              borderRadius: 5,
-              background: "#FCEDE8",
-              color: "#D12C00",
-              fontSize: sp(10),
-              lineHeight: 1,
-              cursor: "pointer",
-            }}
+            style={{ opacity: controller.removing ? 0.5 : 1 }}
           >
             取消关注
           </button>

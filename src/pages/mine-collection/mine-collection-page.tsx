@@ -12,6 +12,7 @@ import { MineCollectionSwitch } from "./mine-collection-switch";
 import { MineListStatus } from "./mine-list-status";
 import { useReloadWhenShown } from "./use-reload-when-shown";
 import "./mine-collection.css";
+import "./mine-collection-page.css";
 
 const CollectionList = observer(function CollectionList({ controller }: { controller: MineCollectionController }) {
   const { itemCount, collectionList } = controller;
@@ -63,9 +64,7 @@ function MineCollectionPageBody() {
   useReloadWhenShown(context, () => controller.getCollectionList());
 
   return (
-    <div
-      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
-    >
+    <div className="mine-collection-page__column">
       {mineCollectionAppBar(context, "我的收藏")}
       <MineCollectionSwitch />
       <CollectionList controller={controller} />

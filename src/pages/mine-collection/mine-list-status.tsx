@@ -1,4 +1,5 @@
 import { DotLoading } from "antd-mobile";
+import "./mine-list-status.css";
 
 interface MineListStatusProps {
   loading: boolean;
@@ -17,7 +18,7 @@ export function MineListStatus({ loading, error, count, emptyText, onRetry }: Mi
     alignItems: "center",
     gap: 12,
     padding: "64px 24px",
-    color: "#767676",
+    color: "var(--color-text-weak)",
     fontSize: 14,
     textAlign: "center",
   } as const;
@@ -32,19 +33,7 @@ export function MineListStatus({ loading, error, count, emptyText, onRetry }: Mi
     return (
       <div style={box} role="alert">
         <span>{error}</span>
-        <button
-          type="button"
-          onClick={onRetry}
-          style={{
-            border: "1px solid #0059D3",
-            background: "#FFFFFF",
-            color: "#0059D3",
-            borderRadius: 999,
-            padding: "6px 18px",
-            fontSize: 13,
-            cursor: "pointer",
-          }}
-        >
+        <button type="button" onClick={onRetry} className="mine-list-status__button">
           重试
         </button>
       </div>

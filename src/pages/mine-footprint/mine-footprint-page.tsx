@@ -10,14 +10,19 @@ import { compareRoom } from "../car-actions/compare/compare-room";
 import { MineListStatus } from "../mine-collection/mine-list-status";
 import { useReloadWhenShown } from "../mine-collection/use-reload-when-shown";
 import { mineFootprintAppBar } from "./mine-footprint-app-bar";
+import "./mine-footprint-page.css";
 
 const FootprintList = observer(function FootprintList({ controller }: { controller: MineFootprintController }) {
   const { itemCount, footprintList } = controller;
   return (
-    <div data-testid="mine-footprint-list" style={{ flex: 1, overflowY: "auto", paddingBottom: compareRoom() }}>
+    <div
+      data-testid="mine-footprint-list"
+      className="mine-footprint-page__box"
+      style={{ paddingBottom: compareRoom() }}
+    >
       <ListRows label="浏览足迹">
         {footprintList.slice(0, itemCount).map((car, index) => (
-          <div key={car.id ?? `i${index}`} style={{ position: "relative" }}>
+          <div key={car.id ?? `i${index}`} className="mine-footprint-page__box-2">
             <BuyCarInfoCell carInfoMo={car} />
             {typeof car.id === "number" ? (
               <span className="list-cell-compare">
@@ -52,9 +57,7 @@ function MineFootprintPageBody() {
   const controller = Registry.findOrPut(MineFootprintController, () => new MineFootprintController());
   useReloadWhenShown(context, () => controller.getFootprintList());
   return (
-    <div
-      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
-    >
+    <div className="mine-footprint-page__column">
       {mineFootprintAppBar(context, "我的足迹")}
       <FootprintList controller={controller} />
       <CompareEntryButton floating />

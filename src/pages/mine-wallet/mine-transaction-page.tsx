@@ -12,6 +12,7 @@ import { oneLineStyle } from "../../platform/screen/screen-util";
 import { RequireLogin } from "../account/require-login";
 import { MineListStatus } from "../mine-collection/mine-list-status";
 import { useReloadWhenShown } from "../mine-collection/use-reload-when-shown";
+import "./mine-transaction-page.css";
 
 /** A size that follows the phone's text size. */
 const scaled = (px: number) => `calc(${px}px * var(--text-scale, 1))`;
@@ -22,10 +23,7 @@ function TransactionCell({ record }: { record: TransactionRecord }) {
   // At a large text size the lines wrap instead of ending in an ellipsis.
   const oneLine = oneLineStyle();
   return (
-    <div
-      data-testid="mine-transaction-cell"
-      style={{ display: "flex", padding: "12px 15px", borderBottom: "0.5px solid #F0F0F0", background: "#FFFFFF" }}
-    >
+    <div data-testid="mine-transaction-cell" className="mine-transaction-page__row">
       <NetworkImage
         src={record.carModelUrl || undefined}
         fallback={getConfig().placeholderImage}
@@ -34,27 +32,18 @@ function TransactionCell({ record }: { record: TransactionRecord }) {
         radius={5}
         fit="cover"
       />
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: 12,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "space-between",
-        }}
-      >
-        <div style={{ ...oneLine, fontSize: scaled(15), fontWeight: 700, color: "#333333" }}>{record.carTitle}</div>
-        <div style={{ ...oneLine, fontSize: scaled(12), color: "#767676" }}>
+      <div className="mine-transaction-page__column">
+        <div style={{ ...oneLine, fontSize: scaled(15), fontWeight: 700, color: "var(--color-text)" }}>
+          {record.carTitle}
+        </div>
+        <div style={{ ...oneLine, fontSize: scaled(12), color: "var(--color-text-weak)" }}>
           {[side, record.completedAt].filter((part) => part !== "").join(" · ")}
         </div>
-        <div
-          style={{ display: "flex", flexWrap: "wrap", justifyContent: "space-between", alignItems: "baseline", gap: 8 }}
-        >
-          <span style={{ ...oneLine, fontSize: scaled(11), color: "#767676" }}>
+        <div className="mine-transaction-page__row-2">
+          <span style={{ ...oneLine, fontSize: scaled(11), color: "var(--color-text-weak)" }}>
             {record.oid ? `订单号 ${record.oid}` : ""}
           </span>
-          <span style={{ flex: "none", fontSize: scaled(15), fontWeight: 700, color: "#EA1B00" }}>
+          <span className="mine-transaction-page__text" style={{ fontSize: scaled(15) }}>
             {formatYuan(record.amount)}
           </span>
         </div>
@@ -66,7 +55,7 @@ function TransactionCell({ record }: { record: TransactionRecord }) {
 const TransactionList = observer(function TransactionList({ controller }: { controller: MineTransactionController }) {
   const { itemCount, transactionList } = controller;
   return (
-    <div data-testid="mine-transaction-list" style={{ flex: 1, overflowY: "auto", background: "#FFFFFF" }}>
+    <div data-testid="mine-transaction-list" className="mine-transaction-page__panel">
       <ListRows label="交易记录">
         {transactionList.slice(0, itemCount).map((record, index) => (
           <TransactionCell key={record.oid || `i${index}`} record={record} />
@@ -85,11 +74,7 @@ const TransactionList = observer(function TransactionList({ controller }: { cont
             failed ? (
               <span>
                 加载失败，
-                <button
-                  type="button"
-                  onClick={() => void retry()}
-                  style={{ border: "none", background: "transparent", color: "#0059D3", padding: 0, fontSize: 13 }}
-                >
+                <button type="button" onClick={() => void retry()} className="mine-transaction-page__button">
                   重新加载
                 </button>
               </span>
@@ -111,7 +96,7 @@ function MineTransactionPageBody() {
   const controller = Registry.findOrPut(MineTransactionController, () => new MineTransactionController());
   useReloadWhenShown(context, () => controller.getTransactionList());
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div className="mine-transaction-page__column-2">
       {mybar(context, "交易历史")}
       <TransactionList controller={controller} />
     </div>

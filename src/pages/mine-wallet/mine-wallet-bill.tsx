@@ -1,6 +1,7 @@
 import type { WalletBill } from "../../api/mine-wallet/wallet-request";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { chinaDateTime, chinaMonth, yuanText } from "./wallet-time";
+import "./mine-wallet-bill.css";
 
 /** The bills by China month, newest first, each with its order number, time and signed amount. */
 export function MineWalletBill({ bills }: { bills: WalletBill[] }) {
@@ -24,7 +25,7 @@ export function MineWalletBill({ bills }: { bills: WalletBill[] }) {
       {months.map(({ month, bills: inMonth }) => (
         <div key={month} data-testid="mine-wallet-bill-group">
           <div className="wallet-bill__month">{month}</div>
-          <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+          <ul className="mine-wallet-bill__box">
             {inMonth.map((bill) => (
               <li key={`${bill.oid}-${bill.at.getTime()}-${bill.kind}`} className="wallet-bill__row">
                 <AssetImage path="lib/res/assets/images/other/icon_payment_wallet.svg" width={30} height={30} />

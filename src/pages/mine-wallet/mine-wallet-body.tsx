@@ -5,6 +5,7 @@ import { MineListStatus } from "../mine-collection/mine-list-status";
 import { MineWalletBill } from "./mine-wallet-bill";
 import { MineWalletInfo, type WalletCounterKey } from "./mine-wallet-info";
 import { WalletSheet } from "./wallet-sheet";
+import "./mine-wallet-body.css";
 
 /** The wallet header with the bill sheet under it, in a screen-high scroll area. */
 export const MineWalletBody = observer(function MineWalletBody({
@@ -17,7 +18,7 @@ export const MineWalletBody = observer(function MineWalletBody({
   const [sheet, setSheet] = useState<WalletCounterKey | undefined>(initialSheet);
   const wallet = controller.wallet;
   return (
-    <div style={{ flex: 1, overflowY: "auto", background: "#FFFFFF" }}>
+    <div className="mine-wallet-body__panel">
       <MineWalletInfo controller={controller} onOpen={setSheet} />
       {wallet ? (
         <MineWalletBill bills={wallet.bills} />

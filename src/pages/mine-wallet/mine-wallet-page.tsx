@@ -9,6 +9,7 @@ import { useReloadWhenShown } from "../mine-collection/use-reload-when-shown";
 import { MineWalletBody } from "./mine-wallet-body";
 import { WALLET_COUNTERS, type WalletCounterKey } from "./mine-wallet-info";
 import "./mine-wallet.css";
+import "./mine-wallet-page.css";
 
 /** The bundle's "sheet": the counter whose list opens with the page. */
 function sheetOf(bundle: Bundle | undefined): WalletCounterKey | undefined {
@@ -22,7 +23,7 @@ function WalletScreen({ title, bundle }: { title: string; bundle?: Bundle }) {
   const controller = Registry.findOrPut(MineWalletController, () => new MineWalletController());
   useReloadWhenShown(context, () => void controller.load());
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div className="mine-wallet-page__column">
       {mybar(context, title, { bgColor: argb(0xff0059d3), titleColor: argb(0xffffffff) })}
       <MineWalletBody controller={controller} initialSheet={sheetOf(bundle)} />
     </div>

@@ -2,6 +2,7 @@ import { Popup } from "antd-mobile";
 import type { WalletData } from "../../api/mine-wallet/wallet-request";
 import type { WalletCounterKey } from "./mine-wallet-info";
 import { chinaDateTime } from "./wallet-time";
+import "./wallet-sheet.css";
 
 const ABOUT: Record<Exclude<WalletCounterKey, "coupons">, string> = {
   inspection: "车商检：由平台合作车商为您的车辆做上门检测，每支付一次验车款计一次。",
@@ -48,11 +49,11 @@ export function WalletSheet({
     body = (
       <>
         <p className="wallet-sheet__text">{ABOUT[key]}</p>
-        <p className="wallet-sheet__text" style={{ fontWeight: 700, color: "#333333" }}>
+        <p className="wallet-sheet__text" style={{ fontWeight: 700, color: "var(--color-text)" }}>
           {key === "inspection" ? `已购 ${count} 次` : `剩余 ${count} 次`}
         </p>
         {inspections.length > 0 ? (
-          <ul className="wallet-sheet__text" style={{ paddingLeft: 18 }}>
+          <ul className="wallet-sheet__text wallet-sheet__text-2">
             {inspections.map((b) => (
               <li key={`${b.oid}-${b.at.getTime()}`}>
                 订单号 {b.oid} · {chinaDateTime(b.at)}
@@ -72,7 +73,7 @@ export function WalletSheet({
     >
       <div className="wallet-sheet" role="dialog" aria-label={title} data-testid="wallet-sheet">
         <div className="wallet-sheet__head">
-          <h2 style={{ margin: 0, font: "inherit" }}>{title}</h2>
+          <h2 className="wallet-sheet__title">{title}</h2>
           <button type="button" className="wallet-sheet__close" onClick={onClose}>
             关闭
           </button>

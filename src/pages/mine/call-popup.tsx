@@ -1,7 +1,7 @@
 import { Device } from "../../platform/device/device";
 import type { BuildContext } from "../../platform/navigator/build-context";
-import { tp } from "../../platform/screen/screen-util";
 import { showBlockDialog } from "../setting/block-dialog";
+import "./call-popup.css";
 
 /** The hotline dialog of the common-functions card; a tap outside does not close it. */
 export class CallPopup {
@@ -19,7 +19,7 @@ export class CallPopup {
       header: `联系${title}`,
       confirmLabel: "拨号",
       body: (
-        <div style={{ background: this.color, padding: 20, textAlign: "center", color: "#333333", fontSize: tp(13) }}>
+        <div className="call-popup__phone-number" style={{ background: this.color }}>
           {phoneNumber}
         </div>
       ),

@@ -7,17 +7,17 @@ import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { tp, tpx } from "../../platform/screen/screen-util";
 import { assetUrl } from "../../utils/assets/assets-manager";
 import { Bundle } from "../../utils/router/bundle";
 import { MineImages } from "./mine-images";
 import { OwnAvatar } from "./own-avatar";
+import "./mine-header.css";
 
 /** The user's name; while it is not known yet, that it is loading or that loading failed. */
 const OwnName = observer(function OwnName({ controller }: { controller: MineController }) {
   if (controller.realname !== "") return <>{controller.realname}</>;
   const text = controller.infoState === "failed" ? "个人信息加载失败" : "加载中…";
-  return <span style={{ fontSize: tp(14), fontWeight: 400, color: "#767676" }}>{text}</span>;
+  return <span className="mine-header__text">{text}</span>;
 });
 
 /**
@@ -42,71 +42,47 @@ export const MineHeader = observer(function MineHeader() {
   };
 
   return (
-    <header
-      style={{
-        backgroundImage: `url("${assetUrl(MineImages.headBackground)}")`,
-        backgroundSize: "100% 100%",
-        paddingTop: "env(safe-area-inset-top)",
-        flex: "none",
-      }}
-    >
-      <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", height: 44 }}>
+    <header className="mine-header__box" style={{ backgroundImage: `url("${assetUrl(MineImages.headBackground)}")` }}>
+      <div className="mine-header__row">
         <button
           type="button"
           aria-label="设置"
-          className="tap-area"
+          className="tap-area mine-header__button"
           onClick={() => navigate.to(context, RoutePaths.setting)}
-          style={{ border: "none", background: "transparent", padding: 8, margin: -8, display: "flex" }}
         >
           <AssetImage path={MineImages.setting} width={15} height={18} />
         </button>
-        <div style={{ width: 25, flex: "none" }} />
+        <div className="mine-header__box-2" />
         <MessageView />
       </div>
-      <div style={{ display: "flex", alignItems: "center", padding: "14px 20px 26px" }}>
+      <div className="mine-header__row-2">
         <button
           type="button"
           // The name beside it is the same control for keyboards and screen readers.
           tabIndex={-1}
           aria-hidden="true"
           onClick={onNameTap}
-          style={{ border: "none", background: "transparent", padding: 0, display: "flex", borderRadius: "50%" }}
+          className="mine-header__button-2"
         >
           <OwnAvatar size={50} />
         </button>
         {/* A failed load is announced: the failure line and its retry. */}
-        <div
-          role={loggedIn && failed ? "alert" : undefined}
-          style={{ marginLeft: 16, minWidth: 0, display: "flex", flexDirection: "column" }}
-        >
+        <div role={loggedIn && failed ? "alert" : undefined} className="mine-header__column">
           <div
             role="button"
             tabIndex={0}
             onClick={onNameTap}
             onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && onNameTap()}
-            style={{
-              // A 44 px tap target; the negative margins keep the line where it was.
-              padding: "9.5px 0",
-              margin: "-9.5px 0",
-              fontSize: tp(18),
-              fontWeight: 700,
-              color: "#222222",
-              lineHeight: tpx(25),
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              cursor: "pointer",
-            }}
+            className="mine-header__text-2"
           >
             {loggedIn ? <OwnName controller={mineController} /> : "登录/注册"}
           </div>
-          <div style={{ marginTop: 7, height: 17, display: "flex", alignItems: "center" }}>
+          <div className="mine-header__row-3">
             {loggedIn && failed ? (
               <button
                 type="button"
-                className="tap-area"
+                className="tap-area mine-header__button-3"
                 onClick={() => mineController.selectMyInfo()}
-                style={{ border: "none", background: "transparent", padding: 0, fontSize: tp(12), color: "#0059D3" }}
               >
                 重新加载
               </button>

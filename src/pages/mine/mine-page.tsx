@@ -5,6 +5,7 @@ import { Registry } from "../../platform/registry/registry";
 import { MineCommonly } from "./mine-commonly";
 import { MineHeader } from "./mine-header";
 import { MineWallet } from "./mine-wallet";
+import "./mine-page.css";
 
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
@@ -22,17 +23,7 @@ export default function MinePage({ active }: TabPageProps) {
   }, active);
 
   return (
-    <div
-      className="tab-page"
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        WebkitOverflowScrolling: "touch",
-        background: "#F5F5F5",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <div className="tab-page mine-page__column">
       <MineHeader />
       <MineWallet />
       <MineCommonly />

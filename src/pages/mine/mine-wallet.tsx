@@ -7,35 +7,19 @@ import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
-import { tp, tpx } from "../../platform/screen/screen-util";
 import { Bundle } from "../../utils/router/bundle";
 import type { WalletCounterKey } from "../mine-wallet/mine-wallet-info";
 import { MineImages } from "./mine-images";
+import "./mine-wallet.css";
 
 function _walletCellCompany(numStr: string, title: string, onTap: () => void, { company }: { company?: string } = {}) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        minHeight: 44,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        border: "none",
-        background: "transparent",
-        padding: 0,
-        font: "inherit",
-        cursor: "pointer",
-      }}
-    >
-      <span style={{ lineHeight: tpx(20), whiteSpace: "nowrap", color: "#222222", fontWeight: 700 }}>
-        <span style={{ fontSize: tp(16) }}>{numStr}</span>
-        {company ? <span style={{ fontSize: tp(9) }}>{company}</span> : null}
+    <button type="button" onClick={onTap} className="mine-wallet__button">
+      <span className="mine-wallet__text">
+        <span className="mine-wallet__num-str">{numStr}</span>
+        {company ? <span className="mine-wallet__company">{company}</span> : null}
       </span>
-      <span style={{ marginTop: 13.5, fontSize: tp(11.5), lineHeight: tpx(14), color: "#666666" }}>{title}</span>
+      <span className="mine-wallet__title">{title}</span>
     </button>
   );
 }
@@ -60,33 +44,22 @@ export const MineWallet = observer(function MineWallet() {
     <div
       role="button"
       tabIndex={0}
-      className="tap-area"
+      className="tap-area mine-wallet__row"
       onClick={() => navigate.to(context, RoutePaths.mineWallet)}
-      style={{ display: "flex", alignItems: "center", cursor: "pointer", paddingRight: 15.5 }}
     >
-      <span style={{ fontSize: tp(10), color: "#767676" }}>进入钱包</span>
-      <div style={{ width: 6 }} />
+      <span className="mine-wallet__text-2">进入钱包</span>
+      <div className="mine-wallet__box" />
       <AssetImage path={MineImages.right} width={4.5} height={9} />
     </div>
   );
 
   return (
-    <section
-      style={{
-        margin: "15px 15px 0",
-        minHeight: 120,
-        borderRadius: 5,
-        background: "#FFFFFF",
-        boxSizing: "border-box",
-        padding: "20px 16px 12px",
-        flex: "none",
-      }}
-    >
-      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", minHeight: 21 }}>
-        <span style={{ fontSize: tp(15), fontWeight: 700, color: "#222222" }}>我的钱包</span>
+    <section className="mine-wallet__panel">
+      <div className="mine-wallet__row-2">
+        <span className="mine-wallet__text-3">我的钱包</span>
         {_walletClick}
       </div>
-      <div style={{ display: "flex", marginTop: 12.5 }}>
+      <div className="mine-wallet__row-3">
         {_walletCellCompany(figure("inspection", "0"), "车商检", () => open("inspection"))}
         {_walletCellCompany(figure("xinSanBao", mineController.xinSanBaoCount), "新三包", () => open("xinSanBao"), {
           company: "次",

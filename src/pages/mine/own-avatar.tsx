@@ -4,6 +4,7 @@ import { MineController } from "../../controller/mine-controller";
 import { Registry } from "../../platform/registry/registry";
 import { assetUrl } from "../../utils/assets/assets-manager";
 import { MineImages } from "./mine-images";
+import "./own-avatar.css";
 
 /**
  * The logged-in user's avatar in a round box of `size`: the picture they chose, or the default one
@@ -21,14 +22,8 @@ export const OwnAvatar = observer(function OwnAvatar({ size, alt = "" }: { size:
       height={size}
       decoding="async"
       onError={() => setBroken(own)}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: "50%",
-        objectFit: "cover",
-        flex: "none",
-        background: "#E8EEF7",
-      }}
+      className="own-avatar__image"
+      style={{ width: size, height: size }}
     />
   );
 });

@@ -70,9 +70,11 @@ describe("OrderPage", () => {
     expect(chipLabels()).toEqual(["等待验车", "验车完成", "待付车款", "待发货", "待收货", "交易完成", "已取消"]);
     expect(chip("等待验车")).toHaveAttribute("aria-selected", "true");
     expect(chip("等待验车").firstElementChild).toHaveStyle({ fontWeight: "700" });
-    expect(chip("等待验车").querySelector("[data-role=status-bar]")).toHaveStyle({ background: "#0059D3" });
+    expect(chip("等待验车").querySelector("[data-role=status-bar]")).toHaveStyle({
+      background: "var(--color-primary)",
+    });
     expect(chip("验车完成").firstElementChild).toHaveStyle({ fontWeight: "400" });
-    expect(screen.getByRole("tab", { name: "买车订单" })).toHaveStyle({ color: "#0059D3" });
+    expect(screen.getByRole("tab", { name: "买车订单" })).toHaveStyle({ color: "var(--color-primary)" });
     await answer(0, [1, 2]);
     expect(screen.getAllByTestId("order-card")).toHaveLength(2);
     expect(list.calls).toHaveLength(1); // redraws after the reply do not reload

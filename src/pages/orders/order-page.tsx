@@ -14,7 +14,7 @@ import { OrderStatus } from "./order-status";
 import { OrderType } from "./order-type";
 import "./orders.css";
 import { RoutePaths } from "../../navigation/route-paths";
-import { tp } from "../../platform/screen/screen-util";
+import "./order-page.css";
 
 export interface TabPageProps {
   /** True while this page's tab is the one shown. */
@@ -34,18 +34,8 @@ function OrderPage({ active }: TabPageProps) {
   useOnShown(() => orderController.getMyOrderList(), active);
 
   return (
-    <div
-      className="tab-page"
-      style={{
-        background: "#F5F5F5",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        paddingTop: "var(--safe-top, env(safe-area-inset-top))",
-        boxSizing: "border-box",
-      }}
-    >
-      <div style={{ height: 20, flex: "none" }} />
+    <div className="tab-page order-page__column">
+      <div className="order-page__box" />
       <OrderType orderController={orderController} />
       <OrderStatus orderController={orderController} />
       <OrderList orderController={orderController} />
@@ -58,7 +48,7 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
   let placeholder: ReactNode = null;
   if (itemCount === 0 && listState === "loading") {
     placeholder = (
-      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: tp(13) }}>
+      <div role="status" className="order-page__text">
         <DotLoading color="primary" />
       </div>
     );
@@ -66,7 +56,7 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
     placeholder = <OrderListFailed orderController={orderController} />;
   } else if (itemCount === 0 && listState === "loaded") {
     placeholder = (
-      <div role="status" style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: tp(13) }}>
+      <div role="status" className="order-page__text">
         暂无相关订单
       </div>
     );
@@ -134,11 +124,8 @@ function OrderListFailed({ orderController }: { orderController: OrderController
   };
   return (
     // A failure is announced at once; the logged-out note is only a status.
-    <div
-      role={loggedIn ? "alert" : "status"}
-      style={{ paddingTop: 80, textAlign: "center", color: "#707070", fontSize: tp(13) }}
-    >
-      <div style={{ marginBottom: 16 }}>{loggedIn ? "订单加载失败，请稍后重试" : "登录后查看您的订单"}</div>
+    <div role={loggedIn ? "alert" : "status"} className="order-page__text">
+      <div className="order-page__box-2">{loggedIn ? "订单加载失败，请稍后重试" : "登录后查看您的订单"}</div>
       <Button
         color="primary"
         shape="rounded"

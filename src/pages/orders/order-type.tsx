@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import type { OrderController } from "../../controller/order-controller";
-import { tp, tpx } from "../../platform/screen/screen-util";
+import "./order-type.css";
 
-const BLUE = "#0059D3";
-const GREY = "#333333";
+const BLUE = "var(--color-primary)";
+const GREY = "var(--color-text)";
 
 /** "买车订单" / "卖车订单": the selected type in blue; a tap reloads even the selected type. */
 export const OrderType = observer(function OrderType({ orderController }: { orderController: OrderController }) {
@@ -14,20 +14,16 @@ export const OrderType = observer(function OrderType({ orderController }: { orde
         role="tab"
         tabIndex={0}
         aria-selected={selected}
-        className="orders-tap"
+        className="orders-tap order-type__text"
         onClick={() => orderController.selectType(type)}
-        style={{ fontSize: tp(17), fontWeight: 500, lineHeight: tpx(24), color: selected ? BLUE : GREY }}
+        style={{ color: selected ? BLUE : GREY }}
       >
         {text}
       </div>
     );
   };
   return (
-    <div
-      role="tablist"
-      aria-label="订单类型"
-      style={{ display: "flex", paddingLeft: 15.5, paddingTop: 3.5, gap: 41.5 }}
-    >
+    <div role="tablist" aria-label="订单类型" className="order-type__row">
       {label("买车订单", 0)}
       {label("卖车订单", 1)}
     </div>

@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { useFocusHold } from "../../platform/ui/focus-hold";
+import "./jh-bottom-sheet.css";
 
 export type SheetCallback = (position: number, text: string) => void;
 
@@ -34,29 +35,29 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
   // The focus stays in the sheet while it is up; Escape closes it.
   const sheet = useRef<HTMLDivElement>(null);
   useFocusHold(sheet, visible, () => close(undefined));
-  const row = { height: 50, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 18 } as const;
   return (
     <Popup
       visible={visible}
       onMaskClick={() => close(undefined)}
       afterClose={() => onClosed(result)}
-      bodyStyle={{ background: "#FFFFFF", paddingBottom: "env(safe-area-inset-bottom)" }}
+      bodyStyle={{ background: "var(--color-white)", paddingBottom: "env(safe-area-inset-bottom)" }}
     >
       <div
         ref={sheet}
         role="dialog"
         aria-label={title}
-        style={{ height: sheetHeight(dataArr.length), overflow: "hidden" }}
+        className="jh-bottom-sheet__box"
+        style={{ height: sheetHeight(dataArr.length) }}
       >
-        <div style={{ ...row, fontSize: 13, color: "#767676" }}>{title}</div>
-        <div style={{ height: 1, background: "#E6E6E6" }} />
+        <div className="jh-bottom-sheet__row jh-bottom-sheet__title">{title}</div>
+        <div className="jh-bottom-sheet__divider" />
         {dataArr.map((text, i) => (
           <div key={text}>
-            {i > 0 ? <div style={{ height: 1, background: "#E6E6E6" }} /> : null}
+            {i > 0 ? <div className="jh-bottom-sheet__divider" /> : null}
             <div
               role="button"
               tabIndex={0}
-              style={{ ...row, color: "#323232", cursor: "pointer" }}
+              className="jh-bottom-sheet__row jh-bottom-sheet__option"
               onClick={() => {
                 close(i);
                 clickCallback(i + 1, text);
@@ -66,11 +67,11 @@ function Sheet({ title, dataArr, clickCallback, onClosed }: SheetProps) {
             </div>
           </div>
         ))}
-        <div style={{ height: 5, background: "#F2F2F2" }} />
+        <div className="jh-bottom-sheet__divider-2" />
         <div
           role="button"
           tabIndex={0}
-          style={{ ...row, color: "#323232", cursor: "pointer" }}
+          className="jh-bottom-sheet__row jh-bottom-sheet__option"
           onClick={() => {
             clickCallback(0, "取消");
             close(undefined);

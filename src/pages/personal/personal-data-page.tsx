@@ -6,7 +6,7 @@ import { AssetImage } from "../../common/widgets/asset-image";
 import { mybar } from "../../common/widgets/mybar";
 import { PageScaffold } from "../../common/widgets/page-scaffold";
 import { LoadFailureView, NETWORK_HINT } from "../../components/load-failure/load-failure-view";
-import { loadRetryStyle } from "../../components/load-status-styles";
+import { LOAD_RETRY_CLASS } from "../../components/load-status-styles";
 import { type InputRule, phoneDigits, plainLine } from "../../components/login/input-rules";
 import { PersonalDataController, type ProfilePicture } from "../../controller/personal-data-controller";
 import { navigate } from "../../navigation/navigate";
@@ -23,6 +23,7 @@ import { cropAvatar } from "./avatar-cropper";
 import { fullLine, LabelledRow, SaveButton, TitledImage } from "./personal-rows";
 import { RightTextField } from "./right-text-field";
 import { selectPhoto } from "./un-upload-image";
+import "./personal-data-page.css";
 
 const controllerOf = () => Registry.findOrPut(PersonalDataController, () => new PersonalDataController());
 const toast = (text: string) => new ToastClass().showToast(text);
@@ -55,37 +56,19 @@ const PersonalDataHeader = observer(function PersonalDataHeader() {
       onClick={() => {
         if (!busy) void selectPhoto(context, (picture) => void sendPicture("avatar", picture));
       }}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        padding: "20px 0 12px",
-        flex: "none",
-        cursor: "pointer",
-      }}
+      className="personal-data-page__column"
     >
-      <div style={{ position: "relative", width: 64, height: 64 }}>
+      <div className="personal-data-page__box">
         <OwnAvatar size={64} alt="头像" />
         {busy ? (
-          <div
-            role="status"
-            aria-label="头像上传中"
-            style={{
-              position: "absolute",
-              inset: 0,
-              borderRadius: "50%",
-              background: "rgba(255,255,255,0.6)",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
+          <div role="status" aria-label="头像上传中" className="personal-data-page__row">
             <SpinLoading color="primary" style={{ "--size": "22px" }} />
           </div>
         ) : null}
       </div>
       <div
-        style={{ marginTop: 8, fontSize: 12, color: error ? "#EE0000" : "#767676" }}
+        className="personal-data-page__text"
+        style={{ color: error ? "var(--color-danger)" : "var(--color-text-weak)" }}
         role={error ? "alert" : undefined}
       >
         {error ? `头像上传失败：${error}` : busy ? "正在上传…" : "点击修改头像"}
@@ -163,22 +146,9 @@ const AreaRow = observer(function AreaRow() {
       <button
         type="button"
         aria-label={`选择地区：${controller.cityIdText || "未选择"}`}
-        className="tap-area"
+        className="tap-area personal-data-page__button"
         onClick={() => setOpen(true)}
-        style={{
-          width: 200,
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          border: "none",
-          background: "transparent",
-          padding: "8px 0",
-          textAlign: "left",
-          fontSize: controller.cityIdText ? 13 : 11,
-          color: controller.cityIdText ? "#333333" : "#DFDFDF",
-          cursor: "pointer",
-        }}
+        data-empty={controller.cityIdText ? undefined : ""}
       >
         <span>{controller.cityIdText || "选择地区"}</span>
         <AssetImage path={MineImages.settingRight} width={6} height={11} />
@@ -203,7 +173,7 @@ const ProfileForm = observer(function ProfileForm({ controller }: { controller: 
     if (await controller.save()) toast("保存成功");
   };
   return (
-    <div style={{ display: "flex", flexDirection: "column" }}>
+    <div className="personal-data-page__column-2">
       {controller.loadState === "failed" ? <RefreshFailed controller={controller} /> : null}
       <PersonalDataHeader />
       <NicknameRow />
@@ -225,7 +195,7 @@ const ProfileForm = observer(function ProfileForm({ controller }: { controller: 
         />
       ))}
       {controller.saveError ? (
-        <div role="alert" style={{ margin: "20px 15px 0", fontSize: 13, color: "#EE0000" }}>
+        <div role="alert" className="personal-data-page__text-2">
           保存失败：{controller.saveError}
         </div>
       ) : null}
@@ -249,19 +219,7 @@ const PersonalDataPage = observer(function PersonalDataPage() {
       radius: 10,
       label: "放弃修改",
       header: "放弃修改",
-      body: (
-        <div
-          style={{
-            background: "#FFFFFF",
-            padding: "14px 20px 4px",
-            textAlign: "center",
-            fontSize: 13,
-            color: "#333333",
-          }}
-        >
-          修改尚未保存，确定离开吗？
-        </div>
-      ),
+      body: <div className="personal-data-page__text-3">修改尚未保存，确定离开吗？</div>,
       cancelLabel: "继续编辑",
       confirmLabel: "离开",
     });
@@ -271,7 +229,10 @@ const PersonalDataPage = observer(function PersonalDataPage() {
   useEffect(() => (dirty ? BackInterceptors.push(() => void leave()) : undefined), [dirty, leave]);
 
   return (
-    <PageScaffold appBar={mybar(context, "个人资料", dirty ? { onBack: () => void leave() } : {})} background="#FFFFFF">
+    <PageScaffold
+      appBar={mybar(context, "个人资料", dirty ? { onBack: () => void leave() } : {})}
+      background="var(--color-white)"
+    >
       {controller.hasData ? (
         <ProfileForm controller={controller} />
       ) : controller.loadState === "failed" ? (
@@ -281,7 +242,7 @@ const PersonalDataPage = observer(function PersonalDataPage() {
           onRetry={() => controller.selectPersonalInfo()}
         />
       ) : (
-        <div role="status" aria-label="正在加载个人资料" style={{ padding: "20px 15px" }}>
+        <div role="status" aria-label="正在加载个人资料" className="personal-data-page__box-2">
           <Skeleton
             animated
             style={{ "--width": "64px", "--height": "64px", "--border-radius": "32px", margin: "0 auto" }}
@@ -297,22 +258,11 @@ const PersonalDataPage = observer(function PersonalDataPage() {
 /** A reload that failed while the values of an earlier one are shown: say so, offer it again. */
 const RefreshFailed = observer(function RefreshFailed({ controller }: { controller: PersonalDataController }) {
   return (
-    <div
-      role="alert"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-        padding: "8px 15px",
-        background: "#FFF4E5",
-        color: "#A15C00",
-        fontSize: 12,
-      }}
-    >
-      <span style={{ flex: 1, minWidth: 0 }}>个人资料刷新失败：{controller.failureMessage}</span>
+    <div role="alert" className="personal-data-page__text-4">
+      <span className="personal-data-page__label">个人资料刷新失败：{controller.failureMessage}</span>
       <button
         type="button"
-        style={{ ...loadRetryStyle, marginTop: 0, height: 28, padding: "0 12px", fontSize: 12 }}
+        className={`${LOAD_RETRY_CLASS} personal-data-page__retry`}
         onClick={() => controller.selectPersonalInfo()}
       >
         重新加载

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { LoginStyleButton } from "../../components/login/login-style-button";
 import { UnUploadImage, type UnUploadImageProps } from "./un-upload-image";
+import "./personal-rows.css";
 
 const BACKSPACE = String.fromCharCode(8);
 
@@ -13,7 +14,7 @@ function labelText(label: string): ReactNode {
   return label.split("").map((char, i) =>
     char === BACKSPACE ? (
       // biome-ignore lint/suspicious/noArrayIndexKey: the characters of a fixed label
-      <span key={i} style={{ display: "inline-block", width: "0.334em", overflow: "hidden", color: "transparent" }}>
+      <span key={i} className="personal-rows__char">
         {char}
       </span>
     ) : (
@@ -25,17 +26,8 @@ function labelText(label: string): ReactNode {
 /** A profile-style row: the label at the left, the field at the right; the reason of a refusal under it. */
 export function LabelledRow({ label, children, error }: { label: string; children: ReactNode; error?: string }) {
   const row = (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        minHeight: 50,
-        padding: "0 15px",
-        flex: "none",
-      }}
-    >
-      <span style={{ fontSize: 13, color: "#333333", whiteSpace: "pre" }}>{labelText(label)}</span>
+    <div className="personal-rows__row">
+      <span className="personal-rows__text">{labelText(label)}</span>
       {children}
     </div>
   );
@@ -43,7 +35,7 @@ export function LabelledRow({ label, children, error }: { label: string; childre
   return (
     <>
       {row}
-      <div role="alert" style={{ padding: "0 15px 6px", fontSize: 12, color: "#EE0000", textAlign: "right" }}>
+      <div role="alert" className="personal-rows__error">
         {error}
       </div>
     </>
@@ -53,8 +45,8 @@ export function LabelledRow({ label, children, error }: { label: string; childre
 /** A titled picture slot. */
 export function TitledImage({ heading, ...slot }: { heading: string } & UnUploadImageProps) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", paddingTop: 15, flex: "none" }}>
-      <div style={{ fontSize: 13, color: "#333333", padding: "0 15px 10px" }}>{heading}</div>
+    <div className="personal-rows__column">
+      <div className="personal-rows__heading">{heading}</div>
       <UnUploadImage {...slot} />
     </div>
   );
@@ -79,4 +71,4 @@ export function SaveButton({
   );
 }
 
-export const fullLine = <div style={{ height: 0.5, background: "#E5E5E5", flex: "none" }} role="separator" />;
+export const fullLine = <div className="personal-rows__divider" role="separator" />;

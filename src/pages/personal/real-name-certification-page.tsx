@@ -20,6 +20,7 @@ import { fullLine, LabelledRow, SaveButton, TitledImage } from "./personal-rows"
 import { RightTextField } from "./right-text-field";
 import "./real-name.css";
 import { RequireLogin } from "../account/require-login";
+import "./real-name-certification-page.css";
 
 /** Three backspace characters between the two characters, as the label is given. */
 const BACKSPACE = String.fromCharCode(8);
@@ -82,7 +83,7 @@ const CertificationForm = observer(function CertificationForm({ controller }: { 
     if (await controller.submit()) new ToastClass().showToast("已提交，审核中");
   };
   return (
-    <div style={{ display: "flex", flexDirection: "column" }}>
+    <div className="real-name-certification-page__column">
       <RealNameCertificationCellTextField label={NAME_LABEL} type={1} hint="输入姓名" controller={controller} />
       <RealNameCertificationCellTextField label="证件号" type={2} hint="输入证件号" controller={controller} />
       {fullLine}
@@ -177,7 +178,7 @@ const RealNameCertificationPage = observer(function RealNameCertificationPage() 
   }, [controller, pending]);
 
   return (
-    <PageScaffold appBar={mybar(context, "实名认证")} background="#FFFFFF">
+    <PageScaffold appBar={mybar(context, "实名认证")} background="var(--color-white)">
       {controller.info ? (
         controller.info.status === "none" ? (
           <CertificationForm controller={controller} />

@@ -60,21 +60,6 @@ export function RightTextField(props: RightTextFieldProps) {
         accept(event.currentTarget.value);
       }}
       className="velmora-right-text-field"
-      style={{
-        width: 200,
-        flex: "none",
-        border: "none",
-        outline: "none",
-        background: "transparent",
-        // 44 high: the whole row height takes the tap, however small the text.
-        padding: "12.5px 0",
-        margin: "-4.5px 0",
-        fontSize: 13,
-        color: "#333333",
-        WebkitTextFillColor: "#333333",
-        opacity: 1,
-        textAlign: "left",
-      }}
     />
   );
 }

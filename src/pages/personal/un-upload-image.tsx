@@ -5,6 +5,7 @@ import { NetworkImage } from "../../common/widgets/network-image";
 import { type PictureSource, pickPicture } from "../../platform/device/picture-file";
 import { type BuildContext, useBuildContext } from "../../platform/navigator/build-context";
 import { JhBottomSheet } from "./jh-bottom-sheet";
+import "./un-upload-image.css";
 
 const ADD_IMAGE = "lib/res/assets/images/other/icon_add_image.svg";
 
@@ -54,43 +55,17 @@ export function selectPhoto(
 /** A picture slot: the upload placeholder, or the picture with "重新上传". */
 export function UnUploadImage({ title, url, onPicture, busy = false, error }: UnUploadImageProps) {
   const context = useBuildContext();
-  const box = {
-    position: "relative",
-    height: 180.5,
-    margin: "0 15px",
-    boxSizing: "border-box",
-    borderRadius: 6,
-    border: `1px solid ${error ? "#FE4040" : "#9CC2F5"}`,
-    background: "#F0F6FF",
-    overflow: "hidden",
-    flex: "none",
-  } as const;
   const choose = () => {
     if (!busy) void selectPhoto(context, onPicture);
   };
   const overlay = busy ? (
-    <div
-      role="status"
-      aria-label={`${title}上传中`}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 8,
-        background: "rgba(255,255,255,0.7)",
-        color: "#0059D3",
-        fontSize: 12,
-      }}
-    >
+    <div role="status" aria-label={`${title}上传中`} className="un-upload-image__text">
       <SpinLoading color="primary" style={{ "--size": "24px" }} />
       上传中…
     </div>
   ) : null;
   const errorLine = error ? (
-    <div role="alert" style={{ margin: "6px 15px 0", fontSize: 12, color: "#EE0000" }}>
+    <div role="alert" className="un-upload-image__error">
       {error}
     </div>
   ) : null;
@@ -103,17 +78,11 @@ export function UnUploadImage({ title, url, onPicture, busy = false, error }: Un
           aria-label={`上传${title}`}
           aria-busy={busy}
           onClick={choose}
-          style={{
-            ...box,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
+          className="un-upload-image__slot un-upload-image__add"
+          data-error={error ? "" : undefined}
         >
           <AssetImage path={ADD_IMAGE} width={32} height={32} />
-          <div style={{ marginTop: 10, fontSize: 13, color: "#0059D3" }}>上传{title}</div>
+          <div className="un-upload-image__text-2">上传{title}</div>
           {overlay}
         </div>
         {errorLine}
@@ -122,25 +91,13 @@ export function UnUploadImage({ title, url, onPicture, busy = false, error }: Un
   }
   return (
     <>
-      <div style={box}>
+      <div className="un-upload-image__slot" data-error={error ? "" : undefined}>
         <NetworkImage src={url} width="100%" height={180.5} fit="cover" alt={title} />
         <button
-          className="tap-area"
+          className="tap-area un-upload-image__button"
           type="button"
           aria-label={`重新上传${title}`}
           onClick={choose}
-          style={{
-            position: "absolute",
-            right: 8,
-            bottom: 8,
-            border: "none",
-            borderRadius: 4,
-            background: "#0048DA",
-            color: "#FFFFFF",
-            fontSize: 11,
-            padding: "5px 10px",
-            cursor: "pointer",
-          }}
         >
           重新上传
         </button>

@@ -101,7 +101,7 @@ function MySubscriptionPage({ openId }: { openId?: number }) {
   };
 
   return (
-    <PageScaffold className="subscription-page" appBar={mybar(context, "我的订阅")} background="#F5F5F5">
+    <PageScaffold className="subscription-page" appBar={mybar(context, "我的订阅")} background="var(--color-page)">
       <Body
         controller={controller}
         loggedIn={loggedIn}

@@ -3,9 +3,8 @@ import { type ReactElement, useEffect, useRef } from "react";
 import type { SearchController } from "../../controller/search-controller";
 import { navigate } from "../../navigation/navigate";
 import type { BuildContext } from "../../platform/navigator/build-context";
-import { sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { SearchGlyph } from "./search-glyph";
+import "./search-app-bar.css";
 
 export const SEARCH_HINT = "搜索品牌、车系、车型";
 
@@ -31,14 +30,14 @@ const SearchBox = observer(function SearchBox({ controller, onSubmit, context }:
       <form
         className="search-app-bar__box"
         role="search"
-        style={{ borderColor: ThemeColors.color_D5D5D5.css }}
+        style={{ borderColor: "var(--color-disabled)" }}
         onSubmit={(event) => {
           event.preventDefault();
           input.current?.blur();
           onSubmit();
         }}
       >
-        <SearchGlyph size={16} color="#9E9E9E" />
+        <SearchGlyph size={16} />
         <input
           ref={input}
           className="search-app-bar__input"
@@ -78,7 +77,7 @@ const SearchBox = observer(function SearchBox({ controller, onSubmit, context }:
       <button
         type="button"
         className="search-app-bar__cancel"
-        style={{ fontSize: sp(15), color: hasText ? ThemeColors.color_0059D3.css : ThemeColors.color_333333.css }}
+        style={{ color: hasText ? "var(--color-primary)" : "var(--color-text)" }}
         onClick={() => (hasText ? onSubmit() : navigate.back(context))}
       >
         {hasText ? "搜索" : "取消"}

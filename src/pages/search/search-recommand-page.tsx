@@ -2,8 +2,7 @@ import { Fragment } from "react";
 import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
-import { sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
+import "./search-recommand-page.css";
 
 export interface SearchRecommandPageProps {
   recommendList: readonly string[];
@@ -35,7 +34,7 @@ export function SearchRecommandPage({ recommendList, onPick }: SearchRecommandPa
             <Fragment key={i}>
               {i > 0 ? (
                 <span className="search-recommand__divider" aria-hidden="true">
-                  <span style={{ background: ThemeColors.color_999999.css }} />
+                  <span className="search-recommand-page__panel" />
                 </span>
               ) : null}
               <span
@@ -44,7 +43,6 @@ export function SearchRecommandPage({ recommendList, onPick }: SearchRecommandPa
                 tabIndex={0}
                 onClick={() => pick(word)}
                 onKeyDown={(event) => event.key === "Enter" && pick(word)}
-                style={{ fontSize: sp(13), color: ThemeColors.color_333333.css }}
               >
                 {word}
               </span>

@@ -3,10 +3,9 @@ import { AssetImage } from "../../common/widgets/asset-image";
 import { CarPicture } from "../../common/widgets/car-picture";
 import type { CarInfoMo } from "../../model/car-info-mo";
 import { CarStatus } from "../../model/car-status";
-import { sp } from "../../platform/screen/screen-util";
 import { AssetsManager } from "../../utils/assets/assets-manager";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { isNotEmpty } from "../../utils/string/string-util";
+import "./sell-car-info-cell.css";
 
 export interface SellCarInfoCellProps {
   carInfoMo: CarInfoMo;
@@ -16,8 +15,8 @@ export interface SellCarInfoCellProps {
 
 /** One of the seller's listings: picture, model, detail line, price, the state's stamp and "编辑". */
 export function SellCarInfoCell({ carInfoMo, onPressed, onEdit }: SellCarInfoCellProps) {
-  const color = ThemeColors.color_333333.css;
-  const red = ThemeColors.color_FF2A0E.css;
+  const color = "var(--color-text)";
+  const red = "var(--color-price)";
   const stamp = CarStatus.stampNameOf(carInfoMo.status);
   const editable = carInfoMo.status !== CarStatus.SelledOff;
   const edit = (event: MouseEvent) => {
@@ -30,16 +29,16 @@ export function SellCarInfoCell({ carInfoMo, onPressed, onEdit }: SellCarInfoCel
       <div className="sell-car-info-cell__right">
         <div className="sell-car-info-cell__text">
           {isNotEmpty(carInfoMo.modelName) ? (
-            <div className="sell-car-info-cell__name" style={{ fontSize: sp(15), color }}>
+            <div className="sell-car-info-cell__name" style={{ color }}>
               {carInfoMo.modelName}
             </div>
           ) : null}
-          <div className="sell-car-info-cell__detail" style={{ fontSize: sp(11), color }}>
+          <div className="sell-car-info-cell__detail" style={{ color }}>
             {carInfoMo.makeDetailInfo()}
           </div>
           <div className="sell-car-info-cell__price" style={{ color: red }}>
-            <span style={{ fontSize: sp(21) }}>{carInfoMo.secondPrice ?? ""}</span>
-            {isNotEmpty(carInfoMo.secondPrice) ? <span style={{ fontSize: sp(10) }}>万</span> : null}
+            <span className="sell-car-info-cell__text-2">{carInfoMo.secondPrice ?? ""}</span>
+            {isNotEmpty(carInfoMo.secondPrice) ? <span className="sell-car-info-cell__text-3">万</span> : null}
           </div>
         </div>
         <div className="sell-car-info-cell__side">
@@ -53,12 +52,7 @@ export function SellCarInfoCell({ carInfoMo, onPressed, onEdit }: SellCarInfoCel
             />
           ) : null}
           {editable ? (
-            <button
-              type="button"
-              className="sell-car-info-cell__edit"
-              style={{ background: ThemeColors.color_0059D3.css, fontSize: sp(12) }}
-              onClick={edit}
-            >
+            <button type="button" className="sell-car-info-cell__edit" onClick={edit}>
               编辑
             </button>
           ) : null}

@@ -7,9 +7,7 @@ import { ListingFormModule } from "../../modules/listing-form-module";
 import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { Registry } from "../../platform/registry/registry";
-import { sp } from "../../platform/screen/screen-util";
 import { Session } from "../../service/session";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { NeedLogin } from "../../utils/network/core/zarvo-error";
 import { Bundle } from "../../utils/router/bundle";
 import { ZarvoState } from "../../utils/state/zarvo-state";
@@ -17,6 +15,7 @@ import { SellCarController } from "./sell-car-controller";
 import { dropLocalDraft, localDraft, SellCarDrafts } from "./sell-car-drafts";
 import { SellCarInfoCell } from "./sell-car-info-cell";
 import { SellCarListingBar } from "./sell-car-listing-bar";
+import "./sell-car-info-list.css";
 
 export interface SellCarInfoListProps {
   carStatus: CarStatus;
@@ -255,16 +254,11 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
           {this._status()}
         </div>
         {carStatus === CarStatus.WaitOn ? (
-          <button
-            type="button"
-            className="sell-car-add"
-            style={{ background: ThemeColors.color_0059D3.css }}
-            onClick={() => void this._onAdd()}
-          >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M12 5v14M5 12h14" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+          <button type="button" className="sell-car-add sell-car-info-list__add" onClick={() => void this._onAdd()}>
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" className="sell-car-info-list__plus">
+              <path d="M12 5v14M5 12h14" strokeWidth="2.2" strokeLinecap="round" />
             </svg>
-            <span style={{ fontSize: sp(10) }}>新增</span>
+            <span className="sell-car-info-list__text">新增</span>
           </button>
         ) : null}
       </div>

@@ -5,11 +5,11 @@ import { MessageView } from "../../components/message-view";
 import { CarStatus } from "../../model/car-status";
 import { Registry } from "../../platform/registry/registry";
 import { sp } from "../../platform/screen/screen-util";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { SellCarController } from "./sell-car-controller";
 import { SellCarInfoList } from "./sell-car-info-list";
 import "./sell-car.css";
+import "./sell-car-page.css";
 
 /** "线索" with its count: its code loads after the tab's own. */
 const LeadsEntry = lazy(() => import("../leads/leads-entry").then((m) => ({ default: m.LeadsEntry })));
@@ -96,8 +96,8 @@ export default class SellCarPage extends ZarvoState<TabPageProps, SellCarStateDa
             stretch={false}
             style={{
               "--title-font-size": `${label}px`,
-              "--active-title-color": ThemeColors.color_333333.css,
-              "--active-line-color": ThemeColors.color_0059D3.css,
+              "--active-title-color": "var(--color-text)",
+              "--active-line-color": "var(--color-primary)",
               "--active-line-height": "3px",
               "--fixed-active-line-width": `${Math.max(8, 3 * label - 30)}px`,
             }}
@@ -111,7 +111,7 @@ export default class SellCarPage extends ZarvoState<TabPageProps, SellCarStateDa
           </Suspense>
           <div className="sell-car-page__message">
             <span className="sell-car-page__divider" aria-hidden="true">
-              <span style={{ background: ThemeColors.color_999999.css }} />
+              <span className="sell-car-page__panel" />
             </span>
             <MessageView />
           </div>

@@ -6,6 +6,7 @@ import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { Bundle } from "../../utils/router/bundle";
+import "./about-page.css";
 
 export const APP_VERSION = "1.0.0";
 
@@ -18,23 +19,23 @@ export default function AboutPage() {
     bundle.putString("url", url);
     navigate.to(context, RoutePaths.webView, { bundle });
   };
-  const link = { color: "#0059D3", cursor: "pointer", padding: "6px 4px" } as const;
+  const link = { color: "var(--color-primary)", cursor: "pointer", padding: "6px 4px" } as const;
   return (
-    <PageScaffold appBar={mybar(context, "关于我们")} background="#FFFFFF">
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 60 }}>
+    <PageScaffold appBar={mybar(context, "关于我们")} background="var(--color-white)">
+      <div className="about-page__column">
         <img
           src={`${import.meta.env.BASE_URL}favicon.svg`}
           alt=""
           width={72}
           height={72}
-          style={{ borderRadius: 16 }}
+          className="about-page__image"
         />
         {gaps.blockV(16)}
-        <div style={{ fontSize: 20, fontWeight: 700, color: "#222222" }}>Velmora</div>
+        <div className="about-page__text">Velmora</div>
         {gaps.blockV(8)}
-        <div style={{ fontSize: 13, color: "#767676" }}>版本 {APP_VERSION}</div>
+        <div className="about-page__text-2">版本 {APP_VERSION}</div>
         {gaps.blockV(40)}
-        <div style={{ fontSize: 12, color: "#767676" }}>
+        <div className="about-page__text-3">
           <span role="link" tabIndex={0} style={link} onClick={() => open("用户协议", getConfig().agreementUrl)}>
             《用户协议》
           </span>

@@ -1,5 +1,6 @@
 import { AssetImage } from "../../common/widgets/asset-image";
 import { MineImages } from "../mine/mine-images";
+import "./account-security-cell.css";
 
 export interface AccountSecurityCellProps {
   title: string;
@@ -11,21 +12,9 @@ export interface AccountSecurityCellProps {
 /** A 40-high row of the account-security page. */
 export function AccountSecurityCell({ title, detail, onTap }: AccountSecurityCellProps) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        minHeight: 44,
-        margin: "0 15px",
-        cursor: "pointer",
-        flex: "none",
-      }}
-    >
-      <span style={{ flex: 1, fontSize: 13, color: "#333333" }}>{title}</span>
-      {detail ? <span style={{ fontSize: 12, color: "#767676", marginRight: 8 }}>{detail}</span> : null}
+    <div role="button" tabIndex={0} onClick={onTap} className="account-security-cell__row">
+      <span className="account-security-cell__title">{title}</span>
+      {detail ? <span className="account-security-cell__detail">{detail}</span> : null}
       <AssetImage path={MineImages.settingRight} width={6} height={11} />
     </div>
   );

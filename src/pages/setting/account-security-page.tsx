@@ -16,19 +16,14 @@ import { endLoginHere } from "../../service/account-sign-out";
 import { RequireLogin } from "../account/require-login";
 import { AccountSecurityCell } from "./account-security-cell";
 import { showBlockDialog } from "./block-dialog";
+import "./account-security-page.css";
 
 const confirmSignOutAll = () =>
   showBlockDialog({
     radius: 10,
     label: "退出所有设备",
     header: "退出所有设备",
-    body: (
-      <div
-        style={{ background: "#FFFFFF", padding: "16px 20px 6px", textAlign: "center", fontSize: 13, color: "#333333" }}
-      >
-        所有设备（包括本机）都将退出登录，需要重新登录后才能使用
-      </div>
-    ),
+    body: <div className="account-security-page__text">所有设备（包括本机）都将退出登录，需要重新登录后才能使用</div>,
   });
 
 /** "账户与安全": password, phone number, signing out everywhere and account cancellation. */
@@ -63,8 +58,8 @@ const AccountSecurityPage = observer(function AccountSecurityPage() {
 
   const line = () => gaps.line({ left: 15, right: 15 });
   return (
-    <PageScaffold appBar={mybar(context, "账户与安全")} background="#FFFFFF">
-      <div style={{ display: "flex", flexDirection: "column", paddingTop: 10 }}>
+    <PageScaffold appBar={mybar(context, "账户与安全")} background="var(--color-white)">
+      <div className="account-security-page__column">
         {controller.loadState === "failed" && !info ? (
           <LoadFailureView variant="inline" title="账号信息加载失败" onRetry={() => controller.load()} />
         ) : null}

@@ -5,7 +5,6 @@ import { BackInterceptors } from "../../platform/navigator/back-interceptors";
 import { holdFocus, modalFrameOf } from "../../platform/ui/focus-hold";
 import { argb } from "../../utils/color/color-utils";
 import "./block-dialog.css";
-import { tp, tpx } from "../../platform/screen/screen-util";
 
 export interface BlockDialogOptions {
   radius: number;
@@ -25,7 +24,14 @@ export interface BlockDialogOptions {
  * a light and a blue button. A tap outside does not close it. Resolves true for the blue button.
  */
 export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
-  const { radius: r, color = "#FFFFFF", header, body, cancelLabel = "取消", confirmLabel = "确定" } = options;
+  const {
+    radius: r,
+    color = "var(--color-white)",
+    header,
+    body,
+    cancelLabel = "取消",
+    confirmLabel = "确定",
+  } = options;
   return new Promise<boolean>((resolve) => {
     let done = false;
     // A back press while the dialog is open closes the dialog, not the page beneath it.
@@ -52,40 +58,15 @@ export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
         <div
           ref={holdIn}
           // The blocks' colour behind them too, so no seam shows between them.
-          style={{ display: "flex", flexDirection: "column", background: color, borderRadius: r }}
+          className="block-dialog__column"
+          style={{ background: color, borderRadius: r }}
         >
-          <div
-            style={{
-              background: color,
-              borderRadius: `${r}px ${r}px 0 0`,
-              padding: "20px 16px 0",
-              textAlign: "center",
-              color: "#000000",
-              fontSize: tp(15),
-              fontWeight: 700,
-              lineHeight: tpx(21),
-            }}
-          >
+          <div className="block-dialog__header" style={{ background: color, borderRadius: `${r}px ${r}px 0 0` }}>
             {header}
           </div>
           {body}
-          <div
-            style={{
-              background: color,
-              borderRadius: `0 0 ${r}px ${r}px`,
-              height: 80,
-              boxSizing: "border-box",
-              padding: "21.5px 0",
-              display: "flex",
-            }}
-          >
-            <div
-              role="button"
-              tabIndex={0}
-              className="tap-area"
-              style={{ flex: 1, display: "grid" }}
-              onClick={() => close(false)}
-            >
+          <div className="block-dialog__row" style={{ background: color, borderRadius: `0 0 ${r}px ${r}px` }}>
+            <div role="button" tabIndex={0} className="tap-area block-dialog__box" onClick={() => close(false)}>
               <EditionButton
                 textColor={argb(0xff333333)}
                 fillColor={argb(0xfff0f6ff)}
@@ -93,13 +74,7 @@ export function showBlockDialog(options: BlockDialogOptions): Promise<boolean> {
                 label={cancelLabel}
               />
             </div>
-            <div
-              role="button"
-              tabIndex={0}
-              className="tap-area"
-              style={{ flex: 1, display: "grid" }}
-              onClick={() => close(true)}
-            >
+            <div role="button" tabIndex={0} className="tap-area block-dialog__box" onClick={() => close(true)}>
               <EditionButton
                 textColor={argb(0xffffffff)}
                 fillColor={argb(0xff0059d3)}

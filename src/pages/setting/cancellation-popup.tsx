@@ -1,6 +1,7 @@
 import type { BuildContext } from "../../platform/navigator/build-context";
 import { showBlockDialog } from "./block-dialog";
 import { ownMaskedPhone } from "./masked-phone";
+import "./cancellation-popup.css";
 
 /** The last confirmation of 注销账号; resolves true for "确定". */
 export class CancellationPopup {
@@ -17,20 +18,8 @@ export class CancellationPopup {
       header: "注销账号",
       body: (
         <>
-          <div
-            style={{
-              background: "#FFFFFF",
-              padding: "16px 20px 8px",
-              textAlign: "center",
-              fontSize: 13,
-              color: "#333333",
-            }}
-          >
-            是否注销{this.maskedPhone}账号？
-          </div>
-          <div style={{ background: "#FFFFFF", paddingBottom: 4, textAlign: "center", fontSize: 10, color: "#EE0000" }}>
-            注销后无法恢复，请谨慎操作
-          </div>
+          <div className="cancellation-popup__text">是否注销{this.maskedPhone}账号？</div>
+          <div className="cancellation-popup__text-2">注销后无法恢复，请谨慎操作</div>
         </>
       ),
     });

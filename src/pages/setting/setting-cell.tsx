@@ -5,6 +5,7 @@ import { MineImages } from "../mine/mine-images";
 import { OwnAvatar } from "../mine/own-avatar";
 import "./block-dialog.css";
 import { RoutePaths } from "../../navigation/route-paths";
+import "./setting-cell.css";
 
 const ROUTE_BY_TYPE: Record<number, string> = {
   1: RoutePaths.personalData,
@@ -34,42 +35,17 @@ export function SettingCell({ title, type, detail, onTap, badge }: SettingCellPr
     else if (route) navigate.to(context, route);
   };
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="velmora-ripple"
-      onClick={tap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        height: 60,
-        padding: "0 15px",
-        borderRadius: 4,
-        cursor: "pointer",
-        flex: "none",
-      }}
-    >
-      <span style={{ flex: 1, fontSize: 13, color: "#333333" }}>{title}</span>
-      {detail ? <span style={{ fontSize: 12, color: "#767676", marginRight: 8 }}>{detail}</span> : null}
+    <div role="button" tabIndex={0} className="velmora-ripple setting-cell__row" onClick={tap}>
+      <span className="setting-cell__title">{title}</span>
+      {detail ? <span className="setting-cell__detail">{detail}</span> : null}
       {type === 1 ? (
-        <span style={{ marginRight: 8, display: "flex" }}>
+        <span className="setting-cell__row-2">
           <OwnAvatar size={40} />
         </span>
       ) : null}
       {type === 7 ? (
         badge ? (
-          <span
-            style={{
-              background: "#0059D3",
-              color: "#FFFFFF",
-              fontSize: 12,
-              lineHeight: "22px",
-              padding: "0 12px",
-              borderRadius: 11,
-            }}
-          >
-            {badge}
-          </span>
+          <span className="setting-cell__badge">{badge}</span>
         ) : null
       ) : (
         <AssetImage path={MineImages.settingRight} width={6} height={11} />

@@ -14,6 +14,7 @@ import { APP_VERSION } from "./about-page";
 import { SettingCell } from "./setting-cell";
 import { SettingSignOut } from "./setting-sign-out";
 import { checkForUpdate } from "./version-check";
+import "./setting-page.css";
 
 const line = () => gaps.line({ left: 15, right: 15 });
 
@@ -42,8 +43,8 @@ const SettingPage = observer(function SettingPage() {
   };
 
   return (
-    <PageScaffold appBar={mybar(context, "设置")} background="#FFFFFF">
-      <div style={{ display: "flex", flexDirection: "column", paddingBottom: 30 }}>
+    <PageScaffold appBar={mybar(context, "设置")} background="var(--color-white)">
+      <div className="setting-page__column">
         <SettingCell title="个人资料" type={1} />
         {line()}
         <SettingCell title="账号与安全" type={2} />

@@ -6,6 +6,7 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import { Session } from "../../service/session";
 import { showBlockDialog } from "./block-dialog";
+import "./setting-sign-out.css";
 
 /**
  * "退出登录": asks first, then forgets the token in memory and on the device, resets everything of the user
@@ -21,19 +22,7 @@ export function SettingSignOut() {
       radius: 10,
       label: "退出登录",
       header: "退出登录",
-      body: (
-        <div
-          style={{
-            background: "#FFFFFF",
-            padding: "14px 20px 4px",
-            textAlign: "center",
-            fontSize: 13,
-            color: "#333333",
-          }}
-        >
-          确定退出当前账号吗？
-        </div>
-      ),
+      body: <div className="setting-sign-out__text">确定退出当前账号吗？</div>,
       confirmLabel: "退出",
     });
     if (!sure) return;
@@ -54,20 +43,7 @@ export function SettingSignOut() {
       tabIndex={0}
       onClick={() => void signOut()}
       onKeyDown={(event) => (event.key === "Enter" || event.key === " ") && void signOut()}
-      style={{
-        margin: "0 15px",
-        height: 44,
-        borderRadius: 4,
-        background: "#FFDADA",
-        // 4.9:1 on the pink.
-        color: "#C00000",
-        fontSize: 15,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        flex: "none",
-      }}
+      className="setting-sign-out__text-2"
     >
       退出登录
     </div>

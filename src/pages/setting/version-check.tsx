@@ -4,6 +4,7 @@ import { Device } from "../../platform/device/device";
 import { AccountService } from "../../service/account-service";
 import { APP_VERSION } from "./about-page";
 import { showBlockDialog } from "./block-dialog";
+import "./version-check.css";
 
 /**
  * "版本更新": asks the API for the newest version. "已是最新版本", or the newer version with its
@@ -28,19 +29,8 @@ export async function checkForUpdate(): Promise<string> {
     confirmLabel: "去更新",
     cancelLabel: "以后再说",
     body: (
-      <div
-        style={{
-          background: "#FFFFFF",
-          padding: "12px 20px 4px",
-          fontSize: 13,
-          lineHeight: "20px",
-          color: "#333333",
-          whiteSpace: "pre-line",
-          maxHeight: "40vh",
-          overflowY: "auto",
-        }}
-      >
-        <div style={{ color: "#767676", marginBottom: 6 }}>当前版本 {APP_VERSION}</div>
+      <div className="version-check__text">
+        <div className="version-check__text-2">当前版本 {APP_VERSION}</div>
         {latest.notes || "修复已知问题，提升使用体验"}
       </div>
     ),

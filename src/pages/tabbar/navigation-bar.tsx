@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { StatusStyle, SystemChrome } from "../../platform/ui/status-bar";
 import type { Color } from "../../utils/color/color-utils";
+import "./navigation-bar.css";
 
 export { StatusStyle };
 
@@ -24,7 +25,7 @@ export function NavigationBar({ statusStyle, color, height, child }: NavigationB
       className="zarvo-navigation-bar"
       style={{ background, minHeight: `calc(env(safe-area-inset-top, 0px) + ${height}px)` }}
     >
-      <div className="zarvo-navigation-bar__inset" style={{ height: "env(safe-area-inset-top, 0px)" }} />
+      <div className="zarvo-navigation-bar__inset" />
       {/* At least `height`; more when a large text size needs it. */}
       <div className="zarvo-navigation-bar__content" style={{ minHeight: height }}>
         {child}

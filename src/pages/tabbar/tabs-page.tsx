@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, Suspense, startTransition } from "react";
+import { type ReactNode, Suspense, startTransition } from "react";
 import { AssetImage } from "../../common/widgets/asset-image";
 import { navigate } from "../../navigation/navigate";
 import { afterFirstScreen, markFirstScreenDrawn } from "../../platform/first-screen";
@@ -8,7 +8,6 @@ import { PageErrorBoundary } from "../../platform/navigator/page-error-boundary"
 import { PageLoading } from "../../platform/navigator/page-loading";
 import { TAB_PATHS } from "../../platform/navigator/route-tabs";
 import { assetUrl } from "../../utils/assets/assets-manager";
-import { ThemeColors } from "../../utils/color/theme-colors";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { TabBar } from "./tab-bar";
 import { preloadTabs, TABS, tabIconPath } from "./tab-page-loader";
@@ -79,7 +78,6 @@ export class TabsPageState extends ZarvoState<Props, State> {
   static initialPage = tabOfStartAddress();
 
   readonly pages = TABS.map((tab) => tab.page);
-  readonly selectedColor = ThemeColors.color_333333;
   readonly pageController = new PageController(TabsPageState.initialPage);
   /** Tabs whose page has been shown (keep-alive pages stay mounted once shown); each drawing adds its tab. */
   private readonly _visited = new Set<number>();
@@ -217,12 +215,6 @@ export class TabsPageState extends ZarvoState<Props, State> {
           onChange={(index) => {
             if (index !== current) this._onJumpTo(index);
           }}
-          style={
-            {
-              "--adm-color-primary": this.selectedColor.css,
-              "--adm-color-text-secondary": ThemeColors.medium.css,
-            } as CSSProperties
-          }
           label="主导航"
           items={TABS.map((tab, index) => ({
             title: tab.label,

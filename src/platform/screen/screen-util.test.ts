@@ -25,6 +25,10 @@ describe("ScreenUtil", () => {
     expect(sw(100)).toBeCloseTo(w100, 1);
     expect(sh(100)).toBeCloseTo(h100, 1);
     expect(sp(10)).toBeCloseTo(sp10, 1);
+    // Style sheets scale by the same factors.
+    const root = document.documentElement.style;
+    expect(100 * Number(root.getPropertyValue("--screen-scale"))).toBeCloseTo(w100, 1);
+    expect(10 * Number(root.getPropertyValue("--font-scale"))).toBeCloseTo(sp10, 1);
   });
 
   it("tells its listeners once per change, after the change, and not after unsubscribing", async () => {

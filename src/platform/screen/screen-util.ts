@@ -45,13 +45,18 @@ function measure(): ScreenSize {
 export const LARGE_TEXT_SCALE = 1.3;
 
 /**
- * Style sheets size their text with `calc(Npx * var(--text-scale))`; `html[data-large-text]`
- * marks a large text size, where texts wrap rather than being cut.
+ * Style sheets size with the scales on the root element: a design length N is
+ * `calc(Npx * var(--screen-scale))` (as `sw`), a scaled text `calc(Npx * var(--font-scale))` (as
+ * `sp`) and a text of fixed design size `calc(Npx * var(--text-scale))` (as `tp`);
+ * `html[data-large-text]` marks a large text size, where texts wrap rather than being cut.
  */
-function publishTextScale(scale: number): void {
+function publishScales(size: ScreenSize): void {
   if (typeof document === "undefined") return;
-  document.documentElement.style.setProperty("--text-scale", String(scale));
-  document.documentElement.toggleAttribute("data-large-text", scale >= LARGE_TEXT_SCALE);
+  const root = document.documentElement.style;
+  root.setProperty("--text-scale", String(size.textScale));
+  root.setProperty("--screen-scale", String(size.width / DESIGN_WIDTH));
+  root.setProperty("--font-scale", String(fontFactor(size)));
+  document.documentElement.toggleAttribute("data-large-text", size.textScale >= LARGE_TEXT_SCALE);
 }
 
 const frame = observable.box<ScreenSize>(measure(), { deep: false });
@@ -71,7 +76,7 @@ function notify(): void {
 function remeasure(): boolean {
   const next = measure();
   const current = frame.get();
-  publishTextScale(next.textScale);
+  publishScales(next);
   if (next.width === current.width && next.height === current.height && next.textScale === current.textScale) {
     return false;
   }

@@ -4,6 +4,7 @@ import { BackInterceptors } from "../navigator/back-interceptors";
 import { giveActionSheetRoles, holdFocus } from "../ui/focus-hold";
 import { WechatResponseStream } from "./wechat-response-stream";
 import type { WechatBridge, WechatPayValues, WechatResponseListener } from "./wechat-types";
+import "./sandbox-wechat-bridge.css";
 
 /** The sheet as a dialog whose two choices a keyboard reaches; the focus stays in it, Escape cancels. */
 function holdSheet(extra: HTMLElement, onEscape: () => void): () => void {
@@ -84,10 +85,10 @@ export class SandboxWechatBridge implements WechatBridge {
             ref={(element) => {
               if (element) releaseFocus = holdSheet(element, () => void answer(ERR_USER_CANCEL));
             }}
-            style={{ textAlign: "center", lineHeight: 1.6 }}
+            className="sandbox-wechat-bridge__body"
           >
-            <div style={{ fontSize: 15, fontWeight: 600, color: "#333333" }}>微信支付（开发沙盒）</div>
-            <div style={{ fontSize: 12, color: "#6B6B6B" }}>预支付单 {values.prepayId.slice(-8)}</div>
+            <div className="sandbox-wechat-bridge__title">微信支付（开发沙盒）</div>
+            <div className="sandbox-wechat-bridge__prepay">预支付单 {values.prepayId.slice(-8)}</div>
           </div>
         }
         actions={[{ key: "pay", text: "支付" }]}

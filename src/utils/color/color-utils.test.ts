@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { argb, ColorUtils } from "./color-utils";
-import { ThemeColors } from "./theme-colors";
+import { ColorUtils } from "./color-utils";
 
 const hex = (value: number) => `0x${(value >>> 0).toString(16).toUpperCase().padStart(8, "0")}`;
 
@@ -21,10 +20,8 @@ describe("ColorUtils.fromHex", () => {
     expect(() => ColorUtils.fromHex(text)).toThrow(/FormatException/);
   });
 
-  it("makes the theme colours from their texts, once", () => {
-    expect(ThemeColors.primary.value).toBe(argb(0xff0059d3).value);
-    expect(ThemeColors.medium.css).toBe("rgba(116, 118, 124, 1)");
-    expect(ThemeColors.color_333333).toBe(ThemeColors.color_333333);
+  it("writes the colour in CSS form, its alpha to three places", () => {
+    expect(ColorUtils.fromHex("#74767C").css).toBe("rgba(116, 118, 124, 1)");
     expect(ColorUtils.fromHex("#800059D3").css).toBe("rgba(0, 89, 211, 0.502)");
   });
 });

@@ -4,7 +4,6 @@ import { ListSectionHeader } from "../../../components/list-section-header";
 import type { ChoiceKey, FilterPageController, FlagKey } from "../../../controller/filter-page-controller";
 import { COLOR_CHOICES, EMISSION_CHOICES, ENERGY_CHOICES, GEARBOX_CHOICES } from "../../../model/car-search-conditions";
 import { sp } from "../../../platform/screen/screen-util";
-import { ThemeColors } from "../../../utils/color/theme-colors";
 
 const GROUPS: readonly { key: ChoiceKey; title: string; choices: readonly string[] }[] = [
   { key: "energy", title: "能源", choices: ENERGY_CHOICES },
@@ -40,8 +39,8 @@ function ChoiceButton({
     padding: "0 10px",
     border: 0,
     borderRadius: 4,
-    background: (selected ? ThemeColors.color_D7E8FF : ThemeColors.color_F0F0F0).css,
-    color: (selected ? ThemeColors.color_0059D3 : ThemeColors.color_333333).css,
+    background: selected ? "var(--color-primary-pale)" : "var(--color-line-light)",
+    color: selected ? "var(--color-primary)" : "var(--color-text)",
     fontSize: sp(12),
     cursor: "pointer",
     WebkitTapHighlightColor: "transparent",

@@ -10,10 +10,10 @@ import { navigate } from "../../../navigation/navigate";
 import { RoutePaths } from "../../../navigation/route-paths";
 import { Registry } from "../../../platform/registry/registry";
 import { ScreenUtil, sh, sp } from "../../../platform/screen/screen-util";
-import { ThemeColors } from "../../../utils/color/theme-colors";
 import { ZarvoState } from "../../../utils/state/zarvo-state";
 import { FurtherFilters } from "./further-filters";
 import { ScreenSlider, ValueType } from "./screen-slider";
+import "./screen-page.css";
 
 /** The vehicle classes of the grid, row by row. */
 export const VEHICLE_LEVELS: readonly (readonly string[])[] = [
@@ -142,9 +142,9 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
   private _levelGrid() {
     const { selectedLevel } = this.state;
     return (
-      <div className="screen-level-grid" role="group" aria-label="级别" style={{ paddingBottom: 30 }}>
+      <div className="screen-level-grid" role="group" aria-label="级别">
         {VEHICLE_LEVELS.map((row, rowIndex) => (
-          <div key={row[0]} style={{ display: "flex", paddingLeft: 20, marginTop: rowIndex === 0 ? 0 : 10 }}>
+          <div key={row[0]} className="screen-page__row" style={{ marginTop: rowIndex === 0 ? 0 : 10 }}>
             {row.map((level, index) => {
               const selected = level === selectedLevel;
               const style: CSSProperties = {
@@ -155,8 +155,8 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
                 padding: 0,
                 border: 0,
                 borderRadius: 4,
-                background: (selected ? ThemeColors.color_D7E8FF : ThemeColors.color_F0F0F0).css,
-                color: (selected ? ThemeColors.color_0059D3 : ThemeColors.color_333333).css,
+                background: selected ? "var(--color-primary-pale)" : "var(--color-line-light)",
+                color: selected ? "var(--color-primary)" : "var(--color-text)",
                 fontSize: sp(12),
                 cursor: "pointer",
                 WebkitTapHighlightColor: "transparent",
@@ -185,7 +185,7 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
       <PageScaffold
         className="screen-page"
         appBar={mybar(this.context, "筛选")}
-        background="#FFFFFF"
+        background="var(--color-white)"
         bottom={this._confirmButton()}
       >
         {this._section("价格", true)}
@@ -236,37 +236,16 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
 
   private _confirmButton() {
     return (
-      <div style={{ display: "flex", gap: 12, padding: "6px 15px 14px", background: "#FFFFFF" }}>
+      <div className="screen-page__row-2">
         <button
           type="button"
           onClick={this._reset}
-          style={{
-            flex: "0 0 34%",
-            height: 44,
-            border: `1px solid ${ThemeColors.color_0059D3.css}`,
-            borderRadius: 22,
-            background: "#FFFFFF",
-            color: ThemeColors.color_0059D3.css,
-            fontSize: sp(15),
-            cursor: "pointer",
-          }}
+          className="screen-page__button"
+          style={{ border: `1px solid var(--color-primary)`, borderRadius: 22 }}
         >
           重置
         </button>
-        <button
-          type="button"
-          onClick={this._confirm}
-          style={{
-            flex: 1,
-            height: 44,
-            border: 0,
-            borderRadius: 22,
-            background: ThemeColors.color_0059D3.css,
-            color: "#FFFFFF",
-            fontSize: sp(15),
-            cursor: "pointer",
-          }}
-        >
+        <button type="button" onClick={this._confirm} className="screen-page__button-2">
           确定
         </button>
       </div>

@@ -5,6 +5,7 @@ import { CountDownBtn } from "../../../components/login/count-down-btn";
 import type { LowestPriceController } from "../../../controller/lowest-price-controller";
 import { argb } from "../../../utils/color/color-utils";
 import { ActionSheet, PhoneField, SheetResult } from "../action-sheet";
+import "./lowest-price-sheet.css";
 
 /** Without a login: the SMS code that proves the number, with "获取验证码" beside it. */
 const CodeField = observer(function CodeField({ controller }: { controller: LowestPriceController }) {
@@ -15,10 +16,10 @@ const CodeField = observer(function CodeField({ controller }: { controller: Lowe
       <label className="car-action-field__label" htmlFor={`${errorId}-input`}>
         验证码
       </label>
-      <div style={{ display: "flex", alignItems: "center" }}>
+      <div className="lowest-price-sheet__row">
         <input
           id={`${errorId}-input`}
-          className="car-action-field__input"
+          className="car-action-field__input lowest-price-sheet__input"
           type="text"
           inputMode="numeric"
           autoComplete="one-time-code"
@@ -28,7 +29,6 @@ const CodeField = observer(function CodeField({ controller }: { controller: Lowe
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
           onChange={(event) => controller.setCode(event.target.value)}
-          style={{ flex: 1, minWidth: 0 }}
         />
         <CountDownBtn
           onGetCode={() => Promise.resolve(controller.canSendCode())}

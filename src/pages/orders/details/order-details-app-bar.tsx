@@ -3,6 +3,7 @@ import { AssetImage } from "../../../common/widgets/asset-image";
 import { navigate } from "../../../navigation/navigate";
 import type { BuildContext } from "../../../platform/navigator/build-context";
 import type { Color } from "../../../utils/color/color-utils";
+import "./order-details-app-bar.css";
 
 export const BACK_ICON = "lib/res/assets/images/other/icon_back.svg";
 const DOWNLOAD_ICON = "lib/res/assets/images/other/icon_download_contract.svg";
@@ -21,7 +22,7 @@ export function orderDetailsAppBar(
 ): ReactElement {
   const background =
     backgroundColor === undefined
-      ? "#fff"
+      ? "var(--color-white)"
       : typeof backgroundColor === "string"
         ? backgroundColor
         : backgroundColor.css;
@@ -30,27 +31,21 @@ export function orderDetailsAppBar(
       <button
         type="button"
         aria-label="返回"
-        className="orders-tap"
+        className="orders-tap order-details-app-bar__button"
         onClick={() => navigate.back(context)}
-        style={{ border: 0, background: "transparent", padding: 20, margin: 0, display: "flex" }}
       >
-        <AssetImage path={BACK_ICON} width={10.5} height={15} tint="#000" />
+        <AssetImage path={BACK_ICON} width={10.5} height={15} tint="var(--color-black)" />
       </button>
-      <h1 style={{ flex: 1, margin: 0 }}>
+      <h1 className="order-details-app-bar__box">
         <span className="visually-hidden">订单详情</span>
       </h1>
       {showDownload ? (
-        <div
-          role="button"
-          tabIndex={0}
-          className="orders-tap"
-          style={{ display: "flex", alignItems: "center", gap: 3, paddingRight: 15, color: "#0059D3", fontSize: 10 }}
-        >
+        <div role="button" tabIndex={0} className="orders-tap order-details-app-bar__text">
           <AssetImage path={DOWNLOAD_ICON} width={10.5} height={10.5} />
           下载合同模板
         </div>
       ) : (
-        <div style={{ width: 50.5 }} />
+        <div className="order-details-app-bar__box-2" />
       )}
     </header>
   );

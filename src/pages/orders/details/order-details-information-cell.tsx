@@ -1,4 +1,5 @@
 import type { Color } from "../../../utils/color/color-utils";
+import "./order-details-information-cell.css";
 
 export interface OrderDetailsInformationCellProps {
   title: string;
@@ -9,23 +10,12 @@ export interface OrderDetailsInformationCellProps {
 /** One "title … value" line of the order details; a value not known (empty) shows no line. */
 export function OrderDetailsInformationCell({ title, content, textColor }: OrderDetailsInformationCellProps) {
   if (content.trim() === "") return null;
-  const color = textColor === undefined ? "#333333" : typeof textColor === "string" ? textColor : textColor.css;
+  const color =
+    textColor === undefined ? "var(--color-text)" : typeof textColor === "string" ? textColor : textColor.css;
   return (
-    <div
-      data-testid="order-info-cell"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        padding: "10px 9.5px 10px 11.5px",
-        fontSize: 12,
-        lineHeight: "17px",
-      }}
-    >
-      <span style={{ color: "#333333", flex: "none" }}>{title}</span>
-      <span
-        className="orders-ellipsis"
-        style={{ marginLeft: "auto", paddingLeft: 12, fontWeight: 700, color, minWidth: 0, textAlign: "right" }}
-      >
+    <div data-testid="order-info-cell" className="order-details-information-cell__text">
+      <span className="order-details-information-cell__title">{title}</span>
+      <span className="orders-ellipsis order-details-information-cell__content" style={{ color }}>
         {content}
       </span>
     </div>

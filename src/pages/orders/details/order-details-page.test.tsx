@@ -68,7 +68,7 @@ describe("OrderDetailsPage", () => {
     await act(() => api.calls[0].succeed(reply));
     expect(screen.getByText("2021-06   |  3.2  |  南京 ", { normalizer: (t) => t })).toBeInTheDocument();
     expect(screen.getByText("15.8 万")).toBeInTheDocument();
-    expect(screen.getByText("158000")).toHaveStyle({ color: "#EE0000" });
+    expect(screen.getByText("158000")).toHaveStyle({ color: "var(--color-danger)" });
     expect(
       Object.fromEntries(
         ["排放", "排量", "订单号", "下单时间", "验车单号", "验车时间", "支付方式"].map((t) => [t, shownValue(t)]),

@@ -22,18 +22,18 @@ import { OrderButtonGray } from "./order-button-gray";
 import { orderDetailsAppBar } from "./order-details-app-bar";
 import { OrderDetailsInformationCell } from "./order-details-information-cell";
 import "../orders.css";
+import "./order-details-page.css";
 
 const CONTACT_ICON = "lib/res/assets/images/other/icon_order_contact.svg";
 const REPORT_ICON = "lib/res/assets/images/other/icon_order_report.svg";
 const MORE_ICON = "lib/res/assets/images/other/icon_order_more.svg";
 const MORE_CANCEL_ICON = "lib/res/assets/images/other/icon_order_more_cancel.svg";
-const LINE = "#E6E6E6";
-const CARD = { background: "#fff", borderRadius: 5.5, margin: "0 10px" } as const;
+const CARD = { background: "var(--color-white)", borderRadius: 5.5, margin: "0 10px" } as const;
 const CARD_TITLE = {
   fontSize: 17,
   lineHeight: "24px",
   fontWeight: 700,
-  color: "#333333",
+  color: "var(--color-text)",
   padding: "18px 12px 0",
 } as const;
 
@@ -74,15 +74,13 @@ const DetailsView = observer(function DetailsView({
 }) {
   return (
     <PageScaffold
-      background="#F5F5F5"
+      background="var(--color-page)"
       appBar={orderDetailsAppBar(context, "", {
-        backgroundColor: "#F5F5F5",
+        backgroundColor: "var(--color-page)",
         showDownload: c.type === 0 && c.tab === "C",
       })}
     >
-      <div style={{ padding: "20px 15px 0", fontSize: 18, lineHeight: "25px", fontWeight: 700, color: "#333333" }}>
-        {c.statusTitle}
-      </div>
+      <div className="order-details-page__status-title">{c.statusTitle}</div>
       {c.state === "loaded" ? (
         <DetailsBody context={context} controller={c} />
       ) : c.state === "failed" ? (
@@ -90,7 +88,7 @@ const DetailsView = observer(function DetailsView({
       ) : (
         <DetailsLoading />
       )}
-      <div style={{ height: "calc(20px + env(safe-area-inset-bottom))" }} />
+      <div className="order-details-page__box" />
     </PageScaffold>
   );
 });
@@ -128,40 +126,21 @@ const DetailsBody = observer(function DetailsBody({
     <>
       <section style={{ ...CARD, marginTop: 13 }} aria-label="车辆信息">
         <div style={CARD_TITLE}>车辆信息</div>
-        <div style={{ display: "flex", alignItems: "center", padding: "14px 12.5px 0" }}>
-          <span
-            className="orders-ellipsis"
-            style={{ fontSize: 13, lineHeight: "18px", fontWeight: 700, color: "#333333" }}
-          >
-            {c.salerCompanyName}
-          </span>
-          <AssetImage path={ARROW_ICON} width={4.5} height={9} style={{ marginLeft: 7 }} />
+        <div className="order-details-page__row">
+          <span className="orders-ellipsis order-details-page__saler-company-name">{c.salerCompanyName}</span>
+          <AssetImage path={ARROW_ICON} width={4.5} height={9} className="order-details-page__arrow" />
         </div>
-        <div style={{ display: "flex", padding: "12px 10.5px 14.5px" }}>
+        <div className="order-details-page__row-2">
           <NetworkImage src={getConfig().placeholderImage} width={114} height={71.5} radius={5} fit="cover" />
-          <div
-            style={{
-              marginLeft: 14.5,
-              height: 71.5,
-              flex: 1,
-              minWidth: 0,
-              display: "flex",
-              flexDirection: "column",
-              color: "#333333",
-            }}
-          >
-            <div className="orders-ellipsis" style={{ fontSize: 13, lineHeight: "17px", fontWeight: 700 }}>
-              {c.modelName}
-            </div>
+          <div className="order-details-page__text">
+            <div className="orders-ellipsis order-details-page__model-name">{c.modelName}</div>
             <div
               className="orders-ellipsis"
               style={{ marginTop: 6, fontSize: 11, lineHeight: "15px", whiteSpace: "pre" }}
             >
               {`${c.licensePlateDate}   |  ${c.km}  |  ${c.areaName} `}
             </div>
-            <div className="orders-ellipsis" style={{ marginTop: "auto", fontSize: 15, lineHeight: "19px" }}>
-              {`${c.secondPrice} 万`}
-            </div>
+            <div className="orders-ellipsis order-details-page__text-2">{`${c.secondPrice} 万`}</div>
           </div>
         </div>
         <OrderDetailsInformationCell title="排放" content={c.discharge} />
@@ -177,24 +156,14 @@ const DetailsBody = observer(function DetailsBody({
           role="button"
           tabIndex={0}
           aria-expanded={c.moreOpen === 1}
-          className="orders-tap"
+          className="orders-tap order-details-page__text-3"
           onClick={() => c.moreSwitch()}
-          style={{
-            height: 20,
-            marginBottom: 13,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 7,
-            color: "#0059D3",
-            fontSize: 11,
-          }}
         >
           {c.moreOpen === 1 ? "收起更多参数配置" : "查看更多参数配置"}
           <AssetImage path={c.moreOpen === 1 ? MORE_CANCEL_ICON : MORE_ICON} width={5} height={3} />
         </div>
-        <div style={{ height: 0.5, background: LINE, margin: "0 10px" }} />
-        <div style={{ display: "flex", alignItems: "center" }}>
+        <div className="order-details-page__box-2" />
+        <div className="order-details-page__row-3">
           <ContactCell
             icon={CONTACT_ICON}
             label="联系车商"
@@ -202,7 +171,7 @@ const DetailsBody = observer(function DetailsBody({
           />
           {c.tab !== "B" ? (
             <>
-              <div style={{ width: 0.5, height: 13, background: LINE, flex: "none" }} />
+              <div className="order-details-page__box-3" />
               <ContactCell
                 icon={REPORT_ICON}
                 label="验车报告"
@@ -222,22 +191,11 @@ const DetailsBody = observer(function DetailsBody({
         <OrderDetailsInformationCell title="验车时间" content={c.checkCreateTime} />
         <OrderDetailsInformationCell title="验车单位" content={c.checkCompany} />
         <OrderDetailsInformationCell title="验车工程师" content={c.checkEngineer} />
-        <OrderDetailsInformationCell title="商品价格" content={c.price} textColor="#EE0000" />
+        <OrderDetailsInformationCell title="商品价格" content={c.price} textColor="var(--color-danger)" />
         <OrderDetailsInformationCell title="支付方式" content={c.payType} />
         {c.deliveryAddress ? <OrderDetailsInformationCell title="收货地址" content={c.deliveryAddress} /> : null}
-        <div style={{ height: 0.5, background: LINE, margin: "0 10px" }} />
-        <div
-          style={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 3,
-            padding: "12.5px 0 15px",
-            fontSize: 12,
-            lineHeight: "17px",
-            color: "#333333",
-          }}
-        >
+        <div className="order-details-page__box-2" />
+        <div className="order-details-page__text-4">
           <AssetImage path={CONTACT_ICON} width={13.5} height={13.5} />
           VIP专线
         </div>
@@ -257,19 +215,9 @@ const DetailsBody = observer(function DetailsBody({
         </section>
       ) : null}
       {area ? (
-        <div
-          data-testid="order-details-buttons"
-          style={{
-            marginTop: 3,
-            height: 49,
-            background: "#fff",
-            padding: "0 27px",
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
+        <div data-testid="order-details-buttons" className="order-details-page__row-4">
           {area.pills.map((pill) => (
-            <div key={pill.label} style={{ flex: 1, minWidth: 0 }}>
+            <div key={pill.label} className="order-details-page__box-4">
               {pill.filled ? (
                 <OrderButtonBlue label={pill.label} onTap={() => act(pill.action)} />
               ) : (
@@ -285,23 +233,7 @@ const DetailsBody = observer(function DetailsBody({
 
 function ContactCell({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="orders-tap"
-      onClick={onTap}
-      style={{
-        flex: 1,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 3,
-        padding: "12.5px 0 15px",
-        fontSize: 12,
-        lineHeight: "17px",
-        color: "#333333",
-      }}
-    >
+    <div role="button" tabIndex={0} className="orders-tap order-details-page__text-5" onClick={onTap}>
       <AssetImage path={icon} width={13.5} height={13.5} />
       {label}
     </div>

@@ -21,6 +21,7 @@ import type { UserFileKind } from "../../../api/orders/order-step-requests";
 import type { Bundle } from "../../../utils/router/bundle";
 import { bundleInt, bundleText } from "../order-bundles";
 import "./order-documents.css";
+import "./order-documents-page.css";
 
 export const documentsControllerOf = () =>
   Registry.findOrPut(OrderDocumentsController, () => new OrderDocumentsController());
@@ -73,7 +74,7 @@ const OrderDocumentsPage = observer(function OrderDocumentsPage({ bundle }: { bu
 
   if (!c.orderId)
     return (
-      <PageScaffold appBar={mybar(context, title)} background="#fff">
+      <PageScaffold appBar={mybar(context, title)} background="var(--color-white)">
         <div role="alert" className="orders-empty-note">
           页面打开失败，请回到订单列表重新打开
         </div>
@@ -83,7 +84,7 @@ const OrderDocumentsPage = observer(function OrderDocumentsPage({ bundle }: { bu
   return (
     <PageScaffold
       appBar={mybar(context, title)}
-      background="#F5F5F5"
+      background="var(--color-page)"
       bottom={
         <div className="orders-bottom-bar">
           <button
@@ -101,10 +102,7 @@ const OrderDocumentsPage = observer(function OrderDocumentsPage({ bundle }: { bu
       <div className="orders-doc-hint">
         {page.hint}
         {c.transferAmount ? (
-          <span
-            data-testid="transfer-terms"
-            style={{ display: "block", marginTop: 6, color: "#333333", fontWeight: 700 }}
-          >
+          <span data-testid="transfer-terms" className="order-documents-page__text">
             {`车款 ¥${c.transferAmount}${c.payee ? `，收款方：${c.payee}` : ""}`}
           </span>
         ) : null}

@@ -14,6 +14,7 @@ import type { Bundle } from "../../../utils/router/bundle";
 import { bundleText } from "../order-bundles";
 import "../orders.css";
 import "./order-documents.css";
+import "./order-files-page.css";
 
 /** "查看合同", "查看卖家合同", "发货凭证": the documents an order holds, photos shown, PDF files opened. */
 const OrderFilesPage = observer(function OrderFilesPage({ bundle }: { bundle?: Bundle }) {
@@ -55,7 +56,7 @@ const OrderFilesPage = observer(function OrderFilesPage({ bundle }: { bundle?: B
       </ul>
     );
   return (
-    <PageScaffold appBar={mybar(context, page.title)} background="#F5F5F5">
+    <PageScaffold appBar={mybar(context, page.title)} background="var(--color-page)">
       {body}
     </PageScaffold>
   );
@@ -93,7 +94,7 @@ function FileRow({ file, controller }: { file: OrderFile; controller: OrderFiles
       ) : failed ? (
         <div className="orders-doc-failed">{`文件加载失败：${failed}`}</div>
       ) : (
-        <div role="status" style={{ height: 90, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div role="status" className="order-files-page__row">
           <DotLoading color="primary" />
         </div>
       )}

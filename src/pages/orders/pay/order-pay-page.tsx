@@ -5,7 +5,7 @@ import { ToastClass } from "../../../common/utils/toast-class";
 import { AssetImage } from "../../../common/widgets/asset-image";
 import { mybar } from "../../../common/widgets/mybar";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
-import { loadRetryStyle } from "../../../components/load-status-styles";
+import { LOAD_RETRY_CLASS } from "../../../components/load-status-styles";
 import { OrderPayController } from "../../../controller/order-pay-controller";
 import { useBuildContext } from "../../../platform/navigator/build-context";
 import { Registry } from "../../../platform/registry/registry";
@@ -15,6 +15,7 @@ import { bundleInt, bundleText } from "../order-bundles";
 import { openPaidResult } from "./order-pay-navigation";
 import { WxPaySession } from "./wx-pay-session";
 import "../orders.css";
+import "./order-pay-page.css";
 
 const WX_ICON = "lib/res/assets/images/other/icon_payment_wx.svg";
 const SELECT_ICON = "lib/res/assets/images/other/icon_pay_select.svg";
@@ -67,32 +68,18 @@ function OrderPayPage({ bundle }: { bundle?: Bundle }) {
   };
 
   return (
-    <PageScaffold appBar={mybar(context, "支付")} background="#fff">
-      <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
-        <div style={{ marginTop: 26.5, textAlign: "center", fontSize: 12, lineHeight: "17px", color: "#333333" }}>
-          支付金额
-        </div>
+    <PageScaffold appBar={mybar(context, "支付")} background="var(--color-white)">
+      <div className="order-pay-page__column">
+        <div className="order-pay-page__text">支付金额</div>
         <PayAmount controller={orderPayController} />
         <PayFor controller={orderPayController} />
         <PayConfirmation controller={orderPayController} onPaid={() => openPaidResult(context)} />
-        <section
-          aria-label="支付方式"
-          style={{
-            margin: "40px 17px 0 13px",
-            border: "0.5px solid #E6E6E6",
-            borderRadius: 8,
-            padding: "16px 26px 24px 18px",
-          }}
-        >
-          <div style={{ fontSize: 15, lineHeight: "21px", fontWeight: 700, color: "#333333" }}>支付方式</div>
-          <div
-            role="group"
-            aria-label="微信支付，已选择"
-            style={{ marginTop: 19, display: "flex", alignItems: "center" }}
-          >
+        <section aria-label="支付方式" className="order-pay-page__panel">
+          <div className="order-pay-page__text-2">支付方式</div>
+          <div role="group" aria-label="微信支付，已选择" className="order-pay-page__row">
             <AssetImage path={WX_ICON} width={30} height={30} />
-            <span style={{ marginLeft: 6, fontSize: 15, color: "#333333" }}>微信</span>
-            <AssetImage path={SELECT_ICON} width={17} height={17} style={{ marginLeft: "auto" }} />
+            <span className="order-pay-page__text-3">微信</span>
+            <AssetImage path={SELECT_ICON} width={17} height={17} className="order-pay-page__select" />
           </div>
         </section>
         <PayButton
@@ -108,11 +95,7 @@ function OrderPayPage({ bundle }: { bundle?: Bundle }) {
 /** Which fee of which order is being paid. */
 const PayFor = observer(function PayFor({ controller }: { controller: OrderPayController }) {
   if (!controller.payName) return null;
-  return (
-    <div style={{ marginTop: 6, textAlign: "center", fontSize: 12, lineHeight: "17px", color: "#767676" }}>
-      {`${controller.payName} · 订单号 ${controller.orderId}`}
-    </div>
-  );
+  return <div className="order-pay-page__text-4">{`${controller.payName} · 订单号 ${controller.orderId}`}</div>;
 });
 
 /** After WeChat reported success, and before the server had the payment: checking, or a retry. */
@@ -137,47 +120,37 @@ const PayConfirmation = observer(function PayConfirmation({
   }, [state, controller, onPaid]);
   if (state === "idle") return null;
   const retry = () => void controller.confirmPaid().then((s) => s === "paid" && onPaid());
-  const box = {
-    margin: "24px 13px 0 17px",
-    padding: "16px",
-    borderRadius: 8,
-    background: "#F5F8FF",
-    textAlign: "center",
-    color: "#333333",
-    fontSize: 13,
-    lineHeight: "19px",
-  } as const;
   if (state === "checking")
     return (
-      <div role="status" style={box}>
+      <div role="status" className="order-pay-page__notice">
         <DotLoading color="primary" /> 正在确认支付结果…
       </div>
     );
   if (state === "duplicate")
     return (
-      <div role="alert" style={box} data-testid="pay-duplicate">
-        <div style={{ fontWeight: 700, fontSize: 15 }}>重复支付</div>
-        <div style={{ marginTop: 6, color: "#666666" }}>{controller.payError}</div>
+      <div role="alert" className="order-pay-page__notice" data-testid="pay-duplicate">
+        <div className="order-pay-page__text-5">重复支付</div>
+        <div className="order-pay-page__pay-error">{controller.payError}</div>
       </div>
     );
   if (state === "paid")
     return (
-      <div role="status" style={box}>
-        <div style={{ fontWeight: 700, color: "#078A1F" }}>该费用已支付</div>
-        <button type="button" style={{ ...loadRetryStyle, marginTop: 10 }} onClick={onPaid}>
+      <div role="status" className="order-pay-page__notice">
+        <div className="order-pay-page__text-6">该费用已支付</div>
+        <button type="button" className={`${LOAD_RETRY_CLASS} order-pay-page__retry`} onClick={onPaid}>
           查看支付结果
         </button>
       </div>
     );
   return (
-    <div role="alert" style={box}>
-      <div style={{ fontWeight: 700, fontSize: 15 }}>{state === "pending" ? "支付结果确认中" : "支付结果查询失败"}</div>
-      <div style={{ marginTop: 6, color: "#666666" }}>
+    <div role="alert" className="order-pay-page__notice">
+      <div className="order-pay-page__text-5">{state === "pending" ? "支付结果确认中" : "支付结果查询失败"}</div>
+      <div className="order-pay-page__pay-error">
         {state === "pending"
           ? "微信已提示支付完成，我们正在等待支付结果，请勿重复支付"
           : controller.payError || "网络不太顺畅，请稍后再试"}
       </div>
-      <button type="button" style={{ ...loadRetryStyle, marginTop: 10 }} onClick={retry}>
+      <button type="button" className={`${LOAD_RETRY_CLASS} order-pay-page__retry`} onClick={retry}>
         刷新支付结果
       </button>
     </div>
@@ -187,16 +160,12 @@ const PayConfirmation = observer(function PayConfirmation({
 const PayAmount = observer(function PayAmount({ controller }: { controller: OrderPayController }) {
   if (controller.amountState === "failed") {
     return (
-      <div
-        role="alert"
-        data-testid="pay-amount"
-        style={{ marginTop: 15.5, textAlign: "center", color: "#333333", fontSize: 13, lineHeight: "18px" }}
-      >
+      <div role="alert" data-testid="pay-amount" className="order-pay-page__text-7">
         <div>支付金额加载失败</div>
-        <div style={{ marginTop: 4, color: "#767676", fontSize: 12 }}>{controller.failureMessage}</div>
+        <div className="order-pay-page__failure-message">{controller.failureMessage}</div>
         <button
           type="button"
-          style={{ ...loadRetryStyle, marginTop: 10 }}
+          className={`${LOAD_RETRY_CLASS} order-pay-page__retry`}
           onClick={() => controller.getPayInfoByType()}
         >
           重新加载
@@ -206,13 +175,10 @@ const PayAmount = observer(function PayAmount({ controller }: { controller: Orde
   }
   const amount = controller.shownAmount;
   return (
-    <div
-      data-testid="pay-amount"
-      style={{ marginTop: 15.5, textAlign: "center", color: "#333333", height: 34, lineHeight: "34px" }}
-    >
-      <span style={{ fontSize: 12 }}>¥</span>
+    <div data-testid="pay-amount" className="order-pay-page__text-8">
+      <span className="order-pay-page__text-9">¥</span>
       {controller.canPay ? (
-        <span style={{ fontSize: 24, fontWeight: 700 }}>{amount}</span>
+        <span className="order-pay-page__amount">{amount}</span>
       ) : (
         <DotLoading style={{ fontSize: 20, marginLeft: 4 }} aria-label="正在加载支付金额" />
       )}
@@ -236,19 +202,12 @@ const PayButton = observer(function PayButton({
   return (
     <button
       type="button"
-      className="orders-pill orders-tap orders-pay-button"
+      className="orders-pill orders-tap orders-pay-button order-pay-page__button"
       disabled={disabled}
       aria-busy={paying}
       onClick={onPay}
       style={{
         margin: `${controller.confirmState === "idle" ? 200 : 40}px 15px calc(26.5px + env(safe-area-inset-bottom))`,
-        height: 44,
-        border: 0,
-        borderRadius: 22,
-        background: "#0059D3",
-        color: "#fff",
-        fontSize: 15,
-        gap: 6,
       }}
     >
       {paying ? <DotLoading color="white" /> : null}

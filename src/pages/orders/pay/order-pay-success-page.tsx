@@ -12,6 +12,7 @@ import { bundleInt, bundleText } from "../order-bundles";
 import { openPaidOrder } from "./order-pay-navigation";
 import "../orders.css";
 import { RoutePaths } from "../../../navigation/route-paths";
+import "./order-pay-success-page.css";
 
 const SUCCESS_PICTURE = "lib/res/assets/images/icon_pay_success.png";
 
@@ -32,17 +33,15 @@ const OrderPaySuccessPage = observer(function OrderPaySuccessPage({ bundle }: { 
   const result = pay.result;
   const pill = { height: 39, borderRadius: 19.5, padding: "0 clamp(16px, 13vw, 49px)", fontSize: 12 } as const;
   return (
-    <PageScaffold appBar={mybar(context, "支付成功")} background="#fff">
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <AssetImage path={SUCCESS_PICTURE} width={95} height={57.5} style={{ marginTop: 60 }} />
-        <div style={{ marginTop: 21, color: "#078A1F", fontSize: 15, lineHeight: "21px", fontWeight: 700 }}>
-          支付成功
-        </div>
+    <PageScaffold appBar={mybar(context, "支付成功")} background="var(--color-white)">
+      <div className="order-pay-success-page__column">
+        <AssetImage path={SUCCESS_PICTURE} width={95} height={57.5} className="order-pay-success-page__picture" />
+        <div className="order-pay-success-page__text">支付成功</div>
         {result ? (
           <dl className="orders-paid" aria-label="支付信息">
             <div>
               <dt>支付金额</dt>
-              <dd style={{ fontWeight: 700, color: "#333333" }}>{`¥${result.payAmt}`}</dd>
+              <dd className="order-pay-success-page__text-2">{`¥${result.payAmt}`}</dd>
             </div>
             <div>
               <dt>支付项目</dt>
@@ -58,23 +57,13 @@ const OrderPaySuccessPage = observer(function OrderPaySuccessPage({ bundle }: { 
             </div>
           </dl>
         ) : null}
-        <div
-          style={{
-            marginTop: result ? 30 : 45,
-            padding: "0 27px",
-            width: "100%",
-            boxSizing: "border-box",
-            display: "flex",
-            justifyContent: "space-between",
-            gap: 12,
-          }}
-        >
+        <div className="order-pay-success-page__row" style={{ marginTop: result ? 30 : 45 }}>
           <div
             role="button"
             tabIndex={0}
             className="orders-pill orders-tap"
             onClick={() => (result ? openPaidOrder(context) : navigate.to(context, RoutePaths.order))}
-            style={{ ...pill, border: "0.5px solid #333333", color: "#333333" }}
+            style={{ ...pill, border: "0.5px solid var(--color-text)", color: "var(--color-text)" }}
           >
             查看订单
           </div>
@@ -83,7 +72,7 @@ const OrderPaySuccessPage = observer(function OrderPaySuccessPage({ bundle }: { 
             tabIndex={0}
             className="orders-pill orders-tap"
             onClick={() => navigate.to(context, RoutePaths.home)}
-            style={{ ...pill, background: "#0059D3", color: "#fff" }}
+            style={{ ...pill, background: "var(--color-primary)", color: "var(--color-white)" }}
           >
             返回首页
           </div>

@@ -4,6 +4,7 @@ import { navigate } from "../../../navigation/navigate";
 import type { BuildContext } from "../../../platform/navigator/build-context";
 import type { Color } from "../../../utils/color/color-utils";
 import { BACK_ICON } from "../details/order-details-app-bar";
+import "./order-car-report-app-bar.css";
 
 const EXPORT_ICON = "lib/res/assets/images/other/icon_export_pdf.svg";
 
@@ -21,54 +22,22 @@ export function orderCarReportAppBar(
 ): ReactElement {
   const background =
     backgroundColor === undefined
-      ? "#fff"
+      ? "var(--color-white)"
       : typeof backgroundColor === "string"
         ? backgroundColor
         : backgroundColor.css;
   return (
-    <header className="orders-appbar" style={{ background, position: "relative" }}>
+    <header className="orders-appbar order-car-report-app-bar__box" style={{ background }}>
       <button
         type="button"
         aria-label="返回"
-        className="orders-tap"
+        className="orders-tap order-car-report-app-bar__button"
         onClick={() => navigate.back(context)}
-        style={{ border: 0, background: "transparent", padding: 20, margin: 0, display: "flex", zIndex: 1 }}
       >
-        <AssetImage path={BACK_ICON} width={10.5} height={15} tint="#000" />
+        <AssetImage path={BACK_ICON} width={10.5} height={15} tint="var(--color-black)" />
       </button>
-      <h1
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          margin: 0,
-          textAlign: "center",
-          fontSize: 15,
-          fontWeight: 400,
-          color: "#000",
-          pointerEvents: "none",
-        }}
-      >
-        验车报告
-      </h1>
-      <div
-        role="button"
-        tabIndex={0}
-        className="orders-tap"
-        onClick={onExport}
-        style={{
-          marginLeft: "auto",
-          display: "flex",
-          alignItems: "center",
-          gap: 2,
-          paddingRight: 15,
-          paddingLeft: 10,
-          height: "100%",
-          color: "#0059D3",
-          fontSize: 10,
-          zIndex: 1,
-        }}
-      >
+      <h1 className="order-car-report-app-bar__text">验车报告</h1>
+      <div role="button" tabIndex={0} className="orders-tap order-car-report-app-bar__text-2" onClick={onExport}>
         <AssetImage path={EXPORT_ICON} width={10.5} height={10.5} />
         导出PDF
       </div>

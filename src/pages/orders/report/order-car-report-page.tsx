@@ -15,6 +15,7 @@ import type { Bundle } from "../../../utils/router/bundle";
 import { bundleInt, bundleText } from "../order-bundles";
 import { orderCarReportAppBar } from "./order-car-report-app-bar";
 import "../orders.css";
+import "./order-car-report-page.css";
 
 const TICK_ICON = "lib/res/assets/images/other/icon_pay_select.svg";
 
@@ -77,11 +78,7 @@ const OrderCarReportPage = observer(function OrderCarReportPage({ bundle }: { bu
           />
         ) : null}
         {shown ? null : (
-          <div
-            role="status"
-            aria-label="正在加载验车报告"
-            style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
-          >
+          <div role="status" aria-label="正在加载验车报告" className="order-car-report-page__row">
             <DotLoading color="primary" />
           </div>
         )}
@@ -90,32 +87,34 @@ const OrderCarReportPage = observer(function OrderCarReportPage({ bundle }: { bu
   const ticked = c.ticked || c.confirmed;
   return (
     <PageScaffold
-      background="#F5F5F5"
-      appBar={orderCarReportAppBar(context, "验车报告", { backgroundColor: "#fff", onExport: exportReport })}
+      background="var(--color-page)"
+      appBar={orderCarReportAppBar(context, "验车报告", {
+        backgroundColor: "var(--color-white)",
+        onExport: exportReport,
+      })}
     >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-        <div style={{ margin: "10px 10px 0", height: frameHeight, position: "relative", background: "#fff" }}>
+      <div className="order-car-report-page__column">
+        <div className="order-car-report-page__frame" style={{ height: frameHeight }}>
           {frame}
         </div>
-        <div style={{ margin: "1px 10px 0", height: 85, background: "#fff", boxSizing: "border-box" }}>
+        <div className="order-car-report-page__panel">
           <div
             role="checkbox"
             tabIndex={0}
             aria-checked={ticked}
             aria-disabled={c.confirmed}
-            className="orders-tap"
+            className="orders-tap order-car-report-page__row-2"
             onClick={() => !c.confirmed && c.toggleTick()}
             onKeyDown={(e) => {
               if ((e.key === " " || e.key === "Enter") && !c.confirmed) c.toggleTick();
             }}
-            style={{ display: "flex", alignItems: "center", padding: "14px 0 0 11px" }}
           >
             {ticked ? (
               <AssetImage path={TICK_ICON} width={12.5} height={12.5} />
             ) : (
               <span className="orders-tick-empty" aria-hidden="true" />
             )}
-            <span style={{ marginLeft: 10, fontSize: 12, lineHeight: "12.5px", color: "#333333" }}>
+            <span className="order-car-report-page__text">
               {c.confirmed ? "我已查阅完验车报告（已确认）" : "我已查阅完验车报告"}
             </span>
           </div>
@@ -132,8 +131,8 @@ const OrderCarReportPage = observer(function OrderCarReportPage({ bundle }: { bu
               height: 39,
               border: 0,
               borderRadius: 19.5,
-              background: "#0059D3",
-              color: "#fff",
+              background: "var(--color-primary)",
+              color: "var(--color-white)",
               fontSize: 13,
               fontFamily: "inherit",
               opacity: !orderId || c.state !== "loaded" ? 0.5 : 1,
