@@ -7139,6 +7139,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -8581,6 +8588,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
