@@ -1,5 +1,6 @@
 import { createSelectSchema } from "drizzle-zod";
 import { messages } from "./db/schema";
+import { DEAL_RATINGS } from "./lib/deal-rating";
 import { z } from "./openapi";
 
 // The answers' records as /openapi.json describes them (see answers.ts for how they are made).
@@ -20,6 +21,24 @@ export const carInfoSchema = z
     modelName: s,
   })
   .openapi("Car");
+
+export const ratingCode = z.enum(DEAL_RATINGS).openapi({
+  description:
+    "good 好价 (≥10% under the comparables' median), below 低于市场 (4–10% under), market 市场价 (within 4%), above 高于市场 (≥4% over), few 同款较少 (under 5 comparables)",
+});
+
+export const dealTagSchema = z.object({ rating: ratingCode, label: z.string().openapi({ example: "好价" }) });
+
+export const dealRatingSchema = dealTagSchema
+  .extend({
+    reason: z
+      .string()
+      .openapi({ example: "本市同款 2022–2024 年上牌、1–3 万公里的 14 辆在售车，中位价 12.8 万，这辆低 6%" }),
+    comparables: z.number().int(),
+    median: z.number().optional().openapi({ description: "the comparables' median price in 万元" }),
+    scope: z.enum(["city", "nation"]),
+  })
+  .openapi("DealRating");
 
 export const carDetailSchema = z
   .object({
@@ -55,6 +74,11 @@ export const carDetailSchema = z
     color: s,
     /** 车况描述 of a private seller's listing. */
     description: s.optional(),
+    /** Absent while the car's rating is being worked out (after a change of its price). */
+    dealRating: dealRatingSchema.optional(),
+    dealPosition: s.optional().openapi({
+      description: "for the car's seller only: where its price stands among the comparables and recent sales",
+    }),
   })
   .openapi("CarDetail");
 

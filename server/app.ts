@@ -26,6 +26,7 @@ import { carActionRoutes } from "./routes/car-actions";
 import { carPictureRoutes } from "./routes/car-pictures";
 import { controlRoutes } from "./routes/control";
 import { conversationRoutes } from "./routes/conversations";
+import { dealRoutes } from "./routes/deals";
 import { frameworkRoutes } from "./routes/framework";
 import { listingReviewRoutes } from "./routes/listing-review";
 import { orderStepRoutes } from "./routes/order-steps";
@@ -216,6 +217,7 @@ export function createAppWithContext(options: AppOptions): { app: OpenAPIHono; c
   app.route("/", serviceRoutes(ctx));
   const orders = orderStepRoutes(app, ctx, { signer: options.paySigner ?? sandboxSignerFrom(process.env) });
   app.route("/", carActionRoutes(ctx));
+  app.route("/", dealRoutes(ctx));
   app.route("/", walletRoutes(ctx));
   phoneRevealRoutes(app, ctx);
   // A listing's own photos first; every other car's are drawn.

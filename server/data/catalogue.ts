@@ -170,6 +170,12 @@ export function fuelOf(series: Pick<Series, "fuel">, engine: string): FuelKind {
   return HYBRID_ENGINE.test(engine) ? "hybrid" : "petrol";
 }
 
+/**
+ * Tags no car shows any more: whether a price is good is the car's deal rating, worked out from
+ * the market (still drawn, so that the generated cars stay the same).
+ */
+const RETIRED_TAGS: readonly string[] = ["超值"];
+
 /** Tags every car shows that follow from its facts; the others are the seller's. */
 export const FACT_TAGS = ["准新车", "低里程", "新能源"] as const;
 
@@ -196,7 +202,7 @@ export function carTags(
   car: Pick<Car, "tags" | "licenseYear" | "licenseMonth" | "kmWan" | "fuel">,
   now: Date,
 ): string[] {
-  const own = car.tags.filter((tag) => !(FACT_TAGS as readonly string[]).includes(tag));
+  const own = car.tags.filter((tag) => !(FACT_TAGS as readonly string[]).includes(tag) && !RETIRED_TAGS.includes(tag));
   const registered = `${car.licenseYear}-${pad(car.licenseMonth)}-01`;
   const tags = registered >= monthYearsBefore(now, 1) ? ["准新车", ...own] : own;
   if (car.kmWan < 1) tags.push("低里程");
@@ -243,7 +249,7 @@ export function makeCar(id: number, status: ListingStatus, rng: SeededRandom): C
   const depreciation = 0.93 ** (age + 1) * (0.78 + rng.next() * 0.12);
   const secondPrice = Math.max(0.8, Math.round(series.newPrice * depreciation * 100) / 100);
   // The tags its facts give are added when it is shown (carTags).
-  const tags = rng.sample(TAGS, rng.int(1, 3));
+  const tags = rng.sample(TAGS, rng.int(1, 3)).filter((tag) => !RETIRED_TAGS.includes(tag));
   const litres = /(\d\.\d)/.exec(engine)?.[1];
   const displacement = electric
     ? "纯电动"

@@ -3,6 +3,7 @@ import { SAMPLE_CARS } from "../data/catalogue";
 import { type SampleUserData, sampleTime, sampleUserData } from "../data/sample-market";
 import { sellerNameOf, termsOf } from "../lib/order-terms";
 import { carToRow } from "../repos/car-rows";
+import { DealRatingRepo } from "../repos/deal-ratings";
 import { seedSampleListings } from "../repos/listings";
 import type { Executor } from "./client";
 import { cars, collections, footprints, messages, orderSteps, orders, users } from "./schema";
@@ -104,7 +105,12 @@ async function seedUserData(
   }
 }
 
-export const SEED_STEPS: SeedStep[] = [seedMarket, seedSampleListings, seedCarActions];
+/** The deal ratings of the seeded cars, so that a fresh market shows them before the job first runs. */
+async function seedDealRatings(db: Executor, seededAt: Date): Promise<void> {
+  await new DealRatingRepo(db).refreshIfStale(seededAt);
+}
+
+export const SEED_STEPS: SeedStep[] = [seedMarket, seedSampleListings, seedCarActions, seedDealRatings];
 
 export async function seedDatabase(db: Executor, seededAt: Date): Promise<void> {
   for (const step of SEED_STEPS) await step(db, seededAt);

@@ -2,6 +2,7 @@ import type { Executor } from "../db/client";
 import { type AuthLimits, AuthRepo, type SmsGateway } from "./auth";
 import { CarRepo } from "./cars";
 import { CollectionRepo } from "./collections";
+import { DealRatingRepo } from "./deal-ratings";
 import { ListingRepo } from "./listings";
 import { MessageRepo } from "./messages";
 import { OrderRepo } from "./orders";
@@ -15,6 +16,7 @@ export interface Repos {
   auth: AuthRepo;
   cars: CarRepo;
   collections: CollectionRepo;
+  dealRatings: DealRatingRepo;
   listings: ListingRepo;
   orders: OrderRepo;
   messages: MessageRepo;
@@ -34,6 +36,7 @@ export function createRepos(db: Executor, options: RepoOptions): Repos {
     auth: new AuthRepo(db, options.limits, options.sms),
     cars: new CarRepo(db),
     collections: new CollectionRepo(db),
+    dealRatings: new DealRatingRepo(db),
     listings: new ListingRepo(db),
     orders: new OrderRepo(db),
     messages: new MessageRepo(db),

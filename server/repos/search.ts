@@ -16,6 +16,7 @@ import {
 import type { Executor } from "../db/client";
 import {
   carPriceChanges,
+  carRatings,
   cars,
   listingPriceChanges,
   type SavedConditions,
@@ -29,7 +30,7 @@ import { CarCountIndex, type CountFilters, monthNumber } from "./search-counts";
 // The car search (filters, orders, pages and the matching total), the search box's suggestions
 // and the users' saved searches with their new cars.
 
-export const CAR_SORTS = ["default", "newest", "priceAsc", "priceDesc", "ageAsc", "kmAsc"] as const;
+export const CAR_SORTS = ["default", "newest", "priceAsc", "priceDesc", "ageAsc", "kmAsc", "dealAsc"] as const;
 export type CarSort = (typeof CAR_SORTS)[number];
 
 export interface CarFilters {
@@ -56,7 +57,12 @@ export interface CarFilters {
   priceCut?: boolean;
   /** 手动 (manual) or 自动 (any automatic: automatic, CVT, E-CVT, an electric car's single speed). */
   gearbox?: Gearbox;
+  /** good: only 好价 cars; below: 好价 and 低于市场 (under the market), by their deal ratings. */
+  deal?: DealFilter;
 }
+
+export const DEAL_FILTERS = ["good", "below"] as const;
+export type DealFilter = (typeof DEAL_FILTERS)[number];
 
 export const ENERGIES = { 燃油: "petrol", 混动: "hybrid", 纯电: "electric" } as const;
 export type Energy = keyof typeof ENERGIES;
@@ -141,6 +147,13 @@ export const SUGGESTION_LIMIT = 10;
 /** Models are suggested for keywords that find at most this many cars. */
 const MODEL_SUGGESTION_CARS = 2000;
 
+/**
+ * How far under or over the market a car's price is, for the best-deal-first order: its deal
+ * rating's difference from the comparables' median, when the rating is for its current price;
+ * cars without one come last.
+ */
+const DEAL_KEY = sql`coalesce((select r.diff from ${carRatings} r where r.car_id = ${cars.id} and r.price = ${cars.secondPrice}), 1000)`;
+
 /** Each order's key column and direction (the id, in the same direction, breaks ties). */
 const ORDER_KEYS: Record<CarSort, { key: SQL; desc: boolean }> = {
   default: { key: sql`${cars.id}`, desc: false },
@@ -149,6 +162,7 @@ const ORDER_KEYS: Record<CarSort, { key: SQL; desc: boolean }> = {
   priceDesc: { key: sql`${cars.secondPrice}`, desc: true },
   ageAsc: { key: sql`${cars.licenseDate}`, desc: true },
   kmAsc: { key: sql`${cars.kmWan}`, desc: false },
+  dealAsc: { key: DEAL_KEY, desc: false },
 };
 
 /**
@@ -189,6 +203,7 @@ const SORTED_AFTER: Record<CarSort, SQL[]> = {
   priceDesc: [sql`${cars.secondPrice} + 0 desc`, sql`${cars.id} + 0 desc`],
   ageAsc: [sql`${cars.licenseDate} + 0 desc`, sql`${cars.id} + 0 desc`],
   kmAsc: [sql`${cars.kmWan} + 0`, sql`${cars.id} + 0`],
+  dealAsc: [DEAL_KEY, sql`${cars.id} + 0`],
 };
 
 /** Up to this many matches, a page is sorted from the matches rather than read in an order's index. */
@@ -201,6 +216,7 @@ const ORDERS: Record<CarSort, SQL[]> = {
   priceDesc: [desc(cars.secondPrice), desc(cars.id)],
   ageAsc: [desc(cars.licenseDate), desc(cars.id)],
   kmAsc: [asc(cars.kmWan), asc(cars.id)],
+  dealAsc: [DEAL_KEY, asc(cars.id)],
 };
 
 function levelCondition(level: SearchLevel): SQL {
@@ -264,12 +280,12 @@ function manualGearbox(): SQL {
 }
 
 /** Whether filters use one the in-memory copy does not hold. */
-const FURTHER: (keyof CarFilters)[] = ["energy", "emission", "color", "firstHand", "priceCut", "gearbox"];
+const FURTHER: (keyof CarFilters)[] = ["energy", "emission", "color", "firstHand", "priceCut", "gearbox", "deal"];
 
 /** A row's value of the order's key, as a cursor keeps it. */
 function sortValue(
   sort: CarSort,
-  row: { id: number; createdAt: string; secondPrice: number; licenseDate: string; kmWan: number },
+  row: { id: number; createdAt: string; secondPrice: number; licenseDate: string; kmWan: number; dealKey?: number },
 ): string | number {
   switch (sort) {
     case "default":
@@ -283,7 +299,18 @@ function sortValue(
       return row.licenseDate;
     case "kmAsc":
       return row.kmWan;
+    case "dealAsc":
+      return Number(row.dealKey);
   }
+}
+
+/** The car's deal rating, for its current price, is one the filter takes. */
+function dealCondition(deal: DealFilter): SQL {
+  const ratings = deal === "good" ? ["good"] : ["good", "below"];
+  return sql`exists (select 1 from ${carRatings} r where r.car_id = ${cars.id} and r.price = ${cars.secondPrice} and r.rating in (${sql.join(
+    ratings.map((r) => sql`${r}`),
+    sql`, `,
+  )}))`;
 }
 
 /** The conditions of the filters, on the cars on sale. */
@@ -307,6 +334,7 @@ function filterConditions(filters: CarFilters, now: Date): SQL[] {
   if (filters.firstHand) where.push(eq(cars.transferNum, 0));
   if (filters.priceCut) where.push(priceCutCondition());
   if (filters.gearbox) where.push(filters.gearbox === "手动" ? manualGearbox() : sql`not ${manualGearbox()}`);
+  if (filters.deal) where.push(dealCondition(filters.deal));
   return where;
 }
 
@@ -476,6 +504,7 @@ export class SearchRepo {
         // The time as the database keeps it (to the microsecond), for the cursor.
         createdAt: sql<string>`${cars.createdAt}::text`,
         ...(weaker ? { weaker: sql<number>`${weaker}` } : {}),
+        ...(sort === "dealAsc" ? { dealKey: sql<number>`${DEAL_KEY}` } : {}),
       })
       .from(cars)
       .where(and(...paged))

@@ -19,9 +19,10 @@ import {
   SEARCH_WORDS,
 } from "../answers";
 import { bearerOf, type ServerContext, sameSecret } from "../context";
-import { DEALERS, dealerOf } from "../data/catalogue";
+import { type Car, DEALERS, dealerOf } from "../data/catalogue";
 import { CITIES } from "../data/cities";
 import { viewerOf } from "../lib/car-visibility";
+import { positionText } from "../lib/deal-rating";
 import {
   type Answer,
   type AppEnv,
@@ -38,6 +39,7 @@ import {
   send,
   z,
 } from "../openapi";
+import { dealRating } from "./deals";
 import { withListing } from "./listing-detail";
 
 // The browsing endpoints: envelope {"resultCode", "content"}, guarded by the framework's token.
@@ -160,6 +162,22 @@ export function frameworkRoutes(ctx: ServerContext): Area {
     },
   );
 
+  /**
+   * A car's kept deal rating when it is for the car's current price (one read by its key), and
+   * for its seller where the price stands in the market.
+   */
+  const dealOf = async (car: Car, seller: boolean) => {
+    if (car.status !== "O" && car.status !== "W") return {};
+    const row = await repos.dealRatings.ofCar(car.id);
+    const rating = row && row.price === car.secondPrice ? { dealRating: dealRating(row) } : {};
+    if (!seller) return rating;
+    const figures = await repos.dealRatings.market(
+      { seriesId: car.seriesId, year: car.licenseYear, kmWan: car.kmWan, city: car.areaName, carId: car.id },
+      ctx.now(),
+    );
+    return { ...rating, dealPosition: positionText(car.secondPrice, figures) };
+  };
+
   route(
     {
       method: "GET",
@@ -181,8 +199,11 @@ export function frameworkRoutes(ctx: ServerContext): Area {
       // Only logged-in buyers' views count: anonymous requests could raise the count at will.
       if (listing && viewer === "public" && user !== undefined)
         await repos.listings.recordView(car.id, user, ctx.now());
-      const detail = (collected: boolean) =>
-        withListing(carDetail(car, collected, ctx.now()), listing, viewer === "seller");
+      const deal = await dealOf(car, viewer === "seller");
+      const detail = (collected: boolean) => ({
+        ...withListing(carDetail(car, collected, ctx.now()), listing, viewer === "seller"),
+        ...deal,
+      });
       if (user === undefined) return ok(detail(false));
       if (viewer === "public") await repos.collections.addFootprint(user, car.id, ctx.now());
       return ok(detail(await repos.collections.isCollected(user, car.id)));

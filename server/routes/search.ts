@@ -8,6 +8,8 @@ import { type Area, code, endpoint, fail, int, newArea, ok, requireUser, z } fro
 import {
   type CarFilters,
   COLORS,
+  DEAL_FILTERS,
+  type DealFilter,
   decodeCursor,
   EMISSIONS,
   type Energy,
@@ -88,7 +90,12 @@ const filterFields = {
   firstHand: code(["1"], "firstHand 只能是 1").optional(),
   priceCut: code(["1"], "priceCut 只能是 1").optional(),
   gearbox: code(GEARBOXES, "变速箱只能是 手动 或 自动").optional(),
-  sort: code(CAR_SORTS, "排序方式只能是 default、newest、priceAsc、priceDesc、ageAsc 或 kmAsc").optional(),
+  deal: code(DEAL_FILTERS, "价格评价只能是 good 或 below")
+    .optional()
+    .openapi({ description: "good: only 好价 cars; below: 好价 and 低于市场 (by their deal ratings)" }),
+  sort: code(CAR_SORTS, "排序方式只能是 default、newest、priceAsc、priceDesc、ageAsc、kmAsc 或 dealAsc")
+    .optional()
+    .openapi({ description: "dealAsc: the best deals first (furthest under the comparables' median price)" }),
 };
 
 type FilterInput = { [K in keyof typeof filterFields]?: z.output<(typeof filterFields)[K]> };
@@ -205,6 +212,7 @@ function filtersOf(p: FilterInput): CarFilters {
     firstHand: p.firstHand === "1" || undefined,
     priceCut: p.priceCut === "1" || undefined,
     gearbox: p.gearbox as Gearbox | undefined,
+    deal: p.deal as DealFilter | undefined,
   };
 }
 

@@ -70,6 +70,8 @@ export const cars = pgTable(
     index("cars_license_idx").on(t.status, t.licenseDate, t.id),
     index("cars_km_idx").on(t.status, t.kmWan, t.id),
     index("cars_kind_idx").on(t.kind, t.status),
+    // Comparable cars: the same series and status, by registration.
+    index("cars_comparable_idx").on(t.seriesId, t.status, t.licenseDate, t.kmWan, t.secondPrice),
     index("cars_model_text_idx").using("gin", t.modelText.op("gin_trgm_ops")),
   ],
 );

@@ -6,6 +6,7 @@ export * from "./car-actions";
 export * from "./cars";
 export * from "./collections";
 export * from "./conversations";
+export * from "./deal-ratings";
 export * from "./jobs";
 export * from "./listings";
 export * from "./messages";

@@ -22,6 +22,7 @@ export interface SavedConditions {
   gearbox?: string;
   firstHand?: boolean;
   priceCut?: boolean;
+  deal?: string;
   city?: string;
   sort?: string;
 }
