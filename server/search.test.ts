@@ -242,7 +242,7 @@ describe("search/cars bad input", () => {
     [{ brandId: 0 }, "品牌 id 无效"],
     [{ seriesId: "1e3" }, "车系 id 无效"],
     [{ level: "坦克" }, "不支持的车辆级别"],
-    [{ sort: "cheapest" }, "排序方式只能是 default、newest、priceAsc、priceDesc、ageAsc 或 kmAsc"],
+    [{ sort: "cheapest" }, "排序方式只能是 default、newest、priceAsc、priceDesc、ageAsc、kmAsc 或 dealAsc"],
     [{ pn: 0 }, "pn 必须是 1 到 1000 之间的整数"],
     [{ pn: 1001 }, "pn 必须是 1 到 1000 之间的整数"],
     [{ ps: 101 }, "ps 必须是 1 到 100 之间的整数"],

@@ -250,6 +250,7 @@ export function makeCar(id: number, status: ListingStatus, rng: SeededRandom): C
   const secondPrice = Math.max(0.8, Math.round(series.newPrice * depreciation * 100) / 100);
   // The tags its facts give are added when it is shown (carTags).
   const tags = rng.sample(TAGS, rng.int(1, 3)).filter((tag) => !RETIRED_TAGS.includes(tag));
+  if (tags.length === 0) tags.push("手续齐全");
   const litres = /(\d\.\d)/.exec(engine)?.[1];
   const displacement = electric
     ? "纯电动"

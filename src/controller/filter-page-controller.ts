@@ -4,7 +4,7 @@ import type { FilterCounts, SearchService } from "../service/search-service";
 import type { CarSearchController } from "./car-search-controller";
 
 /** The filter page's choices with one value each. */
-export type ChoiceKey = "energy" | "emission" | "color" | "gearbox";
+export type ChoiceKey = "energy" | "emission" | "color" | "gearbox" | "deal";
 /** The filter page's switches. */
 export type FlagKey = "firstHand" | "priceCut";
 
@@ -17,6 +17,7 @@ const FURTHER_KEYS: readonly (ChoiceKey | FlagKey)[] = [
   "gearbox",
   "firstHand",
   "priceCut",
+  "deal",
 ];
 
 /**
@@ -93,6 +94,8 @@ export class FilterPageController {
     const counts = this.counts;
     if (!counts) return undefined;
     if (key === "firstHand" || key === "priceCut") return counts[key];
+    // The counts have no figure per deal rating.
+    if (key === "deal") return undefined;
     return value === undefined ? undefined : (counts[key][value] ?? 0);
   }
 

@@ -35,6 +35,10 @@ export class CarDetailModel extends KWEasyModel {
   color?: string;
   /** 车况描述: what a private seller wrote about the car. */
   description?: string;
+  /** The deal rating ({rating, label, reason, comparables, median?, scope}); absent while it is worked out. */
+  dealRating?: Record<string, unknown>;
+  /** For the car's seller: where its price stands among the comparables and recent sales. */
+  dealPosition?: string;
 
   override get kwClassName(): string {
     return "CarDetailModel";

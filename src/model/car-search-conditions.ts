@@ -28,12 +28,19 @@ export interface CarSearchConditions {
   firstHand?: boolean;
   /** Only cars below their listing price (只看降价车). */
   priceCut?: boolean;
+  /** By the deal rating: 好价 only, or 低于市场 (好价 and 低于市场). */
+  deal?: string;
 }
 
 /** The choices of the further filters, as the server takes them. */
 export const ENERGY_CHOICES = ["燃油", "混动", "纯电"] as const;
 export const EMISSION_CHOICES = ["国V", "国VI", "无排放"] as const;
 export const GEARBOX_CHOICES = ["自动", "手动"] as const;
+/** The deal-rating choices and the server's codes for them. */
+export const DEAL_CHOICES = ["好价", "低于市场"] as const;
+const DEAL_CODES: Record<string, string> = { 好价: "good", 低于市场: "below" };
+const DEAL_OF_CODE: Record<string, string> = { good: "好价", below: "低于市场" };
+export const dealCode = (deal: string | undefined) => (deal === undefined ? undefined : DEAL_CODES[deal]);
 export const COLOR_CHOICES = ["白色", "黑色", "银色", "灰色", "珍珠白", "蓝色", "红色", "棕色", "香槟金"] as const;
 
 export const SORT_LABELS: Record<CarSort, string> = {
@@ -43,6 +50,7 @@ export const SORT_LABELS: Record<CarSort, string> = {
   priceDesc: "价格最高",
   ageAsc: "车龄最短",
   kmAsc: "里程最少",
+  dealAsc: "好价优先",
 };
 
 /** The vehicle classes a search takes: those of the filter page, and the home page's "MPV". */
@@ -83,7 +91,8 @@ export type ChipKey =
   | "color"
   | "gearbox"
   | "firstHand"
-  | "priceCut";
+  | "priceCut"
+  | "deal";
 
 export interface ConditionChip {
   key: ChipKey;
@@ -163,6 +172,8 @@ export function conditionsFromJson(json: unknown): CarSearchConditions {
   out.gearbox = choice(j.gearbox, GEARBOX_CHOICES);
   if (j.firstHand === true || j.firstHand === "1") out.firstHand = true;
   if (j.priceCut === true || j.priceCut === "1") out.priceCut = true;
+  // Kept as the choice's text; a saved search from the server has the code.
+  out.deal = choice(j.deal, DEAL_CHOICES) ?? (typeof j.deal === "string" ? DEAL_OF_CODE[j.deal] : undefined);
   return compact(out);
 }
 
@@ -215,6 +226,7 @@ export function conditionChips(c: CarSearchConditions): ConditionChip[] {
   if (c.gearbox) chips.push({ key: "gearbox", text: c.gearbox });
   if (c.firstHand) chips.push({ key: "firstHand", text: "一手车" });
   if (c.priceCut) chips.push({ key: "priceCut", text: "只看降价车" });
+  if (c.deal) chips.push({ key: "deal", text: c.deal });
   return chips;
 }
 
@@ -279,6 +291,7 @@ export function conditionsKey(c: CarSearchConditions, sort?: CarSort): string {
     "gearbox",
     "firstHand",
     "priceCut",
+    "deal",
   ];
   return JSON.stringify([order.map((key) => c[key] ?? null), sort ?? null]);
 }
@@ -338,6 +351,7 @@ export function searchQuery(c: CarSearchConditions, sort: CarSort, city: string,
     gearbox: c.gearbox,
     firstHand: c.firstHand ? "1" : undefined,
     priceCut: c.priceCut ? "1" : undefined,
+    deal: dealCode(c.deal),
     city: isEveryCity(city) ? undefined : city,
     sort: sort === "default" ? undefined : sort,
     pn,
@@ -353,9 +367,10 @@ export function isEveryCity(city: string | undefined): boolean {
 
 /** What a saved search keeps of the conditions. */
 export function savedSearchInput(c: CarSearchConditions, sort: CarSort, city: string): SavedSearchInput {
-  const { firstHand, priceCut, ...rest } = compact(c);
+  const { firstHand, priceCut, deal, ...rest } = compact(c);
   return {
     ...rest,
+    ...(deal ? { deal: dealCode(deal) } : {}),
     // The server takes these two as "1".
     ...(firstHand ? { firstHand: "1" } : {}),
     ...(priceCut ? { priceCut: "1" } : {}),

@@ -211,6 +211,8 @@ function buildRegistry(): KWRegistry {
           vin: "String",
           color: "String",
           description: "String",
+          dealRating: "Map",
+          dealPosition: "String",
         },
         { url: "String" },
       ),

@@ -48,6 +48,8 @@ export interface CarSearchQuery extends CarSearchFilters {
   firstHand?: string;
   /** "1": only cars below their listing price. */
   priceCut?: string;
+  /** "good": only 好价 cars; "below": 好价 and 低于市场. */
+  deal?: string;
   /** A city name; absent, "全国" or "全部" searches every city. */
   city?: string;
   sort?: CarSort;
@@ -109,6 +111,7 @@ export interface SavedSearchInput extends CarSearchFilters {
   /** "1" (sent) or true (kept): only cars never transferred. */
   firstHand?: string | boolean;
   priceCut?: string | boolean;
+  deal?: string;
   brandName?: string;
   seriesName?: string;
   city?: string;

@@ -19,6 +19,9 @@ import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-u
 import { isNotEmpty } from "../../utils/string/string-util";
 import { actionCarOf, CarDetailExtras } from "../car-actions/car-detail-extras";
 import { afterLogin } from "../car-actions/login-gate";
+import { DealRatingCell } from "../deals/deal-rating-cell";
+import { detailDealRatingOf } from "../deals/deal-rating-text";
+import { SimilarCarsCell } from "../deals/similar-cars-cell";
 import { CarDetailArchivesCell } from "./car-detail-archives-cell";
 import { CarDetailPriceInfoCell } from "./car-detail-price-info-cell";
 import { CarDetailShopInfoCell } from "./car-detail-shop-info-cell";
@@ -330,11 +333,19 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
             onChat={this._chat}
             onSale={!detailModel.status || detailModel.status === "O"}
           />
+          <DealRatingCell
+            carId={this.props.id}
+            onSale={detailModel.status === "O"}
+            rating={detailDealRatingOf(detailModel.dealRating)}
+            position={detailModel.dealPosition || undefined}
+          />
           <CarDetailExtras carId={this.props.id} detailModel={detailModel} />
           {this._sectionTitle("车辆档案")}
           <CarDetailArchivesCell detailModel={detailModel} />
           {this._sectionTitle("店铺信息")}
           <CarDetailShopInfoCell detailModel={detailModel} onTap={this._openShop} />
+          {this._sectionTitle("相似车源")}
+          <SimilarCarsCell carId={this.props.id} />
         </div>
         {this._bottomBar()}
         <Suspense fallback={null}>

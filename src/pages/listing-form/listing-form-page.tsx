@@ -9,6 +9,7 @@ import { Registry } from "../../platform/registry/registry";
 import { chinaParts } from "../../utils/china-time";
 import { BODY_COLORS } from "../../utils/contract/marketplace-terms";
 import { Bundle } from "../../utils/router/bundle";
+import { MarketFiguresCell } from "../deals/market-figures-cell";
 import { SellCarController } from "../sell-car/sell-car-controller";
 import { PickField, TextField } from "./listing-fields";
 import { ListingFormController } from "./listing-form-controller";
@@ -293,6 +294,16 @@ const ListingFormBody = observer(function ListingFormBody({ form }: { form: List
           inputMode="decimal"
           suffix="万"
           {...text("price", (v) => keepNumber(v, true))}
+        />
+        <MarketFiguresCell
+          query={{
+            seriesId: fields.seriesId,
+            year: fields.regYear,
+            km: fields.mileage,
+            city: fields.city,
+            carId: form.listingId ?? undefined,
+          }}
+          price={fields.price}
         />
         <PickField
           label="所在城市"

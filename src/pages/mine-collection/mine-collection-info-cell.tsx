@@ -12,6 +12,7 @@ import { Bundle } from "../../utils/router/bundle";
 import { CompareButton } from "../car-actions/compare/compare-button";
 import { PriceDropBadge } from "../car-actions/price-history/price-drop-badge";
 import "./mine-collection-info-cell.css";
+import { DealRatingTag } from "../deals/deal-rating-tag";
 
 /**
  * One collected car: picture, name, detail line, price and "取消关注" (held back while a removal
@@ -91,6 +92,7 @@ export const MineCollectionInfoCell = observer(function MineCollectionInfoCell({
           <span className="mine-collection-info-cell__text">
             <span className="mine-collection-info-cell__text-2">{carInfoMo.secondPrice ?? ""}</span>
             <span className="mine-collection-info-cell__text-3">万</span>
+            <DealRatingTag carId={hasId ? id : undefined} />
           </span>
           {hasId ? (
             <CompareButton

@@ -3,8 +3,8 @@
 // for and the status an order of each kind shows. Both sides import them from here (this module
 // imports nothing, so the API's image carries it with src/utils).
 
-/** The orders of the list: 默认排序, 最新上架, 价格最低, 价格最高, 车龄最短, 里程最少. */
-export const CAR_SORTS = ["default", "newest", "priceAsc", "priceDesc", "ageAsc", "kmAsc"] as const;
+/** The orders of the list: 默认排序, 最新上架, 价格最低, 价格最高, 车龄最短, 里程最少, 好价优先. */
+export const CAR_SORTS = ["default", "newest", "priceAsc", "priceDesc", "ageAsc", "kmAsc", "dealAsc"] as const;
 export type CarSort = (typeof CAR_SORTS)[number];
 
 /** Longest keyword the search takes, in characters as the user sees them. */

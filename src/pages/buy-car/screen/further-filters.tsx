@@ -2,7 +2,13 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { ListSectionHeader } from "../../../components/list-section-header";
 import type { ChoiceKey, FilterPageController, FlagKey } from "../../../controller/filter-page-controller";
-import { COLOR_CHOICES, EMISSION_CHOICES, ENERGY_CHOICES, GEARBOX_CHOICES } from "../../../model/car-search-conditions";
+import {
+  COLOR_CHOICES,
+  DEAL_CHOICES,
+  EMISSION_CHOICES,
+  ENERGY_CHOICES,
+  GEARBOX_CHOICES,
+} from "../../../model/car-search-conditions";
 import { sp } from "../../../platform/screen/screen-util";
 
 const GROUPS: readonly { key: ChoiceKey; title: string; choices: readonly string[] }[] = [
@@ -10,6 +16,7 @@ const GROUPS: readonly { key: ChoiceKey; title: string; choices: readonly string
   { key: "gearbox", title: "变速箱", choices: GEARBOX_CHOICES },
   { key: "emission", title: "排放标准", choices: EMISSION_CHOICES },
   { key: "color", title: "颜色", choices: COLOR_CHOICES },
+  { key: "deal", title: "价格评价", choices: DEAL_CHOICES },
 ];
 
 const FLAGS: readonly { key: FlagKey; text: string }[] = [
