@@ -115,6 +115,33 @@ describe("deal ratings", () => {
     expect(content.dealRating).toMatchObject({ label, reason });
   });
 
+  it("keeps for every car the quartiles percentile_cont gives over its comparables, the car left out", async () => {
+    const rows = await api.database.rows<{ car_id: number; kept: number[] | null; expected: number[] | null }>(sql`
+      with c as (
+        select id, series_id, area_name, second_price, status, extract(year from license_date)::int as y,
+          (case when km_wan <= 1 then 0 when km_wan <= 3 then 1 when km_wan <= 6 then 2 when km_wan <= 10 then 3 else 4 end) as band
+        from cars where status in ('O', 'W') and series_id = ${seriesId}
+      ),
+      direct as (
+        select r.id,
+          percentile_cont(array[0.25, 0.5, 0.75]) within group (order by m.second_price)
+            filter (where m.id is not null and (k.scope = 'nation' or m.area_name = r.area_name)) as q
+        from c r join car_ratings k on k.car_id = r.id
+        left join c m on m.status = 'O' and m.series_id = r.series_id and m.band = r.band
+          and m.y between r.y - 1 and r.y + 1 and m.id <> r.id
+        where k.rating <> 'few'
+        group by r.id
+      )
+      select d.id as car_id, array[k.p25, k.median, k.p75] as kept, d.q as expected
+      from direct d join car_ratings k on k.car_id = d.id`);
+    expect(rows.length).toBeGreaterThan(10);
+    for (const row of rows)
+      expect([row.car_id, ...(row.kept ?? []).map((v) => v.toFixed(6))]).toEqual([
+        row.car_id,
+        ...(row.expected ?? []).map((v) => v.toFixed(6)),
+      ]);
+  });
+
   it("gives the lists the same labels for cars on sale only, and leaves out those being worked out", async () => {
     const ids = [9_000_010, 9_000_026, 9_000_011, 9_000_012, 9_000_014];
     const { content } = await json(await api.svc(`deals/ratings?carIds=${ids.join(",")}`));

@@ -45,49 +45,17 @@ export interface ListedCar {
 export class DealRatingRepo {
   constructor(private readonly db: Executor) {}
 
-  /** Works out every rating afresh; answers how many cars it rated. */
+  /**
+   * Works out every rating afresh; answers how many cars it rated. The comparables' prices of
+   * each window (series, band and the three registration years around one; and the same in one
+   * city) are gathered once into a sorted array; a car's quartiles are read from its window's
+   * array with its own price left out, as percentile_cont over the other cars would give them.
+   */
   async computeAll(now: Date): Promise<number> {
-    const c = sql.raw("c");
-    const band = bandSql(sql`km_wan`);
-    const statement = sql`
-      with ${c} as materialized (
-        select id, series_id, area_name, second_price, status,
-          extract(year from license_date)::int as y, ${band} as band
-        from ${cars} where status in ('O', 'W')
-      ),
-      stats as (
-        select r.id, r.second_price, r.y, r.band,
-          count(m.id)::int as n_all,
-          (count(m.id) filter (where m.area_name = r.area_name))::int as n_city,
-          percentile_cont(array[0.25, 0.5, 0.75]::float8[]) within group (order by m.second_price) as q_all,
-          percentile_cont(array[0.25, 0.5, 0.75]::float8[]) within group (order by m.second_price)
-            filter (where m.area_name = r.area_name) as q_city
-        from c r
-        left join c m on m.status = 'O' and m.series_id = r.series_id and m.band = r.band
-          and m.y between r.y - 1 and r.y + 1 and m.id <> r.id
-        group by r.id, r.second_price, r.y, r.band
-      ),
-      chosen as (
-        select id, second_price, y, band,
-          case when n_city >= ${MIN_COMPARABLES}::int then 'city' else 'nation' end as scope,
-          case when n_city >= ${MIN_COMPARABLES}::int then n_city else n_all end as n,
-          case when n_city >= ${MIN_COMPARABLES}::int then q_city when n_all >= ${MIN_COMPARABLES}::int then q_all end as q
-        from stats
-      ),
-      figured as (
-        select *, case when q is null then null else second_price / q[2] - 1 end as diff from chosen
-      )
-      insert into ${carRatings}
-        (car_id, rating, price, scope, comparables, p25, median, p75, diff, year_from, year_to, band, computed_at)
-      select id,
-        case when diff is null then 'few'
-          when diff <= ${GOOD_UNDER}::float8 then 'good'
-          when diff <= ${BELOW_UNDER}::float8 then 'below'
-          when diff < ${ABOVE_FROM}::float8 then 'market'
-          else 'above' end,
-        second_price, scope, n, q[1], q[2], q[3], diff, y - 1, y + 1, band, ${now.toISOString()}::timestamptz
-      from figured`;
+    const statement = ratingsStatement(now);
     return this.db.transaction(async (tx) => {
+      // Compiling the statement's many expressions costs a server more than running them.
+      await tx.execute(sql`set local jit = off`);
       await tx.delete(carRatings);
       return affected(await tx.execute(statement));
     });
@@ -202,6 +170,89 @@ export class DealRatingRepo {
       ...(row.n_sold > 0 && row.sold_median !== null ? { soldMedian: row.sold_median } : {}),
     };
   }
+}
+
+/** The statement that rates every car on sale or waiting for review (see computeAll). */
+export function ratingsStatement(now: Date) {
+  const band = bandSql(sql`km_wan`);
+  const min = sql`${MIN_COMPARABLES}::int`;
+  return sql`
+      with c as materialized (
+        select id, series_id, area_name, second_price, status,
+          extract(year from license_date)::int as y, ${band} as band
+        from ${cars} where status in ('O', 'W')
+      ),
+      nation_w as (
+        select w.series_id, w.band, w.y, array_agg(m.second_price order by m.second_price) as a
+        from (select distinct series_id, band, y from c) w
+        join c m on m.status = 'O' and m.series_id = w.series_id and m.band = w.band and m.y between w.y - 1 and w.y + 1
+        group by w.series_id, w.band, w.y
+      ),
+      city_w as (
+        select w.series_id, w.band, w.y, w.area_name, array_agg(m.second_price order by m.second_price) as a
+        from (select distinct series_id, band, y, area_name from c) w
+        join c m on m.status = 'O' and m.series_id = w.series_id and m.band = w.band and m.y between w.y - 1 and w.y + 1
+          and m.area_name = w.area_name
+        group by w.series_id, w.band, w.y, w.area_name
+      ),
+      placed as (
+        select r.id, r.second_price, r.y, r.band, n.a as na, t.a as ta,
+          case when r.status = 'O' then coalesce(array_position(n.a, r.second_price), 0) else 0 end as nr,
+          case when r.status = 'O' then coalesce(array_position(t.a, r.second_price), 0) else 0 end as tr
+        from c r
+        left join nation_w n on n.series_id = r.series_id and n.band = r.band and n.y = r.y
+        left join city_w t on t.series_id = r.series_id and t.band = r.band and t.y = r.y and t.area_name = r.area_name
+      ),
+      counted as (
+        select *,
+          coalesce(cardinality(na), 0) - (case when nr > 0 then 1 else 0 end) as n_all,
+          coalesce(cardinality(ta), 0) - (case when tr > 0 then 1 else 0 end) as n_city
+        from placed
+      ),
+      -- Kept as rows: the quartiles read its columns many times over.
+      chosen as materialized (
+        select id, second_price, y, band,
+          case when n_city >= ${min} then 'city' else 'nation' end as scope,
+          case when n_city >= ${min} then n_city else n_all end as n,
+          case when n_city >= ${min} then ta when n_all >= ${min} then na end as a,
+          case when n_city >= ${min} then tr else nr end as rm
+        from counted
+      ),
+      quartiles as (
+        select id, second_price, y, band, scope, n,
+          case when a is null then null else ${quartile(0.25)} end as p25,
+          case when a is null then null else ${quartile(0.5)} end as p50,
+          case when a is null then null else ${quartile(0.75)} end as p75
+        from chosen
+      ),
+      figured as (
+        select *, case when p50 is null then null else second_price / p50 - 1 end as diff from quartiles
+      )
+      insert into ${carRatings}
+        (car_id, rating, price, scope, comparables, p25, median, p75, diff, year_from, year_to, band, computed_at)
+      select id,
+        case when diff is null then 'few'
+          when diff <= ${GOOD_UNDER}::float8 then 'good'
+          when diff <= ${BELOW_UNDER}::float8 then 'below'
+          when diff < ${ABOVE_FROM}::float8 then 'market'
+          else 'above' end,
+        second_price, scope, n, p25, p50, p75, diff, y - 1, y + 1, band, ${now.toISOString()}::timestamptz
+      from figured`;
+}
+
+/**
+ * The percentile `f` of the sorted array \`a\` without its element at \`rm\` (1-based; 0 leaves
+ * none out) over its \`n\` remaining values, interpolated as percentile_cont does. Columns of
+ * the row: a, rm, n.
+ */
+function quartile(f: number) {
+  const pos = sql.raw(`(${f}::float8 * (n - 1))`);
+  const lo = sql`floor(${pos})::int`;
+  const hi = sql`least(${lo} + 1, n - 1)`;
+  // The k-th (0-based) value that remains: past the one left out, the next one.
+  const nth = (k: ReturnType<typeof sql>) => sql`a[${k} + 1 + (case when rm > 0 and ${k} + 1 >= rm then 1 else 0 end)]`;
+  // As percentile_cont interpolates, so that the figures match the market figures' to the bit.
+  return sql`(${nth(lo)} + (${pos} - ${lo}) * (${nth(hi)} - ${nth(lo)}))`;
 }
 
 function affected(result: unknown): number {

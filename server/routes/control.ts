@@ -80,6 +80,8 @@ export function controlRoutes(app: Hono, ctx: ServerContext, areas: ControlledAr
       return c.json({ message: `count must be an integer from 0 to ${MAX_GENERATED_CARS}` }, 400);
     await repos.cars.replaceByGenerated(count);
     await repos.search.refreshStatistics();
+    // The new market's deal ratings at the queue's next look, not at the job's next round.
+    await ctx.jobs.schedule("deal-ratings", ctx.now());
     return c.json({ count, generated: true });
   });
 

@@ -163,4 +163,17 @@ describe("further filters", () => {
     expect(savedSearchInput(c, "default", "全国")).toMatchObject({ firstHand: "1", priceCut: "1", energy: "纯电" });
     expect(conditionsFromJson({ energy: "柴油", color: "紫色", gearbox: "半自动" })).toEqual({});
   });
+
+  it("take the deal rating as its text, send and save it as the server's code, and read a saved code back", () => {
+    const c = conditionsFromJson({ deal: "低于市场" });
+    expect(c).toEqual({ deal: "低于市场" });
+    expect(searchQuery(c, "dealAsc", "全国", 1)).toMatchObject({ deal: "below", sort: "dealAsc" });
+    expect(conditionChips(c)).toEqual([{ key: "deal", text: "低于市场" }]);
+    expect(withoutChip(c, "deal")).toEqual({});
+    const saved = savedSearchInput(conditionsFromJson({ deal: "好价" }), "dealAsc", "全国");
+    expect(saved).toMatchObject({ deal: "good", sort: "dealAsc" });
+    expect(conditionsFromJson(saved)).toEqual({ deal: "好价" });
+    expect(savedSearchTitle(saved)).toBe("好价");
+    expect(conditionsFromJson({ deal: "超值" })).toEqual({});
+  });
 });

@@ -174,6 +174,7 @@ describe("BuyCarPage", () => {
       "价格最高",
       "车龄最短",
       "里程最少",
+      "好价优先",
     ]);
     fireEvent.click(screen.getByRole("option", { name: "价格最低" }));
     await waitFor(() => expect(lastSearch()?.get("sort")).toBe("priceAsc"));

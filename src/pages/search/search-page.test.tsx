@@ -104,9 +104,7 @@ describe("SearchPage", () => {
     await waitFor(() => expect(words()).toEqual(["宝马3系", "奔驰C级", "奥迪A4L"]));
     await screen.findByText("宝马3系 2021款");
     expect(screen.queryByRole("alert")).toBeNull();
-    expect(server.requests.map((r) => r.path)).toEqual(
-      failing === "words" ? ["/pass/searchInit"] : ["/pass/qualityVehicleSourceInit"],
-    );
+    expect(pageRequests()).toEqual(failing === "words" ? ["/pass/searchInit"] : ["/pass/qualityVehicleSourceInit"]);
     log.mockRestore();
   });
 
@@ -121,10 +119,13 @@ describe("SearchPage", () => {
     fireEvent.click(within(failure).getByRole("button", { name: "重新加载" }));
     await screen.findByText("宝马3系 2021款");
     await waitFor(() => expect(words()).toHaveLength(3));
-    expect(server.requests.map((r) => r.path).sort()).toEqual(["/pass/qualityVehicleSourceInit", "/pass/searchInit"]);
+    expect(pageRequests().sort()).toEqual(["/pass/qualityVehicleSourceInit", "/pass/searchInit"]);
     log.mockRestore();
   });
 });
+
+/** The page's own requests (the list cells' rating tags ask on their own). */
+const pageRequests = () => server.requests.map((r) => r.path).filter((path) => path !== "/deals/ratings");
 
 /** Puts both answers back to good ones and forgets the requests so far. */
 function beforeRetry() {

@@ -38,7 +38,18 @@ describe("ScreenPage", () => {
     const { container } = renderWithNavigator(<ScreenPage />);
     expect(screen.getByText("筛选")).toBeInTheDocument();
     const headers = [...container.querySelectorAll(".list-section-header")].map((header) => header.textContent);
-    expect(headers).toEqual(["价格", "车龄", "里程（公里）", "级别", "能源", "变速箱", "排放标准", "颜色", "车况"]);
+    expect(headers).toEqual([
+      "价格",
+      "车龄",
+      "里程（公里）",
+      "级别",
+      "能源",
+      "变速箱",
+      "排放标准",
+      "颜色",
+      "价格评价",
+      "车况",
+    ]);
     expect(container.querySelectorAll(".screen-slider")).toHaveLength(3);
   });
 
