@@ -1,5 +1,5 @@
 import { action, makeObservable, observableShallow } from "mobx";
-import { DealRequests, type DealTag } from "../api/deals/deal-requests";
+import { type DealTag, requestDealRatings } from "../api/deals/deal-tag";
 
 /** How long a known rating is taken as current (the server works them out again after a change). */
 const FRESH_MS = 2 * 60_000;
@@ -20,7 +20,7 @@ export class DealRatingController {
   private _scheduled = false;
 
   constructor(
-    private readonly request: (ids: number[]) => Promise<Map<number, DealTag> | undefined> = DealRequests.ratings,
+    private readonly request: (ids: number[]) => Promise<Map<number, DealTag> | undefined> = requestDealRatings,
     private readonly now: () => number = Date.now,
   ) {
     makeObservable<DealRatingController, "_apply">(this, { tags: observableShallow, _apply: action, put: action });

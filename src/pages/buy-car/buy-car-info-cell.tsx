@@ -8,7 +8,7 @@ import { oneLineStyle, ScreenUtil, sp, useScreenSize } from "../../platform/scre
 import { Bundle } from "../../utils/router/bundle";
 import { isNotEmpty } from "../../utils/string/string-util";
 import "./buy-car-info-cell.css";
-import { DealRatingTag } from "../deals/deal-rating-tag";
+import { LazyDealRatingTag } from "../deals/lazy-deal-rating-tag";
 
 export interface BuyCarInfoCellProps {
   carInfoMo: CarInfoMo;
@@ -110,7 +110,7 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority
         <div className="buy-car-info-cell-price" style={{ ...oneLine, lineHeight: 1.15, color: "var(--color-price)" }}>
           <span className="buy-car-info-cell__text">{price ?? ""}</span>
           {isNotEmpty(price) ? <span className="buy-car-info-cell__text-2">万</span> : null}
-          <DealRatingTag carId={typeof carInfoMo.id === "number" ? carInfoMo.id : undefined} />
+          <LazyDealRatingTag carId={typeof carInfoMo.id === "number" ? carInfoMo.id : undefined} />
         </div>
       </div>
     </div>

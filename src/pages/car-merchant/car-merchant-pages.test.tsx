@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AddressController } from "../../controller/address-controller";
 import { CarMerchantDetailsController } from "../../controller/car-merchant-details-controller";
+import { DealRatingController } from "../../controller/deal-rating-controller";
 import { CarMerchantDetailsModule } from "../../modules/car-merchant-details-module";
 import { RoutePaths } from "../../navigation/route-paths";
 import { DIAL_EVENT } from "../../platform/device/device";
@@ -77,6 +78,8 @@ beforeEach(() => {
   detailContent = detail;
   Registry.resetForTests();
   Registry.put(new AddressController());
+  // The cells' rating tags answer from memory: these tests count the page's own requests.
+  Registry.put(new DealRatingController(async () => new Map()));
   ZarvoRouter.resetForTests();
   ZarvoRouter.setupRoutes();
   new CarMerchantDetailsModule().onInit();

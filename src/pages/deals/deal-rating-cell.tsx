@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from "react";
-import { dealTagOf } from "../../api/deals/deal-requests";
+import { dealTagOf } from "../../api/deals/deal-tag";
 import { DealTagView, dealRatings } from "./deal-rating-tag";
 import { type DetailDealRating, dealSummary } from "./deal-rating-text";
 import "./deals.css";

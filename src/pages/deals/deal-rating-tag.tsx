@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import type { DealTag } from "../../api/deals/deal-requests";
+import type { DealTag } from "../../api/deals/deal-tag";
 import { DealRatingController } from "../../controller/deal-rating-controller";
 import { Registry } from "../../platform/registry/registry";
-import "./deals.css";
+import "./deal-tag.css";
 
 export function dealRatings(): DealRatingController {
   return Registry.findOrPut(DealRatingController, () => new DealRatingController());

@@ -1,4 +1,4 @@
-import { type DealTag, dealTagOf } from "../../api/deals/deal-requests";
+import { type DealTag, dealTagOf } from "../../api/deals/deal-tag";
 
 // The detail's deal rating as the page reads it, and the words drawn from it.
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { DealRequests, dealTagOf } from "../../api/deals/deal-requests";
+import { DealRequests } from "../../api/deals/deal-requests";
+import { dealTagOf } from "../../api/deals/deal-tag";
 import { CarInfoMo } from "../../model/car-info-mo";
 import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
 import { dealRatings } from "./deal-rating-tag";

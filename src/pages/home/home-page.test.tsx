@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getConfig } from "../../config/config";
+import { DealRatingController } from "../../controller/deal-rating-controller";
+import { Registry } from "../../platform/registry/registry";
 import { captureConsole } from "../../test/console-lines";
 import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { renderWithNavigator } from "../../test/render-with-navigator";
@@ -52,6 +54,8 @@ let replies: Record<string, () => LoopbackReply>;
 beforeAll(async () => {
   server = await startTestApi((request) => replies[request.path]?.() ?? { status: 404, body: "not found" });
   ZarvoRouter.setupRoutes();
+  // The cells' rating tags answer from memory: these tests count the page's own requests.
+  Registry.put(new DealRatingController(async () => new Map()));
 });
 afterAll(() => stopTestApi(server));
 beforeEach(() => {
