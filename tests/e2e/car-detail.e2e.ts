@@ -80,7 +80,7 @@ test("a home car opens its detail with the photo count; the picture opens the ga
   const total = detail.url.length;
   const detailPage = topPage(page);
   await expect(detailPage.locator(".car-detail-top-image__count")).toHaveText(`${total}张`);
-  await expect(detailPage.getByText(detail.modelName, { exact: true })).toBeVisible();
+  await expect(detailPage.getByRole("heading", { name: detail.modelName, exact: true, level: 1 })).toBeVisible();
   for (const title of ["车辆档案", "店铺信息"])
     await expect(detailPage.getByText(title, { exact: true })).toBeVisible();
   await expect(detailPage.getByText("排       放")).toBeVisible();

@@ -37,7 +37,7 @@ export function DealRatingCell({
           <span className="deal-rating__title">价格评价</span>
           <DealTagView tag={rating} />
           <span className="deal-rating__summary">{dealSummary(rating)}</span>
-          <button type="button" className="deal-rating__why" onClick={() => setOpen(true)}>
+          <button type="button" className="deal-rating__why tap-area" onClick={() => setOpen(true)}>
             查看依据
           </button>
         </div>
