@@ -681,6 +681,57 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/deals/market": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The market for a car being listed: comparables on sale (range p25–p75, median, count) and those sold in 30 days */
+        get: operations["getMarketFigures"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/deals/ratings": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The deal ratings of cars on sale (cars without one at their current price are left out) */
+        get: operations["getDealRatings"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/deals/similar": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Up to six cars on sale nearest to a car (the same series; its city, year, mileage and price first) */
+        get: operations["getSimilarCars"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/events": {
         parameters: {
             query?: never;
@@ -1822,6 +1873,9 @@ export interface components {
             companyAddr: string;
             companyName: string;
             compId: string;
+            /** @description for the car's seller only: where its price stands among the comparables and recent sales */
+            dealPosition?: string;
+            dealRating?: components["schemas"]["DealRating"];
             description?: string;
             /** @description emission standard (国VI …; 无排放 for an electric car) */
             discharge: string;
@@ -1907,6 +1961,22 @@ export interface components {
             saleCount: number;
             url: string;
             userId: number;
+        };
+        DealRating: {
+            comparables: number;
+            /** @example 好价 */
+            label: string;
+            /** @description the comparables' median price in 万元 */
+            median?: number;
+            /**
+             * @description good 好价 (≥10% under the comparables' median), below 低于市场 (4–10% under), market 市场价 (within 4%), above 高于市场 (≥4% over), few 同款较少 (under 5 comparables)
+             * @enum {string}
+             */
+            rating: "good" | "below" | "market" | "above" | "few";
+            /** @example 本市同款 2022–2024 年上牌、1–3 万公里的 14 辆在售车，中位价 12.8 万，这辆低 6% */
+            reason: string;
+            /** @enum {string} */
+            scope: "city" | "nation";
         };
         FrameworkError: {
             message: string;
@@ -2009,6 +2079,22 @@ export interface components {
              * @example 123456
              */
             vcode?: string;
+        };
+        MarketFigures: {
+            /** @example 1–3 万公里 */
+            band: string;
+            comparables: number;
+            median?: number;
+            p25?: number;
+            p75?: number;
+            /** @enum {string} */
+            scope: "city" | "nation";
+            /** @description comparables sold in the last 30 days */
+            sold: number;
+            soldMedian?: number;
+            text: string;
+            yearFrom: number;
+            yearTo: number;
         };
         Message: {
             content: string;
@@ -6853,6 +6939,263 @@ export interface operations {
                     [name: string]: unknown;
                 };
                 content?: never;
+            };
+            /** @description the database is unreachable */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+        };
+    };
+    getMarketFigures: {
+        parameters: {
+            query: {
+                carId?: string;
+                city?: string;
+                km: string;
+                seriesId: string;
+                year: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description the answer */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: components["schemas"]["MarketFigures"];
+                        message: string;
+                        /** @enum {boolean} */
+                        success: true;
+                    } | {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description bad parameters */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description no such object */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description the database is unreachable */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+        };
+    };
+    getDealRatings: {
+        parameters: {
+            query: {
+                carIds: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description the answer */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            ratings: {
+                                carId: number;
+                                /** @example 好价 */
+                                label: string;
+                                /**
+                                 * @description good 好价 (≥10% under the comparables' median), below 低于市场 (4–10% under), market 市场价 (within 4%), above 高于市场 (≥4% over), few 同款较少 (under 5 comparables)
+                                 * @enum {string}
+                                 */
+                                rating: "good" | "below" | "market" | "above" | "few";
+                            }[];
+                        };
+                        message: string;
+                        /** @enum {boolean} */
+                        success: true;
+                    } | {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description bad parameters */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description the database is unreachable */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+        };
+    };
+    getSimilarCars: {
+        parameters: {
+            query: {
+                carId: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description the answer */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            cars: (components["schemas"]["Car"] & {
+                                dealRating?: {
+                                    /** @example 好价 */
+                                    label: string;
+                                    /**
+                                     * @description good 好价 (≥10% under the comparables' median), below 低于市场 (4–10% under), market 市场价 (within 4%), above 高于市场 (≥4% over), few 同款较少 (under 5 comparables)
+                                     * @enum {string}
+                                     */
+                                    rating: "good" | "below" | "market" | "above" | "few";
+                                };
+                            })[];
+                        };
+                        message: string;
+                        /** @enum {boolean} */
+                        success: true;
+                    } | {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description bad parameters */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
+            };
+            /** @description no such object */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            field: string;
+                        } | null;
+                        message: string;
+                        /** @enum {boolean} */
+                        success: false;
+                    };
+                };
             };
             /** @description the database is unreachable */
             503: {
@@ -12606,6 +12949,8 @@ export interface operations {
                 /** @description a city; absent, 全国 or 全部 for every city */
                 city?: string;
                 color?: "白色" | "黑色" | "银色" | "灰色" | "珍珠白" | "蓝色" | "红色" | "棕色" | "香槟金";
+                /** @description good: only 好价 cars; below: 好价 and 低于市场 (by their deal ratings) */
+                deal?: "good" | "below";
                 emission?: "国V" | "国VI" | "无排放";
                 energy?: "燃油" | "混动" | "纯电";
                 firstHand?: "1";
@@ -12625,7 +12970,8 @@ export interface operations {
                 priceMin?: number;
                 ps?: number;
                 seriesId?: number;
-                sort?: "default" | "newest" | "priceAsc" | "priceDesc" | "ageAsc" | "kmAsc";
+                /** @description dealAsc: the best deals first (furthest under the comparables' median price) */
+                sort?: "default" | "newest" | "priceAsc" | "priceDesc" | "ageAsc" | "kmAsc" | "dealAsc";
             };
             header?: never;
             path?: never;
@@ -12720,6 +13066,8 @@ export interface operations {
                 /** @description a city; absent, 全国 or 全部 for every city */
                 city?: string;
                 color?: "白色" | "黑色" | "银色" | "灰色" | "珍珠白" | "蓝色" | "红色" | "棕色" | "香槟金";
+                /** @description good: only 好价 cars; below: 好价 and 低于市场 (by their deal ratings) */
+                deal?: "good" | "below";
                 emission?: "国V" | "国VI" | "无排放";
                 energy?: "燃油" | "混动" | "纯电";
                 firstHand?: "1";
@@ -12737,7 +13085,8 @@ export interface operations {
                 /** @description up to 4 decimals */
                 priceMin?: number;
                 seriesId?: number;
-                sort?: "default" | "newest" | "priceAsc" | "priceDesc" | "ageAsc" | "kmAsc";
+                /** @description dealAsc: the best deals first (furthest under the comparables' median price) */
+                sort?: "default" | "newest" | "priceAsc" | "priceDesc" | "ageAsc" | "kmAsc" | "dealAsc";
             };
             header?: never;
             path?: never;
@@ -12927,6 +13276,11 @@ export interface operations {
                     city?: string;
                     /** @enum {string} */
                     color?: "白色" | "黑色" | "银色" | "灰色" | "珍珠白" | "蓝色" | "红色" | "棕色" | "香槟金";
+                    /**
+                     * @description good: only 好价 cars; below: 好价 and 低于市场 (by their deal ratings)
+                     * @enum {string}
+                     */
+                    deal?: "good" | "below";
                     /** @enum {string} */
                     emission?: "国V" | "国VI" | "无排放";
                     /** @enum {string} */
@@ -12951,8 +13305,11 @@ export interface operations {
                     priceMin?: number;
                     seriesId?: number;
                     seriesName?: string;
-                    /** @enum {string} */
-                    sort?: "default" | "newest" | "priceAsc" | "priceDesc" | "ageAsc" | "kmAsc";
+                    /**
+                     * @description dealAsc: the best deals first (furthest under the comparables' median price)
+                     * @enum {string}
+                     */
+                    sort?: "default" | "newest" | "priceAsc" | "priceDesc" | "ageAsc" | "kmAsc" | "dealAsc";
                 };
             };
         };

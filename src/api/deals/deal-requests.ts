@@ -1,4 +1,4 @@
-import { requestService } from "../../service/service-outcome";
+import { callApi } from "../../utils/network/api-call";
 
 // The market's figures for a car's page and the listing form (the lists' ratings: deal-tag.ts).
 // No login; envelope {"success", "message", "content"}.
@@ -23,9 +23,9 @@ export interface MarketFigures {
 export const DealRequests = {
   /** The cars like one (car records with their `dealRating`); undefined when the request failed. */
   async similar(carId: number): Promise<Record<string, unknown>[] | undefined> {
-    const outcome = await requestService("GET", "deals/similar", { carId: String(carId) });
+    const outcome = await callApi("GET", "deals/similar", { carId: String(carId) });
     if (!outcome.ok) return undefined;
-    const list = (outcome.content as { cars?: unknown } | null)?.cars;
+    const list: unknown = (outcome.content as { cars?: unknown } | null)?.cars;
     return Array.isArray(list)
       ? list.filter((c): c is Record<string, unknown> => c !== null && typeof c === "object")
       : undefined;
@@ -39,14 +39,13 @@ export const DealRequests = {
     city?: string;
     carId?: number;
   }): Promise<MarketFigures | undefined> {
-    const params: Record<string, string> = {
+    const outcome = await callApi("GET", "deals/market", {
       seriesId: String(query.seriesId),
       year: String(query.year),
       km: String(Math.round(query.km * 100) / 100),
-    };
-    if (query.city) params.city = query.city;
-    if (query.carId !== undefined) params.carId = String(query.carId);
-    const outcome = await requestService("GET", "deals/market", params);
+      ...(query.city ? { city: query.city } : {}),
+      ...(query.carId !== undefined ? { carId: String(query.carId) } : {}),
+    });
     if (!outcome.ok) return undefined;
     const figures = outcome.content as MarketFigures | null;
     return figures && typeof figures.text === "string" ? figures : undefined;

@@ -1,4 +1,4 @@
-import { requestService } from "../../service/service-outcome";
+import { callApi } from "../../utils/network/api-call";
 
 // Deal ratings as the lists read them: GET deals/ratings?carIds=1,2 (≤ 50, no login) →
 // {ratings: [{carId, rating, label}]}, the cars on sale whose rating is for their current price.
@@ -23,9 +23,9 @@ export function dealTagOf(value: unknown): DealTag | undefined {
 
 /** The ratings of the cars (absent ones have none now); undefined when the request failed. */
 export async function requestDealRatings(carIds: number[]): Promise<Map<number, DealTag> | undefined> {
-  const outcome = await requestService("GET", "deals/ratings", { carIds: carIds.join(",") });
+  const outcome = await callApi("GET", "deals/ratings", { carIds: carIds.join(",") });
   if (!outcome.ok) return undefined;
-  const list = (outcome.content as { ratings?: unknown } | null)?.ratings;
+  const list: unknown = (outcome.content as { ratings?: unknown } | null)?.ratings;
   if (!Array.isArray(list)) return undefined;
   const out = new Map<number, DealTag>();
   for (const item of list) {
