@@ -7026,6 +7026,13 @@ export interface operations {
                     };
                 };
             };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description the database is unreachable */
             503: {
                 headers: {
@@ -7102,6 +7109,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
@@ -7196,6 +7210,13 @@ export interface operations {
                         success: false;
                     };
                 };
+            };
+            /** @description the address or the headers are too long */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
             /** @description the database is unreachable */
             503: {
