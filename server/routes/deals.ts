@@ -8,6 +8,7 @@ import type { CarRatingRow } from "../db/schema";
 import type { JobKind } from "../jobs/queue";
 import { isPublicStatus } from "../lib/car-visibility";
 import { type DealRating, MILEAGE_BANDS, RATING_LABELS, ratingReason, suggestionText } from "../lib/deal-rating";
+import { INT4_DIGITS } from "../lib/input-faults";
 import { type Area, describedAnswers, fail, newArea, ok, send } from "../openapi";
 import type { DealRatingRepo } from "../repos/deal-ratings";
 
@@ -63,10 +64,11 @@ export function dealRatingsJob(repo: DealRatingRepo): JobKind {
   };
 }
 
-const digits = (max: number, error: string) =>
+/** A whole number given as text, within the range of a PostgreSQL integer. */
+const id = (error: string) =>
   z
     .string({ error })
-    .regex(new RegExp(`^\\d{1,${max}}$`), { error })
+    .regex(new RegExp(`^${INT4_DIGITS}$`), { error })
     .transform(Number);
 
 const ratingsRoute = createRoute({
@@ -80,7 +82,9 @@ const ratingsRoute = createRoute({
     query: z.object({
       carIds: z
         .string({ error: "缺少车辆 id" })
-        .regex(/^\d{1,12}(,\d{1,12}){0,49}$/, { error: "车辆 id 须为 1 到 50 个以逗号分隔的整数" })
+        .regex(new RegExp(`^${INT4_DIGITS}(,${INT4_DIGITS}){0,49}$`), {
+          error: "车辆 id 须为 1 到 50 个以逗号分隔的整数",
+        })
         .transform((text) => [...new Set(text.split(",").map(Number))]),
     }),
   },
@@ -94,7 +98,7 @@ const similarRoute = createRoute({
   tags,
   security: [],
   summary: "Up to six cars on sale nearest to a car (the same series; its city, year, mileage and price first)",
-  request: { query: z.object({ carId: digits(12, "缺少车辆 id") }) },
+  request: { query: z.object({ carId: id("缺少车辆 id") }) },
   responses: answers(
     z.object({ cars: z.array(carInfoSchema.extend({ dealRating: dealTagSchema.optional() })) }),
     [404],
@@ -111,16 +115,17 @@ const marketRoute = createRoute({
     "The market for a car being listed: comparables on sale (range p25–p75, median, count) and those sold in 30 days",
   request: {
     query: z.object({
-      seriesId: digits(9, "请选择车系"),
-      year: digits(4, "请选择上牌时间").pipe(
-        z.int().min(1990, { error: "上牌年份不对" }).max(2100, { error: "上牌年份不对" }),
-      ),
+      seriesId: id("请选择车系"),
+      year: z
+        .string({ error: "请选择上牌时间" })
+        .regex(/^(?:199\d|20\d\d|2100)$/, { error: "上牌年份不对" })
+        .transform(Number),
       km: z
         .string({ error: "请填写表显里程" })
         .regex(/^\d{1,3}(\.\d{1,2})?$/, { error: "表显里程须为 0 到 999 万公里" })
         .transform(Number),
       city: z.string().max(20).optional(),
-      carId: digits(12, "车辆 id 必须是整数").optional(),
+      carId: id("车辆 id 必须是整数").optional(),
     }),
   },
   responses: answers(marketSchema, [404]),

@@ -8,7 +8,7 @@ import { cityByName } from "../data/cities";
 import { chinaMonthIndex } from "../lib/china-time";
 import { MAX_INT4 } from "../lib/input-faults";
 import { showsAsTyped } from "../lib/text-rules";
-import { type AppEnv, type Area, describedAnswers, fail, ok, requireUser, send } from "../openapi";
+import { type AppEnv, type Area, describedAnswers, fail, int, ok, requireUser, send } from "../openapi";
 import {
   LISTING_STATES,
   type ListingAction,
@@ -255,7 +255,7 @@ const listingStats = createRoute({
   path: "/listing/stats",
   summary: "One of the seller's listings: views, collections, leads and conversations per China day, the last 30 days",
   request: {
-    query: z.object({ id: z.coerce.number({ error: "缺少车源 id" }).int().positive({ error: "缺少车源 id" }) }),
+    query: z.object({ id: int("缺少车源 id") }),
   },
   responses: answers(z.object({ days: z.array(DayStatsSchema) }), false),
 });

@@ -8818,7 +8818,7 @@ export interface operations {
     getListingStats: {
         parameters: {
             query: {
-                id: number;
+                id: number | string;
             };
             header?: never;
             path?: never;

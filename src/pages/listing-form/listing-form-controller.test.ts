@@ -156,9 +156,10 @@ describe("the listing form's controller", () => {
       error: "照片太小（10×10），请选择短边不少于300像素的照片",
     });
     // The server tells the cut one; sending it again cannot help, so it is no 重试.
-    await vi.waitFor(() => expect(form.photos[2].state).toBe("unreadable"));
+    await vi.waitFor(() => expect(form.photos[2].state).toBe("unreadable"), { timeout: 15_000 });
     expect(form.photos[2].error).toBe("无法读取这张照片，文件可能已损坏");
-    await vi.waitFor(() => expect(states(form).filter((s) => s === "done")).toHaveLength(10));
+    // Ten uploads to the loopback API: a busy machine takes more than waitFor's default second.
+    await vi.waitFor(() => expect(states(form).filter((s) => s === "done")).toHaveLength(10), { timeout: 15_000 });
     expect(form.photoError).toBe(
       "第2张照片无法使用（照片太小（10×10），请选择短边不少于300像素的照片），请删除后重新选择",
     );
@@ -172,13 +173,13 @@ describe("the listing form's controller", () => {
     await form.open(null);
     await fault("upload/listing-photo", 500);
     await form.addPhotos([picture(), picture()]);
-    await vi.waitFor(() => expect([...states(form)].sort()).toEqual(["done", "failed"]));
+    await vi.waitFor(() => expect([...states(form)].sort()).toEqual(["done", "failed"]), { timeout: 15_000 });
     const failed = form.photos.find((p) => p.state === "failed")!;
     const done = form.photos.find((p) => p.state === "done")!;
     const doneId = done.uploadId;
     expect(failed.error).not.toBe("");
     await form.retryPhoto(failed.key);
-    await vi.waitFor(() => expect(states(form)).toEqual(["done", "done"]));
+    await vi.waitFor(() => expect(states(form)).toEqual(["done", "done"]), { timeout: 15_000 });
     expect(done.uploadId).toBe(doneId);
   });
 
