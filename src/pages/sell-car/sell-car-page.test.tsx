@@ -123,6 +123,18 @@ describe("SellCarPage", () => {
       replies.W = { body: { resultCode: "0000", content: [] } };
       await waitFor(() => expect(screen.getByText("暂无车源")).toBeTruthy());
       view.unmount();
+      // A read the first page sent just before it went may still be on its way: wait until the
+      // server has heard nothing new for a while before counting afresh.
+      let heard = -1;
+      await waitFor(
+        () => {
+          const now = server.requests.length;
+          const quiet = now === heard;
+          heard = now;
+          expect(quiet).toBe(true);
+        },
+        { interval: 200, timeout: 10_000 },
+      );
 
       replies.W = { body: { resultCode: "0000", content: [car(3)] } };
       server.requests.length = 0;
