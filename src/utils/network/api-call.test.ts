@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { LoopbackReply, LoopbackServer } from "../../test/loopback-server";
 import { startTestApi, stopTestApi } from "../../test/test-api";
 import { SharedPreferencesUtils } from "../storage/shared-preferences-utils";
-import { type ApiCallOptions, callApi, LOGIN_NEEDED_TEXT, NETWORK_ERROR_TEXT, sendApi } from "./api-call";
+import { type ApiCallOptions, callApi, LOGIN_NEEDED_TEXT, NETWORK_ERROR_TEXT, readAnswer, sendApi } from "./api-call";
 import { onUnauthorized } from "./unauthorized";
 
 let server: LoopbackServer;
@@ -98,20 +98,25 @@ describe("what an answer comes to", () => {
       "a body that is not JSON",
       { body: "<html>gateway</html>" },
       {},
-      { ok: false, kind: "network", status: 200, message: NETWORK_ERROR_TEXT },
+      { ok: false, kind: "network", status: 200, message: NETWORK_ERROR_TEXT, error: expect.any(SyntaxError) },
     ],
-    ["a list", { body: "[true]" }, {}, { ok: false, kind: "network", status: 200, message: NETWORK_ERROR_TEXT }],
+    [
+      "a list",
+      { body: "[true]" },
+      {},
+      { ok: false, kind: "network", status: 200, message: NETWORK_ERROR_TEXT, error: expect.any(TypeError) },
+    ],
     [
       "success as text",
       { body: { success: "true", content: {} } },
       {},
-      { ok: false, kind: "network", status: 200, message: NETWORK_ERROR_TEXT },
+      { ok: false, kind: "network", status: 200, message: NETWORK_ERROR_TEXT, error: expect.any(TypeError) },
     ],
     [
       "success false with a number as the reason",
       { status: 400, body: envelope(false, 5) },
       {},
-      { ok: false, kind: "network", status: 400, message: NETWORK_ERROR_TEXT },
+      { ok: false, kind: "network", status: 400, message: NETWORK_ERROR_TEXT, error: expect.any(TypeError) },
     ],
   ])("%s", async (_name, answer, options, expected) => {
     reply = answer;
@@ -128,6 +133,51 @@ describe("what an answer comes to", () => {
       status: undefined,
       message: NETWORK_ERROR_TEXT,
     });
+  });
+});
+
+describe("the two envelopes", () => {
+  // One body read by both: the browsing endpoints answer {"resultCode", "content"}, and only with 200.
+  it.each<[string, number, unknown, unknown, unknown]>([
+    [
+      "a framework success",
+      200,
+      '{"resultCode":"0000","content":{"result":[]}}',
+      { ok: false, kind: "network", error: expect.any(TypeError) },
+      { ok: true, status: 200, content: { result: [] } },
+    ],
+    [
+      "a services success with 201",
+      201,
+      { success: true, content: { id: 1 } },
+      { ok: true, status: 201, content: { id: 1 } },
+      { ok: false, kind: "refused", status: 201 },
+    ],
+    [
+      "a framework refusal",
+      404,
+      { resultCode: "404", message: "车辆不存在" },
+      { ok: false, kind: "network", status: 404 },
+      { ok: false, kind: "refused", status: 404, message: "车辆不存在" },
+    ],
+    ["a 502 page", 502, "<html>bad gateway</html>", { kind: "network" }, { kind: "network", status: 502 }],
+    [
+      "a resultCode that is a number",
+      200,
+      { resultCode: 0, success: true, content: 1 },
+      { ok: true, content: 1 },
+      { kind: "network", error: expect.any(TypeError) },
+    ],
+    [
+      "a 401 whatever it says",
+      401,
+      { success: false, message: "登录已失效" },
+      { kind: "login", message: "登录已失效" },
+      { kind: "login", message: LOGIN_NEEDED_TEXT },
+    ],
+  ])("%s", (_name, status, body, asServices, asFramework) => {
+    expect(readAnswer(status, body)).toMatchObject(asServices as object);
+    expect(readAnswer(status, body, { envelope: "framework" })).toMatchObject(asFramework as object);
   });
 });
 

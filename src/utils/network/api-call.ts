@@ -40,6 +40,8 @@ export interface ApiNetworkFailure {
   status: number | undefined;
   message: string;
   field?: undefined;
+  /** Why an answer's body is unusable (the JSON decoder's error, or the shape it has). */
+  error?: Error;
 }
 
 export type ApiFailure = ApiRefusal | ApiLoginNeeded | ApiNetworkFailure;
@@ -51,7 +53,7 @@ export function refusedHere(message: string): ApiRefusal {
   return { ok: false, kind: "refused", status: 0, message };
 }
 
-export interface ApiCallOptions {
+export interface ApiCallOptions extends Omit<AnswerRules, "envelope"> {
   /** Query parameters of a POST whose body is bytes. */
   query?: Record<string, unknown>;
   headers?: Record<string, string>;
@@ -59,38 +61,84 @@ export interface ApiCallOptions {
   timeout?: number;
   signal?: AbortSignal;
   onUploadProgress?: (event: { loaded: number; total?: number }) => void;
-  /** The refusal of a 413 whose answer is not an envelope (a proxy's or the body limit's). */
-  tooLarge?: string;
-  /**
-   * A 5xx answer that gives a reason is a refusal with that reason (pages that show the server's
-   * words); otherwise every 5xx is a network failure.
-   */
-  serverReasons?: boolean;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The envelope of a body (text or parsed), or undefined for a body of another shape. */
-function envelopeOf(body: unknown): { success: boolean; message?: unknown; content?: unknown } | undefined {
+/**
+ * The two envelopes the API answers with: the services' {"success", "message", "content"}, and the
+ * browsing endpoints' {"resultCode", "content"} ("resultCode" text or absent, its value not read;
+ * only a 200 answer is one).
+ */
+export type AnswerEnvelope = "services" | "framework";
+
+export interface AnswerRules {
+  envelope?: AnswerEnvelope;
+  /** The refusal of a 413 whose answer is not an envelope (a proxy's or the body limit's). */
+  tooLarge?: string;
+  /**
+   * A services' 5xx answer that gives a reason is a refusal with that reason (pages that show the
+   * server's words); otherwise every 5xx is a network failure.
+   */
+  serverReasons?: boolean;
+}
+
+type Decoded = { map: Record<string, unknown> } | { error: Error };
+
+/** The JSON object of a body (text or parsed), or the error that says why it is none. */
+function decodeMap(body: unknown): Decoded {
   let decoded = body;
   if (typeof body === "string") {
     try {
       decoded = JSON.parse(body);
-    } catch {
-      return undefined;
+    } catch (error) {
+      return { error: error instanceof Error ? error : new SyntaxError("answer is not JSON") };
     }
   }
-  if (!isMap(decoded) || typeof decoded.success !== "boolean") return undefined;
-  // A refusal without a reason is not an answer the phone can show.
-  if (!decoded.success && decoded.message !== undefined && typeof decoded.message !== "string") return undefined;
-  return decoded as { success: boolean; message?: unknown; content?: unknown };
+  return isMap(decoded) ? { map: decoded } : { error: new TypeError("answer is not a JSON object") };
 }
 
-/** What an answer of `status` with `body` comes to; `path` names the call in the console line of a failure. */
-function resultOf<T>(path: string, status: number, body: unknown, tooLarge: string | undefined): ApiResult<T> {
-  const envelope = envelopeOf(body);
+/** The services' envelope of a body, or the error that says why it is none. */
+function servicesEnvelope(body: unknown): Decoded {
+  const decoded = decodeMap(body);
+  if ("error" in decoded) return decoded;
+  const { success, message } = decoded.map;
+  if (typeof success !== "boolean") return { error: new TypeError("success is not a boolean") };
+  // A refusal without a reason is not an answer the phone can show.
+  if (!success && message !== undefined && typeof message !== "string")
+    return { error: new TypeError("message is not text") };
+  return decoded;
+}
+
+function unusable(status: number, error: Error): ApiNetworkFailure {
+  return { ok: false, kind: "network", status, message: NETWORK_ERROR_TEXT, error };
+}
+
+function frameworkResult<T>(status: number, body: unknown): ApiResult<T> {
+  const decoded = decodeMap(body);
+  const map = "map" in decoded ? decoded.map : undefined;
+  const message = typeof map?.message === "string" ? map.message : "";
+  if (status === 401) return { ok: false, kind: "login", status, message: LOGIN_NEEDED_TEXT };
+  if (status >= 500) return { ok: false, kind: "network", status, message: NETWORK_ERROR_TEXT };
+  if (status !== 200) return { ok: false, kind: "refused", status, message: message || NETWORK_ERROR_TEXT };
+  if (!map) return unusable(status, (decoded as { error: Error }).error);
+  const { resultCode, content } = map;
+  if (resultCode !== undefined && resultCode !== null && typeof resultCode !== "string")
+    return unusable(status, new TypeError("resultCode is not text"));
+  return { ok: true, status, message, content: (content ?? null) as T };
+}
+
+/**
+ * What an answer of `status` with `body` (its text, or its parsed JSON) comes to: the one reading
+ * of answers for the call helper and the request framework alike.
+ */
+export function readAnswer<T>(status: number, body: unknown, rules: AnswerRules = {}): ApiResult<T> {
+  if (rules.envelope === "framework") return frameworkResult<T>(status, body);
+  if (status >= 500 && !rules.serverReasons) return { ok: false, kind: "network", status, message: NETWORK_ERROR_TEXT };
+  const decoded = servicesEnvelope(body);
+  const envelope = "map" in decoded ? decoded.map : undefined;
   const message = typeof envelope?.message === "string" ? envelope.message : "";
   if (status === 401) return { ok: false, kind: "login", status, message: message || LOGIN_NEEDED_TEXT };
   if (envelope) {
@@ -100,9 +148,8 @@ function resultOf<T>(path: string, status: number, body: unknown, tooLarge: stri
     const field = isMap(content) && typeof content.field === "string" ? content.field : undefined;
     return { ok: false, kind: "refused", status, message: message || NETWORK_ERROR_TEXT, field, content };
   }
-  if (status === 413 && tooLarge) return { ok: false, kind: "refused", status, message: tooLarge };
-  console.log(`api answer unusable: ${path} ${status}`);
-  return { ok: false, kind: "network", status, message: NETWORK_ERROR_TEXT };
+  if (status === 413 && rules.tooLarge) return { ok: false, kind: "refused", status, message: rules.tooLarge };
+  return unusable(status, (decoded as { error: Error }).error);
 }
 
 /** A console description of a failure that shows neither bodies nor credentials. */
@@ -148,6 +195,7 @@ export async function sendApi<T>(
   const http = HttpUtil.instance;
   let status: number;
   let body: unknown;
+  let failure: unknown;
   try {
     if (sendsBytes(params) || options.onUploadProgress || options.signal || options.timeout) {
       const answer = await http.request(method, url, params, {
@@ -169,16 +217,19 @@ export async function sendApi<T>(
     }
   } catch (error) {
     const response = error instanceof HttpError ? error.response : undefined;
-    if (!response || (response.status >= 500 && !options.serverReasons)) {
+    if (!response) {
       console.log(describeFailure(error));
-      return { ok: false, kind: "network", status: response?.status, message: NETWORK_ERROR_TEXT };
+      return { ok: false, kind: "network", status: undefined, message: NETWORK_ERROR_TEXT };
     }
+    failure = error;
     status = response.status;
     body = response.data;
   }
-  if (status >= 500 && !options.serverReasons) {
-    console.log(`api answer failed: ${path} ${status}`);
-    return { ok: false, kind: "network", status, message: NETWORK_ERROR_TEXT };
+  const result = readAnswer<T>(status, body, options);
+  if (!result.ok && result.kind === "network") {
+    const gated = status >= 500 && !options.serverReasons;
+    if (gated && failure) console.log(describeFailure(failure));
+    else console.log(`api answer ${gated ? "failed" : "unusable"}: ${path} ${status}`);
   }
-  return resultOf<T>(path, status, body, options.tooLarge);
+  return result;
 }

@@ -1,4 +1,5 @@
 import { getConfig } from "../../../config/config";
+import { readAnswer } from "../api-call";
 import { reportUnauthorized } from "../unauthorized";
 import { HttpClientAdapter } from "./http-client-adapter";
 import { readLoginToken } from "./login-token";
@@ -11,7 +12,7 @@ import { ZarvoNetResponse } from "./zarvo-net-response";
 /** The header that carries the user's login token beside the framework's own authorization. */
 export const USER_TOKEN_HEADER = "X-User-Token";
 
-/** The request framework's hub: logging, the authorization headers and the status mapping. */
+/** The request framework's hub: logging, the authorization headers, and its errors for what an answer comes to. */
 export class ZarvoNet {
   private static _instance: ZarvoNet | undefined;
 
@@ -22,7 +23,12 @@ export class ZarvoNet {
     return ZarvoNet._instance;
   }
 
-  /** The answer body (text) of a 200 answer; fails with `ZarvoError`, `NeedLogin` or `AuthError` otherwise. */
+  /**
+   * The "content" of the answer's envelope (null when it is missing or null), read by the call
+   * helper's answer reader. Fails with `ZarvoError` (the status, the body's text form and the body;
+   * -2 without an answer), `NeedLogin`, `AuthError`, or the decoder's error for a 200 answer that
+   * is not a framework envelope.
+   */
   async fire(request: NetRequest): Promise<unknown> {
     let response: ZarvoNetResponse | undefined;
     let failure: unknown;
@@ -43,18 +49,17 @@ export class ZarvoNet {
     }
     // Bodies may be large and personal: release builds log the status in their place.
     this.printLog(logsBodies() ? response.data : `status: ${response.statusCode ?? "none"}`);
-    switch (response.statusCode) {
-      case 200:
-        return response.data;
-      case 401:
-        // The server refused the user's login (expired or revoked): the session layer reacts.
-        if (request.header.has(USER_TOKEN_HEADER)) reportUnauthorized(request.header.get(USER_TOKEN_HEADER));
-        throw new NeedLogin();
-      case 403:
-        throw new AuthError(response.data);
-      default:
-        throw new ZarvoError(response.statusCode ?? -2, textForm(response.data), response.data);
+    const status = response.statusCode ?? -2;
+    const result = readAnswer(status, response.data, { envelope: "framework" });
+    if (result.ok) return result.content;
+    if (result.kind === "login") {
+      // The server refused the user's login (expired or revoked): the session layer reacts.
+      if (request.header.has(USER_TOKEN_HEADER)) reportUnauthorized(request.header.get(USER_TOKEN_HEADER));
+      throw new NeedLogin();
     }
+    if (result.kind === "network" && result.error) throw result.error;
+    if (status === 403) throw new AuthError(response.data);
+    throw new ZarvoError(status, textForm(response.data), response.data);
   }
 
   async send<T>(request: NetRequest): Promise<ZarvoNetResponse<T>> {

@@ -40,15 +40,6 @@ export abstract class BaseRequest implements NetRequest {
    * SyntaxError / TypeError when the answer is not a JSON envelope.
    */
   async fire(): Promise<unknown> {
-    const body = await ZarvoNet.getInstance().fire(this);
-    const envelope: unknown = typeof body === "string" ? JSON.parse(body) : body;
-    if (typeof envelope !== "object" || envelope === null || Array.isArray(envelope)) {
-      throw new TypeError("answer is not a JSON object");
-    }
-    const { resultCode, content } = envelope as Record<string, unknown>;
-    if (resultCode !== undefined && resultCode !== null && typeof resultCode !== "string") {
-      throw new TypeError("resultCode is not text");
-    }
-    return content ?? undefined;
+    return (await ZarvoNet.getInstance().fire(this)) ?? undefined;
   }
 }
