@@ -1,8 +1,8 @@
+import { addChinaDays, chinaStamp } from "../src/utils/china-time";
 import { PAY_NAMES } from "../src/utils/contract/marketplace-terms";
 import { BRANDS, type Car, type CarCard, carTags, carText, DEALERS, dealerOf } from "./data/catalogue";
 import type { DealerSeed } from "./data/dealers";
 import { CANCELLED_TAB, inspected, statusLabel } from "./data/orders";
-import { addChinaDays, chinaStamp } from "./lib/china-time";
 import { type FeeKind, feeFen, sellerNameOf } from "./lib/order-terms";
 import type { Order, OrderFacts } from "./repos/orders";
 import type { User } from "./repos/users";

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addChinaDays, chinaDay, chinaDigits, chinaMonthIndex, chinaStamp } from "../src/utils/china-time";
 import { SAMPLE_CARS } from "./data/catalogue";
 import { sampleOrderedCarIds } from "./data/sample-market";
 import { samplePricedCarIds } from "./data/sample-prices";
-import { addChinaDays, chinaDay, chinaDigits, chinaMonthIndex, chinaStamp } from "./lib/china-time";
 import { CarActionRepo } from "./repos/car-actions";
 import { newPrepayId } from "./repos/payments";
 import { monthYearsBefore } from "./repos/search";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { addChinaDays, chinaDay } from "./lib/china-time";
+import { addChinaDays, chinaDay } from "../src/utils/china-time";
 import { startTestApi, type TestApi } from "./test-support";
 
 // 交易历史 and the messages of the logged-in user.

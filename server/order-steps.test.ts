@@ -1,10 +1,10 @@
 import { and, eq, sql } from "drizzle-orm";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { addChinaDays, chinaDay } from "../src/utils/china-time";
 import { CANCEL_REASONS } from "../src/utils/contract/marketplace-terms";
 import { resetDatabase } from "./db/reset";
 import { cars, messages, orderSteps, orders } from "./db/schema";
-import { addChinaDays, chinaDay } from "./lib/china-time";
 import { startTestApi, type TestApi } from "./test-support";
 
 // The order's steps against a real database: every step where it is allowed, refused where the

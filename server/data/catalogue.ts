@@ -1,4 +1,4 @@
-import { chinaParts } from "../lib/china-time";
+import { chinaParts } from "../../src/utils/china-time";
 import { SeededRandom } from "../lib/random";
 import { BRAND_SEEDS, type FuelKind } from "./brands";
 import { DEALER_SEEDS, type DealerSeed } from "./dealers";

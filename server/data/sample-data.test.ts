@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { addChinaDays, chinaDay } from "../lib/china-time";
+import { addChinaDays, chinaDay } from "../../src/utils/china-time";
 import { ALL_SERIES, BRANDS, DEALERS, SAMPLE_CARS } from "./catalogue";
 import { CITIES } from "./cities";
 import { sampleTime, sampleUserData } from "./sample-market";

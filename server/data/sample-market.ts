@@ -1,4 +1,4 @@
-import { addChinaDays, chinaDay, chinaInstant } from "../lib/china-time";
+import { addChinaDays, chinaDay, chinaInstant } from "../../src/utils/china-time";
 import { SeededRandom } from "../lib/random";
 import { type Car, type ListingStatus, SAMPLE_CARS } from "./catalogue";
 import { type OrderTab, type OrderType, tabsOf } from "./orders";

@@ -1,4 +1,5 @@
 import { and, asc, desc, eq, inArray, isNull, notInArray, sql } from "drizzle-orm";
+import { chinaDay } from "../../src/utils/china-time";
 import type { Car } from "../data/catalogue";
 import { CLOSED_TABS } from "../data/orders";
 import { type Executor, rowsOf } from "../db/client";
@@ -14,7 +15,6 @@ import {
   orders,
   users,
 } from "../db/schema";
-import { chinaDay } from "../lib/china-time";
 import { sellerNameOf, termsOf } from "../lib/order-terms";
 import { rowToCar } from "./car-rows";
 import { offsetOf, type Page, type PageQuery, pageOf } from "./page";

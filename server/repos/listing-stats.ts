@@ -1,7 +1,7 @@
 import { and, eq, gte, lte, sql } from "drizzle-orm";
+import { addChinaDays, chinaDay, chinaDayStart } from "../../src/utils/china-time";
 import { type Executor, rowsOf } from "../db/client";
 import { collections, listingDailyViews } from "../db/schema";
-import { addChinaDays, chinaDay, chinaDayStart } from "../lib/china-time";
 import { leadsOf } from "./leads";
 
 // A listing's figures per China day for its seller: detail-page views (counted as they happen,

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { and, asc, eq, inArray, isNotNull, isNull, lt, lte, min, notInArray, sql } from "drizzle-orm";
+import { chinaDay } from "../../src/utils/china-time";
 import { ALL_SERIES, brandOf, carText, fuelOf } from "../data/catalogue";
 import type { Executor } from "../db/client";
 import type { CarRow, ListingDetailRow, ListingPhotoRow } from "../db/schema";
@@ -14,7 +15,6 @@ import {
   orders,
   users,
 } from "../db/schema";
-import { chinaDay } from "../lib/china-time";
 import { rowToCar } from "./car-rows";
 import { openOrdersOf, sellCar } from "./car-sold";
 import { type DayStats, listingStats } from "./listing-stats";

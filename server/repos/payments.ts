@@ -1,8 +1,8 @@
 import { and, eq } from "drizzle-orm";
+import { chinaDigits } from "../../src/utils/china-time";
 import { PAY_TYPES, payAmount } from "../answers";
 import type { Executor } from "../db/client";
 import { messages, orderSteps, orders, paymentAttempts, paymentRefunds } from "../db/schema";
-import { chinaDigits } from "../lib/china-time";
 import { type PayKind, USER_STEPS } from "../lib/order-rules";
 import {
   doneSteps,

@@ -1,4 +1,5 @@
 import { and, asc, eq, gt, inArray, lte, ne, or, sql } from "drizzle-orm";
+import { chinaDay } from "../../src/utils/china-time";
 import type { Executor } from "../db/client";
 import {
   alertScans,
@@ -10,7 +11,6 @@ import {
   priceAlerts,
   savedSearches,
 } from "../db/schema";
-import { chinaDay } from "../lib/china-time";
 import { cutTexts, priceCutsOf, wanText } from "../lib/price-cuts";
 import { CarActionRepo } from "./car-actions";
 import { carsSavedSearchFinds } from "./search";

@@ -1,10 +1,10 @@
 import { createRoute, z } from "@hono/zod-openapi";
 import type { Context } from "hono";
+import { addChinaDays, chinaDay, chinaMinuteOfDay } from "../../src/utils/china-time";
 import { carInfoSchema } from "../answer-schemas";
 import { carInfo } from "../answers";
 import type { ServerContext } from "../context";
 import { type Car, carText, gearboxOf } from "../data/catalogue";
-import { addChinaDays, chinaDay, chinaMinuteOfDay } from "../lib/china-time";
 import { INT4_DIGITS, MAX_INT4 } from "../lib/input-faults";
 import { type Area, describedAnswers, fail, newArea, ok, page, requireUser, send } from "../openapi";
 import { CarActionRepo } from "../repos/car-actions";

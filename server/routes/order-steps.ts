@@ -4,12 +4,12 @@ import { and, eq } from "drizzle-orm";
 import { createSelectSchema } from "drizzle-zod";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { chinaStamp } from "../../src/utils/china-time";
 import { CANCEL_REASONS } from "../../src/utils/contract/marketplace-terms";
 import { sellerOf } from "../answers";
 import type { ServerContext } from "../context";
 import { type OrderType, statusLabel } from "../data/orders";
 import { orderAddresses, orderFiles, orderSteps } from "../db/schema";
-import { chinaStamp } from "../lib/china-time";
 import { INT4_DIGITS, MAX_INT4 } from "../lib/input-faults";
 import {
   ActivePdf,

@@ -1,5 +1,6 @@
 import { getConnInfo } from "@hono/node-server/conninfo";
 import type { Context } from "hono";
+import { chinaStamp } from "../../src/utils/china-time";
 import {
   carInfoSchema,
   loginSchema,
@@ -15,7 +16,6 @@ import { carInfo, mineInfo, orderDetail, orderListItem, PAY_TYPES, payAmount, pe
 import type { ServerContext } from "../context";
 import { carText } from "../data/catalogue";
 import type { OrderTab, OrderType } from "../data/orders";
-import { chinaStamp } from "../lib/china-time";
 import { MAX_INT4 } from "../lib/input-faults";
 import {
   type Answer,

@@ -1,5 +1,6 @@
 // China's calendar and wall clock (UTC+8 all year, no summer time) for instants, whatever the
-// phone's time zone. Every day, month or hour the app shows or checks comes from here.
+// time zone of the phone or the machine. Every day, month or hour the app or the API shows or
+// checks comes from here (the API imports this module too).
 
 const OFFSET_MS = 8 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -13,6 +14,7 @@ export interface ChinaParts {
   day: number;
   hour: number;
   minute: number;
+  second: number;
   /** 0 Sunday … 6 Saturday. */
   weekday: number;
 }
@@ -28,6 +30,7 @@ export function chinaParts(at: Date | number): ChinaParts {
     day: shifted.getUTCDate(),
     hour: shifted.getUTCHours(),
     minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
     weekday: shifted.getUTCDay(),
   };
 }
@@ -72,4 +75,28 @@ export function chinaDayOfIso(iso: string): string {
 export function chinaShortStamp(at: Date | number): string {
   const p = chinaParts(at);
   return `${p.month}月${p.day}日 ${pad(p.hour)}:${pad(p.minute)}`;
+}
+
+/** "2026-11-04 15:20": an instant in China time. */
+export function chinaStamp(at: Date | number): string {
+  const p = chinaParts(at);
+  return `${chinaDay(at)} ${pad(p.hour)}:${pad(p.minute)}`;
+}
+
+/** "20261104152005": an instant in China time, digits only. */
+export function chinaDigits(at: Date | number): string {
+  const p = chinaParts(at);
+  return `${chinaDay(at).replace(/-/g, "")}${pad(p.hour)}${pad(p.minute)}${pad(p.second)}`;
+}
+
+/** "2026-11-04 15:20" (China time) as an instant. */
+export function chinaInstant(stamp: string): Date {
+  const [, y, mo, d, h, mi] = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(stamp) ?? [];
+  if (y === undefined) throw new RangeError(`not a "yyyy-MM-dd HH:mm" stamp: ${stamp}`);
+  return new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi) - OFFSET_MS);
+}
+
+/** "2026-12-20" as the first moment of that day in China. */
+export function chinaDayStart(day: string): Date {
+  return chinaInstant(`${day} 00:00`);
 }
