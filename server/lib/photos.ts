@@ -1,3 +1,4 @@
+import { PHOTO_MIN_SIDE } from "../../src/utils/contract/listing-rules";
 import { decodeBounded, MAX_INPUT_PIXELS, TooManyPixels } from "./decode-gate";
 import { loadSharp } from "./sharp";
 
@@ -40,9 +41,6 @@ export interface ProcessedPhoto {
 
 export class UnreadablePhoto extends Error {}
 
-/** A photo shorter than this on its shorter side shows the car too small to be of use. */
-export const MIN_PHOTO_SIDE = 300;
-
 export class PhotoTooSmall extends Error {
   constructor(
     readonly width: number,
@@ -56,7 +54,7 @@ export class PhotoTooSmall extends Error {
  * Decodes and re-encodes a photo (WebP); the output carries no metadata of the input. The photo is
  * decoded once, already shrunk where its format allows (JPEG), and the list size is cut from the
  * gallery size; at most a few decode at a time (DecoderBusy beyond). A photo that does not decode whole
- * (a truncated file) is UnreadablePhoto; one under MIN_PHOTO_SIDE on its shorter side PhotoTooSmall.
+ * (a truncated file) is UnreadablePhoto; one under PHOTO_MIN_SIDE on its shorter side PhotoTooSmall.
  */
 export async function processPhoto(bytes: Buffer): Promise<ProcessedPhoto> {
   // The size is in the header: a photo too small is refused before any decode.
@@ -64,7 +62,7 @@ export async function processPhoto(bytes: Buffer): Promise<ProcessedPhoto> {
   const size = await sharp(bytes, { limitInputPixels: false })
     .metadata()
     .catch(() => undefined);
-  if (size?.width && size.height && Math.min(size.width, size.height) < MIN_PHOTO_SIDE)
+  if (size?.width && size.height && Math.min(size.width, size.height) < PHOTO_MIN_SIDE)
     throw new PhotoTooSmall(size.width, size.height);
   return decodeBounded(bytes, async () => {
     try {

@@ -3,6 +3,19 @@ import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
 import { chinaMonthIndex } from "../../src/utils/china-time";
+import {
+  DESCRIPTION_MAX,
+  FIRST_REG_MIN_YEAR,
+  MILEAGE_RULE,
+  MOBILE_PREFIX,
+  MODEL_NAME_MAX,
+  PHONE_DIGITS,
+  PHOTOS_MAX,
+  PHOTOS_MIN,
+  PRICE_RULE,
+  LISTING_REASONS as R,
+  TRANSFERS_MAX,
+} from "../../src/utils/contract/listing-rules";
 import { BODY_COLORS } from "../../src/utils/contract/marketplace-terms";
 import type { ServerContext } from "../context";
 import { cityByName } from "../data/cities";
@@ -31,60 +44,52 @@ const withPlaces = (places: number) => (n: number) => {
 
 export const ListingBodySchema = z
   .object({
-    brandId: z
-      .number({ error: "请选择品牌车系" })
-      .int()
-      .positive({ error: "请选择品牌车系" })
-      .max(MAX_INT4, { error: "请选择品牌车系" }),
-    seriesId: z
-      .number({ error: "请选择品牌车系" })
-      .int()
-      .positive({ error: "请选择品牌车系" })
-      .max(MAX_INT4, { error: "请选择品牌车系" }),
+    brandId: z.number({ error: R.brand }).int().positive({ error: R.brand }).max(MAX_INT4, { error: R.brand }),
+    seriesId: z.number({ error: R.brand }).int().positive({ error: R.brand }).max(MAX_INT4, { error: R.brand }),
     brandName: z.string().optional(),
     seriesName: z.string().optional(),
     modelName: z
-      .string({ error: "请输入车型" })
+      .string({ error: R.modelNameMissing })
       .trim()
-      .min(1, { error: "请输入车型" })
-      .refine((s) => chars(s) <= 40, { error: "车型最多40个字" })
+      .min(1, { error: R.modelNameMissing })
+      .refine((s) => chars(s) <= MODEL_NAME_MAX, { error: R.modelNameTooLong })
       .refine((s) => showsAsTyped(s), { error: "车型不能包含特殊字符" })
-      .openapi({ maxLength: 40 }),
-    regYear: z.number({ error: "请选择首次上牌时间" }).int().min(1990, { error: "首次上牌不能早于1990年" }),
-    regMonth: z.number({ error: "请选择首次上牌时间" }).int().min(1).max(12, { error: "请选择首次上牌时间" }),
+      .openapi({ maxLength: MODEL_NAME_MAX }),
+    regYear: z.number({ error: R.registration }).int().min(FIRST_REG_MIN_YEAR, { error: R.registrationTooEarly }),
+    regMonth: z.number({ error: R.registration }).int().min(1).max(12, { error: R.registration }),
     mileage: z
-      .number({ error: "请输入表显里程" })
-      .min(0, { error: "表显里程需在0到100万公里之间" })
-      .max(100, { error: "表显里程需在0到100万公里之间" })
-      .refine(withPlaces(2), { error: "表显里程最多保留两位小数" })
+      .number({ error: MILEAGE_RULE.missing })
+      .min(MILEAGE_RULE.min, { error: MILEAGE_RULE.range })
+      .max(MILEAGE_RULE.max, { error: MILEAGE_RULE.range })
+      .refine(withPlaces(MILEAGE_RULE.places), { error: MILEAGE_RULE.tooPrecise })
       .openapi({ multipleOf: 0.01, description: "10,000 km, two decimals at most" }),
     price: z
-      .number({ error: "请输入售价" })
-      .min(0.1, { error: "售价需在0.1到1000万之间" })
-      .max(1000, { error: "售价需在0.1到1000万之间" })
-      .refine(withPlaces(2), { error: "售价最多保留两位小数" })
+      .number({ error: PRICE_RULE.missing })
+      .min(PRICE_RULE.min, { error: PRICE_RULE.range })
+      .max(PRICE_RULE.max, { error: PRICE_RULE.range })
+      .refine(withPlaces(PRICE_RULE.places), { error: PRICE_RULE.tooPrecise })
       .openapi({ multipleOf: 0.01, description: "10,000 yuan, two decimals at most" }),
-    city: z.string({ error: "请选择所在城市" }).refine((c) => cityByName(c) !== undefined, { error: "请选择所在城市" }),
-    color: z.enum(BODY_COLORS, { error: "请选择车身颜色" }),
+    city: z.string({ error: R.city }).refine((c) => cityByName(c) !== undefined, { error: R.city }),
+    color: z.enum(BODY_COLORS, { error: R.color }),
     transferCount: z
-      .number({ error: "请输入过户次数" })
-      .int({ error: "过户次数需为0到20的整数" })
-      .min(0, { error: "过户次数需为0到20的整数" })
-      .max(20, { error: "过户次数需为0到20的整数" }),
+      .number({ error: R.transfersMissing })
+      .int({ error: R.transfers })
+      .min(0, { error: R.transfers })
+      .max(TRANSFERS_MAX, { error: R.transfers }),
     description: z
       .string()
       .trim()
-      .refine((s) => chars(s) <= 500, { error: "车况描述最多500个字" })
+      .refine((s) => chars(s) <= DESCRIPTION_MAX, { error: R.descriptionTooLong })
       .refine((s) => showsAsTyped(s, true), { error: "车况描述不能包含特殊字符" })
       .default(""),
     phone: z
-      .string({ error: "请输入联系电话" })
-      .regex(/^\d{11}$/, { error: "请输入11位手机号" })
-      .regex(/^1[3-9]/, { error: "手机号格式不正确" }),
+      .string({ error: R.phoneMissing })
+      .regex(PHONE_DIGITS, { error: R.phoneDigits })
+      .regex(MOBILE_PREFIX, { error: R.phoneMobile }),
     photoIds: z
       .array(z.string().min(1).max(80))
-      .min(1, { error: "请至少上传1张照片" })
-      .max(12, { error: "最多上传12张照片" }),
+      .min(PHOTOS_MIN, { error: R.photosTooFew })
+      .max(PHOTOS_MAX, { error: R.photosTooMany }),
   })
   .openapi("ListingBody");
 
@@ -297,7 +302,7 @@ function inputOf(body: z.infer<typeof ListingBodySchema>): ListingInput {
 /** The registration date may not lie after the current month. */
 function checkRegistration(input: ListingInput, now: Date): void {
   if (input.regYear * 12 + input.regMonth - 1 > chinaMonthIndex(now)) {
-    throw new ListingRefusal(400, "首次上牌不能晚于本月");
+    throw new ListingRefusal(400, R.registrationTooLate);
   }
 }
 

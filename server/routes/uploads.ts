@@ -2,8 +2,9 @@ import { randomBytes } from "node:crypto";
 import { createRoute, type OpenAPIHono, z } from "@hono/zod-openapi";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { photoTooSmall } from "../../src/utils/contract/listing-rules";
 import type { ServerContext } from "../context";
-import { MIN_PHOTO_SIDE, PhotoTooSmall, photoKindOf, processPhoto, UnreadablePhoto } from "../lib/photos";
+import { PhotoTooSmall, photoKindOf, processPhoto, UnreadablePhoto } from "../lib/photos";
 import { isPublicFileKey } from "../lib/private-files";
 import { safeError } from "../logging";
 import { type Area, describedAnswers, requireUser } from "../openapi";
@@ -86,8 +87,7 @@ export function uploadRoutes(app: OpenAPIHono, area: Area, ctx: ServerContext): 
     try {
       photo = await processPhoto(bytes);
     } catch (err) {
-      if (err instanceof PhotoTooSmall)
-        return refuse(c, 400, `照片太小（${err.width}×${err.height}），请选择短边不少于${MIN_PHOTO_SIDE}像素的照片`);
+      if (err instanceof PhotoTooSmall) return refuse(c, 400, photoTooSmall(err.width, err.height));
       if (!(err instanceof UnreadablePhoto)) throw err;
       return refuse(
         c,

@@ -2,17 +2,35 @@
 // reason shown under its field, or undefined when the value is fine.
 
 import { chinaMonthIndex } from "../../utils/china-time";
+import {
+  DESCRIPTION_MAX,
+  type DecimalRule,
+  FIRST_REG_MIN_YEAR,
+  LISTING_REASONS,
+  MILEAGE_RULE,
+  MOBILE_PREFIX,
+  MODEL_NAME_MAX,
+  PHONE_DIGITS,
+  PHOTOS_MAX,
+  PHOTOS_MIN,
+  PRICE_RULE,
+  TRANSFERS_MAX,
+} from "../../utils/contract/listing-rules";
 import { BODY_COLORS } from "../../utils/contract/marketplace-terms";
 
-export const MODEL_NAME_MAX = 40;
-export const DESCRIPTION_MAX = 500;
-export const PHOTOS_MIN = 1;
-export const PHOTOS_MAX = 12;
-export const FIRST_REG_MIN_YEAR = 1990;
-export const MILEAGE_MAX = 100;
-export const PRICE_MIN = 0.1;
-export const PRICE_MAX = 1000;
-export const TRANSFERS_MAX = 20;
+export {
+  DESCRIPTION_MAX,
+  FIRST_REG_MIN_YEAR,
+  MILEAGE_MAX,
+  MODEL_NAME_MAX,
+  PHOTO_MIN_SIDE,
+  PHOTOS_MAX,
+  PHOTOS_MIN,
+  PRICE_MAX,
+  PRICE_MIN,
+  photoTooSmall,
+  TRANSFERS_MAX,
+} from "../../utils/contract/listing-rules";
 
 /** What the seller typed or picked, as typed (numbers stay text until they are sent). */
 export interface ListingFields {
@@ -96,16 +114,13 @@ function decimals(text: string): number {
   return dot < 0 ? 0 : text.length - dot - 1;
 }
 
-function decimalRule(
-  value: string,
-  { label, unit, min, max, places }: { label: string; unit: string; min: number; max: number; places: number },
-): string | undefined {
+function decimalRule(value: string, label: string, rule: DecimalRule): string | undefined {
   const text = value.trim();
-  if (text === "") return `请输入${label}`;
+  if (text === "") return rule.missing;
   if (!DECIMAL.test(text)) return `${label}只能填写数字`;
-  if (decimals(text) > places) return `${label}最多保留${places === 1 ? "一" : "两"}位小数`;
+  if (decimals(text) > rule.places) return rule.tooPrecise;
   const n = Number(text);
-  if (n < min || n > max) return `${label}需在${min}到${max}${unit}之间`;
+  if (n < rule.min || n > rule.max) return rule.range;
   return undefined;
 }
 
@@ -117,43 +132,39 @@ export interface RuleContext {
 type Rule = (fields: ListingFields, context: RuleContext) => string | undefined;
 
 export const FIELD_RULES: Record<FieldName, Rule> = {
-  brandName: (f) => (f.brandId === null || f.seriesId === null || f.brandName === "" ? "请选择品牌车系" : undefined),
+  brandName: (f) =>
+    f.brandId === null || f.seriesId === null || f.brandName === "" ? LISTING_REASONS.brand : undefined,
   modelName: (f) => {
     const text = f.modelName.trim();
-    if (text === "") return "请输入车型";
-    if (charCount(text) > MODEL_NAME_MAX) return `车型最多${MODEL_NAME_MAX}个字`;
+    if (text === "") return LISTING_REASONS.modelNameMissing;
+    if (charCount(text) > MODEL_NAME_MAX) return LISTING_REASONS.modelNameTooLong;
     return undefined;
   },
   regYear: (f, { now }) => {
-    if (f.regYear === null || f.regMonth === null) return "请选择首次上牌时间";
+    if (f.regYear === null || f.regMonth === null) return LISTING_REASONS.registration;
     if (!Number.isInteger(f.regYear) || !Number.isInteger(f.regMonth) || f.regMonth < 1 || f.regMonth > 12) {
-      return "请选择首次上牌时间";
+      return LISTING_REASONS.registration;
     }
-    if (f.regYear < FIRST_REG_MIN_YEAR) return `首次上牌不能早于${FIRST_REG_MIN_YEAR}年`;
-    if (f.regYear * 12 + (f.regMonth - 1) > chinaMonthIndex(now)) return "首次上牌不能晚于本月";
+    if (f.regYear < FIRST_REG_MIN_YEAR) return LISTING_REASONS.registrationTooEarly;
+    if (f.regYear * 12 + (f.regMonth - 1) > chinaMonthIndex(now)) return LISTING_REASONS.registrationTooLate;
     return undefined;
   },
-  mileage: (f) => decimalRule(f.mileage, { label: "表显里程", unit: "万公里", min: 0, max: MILEAGE_MAX, places: 2 }),
-  price: (f) => decimalRule(f.price, { label: "售价", unit: "万", min: PRICE_MIN, max: PRICE_MAX, places: 2 }),
-  city: (f) => (f.city.trim() === "" ? "请选择所在城市" : undefined),
-  color: (f) =>
-    f.color === ""
-      ? "请选择车身颜色"
-      : (BODY_COLORS as readonly string[]).includes(f.color)
-        ? undefined
-        : "请选择车身颜色",
+  mileage: (f) => decimalRule(f.mileage, "表显里程", MILEAGE_RULE),
+  price: (f) => decimalRule(f.price, "售价", PRICE_RULE),
+  city: (f) => (f.city.trim() === "" ? LISTING_REASONS.city : undefined),
+  color: (f) => ((BODY_COLORS as readonly string[]).includes(f.color) ? undefined : LISTING_REASONS.color),
   transferCount: (f) => {
     const text = f.transferCount.trim();
-    if (text === "") return "请输入过户次数";
-    if (!/^\d+$/.test(text) || Number(text) > TRANSFERS_MAX) return `过户次数需为0到${TRANSFERS_MAX}的整数`;
+    if (text === "") return LISTING_REASONS.transfersMissing;
+    if (!/^\d+$/.test(text) || Number(text) > TRANSFERS_MAX) return LISTING_REASONS.transfers;
     return undefined;
   },
-  description: (f) => (charCount(f.description) > DESCRIPTION_MAX ? `车况描述最多${DESCRIPTION_MAX}个字` : undefined),
+  description: (f) => (charCount(f.description) > DESCRIPTION_MAX ? LISTING_REASONS.descriptionTooLong : undefined),
   phone: (f) => {
     const text = f.phone.trim();
-    if (text === "") return "请输入联系电话";
-    if (!/^\d{11}$/.test(text)) return "请输入11位手机号";
-    if (!/^1[3-9]/.test(text)) return "手机号格式不正确";
+    if (text === "") return LISTING_REASONS.phoneMissing;
+    if (!PHONE_DIGITS.test(text)) return LISTING_REASONS.phoneDigits;
+    if (!MOBILE_PREFIX.test(text)) return LISTING_REASONS.phoneMobile;
     return undefined;
   },
 };
@@ -163,19 +174,13 @@ export function photosRule(photos: readonly { state: string; error?: string }[])
   const unusable = photos.findIndex((p) => p.state === "unreadable");
   if (unusable >= 0)
     return `第${unusable + 1}张照片无法使用（${photos[unusable].error || "无法读取这张照片"}），请删除后重新选择`;
-  if (photos.length < PHOTOS_MIN) return `请至少上传${PHOTOS_MIN}张照片`;
-  if (photos.length > PHOTOS_MAX) return `最多上传${PHOTOS_MAX}张照片`;
+  if (photos.length < PHOTOS_MIN) return LISTING_REASONS.photosTooFew;
+  if (photos.length > PHOTOS_MAX) return LISTING_REASONS.photosTooMany;
   const failed = photos.findIndex((p) => p.state === "failed");
   if (failed >= 0) return `第${failed + 1}张照片上传失败，请点重试`;
   if (photos.some((p) => p.state !== "done")) return "照片正在上传，请稍候";
   return undefined;
 }
-
-/** A photo shorter than this on its shorter side shows the car too small (the server refuses it too). */
-export const PHOTO_MIN_SIDE = 300;
-
-export const photoTooSmall = (width: number, height: number) =>
-  `照片太小（${width}×${height}），请选择短边不少于${PHOTO_MIN_SIDE}像素的照片`;
 
 /** Every field's reason at once (only the fields that have one). */
 export function checkAll(fields: ListingFields, context: RuleContext): Partial<Record<FieldName, string>> {
