@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { LowestPriceOutcome } from "../api/car-actions/lowest-price-request";
+import type { ApiResult } from "../utils/network/api-call";
 import { LowestPriceController } from "./lowest-price-controller";
 
 /** A sheet over a fake API that keeps what was asked and answers `replies` in turn. */
-function sheet(loggedIn: boolean, replies: LowestPriceOutcome[]) {
+function sheet(loggedIn: boolean, replies: ApiResult<unknown>[]) {
   const asked: Record<string, unknown>[] = [];
   const controller = new LowestPriceController({
     ask: async (input) => {
       asked.push(input);
-      return replies.shift() ?? { kind: "sent", message: "车商将尽快联系您" };
+      return replies.shift() ?? { ok: true, status: 200, message: "车商将尽快联系您", content: null };
     },
     ownPhone: async () => (loggedIn ? "13800138000" : undefined),
     loggedIn: async () => loggedIn,
@@ -19,7 +19,7 @@ function sheet(loggedIn: boolean, replies: LowestPriceOutcome[]) {
 describe("LowestPriceController", () => {
   it("without a login asks for the number's code, sends it, and shows a refused code at its field", async () => {
     const { controller, asked } = sheet(false, [
-      { kind: "refused", status: 400, message: "验证码错误", field: "vcode" },
+      { ok: false, kind: "refused", status: 400, message: "验证码错误", field: "vcode" },
     ]);
     controller.open(1001);
     controller.setPhone("1370000");

@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { type LowestPriceOutcome, LowestPriceRequest } from "../api/car-actions/lowest-price-request";
+import { LowestPriceRequest } from "../api/car-actions/lowest-price-request";
 import { isMobileNumber, phoneDigits, phoneProblem } from "../pages/car-actions/booking/booking-slots";
 import { ownPhone } from "../pages/car-actions/own-phone";
 import { Session } from "../service/session";
+import type { ApiResult } from "../utils/network/api-call";
 import { SharedPreferencesUtils } from "../utils/storage/shared-preferences-utils";
 
 interface Dependencies {
-  ask: (input: { carId: number; phone: string; vcode?: string }) => Promise<LowestPriceOutcome>;
+  ask: (input: { carId: number; phone: string; vcode?: string }) => Promise<ApiResult<unknown>>;
   ownPhone: () => Promise<string | undefined>;
   loggedIn: () => Promise<boolean>;
 }
@@ -150,12 +151,13 @@ export class LowestPriceController {
     runInAction(() => {
       if (generation !== this._generation) return;
       this.submitting = false;
-      if (outcome.kind === "sent" || (outcome.kind === "refused" && outcome.status === 409)) this.code = "";
-      if (outcome.kind === "sent") this.result = { kind: "sent", message: outcome.message };
-      else if (outcome.kind === "refused" && outcome.status === 409)
-        this.result = { kind: "already", message: outcome.message };
-      else if (outcome.kind === "refused" && outcome.field === "vcode") this.codeError = outcome.message;
-      else if (outcome.kind === "refused") this.error = outcome.message;
+      // 409: this number asked about this car today already.
+      const already = !outcome.ok && outcome.kind === "refused" && outcome.status === 409;
+      if (outcome.ok || already) this.code = "";
+      if (outcome.ok) this.result = { kind: "sent", message: outcome.message };
+      else if (already) this.result = { kind: "already", message: outcome.message };
+      else if (outcome.field === "vcode") this.codeError = outcome.message;
+      else if (outcome.kind !== "network") this.error = outcome.message;
       else this.error = `提交失败：${outcome.message}，请重试`;
     });
   }

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { type WalletData, type WalletReply, WalletRequest } from "../api/mine-wallet/wallet-request";
+import { type WalletData, WalletRequest } from "../api/mine-wallet/wallet-request";
 import { Session } from "../service/session";
+import type { ApiResult } from "../utils/network/api-call";
 
-type WalletSource = { send(): Promise<WalletReply> };
+type WalletSource = { send(): Promise<ApiResult<WalletData>> };
 
 /**
  * The user's wallet as the API last gave it: the balance, the packages and coupons with their
@@ -55,14 +56,14 @@ export class MineWalletController {
     this.needsLogin = false;
   }
 
-  private _apply(reply: WalletReply): void {
+  private _apply(reply: ApiResult<WalletData>): void {
     this.loading = false;
     if (reply.ok) {
-      this.wallet = reply.wallet;
+      this.wallet = reply.content;
       this.needsLogin = false;
     } else {
       this.loadError = reply.message;
-      this.needsLogin = reply.login;
+      this.needsLogin = reply.kind === "login";
     }
   }
 }

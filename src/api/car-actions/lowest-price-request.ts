@@ -1,4 +1,4 @@
-import { callApi } from "../../utils/network/api-call";
+import { type ApiResult, callApi } from "../../utils/network/api-call";
 
 /**
  * POST "car-actions/lowest-price", login optional (a token that is sent must be valid). Body:
@@ -9,16 +9,10 @@ import { callApi } from "../../utils/network/api-call";
  */
 export const LOWEST_PRICE_PATH = "car-actions/lowest-price";
 
-export type LowestPriceOutcome =
-  | { kind: "sent"; message: string }
-  | { kind: "refused"; status: number; message: string; field?: string }
-  | { kind: "network"; message: string };
-
 export class LowestPriceRequest {
-  async send(input: { carId: number; phone: string; vcode?: string }): Promise<LowestPriceOutcome> {
+  /** A success always has a message to show. */
+  async send(input: { carId: number; phone: string; vcode?: string }): Promise<ApiResult<unknown>> {
     const outcome = await callApi("POST", LOWEST_PRICE_PATH, { ...input });
-    if (outcome.ok) return { kind: "sent", message: outcome.message || "车商将尽快联系您" };
-    if (outcome.kind === "network") return { kind: "network", message: outcome.message };
-    return { kind: "refused", status: outcome.status, message: outcome.message, field: outcome.field };
+    return outcome.ok ? { ...outcome, message: outcome.message || "车商将尽快联系您" } : outcome;
   }
 }

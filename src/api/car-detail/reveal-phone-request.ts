@@ -1,4 +1,4 @@
-import { callApi } from "../../utils/network/api-call";
+import { type ApiResult, callApi } from "../../utils/network/api-call";
 
 /**
  * POST "car-actions/revealPhone", login required. Body: "carId". A private seller's number is
@@ -7,10 +7,9 @@ import { callApi } from "../../utils/network/api-call";
  */
 export const REVEAL_PHONE_PATH = "car-actions/revealPhone";
 
-export type RevealOutcome = { kind: "phone"; phone: string } | { kind: "refused"; status: number; message: string };
-
-export async function revealSellerPhone(carId: number): Promise<RevealOutcome> {
+/** The seller's whole number ("" when the answer gives none), or why not. */
+export async function revealSellerPhone(carId: number): Promise<ApiResult<string>> {
   const outcome = await callApi("POST", REVEAL_PHONE_PATH, { carId });
-  if (outcome.ok) return { kind: "phone", phone: String((outcome.content as { phone?: unknown })?.phone ?? "") };
-  return { kind: "refused", status: outcome.kind === "network" ? 0 : outcome.status, message: outcome.message };
+  if (!outcome.ok) return outcome;
+  return { ...outcome, content: String((outcome.content as { phone?: unknown } | null)?.phone ?? "") };
 }

@@ -1,4 +1,4 @@
-import { callApi } from "../../utils/network/api-call";
+import { type ApiResult, callApi } from "../../utils/network/api-call";
 
 /**
  * GET "wallet" with the login token. Content: `{balanceFen, packages: [{key, name, count}],
@@ -23,8 +23,6 @@ export interface WalletData {
   coupons: { name: string; amountFen: number }[];
   bills: WalletBill[];
 }
-
-export type WalletReply = { ok: true; wallet: WalletData } | { ok: false; login: boolean; message: string };
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const int = (v: unknown) => (typeof v === "number" && Number.isInteger(v) ? v : 0);
@@ -54,12 +52,13 @@ export function walletOf(content: unknown): WalletData | undefined {
 }
 
 export class WalletRequest {
-  async send(): Promise<WalletReply> {
+  /** The wallet; content that is not one is a network failure "钱包数据格式错误". */
+  async send(): Promise<ApiResult<WalletData>> {
     const outcome = await callApi("GET", WALLET_PATH);
-    if (outcome.ok) {
-      const wallet = walletOf(outcome.content);
-      return wallet ? { ok: true, wallet } : { ok: false, login: false, message: "钱包数据格式错误" };
-    }
-    return { ok: false, login: outcome.kind === "login", message: outcome.message };
+    if (!outcome.ok) return outcome;
+    const wallet = walletOf(outcome.content);
+    return wallet
+      ? { ...outcome, content: wallet }
+      : { ok: false, kind: "network", status: outcome.status, message: "钱包数据格式错误" };
   }
 }

@@ -194,8 +194,8 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
     // A private seller's number is masked: a logged-in buyer gets it by tapping to call.
     void afterLogin(this.context, () => {
       void revealSellerPhone(this.props.id).then((outcome) => {
-        if (outcome.kind === "phone" && outcome.phone) Device.dial(`tel://${outcome.phone}`);
-        else new ToastClass().showToast(outcome.kind === "refused" ? outcome.message : "暂无卖家电话");
+        if (outcome.ok && outcome.content) Device.dial(`tel://${outcome.content}`);
+        else new ToastClass().showToast(outcome.ok ? "暂无卖家电话" : outcome.message);
       });
     });
   };

@@ -1,8 +1,9 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { type WalletReply, walletOf } from "../../api/mine-wallet/wallet-request";
+import { type WalletData, walletOf } from "../../api/mine-wallet/wallet-request";
 import { MineWalletController } from "../../controller/mine-wallet-controller";
+import type { ApiResult } from "../../utils/network/api-call";
 import { MineWalletBody } from "./mine-wallet-body";
 
 const content = {
@@ -22,7 +23,7 @@ const content = {
   ],
 };
 
-async function loaded(reply: WalletReply) {
+async function loaded(reply: ApiResult<WalletData>) {
   const controller = new MineWalletController({ send: async () => reply });
   await controller.load();
   return controller;
@@ -32,7 +33,7 @@ describe("MineWalletBody", () => {
   it("shows the balance, the counters and the bills by China month with signed amounts", async () => {
     const wallet = walletOf(content);
     expect(wallet).toBeDefined();
-    render(<MineWalletBody controller={await loaded({ ok: true, wallet: wallet! })} />);
+    render(<MineWalletBody controller={await loaded({ ok: true, status: 200, message: "", content: wallet! })} />);
     expect(screen.getByTestId("mine-wallet-balance")).toHaveTextContent("299.00");
     expect(screen.getAllByTestId("mine-wallet-counter").map((c) => c.textContent)).toEqual([
       "车商检1",
@@ -54,7 +55,9 @@ describe("MineWalletBody", () => {
   });
 
   it("a counter opens its list; the eye hides the balance", async () => {
-    render(<MineWalletBody controller={await loaded({ ok: true, wallet: walletOf(content)! })} />);
+    render(
+      <MineWalletBody controller={await loaded({ ok: true, status: 200, message: "", content: walletOf(content)! })} />,
+    );
     await userEvent.click(screen.getByRole("button", { name: /优惠券/ }));
     await screen.findByText("暂无可用优惠券");
     await userEvent.click(screen.getByRole("button", { name: "隐藏余额" }));
@@ -63,11 +66,17 @@ describe("MineWalletBody", () => {
 
   it("a failed load says so and offers 重试; an empty wallet says 暂无账单", async () => {
     const { unmount } = render(
-      <MineWalletBody controller={await loaded({ ok: false, login: false, message: "请检查网络" })} />,
+      <MineWalletBody
+        controller={await loaded({ ok: false, kind: "network", status: undefined, message: "请检查网络" })}
+      />,
     );
     expect(screen.getByRole("alert")).toHaveTextContent("请检查网络重试");
     unmount();
-    render(<MineWalletBody controller={await loaded({ ok: true, wallet: walletOf({ ...content, bills: [] })! })} />);
+    render(
+      <MineWalletBody
+        controller={await loaded({ ok: true, status: 200, message: "", content: walletOf({ ...content, bills: [] })! })}
+      />,
+    );
     expect(screen.getByText("暂无账单")).toBeInTheDocument();
   });
 });
