@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { and, asc, eq, inArray, isNotNull, isNull, lt, lte, min, notInArray, sql } from "drizzle-orm";
 import { chinaDay } from "../../src/utils/china-time";
+import { LISTING_STATES, type ListingAction, type ListingState } from "../../src/utils/contract/listing-rules";
 import { ALL_SERIES, brandOf, carText, fuelOf } from "../data/catalogue";
 import type { Executor } from "../db/client";
 import type { CarRow, ListingDetailRow, ListingPhotoRow } from "../db/schema";
@@ -30,11 +31,7 @@ export const SOLD_BY_SELLER = "卖家已将车辆标记为已售";
 // listing belongs to the acting seller and that its state allows the step, inside one
 // transaction that holds the car's row.
 
-/** R draft (withdrawn), W waiting for review, O on sale, D taken down, F sold. */
-export type ListingState = "R" | "W" | "O" | "D" | "F";
-export const LISTING_STATES: readonly ListingState[] = ["R", "W", "O", "D", "F"];
-
-export type ListingAction = "withdraw" | "takeOff" | "markSold" | "relist";
+export { LISTING_STATES, type ListingAction, type ListingState };
 
 /** The steps of the state machine: from which state each goes where. */
 export const TRANSITIONS: Record<ListingAction, { from: ListingState; to: ListingState; refused: string }> = {

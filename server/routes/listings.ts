@@ -6,6 +6,7 @@ import { chinaMonthIndex } from "../../src/utils/china-time";
 import {
   DESCRIPTION_MAX,
   FIRST_REG_MIN_YEAR,
+  LISTING_ACTIONS,
   MILEAGE_RULE,
   MOBILE_PREFIX,
   MODEL_NAME_MAX,
@@ -187,7 +188,7 @@ const changeState = createRoute({
   request: jsonBody(
     z.object({
       id: Id,
-      action: z.enum(["withdraw", "takeOff", "markSold", "relist"], { error: "不支持的操作" }),
+      action: z.enum(LISTING_ACTIONS, { error: "不支持的操作" }),
       /** markSold: close the open orders of other buyers (answered 409 with {openOrders} without it). */
       confirm: z.boolean().optional(),
     }),

@@ -1,13 +1,10 @@
 import type { ListingFields } from "../../pages/listing-form/listing-rules";
+import type { ListingState } from "../../utils/contract/listing-rules";
 import type { BodyColor } from "../../utils/contract/marketplace-terms";
 
 // The listing records the listing endpoints send and take.
 
-/** A listing's state: R a draft (withdrawn), W waiting for review, O on sale, D taken down, F sold. */
-export type ListingState = "R" | "W" | "O" | "D" | "F";
-
-/** The steps of the sell-car tab. */
-export type ListingAction = "withdraw" | "takeOff" | "markSold" | "relist";
+export type { ListingAction, ListingState } from "../../utils/contract/listing-rules";
 
 export interface ListingPhotoJson {
   /** The upload id, sent back with the listing. */

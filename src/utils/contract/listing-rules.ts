@@ -2,6 +2,14 @@
 // ranges and patterns, and the reason each refusal gives under its field. Both sides import them
 // from here (this module imports nothing, so the API's image carries it with src/utils).
 
+/** A listing's state: R a draft (withdrawn), W waiting for review, O on sale, D taken down, F sold. */
+export const LISTING_STATES = ["R", "W", "O", "D", "F"] as const;
+export type ListingState = (typeof LISTING_STATES)[number];
+
+/** The seller's steps of a listing's state: withdraw (W→R), takeOff (O→D), markSold (O→F), relist (D→W). */
+export const LISTING_ACTIONS = ["withdraw", "takeOff", "markSold", "relist"] as const;
+export type ListingAction = (typeof LISTING_ACTIONS)[number];
+
 export const MODEL_NAME_MAX = 40;
 export const DESCRIPTION_MAX = 500;
 export const PHOTOS_MIN = 1;
