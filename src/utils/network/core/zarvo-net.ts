@@ -1,5 +1,5 @@
 import { getConfig } from "../../../config/config";
-import { readAnswer } from "../api-call";
+import { readAnswer } from "../answer-reader";
 import { reportUnauthorized } from "../unauthorized";
 import { HttpClientAdapter } from "./http-client-adapter";
 import { readLoginToken } from "./login-token";
