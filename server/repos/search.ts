@@ -1,5 +1,5 @@
 import { and, asc, count, desc, eq, gt, gte, inArray, lte, or, type SQL, sql } from "drizzle-orm";
-import { type CarCard, monthYearsBefore } from "../data/catalogue";
+import { ALL_SERIES, type CarCard, monthYearsBefore } from "../data/catalogue";
 
 export { monthYearsBefore };
 
@@ -53,6 +53,10 @@ export interface CarFilters {
   color?: string;
   /** Only cars never transferred (一手车). */
   firstHand?: boolean;
+  /** At most so many changes of owner: 1次以内, 2次以内 or 3次以内. */
+  transfers?: Transfers;
+  /** The seats of the car's series: 2座 … 7座, or 7座以上 (8 and more). */
+  seats?: Seats;
   /** Only cars whose price is below the one they were listed at (只看降价车). */
   priceCut?: boolean;
   /** 手动 (manual) or 自动 (any automatic: automatic, CVT, E-CVT, an electric car's single speed). */
@@ -69,6 +73,27 @@ export type Energy = keyof typeof ENERGIES;
 export const EMISSIONS = ["国V", "国VI", "无排放"] as const;
 export const GEARBOXES = ["手动", "自动"] as const;
 export type Gearbox = (typeof GEARBOXES)[number];
+export const TRANSFERS = { "1次以内": 1, "2次以内": 2, "3次以内": 3 } as const;
+export type Transfers = keyof typeof TRANSFERS;
+export const TRANSFER_CHOICES = Object.keys(TRANSFERS) as [Transfers, ...Transfers[]];
+export const SEATS = ["2座", "4座", "5座", "6座", "7座", "7座以上"] as const;
+export type Seats = (typeof SEATS)[number];
+
+/** The seat choice a number of seats falls under. */
+export function seatsChoice(seats: number): Seats | undefined {
+  if (seats > 7) return "7座以上";
+  const choice = `${seats}座`;
+  return (SEATS as readonly string[]).includes(choice) ? (choice as Seats) : undefined;
+}
+
+/** The series whose cars fall under each seat choice (seats are a fact of the series). */
+const SERIES_OF_SEATS = new Map<Seats, number[]>(SEATS.map((choice) => [choice, []]));
+for (const series of ALL_SERIES) {
+  const choice = seatsChoice(series.seats);
+  if (choice) SERIES_OF_SEATS.get(choice)?.push(series.id);
+}
+const SEATS_OF_SERIES = new Map(ALL_SERIES.map((series) => [series.id, seatsChoice(series.seats)]));
+
 export const COLORS = ["白色", "黑色", "银色", "灰色", "珍珠白", "蓝色", "红色", "棕色", "香槟金"] as const;
 
 /** For each further filter, how many cars each of its choices finds with the other conditions. */
@@ -77,6 +102,9 @@ export interface FilterCounts {
   emission: Record<string, number>;
   color: Record<string, number>;
   gearbox: Record<string, number>;
+  seats: Record<string, number>;
+  /** The cars with at most so many changes of owner (1次以内 …); 一手车 is `firstHand`. */
+  transfers: Record<string, number>;
   firstHand: number;
   priceCut: number;
 }
@@ -280,7 +308,19 @@ function manualGearbox(): SQL {
 }
 
 /** Whether filters use one the in-memory copy does not hold. */
-const FURTHER: (keyof CarFilters)[] = ["energy", "emission", "color", "firstHand", "priceCut", "gearbox", "deal"];
+const FURTHER: (keyof CarFilters)[] = [
+  "energy",
+  "emission",
+  "color",
+  "firstHand",
+  "priceCut",
+  "gearbox",
+  "deal",
+  "transfers",
+  "seats",
+];
+/** Filters added to the fixed text form only when set, so that the forms of saved searches without them stay as they were. */
+const LATER_KEYS: (keyof CarFilters)[] = ["transfers", "seats"];
 
 /** A row's value of the order's key, as a cursor keeps it. */
 function sortValue(
@@ -332,6 +372,11 @@ function filterConditions(filters: CarFilters, now: Date): SQL[] {
   if (filters.emission) where.push(eq(cars.discharge, filters.emission));
   if (filters.color) where.push(eq(cars.color, filters.color));
   if (filters.firstHand) where.push(eq(cars.transferNum, 0));
+  if (filters.transfers) where.push(lte(cars.transferNum, TRANSFERS[filters.transfers]));
+  if (filters.seats) {
+    const series = SERIES_OF_SEATS.get(filters.seats) ?? [];
+    where.push(series.length ? inArray(cars.seriesId, series) : sql`false`);
+  }
   if (filters.priceCut) where.push(priceCutCondition());
   if (filters.gearbox) where.push(filters.gearbox === "手动" ? manualGearbox() : sql`not ${manualGearbox()}`);
   if (filters.deal) where.push(dealCondition(filters.deal));
@@ -369,9 +414,11 @@ export function filtersKey(filters: CarFilters): string {
     "kmMin",
     "kmMax",
     "level",
-    ...FURTHER,
+    ...FURTHER.filter((key) => !LATER_KEYS.includes(key)),
   ];
-  return JSON.stringify(order.map((key) => filters[key] ?? null));
+  const values = order.map((key) => filters[key] ?? null);
+  for (const key of LATER_KEYS) if (filters[key] !== undefined) values.push(`${key}=${filters[key]}`);
+  return JSON.stringify(values);
 }
 
 interface CachedCount {
@@ -657,16 +704,18 @@ export class SearchRepo {
   }
 
   /**
-   * For each further filter (energy, emission, colour, first hand, price cut), the cars each of
-   * its choices finds together with the other conditions (its own left out), as the filter page
-   * shows beside them.
+   * For each further filter (energy, emission, colour, gearbox, seats, 一手车 and 过户次数, price
+   * cut), the cars each of its choices finds together with the other conditions (its own left
+   * out), as the filter page shows beside them.
    */
   async filterCounts(filters: CarFilters, now: Date): Promise<FilterCounts> {
-    const grouped = async (column: SQL, without: keyof CarFilters) => {
+    const grouped = async (column: SQL, ...without: (keyof CarFilters)[]) => {
+      const others = { ...filters };
+      for (const key of without) delete others[key];
       const rows = await this.db
         .select({ value: sql<string>`${column}`, n: count() })
         .from(cars)
-        .where(and(...filterConditions({ ...filters, [without]: undefined }, now)))
+        .where(and(...filterConditions(others, now)))
         .groupBy(column);
       return new Map(rows.map((r) => [r.value, r.n]));
     };
@@ -674,13 +723,25 @@ export class SearchRepo {
     const byEmission = await grouped(sql`${cars.discharge}`, "emission");
     const byColor = await grouped(sql`${cars.color}`, "color");
     const byGearbox = await grouped(sql`case when ${manualGearbox()} then '手动' else '自动' end`, "gearbox");
+    const bySeries = await grouped(sql`${cars.seriesId}`, "seats");
+    const bySeats = new Map<string, number>();
+    for (const [seriesId, n] of bySeries) {
+      const choice = SEATS_OF_SERIES.get(Number(seriesId));
+      if (choice) bySeats.set(choice, (bySeats.get(choice) ?? 0) + n);
+    }
+    // 一手车 and the 过户次数 choices are one choice: each is counted without the other.
+    const byTransfers = await grouped(sql`${cars.transferNum}`, "transfers", "firstHand");
+    const upTo = (most: number) =>
+      [...byTransfers].reduce((sum, [value, n]) => (Number(value) <= most ? sum + n : sum), 0);
     const countWith = (extra: CarFilters) => this.count(filterConditions({ ...filters, ...extra }, now));
     return {
       energy: Object.fromEntries(Object.entries(ENERGIES).map(([name, fuel]) => [name, byFuel.get(fuel) ?? 0])),
       emission: Object.fromEntries(EMISSIONS.map((name) => [name, byEmission.get(name) ?? 0])),
       color: Object.fromEntries(COLORS.map((name) => [name, byColor.get(name) ?? 0])),
       gearbox: Object.fromEntries(GEARBOXES.map((name) => [name, byGearbox.get(name) ?? 0])),
-      firstHand: await countWith({ firstHand: true }),
+      seats: Object.fromEntries(SEATS.map((name) => [name, bySeats.get(name) ?? 0])),
+      transfers: Object.fromEntries(Object.entries(TRANSFERS).map(([name, most]) => [name, upTo(most)])),
+      firstHand: upTo(0),
       priceCut: await countWith({ priceCut: true }),
     };
   }
@@ -863,6 +924,8 @@ export function filtersOfSaved(c: SavedConditions): CarFilters {
     firstHand: c.firstHand,
     priceCut: c.priceCut,
     gearbox: c.gearbox as Gearbox | undefined,
+    transfers: c.transfers as Transfers | undefined,
+    seats: c.seats as Seats | undefined,
   };
 }
 
