@@ -5,7 +5,9 @@
 // condition (an order, a price range) to the new rows, the first page's answer, the rows in the
 // DOM after paging through, and the frame times of a fast scroll.
 // Run: npm run bench  (BENCH_CARS="1000,100000", BENCH_CPU=4, BENCH_RUNS, BENCH_API_PORT,
-// BENCH_APP_PORT, BENCH_SKIP_BUILD)
+// BENCH_APP_PORT, BENCH_SKIP_BUILD; BENCH_PROFILE=1 also keeps the page's CPU profile from the tap
+// on the tab to its first rows, bench-results/tab-tap-<cars>-<run>.cpuprofile, for Chromium's
+// DevTools)
 import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -113,7 +115,7 @@ const framesAfter = (page) =>
       ),
   );
 
-async function oneRun(browser) {
+async function oneRun(browser, profileAs) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -146,9 +148,19 @@ async function oneRun(browser) {
   const settled = () => tab.locator(".car-list-rows:not([aria-busy])").waitFor();
 
   // Tap on the tab to its first rows.
+  if (profileAs) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
   await page.locator(".tabs-page__bar .adm-tab-bar-item", { hasText: "买车" }).tap();
   await list.locator(".car-list-row").first().waitFor();
   const tabToRows = await framesAfter(page);
+  if (profileAs) {
+    const { profile } = await cdp.send("Profiler.stop");
+    mkdirSync("bench-results", { recursive: true });
+    writeFileSync(profileAs, JSON.stringify(profile));
+  }
   const total = Number((await tab.locator(".condition-chips__count").textContent())?.replace(/[^\d]/g, ""));
   const firstPage = answers[0];
 
@@ -221,7 +233,10 @@ try {
     );
     const results = [];
     for (let run = 0; run < RUNS; run++) {
-      const r = await oneRun(browser);
+      const r = await oneRun(
+        browser,
+        process.env.BENCH_PROFILE ? `bench-results/tab-tap-${cars}-${run + 1}.cpuprofile` : undefined,
+      );
       results.push(r);
       console.log(
         `  run ${run + 1}: tab to rows ${fixed(r.tabToRows)} ms, order to rows ${fixed(r.sortToRows)} ms, price to rows ${fixed(r.priceToRows)} ms; ${r.rowsInDom} rows in the DOM of ${r.loaded} loaded`,

@@ -113,8 +113,17 @@ describe("search/cars filters", () => {
     expect(ids).not.toContain(6_000_001);
     // A sale is counted within a second, on the first page and the last alike.
     const sold = onSale.find((r) => r.areaName === "南京") as CarRow;
+    // So are the suggestions' counts and a search by words of a model name.
+    const seriesCount = async () =>
+      (await call(`search/suggest?keyword=${encodeURIComponent(sold.seriesName)}&city=南京`)).content.find(
+        (s: { type: string; seriesId?: number }) => s.type === "series" && s.seriesId === sold.seriesId,
+      )?.count;
+    const modelCount = async () => (await call(query({ keyword: sold.modelName, city: "南京", ps: 1 }))).content.total;
+    const [seriesBefore, modelBefore] = [await seriesCount(), await modelCount()];
+    expect(modelBefore).toBeGreaterThan(0);
     await api.database.db.update(cars).set({ status: "F" }).where(eq(cars.id, sold.id));
     await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect([await seriesCount(), await modelCount()]).toEqual([seriesBefore - 1, modelBefore - 1]);
     const first = (await call(query({ ps: 5 }))).content.total;
     expect(first).toBe(before - 1);
     const last = (await call(query({ ps: 5, pn: Math.ceil(first / 5) }))).content;

@@ -441,6 +441,7 @@ const EXACT_COUNT_LIMIT = 1000;
 
 export class SearchRepo {
   private readonly counts = new Map<string, CachedCount>();
+  private readonly suggested = new Map<string, { version: string; at: number; list: Suggestion[] }>();
   private readonly countTtlMs: number;
   private readonly fewMatches: number;
 
@@ -458,6 +459,7 @@ export class SearchRepo {
   /** Forgets the totals it knows (after the data was replaced). */
   forgetCounts(): void {
     this.counts.clear();
+    this.suggested.clear();
     this.countIndex.forget();
   }
 
@@ -607,6 +609,23 @@ export class SearchRepo {
    * words, each with the cars on sale (in the city) that picking it finds.
    */
   async suggest(keyword: string, city: string | undefined): Promise<Suggestion[]> {
+    // The same words in the same city are answered again for up to a second while the cars on
+    // sale stay the same: a search box asks for the same first letters over and over.
+    if (this.countTtlMs <= 0) return this.suggestFresh(keyword, city);
+    const key = `${city ?? ""}|${keyword}`;
+    const version = await this.countIndex.version();
+    const now = Date.now();
+    const known = this.suggested.get(key);
+    if (known && known.version === version && now - known.at < this.countTtlMs) return known.list;
+    const list = await this.suggestFresh(keyword, city);
+    this.suggested.delete(key);
+    this.suggested.set(key, { version, at: now, list });
+    if (this.suggested.size > COUNT_CACHE_SIZE) this.suggested.delete(this.suggested.keys().next().value as string);
+    return list;
+  }
+
+  /** The suggestions worked out now, without an answer kept from before. */
+  async suggestFresh(keyword: string, city: string | undefined): Promise<Suggestion[]> {
     const parts = keywordParts(keyword);
     if (parts.length === 0) return [];
     const base: SQL[] = [eq(cars.status, "O")];
