@@ -234,8 +234,17 @@ const SORTED_AFTER: Record<CarSort, SQL[]> = {
   dealAsc: [DEAL_KEY, sql`${cars.id} + 0`],
 };
 
-/** Up to this many matches, a page is sorted from the matches rather than read in an order's index. */
+/**
+ * Up to this many matches, a page is sorted from the matches rather than read in an order's index.
+ * With more cars on sale the bound grows: walking an order's index for a page passes about
+ * (cars on sale / matches) rows for each row it keeps, sorting the matches reads each match once,
+ * and the two meet near the square root of the page size times the cars on sale (taken twice, as
+ * matches bunched at the far end of the order make the walk far longer).
+ */
 const FEW_MATCHES = 1_000;
+function fewMatchesFor(onSale: number, pageSize: number): number {
+  return Math.max(FEW_MATCHES, 2 * Math.sqrt((pageSize + 1) * onSale));
+}
 
 const ORDERS: Record<CarSort, SQL[]> = {
   default: [asc(cars.id)],
@@ -429,7 +438,7 @@ interface CachedCount {
 export interface SearchRepoOptions {
   /** How long a total of many cars is taken as known (the exact number is asked for again after it). */
   countTtlMs?: number;
-  /** Up to this many matches a page is sorted from the matches (default 1,000). */
+  /** Up to this many matches a page is sorted from the matches (default: see `fewMatchesFor`). */
   fewMatches?: number;
 }
 
@@ -443,14 +452,14 @@ export class SearchRepo {
   private readonly counts = new Map<string, CachedCount>();
   private readonly suggested = new Map<string, { version: string; at: number; list: Suggestion[] }>();
   private readonly countTtlMs: number;
-  private readonly fewMatches: number;
+  private readonly fewMatches: number | undefined;
 
   constructor(
     private readonly db: Executor,
     options: SearchRepoOptions = {},
   ) {
     this.countTtlMs = options.countTtlMs ?? 1_000;
-    this.fewMatches = options.fewMatches ?? FEW_MATCHES;
+    this.fewMatches = options.fewMatches;
     this.countIndex = new CarCountIndex(db, COPY_REFRESH_MS);
   }
 
@@ -529,7 +538,8 @@ export class SearchRepo {
     // The number of matches first (in memory where the copy can count them): it decides how the
     // page is read, and is the total unless the page tells it by itself.
     const matches = await this.matchCount(filters, now, where);
-    const orders = matches <= this.fewMatches ? SORTED_AFTER : ORDERS;
+    const few = this.fewMatches ?? (await this.fewMatchesNow(page.ps));
+    const orders = matches <= few ? SORTED_AFTER : ORDERS;
     // A cursor continues after its row, at any depth; without one the page number counts.
     const offset = after ? 0 : (page.pn - 1) * page.ps;
     // In the default order the cars that match every word as written come first.
@@ -577,6 +587,12 @@ export class SearchRepo {
     const answer: CarSearchResult = { result, total, pn: page.pn, ps: page.ps, hasMore, ...(next ? { next } : {}) };
     if (total === 0 && page.pn === 1 && !after) Object.assign(answer, await this.wayOut(filters, now));
     return answer;
+  }
+
+  /** The bound of `fewMatchesFor` for the cars on sale now (as the in-memory copy counts them). */
+  private async fewMatchesNow(pageSize: number): Promise<number> {
+    if (this.countTtlMs <= 0) return FEW_MATCHES;
+    return fewMatchesFor(await this.countIndex.count({}), pageSize);
   }
 
   /** The cars that match: counted in the in-memory copy where it can, else in the database (kept a second). */
