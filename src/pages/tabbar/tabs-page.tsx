@@ -193,9 +193,7 @@ export class TabsPageState extends ZarvoState<Props, State> {
                 data-tab={tab.icon}
                 aria-hidden={shown ? undefined : true}
                 inert={!shown}
-                // A hidden tab keeps its page, but the browser skips its style and layout: a tap
-                // on a tab then redraws only the page it shows.
-                style={shown ? undefined : { visibility: "hidden", contentVisibility: "hidden" }}
+                style={{ visibility: shown ? undefined : "hidden" }}
               >
                 {/* The tab pages draw no title of their own: screen readers get the tab's name (as a
                     name, not as text, so that the page holds the tab's word only where it is drawn). */}
