@@ -557,19 +557,24 @@ export class SearchRepo {
           : past,
       );
     }
-    const rows = await this.db
-      .select({
-        ...cardColumns,
-        // The time as the database keeps it (to the microsecond), for the cursor.
-        createdAt: sql<string>`${cars.createdAt}::text`,
-        ...(weaker ? { weaker: sql<number>`${weaker}` } : {}),
-        ...(sort === "dealAsc" ? { dealKey: sql<number>`${DEAL_KEY}` } : {}),
-      })
-      .from(cars)
-      .where(and(...paged))
-      .orderBy(...(weaker ? [asc(weaker), ...orders[sort]] : orders[sort]))
-      .limit(page.ps + 1)
-      .offset(offset);
+    // Nothing matches (as counted within the second): there is no page to read, and reading one
+    // could go through every car of a brand to find none.
+    const rows =
+      matches === 0
+        ? []
+        : await this.db
+            .select({
+              ...cardColumns,
+              // The time as the database keeps it (to the microsecond), for the cursor.
+              createdAt: sql<string>`${cars.createdAt}::text`,
+              ...(weaker ? { weaker: sql<number>`${weaker}` } : {}),
+              ...(sort === "dealAsc" ? { dealKey: sql<number>`${DEAL_KEY}` } : {}),
+            })
+            .from(cars)
+            .where(and(...paged))
+            .orderBy(...(weaker ? [asc(weaker), ...orders[sort]] : orders[sort]))
+            .limit(page.ps + 1)
+            .offset(offset);
     const hasMore = rows.length > page.ps;
     const shown = rows.slice(0, page.ps);
     const result = shown.map(rowToCard);
