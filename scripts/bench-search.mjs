@@ -9,7 +9,8 @@
 // client alone (each request's own time, without queueing behind the other clients).
 // Run: npm run bench:search  (BENCH_CARS, BENCH_CLIENTS, BENCH_SECONDS, BENCH_API_PORT; BENCH_NO_COUNT_CACHE=1
 // counts every total in the database; BENCH_DATABASE_URL also runs it on that PostgreSQL database,
-// BENCH_EMBEDDED=0 only there)
+// BENCH_EMBEDDED=0 only there; BENCH_API_PROCESSES=N runs N API processes on that database, as
+// a deployment does, on consecutive ports, and the clients take turns among them)
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { get } from "node:http";
@@ -29,11 +30,16 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 20);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const PORT = Number(process.env.BENCH_API_PORT ?? 18862);
 const base = `http://127.0.0.1:${PORT}`;
+const PROCESSES = Math.max(1, Number(process.env.BENCH_API_PROCESSES ?? 1));
+/** The API processes the load goes to, in turn (the first one only, unless told). */
+let bases = [base];
+let turn = 0;
+const nextBase = () => bases[turn++ % bases.length];
 
-function startApi(env) {
+function startApi(env, port = PORT) {
   const child = spawn(process.execPath, ["server/main.mjs"], {
     cwd: root,
-    env: { ...process.env, API_PORT: String(PORT), API_LOG: "0", VELMORA_CONTROL: "1", DATABASE_URL: "", ...env },
+    env: { ...process.env, API_PORT: String(port), API_LOG: "0", VELMORA_CONTROL: "1", DATABASE_URL: "", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
@@ -146,7 +152,7 @@ function nextSearch() {
   if (params.sort === "default") delete params.sort;
   return {
     kind,
-    url: `${base}/search/cars?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`,
+    url: `${nextBase()}/search/cars?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`,
   };
 }
 
@@ -213,7 +219,7 @@ async function suggestLoad() {
       const keyword = SUGGEST[i++ % SUGGEST.length];
       const t = performance.now();
       const res = await fetch(
-        `${base}/search/suggest?keyword=${encodeURIComponent(keyword)}&city=${i % 2 ? "南京" : ""}`,
+        `${nextBase()}/search/suggest?keyword=${encodeURIComponent(keyword)}&city=${i % 2 ? "南京" : ""}`,
       );
       await res.arrayBuffer();
       all.push(performance.now() - t);
@@ -286,9 +292,13 @@ const fixed = (v) => v.toFixed(1).padStart(7);
 const pgUrl = process.env.BENCH_DATABASE_URL?.trim();
 const runs = [];
 
-async function bench(label, env) {
-  const api = await startApi({ ...env, ...(process.env.BENCH_NO_COUNT_CACHE ? { SEARCH_COUNT_TTL_MS: "0" } : {}) });
+async function bench(label, env, processes = 1) {
+  const apiEnv = { ...env, ...(process.env.BENCH_NO_COUNT_CACHE ? { SEARCH_COUNT_TTL_MS: "0" } : {}) };
+  const api = await startApi(apiEnv);
+  const more = [];
   try {
+    for (let i = 1; i < processes; i++) more.push(await startApi(apiEnv, PORT + i));
+    bases = Array.from({ length: processes }, (_, i) => `http://127.0.0.1:${PORT + i}`);
     let t = performance.now();
     const gen = await fetch(`${base}/__control/cars?count=${CARS}`);
     if (gen.status !== 200) throw new Error(`could not generate cars: ${await gen.text()}`);
@@ -304,7 +314,7 @@ async function bench(label, env) {
     if (plans) console.log(`\nplans of the queries the search sends:\n${plans}`);
 
     console.log(
-      `\nsearch/cars, ${CARS} cars, ${label}, ${CLIENTS} concurrent clients for ${SECONDS} s` +
+      `\nsearch/cars, ${CARS} cars, ${label}${processes > 1 ? `, ${processes} API processes` : ""}, ${CLIENTS} concurrent clients for ${SECONDS} s` +
         `${process.env.BENCH_NO_COUNT_CACHE ? " (every total counted)" : ""}:`,
     );
     console.log(`  ${"".padEnd(18)}${"n".padStart(7)}${"p50".padStart(8)}${"p95".padStart(8)}${"p99".padStart(8)}  ms`);
@@ -331,10 +341,11 @@ async function bench(label, env) {
     );
     const machine = { loadavg: loadavg().map((l) => Number(l.toFixed(2))), cores: availableParallelism() };
     console.log(`machine: load average ${machine.loadavg.join(" / ")} (1/5/15 min), ${machine.cores} cores`);
-    runs.push({ label, machine, alone, load, size, suggest, suggestLoaded, plans });
+    runs.push({ label, processes, machine, alone, load, size, suggest, suggestLoaded, plans });
     await fetch(`${base}/__control/cars?count=reset`);
   } finally {
-    await stopApi(api);
+    await Promise.all([api, ...more].map(stopApi));
+    bases = [base];
   }
 }
 
@@ -346,7 +357,7 @@ if (process.env.BENCH_EMBEDDED !== "0") {
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
-if (pgUrl) await bench("PostgreSQL 15 (DATABASE_URL)", { DATABASE_URL: pgUrl });
+if (pgUrl) await bench("PostgreSQL 15 (DATABASE_URL)", { DATABASE_URL: pgUrl }, PROCESSES);
 else console.log("\nPostgreSQL: skipped (set BENCH_DATABASE_URL to a database it may fill)");
 mkdirSync(path.join(root, "bench-results"), { recursive: true });
 writeFileSync(

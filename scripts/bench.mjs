@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // The buy-car tab in Chromium at 375 x 667 (touch) with the CPU slowed down 4 times, over
 // catalogues of 1,000 and 100,000 cars from the local API (the header's city set to 全部, so that
-// the list holds every car): the time from a tap on the tab to its first rows, from a change of
+// the list holds every car): the time from a tap on the tab to its first rows (as the driver sees
+// them, and timed in the page without the driver's round trips), from a change of
 // condition (an order, a price range) to the new rows, the first page's answer, the rows in the
 // DOM after paging through, and the frame times of a fast scroll.
 // Run: npm run bench  (BENCH_CARS="1000,100000", BENCH_CPU=4, BENCH_RUNS, BENCH_API_PORT,
-// BENCH_APP_PORT, BENCH_SKIP_BUILD)
+// BENCH_APP_PORT, BENCH_SKIP_BUILD; BENCH_PROFILE=1 also keeps the page's CPU profile from the tap
+// on the tab to its first rows, bench-results/tab-tap-<cars>-<run>.cpuprofile, for Chromium's
+// DevTools)
 import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -113,7 +116,7 @@ const framesAfter = (page) =>
       ),
   );
 
-async function oneRun(browser) {
+async function oneRun(browser, profileAs) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -124,7 +127,27 @@ async function oneRun(browser) {
   await context.addInitScript(() => {
     window.localStorage.setItem("velmora.selectedCity", "全部");
     // The moment the finger touches the screen: where every "tap to …" time starts.
-    window.addEventListener("pointerdown", () => (window.__tapAt = performance.now()), { capture: true });
+    window.addEventListener(
+      "pointerdown",
+      () => {
+        window.__tapAt = performance.now();
+        if (!window.__watchRows) return;
+        // Measured in the page as well: two frames after the list's first row is in the DOM,
+        // without the driver's own round trips.
+        window.__watchRows = false;
+        const found = () => document.querySelector('.tabs-page__page[data-tab="buy-car"] .car-list-row');
+        const framesOn = () =>
+          requestAnimationFrame(() => requestAnimationFrame(() => (window.__rowsAt = performance.now())));
+        if (found()) return framesOn();
+        const observer = new MutationObserver(() => {
+          if (!found()) return;
+          observer.disconnect();
+          framesOn();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      },
+      { capture: true },
+    );
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -146,9 +169,22 @@ async function oneRun(browser) {
   const settled = () => tab.locator(".car-list-rows:not([aria-busy])").waitFor();
 
   // Tap on the tab to its first rows.
+  if (profileAs) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
+  await page.evaluate(() => (window.__watchRows = true));
   await page.locator(".tabs-page__bar .adm-tab-bar-item", { hasText: "买车" }).tap();
   await list.locator(".car-list-row").first().waitFor();
   const tabToRows = await framesAfter(page);
+  await page.waitForFunction(() => window.__rowsAt !== undefined);
+  const tabToRowsInPage = await page.evaluate(() => window.__rowsAt - window.__tapAt);
+  if (profileAs) {
+    const { profile } = await cdp.send("Profiler.stop");
+    mkdirSync("bench-results", { recursive: true });
+    writeFileSync(profileAs, JSON.stringify(profile));
+  }
   const total = Number((await tab.locator(".condition-chips__count").textContent())?.replace(/[^\d]/g, ""));
   const firstPage = answers[0];
 
@@ -204,7 +240,7 @@ async function oneRun(browser) {
   );
   const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
   await context.close();
-  return { tabToRows, sortToRows, priceToRows, total, firstPage, loaded, rowsInDom, scroll, domNodes };
+  return { tabToRows, tabToRowsInPage, sortToRows, priceToRows, total, firstPage, loaded, rowsInDom, scroll, domNodes };
 }
 
 try {
@@ -221,10 +257,13 @@ try {
     );
     const results = [];
     for (let run = 0; run < RUNS; run++) {
-      const r = await oneRun(browser);
+      const r = await oneRun(
+        browser,
+        process.env.BENCH_PROFILE ? `bench-results/tab-tap-${cars}-${run + 1}.cpuprofile` : undefined,
+      );
       results.push(r);
       console.log(
-        `  run ${run + 1}: tab to rows ${fixed(r.tabToRows)} ms, order to rows ${fixed(r.sortToRows)} ms, price to rows ${fixed(r.priceToRows)} ms; ${r.rowsInDom} rows in the DOM of ${r.loaded} loaded`,
+        `  run ${run + 1}: tab to rows ${fixed(r.tabToRows)} ms (in the page ${fixed(r.tabToRowsInPage)}), order to rows ${fixed(r.sortToRows)} ms, price to rows ${fixed(r.priceToRows)} ms; ${r.rowsInDom} rows in the DOM of ${r.loaded} loaded`,
       );
     }
     const frames = results.flatMap((r) => r.scroll.frames).sort((a, b) => a - b);
@@ -232,6 +271,7 @@ try {
       cars,
       total: results[0].total,
       tabToRows: median(results.map((r) => r.tabToRows)),
+      tabToRowsInPage: median(results.map((r) => r.tabToRowsInPage)),
       sortToRows: median(results.map((r) => r.sortToRows)),
       priceToRows: median(results.map((r) => r.priceToRows)),
       firstPage: results[0].firstPage,
@@ -248,6 +288,7 @@ try {
     console.log(`  ${label.padEnd(36)}${summary.map((s) => value(s).padStart(12)).join("")}`);
   line("共 N 辆", (s) => String(s.total));
   line("tap on the tab to first rows, ms", (s) => fixed(s.tabToRows));
+  line("  the same, timed in the page, ms", (s) => fixed(s.tabToRowsInPage));
   line("order changed to new rows, ms", (s) => fixed(s.sortToRows));
   line("price range to new rows, ms", (s) => fixed(s.priceToRows));
   line(

@@ -1,16 +1,48 @@
 // The plans PostgreSQL makes for the queries the car search sends (the list, keywords with
 // filters, suggestions), each with its execution time, over the cars in the database given.
-// Run: npx tsx scripts/explain-search.mts <postgresql url>  (the search benchmark runs it)
+// Run: npx tsx scripts/explain-search.mts <postgresql url>  (the search benchmark runs it), or
+// with "pglite" for an embedded database in memory with BENCH_CARS generated cars.
 
 import { drizzle } from "drizzle-orm/node-postgres";
 import pg from "pg";
+import { migrateDatabase, openDatabase, rowsOf } from "../server/db/client";
 import * as schema from "../server/db/schema";
+import { CarRepo } from "../server/repos/cars";
 import { SearchRepo } from "../server/repos/search";
 
 const url = process.argv[2];
-const pool = new pg.Pool({ connectionString: url, max: 2 });
 const log: { sql: string; params: unknown[] }[] = [];
-const db = drizzle({ client: pool, schema, logger: { logQuery: (sql, params) => log.push({ sql, params }) } });
+const logger = { logQuery: (sql: string, params: unknown[]) => log.push({ sql, params }) };
+/** EXPLAIN ANALYZE of a statement, as plan lines. */
+let explain: (sql: string, params: unknown[]) => Promise<string[]>;
+let close: () => Promise<void>;
+let db: unknown;
+if (url === "pglite") {
+  // An embedded database in memory with BENCH_CARS generated cars (100,000 unless told).
+  const database = await openDatabase({ driver: "pglite" });
+  await migrateDatabase(database);
+  await new CarRepo(database.db).replaceByGenerated(Number(process.env.BENCH_CARS ?? 100_000));
+  db = database.db;
+  await new SearchRepo(database.db).refreshStatistics();
+  // The statements go through the database's own session: it logs them from here on.
+  (database.db as unknown as { session: { logger: typeof logger } }).session.logger = logger;
+  const client = (
+    database.db as unknown as { $client: { query: (sql: string, params: unknown[]) => Promise<unknown> } }
+  ).$client;
+  explain = async (sql, params) =>
+    rowsOf<Record<string, string>>(await client.query(`explain (analyze, timing off, summary on) ${sql}`, params)).map(
+      (r) => r["QUERY PLAN"],
+    );
+  close = () => database.close();
+} else {
+  const pool = new pg.Pool({ connectionString: url, max: 2 });
+  db = drizzle({ client: pool, schema, logger });
+  explain = async (sql, params) =>
+    (await pool.query(`explain (analyze, timing off, summary on) ${sql}`, params as never[])).rows.map(
+      (r) => r["QUERY PLAN"],
+    );
+  close = () => pool.end();
+}
 const repo = new SearchRepo(db as never);
 const now = new Date();
 const cases: [string, () => Promise<unknown>][] = [
@@ -46,9 +78,9 @@ const cases: [string, () => Promise<unknown>][] = [
     "keyword 电动 + price<=5 + age<=6",
     () => repo.searchCars({ keyword: "电动", priceMax: 5, ageMax: 6 }, "default", { pn: 1, ps: 20 }, now),
   ],
-  ["suggest 2021 南京", () => repo.suggest("2021", "南京")],
-  ["suggest kmr", () => repo.suggest("kmr", undefined)],
-  ["suggest model", () => repo.suggest("model", undefined)],
+  ["suggest 2021 南京", () => repo.suggestFresh("2021", "南京")],
+  ["suggest kmr", () => repo.suggestFresh("kmr", undefined)],
+  ["suggest model", () => repo.suggestFresh("model", undefined)],
 ];
 // Once to load the in-memory copy that counts, then for the plans.
 for (const [, run] of cases) await run();
@@ -60,9 +92,9 @@ for (const [name, run] of cases) {
   console.log(`\n### ${name}: ${log.length} queries, ${ms.toFixed(1)} ms in all`);
   for (const q of log) {
     if (/^select "id" from "cars" where "cars"."generated" = \$1 limit/.test(q.sql)) continue;
-    const { rows } = await pool.query(`explain (analyze, timing off, summary on) ${q.sql}`, q.params as never[]);
+    const plan = await explain(q.sql, q.params);
     console.log(`SQL: ${q.sql.slice(0, 600)}\nPARAMS: ${JSON.stringify(q.params)}`);
-    console.log(rows.map((r) => `  ${r["QUERY PLAN"]}`).join("\n"));
+    console.log(plan.map((line) => `  ${line}`).join("\n"));
   }
 }
-await pool.end();
+await close();

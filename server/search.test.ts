@@ -2,7 +2,7 @@
 import { asc, eq } from "drizzle-orm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { KEYWORD_MAX_LENGTH } from "../src/utils/contract/marketplace-terms";
-import { dealerOf, gearboxOf, makeCar } from "./data/catalogue";
+import { ALL_SERIES, dealerOf, gearboxOf, MARKET_YEAR, makeCar, SAMPLE_CARS, seatsOf } from "./data/catalogue";
 import { type CarRow, carPriceChanges, cars } from "./db/schema";
 import { SeededRandom } from "./lib/random";
 import { carToRow } from "./repos/car-rows";
@@ -113,8 +113,17 @@ describe("search/cars filters", () => {
     expect(ids).not.toContain(6_000_001);
     // A sale is counted within a second, on the first page and the last alike.
     const sold = onSale.find((r) => r.areaName === "南京") as CarRow;
+    // So are the suggestions' counts and a search by words of a model name.
+    const seriesCount = async () =>
+      (await call(`search/suggest?keyword=${encodeURIComponent(sold.seriesName)}&city=南京`)).content.find(
+        (s: { type: string; seriesId?: number }) => s.type === "series" && s.seriesId === sold.seriesId,
+      )?.count;
+    const modelCount = async () => (await call(query({ keyword: sold.modelName, city: "南京", ps: 1 }))).content.total;
+    const [seriesBefore, modelBefore] = [await seriesCount(), await modelCount()];
+    expect(modelBefore).toBeGreaterThan(0);
     await api.database.db.update(cars).set({ status: "F" }).where(eq(cars.id, sold.id));
     await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect([await seriesCount(), await modelCount()]).toEqual([seriesBefore - 1, modelBefore - 1]);
     const first = (await call(query({ ps: 5 }))).content.total;
     expect(first).toBe(before - 1);
     const last = (await call(query({ ps: 5, pn: Math.ceil(first / 5) }))).content;
@@ -426,6 +435,21 @@ describe("saved searches", () => {
       status: 200,
       content: { conditions: { energy: "纯电", firstHand: true, gearbox: "自动" } },
     });
+
+    // Seats and 过户次数 are kept, make an entry of their own, and count only the new cars they find.
+    const seven = await call("search/saved", { method: "POST", token, body: { seats: "7座", transfers: "1次以内" } });
+    expect(seven.content.conditions).toEqual({ seats: "7座", transfers: "1次以内" });
+    const five = await call("search/saved", { method: "POST", token, body: { seats: "5座", transfers: "1次以内" } });
+    expect(five.content.id).not.toBe(seven.content.id);
+    api.clock.now += 60 * 60_000;
+    const rng = new SeededRandom(7);
+    let car = makeCar(5_100_001, "O", rng);
+    for (let i = 2; seatsOf(car.seriesId) !== 7 || car.transferNum > 1; i++) car = makeCar(5_100_000 + i, "O", rng);
+    await api.database.db.insert(cars).values(carToRow(car, { createdAt: new Date(api.clock.now - 30 * 60_000) }));
+    const counts = new Map(
+      (await call("search/saved", { token })).content.map((s: { id: number; newCount: number }) => [s.id, s.newCount]),
+    );
+    expect([counts.get(seven.content.id), counts.get(five.content.id)]).toEqual([1, 0]);
   });
 
   it("shows and changes only the token's own entries", async () => {
@@ -594,6 +618,15 @@ describe("tags and classes from the car's own facts", () => {
     expect(detail.companyAddr).toContain(detail.areaName);
   });
 
+  it("gives each series its seats and no car more changes of owner than its years on the road allow", () => {
+    const seats = (name: string) => ALL_SERIES.find((s) => s.name === name)?.seats;
+    expect(["GL8", "传祺M8", "汉兰达", "理想L9", "宏光MINIEV", "卡罗拉", "Model Y"].map(seats)).toEqual([
+      7, 7, 7, 6, 4, 5, 5,
+    ]);
+    const overTransferred = SAMPLE_CARS.filter((c) => c.transferNum > MARKET_YEAR - c.licenseYear);
+    expect(overTransferred.map((c) => c.id)).toEqual([]);
+  });
+
   it("shows 准新车, 新能源 and the class exactly on the cars their filters find", async () => {
     const tagsOf = new Map<number, string[]>();
     for (const r of onSale) {
@@ -684,7 +717,7 @@ describe("recommended words", () => {
 });
 
 describe("further filters", () => {
-  it("finds by energy, emission, colour, gearbox, first hand and price cut, each with the count its search finds", async () => {
+  it("finds by energy, emission, colour, gearbox, seats, transfers and price cut, each with the count its search finds", async () => {
     const changes = await api.database.db
       .select()
       .from(carPriceChanges)
@@ -706,6 +739,14 @@ describe("further filters", () => {
         { firstHand: "1", energy: "燃油", city: "南京" },
         (r) => r.transferNum === 0 && r.fuel === "petrol" && r.areaName === "南京",
       ],
+      [{ transfers: "1次以内" }, (r) => r.transferNum <= 1],
+      [{ transfers: "2次以内", energy: "燃油" }, (r) => r.transferNum <= 2 && r.fuel === "petrol"],
+      [{ seats: "7座" }, (r) => seatsOf(r.seriesId) === 7],
+      [
+        { seats: "5座", transfers: "1次以内", city: "上海" },
+        (r) => seatsOf(r.seriesId) === 5 && r.transferNum <= 1 && r.areaName === "上海",
+      ],
+      [{ seats: "4座" }, (r) => seatsOf(r.seriesId) === 4],
     ];
     for (const [params, expected] of cases) {
       const want = onSale.filter(expected).map((r) => r.id);
@@ -715,17 +756,27 @@ describe("further filters", () => {
       expect([...ids].sort((a, b) => a - b)).toEqual(want.sort((a, b) => a - b));
     }
 
-    const { content } = await call(`search/filter-counts?${new URLSearchParams({ city: "南京", energy: "纯电" })}`);
+    // Each choice is counted with the others of its filter lifted: 一手车 and 过户次数 are one choice.
+    const chosen = { city: "南京", energy: "燃油", seats: "5座", transfers: "2次以内" };
+    const { content } = await call(`search/filter-counts?${new URLSearchParams(chosen)}`);
+    expect(Object.keys(content.seats)).toEqual(["2座", "4座", "5座", "6座", "7座", "7座以上"]);
+    expect(Object.keys(content.transfers)).toEqual(["1次以内", "2次以内", "3次以内"]);
     for (const [facet, choices] of Object.entries(content)) {
       const list = typeof choices === "number" ? { 1: choices } : (choices as Record<string, number>);
       for (const [choice, n] of Object.entries(list)) {
-        const found = (await call(query({ city: "南京", energy: "纯电", ps: 1, [facet]: choice }))).content.total;
+        const { transfers, ...others } = chosen;
+        const asked = facet === "firstHand" ? others : { ...chosen, [facet]: choice };
+        const found = (await call(query({ ...asked, ps: 1, [facet]: choice }))).content.total;
         expect({ facet, choice, n }).toEqual({ facet, choice, n: found });
       }
     }
-    expect(await call(query({ energy: "柴油" }))).toMatchObject({
-      status: 400,
-      message: "能源只能是 燃油、混动 或 纯电",
-    });
+    expect(content.transfers["3次以内"]).toBeGreaterThan(content.transfers["2次以内"]);
+    for (const [params, message] of [
+      [{ energy: "柴油" }, "能源只能是 燃油、混动 或 纯电"],
+      [{ seats: "9座" }, "座位数只能是 2座、4座、5座、6座、7座 或 7座以上"],
+      [{ transfers: "0次" }, "过户次数只能是 1次以内、2次以内 或 3次以内"],
+    ] as const) {
+      expect(await call(query(params))).toMatchObject({ status: 400, message });
+    }
   });
 });

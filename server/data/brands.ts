@@ -9,6 +9,8 @@ export interface SeriesSeed {
   kind: string;
   engines: string[];
   fuel?: FuelKind;
+  /** Seats of the series' cars; an MPV has 7 and the others 5 unless a series says otherwise. */
+  seats?: number;
 }
 
 export interface MakerSeed {
@@ -30,6 +32,8 @@ const s = (name: string, newPrice: number, kind: string, engines: string[], fuel
   fuel,
 });
 const ev = (name: string, newPrice: number, kind: string) => s(name, newPrice, kind, ["纯电动"], "electric");
+/** A series whose cars have other than the usual seats for their class. */
+const seats = (n: number, seed: SeriesSeed): SeriesSeed => ({ ...seed, seats: n });
 
 export const BRAND_SEEDS: BrandSeed[] = [
   {
@@ -44,7 +48,7 @@ export const BRAND_SEEDS: BrandSeed[] = [
           s("奥迪Q5L", 39.68, "SUV", ["40 TFSI", "45 TFSI quattro"]),
         ],
       },
-      { name: "进口奥迪", series: [s("奥迪Q7", 69.98, "SUV", ["45 TFSI quattro", "55 TFSI quattro"])] },
+      { name: "进口奥迪", series: [seats(7, s("奥迪Q7", 69.98, "SUV", ["45 TFSI quattro", "55 TFSI quattro"]))] },
     ],
   },
   {
@@ -127,7 +131,7 @@ export const BRAND_SEEDS: BrandSeed[] = [
           ev("汉EV", 20.98, "中型车"),
           s("秦PLUS DM-i", 9.98, "紧凑型", ["DM-i 1.5L"], "hybrid"),
           s("宋PLUS DM-i", 15.98, "SUV", ["DM-i 1.5L"], "hybrid"),
-          s("唐DM-i", 20.98, "SUV", ["DM-i 1.5T"], "hybrid"),
+          seats(7, s("唐DM-i", 20.98, "SUV", ["DM-i 1.5T"], "hybrid")),
         ],
       },
     ],
@@ -194,7 +198,7 @@ export const BRAND_SEEDS: BrandSeed[] = [
         name: "广汽丰田",
         series: [
           s("凯美瑞", 17.98, "中型车", ["2.0G", "双擎 2.5HG"], "hybrid"),
-          s("汉兰达", 26.88, "SUV", ["2.0T", "双擎 2.5L 四驱"]),
+          seats(7, s("汉兰达", 26.88, "SUV", ["2.0T", "双擎 2.5L 四驱"])),
           s("雷凌", 11.38, "紧凑型", ["1.5L", "双擎 1.8L"]),
         ],
       },
@@ -222,7 +226,7 @@ export const BRAND_SEEDS: BrandSeed[] = [
         name: "广汽乘用车",
         series: [
           s("传祺GS4", 9.98, "SUV", ["270T"]),
-          s("传祺GS8", 18.98, "SUV", ["390T 四驱"]),
+          seats(7, s("传祺GS8", 18.98, "SUV", ["390T 四驱"])),
           s("传祺M8", 22.98, "MPV", ["390T"]),
         ],
       },
@@ -315,7 +319,7 @@ export const BRAND_SEEDS: BrandSeed[] = [
     makers: [
       {
         name: "奇瑞捷豹路虎",
-        series: [s("发现运动版", 35.98, "SUV", ["P250"]), s("揽胜极光", 36.38, "SUV", ["P250"])],
+        series: [seats(7, s("发现运动版", 35.98, "SUV", ["P250"])), s("揽胜极光", 36.38, "SUV", ["P250"])],
       },
       { name: "进口路虎", series: [s("揽胜运动版", 93.8, "SUV", ["P400"])] },
     ],
@@ -326,7 +330,10 @@ export const BRAND_SEEDS: BrandSeed[] = [
     makers: [
       {
         name: "理想汽车",
-        series: [s("理想L7", 31.98, "SUV", ["增程式"], "hybrid"), s("理想L9", 40.98, "SUV", ["增程式"], "hybrid")],
+        series: [
+          s("理想L7", 31.98, "SUV", ["增程式"], "hybrid"),
+          seats(6, s("理想L9", 40.98, "SUV", ["增程式"], "hybrid")),
+        ],
       },
     ],
   },
@@ -366,7 +373,7 @@ export const BRAND_SEEDS: BrandSeed[] = [
   {
     name: "欧拉",
     letter: "O",
-    makers: [{ name: "长城汽车", series: [ev("欧拉好猫", 12.98, "小型车"), ev("欧拉黑猫", 7.98, "微型车")] }],
+    makers: [{ name: "长城汽车", series: [ev("欧拉好猫", 12.98, "小型车"), seats(4, ev("欧拉黑猫", 7.98, "微型车"))] }],
   },
   {
     name: "奇瑞",
@@ -412,7 +419,7 @@ export const BRAND_SEEDS: BrandSeed[] = [
         series: [
           s("明锐", 11.69, "紧凑型", ["1.5L", "TSI280"]),
           s("速派", 17.39, "中型车", ["TSI330"]),
-          s("柯迪亚克", 19.48, "SUV", ["TSI330"]),
+          seats(7, s("柯迪亚克", 19.48, "SUV", ["TSI330"])),
         ],
       },
     ],
@@ -426,7 +433,10 @@ export const BRAND_SEEDS: BrandSeed[] = [
     name: "五菱",
     letter: "W",
     makers: [
-      { name: "上汽通用五菱", series: [ev("宏光MINIEV", 3.28, "微型车"), s("五菱星辰", 7.38, "SUV", ["1.5T"])] },
+      {
+        name: "上汽通用五菱",
+        series: [seats(4, ev("宏光MINIEV", 3.28, "微型车")), s("五菱星辰", 7.38, "SUV", ["1.5T"])],
+      },
     ],
   },
   {

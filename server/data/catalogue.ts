@@ -16,6 +16,8 @@ export interface Series {
   kind: string;
   engines: string[];
   fuel: FuelKind;
+  /** Seats of the series' cars. */
+  seats: number;
   makerId: number;
   brandId: number;
 }
@@ -95,6 +97,7 @@ export const BRANDS: Brand[] = (() => {
             kind: s.kind,
             engines: s.engines,
             fuel: s.fuel ?? "petrol",
+            seats: s.seats ?? (s.kind === "MPV" ? 7 : 5),
             makerId: id,
             brandId,
           })),
@@ -106,6 +109,12 @@ export const BRANDS: Brand[] = (() => {
 
 export const ALL_SERIES: Series[] = BRANDS.flatMap((b) => b.makers.flatMap((m) => m.series));
 const brandById = new Map(BRANDS.map((b) => [b.id, b]));
+const seriesById = new Map(ALL_SERIES.map((s) => [s.id, s]));
+
+/** The seats of a series' cars (5 for a series the catalogue does not know). */
+export function seatsOf(seriesId: number): number {
+  return seriesById.get(seriesId)?.seats ?? 5;
+}
 const makerById = new Map(BRANDS.flatMap((b) => b.makers).map((m) => [m.id, m]));
 
 export function brandOf(id: number): Brand | undefined {
@@ -288,7 +297,8 @@ export function makeCar(id: number, status: ListingStatus, rng: SeededRandom): C
     innerColor: rng.pick(INNER_COLORS),
     displacement,
     discharge: electric ? "无排放" : licenseYear >= 2020 ? "国VI" : "国V",
-    transferNum: rng.chance(0.6) ? 0 : rng.int(1, 3),
+    // At most one change of owner a year on the road.
+    transferNum: Math.min(rng.chance(0.6) ? 0 : rng.int(1, 3), age + 1),
     vin,
     status,
     dealerId: dealer.id,

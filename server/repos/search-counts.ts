@@ -4,7 +4,8 @@ import { type Executor, rowsOf } from "../db/client";
 import { cars } from "../db/schema";
 
 // The numbers the car search shows ("共 N 辆") and the suggestions' counts, counted in memory
-// over a copy of the few columns the filters read, for every car on sale. Counting a large share
+// over a copy of the few columns the filters read (the model names once each), for every car on
+// sale. Counting a large share
 // of a hundred thousand cars in the embedded database takes tens of milliseconds and holds up
 // every other request; here it takes a fraction of one. The copy is read from the database and
 // checked every second: cars put on sale (a newer id), sold or taken down (another number on
@@ -23,7 +24,7 @@ export interface CountFilters {
   licenseFrom?: number;
   licenseTo?: number;
   level?: SearchLevel;
-  /** Every part must match by its brands, series or class (parts with model words cannot be counted here). */
+  /** Every part must match by its brands, series, class or words of its model name. */
   parts?: KeywordPart[];
 }
 
@@ -47,6 +48,8 @@ interface Copy {
   price: Float64Array;
   km: Float64Array;
   license: Int32Array;
+  /** Each car's model name (in the search form) as a number: the names are few. */
+  model: Int32Array;
 }
 
 const CHUNK = 10_000;
@@ -72,10 +75,41 @@ export class CarCountIndex {
   ) {}
 
   forget(): void {
+    this.modelTexts.length = 0;
+    this.modelCodes.clear();
+    this.holding.clear();
     this.copy = undefined;
     this.loading = undefined;
     this.epoch++;
     this.newestChecked = 0;
+  }
+
+  /** The model names in the search form, by their numbers. */
+  private readonly modelTexts: string[] = [];
+  private readonly modelCodes = new Map<string, number>();
+  /** For a word: 1 at the number of each model name that holds it (kept for the last thousand words). */
+  private readonly holding = new Map<string, { names: number; flags: Uint8Array }>();
+
+  private modelCode(text: string): number {
+    let code = this.modelCodes.get(text);
+    if (code === undefined) {
+      code = this.modelTexts.length;
+      this.modelTexts.push(text);
+      this.modelCodes.set(text, code);
+    }
+    return code;
+  }
+
+  /** Which model names hold the word, as the search's `like '%word%'` finds them. */
+  private namesHolding(word: string): Uint8Array {
+    const known = this.holding.get(word);
+    // Names added since are looked at too.
+    if (known && known.names === this.modelTexts.length) return known.flags;
+    const flags = new Uint8Array(this.modelTexts.length);
+    for (let i = 0; i < this.modelTexts.length; i++) flags[i] = this.modelTexts[i].includes(word) ? 1 : 0;
+    if (this.holding.size > 1000) this.holding.clear();
+    this.holding.set(word, { names: this.modelTexts.length, flags });
+    return flags;
   }
 
   private code(name: string): number {
@@ -89,14 +123,14 @@ export class CarCountIndex {
 
   private async read(after: number, into?: Copy): Promise<Copy> {
     // Each chunk comes as one JSON text: far cheaper to hand over than ten thousand rows.
-    type Row = [number, string, number, number, string, string, number, number, string];
+    type Row = [number, string, number, number, string, string, number, number, string, string];
     const rows: Row[] = [];
     let last = after;
     for (;;) {
       const [chunk] = rowsOf<{ rows: string | null; last: number | null }>(
         await this.db.execute(sql`
           select json_agg(json_build_array(id, area_name, brand_id, series_id, kind, fuel, second_price, km_wan,
-                          license_date) order by id)::text as rows, max(id) as last
+                          license_date, model_text) order by id)::text as rows, max(id) as last
           from (select * from ${cars}
                 where ${cars.status} = 'O' and ${cars.id} > ${last}
                 order by ${cars.id} limit ${CHUNK}) as chunk`),
@@ -129,8 +163,9 @@ export class CarCountIndex {
       price: grow((n) => new Float64Array(n), into?.price),
       km: grow((n) => new Float64Array(n), into?.km),
       license: grow((n) => new Int32Array(n), into?.license),
+      model: grow((n) => new Int32Array(n), into?.model),
     };
-    rows.forEach(([id, areaName, brandId, seriesId, kind, fuel, price, km, licenseDate], i) => {
+    rows.forEach(([id, areaName, brandId, seriesId, kind, fuel, price, km, licenseDate, modelText], i) => {
       const at = old + i;
       copy.ids[at] = id;
       copy.city[at] = this.code(areaName);
@@ -141,6 +176,7 @@ export class CarCountIndex {
       copy.price[at] = price;
       copy.km[at] = km;
       copy.license[at] = monthNumber(licenseDate);
+      copy.model[at] = this.modelCode(modelText);
     });
     return copy;
   }
@@ -194,9 +230,21 @@ export class CarCountIndex {
     }
   }
 
-  /** Whether the copy can count these filters (keyword parts with model words it cannot). */
+  /**
+   * A text that changes when the cars on sale change (one put on sale, sold or taken down), as
+   * checked every second; and every time the copy is read again.
+   */
+  async version(): Promise<string> {
+    const c = await this.current();
+    return `${this.epoch}:${c.maxId}:${c.size}:${c.loadedAt}`;
+  }
+
+  /**
+   * Whether the copy can count these filters: not a model word with a sign that `like` reads as a
+   * pattern (the search form has none).
+   */
   static counts(filters: CountFilters): boolean {
-    return !filters.parts?.some((part) => part.text !== undefined);
+    return !filters.parts?.some((part) => part.text !== undefined && /[%_\\]/.test(part.text));
   }
 
   /** The rows of a city, a brand or a series (the shortest list a count has to go through). */
@@ -242,6 +290,7 @@ export class CarCountIndex {
       series: new Set(part.seriesIds),
       kind: part.level === undefined || part.level === "新能源" ? undefined : (this.names.get(part.level) ?? -1),
       newEnergy: part.level === "新能源",
+      names: part.text === undefined ? undefined : this.namesHolding(part.text),
     }));
     const {
       priceMin = -1,
@@ -281,7 +330,8 @@ export class CarCountIndex {
           part.brands.has(c.brand[i]) ||
           part.series.has(c.series[i]) ||
           (part.kind !== undefined && c.kind[i] === part.kind) ||
-          (part.newEnergy && c.newEnergy[i] === 1);
+          (part.newEnergy && c.newEnergy[i] === 1) ||
+          (part.names !== undefined && part.names[c.model[i]] === 1);
         if (!match) {
           all = false;
           break;

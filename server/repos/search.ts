@@ -1,5 +1,5 @@
 import { and, asc, count, desc, eq, gt, gte, inArray, lte, or, type SQL, sql } from "drizzle-orm";
-import { type CarCard, monthYearsBefore } from "../data/catalogue";
+import { ALL_SERIES, type CarCard, monthYearsBefore } from "../data/catalogue";
 
 export { monthYearsBefore };
 
@@ -53,6 +53,10 @@ export interface CarFilters {
   color?: string;
   /** Only cars never transferred (一手车). */
   firstHand?: boolean;
+  /** At most so many changes of owner: 1次以内, 2次以内 or 3次以内. */
+  transfers?: Transfers;
+  /** The seats of the car's series: 2座 … 7座, or 7座以上 (8 and more). */
+  seats?: Seats;
   /** Only cars whose price is below the one they were listed at (只看降价车). */
   priceCut?: boolean;
   /** 手动 (manual) or 自动 (any automatic: automatic, CVT, E-CVT, an electric car's single speed). */
@@ -69,6 +73,27 @@ export type Energy = keyof typeof ENERGIES;
 export const EMISSIONS = ["国V", "国VI", "无排放"] as const;
 export const GEARBOXES = ["手动", "自动"] as const;
 export type Gearbox = (typeof GEARBOXES)[number];
+export const TRANSFERS = { "1次以内": 1, "2次以内": 2, "3次以内": 3 } as const;
+export type Transfers = keyof typeof TRANSFERS;
+export const TRANSFER_CHOICES = Object.keys(TRANSFERS) as [Transfers, ...Transfers[]];
+export const SEATS = ["2座", "4座", "5座", "6座", "7座", "7座以上"] as const;
+export type Seats = (typeof SEATS)[number];
+
+/** The seat choice a number of seats falls under. */
+export function seatsChoice(seats: number): Seats | undefined {
+  if (seats > 7) return "7座以上";
+  const choice = `${seats}座`;
+  return (SEATS as readonly string[]).includes(choice) ? (choice as Seats) : undefined;
+}
+
+/** The series whose cars fall under each seat choice (seats are a fact of the series). */
+const SERIES_OF_SEATS = new Map<Seats, number[]>(SEATS.map((choice) => [choice, []]));
+for (const series of ALL_SERIES) {
+  const choice = seatsChoice(series.seats);
+  if (choice) SERIES_OF_SEATS.get(choice)?.push(series.id);
+}
+const SEATS_OF_SERIES = new Map(ALL_SERIES.map((series) => [series.id, seatsChoice(series.seats)]));
+
 export const COLORS = ["白色", "黑色", "银色", "灰色", "珍珠白", "蓝色", "红色", "棕色", "香槟金"] as const;
 
 /** For each further filter, how many cars each of its choices finds with the other conditions. */
@@ -77,6 +102,9 @@ export interface FilterCounts {
   emission: Record<string, number>;
   color: Record<string, number>;
   gearbox: Record<string, number>;
+  seats: Record<string, number>;
+  /** The cars with at most so many changes of owner (1次以内 …); 一手车 is `firstHand`. */
+  transfers: Record<string, number>;
   firstHand: number;
   priceCut: number;
 }
@@ -206,8 +234,17 @@ const SORTED_AFTER: Record<CarSort, SQL[]> = {
   dealAsc: [DEAL_KEY, sql`${cars.id} + 0`],
 };
 
-/** Up to this many matches, a page is sorted from the matches rather than read in an order's index. */
+/**
+ * Up to this many matches, a page is sorted from the matches rather than read in an order's index.
+ * With more cars on sale the bound grows: walking an order's index for a page passes about
+ * (cars on sale / matches) rows for each row it keeps, sorting the matches reads each match once,
+ * and the two meet near the square root of the page size times the cars on sale (taken twice, as
+ * matches bunched at the far end of the order make the walk far longer).
+ */
 const FEW_MATCHES = 1_000;
+function fewMatchesFor(onSale: number, pageSize: number): number {
+  return Math.max(FEW_MATCHES, 2 * Math.sqrt((pageSize + 1) * onSale));
+}
 
 const ORDERS: Record<CarSort, SQL[]> = {
   default: [asc(cars.id)],
@@ -280,7 +317,19 @@ function manualGearbox(): SQL {
 }
 
 /** Whether filters use one the in-memory copy does not hold. */
-const FURTHER: (keyof CarFilters)[] = ["energy", "emission", "color", "firstHand", "priceCut", "gearbox", "deal"];
+const FURTHER: (keyof CarFilters)[] = [
+  "energy",
+  "emission",
+  "color",
+  "firstHand",
+  "priceCut",
+  "gearbox",
+  "deal",
+  "transfers",
+  "seats",
+];
+/** Filters added to the fixed text form only when set, so that the forms of saved searches without them stay as they were. */
+const LATER_KEYS: (keyof CarFilters)[] = ["transfers", "seats"];
 
 /** A row's value of the order's key, as a cursor keeps it. */
 function sortValue(
@@ -332,6 +381,11 @@ function filterConditions(filters: CarFilters, now: Date): SQL[] {
   if (filters.emission) where.push(eq(cars.discharge, filters.emission));
   if (filters.color) where.push(eq(cars.color, filters.color));
   if (filters.firstHand) where.push(eq(cars.transferNum, 0));
+  if (filters.transfers) where.push(lte(cars.transferNum, TRANSFERS[filters.transfers]));
+  if (filters.seats) {
+    const series = SERIES_OF_SEATS.get(filters.seats) ?? [];
+    where.push(series.length ? inArray(cars.seriesId, series) : sql`false`);
+  }
   if (filters.priceCut) where.push(priceCutCondition());
   if (filters.gearbox) where.push(filters.gearbox === "手动" ? manualGearbox() : sql`not ${manualGearbox()}`);
   if (filters.deal) where.push(dealCondition(filters.deal));
@@ -369,9 +423,11 @@ export function filtersKey(filters: CarFilters): string {
     "kmMin",
     "kmMax",
     "level",
-    ...FURTHER,
+    ...FURTHER.filter((key) => !LATER_KEYS.includes(key)),
   ];
-  return JSON.stringify(order.map((key) => filters[key] ?? null));
+  const values = order.map((key) => filters[key] ?? null);
+  for (const key of LATER_KEYS) if (filters[key] !== undefined) values.push(`${key}=${filters[key]}`);
+  return JSON.stringify(values);
 }
 
 interface CachedCount {
@@ -382,7 +438,7 @@ interface CachedCount {
 export interface SearchRepoOptions {
   /** How long a total of many cars is taken as known (the exact number is asked for again after it). */
   countTtlMs?: number;
-  /** Up to this many matches a page is sorted from the matches (default 1,000). */
+  /** Up to this many matches a page is sorted from the matches (default: see `fewMatchesFor`). */
   fewMatches?: number;
 }
 
@@ -394,15 +450,16 @@ const EXACT_COUNT_LIMIT = 1000;
 
 export class SearchRepo {
   private readonly counts = new Map<string, CachedCount>();
+  private readonly suggested = new Map<string, { version: string; at: number; list: Suggestion[] }>();
   private readonly countTtlMs: number;
-  private readonly fewMatches: number;
+  private readonly fewMatches: number | undefined;
 
   constructor(
     private readonly db: Executor,
     options: SearchRepoOptions = {},
   ) {
     this.countTtlMs = options.countTtlMs ?? 1_000;
-    this.fewMatches = options.fewMatches ?? FEW_MATCHES;
+    this.fewMatches = options.fewMatches;
     this.countIndex = new CarCountIndex(db, COPY_REFRESH_MS);
   }
 
@@ -411,6 +468,7 @@ export class SearchRepo {
   /** Forgets the totals it knows (after the data was replaced). */
   forgetCounts(): void {
     this.counts.clear();
+    this.suggested.clear();
     this.countIndex.forget();
   }
 
@@ -480,7 +538,8 @@ export class SearchRepo {
     // The number of matches first (in memory where the copy can count them): it decides how the
     // page is read, and is the total unless the page tells it by itself.
     const matches = await this.matchCount(filters, now, where);
-    const orders = matches <= this.fewMatches ? SORTED_AFTER : ORDERS;
+    const few = this.fewMatches ?? (await this.fewMatchesNow(page.ps));
+    const orders = matches <= few ? SORTED_AFTER : ORDERS;
     // A cursor continues after its row, at any depth; without one the page number counts.
     const offset = after ? 0 : (page.pn - 1) * page.ps;
     // In the default order the cars that match every word as written come first.
@@ -498,19 +557,24 @@ export class SearchRepo {
           : past,
       );
     }
-    const rows = await this.db
-      .select({
-        ...cardColumns,
-        // The time as the database keeps it (to the microsecond), for the cursor.
-        createdAt: sql<string>`${cars.createdAt}::text`,
-        ...(weaker ? { weaker: sql<number>`${weaker}` } : {}),
-        ...(sort === "dealAsc" ? { dealKey: sql<number>`${DEAL_KEY}` } : {}),
-      })
-      .from(cars)
-      .where(and(...paged))
-      .orderBy(...(weaker ? [asc(weaker), ...orders[sort]] : orders[sort]))
-      .limit(page.ps + 1)
-      .offset(offset);
+    // Nothing matches (as counted within the second): there is no page to read, and reading one
+    // could go through every car of a brand to find none.
+    const rows =
+      matches === 0
+        ? []
+        : await this.db
+            .select({
+              ...cardColumns,
+              // The time as the database keeps it (to the microsecond), for the cursor.
+              createdAt: sql<string>`${cars.createdAt}::text`,
+              ...(weaker ? { weaker: sql<number>`${weaker}` } : {}),
+              ...(sort === "dealAsc" ? { dealKey: sql<number>`${DEAL_KEY}` } : {}),
+            })
+            .from(cars)
+            .where(and(...paged))
+            .orderBy(...(weaker ? [asc(weaker), ...orders[sort]] : orders[sort]))
+            .limit(page.ps + 1)
+            .offset(offset);
     const hasMore = rows.length > page.ps;
     const shown = rows.slice(0, page.ps);
     const result = shown.map(rowToCard);
@@ -528,6 +592,12 @@ export class SearchRepo {
     const answer: CarSearchResult = { result, total, pn: page.pn, ps: page.ps, hasMore, ...(next ? { next } : {}) };
     if (total === 0 && page.pn === 1 && !after) Object.assign(answer, await this.wayOut(filters, now));
     return answer;
+  }
+
+  /** The bound of `fewMatchesFor` for the cars on sale now (as the in-memory copy counts them). */
+  private async fewMatchesNow(pageSize: number): Promise<number> {
+    if (this.countTtlMs <= 0) return FEW_MATCHES;
+    return fewMatchesFor(await this.countIndex.count({}), pageSize);
   }
 
   /** The cars that match: counted in the in-memory copy where it can, else in the database (kept a second). */
@@ -560,6 +630,23 @@ export class SearchRepo {
    * words, each with the cars on sale (in the city) that picking it finds.
    */
   async suggest(keyword: string, city: string | undefined): Promise<Suggestion[]> {
+    // The same words in the same city are answered again for up to a second while the cars on
+    // sale stay the same: a search box asks for the same first letters over and over.
+    if (this.countTtlMs <= 0) return this.suggestFresh(keyword, city);
+    const key = `${city ?? ""}|${keyword}`;
+    const version = await this.countIndex.version();
+    const now = Date.now();
+    const known = this.suggested.get(key);
+    if (known && known.version === version && now - known.at < this.countTtlMs) return known.list;
+    const list = await this.suggestFresh(keyword, city);
+    this.suggested.delete(key);
+    this.suggested.set(key, { version, at: now, list });
+    if (this.suggested.size > COUNT_CACHE_SIZE) this.suggested.delete(this.suggested.keys().next().value as string);
+    return list;
+  }
+
+  /** The suggestions worked out now, without an answer kept from before. */
+  async suggestFresh(keyword: string, city: string | undefined): Promise<Suggestion[]> {
     const parts = keywordParts(keyword);
     if (parts.length === 0) return [];
     const base: SQL[] = [eq(cars.status, "O")];
@@ -657,16 +744,18 @@ export class SearchRepo {
   }
 
   /**
-   * For each further filter (energy, emission, colour, first hand, price cut), the cars each of
-   * its choices finds together with the other conditions (its own left out), as the filter page
-   * shows beside them.
+   * For each further filter (energy, emission, colour, gearbox, seats, 一手车 and 过户次数, price
+   * cut), the cars each of its choices finds together with the other conditions (its own left
+   * out), as the filter page shows beside them.
    */
   async filterCounts(filters: CarFilters, now: Date): Promise<FilterCounts> {
-    const grouped = async (column: SQL, without: keyof CarFilters) => {
+    const grouped = async (column: SQL, ...without: (keyof CarFilters)[]) => {
+      const others = { ...filters };
+      for (const key of without) delete others[key];
       const rows = await this.db
         .select({ value: sql<string>`${column}`, n: count() })
         .from(cars)
-        .where(and(...filterConditions({ ...filters, [without]: undefined }, now)))
+        .where(and(...filterConditions(others, now)))
         .groupBy(column);
       return new Map(rows.map((r) => [r.value, r.n]));
     };
@@ -674,13 +763,25 @@ export class SearchRepo {
     const byEmission = await grouped(sql`${cars.discharge}`, "emission");
     const byColor = await grouped(sql`${cars.color}`, "color");
     const byGearbox = await grouped(sql`case when ${manualGearbox()} then '手动' else '自动' end`, "gearbox");
+    const bySeries = await grouped(sql`${cars.seriesId}`, "seats");
+    const bySeats = new Map<string, number>();
+    for (const [seriesId, n] of bySeries) {
+      const choice = SEATS_OF_SERIES.get(Number(seriesId));
+      if (choice) bySeats.set(choice, (bySeats.get(choice) ?? 0) + n);
+    }
+    // 一手车 and the 过户次数 choices are one choice: each is counted without the other.
+    const byTransfers = await grouped(sql`${cars.transferNum}`, "transfers", "firstHand");
+    const upTo = (most: number) =>
+      [...byTransfers].reduce((sum, [value, n]) => (Number(value) <= most ? sum + n : sum), 0);
     const countWith = (extra: CarFilters) => this.count(filterConditions({ ...filters, ...extra }, now));
     return {
       energy: Object.fromEntries(Object.entries(ENERGIES).map(([name, fuel]) => [name, byFuel.get(fuel) ?? 0])),
       emission: Object.fromEntries(EMISSIONS.map((name) => [name, byEmission.get(name) ?? 0])),
       color: Object.fromEntries(COLORS.map((name) => [name, byColor.get(name) ?? 0])),
       gearbox: Object.fromEntries(GEARBOXES.map((name) => [name, byGearbox.get(name) ?? 0])),
-      firstHand: await countWith({ firstHand: true }),
+      seats: Object.fromEntries(SEATS.map((name) => [name, bySeats.get(name) ?? 0])),
+      transfers: Object.fromEntries(Object.entries(TRANSFERS).map(([name, most]) => [name, upTo(most)])),
+      firstHand: upTo(0),
       priceCut: await countWith({ priceCut: true }),
     };
   }
@@ -863,6 +964,8 @@ export function filtersOfSaved(c: SavedConditions): CarFilters {
     firstHand: c.firstHand,
     priceCut: c.priceCut,
     gearbox: c.gearbox as Gearbox | undefined,
+    transfers: c.transfers as Transfers | undefined,
+    seats: c.seats as Seats | undefined,
   };
 }
 

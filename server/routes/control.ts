@@ -16,7 +16,7 @@ export interface ControlledAreas {
   orders: OrderStepControl;
 }
 
-const MAX_GENERATED_CARS = 100_000;
+const MAX_GENERATED_CARS = 1_000_000;
 
 export function controlRoutes(app: Hono, ctx: ServerContext, areas: ControlledAreas): void {
   const { repos, faults } = ctx;

@@ -16,6 +16,10 @@ import {
   GEARBOXES,
   type Gearbox,
   RELAXABLE,
+  SEATS,
+  type Seats,
+  TRANSFER_CHOICES,
+  type Transfers,
 } from "../repos/search";
 
 // Finding a car: GET search/cars and search/suggest (no login), and the saved searches of the
@@ -96,6 +100,8 @@ const filterFields = {
   sort: code(CAR_SORTS, "排序方式只能是 default、newest、priceAsc、priceDesc、ageAsc、kmAsc 或 dealAsc")
     .optional()
     .openapi({ description: "dealAsc: the best deals first (furthest under the comparables' median price)" }),
+  transfers: code(TRANSFER_CHOICES, "过户次数只能是 1次以内、2次以内 或 3次以内").optional(),
+  seats: code(SEATS, "座位数只能是 2座、4座、5座、6座、7座 或 7座以上").optional(),
 };
 
 type FilterInput = { [K in keyof typeof filterFields]?: z.output<(typeof filterFields)[K]> };
@@ -213,6 +219,8 @@ function filtersOf(p: FilterInput): CarFilters {
     priceCut: p.priceCut === "1" || undefined,
     gearbox: p.gearbox as Gearbox | undefined,
     deal: p.deal as DealFilter | undefined,
+    transfers: p.transfers as Transfers | undefined,
+    seats: p.seats as Seats | undefined,
   };
 }
 
@@ -259,13 +267,17 @@ export function searchRoutes(ctx: ServerContext): Area {
       path: "search/filter-counts",
       operationId: "searchFilterCounts",
       summary:
-        "for the filter page: the cars each choice of energy, emission, colour, gearbox, 一手车 and 只看降价车 finds",
+        "for the filter page: the cars each choice of energy, emission, colour, gearbox, seats, 一手车, 过户次数 and 只看降价车 finds",
       input: z.object(filterFields).superRefine(checkRanges),
       content: z.object({
         energy: z.record(z.string(), z.number().int()),
         emission: z.record(z.string(), z.number().int()),
         color: z.record(z.string(), z.number().int()),
         gearbox: z.record(z.string(), z.number().int()),
+        seats: z.record(z.string(), z.number().int()),
+        transfers: z
+          .record(z.string(), z.number().int())
+          .openapi({ description: "cars with at most so many changes of owner; 一手车 is firstHand" }),
         firstHand: z.number().int(),
         priceCut: z.number().int(),
       }),

@@ -16,6 +16,8 @@ const counts = (n: number) => ({
   emission: { 国V: 0, 国VI: n },
   color: { 白色: n },
   gearbox: { 自动: n, 手动: 1 },
+  seats: { "5座": n, "7座": n + 5 },
+  transfers: { "1次以内": n + 6, "2次以内": n + 7 },
   firstHand: n + 3,
   priceCut: n + 4,
 });
@@ -84,6 +86,37 @@ describe("FilterPageController", () => {
     expect(page.further).toEqual({ gearbox: "手动", priceCut: true });
     page.reset();
     expect(page.further).toEqual({});
+  });
+
+  it("makes 一手车 and the 过户次数 choices one choice, and counts seats and transfers as their searches", async () => {
+    search.apply({ firstHand: true });
+    const page = new FilterPageController(search);
+    expect(page.isSelected("transfers", "一手车")).toBe(true);
+
+    page.select("transfers", "2次以内");
+    expect(page.further).toEqual({ transfers: "2次以内" });
+    page.select("seats", "7座");
+    await vi.waitFor(() => expect(countQueries().at(-1)).toMatchObject({ transfers: "2次以内", seats: "7座" }));
+    expect(countQueries().at(-1)?.firstHand).toBeUndefined();
+    await vi.waitFor(() => expect(page.counts).toBeDefined());
+    expect(
+      [
+        ["transfers", "一手车"],
+        ["transfers", "2次以内"],
+        ["transfers", "3次以内"],
+        ["seats", "7座"],
+      ].map(([key, value]) => page.countOf(key as "transfers" | "seats", value)),
+    ).toEqual([13, 17, 0, 15]);
+
+    // 一手车 again replaces the count of transfers; tapping it once more lifts it.
+    page.select("transfers", "一手车");
+    expect(page.further).toEqual({ seats: "7座", firstHand: true });
+    expect([page.isSelected("transfers", "一手车"), page.isSelected("transfers", "2次以内")]).toEqual([true, false]);
+    page.select("transfers", "一手车");
+    expect(page.further).toEqual({ seats: "7座" });
+    page.select("transfers", "1次以内");
+    page.confirm();
+    expect(search.conditions).toEqual({ seats: "7座", transfers: "1次以内" });
   });
 
   it("shows the counts of the latest question, and keeps the choices working when counts fail", async () => {

@@ -4,7 +4,7 @@ import type { FilterCounts, SearchService } from "../service/search-service";
 import type { CarSearchController } from "./car-search-controller";
 
 /** The filter page's choices with one value each. */
-export type ChoiceKey = "energy" | "emission" | "color" | "gearbox" | "deal";
+export type ChoiceKey = "energy" | "emission" | "color" | "gearbox" | "seats" | "transfers" | "deal";
 /** The filter page's switches. */
 export type FlagKey = "firstHand" | "priceCut";
 
@@ -15,13 +15,19 @@ const FURTHER_KEYS: readonly (ChoiceKey | FlagKey)[] = [
   "emission",
   "color",
   "gearbox",
+  "seats",
   "firstHand",
+  "transfers",
   "priceCut",
   "deal",
 ];
 
+/** The first choice of 过户次数: the `firstHand` switch. */
+export const FIRST_HAND = "一手车";
+
 /**
- * The filter page's further choices (energy, emission, colour, gearbox, 一手车, 只看降价车) and the
+ * The filter page's further choices (energy, emission, colour, gearbox, seats, 过户次数 with 一手车
+ * as its first choice, 只看降价车) and the
  * cars each choice finds: counted in the list's city under the list's conditions and the page's
  * other choices, as the list will find them on 确定. A count asked for later replaces one asked
  * for earlier; an answer to an older question is dropped.
@@ -61,15 +67,26 @@ export class FilterPageController {
     return { ...this._search.conditions, ...this._base, ...cleared, ...this.further };
   }
 
-  /** Picks a choice; picking the chosen one again lifts it. */
+  /** Picks a choice; picking the chosen one again lifts it. 一手车 is a choice of 过户次数. */
   select(key: ChoiceKey, value: string): void {
-    this.further = { ...this.further, [key]: this.further[key] === value ? undefined : value };
+    if (key === "transfers" && value === FIRST_HAND) {
+      this.toggle("firstHand");
+      return;
+    }
+    const lifted = key === "transfers" ? { firstHand: undefined } : {};
+    this.further = { ...this.further, ...lifted, [key]: this.further[key] === value ? undefined : value };
     void this.loadCounts();
   }
 
   toggle(key: FlagKey): void {
-    this.further = { ...this.further, [key]: this.further[key] ? undefined : true };
+    const lifted = key === "firstHand" ? { transfers: undefined } : {};
+    this.further = { ...this.further, ...lifted, [key]: this.further[key] ? undefined : true };
     void this.loadCounts();
+  }
+
+  /** Whether the choice is picked. */
+  isSelected(key: ChoiceKey, value: string): boolean {
+    return key === "transfers" && value === FIRST_HAND ? this.further.firstHand === true : this.further[key] === value;
   }
 
   /** 重置: no further choice. */
@@ -96,6 +113,7 @@ export class FilterPageController {
     if (key === "firstHand" || key === "priceCut") return counts[key];
     // The counts have no figure per deal rating.
     if (key === "deal") return undefined;
+    if (key === "transfers" && value === FIRST_HAND) return counts.firstHand;
     return value === undefined ? undefined : (counts[key][value] ?? 0);
   }
 

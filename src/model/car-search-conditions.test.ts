@@ -176,4 +176,18 @@ describe("further filters", () => {
     expect(savedSearchTitle(saved)).toBe("好价");
     expect(conditionsFromJson({ deal: "超值" })).toEqual({});
   });
+
+  it("take seats and 过户次数 as one chip each, with 一手车 the only choice of 过户次数 when both come", () => {
+    const c = conditionsFromJson({ seats: "7座", transfers: "2次以内" });
+    expect(searchQuery(c, "default", "全国", 1)).toMatchObject({ seats: "7座", transfers: "2次以内" });
+    expect(conditionChips(c)).toEqual([
+      { key: "seats", text: "7座" },
+      { key: "transfers", text: "过户2次以内" },
+    ]);
+    expect(withoutChip(c, "transfers")).toEqual({ seats: "7座" });
+    expect(savedSearchInput(c, "default", "南京")).toMatchObject({ seats: "7座", transfers: "2次以内", city: "南京" });
+    expect(savedSearchTitle({ seats: "7座", transfers: "1次以内" })).toBe("7座 · 过户1次以内");
+    expect(conditionsFromJson({ firstHand: "1", transfers: "3次以内" })).toEqual({ firstHand: true });
+    expect(conditionsFromJson({ seats: "9座", transfers: "5次以内" })).toEqual({});
+  });
 });

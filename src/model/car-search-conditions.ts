@@ -26,6 +26,10 @@ export interface CarSearchConditions {
   gearbox?: string;
   /** Only cars never transferred (一手车). */
   firstHand?: boolean;
+  /** At most so many changes of owner: 1次以内, 2次以内 or 3次以内 (with 一手车, one choice of 过户次数). */
+  transfers?: string;
+  /** 2座 … 7座, or 7座以上. */
+  seats?: string;
   /** Only cars below their listing price (只看降价车). */
   priceCut?: boolean;
   /** By the deal rating: 好价 only, or 低于市场 (好价 and 低于市场). */
@@ -41,6 +45,8 @@ export const DEAL_CHOICES = ["好价", "低于市场"] as const;
 const DEAL_CODES: Record<string, string> = { 好价: "good", 低于市场: "below" };
 const DEAL_OF_CODE: Record<string, string> = { good: "好价", below: "低于市场" };
 export const dealCode = (deal: string | undefined) => (deal === undefined ? undefined : DEAL_CODES[deal]);
+export const SEAT_CHOICES = ["2座", "4座", "5座", "6座", "7座", "7座以上"] as const;
+export const TRANSFER_CHOICES = ["1次以内", "2次以内", "3次以内"] as const;
 export const COLOR_CHOICES = ["白色", "黑色", "银色", "灰色", "珍珠白", "蓝色", "红色", "棕色", "香槟金"] as const;
 
 export const SORT_LABELS: Record<CarSort, string> = {
@@ -90,7 +96,9 @@ export type ChipKey =
   | "emission"
   | "color"
   | "gearbox"
+  | "seats"
   | "firstHand"
+  | "transfers"
   | "priceCut"
   | "deal";
 
@@ -170,7 +178,10 @@ export function conditionsFromJson(json: unknown): CarSearchConditions {
   out.emission = choice(j.emission, EMISSION_CHOICES);
   out.color = choice(j.color, COLOR_CHOICES);
   out.gearbox = choice(j.gearbox, GEARBOX_CHOICES);
+  out.seats = choice(j.seats, SEAT_CHOICES);
   if (j.firstHand === true || j.firstHand === "1") out.firstHand = true;
+  // 一手车 is the narrowest choice of 过户次数: with it, no other.
+  else out.transfers = choice(j.transfers, TRANSFER_CHOICES);
   if (j.priceCut === true || j.priceCut === "1") out.priceCut = true;
   // Kept as the choice's text; a saved search from the server has the code.
   out.deal = choice(j.deal, DEAL_CHOICES) ?? (typeof j.deal === "string" ? DEAL_OF_CODE[j.deal] : undefined);
@@ -224,7 +235,9 @@ export function conditionChips(c: CarSearchConditions): ConditionChip[] {
   if (c.emission) chips.push({ key: "emission", text: c.emission });
   if (c.color) chips.push({ key: "color", text: c.color });
   if (c.gearbox) chips.push({ key: "gearbox", text: c.gearbox });
+  if (c.seats) chips.push({ key: "seats", text: c.seats });
   if (c.firstHand) chips.push({ key: "firstHand", text: "一手车" });
+  if (c.transfers) chips.push({ key: "transfers", text: `过户${c.transfers}` });
   if (c.priceCut) chips.push({ key: "priceCut", text: "只看降价车" });
   if (c.deal) chips.push({ key: "deal", text: c.deal });
   return chips;
@@ -292,6 +305,8 @@ export function conditionsKey(c: CarSearchConditions, sort?: CarSort): string {
     "firstHand",
     "priceCut",
     "deal",
+    "transfers",
+    "seats",
   ];
   return JSON.stringify([order.map((key) => c[key] ?? null), sort ?? null]);
 }
@@ -350,6 +365,8 @@ export function searchQuery(c: CarSearchConditions, sort: CarSort, city: string,
     color: c.color,
     gearbox: c.gearbox,
     firstHand: c.firstHand ? "1" : undefined,
+    transfers: c.transfers,
+    seats: c.seats,
     priceCut: c.priceCut ? "1" : undefined,
     deal: dealCode(c.deal),
     city: isEveryCity(city) ? undefined : city,

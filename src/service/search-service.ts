@@ -46,6 +46,10 @@ export interface CarSearchQuery extends CarSearchFilters {
   gearbox?: string;
   /** "1": only cars never transferred. */
   firstHand?: string;
+  /** 1次以内, 2次以内 or 3次以内. */
+  transfers?: string;
+  /** 2座 … 7座 or 7座以上. */
+  seats?: string;
   /** "1": only cars below their listing price. */
   priceCut?: string;
   /** "good": only 好价 cars; "below": 好价 and 低于市场. */
@@ -110,6 +114,8 @@ export interface SavedSearchInput extends CarSearchFilters {
   gearbox?: string;
   /** "1" (sent) or true (kept): only cars never transferred. */
   firstHand?: string | boolean;
+  transfers?: string;
+  seats?: string;
   priceCut?: string | boolean;
   deal?: string;
   brandName?: string;
@@ -213,6 +219,9 @@ export interface FilterCounts {
   emission: Record<string, number>;
   color: Record<string, number>;
   gearbox: Record<string, number>;
+  seats: Record<string, number>;
+  /** Cars with at most so many changes of owner ("1次以内" …); 一手车 is `firstHand`. */
+  transfers: Record<string, number>;
   firstHand: number;
   priceCut: number;
 }
@@ -231,6 +240,8 @@ export function filterCountsOf(content: unknown): FilterCounts | undefined {
     emission: choices(content.emission),
     color: choices(content.color),
     gearbox: choices(content.gearbox),
+    seats: choices(content.seats),
+    transfers: choices(content.transfers),
     firstHand: typeof content.firstHand === "number" ? content.firstHand : 0,
     priceCut: typeof content.priceCut === "number" ? content.priceCut : 0,
   };

@@ -109,7 +109,20 @@ test("the price slider dragged to its end shows 不限 and logs 50; 确定 appli
   await untilStill(page);
 
   // Layout: the headers in order, the class grid with nothing applied yet.
-  const headers = ["价格", "车龄", "里程（公里）", "级别", "能源", "变速箱", "排放标准", "颜色", "价格评价", "车况"];
+  const headers = [
+    "价格",
+    "车龄",
+    "里程（公里）",
+    "级别",
+    "能源",
+    "变速箱",
+    "座位数",
+    "过户次数",
+    "排放标准",
+    "颜色",
+    "价格评价",
+    "车况",
+  ];
   await expect(screen.locator(".list-section-header")).toHaveText(headers);
   await expect(screen.locator(".screen-slider").first().locator(".screen-slider-label")).toHaveText([
     "0",

@@ -55,21 +55,23 @@ export const cars = pgTable(
     createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
     updatedAt: timestamp("updated_at", { withTimezone: true }).notNull().defaultNow(),
   },
+  // A brand, series or class is mostly asked for in a city: their indexes hold it, so that a search
+  // visits only the rows of the city. A city's own list in the default order reads its index in order.
   (t) => [
     index("cars_status_idx").on(t.status, t.id),
-    index("cars_brand_idx").on(t.brandId, t.status),
-    index("cars_series_idx").on(t.seriesId, t.status),
+    index("cars_brand_idx").on(t.brandId, t.status, t.areaName),
+    index("cars_series_idx").on(t.seriesId, t.status, t.areaName),
     index("cars_dealer_idx").on(t.dealerId, t.status),
     index("cars_seller_idx").on(t.sellerUserId, t.status),
     index("cars_price_idx").on(t.status, t.secondPrice),
-    index("cars_area_idx").on(t.areaName, t.status),
+    index("cars_area_idx").on(t.areaName, t.status, t.id),
     index("cars_created_idx").on(t.status, t.createdAt),
     // The car search: its orders (the id breaks ties), the class, and the parts of the model names.
     index("cars_newest_idx").on(t.status, t.createdAt, t.id),
     index("cars_price_id_idx").on(t.status, t.secondPrice, t.id),
     index("cars_license_idx").on(t.status, t.licenseDate, t.id),
     index("cars_km_idx").on(t.status, t.kmWan, t.id),
-    index("cars_kind_idx").on(t.kind, t.status),
+    index("cars_kind_idx").on(t.kind, t.status, t.areaName),
     // Comparable cars: the same series and status, by registration.
     index("cars_comparable_idx").on(t.seriesId, t.status, t.licenseDate, t.kmWan, t.secondPrice),
     index("cars_model_text_idx").using("gin", t.modelText.op("gin_trgm_ops")),

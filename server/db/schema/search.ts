@@ -21,6 +21,8 @@ export interface SavedConditions {
   color?: string;
   gearbox?: string;
   firstHand?: boolean;
+  transfers?: string;
+  seats?: string;
   priceCut?: boolean;
   deal?: string;
   city?: string;

@@ -1606,7 +1606,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** for the filter page: the cars each choice of energy, emission, colour, gearbox, 一手车 and 只看降价车 finds */
+        /** for the filter page: the cars each choice of energy, emission, colour, gearbox, seats, 一手车, 过户次数 and 只看降价车 finds */
         get: operations["searchFilterCounts"];
         put?: never;
         post?: never;
@@ -12990,9 +12990,11 @@ export interface operations {
                 /** @description up to 4 decimals */
                 priceMin?: number;
                 ps?: number;
+                seats?: "2座" | "4座" | "5座" | "6座" | "7座" | "7座以上";
                 seriesId?: number;
                 /** @description dealAsc: the best deals first (furthest under the comparables' median price) */
                 sort?: "default" | "newest" | "priceAsc" | "priceDesc" | "ageAsc" | "kmAsc" | "dealAsc";
+                transfers?: "1次以内" | "2次以内" | "3次以内";
             };
             header?: never;
             path?: never;
@@ -13105,9 +13107,11 @@ export interface operations {
                 priceMax?: number;
                 /** @description up to 4 decimals */
                 priceMin?: number;
+                seats?: "2座" | "4座" | "5座" | "6座" | "7座" | "7座以上";
                 seriesId?: number;
                 /** @description dealAsc: the best deals first (furthest under the comparables' median price) */
                 sort?: "default" | "newest" | "priceAsc" | "priceDesc" | "ageAsc" | "kmAsc" | "dealAsc";
+                transfers?: "1次以内" | "2次以内" | "3次以内";
             };
             header?: never;
             path?: never;
@@ -13137,6 +13141,13 @@ export interface operations {
                                 [key: string]: number;
                             };
                             priceCut: number;
+                            seats: {
+                                [key: string]: number;
+                            };
+                            /** @description cars with at most so many changes of owner; 一手车 is firstHand */
+                            transfers: {
+                                [key: string]: number;
+                            };
                         };
                         message: string;
                         /** @enum {boolean} */
@@ -13324,6 +13335,8 @@ export interface operations {
                     priceMax?: number;
                     /** @description up to 4 decimals */
                     priceMin?: number;
+                    /** @enum {string} */
+                    seats?: "2座" | "4座" | "5座" | "6座" | "7座" | "7座以上";
                     seriesId?: number;
                     seriesName?: string;
                     /**
@@ -13331,6 +13344,8 @@ export interface operations {
                      * @enum {string}
                      */
                     sort?: "default" | "newest" | "priceAsc" | "priceDesc" | "ageAsc" | "kmAsc" | "dealAsc";
+                    /** @enum {string} */
+                    transfers?: "1次以内" | "2次以内" | "3次以内";
                 };
             };
         };

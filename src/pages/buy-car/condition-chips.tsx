@@ -8,6 +8,7 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { Registry } from "../../platform/registry/registry";
 import type { SavedSearchInput } from "../../service/search-service";
 import { SharedPreferencesUtils } from "../../utils/storage/shared-preferences-utils";
+import { groupThousands } from "../../utils/string/string-util";
 import { afterLogin } from "../car-actions/login-gate";
 
 export interface ConditionChipsProps {
@@ -16,7 +17,7 @@ export interface ConditionChipsProps {
 
 /** "共 N 辆" with thousands separators; "…" while the first answer is on its way. */
 export function countText(total: number | undefined): string {
-  return total === undefined ? "共 … 辆" : `共 ${total.toLocaleString("zh-CN")} 辆`;
+  return total === undefined ? "共 … 辆" : `共 ${groupThousands(total)} 辆`;
 }
 
 /** The same conditions give the same key, whatever the order of their members. */

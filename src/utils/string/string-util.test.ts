@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isNotEmpty } from "./string-util";
+import { groupThousands, isNotEmpty } from "./string-util";
 
 describe("isNotEmpty", () => {
   it.each([
@@ -10,5 +10,12 @@ describe("isNotEmpty", () => {
     ["南京", true],
   ])("%j → %s", (text, expected) => {
     expect(isNotEmpty(text)).toBe(expected);
+  });
+});
+
+describe("groupThousands", () => {
+  it("writes whole numbers as zh-CN does", () => {
+    const numbers = [0, 7, 999, 1000, 12345, 100000, 1234567, -4200, 1_000_000_000];
+    expect(numbers.map(groupThousands)).toEqual(numbers.map((n) => n.toLocaleString("zh-CN")));
   });
 });

@@ -1,28 +1,34 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { ListSectionHeader } from "../../../components/list-section-header";
-import type { ChoiceKey, FilterPageController, FlagKey } from "../../../controller/filter-page-controller";
+import {
+  type ChoiceKey,
+  FIRST_HAND,
+  type FilterPageController,
+  type FlagKey,
+} from "../../../controller/filter-page-controller";
 import {
   COLOR_CHOICES,
   DEAL_CHOICES,
   EMISSION_CHOICES,
   ENERGY_CHOICES,
   GEARBOX_CHOICES,
+  SEAT_CHOICES,
+  TRANSFER_CHOICES,
 } from "../../../model/car-search-conditions";
 import { sp } from "../../../platform/screen/screen-util";
 
 const GROUPS: readonly { key: ChoiceKey; title: string; choices: readonly string[] }[] = [
   { key: "energy", title: "能源", choices: ENERGY_CHOICES },
   { key: "gearbox", title: "变速箱", choices: GEARBOX_CHOICES },
+  { key: "seats", title: "座位数", choices: SEAT_CHOICES },
+  { key: "transfers", title: "过户次数", choices: [FIRST_HAND, ...TRANSFER_CHOICES] },
   { key: "emission", title: "排放标准", choices: EMISSION_CHOICES },
   { key: "color", title: "颜色", choices: COLOR_CHOICES },
   { key: "deal", title: "价格评价", choices: DEAL_CHOICES },
 ];
 
-const FLAGS: readonly { key: FlagKey; text: string }[] = [
-  { key: "firstHand", text: "一手车" },
-  { key: "priceCut", text: "只看降价车" },
-];
+const FLAGS: readonly { key: FlagKey; text: string }[] = [{ key: "priceCut", text: "只看降价车" }];
 
 /** A choice's text with the cars it finds, "纯电 12" (the number left out until it is known). */
 function choiceText(text: string, n: number | undefined): string {
@@ -62,8 +68,9 @@ function ChoiceButton({
 const rowStyle: CSSProperties = { display: "flex", flexWrap: "wrap", gap: 10, padding: "15px 20px 30px" };
 
 /**
- * The filter page's further choices: energy, gearbox, emission standard and colour (one each),
- * and the 一手车 / 只看降价车 switches, each with the cars it finds under the other conditions.
+ * The filter page's further choices: energy, gearbox, seats, 过户次数 (一手车 first), emission
+ * standard and colour (one each), and the 只看降价车 switch, each with the cars it finds under the
+ * other conditions.
  */
 export const FurtherFilters = observer(function FurtherFilters({ controller }: { controller: FilterPageController }) {
   const { further } = controller;
@@ -78,7 +85,7 @@ export const FurtherFilters = observer(function FurtherFilters({ controller }: {
                 key={choice}
                 text={choice}
                 count={controller.countOf(key, choice)}
-                selected={further[key] === choice}
+                selected={controller.isSelected(key, choice)}
                 onTap={() => controller.select(key, choice)}
               />
             ))}
