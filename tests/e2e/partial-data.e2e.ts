@@ -33,7 +33,10 @@ test("a car without prices, tags, photos or a phone draws none of them; the toas
   const detail = topPage(page);
   await expect(detail.getByRole("button", { name: "咨询底价" })).toBeVisible();
   await expect(detail.locator(".car-detail-price__line")).toHaveCount(0);
-  await expect(detail.getByText("万", { exact: true })).toHaveCount(0);
+  // The similar cars below have prices of their own.
+  await expect(
+    detail.getByText("万", { exact: true }).and(detail.locator(':not([data-testid="similar-cars"] *)')),
+  ).toHaveCount(0);
   await expect(detail.getByText(/新车价/)).toHaveCount(0);
   await expect(detail.locator(".car-detail-price__tag")).toHaveText(["准新车"]);
   await expect(detail.locator(".car-detail-top-image__count")).toHaveCount(0);
