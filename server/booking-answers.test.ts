@@ -56,11 +56,12 @@ const bookingNews = () =>
     .select()
     .from(messages)
     .where(and(eq(messages.userId, BUYER), gt(messages.createdAt, new Date(TEST_NOW))));
-const notices = () =>
+/** The buyer's live order events: the open order page loads the order again on each. */
+const orderEvents = () =>
   api.database.db
     .select()
     .from(userEvents)
-    .where(and(eq(userEvents.userId, BUYER), eq(userEvents.kind, "notice")));
+    .where(and(eq(userEvents.userId, BUYER), eq(userEvents.kind, "order")));
 const appointment = async (orderId: number) =>
   (await call(`order/getOrderDetail?id=${orderId}`, buyer)).content.appointment;
 
@@ -82,7 +83,7 @@ describe("answering a booking from 线索", () => {
       expect.stringMatching(/^卖家已确认看车时间：.*，2026-12-20 10:00，请按时到场$/),
     ]);
     expect(news[0]).toMatchObject({ orderId, title: "订单消息" });
-    expect(await notices()).toHaveLength(1);
+    expect((await orderEvents()).map((e) => e.data)).toEqual([expect.objectContaining({ orderId })]);
     expect(await appointment(orderId)).toEqual({
       day: TOMORROW,
       hour: 10,

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { addChinaDays, chinaDay } from "../src/utils/china-time";
 import { CANCEL_REASONS } from "../src/utils/contract/marketplace-terms";
 import { resetDatabase } from "./db/reset";
-import { cars, messages, orderSteps, orders } from "./db/schema";
+import { cars, messages, orderSteps, orders, userEvents } from "./db/schema";
 import { startTestApi, type TestApi } from "./test-support";
 
 // The order's steps against a real database: every step where it is allowed, refused where the
@@ -222,6 +222,46 @@ describe("the order state machine", () => {
     expect(got.filter((r) => !r.json.content.repeated)).toHaveLength(1);
     expect(await stepCount(order.oid, "status:G")).toBe(1);
     expect(await newsCount(order.oid)).toBe(1);
+  });
+});
+
+describe("live order events", () => {
+  const orderEvents = (orderId: number) =>
+    db()
+      .select({ data: userEvents.data })
+      .from(userEvents)
+      .where(
+        and(
+          eq(userEvents.userId, USER_A),
+          eq(userEvents.kind, "order"),
+          sql`(${userEvents.data}->>'orderId')::int = ${orderId}`,
+        ),
+      );
+
+  // type, status, the owner's own steps first, then the step taken elsewhere (the inspector, the
+  // dealer, the payment provider's report, the buyer of a sold car)
+  it.each([
+    [0, "B", "", "advance"],
+    [0, "D", "pay2 payment", "advance"],
+    [0, "E", "address pay3", "advance"],
+    [1, "A", "", "pay0"],
+    [1, "B", "", "advance"],
+    [1, "F", "", "advance"],
+  ] as const)("type %i in %s: after '%s', %s writes an order event for the owner", async (type, tab, own, other) => {
+    const order = await orderIn(type, tab);
+    for (const action of own.split(" ").filter(Boolean)) expect(await step(action, order.oid, tokenA)).toBe(200);
+    const before = (await orderEvents(order.id)).length;
+    expect(await step(other, order.oid, tokenA)).toBe(200);
+    const events = await orderEvents(order.id);
+    expect(events.length).toBeGreaterThan(before);
+    expect(events.at(-1)?.data).toEqual({ orderId: order.id, oid: order.oid });
+  });
+
+  it("a refused step writes none", async () => {
+    const order = await orderIn(0, "E");
+    const before = (await orderEvents(order.id)).length;
+    expect(await step("advance", order.oid, tokenA)).toBe(409);
+    expect(await orderEvents(order.id)).toHaveLength(before);
   });
 });
 

@@ -3,6 +3,7 @@ import { PAY_TYPES } from "../answers";
 import { CANCELLED_TAB, CLOSED_TABS, type OrderTab } from "../data/orders";
 import type { Executor } from "../db/client";
 import { cars, inspectionBookings, messages, orderSteps, orders, paymentAttempts, paymentRefunds } from "../db/schema";
+import { emitUserEvent } from "./user-events";
 
 // A car that is sold leaves the market at once, and the buy orders other buyers still have open
 // for it close with the reason, each buyer told, and what they paid for it refunded.
@@ -90,6 +91,7 @@ export async function sellCar(
       orderId: order.id,
       createdAt: now,
     });
+    await emitUserEvent(tx, order.userId, "order", { orderId: order.id, oid: order.oid }, now);
   }
   return open.length;
 }

@@ -147,7 +147,7 @@ export class LeadRepo {
 
   /**
    * The seller answers a booking on one of their cars: accepts the buyer's time, or proposes
-   * another (`slot`), and the buyer hears of it (a message on the booking's order and a notice on
+   * another (`slot`), and the buyer hears of it (a message on the booking's order and an order event on
    * the live stream). The same answer again changes nothing and tells nobody, also when two taps
    * arrive together (the update itself checks it). A lead still 新 becomes 已联系.
    */
@@ -207,7 +207,7 @@ export class LeadRepo {
         orderId: booking.orderId,
         createdAt: now,
       });
-      await emitUserEvent(tx, booking.userId, "notice", { orderId: booking.orderId }, now);
+      await emitUserEvent(tx, booking.userId, "order", { orderId: booking.orderId, oid: booking.oid }, now);
       await tx
         .insert(leadStates)
         .values({ kind: "booking", refId: bookingId, sellerUserId, state: "contacted", updatedAt: now })

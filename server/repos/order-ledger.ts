@@ -6,11 +6,13 @@ import { carPaymentSettled, decideUserStep, type StepRefusal, type UserAction } 
 import { rowToCar } from "./car-rows";
 import { SOLD_ELSEWHERE, sellCar } from "./car-sold";
 import { type Order, toOrder } from "./orders";
+import { emitUserEvent } from "./user-events";
 
 // What every step of an order goes through, whichever repository runs it (the steps, the
 // payments, the documents): the order's row locked for the rest of the transaction, each step
 // recorded once in order_steps (unique per order and step), so a repeated or parallel request
-// never moves an order twice, and a message for the order's owner at every status change.
+// never moves an order twice, and a message for the order's owner at every status change, with
+// an `order` event on the owner's live stream so that their open order pages follow.
 
 export type StepOutcome<T = undefined> =
   { ok: true; repeated: boolean; order: Order; value: T } | { ok: false; refusal: StepRefusal };
@@ -86,6 +88,7 @@ export async function moveOrder(
     orderId: order.id,
     createdAt: now,
   });
+  await orderChanged(tx, order, now);
   // A car a user listed: its seller hears of the buyer's progress (without the buyer's details).
   if (order.type === 0 && found.sellerUserId && found.sellerUserId !== order.userId) {
     await tx.insert(messages).values({
@@ -95,8 +98,18 @@ export async function moveOrder(
       refNo: "",
       createdAt: now,
     });
+    await emitUserEvent(tx, found.sellerUserId, "notice", { carId: order.carId }, now);
   }
   return true;
+}
+
+/** Tells the order's owner, on their live stream, that the order changed (its pages load it again). */
+export async function orderChanged(
+  tx: Executor,
+  order: { id: number; oid: string; userId: number },
+  now: Date,
+): Promise<void> {
+  await emitUserEvent(tx, order.userId, "order", { orderId: order.id, oid: order.oid }, now);
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   doneSteps,
   lockOrder,
   moveOrder,
+  orderChanged,
   recordStep,
   refuse,
   runUserStep,
@@ -193,6 +194,7 @@ export class OrderStepRepo {
           return ok("inspected");
         case "seller-contract":
           await dealerFile("sellerContract");
+          await orderChanged(tx, order, now);
           await settleCarPayment(tx, found, now);
           return ok("sellerContract");
         case "ship":

@@ -8,6 +8,7 @@ import {
   doneSteps,
   lockOrder,
   moveOrder,
+  orderChanged,
   randomHex,
   recordStep,
   refuse,
@@ -170,6 +171,8 @@ export class PaymentRepo {
         if (kind === "0") await moveOrder(tx, found, "B", now);
         if (kind === "2") await settleCarPayment(tx, found, now);
       }
+      // The fee paid or its refund shows on the order: its pages follow.
+      await orderChanged(tx, found.order, now);
       return { ok: true, repeated: false, order: found.order, value: { outcome } };
     });
   }

@@ -8,7 +8,8 @@ import { userEvents } from "../db/schema";
 
 export const EVENTS_CHANNEL = "velmora_user_events";
 
-export type UserEventKind = "message" | "read" | "lead" | "notice";
+/** `order`: one of the user's orders changed ({ orderId, oid }); its pages load it again. */
+export type UserEventKind = "message" | "read" | "lead" | "notice" | "order";
 
 export interface UserEvent {
   id: number;

@@ -272,7 +272,7 @@ const eventsRoute = createRoute({
   tags,
   security,
   summary:
-    "The user's live events (Server-Sent Events: message, read, lead, notice), each with its id; Last-Event-ID replays the ones after it",
+    "The user's live events (Server-Sent Events: message, read, lead, notice, order), each with its id; Last-Event-ID replays the ones after it",
   responses: {
     200: { description: "text/event-stream", content: { "text/event-stream": { schema: z.string() } } },
     401: answers(z.null())[401],

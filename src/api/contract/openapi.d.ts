@@ -739,7 +739,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The user's live events (Server-Sent Events: message, read, lead, notice), each with its id; Last-Event-ID replays the ones after it */
+        /** The user's live events (Server-Sent Events: message, read, lead, notice, order), each with its id; Last-Event-ID replays the ones after it */
         get: operations["userEvents"];
         put?: never;
         post?: never;
