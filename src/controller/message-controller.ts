@@ -52,8 +52,9 @@ export class MessageController {
       this._listening = true;
       live.listen((event) => {
         if (event.kind === "message" || event.kind === "read") void this.loadConversationUnread();
-        // A notice (a price alert, a seller's answer to a booking) was written for the user.
-        if (event.kind === "notice") void this.loadUnreadCount();
+        // A notice (a price alert) or an order's news (a seller's answer to a booking, a step of
+        // the order) was written for the user.
+        if (event.kind === "notice" || event.kind === "order") void this.loadUnreadCount();
       });
     }
     live.ensure();

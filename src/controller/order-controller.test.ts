@@ -141,6 +141,67 @@ describe("OrderController list loading", () => {
   });
 });
 
+describe("OrderController.refresh (an order changed elsewhere)", () => {
+  const page = (ids: number[], total: number) => ({ result: ids.map((id) => order(id)), total });
+  const flush = () => new Promise((done) => setTimeout(done, 0));
+
+  /** Two pages shown: 1–10 and 11–12 of 12. */
+  async function twoPagesShown() {
+    controller.getMyOrderList();
+    list.calls[0].succeed(page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 12));
+    const more = controller.loadMore();
+    list.calls[1].succeed(page([11, 12], 12));
+    await more;
+    list.calls.length = 0;
+  }
+
+  it("loads every page shown again and swaps them in at once; the cards stay until then", async () => {
+    await twoPagesShown();
+    const refreshed = controller.refresh();
+    expect(list.calls.map((c) => c.params)).toEqual([{ tab: "B", type: 0, ps: 10, pn: 1 }]);
+    list.calls[0].succeed(page([2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 11));
+    await flush();
+    expect(controller.itemCount).toBe(12);
+    expect(list.calls[1].params).toMatchObject({ pn: 2 });
+    list.calls[1].succeed(page([12], 11));
+    await refreshed;
+    expect(controller.orderList.map((info) => info.id)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect([controller.itemCount, controller.total, controller.pn, controller.listState]).toEqual([
+      11,
+      11,
+      2,
+      "loaded",
+    ]);
+  });
+
+  it.each([
+    ["a failed page", (refresh: FakeService["calls"]) => refresh[0].fail()],
+    [
+      "another status chosen meanwhile",
+      (refresh: FakeService["calls"]) => {
+        controller.selectStatus("C");
+        refresh[1].succeed(page([7], 1));
+        refresh[0].succeed(page([1], 1));
+      },
+    ],
+  ])("%s keeps what the list shows", async (_case, meanwhile) => {
+    await twoPagesShown();
+    const before = controller.orderList.map((info) => info.id);
+    const refreshed = controller.refresh();
+    meanwhile(list.calls);
+    await flush();
+    list.calls.find((c) => c.params.pn === 2 && c.params.tab === "B")?.succeed(page([12], 12));
+    await refreshed;
+    const tab = controller.tab;
+    expect(controller.orderList.map((info) => info.id)).toEqual(tab === "B" ? before : [7]);
+  });
+
+  it("does nothing to a list not shown yet", async () => {
+    await controller.refresh();
+    expect(list.calls).toHaveLength(0);
+  });
+});
+
 describe("OrderController hand-overs", () => {
   it("writes id, tab, type and heading into the details controller, then opens the details", () => {
     const { context, pushed } = recordingContext(pay);

@@ -134,6 +134,36 @@ export class OrderController {
     );
   }
 
+  /**
+   * Loads the pages shown again and swaps them in at once (an order changed elsewhere), with the
+   * chips' counts: the cards, and so the scroll, stay as they are until every page is in. A
+   * failure keeps them; a new load, a type or status chosen or a next page meanwhile wins.
+   */
+  async refresh(): Promise<void> {
+    void this.loadCounts();
+    if (this.listState !== "loaded" || this.loadingMore) return;
+    const seq = this._listSeq;
+    const pages = this.pn;
+    const query = { tab: this.tab, type: this.type, ps: ORDER_PAGE_SIZE };
+    const replies: Record<string, unknown>[] = [];
+    for (let pn = 1; pn <= pages; pn++) {
+      const content = await new Promise<Record<string, unknown> | undefined>((done) => {
+        void this.orderService.getMyOrderList(
+          { ...query, pn },
+          (envelope) => done(contentOf(envelope)),
+          () => done(undefined),
+        );
+      });
+      if (!content) return;
+      replies.push(content);
+    }
+    if (seq !== this._listSeq || pages !== this.pn || this.loadingMore) return;
+    runInAction(() => {
+      this.orderList = [];
+      for (const content of replies) this._applyList(content);
+    });
+  }
+
   /** True while the reply's total says there are orders beyond the ones shown. */
   get hasMore(): boolean {
     return this.listState === "loaded" && this.itemCount < this.total;

@@ -158,6 +158,25 @@ describe("OrderDetailsController: the booked inspection", () => {
   });
 });
 
+describe("OrderDetailsController.orderChanged", () => {
+  it("loads the open order again in place, and only that order", () => {
+    details.open("2", "B", 0, "等待验车");
+    details.orderChanged("2");
+    expect(api.calls).toHaveLength(0);
+    details.getOrderDetail();
+    api.calls[0].succeed(order(2, "帕萨特"));
+    details.orderChanged("3");
+    expect(api.calls).toHaveLength(1);
+    details.orderChanged("2");
+    expect([api.calls.length, details.state, details.modelName]).toEqual([2, "loaded", "帕萨特"]);
+    api.calls[1].succeed({
+      ...order(2, "帕萨特"),
+      appointment: { time: "2026-12-20 10:00", sellerAnswer: "accepted" },
+    });
+    expect(details.appointmentTime).toBe("2026-12-20 10:00（卖家已确认）");
+  });
+});
+
 describe("OrderDetailsController.moreSwitch", () => {
   it("unfolds and folds back", () => {
     details.moreSwitch();

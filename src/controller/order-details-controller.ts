@@ -195,6 +195,15 @@ export class OrderDetailsController {
     );
   }
 
+  /**
+   * An order changed elsewhere: the one open here loads again in place (its values stay shown
+   * until the reply is in). Another order, or one not shown yet, changes nothing.
+   */
+  orderChanged(orderId: string): void {
+    if (orderId !== this.id || (this.state !== "loaded" && this.state !== "loading")) return;
+    this.getOrderDetail();
+  }
+
   /** Fills every value from its own place in the reply; a value the reply lacks is empty. */
   applyDetail(content: JsonMap): void {
     console.log(`订单详情已加载: ${this.id}`);

@@ -58,7 +58,7 @@ const MineMessageListView = observer(function MineMessageListView() {
       const live = liveEvents();
       stops.push(
         live.listen((event) => {
-          if (event.kind === "notice") void c.load();
+          if (event.kind === "notice" || event.kind === "order") void c.load();
         }),
         reaction(
           () => live.connected,

@@ -2,6 +2,7 @@ import { Button, DotLoading, InfiniteScroll, PullToRefresh } from "antd-mobile";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import { listenOrderChanges } from "../../controller/live-orders";
 import { OrderController } from "../../controller/order-controller";
 import { navigate } from "../../navigation/navigate";
 import { useBuildContext } from "../../platform/navigator/build-context";
@@ -32,6 +33,11 @@ function OrderPage({ active }: TabPageProps) {
   // Each time the tab is shown or a page above it closes (a payment may have moved an order on),
   // never on a mere redraw.
   useOnShown(() => orderController.getMyOrderList(), active);
+  // An order that changes elsewhere (the seller's answer, the inspection, a payment) shows at once.
+  useEffect(
+    () => (active ? listenOrderChanges(() => void orderController.refresh()) : undefined),
+    [active, orderController],
+  );
 
   return (
     <div className="tab-page order-page__column">

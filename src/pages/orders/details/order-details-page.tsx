@@ -1,11 +1,12 @@
 import { Skeleton } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { AssetImage } from "../../../common/widgets/asset-image";
 import { NetworkImage } from "../../../common/widgets/network-image";
 import { PageScaffold } from "../../../common/widgets/page-scaffold";
 import { LoadFailureView } from "../../../components/load-failure-view";
 import { getConfig } from "../../../config/config";
+import { listenOrderChanges } from "../../../controller/live-orders";
 import { OrderDetailsController } from "../../../controller/order-details-controller";
 import { Device } from "../../../platform/device/device";
 import { useBuildContext } from "../../../platform/navigator/build-context";
@@ -61,6 +62,8 @@ function OrderDetailsPage({ bundle }: { bundle?: Bundle }) {
     if (c.id === "" && opened.id !== "") c.open(opened.id, opened.tab, opened.type, opened.statusTitle);
     c.getOrderDetail();
   });
+  // The seller's answer or another step on this order shows without a reload, in place.
+  useEffect(() => listenOrderChanges((id) => orderDetailsController.orderChanged(id)), [orderDetailsController]);
 
   return <DetailsView context={context} controller={orderDetailsController} />;
 }
