@@ -13,7 +13,7 @@ import {
 } from "../db/schema";
 import { cutTexts, priceCutsOf, wanText } from "../lib/price-cuts";
 import { CarActionRepo } from "./car-actions";
-import { carsSavedSearchFinds } from "./search";
+import { carsSavedSearchesFind } from "./search";
 import { emitUserEvent } from "./user-events";
 
 // Price-drop and saved-search alerts. A scan reads the price changes and the cars put on sale
@@ -137,50 +137,40 @@ export class PriceAlertRepo {
     if (cuts.length === 0 && fresh.length === 0) return found;
     const cutIds = [...new Set(cuts.map((c) => c.carId))];
     const searches = await this.db.select().from(savedSearches).orderBy(asc(savedSearches.id));
-    for (const search of searches) {
+    // Every saved search against every car that changed, in a few statements.
+    const finds = await carsSavedSearchesFind(
+      this.db,
+      searches.map((s) => s.conditions),
+      [...new Set([...cutIds, ...fresh.map((c) => c.id)])],
+      to,
+    );
+    searches.forEach((search, i) => {
       const own = (sellerUserId: number | null) => sellerUserId === search.userId;
-      if (cutIds.length) {
-        const finds = new Set(await carsSavedSearchFinds(this.db, search.conditions, inArray(cars.id, cutIds), to));
-        for (const cut of cuts)
-          if (finds.has(cut.carId) && !own(cut.sellerUserId))
-            found.push({
-              userId: search.userId,
-              carId: cut.carId,
-              savedSearchId: search.id,
-              reason: "cut",
-              changeKey: cut.at.toISOString(),
-              price: cut.price,
-              cut: cut.cut,
-              day: chinaDay(cut.at),
-            });
-      }
-      const newer = fresh.filter((car) => car.createdAt > search.createdAt && !own(car.sellerUserId));
-      if (newer.length) {
-        const finds = new Set(
-          await carsSavedSearchFinds(
-            this.db,
-            search.conditions,
-            inArray(
-              cars.id,
-              newer.map((c) => c.id),
-            ),
-            to,
-          ),
-        );
-        for (const car of newer)
-          if (finds.has(car.id))
-            found.push({
-              userId: search.userId,
-              carId: car.id,
-              savedSearchId: search.id,
-              reason: "new",
-              changeKey: "new",
-              price: car.price,
-              cut: 0,
-              day: chinaDay(to),
-            });
-      }
-    }
+      for (const cut of cuts)
+        if (finds[i].has(cut.carId) && !own(cut.sellerUserId))
+          found.push({
+            userId: search.userId,
+            carId: cut.carId,
+            savedSearchId: search.id,
+            reason: "cut",
+            changeKey: cut.at.toISOString(),
+            price: cut.price,
+            cut: cut.cut,
+            day: chinaDay(cut.at),
+          });
+      for (const car of fresh)
+        if (car.createdAt > search.createdAt && !own(car.sellerUserId) && finds[i].has(car.id))
+          found.push({
+            userId: search.userId,
+            carId: car.id,
+            savedSearchId: search.id,
+            reason: "new",
+            changeKey: "new",
+            price: car.price,
+            cut: 0,
+            day: chinaDay(to),
+          });
+    });
     return found;
   }
 

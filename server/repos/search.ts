@@ -981,6 +981,48 @@ function withNames(c: SavedConditions): SavedSearch["conditions"] {
   return { ...c, ...(brandName ? { brandName } : {}), ...(seriesName ? { seriesName } : {}) };
 }
 
+/** How many saved searches' conditions one statement tests (their parameters stay well under the limit). */
+const MATCH_BATCH = 400;
+
+/**
+ * For each of the conditions, in order, the ids of the cars among `carIds` that they find now:
+ * each distinct set of conditions is tested once, a few hundred to a statement, and a car is read
+ * once per statement with a mark per set of conditions, whatever the number of saved searches.
+ */
+export async function carsSavedSearchesFind(
+  db: Executor,
+  conditions: readonly SavedConditions[],
+  carIds: readonly number[],
+  now: Date,
+): Promise<Set<number>[]> {
+  const found = conditions.map(() => new Set<number>());
+  if (conditions.length === 0 || carIds.length === 0) return found;
+  const byKey = new Map<string, { filters: CarFilters; at: number[] }>();
+  conditions.forEach((c, i) => {
+    const filters = filtersOfSaved(c);
+    const key = filtersKey(filters);
+    const entry = byKey.get(key) ?? { filters, at: [] };
+    entry.at.push(i);
+    byKey.set(key, entry);
+  });
+  const distinct = [...byKey.values()];
+  for (let start = 0; start < distinct.length; start += MATCH_BATCH) {
+    const batch = distinct.slice(start, start + MATCH_BATCH);
+    const marks = batch.map(
+      ({ filters }) => sql`case when ${and(...filterConditions(filters, now))} then 1 else 0 end`,
+    );
+    const rows = await db
+      .select({ id: cars.id, marks: sql<string>`array_to_string(array[${sql.join(marks, sql`, `)}], '')` })
+      .from(cars)
+      .where(and(eq(cars.status, "O"), inArray(cars.id, [...carIds])));
+    for (const row of rows)
+      batch.forEach(({ at }, j) => {
+        if (row.marks[j] === "1") for (const i of at) found[i].add(row.id);
+      });
+  }
+  return found;
+}
+
 /** The ids of the cars matching `among` that a saved search's conditions find now. */
 export async function carsSavedSearchFinds(
   db: Executor,
