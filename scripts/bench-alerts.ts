@@ -35,7 +35,7 @@ function conditionsOf(brands: number[]): SavedConditions {
     city: pick(CITIES),
     brandId: random() < 0.4 ? pick(brands) : undefined,
     priceMin: random() < 0.5 ? low : undefined,
-    priceMax: random() < 0.7 ? Math.round((low + 3 + random() * 20) * 10) / 10 : undefined,
+    priceMax: random() < 0.9 ? Math.round((low + 3 + random() * 30) * 10) / 10 : undefined,
     level: pick(LEVELS),
     keyword: pick(KEYWORDS),
     ageMax: random() < 0.3 ? 1 + Math.floor(random() * 6) : undefined,

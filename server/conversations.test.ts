@@ -78,6 +78,10 @@ describe("opening a conversation", () => {
     expect((await open(buyer, sellerCar)).content.id).toBe(first.content.id);
     const dealer = await open(buyer, dealerCar);
     expect(dealer.content).toMatchObject({ role: "buyer", dealer: true, peerName: "车商" });
+    // Nobody answers a dealer's thread in the app: it carries the number the car's page shows.
+    const detail = await api.fw(`pass/car/getCarDetail?id=${dealerCar}`);
+    expect(dealer.content.dealerPhone).toBe((await detail.json()).content.phone);
+    expect(first.content.dealerPhone).toBeNull();
     // The seller sees the buyer's thread on their car, as seller.
     const list = await call("conversations", seller);
     expect(list.content.result.map((c: { id: number; role: string }) => [c.id, c.role])).toEqual([

@@ -1,4 +1,5 @@
 import { and, asc, desc, eq, gt, inArray, isNull, lt, ne, or, type SQL, sql } from "drizzle-orm";
+import { dealerOf } from "../data/catalogue";
 import type { Db, Executor } from "../db/client";
 import { cars, conversationMessages, conversations, listingPhotos, users } from "../db/schema";
 import { photoUrls } from "./listings";
@@ -37,6 +38,8 @@ export interface ConversationView {
   peerName: string;
   /** The other side is a dealer (no account answers in the app). */
   dealer: boolean;
+  /** A dealer's number, the one its cars' pages show (null for a private seller or a buyer). */
+  dealerPhone: string | null;
   lastLine: string;
   lastMessageAt: Date | null;
   unread: number;
@@ -229,6 +232,7 @@ export class ConversationRepo {
           role,
           peerName: dealer ? "车商" : shownName(peerId === null ? null : peerById.get(peerId)),
           dealer,
+          dealerPhone: dealer ? (dealerOf(r.c.dealerId)?.mobile ?? null) : null,
           lastLine: r.lastPhoto ? PHOTO_LINE : (r.lastBody ?? ""),
           lastMessageAt: r.c.lastMessageAt,
           unread: r.unread,

@@ -52,6 +52,7 @@ const conversationSchema = z
     role: z.enum(["buyer", "seller"]),
     peerName: z.string(),
     dealer: z.boolean(),
+    dealerPhone: z.string().nullable(),
     lastLine: z.string(),
     lastMessageAt: z.string().nullable(),
     unread: z.number().int(),

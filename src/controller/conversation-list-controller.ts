@@ -22,7 +22,10 @@ export interface ConversationItem {
   car: ConversationCar;
   role: "buyer" | "seller";
   peerName: string;
+  /** The other side is a dealer: nobody answers in the app, the dealer answers by phone. */
   dealer: boolean;
+  /** The dealer's number (null otherwise). */
+  dealerPhone?: string | null;
   lastLine: string;
   lastMessageAt: string | null;
   unread: number;

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
-import { apiOrigin, loginAs, resetApi, snap, tab, topPage } from "./support/app";
+import { apiOrigin, dialsOf, loginAs, recordDials, resetApi, snap, tab, topPage } from "./support/app";
 import { expect, test } from "./support/test";
 
 // A buyer asks about a private seller's car with a quick question and a photo; the seller, on
@@ -143,4 +143,31 @@ test("a conversation about a private seller's car, live on both phones", async (
   } finally {
     await sellerContext.close();
   }
+});
+
+test("咨询 on a dealer's car: the thread says the dealer answers by phone and calls it", async ({ page, request }) => {
+  await resetApi(request);
+  const search = await request.get(`${apiOrigin}/search/cars?ps=20`);
+  const cars = (await search.json()).content.result as { id: number }[];
+  let dealerCar: { id: number; phone: string } | undefined;
+  for (const { id } of cars) {
+    const detail = (await (await request.get(`${apiOrigin}/pass/car/getCarDetail?id=${id}`)).json()).content;
+    if (detail.compId !== "0") {
+      dealerCar = { id, phone: detail.phone };
+      break;
+    }
+  }
+  expect(dealerCar).toBeDefined();
+  await recordDials(page);
+  await loginAs(page, request, BUYER);
+  await page.goto(`/cardetail?id=${dealerCar?.id}`);
+  await topPage(page).getByRole("button", { name: "咨询", exact: true }).click();
+  const thread = topPage(page);
+  const note = thread.getByRole("note");
+  await expect(note).toHaveText(/车商不在 App 内回复消息，请打电话咨询/);
+  await expect(thread.getByRole("textbox", { name: "输入消息" })).toHaveCount(0);
+  await expect(thread.getByRole("group", { name: "快捷提问" })).toHaveCount(0);
+  await note.getByRole("button", { name: "打电话" }).click();
+  expect(await dialsOf(page)).toEqual([`tel://${dealerCar?.phone}`]);
+  await snap(page, "conversation-dealer");
 });

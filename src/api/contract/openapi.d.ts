@@ -1919,6 +1919,7 @@ export interface components {
             car: components["schemas"]["ConversationCar"];
             createdAt: string;
             dealer: boolean;
+            dealerPhone: string | null;
             id: number;
             lastLine: string;
             lastMessageAt: string | null;

@@ -9,6 +9,7 @@ import { ConversationRequests, conversationList } from "../../controller/convers
 import { conversationThread, QUICK_QUESTIONS, type ThreadLine } from "../../controller/conversation-thread-controller";
 import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
+import { Device } from "../../platform/device/device";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { useOnShown, useRouteVisible } from "../../platform/navigator/use-route-visible";
 import { pickPhotos } from "../../platform/photos/photo-picker";
@@ -62,6 +63,20 @@ const LineView = observer(function LineView({ line, onResend }: { line: ThreadLi
     </div>
   );
 });
+
+/** A dealer's car: nobody answers in the app, so the thread says so and offers the dealer's number. */
+function DealerNote({ phone }: { phone: string }) {
+  return (
+    <div className="conversation-dealer" role="note">
+      <span>车商不在 App 内回复消息，请打电话咨询</span>
+      {phone ? (
+        <button type="button" className="conversation-dealer__call" onClick={() => Device.dial(`tel://${phone}`)}>
+          打电话
+        </button>
+      ) : null}
+    </div>
+  );
+}
 
 /** A conversation about a car: its card at the top, the lines, quick questions and the input bar. */
 const ConversationPage = observer(function ConversationPage({ id }: ConversationPageProps) {
@@ -161,7 +176,7 @@ const ConversationPage = observer(function ConversationPage({ id }: Conversation
               {c.loadingOlder ? "加载中…" : c.olderFailed ? "加载失败，点击重试" : "查看更早的消息"}
             </button>
           ) : null}
-          {c.lines.length === 0 ? (
+          {c.lines.length === 0 && !conversation.dealer ? (
             <div role="status" className="conversation-status conversation-status--empty">
               还没有消息，问问{conversation.role === "buyer" ? "卖家" : "买家"}吧
             </div>
@@ -172,7 +187,9 @@ const ConversationPage = observer(function ConversationPage({ id }: Conversation
             ))}
           </div>
         </div>
-        {conversation.blocked ? (
+        {conversation.dealer ? (
+          <DealerNote phone={conversation.dealerPhone ?? ""} />
+        ) : conversation.blocked ? (
           <div className="conversation-blocked" role="status">
             会话已屏蔽，无法发送消息
           </div>
