@@ -33,7 +33,9 @@ describe("matching many saved searches at once", () => {
     );
     const [a, b, c, d, e] = sample;
     // The changes: two cuts, one sold, one moved to another city, one repainted.
-    await api.database.db.execute(sql`update cars set second_price = second_price * 0.8 where id in (${a.id}, ${b.id})`);
+    await api.database.db.execute(
+      sql`update cars set second_price = second_price * 0.8 where id in (${a.id}, ${b.id})`,
+    );
     await api.database.db.execute(sql`update cars set status = 'F' where id = ${c.id}`);
     await api.database.db.execute(sql`update cars set area_name = ${e.area_name} where id = ${d.id}`);
     await api.database.db.execute(sql`update cars set color = ${a.color} where id = ${e.id}`);
