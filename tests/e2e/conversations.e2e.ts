@@ -149,18 +149,20 @@ test("咨询 on a dealer's car: the thread says the dealer answers by phone and 
   await resetApi(request);
   const search = await request.get(`${apiOrigin}/search/cars?ps=20`);
   const cars = (await search.json()).content.result as { id: number }[];
-  let dealerCar: { id: number; phone: string } | undefined;
+  await recordDials(page);
+  await loginAs(page, request, BUYER);
+  // The first car of the list that a dealer sells, as its page shows it.
+  let phone = "";
   for (const { id } of cars) {
-    const detail = (await (await request.get(`${apiOrigin}/pass/car/getCarDetail?id=${id}`)).json()).content;
+    const answer = page.waitForResponse((r) => r.url().includes(`/pass/car/getCarDetail?id=${id}`));
+    await page.goto(`/cardetail?id=${id}`);
+    const detail = (await (await answer).json()).content;
     if (detail.compId !== "0") {
-      dealerCar = { id, phone: detail.phone };
+      phone = detail.phone;
       break;
     }
   }
-  expect(dealerCar).toBeDefined();
-  await recordDials(page);
-  await loginAs(page, request, BUYER);
-  await page.goto(`/cardetail?id=${dealerCar?.id}`);
+  expect(phone).not.toBe("");
   await topPage(page).getByRole("button", { name: "咨询", exact: true }).click();
   const thread = topPage(page);
   const note = thread.getByRole("note");
@@ -168,6 +170,6 @@ test("咨询 on a dealer's car: the thread says the dealer answers by phone and 
   await expect(thread.getByRole("textbox", { name: "输入消息" })).toHaveCount(0);
   await expect(thread.getByRole("group", { name: "快捷提问" })).toHaveCount(0);
   await note.getByRole("button", { name: "打电话" }).click();
-  expect(await dialsOf(page)).toEqual([`tel://${dealerCar?.phone}`]);
+  expect(await dialsOf(page)).toEqual([`tel://${phone}`]);
   await snap(page, "conversation-dealer");
 });
