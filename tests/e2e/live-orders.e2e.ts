@@ -72,6 +72,7 @@ test("the seller's answer and the inspection reach the buyer's open order pages 
     await expect(details()).toContainText("10:00");
     await expect(details()).not.toContainText("卖家已确认");
     const at = await scrolled(buyer, 120);
+    expect(at).toBeGreaterThan(0);
     await markDocument(buyer);
 
     // The seller accepts the time in 线索.
