@@ -20,8 +20,11 @@ const URL = process.env.BENCH_DATABASE_URL;
 // A seeded generator, so that every run asks the same questions.
 let seed = 20261231;
 const random = () => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
+  // mulberry32: 32-bit integer steps (a float product would lose bits and fall into a short cycle)
+  seed = (seed + 0x6d2b79f5) | 0;
+  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 };
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
