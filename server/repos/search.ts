@@ -1006,20 +1006,25 @@ export async function carsSavedSearchesFind(
     byKey.set(key, entry);
   });
   const distinct = [...byKey.values()];
-  for (let start = 0; start < distinct.length; start += MATCH_BATCH) {
-    const batch = distinct.slice(start, start + MATCH_BATCH);
-    const marks = batch.map(
-      ({ filters }) => sql`case when ${and(...filterConditions(filters, now))} then 1 else 0 end`,
-    );
-    const rows = await db
-      .select({ id: cars.id, marks: sql<string>`array_to_string(array[${sql.join(marks, sql`, `)}], '')` })
-      .from(cars)
-      .where(and(eq(cars.status, "O"), inArray(cars.id, [...carIds])));
-    for (const row of rows)
-      batch.forEach(({ at }, j) => {
-        if (row.marks[j] === "1") for (const i of at) found[i].add(row.id);
-      });
-  }
+  await db.transaction(async (tx) => {
+    // Compiling hundreds of marks would cost PostgreSQL's JIT far more than it saves on a few
+    // hundred rows (a statement takes several times as long with it).
+    await tx.execute(sql`set local jit = off`);
+    for (let start = 0; start < distinct.length; start += MATCH_BATCH) {
+      const batch = distinct.slice(start, start + MATCH_BATCH);
+      const marks = batch.map(
+        ({ filters }) => sql`case when ${and(...filterConditions(filters, now))} then 1 else 0 end`,
+      );
+      const rows = await tx
+        .select({ id: cars.id, marks: sql<string>`array_to_string(array[${sql.join(marks, sql`, `)}], '')` })
+        .from(cars)
+        .where(and(eq(cars.status, "O"), inArray(cars.id, [...carIds])));
+      for (const row of rows)
+        batch.forEach(({ at }, j) => {
+          if (row.marks[j] === "1") for (const i of at) found[i].add(row.id);
+        });
+    }
+  });
   return found;
 }
 
