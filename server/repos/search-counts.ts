@@ -152,7 +152,7 @@ export class CarCountIndex {
       counted: new Map(),
       perSeries: new Map(),
       maxId: Math.max(newest?.id ?? 0, into?.maxId ?? 0),
-      loadedAt: into?.loadedAt ?? Date.now(),
+      loadedAt: into?.loadedAt ?? performance.now(),
       size,
       ids: grow((n) => new Int32Array(n), into?.ids),
       city: grow((n) => new Int32Array(n), into?.city),
@@ -187,7 +187,7 @@ export class CarCountIndex {
    */
   private async current(): Promise<Copy> {
     const copy = this.copy;
-    const now = Date.now();
+    const now = performance.now();
     if (copy) {
       if (now - copy.loadedAt >= this.refreshMs && !this.loading) {
         this.loading = this.read(0)

@@ -492,7 +492,7 @@ export class SearchRepo {
     if (this.countTtlMs <= 0) return this.countOf(where);
     const [newest] = await this.db.select({ id: sql<number>`max(${cars.id})` }).from(cars);
     const key = `${newest?.id ?? 0}|${filters}`;
-    const now = Date.now();
+    const now = performance.now();
     const cached = this.counts.get(key);
     if (cached && now - cached.at < this.countTtlMs) return cached.total;
     const total = await this.countOf(where);
@@ -557,24 +557,21 @@ export class SearchRepo {
           : past,
       );
     }
-    // Nothing matches (as counted within the second): there is no page to read, and reading one
-    // could go through every car of a brand to find none.
-    const rows =
-      matches === 0
-        ? []
-        : await this.db
-            .select({
-              ...cardColumns,
-              // The time as the database keeps it (to the microsecond), for the cursor.
-              createdAt: sql<string>`${cars.createdAt}::text`,
-              ...(weaker ? { weaker: sql<number>`${weaker}` } : {}),
-              ...(sort === "dealAsc" ? { dealKey: sql<number>`${DEAL_KEY}` } : {}),
-            })
-            .from(cars)
-            .where(and(...paged))
-            .orderBy(...(weaker ? [asc(weaker), ...orders[sort]] : orders[sort]))
-            .limit(page.ps + 1)
-            .offset(offset);
+    // The page is always read: the count may be a second old (or the in-memory copy's), and a car
+    // that came to match since must not be missing from the rows.
+    const rows = await this.db
+      .select({
+        ...cardColumns,
+        // The time as the database keeps it (to the microsecond), for the cursor.
+        createdAt: sql<string>`${cars.createdAt}::text`,
+        ...(weaker ? { weaker: sql<number>`${weaker}` } : {}),
+        ...(sort === "dealAsc" ? { dealKey: sql<number>`${DEAL_KEY}` } : {}),
+      })
+      .from(cars)
+      .where(and(...paged))
+      .orderBy(...(weaker ? [asc(weaker), ...orders[sort]] : orders[sort]))
+      .limit(page.ps + 1)
+      .offset(offset);
     const hasMore = rows.length > page.ps;
     const shown = rows.slice(0, page.ps);
     const result = shown.map(rowToCard);
@@ -588,7 +585,11 @@ export class SearchRepo {
           })
         : undefined;
     // A first page that is not full tells the total by itself (a page after a cursor does not).
-    const total = after || hasMore || (result.length === 0 && offset > 0) ? matches : offset + result.length;
+    const total = !(after || hasMore || (result.length === 0 && offset > 0))
+      ? offset + result.length
+      : hasMore
+        ? Math.max(matches, offset + result.length + 1)
+        : matches;
     const answer: CarSearchResult = { result, total, pn: page.pn, ps: page.ps, hasMore, ...(next ? { next } : {}) };
     if (total === 0 && page.pn === 1 && !after) Object.assign(answer, await this.wayOut(filters, now));
     return answer;
@@ -635,7 +636,7 @@ export class SearchRepo {
     if (this.countTtlMs <= 0) return this.suggestFresh(keyword, city);
     const key = `${city ?? ""}|${keyword}`;
     const version = await this.countIndex.version();
-    const now = Date.now();
+    const now = performance.now();
     const known = this.suggested.get(key);
     if (known && known.version === version && now - known.at < this.countTtlMs) return known.list;
     const list = await this.suggestFresh(keyword, city);
