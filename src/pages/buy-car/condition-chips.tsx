@@ -110,7 +110,7 @@ export const ConditionChips = observer(function ConditionChips({ controller }: C
             ))}
           </ul>
           {chips.length >= 2 ? (
-            <button type="button" className="condition-chips__clear" onClick={() => controller.clear()}>
+            <button type="button" className="condition-chips__clear tap-area" onClick={() => controller.clear()}>
               清空
             </button>
           ) : null}

@@ -22,19 +22,19 @@ export const SearchHistory = observer(function SearchHistory({ controller, onPic
     <section className="search-history" aria-label="历史搜索">
       <div className="search-history__head">
         <h2 className="search-history__title">历史搜索</h2>
-        <button type="button" className="search-history__clear" onClick={() => void clearAll()}>
+        <button type="button" className="search-history__clear tap-area" onClick={() => void clearAll()}>
           清空
         </button>
       </div>
       <ul className="search-history__list">
         {controller.history.map((entry) => (
           <li key={entry.text} className="search-history__item">
-            <button type="button" className="search-history__word" onClick={() => onPick(entry)}>
-              {entry.text}
+            <button type="button" className="search-history__word tap-area" onClick={() => onPick(entry)}>
+              <span className="search-history__word-text">{entry.text}</span>
             </button>
             <button
               type="button"
-              className="search-history__remove"
+              className="search-history__remove tap-area"
               aria-label={`删除 ${entry.text}`}
               onClick={() => controller.removeHistory(entry.text)}
             >
