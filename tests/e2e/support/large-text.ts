@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { MODALS } from "./tap-targets";
 
 /**
  * Sets the browser's text size (its default font size, as the browser's text size setting does)
@@ -18,13 +19,25 @@ export async function setTextSize(page: Page, factor: number): Promise<void> {
  * Each entry names the text and what is wrong.
  */
 export async function textFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((modalSelector) => {
     const routes = [...document.querySelectorAll<HTMLElement>('.zarvo-route:not([data-phase="exit"])')];
-    const top = routes.at(-1);
+    function shownBox(element: Element): boolean {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === "none" || style.visibility === "hidden" || style.opacity === "0") return false;
+      }
+      return true;
+    }
+    // An open dialog or sheet is what shows: its text is looked at, not the page under it.
+    const modal = [...document.querySelectorAll<HTMLElement>(modalSelector)].filter(shownBox).at(-1);
+    const top = modal ?? routes.at(-1);
     if (!top) return ["no page"];
     const regions: HTMLElement[] = [];
     const panel = top.querySelector<HTMLElement>('[role="tabpanel"]:not([inert])');
-    if (routes.length === 1 && panel) {
+    if (modal) regions.push(modal);
+    else if (routes.length === 1 && panel) {
       regions.push(panel);
       const bar = top.querySelector<HTMLElement>(".tabs-page__bar");
       if (bar) regions.push(bar);
@@ -138,6 +151,23 @@ export async function textFaults(page: Page): Promise<string[]> {
           }
           if (outside) continue;
           const hit = document.elementFromPoint(x, y);
+          // A bar laid over the top or bottom edge of the scroll box, as wide as it: the list
+          // scrolls under it as under the box's edge.
+          if (hit && scroller) {
+            const port = scroller.getBoundingClientRect();
+            let bar = false;
+            for (let box: Element | null = hit; box && box !== top; box = box.parentElement) {
+              if (!["absolute", "fixed", "sticky"].includes(getComputedStyle(box).position)) continue;
+              const frame = box.getBoundingClientRect();
+              const wide =
+                frame.left <= port.left + 1 && frame.right >= port.right - 1 && frame.height < port.height / 2;
+              if (wide && (frame.top <= port.top + 1 || frame.bottom >= port.bottom - 1) && !box.contains(scroller)) {
+                bar = true;
+                break;
+              }
+            }
+            if (bar) continue;
+          }
           if (hit && !owner.contains(hit) && !hit.contains(owner)) {
             faults.add(`${label(text)} is covered by ${hit.className || hit.tagName.toLowerCase()}`);
           }
@@ -160,7 +190,7 @@ export async function textFaults(page: Page): Promise<string[]> {
       }
     }
     return [...faults];
-  });
+  }, MODALS);
 }
 
 /**
@@ -169,9 +199,14 @@ export async function textFaults(page: Page): Promise<string[]> {
  */
 export async function textFaultsWhileScrolling(page: Page): Promise<string[]> {
   const faults = new Set(await textFaults(page));
-  const steps = await page.evaluate(() => {
+  const steps = await page.evaluate((modalSelector) => {
     const routes = [...document.querySelectorAll<HTMLElement>('.zarvo-route:not([data-phase="exit"])')];
-    const top = routes.at(-1);
+    const modal = [...document.querySelectorAll<HTMLElement>(modalSelector)]
+      .filter(
+        (element) => element.getBoundingClientRect().height > 0 && getComputedStyle(element).visibility !== "hidden",
+      )
+      .at(-1);
+    const top = modal ?? routes.at(-1);
     if (!top) return 0;
     let best: HTMLElement | null = null;
     for (const box of [top, ...top.querySelectorAll<HTMLElement>("*")]) {
@@ -184,7 +219,7 @@ export async function textFaultsWhileScrolling(page: Page): Promise<string[]> {
     if (!best) return 0;
     best.setAttribute("data-text-scroll", "");
     return Math.min(12, Math.ceil((best.scrollHeight - best.clientHeight) / (best.clientHeight * 0.8)));
-  });
+  }, MODALS);
   for (let i = 0; i < steps; i++) {
     await page.evaluate(() => {
       const box = document.querySelector<HTMLElement>("[data-text-scroll]");

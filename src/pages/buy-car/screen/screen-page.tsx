@@ -166,7 +166,7 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
     return (
       <div className="screen-level-grid" role="group" aria-label="级别">
         {VEHICLE_LEVELS.map((row, rowIndex) => (
-          <div key={row[0]} className="screen-page__row" style={{ marginTop: rowIndex === 0 ? 0 : 10 }}>
+          <div key={row[0]} className="screen-page__row" style={{ marginTop: rowIndex === 0 ? 0 : 14 }}>
             {row.map((level, index) => {
               const selected = level === selectedLevel;
               const style: CSSProperties = {
