@@ -53,6 +53,8 @@ export async function textFaults(page: Page): Promise<string[]> {
       rect: { left: number; top: number; right: number; bottom: number };
       /** The nearest scroll box: lines in different ones never overlap on purpose. */
       scroller: Element | null;
+      /** In a sticky box (a list's heading), which the list scrolls under. */
+      sticky: boolean;
     }
     const lines: Line[] = [];
     const faults = new Set<string>();
@@ -65,7 +67,9 @@ export async function textFaults(page: Page): Promise<string[]> {
         const owner = node.parentElement;
         if (!owner || owner.closest(".visually-hidden, [aria-hidden='true'], svg, iframe")) continue;
         const ownerStyle = getComputedStyle(owner);
-        if (ownerStyle.visibility === "hidden" || ownerStyle.opacity === "0") continue;
+        // (Text drawn in a transparent colour is a blank, not something to read.)
+        if (ownerStyle.visibility === "hidden" || ownerStyle.opacity === "0" || ownerStyle.color === "rgba(0, 0, 0, 0)")
+          continue;
         const range = document.createRange();
         range.selectNodeContents(node);
         // Each line's em box: the glyphs' room, which the font's ascent and descent overstate.
@@ -80,6 +84,7 @@ export async function textFaults(page: Page): Promise<string[]> {
         if (rects.length === 0) continue;
         // Up to the nearest scroll box: a box that clips must hold the whole text.
         let scroller: Element | null = null;
+        let sticky = false;
         const shown = rects.map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }));
         for (let box: HTMLElement | null = owner; box && box !== top; box = box.parentElement) {
           const style = getComputedStyle(box);
@@ -99,6 +104,7 @@ export async function textFaults(page: Page): Promise<string[]> {
             scroller = box;
             break;
           }
+          if (style.position === "sticky") sticky = true;
           if (clips(style)) {
             const frame = box.getBoundingClientRect();
             for (const r of shown) {
@@ -131,7 +137,7 @@ export async function textFaults(page: Page): Promise<string[]> {
         }
         for (const rect of shown) {
           if (rect.right <= rect.left || rect.bottom <= rect.top) continue;
-          lines.push({ node, rect, scroller });
+          lines.push({ node, rect, scroller, sticky });
           // Text drawn under another box (a card that ends above it, a badge) is hidden there.
           const x = (rect.left + rect.right) / 2;
           const y = (rect.top + rect.bottom) / 2;
@@ -179,7 +185,7 @@ export async function textFaults(page: Page): Promise<string[]> {
       for (let j = i + 1; j < lines.length; j++) {
         const a = lines[i];
         const b = lines[j];
-        if (a.node === b.node || a.scroller !== b.scroller) continue;
+        if (a.node === b.node || a.scroller !== b.scroller || a.sticky !== b.sticky) continue;
         const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
         const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
         // Glyph boxes of neighbouring lines may touch; overlapping letters overlap by more.

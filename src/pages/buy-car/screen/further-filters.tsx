@@ -48,7 +48,7 @@ function ChoiceButton({
 }) {
   const style: CSSProperties = {
     minWidth: 64,
-    height: 30,
+    minHeight: 30,
     padding: "0 10px",
     border: 0,
     borderRadius: 4,

@@ -88,7 +88,7 @@ describe("ScreenPage", () => {
     resizeTo(375, 667);
     renderWithNavigator(<ScreenPage />);
     const box = () => screen.getByRole("button", { name: "微型车" });
-    expect(box()).toHaveStyle({ width: `${(375 - 95.5) / 4}px`, height: "30px", fontSize: "12px" });
+    expect(box()).toHaveStyle({ width: `${(375 - 95.5) / 4}px`, minHeight: "30px", fontSize: "12px" });
 
     await act(async () => resizeTo(320, 568));
     expect(box()).toHaveStyle({ width: `${(320 - 95.5) / 4}px`, fontSize: `${12 * Math.min(320 / 375, 568 / 667)}px` });

@@ -171,7 +171,8 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
               const selected = level === selectedLevel;
               const style: CSSProperties = {
                 width: this.itemWidth,
-                height: this.itemHeight,
+                // Taller where a large text size wraps the name.
+                minHeight: this.itemHeight,
                 marginLeft: index === 0 ? 0 : 18.5,
                 flex: "none",
                 padding: 0,
