@@ -365,10 +365,12 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
           <CarDetailSheets carId={this.props.id} />
         </Suspense>
         <div className="car-detail-header" ref={this._header} data-solid={this.state.solid || undefined}>
-          {/* The page's heading is the name in the list; this is its copy for the eye. */}
-          <span className="car-detail-header__title" aria-hidden="true">
-            {detailModel.modelName ?? ""}
-          </span>
+          {/* The page's heading is the name in the list; this is its copy for the eye, once that has gone up. */}
+          {this.state.solid ? (
+            <span className="car-detail-header__title" aria-hidden="true">
+              {detailModel.modelName ?? ""}
+            </span>
+          ) : null}
           {back}
           {detailModel.collect
             ? this._circle("收藏", COLLECTED_STAR, 16, 16, () => void this._onCollect(), "right", true)
