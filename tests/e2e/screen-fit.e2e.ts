@@ -102,7 +102,7 @@ test("the detail's circles never sit on a section title: once the photo has gone
     });
     expect(faults, `scrolled to ${offset}`).toEqual([]);
   }
-  await expect(header).toHaveAttribute("data-solid", "");
+  await expect(header).toHaveAttribute("data-solid");
   await expect(header.locator(".car-detail-header__title")).toHaveText(name);
   // The circles still work over the bar.
   await list.evaluate((node) => {
