@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { loginAs, openApp, resetApi, routePaths, snap, tab, topPage, untilStill } from "./support/app";
+import { loginAs, openApp, resetApi, routePaths, snap, topPage, untilStill } from "./support/app";
 import { htmlcsErrors, seriousViolations } from "./support/axe";
 import { smallTargets } from "./support/tap-targets";
 import { expect, test } from "./support/test";
