@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { navigate } from "../navigation/navigate";
 import { useBuildContext } from "../platform/navigator/build-context";
 import { assetUrl } from "../utils/assets/assets-manager";
@@ -10,12 +11,14 @@ export interface ListSectionHeaderProps {
   title: string;
   /** Short text at the right end, such as "全部". */
   subtitle?: string;
+  /** What the section is set to, at the right end (a header without a route only). */
+  aside?: ReactNode;
 }
 
 export const MORE_RIGHT_ARROW = "lib/res/assets/images/more_right_arrow.png";
 
 /** The title row above a list section, with an optional "全部 >" at its right end. */
-export function ListSectionHeader({ route, title, subtitle }: ListSectionHeaderProps) {
+export function ListSectionHeader({ route, title, subtitle, aside }: ListSectionHeaderProps) {
   const context = useBuildContext();
 
   const _execRoute = () => {
@@ -44,6 +47,7 @@ export function ListSectionHeader({ route, title, subtitle }: ListSectionHeaderP
           />
         </span>
       ) : null}
+      {aside}
     </div>
   );
 }

@@ -211,7 +211,8 @@ export function priceText(min?: number, max?: number): string | undefined {
   return undefined;
 }
 
-function rangeText(min: number | undefined, max: number | undefined, unit: string): string | undefined {
+/** "2-4年", "3万公里以内", "6年以上"; undefined when both ends are open. */
+export function rangeText(min: number | undefined, max: number | undefined, unit: string): string | undefined {
   if (min !== undefined && max !== undefined) return `${round(min)}-${round(max)}${unit}`;
   if (max !== undefined) return `${round(max)}${unit}以内`;
   if (min !== undefined) return `${round(min)}${unit}以上`;

@@ -123,7 +123,9 @@ test("the price slider dragged to its end shows 不限 and logs 50; 确定 appli
     "价格评价",
     "车况",
   ];
-  await expect(screen.locator(".list-section-header")).toHaveText(headers);
+  await expect(screen.locator(".list-section-header__title")).toHaveText(headers);
+  // The sliders say their ranges before any drag.
+  await expect(screen.locator(".screen-slider-value")).toHaveText(["不限", "不限", "不限"]);
   await expect(screen.locator(".screen-slider").first().locator(".screen-slider-label")).toHaveText([
     "0",
     "10",

@@ -206,3 +206,50 @@ test.describe("removals from 我的收藏", () => {
     });
   }
 });
+
+// Removals without a confirmation: the entries after the removed one move up at once, so a second
+// tap of a double tap would land on the next one.
+test.describe("removals from the buy-car chips and the search history", () => {
+  const buyCar = (page: Page) => page.locator('.tabs-page__page[data-tab="buy-car"]');
+
+  /** Searches each of the first `n` recommended words from the search page, the last one last. */
+  async function searchWords(page: Page, n: number): Promise<void> {
+    await openApp(page);
+    for (let i = 0; i < n; i++) {
+      const header = i === 0 ? home(page) : buyCar(page);
+      await header.locator(".searchable-header-search").click();
+      await topPage(page).locator(".search-recommand__word").nth(i).click();
+      await expect.poll(() => routePaths(page)).toEqual(["/"]);
+      await settled(page);
+    }
+  }
+
+  for (const gapMs of [40, 200, 450]) {
+    test(`a double tap on a chip's × ${gapMs} ms apart removes one condition; a later tap removes the next`, async ({
+      page,
+    }) => {
+      await searchWords(page, 1);
+      await buyCar(page).locator(".car-search-bar__item", { hasText: "价格" }).click();
+      await buyCar(page).locator(".price-panel__pill").nth(1).click();
+      const chips = buyCar(page).locator(".condition-chip");
+      await expect(chips).toHaveCount(3);
+      await doubleTap(page, chips.first().locator(".condition-chip__remove"), gapMs);
+      await expect(chips).toHaveCount(2);
+      await page.waitForTimeout(600);
+      await expect(chips).toHaveCount(2);
+      await chips.first().locator(".condition-chip__remove").tap();
+      await expect(chips).toHaveCount(1);
+    });
+
+    test(`a double tap on a history word's × ${gapMs} ms apart removes one word`, async ({ page }) => {
+      await searchWords(page, 3);
+      await buyCar(page).locator(".searchable-header-search").click();
+      const words = topPage(page).locator(".search-history__item");
+      await expect(words).toHaveCount(3);
+      await doubleTap(page, words.first().locator(".search-history__remove"), gapMs);
+      await expect(words).toHaveCount(2);
+      await page.waitForTimeout(600);
+      await expect(words).toHaveCount(2);
+    });
+  }
+});

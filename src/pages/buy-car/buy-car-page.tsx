@@ -80,7 +80,11 @@ const ListBody = observer(function ListBody({ controller }: { controller: CarSea
     return (
       <div className={`buy-car-status ${LOAD_STATUS_CLASS}`} role="alert">
         <ErrorBlock status="disconnected" title="车源加载失败" description={controller.error ?? "请稍后再试"} />
-        <button type="button" className={`buy-car-retry ${LOAD_RETRY_CLASS}`} onClick={() => controller.reload()}>
+        <button
+          type="button"
+          className={`buy-car-retry tap-area ${LOAD_RETRY_CLASS}`}
+          onClick={() => controller.reload()}
+        >
           重新加载
         </button>
       </div>
@@ -100,7 +104,11 @@ const ListBody = observer(function ListBody({ controller }: { controller: CarSea
       <div className={`buy-car-status ${LOAD_STATUS_CLASS}`}>
         <ErrorBlock status="empty" title="没有找到符合条件的车" description="换个条件试试吧" />
         {nationwide ? (
-          <button type="button" className={`buy-car-clear ${LOAD_RETRY_CLASS}`} onClick={() => controller.everyCity()}>
+          <button
+            type="button"
+            className={`buy-car-clear tap-area ${LOAD_RETRY_CLASS}`}
+            onClick={() => controller.everyCity()}
+          >
             全国有 {nationwide} 辆，查看全国
           </button>
         ) : null}
@@ -108,14 +116,18 @@ const ListBody = observer(function ListBody({ controller }: { controller: CarSea
           <button
             key={condition}
             type="button"
-            className={`buy-car-clear ${LOAD_RETRY_CLASS}`}
+            className={`buy-car-clear tap-area ${LOAD_RETRY_CLASS}`}
             onClick={() => controller.drop(condition)}
           >
             去掉{RELAX_LABELS[condition]}，有 {total} 辆
           </button>
         ))}
         {hasConditions(controller.conditions) ? (
-          <button type="button" className={`buy-car-clear ${LOAD_RETRY_CLASS}`} onClick={() => controller.clear()}>
+          <button
+            type="button"
+            className={`buy-car-clear tap-area ${LOAD_RETRY_CLASS}`}
+            onClick={() => controller.clear()}
+          >
             清空条件
           </button>
         ) : null}

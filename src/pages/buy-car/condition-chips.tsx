@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { ToastClass } from "../../common/utils/toast-class";
+import { useTapHold } from "../../common/utils/use-tap-hold";
 import type { CarSearchController } from "../../controller/car-search-controller";
 import { SavedSearchController } from "../../controller/saved-search-controller";
 import { conditionChips, isEveryCity, savedSearchInput } from "../../model/car-search-conditions";
@@ -40,6 +41,10 @@ function searchKey(input: SavedSearchInput): string {
 export const ConditionChips = observer(function ConditionChips({ controller }: ConditionChipsProps) {
   const context = useBuildContext();
   const [saving, setSaving] = useState(false);
+  const [holding, take] = useTapHold();
+  const remove = (action: () => void) => {
+    if (take()) action();
+  };
   const chips = conditionChips(controller.conditions);
   // The city narrows the list like any condition: it shows as one, and × searches every city.
   const city = isEveryCity(controller.city) ? undefined : controller.city;
@@ -80,7 +85,7 @@ export const ConditionChips = observer(function ConditionChips({ controller }: C
   return (
     <div className="condition-chips">
       {chips.length > 0 || city ? (
-        <div className="condition-chips__row">
+        <div className="condition-chips__row" data-settling={holding || undefined}>
           <ul className="condition-chips__list" aria-label="已选条件">
             {city ? (
               <li key="city" className="condition-chip condition-chip--city">
@@ -89,7 +94,7 @@ export const ConditionChips = observer(function ConditionChips({ controller }: C
                   type="button"
                   className="condition-chip__remove"
                   aria-label={`去掉条件 ${city}`}
-                  onClick={() => controller.everyCity()}
+                  onClick={() => remove(() => controller.everyCity())}
                 >
                   ×
                 </button>
@@ -102,7 +107,7 @@ export const ConditionChips = observer(function ConditionChips({ controller }: C
                   type="button"
                   className="condition-chip__remove"
                   aria-label={`去掉条件 ${chip.text}`}
-                  onClick={() => controller.removeChip(chip.key)}
+                  onClick={() => remove(() => controller.removeChip(chip.key))}
                 >
                   ×
                 </button>
@@ -110,7 +115,7 @@ export const ConditionChips = observer(function ConditionChips({ controller }: C
             ))}
           </ul>
           {chips.length >= 2 ? (
-            <button type="button" className="condition-chips__clear" onClick={() => controller.clear()}>
+            <button type="button" className="condition-chips__clear tap-area" onClick={() => controller.clear()}>
               清空
             </button>
           ) : null}

@@ -89,14 +89,14 @@ describe("brand grouping", () => {
 });
 
 describe("CarBrandPage", () => {
-  it("shows the groups under 24-high headings in letter order with # last", async () => {
+  it("shows the groups under headings at least 24 high in letter order with # last", async () => {
     renderWithNavigator(<CarBrandPage />);
     expect(screen.getByRole("heading", { name: "选择车型" })).toBeInTheDocument();
     await waitFor(() => expect(headings()).toEqual(["A", "AB", "B", "#"]));
     expect(rowsUnder("B")).toEqual(["宝马", "奔驰"]);
     expect(rowsUnder("#")).toEqual(["七号", "无字母", "小写"]);
     const heading = document.querySelector<HTMLElement>('[data-index-tag="A"] .car-brand-heading');
-    expect(heading?.style.height).toBe("24px");
+    expect(heading?.style.minHeight).toBe("24px");
     const bar = screen.getByRole("group", { name: "字母索引" });
     expect([...bar.querySelectorAll("[data-bar-tag]")].map((e) => e.textContent).join("")).toBe(
       "ABCDEFGHIJKLMNOPQRSTUVWXYZ#",

@@ -160,7 +160,7 @@ export default class CarBrandPage extends ZarvoState<object, CarBrandPageStateDa
         itemKey={(brand, index) => `${brand.id ?? "x"}-${index}`}
         renderItem={(brand) => this._renderRow(brand)}
         renderHeading={(tag) => (
-          <div className="car-brand-heading" style={{ height: this.susItemHeight }}>
+          <div className="car-brand-heading" style={{ minHeight: this.susItemHeight }}>
             {tag}
           </div>
         )}

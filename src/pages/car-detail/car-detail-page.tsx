@@ -27,7 +27,7 @@ import { CarDetailPriceInfoCell } from "./car-detail-price-info-cell";
 import { CarDetailShopInfoCell } from "./car-detail-shop-info-cell";
 import { CarDetailTopImageCell } from "./car-detail-top-image-cell";
 import "./car-detail.css";
-import { Suspense } from "react";
+import { createRef, Suspense, type UIEvent } from "react";
 import { RoutePaths } from "../../navigation/route-paths";
 import { ZarvoError } from "../../utils/network/core/zarvo-error";
 import "./car-detail-page.css";
@@ -47,6 +47,8 @@ interface CarDetailPageStateData {
   failed: boolean;
   /** The server has no such car (or no longer shows it). */
   gone?: boolean;
+  /** The picture has scrolled up under the header: the header is drawn solid, with the car's name. */
+  solid?: boolean;
 }
 
 const COLLECTED_STAR = "lib/res/assets/images/other/icon_collection_select.svg";
@@ -65,6 +67,17 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
   /** A collection request is on its way: further taps wait for it. */
   private _collecting = false;
   private _unregisterSession: (() => void) | undefined;
+  private readonly _header = createRef<HTMLDivElement>();
+
+  /** Solid once the picture's bottom has gone up under the header. */
+  private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    const picture = list.querySelector<HTMLElement>(".car-detail-top-image");
+    const header = this._header.current;
+    if (!picture || !header) return;
+    const solid = list.scrollTop >= picture.offsetHeight - header.offsetHeight;
+    if (solid !== Boolean(this.state.solid)) this.setState({ solid });
+  };
 
   override componentDidMount(): void {
     this._doRequest();
@@ -324,7 +337,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
     }
     return (
       <div className="car-detail-page">
-        <div className="car-detail-page__list">
+        <div className="car-detail-page__list" onScroll={this._onScroll}>
           <CarDetailTopImageCell detailModel={detailModel} onTap={this._openGallery} />
           {this._sectionTitle(detailModel.modelName, 1)}
           <CarDetailPriceInfoCell
@@ -351,18 +364,26 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
         <Suspense fallback={null}>
           <CarDetailSheets carId={this.props.id} />
         </Suspense>
-        {back}
-        {detailModel.collect
-          ? this._circle("收藏", COLLECTED_STAR, 16, 16, () => void this._onCollect(), "right", true)
-          : this._circle(
-              "收藏",
-              AssetsManager.getPNGPath("collection"),
-              15,
-              14,
-              () => void this._onCollect(),
-              "right",
-              false,
-            )}
+        <div className="car-detail-header" ref={this._header} data-solid={this.state.solid || undefined}>
+          {/* The page's heading is the name in the list; this is its copy for the eye, once that has gone up. */}
+          {this.state.solid ? (
+            <span className="car-detail-header__title" aria-hidden="true">
+              {detailModel.modelName ?? ""}
+            </span>
+          ) : null}
+          {back}
+          {detailModel.collect
+            ? this._circle("收藏", COLLECTED_STAR, 16, 16, () => void this._onCollect(), "right", true)
+            : this._circle(
+                "收藏",
+                AssetsManager.getPNGPath("collection"),
+                15,
+                14,
+                () => void this._onCollect(),
+                "right",
+                false,
+              )}
+        </div>
       </div>
     );
   }

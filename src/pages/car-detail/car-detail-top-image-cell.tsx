@@ -18,7 +18,7 @@ export function CarDetailTopImageCell({ detailModel, onTap }: CarDetailTopImageC
           src={detailModel.url?.[0] ?? detailModel.carFirstUrl}
           width="100%"
           drawnWidth={ScreenUtil.screenWidth}
-          height={225}
+          height="100%"
           fit="cover"
           priority
           alt={detailModel.modelName ?? ""}

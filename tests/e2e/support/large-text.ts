@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { MODALS } from "./tap-targets";
 
 /**
  * Sets the browser's text size (its default font size, as the browser's text size setting does)
@@ -18,13 +19,25 @@ export async function setTextSize(page: Page, factor: number): Promise<void> {
  * Each entry names the text and what is wrong.
  */
 export async function textFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((modalSelector) => {
     const routes = [...document.querySelectorAll<HTMLElement>('.zarvo-route:not([data-phase="exit"])')];
-    const top = routes.at(-1);
+    function shownBox(element: Element): boolean {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === "none" || style.visibility === "hidden" || style.opacity === "0") return false;
+      }
+      return true;
+    }
+    // An open dialog or sheet is what shows: its text is looked at, not the page under it.
+    const modal = [...document.querySelectorAll<HTMLElement>(modalSelector)].filter(shownBox).at(-1);
+    const top = modal ?? routes.at(-1);
     if (!top) return ["no page"];
     const regions: HTMLElement[] = [];
     const panel = top.querySelector<HTMLElement>('[role="tabpanel"]:not([inert])');
-    if (routes.length === 1 && panel) {
+    if (modal) regions.push(modal);
+    else if (routes.length === 1 && panel) {
       regions.push(panel);
       const bar = top.querySelector<HTMLElement>(".tabs-page__bar");
       if (bar) regions.push(bar);
@@ -40,6 +53,8 @@ export async function textFaults(page: Page): Promise<string[]> {
       rect: { left: number; top: number; right: number; bottom: number };
       /** The nearest scroll box: lines in different ones never overlap on purpose. */
       scroller: Element | null;
+      /** In a sticky box (a list's heading), which the list scrolls under. */
+      sticky: boolean;
     }
     const lines: Line[] = [];
     const faults = new Set<string>();
@@ -52,7 +67,9 @@ export async function textFaults(page: Page): Promise<string[]> {
         const owner = node.parentElement;
         if (!owner || owner.closest(".visually-hidden, [aria-hidden='true'], svg, iframe")) continue;
         const ownerStyle = getComputedStyle(owner);
-        if (ownerStyle.visibility === "hidden" || ownerStyle.opacity === "0") continue;
+        // (Text drawn in a transparent colour is a blank, not something to read.)
+        if (ownerStyle.visibility === "hidden" || ownerStyle.opacity === "0" || ownerStyle.color === "rgba(0, 0, 0, 0)")
+          continue;
         const range = document.createRange();
         range.selectNodeContents(node);
         // Each line's em box: the glyphs' room, which the font's ascent and descent overstate.
@@ -67,6 +84,7 @@ export async function textFaults(page: Page): Promise<string[]> {
         if (rects.length === 0) continue;
         // Up to the nearest scroll box: a box that clips must hold the whole text.
         let scroller: Element | null = null;
+        let sticky = false;
         const shown = rects.map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }));
         for (let box: HTMLElement | null = owner; box && box !== top; box = box.parentElement) {
           const style = getComputedStyle(box);
@@ -86,6 +104,7 @@ export async function textFaults(page: Page): Promise<string[]> {
             scroller = box;
             break;
           }
+          if (style.position === "sticky") sticky = true;
           if (clips(style)) {
             const frame = box.getBoundingClientRect();
             for (const r of shown) {
@@ -118,7 +137,7 @@ export async function textFaults(page: Page): Promise<string[]> {
         }
         for (const rect of shown) {
           if (rect.right <= rect.left || rect.bottom <= rect.top) continue;
-          lines.push({ node, rect, scroller });
+          lines.push({ node, rect, scroller, sticky });
           // Text drawn under another box (a card that ends above it, a badge) is hidden there.
           const x = (rect.left + rect.right) / 2;
           const y = (rect.top + rect.bottom) / 2;
@@ -138,6 +157,23 @@ export async function textFaults(page: Page): Promise<string[]> {
           }
           if (outside) continue;
           const hit = document.elementFromPoint(x, y);
+          // A bar laid over the top or bottom edge of the scroll box, as wide as it: the list
+          // scrolls under it as under the box's edge.
+          if (hit && scroller) {
+            const port = scroller.getBoundingClientRect();
+            let bar = false;
+            for (let box: Element | null = hit; box && box !== top; box = box.parentElement) {
+              if (!["absolute", "fixed", "sticky"].includes(getComputedStyle(box).position)) continue;
+              const frame = box.getBoundingClientRect();
+              const wide =
+                frame.left <= port.left + 1 && frame.right >= port.right - 1 && frame.height < port.height / 2;
+              if (wide && (frame.top <= port.top + 1 || frame.bottom >= port.bottom - 1) && !box.contains(scroller)) {
+                bar = true;
+                break;
+              }
+            }
+            if (bar) continue;
+          }
           if (hit && !owner.contains(hit) && !hit.contains(owner)) {
             faults.add(`${label(text)} is covered by ${hit.className || hit.tagName.toLowerCase()}`);
           }
@@ -149,7 +185,7 @@ export async function textFaults(page: Page): Promise<string[]> {
       for (let j = i + 1; j < lines.length; j++) {
         const a = lines[i];
         const b = lines[j];
-        if (a.node === b.node || a.scroller !== b.scroller) continue;
+        if (a.node === b.node || a.scroller !== b.scroller || a.sticky !== b.sticky) continue;
         const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
         const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
         // Glyph boxes of neighbouring lines may touch; overlapping letters overlap by more.
@@ -160,7 +196,7 @@ export async function textFaults(page: Page): Promise<string[]> {
       }
     }
     return [...faults];
-  });
+  }, MODALS);
 }
 
 /**
@@ -169,9 +205,14 @@ export async function textFaults(page: Page): Promise<string[]> {
  */
 export async function textFaultsWhileScrolling(page: Page): Promise<string[]> {
   const faults = new Set(await textFaults(page));
-  const steps = await page.evaluate(() => {
+  const steps = await page.evaluate((modalSelector) => {
     const routes = [...document.querySelectorAll<HTMLElement>('.zarvo-route:not([data-phase="exit"])')];
-    const top = routes.at(-1);
+    const modal = [...document.querySelectorAll<HTMLElement>(modalSelector)]
+      .filter(
+        (element) => element.getBoundingClientRect().height > 0 && getComputedStyle(element).visibility !== "hidden",
+      )
+      .at(-1);
+    const top = modal ?? routes.at(-1);
     if (!top) return 0;
     let best: HTMLElement | null = null;
     for (const box of [top, ...top.querySelectorAll<HTMLElement>("*")]) {
@@ -184,7 +225,7 @@ export async function textFaultsWhileScrolling(page: Page): Promise<string[]> {
     if (!best) return 0;
     best.setAttribute("data-text-scroll", "");
     return Math.min(12, Math.ceil((best.scrollHeight - best.clientHeight) / (best.clientHeight * 0.8)));
-  });
+  }, MODALS);
   for (let i = 0; i < steps; i++) {
     await page.evaluate(() => {
       const box = document.querySelector<HTMLElement>("[data-text-scroll]");

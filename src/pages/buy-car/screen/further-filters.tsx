@@ -48,7 +48,7 @@ function ChoiceButton({
 }) {
   const style: CSSProperties = {
     minWidth: 64,
-    height: 30,
+    minHeight: 30,
     padding: "0 10px",
     border: 0,
     borderRadius: 4,
@@ -65,7 +65,8 @@ function ChoiceButton({
   );
 }
 
-const rowStyle: CSSProperties = { display: "flex", flexWrap: "wrap", gap: 10, padding: "15px 20px 30px" };
+// Lines 14 apart: each button's 44-high tap area stays its own.
+const rowStyle: CSSProperties = { display: "flex", flexWrap: "wrap", gap: "14px 10px", padding: "15px 20px 30px" };
 
 /**
  * The filter page's further choices: energy, gearbox, seats, 过户次数 (一手车 first), emission

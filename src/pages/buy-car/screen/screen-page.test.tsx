@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AddressController } from "../../../controller/address-controller";
 import { CarSearchController } from "../../../controller/car-search-controller";
+import { conditionChips } from "../../../model/car-search-conditions";
 import { Registry } from "../../../platform/registry/registry";
 import { sh } from "../../../platform/screen/screen-util";
 import { renderWithNavigator } from "../../../test/render-with-navigator";
@@ -37,7 +38,7 @@ describe("ScreenPage", () => {
   it("shows the sections in order with the title 筛选", () => {
     const { container } = renderWithNavigator(<ScreenPage />);
     expect(screen.getByText("筛选")).toBeInTheDocument();
-    const headers = [...container.querySelectorAll(".list-section-header")].map((header) => header.textContent);
+    const headers = [...container.querySelectorAll(".list-section-header__title")].map((header) => header.textContent);
     expect(headers).toEqual([
       "价格",
       "车龄",
@@ -87,7 +88,7 @@ describe("ScreenPage", () => {
     resizeTo(375, 667);
     renderWithNavigator(<ScreenPage />);
     const box = () => screen.getByRole("button", { name: "微型车" });
-    expect(box()).toHaveStyle({ width: `${(375 - 95.5) / 4}px`, height: "30px", fontSize: "12px" });
+    expect(box()).toHaveStyle({ width: `${(375 - 95.5) / 4}px`, minHeight: "30px", fontSize: "12px" });
 
     await act(async () => resizeTo(320, 568));
     expect(box()).toHaveStyle({ width: `${(320 - 95.5) / 4}px`, fontSize: `${12 * Math.min(320 / 375, 568 / 667)}px` });
@@ -128,11 +129,15 @@ describe("ScreenPage", () => {
     const { container } = renderWithNavigator(<ScreenPage />);
     const sliders = container.querySelectorAll(".screen-slider");
     expect(sliders[0].querySelector('[role="slider"]')).toHaveAttribute("aria-valuenow", "10");
+    // Each slider's header says its range from the start, in the words of the list's chips.
+    const values = () => [...container.querySelectorAll(".screen-slider-value")].map((value) => value.textContent);
+    expect(values()).toEqual(["10-20万", "4年以内", "不限"]);
     layoutTracks();
     act(() => {
       // The mileage end moves to 7.3 (万公里).
       fireEvent.click(sliders[2].querySelector(".adm-slider-track") as Element, { clientX: 73 });
     });
+    expect(values()).toEqual(["10-20万", "4年以内", "7.3万公里以内"]);
     fireEvent.click(screen.getByRole("button", { name: "SUV" }));
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(search.conditions).toEqual({
@@ -144,6 +149,9 @@ describe("ScreenPage", () => {
       kmMax: 7.3,
       level: "SUV",
     });
+    expect(conditionChips(search.conditions).map((chip) => chip.text)).toEqual(
+      expect.arrayContaining(["10-20万", "4年以内", "7.3万公里以内"]),
+    );
   });
 
   it("重置 clears the page's choices; 确定 then lifts the ranges and the class", () => {

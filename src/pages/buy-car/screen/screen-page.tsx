@@ -5,7 +5,7 @@ import { PageScaffold } from "../../../common/widgets/page-scaffold";
 import { ListSectionHeader } from "../../../components/list-section-header";
 import { CarSearchController } from "../../../controller/car-search-controller";
 import { FilterPageController } from "../../../controller/filter-page-controller";
-import type { CarSearchConditions } from "../../../model/car-search-conditions";
+import { type CarSearchConditions, priceText, rangeText } from "../../../model/car-search-conditions";
 import { navigate } from "../../../navigation/navigate";
 import { RoutePaths } from "../../../navigation/route-paths";
 import { Registry } from "../../../platform/registry/registry";
@@ -127,13 +127,35 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
     navigate.to(this.context, RoutePaths.buyCar);
   };
 
-  /** A header with 30 (scaled) above and 15 below; the first one ("价格") sits right on its slider. */
-  private _section(title: string, first = false) {
-    if (first) return <ListSectionHeader title={title} />;
+  /** A slider's range as the chip on the list will say it once applied; "不限" when open at both ends. */
+  sliderText(key: RangeKey): string {
+    const [min, max] = rangeConditions(this._initial(key), AXIS_MAX[key]);
+    const text = key === "price" ? priceText(min, max) : rangeText(min, max, key === "age" ? "年" : "万公里");
+    return text ?? "不限";
+  }
+
+  /**
+   * A header with 30 (scaled) above and 15 below; the first one ("价格") sits right on its slider.
+   * A slider's header shows its range at the right end.
+   */
+  private _section(title: string, first = false, range?: RangeKey) {
+    const header = (
+      <ListSectionHeader
+        title={title}
+        aside={
+          range ? (
+            <output className="screen-slider-value" aria-live="off">
+              {this.sliderText(range)}
+            </output>
+          ) : undefined
+        }
+      />
+    );
+    if (first) return header;
     return (
       <>
         {gaps.blockV(sh(30))}
-        <ListSectionHeader title={title} />
+        {header}
         {gaps.blockV(15)}
       </>
     );
@@ -144,12 +166,13 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
     return (
       <div className="screen-level-grid" role="group" aria-label="级别">
         {VEHICLE_LEVELS.map((row, rowIndex) => (
-          <div key={row[0]} className="screen-page__row" style={{ marginTop: rowIndex === 0 ? 0 : 10 }}>
+          <div key={row[0]} className="screen-page__row" style={{ marginTop: rowIndex === 0 ? 0 : 14 }}>
             {row.map((level, index) => {
               const selected = level === selectedLevel;
               const style: CSSProperties = {
                 width: this.itemWidth,
-                height: this.itemHeight,
+                // Taller where a large text size wraps the name.
+                minHeight: this.itemHeight,
                 marginLeft: index === 0 ? 0 : 18.5,
                 flex: "none",
                 padding: 0,
@@ -188,7 +211,7 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
         background="var(--color-white)"
         bottom={this._confirmButton()}
       >
-        {this._section("价格", true)}
+        {this._section("价格", true, "price")}
         <ScreenSlider
           min={0}
           max={50}
@@ -201,7 +224,7 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
           onValues={(values) => this._onRange("price", values)}
           onChanged={(start, end) => console.log(`价格: ${start} - ${end}`)}
         />
-        {this._section("车龄")}
+        {this._section("车龄", false, "age")}
         <ScreenSlider
           min={0}
           max={10}
@@ -214,7 +237,7 @@ export default class ScreenPage extends ZarvoState<object, ScreenPageStateData> 
           onValues={(values) => this._onRange("age", values)}
           onChanged={(start, end) => console.log(`车龄: ${start} - ${end}`)}
         />
-        {this._section("里程（公里）")}
+        {this._section("里程（公里）", false, "km")}
         <ScreenSlider
           min={0}
           max={10}

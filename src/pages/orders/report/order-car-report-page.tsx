@@ -127,7 +127,7 @@ const OrderCarReportPage = observer(function OrderCarReportPage({ bundle }: { bu
             style={{
               display: "flex",
               width: "calc(100% - 20px)",
-              margin: "10px 10px 0",
+              margin: "5px 10px 0",
               height: 39,
               border: 0,
               borderRadius: 19.5,
