@@ -51,6 +51,9 @@ export function wordsOf(content: unknown): string[] {
 }
 
 /** The hot cars under "result", each marked as on sale. */
+/** The hot cars a phone's first screen shows: their pictures load at once, ahead of the rest. */
+const FIRST_SCREEN_ROWS = 3;
+
 export function hotCarsOf(content: unknown): CarInfoMo[] {
   const result = (content as { result?: unknown } | null | undefined)?.result;
   if (!Array.isArray(result)) return [];
@@ -174,7 +177,7 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
           <ListSectionHeader title="热门搜索" />
           <ListRows label="热门搜索">
             {hotCars.map((car, i) => (
-              <BuyCarInfoCell key={car.id ?? `c${i}`} carInfoMo={car} />
+              <BuyCarInfoCell key={car.id ?? `c${i}`} carInfoMo={car} priority={i < FIRST_SCREEN_ROWS} />
             ))}
           </ListRows>
         </>
