@@ -14,6 +14,7 @@ import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { Registry } from "../../platform/registry/registry";
 import type { SearchSuggestion } from "../../service/search-service";
 import { argb } from "../../utils/color/color-utils";
+import { EARLY_SEARCH_PICTURES } from "../../utils/network/core/early-request";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
 import { openBuyCarWith } from "../buy-car/open-buy-car";
@@ -51,9 +52,6 @@ export function wordsOf(content: unknown): string[] {
 }
 
 /** The hot cars under "result", each marked as on sale. */
-/** The hot cars a phone's first screen shows: their pictures load at once, ahead of the rest. */
-const FIRST_SCREEN_ROWS = 3;
-
 export function hotCarsOf(content: unknown): CarInfoMo[] {
   const result = (content as { result?: unknown } | null | undefined)?.result;
   if (!Array.isArray(result)) return [];
@@ -177,7 +175,7 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
           <ListSectionHeader title="热门搜索" />
           <ListRows label="热门搜索">
             {hotCars.map((car, i) => (
-              <BuyCarInfoCell key={car.id ?? `c${i}`} carInfoMo={car} priority={i < FIRST_SCREEN_ROWS} />
+              <BuyCarInfoCell key={car.id ?? `c${i}`} carInfoMo={car} priority={i < EARLY_SEARCH_PICTURES} />
             ))}
           </ListRows>
         </>

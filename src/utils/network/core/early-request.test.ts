@@ -11,10 +11,16 @@ import { WEB_CREDENTIAL_PREFIX } from "../../../platform/storage/credential-stor
 import { PreferenceStore, WebPreferenceBackend } from "../../../platform/storage/preference-store";
 import type { LoopbackReply, LoopbackServer } from "../../../test/loopback-server";
 import { startTestApi, stopTestApi } from "../../../test/test-api";
-import { PICTURE_WIDTHS } from "../../assets/picture-widths";
+import { LIST_PICTURE_WIDTH, PICTURE_WIDTHS } from "../../assets/picture-widths";
 import { SharedPreferencesUtils } from "../../storage/shared-preferences-utils";
 import { TOKEN_KEY } from "../../storage/token-keys";
-import { EARLY_BUY_CAR_KEPT, EARLY_TTL_MS, earlyRequestScript, WEB_TOKEN_ITEM } from "./early-request";
+import {
+  EARLY_BUY_CAR_KEPT,
+  EARLY_SEARCH_PICTURES,
+  EARLY_TTL_MS,
+  earlyRequestScript,
+  WEB_TOKEN_ITEM,
+} from "./early-request";
 import { REQUEST_TIMEOUT_MS } from "./http-transport";
 import { ZarvoError } from "./zarvo-error";
 
@@ -53,7 +59,7 @@ afterEach(() => {
 function openDocument(path: string) {
   reply = { body: homeAnswer };
   window.history.replaceState(null, "", path);
-  const sizes = { widths: PICTURE_WIDTHS, maxFrameWidth: MAX_FRAME_WIDTH };
+  const sizes = { widths: PICTURE_WIDTHS, maxFrameWidth: MAX_FRAME_WIDTH, listWidth: LIST_PICTURE_WIDTH };
   new Function(
     earlyRequestScript(getConfig().apiBase, getConfig().frameworkToken, getConfig().placeholderImage, sizes),
   )();
@@ -167,6 +173,21 @@ describe("the home page's content asked for by the document", () => {
     const asked = server.requests.filter((r) => r.path === "/pass/qualityVehicleSourceInit");
     expect(asked).toHaveLength(1);
     expect(asked[0].headers["x-user-token"]).toBe(token);
+  });
+
+  it("on /search, preloads the pictures of the first screen's hot cars at their rows' size", async () => {
+    const own = (id: number) => `${getConfig().apiBase}/static/cars/${id}-01.jpg`;
+    const result = [own(1), "https://img.example.com/b.jpg", own(3), own(4)].map((carModelUrl, i) => ({
+      id: i,
+      carModelUrl,
+    }));
+    openDocument("/search");
+    reply = { body: { resultCode: "0", content: { result } } };
+    await window.__velmoraEarly?.answer;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(EARLY_SEARCH_PICTURES).toBe(3);
+    const sized = (address: string) => sizedPictureUrl(address, LIST_PICTURE_WIDTH, window.devicePixelRatio || 1);
+    expect(bannerPreloads()).toEqual([sized(own(1)), sized(own(3))]);
   });
 
   it.each([

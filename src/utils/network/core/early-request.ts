@@ -35,6 +35,8 @@ export const EARLY_HOME_PATH = "pass/homePageInit?";
 /** The search page's address and its hot cars, the largest part of its first screen. */
 export const EARLY_SEARCH_START = "/search";
 export const EARLY_SEARCH_PATH = "pass/qualityVehicleSourceInit?";
+/** How many hot cars a phone's first screen shows: their pictures are asked for with the answer. */
+export const EARLY_SEARCH_PICTURES = 3;
 /** The buy-car tab's address and its first page with no condition in the default city. */
 export const EARLY_BUY_CAR_START = "/buycar";
 export const EARLY_BUY_CAR_PATH = `search/cars?city=${encodeURIComponent("南京")}&pn=1`;
@@ -61,6 +63,8 @@ export interface EarlyPictureSizes {
   widths: readonly number[];
   /** The widest frame the app draws in (CSS pixels). */
   maxFrameWidth: number;
+  /** The width a list row draws its car's picture at (CSS pixels). */
+  listWidth: number;
 }
 
 /**
@@ -70,7 +74,8 @@ export interface EarlyPictureSizes {
  * the search page's hot cars and a car's details, the login token for the services. A home start also fetches the banner's picture at once and
  * first (every banner shows the placeholder picture); other starts leave it alone. On a car's
  * address, once its details are in, the car's first photo is preloaded at the size the page
- * draws it (its address carries the photos' version, so only the answer can name it).
+ * draws it (its address carries the photos' version, so only the answer can name it); on the
+ * search page so are the pictures of the first hot cars.
  */
 export function earlyRequestScript(
   apiBase: string,
@@ -79,5 +84,5 @@ export function earlyRequestScript(
   sizes: EarlyPictureSizes,
 ): string {
   const value = (v: unknown) => JSON.stringify(v).replace(/</g, "\\u003c");
-  return `(function(){try{var w=window,p=location.pathname,s=localStorage,t=s.getItem(${value(WEB_TOKEN_ITEM)}),u,c,h={};if(w.CapacitorCustomPlatform||w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;if(${value(EARLY_HOME_STARTS)}.indexOf(p)>=0){var l=document.createElement("link");l.rel="preload";l.setAttribute("as","image");l.setAttribute("fetchpriority","high");l.href=${value(bannerPicture)};document.head.appendChild(l);u=${value(`${apiBase}/${EARLY_HOME_PATH}`)};h.authorization=${value(`Bearer ${frameworkToken}`)};if(t)h["X-User-Token"]=t}else if(p===${value(EARLY_SEARCH_START)}&&!location.search){u=${value(`${apiBase}/${EARLY_SEARCH_PATH}`)};h.authorization=${value(`Bearer ${frameworkToken}`)};if(t)h["X-User-Token"]=t}else if(p===${value(EARLY_CAR_DETAIL_START)}){var m=/^\\?id=([1-9][0-9]{0,14})$/.exec(location.search);if(m){u=${value(`${apiBase}/${EARLY_CAR_DETAIL_PATH}`)}+m[1];c=1;h.authorization=${value(`Bearer ${frameworkToken}`)};if(t)h["X-User-Token"]=t}}else if(p===${value(EARLY_BUY_CAR_START)}&&!location.search&&${value(EARLY_BUY_CAR_KEPT)}.every(function(k){return s.getItem(k)===null})){u=${value(`${apiBase}/${EARLY_BUY_CAR_PATH}`)};if(t)h.Authorization="Bearer "+t}if(!u)return;var a=fetch(u,{headers:h}).then(function(r){return r.text().then(function(d){return{status:r.status,data:d}})});a.catch(function(){});w.__velmoraEarly={url:u,headers:h,at:Date.now(),answer:a};if(c)a.then(function(r){var d=r.status===200&&JSON.parse(r.data).content,f=d&&(d.url&&d.url[0]||d.carFirstUrl),z=${value(sizes.widths)},q=Math.ceil(Math.min(w.innerWidth||375,${sizes.maxFrameWidth})*Math.min(3,Math.max(1,w.devicePixelRatio||1))),i=0,l;if(typeof f!=="string"||f.indexOf(${value(`${apiBase}/static/cars/`)})!==0||/[?#]/.test(f))return;while(i<z.length-1&&z[i]<q)i++;l=document.createElement("link");l.rel="preload";l.setAttribute("as","image");l.setAttribute("fetchpriority","high");l.href=f+"?w="+z[i];document.head.appendChild(l)}).catch(function(){})}catch(e){}})();`;
+  return `(function(){try{var w=window,p=location.pathname,s=localStorage,t=s.getItem(${value(WEB_TOKEN_ITEM)}),u,c,h={};if(w.CapacitorCustomPlatform||w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;if(${value(EARLY_HOME_STARTS)}.indexOf(p)>=0){var l=document.createElement("link");l.rel="preload";l.setAttribute("as","image");l.setAttribute("fetchpriority","high");l.href=${value(bannerPicture)};document.head.appendChild(l);u=${value(`${apiBase}/${EARLY_HOME_PATH}`)};h.authorization=${value(`Bearer ${frameworkToken}`)};if(t)h["X-User-Token"]=t}else if(p===${value(EARLY_SEARCH_START)}&&!location.search){u=${value(`${apiBase}/${EARLY_SEARCH_PATH}`)};c=2;h.authorization=${value(`Bearer ${frameworkToken}`)};if(t)h["X-User-Token"]=t}else if(p===${value(EARLY_CAR_DETAIL_START)}){var m=/^\\?id=([1-9][0-9]{0,14})$/.exec(location.search);if(m){u=${value(`${apiBase}/${EARLY_CAR_DETAIL_PATH}`)}+m[1];c=1;h.authorization=${value(`Bearer ${frameworkToken}`)};if(t)h["X-User-Token"]=t}}else if(p===${value(EARLY_BUY_CAR_START)}&&!location.search&&${value(EARLY_BUY_CAR_KEPT)}.every(function(k){return s.getItem(k)===null})){u=${value(`${apiBase}/${EARLY_BUY_CAR_PATH}`)};if(t)h.Authorization="Bearer "+t}if(!u)return;var a=fetch(u,{headers:h}).then(function(r){return r.text().then(function(d){return{status:r.status,data:d}})});a.catch(function(){});w.__velmoraEarly={url:u,headers:h,at:Date.now(),answer:a};if(c)a.then(function(r){var d=r.status===200&&JSON.parse(r.data).content,z=${value(sizes.widths)},g=Math.min(3,Math.max(1,w.devicePixelRatio||1)),o=${value(`${apiBase}/static/cars/`)},f=[],q;if(!d)return;if(c===1){f=[d.url&&d.url[0]||d.carFirstUrl];q=Math.min(w.innerWidth||${sizes.maxFrameWidth},${sizes.maxFrameWidth})}else{f=(Array.isArray(d.result)?d.result:[]).slice(0,${EARLY_SEARCH_PICTURES}).map(function(x){return x&&x.carModelUrl});q=${sizes.listWidth}}q=Math.ceil(q*g);f.forEach(function(p){var i=0,l;if(typeof p!=="string"||p.indexOf(o)!==0||/[?#]/.test(p))return;while(i<z.length-1&&z[i]<q)i++;l=document.createElement("link");l.rel="preload";l.setAttribute("as","image");l.setAttribute("fetchpriority","high");l.href=p+"?w="+z[i];document.head.appendChild(l)})}).catch(function(){})}catch(e){}})();`;
 }
