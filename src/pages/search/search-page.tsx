@@ -125,6 +125,9 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
     this._loadHotCars();
   }
 
+  /** Whether the words have answered once: until then the hot cars below them wait. */
+  private _wordsAnswered = false;
+
   private _loadWords(): void {
     this.setState({ wordsStatus: "loading" });
     // The words are those that find cars in the chosen city.
@@ -133,9 +136,13 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
     if (city) request.add("city", city);
     request
       .fire()
-      .then((content) => this.setState({ recommendList: wordsOf(content), wordsStatus: "ready" }))
+      .then((content) => {
+        this._wordsAnswered = true;
+        this.setState({ recommendList: wordsOf(content), wordsStatus: "ready" });
+      })
       .catch(() => {
         console.log("error");
+        this._wordsAnswered = true;
         this.setState({ wordsStatus: "failed" });
       });
   }
@@ -168,7 +175,9 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
   }
 
   private _hotCars() {
-    const { hotCars, carsStatus } = this.state;
+    const { hotCars, carsStatus, wordsStatus } = this.state;
+    // Drawn once the words above them have first answered (or failed): they would push the cars down.
+    if (wordsStatus === "loading" && !this._wordsAnswered) return null;
     if (hotCars.length > 0) {
       return (
         <>
@@ -205,7 +214,7 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
         />
       );
     }
-    if (nothing && (wordsStatus === "loading" || carsStatus === "loading")) {
+    if ((nothing || !this._wordsAnswered) && (wordsStatus === "loading" || carsStatus === "loading")) {
       return (
         <div className="search-page__loading" role="status" aria-label="正在加载">
           <DotLoading color="primary" />
