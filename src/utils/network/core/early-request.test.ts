@@ -109,6 +109,12 @@ describe("the home page's content asked for by the document", () => {
     expect(window.__velmoraEarly).toBeUndefined();
   });
 
+  it("on a dealer's address, preloads the placeholder its head shows and asks nothing", () => {
+    openDocument("/CarMerchantDetails?id=1");
+    expect(bannerPreloads()).toEqual([getConfig().placeholderImage]);
+    expect(window.__velmoraEarly).toBeUndefined();
+  });
+
   it("asks nothing on another start address or in a native shell", async () => {
     openDocument("/mine");
     (window as { androidBridge?: unknown }).androidBridge = {};
