@@ -78,19 +78,20 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
 
   private _doRequest(): void {
     this.setState({ failed: false, gone: false });
+    // The first screen is drawn once the details (or the failure) are on the screen, not merely in.
+    const drawn = () => markFirstScreenDrawn("page");
     new CarDetailRequest()
       .add("id", this.props.id)
       .fire()
       .then((content) => {
         const detailModel = new CarDetailModel().kw_easyInitFromJson(content) as CarDetailModel | undefined;
         if (!detailModel) throw new Error("车辆详情数据格式错误");
-        this.setState({ detailModel });
+        this.setState({ detailModel }, drawn);
       })
       .catch((error: unknown) => {
         console.log(`车辆详情加载失败: ${error instanceof Error ? error.message : String(error)}`);
-        this.setState({ failed: true, gone: error instanceof ZarvoError && error.code === 404 });
-      })
-      .finally(() => markFirstScreenDrawn("page"));
+        this.setState({ failed: true, gone: error instanceof ZarvoError && error.code === 404 }, drawn);
+      });
   }
 
   /** Shows the star of the user now logged in (not collected at once, then the server's flag). */

@@ -138,12 +138,12 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
       .fire()
       .then((content) => {
         this._wordsAnswered = true;
-        this.setState({ recommendList: wordsOf(content), wordsStatus: "ready" });
+        this.setState({ recommendList: wordsOf(content), wordsStatus: "ready" }, this._drawnWhenSettled);
       })
       .catch(() => {
         console.log("error");
         this._wordsAnswered = true;
-        this.setState({ wordsStatus: "failed" });
+        this.setState({ wordsStatus: "failed" }, this._drawnWhenSettled);
       });
   }
 
@@ -151,13 +151,17 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
     this.setState({ carsStatus: "loading" });
     new BestCarsRequest()
       .fire()
-      .then((content) => this.setState({ hotCars: hotCarsOf(content), carsStatus: "ready" }))
+      .then((content) => this.setState({ hotCars: hotCarsOf(content), carsStatus: "ready" }, this._drawnWhenSettled))
       .catch((error: unknown) => {
         console.log(`热门车源加载失败: ${error instanceof Error ? error.message : String(error)}`);
-        this.setState({ carsStatus: "failed" });
-      })
-      .finally(() => markFirstScreenDrawn("page"));
+        this.setState({ carsStatus: "failed" }, this._drawnWhenSettled);
+      });
   }
+
+  /** The first screen is drawn once the words and the hot cars (or their failures) are both on the screen. */
+  private readonly _drawnWhenSettled = (): void => {
+    if (this.state.wordsStatus !== "loading" && this.state.carsStatus !== "loading") markFirstScreenDrawn("page");
+  };
 
   /** Loads again each request whose last answer failed. */
   private readonly _retryFailed = (): void => {
