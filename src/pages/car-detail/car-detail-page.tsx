@@ -8,7 +8,7 @@ import { CarDetailModel } from "../../model/car-detail-model";
 import { navigate } from "../../navigation/navigate";
 import { openConversation } from "../../navigation/open-conversation";
 import { Device } from "../../platform/device/device";
-import { markFirstScreenDrawn } from "../../platform/first-screen";
+import { afterFirstScreen, markFirstScreenDrawn } from "../../platform/first-screen";
 import { lazyPage } from "../../platform/navigator/lazy-page";
 import { sp, sw } from "../../platform/screen/screen-util";
 import { Session } from "../../service/session";
@@ -47,6 +47,8 @@ interface CarDetailPageStateData {
   failed: boolean;
   /** The server has no such car (or no longer shows it). */
   gone?: boolean;
+  /** The booking and lowest-price sheets are in the page: after the first screen, or on the first tap. */
+  sheets?: boolean;
 }
 
 const COLLECTED_STAR = "lib/res/assets/images/other/icon_collection_select.svg";
@@ -66,14 +68,24 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
   private _collecting = false;
   private _unregisterSession: (() => void) | undefined;
 
+  private _live = false;
+
   override componentDidMount(): void {
+    this._live = true;
     this._doRequest();
     // The collect flag is the logged-in user's: another login (or none) reads it again.
     this._unregisterSession = Session.register(() => this._refreshCollect());
+    // The sheets' code (popups, their animation and gesture libraries) waits for the first screen.
+    afterFirstScreen(() => this._showSheets());
   }
 
   override componentWillUnmount(): void {
+    this._live = false;
     this._unregisterSession?.();
+  }
+
+  private _showSheets(): void {
+    if (this._live && !this.state.sheets) this.setState({ sheets: true });
   }
 
   private _doRequest(): void {
@@ -204,6 +216,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
   private readonly _book = () => {
     const detail = this.state.detailModel;
     const context = this.context;
+    this._showSheets();
     if (detail) void carActions().then((actions) => actions.openBooking(context, actionCarOf(this.props.id, detail)));
   };
 
@@ -219,6 +232,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
 
   private readonly _askPrice = () => {
     const detail = this.state.detailModel;
+    this._showSheets();
     if (detail) void carActions().then((actions) => actions.openLowestPrice(actionCarOf(this.props.id, detail)));
   };
 
@@ -349,9 +363,11 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
           <SimilarCarsCell carId={this.props.id} />
         </div>
         {this._bottomBar()}
-        <Suspense fallback={null}>
-          <CarDetailSheets carId={this.props.id} />
-        </Suspense>
+        {this.state.sheets ? (
+          <Suspense fallback={null}>
+            <CarDetailSheets carId={this.props.id} />
+          </Suspense>
+        ) : null}
         {back}
         {detailModel.collect
           ? this._circle("收藏", COLLECTED_STAR, 16, 16, () => void this._onCollect(), "right", true)

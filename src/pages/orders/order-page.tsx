@@ -53,8 +53,9 @@ function OrderPage({ active }: TabPageProps) {
 
 const OrderList = observer(function OrderList({ orderController }: { orderController: OrderController }) {
   const { itemCount, orderList, listState } = orderController;
-  // The first list (or its failure) drawn is the first screen drawn when this tab opened first.
-  const settled = listState !== "loading" || itemCount > 0;
+  // The first list drawn is the first screen drawn when this tab opened first (a failure says so
+  // itself once its view is drawn).
+  const settled = listState === "loaded" || itemCount > 0;
   useEffect(() => {
     if (settled) markFirstScreenDrawn();
   }, [settled]);
@@ -129,6 +130,9 @@ function OrderListFailed({ orderController }: { orderController: OrderController
       live = false;
     };
   }, []);
+  useEffect(() => {
+    if (loggedIn !== undefined) markFirstScreenDrawn();
+  }, [loggedIn]);
   if (loggedIn === undefined) return null;
   const openLogin = () => {
     const bundle = new Bundle();
