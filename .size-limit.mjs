@@ -15,12 +15,10 @@ const home = initialScripts(outDir);
 const gzip = (files) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 const perAddress = `${((1.3 * gzip(home)) / 1000).toFixed(2)} kB`;
 /**
- * The starts not yet within 1.3 × home's, held at what they are now so that they do not grow:
- * their pages' first screens still take antd-mobile's popups and pull-to-refresh (and with them
- * the animation and gesture libraries) with them.
+ * The start not yet within 1.3 × home's, held at what it is now so that it does not grow: 卖车's
+ * first screen still takes antd-mobile's dialogs (and with them the animation library) with it.
  */
-// The message bell adds the conversations' unread count, and 卖车 the 线索 entry with its count.
-const CEILINGS = { "/sellcar": "166.5 kB", "/order": "177.7 kB", "/mine": "169.1 kB" };
+const CEILINGS = { "/sellcar": "166.1 kB" };
 
 export default [
   {

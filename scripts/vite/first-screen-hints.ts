@@ -1,10 +1,16 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import type { Settings } from "../../src/config/settings.ts";
+import { MAX_FRAME_WIDTH } from "../../src/platform/screen/screen-util.ts";
+import { LIST_PICTURE_WIDTH, PICTURE_WIDTHS } from "../../src/utils/assets/picture-widths.ts";
 import { earlyRequestScript } from "../../src/utils/network/core/early-request.ts";
 
 /** The document's own script, which asks for the start page's first data before the code arrives. */
 export function firstScreenScript(settings: Settings): string {
-  return earlyRequestScript(settings.apiBase, settings.frameworkToken, settings.placeholderImage);
+  return earlyRequestScript(settings.apiBase, settings.frameworkToken, settings.placeholderImage, {
+    widths: PICTURE_WIDTHS,
+    maxFrameWidth: MAX_FRAME_WIDTH,
+    listWidth: LIST_PICTURE_WIDTH,
+  });
 }
 
 /**

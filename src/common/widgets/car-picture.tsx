@@ -1,8 +1,8 @@
 import { getConfig } from "../../config/config";
+import { PICTURE_WIDTHS } from "../../utils/assets/picture-widths";
 import { NetworkImage, type NetworkImageProps } from "./network-image";
 
-/** Widths the local API renders pictures at; a picture is asked for at the first one that covers its box. */
-export const PICTURE_WIDTHS = [120, 240, 360, 480, 720, 960, 1440] as const;
+export { PICTURE_WIDTHS };
 
 /**
  * The address of a car picture at the size it is drawn: pictures of the app's own API take a

@@ -5,6 +5,7 @@ import { navigate } from "../../navigation/navigate";
 import { RoutePaths } from "../../navigation/route-paths";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { oneLineStyle, ScreenUtil, sp, useScreenSize } from "../../platform/screen/screen-util";
+import { LIST_PICTURE_WIDTH } from "../../utils/assets/picture-widths";
 import { Bundle } from "../../utils/router/bundle";
 import { isNotEmpty } from "../../utils/string/string-util";
 import "./buy-car-info-cell.css";
@@ -75,7 +76,14 @@ export const BuyCarInfoCell = memo(function BuyCarInfoCell({ carInfoMo, priority
         outline: "none",
       }}
     >
-      <CarPicture src={carInfoMo.carModelUrl} width={114} height={71.5} radius={5} fit="cover" priority={priority} />
+      <CarPicture
+        src={carInfoMo.carModelUrl}
+        width={LIST_PICTURE_WIDTH}
+        height={71.5}
+        radius={5}
+        fit="cover"
+        priority={priority}
+      />
       <div
         className="buy-car-info-cell__column"
         style={{ justifyContent: large ? "flex-start" : "space-between", gap: large ? 4 : undefined }}

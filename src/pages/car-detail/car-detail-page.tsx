@@ -8,7 +8,7 @@ import { CarDetailModel } from "../../model/car-detail-model";
 import { navigate } from "../../navigation/navigate";
 import { openConversation } from "../../navigation/open-conversation";
 import { Device } from "../../platform/device/device";
-import { markFirstScreenDrawn } from "../../platform/first-screen";
+import { afterFirstScreen, markFirstScreenDrawn } from "../../platform/first-screen";
 import { lazyPage } from "../../platform/navigator/lazy-page";
 import { sp, sw } from "../../platform/screen/screen-util";
 import { Session } from "../../service/session";
@@ -49,6 +49,8 @@ interface CarDetailPageStateData {
   gone?: boolean;
   /** The picture has scrolled up under the header: the header is drawn solid, with the car's name. */
   solid?: boolean;
+  /** The booking and lowest-price sheets are in the page: after the first screen, or on the first tap. */
+  sheets?: boolean;
 }
 
 const COLLECTED_STAR = "lib/res/assets/images/other/icon_collection_select.svg";
@@ -79,31 +81,42 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
     if (solid !== Boolean(this.state.solid)) this.setState({ solid });
   };
 
+  private _live = false;
+
   override componentDidMount(): void {
+    this._live = true;
     this._doRequest();
     // The collect flag is the logged-in user's: another login (or none) reads it again.
     this._unregisterSession = Session.register(() => this._refreshCollect());
+    // The sheets' code (popups, their animation and gesture libraries) waits for the first screen.
+    afterFirstScreen(() => this._showSheets());
   }
 
   override componentWillUnmount(): void {
+    this._live = false;
     this._unregisterSession?.();
+  }
+
+  private _showSheets(): void {
+    if (this._live && !this.state.sheets) this.setState({ sheets: true });
   }
 
   private _doRequest(): void {
     this.setState({ failed: false, gone: false });
+    // The first screen is drawn once the details (or the failure) are on the screen, not merely in.
+    const drawn = () => markFirstScreenDrawn("page");
     new CarDetailRequest()
       .add("id", this.props.id)
       .fire()
       .then((content) => {
         const detailModel = new CarDetailModel().kw_easyInitFromJson(content) as CarDetailModel | undefined;
         if (!detailModel) throw new Error("车辆详情数据格式错误");
-        this.setState({ detailModel });
+        this.setState({ detailModel }, drawn);
       })
       .catch((error: unknown) => {
         console.log(`车辆详情加载失败: ${error instanceof Error ? error.message : String(error)}`);
-        this.setState({ failed: true, gone: error instanceof ZarvoError && error.code === 404 });
-      })
-      .finally(() => markFirstScreenDrawn("page"));
+        this.setState({ failed: true, gone: error instanceof ZarvoError && error.code === 404 }, drawn);
+      });
   }
 
   /** Shows the star of the user now logged in (not collected at once, then the server's flag). */
@@ -216,6 +229,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
   private readonly _book = () => {
     const detail = this.state.detailModel;
     const context = this.context;
+    this._showSheets();
     if (detail) void carActions().then((actions) => actions.openBooking(context, actionCarOf(this.props.id, detail)));
   };
 
@@ -231,6 +245,7 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
 
   private readonly _askPrice = () => {
     const detail = this.state.detailModel;
+    this._showSheets();
     if (detail) void carActions().then((actions) => actions.openLowestPrice(actionCarOf(this.props.id, detail)));
   };
 
@@ -361,9 +376,11 @@ export default class CarDetailPage extends ZarvoState<CarDetailPageProps, CarDet
           <SimilarCarsCell carId={this.props.id} />
         </div>
         {this._bottomBar()}
-        <Suspense fallback={null}>
-          <CarDetailSheets carId={this.props.id} />
-        </Suspense>
+        {this.state.sheets ? (
+          <Suspense fallback={null}>
+            <CarDetailSheets carId={this.props.id} />
+          </Suspense>
+        ) : null}
         <div className="car-detail-header" ref={this._header} data-solid={this.state.solid || undefined}>
           {/* The page's heading is the name in the list; this is its copy for the eye, once that has gone up. */}
           {this.state.solid ? (

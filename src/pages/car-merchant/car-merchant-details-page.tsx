@@ -39,19 +39,20 @@ export default class CarMerchantDetailsPage extends ZarvoState<
 
   private _doRequest(): void {
     this.setState({ failed: false });
+    // The first screen is drawn once the details (or the failure) are on the screen, not merely in.
+    const drawn = () => markFirstScreenDrawn("page");
     new CarMerchantDetailRequest()
       .add("id", this.props.id)
       .fire()
       .then((data: unknown) => {
         const detail = new CarMerchantDetailMo().kw_easyInitFromJson(data) as CarMerchantDetailMo | undefined;
         if (!(detail instanceof CarMerchantDetailMo)) throw new Error("车商详情数据格式错误");
-        this.setState({ detail });
+        this.setState({ detail }, drawn);
       })
       .catch((error: unknown) => {
         console.log(`车商详情加载失败: ${error instanceof Error ? error.message : String(error)}`);
-        this.setState({ failed: true });
-      })
-      .finally(() => markFirstScreenDrawn("page"));
+        this.setState({ failed: true }, drawn);
+      });
   }
 
   /** The thin divider under the counts, indented on both sides. */

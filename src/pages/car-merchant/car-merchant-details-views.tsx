@@ -11,9 +11,9 @@ interface DetailProps {
   detail: CarMerchantDetailMo;
 }
 
-/** The dealer's picture across the screen, 225 high. */
+/** The dealer's picture across the screen, 225 high: the first screen's largest, so it loads first. */
 export function CarMerchantDetailsImage(_props: DetailProps) {
-  return <NetworkImage src={getConfig().placeholderImage} width="100%" height={225} fit="cover" />;
+  return <NetworkImage src={getConfig().placeholderImage} width="100%" height={225} fit="cover" priority />;
 }
 
 /** Name, tag and call button, then the counts of cars on sale and sold. */

@@ -1,6 +1,4 @@
-import { Device } from "../../platform/device/device";
 import type { BuildContext } from "../../platform/navigator/build-context";
-import { showBlockDialog } from "../setting/block-dialog";
 import "./call-popup.css";
 
 /** The hotline dialog of the common-functions card; a tap outside does not close it. */
@@ -12,6 +10,11 @@ export class CallPopup {
 
   /** "拨号" closes the dialog and hands the number to the dialer; "取消" only closes it. */
   async cancellationPopup(_context: BuildContext, phoneNumber: string, title: string): Promise<boolean> {
+    // The dialog's code (with its animation library) and the dialer's load on the first tap.
+    const [{ showBlockDialog }, { Device }] = await Promise.all([
+      import("../setting/block-dialog"),
+      import("../../platform/device/device"),
+    ]);
     const dial = await showBlockDialog({
       radius: this.radius,
       color: this.color,

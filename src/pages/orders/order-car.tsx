@@ -8,7 +8,6 @@ import { useBuildContext } from "../../platform/navigator/build-context";
 import { tp } from "../../platform/screen/screen-util";
 import { textOf } from "./model/order-reply";
 import { type OrderPill, orderBottomArea } from "./model/order-status-table";
-import { runOrderAction } from "./order-actions";
 import "./order-car.css";
 
 export const ARROW_ICON = "lib/res/assets/images/mines/icon_mine_right.svg";
@@ -29,9 +28,12 @@ export const OrderCar = observer(function OrderCar({ orderCarInfo, orderControll
   const onPill = (pill: OrderPill) => {
     if (pill.action === "none") return;
     if (oid === "") incomplete();
+    // The actions' dialogs and sheets (and their animation code) load on the first tap.
     else
-      runOrderAction(context, orderController, pill.action, { oid, id, type: orderController.type }, () =>
-        orderController.getMyOrderList(),
+      void import("./order-actions").then(({ runOrderAction }) =>
+        runOrderAction(context, orderController, pill.action, { oid, id, type: orderController.type }, () =>
+          orderController.getMyOrderList(),
+        ),
       );
   };
   const pay = () => (oid === "" ? incomplete() : orderController.goOrderPayPage(context, "0", oid));

@@ -1,10 +1,12 @@
-import { Button, DotLoading, InfiniteScroll, PullToRefresh } from "antd-mobile";
+import { Button, DotLoading, InfiniteScroll } from "antd-mobile";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import { LazyPullToRefresh } from "../../common/widgets/lazy-pull-to-refresh";
 import { listenOrderChanges } from "../../controller/live-orders";
 import { OrderController } from "../../controller/order-controller";
 import { navigate } from "../../navigation/navigate";
+import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { useBuildContext } from "../../platform/navigator/build-context";
 import { useOnShown } from "../../platform/navigator/use-route-visible";
 import { Registry } from "../../platform/registry/registry";
@@ -51,6 +53,12 @@ function OrderPage({ active }: TabPageProps) {
 
 const OrderList = observer(function OrderList({ orderController }: { orderController: OrderController }) {
   const { itemCount, orderList, listState } = orderController;
+  // The first list drawn is the first screen drawn when this tab opened first (a failure says so
+  // itself once its view is drawn).
+  const settled = listState === "loaded" || itemCount > 0;
+  useEffect(() => {
+    if (settled) markFirstScreenDrawn();
+  }, [settled]);
   let placeholder: ReactNode = null;
   if (itemCount === 0 && listState === "loading") {
     placeholder = (
@@ -69,7 +77,7 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
   }
   return (
     <div className="orders-list">
-      <PullToRefresh onRefresh={() => refreshOrders(orderController)}>
+      <LazyPullToRefresh onRefresh={() => refreshOrders(orderController)}>
         {placeholder}
         {itemCount > 0 ? (
           <div role="list" aria-label="订单列表">
@@ -86,7 +94,7 @@ const OrderList = observer(function OrderList({ orderController }: { orderContro
             {(hasMore, failed, retry) => <ListEnd hasMore={hasMore} failed={failed} retry={retry} />}
           </InfiniteScroll>
         ) : null}
-      </PullToRefresh>
+      </LazyPullToRefresh>
     </div>
   );
 });
@@ -122,6 +130,9 @@ function OrderListFailed({ orderController }: { orderController: OrderController
       live = false;
     };
   }, []);
+  useEffect(() => {
+    if (loggedIn !== undefined) markFirstScreenDrawn();
+  }, [loggedIn]);
   if (loggedIn === undefined) return null;
   const openLogin = () => {
     const bundle = new Bundle();

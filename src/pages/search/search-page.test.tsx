@@ -44,6 +44,17 @@ describe("SearchPage", () => {
     expect(toBuyCar).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the hot cars back until the words above them are in, so nothing is pushed down", async () => {
+    wordsReply = { ...wordsReply, delayMs: 300 };
+    renderWithNavigator(<SearchPage />);
+    await waitFor(() => expect(server.requests.some((r) => r.path === "/pass/qualityVehicleSourceInit")).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(screen.queryByText("宝马3系 2021款")).toBeNull();
+    expect(screen.getByRole("status", { name: "正在加载" })).toBeInTheDocument();
+    await waitFor(() => expect(words()).toHaveLength(3));
+    expect(screen.getByText("宝马3系 2021款")).toBeInTheDocument();
+  });
+
   it.each([
     ["absent", { body: { resultCode: "0000" } }],
     ["empty", { body: { resultCode: "0000", content: [] } }],

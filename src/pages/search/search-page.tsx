@@ -14,6 +14,7 @@ import { markFirstScreenDrawn } from "../../platform/first-screen";
 import { Registry } from "../../platform/registry/registry";
 import type { SearchSuggestion } from "../../service/search-service";
 import { argb } from "../../utils/color/color-utils";
+import { EARLY_SEARCH_PICTURES } from "../../utils/network/core/early-request";
 import { ZarvoState } from "../../utils/state/zarvo-state";
 import { BuyCarInfoCell } from "../buy-car/buy-car-info-cell";
 import { openBuyCarWith } from "../buy-car/open-buy-car";
@@ -124,6 +125,9 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
     this._loadHotCars();
   }
 
+  /** Whether the words have answered once: until then the hot cars below them wait. */
+  private _wordsAnswered = false;
+
   private _loadWords(): void {
     this.setState({ wordsStatus: "loading" });
     // The words are those that find cars in the chosen city.
@@ -132,10 +136,14 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
     if (city) request.add("city", city);
     request
       .fire()
-      .then((content) => this.setState({ recommendList: wordsOf(content), wordsStatus: "ready" }))
+      .then((content) => {
+        this._wordsAnswered = true;
+        this.setState({ recommendList: wordsOf(content), wordsStatus: "ready" }, this._drawnWhenSettled);
+      })
       .catch(() => {
         console.log("error");
-        this.setState({ wordsStatus: "failed" });
+        this._wordsAnswered = true;
+        this.setState({ wordsStatus: "failed" }, this._drawnWhenSettled);
       });
   }
 
@@ -143,13 +151,17 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
     this.setState({ carsStatus: "loading" });
     new BestCarsRequest()
       .fire()
-      .then((content) => this.setState({ hotCars: hotCarsOf(content), carsStatus: "ready" }))
+      .then((content) => this.setState({ hotCars: hotCarsOf(content), carsStatus: "ready" }, this._drawnWhenSettled))
       .catch((error: unknown) => {
         console.log(`热门车源加载失败: ${error instanceof Error ? error.message : String(error)}`);
-        this.setState({ carsStatus: "failed" });
-      })
-      .finally(() => markFirstScreenDrawn("page"));
+        this.setState({ carsStatus: "failed" }, this._drawnWhenSettled);
+      });
   }
+
+  /** The first screen is drawn once the words and the hot cars (or their failures) are both on the screen. */
+  private readonly _drawnWhenSettled = (): void => {
+    if (this.state.wordsStatus !== "loading" && this.state.carsStatus !== "loading") markFirstScreenDrawn("page");
+  };
 
   /** Loads again each request whose last answer failed. */
   private readonly _retryFailed = (): void => {
@@ -167,14 +179,16 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
   }
 
   private _hotCars() {
-    const { hotCars, carsStatus } = this.state;
+    const { hotCars, carsStatus, wordsStatus } = this.state;
+    // Drawn once the words above them have first answered (or failed): they would push the cars down.
+    if (wordsStatus === "loading" && !this._wordsAnswered) return null;
     if (hotCars.length > 0) {
       return (
         <>
           <ListSectionHeader title="热门搜索" />
           <ListRows label="热门搜索">
             {hotCars.map((car, i) => (
-              <BuyCarInfoCell key={car.id ?? `c${i}`} carInfoMo={car} />
+              <BuyCarInfoCell key={car.id ?? `c${i}`} carInfoMo={car} priority={i < EARLY_SEARCH_PICTURES} />
             ))}
           </ListRows>
         </>
@@ -204,7 +218,7 @@ export default class SearchPage extends ZarvoState<object, SearchPageStateData> 
         />
       );
     }
-    if (nothing && (wordsStatus === "loading" || carsStatus === "loading")) {
+    if ((nothing || !this._wordsAnswered) && (wordsStatus === "loading" || carsStatus === "loading")) {
       return (
         <div className="search-page__loading" role="status" aria-label="正在加载">
           <DotLoading color="primary" />

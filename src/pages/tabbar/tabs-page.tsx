@@ -19,6 +19,9 @@ import "../../styles/tabs.css";
 import { TabActiveContext } from "./tab-active";
 
 /** Which page the body shows; jumps only (the user cannot swipe between tabs). */
+/** The tabs that say themselves when their first screen is drawn. */
+const SELF_DRAWN_TABS = new Set(["home", "buy-car", "orders", "mine"]);
+
 export class PageController {
   page: number;
   disposed = false;
@@ -96,10 +99,10 @@ export class TabsPageState extends ZarvoState<Props, State> {
       whenIdle(() => preloadTabs());
       if (!this.props.waiting) this._premountLater();
     });
-    // Home and buy-car say themselves when their first data is drawn; the other tabs, and a shell
-    // that waits under a page, at once.
-    const first = TABS[this.state.currentIndex]?.icon;
-    if (this.props.waiting || (first !== "home" && first !== "buy-car")) markFirstScreenDrawn();
+    // Home, buy-car, orders and mine say themselves when their first screen is drawn; 卖车, and a
+    // shell that waits under a page, at once.
+    const first = TABS[this.state.currentIndex]?.icon ?? "";
+    if (this.props.waiting || !SELF_DRAWN_TABS.has(first)) markFirstScreenDrawn();
     if (!this.props.waiting) this._warmIcons();
   }
 

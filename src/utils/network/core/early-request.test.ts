@@ -1,16 +1,26 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CarDetailRequest } from "../../../api/car-detail/car-detail-request";
+import { BestCarsRequest } from "../../../api/home/best-cars-request";
 import { HomeRequest } from "../../../api/home/home-request";
+import { sizedPictureUrl } from "../../../common/widgets/car-picture";
 import { getConfig } from "../../../config/config";
 import { AddressController, SELECTED_CITY_KEY } from "../../../controller/address-controller";
 import { CAR_SEARCH_KEY, CarSearchController } from "../../../controller/car-search-controller";
+import { MAX_FRAME_WIDTH, ScreenUtil } from "../../../platform/screen/screen-util";
 import { WEB_CREDENTIAL_PREFIX } from "../../../platform/storage/credential-store";
 import { PreferenceStore, WebPreferenceBackend } from "../../../platform/storage/preference-store";
 import type { LoopbackReply, LoopbackServer } from "../../../test/loopback-server";
 import { startTestApi, stopTestApi } from "../../../test/test-api";
+import { LIST_PICTURE_WIDTH, PICTURE_WIDTHS } from "../../assets/picture-widths";
 import { SharedPreferencesUtils } from "../../storage/shared-preferences-utils";
 import { TOKEN_KEY } from "../../storage/token-keys";
-import { EARLY_BUY_CAR_KEPT, EARLY_TTL_MS, earlyRequestScript, WEB_TOKEN_ITEM } from "./early-request";
+import {
+  EARLY_BUY_CAR_KEPT,
+  EARLY_SEARCH_PICTURES,
+  EARLY_TTL_MS,
+  earlyRequestScript,
+  WEB_TOKEN_ITEM,
+} from "./early-request";
 import { REQUEST_TIMEOUT_MS } from "./http-transport";
 import { ZarvoError } from "./zarvo-error";
 
@@ -28,6 +38,8 @@ beforeAll(async () => {
   server = await startTestApi((request) => (request.path === "/search/cars" ? carsReply : reply));
 });
 afterAll(() => stopTestApi(server));
+/** The instant the tests' clock starts at. */
+const START = Date.UTC(2026, 2, 1, 8, 0, 0);
 const bannerPreloads = () =>
   [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute("href"));
 
@@ -47,7 +59,10 @@ afterEach(() => {
 function openDocument(path: string) {
   reply = { body: homeAnswer };
   window.history.replaceState(null, "", path);
-  new Function(earlyRequestScript(getConfig().apiBase, getConfig().frameworkToken, getConfig().placeholderImage))();
+  const sizes = { widths: PICTURE_WIDTHS, maxFrameWidth: MAX_FRAME_WIDTH, listWidth: LIST_PICTURE_WIDTH };
+  new Function(
+    earlyRequestScript(getConfig().apiBase, getConfig().frameworkToken, getConfig().placeholderImage, sizes),
+  )();
 }
 
 const homeRequests = () => server.requests.filter((r) => r.path === "/pass/homePageInit");
@@ -94,6 +109,12 @@ describe("the home page's content asked for by the document", () => {
     expect(window.__velmoraEarly).toBeUndefined();
   });
 
+  it("on a dealer's address, preloads the placeholder its head shows and asks nothing", () => {
+    openDocument("/CarMerchantDetails?id=1");
+    expect(bannerPreloads()).toEqual([getConfig().placeholderImage]);
+    expect(window.__velmoraEarly).toBeUndefined();
+  });
+
   it("asks nothing on another start address or in a native shell", async () => {
     openDocument("/mine");
     (window as { androidBridge?: unknown }).androidBridge = {};
@@ -115,13 +136,17 @@ describe("the home page's content asked for by the document", () => {
     expect(homeRequests()).toHaveLength(1);
   });
 
-  it("is not taken once it is older than the start's window", async () => {
+  it.each([
+    ["at the end of the start's window: taken", EARLY_TTL_MS, 1],
+    ["past it: asked again", EARLY_TTL_MS + 1, 2],
+  ])("%s", async (_name, later, asked) => {
+    vi.useFakeTimers({ toFake: ["Date"], now: START });
     openDocument("/");
+    expect(window.__velmoraEarly?.at).toBe(START);
     await window.__velmoraEarly?.answer;
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(Date.now() + EARLY_TTL_MS + 1);
+    vi.setSystemTime(START + later);
     await new HomeRequest().fire();
-    expect(homeRequests()).toHaveLength(2);
+    expect(homeRequests()).toHaveLength(asked);
   });
 
   it.each([
@@ -140,7 +165,65 @@ describe("the home page's content asked for by the document", () => {
     expect(asked[0].headers["x-user-token"]).toBe(token);
   });
 
-  it.each(["/cardetail", "/cardetail?id=oops", "/cardetail?id=01001", "/cardetail?id=1001&x=1"])(
+  it.each([
+    ["logged out", undefined],
+    ["logged in", "login-token-abc"],
+  ])("on /search, %s: the hot cars take that answer", async (_name, token) => {
+    if (token) localStorage.setItem(WEB_TOKEN_ITEM, token);
+    SharedPreferencesUtils.token = token;
+    openDocument("/search");
+    expect(bannerPreloads()).toEqual([]);
+    const hot = { result: [{ id: 7 }] };
+    reply = { body: { resultCode: "0", content: hot } };
+    await expect(new BestCarsRequest().fire()).resolves.toEqual(hot);
+    const asked = server.requests.filter((r) => r.path === "/pass/qualityVehicleSourceInit");
+    expect(asked).toHaveLength(1);
+    expect(asked[0].headers["x-user-token"]).toBe(token);
+  });
+
+  it("on /search, preloads the pictures of the first screen's hot cars at their rows' size", async () => {
+    const own = (id: number) => `${getConfig().apiBase}/static/cars/${id}-01.jpg`;
+    const result = [own(1), "https://img.example.com/b.jpg", own(3), own(4)].map((carModelUrl, i) => ({
+      id: i,
+      carModelUrl,
+    }));
+    openDocument("/search");
+    reply = { body: { resultCode: "0", content: { result } } };
+    await window.__velmoraEarly?.answer;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(EARLY_SEARCH_PICTURES).toBe(3);
+    const sized = (address: string) => sizedPictureUrl(address, LIST_PICTURE_WIDTH, window.devicePixelRatio || 1);
+    expect(bannerPreloads()).toEqual([sized(own(1)), sized(own(3))]);
+  });
+
+  it.each([
+    ["its first photo", (own: string) => ({ url: [own, `${own}x`], carFirstUrl: "other" }), true],
+    ["the list photo when it has no gallery", (own: string) => ({ carFirstUrl: own }), true],
+    ["nothing for a picture of another host", () => ({ url: ["https://img.example.com/a.jpg"] }), false],
+    ["nothing for an address that is already sized", (own: string) => ({ url: [`${own}?w=120`] }), false],
+    ["nothing for a car without photos", () => ({ url: [] }), false],
+  ])("on a car's address, preloads %s at the size the page draws it", async (_name, content, preloaded) => {
+    const own = `${getConfig().apiBase}/static/cars/1001-01-0123456789.jpg`;
+    const detail = { id: 1001, ...content(own) };
+    openDocument("/cardetail?id=1001");
+    reply = { body: { resultCode: "0", content: detail } };
+    await window.__velmoraEarly?.answer;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const first = (detail as { url?: string[] }).url?.[0] ?? (detail as { carFirstUrl?: string }).carFirstUrl ?? "";
+    expect(bannerPreloads()).toEqual(
+      preloaded ? [sizedPictureUrl(first, ScreenUtil.screenWidth, window.devicePixelRatio || 1)] : [],
+    );
+  });
+
+  it("preloads nothing when the car's details fail", async () => {
+    openDocument("/cardetail?id=1001");
+    reply = { status: 404, body: { resultCode: "404", message: "车辆不存在" } };
+    await window.__velmoraEarly?.answer;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bannerPreloads()).toEqual([]);
+  });
+
+  it.each(["/search?keyword=x", "/cardetail", "/cardetail?id=oops", "/cardetail?id=01001", "/cardetail?id=1001&x=1"])(
     "asks nothing on %s (the page's request would differ)",
     (address) => {
       openDocument(address);
@@ -176,9 +259,9 @@ describe("the home page's content asked for by the document", () => {
   it("still times out when that answer never comes", async () => {
     const url = `${getConfig().apiBase}/pass/homePageInit?`;
     const headers = { authorization: `Bearer ${getConfig().frameworkToken}` };
-    window.__velmoraEarly = { url, headers, at: Date.now(), answer: new Promise(() => {}) };
+    vi.useFakeTimers({ now: START });
+    window.__velmoraEarly = { url, headers, at: START, answer: new Promise(() => {}) };
     SharedPreferencesUtils.token = "";
-    vi.useFakeTimers();
     const outcome = new HomeRequest().fire().catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 10);
     const error = await outcome;
