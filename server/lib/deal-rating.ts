@@ -71,8 +71,14 @@ function whereOf(scope: "city" | "nation"): string {
   return scope === "city" ? "本市" : `本市同款不足 ${MIN_COMPARABLES} 辆，按全国：`;
 }
 
-/** Why a car has its rating, in the buyer's words. */
-export function ratingReason(r: {
+export type RatingScope = "city" | "nation" | "kind";
+
+/**
+ * Why a car has its rating, in the buyer's words. `kind` is the car's class, named when the
+ * comparables are the class's cars (scope "kind").
+ */
+export function ratingReason(
+  r: {
   rating: string;
   scope: string;
   comparables: number;
@@ -81,7 +87,9 @@ export function ratingReason(r: {
   yearFrom: number;
   yearTo: number;
   band: number;
-}): string {
+  },
+  carKind: string,
+): string {
   const kind = kindOf(r);
   if (r.rating === "few" || r.median === null || r.diff === null) {
     const found = r.comparables ? `只有 ${r.comparables} 辆` : "暂无";
@@ -89,7 +97,17 @@ export function ratingReason(r: {
   }
   const diff = against(r.diff);
   const tail = diff === "持平" ? "这辆与中位价持平" : `这辆${diff}`;
+  if (r.scope === "kind")
+    return `同款在售车不足 ${MIN_COMPARABLES} 辆，按同级别：${carKind} ${r.yearFrom}–${r.yearTo} 年上牌、${MILEAGE_BANDS[r.band]?.label ?? ""}的 ${r.comparables} 辆在售车，按各自新车价折算，中位价 ${wan(r.median)} 万，${tail}`;
   return `${whereOf(r.scope as "city" | "nation")}${kind}的 ${r.comparables} 辆在售车，中位价 ${wan(r.median)} 万，${tail}`;
+}
+
+/** Where a rated price stands, in few words: "比同款中位价低 6%", "比同级别折算中位价高 3%". */
+export function shortPosition(r: { scope: string; diff: number | null }): string | undefined {
+  if (r.diff === null) return undefined;
+  const of = r.scope === "kind" ? "同级别折算中位价" : "同款中位价";
+  const diff = against(r.diff);
+  return diff === "持平" ? `与${of}持平` : `比${of}${diff}`;
 }
 
 /** What the recent sales say, or that there were none. */

@@ -15,8 +15,10 @@ import { cardColumns, rowToCard } from "./car-rows";
 
 // Deal ratings: every car on sale or waiting for review against its comparables (the same
 // series, registered within a year of it, in its mileage band, on sale; in its city, or
-// everywhere when the city has fewer than MIN_COMPARABLES), worked out in one statement for all
-// cars and kept in `car_ratings`. Reads take the kept rows as they are.
+// everywhere when the city has fewer than MIN_COMPARABLES; when the series has too few everywhere,
+// the cars of its class of the same years and band, their prices taken as shares of the new price
+// and applied to this car's new price), worked out in one statement for all cars and kept in
+// `car_ratings`. Reads take the kept rows as they are.
 
 /** The SQL of a mileage band (MILEAGE_BANDS) for a mileage column. */
 function bandSql(km: unknown) {
@@ -178,8 +180,9 @@ export function ratingsStatement(now: Date) {
   const min = sql`${MIN_COMPARABLES}::int`;
   return sql`
       with c as materialized (
-        select id, series_id, area_name, second_price, status,
-          extract(year from license_date)::int as y, ${band} as band
+        select id, series_id, area_name, second_price, status, kind, new_price,
+          extract(year from license_date)::int as y, ${band} as band,
+          case when new_price > 0 then second_price / new_price end as kept_share
         from ${cars} where status in ('O', 'W')
       ),
       nation_w as (
@@ -195,34 +198,52 @@ export function ratingsStatement(now: Date) {
           and m.area_name = w.area_name
         group by w.series_id, w.band, w.y, w.area_name
       ),
+      -- The class's cars of the same years and band: their prices as shares of the new price.
+      kind_w as (
+        select w.kind, w.band, w.y, array_agg(m.kept_share order by m.kept_share) as a
+        from (select distinct kind, band, y from c) w
+        join c m on m.status = 'O' and m.kind = w.kind and m.band = w.band and m.y between w.y - 1 and w.y + 1
+          and m.kept_share is not null
+        group by w.kind, w.band, w.y
+      ),
       placed as (
-        select r.id, r.second_price, r.y, r.band, n.a as na, t.a as ta,
+        select r.id, r.second_price, r.new_price, r.y, r.band, n.a as na, t.a as ta, k.a as ka,
           case when r.status = 'O' then coalesce(array_position(n.a, r.second_price), 0) else 0 end as nr,
-          case when r.status = 'O' then coalesce(array_position(t.a, r.second_price), 0) else 0 end as tr
+          case when r.status = 'O' then coalesce(array_position(t.a, r.second_price), 0) else 0 end as tr,
+          case when r.status = 'O' and r.kept_share is not null
+            then coalesce(array_position(k.a, r.kept_share), 0) else 0 end as kr
         from c r
         left join nation_w n on n.series_id = r.series_id and n.band = r.band and n.y = r.y
         left join city_w t on t.series_id = r.series_id and t.band = r.band and t.y = r.y and t.area_name = r.area_name
+        left join kind_w k on r.kept_share is not null and k.kind = r.kind and k.band = r.band and k.y = r.y
       ),
       counted as (
         select *,
           coalesce(cardinality(na), 0) - (case when nr > 0 then 1 else 0 end) as n_all,
-          coalesce(cardinality(ta), 0) - (case when tr > 0 then 1 else 0 end) as n_city
+          coalesce(cardinality(ta), 0) - (case when tr > 0 then 1 else 0 end) as n_city,
+          coalesce(cardinality(ka), 0) - (case when kr > 0 then 1 else 0 end) as n_kind
         from placed
       ),
       -- Kept as rows: the quartiles read its columns many times over.
       chosen as materialized (
-        select id, second_price, y, band,
-          case when n_city >= ${min} then 'city' else 'nation' end as scope,
-          case when n_city >= ${min} then n_city else n_all end as n,
-          case when n_city >= ${min} then ta when n_all >= ${min} then na end as a,
-          case when n_city >= ${min} then tr else nr end as rm
-        from counted
+        select id, second_price, y, band, scope,
+          case scope when 'city' then n_city when 'kind' then n_kind else n_all end as n,
+          case scope when 'city' then ta when 'kind' then ka when 'nation' then (case when n_all >= ${min} then na end) end as a,
+          case scope when 'city' then tr when 'kind' then kr else nr end as rm,
+          -- The class's shares of the new price become prices of this car.
+          case scope when 'kind' then new_price else 1 end as f
+        from (
+          select *,
+            case when n_city >= ${min} then 'city' when n_all >= ${min} then 'nation'
+              when n_kind >= ${min} then 'kind' else 'nation' end as scope
+          from counted
+        ) s
       ),
       quartiles as (
         select id, second_price, y, band, scope, n,
-          case when a is null then null else ${quartile(0.25)} end as p25,
-          case when a is null then null else ${quartile(0.5)} end as p50,
-          case when a is null then null else ${quartile(0.75)} end as p75
+          case when a is null then null else f * ${quartile(0.25)} end as p25,
+          case when a is null then null else f * ${quartile(0.5)} end as p50,
+          case when a is null then null else f * ${quartile(0.75)} end as p75
         from chosen
       ),
       figured as (

@@ -7,7 +7,7 @@ import { ALL_SERIES } from "../data/catalogue";
 import type { CarRatingRow } from "../db/schema";
 import type { JobKind } from "../jobs/queue";
 import { isPublicStatus } from "../lib/car-visibility";
-import { type DealRating, MILEAGE_BANDS, RATING_LABELS, ratingReason, suggestionText } from "../lib/deal-rating";
+import { type DealRating, MILEAGE_BANDS, type RatingScope, RATING_LABELS, ratingReason, suggestionText } from "../lib/deal-rating";
 import { INT4_DIGITS } from "../lib/input-faults";
 import { type Area, describedAnswers, fail, newArea, ok, send } from "../openapi";
 import type { DealRatingRepo } from "../repos/deal-ratings";
@@ -45,13 +45,14 @@ export function dealTag(row: Pick<CarRatingRow, "rating">) {
   return { rating, label: RATING_LABELS[rating] };
 }
 
-export function dealRating(row: CarRatingRow): z.infer<typeof dealRatingSchema> {
+/** A car's rating with its reason; `kind` is the car's class. */
+export function dealRating(row: CarRatingRow, kind: string): z.infer<typeof dealRatingSchema> {
   return {
     ...dealTag(row),
-    reason: ratingReason(row),
+    reason: ratingReason(row, kind),
     comparables: row.comparables,
     ...(row.median === null ? {} : { median: row.median }),
-    scope: row.scope as "city" | "nation",
+    scope: row.scope as RatingScope,
   };
 }
 

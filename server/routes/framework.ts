@@ -169,7 +169,7 @@ export function frameworkRoutes(ctx: ServerContext): Area {
   const dealOf = async (car: Car, seller: boolean) => {
     if (car.status !== "O" && car.status !== "W") return {};
     const row = await repos.dealRatings.ofCar(car.id);
-    const rating = row && row.price === car.secondPrice ? { dealRating: dealRating(row) } : {};
+    const rating = row && row.price === car.secondPrice ? { dealRating: dealRating(row, car.kind) } : {};
     if (!seller) return rating;
     const figures = await repos.dealRatings.market(
       { seriesId: car.seriesId, year: car.licenseYear, kmWan: car.kmWan, city: car.areaName, carId: car.id },
