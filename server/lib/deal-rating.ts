@@ -125,10 +125,23 @@ export function suggestionText(f: MarketFigures): string {
   return `${where}${kindOf(f)}在售 ${f.comparables} 辆，价格区间 ${wan(f.p25)}–${wan(f.p75)} 万，中位价 ${wan(f.median)} 万；${soldText(f)}`;
 }
 
-/** Where a listed car's price stands: "比同款中位价高 8%，近 30 天同款成交 2 辆，中位价 11.9 万". */
-export function positionText(price: number, f: MarketFigures): string {
+/**
+ * Where a listed car's price stands: "比同款中位价高 8%（本市在售 6 辆，中位价 11.9 万）；近 30 天…".
+ * With the car's kept rating for its current price, the comparison is the rating's (so that it
+ * says what the rating says); else the market figures'.
+ */
+export function positionText(
+  price: number,
+  f: MarketFigures,
+  rated?: { scope: string; comparables: number; median: number | null; diff: number | null },
+): string {
+  const short = rated && shortPosition(rated);
+  if (rated && short && rated.median !== null) {
+    const where = rated.scope === "kind" ? "同级别" : rated.scope === "city" ? "本市" : "全国";
+    const median = rated.scope === "kind" ? "按新车价折算中位价" : "中位价";
+    return `${short}（${where}在售 ${rated.comparables} 辆，${median} ${wan(rated.median)} 万）；${soldText(f)}`;
+  }
   if (f.median === undefined) return `同款在售车不足 ${MIN_COMPARABLES} 辆，暂无比较；${soldText(f)}`;
-  const diff = against(price / f.median - 1);
-  const head = diff === "持平" ? "与同款中位价持平" : `比同款中位价${diff}`;
+  const head = shortPosition({ scope: f.scope, diff: price / f.median - 1 });
   return `${head}（${f.scope === "city" ? "本市" : "全国"}在售 ${f.comparables} 辆，中位价 ${wan(f.median)} 万）；${soldText(f)}`;
 }

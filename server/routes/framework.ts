@@ -169,13 +169,14 @@ export function frameworkRoutes(ctx: ServerContext): Area {
   const dealOf = async (car: Car, seller: boolean) => {
     if (car.status !== "O" && car.status !== "W") return {};
     const row = await repos.dealRatings.ofCar(car.id);
-    const rating = row && row.price === car.secondPrice ? { dealRating: dealRating(row, car.kind) } : {};
+    const current = row && row.price === car.secondPrice ? row : undefined;
+    const rating = current ? { dealRating: dealRating(current, car.kind) } : {};
     if (!seller) return rating;
     const figures = await repos.dealRatings.market(
       { seriesId: car.seriesId, year: car.licenseYear, kmWan: car.kmWan, city: car.areaName, carId: car.id },
       ctx.now(),
     );
-    return { ...rating, dealPosition: positionText(car.secondPrice, figures) };
+    return { ...rating, dealPosition: positionText(car.secondPrice, figures, current) };
   };
 
   route(
