@@ -37,7 +37,8 @@ export const dealRatingSchema = dealTagSchema
     comparables: z.number().int(),
     median: z.number().optional().openapi({ description: "the comparables' median price in 万元" }),
     scope: z.enum(["city", "nation", "kind"]).openapi({
-      description: "city / nation: the same series in the city or everywhere; kind: the car's class, prices scaled by new price",
+      description:
+        "city / nation: the same series in the city or everywhere; kind: the car's class, prices scaled by new price",
     }),
   })
   .openapi("DealRating");

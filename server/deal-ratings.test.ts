@@ -88,9 +88,21 @@ beforeAll(async () => {
     // 1998, 1–3 万公里: one car each of five other series of the class, new at 20, kept 50–70%;
     // the car under test new at 30 (its class's median share: 18) at 15; and in 1994 a car with
     // only four of its class around it.
-    ...[10, 11, 12, 13, 14].map((price, i) => ({ id: 9_000_030 + i, price, year: 1998, series: 990_001 + i, newPrice: 20 })),
+    ...[10, 11, 12, 13, 14].map((price, i) => ({
+      id: 9_000_030 + i,
+      price,
+      year: 1998,
+      series: 990_001 + i,
+      newPrice: 20,
+    })),
     { id: 9_000_035, price: 15, year: 1998, newPrice: 30 },
-    ...[10, 11, 12, 13].map((price, i) => ({ id: 9_000_040 + i, price, year: 1994, series: 990_001 + i, newPrice: 20 })),
+    ...[10, 11, 12, 13].map((price, i) => ({
+      id: 9_000_040 + i,
+      price,
+      year: 1994,
+      series: 990_001 + i,
+      newPrice: 20,
+    })),
     { id: 9_000_045, price: 15, year: 1994, newPrice: 30 },
   ]);
   await runJob();
@@ -289,6 +301,11 @@ describe("a price cut", () => {
     expect(after.label).toBe(expected);
     const seller = await detail(listing.id, token);
     expect(seller.dealPosition).toMatch(new RegExp(`^比同款中位价低 ${Math.round(-diff * 100)}%（本市在售 `));
+    // The seller's 卖车 list says the same in few words.
+    const cells = async (userToken?: string) =>
+      (await api.fw("car/getMyCarInfo?tab=O", { userToken })).json().then((b) => b.content ?? []);
+    const cell = (await cells(token)).find((c: { id: number }) => c.id === listing.id);
+    expect(cell.dealPosition).toBe(`比同款中位价低 ${Math.round(-diff * 100)}%`);
     // Nothing changed since: the next run rates nothing.
     const runs = await api.database.rows<{ done: number }>(
       sql`select done from job_runs where name = 'deal-ratings' order by id desc limit 1`,

@@ -79,14 +79,14 @@ export type RatingScope = "city" | "nation" | "kind";
  */
 export function ratingReason(
   r: {
-  rating: string;
-  scope: string;
-  comparables: number;
-  median: number | null;
-  diff: number | null;
-  yearFrom: number;
-  yearTo: number;
-  band: number;
+    rating: string;
+    scope: string;
+    comparables: number;
+    median: number | null;
+    diff: number | null;
+    yearFrom: number;
+    yearTo: number;
+    band: number;
   },
   carKind: string,
 ): string {

@@ -90,14 +90,23 @@ export class DealRatingRepo {
     return row;
   }
 
-  /** The kept ratings of cars on sale among the ids, for their current price only. */
-  async ofCarsOnSale(ids: number[]): Promise<CarRatingRow[]> {
+  /**
+   * The kept ratings of cars among the ids, for their current price only: of cars on sale, or
+   * with `waiting` also of those waiting for review (as their seller sees them).
+   */
+  async ofCarsOnSale(ids: number[], waiting = false): Promise<CarRatingRow[]> {
     if (!ids.length) return [];
     const rows = await this.db
       .select({ rating: carRatings })
       .from(carRatings)
       .innerJoin(cars, eq(cars.id, carRatings.carId))
-      .where(and(inArray(carRatings.carId, ids), eq(cars.status, "O"), eq(cars.secondPrice, carRatings.price)));
+      .where(
+        and(
+          inArray(carRatings.carId, ids),
+          inArray(cars.status, waiting ? ["O", "W"] : ["O"]),
+          eq(cars.secondPrice, carRatings.price),
+        ),
+      );
     return rows.map((r) => r.rating);
   }
 

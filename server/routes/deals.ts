@@ -7,7 +7,14 @@ import { ALL_SERIES } from "../data/catalogue";
 import type { CarRatingRow } from "../db/schema";
 import type { JobKind } from "../jobs/queue";
 import { isPublicStatus } from "../lib/car-visibility";
-import { type DealRating, MILEAGE_BANDS, type RatingScope, RATING_LABELS, ratingReason, suggestionText } from "../lib/deal-rating";
+import {
+  type DealRating,
+  MILEAGE_BANDS,
+  RATING_LABELS,
+  type RatingScope,
+  ratingReason,
+  suggestionText,
+} from "../lib/deal-rating";
 import { INT4_DIGITS } from "../lib/input-faults";
 import { type Area, describedAnswers, fail, newArea, ok, send } from "../openapi";
 import type { DealRatingRepo } from "../repos/deal-ratings";
