@@ -209,6 +209,10 @@ describe("deal ratings", () => {
     const under = await search("deal=below");
     expect(under).toEqual(expect.arrayContaining([9_000_010, 9_000_001]));
     expect(under).not.toContain(9_000_026);
+    // The filter page's 价格评价 counts are what the filter finds.
+    const counts = (await json(await api.svc(`search/filter-counts?seriesId=${seriesId}`))).content.deal;
+    expect(counts).toEqual({ good: good.length, below: under.length });
+    expect(good.length).toBeLessThan(under.length);
     const ratings = await api.database.rows<{ car_id: number; diff: number | null }>(
       sql`select r.car_id, r.diff from car_ratings r join cars c on c.id = r.car_id
           where c.series_id = ${seriesId} and c.status = 'O' order by coalesce(r.diff, 1000), r.car_id`,
