@@ -289,6 +289,9 @@ describe("a price cut", () => {
       body: { ...fields, price: cut, photoIds: photos.map((p: { id: string }) => p.id) },
     });
     expect(res.status).toBe(200);
+    // The edit asks for a run at once, not at the next half-minute.
+    const [due] = await api.database.rows<{ run_at: string }>(sql`select run_at from jobs where name = 'deal-ratings'`);
+    expect(new Date(due.run_at).getTime()).toBeLessThanOrEqual(api.clock.now);
     // Until the job runs, no rating for a price it was not worked out for.
     expect((await detail(listing.id)).dealRating).toBeUndefined();
     expect((await json(await api.svc(`deals/ratings?carIds=${listing.id}`))).content.ratings).toEqual([]);
@@ -320,5 +323,43 @@ describe("a price cut", () => {
     );
     expect(runs[0].done).toBeGreaterThan(0);
     expect(last.done).toBe(0);
+  });
+});
+
+describe("after changes", () => {
+  const kept = () =>
+    api.database.rows<Record<string, unknown>>(
+      sql`select car_id, rating, price, scope, comparables, p25, median, p75, diff, year_from, year_to, band
+          from car_ratings order by car_id`,
+    );
+
+  it("works out only the changed groups, and keeps what working every car out gives", async () => {
+    await runJob();
+    const all = (await api.database.rows<{ n: number }>(sql`select count(*)::int as n from car_ratings`))[0].n;
+    const db = api.database.db;
+    // A price cut, a sale, a move to another city and band, a car taken away and one added.
+    await db.update(cars).set({ secondPrice: 9 }).where(eq(cars.id, 9_000_002));
+    await db.update(cars).set({ status: "F" }).where(eq(cars.id, 9_000_003));
+    await db.update(cars).set({ areaName: "上海", kmWan: 5 }).where(eq(cars.id, 9_000_004));
+    await db.update(cars).set({ secondPrice: 12.2 }).where(eq(cars.id, 9_000_031));
+    await db.delete(cars).where(eq(cars.id, 9_000_032));
+    await addCars([{ id: 9_000_050, price: 20.5, city: "上海", year: 2001, km: 5 }]);
+    // Changes outside what the ratings read mark nothing.
+    await db.update(cars).set({ color: "红色" }).where(eq(cars.id, 9_000_001));
+
+    await runJob();
+    const [run] = await api.database.rows<{ done: number }>(
+      sql`select done from job_runs where name = 'deal-ratings' order by id desc limit 1`,
+    );
+    expect(run.done).toBeGreaterThan(0);
+    expect(run.done).toBeLessThan(all / 2);
+    const groups = await api.database.rows(sql`select * from car_rating_stale_groups`);
+    expect(groups).toEqual([]);
+    const incremental = await kept();
+    expect(incremental.find((r) => r.car_id === 9_000_003)).toBeUndefined();
+    expect(incremental.find((r) => r.car_id === 9_000_050)).toMatchObject({ scope: "nation", comparables: 7 });
+
+    await new DealRatingRepo(api.database.db).computeAll(new Date(api.clock.now));
+    expect(incremental).toEqual(await kept());
   });
 });

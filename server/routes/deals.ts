@@ -24,7 +24,8 @@ import type { DealRatingRepo } from "../repos/deal-ratings";
 // market's, about cars on sale).
 
 const tags = ["deals"];
-/** How often the ratings job looks whether a car changed. */
+export const DEAL_RATINGS_JOB = "deal-ratings";
+/** How often the ratings job looks whether a car changed (a listing's change asks for a run at once). */
 export const RATINGS_EVERY_MS = 30_000;
 const SIMILAR_CARS = 6;
 
@@ -66,7 +67,7 @@ export function dealRating(row: CarRatingRow, kind: string): z.infer<typeof deal
 /** The job that works every rating out again after a car changed. */
 export function dealRatingsJob(repo: DealRatingRepo): JobKind {
   return {
-    name: "deal-ratings",
+    name: DEAL_RATINGS_JOB,
     idleMs: RATINGS_EVERY_MS,
     run: async (now) => ({ done: await repo.refreshIfStale(now) }),
   };
