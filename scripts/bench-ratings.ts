@@ -1,7 +1,8 @@
 // `npm run bench:ratings`: working out every deal rating at 100,000 cars (BENCH_CARS), on the
 // embedded database and, with BENCH_DATABASE_URL, on that PostgreSQL database (emptied and filled
 // with generated cars: use a database of its own). Prints the median of BENCH_RUNS runs (default 3)
-// with the slowest, the ratings by kind, and the plan (EXPLAIN ANALYZE) of the detail page's read
+// with the slowest, the same for the job's run after one car's price changed (only the groups
+// that car is in are worked out again), the ratings by kind, and the plan (EXPLAIN ANALYZE) of the detail page's read
 // of one car's rating.
 import { sql } from "drizzle-orm";
 import { type Database, exclusively, migrateDatabase, openDatabase } from "../server/db/client";
@@ -25,6 +26,20 @@ async function bench(label: string, database: Database): Promise<void> {
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
+  // The job's run once everything is worked out: clears what the fill marked.
+  await repo.refreshIfStale(new Date("2026-12-19T10:00:00Z"));
+  const changed: number[] = [];
+  let reRated = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const [car] = await database.rows<{ id: number }>(
+      sql`select id from cars where status = 'O' order by id limit 1 offset ${1000 + i * 7919}`,
+    );
+    await database.db.execute(sql`update cars set second_price = second_price - 0.1 where id = ${car.id}`);
+    const start = performance.now();
+    reRated = await repo.refreshIfStale(new Date("2026-12-19T10:00:00Z"));
+    changed.push(performance.now() - start);
+  }
+  changed.sort((a, b) => a - b);
   const kinds = await database.rows<{ rating: string; n: number; scope: string }>(
     sql`select rating, scope, count(*)::int as n from car_ratings group by rating, scope order by rating, scope`,
   );
@@ -38,6 +53,9 @@ async function bench(label: string, database: Database): Promise<void> {
   console.log(`\n${label}: ${CARS} cars (filled in ${(fill / 1000).toFixed(1)} s), ${rated} rated`);
   console.log(
     `  every rating: median ${(times[Math.floor(times.length / 2)] / 1000).toFixed(2)} s, slowest ${(times.at(-1)! / 1000).toFixed(2)} s (${RUNS} runs)`,
+  );
+  console.log(
+    `  after one car's price changed: median ${(changed[Math.floor(changed.length / 2)] / 1000).toFixed(3)} s, slowest ${(changed.at(-1)! / 1000).toFixed(3)} s, ${reRated} rated again`,
   );
   console.log(`  ratings: ${kinds.map((k) => `${k.rating}/${k.scope} ${k.n}`).join(", ")}`);
   console.log("  the detail's read:");

@@ -36,7 +36,10 @@ export const dealRatingSchema = dealTagSchema
       .openapi({ example: "本市同款 2022–2024 年上牌、1–3 万公里的 14 辆在售车，中位价 12.8 万，这辆低 6%" }),
     comparables: z.number().int(),
     median: z.number().optional().openapi({ description: "the comparables' median price in 万元" }),
-    scope: z.enum(["city", "nation"]),
+    scope: z.enum(["city", "nation", "kind"]).openapi({
+      description:
+        "city / nation: the same series in the city or everywhere; kind: the car's class, prices scaled by new price",
+    }),
   })
   .openapi("DealRating");
 

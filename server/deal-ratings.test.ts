@@ -15,12 +15,22 @@ import { startTestApi, type TestApi } from "./test-support";
 let api: TestApi;
 let queue: JobQueue;
 let seriesId: number;
+let kind: string;
 
 const json = async (res: Response) => res.json();
 const detail = async (id: number, userToken?: string) =>
   (await json(await api.fw(`pass/car/getCarDetail?id=${id}`, { userToken }))).content;
 
-type Fixture = { id: number; price: number; city?: string; year?: number; km?: number; status?: string };
+type Fixture = {
+  id: number;
+  price: number;
+  city?: string;
+  year?: number;
+  km?: number;
+  status?: string;
+  series?: number;
+  newPrice?: number;
+};
 
 /** Cars of one series copied from a sample car, with the fixture's price, place, year, mileage and state. */
 async function addCars(list: Fixture[], series = seriesId) {
@@ -30,6 +40,8 @@ async function addCars(list: Fixture[], series = seriesId) {
     list.map((c) => ({
       ...row,
       id: c.id,
+      seriesId: c.series ?? row.seriesId,
+      newPrice: c.newPrice ?? row.newPrice,
       secondPrice: c.price,
       areaName: c.city ?? "南京",
       licenseDate: `${c.year ?? 2005}-06-01`,
@@ -54,11 +66,12 @@ beforeAll(async () => {
   queue.register(dealRatingsJob(new DealRatingRepo(api.database.db)));
   await queue.schedule("deal-ratings", new Date(api.clock.now));
   const [any] = await api.database.db
-    .select({ seriesId: cars.seriesId })
+    .select({ seriesId: cars.seriesId, kind: cars.kind })
     .from(cars)
     .where(eq(cars.status, "O"))
     .limit(1);
   seriesId = any.seriesId;
+  kind = any.kind;
   await addCars([
     // 2005, 1–3 万公里, 南京: five on sale around 12, the car under test at 10.5.
     ...[10, 11, 12, 13, 14].map((price, i) => ({ id: 9_000_001 + i, price })),
@@ -72,6 +85,25 @@ beforeAll(async () => {
     ...[0, 1, 2, 3, 4].map((i) => ({ id: 9_000_020 + i, price: 20, city: "杭州", year: 2001, km: 5 })),
     { id: 9_000_025, price: 20, city: "上海", year: 2001, km: 5 },
     { id: 9_000_026, price: 21, city: "上海", year: 2001, km: 5 },
+    // 1998, 1–3 万公里: one car each of five other series of the class, new at 20, kept 50–70%;
+    // the car under test new at 30 (its class's median share: 18) at 15; and in 1994 a car with
+    // only four of its class around it.
+    ...[10, 11, 12, 13, 14].map((price, i) => ({
+      id: 9_000_030 + i,
+      price,
+      year: 1998,
+      series: 990_001 + i,
+      newPrice: 20,
+    })),
+    { id: 9_000_035, price: 15, year: 1998, newPrice: 30 },
+    ...[10, 11, 12, 13].map((price, i) => ({
+      id: 9_000_040 + i,
+      price,
+      year: 1994,
+      series: 990_001 + i,
+      newPrice: 20,
+    })),
+    { id: 9_000_045, price: 15, year: 1994, newPrice: 30 },
   ]);
   await runJob();
 });
@@ -90,6 +122,18 @@ describe("deal ratings", () => {
       9_000_026,
       "高于市场",
       "本市同款不足 5 辆，按全国：同款 2000–2002 年上牌、3–6 万公里的 6 辆在售车，中位价 20 万，这辆高 5%",
+    ],
+    [
+      "its class's cars of the same years and band, scaled by new price, when the series has too few",
+      9_000_035,
+      "好价",
+      "同款在售车不足 5 辆，按同级别：<class> 1997–1999 年上牌、1–3 万公里的 5 辆在售车，按各自新车价折算，中位价 18 万，这辆低 17%",
+    ],
+    [
+      "no rating when its class has too few as well",
+      9_000_045,
+      "同款较少",
+      "同款 1993–1995 年上牌、1–3 万公里的在售车暂无，不足 5 辆，暂不评价价格",
     ],
     [
       "no comparables at all",
@@ -112,7 +156,7 @@ describe("deal ratings", () => {
       await api.database.db.update(cars).set({ sellerUserId: me.id }).where(eq(cars.id, id));
       return detail(id, token);
     })();
-    expect(content.dealRating).toMatchObject({ label, reason });
+    expect(content.dealRating).toMatchObject({ label, reason: reason.replace("<class>", kind) });
   });
 
   it("keeps for every car the quartiles percentile_cont gives over its comparables, the car left out", async () => {
@@ -129,7 +173,7 @@ describe("deal ratings", () => {
         from c r join car_ratings k on k.car_id = r.id
         left join c m on m.status = 'O' and m.series_id = r.series_id and m.band = r.band
           and m.y between r.y - 1 and r.y + 1 and m.id <> r.id
-        where k.rating <> 'few'
+        where k.rating <> 'few' and k.scope <> 'kind'
         group by r.id
       )
       select d.id as car_id, array[k.p25, k.median, k.p75] as kept, d.q as expected
@@ -165,6 +209,10 @@ describe("deal ratings", () => {
     const under = await search("deal=below");
     expect(under).toEqual(expect.arrayContaining([9_000_010, 9_000_001]));
     expect(under).not.toContain(9_000_026);
+    // The filter page's 价格评价 counts are what the filter finds.
+    const counts = (await json(await api.svc(`search/filter-counts?seriesId=${seriesId}`))).content.deal;
+    expect(counts).toEqual({ good: good.length, below: under.length });
+    expect(good.length).toBeLessThan(under.length);
     const ratings = await api.database.rows<{ car_id: number; diff: number | null }>(
       sql`select r.car_id, r.diff from car_ratings r join cars c on c.id = r.car_id
           where c.series_id = ${seriesId} and c.status = 'O' order by coalesce(r.diff, 1000), r.car_id`,
@@ -241,6 +289,9 @@ describe("a price cut", () => {
       body: { ...fields, price: cut, photoIds: photos.map((p: { id: string }) => p.id) },
     });
     expect(res.status).toBe(200);
+    // The edit asks for a run at once, not at the next half-minute.
+    const [due] = await api.database.rows<{ run_at: string }>(sql`select run_at from jobs where name = 'deal-ratings'`);
+    expect(new Date(due.run_at).getTime()).toBeLessThanOrEqual(api.clock.now);
     // Until the job runs, no rating for a price it was not worked out for.
     expect((await detail(listing.id)).dealRating).toBeUndefined();
     expect((await json(await api.svc(`deals/ratings?carIds=${listing.id}`))).content.ratings).toEqual([]);
@@ -257,6 +308,11 @@ describe("a price cut", () => {
     expect(after.label).toBe(expected);
     const seller = await detail(listing.id, token);
     expect(seller.dealPosition).toMatch(new RegExp(`^比同款中位价低 ${Math.round(-diff * 100)}%（本市在售 `));
+    // The seller's 卖车 list says the same in few words.
+    const cells = async (userToken?: string) =>
+      (await api.fw("car/getMyCarInfo?tab=O", { userToken })).json().then((b) => b.content ?? []);
+    const cell = (await cells(token)).find((c: { id: number }) => c.id === listing.id);
+    expect(cell.dealPosition).toBe(`比同款中位价低 ${Math.round(-diff * 100)}%`);
     // Nothing changed since: the next run rates nothing.
     const runs = await api.database.rows<{ done: number }>(
       sql`select done from job_runs where name = 'deal-ratings' order by id desc limit 1`,
@@ -267,5 +323,43 @@ describe("a price cut", () => {
     );
     expect(runs[0].done).toBeGreaterThan(0);
     expect(last.done).toBe(0);
+  });
+});
+
+describe("after changes", () => {
+  const kept = () =>
+    api.database.rows<Record<string, unknown>>(
+      sql`select car_id, rating, price, scope, comparables, p25, median, p75, diff, year_from, year_to, band
+          from car_ratings order by car_id`,
+    );
+
+  it("works out only the changed groups, and keeps what working every car out gives", async () => {
+    await runJob();
+    const all = (await api.database.rows<{ n: number }>(sql`select count(*)::int as n from car_ratings`))[0].n;
+    const db = api.database.db;
+    // A price cut, a sale, a move to another city and band, a car taken away and one added.
+    await db.update(cars).set({ secondPrice: 9 }).where(eq(cars.id, 9_000_002));
+    await db.update(cars).set({ status: "F" }).where(eq(cars.id, 9_000_003));
+    await db.update(cars).set({ areaName: "上海", kmWan: 5 }).where(eq(cars.id, 9_000_004));
+    await db.update(cars).set({ secondPrice: 12.2 }).where(eq(cars.id, 9_000_031));
+    await db.delete(cars).where(eq(cars.id, 9_000_032));
+    await addCars([{ id: 9_000_050, price: 20.5, city: "上海", year: 2001, km: 5 }]);
+    // Changes outside what the ratings read mark nothing.
+    await db.update(cars).set({ color: "红色" }).where(eq(cars.id, 9_000_001));
+
+    await runJob();
+    const [run] = await api.database.rows<{ done: number }>(
+      sql`select done from job_runs where name = 'deal-ratings' order by id desc limit 1`,
+    );
+    expect(run.done).toBeGreaterThan(0);
+    expect(run.done).toBeLessThan(all / 2);
+    const groups = await api.database.rows(sql`select * from car_rating_stale_groups`);
+    expect(groups).toEqual([]);
+    const incremental = await kept();
+    expect(incremental.find((r) => r.car_id === 9_000_003)).toBeUndefined();
+    expect(incremental.find((r) => r.car_id === 9_000_050)).toMatchObject({ scope: "nation", comparables: 7 });
+
+    await new DealRatingRepo(api.database.db).computeAll(new Date(api.clock.now));
+    expect(incremental).toEqual(await kept());
   });
 });

@@ -71,17 +71,25 @@ function whereOf(scope: "city" | "nation"): string {
   return scope === "city" ? "本市" : `本市同款不足 ${MIN_COMPARABLES} 辆，按全国：`;
 }
 
-/** Why a car has its rating, in the buyer's words. */
-export function ratingReason(r: {
-  rating: string;
-  scope: string;
-  comparables: number;
-  median: number | null;
-  diff: number | null;
-  yearFrom: number;
-  yearTo: number;
-  band: number;
-}): string {
+export type RatingScope = "city" | "nation" | "kind";
+
+/**
+ * Why a car has its rating, in the buyer's words. `kind` is the car's class, named when the
+ * comparables are the class's cars (scope "kind").
+ */
+export function ratingReason(
+  r: {
+    rating: string;
+    scope: string;
+    comparables: number;
+    median: number | null;
+    diff: number | null;
+    yearFrom: number;
+    yearTo: number;
+    band: number;
+  },
+  carKind: string,
+): string {
   const kind = kindOf(r);
   if (r.rating === "few" || r.median === null || r.diff === null) {
     const found = r.comparables ? `只有 ${r.comparables} 辆` : "暂无";
@@ -89,7 +97,17 @@ export function ratingReason(r: {
   }
   const diff = against(r.diff);
   const tail = diff === "持平" ? "这辆与中位价持平" : `这辆${diff}`;
+  if (r.scope === "kind")
+    return `同款在售车不足 ${MIN_COMPARABLES} 辆，按同级别：${carKind} ${r.yearFrom}–${r.yearTo} 年上牌、${MILEAGE_BANDS[r.band]?.label ?? ""}的 ${r.comparables} 辆在售车，按各自新车价折算，中位价 ${wan(r.median)} 万，${tail}`;
   return `${whereOf(r.scope as "city" | "nation")}${kind}的 ${r.comparables} 辆在售车，中位价 ${wan(r.median)} 万，${tail}`;
+}
+
+/** Where a rated price stands, in few words: "比同款中位价低 6%", "比同级别折算中位价高 3%". */
+export function shortPosition(r: { scope: string; diff: number | null }): string | undefined {
+  if (r.diff === null) return undefined;
+  const of = r.scope === "kind" ? "同级别折算中位价" : "同款中位价";
+  const diff = against(r.diff);
+  return diff === "持平" ? `与${of}持平` : `比${of}${diff}`;
 }
 
 /** What the recent sales say, or that there were none. */
@@ -107,10 +125,23 @@ export function suggestionText(f: MarketFigures): string {
   return `${where}${kindOf(f)}在售 ${f.comparables} 辆，价格区间 ${wan(f.p25)}–${wan(f.p75)} 万，中位价 ${wan(f.median)} 万；${soldText(f)}`;
 }
 
-/** Where a listed car's price stands: "比同款中位价高 8%，近 30 天同款成交 2 辆，中位价 11.9 万". */
-export function positionText(price: number, f: MarketFigures): string {
+/**
+ * Where a listed car's price stands: "比同款中位价高 8%（本市在售 6 辆，中位价 11.9 万）；近 30 天…".
+ * With the car's kept rating for its current price, the comparison is the rating's (so that it
+ * says what the rating says); else the market figures'.
+ */
+export function positionText(
+  price: number,
+  f: MarketFigures,
+  rated?: { scope: string; comparables: number; median: number | null; diff: number | null },
+): string {
+  const short = rated && shortPosition(rated);
+  if (rated && short && rated.median !== null) {
+    const where = rated.scope === "kind" ? "同级别" : rated.scope === "city" ? "本市" : "全国";
+    const median = rated.scope === "kind" ? "按新车价折算中位价" : "中位价";
+    return `${short}（${where}在售 ${rated.comparables} 辆，${median} ${wan(rated.median)} 万）；${soldText(f)}`;
+  }
   if (f.median === undefined) return `同款在售车不足 ${MIN_COMPARABLES} 辆，暂无比较；${soldText(f)}`;
-  const diff = against(price / f.median - 1);
-  const head = diff === "持平" ? "与同款中位价持平" : `比同款中位价${diff}`;
+  const head = shortPosition({ scope: f.scope, diff: price / f.median - 1 });
   return `${head}（${f.scope === "city" ? "本市" : "全国"}在售 ${f.comparables} 辆，中位价 ${wan(f.median)} 万）；${soldText(f)}`;
 }

@@ -1,7 +1,7 @@
 import { and, eq, inArray, sql } from "drizzle-orm";
 import type { CarCard } from "../data/catalogue";
 import { type Executor, rowsOf } from "../db/client";
-import { type CarRatingRow, carRatingState, carRatings, cars } from "../db/schema";
+import { type CarRatingRow, carRatingStaleGroups, carRatingState, carRatings, cars } from "../db/schema";
 import {
   ABOVE_FROM,
   BELOW_UNDER,
@@ -15,8 +15,10 @@ import { cardColumns, rowToCard } from "./car-rows";
 
 // Deal ratings: every car on sale or waiting for review against its comparables (the same
 // series, registered within a year of it, in its mileage band, on sale; in its city, or
-// everywhere when the city has fewer than MIN_COMPARABLES), worked out in one statement for all
-// cars and kept in `car_ratings`. Reads take the kept rows as they are.
+// everywhere when the city has fewer than MIN_COMPARABLES; when the series has too few everywhere,
+// the cars of its class of the same years and band, their prices taken as shares of the new price
+// and applied to this car's new price), worked out in one statement for all cars and kept in
+// `car_ratings`. Reads take the kept rows as they are.
 
 /** The SQL of a mileage band (MILEAGE_BANDS) for a mileage column. */
 function bandSql(km: unknown) {
@@ -62,8 +64,28 @@ export class DealRatingRepo {
   }
 
   /**
-   * Works the ratings out when a car changed since the last time; answers how many cars it rated
-   * (0: nothing had changed). A change during the work marks them out of date again.
+   * Works the ratings of the given groups (class, band, registration year) out afresh: of the
+   * cars in them and in the years next to them, whose comparables these groups hold. Answers how
+   * many cars it rated.
+   */
+  async computeGroups(groups: StaleGroup[], now: Date): Promise<number> {
+    if (!groups.length) return 0;
+    const keys = JSON.stringify(groups.map((g) => ({ k: g.kind, b: g.band, y: g.y })));
+    return this.db.transaction(async (tx) => {
+      await tx.execute(sql`set local jit = off`);
+      // The cars rated afresh: any state, so that cars no longer on sale lose their rating.
+      await tx.execute(sql`
+        delete from ${carRatings} r using ${cars} c, json_to_recordset(${keys}::json) as g(k text, b int, y int)
+        where c.id = r.car_id and c.kind = g.k and ${bandSql(sql`c.km_wan`)} = g.b
+          and extract(year from c.license_date)::int between g.y - 1 and g.y + 1`);
+      return affected(await tx.execute(ratingsStatement(now, keys)));
+    });
+  }
+
+  /**
+   * Works the ratings out when a car changed since the last time: those of the groups the
+   * changes touched, or every one; answers how many cars it rated (0: nothing had changed). A
+   * change during the work marks them out of date again.
    */
   async refreshIfStale(now: Date): Promise<number> {
     const taken = await this.db
@@ -72,11 +94,15 @@ export class DealRatingRepo {
       .where(and(eq(carRatingState.id, 1), eq(carRatingState.stale, true)))
       .returning({ id: carRatingState.id });
     if (!taken.length) return 0;
+    // Taken after the flag: a change from now on marks its groups and the flag again.
+    const groups = await this.db.delete(carRatingStaleGroups).returning();
     try {
-      const done = await this.computeAll(now);
+      const all = !groups.length || groups.some((g) => g.kind === ALL_GROUPS);
+      const done = all ? await this.computeAll(now) : await this.computeGroups(groups, now);
       await this.db.update(carRatingState).set({ computedAt: now }).where(eq(carRatingState.id, 1));
       return done;
     } catch (err) {
+      if (groups.length) await this.db.insert(carRatingStaleGroups).values(groups).onConflictDoNothing();
       await this.db.update(carRatingState).set({ stale: true }).where(eq(carRatingState.id, 1));
       throw err;
     }
@@ -88,14 +114,23 @@ export class DealRatingRepo {
     return row;
   }
 
-  /** The kept ratings of cars on sale among the ids, for their current price only. */
-  async ofCarsOnSale(ids: number[]): Promise<CarRatingRow[]> {
+  /**
+   * The kept ratings of cars among the ids, for their current price only: of cars on sale, or
+   * with `waiting` also of those waiting for review (as their seller sees them).
+   */
+  async ofCarsOnSale(ids: number[], waiting = false): Promise<CarRatingRow[]> {
     if (!ids.length) return [];
     const rows = await this.db
       .select({ rating: carRatings })
       .from(carRatings)
       .innerJoin(cars, eq(cars.id, carRatings.carId))
-      .where(and(inArray(carRatings.carId, ids), eq(cars.status, "O"), eq(cars.secondPrice, carRatings.price)));
+      .where(
+        and(
+          inArray(carRatings.carId, ids),
+          inArray(cars.status, waiting ? ["O", "W"] : ["O"]),
+          eq(cars.secondPrice, carRatings.price),
+        ),
+      );
     return rows.map((r) => r.rating);
   }
 
@@ -172,57 +207,94 @@ export class DealRatingRepo {
   }
 }
 
-/** The statement that rates every car on sale or waiting for review (see computeAll). */
-export function ratingsStatement(now: Date) {
+/** A group of cars whose comparables changed (kind "*": every car). */
+export type StaleGroup = { kind: string; band: number; y: number };
+const ALL_GROUPS = "*";
+
+/**
+ * The statement that rates every car on sale or waiting for review (see computeAll); with
+ * `groups` (a JSON list of {k: class, b: band, y: year}), only the cars of those groups and of
+ * the years next to them, from the cars within two years that their comparables can be.
+ */
+export function ratingsStatement(now: Date, groups?: string) {
   const band = bandSql(sql`km_wan`);
   const min = sql`${MIN_COMPARABLES}::int`;
+  const near = (years: number) =>
+    groups === undefined
+      ? sql`true`
+      : sql`exists (select 1 from g where g.k = x.kind and g.b = x.band and x.y between g.y - ${sql.raw(String(years))} and g.y + ${sql.raw(String(years))})`;
   return sql`
-      with c as materialized (
-        select id, series_id, area_name, second_price, status,
-          extract(year from license_date)::int as y, ${band} as band
-        from ${cars} where status in ('O', 'W')
+      with g as (
+        select * from json_to_recordset(${groups ?? "[]"}::json) as g(k text, b int, y int)
+      ),
+      c as materialized (
+        select x.*, ${near(1)} as rated from (
+          select id, series_id, area_name, second_price, status, kind, new_price,
+            extract(year from license_date)::int as y, ${band} as band,
+            case when new_price > 0 then second_price / new_price end as kept_share
+          from ${cars} where status in ('O', 'W')
+        ) x where ${near(2)}
       ),
       nation_w as (
         select w.series_id, w.band, w.y, array_agg(m.second_price order by m.second_price) as a
-        from (select distinct series_id, band, y from c) w
+        from (select distinct series_id, band, y from c where rated) w
         join c m on m.status = 'O' and m.series_id = w.series_id and m.band = w.band and m.y between w.y - 1 and w.y + 1
         group by w.series_id, w.band, w.y
       ),
       city_w as (
         select w.series_id, w.band, w.y, w.area_name, array_agg(m.second_price order by m.second_price) as a
-        from (select distinct series_id, band, y, area_name from c) w
+        from (select distinct series_id, band, y, area_name from c where rated) w
         join c m on m.status = 'O' and m.series_id = w.series_id and m.band = w.band and m.y between w.y - 1 and w.y + 1
           and m.area_name = w.area_name
         group by w.series_id, w.band, w.y, w.area_name
       ),
+      -- The class's cars of the same years and band: their prices as shares of the new price.
+      kind_w as (
+        select w.kind, w.band, w.y, array_agg(m.kept_share order by m.kept_share) as a
+        from (select distinct kind, band, y from c where rated) w
+        join c m on m.status = 'O' and m.kind = w.kind and m.band = w.band and m.y between w.y - 1 and w.y + 1
+          and m.kept_share is not null
+        group by w.kind, w.band, w.y
+      ),
       placed as (
-        select r.id, r.second_price, r.y, r.band, n.a as na, t.a as ta,
+        select r.id, r.second_price, r.new_price, r.y, r.band, n.a as na, t.a as ta, k.a as ka,
           case when r.status = 'O' then coalesce(array_position(n.a, r.second_price), 0) else 0 end as nr,
-          case when r.status = 'O' then coalesce(array_position(t.a, r.second_price), 0) else 0 end as tr
+          case when r.status = 'O' then coalesce(array_position(t.a, r.second_price), 0) else 0 end as tr,
+          case when r.status = 'O' and r.kept_share is not null
+            then coalesce(array_position(k.a, r.kept_share), 0) else 0 end as kr
         from c r
         left join nation_w n on n.series_id = r.series_id and n.band = r.band and n.y = r.y
         left join city_w t on t.series_id = r.series_id and t.band = r.band and t.y = r.y and t.area_name = r.area_name
+        left join kind_w k on r.kept_share is not null and k.kind = r.kind and k.band = r.band and k.y = r.y
+        where r.rated
       ),
       counted as (
         select *,
           coalesce(cardinality(na), 0) - (case when nr > 0 then 1 else 0 end) as n_all,
-          coalesce(cardinality(ta), 0) - (case when tr > 0 then 1 else 0 end) as n_city
+          coalesce(cardinality(ta), 0) - (case when tr > 0 then 1 else 0 end) as n_city,
+          coalesce(cardinality(ka), 0) - (case when kr > 0 then 1 else 0 end) as n_kind
         from placed
       ),
       -- Kept as rows: the quartiles read its columns many times over.
       chosen as materialized (
-        select id, second_price, y, band,
-          case when n_city >= ${min} then 'city' else 'nation' end as scope,
-          case when n_city >= ${min} then n_city else n_all end as n,
-          case when n_city >= ${min} then ta when n_all >= ${min} then na end as a,
-          case when n_city >= ${min} then tr else nr end as rm
-        from counted
+        select id, second_price, y, band, scope,
+          case scope when 'city' then n_city when 'kind' then n_kind else n_all end as n,
+          case scope when 'city' then ta when 'kind' then ka when 'nation' then (case when n_all >= ${min} then na end) end as a,
+          case scope when 'city' then tr when 'kind' then kr else nr end as rm,
+          -- The class's shares of the new price become prices of this car.
+          case scope when 'kind' then new_price else 1 end as f
+        from (
+          select *,
+            case when n_city >= ${min} then 'city' when n_all >= ${min} then 'nation'
+              when n_kind >= ${min} then 'kind' else 'nation' end as scope
+          from counted
+        ) s
       ),
       quartiles as (
         select id, second_price, y, band, scope, n,
-          case when a is null then null else ${quartile(0.25)} end as p25,
-          case when a is null then null else ${quartile(0.5)} end as p50,
-          case when a is null then null else ${quartile(0.75)} end as p75
+          case when a is null then null else f * ${quartile(0.25)} end as p25,
+          case when a is null then null else f * ${quartile(0.5)} end as p50,
+          case when a is null then null else f * ${quartile(0.75)} end as p75
         from chosen
       ),
       figured as (

@@ -107,6 +107,8 @@ export interface FilterCounts {
   transfers: Record<string, number>;
   firstHand: number;
   priceCut: number;
+  /** By the deal filter's code: good (好价 only) and below (好价 and 低于市场), as the filter finds them. */
+  deal: Record<DealFilter, number>;
 }
 
 export interface CarSearchResult {
@@ -746,8 +748,8 @@ export class SearchRepo {
 
   /**
    * For each further filter (energy, emission, colour, gearbox, seats, 一手车 and 过户次数, price
-   * cut), the cars each of its choices finds together with the other conditions (its own left
-   * out), as the filter page shows beside them.
+   * cut, deal), the cars each of its choices finds together with the other conditions (its own
+   * left out), as the filter page shows beside them.
    */
   async filterCounts(filters: CarFilters, now: Date): Promise<FilterCounts> {
     const grouped = async (column: SQL, ...without: (keyof CarFilters)[]) => {
@@ -784,6 +786,7 @@ export class SearchRepo {
       transfers: Object.fromEntries(Object.entries(TRANSFERS).map(([name, most]) => [name, upTo(most)])),
       firstHand: upTo(0),
       priceCut: await countWith({ priceCut: true }),
+      deal: { good: await countWith({ deal: "good" }), below: await countWith({ deal: "below" }) },
     };
   }
 

@@ -7,7 +7,14 @@ import { ALL_SERIES } from "../data/catalogue";
 import type { CarRatingRow } from "../db/schema";
 import type { JobKind } from "../jobs/queue";
 import { isPublicStatus } from "../lib/car-visibility";
-import { type DealRating, MILEAGE_BANDS, RATING_LABELS, ratingReason, suggestionText } from "../lib/deal-rating";
+import {
+  type DealRating,
+  MILEAGE_BANDS,
+  RATING_LABELS,
+  type RatingScope,
+  ratingReason,
+  suggestionText,
+} from "../lib/deal-rating";
 import { INT4_DIGITS } from "../lib/input-faults";
 import { type Area, describedAnswers, fail, newArea, ok, send } from "../openapi";
 import type { DealRatingRepo } from "../repos/deal-ratings";
@@ -17,7 +24,8 @@ import type { DealRatingRepo } from "../repos/deal-ratings";
 // market's, about cars on sale).
 
 const tags = ["deals"];
-/** How often the ratings job looks whether a car changed. */
+export const DEAL_RATINGS_JOB = "deal-ratings";
+/** How often the ratings job looks whether a car changed (a listing's change asks for a run at once). */
 export const RATINGS_EVERY_MS = 30_000;
 const SIMILAR_CARS = 6;
 
@@ -45,20 +53,21 @@ export function dealTag(row: Pick<CarRatingRow, "rating">) {
   return { rating, label: RATING_LABELS[rating] };
 }
 
-export function dealRating(row: CarRatingRow): z.infer<typeof dealRatingSchema> {
+/** A car's rating with its reason; `kind` is the car's class. */
+export function dealRating(row: CarRatingRow, kind: string): z.infer<typeof dealRatingSchema> {
   return {
     ...dealTag(row),
-    reason: ratingReason(row),
+    reason: ratingReason(row, kind),
     comparables: row.comparables,
     ...(row.median === null ? {} : { median: row.median }),
-    scope: row.scope as "city" | "nation",
+    scope: row.scope as RatingScope,
   };
 }
 
 /** The job that works every rating out again after a car changed. */
 export function dealRatingsJob(repo: DealRatingRepo): JobKind {
   return {
-    name: "deal-ratings",
+    name: DEAL_RATINGS_JOB,
     idleMs: RATINGS_EVERY_MS,
     run: async (now) => ({ done: await repo.refreshIfStale(now) }),
   };

@@ -22,7 +22,7 @@ import { bearerOf, type ServerContext, sameSecret } from "../context";
 import { type Car, DEALERS, dealerOf } from "../data/catalogue";
 import { CITIES } from "../data/cities";
 import { viewerOf } from "../lib/car-visibility";
-import { positionText } from "../lib/deal-rating";
+import { positionText, shortPosition } from "../lib/deal-rating";
 import {
   type Answer,
   type AppEnv,
@@ -169,13 +169,14 @@ export function frameworkRoutes(ctx: ServerContext): Area {
   const dealOf = async (car: Car, seller: boolean) => {
     if (car.status !== "O" && car.status !== "W") return {};
     const row = await repos.dealRatings.ofCar(car.id);
-    const rating = row && row.price === car.secondPrice ? { dealRating: dealRating(row) } : {};
+    const current = row && row.price === car.secondPrice ? row : undefined;
+    const rating = current ? { dealRating: dealRating(current, car.kind) } : {};
     if (!seller) return rating;
     const figures = await repos.dealRatings.market(
       { seriesId: car.seriesId, year: car.licenseYear, kmWan: car.kmWan, city: car.areaName, carId: car.id },
       ctx.now(),
     );
-    return { ...rating, dealPosition: positionText(car.secondPrice, figures) };
+    return { ...rating, dealPosition: positionText(car.secondPrice, figures, current) };
   };
 
   route(
@@ -287,15 +288,32 @@ export function frameworkRoutes(ctx: ServerContext): Area {
       path: "car/getMyCarInfo",
       summary: "the X-User-Token user's own listings in one state",
       input: z.object({ tab: code(["W", "O", "D", "F"], "tab 只能是 W、O、D 或 F") }),
-      content: z.array(carInfoSchema.extend({ viewCount: z.number().int(), collectCount: z.number().int() })),
+      content: z.array(
+        carInfoSchema.extend({
+          viewCount: z.number().int(),
+          collectCount: z.number().int(),
+          dealPosition: z.string().optional().openapi({
+            description: "where the price stands among the comparables, in few words, when the car has a rating for it",
+            example: "比同款中位价低 6%",
+          }),
+        }),
+      ),
       user: "required",
     },
     async (p, c) => {
       const user = c.var.user.id;
       await repos.listings.promoteDue(ctx.now());
       const cars = await repos.cars.listings(user, p.tab);
-      const counts = await repos.listings.countsOf(cars.map((car) => car.id));
-      return ok(cars.map((car) => ({ ...carInfo(car), ...counts.get(car.id) })));
+      const ids = cars.map((car) => car.id);
+      const counts = await repos.listings.countsOf(ids);
+      const ratings = new Map((await repos.dealRatings.ofCarsOnSale(ids, true)).map((r) => [r.carId, r]));
+      return ok(
+        cars.map((car) => {
+          const rated = ratings.get(car.id);
+          const position = rated && shortPosition(rated);
+          return { ...carInfo(car), ...counts.get(car.id), ...(position ? { dealPosition: position } : {}) };
+        }),
+      );
     },
   );
   return area;

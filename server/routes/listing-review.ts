@@ -1,6 +1,7 @@
 import type { OpenAPIHono } from "@hono/zod-openapi";
 import type { ServerContext } from "../context";
 import { newArea } from "../openapi";
+import { DEAL_RATINGS_JOB } from "./deals";
 import { listingRoutes } from "./listings";
 import { priceAlertJob } from "./price-alerts";
 import { uploadRoutes } from "./uploads";
@@ -17,12 +18,17 @@ export function listingReviewRoutes(app: OpenAPIHono, ctx: ServerContext, option
   let reviewMs = options.reviewMs ?? DEFAULT_REVIEW_MS;
 
   const alerts = priceAlertJob(ctx);
+  // The deal ratings job (routes/deals.ts) works the changed groups out soon after a listing changed.
+  const ratingsSoon = () => void ctx.jobs.schedule(DEAL_RATINGS_JOB, ctx.now()).catch(() => {});
   ctx.jobs.register({
     name: "listing-review",
     run: async (now) => {
       const done = await ctx.repos.listings.promoteDue(now);
       // Cars just put on sale may be what a saved search waits for.
-      if (done) alerts.soon();
+      if (done) {
+        alerts.soon();
+        ratingsSoon();
+      }
       return { done, next: await ctx.repos.listings.nextDue() };
     },
   });
@@ -31,7 +37,12 @@ export function listingReviewRoutes(app: OpenAPIHono, ctx: ServerContext, option
   };
 
   const area = newArea("service");
-  listingRoutes(area, ctx, { reviewMs: () => reviewMs, scheduleReview: schedule, priceChanged: alerts.soon });
+  listingRoutes(area, ctx, {
+    reviewMs: () => reviewMs,
+    scheduleReview: schedule,
+    priceChanged: alerts.soon,
+    marketChanged: ratingsSoon,
+  });
   const uploads = uploadRoutes(app, area, ctx);
   app.route("/", area);
   // Unused uploads go even when nobody uploads for a while.

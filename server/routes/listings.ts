@@ -276,6 +276,8 @@ export interface ListingRouteOptions {
   scheduleReview: (dueAt: Date) => void;
   /** Called after an edit of a listing on sale (its price may have changed). */
   priceChanged?: () => void;
+  /** Called after a listing was added, edited, moved to another state or deleted: the market changed. */
+  marketChanged?: () => void;
 }
 
 export const done = (c: Context, content: unknown, message = "操作成功") => send(c, "service", ok(content, message));
@@ -330,6 +332,7 @@ export function listingRoutes(area: Area, ctx: ServerContext, options: ListingRo
     const reviewMs = options.reviewMs();
     const listing = await listings.create(seller(c), input, body.clientKey, now, reviewMs);
     if (listing.status === "W") options.scheduleReview(new Date(now.getTime() + reviewMs));
+    options.marketChanged?.();
     return done(c, listing, "提交成功，等待审核");
   });
 
@@ -342,6 +345,7 @@ export function listingRoutes(area: Area, ctx: ServerContext, options: ListingRo
     const listing = await listings.update(seller(c), body.id, input, body.submit, now, reviewMs, body.version);
     // The alerts' scan finds whether the price moved.
     if (listing.status === "O") options.priceChanged?.();
+    options.marketChanged?.();
     if (listing.status === "W" || listing.pendingReview) options.scheduleReview(new Date(now.getTime() + reviewMs));
     return done(c, listing, listing.pendingReview ? "修改已提交审核，审核通过前买家看到的仍是原内容" : "修改已保存");
   });
@@ -352,11 +356,13 @@ export function listingRoutes(area: Area, ctx: ServerContext, options: ListingRo
     const reviewMs = options.reviewMs();
     const listing = await listings.changeState(seller(c), id, action as ListingAction, now, reviewMs, confirm);
     if (listing.status === "W") options.scheduleReview(new Date(now.getTime() + reviewMs));
+    options.marketChanged?.();
     return done(c, listing);
   });
 
   area.openapi(deleteListing, async (c) => {
     await listings.remove(seller(c), c.req.valid("json").id);
+    options.marketChanged?.();
     return done(c, null, "已删除");
   });
 

@@ -267,7 +267,7 @@ export function searchRoutes(ctx: ServerContext): Area {
       path: "search/filter-counts",
       operationId: "searchFilterCounts",
       summary:
-        "for the filter page: the cars each choice of energy, emission, colour, gearbox, seats, 一手车, 过户次数 and 只看降价车 finds",
+        "for the filter page: the cars each choice of energy, emission, colour, gearbox, seats, 一手车, 过户次数, 只看降价车 and 价格评价 finds",
       input: z.object(filterFields).superRefine(checkRanges),
       content: z.object({
         energy: z.record(z.string(), z.number().int()),
@@ -280,6 +280,9 @@ export function searchRoutes(ctx: ServerContext): Area {
           .openapi({ description: "cars with at most so many changes of owner; 一手车 is firstHand" }),
         firstHand: z.number().int(),
         priceCut: z.number().int(),
+        deal: z
+          .object({ good: z.number().int(), below: z.number().int() })
+          .openapi({ description: "by the deal filter's code: good (好价), below (好价 and 低于市场)" }),
       }),
       auth: "none",
     },

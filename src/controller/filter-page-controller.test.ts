@@ -20,6 +20,7 @@ const counts = (n: number) => ({
   transfers: { "1次以内": n + 6, "2次以内": n + 7 },
   firstHand: n + 3,
   priceCut: n + 4,
+  deal: { good: n + 5, below: n + 6 },
 });
 
 function answer(request: LoopbackRequest): LoopbackReply {
@@ -73,9 +74,13 @@ describe("FilterPageController", () => {
       city: "南京",
     });
     await vi.waitFor(() => expect(page.counts).toBeDefined());
-    expect([page.countOf("energy", "纯电"), page.countOf("color", "红色"), page.countOf("priceCut")]).toEqual([
-      12, 0, 14,
-    ]);
+    expect([
+      page.countOf("energy", "纯电"),
+      page.countOf("color", "红色"),
+      page.countOf("priceCut"),
+      page.countOf("deal", "好价"),
+      page.countOf("deal", "低于市场"),
+    ]).toEqual([12, 0, 14, 15, 16]);
 
     // Picking the chosen value again lifts it; another value replaces it; 重置 lifts every further choice.
     page.select("energy", "纯电");

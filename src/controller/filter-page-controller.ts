@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { type CarSearchConditions, searchQuery } from "../model/car-search-conditions";
+import { type CarSearchConditions, dealCode, searchQuery } from "../model/car-search-conditions";
 import type { FilterCounts, SearchService } from "../service/search-service";
 import type { CarSearchController } from "./car-search-controller";
 
@@ -27,7 +27,7 @@ export const FIRST_HAND = "一手车";
 
 /**
  * The filter page's further choices (energy, emission, colour, gearbox, seats, 过户次数 with 一手车
- * as its first choice, 只看降价车) and the
+ * as its first choice, 只看降价车, 价格评价) and the
  * cars each choice finds: counted in the list's city under the list's conditions and the page's
  * other choices, as the list will find them on 确定. A count asked for later replaces one asked
  * for earlier; an answer to an older question is dropped.
@@ -111,10 +111,11 @@ export class FilterPageController {
     const counts = this.counts;
     if (!counts) return undefined;
     if (key === "firstHand" || key === "priceCut") return counts[key];
-    // The counts have no figure per deal rating.
-    if (key === "deal") return undefined;
     if (key === "transfers" && value === FIRST_HAND) return counts.firstHand;
-    return value === undefined ? undefined : (counts[key][value] ?? 0);
+    if (value === undefined) return undefined;
+    // The deal counts come by the filter's codes.
+    if (key === "deal") return counts.deal[dealCode(value) ?? ""] ?? 0;
+    return counts[key][value] ?? 0;
   }
 
   loadCounts(): Promise<void> {

@@ -224,6 +224,8 @@ export interface FilterCounts {
   transfers: Record<string, number>;
   firstHand: number;
   priceCut: number;
+  /** By the deal filter's code (good, below; below counts 好价 too). */
+  deal: Record<string, number>;
 }
 
 /** The counts of an answer: choices with a number kept, anything else left out; undefined for an answer that is not a map. */
@@ -244,6 +246,7 @@ export function filterCountsOf(content: unknown): FilterCounts | undefined {
     transfers: choices(content.transfers),
     firstHand: typeof content.firstHand === "number" ? content.firstHand : 0,
     priceCut: typeof content.priceCut === "number" ? content.priceCut : 0,
+    deal: choices(content.deal),
   };
 }
 

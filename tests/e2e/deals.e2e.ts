@@ -50,10 +50,13 @@ test("the rating from the list to the detail, its reason, a similar car, and the
   await expect(topPage(page).getByRole("heading", { name, level: 1 })).toBeVisible();
   const rating = topPage(page).getByTestId("deal-rating");
   await expect(rating.getByTestId("deal-tag")).toHaveText("好价");
-  await expect(rating).toContainText(/同款 \d+ 辆中位价 [\d.]+ 万/);
+  // Compared with its series, or with its class when the series is thin.
+  await expect(rating).toContainText(/(同款 \d+ 辆中位价|同级别 \d+ 辆折算中位价) [\d.]+ 万/);
   await rating.getByRole("button", { name: "查看依据" }).click();
   const reason = page.getByTestId("deal-reason");
-  await expect(reason).toContainText(/同款 \d{4}–\d{4} 年上牌、.+的 \d+ 辆在售车，中位价 [\d.]+ 万，这辆低 \d+%$/);
+  await expect(reason).toContainText(
+    /(同款 |按同级别：.+ )\d{4}–\d{4} 年上牌、.+的 \d+ 辆在售车，(按各自新车价折算，)?中位价 [\d.]+ 万，这辆低 \d+%$/,
+  );
   await snap(page, "deals-reason");
   await page.getByRole("button", { name: "知道了" }).click();
   await expect(reason).toBeHidden();

@@ -1,4 +1,14 @@
-import { boolean, doublePrecision, index, integer, pgTable, smallint, text, timestamp } from "drizzle-orm/pg-core";
+import {
+  boolean,
+  doublePrecision,
+  index,
+  integer,
+  pgTable,
+  primaryKey,
+  smallint,
+  text,
+  timestamp,
+} from "drizzle-orm/pg-core";
 import { cars } from "./cars";
 
 // Each car's standing against comparable cars on sale: worked out for every car at once by a job
@@ -48,5 +58,21 @@ export const carRatingState = pgTable("car_rating_state", {
   stale: boolean("stale").notNull().default(true),
   computedAt: timestamp("computed_at", { withTimezone: true }),
 });
+
+/**
+ * The groups of cars whose comparables changed since the ratings were worked out: a class
+ * (`kind`), a mileage band and a registration year, written by triggers on `cars` for a car's
+ * values before and after a change. The ratings job works out the cars of these groups and the
+ * years next to them again. A group of kind "*" stands for every car.
+ */
+export const carRatingStaleGroups = pgTable(
+  "car_rating_stale_groups",
+  {
+    kind: text("kind").notNull(),
+    band: smallint("band").notNull(),
+    y: smallint("y").notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.kind, t.band, t.y] })],
+);
 
 export type CarRatingRow = typeof carRatings.$inferSelect;

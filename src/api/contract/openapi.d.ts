@@ -1606,7 +1606,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** for the filter page: the cars each choice of energy, emission, colour, gearbox, seats, 一手车, 过户次数 and 只看降价车 finds */
+        /** for the filter page: the cars each choice of energy, emission, colour, gearbox, seats, 一手车, 过户次数, 只看降价车 and 价格评价 finds */
         get: operations["searchFilterCounts"];
         put?: never;
         post?: never;
@@ -1976,8 +1976,11 @@ export interface components {
             rating: "good" | "below" | "market" | "above" | "few";
             /** @example 本市同款 2022–2024 年上牌、1–3 万公里的 14 辆在售车，中位价 12.8 万，这辆低 6% */
             reason: string;
-            /** @enum {string} */
-            scope: "city" | "nation";
+            /**
+             * @description city / nation: the same series in the city or everywhere; kind: the car's class, prices scaled by new price
+             * @enum {string}
+             */
+            scope: "city" | "nation" | "kind";
         };
         FrameworkError: {
             message: string;
@@ -5772,6 +5775,11 @@ export interface operations {
                     "application/json": {
                         content: (components["schemas"]["Car"] & {
                             collectCount: number;
+                            /**
+                             * @description where the price stands among the comparables, in few words, when the car has a rating for it
+                             * @example 比同款中位价低 6%
+                             */
+                            dealPosition?: string;
                             viewCount: number;
                         })[];
                         /** @enum {string} */
@@ -13130,6 +13138,11 @@ export interface operations {
                         content: {
                             color: {
                                 [key: string]: number;
+                            };
+                            /** @description by the deal filter's code: good (好价), below (好价 and 低于市场) */
+                            deal: {
+                                below: number;
+                                good: number;
                             };
                             emission: {
                                 [key: string]: number;

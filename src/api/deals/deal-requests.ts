@@ -7,7 +7,7 @@ import { callApi } from "../../utils/network/api-call";
 //   GET deals/market?seriesId&year&km&city?&carId?  → MarketFigures
 
 export interface MarketFigures {
-  scope: "city" | "nation";
+  scope: "city" | "nation" | "kind";
   comparables: number;
   p25?: number;
   median?: number;

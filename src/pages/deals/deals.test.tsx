@@ -94,6 +94,17 @@ describe("the detail's rating", () => {
     fireEvent.click(screen.getByRole("button", { name: "知道了" }));
     await waitFor(() => expect(screen.queryByTestId("deal-reason")).toBeNull());
   });
+
+  it("names the class when the comparables are the car's class", () => {
+    render(
+      <DealRatingCell
+        carId={8}
+        onSale
+        rating={{ rating: "good", label: "好价", reason: "…", comparables: 9, median: 15.2, scope: "kind" }}
+      />,
+    );
+    expect(screen.getByTestId("deal-rating")).toHaveTextContent("价格评价好价同级别 9 辆折算中位价 15.2 万");
+  });
 });
 
 describe("the listing form's market figures", () => {

@@ -9,12 +9,17 @@ import "./sell-car-info-cell.css";
 
 export interface SellCarInfoCellProps {
   carInfoMo: CarInfoMo;
+  /** Where the price stands among the comparables, when the car is rated. */
+  dealPosition?: string;
   onPressed?: (car: CarInfoMo) => void;
   onEdit?: (car: CarInfoMo) => void;
 }
 
-/** One of the seller's listings: picture, model, detail line, price, the state's stamp and "编辑". */
-export function SellCarInfoCell({ carInfoMo, onPressed, onEdit }: SellCarInfoCellProps) {
+/**
+ * One of the seller's listings: picture, model, detail line, price with its position among the
+ * comparables, the state's stamp and "编辑".
+ */
+export function SellCarInfoCell({ carInfoMo, dealPosition, onPressed, onEdit }: SellCarInfoCellProps) {
   const color = "var(--color-text)";
   const red = "var(--color-price)";
   const stamp = CarStatus.stampNameOf(carInfoMo.status);
@@ -39,6 +44,7 @@ export function SellCarInfoCell({ carInfoMo, onPressed, onEdit }: SellCarInfoCel
           <div className="sell-car-info-cell__price" style={{ color: red }}>
             <span className="sell-car-info-cell__text-2">{carInfoMo.secondPrice ?? ""}</span>
             {isNotEmpty(carInfoMo.secondPrice) ? <span className="sell-car-info-cell__text-3">万</span> : null}
+            {dealPosition ? <span className="sell-car-info-cell__deal">{dealPosition}</span> : null}
           </div>
         </div>
         <div className="sell-car-info-cell__side">

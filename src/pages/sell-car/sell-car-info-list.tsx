@@ -38,18 +38,25 @@ interface SellCarInfoListStateData {
 export interface ListingCounts {
   viewCount: number;
   collectCount: number;
+  /** Where the price stands among the comparables ("比同款中位价低 6%"), when the car is rated. */
+  dealPosition?: string;
 }
 
 const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
-/** The view and collection counts the server sent with each listing. */
+/** The view and collection counts and the price position the server sent with each listing. */
 export function countsOf(content: unknown): Map<number, ListingCounts> {
   const counts = new Map<number, ListingCounts>();
   if (!Array.isArray(content)) return counts;
   for (const map of content) {
     if (typeof map !== "object" || map === null) continue;
-    const { id, viewCount, collectCount } = map as Record<string, unknown>;
-    if (typeof id === "number") counts.set(id, { viewCount: count(viewCount), collectCount: count(collectCount) });
+    const { id, viewCount, collectCount, dealPosition } = map as Record<string, unknown>;
+    if (typeof id !== "number") continue;
+    counts.set(id, {
+      viewCount: count(viewCount),
+      collectCount: count(collectCount),
+      ...(typeof dealPosition === "string" && dealPosition ? { dealPosition } : {}),
+    });
   }
   return counts;
 }
@@ -236,7 +243,12 @@ export class SellCarInfoList extends ZarvoState<SellCarInfoListProps, SellCarInf
               const counts = car.id === undefined ? undefined : this.state.counts.get(car.id);
               return (
                 <div className="sell-car-listing" key={car.id ?? `c${i}`}>
-                  <SellCarInfoCell carInfoMo={car} onPressed={this._onPressedItem} onEdit={this._onEditItem} />
+                  <SellCarInfoCell
+                    carInfoMo={car}
+                    dealPosition={counts?.dealPosition}
+                    onPressed={this._onPressedItem}
+                    onEdit={this._onEditItem}
+                  />
                   {car.id !== undefined ? (
                     <SellCarListingBar
                       id={car.id}

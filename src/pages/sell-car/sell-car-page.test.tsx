@@ -54,7 +54,9 @@ beforeEach(() => {
   server.requests.length = 0;
   SharedPreferencesUtils.token = "seller-token";
   PreferenceStore.resetForTests(new WebPreferenceBackend(new MemoryStorage()));
-  replies.O = { body: { resultCode: "0000", content: [car(1), car(2, { modelName: "" })] } };
+  replies.O = {
+    body: { resultCode: "0000", content: [car(1, { dealPosition: "比同款中位价低 6%" }), car(2, { modelName: "" })] },
+  };
   replies.W = { body: { resultCode: "0000", content: [car(3)] } };
   replies.D = { body: { resultCode: "0000", content: [car(5)] } };
   replies.F = { body: { resultCode: "0000", content: [car(4)] } };
@@ -89,6 +91,11 @@ describe("SellCarPage", () => {
       ["下架", "标记已售"],
     ]);
     expect(listings()[0]).toHaveTextContent("浏览 10 · 收藏 1");
+    // The price's position where the car is rated, beside the price; none on an unrated car.
+    expect(cells().map((c) => c.querySelector(".sell-car-info-cell__deal")?.textContent)).toEqual([
+      "比同款中位价低 6%",
+      undefined,
+    ]);
     // A listing without a model name starts with its detail line.
     expect(cells()[1].querySelector(".sell-car-info-cell__text")?.firstElementChild).toHaveClass(
       "sell-car-info-cell__detail",
