@@ -62,10 +62,13 @@ function stopApi(child) {
 }
 
 // A seeded generator, so that every run asks the same questions.
+// (mulberry32: 32-bit integer steps, so no precision is lost to floating point.)
 let seed = 20261220;
 const random = () => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
+  seed = (seed + 0x6d2b79f5) | 0;
+  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 };
 const pick = (list) => list[Math.floor(random() * list.length)];
 
