@@ -23,14 +23,6 @@ import { type Order, toOrder } from "./orders";
 // dealer's contract, shipping, the buyer's receipt), through the order's ledger (order-ledger.ts).
 // Payments and documents have repositories of their own (payments.ts, order-files.ts).
 
-export const CANCEL_REASONS = [
-  "行程有变，暂时不需要",
-  "已买到其他车辆",
-  "预约时间不合适",
-  "车辆信息与描述不符",
-  "其他原因",
-] as const;
-
 /** The titles of the steps in the timeline. */
 export function stepTitle(type: OrderType, step: string): string {
   if (step.startsWith("status:")) {

@@ -1,4 +1,5 @@
 import { and, asc, count, desc, eq, gt, gte, inArray, lte, or, type SQL, sql } from "drizzle-orm";
+import type { CarSort } from "../../src/utils/contract/marketplace-terms";
 import { ALL_SERIES, type CarCard, monthYearsBefore } from "../data/catalogue";
 
 export { monthYearsBefore };
@@ -29,9 +30,6 @@ import { CarCountIndex, type CountFilters, monthNumber } from "./search-counts";
 
 // The car search (filters, orders, pages and the matching total), the search box's suggestions
 // and the users' saved searches with their new cars.
-
-export const CAR_SORTS = ["default", "newest", "priceAsc", "priceDesc", "ageAsc", "kmAsc", "dealAsc"] as const;
-export type CarSort = (typeof CAR_SORTS)[number];
 
 export interface CarFilters {
   keyword?: string;
