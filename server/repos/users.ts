@@ -78,7 +78,9 @@ export class UserRepo {
       const [created] = await tx
         .insert(users)
         .values({ username, realname: `用户${username.slice(-4)}`, userNo: `pending-${username}`, createdAt: now })
-        .onConflictDoNothing({ target: users.username })
+        // No target: the placeholder number is unique too, and with both unique indexes arbiters a
+        // parallel first login waits for the other's row instead of deadlocking on the second one.
+        .onConflictDoNothing()
         .returning({ id: users.id });
       if (created)
         await tx
