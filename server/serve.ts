@@ -37,7 +37,7 @@ const advice =
 
 // The sample market (and its demo accounts, whose password is published) only when asked for:
 // with the control, or by VELMORA_SAMPLE_DATA=1. Without either, a database holding one is refused.
-const sample = settings.VELMORA_CONTROL || process.env.VELMORA_SAMPLE_DATA === "1";
+const sample = settings.VELMORA_CONTROL || settings.VELMORA_SAMPLE_DATA;
 const database = await prepareDatabase(options, () => new Date(), { sample }).catch((err: Error) =>
   fail(
     err instanceof SampleAccountsPresent

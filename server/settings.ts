@@ -234,6 +234,10 @@ export const SETTINGS = {
     meaning: "1 mounts the test control endpoints (npm start and the browser tests; never in a deployment)",
     read: flag(false),
   },
+  VELMORA_SAMPLE_DATA: {
+    meaning: "1 lets a database hold the sample market and its demo accounts without the control (a demonstration)",
+    read: flag(false),
+  },
   FILE_STORE: {
     meaning: "where uploads go: `folder` (default, VELMORA_DATA_DIR/files) or `s3` (the S3_* settings)",
     read: oneOf("folder", ["folder", "s3"] as const),
@@ -275,7 +279,7 @@ export const SETTINGS = {
     read: whole(20, 1, 1_000_000),
   },
   SEARCH_COUNT_TTL_MS: {
-    meaning: "how long the car search takes a total it counted as known (default 20000; 0 counts every time)",
+    meaning: "how long the car search takes a total it counted as known (default 1000; 0 counts every time)",
     read: (v) => (v?.trim() ? whole(0, 0, 86_400_000)(v, {}) : undefined),
   } satisfies Setting<number | undefined>,
   VITE_FRAMEWORK_TOKEN: {
