@@ -150,9 +150,7 @@ export function CarListView({
         className="car-list-row"
         role="listitem"
         data-index={index}
-        // Placed by its offset rather than a transform: rows never move once placed, and a
-        // transform per row would give every row a paint chunk of its own to layer each frame.
-        style={{ top: index * row }}
+        style={{ transform: `translateY(${index * row}px)` }}
       >
         <BuyCarInfoCell carInfoMo={car} priority={index < FIRST_SCREEN_ROWS} />
       </div>,
