@@ -80,5 +80,22 @@ export function intParam(value: string | undefined): number | undefined {
  */
 export function jsonWithOrigin(c: Context, value: unknown): string {
   const origin = (c.get("pictureBase" as never) as string | undefined) ?? new URL(c.req.url).origin;
-  return JSON.stringify(value, (_key, v) => (typeof v === "string" && v.startsWith("/static/") ? origin + v : v));
+  return withOrigin(JSON.stringify(value), origin);
+}
+
+/**
+ * A string value of JSON text from JSON.stringify (no spaces): after `[`, `:` or `,` (or at the
+ * start), since a quote inside a string is always escaped; a key is the one followed by `:`.
+ */
+const STATIC_STRING = /(?<=^|[[:,])"(\/static\/(?:[^"\\]|\\.)*)"(?!:)/g;
+
+/**
+ * The JSON text with every string value that starts with "/static/" prefixed by `origin` (keys
+ * unchanged): the text JSON.stringify gives with a replacer doing the same, without calling one
+ * for every value.
+ */
+export function withOrigin(json: string | undefined, origin: string): string {
+  if (json === undefined || !json.includes('"/static/')) return json as string;
+  const prefix = JSON.stringify(origin).slice(1, -1);
+  return json.replace(STATIC_STRING, (_whole, text: string) => `"${prefix}${text}"`);
 }

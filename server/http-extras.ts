@@ -31,8 +31,9 @@ export function limitBodies(): MiddlewareHandler {
 const COMPRESSIBLE = /^(application\/(json|javascript)|text\/(?!event-stream)|image\/svg\+xml)/;
 const MIN_SIZE = 1024;
 /**
- * Up to this size an answer is compressed at once on the main thread (tens of microseconds for a
- * page of cars); handing it to the thread pool would cost a millisecond. Larger ones go there.
+ * Up to this size an answer is compressed at once on the main thread: 20–60 µs for a page of
+ * cars, where zlib's asynchronous form costs 150–200 µs of CPU for the same page in its stream
+ * machinery, much of it on the main thread too. Larger ones go to the thread pool.
  */
 const SYNC_LIMIT = 256 * 1024;
 
@@ -84,7 +85,11 @@ export function compressAnswers(): MiddlewareHandler {
     const packed = await pack(raw, encoding);
     headers.set("Content-Encoding", encoding);
     headers.set("Content-Length", String(packed.length));
-    c.res = new Response(new Uint8Array(packed), { status: res.status, headers });
+    // A view of the packed bytes, not a copy.
+    c.res = new Response(new Uint8Array(packed.buffer as ArrayBuffer, packed.byteOffset, packed.length), {
+      status: res.status,
+      headers,
+    });
   };
 }
 

@@ -1,3 +1,4 @@
+import { appendFileSync } from "node:fs";
 import path from "node:path";
 import { startServer } from "./app";
 import { dataDirFrom, redactUrl } from "./db/client";
@@ -26,6 +27,8 @@ const fail = (message: string): never => {
 const dataDir = dataDirFrom(process.env, REPO_ROOT);
 const options = databaseOptionsFrom(process.env, dataDir);
 if (options.driver === "pg") options.poolSize = settings.DATABASE_POOL_SIZE;
+const traceFile = settings.VELMORA_SQL_TRACE;
+if (traceFile) options.trace = (sql, params) => appendFileSync(traceFile, `${JSON.stringify({ sql, params })}\n`);
 const problem =
   options.driver === "pg"
     ? `the PostgreSQL server set by DATABASE_URL (${redactUrl(options.url)}) cannot be reached or refused us`

@@ -128,6 +128,9 @@ describe("settings", () => {
     expect(problems({ NODE_ENV: "production", PUBLIC_ORIGIN: "https://a.example", LOG_PRETTY: "1" })).toEqual([
       "LOG_PRETTY",
     ]);
+    // Statements and their parameters go to a file with the test control only.
+    expect(problems({ VELMORA_SQL_TRACE: "/tmp/statements.jsonl" })).toEqual(["VELMORA_SQL_TRACE"]);
+    expect(problems({ VELMORA_SQL_TRACE: "/tmp/statements.jsonl", VELMORA_CONTROL: "1" })).toEqual([]);
   });
 
   it("reads a whole-number setting, its default when unset, and names it when it is wrong", () => {

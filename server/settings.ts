@@ -238,6 +238,11 @@ export const SETTINGS = {
     meaning: "1 lets a database hold the sample market and its demo accounts without the control (a demonstration)",
     read: flag(false),
   },
+  VELMORA_SQL_TRACE: {
+    meaning:
+      "a file to which each database statement and its parameters are appended as a JSON line (with VELMORA_CONTROL only: `npm run bench:api` replays them)",
+    read: text(),
+  },
   FILE_STORE: {
     meaning: "where uploads go: `folder` (default, VELMORA_DATA_DIR/files) or `s3` (the S3_* settings)",
     read: oneOf("folder", ["folder", "s3"] as const),
@@ -319,6 +324,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     problems.push("S3_BUCKET: must be set with FILE_STORE=s3");
   if (!problems.length && s.NODE_ENV === "production" && s.VELMORA_CONTROL)
     problems.push("VELMORA_CONTROL: the test control endpoints cannot be on in production");
+  if (!problems.length && s.VELMORA_SQL_TRACE && !s.VELMORA_CONTROL)
+    problems.push("VELMORA_SQL_TRACE: statements and their parameters are written out with VELMORA_CONTROL only");
   if (problems.length) throw new SettingsError(problems);
   return s;
 }

@@ -25,10 +25,16 @@ export type Executor = Db | Tx;
 
 export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "migrations");
 
-export type DatabaseOptions =
+/** Called with each statement the API runs and its parameters, before it runs. */
+export type StatementTrace = (sql: string, params: unknown[]) => void;
+
+export type DatabaseOptions = (
   | { driver: "pg"; url: string; poolSize?: number }
   /** `dataDir` undefined: in memory. `template`: a dump of a database to start from (tests). */
-  | { driver: "pglite"; dataDir?: string; template?: Blob };
+  | { driver: "pglite"; dataDir?: string; template?: Blob }
+) & { trace?: StatementTrace };
+
+const loggerOf = (trace: StatementTrace | undefined) => (trace ? { logQuery: trace } : undefined);
 
 export interface Database {
   readonly db: Db;
@@ -108,7 +114,7 @@ function processAlive(pid: number): boolean {
   }
 }
 
-async function openPglite(options: { dataDir?: string; template?: Blob }): Promise<Database> {
+async function openPglite(options: { dataDir?: string; template?: Blob; trace?: StatementTrace }): Promise<Database> {
   let dataDir: string | undefined;
   let unlock = () => {};
   if (options.dataDir) {
@@ -124,7 +130,11 @@ async function openPglite(options: { dataDir?: string; template?: Blob }): Promi
     unlock();
     throw err;
   }
-  const db = drizzlePglite({ client: withPreparedStatements(client), schema }) as unknown as Db;
+  const db = drizzlePglite({
+    client: withPreparedStatements(client),
+    schema,
+    logger: loggerOf(options.trace),
+  }) as unknown as Db;
   return {
     db,
     driver: "pglite",
@@ -139,7 +149,7 @@ async function openPglite(options: { dataDir?: string; template?: Blob }): Promi
   };
 }
 
-async function openPg(options: { url: string; poolSize?: number }): Promise<Database> {
+async function openPg(options: { url: string; poolSize?: number; trace?: StatementTrace }): Promise<Database> {
   const pool = new pg.Pool({
     connectionString: options.url,
     max: options.poolSize ?? 10,
@@ -148,7 +158,7 @@ async function openPg(options: { url: string; poolSize?: number }): Promise<Data
   });
   // An idle client that loses its server must not take the process down; the next query reports it.
   pool.on("error", () => {});
-  const db = drizzleNodePg({ client: pool, schema }) as unknown as Db;
+  const db = drizzleNodePg({ client: pool, schema, logger: loggerOf(options.trace) }) as unknown as Db;
   return {
     db,
     driver: "pg",

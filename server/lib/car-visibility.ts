@@ -13,7 +13,10 @@ export type CarViewer = "public" | "seller" | "hidden";
 
 /** How the user (or nobody) sees the car of that status. */
 export async function viewerOf(db: Executor, carId: number, status: string, userId: number | undefined) {
-  const [row] = await db.select({ seller: cars.sellerUserId }).from(cars).where(eq(cars.id, carId));
-  if (userId !== undefined && row?.seller === userId) return "seller" satisfies CarViewer;
+  // Nobody signed in is nobody's seller: the seller is looked up for a user only.
+  if (userId !== undefined) {
+    const [row] = await db.select({ seller: cars.sellerUserId }).from(cars).where(eq(cars.id, carId));
+    if (row?.seller === userId) return "seller" satisfies CarViewer;
+  }
   return (isPublicStatus(status) ? "public" : "hidden") satisfies CarViewer as CarViewer;
 }

@@ -85,17 +85,19 @@ export function CarListView({
   useScreenSize();
   const row = buyCarInfoCellHeight();
 
+  // The viewport's height as last observed: a scroll reads only the offset, never the layout.
+  const viewport = useRef(0);
   const measure = useCallback(() => {
     const element = scrollRef.current;
     if (!element) return;
-    const next = windowRange(element.scrollTop, element.clientHeight, carList.length, overscan, row);
+    const next = windowRange(element.scrollTop, viewport.current, carList.length, overscan, row);
     setRange((previous) => (previous.start === next.start && previous.end === next.end ? previous : next));
   }, [carList.length, overscan, row]);
 
   const onScroll = useCallback(() => {
     const element = scrollRef.current;
     // While hidden the browser may reset the offset; only a visible list records where it is.
-    if (!element || !visible.current || element.clientHeight === 0) return;
+    if (!element || !visible.current || viewport.current === 0) return;
     savedTop.current = element.scrollTop;
     measure();
     window.clearTimeout(restTimer.current);
@@ -114,7 +116,8 @@ export function CarListView({
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
-    if (element && element.clientHeight > 0) visible.current = true;
+    viewport.current = element?.clientHeight ?? 0;
+    if (viewport.current > 0) visible.current = true;
     measure();
   }, [measure]);
 
@@ -122,7 +125,8 @@ export function CarListView({
     const element = scrollRef.current;
     if (!element || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(() => {
-      if (element.clientHeight === 0) {
+      viewport.current = element.clientHeight;
+      if (viewport.current === 0) {
         visible.current = false;
         return;
       }
