@@ -132,6 +132,25 @@ describe("search/cars filters", () => {
     expect((await call(query({ city: "南京", ps: 2 }))).content.total).toBe(city);
   });
 
+  it("counts a car whose price changed, and one deleted, within a second", async () => {
+    const cheapCount = async () => (await call(query({ city: "南京", priceMax: 1, ps: 1 }))).content.total;
+    const cheap = onSale.filter((r) => r.areaName === "南京" && r.secondPrice <= 1).length;
+    expect(await cheapCount()).toBe(cheap);
+    const [a, b] = onSale.filter((r) => r.areaName === "南京" && r.secondPrice > 1);
+    await api.database.db.update(cars).set({ secondPrice: 0.5 }).where(eq(cars.id, a.id));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(await cheapCount()).toBe(cheap + 1);
+    // A later change of the same car replaces the one read before; a second car changed is added.
+    await api.database.db.update(cars).set({ secondPrice: 0.8 }).where(eq(cars.id, b.id));
+    await api.database.db.update(cars).set({ secondPrice: 2 }).where(eq(cars.id, a.id));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(await cheapCount()).toBe(cheap + 1);
+    await api.database.db.delete(cars).where(eq(cars.id, b.id));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(await cheapCount()).toBe(cheap);
+    expect((await call(query({ ps: 1 }))).content.total).toBe(onSale.length - 1);
+  });
+
   it("gives the car records of the list", async () => {
     const { content } = await call(query({ ps: 1 }));
     expect(Object.keys(content.result[0]).sort()).toEqual(

@@ -7,9 +7,10 @@ import { cars } from "../db/schema";
 // over a copy of the few columns the filters read (the model names once each), for every car on
 // sale. Counting a large share
 // of a hundred thousand cars in the embedded database takes tens of milliseconds and holds up
-// every other request; here it takes a fraction of one. The copy is read from the database and
-// checked every second: cars put on sale (a newer id), sold or taken down (another number on
-// sale) show within that second; other changes of a car on sale within the refresh time.
+// every other request; here it takes a fraction of one. Every second the copy checks the cars'
+// change sequences (a trigger gives each inserted or updated car the next change number, a delete
+// advances another sequence): when a car changed it reads only the cars changed since, after a
+// delete it reads them all again. Any change shows within that second.
 
 /** The structured part of a search: what the copy can count. */
 export interface CountFilters {
@@ -35,7 +36,12 @@ interface Copy {
   lists?: { city: Map<number, number[]>; brand: Map<number, number[]>; series: Map<number, number[]> };
   /** Per-series counts already worked out, by city ("" for every city). */
   perSeries: Map<string, { brandCounts: Map<number, number>; seriesCounts: Map<number, number> }>;
-  maxId: number;
+  /** The change number (cars_change_seq) the copy has read up to. */
+  stamp: number;
+  /** The removal sequence (cars_removal_seq) when the copy was read in full. */
+  removals: number;
+  /** What the last reading of changes found (their number and change numbers), to tell a new one. */
+  changesRead?: string;
   loadedAt: number;
   size: number;
   ids: Int32Array;
@@ -53,6 +59,17 @@ interface Copy {
 }
 
 const CHUNK = 10_000;
+/**
+ * A change number is taken when a car is written but shows only when its transaction commits,
+ * maybe after later ones: the changes are read again from the number seen this long ago.
+ */
+const SETTLE_MS = 5_000;
+
+/** A row of the copy as the database hands it over. */
+type Row = [number, string, number, number, string, string, number, number, string, string];
+
+const ROW_JSON = sql.raw(`json_build_array(id, area_name, brand_id, series_id, kind, fuel, second_price, km_wan,
+                          license_date, model_text)`);
 
 /** "2021-05-01" → the month number 2021 * 12 + 4. */
 export function monthNumber(date: string): number {
@@ -63,6 +80,8 @@ export class CarCountIndex {
   private copy: Copy | undefined;
   private loading: Promise<Copy> | undefined;
   private newestChecked = 0;
+  /** The change numbers seen at the last checks (the oldest one SETTLE_MS old or more). */
+  private seen: { at: number; changes: number }[] = [];
   /** Counts the times the cars were replaced, so a reading begun before is not kept. */
   private epoch = 0;
   /** Names of cities and classes as small numbers. */
@@ -82,6 +101,7 @@ export class CarCountIndex {
     this.loading = undefined;
     this.epoch++;
     this.newestChecked = 0;
+    this.seen = [];
   }
 
   /** The model names in the search form, by their numbers. */
@@ -121,16 +141,27 @@ export class CarCountIndex {
     return code;
   }
 
-  private async read(after: number, into?: Copy): Promise<Copy> {
+  /** Where the change and removal sequences stand (0 for one never used). */
+  private async marks(): Promise<{ changes: number; removals: number }> {
+    const [m] = rowsOf<{ changes: string | number; removals: string | number }>(
+      await this.db.execute(sql`
+        select (select case when is_called then last_value else 0 end from cars_change_seq) as changes,
+               (select case when is_called then last_value else 0 end from cars_removal_seq) as removals`),
+    );
+    return { changes: Number(m?.changes ?? 0), removals: Number(m?.removals ?? 0) };
+  }
+
+  /** Every car on sale. */
+  private async read(): Promise<Copy> {
+    // Read first: a car changed while the rows are read has a later number and is read again.
+    const marks = await this.marks();
     // Each chunk comes as one JSON text: far cheaper to hand over than ten thousand rows.
-    type Row = [number, string, number, number, string, string, number, number, string, string];
     const rows: Row[] = [];
-    let last = after;
+    let last = 0;
     for (;;) {
       const [chunk] = rowsOf<{ rows: string | null; last: number | null }>(
         await this.db.execute(sql`
-          select json_agg(json_build_array(id, area_name, brand_id, series_id, kind, fuel, second_price, km_wan,
-                          license_date, model_text) order by id)::text as rows, max(id) as last
+          select json_agg(${ROW_JSON} order by id)::text as rows, max(id) as last
           from (select * from ${cars}
                 where ${cars.status} = 'O' and ${cars.id} > ${last}
                 order by ${cars.id} limit ${CHUNK}) as chunk`),
@@ -140,83 +171,122 @@ export class CarCountIndex {
       if (list.length < CHUNK || chunk?.last == null) break;
       last = Number(chunk.last);
     }
-    const [newest] = await this.db.select({ id: sql<number>`coalesce(max(${cars.id}), 0)` }).from(cars);
-    const old = into?.size ?? 0;
-    const size = old + rows.length;
-    const grow = <T extends Int32Array | Float64Array | Uint8Array>(make: (n: number) => T, from?: T): T => {
-      const array = make(size);
-      if (from) array.set(from.subarray(0, old));
-      return array;
-    };
-    const copy: Copy = {
-      counted: new Map(),
-      perSeries: new Map(),
-      maxId: Math.max(newest?.id ?? 0, into?.maxId ?? 0),
-      loadedAt: into?.loadedAt ?? performance.now(),
-      size,
-      ids: grow((n) => new Int32Array(n), into?.ids),
-      city: grow((n) => new Int32Array(n), into?.city),
-      brand: grow((n) => new Int32Array(n), into?.brand),
-      series: grow((n) => new Int32Array(n), into?.series),
-      kind: grow((n) => new Int32Array(n), into?.kind),
-      newEnergy: grow((n) => new Uint8Array(n), into?.newEnergy),
-      price: grow((n) => new Float64Array(n), into?.price),
-      km: grow((n) => new Float64Array(n), into?.km),
-      license: grow((n) => new Int32Array(n), into?.license),
-      model: grow((n) => new Int32Array(n), into?.model),
-    };
-    rows.forEach(([id, areaName, brandId, seriesId, kind, fuel, price, km, licenseDate, modelText], i) => {
-      const at = old + i;
-      copy.ids[at] = id;
-      copy.city[at] = this.code(areaName);
-      copy.brand[at] = brandId;
-      copy.series[at] = seriesId;
-      copy.kind[at] = this.code(kind);
-      copy.newEnergy[at] = fuel === "petrol" ? 0 : 1;
-      copy.price[at] = price;
-      copy.km[at] = km;
-      copy.license[at] = monthNumber(licenseDate);
-      copy.model[at] = this.modelCode(modelText);
-    });
+    const copy = this.emptyCopy(rows.length, marks.changes, marks.removals, performance.now());
+    for (let i = 0; i < rows.length; i++) this.put(copy, i, rows[i]);
     return copy;
   }
 
   /**
-   * The copy of the cars on sale: extended when newer cars came, read again in the background when
-   * it grew too old (the old one answers meanwhile), read first when there is none.
+   * The copy with the cars changed after the change number `from`: those on sale now in their
+   * present form, the others left out. Undefined when too many changed (then all are read again).
+   */
+  private async readChanges(copy: Copy, from: number, stamp: number): Promise<Copy | undefined> {
+    const [found] = rowsOf<{ rows: string | null; key: string | null }>(
+      await this.db.execute(sql`
+        select json_agg(json_build_array(id, status = 'O', ${ROW_JSON}))::text as rows,
+               count(*) || ':' || coalesce(sum(change_no), 0) as key
+        from (select * from ${cars} where ${cars.changeNo} > ${from} limit ${CHUNK + 1}) as changed`),
+    );
+    const list: [number, boolean, Row][] = found?.rows ? JSON.parse(found.rows) : [];
+    if (list.length > CHUNK) return undefined;
+    const key = `${from}|${found?.key ?? ""}`;
+    // The same changes as read a second ago: the copy already holds them.
+    if (copy.changesRead === key) return stamp === copy.stamp ? copy : { ...copy, stamp };
+    const changed = new Set(list.map(([id]) => id));
+    const kept: number[] = [];
+    for (let i = 0; i < copy.size; i++) if (!changed.has(copy.ids[i])) kept.push(i);
+    const added = list.filter(([, onSale]) => onSale).map(([, , row]) => row);
+    const fresh = this.emptyCopy(kept.length + added.length, stamp, copy.removals, copy.loadedAt);
+    fresh.changesRead = key;
+    kept.forEach((i, at) => {
+      fresh.ids[at] = copy.ids[i];
+      fresh.city[at] = copy.city[i];
+      fresh.brand[at] = copy.brand[i];
+      fresh.series[at] = copy.series[i];
+      fresh.kind[at] = copy.kind[i];
+      fresh.newEnergy[at] = copy.newEnergy[i];
+      fresh.price[at] = copy.price[i];
+      fresh.km[at] = copy.km[i];
+      fresh.license[at] = copy.license[i];
+      fresh.model[at] = copy.model[i];
+    });
+    for (let i = 0; i < added.length; i++) this.put(fresh, kept.length + i, added[i]);
+    return fresh;
+  }
+
+  private emptyCopy(size: number, stamp: number, removals: number, loadedAt: number): Copy {
+    return {
+      counted: new Map(),
+      perSeries: new Map(),
+      stamp,
+      removals,
+      loadedAt,
+      size,
+      ids: new Int32Array(size),
+      city: new Int32Array(size),
+      brand: new Int32Array(size),
+      series: new Int32Array(size),
+      kind: new Int32Array(size),
+      newEnergy: new Uint8Array(size),
+      price: new Float64Array(size),
+      km: new Float64Array(size),
+      license: new Int32Array(size),
+      model: new Int32Array(size),
+    };
+  }
+
+  private put(copy: Copy, at: number, row: Row): void {
+    const [id, areaName, brandId, seriesId, kind, fuel, price, km, licenseDate, modelText] = row;
+    copy.ids[at] = id;
+    copy.city[at] = this.code(areaName);
+    copy.brand[at] = brandId;
+    copy.series[at] = seriesId;
+    copy.kind[at] = this.code(kind);
+    copy.newEnergy[at] = fuel === "petrol" ? 0 : 1;
+    copy.price[at] = price;
+    copy.km[at] = km;
+    copy.license[at] = monthNumber(licenseDate);
+    copy.model[at] = this.modelCode(modelText);
+  }
+
+  /** The change number seen SETTLE_MS ago (or at the oldest check since the copy was read). */
+  private settled(now: number, changes: number): number {
+    this.seen.push({ at: now, changes });
+    // The newest check SETTLE_MS old or more is kept, and those after it.
+    while (this.seen.length > 1 && now - this.seen[1].at >= SETTLE_MS) this.seen.shift();
+    return this.seen[0].changes;
+  }
+
+  /**
+   * The copy of the cars on sale: brought up to date with the cars changed since (checked once a
+   * second), read again in the background when it grew too old (the old one answers meanwhile),
+   * read first when there is none.
    */
   private async current(): Promise<Copy> {
     const copy = this.copy;
     const now = performance.now();
     if (copy) {
-      if (now - copy.loadedAt >= this.refreshMs && !this.loading) {
-        this.loading = this.read(0)
-          .then((fresh) => {
-            if (this.copy === copy) this.copy = fresh;
-            return fresh;
-          })
-          .finally(() => {
-            this.loading = undefined;
-          });
-        this.loading.catch(() => undefined);
-      }
+      if (now - copy.loadedAt >= this.refreshMs && !this.loading) this.readInBackground(copy);
       if (now - this.newestChecked < 1000) return copy;
       this.newestChecked = now;
-      const [state] = rowsOf<{ newest: number; onSale: number }>(
-        await this.db.execute(sql`
-          select (select coalesce(max(${cars.id}), 0) from ${cars})::int as newest,
-                 (select count(*) from ${cars} where ${cars.status} = 'O')::int as "onSale"`),
-      );
-      let fresh = copy;
-      if (Number(state?.newest ?? 0) > copy.maxId) fresh = await this.read(copy.maxId, copy);
-      // A car sold or taken down (or one put back on sale) changes the number on sale: read it all again.
-      if (fresh.size !== Number(state?.onSale ?? fresh.size)) fresh = await this.read(0);
+      const marks = await this.marks();
+      let fresh: Copy | undefined = copy;
+      if (marks.removals !== copy.removals || marks.changes < copy.stamp) fresh = undefined;
+      else {
+        const from = Math.min(this.settled(now, marks.changes), copy.stamp);
+        if (marks.changes > from) fresh = await this.readChanges(copy, from, marks.changes);
+      }
+      // A car deleted, or too many changed: read them all again.
+      if (!fresh) {
+        fresh = await this.read();
+        this.seen = [{ at: now, changes: fresh.stamp }];
+      }
       if (this.copy === copy) this.copy = fresh;
       return fresh;
     }
     // One reading at a time; while one is on its way, the others wait for it.
     const epoch = this.epoch;
-    const reading = this.loading ?? this.read(0);
+    const reading = this.loading ?? this.read();
     this.loading = reading;
     try {
       const fresh = await reading;
@@ -224,19 +294,35 @@ export class CarCountIndex {
       if (epoch !== this.epoch) return this.current();
       this.copy = fresh;
       this.newestChecked = now;
+      this.seen = [{ at: now, changes: fresh.stamp }];
       return fresh;
     } finally {
       if (this.loading === reading) this.loading = undefined;
     }
   }
 
+  private readInBackground(copy: Copy): void {
+    this.loading = this.read()
+      .then((fresh) => {
+        if (this.copy === copy) {
+          this.copy = fresh;
+          this.seen = [{ at: performance.now(), changes: fresh.stamp }];
+        }
+        return fresh;
+      })
+      .finally(() => {
+        this.loading = undefined;
+      });
+    this.loading.catch(() => undefined);
+  }
+
   /**
-   * A text that changes when the cars on sale change (one put on sale, sold or taken down), as
-   * checked every second; and every time the copy is read again.
+   * A text that changes when a car changes (as checked every second), and every time the copy is
+   * read again.
    */
   async version(): Promise<string> {
     const c = await this.current();
-    return `${this.epoch}:${c.maxId}:${c.size}:${c.loadedAt}`;
+    return `${this.epoch}:${c.stamp}:${c.removals}:${c.size}:${c.loadedAt}`;
   }
 
   /**

@@ -443,8 +443,11 @@ export interface SearchRepoOptions {
 }
 
 const COUNT_CACHE_SIZE = 500;
-/** How old the in-memory copy of the cars on sale may grow (cars sold show in the counts within it). */
-const COPY_REFRESH_MS = 30_000;
+/**
+ * How old the in-memory copy of the cars on sale may grow before it is read again in full (it
+ * follows the cars' changes every second; this covers a write held open longer than it waits).
+ */
+const COPY_REFRESH_MS = 10 * 60_000;
 /** Up to this many matches, counting them stops early; more are counted in full. */
 const EXACT_COUNT_LIMIT = 1000;
 
@@ -539,9 +542,10 @@ export class SearchRepo {
     // page is read, and is the total unless the page tells it by itself.
     const matches = await this.matchCount(filters, now, where);
     const few = this.fewMatches ?? (await this.fewMatchesNow(page.ps));
-    const orders = matches <= few ? SORTED_AFTER : ORDERS;
     // A cursor continues after its row, at any depth; without one the page number counts.
     const offset = after ? 0 : (page.pn - 1) * page.ps;
+    const sorted = matches <= few && !(await this.walkIsShorter(filters, matches, offset + page.ps + 1));
+    const orders = sorted ? SORTED_AFTER : ORDERS;
     // In the default order the cars that match every word as written come first.
     const weaker = sort === "default" && filters.keyword ? weakerMatches(keywordParts(filters.keyword)) : undefined;
     const { key, desc: down } = ORDER_KEYS[sort];
@@ -593,6 +597,21 @@ export class SearchRepo {
     const answer: CarSearchResult = { result, total, pn: page.pn, ps: page.ps, hasMore, ...(next ? { next } : {}) };
     if (total === 0 && page.pn === 1 && !after) Object.assign(answer, await this.wayOut(filters, now));
     return answer;
+  }
+
+  /**
+   * Whether a page of a search narrowed by its city alone (no brand, series, class or words) is
+   * read sooner by walking the order's index: sorting reads every car of the city from the city's
+   * index, the walk about (cars on sale / matches) rows for each row it needs (taken four times,
+   * as in `fewMatchesFor`). A city is spread evenly over the orders; a brand or class is not.
+   */
+  private async walkIsShorter(filters: CarFilters, matches: number, rowsNeeded: number): Promise<boolean> {
+    if (this.fewMatches !== undefined || this.countTtlMs <= 0 || !filters.city || matches === 0) return false;
+    if (filters.brandId !== undefined || filters.seriesId !== undefined || filters.keyword) return false;
+    if (filters.level !== undefined && filters.level !== "新能源") return false;
+    const onSale = await this.countIndex.count({});
+    const inCity = await this.countIndex.count({ city: filters.city });
+    return (4 * rowsNeeded * onSale) / matches < inCity;
   }
 
   /** The bound of `fewMatchesFor` for the cars on sale now (as the in-memory copy counts them). */

@@ -1,5 +1,16 @@
 import { sql } from "drizzle-orm";
-import { char, date, doublePrecision, index, integer, pgTable, smallint, text, timestamp } from "drizzle-orm/pg-core";
+import {
+  bigint,
+  char,
+  date,
+  doublePrecision,
+  index,
+  integer,
+  pgTable,
+  smallint,
+  text,
+  timestamp,
+} from "drizzle-orm/pg-core";
 import { users } from "./users";
 
 // The cars of the market: the sample's (generated ones in a load test's own database) and those
@@ -54,12 +65,20 @@ export const cars = pgTable(
     checkFeePrice: integer("check_fee_price").notNull(),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
     updatedAt: timestamp("updated_at", { withTimezone: true }).notNull().defaultNow(),
+    /**
+     * Set by a trigger on every insert and update from the sequence cars_change_seq, so that a
+     * reader can fetch only the cars changed since it last read (deletes advance
+     * cars_removal_seq instead).
+     */
+    changeNo: bigint("change_no", { mode: "number" }).notNull().default(0),
   },
   // A brand, series or class is mostly asked for in a city: their indexes hold it, so that a search
   // visits only the rows of the city. A city's own list in the default order reads its index in order.
   (t) => [
     index("cars_status_idx").on(t.status, t.id),
     index("cars_brand_idx").on(t.brandId, t.status, t.areaName),
+    // A brand with a price range in every city reads only the brand's cars in the range.
+    index("cars_brand_price_idx").on(t.brandId, t.status, t.secondPrice),
     index("cars_series_idx").on(t.seriesId, t.status, t.areaName),
     index("cars_dealer_idx").on(t.dealerId, t.status),
     index("cars_seller_idx").on(t.sellerUserId, t.status),
@@ -74,6 +93,7 @@ export const cars = pgTable(
     index("cars_kind_idx").on(t.kind, t.status, t.areaName),
     // Comparable cars: the same series and status, by registration.
     index("cars_comparable_idx").on(t.seriesId, t.status, t.licenseDate, t.kmWan, t.secondPrice),
+    index("cars_change_idx").on(t.changeNo),
     index("cars_model_text_idx").using("gin", t.modelText.op("gin_trgm_ops")),
   ],
 );
