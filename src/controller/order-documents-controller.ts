@@ -197,7 +197,7 @@ export class OrderDocumentsController {
 
   retry(key: string): void {
     const item = this.items.find((i) => i.key === key);
-    if (!item || item.state !== "failed" || item.blob.size > MAX_DOCUMENT_BYTES) return;
+    if (item?.state !== "failed" || item.blob.size > MAX_DOCUMENT_BYTES) return;
     item.state = "waiting";
     item.error = "";
     item.progress = 0;

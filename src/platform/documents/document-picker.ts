@@ -88,7 +88,7 @@ export async function shrinkDocument(doc: PickedDocument): Promise<PickedDocumen
     bitmap.close();
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", 0.88));
     if (!blob) return doc;
-    return { blob, name: doc.name.replace(/\.[^.]*$/, "") + ".jpg" };
+    return { blob, name: `${doc.name.replace(/\.[^.]*$/, "")}.jpg` };
   } catch {
     return doc;
   }
