@@ -192,6 +192,7 @@ test("an order on a private seller's car, from the booking to 交易完成, ever
   await advance(request, oid, "inspected");
   await chip(page, "验车完成").tap();
   await cardOf(page, oid).getByRole("button", { name: "查看验车报告" }).tap();
+  await expect(topPage(page).frameLocator("iframe[title=验车报告]").getByText(oid)).toBeVisible();
   await reload(page);
   await expect(topPage(page).frameLocator("iframe[title=验车报告]").getByText(oid)).toBeVisible();
   await topPage(page)

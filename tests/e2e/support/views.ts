@@ -198,7 +198,11 @@ export const views: View[] = [
       await openCarDetail(p);
       await topPage(p).getByRole("button", { name: "咨询", exact: true }).click();
     },
-    ready: (p) => topPage(p).getByRole("group", { name: "快捷提问" }),
+    // A dealer's car (dealers answer by phone) shows the note and 打电话 in place of the input.
+    ready: (p) =>
+      topPage(p)
+        .getByRole("group", { name: "快捷提问" })
+        .or(topPage(p).getByText("车商不在 App 内回复消息，请打电话咨询")),
   },
   {
     name: "leads",
