@@ -1,48 +1,17 @@
 import type { ListingFields } from "../../pages/listing-form/listing-rules";
 import type { ListingState } from "../../utils/contract/listing-rules";
 import type { BodyColor } from "../../utils/contract/marketplace-terms";
+import type { components } from "../contract/openapi";
 
 // The listing records the listing endpoints send and take.
 
 export type { ListingAction, ListingState } from "../../utils/contract/listing-rules";
 
-export interface ListingPhotoJson {
-  /** The upload id, sent back with the listing. */
-  id: string;
-  /** The gallery size. */
-  url: string;
-  /** The list size. */
-  thumbUrl: string;
-}
+/** A listing as the seller edits it, as the API's description has it. */
+export type ListingJson = components["schemas"]["Listing"];
 
-/** A listing as the seller edits it. */
-export interface ListingJson {
-  id: number;
-  status: ListingState;
-  brandId: number;
-  brandName: string;
-  seriesId: number;
-  seriesName: string;
-  modelName: string;
-  regYear: number;
-  regMonth: number;
-  /** 万公里 */
-  mileage: number;
-  /** 万 */
-  price: number;
-  city: string;
-  color: string;
-  transferCount: number;
-  description: string;
-  phone: string;
-  photos: ListingPhotoJson[];
-  viewCount: number;
-  collectCount: number;
-  /** ISO time of the last change. */
-  updatedAt: string;
-  /** The version an edit starts from (an edit from an older one is refused: 车源已在别处修改). */
-  version?: number;
-}
+/** One of its photos: the upload id (sent back with the listing), the gallery and the list size. */
+export type ListingPhotoJson = ListingJson["photos"][number];
 
 export interface ListingBody {
   brandId: number;
